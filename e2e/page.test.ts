@@ -1,0 +1,23 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openViewer } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('built viewer page', () => {
+  it('loads from a file:// address with its version and no page errors', async () => {
+    const errors: string[] = [];
+    const page = await openViewer(browser, errors);
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+    const version = await page.getAttribute('meta[name="version"]', 'content');
+    expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

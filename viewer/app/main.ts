@@ -1,0 +1,2 @@
+// Entry point of the viewer page.
+document.documentElement.dataset.ready = 'true';

@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vite';
+import { viteSingleFile } from 'vite-plugin-singlefile';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// The viewer page is one self-contained file: scripts, styles, pictures and fonts are inlined,
+// so it shows from a file:// address with no network.
+export default defineConfig({
+  root: 'resources',
+  base: './',
+  publicDir: false,
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  plugins: [
+    viteSingleFile({ removeViteModuleLoader: true }),
+    {
+      name: 'page-version',
+      transformIndexHtml: (html) => html.replace('%APP_VERSION%', pkg.version),
+    },
+  ],
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    assetsInlineLimit: Number.MAX_SAFE_INTEGER,
+    chunkSizeWarningLimit: 100_000,
+    reportCompressedSize: false,
+    target: 'es2022',
+  },
+  server: { fs: { allow: ['..'] } },
+});
