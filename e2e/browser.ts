@@ -40,9 +40,11 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** The file:// address of the built viewer page. */
+/** The file:// address of the built viewer page: `VIEWER_PAGE` when set, else dist/index.html. */
 export function builtPageUrl(): string {
-  const file = resolve(import.meta.dirname, '..', 'dist', 'index.html');
+  const file = process.env.VIEWER_PAGE
+    ? resolve(process.env.VIEWER_PAGE)
+    : resolve(import.meta.dirname, '..', 'dist', 'index.html');
   if (!existsSync(file)) throw new Error(`${file} is missing: run npm run build first`);
   return pathToFileURL(file).href;
 }
