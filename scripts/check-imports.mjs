@@ -1,7 +1,7 @@
 // Keeps the viewer's layers honest: imports flow foundation → model → format → drawing → app,
 // with cloud beside app, and the shell shares only the message-channel types with the page.
 // Also fails on any import cycle.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +9,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const rank = { foundation: 0, model: 1, format: 2, drawing: 3, app: 4, cloud: 4 };
 
 function walk(dir, out = []) {
+  if (!existsSync(dir)) return out;
   for (const name of readdirSync(dir)) {
     if (name === 'node_modules') continue;
     const p = join(dir, name);
