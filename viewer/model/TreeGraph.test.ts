@@ -1,0 +1,190 @@
+import { dia } from '@joint/core';
+import { describe, expect, it } from 'vitest';
+import { TreeGraph } from './TreeGraph';
+
+type Spec = [id: string, attrs?: Record<string, unknown>];
+
+/** A graph from topics and "parent>child" edges, in the given order. */
+function tree(topics: Spec[], edges: string[]): TreeGraph {
+  const graph = new TreeGraph();
+  const cells: dia.Cell[] = topics.map(
+    ([id, attrs]) => new dia.Element({ id, type: 'test.Topic', size: { width: 10, height: 10 }, ...attrs }),
+  );
+  edges.forEach((e, i) => {
+    const [s, t] = e.split('>');
+    cells.push(new dia.Link({ id: `l${i}-${s}-${t}`, type: 'test.Line', source: { id: s }, target: { id: t } }));
+  });
+  graph.resetCells(cells);
+  return graph;
+}
+const ids = (cells: ({ id: dia.Cell.ID } | null | undefined)[]) => cells.map((c) => c?.id ?? null).join(' ');
+
+describe('central topic', () => {
+  it.each([
+    ['marked by centralTopic', [['a'], ['b', { centralTopic: true }]] as Spec[], [] as string[], 'b'],
+    ['marked by rankDir C', [['a'], ['b', { rankDir: 'C' }]] as Spec[], [], 'b'],
+    ['the first root when none is marked', [['x'], ['y']] as Spec[], ['y>x'], 'y'],
+  ])('is found when %s', (_, topics, edges, expected) => {
+    expect(tree(topics, edges).getCentralTopic()?.id).toBe(expected);
+  });
+
+  it('is null in a graph without topics', () => {
+    expect(tree([], []).getCentralTopic()).toBeNull();
+  });
+});
+
+describe('tree queries', () => {
+  const g = tree(
+    [
+      ['c', { centralTopic: true }],
+      ['a', { rankDir: 'R' }],
+      ['b', { rankDir: 'L' }],
+      ['d', { rankDir: 'R' }],
+      ['e', { rankDir: 'R' }],
+      ['q', { rankDir: 'Q', callout: true }],
+      ['f'],
+    ],
+    ['c>b', 'c>a', 'a>d', 'a>e', 'a>q'],
+  );
+
+  it('keeps link order for children and cell order for roots', () => {
+    expect(ids(g.getChildren(g.getCell('c') as dia.Element))).toBe('b a');
+    expect(ids(g.getRoots())).toBe('c f');
+    expect(ids(g.getFloatingTopics())).toBe('f');
+    expect(ids(g.getCalloutTopics())).toBe('q');
+  });
+
+  it.each([
+    ['e', 'd'],
+    ['d', 'a'],
+    ['a', 'b'],
+    ['c', null],
+    ['nope', null],
+  ])('previous topic of %s is %s', (topic, expected) => {
+    expect(g.getPreviousTopic(topic)?.id ?? null).toBe(expected);
+  });
+
+  it('answers ancestors, descendants by direction and common parents', () => {
+    const d = g.getCell('d') as dia.Element;
+    expect(ids(g.getAncestors(d))).toBe('a c');
+    expect(ids(g.getDescendantsByDirection(g.getCell('c') as dia.Element, 'R'))).toBe('a d e q');
+    expect(g.findCommonParent(g.getCell('a') as dia.Element, d)?.id).toBe('c');
+    expect(g.findCommonParent(g.getCell('c') as dia.Element, d)).toBeUndefined();
+    expect(g.getParent('q')?.id).toBe('a');
+    expect(g.getParent('missing')).toBeNull();
+  });
+
+  it('groups children by direction in order of first occurrence', () => {
+    expect(Object.keys(g.getElementChildrenGroups(g.getCell('a') as dia.Element))).toEqual(['R', 'Q']);
+  });
+
+  it('stops walking at a cycle instead of recursing forever', () => {
+    const cyclic = tree([['a'], ['b'], ['c']], ['a>b', 'b>c', 'c>b']);
+    expect(ids(cyclic.getDescendants(cyclic.getCell('a') as dia.Element))).toBe('b c');
+    const loop = tree([['b'], ['c']], ['b>c', 'c>b']);
+    expect(ids(loop.getAncestors(loop.getCell('c') as dia.Element))).toBe('b');
+  });
+});
+
+describe('tree data, collapse and filter', () => {
+  it('counts children by direction without callouts', () => {
+    const g = tree(
+      [
+        ['c', { centralTopic: true }],
+        ['q', { rankDir: 'Q', callout: true }],
+      ],
+      ['c>q'],
+    );
+    const c = g.getCell('c') as dia.Element;
+    g.updateElementTreeData(c);
+    expect(c.get('isLeaf')).toBe(true);
+    expect(c.get('hasChildren')).toEqual({ L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 });
+    expect(c.get('layout')).toBe('LR');
+  });
+
+  it('one hidden child hides and collapses its whole direction', () => {
+    const g = tree(
+      [
+        ['c'],
+        ['a', { rankDir: 'R', hidden: true }],
+        ['b', { rankDir: 'R' }],
+        ['x', { rankDir: 'R' }],
+        ['l', { rankDir: 'L' }],
+      ],
+      ['c>a', 'c>b', 'b>x', 'c>l'],
+    );
+    const c = g.getCell('c') as dia.Element;
+    const kept = g.filterHidden(g.getChildren(c), c);
+    expect(ids(kept)).toBe('l');
+    expect(g.getCell('b').get('hidden')).toBe(true);
+    expect(c.get('isCollapsed')).toEqual({ R: 3 });
+  });
+
+  it('expand shows one level; deeper topics stay hidden', () => {
+    const g = tree([['c'], ['a', { rankDir: 'R' }], ['b', { rankDir: 'R' }]], ['c>a', 'a>b']);
+    const c = g.getCell('c') as dia.Element;
+    g.collapse(c, 'R');
+    g.expand(c, 'R');
+    expect(g.getCell('a').get('hidden')).toBe(false);
+    expect(g.getCell('b').get('hidden')).toBe(true);
+  });
+
+  it('a filtered child is left out and the lines into and below it are filtered', () => {
+    const g = tree([['c'], ['a', { rankDir: 'R', filtered: true }], ['b', { rankDir: 'R' }]], ['c>a', 'a>b']);
+    const c = g.getCell('c') as dia.Element;
+    expect(g.filterHidden(g.getChildren(c), c)).toEqual([]);
+    expect(g.getLinks().map((l) => l.get('filtered'))).toEqual([true, true]);
+    expect(g.getCell('b').get('filtered')).toBeUndefined();
+    expect(g.isFiltered()).toBe(true);
+  });
+});
+
+describe('layout of a tree', () => {
+  it.each([
+    ['LR', 'R'],
+    ['TB', 'TB'],
+  ])('a lone central topic with layout %s gives %s', (layout, expected) => {
+    const g = tree([['c', { centralTopic: true, layout }]], []);
+    expect(g.getLayout(g.getCell('c') as dia.Element)).toBe(expected);
+  });
+
+  it('changeLayout to LR sends the first half right and the rest left', () => {
+    const topics: Spec[] = [
+      ['c', { centralTopic: true }],
+      ...'abcde'.split('').map((n, i): Spec => [`k${n}`, { rankDir: 'T', siblingRank: i }]),
+    ];
+    const g = tree(
+      topics,
+      'abcde'.split('').map((n) => `c>k${n}`),
+    );
+    g.changeLayout('c', 'LR');
+    expect(
+      g
+        .getChildren(g.getCell('c') as dia.Element)
+        .map((t) => t.get('rankDir'))
+        .join(''),
+    ).toBe('RRLLL');
+  });
+});
+
+describe('comments', () => {
+  it('lists all comments newest first, ties in cell order, with the topic text', () => {
+    const g = tree(
+      [
+        ['a', { text: 'A', comments: [{ text: '1', dateTime: new Date(1000) }, { text: '2' }] }],
+        [
+          'b',
+          {
+            text: 'B',
+            comments: [
+              { text: '3', dateTime: new Date(1000) },
+              { text: '4', dateTime: new Date(5000), topicText: 'own' },
+            ],
+          },
+        ],
+      ],
+      [],
+    );
+    expect(g.getAllComments().map((c) => `${c.text}:${c.topicText}`)).toEqual(['4:own', '1:A', '3:B', '2:A']);
+  });
+});

@@ -1,0 +1,624 @@
+import { dia, g } from '@joint/core';
+import { log } from '../foundation/Logger';
+import type { ChangeOptions } from './ChangeOptions';
+
+/** The ten child directions in the key order of `hasChildren`. */
+export const CHILD_DIRECTIONS = ['L', 'R', 'T', 'B', 'BL', 'BR', 'TL', 'TR', 'H', 'V'] as const;
+
+/** A bounding box in map coordinates (pixels, y downwards). */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the graph calls on a topic beyond plain attributes; the topic model provides these. */
+interface TopicMethods {
+  getChildrenDirections?(): string[];
+  getDirectionBySide?(side: string): string | null;
+  getOuterDirection?(): string | null;
+  isCollapsed?(): boolean;
+}
+
+type Topic = dia.Element & TopicMethods;
+type TopicRef = Topic | dia.Cell.ID;
+
+/** A layout area as far as the graph reads it when the tree layout reports a laid-out topic. */
+export interface ReportedArea {
+  level: number;
+  direction: string;
+  root: dia.Element;
+  parentArea?: { root: dia.Element } | null;
+}
+
+/** Neither `hidden` nor `filtered` is set. */
+export function isVisibleTopic(cell: dia.Cell): boolean {
+  return !cell.get('hidden') && !cell.get('filtered');
+}
+
+function isCalloutTopic(cell: dia.Cell): boolean {
+  return Boolean(cell.get('callout'));
+}
+
+function isCentral(cell: dia.Cell): boolean {
+  return cell.get('rankDir') === 'C' || Boolean(cell.get('centralTopic'));
+}
+
+function boxText(el: dia.Element): string {
+  const { x, y } = el.position();
+  const { width, height } = el.size();
+  return `${x} ${y} ${width} ${height}`;
+}
+
+function unionBoxes(elements: dia.Element[]): g.Rect | null {
+  let box: g.Rect | null = null;
+  for (const el of elements) {
+    const b = el.getBBox();
+    box = box ? box.union(b) : b;
+  }
+  return box;
+}
+
+interface Topology {
+  out: Map<dia.Cell.ID, dia.Link[]>;
+  inb: Map<dia.Cell.ID, dia.Link[]>;
+}
+
+/**
+ * The graph of one open map: topics and the branch lines that join each parent to its children.
+ * Children always come in link order (the order in which their branch lines were added), roots in
+ * cell order. Every tree walk is guarded against cycles and repeated topics, which a damaged file can
+ * produce: such a walk stops at the repeat and logs it.
+ */
+export class TreeGraph extends dia.Graph {
+  /** Gap between siblings handed to the tree layout; set to 16 on mobile devices at start. */
+  static SIBLING_GAP = 0;
+  static FIRST_CHILD_GAP = 0;
+  static PARENT_GAP = 0;
+  static inflatedDistanceInMapView = 15;
+  static moveRight = 1;
+  static moveLeft = 2;
+  static moveUp = 4;
+  static moveDown = 8;
+  static moveAll = 15;
+
+  centralTopic: Topic | null = null;
+  filteredCells?: dia.Cell[];
+  /** The map's tree layout, made once with the graph. */
+  treeLayout: { prepare(): void; layout(): void } | null = null;
+  private topology: Topology | null = null;
+
+  constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
+    super(attributes, options);
+    this.filterHidden = this.filterHidden.bind(this);
+    this.updateCellAttributes = this.updateCellAttributes.bind(this);
+    this.on('reset', () => this.onReset());
+    this.on('add remove change:source change:target', (cell: dia.Cell) => {
+      if (cell.isLink()) this.topology = null;
+    });
+  }
+
+  /** Runs first on every reset: the central topic, then the numbering labels. */
+  onReset(): void {
+    this.topology = null;
+    this.storeCentralTopic();
+    this.afterCentralTopicStored();
+  }
+
+  /** Hook run inside every reset right after the central topic is stored (numbering). */
+  protected afterCentralTopicStored(): void {}
+
+  storeCentralTopic(): void {
+    const topics = this.getElements() as Topic[];
+    this.centralTopic =
+      topics.find((t) => t.get('centralTopic') === true || t.get('rankDir') === 'C') ??
+      topics.find((t) => this.isRootTopic(t)) ??
+      null;
+  }
+
+  getCentralTopic(): Topic | null {
+    return this.centralTopic;
+  }
+
+  // --- adjacency -------------------------------------------------------------------------------
+
+  private index(): Topology {
+    if (this.topology) return this.topology;
+    const out = new Map<dia.Cell.ID, dia.Link[]>();
+    const inb = new Map<dia.Cell.ID, dia.Link[]>();
+    for (const link of this.getLinks()) {
+      const s = link.source().id;
+      const t = link.target().id;
+      if (s != null) (out.get(s) ?? out.set(s, []).get(s)!).push(link);
+      if (t != null) (inb.get(t) ?? inb.set(t, []).get(t)!).push(link);
+    }
+    this.topology = { out, inb };
+    return this.topology;
+  }
+
+  private resolve(ref: TopicRef | null | undefined): Topic | null {
+    if (ref == null) return null;
+    if (typeof ref === 'string' || typeof ref === 'number') {
+      const cell = this.getCell(ref);
+      return cell && cell.isElement() ? (cell as Topic) : null;
+    }
+    return ref;
+  }
+
+  /** Branch lines leaving a topic, in link order. */
+  getOutboundLinks(topic: dia.Element): dia.Link[] {
+    return this.index().out.get(topic.id) ?? [];
+  }
+
+  /** Branch lines entering a topic, in link order. */
+  getInboundLinks(topic: dia.Element): dia.Link[] {
+    return this.index().inb.get(topic.id) ?? [];
+  }
+
+  /** The outbound neighbours of a topic, each once, in link order. */
+  getChildren(topic: dia.Element): Topic[] {
+    const seen = new Set<dia.Cell.ID>();
+    const children: Topic[] = [];
+    for (const link of this.getOutboundLinks(topic)) {
+      const id = link.target().id;
+      if (id == null || seen.has(id)) continue;
+      const child = this.resolve(id);
+      if (child) {
+        seen.add(id);
+        children.push(child);
+      }
+    }
+    return children;
+  }
+
+  isRootTopic(topic: dia.Element): boolean {
+    return this.getElementParent(topic) == null;
+  }
+
+  /** Topics without a parent, in cell order. */
+  getRoots(): Topic[] {
+    return (this.getElements() as Topic[]).filter((t) => this.isRootTopic(t));
+  }
+
+  getParent(ref: TopicRef): Topic | null {
+    const topic = this.resolve(ref);
+    return topic ? (this.getElementParent(topic) ?? null) : null;
+  }
+
+  getElementParent(topic: dia.Element): Topic | undefined {
+    for (const link of this.getInboundLinks(topic)) {
+      const parent = this.resolve(link.source().id);
+      if (parent) return parent;
+    }
+    return undefined;
+  }
+
+  /** Ancestors, parent first, up to the root. */
+  getAncestors(topic: dia.Element): Topic[] {
+    const result: Topic[] = [];
+    const seen = new Set<dia.Cell.ID>([topic.id]);
+    for (let p = this.getElementParent(topic); p; p = this.getElementParent(p)) {
+      if (seen.has(p.id)) {
+        log('graph', `cycle above topic ${topic.id} at ${p.id}`);
+        break;
+      }
+      seen.add(p.id);
+      result.push(p);
+    }
+    return result;
+  }
+
+  /** Every topic reachable along outbound branch lines, depth-first pre-order. */
+  getDescendants(topic: dia.Element): Topic[] {
+    const result: Topic[] = [];
+    this.walk(topic, (t, depth) => {
+      if (depth > 0) result.push(t);
+    });
+    return result;
+  }
+
+  /** Depth-first pre-order walk from `start` (depth 0); a repeated topic ends that branch. */
+  walk(start: dia.Element, visit: (topic: Topic, depth: number) => void): void {
+    const seen = new Set<dia.Cell.ID>();
+    const stack: [Topic, number][] = [[start as Topic, 0]];
+    while (stack.length) {
+      const [topic, depth] = stack.pop()!;
+      if (seen.has(topic.id)) {
+        log('graph', `topic ${topic.id} reached twice; the map is not a tree`);
+        continue;
+      }
+      seen.add(topic.id);
+      visit(topic, depth);
+      const children = this.getChildren(topic);
+      for (let i = children.length - 1; i >= 0; i--) stack.push([children[i], depth + 1]);
+    }
+  }
+
+  /** The given topics in order, followed by every branch line whose two ends are among them. */
+  subgraphOf(topics: dia.Element[]): dia.Cell[] {
+    const ids = new Set(topics.map((t) => t.id));
+    const links = this.getLinks().filter((l) => ids.has(l.source().id!) && ids.has(l.target().id!));
+    return [...topics, ...links];
+  }
+
+  getPreviousTopic(ref: TopicRef): Topic | null {
+    const topic = this.resolve(ref);
+    if (!topic) return null;
+    const parents = new Set(this.getInboundLinks(topic).map((l) => l.source().id));
+    if (parents.size !== 1) return null;
+    const parent = this.getElementParent(topic);
+    if (!parent) return null;
+    const siblings = this.getChildren(parent);
+    const i = siblings.findIndex((s) => s.id === topic.id);
+    return i > 0 ? siblings[i - 1] : parent;
+  }
+
+  getChildrenByDirection(topic: dia.Element, direction: string): Topic[] {
+    return this.getChildren(topic).filter((c) => c.get('rankDir') === direction);
+  }
+
+  /** Children grouped by direction, groups in the order of first occurrence. */
+  getElementChildrenGroups(topic: dia.Element): Record<string, Topic[]> {
+    const groups = new Map<string, Topic[]>();
+    for (const child of this.getChildren(topic)) {
+      const dir = (child.get('rankDir') as string | undefined) ?? 'R';
+      (groups.get(dir) ?? groups.set(dir, []).get(dir)!).push(child);
+    }
+    return Object.fromEntries(groups);
+  }
+
+  getDescendantsByDirection(topic: dia.Element, direction: string): Topic[] {
+    const children = this.getChildrenByDirection(topic, direction);
+    return [...children, ...children.flatMap((c) => this.getDescendants(c))];
+  }
+
+  getSubgraphByDirection(topic: dia.Element, direction: string): dia.Cell[] {
+    return this.subgraphOf([topic, ...this.getDescendantsByDirection(topic, direction)]);
+  }
+
+  getBoundaryElements(topic: Topic): Topic[] {
+    const result: Topic[] = [];
+    const seen = new Set<dia.Cell.ID>();
+    const visit = (t: Topic) => {
+      if (seen.has(t.id)) return;
+      seen.add(t.id);
+      result.push(t);
+      for (const dir of t.getChildrenDirections?.() ?? []) {
+        if (dir === 'Q') continue;
+        for (const child of this.getChildrenByDirection(t, dir)) if (isVisibleTopic(child)) visit(child);
+      }
+    };
+    visit(topic);
+    return result;
+  }
+
+  pathToClosestVisibleAncestor(ref: TopicRef): Topic[] {
+    const topic = this.resolve(ref);
+    if (!topic) return [];
+    const path: Topic[] = [];
+    for (const ancestor of this.getAncestors(topic)) {
+      path.push(ancestor);
+      if (!ancestor.get('hidden')) break;
+    }
+    return path;
+  }
+
+  findLocalSource(topic: dia.Element): Topic {
+    const ancestors = this.getAncestors(topic);
+    return ancestors.length ? ancestors[ancestors.length - 1] : (topic as Topic);
+  }
+
+  findLocalRoots(topics: dia.Element[]): dia.Element[] {
+    const ids = new Set(topics.map((t) => t.id));
+    return topics.filter((t) => !this.getAncestors(t).some((a) => ids.has(a.id)));
+  }
+
+  findCommonParent(...topics: dia.Element[]): Topic | undefined {
+    if (!topics.length) return undefined;
+    const lists = topics.map((t) => this.getAncestors(t));
+    let shortest = lists[0];
+    for (const list of lists) if (list.length < shortest.length) shortest = list;
+    const sets = lists.map((l) => new Set(l.map((a) => a.id)));
+    return shortest.find((a) => sets.every((s) => s.has(a.id)));
+  }
+
+  containsTopic(topics: dia.Element[], topic: dia.Element): boolean {
+    const ids = new Set(topics.map((t) => t.id));
+    return ids.has(topic.id) || this.getAncestors(topic).some((a) => ids.has(a.id));
+  }
+
+  findBranchByLink(link: dia.Link): dia.Link[] {
+    const source = this.resolve(link.source().id);
+    const target = this.resolve(link.target().id);
+    if (!source) return [link];
+    const dir = target?.get('rankDir');
+    return this.getOutboundLinks(source).filter((l) => this.resolve(l.target().id)?.get('rankDir') === dir);
+  }
+
+  findBranchByElement(topic: Topic | null | undefined, side: string): dia.Link[] {
+    if (!topic) return [];
+    const d = topic.getDirectionBySide ? topic.getDirectionBySide(side) : null;
+    if (this.centralTopic?.id === topic.id || topic.getOuterDirection?.() === d) {
+      return this.getOutboundLinks(topic).filter((l) => this.resolve(l.target().id)?.get('rankDir') === d);
+    }
+    const inbound = this.getInboundLinks(topic)[0];
+    return inbound ? this.findBranchByLink(inbound) : [];
+  }
+
+  findBranchesByElements(topics: Topic[]): dia.Link[] {
+    const result: dia.Link[] = [];
+    const seen = new Set<dia.Cell.ID>();
+    for (const t of topics) {
+      for (const link of [...this.findBranchByElement(t, 'IN'), ...this.findBranchByElement(t, 'OUT')]) {
+        if (!seen.has(link.id)) {
+          seen.add(link.id);
+          result.push(link);
+        }
+      }
+    }
+    return result;
+  }
+
+  // --- sets and boxes --------------------------------------------------------------------------
+
+  getCalloutTopics(): Topic[] {
+    return (this.getElements() as Topic[]).filter(isCalloutTopic);
+  }
+
+  getFloatingTopics(): Topic[] {
+    return this.getRoots().filter((t) => !isCalloutTopic(t) && t.id !== this.centralTopic?.id);
+  }
+
+  getElementsBBox(): g.Rect | null {
+    return unionBoxes(this.getElements().filter(isVisibleTopic));
+  }
+
+  getCompoundBbox(topic: dia.Element): g.Rect {
+    return unionBoxes([topic, ...this.getDescendants(topic)].filter(isVisibleTopic)) ?? new g.Rect(0, 0, 0, 0);
+  }
+
+  getAllComments(): Record<string, unknown>[] {
+    const all: Record<string, unknown>[] = [];
+    for (const topic of this.getElements()) {
+      const comments = topic.get('comments') as Record<string, unknown>[] | undefined;
+      if (!Array.isArray(comments)) continue;
+      for (const c of comments) all.push({ topicText: topic.get('text'), ...c });
+    }
+    const time = (c: Record<string, unknown>) => {
+      const d = c.dateTime;
+      const ms = d instanceof Date ? d.getTime() : d == null ? 0 : new Date(d as string | number).getTime();
+      return Number.isFinite(ms) ? ms : 0;
+    };
+    // Array.prototype.sort is stable, so equal times keep cell order.
+    return all.sort((a, b) => time(b) - time(a));
+  }
+
+  // --- map-level answers -----------------------------------------------------------------------
+
+  isLegacy(): boolean {
+    return true;
+  }
+
+  isFlowChart(): boolean {
+    return this.centralTopic != null && this.centralTopic.get('alignment') === 'urn:korvell:Flow';
+  }
+
+  isFiltered(): boolean {
+    return this.getCells().some((c) => c.get('filtered') === true);
+  }
+
+  getLayout(topic: dia.Element): string | null {
+    const cells = this.getCells();
+    if (cells.length === 1 && this.centralTopic && this.centralTopic.get('layout') === 'LR') return 'R';
+    const root = this.findLocalSource(topic);
+    const children = this.getChildren(root);
+    if (!children.length) return root.get('layout') ?? null;
+    const dirs = new Set(children.map((c) => c.get('rankDir') as string));
+    if (dirs.size === 1) return [...dirs][0];
+    if (dirs.has('L')) return 'LR';
+    if (dirs.has('T')) return 'TB';
+    return 'R';
+  }
+
+  // --- collapse, expand, filter ----------------------------------------------------------------
+
+  collapse(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
+    const cells = this.getSubgraphByDirection(topic, direction).filter((c) => c.id !== topic.id);
+    for (const cell of cells) cell.set('hidden', true, options);
+  }
+
+  expand(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
+    const children = this.getChildrenByDirection(topic, direction);
+    const callouts = children.flatMap((c) => this.getChildrenByDirection(c, 'Q'));
+    const shown = [...children, ...callouts];
+    for (const t of shown) t.set('hidden', false, options);
+    for (const cell of this.subgraphOf([topic, ...shown])) if (cell.isLink()) cell.set('hidden', false, options);
+  }
+
+  removeFilter(): void {
+    this.filteredCells = this.getCells().filter((c) => c.get('filtered') === true);
+    for (const cell of this.filteredCells) cell.set('filtered', false);
+    this.runLayoutPass();
+  }
+
+  resetFilter(): void {
+    if (this.filteredCells) for (const cell of this.filteredCells) cell.set('filtered', true);
+    this.runLayoutPass();
+  }
+
+  /** One layout pass of the viewer; the application installs it (the pass lives with the tree commands). */
+  static layoutPass: ((options?: ChangeOptions) => void) | null = null;
+
+  private runLayoutPass(): void {
+    TreeGraph.layoutPass?.();
+  }
+
+  // --- tree data -------------------------------------------------------------------------------
+
+  updateTreeData(options: ChangeOptions = {}): void {
+    for (const topic of this.getElements()) this.updateElementTreeData(topic, options);
+  }
+
+  updateElementTreeData(topic: dia.Element, options: ChangeOptions = {}): void {
+    const parent = this.getElementParent(topic);
+    const children = this.getChildren(topic);
+    const hasChildren: Record<string, number> = Object.fromEntries(CHILD_DIRECTIONS.map((d) => [d, 0]));
+    let leaf = true;
+    for (const child of children) {
+      const dir = (child.get('rankDir') as string | undefined) ?? 'R';
+      if (dir === 'Q') continue;
+      leaf = false;
+      if (Object.hasOwn(hasChildren, dir)) hasChildren[dir] += 1;
+    }
+    const margin = topic.get('margin');
+    const attrs: Record<string, unknown> = {
+      isRoot: !parent,
+      isLeaf: leaf,
+      hasChildren,
+      prevSiblingGap: margin || 0,
+      nextSiblingGap: margin || 0,
+    };
+    if (!parent) {
+      attrs.isFloating = !isCentral(topic);
+      if (!topic.get('layout')) {
+        attrs.layout = children.some((c) => c.get('rankDir') === 'B' || c.get('rankDir') === 'T') ? 'TB' : 'LR';
+      }
+    } else {
+      attrs.isFloating = false;
+      attrs.layout = null;
+    }
+    topic.set(attrs, options);
+  }
+
+  /** The tree layout's filter: the children of `parent` that are to be laid out. */
+  filterHidden(children: dia.Element[], parent: dia.Element, options: ChangeOptions = {}): dia.Element[] {
+    const groups = new Map<unknown, dia.Element[]>();
+    for (const child of children) {
+      const dir = child.get('rankDir');
+      (groups.get(dir) ?? groups.set(dir, []).get(dir)!).push(child);
+    }
+    const count: Record<string, number> = {};
+    const left = new Set<dia.Cell.ID>();
+    for (const [dir, group] of groups) {
+      const d = dir as string;
+      const hidden = group.some((c) => Boolean(c.get('hidden')));
+      for (const c of group) c.set('hidden', hidden, options);
+      if (hidden) {
+        this.collapse(parent, d, options);
+        count[d] = this.getDescendantsByDirection(parent, d).length;
+        for (const c of group) left.add(c.id);
+      } else {
+        this.expand(parent, d, options);
+      }
+      for (const child of group) {
+        if (!child.get('filtered')) continue;
+        left.add(child.id);
+        for (const link of this.getInboundLinks(child)) link.set('filtered', true, options);
+        for (const cell of this.getSubgraphByDirection(child, d))
+          if (cell.isLink()) cell.set('filtered', true, options);
+      }
+    }
+    parent.set('isCollapsed', count, options);
+    return children.filter((c) => !left.has(c.id));
+  }
+
+  /** Called by the tree layout for each laid-out topic, parent before children. */
+  updateCellAttributes(
+    area: ReportedArea,
+    topic: dia.Element,
+    link: dia.Link | null | undefined,
+    options: ChangeOptions = {},
+  ): void {
+    const parent = area.parentArea?.root;
+    const attrs: Record<string, unknown> = { level: area.level };
+    if (parent) {
+      attrs.floatingX = null;
+      attrs.floatingY = null;
+      attrs.floatingParent = parent.get('isFloating') ? parent.id : parent.get('floatingParent');
+      attrs.layout = null;
+      attrs.parentPosition = boxText(parent);
+    } else if (!isCentral(topic) && topic.get('floatingX') == null && topic.get('floatingY') == null) {
+      const { x, y } = topic.position();
+      attrs.floatingX = x;
+      attrs.floatingY = y;
+    }
+    topic.set(attrs, options);
+    if (link) {
+      link.set(
+        {
+          targetRankDir: area.direction,
+          sourcePosition: parent ? boxText(parent) : undefined,
+          targetPosition: boxText(topic),
+          targetShapeType: topic.get('shapeType'),
+          level: area.level - 1,
+        },
+        options,
+      );
+    }
+  }
+
+  // --- editing ---------------------------------------------------------------------------------
+
+  removeTopic(topic: Topic, options: ChangeOptions & { deep?: boolean } = {}): void {
+    if (options.deep) {
+      const cells = this.subgraphOf([topic, ...this.getDescendants(topic)]);
+      for (const cell of [...cells].reverse()) cell.remove(options);
+      return;
+    }
+    if (topic.isCollapsed?.()) for (const d of ['L', 'T', 'R', 'B']) this.expand(topic, d, options);
+    const parent = this.getElementParent(topic);
+    if (parent) {
+      for (const link of [...this.getInboundLinks(topic)]) link.remove(options);
+      const outbound = [...this.getOutboundLinks(topic)];
+      const n = outbound.length;
+      const s = (topic.get('siblingRank') as number | undefined) ?? 0;
+      const m = n === 1 ? 1 : n - 1;
+      outbound.forEach((link, k) => {
+        link.set('source', { id: parent.id }, options);
+        this.resolve(link.target().id)?.set('siblingRank', s - 0.5 + k / m, options);
+      });
+      this.topology = null;
+    }
+    topic.remove(options);
+  }
+
+  /** Re-lays a tree in a side ("L", "R", "T", "B") or a layout ("LR", "TB"). */
+  changeLayout(ref: TopicRef, layout: string): void {
+    const topic = this.resolve(ref);
+    if (!topic) return;
+    const root = this.findLocalSource(topic);
+    const old = this.getLayout(topic);
+    root.set('layout', layout === 'L' || layout === 'R' ? 'LR' : layout === 'T' || layout === 'B' ? 'TB' : layout);
+    const rank = (t: dia.Element) => (t.get('siblingRank') as number | undefined) ?? 0;
+    const children = this.getChildren(root);
+    if (['L', 'R', 'T', 'B'].includes(layout)) {
+      const wasBoth = old === 'LR' || old === 'TB';
+      const first = wasBoth ? (layout === 'R' || layout === 'B' ? ['R', 'B'] : ['L', 'T']) : [];
+      const key = (t: dia.Element) => (first.includes(t.get('rankDir')) ? rank(t) - Number.MAX_SAFE_INTEGER : rank(t));
+      [...children].sort((a, b) => key(a) - key(b)).forEach((c, i) => c.set('siblingRank', i));
+      for (const d of this.getDescendants(root)) d.set('rankDir', layout);
+    } else {
+      const sorted = [...children].sort((a, b) => rank(a) - rank(b));
+      const n = sorted.length;
+      sorted.forEach((child, i) => {
+        const was = child.get('rankDir');
+        let dir: string;
+        if (old === 'LR' && layout === 'TB') dir = was === 'L' ? 'B' : 'T';
+        else if (old === 'TB' && layout === 'LR') dir = was === 'B' ? 'L' : 'R';
+        else if (layout === 'LR') dir = i <= n / 2 - 1 ? 'R' : 'L';
+        else if (layout === 'TB') dir = i <= n / 2 - 1 ? 'B' : 'T';
+        else dir = 'R';
+        child.set({ rankDir: dir, siblingRank: i });
+        for (const d of this.getDescendants(child)) d.set('rankDir', dir);
+      });
+    }
+    this.runTreeLayout();
+  }
+
+  /** Runs the tree layout alone (prepare, then layout); wired once the tree layout exists. */
+  protected runTreeLayout(): void {
+    this.treeLayout?.prepare();
+    this.treeLayout?.layout();
+  }
+}
