@@ -1,0 +1,87 @@
+// The message channel between the desktop shell and the viewer page. This file is the only one the
+// shell and the page share, so it holds types, names and pure helpers only.
+
+/**
+ * Name of the function the shell installs in its page before the page's scripts run. The page calls
+ * it with one text made by `encodePageMessage`; its presence tells the page that it runs in the shell.
+ */
+export const SHELL_BINDING = 'zentavoShellSend';
+
+/** Name of the function the page defines to receive the shell's messages (`ShellMessage` values). */
+export const PAGE_RECEIVER = 'zentavoShellReceive';
+
+/** Messages from the page to the shell. */
+export type PageMessage =
+  /** Asks for the file to show; answered by "file". */
+  | { channel: 'get-file' }
+  /** Hands an address to the system's default handler (http, https and mailto only). */
+  | { channel: 'open-external'; url: string };
+
+/** Messages from the shell to the page. */
+export type ShellMessage =
+  /**
+   * The answer to "get-file": the file's bytes in base64 and its base name; null and null when there
+   * is no file; the empty text and the name when reading it failed.
+   */
+  | { channel: 'file'; data: string | null; name: string | null }
+  /** A new file was handed to the shell: the page asks again with "get-file". */
+  | { channel: 'file-available' };
+
+const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+
+/**
+ * True when `address` is an absolute address whose scheme is http, https or mailto (in any case):
+ * the only addresses handed to the system's default handler. Anything unparsable is false.
+ */
+export function isExternalAddress(address: string): boolean {
+  if (typeof address !== 'string' || address === '') return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return EXTERNAL_SCHEMES.has(url.protocol);
+}
+
+/** The text the page passes to the shell's binding for `message`. */
+export function encodePageMessage(message: PageMessage): string {
+  return JSON.stringify(message);
+}
+
+/**
+ * Reads a text that a page passed to the shell's binding. Anything that is not exactly one of the
+ * `PageMessage` forms gives null; the shell ignores it.
+ */
+export function decodePageMessage(payload: string): PageMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  if (value.channel === 'get-file') return { channel: 'get-file' };
+  if (value.channel === 'open-external' && typeof value.url === 'string') {
+    return { channel: 'open-external', url: value.url };
+  }
+  return null;
+}
+
+/** Reads a value that the shell handed to the page's receiver; anything malformed gives null. */
+export function decodeShellMessage(value: unknown): ShellMessage | null {
+  if (!isRecord(value)) return null;
+  if (value.channel === 'file-available') return { channel: 'file-available' };
+  if (value.channel === 'file') {
+    const data = value.data;
+    const name = value.name;
+    if ((typeof data === 'string' || data === null) && (typeof name === 'string' || name === null)) {
+      return { channel: 'file', data, name };
+    }
+  }
+  return null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
