@@ -2,6 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createI18n, detectLocale, fillPlaceholders, MESSAGES, type LanguageSource } from './i18n';
 
 const english = createI18n({ languages: ['en-US'] });
+const NBSP = '\u00a0';
+const ENGLISH_ONLY = [
+  'filemanager.fileUploadRights',
+  'filemanager.renameErrorRights',
+  'canvas.relationshipEndNotVisible',
+  'canvas.relationshipIconTooltip',
+];
 
 describe('page language', () => {
   it.each<[string, LanguageSource | undefined, string]>([
@@ -91,6 +98,146 @@ describe('placeholders', () => {
   });
 });
 
+describe('translations', () => {
+  const catalogues = {
+    en: english,
+    de: createI18n({ languages: ['de-DE'] }),
+    fr: createI18n({ languages: ['fr-FR'] }),
+    ru: createI18n({ languages: ['ru-RU'] }),
+  };
+  const n = NBSP;
+
+  it.each<[string, string, string, string, string]>([
+    ['filemanager.modifiedBy', 'by {{user}}', 'von {{user}}', 'par {{user}}', 'пользователем {{user}}'],
+    [
+      'filemanager.modifiedTimeMinutes',
+      'last modified {{minutes}} minutes ago',
+      'zuletzt geändert vor {{minutes}} Minuten',
+      '{{minutes}} minutes depuis la dernière modification',
+      'последнее изменение: {{minutes}} мин. назад',
+    ],
+    [
+      'filemanager.modifiedTimeHours',
+      'last modified {{hours}} hours ago',
+      'zuletzt geändert vor {{hours}} Stunden',
+      '{{hours}} heures depuis la dernière modification',
+      'последнее изменение: {{hours}} ч. назад',
+    ],
+    [
+      'filemanager.modifiedTimeDays',
+      'last modified {{days}} days ago',
+      'zuletzt geändert vor {{days}} Tagen',
+      '{{days}} jours depuis la dernière modification',
+      'последнее изменение: {{days}} дн. назад',
+    ],
+    [
+      'filemanager.selectedFiles',
+      '{{count}} Selected',
+      '{{count}} ausgewählt',
+      '{{count}} sélectionné(s)',
+      'Выбрано: {{count}}',
+    ],
+    [
+      'canvas.taskInfoDurationMinutes',
+      '{{minutes}} minute(s)',
+      '{{minutes}} Minute(n)',
+      `{{minutes}}${n}minute(s)`,
+      `{{minutes}}${n}мин.`,
+    ],
+    [
+      'canvas.taskInfoDurationHours',
+      '{{hours}} hour(s)',
+      '{{hours}} Stunde(n)',
+      `{{hours}}${n}heures`,
+      `{{hours}}${n}ч.`,
+    ],
+    [
+      'canvas.taskInfoDurationWorkHours',
+      '{{days}}d {{hours}}h',
+      '{{days}} T, {{hours}} S',
+      `{{days}}${n}j {{hours}}${n}h`,
+      `{{days}}${n}дн. {{hours}}${n}ч.`,
+    ],
+    [
+      'canvas.taskInfoDurationDays',
+      '{{days}} workday(s)',
+      '{{days}} Werktag(e)',
+      `{{days}}${n}jour(s) ouvré(s)`,
+      `{{days}}${n}раб.${n}дн.`,
+    ],
+    [
+      'canvas.taskInfoDurationWeeks',
+      '{{weeks}} week(s)',
+      '{{weeks}} Woche(n)',
+      `{{weeks}}${n}semaine(s)`,
+      `{{weeks}}${n}нед.`,
+    ],
+    [
+      'canvas.taskInfoDurationMonths',
+      '{{months}} month(s)',
+      '{{months}} Monat(e)',
+      `{{months}}${n}mois`,
+      `{{months}}${n}мес.`,
+    ],
+    [
+      'reader.clickToOpenZtmap',
+      'Click to open an ztmap file.',
+      'Klicken Sie hier, um eine ZTMAP-Datei zu öffnen.',
+      'Cliquez pour ouvrir un fichier ztmap.',
+      'Щелкните, чтобы открыть файл ztmap.',
+    ],
+  ])('%s in every language', (key, enText, deText, frText, ruText) => {
+    expect([catalogues.en, catalogues.de, catalogues.fr, catalogues.ru].map((c) => c.t(key))).toEqual([
+      enText,
+      deText,
+      frText,
+      ruText,
+    ]);
+  });
+
+  it('fills the placeholders of a translation', () => {
+    expect(catalogues.fr.t('canvas.taskInfoDurationWorkHours', { days: 1, hours: 4 })).toBe(`1${n}j 4${n}h`);
+    expect(catalogues.ru.t('filemanager.selectedFiles', { count: 7 })).toBe('Выбрано: 7');
+  });
+
+  it.each(['de', 'fr', 'ru'] as const)('%s answers the English-only keys in English', (code) => {
+    for (const key of ENGLISH_ONLY) expect(catalogues[code].t(key)).toBe(english.t(key));
+  });
+
+  it.each(['de', 'fr', 'ru'])('%s holds the English keys less the English-only ones, in order', (code) => {
+    const expected = Object.keys(MESSAGES.en).filter((key) => !ENGLISH_ONLY.includes(key));
+    expect(Object.keys(MESSAGES[code])).toEqual(expected);
+    for (const [key, text] of Object.entries(MESSAGES[code])) expect(text, key).not.toBe('');
+  });
+
+  it.each(['de', 'fr', 'ru'])('%s writes its texts as plain text', (code) => {
+    for (const [key, text] of Object.entries(MESSAGES[code])) expect(text, key).not.toMatch(/[<>&]/);
+  });
+
+  it('keeps the French no-break spaces before "?" and ":" and inside quotation marks', () => {
+    for (const [key, text] of Object.entries(MESSAGES.fr)) {
+      expect(text, key).not.toMatch(/[^\u00a0][?:](\s|$)/);
+      expect(text, key).not.toMatch(/«[^\u00a0]|[^\u00a0]»/);
+    }
+  });
+
+  it('keeps "HTML 5" and "эл. почты" together in Russian', () => {
+    for (const [key, text] of Object.entries(MESSAGES.ru)) expect(text, key).not.toMatch(/HTML 5|эл\. почты/);
+    expect(catalogues.ru.t('menu.downloadHTML5')).toContain(`HTML${n}5`);
+  });
+
+  it.each([
+    ['en', '/go/viewerhelp'],
+    ['de', '/de/go/viewerhelp'],
+    ['fr', '/fr/go/viewerhelp'],
+    ['ru', '/ru/go/viewerhelp'],
+  ] as const)('%s links its help page', (code, path) => {
+    const link = catalogues[code].t('toolbar.helpLink');
+    expect(new URL(link).pathname).toBe(path);
+    expect(new URL(link).origin).toBe(new URL(english.t('toolbar.helpLink')).origin);
+  });
+});
+
 describe('tables', () => {
   const familyOrder = [
     ['filemanager', 65],
@@ -138,10 +285,6 @@ describe('tables', () => {
       }
     }
   });
-
-  it('links the help page of the language', () => {
-    expect(english.t('toolbar.helpLink')).toMatch(/^https:\/\/[^/]+\/go\/viewerhelp$/);
-  });
 });
 
 describe('the page catalogue', () => {
@@ -151,14 +294,16 @@ describe('the page catalogue', () => {
   });
 
   it('takes the language from the navigator once, when the page loads', async () => {
-    vi.stubGlobal('navigator', { languages: ['en-GB'], language: 'en-GB' });
+    vi.stubGlobal('navigator', { languages: ['de-AT', 'en-US'], language: 'de-AT' });
     vi.resetModules();
     const loaded = await import('./i18n');
-    expect(loaded.i18n.locale).toBe('en');
+    expect(loaded.i18n.locale).toBe('de');
     expect(loaded.i18n.defaultLocale).toBe('en');
+    expect(loaded.t('toolbar.zoomInTooltip')).toBe('Vergrößern');
     vi.stubGlobal('navigator', { languages: ['ru-RU'], language: 'ru-RU' });
-    expect(loaded.i18n.locale).toBe('en');
-    expect(loaded.t('filemanager.selectedFiles', { count: 2 })).toBe('2 Selected');
+    expect(loaded.i18n.locale).toBe('de');
+    expect(loaded.t('filemanager.selectedFiles', { count: 2 })).toBe('2 ausgewählt');
+    expect(loaded.t('canvas.relationshipIconTooltip')).toBe('Click to view and expand related collapsed topics.');
   });
 
   it('loads without a navigator and answers in English', async () => {

@@ -2,7 +2,10 @@
  * Message catalogue: every text the page shows, in English, German, French and Russian, looked up by key in
  * the page's language with an English fallback.
  */
+import { de } from '../../resources/messages/de';
 import { en } from '../../resources/messages/en';
+import { fr } from '../../resources/messages/fr';
+import { ru } from '../../resources/messages/ru';
 
 /** Values for the placeholders of a text: "{{count}}" takes the value under `count`. */
 export type MessageParams = Record<string, string | number>;
@@ -35,7 +38,7 @@ export interface I18n {
 }
 
 /** The tables of the four languages. */
-export const MESSAGES: Readonly<Record<string, MessageTable>> = Object.freeze({ en });
+export const MESSAGES: Readonly<Record<string, MessageTable>> = Object.freeze({ en, de, fr, ru });
 
 const EMPTY_TABLE: MessageTable = Object.freeze({});
 
