@@ -1,6 +1,12 @@
 import { dia, g } from '@joint/core';
 import { log } from '../foundation/Logger';
 import type { ChangeOptions } from './ChangeOptions';
+import {
+  adjustFloatingTopics,
+  positionCalloutTopics,
+  positionFloatingTopics,
+  type PlacementGraph,
+} from './FloatingPlacement';
 
 /** The ten child directions in the key order of `hasChildren`. */
 export const CHILD_DIRECTIONS = ['L', 'R', 'T', 'B', 'BL', 'BR', 'TL', 'TR', 'H', 'V'] as const;
@@ -86,7 +92,11 @@ export class TreeGraph extends dia.Graph {
   centralTopic: Topic | null = null;
   filteredCells?: dia.Cell[];
   /** The map's tree layout, made once with the graph. */
-  treeLayout: { prepare(): void; layout(): void } | null = null;
+  treeLayout: {
+    prepare(): void;
+    layout(options?: ChangeOptions): void;
+    layoutTree?(root: dia.Element, options?: ChangeOptions): void;
+  } | null = null;
   private topology: Topology | null = null;
 
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
@@ -556,6 +566,25 @@ export class TreeGraph extends dia.Graph {
         options,
       );
     }
+  }
+
+  // --- floating and callout topics ------------------------------------------------------------
+
+  positionFloatingTopics(options: ChangeOptions = {}): void {
+    positionFloatingTopics(this as unknown as PlacementGraph, options);
+  }
+
+  positionCalloutTopics(options: ChangeOptions = {}): void {
+    positionCalloutTopics(this as unknown as PlacementGraph, options);
+  }
+
+  adjustFloatingTopics(options?: ChangeOptions): void {
+    adjustFloatingTopics(this as unknown as PlacementGraph, options);
+  }
+
+  /** Lays out the tree of one root again, with a fresh options record. */
+  layoutTreeOf(root: dia.Element): void {
+    this.treeLayout?.layoutTree?.(root, {});
   }
 
   // --- editing ---------------------------------------------------------------------------------
