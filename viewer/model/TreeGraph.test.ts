@@ -1,5 +1,6 @@
 import { dia } from '@joint/core';
 import { describe, expect, it } from 'vitest';
+import { pxInMm } from '../foundation/pxInMm';
 import { TreeGraph } from './TreeGraph';
 
 type Spec = [id: string, attrs?: Record<string, unknown>];
@@ -186,5 +187,28 @@ describe('comments', () => {
       [],
     );
     expect(g.getAllComments().map((c) => `${c.text}:${c.topicText}`)).toEqual(['4:own', '1:A', '3:B', '2:A']);
+  });
+});
+
+describe('offsets from the parent', () => {
+  const m = 5.5 * pxInMm;
+  it.each([
+    ['a child of the central topic with no distance', { rankDir: 'R', distanceFromParent: 0 }, 'c', m],
+    ['a child of the central topic nearer than its half width', { rankDir: 'R', distanceFromParent: 40 }, 'c', m],
+    ['a child of the central topic farther than its half width', { rankDir: 'R', distanceFromParent: 80 }, 'c', 30 + m],
+    ['a child of a floating topic 2 px away', { rankDir: 'R', distanceFromParent: 2 }, 'f', m],
+    ['a second-level BR topic 10 px away under a 120 px parent', { rankDir: 'BR', distanceFromParent: 10 }, 'p', -20],
+  ])('%s', (_, attrs, parent, expected) => {
+    const g = tree(
+      [
+        ['c', { centralTopic: true, size: { width: 100, height: 40 } }],
+        ['f', { size: { width: 50, height: 20 } }],
+        ['p', { rankDir: 'BR', size: { width: 120, height: 20 } }],
+        ['t', attrs],
+      ],
+      ['c>p', `${parent}>t`],
+    );
+    g.setElementsOffsets();
+    expect(g.getCell('t').get('offsetX')).toBeCloseTo(expected, 9);
   });
 });

@@ -1,6 +1,8 @@
 import { dia, g } from '@joint/core';
 import { log } from '../foundation/Logger';
+import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
+import { TreeActions } from './TreeActions';
 import {
   adjustFloatingTopics,
   positionCalloutTopics,
@@ -21,6 +23,8 @@ export interface Box {
 
 /** What the graph calls on a topic beyond plain attributes; the topic model provides these. */
 interface TopicMethods {
+  isVertical?(): boolean;
+  getConnectionBBox?(): Box;
   getChildrenDirections?(): string[];
   getDirectionBySide?(side: string): string | null;
   getOuterDirection?(): string | null;
@@ -457,11 +461,8 @@ export class TreeGraph extends dia.Graph {
     this.runLayoutPass();
   }
 
-  /** One layout pass of the viewer; the application installs it (the pass lives with the tree commands). */
-  static layoutPass: ((options?: ChangeOptions) => void) | null = null;
-
   private runLayoutPass(): void {
-    TreeGraph.layoutPass?.();
+    TreeActions.layout();
   }
 
   // --- tree data -------------------------------------------------------------------------------
@@ -565,6 +566,37 @@ export class TreeGraph extends dia.Graph {
         },
         options,
       );
+    }
+  }
+
+  // --- offsets -------------------------------------------------------------------------------
+
+  /** Writes `offsetX` of every topic that has a parent, without change events. */
+  setElementsOffsets(): void {
+    const m = 5.5 * pxInMm;
+    for (const root of this.getRoots()) {
+      const B = root.getBBox();
+      const central = root.id === this.centralTopic?.id;
+      this.walk(root, (t, n) => {
+        if (n === 0) return;
+        const dir = t.get('rankDir');
+        const d = Number(t.get('distanceFromParent')) || 0;
+        let offset: number;
+        if (dir === 'H' || dir === 'V') {
+          this.filterHidden(this.getChildren(t), t, {});
+          const X = t.getBBox();
+          const C = t.getConnectionBBox?.() ?? X;
+          offset = dir === 'V' ? (X.width - C.width) / 2 - (C.x - X.x) : (X.height - C.height) / 2 - (C.y - X.y);
+        } else if (dir === 'BR' || dir === 'BL') {
+          offset = n > 1 ? d - (this.getElementParent(t)?.size().width ?? 0) / 4 : d + (central ? m : 0);
+        } else if (n === 1 && central) {
+          const h = t.isVertical?.() ? B.height / 2 : B.width / 2;
+          offset = Math.max(d - h, 0) + m;
+        } else {
+          offset = Math.max(d, m);
+        }
+        t.set('offsetX', offset, { silent: true });
+      });
     }
   }
 
