@@ -2,6 +2,7 @@ import { dia, g } from '@joint/core';
 import { log } from '../foundation/Logger';
 import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
+import { Numbering } from './Numbering';
 import { TreeActions } from './TreeActions';
 import {
   adjustFloatingTopics,
@@ -117,11 +118,8 @@ export class TreeGraph extends dia.Graph {
   onReset(): void {
     this.topology = null;
     this.storeCentralTopic();
-    this.afterCentralTopicStored();
+    Numbering.processGraph(this);
   }
-
-  /** Hook run inside every reset right after the central topic is stored (numbering). */
-  protected afterCentralTopicStored(): void {}
 
   storeCentralTopic(): void {
     const topics = this.getElements() as Topic[];
