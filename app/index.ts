@@ -1,0 +1,135 @@
+// The desktop shell: the application's lifecycle, its one window, and the hand-over of map files
+// to the viewer page.
+import { readFile, stat } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { isExternalAddress, type ShellMessage } from '../viewer/foundation/channel';
+import type { DesktopPlatform, MessageSender, OpenFileEvent, ShellWindow } from './platform/DesktopPlatform';
+import type { ShellLog } from './PageUpdater';
+
+/** The page update that runs before each window opens. */
+export interface PageUpdate {
+  updateReaderHtmlIfNewerAvailable(): Promise<void>;
+}
+
+export interface ShellOptions {
+  platform: DesktopPlatform;
+  update: PageUpdate;
+  showDevTools: boolean;
+  log?: ShellLog;
+}
+
+/** Size of the window, in pixels. */
+export const WINDOW_WIDTH = 1200;
+export const WINDOW_HEIGHT = 600;
+
+/**
+ * The shell core. Registers its handlers with the platform when made; the platform's "ready" runs
+ * `start`, which updates the page and opens the window.
+ */
+export class Shell {
+  /** The application folder (the installed page and the icons). */
+  readonly appPath: string;
+  /** The per-user data folder (the page the window loads). */
+  readonly userDataPath: string;
+  /** The window; null before the first one exists and again after it was closed. */
+  mainWindow: ShellWindow | null = null;
+  /** The file the system handed over last and the page has not asked for yet. */
+  filePathToOpen: string | null = null;
+
+  private readonly platform: DesktopPlatform;
+  private readonly log: ShellLog;
+  private windowMade = false;
+
+  constructor(private readonly options: ShellOptions) {
+    this.platform = options.platform;
+    this.log = options.log ?? console;
+    this.log.log('appPath:', this.platform.appPath);
+    this.log.log('userDataPath:', this.platform.userDataPath);
+    this.appPath = this.platform.appPath;
+    this.userDataPath = this.platform.userDataPath;
+    this.platform.onReady(() => void this.start());
+    this.platform.onOpenFile((event, path) => this.addFilePath(event, path));
+    this.platform.onWindowAllClosed(() => {
+      // On macOS an application stays running without windows, everywhere else it ends.
+      if (this.platform.platform !== 'darwin') this.platform.quit();
+    });
+    this.platform.onActivate(() => this.activate());
+    this.platform.onMessage((sender, message) => {
+      if (message.channel === 'get-file') void this.getFile(sender);
+      else if (isExternalAddress(message.url)) this.platform.openExternal(message.url);
+    });
+  }
+
+  /** Updates the page, logging whatever fails, then opens the window in every case. */
+  async start(): Promise<void> {
+    this.log.log('start()');
+    try {
+      await this.options.update.updateReaderHtmlIfNewerAvailable();
+    } catch (error) {
+      this.log.error(error);
+    }
+    this.createWindow();
+  }
+
+  /** Opens the window on the per-user page; it becomes `mainWindow` until it is closed. */
+  createWindow(): ShellWindow {
+    this.log.log('createWindow()');
+    const window = this.platform.createWindow({
+      width: WINDOW_WIDTH,
+      height: WINDOW_HEIGHT,
+      iconPath: join(this.appPath, 'icon.png'),
+      pageUrl: pathToFileURL(join(this.userDataPath, 'index.html')).href,
+      showDevTools: this.options.showDevTools,
+    });
+    this.mainWindow = window;
+    this.windowMade = true;
+    window.onClosed(() => {
+      if (this.mainWindow === window) this.mainWindow = null;
+    });
+    return window;
+  }
+
+  /** Takes a file the system handed over; a page that is showing is told, and the window comes to the front. */
+  addFilePath(event: OpenFileEvent, path: string): void {
+    this.log.log('addFilePath()');
+    event.preventDefault();
+    this.filePathToOpen = path;
+    if (this.mainWindow) {
+      this.mainWindow.send({ channel: 'file-available' });
+      this.mainWindow.focus();
+    }
+  }
+
+  /**
+   * The "get-file" handler: answers `sender` with the last handed-over file, else the command-line
+   * file; the handed-over one is consumed, the command-line one stays for every later request.
+   */
+  async getFile(sender: MessageSender): Promise<void> {
+    const path = this.filePathToOpen ?? this.platform.argv[0] ?? null;
+    this.filePathToOpen = null;
+    sender.reply(await this.readFileMessage(path));
+  }
+
+  private async readFileMessage(path: string | null): Promise<ShellMessage> {
+    const none: ShellMessage = { channel: 'file', data: null, name: null };
+    if (!path) return none;
+    try {
+      if (!(await stat(path)).isFile()) return none;
+    } catch (error) {
+      this.log.error(error);
+      return none;
+    }
+    try {
+      return { channel: 'file', data: (await readFile(path)).toString('base64'), name: basename(path) };
+    } catch (error) {
+      this.log.error(error);
+      return { channel: 'file', data: '', name: basename(path) };
+    }
+  }
+
+  private activate(): void {
+    if (this.mainWindow) this.mainWindow.focus();
+    else if (this.windowMade) void this.start();
+  }
+}

@@ -1,0 +1,394 @@
+// The desktop platform on Linux: the system's Chromium in app mode, driven over a DevTools pipe.
+import { spawn } from 'node:child_process';
+import puppeteer, { type Browser, type CDPSession, type Page, type Protocol, type Target } from 'puppeteer-core';
+import {
+  PAGE_RECEIVER,
+  SHELL_BINDING,
+  decodePageMessage,
+  isExternalAddress,
+  type PageMessage,
+  type ShellMessage,
+} from '../../viewer/foundation/channel';
+import type { ShellLog } from '../PageUpdater';
+import type { DesktopPlatform, MessageSender, OpenFileEvent, ShellWindow, WindowOptions } from './DesktopPlatform';
+import { chromiumProfileFolder } from './linuxPaths';
+import type { HandOver } from './SingleInstance';
+
+export interface ChromiumPlatformOptions {
+  appPath: string;
+  userDataPath: string;
+  argv: readonly string[];
+  /** The Chromium executable. */
+  executablePath: string;
+  /** Run without a visible window (tests, CI). */
+  headless: boolean;
+  /** Hands an address to the system; defaults to `xdg-open`. Only http, https and mailto ever reach it. */
+  opener?: (address: string) => void;
+  /** Ends the process; defaults to `process.exit`. */
+  exit?: (code: number) => void;
+  log?: ShellLog;
+}
+
+// Chromium starts on this blank page in app mode; the shell's page is loaded once the channel is in
+// place, so the page's first "get-file" always finds the shell listening.
+const BLANK_APP_PAGE = 'data:text/html,';
+const POPUP_ADDRESS_WAIT_MS = 1000;
+
+type Listener<A extends unknown[]> = (...args: A) => void;
+
+/** Opens `address` with the desktop's default handler, without a shell. */
+export function xdgOpen(address: string, log: ShellLog = console): void {
+  const child = spawn('xdg-open', [address], { detached: true, stdio: 'ignore' });
+  child.on('error', (error) => log.error(error));
+  child.unref();
+}
+
+/** The Linux desktop platform. `ready` and `handOver` are called by the launcher. */
+export class ChromiumPlatform implements DesktopPlatform {
+  readonly platform = process.platform;
+  readonly appPath: string;
+  readonly userDataPath: string;
+  readonly argv: readonly string[];
+
+  private readonly log: ShellLog;
+  private readonly readyListeners: Listener<[]>[] = [];
+  private readonly openFileListeners: Listener<[OpenFileEvent, string]>[] = [];
+  private readonly allClosedListeners: Listener<[]>[] = [];
+  private readonly activateListeners: Listener<[]>[] = [];
+  private readonly messageListeners: Listener<[MessageSender, PageMessage]>[] = [];
+  private readonly windows = new Set<ChromiumWindow>();
+  private readonly closers: (() => Promise<void>)[] = [];
+  private quitting = false;
+
+  constructor(private readonly options: ChromiumPlatformOptions) {
+    this.appPath = options.appPath;
+    this.userDataPath = options.userDataPath;
+    this.argv = options.argv;
+    this.log = options.log ?? console;
+  }
+
+  /** The page of the open window, or null (for diagnostics and tests). */
+  get page(): Page | null {
+    for (const window of this.windows) return window.page;
+    return null;
+  }
+
+  /** Resolves once the open window shows its page (rejects when it could not be opened). */
+  whenWindowLoaded(): Promise<void> {
+    for (const window of this.windows) return window.loaded;
+    return Promise.reject(new Error('No window is open'));
+  }
+
+  /** Announces that the application is ready. */
+  ready(): void {
+    for (const listener of this.readyListeners) listener();
+  }
+
+  /** Takes what a later start of the program handed over: a file to open, or just a wish to be seen. */
+  handOver(handOver: HandOver): void {
+    if (handOver.file === null) {
+      for (const listener of this.activateListeners) listener();
+      return;
+    }
+    const event: OpenFileEvent = { preventDefault: () => undefined };
+    for (const listener of this.openFileListeners) listener(event, handOver.file);
+  }
+
+  /** Runs `close` when the application quits (the single-instance socket, for one). */
+  onQuit(close: () => Promise<void>): void {
+    this.closers.push(close);
+  }
+
+  onReady(listener: () => void): void {
+    this.readyListeners.push(listener);
+  }
+
+  onOpenFile(listener: (event: OpenFileEvent, path: string) => void): void {
+    this.openFileListeners.push(listener);
+  }
+
+  onWindowAllClosed(listener: () => void): void {
+    this.allClosedListeners.push(listener);
+  }
+
+  onActivate(listener: () => void): void {
+    this.activateListeners.push(listener);
+  }
+
+  onMessage(listener: (sender: MessageSender, message: PageMessage) => void): void {
+    this.messageListeners.push(listener);
+  }
+
+  createWindow(options: WindowOptions): ShellWindow {
+    const window = new ChromiumWindow(options, {
+      executablePath: this.options.executablePath,
+      headless: this.options.headless,
+      profile: chromiumProfileFolder(this.userDataPath),
+      log: this.log,
+      message: (sender, message) => {
+        for (const listener of this.messageListeners) listener(sender, message);
+      },
+      openExternal: (address) => this.openExternal(address),
+    });
+    this.windows.add(window);
+    window.onClosed(() => {
+      this.windows.delete(window);
+      if (this.windows.size === 0) for (const listener of this.allClosedListeners) listener();
+    });
+    window.loaded.catch((error: unknown) => {
+      this.log.error('The window could not be opened:', error);
+      this.quit(1);
+    });
+    return window;
+  }
+
+  openExternal(address: string): void {
+    if (!isExternalAddress(address)) return;
+    if (this.options.opener) this.options.opener(address);
+    else xdgOpen(address, this.log);
+  }
+
+  quit(code = 0): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    const closing = [...this.closers.map((close) => close()), ...[...this.windows].map((w) => w.close())];
+    void Promise.allSettled(closing).then(() => (this.options.exit ?? process.exit)(code));
+  }
+}
+
+interface WindowHost {
+  executablePath: string;
+  headless: boolean;
+  profile: string;
+  log: ShellLog;
+  message(sender: MessageSender, message: PageMessage): void;
+  openExternal(address: string): void;
+}
+
+interface ContextInfo {
+  frameId: string;
+  isDefault: boolean;
+}
+
+/** One Chromium process with one app-mode window showing the shell's page. */
+class ChromiumWindow implements ShellWindow {
+  page: Page | null = null;
+  /** Settles when the page has loaded, or the window could not be made. */
+  readonly loaded: Promise<void>;
+
+  private browser: Browser | null = null;
+  private session: CDPSession | null = null;
+  private readonly contexts = new Map<number, ContextInfo>();
+  private mainFrameId = '';
+  private mainFrameUrl = '';
+  private readonly closedListeners: (() => void)[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly options: WindowOptions,
+    private readonly host: WindowHost,
+  ) {
+    this.loaded = this.open();
+  }
+
+  send(message: ShellMessage): void {
+    void this.sendToPage(message).catch((error: unknown) => this.host.log.error(error));
+  }
+
+  focus(): void {
+    void this.bringToFront().catch((error: unknown) => this.host.log.error(error));
+  }
+
+  onClosed(listener: () => void): void {
+    if (this.closed) listener();
+    else this.closedListeners.push(listener);
+  }
+
+  async close(): Promise<void> {
+    const browser = this.browser;
+    this.markClosed();
+    if (browser?.connected) await browser.close();
+  }
+
+  private async open(): Promise<void> {
+    const { width, height, showDevTools } = this.options;
+    const args = [
+      `--user-data-dir=${this.host.profile}`,
+      `--window-size=${width},${height}`,
+      // No network here, and nothing of the browser's own that would want it.
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-default-apps',
+      '--disable-extensions',
+      '--password-store=basic',
+      ...(showDevTools ? ['--auto-open-devtools-for-tabs'] : []),
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...(this.host.headless ? ['--headless=new', 'about:blank'] : [`--app=${BLANK_APP_PAGE}`]),
+    ];
+    const browser = await puppeteer.launch({
+      executablePath: this.host.executablePath,
+      pipe: true,
+      ignoreDefaultArgs: true,
+      args,
+      defaultViewport: null,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    this.browser = browser;
+    browser.on('disconnected', () => this.markClosed());
+    browser.on('targetcreated', (target: Target) => void this.closeNewWindow(target));
+    const [page] = await browser.pages();
+    if (!page) throw new Error('Chromium opened no window');
+    this.page = page;
+    page.on('close', () => this.markClosed());
+    page.on('pageerror', (error) => this.host.log.error('page:', error));
+    await this.attach(page);
+    await page.goto(this.options.pageUrl, { waitUntil: 'load' });
+  }
+
+  /** Installs the message channel and the navigation guard before the shell's page loads. */
+  private async attach(page: Page): Promise<void> {
+    const session = await page.createCDPSession();
+    this.session = session;
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.frameId) this.contexts.set(context.id, { frameId: aux.frameId, isDefault: aux.isDefault === true });
+    });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+      this.contexts.delete(executionContextId),
+    );
+    session.on('Runtime.executionContextsCleared', () => this.contexts.clear());
+    session.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.id === this.mainFrameId) this.mainFrameUrl = frame.url;
+    });
+    session.on('Runtime.bindingCalled', (event) => void this.receive(event).catch((e) => this.host.log.error(e)));
+    session.on('Fetch.requestPaused', (event) => void this.guard(event).catch((e) => this.host.log.error(e)));
+    await session.send('Page.enable');
+    const { frameTree } = await session.send('Page.getFrameTree');
+    this.mainFrameId = frameTree.frame.id;
+    this.mainFrameUrl = frameTree.frame.url;
+    await session.send('Runtime.enable');
+    await session.send('Runtime.addBinding', { name: SHELL_BINDING });
+    await session.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
+  }
+
+  /** True when the main frame shows the shell's page at its exact address. */
+  private showsOurPage(): boolean {
+    return sameDocument(this.mainFrameUrl, this.options.pageUrl);
+  }
+
+  /** A message from a page: taken only from the main world of the main frame showing the shell's page. */
+  private async receive(event: Protocol.Runtime.BindingCalledEvent): Promise<void> {
+    if (event.name !== SHELL_BINDING) return;
+    const context = this.contexts.get(event.executionContextId);
+    if (!context || !context.isDefault || context.frameId !== this.mainFrameId || !this.showsOurPage()) {
+      this.host.log.error('Ignored a message from outside the shell page');
+      return;
+    }
+    const message = decodePageMessage(event.payload);
+    if (!message) {
+      this.host.log.error('Ignored a malformed message from the shell page');
+      return;
+    }
+    const contextId = event.executionContextId;
+    this.host.message(
+      { reply: (answer) => void this.deliver(contextId, answer).catch((e) => this.host.log.error(e)) },
+      message,
+    );
+  }
+
+  private async sendToPage(message: ShellMessage): Promise<void> {
+    if (!this.session || !this.showsOurPage()) return;
+    for (const [id, context] of this.contexts) {
+      if (context.isDefault && context.frameId === this.mainFrameId) return this.deliver(id, message);
+    }
+  }
+
+  private async deliver(contextId: number, message: ShellMessage): Promise<void> {
+    await this.session?.send('Runtime.callFunctionOn', {
+      executionContextId: contextId,
+      functionDeclaration: `function (message) {
+        const receive = window[${JSON.stringify(PAGE_RECEIVER)}];
+        if (typeof receive === 'function') receive(message);
+      }`,
+      arguments: [{ value: message }],
+    });
+  }
+
+  /**
+   * Lets the main frame load only the shell's page (a reload included) and no frame load any other
+   * document. A link away from the page goes to the system instead when its scheme allows.
+   */
+  private async guard(event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
+    const session = this.session!;
+    // The frame tree is not asked here: that call waits for the very navigation being decided.
+    const isMain = event.frameId === this.mainFrameId;
+    if (isMain && sameDocument(event.request.url, this.options.pageUrl)) {
+      await session.send('Fetch.continueRequest', { requestId: event.requestId });
+      return;
+    }
+    // "Aborted" keeps the page that shows; any other reason would replace it by an error page.
+    await session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
+    if (isMain) this.host.openExternal(event.request.url);
+  }
+
+  /** A new window never shows: it is closed, and its address handed to the system when allowed. */
+  private async closeNewWindow(target: Target): Promise<void> {
+    if (target.type() !== 'page' || !this.page || target === this.page.target()) return;
+    let address = target.url();
+    if (address === '' || address === 'about:blank') address = await this.firstAddress(target);
+    const page = await target.page().catch(() => null);
+    await page?.close().catch(() => undefined);
+    this.host.openExternal(address);
+  }
+
+  /** The address a blank new window moves to first, or '' when it stays blank. */
+  private firstAddress(target: Target): Promise<string> {
+    const browser = this.browser!;
+    return new Promise((resolve) => {
+      const changed = (t: Target) => {
+        if (t !== target) return;
+        clearTimeout(timer);
+        browser.off('targetchanged', changed);
+        resolve(t.url());
+      };
+      const timer = setTimeout(() => {
+        browser.off('targetchanged', changed);
+        resolve('');
+      }, POPUP_ADDRESS_WAIT_MS);
+      browser.on('targetchanged', changed);
+    });
+  }
+
+  private async bringToFront(): Promise<void> {
+    if (!this.session || !this.page) return;
+    const { windowId, bounds } = await this.session.send('Browser.getWindowForTarget');
+    if (bounds.windowState === 'minimized') {
+      await this.session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    }
+    await this.page.bringToFront();
+  }
+
+  private markClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const listener of this.closedListeners.splice(0)) listener();
+  }
+}
+
+/** True when `address` is `pageUrl` itself, a fragment aside. */
+function sameDocument(address: string, pageUrl: string): boolean {
+  try {
+    const url = new URL(address);
+    url.hash = '';
+    return url.href === new URL(pageUrl).href;
+  } catch {
+    return false;
+  }
+}
