@@ -1,0 +1,588 @@
+import type { Box, LayoutLink, LayoutTopic, Offset, Point, RankDir, Size } from './layoutAreas/LayoutGraph';
+import {
+  CalloutSiblingGroup,
+  HorizontalSiblingGroup,
+  VerticalSiblingGroup,
+  type CalloutGroupArea,
+  type SiblingGroupOptions,
+  type SiblingGroups,
+  type SiblingKey,
+} from './layoutAreas/SiblingGroup';
+
+/** Purpose keys of the topic attributes the layout reads; `attributeNames` maps them to attribute names. */
+export type LayoutAttributeKey =
+  'direction' | 'siblingRank' | 'offset' | 'margin' | 'prevSiblingGap' | 'nextSiblingGap';
+
+/** Topic attribute name per purpose key; a missing entry means the key itself. */
+export type LayoutAttributeNames = Partial<Record<LayoutAttributeKey, string>>;
+
+/** What an area reads of the layout's settings (the engine passes its attributes). Gaps in pixels. */
+export interface LayoutAreaOptions {
+  /** Fallback for whichever of the three gaps below is absent. */
+  gap?: number;
+  parentGap?: number;
+  siblingGap?: number;
+  firstChildGap?: number;
+  attributeNames?: LayoutAttributeNames;
+}
+
+/** The values an area takes from its topic. */
+export interface RootAttributes {
+  siblingRank: number | null;
+  rootOffset: number;
+  rootMargin: number;
+  prevSiblingGap: number;
+  nextSiblingGap: number;
+  tx: number;
+  ty: number;
+}
+
+/** A class of layout area: the base class or one of the direction classes. */
+export interface LayoutAreaClass {
+  new (topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions): LayoutArea;
+  readonly prototype: LayoutArea;
+}
+
+let areaClasses: Readonly<Record<RankDir, LayoutAreaClass>> | undefined;
+
+function numberOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function sizeOf(topic: LayoutTopic): Size {
+  const s = topic.get('size') as Partial<Size> | undefined;
+  return { width: numberOr0(s?.width), height: numberOr0(s?.height) };
+}
+
+function groupKeyOf(direction: RankDir | null): SiblingKey | undefined {
+  if (direction === null) return undefined;
+  return direction === 'Q' ? 'C' : direction;
+}
+
+/**
+ * The area of one topic's subtree. Built from the finished areas of the topic's children, it
+ * knows its size and the offset (`dx`, `dy`) of its topic's centre from its parent's centre;
+ * absolute fields (`rootCX`, `rootCY`, `x`, `y`, `level`) are filled from the root down.
+ * The direction classes say where the topic sits relative to its parent; this base class,
+ * used for codes outside the known ones, has no connection point and no offsets.
+ */
+export class LayoutArea implements CalloutGroupArea {
+  id: string | number;
+  root: LayoutTopic;
+  childAreas: LayoutArea[];
+  siblingRank: number | null;
+  rootOffset: number;
+  nextSiblingGap: number;
+  prevSiblingGap: number;
+  gap: number;
+  parentGap: number;
+  firstChildGap: number;
+  tx: number;
+  ty: number;
+  dx = 0;
+  dy = 0;
+  width = 0;
+  height = 0;
+  siblings!: SiblingGroups<LayoutArea, LayoutArea>;
+  rootMargin = 0;
+  rootSize: Size = { width: 0, height: 0 };
+  parentArea: LayoutArea | null = null;
+  link: LayoutLink | undefined = undefined;
+  rootCX = 0;
+  rootCY = 0;
+  level = 0;
+  x = 0;
+  y = 0;
+
+  /** Sets the classes that `fromDirection` picks from; done once by the module that gathers them. */
+  static useAreaClasses(classes: Readonly<Record<RankDir, LayoutAreaClass>>): void {
+    areaClasses = classes;
+  }
+
+  /** The area class of a direction code; the base class for any other value. */
+  static fromDirection(code: unknown): LayoutAreaClass {
+    if (areaClasses && typeof code === 'string' && Object.hasOwn(areaClasses, code)) {
+      return areaClasses[code as RankDir];
+    }
+    return LayoutArea;
+  }
+
+  /** A new area of the class of `code` over the topic's finished child areas. */
+  static create(code: unknown, topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions): LayoutArea {
+    const AreaClass = LayoutArea.fromDirection(code);
+    return new AreaClass(topic, childAreas, options);
+  }
+
+  constructor(topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions) {
+    const attributes = this.getRootAttributes(topic, options.attributeNames ?? {});
+    const fallback = options.gap ?? 0;
+    const parentGap = options.parentGap ?? fallback;
+    this.id = topic.id;
+    this.root = topic;
+    this.childAreas = childAreas;
+    this.siblingRank = attributes.siblingRank;
+    this.rootOffset = attributes.rootOffset;
+    this.nextSiblingGap = attributes.nextSiblingGap;
+    this.prevSiblingGap = attributes.prevSiblingGap;
+    this.gap = parentGap;
+    this.parentGap = parentGap;
+    this.firstChildGap = options.firstChildGap ?? fallback;
+    this.tx = attributes.tx;
+    this.ty = attributes.ty;
+    for (let i = 0; i < childAreas.length; i++) childAreas[i].addParentReference(this);
+    this.computeRelativePosition(topic, childAreas, {
+      siblingGap: options.siblingGap ?? fallback,
+      rootMargin: attributes.rootMargin,
+    });
+  }
+
+  // Class constants, as getters so that they hold while the base constructor runs.
+
+  /** The direction code of the class; null for the base class. */
+  get direction(): RankDir | null {
+    return null;
+  }
+
+  /** Key of the own group whose members grow back towards the parent; '' or undefined when none. */
+  get oppositeDirection(): SiblingKey | '' | undefined {
+    return undefined;
+  }
+
+  /** The offset coordinate that, when exactly 0, makes the inbound branch line straight. */
+  get deltaCoordinate(): 'dx' | 'dy' | undefined {
+    return undefined;
+  }
+
+  /** The dimension of `rootSize` that the root margin widens. */
+  get marginDimension(): 'width' | 'height' | undefined {
+    return undefined;
+  }
+
+  /** Reads rank, offset, margin, sibling spaces and callout offsets; absent or non-numeric values count 0 (rank: null). */
+  getRootAttributes(topic: LayoutTopic, attributeNames: LayoutAttributeNames): RootAttributes {
+    const rank = topic.get(attributeNames.siblingRank ?? 'siblingRank');
+    return {
+      siblingRank: typeof rank === 'number' && Number.isFinite(rank) ? rank : null,
+      rootOffset: numberOr0(topic.get(attributeNames.offset ?? 'offset')),
+      rootMargin: numberOr0(topic.get(attributeNames.margin ?? 'margin')),
+      prevSiblingGap: numberOr0(topic.get(attributeNames.prevSiblingGap ?? 'prevSiblingGap')),
+      nextSiblingGap: numberOr0(topic.get(attributeNames.nextSiblingGap ?? 'nextSiblingGap')),
+      tx: numberOr0(topic.get('tx')),
+      ty: numberOr0(topic.get('ty')),
+    };
+  }
+
+  /** A copy of the topic's `size` with the margin added to the class's `marginDimension`. */
+  getRootSize(topic: LayoutTopic, margin: number): Size {
+    const size = sizeOf(topic);
+    const dim = this.marginDimension;
+    if (dim) size[dim] += margin;
+    return size;
+  }
+
+  /** The eleven sibling groups of the child areas; stacking them adds the slot offsets to the children. */
+  createSiblings(
+    childAreas: readonly LayoutArea[],
+    options: SiblingGroupOptions,
+  ): SiblingGroups<LayoutArea, LayoutArea> {
+    const lists: Partial<Record<SiblingKey, LayoutArea[]>> = {};
+    for (let i = 0; i < childAreas.length; i++) {
+      const key = groupKeyOf(childAreas[i].direction);
+      if (key) (lists[key] ??= []).push(childAreas[i]);
+    }
+    return {
+      L: new VerticalSiblingGroup(lists.L, this, 'L', options),
+      T: new HorizontalSiblingGroup(lists.T, this, 'T', options),
+      R: new VerticalSiblingGroup(lists.R, this, 'R', options),
+      B: new HorizontalSiblingGroup(lists.B, this, 'B', options),
+      BR: new VerticalSiblingGroup(lists.BR, this, 'BR', options),
+      BL: new VerticalSiblingGroup(lists.BL, this, 'BL', options),
+      TR: new VerticalSiblingGroup(lists.TR, this, 'TR', options),
+      TL: new VerticalSiblingGroup(lists.TL, this, 'TL', options),
+      C: new CalloutSiblingGroup(lists.C, this),
+      H: new HorizontalSiblingGroup(lists.H, this, 'H', options),
+      V: new VerticalSiblingGroup(lists.V, this, 'V', options),
+    };
+  }
+
+  /** Groups, size, group moves and the area's own offset, in that order. */
+  computeRelativePosition(
+    topic: LayoutTopic,
+    childAreas: readonly LayoutArea[],
+    attributes: { siblingGap: number; rootMargin: number },
+  ): void {
+    this.siblings = this.createSiblings(childAreas, { siblingGap: attributes.siblingGap });
+    this.rootMargin = attributes.rootMargin;
+    this.rootSize = this.getRootSize(topic, this.rootMargin);
+    const size = this.computeSize(this.siblings, this.rootSize);
+    this.width = size.width;
+    this.height = size.height;
+    this.moveLRTBSiblings(this.siblings, this.rootSize);
+    this.moveCSiblings(this.siblings);
+    this.moveRootToConnectionPoint(this.rootSize);
+    this.moveRootBehindSiblings(this.siblings, this.rootSize);
+    this.moveRootFromParent();
+  }
+
+  computeSize(_groups: SiblingGroups<LayoutArea, LayoutArea>, _rootSize: Size): Size {
+    return { width: this.getWidth(), height: this.getHeight() };
+  }
+
+  // Measures, recomputed on every call from the group fields.
+
+  /** Height of the block of the topic and its L and R groups. */
+  getLRHeight(): number {
+    const s = this.siblings;
+    return Math.max(this.rootSize.height, s.L.height, s.R.height);
+  }
+
+  getLROverlap(): number {
+    return (this.getLRHeight() - this.rootSize.height) / 2 - this.rootMargin;
+  }
+
+  getTXHeight(): number {
+    const m = Math.max(this.siblings.TR.height, this.siblings.TL.height);
+    return m > 0 ? m + this.firstChildGap : m;
+  }
+
+  getBXHeight(): number {
+    const m = Math.max(this.siblings.BR.height, this.siblings.BL.height);
+    return m > 0 ? m + this.firstChildGap : m;
+  }
+
+  getTHeight(): number {
+    return this.siblings.T.height + this.getTXHeight();
+  }
+
+  getBHeight(): number {
+    return this.siblings.B.height + this.getBXHeight();
+  }
+
+  getLRCHeight(): number {
+    const c = this.siblings.C;
+    return c.getTopHeight() + this.getLRHeight() + c.getBottomHeight();
+  }
+
+  getHeight(): number {
+    return this.getTHeight() + this.getBHeight() + this.getLRCHeight();
+  }
+
+  getXRWidth(): number {
+    const m = Math.max(this.siblings.BR.width, this.siblings.TR.width);
+    return m > 0 ? m - this.rootSize.width / 2 : m;
+  }
+
+  getXLWidth(): number {
+    const m = Math.max(this.siblings.BL.width, this.siblings.TL.width);
+    return m > 0 ? m - this.rootSize.width / 2 : m;
+  }
+
+  getCLOverlap(): number {
+    const c = this.siblings.C;
+    const d = Math.min(c.topOX, c.bottomOX) + this.rootSize.width / 2;
+    return d >= 0 ? 0 : -d;
+  }
+
+  getCROverlap(): number {
+    const c = this.siblings.C;
+    const d = Math.max(c.topOX + c.topWidth, c.bottomOX + c.bottomWidth) - this.rootSize.width / 2;
+    return d <= 0 ? 0 : d;
+  }
+
+  getRWidth(): number {
+    return Math.max(this.siblings.R.width, this.getXRWidth(), this.getCROverlap());
+  }
+
+  getLWidth(): number {
+    return Math.max(this.siblings.L.width, this.getXLWidth(), this.getCLOverlap());
+  }
+
+  getXLRWidth(): number {
+    return this.getLWidth() + this.rootSize.width + this.getRWidth();
+  }
+
+  /** How far the wider of the T and B groups reaches past each side of the topic; may be negative. */
+  getTBOverlap(): number {
+    const c = Math.max(this.siblings.T.width, this.siblings.B.width);
+    return c > 0 ? (c - this.rootSize.width) / 2 : 0;
+  }
+
+  getWidth(): number {
+    const s = this.siblings;
+    return Math.max(s.T.width, s.B.width, this.getXLRWidth());
+  }
+
+  /** What the area takes across a vertical group. */
+  getExtendedWidth(): number {
+    return this.width + this.gap + this.rootOffset;
+  }
+
+  /** What the area takes across a horizontal group. */
+  getExtendedHeight(): number {
+    return this.height + this.gap + this.rootOffset;
+  }
+
+  getMinimalGap(group: { siblingGap: number }): number {
+    return Math.min(group.siblingGap, this.firstChildGap, this.parentGap);
+  }
+
+  // Moves.
+
+  /** Puts the L, R, T, B, corner and timeline groups around the topic, outside its callouts. */
+  moveLRTBSiblings(groups: SiblingGroups<LayoutArea, LayoutArea>, rootSize: Size): void {
+    const w2 = rootSize.width / 2;
+    const d = this.getLRHeight() / 2;
+    if (groups.L.exists() || groups.R.exists() || groups.H.exists()) {
+      groups.L.move(-w2, 0);
+      groups.R.move(w2, 0);
+      groups.H.move(w2, 0);
+    }
+    if (this.hasVerticalSiblings(groups)) {
+      groups.T.move(0, -d);
+      groups.B.move(0, d);
+      groups.BR.move(0, d);
+      groups.BL.move(0, d);
+      groups.B.move(0, this.getBXHeight());
+      groups.TR.move(0, -d);
+      groups.TL.move(0, -d);
+      groups.T.move(0, -this.getTXHeight());
+      groups.V.move(0, d + this.getBHeight());
+    }
+    if (groups.C.exists()) {
+      const top = groups.C.getTopHeight();
+      const bottom = groups.C.getBottomHeight();
+      groups.T.move(0, -top);
+      groups.TR.move(0, -top);
+      groups.TL.move(0, -top);
+      groups.B.move(0, bottom);
+      groups.BR.move(0, bottom);
+      groups.BL.move(0, bottom);
+    }
+  }
+
+  /** Puts the callouts above and below the topic (within its width) or its LR block (the others). */
+  moveCSiblings(groups: SiblingGroups<LayoutArea, LayoutArea>): void {
+    const c = groups.C;
+    if (!c.exists()) return;
+    const d = this.getLRHeight() / 2;
+    const h2 = this.rootSize.height / 2;
+    c.move(0, -d, c.topLayoutAreas);
+    c.move(0, d, c.bottomLayoutAreas);
+    c.move(0, -h2, c.topLRLayoutAreas);
+    c.move(0, h2, c.bottomLRLayoutAreas);
+  }
+
+  moveByParentArea(dx: number, dy: number, _parentArea: LayoutArea): void {
+    this.dx += dx;
+    this.dy += dy;
+  }
+
+  moveRootToConnectionPoint(rootSize: Size): void {
+    const cp = this.getConnectionPoint(rootSize);
+    if (!cp) return;
+    this.dx += cp.x;
+    this.dy += cp.y;
+  }
+
+  addParentReference(area: LayoutArea): void {
+    this.parentArea = area;
+  }
+
+  // Operations of the direction classes; the base class has none.
+
+  /** A point relative to the centre of a box of the given size where the branch line meets it. */
+  getConnectionPoint(_size: Size): Point | null {
+    return null;
+  }
+
+  /** Distance from the top of the area's slot in a vertical group to the topic's centre. */
+  getCY(): number {
+    return this.height / 2 + this.prevSiblingGap;
+  }
+
+  /** Distance from the left of the area's slot in a horizontal group to the topic's centre. */
+  getCX(): number {
+    return this.width / 2 + this.prevSiblingGap;
+  }
+
+  /** Shifts the offset by the parts of the own subtree that lie between the topic and the slot's edge. */
+  moveRootBehindSiblings(_groups: SiblingGroups<LayoutArea, LayoutArea>, _rootSize: Size): void {}
+
+  /** Adds the parent gap, the first-child gap where it applies and the topic's own offsets. */
+  moveRootFromParent(): void {}
+
+  /** Bend points relative to the parent's centre, for the parent's inner size and an offset. */
+  getRelativeVertices(_parentSize: Size, _offset: Offset): Point[] | null {
+    return null;
+  }
+
+  /** Bend points that run around the own children growing back towards the parent. */
+  getRelativeVerticesAvoidingSiblings(
+    _parentSize: Size,
+    _offset: Offset,
+    _group: VerticalSiblingGroup<LayoutArea> | HorizontalSiblingGroup<LayoutArea>,
+  ): Point[] | null {
+    return null;
+  }
+
+  // Callout operations, meaningful for the callout class only.
+
+  isTop(): boolean {
+    return this.ty <= 0;
+  }
+
+  isInbetweenLR(_owner: LayoutArea): boolean {
+    return false;
+  }
+
+  getRelativeBBox(): Box {
+    return { x: this.dx, y: this.dy, width: this.width, height: this.height };
+  }
+
+  // Absolute placement, filled from the root down.
+
+  /** Centre and level from the parent (a root keeps the centre of its topic's current box), then the origin. */
+  computeAbsolutePosition(): void {
+    const parent = this.parentArea;
+    if (parent) {
+      this.rootCX = parent.rootCX + this.dx;
+      this.rootCY = parent.rootCY + this.dy;
+      this.level = parent.level + 1;
+    } else {
+      const box = this.root.getBBox();
+      this.rootCX = box.x + box.width / 2;
+      this.rootCY = box.y + box.height / 2;
+      this.level = 0;
+    }
+    this.computeOrigin();
+  }
+
+  /** The box's top counts the T group above the LR block only, not the corner groups or callouts. */
+  computeOrigin(): void {
+    const s = this.siblings;
+    const c = Math.max(this.getLWidth() + this.rootSize.width / 2, s.T.width / 2, s.B.width / 2);
+    this.x = this.rootCX - c;
+    this.y = this.rootCY - s.T.height - this.getLRHeight() / 2;
+  }
+
+  /** Top-left corner of the topic box (its own size, no margin) in map coordinates. */
+  getRootPosition(): Point {
+    const size = sizeOf(this.root);
+    return { x: this.rootCX - size.width / 2, y: this.rootCY - size.height / 2 };
+  }
+
+  /** Absolute bend points of the inbound branch line; empty for a root or a straight line. */
+  getRootVertices(offset?: Offset, options?: { ignoreSiblings?: boolean }): Point[] {
+    const o = offset ?? { dx: this.dx, dy: this.dy };
+    const parent = this.parentArea;
+    const coordinate = this.deltaCoordinate;
+    if (!parent || (coordinate && o[coordinate] === 0)) return [];
+    const p = parent.getInnerSize();
+    const opposite = this.oppositeDirection;
+    let points: Point[] | null;
+    if (!options?.ignoreSiblings && opposite && this.hasSiblingsBetweenParent()) {
+      points = this.getRelativeVerticesAvoidingSiblings(
+        p,
+        o,
+        this.siblings[opposite] as VerticalSiblingGroup<LayoutArea>,
+      );
+    } else {
+      points = this.getRelativeVertices(p, o);
+    }
+    if (!points) return [];
+    for (const point of points) {
+      point.x += parent.rootCX;
+      point.y += parent.rootCY;
+    }
+    return points;
+  }
+
+  // Queries.
+
+  /** The area's box in map coordinates, grown by `expandBy` on every side. */
+  getBBox(options?: { expandBy?: number }): Box {
+    const e = options?.expandBy ?? 0;
+    return { x: this.x - e, y: this.y - e, width: this.width + 2 * e, height: this.height + 2 * e };
+  }
+
+  /** Whether the box (edges included) holds the point. */
+  containsPoint(point: Point, options?: { expandBy?: number }): boolean {
+    const e = options?.expandBy ?? 0;
+    return (
+      point.x >= this.x - e &&
+      point.x <= this.x + this.width + e &&
+      point.y >= this.y - e &&
+      point.y <= this.y + this.height + e
+    );
+  }
+
+  /** The deepest area down the first-containing-child chain that holds the point; null when this one does not. */
+  findMinimalAreaByPoint(point: Point, options?: { expandBy?: number }): LayoutArea | null {
+    if (!this.containsPoint(point, options)) return null;
+    const holds = (child: LayoutArea): boolean => child.containsPoint(point, options);
+    let area = this.childAreas.find(holds);
+    if (!area) return this;
+    for (;;) {
+      const next = area.childAreas.find(holds);
+      if (!next) return area;
+      area = next;
+    }
+  }
+
+  getLayoutSiblings<K extends SiblingKey>(key: K): SiblingGroups<LayoutArea, LayoutArea>[K] {
+    return this.siblings[key];
+  }
+
+  /** Keys of the non-empty groups in key order: "LR" for children on both sides, "" for a leaf. */
+  getType(): string {
+    const s = this.siblings;
+    let type = '';
+    for (const key of ['L', 'T', 'R', 'B', 'BR', 'BL', 'TR', 'TL', 'C', 'H', 'V'] as const) {
+      if (s[key].exists()) type += key;
+    }
+    return type;
+  }
+
+  getOuterSize(): Size {
+    return { width: this.width, height: this.height };
+  }
+
+  /** The topic's width and the height of its LR block. */
+  getInnerSize(): Size {
+    return { width: this.rootSize.width, height: this.getLRHeight() };
+  }
+
+  isSourceArea(): boolean {
+    return !this.parentArea;
+  }
+
+  isSinkArea(): boolean {
+    return this.childAreas.length === 0;
+  }
+
+  hasHorizontalSiblings(groups: SiblingGroups<LayoutArea, LayoutArea> = this.siblings): boolean {
+    return groups.L.exists() || groups.R.exists() || groups.H.exists();
+  }
+
+  hasVerticalSiblings(groups: SiblingGroups<LayoutArea, LayoutArea> = this.siblings): boolean {
+    return (
+      groups.T.exists() ||
+      groups.B.exists() ||
+      groups.BR.exists() ||
+      groups.BL.exists() ||
+      groups.TR.exists() ||
+      groups.TL.exists() ||
+      groups.V.exists()
+    );
+  }
+
+  /** Whether own children grow back towards the parent, so that the inbound line must bend around them. */
+  hasSiblingsBetweenParent(): boolean {
+    const opposite = this.oppositeDirection;
+    return !!opposite && !!this.parentArea && this.siblings[opposite].exists();
+  }
+
+  areaClassFor(key: string): LayoutAreaClass {
+    return LayoutArea.fromDirection(key);
+  }
+}
