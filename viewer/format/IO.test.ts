@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_MAX_UNPACKED_BYTES } from './ArchiveReader';
+import type { ConvertedMap } from './ConvertedMap';
+import { sanitizeId } from './DSON';
+import { IO } from './IO';
+import type { MapDocumentConverter } from './IO';
+import { JXONTree } from './JXONTree';
+import { MapFileError } from './MapFileError';
+import type { ResourceTable } from './ResourceTable';
+import { buildArchive, toDataUri, withDeclaredSize } from './testing/buildArchive';
+import { xmldomParser } from './testing/xmldomParser';
+import type { XmlParser } from './XmlParser';
+
+const MAP_XML = '<ap:Map xmlns:ap="urn:ap" OId="m.1"><ap:OneTopic><ap:Topic OId="t1"/></ap:OneTopic></ap:Map>';
+
+/** Stands in for the document converter: the object tree and the id are all these tests need. */
+const treeConverter: MapDocumentConverter = {
+  xztmapToGraph(document, resources) {
+    const jxon = JXONTree(document.documentElement);
+    const id = typeof jxon['@OId'] === 'string' ? sanitizeId(jxon['@OId']) : '';
+    return {
+      id,
+      elements: [],
+      links: [],
+      jxon,
+      document: { layoutOptions: { floatingTopicLayout: undefined } },
+      background: { fill: resources ? '#FFFFFF' : '#000000' },
+    };
+  },
+};
+
+type Outcome = { map: ConvertedMap; resources: ResourceTable } | { error: Error };
+
+function openArchive(file: Blob | string): Promise<Outcome> {
+  return new Promise((resolve) => {
+    void IO.readZtmapFile({
+      file,
+      success: (map, resources) => resolve({ map, resources }),
+      error: (error) => resolve({ error }),
+    });
+  });
+}
+
+async function openBytes(bytes: Uint8Array): Promise<Outcome> {
+  return openArchive(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+}
+
+async function failure(outcome: Promise<Outcome>): Promise<Error> {
+  const result = await outcome;
+  if (!('error' in result)) throw new Error('expected the open to fail');
+  return result.error;
+}
+
+function openDocument(text: string | Uint8Array): Promise<{ map: ConvertedMap } | { message: string }> {
+  return new Promise((resolve) => {
+    void IO.readXztmapFile({
+      file: new Blob([text as BlobPart]),
+      success: (map) => resolve({ map }),
+      error: (message) => resolve({ message }),
+    });
+  });
+}
+
+beforeEach(() => {
+  IO.xmlParser = xmldomParser;
+  IO.converter = treeConverter;
+});
+
+afterEach(() => {
+  IO.maxUnpackedBytes = DEFAULT_MAX_UNPACKED_BYTES;
+});
+
+describe('readZtmapFile', () => {
+  it('opens the document into the object tree and every file entry into the table', async () => {
+    const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
+    const archive = await buildArchive({
+      'Document.xml': { content: MAP_XML, comment: 'the map' },
+      'bin/': '',
+      'bin/pic.JPG': picture,
+      'bin/icon.svg': '<svg/>',
+      'Attached.ztmap': 'PK',
+      LICENSE: 'x',
+      'empty.pdf': '',
+    });
+    const result = await openBytes(archive);
+    if (!('map' in result)) throw result.error;
+    expect(result.map.id).toBe('m--dot--1');
+    expect(result.map.jxon['ap:OneTopic']).toEqual({ 'ap:Topic': { '@OId': 't1' } });
+    expect([...result.resources.keys()].sort()).toEqual([
+      'Attached--dot--ztmap',
+      'Document--dot--xml',
+      'LICENSE',
+      'bin--slash--icon--dot--svg',
+      'bin--slash--pic--dot--JPG',
+      'empty--dot--pdf',
+    ]);
+    expect(result.resources.get('Document--dot--xml')).toEqual({
+      filename: 'Document.xml',
+      comment: 'the map',
+      data: MAP_XML,
+    });
+    expect(result.resources.get('bin--slash--pic--dot--JPG')).toEqual({
+      filename: 'bin/pic.JPG',
+      comment: null,
+      data: toDataUri(picture, 'image/jpeg'),
+    });
+    const types = (key: string) => result.resources.get(key)?.data?.split(';')[0];
+    expect([types('bin--slash--icon--dot--svg'), types('Attached--dot--ztmap'), types('LICENSE')]).toEqual([
+      'data:image/png',
+      'data:application/x-zentavo',
+      'data:image/png',
+    ]);
+    expect(result.resources.get('empty--dot--pdf')?.data).toBeNull();
+  });
+
+  it('opens the archive from a data URI, whatever its MIME type', async () => {
+    const result = await openArchive(toDataUri(await buildArchive({ 'Document.xml': MAP_XML }), 'application/zip'));
+    expect('map' in result && result.map.id).toBe('m--dot--1');
+  });
+
+  it.each([
+    ['UTF-8 with a byte-order mark', [0xef, 0xbb, 0xbf], 'utf-8'],
+    ['UTF-16 with a byte-order mark', [0xff, 0xfe], 'utf-16le'],
+  ])('reads a document in %s', async (_name, mark, encoding) => {
+    const text = MAP_XML.replace('t1', 'tö');
+    const body =
+      encoding === 'utf-8'
+        ? new TextEncoder().encode(text)
+        : new Uint8Array(new Uint16Array([...text].map((c) => c.charCodeAt(0))).buffer);
+    const result = await openBytes(await buildArchive({ 'Document.xml': new Uint8Array([...mark, ...body]) }));
+    if (!('map' in result)) throw result.error;
+    expect(result.map.jxon['ap:OneTopic']).toEqual({ 'ap:Topic': { '@OId': 'tö' } });
+  });
+
+  it.each([
+    ['an empty file', async () => new Uint8Array(0)],
+    ['a text file', async () => new TextEncoder().encode(MAP_XML)],
+    ['a truncated archive', async () => (await buildArchive({ 'Document.xml': MAP_XML })).slice(0, -30)],
+  ])('hands the ZIP reader’s own error on for %s', async (_name, bytes) => {
+    const error = await failure(openBytes(await bytes()));
+    expect(error).not.toBeInstanceOf(MapFileError);
+    expect(error.message).toMatch(/format is not recognized|central directory/i);
+  });
+
+  it.each([
+    ['no "Document.xml"', { 'pic.png': 'x' }],
+    ['"Document.xml" only inside a folder', { 'maps/': '', 'maps/Document.xml': MAP_XML }],
+    ['an empty "Document.xml"', { 'Document.xml': '' }],
+    ['a document that is not well formed', { 'Document.xml': '<ap:Map xmlns:ap="urn:ap"><ap:Topic></ap:Map>' }],
+  ])('fails with the parse message for %s', async (_name, entries) => {
+    const error = await failure(openBytes(await buildArchive(entries)));
+    expect(error.message).toBe('readZtmapFile() failed to parse Document.xml. Error: Error parsing XML');
+    expect((error as MapFileError).parserMessages.length).toBeGreaterThan(0);
+  });
+
+  it('names the converter’s failure in the parse message', async () => {
+    IO.converter = {
+      xztmapToGraph: () => {
+        throw new TypeError('no central topic');
+      },
+    };
+    const error = await failure(openBytes(await buildArchive({ 'Document.xml': MAP_XML })));
+    expect(error.message).toBe('readZtmapFile() failed to parse Document.xml. TypeError: no central topic');
+  });
+
+  it('fails an entry that cannot be extracted', async () => {
+    const archive = await buildArchive({ 'Document.xml': MAP_XML, 'pic.png': 'a'.repeat(2000) });
+    const picture = withDeclaredSize(archive, 2000, 1500);
+    const error = await failure(openBytes(picture));
+    expect(error.message).toMatch(/^readZtmapFile\(\) failed parse \.ztmap entries\. Error: /);
+  });
+
+  describe('bounded unpacking', () => {
+    it('refuses before extracting when the declared sizes exceed the limit', async () => {
+      IO.maxUnpackedBytes = 4096;
+      const archive = await buildArchive({
+        'Document.xml': MAP_XML,
+        'a.png': 'a'.repeat(2500),
+        'b.png': 'b'.repeat(2500),
+      });
+      const error = await failure(openBytes(archive));
+      expect(error.message).toBe(
+        'readZtmapFile() failed parse .ztmap entries. ArchiveTooLargeError: The map archive unpacks to more than 4 KiB, more than this reader accepts.',
+      );
+    });
+
+    it('stops an archive that declares less than it holds', async () => {
+      IO.maxUnpackedBytes = 4096;
+      const archive = withDeclaredSize(
+        await buildArchive({ 'Document.xml': MAP_XML, 'a.png': 'a'.repeat(200_000) }),
+        200_000,
+        100,
+      );
+      const error = await failure(openBytes(archive));
+      expect(error.message).toMatch(/^readZtmapFile\(\) failed parse \.ztmap entries\. /);
+    });
+
+    it('opens an archive exactly at the limit', async () => {
+      const archive = await buildArchive({ 'Document.xml': MAP_XML, 'a.png': 'a'.repeat(1000) });
+      IO.maxUnpackedBytes = MAP_XML.length + 1000;
+      expect('map' in (await openBytes(archive))).toBe(true);
+    });
+  });
+
+  it('tolerates parser complaints about namespace values that are not URIs, and nothing else', async () => {
+    const complaining = (messages: string[]): XmlParser => ({
+      parse: (text) => ({ document: xmldomParser.parse(text).document, messages }),
+    });
+    const archive = await buildArchive({ 'Document.xml': MAP_XML });
+    IO.xmlParser = complaining(["xmlns:cst0: 'task add-in' is not a valid URI", '']);
+    expect('map' in (await openBytes(archive))).toBe(true);
+    IO.xmlParser = complaining(["xmlns:cst0: 'task add-in' is not a valid URI", 'error on line 1 at column 9: bad']);
+    expect((await failure(openBytes(archive))).message).toMatch(/Error parsing XML$/);
+  });
+
+  it('does nothing without a file, and a failure without an error callback calls nothing', async () => {
+    let called = false;
+    await IO.readZtmapFile({ success: () => (called = true), error: () => (called = true) });
+    await IO.readZtmapFile({ file: new Blob(['not a zip']), success: () => (called = true) });
+    expect(called).toBe(false);
+  });
+
+  it('reports through the callback of unzipDataUriZtmapResources', async () => {
+    const dataUri = toDataUri(await buildArchive({ 'Document.xml': MAP_XML }));
+    const calls: unknown[][] = [];
+    await IO.unzipDataUriZtmapResources(dataUri, (...args) => calls.push(args));
+    await IO.unzipDataUriZtmapResources('data:application/zip;base64,AAAA', (...args) => calls.push(args));
+    expect(calls[0][0]).toBeNull();
+    expect((calls[0][1] as ConvertedMap).id).toBe('m--dot--1');
+    expect(calls[1]).toHaveLength(1);
+    expect(calls[1][0]).toBeInstanceOf(Error);
+  });
+});
+
+describe('readXztmapFile', () => {
+  it('opens a plain document without a resource table', async () => {
+    const result = await openDocument(MAP_XML);
+    expect('map' in result && [result.map.id, result.map.background.fill]).toEqual(['m--dot--1', '#000000']);
+  });
+
+  it('opens a document that starts with a byte-order mark', async () => {
+    const result = await openDocument(new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(MAP_XML)]));
+    expect('map' in result).toBe(true);
+  });
+
+  it.each([['<ap:Map xmlns:ap="urn:ap">'], [''], ['plain text']])('gives "Error parsing XML" for %j', async (text) => {
+    expect(await openDocument(text)).toEqual({ message: 'Error parsing XML' });
+  });
+});
+
+describe('parseXMLString', () => {
+  it('throws "Error parsing XML" with the parser’s lines', () => {
+    expect(() => IO.parseXMLString('<a><b></a>')).toThrow('Error parsing XML');
+    try {
+      IO.parseXMLString('<a><b></a>');
+    } catch (error) {
+      expect(String(error)).toBe('Error: Error parsing XML');
+      expect((error as MapFileError).parserMessages.join()).toMatch(/mismatch/);
+    }
+  });
+});
+
+describe('item store', () => {
+  it('keeps items by reference under their key, the last store winning', () => {
+    const first = treeConverter.xztmapToGraph(IO.parseXMLString(MAP_XML));
+    const second = { ...first, name: 'second' };
+    expect(IO.loadItem('attachment')).toBeUndefined();
+    IO.storeItem('map', first);
+    expect(IO.loadItem('map')).toBe(first);
+    IO.storeItem('map', second);
+    expect(IO.loadItem('map')).toBe(second);
+  });
+});

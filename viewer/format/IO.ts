@@ -1,0 +1,202 @@
+/**
+ * Opening map files: a map archive (".ztmap", a ZIP archive whose entry "Document.xml" holds the
+ * map document) or a plain map document (".xztmap"), into a `ConvertedMap`; and the item store
+ * that keeps what was opened between the steps of the reader's navigation.
+ *
+ * Results arrive asynchronously through the options' `success` or `error`, never both, and only
+ * after the call has returned.
+ */
+import { log } from '../foundation/Logger';
+import { DEFAULT_MAX_UNPACKED_BYTES, decodeDocumentText, extractEntries, openArchive } from './ArchiveReader';
+import type { ConvertedMap } from './ConvertedMap';
+import { loadItem, storeItem } from './ItemStore';
+import { MapFileError, XmlParseError, errorText, parserMessagesOf } from './MapFileError';
+import { extensionToMimeType } from './ResourceTable';
+import type { ResourceTable } from './ResourceTable';
+import { countedParseErrors, environmentXmlParser, getErrorsFromParserrorTags } from './XmlParser';
+import type { XmlParser } from './XmlParser';
+
+/** Turns a parsed map document into a `ConvertedMap`; throws on a document it cannot read. */
+export interface MapDocumentConverter {
+  xztmapToGraph(document: Document, resources?: ResourceTable): ConvertedMap;
+}
+
+/** Options of `readZtmapFile`. */
+export interface ReadZtmapOptions {
+  /** A file chosen by the user, or the archive as a data URI text with a base64 payload. */
+  file?: Blob | string | null;
+  /** "dataUri" when `file` is a data URI text; a text `file` is taken as one in any case. */
+  fileType?: 'dataUri';
+  success?: (map: ConvertedMap, resources: ResourceTable) => void;
+  /** The ZIP reader's own error when the archive cannot be opened, else a `MapFileError`. */
+  error?: (error: Error) => void;
+}
+
+/** Options of `readXztmapFile`. */
+export interface ReadXztmapOptions {
+  /** A plain map document chosen or dropped by the user. */
+  file?: Blob | null;
+  success?: (map: ConvertedMap) => void;
+  /** The failure's message text ("Error parsing XML" for a document that is not well formed). */
+  error?: (message: string) => void;
+}
+
+/** The callback of `unzipDataUriZtmapResources`: an error, or nothing and the results. */
+export type ZtmapCallback = (error: Error | null, map?: ConvertedMap, resources?: ResourceTable) => void;
+
+const PARSE_FAILED = 'readZtmapFile() failed to parse Document.xml. ';
+const ENTRIES_FAILED = 'readZtmapFile() failed parse .ztmap entries. ';
+
+function xmlParser(): XmlParser {
+  const parser = IO.xmlParser ?? (IO.xmlParser = environmentXmlParser());
+  if (!parser) throw new Error('No XML parser: set IO.xmlParser where the page has none');
+  return parser;
+}
+
+function converter(): MapDocumentConverter {
+  if (!IO.converter) throw new Error('No map converter: set IO.converter before reading maps');
+  return IO.converter;
+}
+
+/**
+ * The parsed XML document of `text` (namespace-aware, "text/xml"). A leading byte-order mark is
+ * dropped. Parser messages that end with "is not a valid URI" are tolerated.
+ *
+ * @throws XmlParseError ("Error parsing XML") when `text` is not a text or not a well-formed
+ *   document; its `parserMessages` hold the parser's lines.
+ */
+export function parseXMLString(text: unknown): Document {
+  if (typeof text !== 'string') throw new XmlParseError(['There is no document text.']);
+  const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const { document, messages } = xmlParser().parse(source);
+  const counted = countedParseErrors(messages);
+  if (!document || !document.documentElement || counted.length > 0) {
+    throw new XmlParseError(counted.length > 0 ? counted : ['The parser gave no document.']);
+  }
+  return document;
+}
+
+/**
+ * Whether a parse reported errors that count: a message line that is not empty and does not end
+ * with "is not a valid URI". The lines are those of the page parser's error elements unless
+ * given.
+ */
+export function detectParseError(document: Document, messages?: readonly string[]): boolean {
+  return countedParseErrors(messages ?? getErrorsFromParserrorTags(document, null)).length > 0;
+}
+
+/** The bytes of a data URI's base64 payload (the whole text when it has no "data:…," head). */
+function dataUriToBytes(dataUri: string): Uint8Array {
+  const comma = dataUri.indexOf(',');
+  const binary = atob(dataUri.startsWith('data:') && comma >= 0 ? dataUri.slice(comma + 1) : dataUri);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Reads a map archive's bytes into its map and table. Rejects with the ZIP reader's own error
+ * when the archive cannot be opened, and with a `MapFileError` when an entry cannot be extracted
+ * (also when the archive would unpack to more than `IO.maxUnpackedBytes`), or when the document
+ * is missing, not well formed or not convertible.
+ */
+export async function readZtmapBytes(bytes: Uint8Array): Promise<{ map: ConvertedMap; resources: ResourceTable }> {
+  const entries = await openArchive(bytes);
+  let contents;
+  try {
+    contents = await extractEntries(entries, IO.maxUnpackedBytes);
+  } catch (thrown) {
+    throw new MapFileError(ENTRIES_FAILED + errorText(thrown), { cause: thrown });
+  }
+  try {
+    const document = parseXMLString(contents.documentText);
+    return { map: converter().xztmapToGraph(document, contents.resources), resources: contents.resources };
+  } catch (thrown) {
+    throw new MapFileError(PARSE_FAILED + errorText(thrown), {
+      cause: thrown,
+      parserMessages:
+        contents.documentText === undefined
+          ? ['The archive has no root entry "Document.xml".']
+          : parserMessagesOf(thrown),
+    });
+  }
+}
+
+function reportFailure(reader: string, thrown: unknown): void {
+  log('IO', `${reader} failed`, errorText(thrown), ...parserMessagesOf(thrown));
+}
+
+/**
+ * Opens the archive in the data URI `dataUri` and calls `callback` with an error, or with null,
+ * the `ConvertedMap` and the `ResourceTable`.
+ */
+export async function unzipDataUriZtmapResources(dataUri: string, callback: ZtmapCallback): Promise<void> {
+  let result;
+  try {
+    result = await readZtmapBytes(dataUriToBytes(dataUri));
+  } catch (thrown) {
+    reportFailure('unzipDataUriZtmapResources()', thrown);
+    callback(thrown instanceof Error ? thrown : new MapFileError(errorText(thrown), { cause: thrown }));
+    return;
+  }
+  callback(null, result.map, result.resources);
+}
+
+/**
+ * Opens a map archive: `options.file` is a file or a data URI text. Calls `success` with the
+ * map and its table, or `error` with the failure (a failure calls nothing when there is no
+ * `error`). Without a file it does nothing. The returned promise settles after the callback.
+ */
+export async function readZtmapFile(options: ReadZtmapOptions): Promise<void> {
+  const { file, success, error } = options;
+  if (!file) return;
+  let result;
+  try {
+    const bytes = typeof file === 'string' ? dataUriToBytes(file) : new Uint8Array(await file.arrayBuffer());
+    result = await readZtmapBytes(bytes);
+  } catch (thrown) {
+    reportFailure('readZtmapFile()', thrown);
+    error?.(thrown instanceof Error ? thrown : new MapFileError(errorText(thrown), { cause: thrown }));
+    return;
+  }
+  success?.(result.map, result.resources);
+}
+
+/**
+ * Opens a plain map document (no archive, so "ztarch://" references find nothing). Calls
+ * `success` with the map, or `error` with the failure's message text. Without a file it does
+ * nothing. The returned promise settles after the callback.
+ */
+export async function readXztmapFile(options: ReadXztmapOptions): Promise<void> {
+  const { file, success, error } = options;
+  if (!file) return;
+  let map;
+  try {
+    const document = parseXMLString(decodeDocumentText(new Uint8Array(await file.arrayBuffer())));
+    map = converter().xztmapToGraph(document);
+  } catch (thrown) {
+    reportFailure('readXztmapFile()', thrown);
+    error?.(thrown instanceof Error ? thrown.message : errorText(thrown));
+    return;
+  }
+  success?.(map);
+}
+
+/** The map file service. */
+export const IO = {
+  /** The XML parser; the page's own when left null. Node code sets one. */
+  xmlParser: null as XmlParser | null,
+  /** The document converter the readers hand parsed documents to. */
+  converter: null as MapDocumentConverter | null,
+  /** What the entries of one archive may unpack to, all together, in bytes. */
+  maxUnpackedBytes: DEFAULT_MAX_UNPACKED_BYTES,
+  readZtmapFile,
+  readXztmapFile,
+  unzipDataUriZtmapResources,
+  parseXMLString,
+  detectParseError,
+  getErrorsFromParserrorTags,
+  extensionToMimeType,
+  storeItem,
+  loadItem,
+};

@@ -1,0 +1,123 @@
+import { XMLSerializer } from '@xmldom/xmldom';
+import { describe, expect, it } from 'vitest';
+import { JXON2XML, JXONTree } from './JXONTree';
+import type { JxonWritableRecord } from './JXONTree';
+import { emptyDocument, parseXml } from './testing/xmldomParser';
+
+const tree = (xml: string) => JXONTree(parseXml(xml).documentElement);
+
+/** Writes `record` under a fresh root and gives the root's inner markup. */
+function write(record: JxonWritableRecord, prefixes: Record<string, string> = {}): string {
+  const doc = emptyDocument('r');
+  doc.documentElement.appendChild(JXON2XML(record, doc, prefixes));
+  return new XMLSerializer().serializeToString(doc.documentElement as never).replace(/^<r>|<\/r>$|^<r\/>$/g, '');
+}
+
+describe('JXONTree', () => {
+  it('keeps qualified names, attributes and text, members in their order', () => {
+    const node = tree(
+      '<ap:Map xmlns:ap="urn:a" OId="m1"><ap:Topic OId="t1"><ap:Text PlainText="Hi"/></ap:Topic></ap:Map>',
+    );
+    expect(node).toEqual({
+      'ap:Topic': { 'ap:Text': { '@PlainText': 'Hi' }, '@OId': 't1' },
+      '@xmlns:ap': 'urn:a',
+      '@OId': 'm1',
+    });
+    expect(Object.keys(tree('<a z="1"><c/>text<b/></a>'))).toEqual(['c', 'b', 'keyValue', '@z']);
+  });
+
+  it('gives one child as a node and repeated children as a list in document order', () => {
+    expect(tree('<a xmlns:ap="urn:a"><ap:Topic n="1"/></a>')['ap:Topic']).toEqual({ '@n': '1' });
+    expect(tree('<a><t n="1"/><u/><t n="2"/><t n="3"/></a>')).toEqual({
+      t: [{ '@n': '1' }, { '@n': '2' }, { '@n': '3' }],
+      u: {},
+    });
+  });
+
+  it.each([
+    ['TRUE', true],
+    ['False', false],
+    ['true ', 'true '],
+    ['1', '1'],
+    ['yes', 'yes'],
+    ['14.000000', '14.000000'],
+  ])('reads the attribute value %j as %j', (value, expected) => {
+    expect(tree(`<a v="${value}"/>`)['@v']).toBe(expected);
+  });
+
+  it.each([
+    ['a CDATA section of spaces stays', '<a><![CDATA[   ]]></a>', '   '],
+    ['white space text goes', '<a>   </a>', undefined],
+    ['runs around a child are trimmed and joined', '<a>  one <b/> two  </a>', 'onetwo'],
+    ['text and CDATA join in order', '<a> x <![CDATA[ y ]]></a>', 'x y '],
+    ['entities are resolved', '<a>&lt;&amp;&#65;</a>', '<&A'],
+    ['text "true" is a flag', '<a> True </a>', true],
+  ])('text: %s', (_name, xml, expected) => {
+    expect(tree(xml).keyValue).toBe(expected);
+  });
+
+  it('skips comments and processing instructions', () => {
+    expect(tree('<a><!-- note --><?pi x?>t</a>')).toEqual({ keyValue: 't' });
+  });
+
+  it('keeps names of the object prototype as plain members', () => {
+    const node = tree('<a constructor="c"><__proto__ x="1"/><toString/></a>');
+    expect(Object.getPrototypeOf(node)).toBeNull();
+    expect(node['__proto__']).toEqual({ '@x': '1' });
+    expect(Object.keys(node)).toEqual(['__proto__', 'toString', '@constructor']);
+  });
+
+  it('builds very deep documents without exhausting the stack', () => {
+    const depth = 20000;
+    const node = tree('<e>'.repeat(depth) + 'x' + '</e>'.repeat(depth));
+    let inner = node;
+    for (let i = 1; i < depth; i++) inner = inner.e as typeof node;
+    expect(inner.keyValue).toBe('x');
+  });
+});
+
+describe('JXON2XML', () => {
+  it.each<[string, JxonWritableRecord, string]>([
+    ['a text', { a: 'x' }, '<a>x</a>'],
+    ['a number', { a: 1.5 }, '<a>1.5</a>'],
+    ['false', { a: false }, '<a>false</a>'],
+    ['true', { a: true }, '<a/>'],
+    ['null', { a: null }, '<a/>'],
+    ['a list item true', { a: [true, 'x', 2, null] }, '<a>true</a><a>x</a><a>2</a><a/>'],
+    ['a date', { a: new Date(Date.UTC(2019, 0, 15, 8, 12, 31)) }, '<a>Tue, 15 Jan 2019 08:12:31 GMT</a>'],
+    ['names that read as numbers', { 0: 'x', 12: 'y', a: { 3: 'z' } }, '<a/>'],
+    ['attributes and text', { a: { '@x': 1, '@y': true, '@z': null, keyValue: 'v' } }, '<a x="1" y="true">v</a>'],
+    ['keyAttributes', { a: { keyAttributes: { p: 'q', f: false } } }, '<a p="q" f="false"/>'],
+    ['keyValue true or null adds nothing', { a: { keyValue: true }, b: { keyValue: null } }, '<a/><b/>'],
+    ['records in a list', { a: [{ '@n': 1 }, { b: 'x' }] }, '<a n="1"/><a><b>x</b></a>'],
+  ])('writes %s', (_name, record, markup) => {
+    expect(write(record)).toBe(markup);
+  });
+
+  it('puts elements in the namespace of their prefix, attributes under their qualified name', () => {
+    const doc = emptyDocument('r');
+    const fragment = JXON2XML({ 'ap:Topic': { '@xsi:type': 'ap:T', 'cor:Custom': {} }, plain: {} }, doc, {
+      ap: 'urn:ap',
+      xsi: 'urn:xsi',
+    });
+    const [topic, plain] = Array.from(fragment.childNodes) as Element[];
+    expect([topic.namespaceURI, topic.nodeName, topic.getAttribute('xsi:type')]).toEqual([
+      'urn:ap',
+      'ap:Topic',
+      'ap:T',
+    ]);
+    expect((topic.firstChild as Element).namespaceURI).toBeNull();
+    expect(plain.namespaceURI).toBeNull();
+  });
+
+  it('refuses an attribute at the top, where no element can carry it', () => {
+    expect(() => JXON2XML({ '@x': '1' }, emptyDocument(), {})).toThrow(TypeError);
+  });
+
+  it('reads back what it wrote, same names grouped in document order', () => {
+    const source = tree('<r><A n="1"/><B>b</B><A n="2"><C>true</C></A></r>');
+    expect(write(source)).toBe('<A n="1"/><A n="2"><C/></A><B>b</B>');
+    const again = JXONTree(parseXml(`<r>${write(source)}</r>`).documentElement);
+    expect(again).toEqual({ A: [{ '@n': '1' }, { C: {}, '@n': '2' }], B: { keyValue: 'b' } });
+  });
+});

@@ -1,0 +1,192 @@
+/**
+ * The object tree of an XML element, and its writer.
+ *
+ * A node is a plain record: child elements under their qualified names as written (prefix kept,
+ * never resolved against namespaces), a name that occurs twice or more as a list in document
+ * order, attributes (namespace declarations included) under "@" and the qualified name, and the
+ * element's text under `keyValue`. "true" and "false" in any letter case become flags; every
+ * other text stays text, numbers included.
+ *
+ * Nodes have no prototype, so names from a file ("constructor", "__proto__") are plain members
+ * and never reach `Object.prototype`. Read them with `Object.hasOwn` or the path reader.
+ */
+
+/** The member under which a node keeps its element's text. */
+export const KEY_VALUE = 'keyValue';
+
+/** The writer's member whose record becomes attributes of the current element. */
+export const KEY_ATTRIBUTES = 'keyAttributes';
+
+/** A value in the tree: a text, a flag, a child's node, or the nodes of a repeated child. */
+export type JxonValue = string | boolean | JxonNode | JxonNode[];
+
+/** One element's node. */
+export interface JxonNode {
+  [member: string]: JxonValue;
+}
+
+// DOM node types, spelled out so the tree also builds outside a page.
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+const CDATA_SECTION_NODE = 4;
+
+function flagOrText(text: string): string | boolean {
+  const lower = text.toLowerCase();
+  return lower === 'true' ? true : lower === 'false' ? false : text;
+}
+
+function newNode(): JxonNode {
+  return Object.create(null) as JxonNode;
+}
+
+function addChild(node: JxonNode, name: string, child: JxonNode): void {
+  if (!Object.hasOwn(node, name)) {
+    node[name] = child;
+    return;
+  }
+  const present = node[name];
+  if (Array.isArray(present)) present.push(child);
+  else node[name] = [present as JxonNode, child];
+}
+
+/**
+ * The node of `element` with all its descendants. Member order: child elements by first
+ * occurrence, then `keyValue`, then attributes in the parser's order. Text runs are trimmed and
+ * joined without a separator; CDATA sections are kept as they are; an element whose text is only
+ * white space gets no `keyValue`. Comments and processing instructions are left out.
+ *
+ * Builds without recursion, so a deeply nested document cannot exhaust the call stack.
+ */
+export function JXONTree(element: Element): JxonNode {
+  const root = newNode();
+  const pending: Array<[Element, JxonNode]> = [[element, root]];
+  while (pending.length > 0) {
+    const [el, node] = pending.pop()!;
+    let text = '';
+    for (let child = el.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === ELEMENT_NODE) {
+        const childNode = newNode();
+        addChild(node, child.nodeName, childNode);
+        pending.push([child as Element, childNode]);
+      } else if (child.nodeType === TEXT_NODE) {
+        text += (child.nodeValue ?? '').trim();
+      } else if (child.nodeType === CDATA_SECTION_NODE) {
+        text += child.nodeValue ?? '';
+      }
+    }
+    if (text !== '') node[KEY_VALUE] = flagOrText(text);
+    const attributes = el.attributes;
+    for (let i = 0; i < attributes.length; i++) {
+      const attribute = attributes[i];
+      node['@' + attribute.name] = flagOrText(attribute.value);
+    }
+  }
+  return root;
+}
+
+/** A value the writer accepts. */
+export type JxonWritable =
+  string | number | boolean | Date | null | undefined | JxonWritableRecord | readonly JxonWritable[];
+
+/** A record the writer turns into elements, attributes and text. */
+export interface JxonWritableRecord {
+  readonly [member: string]: JxonWritable;
+}
+
+/** Namespace identifier by prefix, for the elements the writer creates. */
+export type PrefixMap = Readonly<Record<string, string>>;
+
+function isList(value: JxonWritable): value is readonly JxonWritable[] {
+  return Array.isArray(value);
+}
+
+function isRecord(value: JxonWritable): value is JxonWritableRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+}
+
+/** Names such as "0" or "12" are positions inside a list or a text, never elements. */
+function readsAsNumber(name: string): boolean {
+  return Number.isFinite(Number(name));
+}
+
+/** Text of a scalar: dates in the IMF-fixdate form ("Tue, 15 Nov 1994 08:12:31 GMT"). */
+function scalarText(value: string | number | boolean | Date): string {
+  return value instanceof Date ? value.toUTCString() : String(value);
+}
+
+function setAttribute(element: Element, name: string, value: JxonWritable): void {
+  // A null attribute is left out rather than written empty.
+  if (value === null || value === undefined) return;
+  // Attributes carry their qualified name and no namespace; the written document declares its
+  // prefixes on the root, so "xsi:type" reads back as the schema-instance attribute.
+  element.setAttribute(name, isRecord(value) || isList(value) ? '' : scalarText(value));
+}
+
+/** Text that a `keyValue` member adds: nothing for true, null and no value. */
+function appendKeyValue(doc: Document, parent: Node, value: JxonWritable): void {
+  if (value === true || value === null || value === undefined || isRecord(value) || isList(value)) return;
+  parent.appendChild(doc.createTextNode(scalarText(value)));
+}
+
+function createElement(doc: Document, name: string, prefixes: PrefixMap): Element {
+  const colon = name.indexOf(':');
+  const prefix = colon < 0 ? name : name.slice(0, colon);
+  const namespace = Object.hasOwn(prefixes, prefix) ? prefixes[prefix] : null;
+  // Without a namespace, a prefixed name is created as a plain qualified name: the namespace
+  // form would refuse a prefix with no namespace.
+  return namespace ? doc.createElementNS(namespace, name) : doc.createElement(name);
+}
+
+function writeMembers(
+  doc: Document,
+  parent: Element | DocumentFragment,
+  record: JxonWritableRecord,
+  prefixes: PrefixMap,
+): void {
+  for (const name of Object.keys(record)) {
+    const value = record[name];
+    if (readsAsNumber(name)) continue;
+    if (name === KEY_VALUE) {
+      appendKeyValue(doc, parent, value);
+    } else if (name === KEY_ATTRIBUTES || name.startsWith('@')) {
+      if (parent.nodeType !== ELEMENT_NODE) {
+        throw new TypeError(`JXON2XML: attribute member "${name}" has no element to go on at the top of the record`);
+      }
+      if (name === KEY_ATTRIBUTES) {
+        if (isRecord(value)) for (const key of Object.keys(value)) setAttribute(parent as Element, key, value[key]);
+      } else {
+        setAttribute(parent as Element, name.slice(1), value);
+      }
+    } else if (isList(value)) {
+      for (const item of value) {
+        const element = createElement(doc, name, prefixes);
+        if (isRecord(item)) writeMembers(doc, element, item, prefixes);
+        else if (item !== null && item !== undefined && !isList(item)) {
+          // In a list even true is written out, so the item is not lost.
+          element.appendChild(doc.createTextNode(scalarText(item)));
+        }
+        parent.appendChild(element);
+      }
+    } else {
+      const element = createElement(doc, name, prefixes);
+      if (isRecord(value)) writeMembers(doc, element, value, prefixes);
+      else appendKeyValue(doc, element, value);
+      parent.appendChild(element);
+    }
+  }
+}
+
+/**
+ * Writes `record` as elements of `doc` into a new fragment of `doc` and returns the fragment for
+ * the caller to append. Member names become element names (namespace from `prefixes` by the part
+ * before the first ":"), "@" members and `keyAttributes` become attributes, `keyValue` text;
+ * names that read as numbers are skipped. A member true, null or absent gives an empty element;
+ * false gives "false"; numbers their shortest decimal form; dates the IMF-fixdate form.
+ *
+ * @throws TypeError when a top-level member is an attribute: there is no element to carry it.
+ */
+export function JXON2XML(record: JxonWritableRecord, doc: Document, prefixes: PrefixMap): DocumentFragment {
+  const fragment = doc.createDocumentFragment();
+  writeMembers(doc, fragment, record, prefixes);
+  return fragment;
+}
