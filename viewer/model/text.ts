@@ -1,0 +1,347 @@
+import type { FontAttributes } from './FontAttributes';
+import { FontTable, type CharacterRow } from './FontTable';
+import { Hyphenator } from './Hyphenator';
+import { DomTextMeasurer } from './DomTextMeasurer';
+import { copyAnnotations, findAnnotationsAtIndex, shiftAnnotations, type TextAnnotation } from './TextAnnotation';
+import type { MeasuredFont, TextBox, TextMeasurer } from './TextMeasurer';
+
+/** One token of `wrapTextByWord`; positions are in the whole text being wrapped. */
+export interface WrapToken {
+  type: 'word' | 'whitespace' | 'piece';
+  startIndex: number;
+  endIndex: number;
+  text: string;
+  /** For a piece only: its place among the pieces of its word, from 0. */
+  pieceIndex?: number;
+}
+
+/** A wrapped text: the text with the inserted line feeds and hyphens, and the annotations shifted to it. */
+export interface WrapResult {
+  text: string;
+  annotations: TextAnnotation[];
+}
+
+/** Options of `wrapTextByWord`. */
+export interface WrapByWordOptions {
+  /** Break words that do not fit into hyphenated pieces (default false). */
+  hyphenate?: boolean;
+  /** Maximum line width in pixels; absent or null: 1000000. */
+  maxWidth?: number | null;
+  attributes?: FontAttributes;
+  annotations?: readonly TextAnnotation[] | null;
+}
+
+const NO_LIMIT = 1000000;
+const MISSING_WIDTH = 7;
+const FONT_SAMPLE = 'abcdefghijklmnopqrstuvwxyz0123456789';
+/** Runs of whitespace (JavaScript's whitespace less the line feed, which splits lines before) or of anything else. */
+const TOKEN_RE =
+  /[\t\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[^\t\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/g;
+const SPACE_RE = /^[\t\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
+
+function measuredFont(attributes: FontAttributes | undefined): MeasuredFont {
+  if (!attributes) return {};
+  return {
+    'font-weight': attributes['font-weight'],
+    'font-size': attributes['font-size'],
+    'font-family': attributes['font-family'],
+  };
+}
+
+/** A family name as a CSS string, with quotes and backslashes escaped. */
+function cssString(family: string): string {
+  return `"${family.replace(/["\\]/g, (c) => `\\${c}`)}"`;
+}
+
+/**
+ * Widths of single characters in one font record and without annotations: from the width-table
+ * row when it has the character, else measured (once per character and call).
+ */
+class PlainWidths {
+  private readonly measured = new Map<string, number>();
+
+  constructor(
+    private readonly row: CharacterRow | undefined,
+    private readonly attributes: FontAttributes | undefined,
+  ) {}
+
+  width(character: string): number {
+    // Rows are keyed by single characters, which no prototype member is, so a plain read is safe.
+    const fromTable = this.row?.[character];
+    if (fromTable) return fromTable + 0.5;
+    let w = this.measured.get(character);
+    if (w === undefined) {
+      w = text.measureText(character, this.attributes).width;
+      w = w ? w + 0.5 : MISSING_WIDTH;
+      this.measured.set(character, w);
+    }
+    return w;
+  }
+}
+
+/**
+ * Measures texts and breaks them into lines. Boxes are in pixels; positions and lengths count
+ * 16-bit code units. Nothing here throws: what the width table lacks is measured in the page.
+ */
+export const text = {
+  /** Measurement key (text, attributes, annotations) → box. Only grows, for the life of the page. */
+  cache: new Map<string, TextBox>(),
+  /** Families found present on the canvas. */
+  _fontsInstalled: new Map<string, true>(),
+  /** Canvas width of the font test's sample in monospace, once measured. */
+  _fontBaseWidth: undefined as number | undefined,
+  /** The page-dependent measurer; made on first use in the page, set by Node tests. */
+  _measurer: null as TextMeasurer | null,
+  /**
+   * Measure whole tokens with `measureText` instead of summing character widths (the engine's
+   * per-character widths do not add up to its text widths there). Off unless the start-up sets it.
+   */
+  wholeTokenMode: false,
+
+  /** Replaces the measurer and forgets everything measured with the previous one. */
+  setMeasurer(measurer: TextMeasurer): void {
+    text._measurer = measurer;
+    text.cache = new Map();
+    text._fontsInstalled = new Map();
+    text._fontBaseWidth = undefined;
+  },
+
+  measurer(): TextMeasurer {
+    if (!text._measurer) {
+      if (typeof document === 'undefined') throw new Error('No text measurer: call text.setMeasurer() outside a page');
+      text._measurer = new DomTextMeasurer(document);
+    }
+    return text._measurer;
+  },
+
+  /**
+   * The box of `text` in the font of `attributes` (only "font-weight", "font-size" and
+   * "font-family" apply) with `annotations` over their ranges, lines split at line feeds.
+   * `y` is 0 and `height` runs from the top of the glyphs; `x` and `width` are as laid out.
+   * Measured once per distinct argument triple; the result is the caller's to change.
+   */
+  measureText(content: string, attributes?: FontAttributes, annotations?: readonly TextAnnotation[] | null): TextBox {
+    // JSON of the triple: absent serialises as null, apart from an empty record or list.
+    const key = JSON.stringify([content, attributes ?? null, annotations ?? null]);
+    const cached = text.cache.get(key);
+    if (cached) return { ...cached };
+    const lineHeight = annotations && annotations.length > 0 ? 'auto' : '1.2em';
+    const raw = text.measurer().measureBox(content, measuredFont(attributes), annotations ?? undefined, lineHeight);
+    const box: TextBox = { x: raw.x, y: 0, width: raw.width, height: raw.height - raw.y };
+    text.cache.set(key, { ...box });
+    return box;
+  },
+
+  /**
+   * The advance in pixels of the character at `index` of a text: its width-table width (or, when
+   * the table has none or 0, its measured width) + 0.5; 7 when that width is 0. With any
+   * annotation the table is never used: the character is measured with the annotations in force
+   * at `index`.
+   */
+  getCharWidth(
+    character: string,
+    attributes: FontAttributes | undefined,
+    annotations: readonly TextAnnotation[] | null | undefined,
+    index: number,
+  ): number {
+    let w: number | undefined;
+    if (!annotations || annotations.length === 0) {
+      w = FontTable.findByAttrs(attributes, character);
+      if (!w) w = text.measureText(character, attributes).width;
+    } else {
+      const local = findAnnotationsAtIndex(annotations, index).map((a) => ({ start: 0, end: 1, attrs: a.attrs }));
+      w = text.measureText(character, attributes, local).width;
+    }
+    return w ? w + 0.5 : MISSING_WIDTH;
+  },
+
+  /**
+   * Breaks inside words: a line feed goes before the first character that takes its line past
+   * `maxWidth` pixels (each character counting `getCharWidth` + 0.5), even before the first
+   * character of a line, so the first line is empty when nothing fits. Without `maxWidth` only
+   * the text's own line feeds break lines.
+   */
+  wrapText(
+    content: string,
+    attributes: FontAttributes | undefined,
+    annotations?: readonly TextAnnotation[] | null,
+    maxWidth?: number | null,
+  ): WrapResult {
+    const plain =
+      !annotations || annotations.length === 0
+        ? new PlainWidths(FontTable.getCharacterTable(attributes), attributes)
+        : null;
+    const limit = maxWidth ?? Infinity;
+    const breaks: number[] = [];
+    let out = '';
+    let p = 0;
+    const lines = content.split('\n');
+    lines.forEach((line, li) => {
+      let lineWidth = 0;
+      for (let i = 0; i < line.length; i++, p++) {
+        const ch = line[i];
+        const advance = (plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, p)) + 0.5;
+        lineWidth += advance;
+        if (lineWidth > limit) {
+          out += '\n';
+          lineWidth = advance;
+          breaks.push(p);
+        }
+        out += ch;
+      }
+      if (li < lines.length - 1) {
+        out += '\n';
+        p++;
+      }
+    });
+    const shifted = copyAnnotations(annotations);
+    breaks.forEach((at, k) => shiftAnnotations(shifted, at + k, 1));
+    return { text: out, annotations: shifted };
+  },
+
+  /**
+   * Breaks between words: a word or whitespace run that does not fit the rest of the line moves
+   * to a new line, where whitespace is dropped and a word stands even when it overflows. With
+   * `hyphenate`, a word that does not fit is placed in its hyphenation pieces, and every line
+   * that ends inside a word ends with "-". A line may be exactly `maxWidth` wide.
+   */
+  wrapTextByWord(content: string, options: WrapByWordOptions = {}): WrapResult {
+    const maxWidth = options.maxWidth ?? NO_LIMIT;
+    const attributes = options.attributes;
+    const annotations = options.annotations ?? undefined;
+    const hyphenate = options.hyphenate ?? false;
+    const plain =
+      !annotations || annotations.length === 0
+        ? new PlainWidths(FontTable.getCharacterTable(attributes), attributes)
+        : null;
+    const wholeTokens = text.wholeTokenMode;
+    const shifted = copyAnnotations(annotations);
+    let out = '';
+    let t = 0;
+
+    const insert = (inserted: string): void => {
+      shiftAnnotations(shifted, out.length, inserted.length);
+      out += inserted;
+    };
+    const tokenWidth = (token: WrapToken): number => {
+      if (wholeTokens) {
+        const local = findAnnotationsAtIndex(annotations, token.startIndex).map((a) => ({
+          start: 0,
+          end: token.text.length,
+          attrs: a.attrs,
+        }));
+        return text.measureText(token.text, attributes, local.length > 0 ? local : undefined).width;
+      }
+      let w = 0;
+      for (let i = 0; i < token.text.length; i++) {
+        const ch = token.text[i];
+        w += plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, token.startIndex + i);
+      }
+      return w;
+    };
+    const place = (token: WrapToken): void => {
+      const w = tokenWidth(token);
+      for (;;) {
+        if (t + w <= maxWidth) {
+          out += token.text;
+          t += w;
+          return;
+        }
+        if (hyphenate && token.type === 'word') {
+          const pieces = Hyphenator.hyphenateWord(token.text);
+          if (pieces.length > 1) {
+            let start = token.startIndex;
+            pieces.forEach((piece, pieceIndex) => {
+              place({ type: 'piece', pieceIndex, startIndex: start, endIndex: start + piece.length, text: piece });
+              start += piece.length;
+            });
+            return;
+          }
+        }
+        if (t === 0) {
+          out += token.text;
+          t += w;
+          return;
+        }
+        if (token.type === 'piece' && (token.pieceIndex ?? 0) > 0) insert('-');
+        insert('\n');
+        t = 0;
+        if (token.type === 'whitespace') {
+          shiftAnnotations(shifted, out.length, -token.text.length);
+          return;
+        }
+        // A word or piece is placed again, now at the start of the new line.
+      }
+    };
+
+    let lineStart = 0;
+    const lines = content.split('\n');
+    lines.forEach((line, li) => {
+      t = 0;
+      for (const match of line.matchAll(TOKEN_RE)) {
+        const startIndex = lineStart + (match.index ?? 0);
+        const tokenText = match[0];
+        place({
+          type: SPACE_RE.test(tokenText) ? 'whitespace' : 'word',
+          startIndex,
+          endIndex: startIndex + tokenText.length,
+          text: tokenText,
+        });
+      }
+      lineStart += line.length + 1;
+      if (li < lines.length - 1) out += '\n';
+    });
+    return { text: out, annotations: shifted };
+  },
+
+  /**
+   * A quick box from the width table alone: the widest line's sum of table width + 0.2 per
+   * character (7 for a character the row lacks or gives as 0), and the integer font size ×
+   * lines × "line-height" (1.2 without one) as height; `measureText` when there is no row.
+   */
+  bbox(content: string, attributes: FontAttributes = {}): TextBox {
+    const row = FontTable.getCharacterTable(attributes);
+    if (!row) return text.measureText(content, attributes);
+    const lines = content.split('\n');
+    let width = 0;
+    for (const line of lines) {
+      let w = 0;
+      for (let i = 0; i < line.length; i++) {
+        const cw = row[line[i]];
+        w += cw ? cw + 0.2 : MISSING_WIDTH;
+      }
+      width = Math.max(width, w);
+    }
+    const size = Math.trunc(parseFloat(String(attributes['font-size'])));
+    const lineHeight = parseFloat(String(attributes['line-height'] ?? '')) || 1.2;
+    return { x: 0, y: 0, width, height: size * lines.length * lineHeight };
+  },
+
+  /**
+   * Breaks a text into pieces of at most `width` characters (default 75, also for 0), each ending
+   * before a whitespace character that it takes along or at the end of the text, joined by
+   * `brk` (default a line feed). A longer word is a piece of its own, or with `cut` is cut every
+   * `width` characters.
+   */
+  wordwrap(content: string, width = 75, brk = '\n', cut = false): string {
+    if (!content) return content;
+    const w = Math.max(1, Math.floor(width) || 75);
+    const re = new RegExp(`.{1,${w}}(\\s|$)${cut ? `|.{${w}}|.+$` : '|\\S+?(\\s|$)'}`, 'g');
+    const pieces = content.match(re);
+    return pieces ? pieces.join(brk) : content;
+  },
+
+  /**
+   * Whether `family` draws differently from monospace on the canvas. A family found present is
+   * remembered; an absent one is asked again next time (its font may have loaded meanwhile).
+   */
+  isFontInstalled(family: string): boolean {
+    if (text._fontsInstalled.has(family)) return true;
+    const measurer = text.measurer();
+    text._fontBaseWidth ??= measurer.canvasTextWidth(FONT_SAMPLE, '72px monospace');
+    const width = measurer.canvasTextWidth(FONT_SAMPLE, `72px ${cssString(family)}, monospace`);
+    if (width === text._fontBaseWidth) return false;
+    text._fontsInstalled.set(family, true);
+    return true;
+  },
+};
