@@ -1,0 +1,939 @@
+import { g } from '@joint/core';
+import { image } from '../foundation/assets';
+import type { ChangeOptions } from './ChangeOptions';
+import type { FontAttributes } from './FontAttributes';
+import { text } from './text';
+import { countOf, Expandable } from './Expandable';
+import type {
+  Box,
+  Direction,
+  MorphAttributes,
+  PresentationAttributes,
+  RelationshipRecord,
+  Size,
+  TextAnnotation,
+  TopicSide,
+} from './TopicRecords';
+
+/** Cell type of a topic; the graph finds `Morph` under it in a cell namespace `{ korvell: { Morph } }`. */
+export const MORPH_TYPE = 'korvell.Morph';
+
+/** The attributes whose change re-sizes a topic, in this order. */
+export const CONTENT_ATTRIBUTE_NAMES = [
+  'text',
+  'rankDir',
+  'layout',
+  'textFontSize',
+  'textFontFamily',
+  'textLineHeight',
+  'padding',
+  'outlineThickness',
+  'shapeType',
+  'imageWidth',
+  'imageBase64',
+  'imageAlign',
+  'textWidth',
+  'businessData',
+  'businessDataCollapsed',
+  'isCollapsed',
+  'hasChildren',
+  'numberingLabel',
+] as const;
+
+/** Padding resolved to its four sides, pixels. */
+export interface PaddingSides {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Side name of a topic, by its direction from its parent. */
+export type TopicSideName = 'TopicSideLeft' | 'TopicSideRight' | 'TopicSideUp' | 'TopicSideDown';
+
+/** Growth name of a topic, by the directions of its children. */
+export type TopicGrowthName =
+  | 'TopicGrowthLeftAndRight'
+  | 'TopicGrowthRight'
+  | 'TopicGrowthLeft'
+  | 'TopicGrowthUpAndDown'
+  | 'TopicGrowthUp'
+  | 'TopicGrowthDown';
+
+/** Weight, style and decoration of a topic text. */
+export type FontStyleAttributes = {
+  'font-weight': 'bold' | 'normal';
+  'font-style': 'italic' | 'normal';
+  'text-decoration': string;
+};
+
+/** Marker of one end of a relationship line. */
+export interface RelationshipMarker {
+  shape: string;
+  attributes: PresentationAttributes;
+}
+
+/** A picture element as far as the image operations read it. */
+export interface PictureSource {
+  src?: string;
+  width: number;
+  height: number;
+}
+
+const INNER_DIRECTION = new Map<string, Direction>([
+  ['L', 'R'],
+  ['R', 'L'],
+  ['T', 'B'],
+  ['B', 'T'],
+  ['BR', 'L'],
+  ['BL', 'R'],
+]);
+const SIDE_DIRECTIONS: ReadonlySet<string> = new Set(['L', 'R', 'T', 'B']);
+
+const TOPIC_SIDE = new Map<string, TopicSideName>([
+  ['L', 'TopicSideLeft'],
+  ['BL', 'TopicSideLeft'],
+  ['TL', 'TopicSideLeft'],
+  ['B', 'TopicSideDown'],
+  ['H', 'TopicSideDown'],
+  ['T', 'TopicSideUp'],
+]);
+
+const SUMMARY_BOUNDARY_SHAPES: ReadonlySet<string> = new Set([
+  'SUMMARY-ARC',
+  'SUMMARY-CURVE',
+  'SUMMARY-ELBOW',
+  'SUMMARY-SHEARED-ELBOW',
+]);
+
+/** Dash arrays per dash style for a line width w, as multiples of w (numbers stay as given). */
+const DASH_STYLES = new Map<string, (w: number) => number[] | 'none'>([
+  ['SOLID', () => 'none'],
+  ['ROUND-DOT', (w) => [1, 2 * w]],
+  ['SQUARE-DOT', (w) => [w, w]],
+  ['DASH', (w) => [3 * w, w]],
+  ['DASH-DOT', (w) => [3 * w, w, w, w]],
+  ['LONG-DASH', (w) => [6 * w, w]],
+  ['LONG-DASH-DOT', (w) => [6 * w, w, w, w]],
+  ['LONG-DASH-DOT-DOT', (w) => [6 * w, w, w, w, w, w]],
+]);
+
+const IMAGE_TYPES = new Map([
+  ['SVG', 'image/svg+xml'],
+  ['JPG', 'image/jpg'],
+  ['GIF', 'image/gif'],
+]);
+
+function upper(value: unknown): string {
+  return typeof value === 'string' ? value.toUpperCase() : '';
+}
+
+function isList<T>(value: T[] | null | undefined): value is T[] {
+  return Array.isArray(value) && value.length > 0;
+}
+
+function base64OfBytes(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/**
+ * A topic of the map: an attribute record with change events that sizes itself from its content.
+ *
+ * Everything the topic knows lives in its attributes (`MorphAttributes`); the fields below are
+ * computed from them and kept for the drawing layer. Boxes are in map coordinates unless a getter
+ * says otherwise.
+ */
+export class Morph extends Expandable {
+  // Class values readable from every topic through its class.
+  static CONTENT_SIBLING_MARGIN = 0;
+  static CONTENT_PARENT_MARGIN = 0;
+  static BRACKET_WRAPPER_THICKNESS = 10;
+  static IMAGE_UPLOADING_HREF = image('/images/image-loading.gif');
+  static FONT_SIZES: readonly number[] = [6, 7, 8, 9, 10, 11, 12, 14, 16, 18, 20, 24, 28, 32, 36, 40];
+  static DOCUMENT_WAVE_RATIO = 0.1;
+  static PROCESS_STRIPE_GAP = 8;
+  static CYLINDER_RADIUS = 10;
+  static PARALLELOGRAM_TILT_RATIO = 0.1;
+  static HEXAGON_TILT_WIDTH = 10;
+  static OCTAGON_TILT_WIDTH = 10;
+  static ROUNDED_RECTANGLE_LEGACY_RADIUS = 5;
+  static DEPENDENCY_ICON_SIZE = 16;
+  static ICON_SIZE = 16;
+  static ICON_GAP = 5;
+  /** Attached icons; written by the button sets. */
+  static ATTACHED_ICON_SIZE = 14;
+  static ATTACHED_ICON_X_OFFSET = 5;
+  static ATTACHED_ICON_Y_OFFSET = -2;
+  static INFOBOX_FONT_ATTRIBUTES: Readonly<FontAttributes> = {
+    'font-family': 'Source Sans Pro',
+    'font-size': 10,
+    'letter-spacing': '0px',
+    y: '1em',
+  };
+  static TAG_HORIZONTAL_PADDING = 2;
+  static TAG_LINE_HEIGHT = 15;
+  static INFOBOX_ICON_WIDTH = 15;
+  static TAG_ELLIPSIS = '...';
+  static TAG_OFFSET_X = 10;
+  static TAG_OFFSET_Y = 3;
+  static INFOBOX_PADDING = 5;
+  static INFOBOX_MAX_WIDTH = 200;
+  static MILESTONE_ICON_WIDTH = 10;
+  static RESOURCE_PREFIX = 'R: ';
+  static RESOURCE_INFIX = ', ';
+  static BUSINESS_DATA_GAP = 5;
+  static BUSINESS_DATA_PADDING = 3;
+  static BUSINESS_DATA_ARROW_SIZE = 15;
+  static BUSINESS_DATA_COLUMN_GAP = 5;
+  static BUSINESS_DATA_ROW_HEIGHT = 11;
+  static BUSINESS_DATA_MAX_CHARACTERS = 65;
+  static BUSINESS_DATA_FONT_ATTRIBUTES: Readonly<FontAttributes> = {
+    'font-family': 'Source Sans Pro',
+    'font-size': 11,
+  };
+  /** The change events of the content attributes, joined by blanks. */
+  static CONTENT_ATTRIBUTES = CONTENT_ATTRIBUTE_NAMES.map((name) => `change:${name}`).join(' ');
+  static TEXT_INNER_BRACKET = 'Inner';
+  static TEXT_OUTER_BRACKET = 'Outer';
+
+  /** Desktop button set: applies to every topic, existing or future, from their next sizing on. */
+  static setDefaultButtons(): void {
+    Morph.LEGACY_EXPAND_BUTTON_RADIUS = 6;
+    Morph.LEGACY_EXPAND_BUTTON_HEIGHT = 12;
+    Morph.LEGACY_EXPAND_BUTTON_WIDTH_EXPANDED = 12;
+    Morph.LEGACY_EXPAND_BUTTON_WIDTH_COLLAPSED = 24;
+    Morph.LEGACY_EXPAND_BUTTON_OFFSET = 20;
+    Morph.LEGACY_EXPAND_BUTTON_TEXT_SIZE = 11;
+    Morph.ATTACHED_ICON_SIZE = 14;
+    Morph.ATTACHED_ICON_X_OFFSET = 5;
+    Morph.ATTACHED_ICON_Y_OFFSET = -2;
+  }
+
+  /** Touch button set, for mobile devices. */
+  static setMobileButtons(): void {
+    Morph.LEGACY_EXPAND_BUTTON_RADIUS = 18;
+    Morph.LEGACY_EXPAND_BUTTON_HEIGHT = 36;
+    Morph.LEGACY_EXPAND_BUTTON_WIDTH_EXPANDED = 36;
+    Morph.LEGACY_EXPAND_BUTTON_WIDTH_COLLAPSED = 56;
+    Morph.LEGACY_EXPAND_BUTTON_OFFSET = 30;
+    Morph.LEGACY_EXPAND_BUTTON_TEXT_SIZE = 24;
+    Morph.ATTACHED_ICON_SIZE = 30;
+    Morph.ATTACHED_ICON_X_OFFSET = 5;
+    Morph.ATTACHED_ICON_Y_OFFSET = 5;
+  }
+
+  /**
+   * "Inner" for the side "IN", "Outer" for "OUT", in any case.
+   * @throws Error "Invalid side provided." for any other side.
+   */
+  static sideToText(side: string): string {
+    const s = upper(side);
+    if (s === 'IN') return Morph.TEXT_INNER_BRACKET;
+    if (s === 'OUT') return Morph.TEXT_OUTER_BRACKET;
+    throw new Error('Invalid side provided.');
+  }
+
+  /**
+   * Dash array of a dash style (any case) for a line width (0 or missing counts 1), numbers joined
+   * by commas; "none" for "solid"; undefined for a style outside the table.
+   */
+  static convertDashStyle(style: unknown, width?: number | null): string | undefined {
+    const dashes = DASH_STYLES.get(upper(style));
+    if (!dashes) return undefined;
+    const result = dashes(typeof width === 'number' && width ? width : 1);
+    return result === 'none' ? result : result.join(',');
+  }
+
+  /** MIME type of a picture by its address's extension; "image/png" for anything unknown. */
+  static getImageType(picture: Pick<PictureSource, 'src'> | null | undefined): string {
+    const src = picture?.src ?? '';
+    const ext = src.slice(src.lastIndexOf('.') + 1).toUpperCase();
+    return IMAGE_TYPES.get(ext) ?? 'image/png';
+  }
+
+  /**
+   * The base64 data of a picture: an SVG's own text (fetched synchronously, as UTF-8), any other
+   * picture redrawn at its own size and encoded as PNG. Needs a page.
+   */
+  static getImageData(picture: PictureSource): string {
+    if (Morph.getImageType(picture) === 'image/svg+xml') {
+      const request = new XMLHttpRequest();
+      request.open('GET', picture.src ?? '', false);
+      request.send();
+      return base64OfBytes(new TextEncoder().encode(request.responseText));
+    }
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    canvas.getContext('2d')?.drawImage(picture as CanvasImageSource, 0, 0, picture.width, picture.height);
+    return canvas.toDataURL('image/png').replace('data:image/png;base64,', '');
+  }
+
+  // Fields computed beside the attributes. Declared only, so that values computed during
+  // construction (initialize runs inside the base constructor) are not reset afterwards.
+  /** Connection box in map coordinates; see `updateConnectionBBox`. */
+  declare connectionBBox: g.Rect | null | undefined;
+  /** Width of the topic box without the widening for a wide infobox. */
+  declare contentWidth: number | null | undefined;
+  /** Width and height of text, picture, icons and business data together. */
+  declare innerContentSize: Size | undefined;
+  /** Measured box of the wrapped text. */
+  declare textBBox: Box | undefined;
+  /** The text as drawn: numbering label first, line breaks inserted. */
+  declare wrappedText: string | undefined;
+  /** The attributes the text was measured with. */
+  declare wrappedTextAttributes: FontAttributes | undefined;
+  /** The annotations moved onto `wrappedText`. */
+  declare wrappedTextAnnotations: TextAnnotation[] | undefined;
+  /** Infobox below the content, topic frame; null without tags and task information. */
+  declare infoboxBBox: Box | null | undefined;
+  declare tagMetrics: unknown;
+  declare taskMetrics: unknown;
+  declare businessDataMetrics: { width: number; height: number; [key: string]: unknown } | undefined;
+
+  override defaults(): Partial<MorphAttributes> {
+    const base = Expandable.prototype.defaults as unknown;
+    return {
+      ...(typeof base === 'function' ? base.call(this) : base),
+      type: MORPH_TYPE,
+      margin: 12,
+      offsetX: 0,
+      inViewport: false,
+      numberingLabel: '',
+      text: '',
+      textAnnotations: [],
+      textLineHeight: '1.2em',
+      textFontFamily: 'Comfortaa',
+      textFontSize: 10,
+      textStyle: [],
+      textAlignment: 'start',
+      textColor: '#000000',
+      textWidth: 300,
+      shapeType: 'rectangle',
+      outlineThickness: 1,
+      outlineStyle: 'none',
+      fillColor: '#FFFFFF',
+      lineColor: '#000000',
+      padding: 12,
+      connectionAnchor: 'auto',
+      imageBase64: '',
+      imageWidth: 50,
+      imageRatio: 1,
+      imageMargin: 5,
+      imageAlign: 'left',
+      imageBeingUploaded: false,
+      verticalAlignment: 'middle',
+      horizontalAlignment: 'middle',
+      bracketTypeInner: 'Fit',
+      bracketTypeOuter: 'Fit',
+      bracketColorInner: '#454545',
+      bracketColorOuter: '#454545',
+      bracketThicknessInner: 2,
+      bracketThicknessOuter: 2,
+      bracketStyleInner: 'none',
+      bracketStyleOuter: 'none',
+      bracketDirectionInner: null,
+      bracketDirectionOuter: null,
+      boundary: false,
+      boundaryShape: 'rectangle',
+      boundaryFillColor: 'lightblue',
+      boundaryLineColor: 'red',
+      boundaryLineWidth: 2,
+      boundaryLineDashStyle: 'solid',
+      comments: [],
+      relationships: {},
+      icons: [],
+      businessData: [],
+    };
+  }
+
+  /**
+   * Runs once inside construction: a "C" direction becomes "R" with `centralTopic`, the topic is
+   * sized, and from then on every change of a content attribute re-sizes it.
+   */
+  override initialize(...args: Parameters<Expandable['initialize']>): void {
+    super.initialize(...args);
+    if (this.get('rankDir') === 'C') this.set({ rankDir: 'R', centralTopic: true });
+    this.setSizeByContent();
+    this.on(Morph.CONTENT_ATTRIBUTES, this.onContentChange, this);
+  }
+
+  /**
+   * Handler of each content attribute's change event. The size is always set, never removed, even
+   * when the change removed the attribute, so the change's record gets `unset` false (the caller's
+   * record keeps it).
+   */
+  onContentChange(_topic: Morph, _value: unknown, options?: ChangeOptions): void {
+    const opts = options ?? {};
+    opts.unset = false;
+    this.setSizeByContent(opts);
+    this.updateConnectionBBox();
+  }
+
+  /**
+   * Sets `size` from the content, with the given change options: the wrapped and measured text,
+   * padding, outline and expand button. Keeps `contentWidth` and the text fields.
+   */
+  setSizeByContent(options: ChangeOptions = {}): void {
+    const box = this.measureContentText();
+    const t = this.getOutlineThickness();
+    const p = this.getPadding();
+    const size = {
+      width: box.width + p.left + p.right + 2 * this.getXAxisMargin() + 2 * t,
+      height: box.height + p.top + p.bottom + 2 * this.getYAxisMargin() + 2 * t,
+    };
+    this.contentWidth = null;
+    this.adjustForExpandButton(size, '+');
+    this.contentWidth = size.width;
+    this.set('size', size, options);
+  }
+
+  // ---- Queries (attributes only) ----
+
+  /** Neither `hidden` nor `filtered` is set. */
+  isVisible(): boolean {
+    return !this.get('hidden') && !this.get('filtered');
+  }
+
+  isCallout(): boolean {
+    return Boolean(this.get('callout'));
+  }
+
+  isRelationshipCallout(): boolean {
+    return Boolean(this.get('relationshipCallout'));
+  }
+
+  isCentralTopic(): boolean {
+    return this.get('rankDir') === 'C' || Boolean(this.get('centralTopic'));
+  }
+
+  isFloatingTopic(): boolean {
+    return Boolean(this.get('isFloating'));
+  }
+
+  isTimeline(): boolean {
+    return this.get('alignment') === 'urn:korvell:Line';
+  }
+
+  isOnLeft(): boolean {
+    return this.get('rankDir') === 'L';
+  }
+
+  isOnRight(): boolean {
+    return this.get('rankDir') === 'R';
+  }
+
+  isOnTop(): boolean {
+    return this.get('rankDir') === 'T';
+  }
+
+  isOnBottom(): boolean {
+    return this.get('rankDir') === 'B';
+  }
+
+  /** `rankDir` is one of the four sides. */
+  hasDirection(): boolean {
+    return SIDE_DIRECTIONS.has(this.get('rankDir') ?? '');
+  }
+
+  /** Direction from the topic towards its parent; null on a root and for TR, TL, Q, H, V. */
+  getInnerDirection(): Direction | null {
+    if (this.get('isRoot') === true) return null;
+    return INNER_DIRECTION.get(this.get('rankDir') ?? '') ?? null;
+  }
+
+  /** Direction away from the parent: `rankDir` when it is a side; null on a root and otherwise. */
+  getOuterDirection(): Direction | null {
+    if (this.get('isRoot') === true) return null;
+    const dir = this.get('rankDir');
+    return dir && SIDE_DIRECTIONS.has(dir) ? (dir as Direction) : null;
+  }
+
+  /** "T" for the layout "TB", else "L"; the topic's own `layout` when none is given. */
+  getInnerDirectionByLayout(layout?: string | null): Direction {
+    return (layout ?? this.get('layout')) === 'TB' ? 'T' : 'L';
+  }
+
+  /** "B" for the layout "TB", else "R". */
+  getOuterDirectionByLayout(layout?: string | null): Direction {
+    return (layout ?? this.get('layout')) === 'TB' ? 'B' : 'R';
+  }
+
+  /** A timeline with H children, or a topic whose line to its parent runs left or right. */
+  isHorizontal(): boolean {
+    if (this.isTimeline()) return countOf(this.get('hasChildren'), 'H') !== 0;
+    const d = this.getInnerDirection() ?? this.getInnerDirectionByLayout();
+    return d === 'L' || d === 'R';
+  }
+
+  /** The line to the parent runs up or down. */
+  isVertical(): boolean {
+    const d = this.getInnerDirection() ?? this.getInnerDirectionByLayout();
+    return d === 'T' || d === 'B';
+  }
+
+  getXAxisMargin(): number {
+    return this.isHorizontal() ? Morph.CONTENT_PARENT_MARGIN : Morph.CONTENT_SIBLING_MARGIN;
+  }
+
+  getYAxisMargin(): number {
+    return this.isHorizontal() ? Morph.CONTENT_SIBLING_MARGIN : Morph.CONTENT_PARENT_MARGIN;
+  }
+
+  /**
+   * With a direction, the number of children there (0 when none). Without, the first non-zero
+   * count among L, R, T, B, BR, BL, TR, TL, or undefined. The attribute of the same name holds
+   * the counts.
+   */
+  hasChildren(direction?: string): number | undefined {
+    const counts = this.get('hasChildren');
+    if (direction !== undefined) return countOf(counts, direction);
+    for (const d of ['L', 'R', 'T', 'B', 'BR', 'BL', 'TR', 'TL']) {
+      const n = countOf(counts, d);
+      if (n !== 0) return n;
+    }
+    return undefined;
+  }
+
+  /** The attribute when it is a number other than NaN, else the fallback. */
+  getNumber(key: string, fallback = 0): number {
+    const value: unknown = this.get(key);
+    return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
+  }
+
+  /** `shapeType` upper-cased; "" when missing. */
+  getShapeType(): string {
+    return upper(this.get('shapeType'));
+  }
+
+  /** Whether `shapeType`, upper-cased, is `name`. */
+  isOfType(name: string): boolean {
+    return this.getShapeType() === name;
+  }
+
+  toArray(): Morph[] {
+    return [this];
+  }
+
+  isGroup(): boolean {
+    return false;
+  }
+
+  /**
+   * A short plain-text label: the given text (else the topic's), first line only, cut to 30
+   * characters, with "..." when anything was left out. Not markup: escape it before inserting.
+   */
+  getLabel(text?: unknown): string {
+    const value = text ?? this.get('text');
+    if (typeof value !== 'string') return '';
+    const feed = value.indexOf('\n');
+    const line = feed === -1 ? value : value.slice(0, feed);
+    return line.slice(0, 30) + (line.length > 30 || feed !== -1 ? '...' : '');
+  }
+
+  /** Side name by `rankDir`; "TopicSideRight" for R, V, BR, TR, Q and anything unknown. */
+  getTopicSide(): TopicSideName {
+    return TOPIC_SIDE.get(this.get('rankDir') ?? '') ?? 'TopicSideRight';
+  }
+
+  /** Growth name by the directions of the children; null without side or tree children. */
+  getTopicGrowth(): TopicGrowthName | null {
+    const has = (...dirs: string[]) => dirs.some((d) => countOf(this.get('hasChildren'), d) !== 0);
+    const right = has('R', 'BR', 'TR');
+    const left = has('L', 'BL', 'TL');
+    if (right && left) return 'TopicGrowthLeftAndRight';
+    if (right) return 'TopicGrowthRight';
+    if (left) return 'TopicGrowthLeft';
+    if (has('T') && has('B')) return 'TopicGrowthUpAndDown';
+    if (has('T')) return 'TopicGrowthUp';
+    if (has('B')) return 'TopicGrowthDown';
+    return null;
+  }
+
+  /** Side on which a summary boundary of the topic draws its bracket. */
+  getSummaryTopicSide(): TopicSideName {
+    const has = (d: string) => countOf(this.get('hasChildren'), d) !== 0;
+    if (has('T') && has('B')) return 'TopicSideRight';
+    if ((has('L') && has('R')) || (has('BL') && has('BR')) || has('T')) return 'TopicSideUp';
+    if (has('B')) return 'TopicSideDown';
+    if (has('L')) return 'TopicSideLeft';
+    if (has('H')) return 'TopicSideRight';
+    if (has('V')) return 'TopicSideDown';
+    return this.getTopicSide();
+  }
+
+  // ---- Sides ----
+
+  /** "IN" (towards the parent) or "OUT" for a direction; "IN" and "OUT" pass unchanged. */
+  getSideByDirection(direction: string): TopicSide {
+    if (direction === 'IN' || direction === 'OUT') return direction;
+    if (this.hasDirection()) return direction === this.get('rankDir') ? 'OUT' : 'IN';
+    if (this.get('layout') === 'TB') return direction === 'B' ? 'OUT' : 'IN';
+    return direction === 'R' ? 'OUT' : 'IN';
+  }
+
+  /**
+   * The direction a side (any case) stands for, falling back to the layout's directions.
+   * @throws Error "Invalid side provided." for a side other than "IN" or "OUT".
+   */
+  getDirectionBySide(side: string): Direction {
+    const s = upper(side);
+    if (s === 'IN') return this.getInnerDirection() ?? this.getInnerDirectionByLayout();
+    if (s === 'OUT') return this.getOuterDirection() ?? this.getOuterDirectionByLayout();
+    throw new Error('Invalid side provided.');
+  }
+
+  /**
+   * The attribute `key` followed by "Inner" or "Outer", e.g. `bracketTypeInner`.
+   * @throws Error "Invalid side provided." for a side other than "IN" or "OUT".
+   */
+  getAttributeBySide(key: string, side: string): unknown {
+    return this.get(key + Morph.sideToText(side));
+  }
+
+  /**
+   * Sets `key` + "Inner"/"Outer" for the side a direction stands for; the side goes into the
+   * options record as `side`.
+   */
+  setAttributeBySide(key: string, direction: string, value: unknown, options?: ChangeOptions): this {
+    const side = this.getSideByDirection(direction);
+    const opts = options ?? {};
+    opts.side = side;
+    return this.set(key + Morph.sideToText(side), value, opts);
+  }
+
+  // ---- Style attributes ----
+
+  /** Weight, style and decoration from `textStyle`. */
+  getFontStyleAttributes(): FontStyleAttributes {
+    const styles = this.get('textStyle') ?? [];
+    const decorations = styles.filter((s) => s !== 'bold' && s !== 'italic');
+    return {
+      'font-weight': styles.includes('bold') ? 'bold' : 'normal',
+      'font-style': styles.includes('italic') ? 'italic' : 'normal',
+      'text-decoration': decorations.length ? decorations.join(' ') : 'none',
+    };
+  }
+
+  /** Family, size, line height, colour and anchor of the topic text. */
+  getFontBasicAttributes(): FontAttributes {
+    return {
+      'font-family': this.get('textFontFamily') as string,
+      'font-size': this.get('textFontSize') as number,
+      'line-height': this.get('textLineHeight') as string,
+      fill: this.get('textColor') as string,
+      'text-anchor': this.get('textAlignment') as string,
+    };
+  }
+
+  /** The basic and the style attributes together. */
+  getFontAttributes(): FontAttributes {
+    return { ...this.getFontBasicAttributes(), ...this.getFontStyleAttributes() };
+  }
+
+  /** `outlineThickness`, or 0 for the shape "none". */
+  getOutlineThickness(): number {
+    if (this.isOfType('NONE')) return 0;
+    return this.getNumber('outlineThickness');
+  }
+
+  /** Stroke width and dash array of the outline (also used for the expand button and infobox). */
+  getOutlineAttributes(): PresentationAttributes {
+    const t = this.get('outlineThickness') as number;
+    return {
+      'stroke-width': t,
+      'stroke-dasharray': this.get('outlineStyle') === 'dashed' ? `${2 * t},${2 * t}` : 'none',
+    };
+  }
+
+  /** Outline attributes with fill and stroke colours. */
+  getShapeAttributes(): PresentationAttributes {
+    return {
+      ...this.getOutlineAttributes(),
+      fill: this.get('fillColor') as string,
+      stroke: this.get('lineColor') as string,
+    };
+  }
+
+  /** `padding` as four sides; a number applies to all of them, a missing side is 0. */
+  getPadding(): PaddingSides {
+    const padding = this.get('padding');
+    if (typeof padding === 'number') return { top: padding, right: padding, bottom: padding, left: padding };
+    const side = (v: unknown) => (typeof v === 'number' ? v : 0);
+    const p = padding && typeof padding === 'object' ? padding : {};
+    return { top: side(p.top), right: side(p.right), bottom: side(p.bottom), left: side(p.left) };
+  }
+
+  /** The boundary draws a bracket on one side instead of a closed outline. */
+  hasSummaryBoundary(): boolean {
+    return SUMMARY_BOUNDARY_SHAPES.has(upper(this.get('boundaryShape')));
+  }
+
+  /** Attributes of the boundary outline. */
+  getBoundaryAttributes(): PresentationAttributes {
+    const width = this.get('boundaryLineWidth') as number;
+    const dash = this.get('boundaryLineDashStyle');
+    return {
+      fill: this.hasSummaryBoundary() ? 'none' : (this.get('boundaryFillColor') as string),
+      stroke: this.get('boundaryLineColor') as string,
+      'stroke-width': width,
+      'stroke-dasharray': Morph.convertDashStyle(dash, width) ?? 'none',
+      'stroke-linecap': upper(dash) === 'ROUND-DOT' ? 'round' : 'butt',
+    };
+  }
+
+  // ---- Relationship lines starting at the topic ----
+
+  getRelationshipIds(): string[] {
+    return Object.keys(this.get('relationships') ?? {});
+  }
+
+  /** The relationship record of an id the topic holds, else null. */
+  getRelationshipById(id: string): RelationshipRecord | null {
+    const relationships = this.get('relationships');
+    if (!relationships || typeof relationships !== 'object' || !Object.hasOwn(relationships, id)) return null;
+    return relationships[id] ?? null;
+  }
+
+  /** Line attributes of a relationship; an empty record for an id the topic does not hold. */
+  getRelationshipAttributesById(id: string): PresentationAttributes {
+    const r = this.getRelationshipById(id);
+    if (!r) return {};
+    return {
+      'stroke-width': r.relationshipLineWidth,
+      stroke: r.relationshipLineColor,
+      'stroke-dasharray': Morph.convertDashStyle(r.relationshipLineDashStyle ?? '', r.relationshipLineWidth) ?? 'none',
+      'stroke-linecap': upper(r.relationshipLineDashStyle) === 'ROUND-DOT' ? 'round' : 'butt',
+    };
+  }
+
+  /** End markers of a relationship; an empty record for an id the topic does not hold. */
+  getRelationshipMarkersById(id: string): Partial<Record<'marker-start' | 'marker-end', RelationshipMarker>> {
+    const r = this.getRelationshipById(id);
+    if (!r) return {};
+    const marker = (end: 'marker-start' | 'marker-end', shape: string): RelationshipMarker => ({
+      shape,
+      attributes: this.getRelationshipMarkerAttributes(end, shape, r),
+    });
+    return {
+      'marker-start': marker('marker-start', r.relationshipSourceShape),
+      'marker-end': marker('marker-end', r.relationshipTargetShape),
+    };
+  }
+
+  /** Attributes of one end marker of a relationship line. */
+  getRelationshipMarkerAttributes(
+    marker: string,
+    shape: string,
+    record: Pick<RelationshipRecord, 'relationshipLineColor' | 'relationshipLineWidth'>,
+  ): PresentationAttributes {
+    const attributes: PresentationAttributes = {
+      stroke: record.relationshipLineColor,
+      fill: record.relationshipLineColor,
+      'stroke-width': record.relationshipLineWidth,
+      'stroke-linejoin': 'miter',
+    };
+    if (upper(shape) === 'OPEN-ARROW') {
+      attributes.fill = 'none';
+      attributes['stroke-width'] = 0.5;
+    }
+    if (marker === 'marker-end') attributes.transform = 'rotate(180,1,1)';
+    return attributes;
+  }
+
+  // ---- Boxes ----
+
+  /** Room the attached icons (notes, attachments, hyperlinks, comments) take right of the content. */
+  getAttachedIconsWidth(): number {
+    const notes = this.get('notes');
+    const present = [
+      notes !== undefined && notes !== null && notes !== false && notes !== '',
+      isList(this.get('attachments')),
+      isList(this.get('hyperlinks')),
+      isList(this.get('comments')),
+    ].filter(Boolean).length;
+    return present * (Morph.ATTACHED_ICON_SIZE + Morph.ATTACHED_ICON_X_OFFSET);
+  }
+
+  /**
+   * Top-left corner of the content box in the topic's frame: half the outline plus the axis
+   * margins, moved past an expand button on the left or top.
+   */
+  getContentTranslation(): { tx: number; ty: number } {
+    const half = this.getOutlineThickness() / 2;
+    return this.adjustForExpandButton({ tx: half + this.getXAxisMargin(), ty: half + this.getYAxisMargin() }, '-');
+  }
+
+  /** Width and height of the content box: the topic box less outline, infobox, attached icons and button. */
+  getContentSize(): Size {
+    const t = this.getOutlineThickness();
+    const size = this.size();
+    const box = {
+      width: (this.contentWidth ?? size.width) - t - 2 * this.getXAxisMargin(),
+      height: size.height - t - 2 * this.getYAxisMargin(),
+    };
+    if (this.isOfType('DOCUMENT-LEGACY')) box.height *= 1 - Morph.DOCUMENT_WAVE_RATIO;
+    if (this.infoboxBBox) box.height -= this.infoboxBBox.height - Morph.INFOBOX_PADDING;
+    box.width -= this.getAttachedIconsWidth();
+    return this.adjustForExpandButton(box, '-');
+  }
+
+  /** Computes the connection box and keeps it in `connectionBBox`. */
+  updateConnectionBBox(): void {
+    this.connectionBBox = this.computeConnectionBBox();
+  }
+
+  /**
+   * The part of the topic box that branch and relationship lines attach to, map coordinates: the
+   * content width, without the infobox when the line comes from the side, without attached icons
+   * and expand button.
+   */
+  computeConnectionBBox(): g.Rect {
+    const box = this.getBBox();
+    if (typeof this.contentWidth === 'number') box.width = this.contentWidth;
+    if (this.infoboxBBox && this.isHorizontal()) box.height -= this.infoboxBBox.height - Morph.INFOBOX_PADDING;
+    box.width -= this.getAttachedIconsWidth();
+    return this.adjustForExpandButton(box, '-');
+  }
+
+  /** A copy of the kept connection box, computed first when there is none yet. */
+  getConnectionBBox(): g.Rect {
+    if (!this.connectionBBox) this.updateConnectionBBox();
+    return (this.connectionBBox as g.Rect).clone();
+  }
+
+  /** The topic box less the expand button's strip, map coordinates. */
+  getBBoxWithoutExpandButton(): g.Rect {
+    return this.adjustForExpandButton(this.getBBox(), '-');
+  }
+
+  /** Frame of the selection halo, map coordinates: the box, reaching over a wide infobox, less the button. */
+  getSelectionFrameBBox(): g.Rect {
+    const xm = this.getXAxisMargin();
+    const ym = this.getYAxisMargin();
+    const box = this.getBBox();
+    box.x += xm;
+    box.width -= 2 * xm;
+    box.y += ym;
+    box.height -= 2 * ym;
+    if (this.infoboxBBox) {
+      const right = this.infoboxBBox.x + this.infoboxBBox.width - xm;
+      if (right > box.width) box.width = right;
+    }
+    return this.adjustForExpandButton(box, '-');
+  }
+
+  // ---- Viewport flag ----
+
+  /** Keeps the part of `area` (map coordinates) the topic covers in `inViewport`; no area: no change. */
+  checkInViewport(area?: Box | null): void {
+    if (!area) return;
+    this.set('inViewport', new g.Rect(area).intersect(this.getBBox()));
+  }
+
+  /** Whether `inViewport` holds a rectangle. */
+  isInViewport(): boolean {
+    const value = this.get('inViewport');
+    return Boolean(value) && typeof value === 'object';
+  }
+
+  // ---- Editing ----
+
+  addTextStyle(style: string, options?: ChangeOptions): void {
+    const styles = this.get('textStyle') ?? [];
+    if (!styles.includes(style)) this.set('textStyle', [...styles, style], options);
+  }
+
+  toggleTextStyle(style: string, options?: ChangeOptions): void {
+    const styles = this.get('textStyle') ?? [];
+    const next = styles.includes(style) ? styles.filter((s) => s !== style) : [...styles, style];
+    this.set('textStyle', next, options);
+  }
+
+  /** Next font-size step; 40 stays; a size off the steps becomes the first step. */
+  increaseFontSize(options?: ChangeOptions): void {
+    const sizes = Morph.FONT_SIZES;
+    const i = sizes.indexOf(this.get('textFontSize') as number);
+    if (i === sizes.length - 1) return;
+    this.set('textFontSize', i === -1 ? sizes[0] : sizes[i + 1], options);
+  }
+
+  /** Previous font-size step; 6 and sizes off the steps stay. */
+  decreaseFontSize(options?: ChangeOptions): void {
+    const sizes = Morph.FONT_SIZES;
+    const i = sizes.indexOf(this.get('textFontSize') as number);
+    if (i <= 0) return;
+    this.set('textFontSize', sizes[i - 1], options);
+  }
+
+  /** Takes a picture element as the topic's picture, in one change. */
+  setImage(picture: PictureSource, options?: ChangeOptions): void {
+    this.set(
+      {
+        imageRatio: picture.height / picture.width,
+        imageType: Morph.getImageType(picture),
+        imageBase64: Morph.getImageData(picture),
+      },
+      options,
+    );
+  }
+
+  /** Copies the picture and its placement from another topic, in one change. */
+  adoptImage(topic: Morph, options?: ChangeOptions): void {
+    this.set(
+      {
+        imageAlign: topic.get('imageAlign'),
+        imageWidth: topic.get('imageWidth'),
+        imageRatio: topic.get('imageRatio'),
+        imageType: topic.get('imageType'),
+        imageBase64: topic.get('imageBase64'),
+      },
+      options,
+    );
+  }
+
+  removeImage(options?: ChangeOptions): void {
+    this.set('imageBase64', '', options);
+  }
+
+  // ---- Text ----
+
+  /**
+   * Wraps the text (numbering label first) to `textWidth` and measures it, keeping `textBBox` and
+   * the wrapped text fields. A numbered text is measured in the basic font, with the topic's
+   * style laid over the text after the label.
+   */
+  private measureContentText(): Box {
+    const own = this.get('textAnnotations');
+    const label = this.get('numberingLabel');
+    let content = this.get('text');
+    if (typeof content !== 'string') content = '';
+    let attributes: FontAttributes;
+    let annotations: TextAnnotation[] | null | undefined;
+    if (typeof label === 'string' && label !== '') {
+      const shift = label.length + 1;
+      content = `${label} ${content}`;
+      attributes = this.getFontBasicAttributes();
+      annotations = [
+        { start: shift, end: content.length, attrs: this.getFontStyleAttributes() },
+        ...(own ?? []).map((a) => ({ ...a, attrs: { ...a.attrs }, start: a.start + shift, end: a.end + shift })),
+      ];
+    } else {
+      attributes = this.getFontAttributes();
+      annotations = own;
+    }
+    const wrapped = text.wrapTextByWord(content, { maxWidth: this.get('textWidth'), attributes, annotations });
+    const box = text.measureText(wrapped.text, attributes, wrapped.annotations);
+    this.textBBox = { ...box };
+    this.wrappedText = wrapped.text;
+    this.wrappedTextAttributes = attributes;
+    this.wrappedTextAnnotations = wrapped.annotations;
+    return box;
+  }
+}
+
+Morph.setDefaultButtons();
