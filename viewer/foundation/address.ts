@@ -82,20 +82,32 @@ export interface AuthenticationOptions {
 }
 
 /**
- * The address of the cloud's sign-in page for these options, or undefined when the environment
- * has no sign-in page.
+ * The address of the sign-in page `authUrl` for these options, or undefined when the environment
+ * has no sign-in page. `currentAddress` is the default return address.
  */
 export function authenticationAddress(
-  options: AuthenticationOptions = {},
-  authUrl: string | undefined = config.authUrl,
-  location: PageLocation = pageLocation(),
+  options: AuthenticationOptions,
+  authUrl: string | undefined,
+  currentAddress: string,
 ): string | undefined {
   if (!authUrl) return undefined;
-  let returnTo = options.returnTo ?? location.href;
+  let returnTo = options.returnTo ?? currentAddress;
   if (options.stripHashFromReturnTo) returnTo = stripHashFromUrl(returnTo);
   let target = authUrl + (authUrl.includes('?') ? '&' : '?') + 'redirect_uri=' + encodeURIComponent(returnTo);
   if (options.route) target += '#' + options.route;
   return target;
+}
+
+/** What the sign-in redirect reads and moves: the configured sign-in page and the page itself. */
+export interface SignInContext {
+  authUrl: string | undefined;
+  location: PageLocation;
+  navigator: PageNavigator;
+}
+
+/** The sign-in context of the running page. */
+export function pageSignInContext(): SignInContext {
+  return { authUrl: config.authUrl, location: pageLocation(), navigator: pageNavigator() };
 }
 
 /**
@@ -105,14 +117,12 @@ export function authenticationAddress(
  */
 export function sendToAuthenticationPage(
   options: AuthenticationOptions = {},
-  authUrl: string | undefined = config.authUrl,
-  location: PageLocation = pageLocation(),
-  navigator: PageNavigator = pageNavigator(),
+  context: SignInContext = pageSignInContext(),
 ): boolean {
-  const target = authenticationAddress(options, authUrl, location);
+  const target = authenticationAddress(options, context.authUrl, context.location.href);
   if (target === undefined) {
     console.error('No sign-in page is configured for this environment');
     return false;
   }
-  return redirect(target, location, navigator);
+  return redirect(target, context.location, context.navigator);
 }
