@@ -1,0 +1,482 @@
+import { dia, util, type g } from '@joint/core';
+import type { ChangeOptions } from './ChangeOptions';
+import { connectors } from './connectors/connectors';
+import {
+  type Box,
+  type LineTopic,
+  type Point,
+  centerOf,
+  isLineShaped,
+  lineThickness,
+  topicConstant,
+} from './connectors/LineEnds';
+import { num, pathData, roundedPath } from './connectors/pathData';
+import { NO_LINE } from './connectors/styles';
+
+/** Cell type of branch lines; the graph's cell namespace finds the class under `korvell.Relationship`. */
+export const RELATIONSHIP_TYPE = 'korvell.Relationship';
+
+/** The attributes of a branch line; lengths in pixels of map coordinates. */
+export interface RelationshipAttributes extends dia.Cell.Attributes {
+  source?: dia.Link.EndJSON;
+  target?: dia.Link.EndJSON;
+  vertices?: dia.Point[];
+  /** "rounded", "orthogonal", "orthogonal-rounded" (any case) or a connection style name. */
+  connector?: string;
+  /** "Arrow", "Fit" or "None" (any case) at the parent end. */
+  terminalSource?: string;
+  /** "Arrow", "Fit" or "None" (any case) at the child end. */
+  terminalTarget?: string;
+  linkColor?: string;
+  /** "dashed" draws dashes; anything else a solid line. */
+  linkStyle?: string;
+  linkThickness?: number;
+  lineLength?: number;
+  level?: number;
+  targetRankDir?: string;
+  sourcePosition?: string;
+  targetPosition?: string;
+  targetShapeType?: string;
+  hidden?: boolean;
+  filtered?: boolean;
+}
+
+/** Vector-graphics stroke attributes of a line. */
+export interface LineStyleAttributes {
+  'stroke-width': unknown;
+  'stroke-dasharray': string;
+  stroke?: unknown;
+}
+
+/** Attributes a line keeps when it adopts the style of another. */
+const NOT_ADOPTED: ReadonlySet<string> = new Set([
+  'id',
+  'source',
+  'target',
+  'type',
+  'targetRankDir',
+  'targetPosition',
+  'sourcePosition',
+  'hidden',
+  'filtered',
+]);
+
+const DEFAULT_LINE_LENGTH = 60;
+
+function upper(value: unknown): string {
+  return value == null ? '' : String(value).toUpperCase();
+}
+
+/** `d / e`, or 0 when the gap that gives `e` is zero: two touching boxes must not give NaN. */
+function crossOffset(d: number, e: number): number {
+  return e === 0 ? 0 : d / e;
+}
+
+/**
+ * The branch line from a parent topic (`source`) to one of its children (`target`). It keeps its
+ * style and computes its path and stroke on demand from the current connection boxes of its two
+ * topics; it keeps no geometry of its own that the drawing reads.
+ */
+export class Relationship extends dia.Link<RelationshipAttributes> {
+  /** Added to the stroke width of the wider, invisible path that takes the pointer. */
+  static LINE_WRAPPER_THICKNESS = 10;
+  /** Corner radius of the connector "rounded". */
+  static ROUNDED_LINE_RADIUS = 40;
+  /** Corner radius of the connector "orthogonal-rounded". */
+  static ORTHOGONAL_ROUNDED_LINE_RADIUS = 10;
+  /** Callout shapes that get no line to their parent. */
+  static NO_LINE_CALLOUT_SHAPES: readonly string[] = [
+    'NONE-LEGACY',
+    'RECTANGLE-BALLOON-LEGACY',
+    'THOUGHT-BUBBLE-LEGACY',
+    'ROUNDED-RECTANGLE-BALLOON-LEGACY',
+    'OVAL-BALLOON-LEGACY',
+    'HIGHLIGHT-LEGACY',
+    'IMAGE-LEGACY',
+  ];
+
+  override defaults(): Partial<RelationshipAttributes> {
+    // The toolkit keeps a link's defaults as a plain object on the prototype.
+    const base = super.defaults as unknown;
+    const inherited = (typeof base === 'function' ? (base as () => object).call(this) : base) as object;
+    return util.defaultsDeep(
+      {
+        type: RELATIONSHIP_TYPE,
+        connector: 'rounded',
+        terminalSource: 'Fit',
+        terminalTarget: 'Fit',
+        linkColor: '#4D4D4D',
+        linkStyle: 'none',
+        linkThickness: 2,
+        lineLength: DEFAULT_LINE_LENGTH,
+      },
+      inherited,
+    ) as Partial<RelationshipAttributes>;
+  }
+
+  override initialize(...args: Parameters<dia.Link<RelationshipAttributes>['initialize']>): void {
+    super.initialize(...args);
+    this.on('change:lineLength', this.onLineLengthChange, this);
+  }
+
+  isLegacy(): boolean {
+    return true;
+  }
+
+  /** Neither `hidden` nor `filtered`: the surface makes views only for visible lines. */
+  isVisible(): boolean {
+    return !this.get('hidden') && !this.get('filtered');
+  }
+
+  /** A branch line is never a group proxy. */
+  isGroup(): false {
+    return false;
+  }
+
+  private inGraph(): dia.Graph | null {
+    return (this.graph as dia.Graph | null | undefined) ?? null;
+  }
+
+  // --- ends ------------------------------------------------------------------------------------
+
+  /**
+   * The parent topic; nothing while the line belongs to no graph.
+   * @throws Error "Relationship: Source model does not exist." when the graph holds no such cell.
+   */
+  getSourceModel(): LineTopic | undefined {
+    const graph = this.inGraph();
+    if (!graph) return undefined;
+    const id = this.source().id;
+    const cell = id == null ? undefined : graph.getCell(id);
+    if (!cell) throw new Error('Relationship: Source model does not exist.');
+    return cell as unknown as LineTopic;
+  }
+
+  /**
+   * The child topic; nothing while the line belongs to no graph.
+   * @throws Error "Relationship: Target model does not exist." when the graph holds no such cell.
+   */
+  getTargetModel(): LineTopic | undefined {
+    const graph = this.inGraph();
+    if (!graph) return undefined;
+    const id = this.target().id;
+    const cell = id == null ? undefined : graph.getCell(id);
+    if (!cell) throw new Error('Relationship: Target model does not exist.');
+    return cell as unknown as LineTopic;
+  }
+
+  /** The child's `rankDir`; nothing while the line belongs to no graph. */
+  getRankDir(): string | undefined {
+    const child = this.getTargetModel();
+    if (!child) return undefined;
+    const dir = child.get('rankDir');
+    return typeof dir === 'string' ? dir : undefined;
+  }
+
+  // --- path ------------------------------------------------------------------------------------
+
+  /**
+   * The path data of the line in map coordinates, or "" when there is none (no graph, no connector,
+   * or a direction without end points). Callouts of the shapes in `NO_LINE_CALLOUT_SHAPES` get the
+   * no-line path "M 0 0 0 0".
+   * @throws the errors of `getSourceModel`/`getTargetModel`, and "Connectors: unknown connector" or
+   * "Connectors: unknown anchor" for a style or anchor name that names none.
+   */
+  getLineData(): string {
+    if (!this.inGraph()) return '';
+    const parent = this.getSourceModel()!;
+    const child = this.getTargetModel()!;
+    if (child.isCallout() && Relationship.NO_LINE_CALLOUT_SHAPES.includes(child.getShapeType())) return NO_LINE;
+    const direction = this.getRankDir();
+    const vertices = this.getVertices(parent, child);
+    const anchor = parent.get('connectionAnchor');
+    // A topic without an anchor of its own has the default one, "auto".
+    const start =
+      anchor == null || upper(anchor) === 'AUTO'
+        ? this.getSourcePoint(parent.getConnectionBBox(), direction)
+        : connectors.createAnchor(this, anchor);
+    const end = this.getTargetPoint(child.getConnectionBBox(), direction, start);
+    const connector = this.get('connector');
+    if (!connector || !start || !end) return '';
+    switch (upper(connector)) {
+      case 'ROUNDED':
+        return this.getRoundedLineData(start, end, vertices);
+      case 'ORTHOGONAL':
+        return this.getOrthogonalLineData(start, end, vertices);
+      case 'ORTHOGONAL-ROUNDED':
+        return this.getOrthogonalRoundedLineData(start, end, vertices);
+      default:
+        return connectors.createStyle(this, connector, start, end);
+    }
+  }
+
+  /** The toolkit's own end point, used by its bounding-box queries. */
+  override getSourcePoint(): g.Point;
+  /**
+   * Start point of the anchor "auto" on the parent's connection box `box` toward a child in
+   * `direction`; null for the tree and timeline directions and while the line belongs to no graph.
+   */
+  override getSourcePoint(box: Box, direction: string | undefined): Point | null;
+  override getSourcePoint(box?: Box, direction?: string): g.Point | Point | null {
+    if (!box) return super.getSourcePoint();
+    const parent = this.getSourceModel();
+    if (!parent) return null;
+    const { mx, my, bottom } = this.endMargins(parent, box, this.get('terminalSource'));
+    const y = bottom ? box.y + box.height - my - lineThickness(this) / 2 : box.y + box.height / 2;
+    switch (direction) {
+      case 'Q':
+        return centerOf(box);
+      case 'L':
+        return { x: box.x + mx, y };
+      case 'R':
+        return { x: box.x + box.width - mx, y };
+      case 'T':
+        return { x: box.x + box.width / 2, y: box.y + my };
+      case 'B':
+        return { x: box.x + box.width / 2, y: box.y + box.height - my };
+      default:
+        return null;
+    }
+  }
+
+  /** The toolkit's own end point, used by its bounding-box queries. */
+  override getTargetPoint(): g.Point;
+  /**
+   * End point on the child's connection box `box` for a child in `direction`; the timeline directions
+   * take one coordinate from `start`. Null for other directions, without a start for "H" and "V", and
+   * while the line belongs to no graph.
+   */
+  override getTargetPoint(box: Box, direction: string | undefined, start: Point | null): Point | null;
+  override getTargetPoint(box?: Box, direction?: string, start?: Point | null): g.Point | Point | null {
+    if (!box) return super.getTargetPoint();
+    const child = this.getTargetModel();
+    if (!child) return null;
+    const { mx, my, bottom } = this.endMargins(child, box, this.get('terminalTarget'));
+    const y = bottom ? box.y + box.height - my - lineThickness(this) / 2 : box.y + box.height / 2;
+    switch (direction) {
+      case 'Q':
+        return { x: box.x + Math.max(box.width / 4, 40), y: box.y + box.height / 2 };
+      case 'L':
+      case 'TL':
+      case 'BL':
+        return { x: box.x + box.width - mx, y };
+      case 'R':
+      case 'TR':
+      case 'BR':
+        return { x: box.x + mx, y };
+      case 'T': {
+        // A tree-style branch above its parent is met off-centre, on the side its tree grows to.
+        const tree = child.get('tree');
+        const shift = tree === 'L' ? box.width / 4 : tree ? -box.width / 4 : 0;
+        return { x: box.x + box.width / 2 + shift, y: box.y + box.height - my };
+      }
+      case 'B':
+        return { x: box.x + box.width / 2, y: box.y + my };
+      case 'H':
+        return start ? { x: box.x + mx, y: start.y } : null;
+      case 'V':
+        return start ? { x: start.x, y: box.y + my } : null;
+      default:
+        return null;
+    }
+  }
+
+  /** Axis margins of one end (only without a terminal) and whether the line meets its bottom line. */
+  private endMargins(topic: LineTopic, box: Box, terminal: unknown): { mx: number; my: number; bottom: boolean } {
+    const none = upper(terminal) === 'NONE';
+    if (!none) return { mx: 0, my: 0, bottom: false };
+    let mx = topic.getXAxisMargin();
+    if (topic.isOfType('PARALLELOGRAM-DATA-LEGACY'))
+      mx += (topicConstant(topic, 'PARALLELOGRAM_TILT_RATIO') * box.width) / 2;
+    return { mx, my: topic.getYAxisMargin(), bottom: isLineShaped(topic) };
+  }
+
+  /**
+   * The two corner points of the line between `parent` and `child`, or none when the child lies
+   * straight in line with its parent. For "orthogonal" connectors the corners lie half-way between
+   * the boxes; for the others one eighth of the gap beyond the parent and three eighths before the
+   * child, the first one shifted across by the height difference divided by that eighth (0 when the
+   * boxes touch).
+   */
+  getVertices(parent: LineTopic, child: LineTopic): Point[] {
+    const P = parent.getConnectionBBox();
+    const C = child.getConnectionBBox();
+    const Pc = centerOf(P);
+    const Cc = centerOf(C);
+    const half = lineThickness(this) / 2;
+    const horizontal = child.isHorizontal();
+    const yP =
+      parent.isHorizontal() && isLineShaped(parent) && upper(this.get('terminalSource')) === 'NONE'
+        ? P.y + P.height - parent.getYAxisMargin() - half
+        : Pc.y;
+    const yC =
+      horizontal && isLineShaped(child) && upper(this.get('terminalTarget')) === 'NONE'
+        ? C.y + C.height - child.getYAxisMargin() - half
+        : Cc.y;
+    const connector = upper(this.get('connector'));
+    if (connector === 'ORTHOGONAL' || connector === 'ORTHOGONAL-ROUNDED') {
+      if (horizontal && yC !== yP) {
+        const xm = (P.x + (child.isOnLeft() ? C.x + C.width : C.x + P.width)) / 2;
+        return [
+          { x: xm, y: yP },
+          { x: xm, y: yC },
+        ];
+      }
+      if (!horizontal && Cc.x !== Pc.x) {
+        const ym = (P.y + (child.isOnTop() ? C.y + C.height : C.y + P.height)) / 2;
+        return [
+          { x: Pc.x, y: ym },
+          { x: Cc.x, y: ym },
+        ];
+      }
+      return [];
+    }
+    if (horizontal && yC !== yP) {
+      if (child.isOnRight()) {
+        const e = (C.x - (P.x + P.width)) / 8;
+        return [
+          { x: P.x + P.width + e, y: yP + crossOffset(yC - yP, e) },
+          { x: C.x - 3 * e, y: yC },
+        ];
+      }
+      const e = (P.x - (C.x + C.width)) / 8;
+      return [
+        { x: P.x - e, y: yP + crossOffset(yC - yP, e) },
+        { x: C.x + C.width + 3 * e, y: yC },
+      ];
+    }
+    if (!horizontal && Cc.x !== Pc.x) {
+      if (child.isOnBottom()) {
+        const e = (C.y - (P.y + P.height)) / 8;
+        return [
+          { x: Pc.x + crossOffset(Cc.x - Pc.x, e), y: P.y + P.height + e },
+          { x: Cc.x, y: C.y - 3 * e },
+        ];
+      }
+      const e = (P.y - (C.y + C.height)) / 8;
+      return [
+        { x: Pc.x + crossOffset(Cc.x - Pc.x, e), y: P.y - e },
+        { x: Cc.x, y: C.y + C.height + 3 * e },
+      ];
+    }
+    return [];
+  }
+
+  /** Straight segments through the vertices with corners rounded within 40 of each. */
+  getRoundedLineData(start: Point, end: Point, vertices: readonly Point[]): string {
+    return roundedPath(start, vertices, end, Relationship.ROUNDED_LINE_RADIUS);
+  }
+
+  /** "M 0 0L 30 0 L 30 40 L 60 40" with two vertices, "M 0 0 L 60 40" without. */
+  getOrthogonalLineData(start: Point, end: Point, vertices: readonly Point[]): string {
+    const corners = vertices.length === 2 ? pathData('L', vertices[0], 'L', vertices[1]) : '';
+    return `${pathData('M', start)}${corners} ${pathData('L', end)}`;
+  }
+
+  /** Straight to the first vertex, then rounded within 10 at the second on the way to the end. */
+  getOrthogonalRoundedLineData(start: Point, end: Point, vertices: readonly Point[]): string {
+    if (!vertices.length) return `${pathData('M', start)} ${pathData('L', end)}`;
+    const rest = roundedPath(vertices[0], vertices.slice(1), end, Relationship.ORTHOGONAL_ROUNDED_LINE_RADIUS);
+    return `${pathData('M', start)} L${rest.slice(1)}`;
+  }
+
+  // --- stroke ----------------------------------------------------------------------------------
+
+  /** "stroke-width" and "stroke-dasharray" (twice the width, twice, when dashed; else "none"). */
+  getLineStyleAttributes(): LineStyleAttributes {
+    const width = this.get('linkThickness');
+    const dash = num(2 * Number(width));
+    return {
+      'stroke-width': width,
+      'stroke-dasharray': this.get('linkStyle') === 'dashed' ? `${dash},${dash}` : 'none',
+    };
+  }
+
+  /** The style attributes with "stroke" the line colour. */
+  getLineAttributes(): LineStyleAttributes {
+    return { ...this.getLineStyleAttributes(), stroke: this.get('linkColor') };
+  }
+
+  /** The wrapper's stroke width (the line's plus 10), or an empty record for a line without width. */
+  computeLineWrapperAttributes(attributes: { 'stroke-width'?: unknown }): { 'stroke-width'?: number } {
+    const width = Number(attributes['stroke-width']);
+    if (!attributes['stroke-width'] || !Number.isFinite(width) || width === 0) return {};
+    return { 'stroke-width': width + Relationship.LINE_WRAPPER_THICKNESS };
+  }
+
+  // --- listeners -------------------------------------------------------------------------------
+
+  /**
+   * Moves the child to the new length: its `offsetX` becomes the whole-number part of the length
+   * less 60. Nothing happens outside a graph or for a length that is no number.
+   */
+  onLineLengthChange(_line: Relationship, value: unknown, options?: ChangeOptions): void {
+    if (!this.inGraph()) return;
+    const length = parseFloat(String(value));
+    if (!Number.isFinite(length)) return;
+    this.getTargetModel()!.set('offsetX', Math.trunc(length) - DEFAULT_LINE_LENGTH, options);
+  }
+
+  /**
+   * Sets the bracket attribute `name` (e.g. "bracketColor") of the parent on the side toward the
+   * child and of the child on its inner side; each with its own copy of the options, marked `dry`.
+   */
+  propagateAttributeChange(name: string, value: unknown, options?: ChangeOptions): void {
+    if (!this.inGraph()) return;
+    const parent = this.getSourceModel()!;
+    const child = this.getTargetModel()!;
+    parent.setAttributeBySide(name, this.getRankDir() ?? '', value, { ...options, dry: true });
+    child.setAttributeBySide(name, 'IN', value, { ...options, dry: true });
+  }
+
+  onLinkColorChange(_line: Relationship, value: unknown, options?: ChangeOptions): void {
+    this.propagateAttributeChange('bracketColor', value, options);
+  }
+
+  onLinkStyleChange(_line: Relationship, value: unknown, options?: ChangeOptions): void {
+    this.propagateAttributeChange('bracketStyle', value, options);
+  }
+
+  onLinkThicknessChange(_line: Relationship, value: unknown, options?: ChangeOptions): void {
+    this.propagateAttributeChange('bracketThickness', value, options);
+  }
+
+  /** The parent's bracket type on the side toward the child. */
+  onTerminalSourceChange(_line: Relationship, value: unknown, options?: ChangeOptions): void {
+    if (!this.inGraph()) return;
+    this.getSourceModel()!.setAttributeBySide('bracketType', this.getRankDir() ?? '', value, { ...options, dry: true });
+  }
+
+  /** The child's bracket type on its inner side. */
+  onTerminalTargetChange(_line: Relationship, value: unknown, options?: ChangeOptions): void {
+    if (!this.inGraph()) return;
+    this.getTargetModel()!.setAttributeBySide('bracketType', 'IN', value, { ...options, dry: true });
+  }
+
+  onTargetRankDirChange(_line: Relationship, _value: unknown, options?: ChangeOptions): void {
+    this.propagateBracketAttributes(options);
+  }
+
+  /** Copies colour, style, thickness, terminals and directions to the brackets of both ends. */
+  propagateBracketAttributes(options?: ChangeOptions): void {
+    if (!this.inGraph()) return;
+    const parent = this.getSourceModel()!;
+    const child = this.getTargetModel()!;
+    const direction = this.getRankDir() ?? '';
+    const dry = (): ChangeOptions => ({ ...options, dry: true });
+    this.propagateAttributeChange('bracketColor', this.get('linkColor'), options);
+    this.propagateAttributeChange('bracketStyle', this.get('linkStyle'), options);
+    this.propagateAttributeChange('bracketThickness', this.get('linkThickness'), options);
+    parent.setAttributeBySide('bracketType', direction, this.get('terminalSource'), dry());
+    parent.setAttributeBySide('bracketDirection', direction, this.getRankDir(), dry());
+    child.setAttributeBySide('bracketType', 'IN', this.get('terminalTarget'), dry());
+    child.setAttributeBySide('bracketDirection', 'IN', child.getDirectionBySide('IN'), dry());
+  }
+
+  /** Takes over every attribute of `other` except its identity, ends, tree data and visibility. */
+  adoptAttributes(other: dia.Cell, options?: ChangeOptions): this {
+    const attrs: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(other.attributes)) if (!NOT_ADOPTED.has(key)) attrs[key] = value;
+    return this.set(attrs as Partial<RelationshipAttributes>, options);
+  }
+}
