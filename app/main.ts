@@ -89,6 +89,7 @@ async function main(): Promise<void> {
     headless: env.ZENTAVO_HEADLESS === '1',
   });
   if (!result.primary) process.exit(0);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => result.platform.quit());
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,0 +1,299 @@
+// The desktop shell driving the system's Chromium on the built page: file hand-over, the second
+// start, links and navigation, and one run in a real window under Xvfb.
+import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'puppeteer-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ShellConfig } from '../app/config';
+import { launchShell } from '../app/main';
+import type { ChromiumPlatform } from '../app/platform/ChromiumPlatform';
+import { builtPageUrl, findChromium } from './browser';
+
+const root = resolve(import.meta.dirname, '..');
+const appPath = dirname(fileURLToPath(builtPageUrl()));
+const tsxLoader = import.meta.resolve('tsx');
+
+interface RunningShell {
+  platform: ChromiumPlatform;
+  page: Page;
+  userDataPath: string;
+  lines: string[];
+  opened: string[];
+  exits: number[];
+}
+
+let scratch: string;
+let refusedService: string;
+const running: RunningShell[] = [];
+
+// A version service address that refuses at once, so the update step ends quickly.
+async function refusedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((done) => server.close(() => done()));
+  return `http://127.0.0.1:${port}/api/v1/reader`;
+}
+
+function testConfig(): ShellConfig {
+  return {
+    productName: 'Zentavo Reader',
+    checkVersionUri: refusedService,
+    downloadUri: null,
+    requestTimeout: 2500,
+    showDevTools: false,
+    pagePublicKey: '',
+  };
+}
+
+async function startShell(argv: string[], options: { headless?: boolean } = {}): Promise<RunningShell> {
+  // The product name's space goes into the page's address.
+  const userDataPath = join(await mkdtemp(join(scratch, 'user-')), 'Zentavo Reader');
+  const lines: string[] = [];
+  const opened: string[] = [];
+  const exits: number[] = [];
+  const collect = (...values: unknown[]) => lines.push(values.map(String).join(' '));
+  const result = await launchShell({
+    config: testConfig(),
+    argv,
+    appPath,
+    userDataPath,
+    executablePath: findChromium(),
+    headless: options.headless ?? true,
+    opener: (address) => opened.push(address),
+    exit: (code) => exits.push(code),
+    log: { log: collect, error: collect },
+  });
+  if (!result.primary) throw new Error('A fresh data folder found a running shell');
+  await waitFor(() => result.platform.page !== null);
+  await result.platform.whenWindowLoaded();
+  const shell = { platform: result.platform, page: result.platform.page!, userDataPath, lines, opened, exits };
+  running.push(shell);
+  return shell;
+}
+
+async function waitFor<T>(probe: () => T | Promise<T>, timeoutMs = 10_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${probe}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+function run(
+  command: string,
+  args: string[],
+  options: SpawnOptions,
+): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout!.on('data', (chunk) => (stdout += chunk));
+    child.stderr!.on('data', (chunk) => (stderr += chunk));
+    child.on('error', fail);
+    child.on('close', (status) => done({ status, stdout, stderr }));
+  });
+}
+
+const dataset = (page: Page) => page.evaluate(() => ({ ...document.documentElement.dataset }));
+const settle = () => new Promise((done) => setTimeout(done, 400));
+const base64Length = (bytes: number) => 4 * Math.ceil(bytes / 3);
+
+beforeAll(async () => {
+  scratch = await mkdtemp(join(tmpdir(), 'shell-test-'));
+  refusedService = await refusedAddress();
+  await writeFile(join(scratch, 'first.ztmap'), 'PK\u0003\u0004 first map');
+  await writeFile(join(scratch, 'second map.ztmap'), 'PK\u0003\u0004 the second map, longer');
+  await mkdir(join(scratch, 'folder.ztmap'));
+});
+
+afterEach(async () => {
+  for (const shell of running.splice(0)) {
+    shell.platform.quit();
+    await waitFor(() => shell.exits.length > 0);
+  }
+});
+
+afterAll(async () => {
+  await rm(scratch, { recursive: true, force: true });
+});
+
+describe('file hand-over to the page', () => {
+  it.each([
+    ['no argument', [] as string[], 'null:null'],
+    ['a folder', ['folder.ztmap'], 'null:null'],
+    ['a missing file', ['missing.ztmap'], 'null:null'],
+  ])('answers %s with null and null', async (_label, names, answer) => {
+    const shell = await startShell(names.map((name) => join(scratch, name)));
+    const seen = await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    expect(seen).toBe(answer);
+    expect((await dataset(shell.page)).fileName).toBeUndefined();
+  });
+
+  it('gives the page the map file of the command line, and again after a reload', async () => {
+    const shell = await startShell([join(scratch, 'first.ztmap')]);
+    const size = (await readFile(join(scratch, 'first.ztmap'))).length;
+    const expected = { fileName: 'first.ztmap', fileBase64Length: String(base64Length(size)) };
+    expect(await waitFor(async () => (await dataset(shell.page)).fileName && dataset(shell.page))).toMatchObject(
+      expected,
+    );
+    await shell.page.reload();
+    expect(await waitFor(async () => (await dataset(shell.page)).fileName && dataset(shell.page))).toMatchObject(
+      expected,
+    );
+    expect(shell.lines).toEqual(expect.arrayContaining(['start()', 'createWindow()']));
+  });
+
+  it('takes the file of a second start, which ends without a window', async () => {
+    const shell = await startShell([join(scratch, 'first.ztmap')]);
+    await waitFor(async () => (await dataset(shell.page)).fileName === 'first.ztmap');
+    const configFile = join(scratch, 'config.json');
+    await writeFile(configFile, JSON.stringify(testConfig()));
+    // A relative path: the second start resolves it against its own folder.
+    // Asynchronously: the running shell in this process has to answer the second one.
+    const second = await run(
+      process.execPath,
+      ['--import', tsxLoader, join(root, 'app', 'main.ts'), 'second map.ztmap'],
+      {
+        cwd: scratch,
+        env: {
+          ...process.env,
+          ZENTAVO_CONFIG: configFile,
+          ZENTAVO_USER_DATA: shell.userDataPath,
+          ZENTAVO_APP_PATH: appPath,
+          ZENTAVO_HEADLESS: '1',
+        },
+      },
+    );
+    expect(second.status, second.stderr).toBe(0);
+    expect(second.stdout).toContain('Handed over to the running shell');
+    expect(second.stdout).not.toContain('createWindow()');
+    expect(await waitFor(async () => (await dataset(shell.page)).fileName === 'second map.ztmap')).toBe(true);
+    // The handed-over file was consumed; the command line's file stays.
+    await shell.page.reload();
+    expect(await waitFor(async () => (await dataset(shell.page)).fileName)).toBe('first.ztmap');
+  });
+
+  it('gives nothing to a frame inside the page', async () => {
+    const shell = await startShell([join(scratch, 'first.ztmap')]);
+    await waitFor(async () => (await dataset(shell.page)).fileName);
+    await shell.page.evaluate(
+      ([binding, receiver]) => {
+        const frame = document.createElement('iframe');
+        frame.srcdoc = `<script>
+          window[${JSON.stringify(receiver)}] = (m) => parent.document.documentElement.dataset.frameGot = JSON.stringify(m);
+          window[${JSON.stringify(binding)}](JSON.stringify({ channel: 'get-file' }));
+          window[${JSON.stringify(binding)}](JSON.stringify({ channel: 'open-external', url: 'https://example.com/' }));
+        </script>`;
+        document.body.append(frame);
+      },
+      ['zentavoShellSend', 'zentavoShellReceive'],
+    );
+    await waitFor(() => shell.lines.filter((line) => line.includes('Ignored a message')).length === 2);
+    await settle();
+    expect((await dataset(shell.page)).frameGot).toBeUndefined();
+    expect(shell.opened).toEqual([]);
+  });
+
+  it('ends the program when the window is closed', async () => {
+    const shell = await startShell([]);
+    await shell.page.close();
+    expect(await waitFor(() => shell.exits.length > 0 && shell.exits)).toEqual([0]);
+  });
+});
+
+describe('links and navigation', () => {
+  it('hands only http, https and mailto links to the system', async () => {
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    await shell.page.evaluate(() => {
+      const links = [
+        ['https://example.com/a', '_blank'],
+        ['mailto:someone@example.com', '_blank'],
+        ['file:///etc/hostname', '_blank'],
+        ['javascript:void 0', '_blank'],
+        ['ftp://example.com/', '_blank'],
+      ];
+      for (const [href, target] of links) {
+        const a = document.createElement('a');
+        a.href = href;
+        a.target = target;
+        a.textContent = href;
+        document.body.append(a);
+        a.click();
+      }
+      // A drawing link, clicked on the text inside it.
+      const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      svg.innerHTML = '<a href="http://example.org/topic" target="_blank"><text y="20">topic</text></a>';
+      document.body.append(svg);
+      svg.querySelector('text')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      // New windows opened by script, past the page's own handling.
+      window.open('https://example.net/popup');
+      window.open('file:///etc/hostname');
+    });
+    await waitFor(() => shell.opened.length >= 4);
+    await settle();
+    expect(shell.opened.sort()).toEqual([
+      'http://example.org/topic',
+      'https://example.com/a',
+      'https://example.net/popup',
+      'mailto:someone@example.com',
+    ]);
+    expect((await shell.platform.page!.browser().pages()).length).toBe(1);
+  });
+
+  it.each([
+    ['a file', 'file:///etc/hostname', []],
+    ['a web page', 'https://example.com/away', ['https://example.com/away']],
+  ])('keeps the window on its page when the page moves to %s', async (_label, address, opened) => {
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    const pageUrl = shell.page.url();
+    await shell.page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
+    await shell.page.evaluate((to) => (location.href = to), address);
+    await settle();
+    expect(shell.page.url()).toBe(pageUrl);
+    expect(await shell.page.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(42);
+    expect(shell.opened).toEqual(opened);
+  });
+});
+
+describe('the real window', () => {
+  const xvfb = spawnSync('which', ['Xvfb'], { encoding: 'utf8' }).stdout.trim();
+  if (!xvfb) console.warn('Skipping the window smoke run: Xvfb is not installed (apt-get install xvfb)');
+
+  it.skipIf(!xvfb)('opens one app-mode window of 1200 by 600 under Xvfb', async () => {
+    const display = `:${90 + Math.floor(Math.random() * 400)}`;
+    const server = spawn(xvfb, [display, '-screen', '0', '1400x900x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+    const previous = process.env.DISPLAY;
+    try {
+      await waitFor(() => existsSync(`/tmp/.X11-unix/X${display.slice(1)}`));
+      process.env.DISPLAY = display;
+      const shell = await startShell([join(scratch, 'first.ztmap')], { headless: false });
+      await waitFor(async () => (await dataset(shell.page)).fileName);
+      const session = await shell.page.createCDPSession();
+      const { bounds } = await session.send('Browser.getWindowForTarget');
+      expect([bounds.width, bounds.height]).toEqual([1200, 600]);
+      // App mode: no tab strip or address bar, only a title bar above the page.
+      const innerHeight = await shell.page.evaluate(() => innerHeight);
+      expect(innerHeight).toBeGreaterThan(520);
+      const file = join(tmpdir(), 'shell-window.png');
+      await shell.page.screenshot({ path: file as `${string}.png` });
+      const png = await readFile(file);
+      expect(png.readUInt32BE(16)).toBe(1200);
+      console.log(`Window screenshot: ${file}`);
+    } finally {
+      if (previous === undefined) delete process.env.DISPLAY;
+      else process.env.DISPLAY = previous;
+      server.kill();
+    }
+  });
+});
