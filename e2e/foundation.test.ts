@@ -31,6 +31,13 @@ describe('foundation on the built page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps a local page in production whatever its address asks for', async () => {
+    const other = await openViewer(browser, errors, '?env=dev');
+    await other.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+    expect(await other.evaluate(() => [window.zt.ENV, window.zt.Logger.DEBUG])).toEqual(['prod', false]);
+    await other.close();
+  });
+
   it.each([
     ['en', 'reader.clickToOpenZtmap', undefined, 'Click to open an ztmap file.'],
     ['de', 'reader.clickToOpenZtmap', undefined, 'Klicken Sie hier, um eine ZTMAP-Datei zu öffnen.'],
