@@ -10,7 +10,9 @@ import type { DesktopPlatform, MessageSender, ShellWindow, WindowOptions } from 
 function fakeDesktop(argv: string[] = [], platform: NodeJS.Platform = 'linux') {
   const on: Record<string, (...args: never[]) => void> = {};
   const windows: { options: WindowOptions; sent: ShellMessage[]; focused: number; close(): void }[] = [];
-  const desktop: DesktopPlatform & { quit: ReturnType<typeof vi.fn>; openExternal: ReturnType<typeof vi.fn> } = {
+  const quit = vi.fn<() => void>();
+  const openExternal = vi.fn<(address: string) => void>();
+  const desktop: DesktopPlatform = {
     platform,
     appPath: '/opt/zentavo',
     userDataPath: '/home/u/.config/Zentavo Reader',
@@ -36,22 +38,22 @@ function fakeDesktop(argv: string[] = [], platform: NodeJS.Platform = 'linux') {
       };
       return window;
     },
-    openExternal: vi.fn(),
-    quit: vi.fn(),
+    openExternal,
+    quit,
   };
   const ask = async (message: PageMessage = { channel: 'get-file' }) => {
     const answers: ShellMessage[] = [];
     const sender: MessageSender = { reply: (m) => answers.push(m) };
     (on.message as (s: MessageSender, m: PageMessage) => void)(sender, message);
     await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
-    return answers[0];
+    return answers[0] as Extract<ShellMessage, { channel: 'file' }>;
   };
   const handOver = (path: string) => {
     const event = { preventDefault: vi.fn() };
     (on.openFile as (e: typeof event, p: string) => void)(event, path);
     return event;
   };
-  return { desktop, windows, on, ask, handOver };
+  return { desktop, quit, openExternal, windows, on, ask, handOver };
 }
 
 function makeShell(argv: string[] = [], update = vi.fn(async () => undefined), platform?: NodeJS.Platform) {
@@ -107,9 +109,9 @@ describe('Shell start', () => {
     ['linux', 1],
     ['darwin', 0],
   ] as const)('on %s, closing the last window quits %i times', (platform, quits) => {
-    const { desktop, on } = makeShell([], undefined, platform);
+    const { quit, on } = makeShell([], undefined, platform);
     on.allClosed();
-    expect(desktop.quit).toHaveBeenCalledTimes(quits);
+    expect(quit).toHaveBeenCalledTimes(quits);
   });
 
   it('opens a new window on activation only once the first was closed', async () => {
@@ -169,8 +171,8 @@ describe('external links', () => {
     ['file:///etc/passwd', false],
     ['javascript:alert(1)', false],
   ])('hands %s to the system: %s', (url, opened) => {
-    const { desktop, on } = makeShell();
+    const { openExternal, on } = makeShell();
     (on.message as (s: MessageSender, m: PageMessage) => void)({ reply: vi.fn() }, { channel: 'open-external', url });
-    expect(desktop.openExternal).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(openExternal).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
 });

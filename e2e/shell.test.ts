@@ -283,8 +283,8 @@ describe('the real window', () => {
       const { bounds } = await session.send('Browser.getWindowForTarget');
       expect([bounds.width, bounds.height]).toEqual([1200, 600]);
       // App mode: no tab strip or address bar, only a title bar above the page.
-      const innerHeight = await shell.page.evaluate(() => innerHeight);
-      expect(innerHeight).toBeGreaterThan(520);
+      const pageHeight: number = await shell.page.evaluate(() => window.innerHeight);
+      expect(pageHeight).toBeGreaterThan(520);
       const file = join(tmpdir(), 'shell-window.png');
       await shell.page.screenshot({ path: file as `${string}.png` });
       const png = await readFile(file);
