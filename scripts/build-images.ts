@@ -28,6 +28,7 @@ export type ImageEntry =
   | { key: string; kind: 'png'; source: string; params?: Params; size: number }
   | { key: string; kind: 'ico'; source: string; params?: Params; images: IcoImage[] };
 
+/** The stock icons, by the names the icon import derives from a marker's icon type. */
 export const STOCK_ICONS = [
   'arrow-down',
   'arrow-left',
@@ -69,6 +70,10 @@ export const STOCK_ICONS = [
   'marker-1',
   'marker-2',
   'marker-3',
+  'question-mark',
+  'smiley-happy',
+  'smiley-neutral',
+  'smiley-sad',
   'thumbs-down',
   'thumbs-up',
   'traffic-lights-red',
@@ -88,6 +93,11 @@ const FLAG_COLOURS: Record<string, string> = {
   purple: '#8E24AA',
   red: '#E53935',
   yellow: '#FDD835',
+};
+const SMILEY_MOUTHS: Record<string, string> = {
+  happy: 'M9.5 19C12 23.5 20 23.5 22.5 19',
+  neutral: 'M10 21.5H22',
+  sad: 'M9.5 24C12 19.5 20 19.5 22.5 24',
 };
 const MARKER_COLOURS = ['#E53935', '#1E88E5', '#43A047'];
 const PRIORITY_COLOURS = [
@@ -151,6 +161,8 @@ function stockSource(name: string): { source: string; params?: Params } {
       params: { colour: MARKER_COLOURS[n - 1], digit: digitPath(m[1], 13, 9, 1.2) },
     };
   }
+  m = /^smiley-(happy|neutral|sad)$/.exec(name);
+  if (m) return { source: 'Icons/smiley.svg', params: { mouth: SMILEY_MOUTHS[m[1]] } };
   if (name === 'thumbs-up') return { source: 'Icons/thumb.svg', params: { transform: '' } };
   if (name === 'thumbs-down') return { source: 'Icons/thumb.svg', params: { transform: 'rotate(180 16 16)' } };
   return { source: `Icons/${name}.svg` };
