@@ -1,0 +1,19 @@
+// Browser entry of the widget tests: bundled on its own and loaded into a bare page, it hands the widgets
+// and the toolkit to the test through one page-wide record.
+import { dia, shapes } from '@joint/core';
+import { ManualScheduler } from '../viewer/foundation/Scheduler';
+import { PaperScroller } from '../viewer/drawing/PaperScroller';
+
+export const harness = { dia, shapes, ManualScheduler, PaperScroller };
+
+export type Harness = typeof harness;
+
+window.harness = harness;
+
+declare global {
+  interface Window {
+    harness: Harness;
+    // The objects a test built in the page, for its later steps.
+    fixture: Record<string, unknown>;
+  }
+}

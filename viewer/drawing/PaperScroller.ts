@@ -1,0 +1,326 @@
+import { g, type dia } from '@joint/core';
+import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
+import {
+  boxContains,
+  boxesIntersect,
+  centreOf,
+  clampScroll,
+  fitScale,
+  paperFrameForContent,
+  scrollIntoView,
+  scrollKeepingPoint,
+  scrollToCentre,
+  visibleArea,
+  zoomScale,
+  type Box,
+  type FitOptions,
+  type Margins,
+  type PaperFrame,
+  type PaperTransform,
+  type Point,
+  type Size,
+  type ZoomStep,
+} from './ScrollerGeometry';
+
+export type { FitOptions, Margins, Size } from './ScrollerGeometry';
+
+/** The style class of the scroller's element; the page's styles make it a scrolling block. */
+export const PAPER_SCROLLER_CLASS = 'paper-scroller';
+/** Carried by the scroller's element while the user drags the map. */
+export const PANNING_CLASS = 'is-panning';
+
+export interface PaperScrollerOptions {
+  /** The paper to scroll and zoom; its element goes into the scroller's element on `render`. */
+  paper: dia.Paper;
+  /**
+   * The space kept around the content in pixels, asked anew each time the paper is fitted to its content,
+   * with the scroller's inner size in pixels. No margins when left out.
+   */
+  contentMargins?: (view: Size) => Margins;
+  /** Animation frames and the clock of scroll animations and panning; the platform's by default. */
+  scheduler?: Scheduler;
+}
+
+export interface ZoomOptions extends ZoomStep {
+  /** The map point (map coordinates) that stays where it is on screen; the visible centre when left out. */
+  ox?: number;
+  oy?: number;
+}
+
+export interface ScrollOptions {
+  /** Moves there over `duration` milliseconds instead of at once. */
+  animation?: { duration: number };
+}
+
+export interface VisibilityOptions {
+  /** The whole element must be in view, not just a part of it. */
+  strict?: boolean;
+}
+
+/** Anything whose box in map coordinates can be asked for: a topic or another element of the graph. */
+export interface HasBBox {
+  getBBox(): g.Rect;
+}
+
+type ScrollHandler = (event: Event) => void;
+
+/**
+ * A zoomable, scrollable frame around a paper. Its element is a scrolling block whose scroll content is
+ * the paper element; the paper's transform places the map in it. Pixels are the unit of every size and
+ * scroll amount; map coordinates are the paper's local frame. Every operation measures first and then
+ * writes the paper's scale, origin and size and the scroll position once, in that order.
+ *
+ * Events: "scroll" (the DOM event) whenever the visible area moves, by the user or by the scroller.
+ */
+export class PaperScroller {
+  readonly el: HTMLDivElement;
+  readonly paper: dia.Paper;
+  private readonly contentMargins: (view: Size) => Margins;
+  private readonly scheduler: Scheduler;
+  private readonly scrollHandlers = new Set<ScrollHandler>();
+  private readonly disposers: Cancel[] = [];
+  private stopAnimation: Cancel | undefined;
+  private stopPanning: Cancel | undefined;
+
+  constructor(options: PaperScrollerOptions) {
+    this.paper = options.paper;
+    this.contentMargins = options.contentMargins ?? (() => ({ left: 0, right: 0, top: 0, bottom: 0 }));
+    this.scheduler = options.scheduler ?? realScheduler;
+    const doc = this.paper.el.ownerDocument;
+    this.el = doc.createElement('div');
+    this.el.className = PAPER_SCROLLER_CLASS;
+    const onScroll = (event: Event) => {
+      for (const handler of [...this.scrollHandlers]) handler(event);
+    };
+    this.el.addEventListener('scroll', onScroll);
+    this.disposers.push(() => this.el.removeEventListener('scroll', onScroll));
+  }
+
+  /** Puts the paper's element into the scroller's element; returns the scroller. */
+  render(): this {
+    if (this.paper.el.parentNode !== this.el) this.el.appendChild(this.paper.el);
+    return this;
+  }
+
+  /** Subscribes to "scroll"; a handler is held once however often it is added. */
+  on(event: 'scroll', handler: ScrollHandler): this {
+    if (event === 'scroll') this.scrollHandlers.add(handler);
+    return this;
+  }
+
+  /** Unsubscribes a handler, or every handler when none is given. */
+  off(event: 'scroll', handler?: ScrollHandler): this {
+    if (event !== 'scroll') return this;
+    if (handler) this.scrollHandlers.delete(handler);
+    else this.scrollHandlers.clear();
+    return this;
+  }
+
+  /** Without arguments: the current horizontal scale. With a value: zooms (see `ZoomOptions`), keeping the
+   * given map point, else the visible centre, in place on screen; the paper is fitted to its content at the
+   * new scale. */
+  zoom(): number;
+  zoom(value: number, options?: ZoomOptions): this;
+  zoom(value?: number, options: ZoomOptions = {}): number | this {
+    const transform = this.readTransform();
+    if (value === undefined) return transform.sx;
+    const scale = zoomScale(transform.sx, value, options);
+    if (scale === transform.sx) return this;
+    const view = this.readView();
+    const scroll = this.readScroll();
+    const fixed =
+      options.ox !== undefined && options.oy !== undefined
+        ? { x: options.ox, y: options.oy }
+        : centreOf(visibleArea(this.scrollState(scroll, view), transform));
+    const frame = paperFrameForContent(this.readContent(), scale, this.contentMargins(view), view);
+    this.write(frame, scrollKeepingPoint(fixed, transform, frame, scroll), view);
+    return this;
+  }
+
+  /**
+   * Scales the content to the largest scale at which it fits the visible area (see `FitOptions`) and
+   * centres it. Empty content changes nothing.
+   */
+  zoomToFit(options: FitOptions = {}): this {
+    const view = this.readView();
+    const content = this.readContent();
+    const scale = fitScale(content, view, options);
+    if (scale === undefined) return this;
+    const frame = paperFrameForContent(content, scale, this.contentMargins(view), view);
+    this.write(frame, scrollToCentre(centreOf(content), frame, view), view);
+    return this;
+  }
+
+  /**
+   * Sizes the paper to its content with the content margins, moving the map origin wherever the content
+   * needs it; the map stays where it is on screen.
+   */
+  adjustPaper(): this {
+    const transform = this.readTransform();
+    const view = this.readView();
+    const scroll = this.readScroll();
+    const frame = paperFrameForContent(this.readContent(), transform.sx, this.contentMargins(view), view);
+    this.write(frame, scrollKeepingPoint({ x: 0, y: 0 }, transform, frame, scroll), view);
+    return this;
+  }
+
+  /** The part of the map in view, in map coordinates. */
+  getVisibleArea(): g.Rect {
+    const area = visibleArea(this.scrollState(this.readScroll(), this.readView()), this.readTransform());
+    return new g.Rect(area.x, area.y, area.width, area.height);
+  }
+
+  /** Scrolls so that the map point (x, y) lies at the centre of the visible area, as far as the paper allows. */
+  centerPoint(x: number, y: number, options: ScrollOptions = {}): this {
+    return this.scrollTo(scrollToCentre({ x, y }, this.readTransform(), this.readView()), options);
+  }
+
+  /** Scrolls so that the centre of the content lies at the centre of the visible area. */
+  centerContent(options: ScrollOptions = {}): this {
+    const centre = centreOf(this.readContent());
+    return this.centerPoint(centre.x, centre.y, options);
+  }
+
+  /** Scrolls so that the centre of the element's box lies at the centre of the visible area. */
+  centerElement(element: HasBBox, options: ScrollOptions = {}): this {
+    const centre = centreOf(element.getBBox());
+    return this.centerPoint(centre.x, centre.y, options);
+  }
+
+  /**
+   * Scrolls the least distance that brings the element's box wholly into view; an element larger than the
+   * view is centred.
+   */
+  scrollToElement(element: HasBBox, options: ScrollOptions = {}): this {
+    const target = scrollIntoView(element.getBBox(), this.readTransform(), this.readScroll(), this.readView());
+    return this.scrollTo(target, options);
+  }
+
+  /** Whether the element's box shares area with the visible area, or lies wholly in it with `strict`. */
+  isElementVisible(element: HasBBox, options: VisibilityOptions = {}): boolean {
+    const box: Box = element.getBBox();
+    const area = this.getVisibleArea();
+    return options.strict ? boxContains(area, box) : boxesIntersect(area, box);
+  }
+
+  /** Moves the scroll position by (dx, dy) pixels: positive values move the view right and down. */
+  scrollBy(dx: number, dy: number, options: ScrollOptions = {}): this {
+    const scroll = this.readScroll();
+    return this.scrollTo({ x: scroll.x + dx, y: scroll.y + dy }, options);
+  }
+
+  /**
+   * Starts dragging the map with the pointer of `event` (a mouse or pointer press): until the button is
+   * released the map follows the pointer, at most one scroll write per animation frame.
+   */
+  startPanning(event: MouseEvent): void {
+    this.stopPanning?.();
+    this.stopAnimationNow();
+    const doc = this.el.ownerDocument;
+    const start = this.readScroll();
+    const startX = event.clientX;
+    const startY = event.clientY;
+    let pending: Point | undefined;
+    let cancelFrame: Cancel | undefined;
+    const onMove = (move: MouseEvent) => {
+      pending = { x: start.x - (move.clientX - startX), y: start.y - (move.clientY - startY) };
+      cancelFrame ??= this.scheduler.requestFrame(() => {
+        cancelFrame = undefined;
+        if (pending) this.writeScroll(pending);
+      });
+    };
+    const stop = () => {
+      doc.removeEventListener('mousemove', onMove);
+      doc.removeEventListener('mouseup', stop);
+      doc.defaultView?.removeEventListener('blur', stop);
+      cancelFrame?.();
+      cancelFrame = undefined;
+      if (pending) this.writeScroll(pending);
+      this.el.classList.remove(PANNING_CLASS);
+      this.stopPanning = undefined;
+    };
+    doc.addEventListener('mousemove', onMove);
+    doc.addEventListener('mouseup', stop);
+    doc.defaultView?.addEventListener('blur', stop);
+    this.el.classList.add(PANNING_CLASS);
+    this.stopPanning = stop;
+  }
+
+  /** Stops listening and animating, drops every subscriber and takes the scroller's element off the page. */
+  remove(): void {
+    this.stopPanning?.();
+    this.stopAnimationNow();
+    for (const dispose of this.disposers.splice(0)) dispose();
+    this.scrollHandlers.clear();
+    this.el.remove();
+  }
+
+  private scrollTo(target: Point, options: ScrollOptions): this {
+    this.stopAnimationNow();
+    const duration = options.animation?.duration ?? 0;
+    if (duration <= 0) {
+      this.writeScroll(target);
+      return this;
+    }
+    const from = this.readScroll();
+    const to = clampScroll(target, this.readPaperSize(), this.readView());
+    let startMs: number | undefined;
+    const step = () => {
+      const now = this.scheduler.now();
+      startMs ??= now;
+      const progress = Math.min(1, (now - startMs) / duration);
+      const eased = progress * (2 - progress);
+      this.writeScroll({ x: from.x + (to.x - from.x) * eased, y: from.y + (to.y - from.y) * eased });
+      this.stopAnimation = progress < 1 ? this.scheduler.requestFrame(step) : undefined;
+    };
+    this.stopAnimation = this.scheduler.requestFrame(step);
+    return this;
+  }
+
+  private stopAnimationNow(): void {
+    this.stopAnimation?.();
+    this.stopAnimation = undefined;
+  }
+
+  private readTransform(): PaperTransform {
+    const { sx, sy } = this.paper.scale();
+    const { tx, ty } = this.paper.translate();
+    return { sx, sy, tx, ty };
+  }
+
+  private readView(): Size {
+    return { width: this.el.clientWidth, height: this.el.clientHeight };
+  }
+
+  private readScroll(): Point {
+    return { x: this.el.scrollLeft, y: this.el.scrollTop };
+  }
+
+  private readPaperSize(): Size {
+    return this.paper.getComputedSize();
+  }
+
+  private readContent(): Box {
+    const area = this.paper.getContentArea();
+    return { x: area.x, y: area.y, width: area.width, height: area.height };
+  }
+
+  private scrollState(scroll: Point, view: Size) {
+    return { left: scroll.x, top: scroll.y, clientWidth: view.width, clientHeight: view.height };
+  }
+
+  // The size goes first so that the new scroll position is within the new scroll range.
+  private write(frame: PaperFrame, scroll: Point, view: Size): void {
+    this.stopAnimationNow();
+    this.paper.setDimensions(frame.width, frame.height);
+    const current = this.readTransform();
+    if (current.sx !== frame.sx || current.sy !== frame.sy) this.paper.scale(frame.sx, frame.sy);
+    if (current.tx !== frame.tx || current.ty !== frame.ty) this.paper.translate(frame.tx, frame.ty);
+    this.writeScroll(clampScroll(scroll, frame, view));
+  }
+
+  private writeScroll(scroll: Point): void {
+    this.el.scrollLeft = scroll.x;
+    this.el.scrollTop = scroll.y;
+  }
+}
