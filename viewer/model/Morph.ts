@@ -297,8 +297,7 @@ export class Morph extends Expandable {
 
   override defaults(): Partial<MorphAttributes> {
     const base = Expandable.prototype.defaults as unknown;
-    return {
-      ...(typeof base === 'function' ? base.call(this) : base),
+    const own: Partial<MorphAttributes> = {
       type: MORPH_TYPE,
       margin: 12,
       offsetX: 0,
@@ -349,6 +348,9 @@ export class Morph extends Expandable {
       icons: [],
       businessData: [],
     };
+    // The element's own defaults are added afterwards: a spread ahead of this many keys makes
+    // every creation far slower.
+    return Object.assign(own, typeof base === 'function' ? base.call(this) : base);
   }
 
   /**
