@@ -55,20 +55,25 @@ function cssString(family: string): string {
 
 /**
  * Widths of single characters in one font record and without annotations: from the width-table
- * row when it has the character, else measured (once per character and call).
+ * row when it has the character, else measured (once per character and font record for the
+ * life of the page, like every measurement).
  */
 class PlainWidths {
-  private readonly measured = new Map<string, number>();
+  private measured: Map<string, number> | undefined;
+  private readonly byCode: Float64Array | undefined;
 
   constructor(
-    private readonly row: CharacterRow | undefined,
+    row: CharacterRow | undefined,
     private readonly attributes: FontAttributes | undefined,
-  ) {}
+  ) {
+    this.byCode = row && codeIndexedRow(row);
+  }
 
   width(character: string): number {
-    // Rows are keyed by single characters, which no prototype member is, so a plain read is safe.
-    const fromTable = this.row?.[character];
+    const code = character.charCodeAt(0);
+    const fromTable = this.byCode && code < 256 ? this.byCode[code] : 0;
     if (fromTable) return fromTable + 0.5;
+    this.measured ??= text.plainWidthsFor(this.attributes);
     let w = this.measured.get(character);
     if (w === undefined) {
       w = text.measureText(character, this.attributes).width;
@@ -77,6 +82,22 @@ class PlainWidths {
     }
     return w;
   }
+}
+
+/** Width-table rows as arrays by character code (0 where the row has no width), made once per row. */
+const codeIndexedRows = new WeakMap<CharacterRow, Float64Array>();
+
+function codeIndexedRow(row: CharacterRow): Float64Array {
+  let byCode = codeIndexedRows.get(row);
+  if (!byCode) {
+    byCode = new Float64Array(256);
+    for (const [character, width] of Object.entries(row)) {
+      const code = character.charCodeAt(0);
+      if (character.length === 1 && code < 256 && typeof width === 'number') byCode[code] = width;
+    }
+    codeIndexedRows.set(row, byCode);
+  }
+  return byCode;
 }
 
 /**
@@ -90,6 +111,8 @@ export const text = {
   _fontsInstalled: new Map<string, true>(),
   /** Canvas width of the font test's sample in monospace, once measured. */
   _fontBaseWidth: undefined as number | undefined,
+  /** Font record (as JSON) → character → advance, for characters measured without annotations. */
+  _plainWidths: new Map<string, Map<string, number>>(),
   /** The page-dependent measurer; made on first use in the page, set by Node tests. */
   _measurer: null as TextMeasurer | null,
   /**
@@ -102,10 +125,23 @@ export const text = {
   setMeasurer(measurer: TextMeasurer): void {
     text._measurer = measurer;
     text.cache = new Map();
+    text._plainWidths = new Map();
     text._fontsInstalled = new Map();
     text._fontBaseWidth = undefined;
   },
 
+  /** The advances measured so far for characters in `attributes` without annotations. */
+  plainWidthsFor(attributes: FontAttributes | undefined): Map<string, number> {
+    const key = JSON.stringify(attributes ?? null);
+    let widths = text._plainWidths.get(key);
+    if (!widths) {
+      widths = new Map();
+      text._plainWidths.set(key, widths);
+    }
+    return widths;
+  },
+
+  /** The measurer in use: the one set, else (in a page) the page's own, made on first use. */
   measurer(): TextMeasurer {
     if (!text._measurer) {
       if (typeof document === 'undefined') throw new Error('No text measurer: call text.setMeasurer() outside a page');
