@@ -22,6 +22,7 @@ describe('importColor', () => {
     ['80ff0000', undefined, '#FF7F7F'],
     ['80ffffff', undefined, '#FFFFFF'],
     ['01ffffff', '#FFFFFF', '#FFFFFF'],
+    ['4bffffff', '#FFFFFF', '#FFFFFF'],
     ['fe808080', '#FFFFFF', '#808080'],
     ['00123456', '#ABCDEF', '#ABCDEF'],
     ['80000000', '#000000', '#000000'],
