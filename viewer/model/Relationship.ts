@@ -31,7 +31,8 @@ export interface RelationshipAttributes extends dia.Cell.Attributes {
   /** "dashed" draws dashes; anything else a solid line. */
   linkStyle?: string;
   linkThickness?: number;
-  lineLength?: number;
+  /** The editor may hand the length over as text. */
+  lineLength?: number | string;
   level?: number;
   targetRankDir?: string;
   sourcePosition?: string;
