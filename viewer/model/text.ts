@@ -1,3 +1,4 @@
+import { browser } from '../foundation/browser';
 import type { FontAttributes } from './FontAttributes';
 import { FontTable, type CharacterRow } from './FontTable';
 import { Hyphenator } from './Hyphenator';
@@ -116,10 +117,10 @@ export const text = {
   /** The page-dependent measurer; made on first use in the page, set by Node tests. */
   _measurer: null as TextMeasurer | null,
   /**
-   * Measure whole tokens with `measureText` instead of summing character widths (the engine's
-   * per-character widths do not add up to its text widths there). Off unless the start-up sets it.
+   * Measure whole tokens with `measureText` instead of summing character widths: in that engine
+   * the widths of single characters do not add up to the width of the text they make.
    */
-  wholeTokenMode: false,
+  wholeTokenMode: browser.isFirefox,
 
   /** Replaces the measurer and forgets everything measured with the previous one. */
   setMeasurer(measurer: TextMeasurer): void {
