@@ -212,3 +212,27 @@ describe('offsets from the parent', () => {
     expect(g.getCell('t').get('offsetX')).toBeCloseTo(expected, 9);
   });
 });
+
+describe('laid out by its own tree layout', () => {
+  it('places two right children beside the central topic, in order, without overlap', () => {
+    const g = tree(
+      [
+        ['c', { centralTopic: true, size: { width: 100, height: 40 } }],
+        ['a', { rankDir: 'R', siblingRank: 0, size: { width: 60, height: 20 } }],
+        ['b', { rankDir: 'R', siblingRank: 1, size: { width: 60, height: 20 } }],
+      ],
+      ['c>a', 'c>b'],
+    );
+    g.updateTreeData();
+    g.setElementsOffsets();
+    g.treeLayout.prepare().layout();
+    const a = (g.getCell('a') as dia.Element).getBBox();
+    const b = (g.getCell('b') as dia.Element).getBBox();
+    expect(a.x).toBe(b.x);
+    expect(a.x).toBeGreaterThanOrEqual(100);
+    expect(a.y + a.height).toBeLessThanOrEqual(b.y);
+    expect((a.y + b.y + b.height) / 2).toBeCloseTo(20, 9);
+    expect(g.getCell('a').get('level')).toBe(1);
+    expect(g.getLinks()[0].get('targetRankDir')).toBe('R');
+  });
+});

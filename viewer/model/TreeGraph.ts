@@ -4,6 +4,8 @@ import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
 import { Numbering } from './Numbering';
 import { TreeActions } from './TreeActions';
+import { TreeLayout, type FilterHook, type TreeLayoutOptions, type UpdateAttributesHook } from './TreeLayout';
+import type { LayoutGraph } from './layoutAreas/LayoutGraph';
 import {
   adjustFloatingTopics,
   positionCalloutTopics,
@@ -39,8 +41,8 @@ type TopicRef = Topic | dia.Cell.ID;
 export interface ReportedArea {
   level: number;
   direction: string;
-  root: dia.Element;
-  parentArea?: { root: dia.Element } | null;
+  root: { id: dia.Cell.ID };
+  parentArea?: { root: { id: dia.Cell.ID } } | null;
 }
 
 /** Neither `hidden` nor `filtered` is set. */
@@ -97,11 +99,7 @@ export class TreeGraph extends dia.Graph {
   centralTopic: Topic | null = null;
   filteredCells?: dia.Cell[];
   /** The map's tree layout, made once with the graph. */
-  treeLayout: {
-    prepare(): void;
-    layout(options?: ChangeOptions): void;
-    layoutTree?(root: dia.Element, options?: ChangeOptions): void;
-  } | null = null;
+  treeLayout: TreeLayout;
   private topology: Topology | null = null;
 
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
@@ -112,6 +110,23 @@ export class TreeGraph extends dia.Graph {
     this.on('add remove change:source change:target', (cell: dia.Cell) => {
       if (cell.isLink()) this.topology = null;
     });
+    this.treeLayout = this.createTreeLayout({ ...(attributes ?? {}) });
+  }
+
+  /** A tree layout over this graph with the map's gaps, attribute names and hooks. */
+  createTreeLayout(options: Partial<TreeLayoutOptions> = {}): TreeLayout {
+    const defaults: TreeLayoutOptions = {
+      graph: this as unknown as LayoutGraph,
+      siblingGap: TreeGraph.SIBLING_GAP,
+      parentGap: TreeGraph.PARENT_GAP,
+      firstChildGap: TreeGraph.FIRST_CHILD_GAP,
+      direction: 'R',
+      // The graph's cells are the layout's topics and links; the hooks take them as such.
+      updateAttributes: this.updateCellAttributes as unknown as UpdateAttributesHook,
+      filter: this.filterHidden as unknown as FilterHook,
+      attributeNames: { direction: 'rankDir', offset: 'offsetX', margin: '__margin', siblingRank: 'siblingRank' },
+    };
+    return new TreeLayout({ ...defaults, ...options } as TreeLayoutOptions);
   }
 
   /** Runs first on every reset: the central topic, then the numbering labels. */
@@ -147,6 +162,40 @@ export class TreeGraph extends dia.Graph {
     }
     this.topology = { out, inb };
     return this.topology;
+  }
+
+  /** Roots in cell order (the toolkit's own answer does not promise an order). */
+  override getSources(): dia.Element[] {
+    return this.getRoots();
+  }
+
+  /** Neighbours in link order, each once; deep and indirect queries go to the toolkit. */
+  override getNeighbors(element: dia.Element, opt: dia.Graph.ConnectionOptions = {}): dia.Element[] {
+    if (opt.deep || opt.indirect || opt.port || opt.magnet) return super.getNeighbors(element, opt);
+    const both = !opt.inbound && !opt.outbound;
+    const result: dia.Element[] = [];
+    const seen = new Set<dia.Cell.ID>();
+    const add = (id: dia.Cell.ID | undefined) => {
+      const el = this.resolve(id);
+      if (el && !seen.has(el.id)) {
+        seen.add(el.id);
+        result.push(el);
+      }
+    };
+    if (opt.outbound || both) for (const l of this.getOutboundLinks(element)) add(l.target().id);
+    if (opt.inbound || both) for (const l of this.getInboundLinks(element)) add(l.source().id);
+    return result;
+  }
+
+  /** Links of an element in link order; deep and indirect queries go to the toolkit. */
+  override getConnectedLinks(cell: dia.Cell, opt: dia.Graph.ConnectionOptions = {}): dia.Link[] {
+    if (!cell.isElement() || opt.deep || opt.indirect || opt.port || opt.magnet) {
+      return super.getConnectedLinks(cell, opt);
+    }
+    const both = !opt.inbound && !opt.outbound;
+    const out = opt.outbound || both ? this.getOutboundLinks(cell) : [];
+    const inb = opt.inbound || both ? this.getInboundLinks(cell).filter((l) => !out.includes(l)) : [];
+    return [...out, ...inb];
   }
 
   private resolve(ref: TopicRef | null | undefined): Topic | null {
@@ -539,7 +588,7 @@ export class TreeGraph extends dia.Graph {
     link: dia.Link | null | undefined,
     options: ChangeOptions = {},
   ): void {
-    const parent = area.parentArea?.root;
+    const parent = area.parentArea ? this.resolve(area.parentArea.root.id) : null;
     const attrs: Record<string, unknown> = { level: area.level };
     if (parent) {
       attrs.floatingX = null;
@@ -614,7 +663,7 @@ export class TreeGraph extends dia.Graph {
 
   /** Lays out the tree of one root again, with a fresh options record. */
   layoutTreeOf(root: dia.Element): void {
-    this.treeLayout?.layoutTree?.(root, {});
+    this.treeLayout.layoutTree(root, {});
   }
 
   // --- editing ---------------------------------------------------------------------------------
@@ -677,7 +726,7 @@ export class TreeGraph extends dia.Graph {
 
   /** Runs the tree layout alone (prepare, then layout); wired once the tree layout exists. */
   protected runTreeLayout(): void {
-    this.treeLayout?.prepare();
-    this.treeLayout?.layout();
+    this.treeLayout.prepare();
+    this.treeLayout.layout();
   }
 }
