@@ -42,6 +42,20 @@ describe('creation', () => {
     expect(topic({ [key]: null }).get(key)).toBeNull();
   });
 
+  it('answers for attributes of the wrong kind, as a stored property record may give them', () => {
+    const t = topic({
+      text: 'ab',
+      textStyle: 'bold',
+      textAnnotations: 'x',
+      relationships: 'r',
+      hasChildren: 'R',
+    } as never);
+    expect(t.size()).toEqual({ width: 46, height: 48 });
+    expect(t.getFontStyleAttributes()['font-weight']).toBe('normal');
+    expect(t.getRelationshipIds()).toEqual([]);
+    expect(t.getChildrenDirections()).toEqual([]);
+  });
+
   it('turns "C" into "R" with centralTopic before the first sizing', () => {
     const seen: unknown[] = [];
     const original = Morph.prototype.setSizeByContent;

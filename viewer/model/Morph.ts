@@ -610,9 +610,15 @@ export class Morph extends Expandable {
 
   // ---- Style attributes ----
 
+  /** `textStyle` as a list; anything else counts as no styles. */
+  private getTextStyles(): string[] {
+    const styles = this.get('textStyle');
+    return Array.isArray(styles) ? styles : [];
+  }
+
   /** Weight, style and decoration from `textStyle`. */
   getFontStyleAttributes(): FontStyleAttributes {
-    const styles = this.get('textStyle') ?? [];
+    const styles = this.getTextStyles();
     const decorations = styles.filter((s) => s !== 'bold' && s !== 'italic');
     return {
       'font-weight': styles.includes('bold') ? 'bold' : 'normal',
@@ -691,7 +697,8 @@ export class Morph extends Expandable {
   // ---- Relationship lines starting at the topic ----
 
   getRelationshipIds(): string[] {
-    return Object.keys(this.get('relationships') ?? {});
+    const relationships = this.get('relationships');
+    return relationships && typeof relationships === 'object' ? Object.keys(relationships) : [];
   }
 
   /** The relationship record of an id the topic holds, else null. */
@@ -846,12 +853,12 @@ export class Morph extends Expandable {
   // ---- Editing ----
 
   addTextStyle(style: string, options?: ChangeOptions): void {
-    const styles = this.get('textStyle') ?? [];
+    const styles = this.getTextStyles();
     if (!styles.includes(style)) this.set('textStyle', [...styles, style], options);
   }
 
   toggleTextStyle(style: string, options?: ChangeOptions): void {
-    const styles = this.get('textStyle') ?? [];
+    const styles = this.getTextStyles();
     const next = styles.includes(style) ? styles.filter((s) => s !== style) : [...styles, style];
     this.set('textStyle', next, options);
   }
@@ -910,7 +917,8 @@ export class Morph extends Expandable {
    * style laid over the text after the label.
    */
   private measureContentText(): Box {
-    const own = this.get('textAnnotations');
+    const given = this.get('textAnnotations');
+    const own = Array.isArray(given) ? given : null;
     const label = this.get('numberingLabel');
     let content = this.get('text');
     if (typeof content !== 'string') content = '';
