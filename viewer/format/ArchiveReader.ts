@@ -3,10 +3,13 @@
  * Nothing is written anywhere or run: entries become texts and data URIs in memory, within a
  * byte budget that a hostile archive cannot talk its way around.
  */
-import { Uint8ArrayReader, Writer, ZipReader } from '@zip.js/zip.js';
+import { Uint8ArrayReader, Writer, ZipReader, configure } from '@zip.js/zip.js';
 import type { Entry, FileEntry } from '@zip.js/zip.js';
 import { extensionOf, extensionToMimeType, resourceKey } from './ResourceTable';
 import type { ResourceTable } from './ResourceTable';
+
+// Archives are read on the page's own thread: the single-file page ships no worker scripts.
+configure({ useWebWorkers: false });
 
 /** The entry at the archive's root that holds the map document. */
 export const DOCUMENT_ENTRY = 'Document.xml';
