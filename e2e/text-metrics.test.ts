@@ -17,6 +17,7 @@ import { launchBrowser, openViewer } from './browser';
 interface PageProbe {
   run(name: string): string | null;
   measureWidth(text: string, attributes: Record<string, unknown>): number;
+  hyphenate(word: string): string[];
 }
 
 const modelFile = (name: string) =>
@@ -60,11 +61,13 @@ describe('built page', () => {
       `import { DomTextMeasurer } from ${modelFile('DomTextMeasurer.ts')};\n` +
         `import { TEXT_MEASURER_CONTRACT } from ${modelFile('TextMeasurerContract.ts')};\n` +
         `import { text } from ${modelFile('text.ts')};\n` +
+        `import { Hyphenator } from ${modelFile('Hyphenator.ts')};\n` +
         'const measurer = new DomTextMeasurer(document);\n' +
         'text.setMeasurer(measurer);\n' +
         'window.textMetricsProbe = {\n' +
         '  run: (name) => TEXT_MEASURER_CONTRACT.find((c) => c.name === name).check(measurer),\n' +
         '  measureWidth: (t, attributes) => text.measureText(t, attributes).width,\n' +
+        '  hyphenate: (word) => (Hyphenator.initialize(), Hyphenator.hyphenateWord(word)),\n' +
         '};\n',
     );
     page = await openViewer(browser);
@@ -111,16 +114,29 @@ describe('built page', () => {
   });
 
   it.each([
-    ['Roboto Slab', 6, '!'],
-    ['Comfortaa', 13, 'W'],
-    ['Source Sans Pro', 24, 'm'],
-    ['Lily Script One', 40, '\u00e9'],
-  ])('measures a single %s %d px %j in the page as wide as the table holds it', async (family, size, ch) => {
-    const attributes = { 'font-family': family, 'font-size': size };
-    const measured = await page.evaluate(
-      ([t, a]) => (window as unknown as { textMetricsProbe: PageProbe }).textMetricsProbe.measureWidth(t, a),
-      [ch, attributes] as const,
+    ['Roboto Slab', 6, '!', 'normal'],
+    ['Comfortaa', 13, 'W', 'normal'],
+    ['Source Sans Pro', 24, 'm', 'normal'],
+    ['Source Sans Pro', 24, 'm', 'bold'],
+    ['Roboto Slab', 12, 'a', 'bold'],
+    ['Lily Script One', 40, '\u00e9', 'normal'],
+  ])(
+    'measures a single %s %d px %j (%s) in the page as wide as the table holds it',
+    async (family, size, ch, weight) => {
+      const attributes = { 'font-family': family, 'font-size': size, 'font-weight': weight };
+      const measured = await page.evaluate(
+        ([t, a]) => (window as unknown as { textMetricsProbe: PageProbe }).textMetricsProbe.measureWidth(t, a),
+        [ch, attributes] as const,
+      );
+      expect(measured).toBeCloseTo(FontTablePrecalculated[family][String(size)][weight][ch], 1);
+    },
+  );
+
+  it('hyphenates with the pattern set bundled into the page', async () => {
+    const pieces = await page.evaluate(
+      (w) => (window as unknown as { textMetricsProbe: PageProbe }).textMetricsProbe.hyphenate(w),
+      'relationship',
     );
-    expect(measured).toBeCloseTo(FontTablePrecalculated[family][String(size)].normal[ch], 1);
+    expect(pieces).toEqual(['re', 'la', 'tion', 'ship']);
   });
 });
