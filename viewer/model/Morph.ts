@@ -3,7 +3,9 @@ import { image } from '../foundation/assets';
 import type { ChangeOptions } from './ChangeOptions';
 import type { FontAttributes } from './FontAttributes';
 import { text } from './text';
+import { convertDashStyle } from './convertDashStyle';
 import { countOf, Expandable } from './Expandable';
+import { getImageData, getImageType, type PictureSource } from './getImageData';
 import type {
   Box,
   Direction,
@@ -73,13 +75,6 @@ export interface RelationshipMarker {
   attributes: PresentationAttributes;
 }
 
-/** A picture element as far as the image operations read it. */
-export interface PictureSource {
-  src?: string;
-  width: number;
-  height: number;
-}
-
 const INNER_DIRECTION = new Map<string, Direction>([
   ['L', 'R'],
   ['R', 'L'],
@@ -106,38 +101,12 @@ const SUMMARY_BOUNDARY_SHAPES: ReadonlySet<string> = new Set([
   'SUMMARY-SHEARED-ELBOW',
 ]);
 
-/** Dash arrays per dash style for a line width w, as multiples of w (numbers stay as given). */
-const DASH_STYLES = new Map<string, (w: number) => number[] | 'none'>([
-  ['SOLID', () => 'none'],
-  ['ROUND-DOT', (w) => [1, 2 * w]],
-  ['SQUARE-DOT', (w) => [w, w]],
-  ['DASH', (w) => [3 * w, w]],
-  ['DASH-DOT', (w) => [3 * w, w, w, w]],
-  ['LONG-DASH', (w) => [6 * w, w]],
-  ['LONG-DASH-DOT', (w) => [6 * w, w, w, w]],
-  ['LONG-DASH-DOT-DOT', (w) => [6 * w, w, w, w, w, w]],
-]);
-
-const IMAGE_TYPES = new Map([
-  ['SVG', 'image/svg+xml'],
-  ['JPG', 'image/jpg'],
-  ['GIF', 'image/gif'],
-]);
-
 function upper(value: unknown): string {
   return typeof value === 'string' ? value.toUpperCase() : '';
 }
 
 function isList<T>(value: T[] | null | undefined): value is T[] {
   return Array.isArray(value) && value.length > 0;
-}
-
-function base64OfBytes(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 /**
@@ -199,6 +168,12 @@ export class Morph extends Expandable {
   static CONTENT_ATTRIBUTES = CONTENT_ATTRIBUTE_NAMES.map((name) => `change:${name}`).join(' ');
   static TEXT_INNER_BRACKET = 'Inner';
   static TEXT_OUTER_BRACKET = 'Outer';
+  /** Dash array of a dash style for a line width (see `convertDashStyle`). */
+  static convertDashStyle = convertDashStyle;
+  /** MIME type of a picture element by its address. */
+  static getImageType = getImageType;
+  /** Base64 data of a picture element; needs a page. */
+  static getImageData = getImageData;
 
   /** Desktop button set: applies to every topic, existing or future, from their next sizing on. */
   static setDefaultButtons(): void {
@@ -235,42 +210,6 @@ export class Morph extends Expandable {
     if (s === 'IN') return Morph.TEXT_INNER_BRACKET;
     if (s === 'OUT') return Morph.TEXT_OUTER_BRACKET;
     throw new Error('Invalid side provided.');
-  }
-
-  /**
-   * Dash array of a dash style (any case) for a line width (0 or missing counts 1), numbers joined
-   * by commas; "none" for "solid"; undefined for a style outside the table.
-   */
-  static convertDashStyle(style: unknown, width?: number | null): string | undefined {
-    const dashes = DASH_STYLES.get(upper(style));
-    if (!dashes) return undefined;
-    const result = dashes(typeof width === 'number' && width ? width : 1);
-    return result === 'none' ? result : result.join(',');
-  }
-
-  /** MIME type of a picture by its address's extension; "image/png" for anything unknown. */
-  static getImageType(picture: Pick<PictureSource, 'src'> | null | undefined): string {
-    const src = picture?.src ?? '';
-    const ext = src.slice(src.lastIndexOf('.') + 1).toUpperCase();
-    return IMAGE_TYPES.get(ext) ?? 'image/png';
-  }
-
-  /**
-   * The base64 data of a picture: an SVG's own text (fetched synchronously, as UTF-8), any other
-   * picture redrawn at its own size and encoded as PNG. Needs a page.
-   */
-  static getImageData(picture: PictureSource): string {
-    if (Morph.getImageType(picture) === 'image/svg+xml') {
-      const request = new XMLHttpRequest();
-      request.open('GET', picture.src ?? '', false);
-      request.send();
-      return base64OfBytes(new TextEncoder().encode(request.responseText));
-    }
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.width;
-    canvas.height = picture.height;
-    canvas.getContext('2d')?.drawImage(picture as CanvasImageSource, 0, 0, picture.width, picture.height);
-    return canvas.toDataURL('image/png').replace('data:image/png;base64,', '');
   }
 
   // Fields computed beside the attributes. Declared only, so that values computed during
