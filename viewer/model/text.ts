@@ -152,7 +152,7 @@ export const text = {
   },
 
   /**
-   * The box of `text` in the font of `attributes` (only "font-weight", "font-size" and
+   * The box of `content` in the font of `attributes` (only "font-weight", "font-size" and
    * "font-family" apply) with `annotations` over their ranges, lines split at line feeds.
    * `y` is 0 and `height` runs from the top of the glyphs; `x` and `width` are as laid out.
    * Measured once per distinct argument triple; the result is the caller's to change.
