@@ -302,3 +302,29 @@ export interface MorphAttributes extends dia.Element.Attributes {
   infoboxTextColor?: string;
   infoboxTextLabelColor?: string;
 }
+
+/** The theme of a topic description: it fills only the attributes the description leaves missing. */
+export type TopicTheme = Pick<
+  MorphAttributes,
+  | 'shapeType'
+  | 'padding'
+  | 'margin'
+  | 'fillColor'
+  | 'lineColor'
+  | 'imageShapeDataUri'
+  | 'textColor'
+  | 'textFontFamily'
+  | 'textFontSize'
+  | 'textStyle'
+>;
+
+/** The boundary of a topic description, set on the topic after it is made (with `boundary` true). */
+export type BoundaryRecord = Pick<
+  MorphAttributes,
+  | 'boundaryShape'
+  | 'boundaryFillColor'
+  | 'boundaryLineColor'
+  | 'boundaryLineWidth'
+  | 'boundaryLineDashStyle'
+  | 'callouts'
+>;
