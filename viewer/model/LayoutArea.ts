@@ -4,6 +4,7 @@ import {
   HorizontalSiblingGroup,
   VerticalSiblingGroup,
   type CalloutGroupArea,
+  type GroupArea,
   type SiblingGroupOptions,
   type SiblingGroups,
   type SiblingKey,
@@ -54,6 +55,30 @@ function sizeOf(topic: LayoutTopic): Size {
   return { width: numberOr0(s?.width), height: numberOr0(s?.height) };
 }
 
+type Groups = SiblingGroups<LayoutArea, LayoutArea>;
+
+function emptyGroups(owner: GroupArea, options: SiblingGroupOptions): Groups {
+  return {
+    L: new VerticalSiblingGroup(undefined, owner, 'L', options),
+    T: new HorizontalSiblingGroup(undefined, owner, 'T', options),
+    R: new VerticalSiblingGroup(undefined, owner, 'R', options),
+    B: new HorizontalSiblingGroup(undefined, owner, 'B', options),
+    BR: new VerticalSiblingGroup(undefined, owner, 'BR', options),
+    BL: new VerticalSiblingGroup(undefined, owner, 'BL', options),
+    TR: new VerticalSiblingGroup(undefined, owner, 'TR', options),
+    TL: new VerticalSiblingGroup(undefined, owner, 'TL', options),
+    C: new CalloutSiblingGroup(undefined, owner),
+    H: new HorizontalSiblingGroup(undefined, owner, 'H', options),
+    V: new VerticalSiblingGroup(undefined, owner, 'V', options),
+  };
+}
+
+/**
+ * Empty groups shared by every area while the layout runs, so that a leaf allocates none. They
+ * have no owner and only their zero sizes are read; `siblings` hands out groups of the area's own.
+ */
+const SHARED_EMPTY: Groups = Object.freeze(emptyGroups(null as unknown as GroupArea, {}));
+
 function groupKeyOf(direction: RankDir | null): SiblingKey | undefined {
   if (direction === null) return undefined;
   return direction === 'Q' ? 'C' : direction;
@@ -83,7 +108,9 @@ export class LayoutArea implements CalloutGroupArea {
   dy = 0;
   width = 0;
   height = 0;
-  siblings!: SiblingGroups<LayoutArea, LayoutArea>;
+  private groups: Groups = SHARED_EMPTY;
+  private groupGap = 0;
+  private ownGroups = false;
   rootMargin = 0;
   rootSize: Size = { width: 0, height: 0 };
   parentArea: LayoutArea | null = null;
@@ -136,6 +163,20 @@ export class LayoutArea implements CalloutGroupArea {
     });
   }
 
+  /** The eleven sibling groups, every one owned by this area (the empty ones too). */
+  get siblings(): Groups {
+    if (!this.ownGroups) {
+      const own = emptyGroups(this, { siblingGap: this.groupGap }) as unknown as Record<SiblingKey, unknown>;
+      const groups = this.groups as unknown as Record<SiblingKey, unknown>;
+      for (const key of Object.keys(own) as SiblingKey[]) {
+        if (groups[key] !== SHARED_EMPTY[key]) own[key] = groups[key];
+      }
+      this.groups = own as unknown as Groups;
+      this.ownGroups = true;
+    }
+    return this.groups;
+  }
+
   // Class constants, as getters so that they hold while the base constructor runs.
 
   /** The direction code of the class; null for the base class. */
@@ -181,27 +222,29 @@ export class LayoutArea implements CalloutGroupArea {
   }
 
   /** The eleven sibling groups of the child areas; stacking them adds the slot offsets to the children. */
-  createSiblings(
-    childAreas: readonly LayoutArea[],
-    options: SiblingGroupOptions,
-  ): SiblingGroups<LayoutArea, LayoutArea> {
+  createSiblings(childAreas: readonly LayoutArea[], options: SiblingGroupOptions): Groups {
+    if (childAreas.length === 0) return SHARED_EMPTY;
     const lists: Partial<Record<SiblingKey, LayoutArea[]>> = {};
     for (let i = 0; i < childAreas.length; i++) {
       const key = groupKeyOf(childAreas[i].direction);
       if (key) (lists[key] ??= []).push(childAreas[i]);
     }
+    const vertical = (key: 'L' | 'R' | 'BR' | 'BL' | 'TR' | 'TL' | 'V'): VerticalSiblingGroup<LayoutArea> =>
+      lists[key] ? new VerticalSiblingGroup(lists[key], this, key, options) : SHARED_EMPTY[key];
+    const horizontal = (key: 'T' | 'B' | 'H'): HorizontalSiblingGroup<LayoutArea> =>
+      lists[key] ? new HorizontalSiblingGroup(lists[key], this, key, options) : SHARED_EMPTY[key];
     return {
-      L: new VerticalSiblingGroup(lists.L, this, 'L', options),
-      T: new HorizontalSiblingGroup(lists.T, this, 'T', options),
-      R: new VerticalSiblingGroup(lists.R, this, 'R', options),
-      B: new HorizontalSiblingGroup(lists.B, this, 'B', options),
-      BR: new VerticalSiblingGroup(lists.BR, this, 'BR', options),
-      BL: new VerticalSiblingGroup(lists.BL, this, 'BL', options),
-      TR: new VerticalSiblingGroup(lists.TR, this, 'TR', options),
-      TL: new VerticalSiblingGroup(lists.TL, this, 'TL', options),
-      C: new CalloutSiblingGroup(lists.C, this),
-      H: new HorizontalSiblingGroup(lists.H, this, 'H', options),
-      V: new VerticalSiblingGroup(lists.V, this, 'V', options),
+      L: vertical('L'),
+      T: horizontal('T'),
+      R: vertical('R'),
+      B: horizontal('B'),
+      BR: vertical('BR'),
+      BL: vertical('BL'),
+      TR: vertical('TR'),
+      TL: vertical('TL'),
+      C: lists.C ? new CalloutSiblingGroup(lists.C, this) : SHARED_EMPTY.C,
+      H: horizontal('H'),
+      V: vertical('V'),
     };
   }
 
@@ -211,20 +254,23 @@ export class LayoutArea implements CalloutGroupArea {
     childAreas: readonly LayoutArea[],
     attributes: { siblingGap: number; rootMargin: number },
   ): void {
-    this.siblings = this.createSiblings(childAreas, { siblingGap: attributes.siblingGap });
+    this.groupGap = attributes.siblingGap;
+    this.groups = this.createSiblings(childAreas, { siblingGap: attributes.siblingGap });
     this.rootMargin = attributes.rootMargin;
     this.rootSize = this.getRootSize(topic, this.rootMargin);
-    const size = this.computeSize(this.siblings, this.rootSize);
+    const size = this.computeSize(this.groups, this.rootSize);
     this.width = size.width;
     this.height = size.height;
-    this.moveLRTBSiblings(this.siblings, this.rootSize);
-    this.moveCSiblings(this.siblings);
+    if (childAreas.length > 0) {
+      this.moveLRTBSiblings(this.groups, this.rootSize);
+      this.moveCSiblings(this.groups);
+    }
     this.moveRootToConnectionPoint(this.rootSize);
-    this.moveRootBehindSiblings(this.siblings, this.rootSize);
+    this.moveRootBehindSiblings(this.groups, this.rootSize);
     this.moveRootFromParent();
   }
 
-  computeSize(_groups: SiblingGroups<LayoutArea, LayoutArea>, _rootSize: Size): Size {
+  computeSize(_groups: Groups, _rootSize: Size): Size {
     return { width: this.getWidth(), height: this.getHeight() };
   }
 
@@ -232,7 +278,7 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** Height of the block of the topic and its L and R groups. */
   getLRHeight(): number {
-    const s = this.siblings;
+    const s = this.groups;
     return Math.max(this.rootSize.height, s.L.height, s.R.height);
   }
 
@@ -241,26 +287,37 @@ export class LayoutArea implements CalloutGroupArea {
   }
 
   getTXHeight(): number {
-    const m = Math.max(this.siblings.TR.height, this.siblings.TL.height);
+    const m = Math.max(this.groups.TR.height, this.groups.TL.height);
     return m > 0 ? m + this.firstChildGap : m;
   }
 
   getBXHeight(): number {
-    const m = Math.max(this.siblings.BR.height, this.siblings.BL.height);
+    const m = Math.max(this.groups.BR.height, this.groups.BL.height);
     return m > 0 ? m + this.firstChildGap : m;
   }
 
   getTHeight(): number {
-    return this.siblings.T.height + this.getTXHeight();
+    return this.groups.T.height + this.getTXHeight();
   }
 
   getBHeight(): number {
-    return this.siblings.B.height + this.getBXHeight();
+    return this.groups.B.height + this.getBXHeight();
+  }
+
+  /** Room the callouts take above the LR block: the callout group's `getTopHeight`. */
+  getCTopHeight(): number {
+    const c = this.groups.C;
+    return c.exists() ? c.getTopHeight() : Math.max(0, -this.getLROverlap());
+  }
+
+  /** Room the callouts take below the LR block: the callout group's `getBottomHeight`. */
+  getCBottomHeight(): number {
+    const c = this.groups.C;
+    return c.exists() ? c.getBottomHeight() : Math.max(0, -this.getLROverlap());
   }
 
   getLRCHeight(): number {
-    const c = this.siblings.C;
-    return c.getTopHeight() + this.getLRHeight() + c.getBottomHeight();
+    return this.getCTopHeight() + this.getLRHeight() + this.getCBottomHeight();
   }
 
   getHeight(): number {
@@ -268,33 +325,33 @@ export class LayoutArea implements CalloutGroupArea {
   }
 
   getXRWidth(): number {
-    const m = Math.max(this.siblings.BR.width, this.siblings.TR.width);
+    const m = Math.max(this.groups.BR.width, this.groups.TR.width);
     return m > 0 ? m - this.rootSize.width / 2 : m;
   }
 
   getXLWidth(): number {
-    const m = Math.max(this.siblings.BL.width, this.siblings.TL.width);
+    const m = Math.max(this.groups.BL.width, this.groups.TL.width);
     return m > 0 ? m - this.rootSize.width / 2 : m;
   }
 
   getCLOverlap(): number {
-    const c = this.siblings.C;
+    const c = this.groups.C;
     const d = Math.min(c.topOX, c.bottomOX) + this.rootSize.width / 2;
     return d >= 0 ? 0 : -d;
   }
 
   getCROverlap(): number {
-    const c = this.siblings.C;
+    const c = this.groups.C;
     const d = Math.max(c.topOX + c.topWidth, c.bottomOX + c.bottomWidth) - this.rootSize.width / 2;
     return d <= 0 ? 0 : d;
   }
 
   getRWidth(): number {
-    return Math.max(this.siblings.R.width, this.getXRWidth(), this.getCROverlap());
+    return Math.max(this.groups.R.width, this.getXRWidth(), this.getCROverlap());
   }
 
   getLWidth(): number {
-    return Math.max(this.siblings.L.width, this.getXLWidth(), this.getCLOverlap());
+    return Math.max(this.groups.L.width, this.getXLWidth(), this.getCLOverlap());
   }
 
   getXLRWidth(): number {
@@ -303,12 +360,12 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** How far the wider of the T and B groups reaches past each side of the topic; may be negative. */
   getTBOverlap(): number {
-    const c = Math.max(this.siblings.T.width, this.siblings.B.width);
+    const c = Math.max(this.groups.T.width, this.groups.B.width);
     return c > 0 ? (c - this.rootSize.width) / 2 : 0;
   }
 
   getWidth(): number {
-    const s = this.siblings;
+    const s = this.groups;
     return Math.max(s.T.width, s.B.width, this.getXLRWidth());
   }
 
@@ -329,7 +386,7 @@ export class LayoutArea implements CalloutGroupArea {
   // Moves.
 
   /** Puts the L, R, T, B, corner and timeline groups around the topic, outside its callouts. */
-  moveLRTBSiblings(groups: SiblingGroups<LayoutArea, LayoutArea>, rootSize: Size): void {
+  moveLRTBSiblings(groups: Groups, rootSize: Size): void {
     const w2 = rootSize.width / 2;
     const d = this.getLRHeight() / 2;
     if (groups.L.exists() || groups.R.exists() || groups.H.exists()) {
@@ -361,7 +418,7 @@ export class LayoutArea implements CalloutGroupArea {
   }
 
   /** Puts the callouts above and below the topic (within its width) or its LR block (the others). */
-  moveCSiblings(groups: SiblingGroups<LayoutArea, LayoutArea>): void {
+  moveCSiblings(groups: Groups): void {
     const c = groups.C;
     if (!c.exists()) return;
     const d = this.getLRHeight() / 2;
@@ -406,7 +463,7 @@ export class LayoutArea implements CalloutGroupArea {
   }
 
   /** Shifts the offset by the parts of the own subtree that lie between the topic and the slot's edge. */
-  moveRootBehindSiblings(_groups: SiblingGroups<LayoutArea, LayoutArea>, _rootSize: Size): void {}
+  moveRootBehindSiblings(_groups: Groups, _rootSize: Size): void {}
 
   /** Adds the parent gap, the first-child gap where it applies and the topic's own offsets. */
   moveRootFromParent(): void {}
@@ -459,7 +516,7 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** The box's top counts the T group above the LR block only, not the corner groups or callouts. */
   computeOrigin(): void {
-    const s = this.siblings;
+    const s = this.groups;
     const c = Math.max(this.getLWidth() + this.rootSize.width / 2, s.T.width / 2, s.B.width / 2);
     this.x = this.rootCX - c;
     this.y = this.rootCY - s.T.height - this.getLRHeight() / 2;
@@ -484,7 +541,7 @@ export class LayoutArea implements CalloutGroupArea {
       points = this.getRelativeVerticesAvoidingSiblings(
         p,
         o,
-        this.siblings[opposite] as VerticalSiblingGroup<LayoutArea>,
+        this.groups[opposite] as VerticalSiblingGroup<LayoutArea>,
       );
     } else {
       points = this.getRelativeVertices(p, o);
@@ -520,22 +577,22 @@ export class LayoutArea implements CalloutGroupArea {
   findMinimalAreaByPoint(point: Point, options?: { expandBy?: number }): LayoutArea | null {
     if (!this.containsPoint(point, options)) return null;
     const holds = (child: LayoutArea): boolean => child.containsPoint(point, options);
-    let area = this.childAreas.find(holds);
+    let area: LayoutArea | undefined = this.childAreas.find(holds);
     if (!area) return this;
     for (;;) {
-      const next = area.childAreas.find(holds);
+      const next: LayoutArea | undefined = area.childAreas.find(holds);
       if (!next) return area;
       area = next;
     }
   }
 
-  getLayoutSiblings<K extends SiblingKey>(key: K): SiblingGroups<LayoutArea, LayoutArea>[K] {
-    return this.siblings[key];
+  getLayoutSiblings<K extends SiblingKey>(key: K): Groups[K] {
+    return this.siblings[key] as Groups[K];
   }
 
   /** Keys of the non-empty groups in key order: "LR" for children on both sides, "" for a leaf. */
   getType(): string {
-    const s = this.siblings;
+    const s = this.groups;
     let type = '';
     for (const key of ['L', 'T', 'R', 'B', 'BR', 'BL', 'TR', 'TL', 'C', 'H', 'V'] as const) {
       if (s[key].exists()) type += key;
@@ -560,11 +617,11 @@ export class LayoutArea implements CalloutGroupArea {
     return this.childAreas.length === 0;
   }
 
-  hasHorizontalSiblings(groups: SiblingGroups<LayoutArea, LayoutArea> = this.siblings): boolean {
+  hasHorizontalSiblings(groups: Groups = this.groups): boolean {
     return groups.L.exists() || groups.R.exists() || groups.H.exists();
   }
 
-  hasVerticalSiblings(groups: SiblingGroups<LayoutArea, LayoutArea> = this.siblings): boolean {
+  hasVerticalSiblings(groups: Groups = this.groups): boolean {
     return (
       groups.T.exists() ||
       groups.B.exists() ||
@@ -579,7 +636,7 @@ export class LayoutArea implements CalloutGroupArea {
   /** Whether own children grow back towards the parent, so that the inbound line must bend around them. */
   hasSiblingsBetweenParent(): boolean {
     const opposite = this.oppositeDirection;
-    return !!opposite && !!this.parentArea && this.siblings[opposite].exists();
+    return !!opposite && !!this.parentArea && this.groups[opposite].exists();
   }
 
   areaClassFor(key: string): LayoutAreaClass {

@@ -78,7 +78,7 @@ export class LayoutAreaQ extends LayoutArea {
   /** The area's box relative to the owner's centre, before the owner moves its callouts. */
   override getRelativeBBox(): Box {
     const x = this.dx - this.rootSize.width / 2 - Math.max(this.getLWidth(), this.getTBOverlap(), this.getCLOverlap());
-    const y = this.dy - Math.max(this.getLRHeight() / 2, this.siblings.C.getTopHeight()) - this.getTHeight();
+    const y = this.dy - Math.max(this.getLRHeight() / 2, this.getCTopHeight()) - this.getTHeight();
     return { x, y, width: this.width, height: this.height };
   }
 }

@@ -35,12 +35,11 @@ abstract class CornerArea extends LayoutArea {
   }
 
   override moveRootBehindSiblings(_groups: Groups, rootSize: Size): void {
-    const c = this.siblings.C;
     const lr = (this.getLRHeight() - rootSize.height) / 2;
     if (this.side > 0) this.dx += Math.max(this.getLWidth(), this.getTBOverlap(), this.getCLOverlap());
     else this.dx -= Math.max(this.getRWidth(), this.getTBOverlap(), this.getCROverlap());
-    if (this.below > 0) this.dy += this.getTHeight() + c.getTopHeight() + lr;
-    else this.dy -= this.getBHeight() + c.getBottomHeight() + lr;
+    if (this.below > 0) this.dy += this.getTHeight() + this.getCTopHeight() + lr;
+    else this.dy -= this.getBHeight() + this.getCBottomHeight() + lr;
   }
 
   override moveRootFromParent(): void {

@@ -7,8 +7,7 @@ type StackGroup = VerticalSiblingGroup<LayoutArea> | HorizontalSiblingGroup<Layo
 
 /** Vertical shift of the topic from the centre of its slot in an L or R stack. */
 function sideDY(area: LayoutArea): number {
-  const c = area.siblings.C;
-  return (area.getTHeight() - area.getBHeight()) / 2 + (c.getTopHeight() - c.getBottomHeight()) / 2;
+  return (area.getTHeight() - area.getBHeight()) / 2 + (area.getCTopHeight() - area.getCBottomHeight()) / 2;
 }
 
 /** A topic to the right of its parent; its line bends around its own L children. */
@@ -157,7 +156,7 @@ export class LayoutAreaT extends LayoutArea {
 
   override moveRootBehindSiblings(_groups: Groups, rootSize: Size): void {
     this.dx += (this.getLWidth() - this.getRWidth()) / 2;
-    this.dy -= (this.getLRHeight() - rootSize.height) / 2 + this.getBHeight() + this.siblings.C.getBottomHeight();
+    this.dy -= (this.getLRHeight() - rootSize.height) / 2 + this.getBHeight() + this.getCBottomHeight();
   }
 
   override moveRootFromParent(): void {
@@ -167,7 +166,7 @@ export class LayoutAreaT extends LayoutArea {
   override getRelativeVertices(p: Size, o: Offset): Point[] {
     const parent = this.parentArea as LayoutArea;
     const cp = this.getConnectionPoint(p);
-    const e = -parent.getTXHeight() - this.parentGap / 2 - parent.siblings.C.getTopHeight();
+    const e = -parent.getTXHeight() - this.parentGap / 2 - parent.getCTopHeight();
     return [
       { x: cp.x, y: cp.y + e },
       { x: cp.x + o.dx, y: cp.y + e },
@@ -200,7 +199,7 @@ export class LayoutAreaB extends LayoutArea {
 
   override moveRootBehindSiblings(_groups: Groups, rootSize: Size): void {
     this.dx += (this.getLWidth() - this.getRWidth()) / 2;
-    this.dy += this.getTHeight() + this.siblings.C.getTopHeight() + (this.getLRHeight() - rootSize.height) / 2;
+    this.dy += this.getTHeight() + this.getCTopHeight() + (this.getLRHeight() - rootSize.height) / 2;
   }
 
   override moveRootFromParent(): void {
@@ -210,7 +209,7 @@ export class LayoutAreaB extends LayoutArea {
   override getRelativeVertices(p: Size, o: Offset): Point[] {
     const parent = this.parentArea as LayoutArea;
     const cp = this.getConnectionPoint(p);
-    const e = parent.getBXHeight() + this.parentGap / 2 + parent.siblings.C.getBottomHeight();
+    const e = parent.getBXHeight() + this.parentGap / 2 + parent.getCBottomHeight();
     return [
       { x: cp.x, y: cp.y + e },
       { x: cp.x + o.dx, y: cp.y + e },

@@ -93,5 +93,5 @@ export class LayoutAreaV extends LayoutArea {
 function previousMember(area: LayoutArea, key: 'H' | 'V'): LayoutArea | undefined {
   const rank = area.siblingRank ?? 0;
   if (rank <= 0 || !area.parentArea) return undefined;
-  return area.parentArea.siblings[key].layoutAreas[rank - 1];
+  return area.parentArea.getLayoutSiblings(key).layoutAreas[rank - 1];
 }

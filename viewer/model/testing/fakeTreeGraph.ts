@@ -29,23 +29,23 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 /** An attribute record that, like the real models, records a change only when the value differs. */
 export class FakeCell implements LayoutCell {
-  readonly attributes: Record<string, unknown>;
+  private readonly attributes: Map<string, unknown>;
 
   constructor(
     readonly id: string,
     attributes: Record<string, unknown>,
     protected readonly owner: FakeGraph,
   ) {
-    this.attributes = { ...attributes };
+    this.attributes = new Map(Object.entries(attributes));
   }
 
   get(key: string): unknown {
-    return this.attributes[key];
+    return this.attributes.get(key);
   }
 
   set(key: string, value: unknown, options?: ChangeOptions): this {
-    if (sameValue(this.attributes[key], value)) return this;
-    this.attributes[key] = value;
+    if (sameValue(this.attributes.get(key), value)) return this;
+    this.attributes.set(key, value);
     this.owner.changes.push({ cell: this.id, key, value, options });
     this.changed(key);
     return this;
@@ -55,6 +55,13 @@ export class FakeCell implements LayoutCell {
 }
 
 export class FakeTopic extends FakeCell implements LayoutTopic {
+  /** Branch lines out of and into the topic, in link order; kept by the graph. */
+  outLinks: FakeLink[] = [];
+  inLinks: FakeLink[] = [];
+  /** Children and parents derived from the lines, each topic once; cleared when a line changes. */
+  children: FakeTopic[] | undefined;
+  parents: FakeTopic[] | undefined;
+
   get graph(): FakeGraph {
     return this.owner;
   }
@@ -93,8 +100,6 @@ export class FakeGraph implements LayoutGraph {
   /** Every change of every cell, in order. */
   readonly changes: FakeChange[] = [];
   private readonly byId = new Map<string, FakeTopic>();
-  private outbound = new Map<string, FakeLink[]>();
-  private inbound = new Map<string, FakeLink[]>();
 
   addTopic(id: string, attributes: Record<string, unknown> = {}): FakeTopic {
     const topic = new FakeTopic(id, attributes, this);
@@ -122,20 +127,42 @@ export class FakeGraph implements LayoutGraph {
 
   /** The first inbound branch line of a topic. */
   linkInto(id: string): FakeLink | undefined {
-    return this.inbound.get(id)?.[0];
+    return this.topic(id).inLinks[0];
   }
 
   getSources(): FakeTopic[] {
-    return this.topics.filter((t) => !this.inbound.get(t.id)?.length);
+    return this.topics.filter((t) => t.inLinks.length === 0);
   }
 
   getNeighbors(topic: LayoutTopic, options: { outbound: true } | { inbound: true }): FakeTopic[] {
-    const outward = 'outbound' in options;
-    const links = (outward ? this.outbound : this.inbound).get(String(topic.id)) ?? [];
+    const t = this.topic(String(topic.id));
+    const list =
+      'outbound' in options
+        ? (t.children ??= this.distinct(t.outLinks, (l) => l.targetId()))
+        : (t.parents ??= this.distinct(t.inLinks, (l) => l.sourceId()));
+    // A copy, as the real graph answers a fresh list each time.
+    return list.slice();
+  }
+
+  getConnectedLinks(topic: LayoutTopic, _options: { inbound: true }): FakeLink[] {
+    return this.topic(String(topic.id)).inLinks.slice();
+  }
+
+  /** Rebuilds the adjacency after a branch line's end moved. */
+  reindex(): void {
+    for (const t of this.topics) {
+      t.outLinks = [];
+      t.inLinks = [];
+      t.children = t.parents = undefined;
+    }
+    for (const link of this.links) this.index(link);
+  }
+
+  private distinct(links: readonly FakeLink[], end: (link: FakeLink) => string): FakeTopic[] {
     const seen = new Set<string>();
     const out: FakeTopic[] = [];
     for (const link of links) {
-      const id = outward ? link.targetId() : link.sourceId();
+      const id = end(link);
       const t = this.byId.get(id);
       if (t && !seen.has(id)) {
         seen.add(id);
@@ -145,25 +172,17 @@ export class FakeGraph implements LayoutGraph {
     return out;
   }
 
-  getConnectedLinks(topic: LayoutTopic, _options: { inbound: true }): FakeLink[] {
-    return [...(this.inbound.get(String(topic.id)) ?? [])];
-  }
-
-  /** Rebuilds the adjacency after a branch line's end moved. */
-  reindex(): void {
-    this.outbound = new Map();
-    this.inbound = new Map();
-    for (const link of this.links) this.index(link);
-  }
-
   private index(link: FakeLink): void {
-    const push = (map: Map<string, FakeLink[]>, key: string): void => {
-      const list = map.get(key);
-      if (list) list.push(link);
-      else map.set(key, [link]);
-    };
-    push(this.outbound, link.sourceId());
-    push(this.inbound, link.targetId());
+    const source = this.byId.get(link.sourceId());
+    const target = this.byId.get(link.targetId());
+    if (source) {
+      source.outLinks.push(link);
+      source.children = undefined;
+    }
+    if (target) {
+      target.inLinks.push(link);
+      target.parents = undefined;
+    }
   }
 }
 
@@ -219,4 +238,29 @@ export function centres(graph: FakeGraph, ids: readonly string[]): string {
 export function bends(graph: FakeGraph, id: string): string {
   const v = (graph.linkInto(id)?.get('vertices') as Point[] | undefined) ?? [];
   return v.map((p) => `${p.x},${p.y}`).join(' ');
+}
+
+/**
+ * A generated map of `n` topics around a 100 × 40 central topic at the origin, half of the
+ * branches to the right and half to the left: "balanced" fans every topic out to four children
+ * level by level, "deep" hangs two chains of about n/2 topics.
+ */
+export function generateTree(n: number, shape: 'balanced' | 'deep'): FakeGraph {
+  const graph = new FakeGraph();
+  graph.addTopic('t0', { size: { width: 100, height: 40 }, position: { x: -50, y: -20 } });
+  const add = (i: number, parent: number, rankDir: string): void => {
+    const size = { width: 40 + (i % 5) * 10, height: 20 + (i % 3) * 5 };
+    graph.addTopic(`t${i}`, { rankDir, size, position: { x: 0, y: 0 }, prevSiblingGap: 4, nextSiblingGap: 4 });
+    graph.addLink(`t${parent}`, `t${i}`);
+  };
+  if (shape === 'deep') {
+    for (let i = 1; i < n; i++) add(i, i <= 2 ? 0 : i - 2, i % 2 === 1 ? 'R' : 'L');
+    return graph;
+  }
+  // Children of topic p are 4p+1 … 4p+4: a complete tree in breadth-first numbering.
+  for (let i = 1; i < n; i++) {
+    const parent = Math.floor((i - 1) / 4);
+    add(i, parent, parent === 0 ? (i % 2 === 1 ? 'R' : 'L') : '');
+  }
+  return graph;
 }
