@@ -23,6 +23,9 @@ describe('Hyphenator', () => {
     // The patterns allow a break after the last letter, which is never taken.
     ['with', 'with'],
     ['the', 'the'],
+    // No break leaves fewer than three characters after it.
+    ['needed', 'needed'],
+    ['computer', 'com-puter'],
     ['', ''],
     ['HYPHENATION', 'HY-PHEN-ATION'],
   ])('%j gives %s', (word, pieces) => {

@@ -24,6 +24,10 @@ function unpackPatterns(grouped: Record<string, string>): string[] {
   return patterns;
 }
 
+/** The fewest characters the pattern set lets stand before the first and after the last break. */
+const LEFT_MIN = Math.max(2, enUs.leftmin);
+const RIGHT_MIN = Math.max(2, enUs.rightmin);
+
 /** Lower-cases one code unit at a time, so that positions in the result match the word's. */
 function lowerCaseUnits(word: string): string {
   let out = '';
@@ -109,8 +113,8 @@ export const Hyphenator = {
   /**
    * The pieces of `word`, in order and in its own letter case, which joined give the word back.
    * A word of fewer than 4 characters, or one without a break point, is the only piece; a piece
-   * of one character (other than the first) joins the piece before it, and no break falls after
-   * the first character.
+   * of one character (other than the first) joins the piece before it. Breaks from the patterns
+   * leave at least two characters before them and three after them.
    */
   hyphenateWord(word: string): string[] {
     if (word.length < 4) return [word];
@@ -136,9 +140,10 @@ export const Hyphenator = {
           }
         }
       }
-      // A break before word character j sits in the gap before d[j + 1].
+      // A break before word character j sits in the gap before d[j + 1]. The pattern set is
+      // made for breaks that leave at least LEFT_MIN characters before and RIGHT_MIN after.
       const found: number[] = [];
-      for (let j = 2; j < word.length; j++) if (weights[j + 1] % 2 === 1) found.push(j);
+      for (let j = LEFT_MIN; j <= word.length - RIGHT_MIN; j++) if (weights[j + 1] % 2 === 1) found.push(j);
       points = found;
     }
     const pieces: string[] = [];
