@@ -51,7 +51,10 @@ function testConfig(): ShellConfig {
   };
 }
 
-async function startShell(argv: string[], options: { headless?: boolean } = {}): Promise<RunningShell> {
+async function startShell(
+  argv: string[],
+  options: { headless?: boolean; appPath?: string } = {},
+): Promise<RunningShell> {
   // The product name's space goes into the page's address.
   const userDataPath = join(await mkdtemp(join(scratch, 'user-')), 'Zentavo Reader');
   const lines: string[] = [];
@@ -61,7 +64,7 @@ async function startShell(argv: string[], options: { headless?: boolean } = {}):
   const result = await launchShell({
     config: testConfig(),
     argv,
-    appPath,
+    appPath: options.appPath ?? appPath,
     userDataPath,
     executablePath: findChromium(),
     headless: options.headless ?? true,
@@ -201,6 +204,13 @@ describe('file hand-over to the page', () => {
     await settle();
     expect((await dataset(shell.page)).frameGot).toBeUndefined();
     expect(shell.opened).toEqual([]);
+  });
+
+  it('opens the window even when there is no page to show', async () => {
+    const shell = await startShell([], { appPath: join(scratch, 'folder.ztmap') });
+    expect(shell.lines).toContain('createWindow()');
+    expect(shell.lines.some((line) => line.includes('ENOENT'))).toBe(true);
+    expect(shell.exits).toEqual([]);
   });
 
   it('ends the program when the window is closed', async () => {

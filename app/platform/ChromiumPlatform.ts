@@ -1,5 +1,6 @@
 // The desktop platform on Linux: the system's Chromium in app mode, driven over a DevTools pipe.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import puppeteer, { type Browser, type CDPSession, type Page, type Protocol, type Target } from 'puppeteer-core';
 import {
   PAGE_RECEIVER,
@@ -73,7 +74,7 @@ export class ChromiumPlatform implements DesktopPlatform {
     return null;
   }
 
-  /** Resolves once the open window shows its page (rejects when it could not be opened). */
+  /** Resolves once the open window has loaded its page or failed to (rejects when Chromium could not start). */
   whenWindowLoaded(): Promise<void> {
     for (const window of this.windows) return window.loaded;
     return Promise.reject(new Error('No window is open'));
@@ -173,7 +174,7 @@ interface ContextInfo {
 /** One Chromium process with one app-mode window showing the shell's page. */
 class ChromiumWindow implements ShellWindow {
   page: Page | null = null;
-  /** Settles when the page has loaded, or the window could not be made. */
+  /** Resolves when the page has loaded or failed to; rejects when Chromium could not start. */
   readonly loaded: Promise<void>;
 
   private browser: Browser | null = null;
@@ -247,7 +248,12 @@ class ChromiumWindow implements ShellWindow {
     page.on('close', () => this.markClosed());
     page.on('pageerror', (error) => this.host.log.error('page:', error));
     await this.attach(page);
-    await page.goto(this.options.pageUrl, { waitUntil: 'load' });
+    try {
+      await page.goto(this.options.pageUrl, { waitUntil: 'load' });
+    } catch (error) {
+      // The window stays, with Chromium's own error page: the page file is missing or unreadable.
+      this.host.log.error(`The window could not load ${this.options.pageUrl}:`, error);
+    }
   }
 
   /** Installs the message channel and the navigation guard before the shell's page loads. */
@@ -382,12 +388,16 @@ class ChromiumWindow implements ShellWindow {
   }
 }
 
-/** True when `address` is `pageUrl` itself, a fragment aside. */
+/** True when `address` is `pageUrl` itself, a fragment aside (file addresses compared by their path). */
 function sameDocument(address: string, pageUrl: string): boolean {
   try {
     const url = new URL(address);
+    const page = new URL(pageUrl);
+    if (url.protocol === 'file:' && page.protocol === 'file:') {
+      return url.search === page.search && url.host === page.host && fileURLToPath(url) === fileURLToPath(page);
+    }
     url.hash = '';
-    return url.href === new URL(pageUrl).href;
+    return url.href === page.href;
   } catch {
     return false;
   }
