@@ -1,7 +1,12 @@
 import { dia } from '@joint/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../foundation/Logger';
+import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
+import { Morph } from './Morph';
 import { Numbering, type NumberingGraph, type NumberingLists, type NumberedTopic } from './Numbering';
+import { Relationship } from './Relationship';
+import { text } from './text';
+import { TreeGraph } from './TreeGraph';
 
 interface TopicSpec {
   id: string;
@@ -256,5 +261,34 @@ describe('numbering a map', () => {
     ]);
     Numbering.processGraph(queries(graph));
     expect(labels(graph)).toBe('A=1. B=1.1.');
+  });
+});
+
+describe('on the map graph', () => {
+  it('labels real topics on reset and opens a map whose scheme has an empty code', () => {
+    text.setMeasurer(new FixedWidthTextMeasurer());
+    const graph = new TreeGraph({}, { cellNamespace: { korvell: { Morph, Relationship } } });
+    const numbering = { numbering: ['1', ''], separators: ['.', '.'], labels: ['Step'] };
+    const line = (source: string, target: string) => ({
+      type: 'korvell.Relationship',
+      source: { id: source },
+      target: { id: target },
+    });
+    const cells = [
+      { type: 'korvell.Morph', id: 'C', rankDir: 'C', numbering },
+      { type: 'korvell.Morph', id: 'A', rankDir: 'R', text: 'Alpha' },
+      { type: 'korvell.Morph', id: 'A1', rankDir: 'R' },
+      line('C', 'A'),
+      line('A', 'A1'),
+    ];
+    expect(() => graph.resetCells(cells)).not.toThrow();
+    const [central, a, a1] = ['C', 'A', 'A1'].map((id) => graph.getCell(id) as Morph);
+    expect([central.get('numberingLabel'), a.get('numberingLabel'), a1.get('numberingLabel')]).toEqual([
+      '',
+      'Step 1.',
+      '',
+    ]);
+    // The label is a content attribute: the topic was sized again with it in front of its text.
+    expect(a.wrappedText).toBe('Step 1. Alpha');
   });
 });
