@@ -225,6 +225,7 @@ class ChromiumWindow implements ShellWindow {
       '--disable-default-apps',
       '--disable-extensions',
       '--password-store=basic',
+      '--hide-crash-restore-bubble',
       ...(showDevTools ? ['--auto-open-devtools-for-tabs'] : []),
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       ...(this.host.headless ? ['--headless=new', 'about:blank'] : [`--app=${BLANK_APP_PAGE}`]),
