@@ -386,7 +386,7 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
   /** "stroke-width" and "stroke-dasharray" (twice the width, twice, when dashed; else "none"). */
   getLineStyleAttributes(): LineStyleAttributes {
     const width = this.get('linkThickness');
-    const dash = num(2 * Number(width));
+    const dash = num(2 * lineThickness(this));
     return {
       'stroke-width': width,
       'stroke-dasharray': this.get('linkStyle') === 'dashed' ? `${dash},${dash}` : 'none',
