@@ -98,6 +98,13 @@ describe('layout areas by direction', () => {
       180,
       105,
     ],
+    [
+      // The margin goes into the topic's height and leaves as much room above and below it.
+      'a root margin widens the topic',
+      topic('root', { size: [100, 40], at: [0, 0], margin: 10 }, topic('r', { rankDir: 'R' })),
+      180,
+      70,
+    ],
   ])('%s', (_name, tree, width, height) => {
     expect(layOut(tree).layout.getLayoutArea('root')!.getOuterSize()).toEqual({ width, height });
   });

@@ -201,6 +201,11 @@ describe('TreeLayout', () => {
       expect(group.getNeighborPointFromRank(0)).toEqual({ x: 120, y: 0 });
       expect(group.getNeighborPointFromRank(1)).toEqual({ x: 120, y: 40 });
       expect(group.getParentConnectionPoint()).toEqual({ x: 50, y: 0 });
+      expect(group.getChildConnectionPoint({ x: 100, y: 0 }, { width: 60, height: 20 })).toEqual({ x: 70, y: 0 });
+      expect(group.getConnectionPoints({ x: 100, y: 30 })).toEqual([
+        { x: 60, y: 0 },
+        { x: 60, y: 30 },
+      ]);
       expect(layout.getLayoutArea('root')!.getLayoutSiblings('L').getNeighborPointFromRank(-1)).toEqual({
         x: -120,
         y: 0,

@@ -114,9 +114,11 @@ interface BuildFrame {
 /**
  * Places the topics of every tree of a graph: measures each root's subtree from the leaves up
  * (one `LayoutArea` per topic), places the centres from the root down (a root keeps its centre),
- * then writes positions, bend points and ranks back to the cells. Triggers "layout:done" at the
- * end of `layout`. The walks are iterative and stop at a topic met twice, so a graph that is
- * not a forest ends the walk instead of looping.
+ * then writes positions, bend points and ranks back to the cells. The options are the model's
+ * attributes. The engine is the emitter of the layout events: it triggers "layout:done" at the
+ * end of `layout`; the layout pass triggers "layout:prepare" and its own "layout:done" on it.
+ * The walks are iterative and stop at a topic met twice, so a graph that is not a forest ends
+ * the walk instead of looping.
  */
 export class TreeLayout extends mvc.Model<TreeLayoutOptions> {
   static directionRules = directionRules;

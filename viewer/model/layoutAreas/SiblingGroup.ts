@@ -109,13 +109,20 @@ function compareRanks(a: GroupArea, b: GroupArea): number {
 export abstract class StackedSiblingGroup<A extends GroupArea = GroupArea> extends SiblingGroup<A> {
   width = 0;
   height = 0;
-  readonly siblingGap: number;
+  siblingGap = 0;
 
-  constructor(areas: A[] | undefined, parentArea: GroupArea, direction: SiblingKey, options?: { siblingGap?: number }) {
+  constructor(areas: A[] | undefined, parentArea: GroupArea, direction: SiblingKey, options?: SiblingGroupOptions) {
     super(areas, parentArea, direction);
+    this.init(options);
+    if (this.layoutAreas.length > 0) this.computeSize(options);
+  }
+
+  /** Zero size, the gap from the options, members sorted and renumbered. */
+  init(options?: SiblingGroupOptions): void {
+    this.width = 0;
+    this.height = 0;
     this.siblingGap = options?.siblingGap ?? 0;
     this.sortLayoutAreas(this.layoutAreas);
-    if (this.layoutAreas.length > 0) this.computeSize();
   }
 
   /** Sorts by `siblingRank` (stable, unranked last) and renumbers the areas 0 to n−1. */
@@ -125,7 +132,7 @@ export abstract class StackedSiblingGroup<A extends GroupArea = GroupArea> exten
   }
 
   /** Measures the group and stacks the members, adding their slot offsets to `dy` (vertical) or `dx` (horizontal). */
-  abstract computeSize(): void;
+  abstract computeSize(options?: SiblingGroupOptions): void;
 
   /** The member's centre coordinate along the stack. */
   protected abstract along(area: A): number;
@@ -183,7 +190,7 @@ export abstract class StackedSiblingGroup<A extends GroupArea = GroupArea> exten
 
 /** Members stacked top to bottom (keys L, R, BR, BL, TR, TL, V). */
 export class VerticalSiblingGroup<A extends GroupArea = GroupArea> extends StackedSiblingGroup<A> {
-  computeSize(): void {
+  computeSize(_options?: SiblingGroupOptions): void {
     const areas = this.layoutAreas;
     const g = this.siblingGap;
     let height = this.sumGaps(g);
@@ -251,7 +258,7 @@ export class VerticalSiblingGroup<A extends GroupArea = GroupArea> extends Stack
 
 /** Members stacked left to right (keys T, B, H). */
 export class HorizontalSiblingGroup<A extends GroupArea = GroupArea> extends StackedSiblingGroup<A> {
-  computeSize(): void {
+  computeSize(_options?: SiblingGroupOptions): void {
     const areas = this.layoutAreas;
     const g = this.siblingGap;
     let width = this.sumGaps(g);
@@ -299,10 +306,10 @@ export class HorizontalSiblingGroup<A extends GroupArea = GroupArea> extends Sta
 
 /** The callouts of an area: not stacked, split above and below the owner, each side measured by its box. */
 export class CalloutSiblingGroup<A extends CalloutGroupArea = CalloutGroupArea> extends SiblingGroup<A> {
-  topLayoutAreas: A[] = [];
-  bottomLayoutAreas: A[] = [];
-  topLRLayoutAreas: A[] = [];
-  bottomLRLayoutAreas: A[] = [];
+  topLayoutAreas!: A[];
+  bottomLayoutAreas!: A[];
+  topLRLayoutAreas!: A[];
+  bottomLRLayoutAreas!: A[];
   topOX = 0;
   topOY = 0;
   topWidth = 0;
@@ -316,6 +323,18 @@ export class CalloutSiblingGroup<A extends CalloutGroupArea = CalloutGroupArea> 
 
   constructor(areas: A[] | undefined, parentArea: GroupArea) {
     super(areas, parentArea, 'C');
+    this.init();
+  }
+
+  /** Box fields 0 and the four lists empty; then the members, if any, are divided and measured. */
+  init(): void {
+    this.topLayoutAreas = [];
+    this.bottomLayoutAreas = [];
+    this.topLRLayoutAreas = [];
+    this.bottomLRLayoutAreas = [];
+    this.topOX = this.topOY = this.topWidth = 0;
+    this.bottomOX = this.bottomOY = this.bottomWidth = this.bottomHeight = 0;
+    this.topLROY = this.bottomLROY = this.bottomLRHeight = 0;
     if (this.layoutAreas.length > 0) this.divideLayoutAreas(this.layoutAreas);
   }
 
