@@ -3,23 +3,23 @@ import { LayoutArea } from './LayoutArea';
 import { AREA_CLASSES } from './layoutAreas/areaClasses';
 import type { Box, RankDir } from './layoutAreas/LayoutGraph';
 import { TreeLayout } from './TreeLayout';
-import { bends, buildGraph, centres, topic, type FakeGraph, type TopicSpec } from './testing/fakeTreeGraph';
+import { bends, buildGraph, centres, topic, type FakeGraph, type TopicNode } from './testing/fakeTreeGraph';
 
 const MAP_NAMES = { direction: 'rankDir', offset: 'offsetX', siblingRank: 'siblingRank' };
 
-function layOut(tree: TopicSpec): { graph: FakeGraph; layout: TreeLayout } {
+function layOut(tree: TopicNode): { graph: FakeGraph; layout: TreeLayout } {
   const graph = buildGraph(tree);
   const layout = new TreeLayout({ graph, attributeNames: MAP_NAMES }).layout();
   return { graph, layout };
 }
 
-const root = (...children: TopicSpec[]): TopicSpec => topic('root', { size: [100, 40], at: [0, 0] }, ...children);
-const q = (id: string, tx: number, ty: number, ...children: TopicSpec[]): TopicSpec =>
+const root = (...children: TopicNode[]): TopicNode => topic('root', { size: [100, 40], at: [0, 0] }, ...children);
+const q = (id: string, tx: number, ty: number, ...children: TopicNode[]): TopicNode =>
   topic(id, { rankDir: 'Q', tx, ty, size: [40, 20] }, ...children);
-const small = (id: string, rankDir: string): TopicSpec => topic(id, { rankDir, size: [40, 20] });
+const small = (id: string, rankDir: string): TopicNode => topic(id, { rankDir, size: [40, 20] });
 
 describe('layout areas by direction', () => {
-  it.each<[string, TopicSpec, string, Record<string, string>]>([
+  it.each<[string, TopicNode, string, Record<string, string>]>([
     [
       'corner children with offset 10',
       root(

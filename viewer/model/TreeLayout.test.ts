@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Logger } from '../foundation/Logger';
 import { TreeLayout, type TreeLayoutOptions } from './TreeLayout';
-import { bends, buildGraph, centres, topic, type FakeGraph, type TopicSpec } from './testing/fakeTreeGraph';
+import { bends, buildGraph, centres, topic, type FakeGraph, type TopicNode } from './testing/fakeTreeGraph';
 
 const ROOT = { size: [100, 40], at: [0, 0] } as const;
 // The names the map graph configures; the cases below write `rankDir` and `offsetX`.
@@ -12,7 +12,7 @@ function engine(graph: FakeGraph, options: Partial<TreeLayoutOptions> = {}): Tre
 }
 
 function layOut(
-  tree: TopicSpec | FakeGraph,
+  tree: TopicNode | FakeGraph,
   options: Partial<TreeLayoutOptions> = {},
 ): { graph: FakeGraph; layout: TreeLayout } {
   const graph = 'topics' in tree ? tree : buildGraph(tree);
@@ -21,7 +21,7 @@ function layOut(
   return { graph, layout };
 }
 
-const root = (...children: TopicSpec[]): TopicSpec => topic('root', { size: [100, 40], at: [0, 0] }, ...children);
+const root = (...children: TopicNode[]): TopicNode => topic('root', { size: [100, 40], at: [0, 0] }, ...children);
 
 describe('TreeLayout', () => {
   it('places two right-hand children, writes ranks and bend points and measures the root area', () => {
@@ -36,7 +36,7 @@ describe('TreeLayout', () => {
     expect(graph.topic('root').get('position')).toEqual({ x: -50, y: -20 });
   });
 
-  it.each<[string, TopicSpec, Partial<TreeLayoutOptions>, string]>([
+  it.each<[string, TopicNode, Partial<TreeLayoutOptions>, string]>([
     [
       'map settings: no gaps, offsets and sibling spaces',
       root(

@@ -187,10 +187,10 @@ export class FakeGraph implements LayoutGraph {
 }
 
 /** A topic description for `buildGraph`. */
-export interface TopicSpec {
+export interface TopicNode {
   id: string;
   attributes: Record<string, unknown>;
-  children: TopicSpec[];
+  children: TopicNode[];
 }
 
 /**
@@ -200,9 +200,9 @@ export interface TopicSpec {
 export type TopicAttributes = Record<string, unknown> & { size?: [number, number]; at?: [number, number] };
 
 /** `topic('a', {rankDir: 'R'}, topic('b'), topic('c'))`. */
-export function topic(id: string, attributes?: TopicAttributes | TopicSpec, ...children: TopicSpec[]): TopicSpec {
+export function topic(id: string, attributes?: TopicAttributes | TopicNode, ...children: TopicNode[]): TopicNode {
   if (attributes && 'children' in attributes && 'id' in attributes && 'attributes' in attributes) {
-    return { id, attributes: {}, children: [attributes as TopicSpec, ...children] };
+    return { id, attributes: {}, children: [attributes as TopicNode, ...children] };
   }
   const { size = [60, 20], at, ...rest } = (attributes ?? {}) as TopicAttributes;
   const attrs: Record<string, unknown> = { ...rest, size: { width: size[0], height: size[1] } };
@@ -212,14 +212,14 @@ export function topic(id: string, attributes?: TopicAttributes | TopicSpec, ...c
 }
 
 /** A graph holding the given trees: topics in pre-order, each parent's branch lines in child order. */
-export function buildGraph(...roots: TopicSpec[]): FakeGraph {
+export function buildGraph(...roots: TopicNode[]): FakeGraph {
   const graph = new FakeGraph();
-  const stack = [...roots].reverse().map((spec) => ({ spec, parent: undefined as string | undefined }));
+  const stack = [...roots].reverse().map((node) => ({ node, parent: undefined as string | undefined }));
   while (stack.length > 0) {
-    const { spec, parent } = stack.pop()!;
-    graph.addTopic(spec.id, spec.attributes);
-    if (parent !== undefined) graph.addLink(parent, spec.id);
-    for (let i = spec.children.length - 1; i >= 0; i--) stack.push({ spec: spec.children[i], parent: spec.id });
+    const { node, parent } = stack.pop()!;
+    graph.addTopic(node.id, node.attributes);
+    if (parent !== undefined) graph.addLink(parent, node.id);
+    for (let i = node.children.length - 1; i >= 0; i--) stack.push({ node: node.children[i], parent: node.id });
   }
   return graph;
 }
