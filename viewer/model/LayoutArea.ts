@@ -57,6 +57,8 @@ function sizeOf(topic: LayoutTopic): Size {
 
 type Groups = SiblingGroups<LayoutArea, LayoutArea>;
 
+const NO_SIZE: Size = Object.freeze({ width: 0, height: 0 });
+
 function emptyGroups(owner: GroupArea, options: SiblingGroupOptions): Groups {
   return {
     L: new VerticalSiblingGroup(undefined, owner, 'L', options),
@@ -112,7 +114,7 @@ export class LayoutArea implements CalloutGroupArea {
   private groupGap = 0;
   private ownGroups = false;
   rootMargin = 0;
-  rootSize: Size = { width: 0, height: 0 };
+  rootSize: Size = NO_SIZE;
   parentArea: LayoutArea | null = null;
   link: LayoutLink | undefined = undefined;
   rootCX = 0;
