@@ -2,9 +2,26 @@
 // and the toolkit to the test through one page-wide record.
 import { dia, shapes } from '@joint/core';
 import { ManualScheduler } from '../viewer/foundation/Scheduler';
+import { Loader } from '../viewer/drawing/LoadingIndicator';
 import { PaperScroller } from '../viewer/drawing/PaperScroller';
+import { catalogueText, Dialog } from '../viewer/app/widgets/Dialog';
+import { closeWhenPointerLeaves } from '../viewer/app/widgets/HoverClose';
+import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
+import { initializeTooltips, Tooltip } from '../viewer/app/widgets/Tooltip';
 
-export const harness = { dia, shapes, ManualScheduler, PaperScroller };
+export const harness = {
+  dia,
+  shapes,
+  ManualScheduler,
+  PaperScroller,
+  Loader,
+  Dialog,
+  catalogueText,
+  PopupMenu,
+  closeWhenPointerLeaves,
+  Tooltip,
+  initializeTooltips,
+};
 
 export type Harness = typeof harness;
 
