@@ -54,3 +54,26 @@ describe('one layout pass', () => {
     expect(seen).toEqual([undefined, undefined]);
   });
 });
+
+describe('floating topics across passes', () => {
+  class Topic extends dia.Element {
+    getConnectionBBox() {
+      return this.getBBox();
+    }
+  }
+
+  it.each([
+    ['a plain map', undefined],
+    ['a flow chart', 'urn:korvell:Flow'],
+  ])('a floating topic without document offsets stays put in %s', (_, alignment) => {
+    const graph = new TreeGraph();
+    graph.resetCells([
+      new Topic({ id: 'c', type: 'test.Topic', centralTopic: true, alignment, size: { width: 100, height: 40 } }),
+      new Topic({ id: 'f', type: 'test.Topic', position: { x: 300, y: 50 }, size: { width: 60, height: 30 } }),
+    ]);
+    TreeActions.treeLayout = graph.treeLayout as unknown as PassLayout;
+    TreeActions.layout();
+    TreeActions.layout();
+    expect((graph.getCell('f') as dia.Element).position()).toEqual({ x: 300, y: 50 });
+  });
+});

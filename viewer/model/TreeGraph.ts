@@ -597,9 +597,15 @@ export class TreeGraph extends dia.Graph {
       attrs.layout = null;
       attrs.parentPosition = boxText(parent);
     } else if (!isCentral(topic) && topic.get('floatingX') == null && topic.get('floatingY') == null) {
+      // Recorded as the offset that puts the topic back where it stands, so the next pass's
+      // placement by document offsets leaves it in place instead of shifting it by the
+      // central topic's size.
       const { x, y } = topic.position();
-      attrs.floatingX = x;
-      attrs.floatingY = y;
+      const central = this.centralTopic;
+      const C = central ? central.size() : { width: 0, height: 0 };
+      const box = (topic as Topic).getConnectionBBox?.() ?? topic.getBBox();
+      attrs.floatingX = x - C.width + box.width / 2;
+      attrs.floatingY = this.isFlowChart() ? y - C.height / 2 + box.height / 2 : y - C.height / 2 + box.height;
     }
     topic.set(attrs, options);
     if (link) {
