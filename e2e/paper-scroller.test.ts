@@ -21,20 +21,11 @@ beforeEach(async () => {
   errors = [];
   page = await openWidgetPage(browser, '<div id="host" style="width:400px;height:300px"></div>', errors);
   await page.evaluate(() => {
-    const { dia, shapes, PaperScroller, ManualScheduler } = window.harness;
+    const { dia, shapes, PaperScroller, ManualScheduler, marginsOfView } = window.harness;
     const graph = new dia.Graph({}, { cellNamespace: shapes });
     const paper = new dia.Paper({ model: graph, cellViewNamespace: shapes, width: 400, height: 300, gridSize: 1 });
     const scheduler = new ManualScheduler();
-    const scroller = new PaperScroller({
-      paper,
-      scheduler,
-      contentMargins: (view) => ({
-        left: 0.9 * view.width,
-        right: 0.9 * view.width,
-        top: 0.9 * view.height,
-        bottom: 0.9 * view.height,
-      }),
-    });
+    const scroller = new PaperScroller({ paper, scheduler, contentMargins: marginsOfView(0.9) });
     document.getElementById('host')!.appendChild(scroller.render().el);
     const a = new shapes.standard.Rectangle({ position: { x: -300, y: -100 }, size: { width: 100, height: 40 } });
     const b = new shapes.standard.Rectangle({ position: { x: 500, y: 400 }, size: { width: 100, height: 60 } });

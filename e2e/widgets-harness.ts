@@ -3,7 +3,7 @@
 import { dia, shapes } from '@joint/core';
 import { ManualScheduler } from '../viewer/foundation/Scheduler';
 import { Loader } from '../viewer/drawing/LoadingIndicator';
-import { PaperScroller } from '../viewer/drawing/PaperScroller';
+import { marginsOfView, PaperScroller } from '../viewer/drawing/PaperScroller';
 import { catalogueText, Dialog } from '../viewer/app/widgets/Dialog';
 import { closeWhenPointerLeaves } from '../viewer/app/widgets/HoverClose';
 import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
@@ -14,6 +14,7 @@ export const harness = {
   shapes,
   ManualScheduler,
   PaperScroller,
+  marginsOfView,
   Loader,
   Dialog,
   catalogueText,

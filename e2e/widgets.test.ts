@@ -207,6 +207,25 @@ describe('popup menus', () => {
     expect(await page.evaluate(() => window.fixture.seen)).toEqual(['open:click', 'empty']);
   });
 
+  it('hangs under its target also when placed in a positioned root of its own', async () => {
+    await page.evaluate(() => {
+      const { PopupMenu } = window.harness;
+      const host = document.getElementById('host')!;
+      host.style.overflow = 'auto';
+      host.scrollTop = 0;
+      new PopupMenu({
+        target: document.getElementById('target')!,
+        root: host,
+        padding: 20,
+        items: [{ content: 'a' }],
+      }).render();
+    });
+    const box = await page.locator('#host > .popup-menu').boundingBox();
+    const target = await page.locator('#target').boundingBox();
+    expect(box!.y).toBeCloseTo(target!.y + target!.height + 20, 0);
+    expect(box!.x + box!.width / 2).toBeCloseTo(target!.x + target!.width / 2, 0);
+  });
+
   it('keeps one menu on screen and closes on a press outside it and its target', async () => {
     const first = await page.evaluate(() => {
       const { PopupMenu } = window.harness;

@@ -29,6 +29,20 @@ export const PAPER_SCROLLER_CLASS = 'paper-scroller';
 /** Carried by the scroller's element while the user drags the map. */
 export const PANNING_CLASS = 'is-panning';
 
+/**
+ * Content margins that grow with the scroller: `factor` × its inner width on the left and on the right,
+ * `factor` × its inner height at the top and at the bottom, so that the content can be scrolled until
+ * only (1 − `factor`) of the view still shows it.
+ */
+export function marginsOfView(factor: number): (view: Size) => Margins {
+  return (view) => ({
+    left: factor * view.width,
+    right: factor * view.width,
+    top: factor * view.height,
+    bottom: factor * view.height,
+  });
+}
+
 export interface PaperScrollerOptions {
   /** The paper to scroll and zoom; its element goes into the scroller's element on `render`. */
   paper: dia.Paper;
@@ -116,9 +130,11 @@ export class PaperScroller {
     return this;
   }
 
-  /** Without arguments: the current horizontal scale. With a value: zooms (see `ZoomOptions`), keeping the
+  /**
+   * Without arguments: the current horizontal scale. With a value: zooms (see `ZoomOptions`), keeping the
    * given map point, else the visible centre, in place on screen; the paper is fitted to its content at the
-   * new scale. */
+   * new scale. A zoom that leaves the scale as it is changes nothing.
+   */
   zoom(): number;
   zoom(value: number, options?: ZoomOptions): this;
   zoom(value?: number, options: ZoomOptions = {}): number | this {

@@ -19,8 +19,10 @@ export class Emitter {
     return () => this.off(name, handler);
   }
 
-  /** Removes `handler` from `name`; every handler of `name` without one; every handler of every event
-   * without a name. */
+  /**
+   * Removes `handler` from `name`; every handler of `name` without one; every handler of every event
+   * without a name.
+   */
   off(name?: string, handler?: EventHandler): void {
     if (name === undefined) this.handlers.clear();
     else if (handler === undefined) this.handlers.delete(name);
