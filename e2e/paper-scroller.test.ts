@@ -90,6 +90,23 @@ describe('fitting the paper to its content', () => {
     });
     expect(await screenOf(0, 0)).toEqual(before);
   });
+
+  it('fits the paper again when the scroller grows, so that it still covers the view', async () => {
+    const size = await page.evaluate(async () => {
+      const { scroller, scheduler, paper } = window.fixture as unknown as Fixture;
+      const settle = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      await settle();
+      scheduler.flushFrames();
+      document.getElementById('host')!.style.width = '2000px';
+      await settle();
+      const before = paper.getComputedSize().width;
+      scheduler.flushFrames();
+      return { before, after: paper.getComputedSize().width, view: scroller.el.clientWidth };
+    });
+    // Content 900 wide plus 2 × 0.9 × the inner width.
+    expect(size.before).toBe(1620);
+    expect(size.after).toBe(900 + Math.ceil(1.8 * size.view));
+  });
 });
 
 describe('zoom', () => {

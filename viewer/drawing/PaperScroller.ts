@@ -108,6 +108,7 @@ export class PaperScroller {
     };
     this.el.addEventListener('scroll', onScroll);
     this.disposers.push(() => this.el.removeEventListener('scroll', onScroll));
+    this.followResize(doc);
   }
 
   /** Puts the paper's element into the scroller's element; returns the scroller. */
@@ -269,6 +270,29 @@ export class PaperScroller {
     for (const dispose of this.disposers.splice(0)) dispose();
     this.scrollHandlers.clear();
     this.el.remove();
+  }
+
+  // When the scroller's own size changes (the window is resized), the paper is fitted again, so that it
+  // still covers the view and the margins follow the new size; at most once per frame.
+  private followResize(doc: Document): void {
+    const Observer = doc.defaultView?.ResizeObserver;
+    if (!Observer) return;
+    let lastSize = '';
+    let cancelFrame: Cancel | undefined;
+    const observer = new Observer(() => {
+      const size = `${this.el.clientWidth}x${this.el.clientHeight}`;
+      if (size === lastSize) return;
+      lastSize = size;
+      cancelFrame ??= this.scheduler.requestFrame(() => {
+        cancelFrame = undefined;
+        if (this.el.isConnected) this.adjustPaper();
+      });
+    });
+    observer.observe(this.el);
+    this.disposers.push(() => {
+      observer.disconnect();
+      cancelFrame?.();
+    });
   }
 
   private scrollTo(target: Point, options: ScrollOptions): this {
