@@ -108,6 +108,9 @@ describe('dialogs', () => {
     expect(await dialogCount()).toBe(1);
     await page.locator('.dialog-button[data-action="yes"]').click();
     expect(await page.evaluate(() => window.fixture.answers)).toEqual(['no', 'no', 'yes']);
+    await page.keyboard.press('Escape');
+    expect(await dialogCount()).toBe(0);
+    expect(await page.evaluate(() => window.fixture.answers)).toHaveLength(3);
   });
 
   it('prompts with an empty, focused input when called with three arguments; Enter confirms', async () => {
