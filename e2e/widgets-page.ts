@@ -1,25 +1,20 @@
 import { build } from 'esbuild';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '..');
 let bundle: Promise<string> | undefined;
 
-/** The widget harness bundled into one script (built once per test file, into a fresh temporary folder). */
+/** The widget harness bundled into one script, built in memory once per test file. */
 function harnessScript(): Promise<string> {
-  bundle ??= (async () => {
-    const outfile = join(mkdtempSync(join(tmpdir(), 'widgets-e2e-')), 'harness.js');
-    await build({
-      entryPoints: [join(root, 'e2e', 'widgets-harness.ts')],
-      bundle: true,
-      format: 'iife',
-      outfile,
-      logLevel: 'silent',
-    });
-    return outfile;
-  })();
+  bundle ??= build({
+    entryPoints: [join(root, 'e2e', 'widgets-harness.ts')],
+    bundle: true,
+    format: 'iife',
+    write: false,
+    logLevel: 'silent',
+  }).then((result) => result.outputFiles[0].text);
   return bundle;
 }
 
@@ -33,6 +28,6 @@ export async function openWidgetPage(browser: Browser, markup = '', errors: stri
   await page.setContent(`<!doctype html><html><head><meta charset="utf-8"></head><body>${markup}</body></html>`);
   await page.addStyleTag({ content: readFileSync(join(root, 'resources', 'styles', 'widgets.css'), 'utf8') });
   await page.addStyleTag({ content: 'html, body { margin: 0; font-family: sans-serif; }' });
-  await page.addScriptTag({ path: await harnessScript() });
+  await page.addScriptTag({ content: await harnessScript() });
   return page;
 }
