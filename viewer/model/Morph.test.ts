@@ -459,9 +459,9 @@ describe('boxes', () => {
     const t = topic({ position: { x: 100, y: 50 }, comments: [], hyperlinks: [{ name: 'n', url: 'http://x' }] });
     t.set('hasChildren', { L: 1 });
     const box = t.getConnectionBBox();
-    expect(t.size().width).toBe(58);
-    expect([box.x, box.y, box.width, box.height]).toEqual([132, 50, 7, 26]);
-    expect(t.getBBoxWithoutExpandButton().toJSON()).toEqual({ x: 132, y: 50, width: 26, height: 26 });
+    expect(t.size().width).toBe(77);
+    expect([box.x, box.y, box.width, box.height]).toEqual([132, 50, 26, 26]);
+    expect(t.getBBoxWithoutExpandButton().toJSON()).toEqual({ x: 132, y: 50, width: 45, height: 26 });
     expect(t.getContentTranslation()).toEqual({ tx: 32.5, ty: 0.5 });
   });
 

@@ -6,8 +6,20 @@ import { text } from './text';
 import { convertDashStyle } from './convertDashStyle';
 import { countOf, Expandable } from './Expandable';
 import { getImageData, getImageType, type PictureSource } from './getImageData';
+import * as businessData from './BusinessData';
+import type { BusinessDataRowLayout } from './BusinessData';
+import type { BusinessDataMetrics } from './ContentTopic';
+import * as content from './TopicContentLayout';
+import type { ImagePlacementOptions } from './TopicContentLayout';
+import * as icons from './TopicIcons';
+import type { IconAttributes } from './TopicIcons';
+import * as infobox from './TopicInfobox';
+import type { TagMetrics, TaskInfo, TaskMetrics } from './TopicInfobox';
+import { createBubble } from './TopicShapes';
+import { computeSizeByContent, getInnerContentSize } from './TopicSizing';
 import type {
   Box,
+  BusinessDataRow,
   Direction,
   MorphAttributes,
   PresentationAttributes,
@@ -230,9 +242,12 @@ export class Morph extends Expandable {
   declare wrappedTextAnnotations: TextAnnotation[] | undefined;
   /** Infobox below the content, topic frame; null without tags and task information. */
   declare infoboxBBox: Box | null | undefined;
-  declare tagMetrics: unknown;
-  declare taskMetrics: unknown;
-  declare businessDataMetrics: { width: number; height: number; [key: string]: unknown } | undefined;
+  /** Tag layout of the infobox, topic frame; null without tags and task information. */
+  declare tagMetrics: TagMetrics | null | undefined;
+  /** Task layout of the infobox, topic frame; null without tags and task information. */
+  declare taskMetrics: TaskMetrics | null | undefined;
+  /** Business-data table metrics of the last `getBusinessDataSize`; the zero size without a table. */
+  declare businessDataMetrics: BusinessDataMetrics | undefined;
 
   override defaults(): Partial<MorphAttributes> {
     const base = Expandable.prototype.defaults as unknown;
@@ -316,21 +331,17 @@ export class Morph extends Expandable {
   }
 
   /**
-   * Sets `size` from the content, with the given change options: the wrapped and measured text,
-   * padding, outline and expand button. Keeps `contentWidth` and the text fields.
+   * Sets `size` from the whole content (text, picture, icons, business data, shape, padding,
+   * outline, attached icons, infobox, expand button) with the given change options, which also go
+   * to `getTextBBox`. Keeps `contentWidth`, `innerContentSize` and the measured fields.
    */
   setSizeByContent(options: ChangeOptions = {}): void {
-    const box = this.measureContentText();
-    const t = this.getOutlineThickness();
-    const p = this.getPadding();
-    const size = {
-      width: box.width + p.left + p.right + 2 * this.getXAxisMargin() + 2 * t,
-      height: box.height + p.top + p.bottom + 2 * this.getYAxisMargin() + 2 * t,
-    };
-    this.contentWidth = null;
-    this.adjustForExpandButton(size, '+');
-    this.contentWidth = size.width;
-    this.set('size', size, options);
+    this.set('size', computeSizeByContent(this, options), options);
+  }
+
+  /** Width and height, pixels, of text, picture, icons and business data together (measures the text). */
+  getInnerContentSize(): Size {
+    return getInnerContentSize(this);
   }
 
   // ---- Queries (attributes only) ----
@@ -775,6 +786,233 @@ export class Morph extends Expandable {
     return this.adjustForExpandButton(box, '-');
   }
 
+  // ---- Content geometry (content frame unless a getter says otherwise) ----
+
+  /** The closed path of an ellipse from four cubic curves. */
+  static createBubble = createBubble;
+
+  /** Attributes of the shape element, content frame, from the content size and shape name. */
+  getContentAttributes(): PresentationAttributes {
+    return content.getContentAttributes(this);
+  }
+
+  /** The point a balloon's tail aims at, relative to the topic box; (0, 0) without parent or origin. */
+  getCalloutDelta(): { x: number; y: number } {
+    return content.getCalloutDelta(this);
+  }
+
+  /** Position of the text element in the content frame. */
+  getTextTranslation(): { tx: number; ty: number } {
+    return content.getTextTranslation(this);
+  }
+
+  /** Offset of the inner content by padding asymmetry, cylinder end and business data; items sit at minus half. */
+  getInnerContentOrigin(): { x: number; y: number } {
+    return content.getInnerContentOrigin(this);
+  }
+
+  hasImage(): boolean {
+    return content.hasImage(this);
+  }
+
+  isDependency(): boolean {
+    return content.isDependency(this);
+  }
+
+  computeImageWidth(): number {
+    return content.computeImageWidth(this);
+  }
+
+  computeImageHeight(): number {
+    return content.computeImageHeight(this);
+  }
+
+  getImageDataUri(): string {
+    return content.getImageDataUri(this);
+  }
+
+  /** Top-left corner of the picture, content frame (map coordinates with `absolute`). */
+  getImageTranslation(options?: ImagePlacementOptions): { x: number; y: number } {
+    return content.getImageTranslation(this, options);
+  }
+
+  getImageBBox(options?: ImagePlacementOptions): Box {
+    return content.getImageBBox(this, options);
+  }
+
+  /** Attributes of the picture element, content frame; width and height 0 without a picture. */
+  getImageAttributes(): PresentationAttributes {
+    return content.getImageAttributes(this);
+  }
+
+  // ---- Infobox (topic frame) ----
+
+  hasTags(): boolean {
+    return infobox.hasTags(this);
+  }
+
+  hasTaskInfo(): boolean {
+    return infobox.hasTaskInfo(this);
+  }
+
+  getTaskInfo(): TaskInfo | null {
+    return infobox.getTaskInfo(this);
+  }
+
+  getResourceText(labels: readonly string[], separator?: string): string {
+    return infobox.getResourceText(labels, separator, Morph);
+  }
+
+  toUTCDate(date: Date | string): Date {
+    return infobox.toUTCDate(date);
+  }
+
+  /** Tag layout relative to the box's origin, cut at `maxX`. */
+  getTagMetrics(options?: { maxX?: number }): TagMetrics {
+    return infobox.getTagMetrics(this, options);
+  }
+
+  /** Task layout relative to the box's origin, cut to `maxWidth`. */
+  getTaskMetrics(options?: { maxWidth?: number }): TaskMetrics {
+    return infobox.getTaskMetrics(this, options);
+  }
+
+  /**
+   * Lays out the infobox below the content box of the current size and keeps `infoboxBBox`,
+   * `tagMetrics` and `taskMetrics`; the frame in the topic's frame, or null without tags and tasks.
+   */
+  getInfoboxBbox(): Box | null {
+    const { frame, tags, tasks } = infobox.layoutInfobox(this);
+    this.infoboxBBox = frame;
+    this.tagMetrics = tags;
+    this.taskMetrics = tasks;
+    return frame;
+  }
+
+  /** Right edge of the kept infobox frame, topic frame; 0 without one. */
+  getInfoboxWidth(): number {
+    return this.infoboxBBox ? this.infoboxBBox.x + this.infoboxBBox.width : 0;
+  }
+
+  /** Markup of the tags tooltip, texts escaped. */
+  getTagsTooltip(): string {
+    return infobox.getTagsTooltip(this);
+  }
+
+  /** Markup of the task tooltip, texts escaped. */
+  getTasksTooltip(): string {
+    return infobox.getTasksTooltip(this);
+  }
+
+  // ---- Attached icons (topic frame) and icon markers (content frame) ----
+
+  hasNotes(): boolean {
+    return icons.hasAttachedIcon(this, 'notes');
+  }
+
+  hasAttachments(): boolean {
+    return icons.hasAttachedIcon(this, 'attachments');
+  }
+
+  hasHyperlinks(): boolean {
+    return icons.hasAttachedIcon(this, 'hyperlinks');
+  }
+
+  hasComments(): boolean {
+    return icons.hasAttachedIcon(this, 'comments');
+  }
+
+  hasHiddenRelationships(): boolean {
+    return icons.hasAttachedIcon(this, 'hiddenRelationships');
+  }
+
+  getNotesIconAttributes(): Box {
+    return icons.getAttachedIconBox(this, 'notes');
+  }
+
+  getAttachmentsIconAttributes(): Box {
+    return icons.getAttachedIconBox(this, 'attachments');
+  }
+
+  getHyperlinksIconAttributes(): Box {
+    return icons.getAttachedIconBox(this, 'hyperlinks');
+  }
+
+  getCommentsIconAttributes(): Box {
+    return icons.getAttachedIconBox(this, 'comments');
+  }
+
+  getHiddenRelationshipsIconAttributes(): Box & { 'xlink:href': string } {
+    return icons.getHiddenRelationshipsIconAttributes(this);
+  }
+
+  /** Markup of the comments tooltip (first two comments), texts escaped. */
+  getCommentsTooltip(): string {
+    return icons.getCommentsTooltip(this);
+  }
+
+  getNumberOfIcons(): number {
+    return icons.getNumberOfIcons(this);
+  }
+
+  hasIcons(): boolean {
+    return this.getNumberOfIcons() > 0;
+  }
+
+  /** Width of the icon row, 21 pixels per icon. */
+  getIconsWidth(): number {
+    return icons.getIconsWidth(this);
+  }
+
+  /** One record per icon marker: box, image for the graph's zoom, escaped tooltip markup. */
+  getIconsAttributes(): IconAttributes[] {
+    return icons.getIconsAttributes(this);
+  }
+
+  // ---- Business data (content frame; rows in the table's frame) ----
+
+  hasBusinessData(): boolean {
+    return businessData.hasBusinessData(this);
+  }
+
+  getBusinessDataRowText(row: BusinessDataRow | null | undefined, key: 'name' | 'value'): string {
+    return businessData.getBusinessDataRowText(this, row, key);
+  }
+
+  getBusinessDataMetrics(): Required<BusinessDataMetrics> | null {
+    return businessData.getBusinessDataMetrics(this);
+  }
+
+  /** Size of the table (0 by 0 without one); keeps `businessDataMetrics`. Run before the other table getters. */
+  getBusinessDataSize(): Size {
+    this.businessDataMetrics = businessData.businessDataMetricsToKeep(this);
+    return { width: this.businessDataMetrics.width, height: this.businessDataMetrics.height };
+  }
+
+  getBusinessDataArrowAttributes(): PresentationAttributes {
+    return businessData.getBusinessDataArrowAttributes(this);
+  }
+
+  getBusinessDataTranslation(): { x: number; y: number } {
+    return businessData.getBusinessDataTranslation(this);
+  }
+
+  getBusinessDataRows(): BusinessDataRowLayout[] {
+    return businessData.getBusinessDataRows(this);
+  }
+
+  getBusinessDataLinePath(): string {
+    return businessData.getBusinessDataLinePath(this);
+  }
+
+  getBusinessDataLineAttributes(): { d: string } {
+    return { d: this.getBusinessDataLinePath() };
+  }
+
+  getBusinessDataIconTranslation(): { tx: number; ty: number } {
+    return businessData.getBusinessDataIconTranslation(this);
+  }
+
   // ---- Viewport flag ----
 
   /** Keeps the part of `area` (map coordinates) the topic covers in `inViewport`; no area: no change. */
@@ -852,10 +1090,11 @@ export class Morph extends Expandable {
 
   /**
    * Wraps the text (numbering label first) to `textWidth` and measures it, keeping `textBBox` and
-   * the wrapped text fields. A numbered text is measured in the basic font, with the topic's
-   * style laid over the text after the label.
+   * the wrapped text fields; returns the measured box (pixels, the text element's own frame). A
+   * numbered text is measured in the basic font, with the topic's style laid over the text after
+   * the label. The options play no part.
    */
-  private measureContentText(): Box {
+  getTextBBox(_options?: unknown): Box {
     const given = this.get('textAnnotations');
     const own = Array.isArray(given) ? given : null;
     const label = this.get('numberingLabel');

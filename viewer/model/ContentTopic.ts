@@ -1,0 +1,111 @@
+import type { dia, g } from '@joint/core';
+import type { FontAttributes } from './FontAttributes';
+import type { Box, MorphAttributes, Size } from './TopicRecords';
+
+/** Padding of a topic by side, pixels. */
+export interface PaddingBySide {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Metrics of the business-data table as kept on the topic; the zero size when there is no table. */
+export interface BusinessDataMetrics {
+  nameMaxWidth?: number;
+  valueMaxWidth?: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * What the content layout, sizing, infobox, icon and business-data geometry ask of a topic. The
+ * topic model provides all of it; the geometry modules take it as their first argument, so that
+ * they stay free of the topic class itself.
+ */
+export interface ContentTopic {
+  graph: dia.Graph | null | undefined;
+  get<K extends string>(key: K): MorphAttributes[K] | undefined;
+  size(): Size;
+  position(): { x: number; y: number };
+  getBBox(): g.Rect;
+
+  getNumber(key: string, fallback?: number): number;
+  getShapeType(): string;
+  isOfType(name: string): boolean;
+  getPadding(): PaddingBySide;
+  getOutlineThickness(): number;
+  getXAxisMargin(): number;
+  getYAxisMargin(): number;
+  getFontAttributes(): FontAttributes;
+  getFontBasicAttributes(): FontAttributes;
+  getFontStyleAttributes(): FontAttributes;
+  getExpandButtonDirection(): string | null;
+  adjustForExpandButton<
+    B extends { x?: number; y?: number; width?: number; height?: number; tx?: number; ty?: number },
+  >(
+    box: B,
+    sign: string,
+  ): B;
+
+  getContentTranslation(): { tx: number; ty: number };
+  getContentSize(): Size;
+  getTextBBox(options?: unknown): Box;
+  getInnerContentOrigin(): { x: number; y: number };
+  getCalloutDelta(): { x: number; y: number };
+  hasImage(): boolean;
+  computeImageWidth(): number;
+  computeImageHeight(): number;
+  getIconsWidth(): number;
+  getAttachedIconsWidth(): number;
+  hasBusinessData(): boolean;
+  getBusinessDataSize(): Size;
+  getInfoboxBbox(): Box | null;
+
+  contentWidth: number | null | undefined;
+  innerContentSize: Size | undefined;
+  textBBox: Box | undefined;
+  infoboxBBox: Box | null | undefined;
+  businessDataMetrics: BusinessDataMetrics | undefined;
+}
+
+/** The class constants of the topic model that the geometry modules read. */
+export interface TopicConstants {
+  DOCUMENT_WAVE_RATIO: number;
+  PROCESS_STRIPE_GAP: number;
+  CYLINDER_RADIUS: number;
+  PARALLELOGRAM_TILT_RATIO: number;
+  HEXAGON_TILT_WIDTH: number;
+  OCTAGON_TILT_WIDTH: number;
+  DEPENDENCY_ICON_SIZE: number;
+  IMAGE_UPLOADING_HREF: string;
+  ICON_SIZE: number;
+  ICON_GAP: number;
+  ATTACHED_ICON_SIZE: number;
+  ATTACHED_ICON_X_OFFSET: number;
+  ATTACHED_ICON_Y_OFFSET: number;
+  INFOBOX_FONT_ATTRIBUTES: Readonly<FontAttributes>;
+  TAG_HORIZONTAL_PADDING: number;
+  TAG_LINE_HEIGHT: number;
+  INFOBOX_ICON_WIDTH: number;
+  TAG_ELLIPSIS: string;
+  TAG_OFFSET_X: number;
+  TAG_OFFSET_Y: number;
+  INFOBOX_PADDING: number;
+  INFOBOX_MAX_WIDTH: number;
+  MILESTONE_ICON_WIDTH: number;
+  RESOURCE_PREFIX: string;
+  RESOURCE_INFIX: string;
+  BUSINESS_DATA_GAP: number;
+  BUSINESS_DATA_PADDING: number;
+  BUSINESS_DATA_ARROW_SIZE: number;
+  BUSINESS_DATA_COLUMN_GAP: number;
+  BUSINESS_DATA_ROW_HEIGHT: number;
+  BUSINESS_DATA_MAX_CHARACTERS: number;
+  BUSINESS_DATA_FONT_ATTRIBUTES: Readonly<FontAttributes>;
+}
+
+/** The constants in force for a topic: those of its class, which the button sets rewrite. */
+export function constantsOf(topic: ContentTopic): TopicConstants {
+  return topic.constructor as unknown as TopicConstants;
+}

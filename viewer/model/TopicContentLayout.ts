@@ -1,0 +1,243 @@
+import type { dia } from '@joint/core';
+import { image } from '../foundation/assets';
+import { t } from '../foundation/i18n';
+import { constantsOf, type ContentTopic } from './ContentTopic';
+import { safeImageName } from './safeImageName';
+import { getShapeElementAttributes } from './TopicShapes';
+import type { Box, PresentationAttributes } from './TopicRecords';
+
+/** Options of the picture getters. */
+export interface ImagePlacementOptions {
+  /** Map coordinates instead of the content frame. */
+  absolute?: boolean;
+}
+
+const DEPENDENCY_TOOLTIPS = new Map<string, string>([
+  ['StartToFinish', 'canvas.dependencyTypeTooltipStartToFinish'],
+  ['FinishToFinish', 'canvas.dependencyTypeTooltipFinishToFinish'],
+  ['StartToStart', 'canvas.dependencyTypeTooltipStartToStart'],
+  ['FinishToStart', 'canvas.dependencyTypeTooltipFinishToStart'],
+]);
+
+function numberOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false;
+}
+
+// ---- Picture ----
+
+/** The topic shows a picture: an image, an image being uploaded, or a dependency icon. */
+export function hasImage(topic: ContentTopic): boolean {
+  return (
+    isSet(topic.get('imageBase64')) || isSet(topic.get('imageBeingUploaded')) || isSet(topic.get('dependencyType'))
+  );
+}
+
+/** The picture is the icon of a task dependency. */
+export function isDependency(topic: ContentTopic): boolean {
+  return isSet(topic.get('dependencyType'));
+}
+
+/** Picture width, pixels: the dependency icon's side, else `imageWidth` (0 when not a number). */
+export function computeImageWidth(topic: ContentTopic): number {
+  if (isDependency(topic)) return constantsOf(topic).DEPENDENCY_ICON_SIZE;
+  return numberOr(topic.get('imageWidth'), 0);
+}
+
+/** Picture height, pixels: the dependency icon's side, else the width times `imageRatio` (1 when not a number). */
+export function computeImageHeight(topic: ContentTopic): number {
+  if (isDependency(topic)) return constantsOf(topic).DEPENDENCY_ICON_SIZE;
+  return computeImageWidth(topic) * numberOr(topic.get('imageRatio'), 1);
+}
+
+/**
+ * Address of the picture: the upload placeholder while uploading, the stock image of a dependency
+ * type (a type from the file keeps only the characters of image names), else a base64 data URI.
+ */
+export function getImageDataUri(topic: ContentTopic): string {
+  if (topic.get('imageBeingUploaded')) return constantsOf(topic).IMAGE_UPLOADING_HREF;
+  if (isDependency(topic)) {
+    return image(`./images/Dependencies/TaskAutomation${safeImageName(topic.get('dependencyType'))}.png`);
+  }
+  const type = topic.get('imageType');
+  return `data:${typeof type === 'string' && type ? type : 'image/png'};base64,${topic.get('imageBase64') ?? ''}`;
+}
+
+/**
+ * Top-left corner of the picture in the content frame (with `absolute`, in map coordinates),
+ * beside or above the text as `imageAlign` says and aligned across that axis as the alignments say.
+ */
+export function getImageTranslation(
+  topic: ContentTopic,
+  options: ImagePlacementOptions = {},
+): { x: number; y: number } {
+  const O = topic.getInnerContentOrigin();
+  const S = topic.getContentSize();
+  const b = topic.textBBox ?? { x: 0, y: 0, width: 0, height: 0 };
+  const W = topic.computeImageWidth();
+  const H = topic.computeImageHeight();
+  const m = numberOr(topic.get('imageMargin'), 0);
+  let x = -O.x / 2;
+  let y = -O.y / 2;
+  if (options.absolute) {
+    const p = topic.position();
+    const c = topic.getContentTranslation();
+    x += p.x + c.tx;
+    y += p.y + c.ty;
+  }
+  const align = topic.get('imageAlign');
+  if (align === 'left') x += (S.width - b.width) / 2 - W / 2 - (b.width ? m / 2 : 0);
+  else if (align === 'right') x += (S.width + b.width) / 2 + m / 2 - W / 2;
+  else if (align === 'top') y += (S.height - b.height) / 2 - m / 2 - H / 2;
+  else if (align === 'bottom') y += (S.height + b.height) / 2 + m / 2 - H / 2;
+  if (align === 'left' || align === 'right') {
+    const v = topic.get('verticalAlignment');
+    if (v === 'start') y += (S.height - Math.max(b.height, H)) / 2;
+    else if (v === 'end') y += (S.height + Math.max(b.height, H)) / 2 - H;
+    else y += (S.height - H) / 2;
+  } else {
+    const h = topic.get('horizontalAlignment');
+    if (h === 'start') x += (S.width - Math.max(b.width, W)) / 2;
+    else if (h === 'end') x += (S.width + Math.max(b.width, W)) / 2 - W;
+    else x += (S.width - W) / 2;
+  }
+  x += topic.getIconsWidth() / 2;
+  return { x, y };
+}
+
+/** The picture's box: its corner from `getImageTranslation` and its computed size. */
+export function getImageBBox(topic: ContentTopic, options: ImagePlacementOptions = {}): Box {
+  return {
+    ...getImageTranslation(topic, options),
+    width: topic.computeImageWidth(),
+    height: topic.computeImageHeight(),
+  };
+}
+
+/**
+ * Attributes of the picture element, content frame: its box, address and "preserveAspectRatio"
+ * "none"; a dependency icon adds the tooltip of its type (a plain message). Without a picture,
+ * width and height 0.
+ */
+export function getImageAttributes(topic: ContentTopic): PresentationAttributes {
+  if (!topic.hasImage()) return { width: 0, height: 0 };
+  const attributes: PresentationAttributes = {
+    ...getImageBBox(topic),
+    'xlink:href': getImageDataUri(topic),
+    preserveAspectRatio: 'none',
+  };
+  if (isDependency(topic)) {
+    const key = DEPENDENCY_TOOLTIPS.get(String(topic.get('dependencyType')));
+    attributes['data-tooltip'] = key ? t(key) : '';
+  }
+  return attributes;
+}
+
+// ---- Text ----
+
+/**
+ * How far padding asymmetry, the cylinder's end and the business-data table shift the inner
+ * content: text, picture and icons are placed at minus half of it. Fills `businessDataMetrics`
+ * when the topic has a table and none is kept yet.
+ */
+export function getInnerContentOrigin(topic: ContentTopic): { x: number; y: number } {
+  const p = topic.getPadding();
+  const k = constantsOf(topic);
+  let x = p.right - p.left + (topic.isOfType('CYLINDER-DATABASE-LEGACY') ? k.CYLINDER_RADIUS : 0);
+  let y = p.bottom - p.top;
+  if (topic.hasBusinessData()) {
+    x += k.BUSINESS_DATA_ARROW_SIZE + k.BUSINESS_DATA_GAP;
+    if (!topic.get('businessDataCollapsed')) {
+      if (!topic.businessDataMetrics) topic.getBusinessDataSize();
+      y += (topic.businessDataMetrics?.height ?? 0) + k.BUSINESS_DATA_GAP;
+    }
+  }
+  return { x, y };
+}
+
+/**
+ * Position of the text element in the content frame: the measured text centred in the content
+ * box, its anchor at the line start, middle or end as `textAlignment` says, moved aside for the
+ * picture and the icon row.
+ */
+export function getTextTranslation(topic: ContentTopic): { tx: number; ty: number } {
+  const O = topic.getInnerContentOrigin();
+  const c = topic.textBBox ?? { x: 0, y: 0, width: 0, height: 0 };
+  const S = topic.getContentSize();
+  let tx = -O.x / 2 + S.width / 2 - c.x;
+  let ty = -O.y / 2 + S.height / 2 - c.height / 2 - c.y;
+  const alignment = topic.get('textAlignment');
+  if (alignment === 'start') tx -= c.width / 2;
+  else if (alignment === 'end') tx += c.width / 2;
+  if (topic.hasImage()) {
+    const W = topic.computeImageWidth();
+    const H = topic.computeImageHeight();
+    const m = numberOr(topic.get('imageMargin'), 0);
+    const align = topic.get('imageAlign');
+    if (align === 'left') tx += (W + m) / 2;
+    else if (align === 'right') tx -= (W + m) / 2;
+    else if (align === 'top') ty += (H + m) / 2;
+    else if (align === 'bottom') ty -= (H + m) / 2;
+    if (align === 'left' || align === 'right') {
+      const v = topic.get('verticalAlignment');
+      if (v === 'start') ty -= Math.max(H - c.height, 0) / 2;
+      else if (v === 'end') ty += Math.max(H - c.height, 0) / 2;
+    } else {
+      const h = topic.get('horizontalAlignment');
+      if (h === 'start') tx -= Math.max(W - c.width, 0) / 2;
+      else if (h === 'end') tx += Math.max(W - c.width, 0) / 2;
+    }
+  }
+  tx += topic.getIconsWidth() / 2;
+  return { tx, ty };
+}
+
+// ---- Shape ----
+
+/**
+ * The point a balloon's tail aims at, relative to the topic box: the centre of the parent's facing
+ * edge for a callout topic, else the boundary's or relationship line's `calloutOrigin`, else
+ * (0, 0) (also outside a graph).
+ */
+export function getCalloutDelta(topic: ContentTopic): { x: number; y: number } {
+  const graph = topic.graph;
+  if (!graph) return { x: 0, y: 0 };
+  const a = topic.getBBox();
+  const ty = numberOr(topic.get('ty'), 0);
+  const inbound = graph.getConnectedLinks(topic as unknown as dia.Cell, { inbound: true });
+  const parent = inbound[0]?.getSourceElement() as (dia.Element & Partial<ContentTopic>) | null | undefined;
+  if (parent) {
+    const P = parent.getBBox();
+    const x = P.x + P.width / 2 - a.x - topic.getXAxisMargin();
+    const parentMargin = typeof parent.getYAxisMargin === 'function' ? parent.getYAxisMargin() : 0;
+    const y =
+      ty > 0
+        ? P.y + P.height - a.y - parentMargin - topic.getYAxisMargin()
+        : a.height + Math.abs(P.y - (a.y + a.height));
+    return { x, y };
+  }
+  const origin = topic.get('calloutOrigin');
+  if (origin && typeof origin.x === 'number' && typeof origin.y === 'number') {
+    return { x: origin.x - a.x - topic.getXAxisMargin(), y: origin.y - a.y - topic.getYAxisMargin() };
+  }
+  return { x: 0, y: 0 };
+}
+
+/** Attributes of the shape element for the topic's shape, from its content size (see `getShapeElementAttributes`). */
+export function getContentAttributes(topic: ContentTopic): PresentationAttributes {
+  const { width, height } = topic.getContentSize();
+  const balloon = /BALLOON|BUBBLE/.test(topic.getShapeType());
+  const fill = topic.get('fillColor');
+  const uri = topic.get('imageShapeDataUri');
+  return getShapeElementAttributes(topic.get('shapeType'), {
+    width,
+    height,
+    outline: topic.getOutlineThickness(),
+    delta: balloon ? topic.getCalloutDelta() : { x: 0, y: 0 },
+    fillColor: typeof fill === 'string' ? fill : undefined,
+    imageShapeDataUri: typeof uri === 'string' ? uri : undefined,
+  });
+}

@@ -1,0 +1,179 @@
+import { pxInMm } from '../foundation/pxInMm';
+import { constantsOf, type ContentTopic } from './ContentTopic';
+import type { Size } from './TopicRecords';
+
+/**
+ * Width-to-height ratios of the shapes drawn from a fixed path or an ellipse whose proportions
+ * sizing keeps; keys are lower-case shape names.
+ */
+export const SHAPE_ASPECT_RATIOS: Readonly<Record<string, number>> = Object.freeze({
+  ellipse: 1.5,
+  cloud: 198.5 / 140,
+});
+
+/** tan 20°: the slope of the legacy diamond's edges. */
+const TAN_20 = 0.36397023426620234;
+
+function numberOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
+}
+
+/** The picture's width, height, margin and side, or null without a picture. */
+function picture(topic: ContentTopic) {
+  if (!topic.hasImage()) return null;
+  return {
+    W: topic.computeImageWidth(),
+    H: topic.computeImageHeight(),
+    k: numberOr(topic.get('imageMargin'), 0),
+    align: topic.get('imageAlign'),
+  };
+}
+
+/**
+ * Width and height, pixels, of text, picture, icon row and business-data table together, before
+ * padding, outline and shape. Measures the text again and records `businessDataMetrics`.
+ */
+export function getInnerContentSize(topic: ContentTopic): Size {
+  const X = topic.getTextBBox();
+  const k = constantsOf(topic);
+  let width = X.width;
+  let height = X.height;
+  const pic = picture(topic);
+  if (pic) {
+    if (pic.align === 'left' || pic.align === 'right') {
+      width = pic.W + X.width + (X.width ? pic.k : 0);
+      height = Math.max(pic.H, X.height);
+    } else if (pic.align === 'top' || pic.align === 'bottom') {
+      height = pic.H + pic.k + X.height;
+      width = Math.max(pic.W, X.width);
+    } else {
+      width = 0;
+      height = 0;
+    }
+  }
+  width += topic.getIconsWidth();
+  const T = topic.getBusinessDataSize();
+  if (topic.hasBusinessData()) {
+    const arrow = k.BUSINESS_DATA_ARROW_SIZE + k.BUSINESS_DATA_GAP;
+    if (topic.get('businessDataCollapsed')) {
+      width += arrow;
+    } else {
+      height += T.height + k.BUSINESS_DATA_GAP;
+      width = Math.max(width + arrow, T.width);
+    }
+  }
+  return { width, height };
+}
+
+/** Box of a diamond drawn round the content: a square whose side is the text's width plus height. */
+function diamondSize(topic: ContentTopic, text: Size, extra: number): Size {
+  const p = topic.getPadding();
+  let b = text.width + text.height + p.left + p.right + extra;
+  const pic = picture(topic);
+  if (pic && (pic.align === 'left' || pic.align === 'right')) b += pic.W + pic.k + Math.max(0, pic.H - text.height);
+  else if (pic && (pic.align === 'top' || pic.align === 'bottom')) b += pic.H + pic.k + Math.max(0, pic.W - text.width);
+  return { width: b, height: b };
+}
+
+/** Box of an ellipse or cloud round the content, `ratio` times as wide as high (or high as wide). */
+function proportionalSize(topic: ContentTopic, text: Size, ratio: number, f: number, e: number, t: number): Size {
+  const p = topic.getPadding();
+  let q = text.width + p.left + p.right;
+  let r = text.height + p.top + p.bottom;
+  const pic = picture(topic);
+  if (pic && (pic.align === 'left' || pic.align === 'right')) {
+    q += pic.W + pic.k;
+    r = Math.max(pic.H + p.top + p.bottom, r);
+  } else if (pic && (pic.align === 'top' || pic.align === 'bottom')) {
+    r += pic.H + pic.k;
+    q = Math.max(pic.W + p.left + p.right, q);
+  }
+  let b: number;
+  let c: number;
+  if (q > r) {
+    const s = r * ratio;
+    q += text.height / ratio;
+    if (s < q) [b, c] = [q, q / ratio];
+    else [b, c] = [s, r];
+  } else {
+    const s = q * ratio;
+    r += text.width / ratio;
+    if (s < r) [b, c] = [r / ratio, r];
+    else [b, c] = [q, s];
+  }
+  return { width: b + f + 2 * t, height: c + e + 2 * t };
+}
+
+/** Changes of the inner content size by shape (upper-case names); shapes not listed keep it. */
+const SHAPE_FACTORS: Readonly<Record<string, (s: Size, t: number) => Size>> = {
+  OVAL: ({ width: b, height: c }) => ({ width: Math.max(b, c) + c / 2, height: c }),
+  'DOCUMENT-LEGACY': ({ width, height }) => ({ width, height: 1.2 * height }),
+  'PREDEFINED-PROCESS-LEGACY': ({ width, height }, t) => ({ width: width + 16 + 2 * t, height }),
+  'CYLINDER-DATABASE-LEGACY': ({ width, height }) => ({ width: width + 30, height }),
+  'PARALLELOGRAM-DATA-LEGACY': ({ width, height }) => ({ width: 1.4 * width, height }),
+  'CIRCLE-LEGACY': ({ width, height }) => {
+    const d = Math.sqrt(width * width + height * height);
+    return { width: d, height: d };
+  },
+  'HEXAGON-LEGACY': ({ width, height }) => ({ width: width + 20, height }),
+  'OCTAGON-LEGACY': ({ width, height }) => ({ width: width + 2 * Math.min(10, height / 3), height }),
+  'CAPSULE-LEGACY': ({ width, height }) => ({ width: width + Math.min(height, width) / 2, height }),
+  'DIAMOND-LEGACY': ({ width, height }) => {
+    const c = height + width * TAN_20;
+    return { width: c / TAN_20, height: c };
+  },
+  'OVAL-LEGACY': ({ width, height }) => {
+    // The ellipse through the content's corners whose horizontal radius reaches 3 mm further.
+    const y = width / 2 + 3 * pxInMm;
+    const z = height / 2 / Math.sqrt(1 - (width / 2) ** 2 / y ** 2);
+    return { width: 2 * y, height: 2 * z };
+  },
+  'OVAL-BALLOON-LEGACY': ({ width: b, height: c }) => ({ width: Math.max(b, c) + c / 2, height: c }),
+  'THOUGHT-BUBBLE-LEGACY': ({ width: b, height: c }) => ({ width: Math.max(b, c) + c / 2, height: c }),
+};
+
+/**
+ * Computes the topic box, pixels, from all of its content: text, picture, icons, business data,
+ * shape, padding, outline, attached icons, infobox and expand button. Writes `contentWidth` (the
+ * width without the widening for a wide infobox) and, except for the shapes "ellipse", "cloud"
+ * and "diamond", `innerContentSize`; the measurements keep the text, infobox and business-data
+ * fields. The infobox is laid out against the topic's current size, from before this sizing.
+ * Sets nothing on the topic's attributes: the caller sets `size`.
+ */
+export function computeSizeByContent(topic: ContentTopic, options?: unknown): Size {
+  const k = constantsOf(topic);
+  const i = topic.getTextBBox(options);
+  const j = topic.getInfoboxBbox();
+  const p = topic.getPadding();
+  const t = topic.getOutlineThickness();
+  const f = 2 * topic.getXAxisMargin();
+  const e = 2 * topic.getYAxisMargin();
+  const shape = topic.getShapeType();
+  let size: Size;
+  const ratio = SHAPE_ASPECT_RATIOS[shape.toLowerCase()];
+  if (shape === 'DIAMOND') {
+    size = diamondSize(topic, i, f + 2 * t);
+  } else if ((shape === 'CLOUD' || shape === 'ELLIPSE') && ratio !== undefined) {
+    size = proportionalSize(topic, i, ratio, f, e, t);
+  } else {
+    const inner = getInnerContentSize(topic);
+    topic.innerContentSize = inner;
+    size = Object.hasOwn(SHAPE_FACTORS, shape) ? SHAPE_FACTORS[shape](inner, t) : { ...inner };
+  }
+  // These three counted padding and outline above already, and take them once more here.
+  let b = size.width + p.left + p.right + f + 2 * t;
+  let c = size.height + p.top + p.bottom + e + 2 * t;
+  b += topic.getAttachedIconsWidth();
+  topic.contentWidth = null;
+  if (j) {
+    c += j.height - k.INFOBOX_PADDING;
+    const needed = k.TAG_OFFSET_X - k.INFOBOX_PADDING + j.width + f / 2;
+    if (needed > b) {
+      topic.contentWidth = topic.adjustForExpandButton({ width: b }, '+').width;
+      b = needed;
+    }
+  }
+  const final = topic.adjustForExpandButton({ width: b, height: c }, '+');
+  if (topic.contentWidth === null) topic.contentWidth = final.width;
+  return final;
+}
