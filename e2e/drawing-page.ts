@@ -1,0 +1,44 @@
+import { build } from 'esbuild';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '..');
+let bundle: Promise<string> | undefined;
+
+/** The drawing harness bundled into one script, once per process, into a fresh temporary folder. */
+export function drawingScript(): Promise<string> {
+  bundle ??= (async () => {
+    const outfile = join(mkdtempSync(join(tmpdir(), 'drawing-e2e-')), 'drawing.js');
+    await build({
+      entryPoints: [join(root, 'e2e', 'drawing-harness.ts')],
+      bundle: true,
+      format: 'iife',
+      outfile,
+      define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+      logLevel: 'silent',
+    });
+    return outfile;
+  })();
+  return bundle;
+}
+
+/** A bare page of the given size with a host block filling it and the drawing harness loaded. */
+export async function openDrawingPage(
+  browser: Browser,
+  errors: string[] = [],
+  viewport = { width: 1000, height: 700 },
+): Promise<Page> {
+  const page = await browser.newPage({ viewport });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.setContent(
+    '<!doctype html><html><head><meta charset="utf-8"><style>' +
+      'html, body { margin: 0; height: 100%; } #host { width: 100%; height: 100%; }' +
+      '.paper-scroller { width: 100%; height: 100%; overflow: auto; position: relative; }' +
+      '.hidden { display: none; }' +
+      '</style></head><body><div id="host"></div></body></html>',
+  );
+  await page.addScriptTag({ path: await drawingScript() });
+  return page;
+}

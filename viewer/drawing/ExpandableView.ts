@@ -1,0 +1,279 @@
+import { dia } from '@joint/core';
+import { t } from '../foundation/i18n';
+import type { Morph } from '../model/Morph';
+import { expandButtonEvent, expandButtonLabel, parseButtonDirections, sumCounts } from './ExpandButton';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** One expand button: the group and its two remembered children. */
+export interface ExpandButton {
+  group: SVGGElement;
+  path: SVGPathElement;
+  text: SVGTextElement;
+}
+
+/** A text annotation as the topic view reads it. */
+interface ViewAnnotation {
+  start: number;
+  end: number;
+  url?: string;
+  attrs?: Record<string, unknown>;
+}
+
+function setAttributes(el: Element, attrs: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(attrs)) {
+    if (value === undefined || value === null) el.removeAttribute(name);
+    else el.setAttribute(name, String(value));
+  }
+}
+
+/**
+ * The frame of a topic view: the expand button, the event map of a topic's clickable parts and the
+ * mounting of its parts. A view keeps its parts in its root element only while its topic lies in or
+ * near the visible area (`inViewport`); otherwise the root element is empty. The parts are built the
+ * first time the topic comes near, and from then on kept up to date whether mounted or not.
+ *
+ * Events raised through `notify`: "cell:expand" and "cell:collapse" with the button's directions,
+ * "url:click" with the event, address, text, annotation and its index.
+ */
+export abstract class ExpandableView extends dia.ElementView {
+  /** Side to button; only the outer side "OUT" is used. */
+  declare expandButtons: Partial<Record<'OUT', ExpandButton>>;
+  /** The frame parts in mount order: the expand button, then the content group. */
+  declare componentElements: Element[];
+  declare infoboxElement: Element | undefined;
+  declare taskInfoElements: Element[] | undefined;
+  declare notesIconElement: Element | undefined;
+  declare tagElements: Element[] | undefined;
+  declare attachmentsElement: Element | undefined;
+  declare commentsIconElement: Element | undefined;
+  declare hyperlinksElement: Element | undefined;
+  declare hiddenRelationshipsIconElement: Element | undefined;
+  /** Not set: never mounted; false: mounted; true: detached. */
+  declare _componentsDetached: boolean | undefined;
+  /** Whether the parts exist; they are made on the first mount. */
+  declare protected partsBuilt: boolean;
+
+  /** The model of the topic drawn. */
+  get topic(): Morph {
+    return this.model as unknown as Morph;
+  }
+
+  /** A new expand button: group "btn-expand" holding its path and text. */
+  static expandButtonTemplate(doc: Document): ExpandButton {
+    const group = doc.createElementNS(SVG_NS, 'g');
+    group.setAttribute('class', 'btn-expand');
+    group.setAttribute('data-tooltip', t('canvas.showSubtopics'));
+    const path = doc.createElementNS(SVG_NS, 'path');
+    path.setAttribute('class', 'btn-expand-path');
+    const text = doc.createElementNS(SVG_NS, 'text');
+    text.setAttribute('class', 'btn-expand-text');
+    group.append(path, text);
+    return { group, path, text };
+  }
+
+  override presentationAttributes(): dia.CellView.PresentationAttributes {
+    return {};
+  }
+
+  override initFlag(): dia.CellView.FlagLabel {
+    return ['RENDER'];
+  }
+
+  // The surface renders the view itself; a plain toolkit paper (the thumbnail's) asks through its flags.
+  override confirmUpdate(flag: number): number {
+    if (this.hasFlag(flag, 'RENDER')) this.render();
+    return 0;
+  }
+
+  override events(): Record<string, string> {
+    return {
+      'mousedown .btn-expand': 'cancelEvent',
+      'click .btn-expand': 'onExpandButtonClick',
+      'touchend .btn-expand': 'onExpandButtonClick',
+      'click .url-annotation': 'onURLAnnotationClick',
+      'touchend .url-annotation': 'onURLAnnotationClick',
+      'click .business-data-arrow': 'onBusinessDataArrowClick',
+      'touchend .business-data-arrow': 'onBusinessDataArrowClick',
+    };
+  }
+
+  /** Toolkit themes never touch a topic view. */
+  override setTheme(): this {
+    return this;
+  }
+
+  override initialize(options: dia.CellView.Options<dia.Element>): void {
+    super.initialize(options);
+    this.expandButtons = {};
+    this.componentElements = [];
+    this.partsBuilt = false;
+    this.listenTo(this.model, 'change:isCollapsed', this.onIsCollapsedChange);
+  }
+
+  /** Makes the content group and `componentElements`; see `MorphView`. */
+  abstract override renderMarkup(): void;
+
+  /** Redraws every part; ends with `mountComponents`. */
+  abstract override update(): this;
+
+  /** The parts after the frame's own, in mount order, as far as the topic has them. */
+  protected indicatorParts(): Element[] {
+    const parts: Element[] = [];
+    const add = (el: Element | Element[] | undefined) => {
+      if (Array.isArray(el)) parts.push(...el);
+      else if (el) parts.push(el);
+    };
+    add(this.infoboxElement);
+    add(this.taskInfoElements);
+    add(this.notesIconElement);
+    add(this.tagElements);
+    add(this.attachmentsElement);
+    add(this.commentsIconElement);
+    add(this.hyperlinksElement);
+    add(this.hiddenRelationshipsIconElement);
+    return parts;
+  }
+
+  /** Every current part in mount order. */
+  mountParts(): Element[] {
+    return [...this.componentElements, ...this.indicatorParts()];
+  }
+
+  onIsCollapsedChange(): void {
+    this.update();
+  }
+
+  /** Places the root element; the parts follow once the topic lies near the visible area. */
+  override render(): this {
+    this.updateTransformation();
+    this.mountComponents();
+    return this;
+  }
+
+  /** Builds the expand button, the content and every part, once. */
+  protected buildParts(): void {
+    this.partsBuilt = true;
+    this.renderExpandButton();
+    this.renderMarkup();
+    this.update();
+  }
+
+  renderExpandButton(): void {
+    this.expandButtons.OUT = ExpandableView.expandButtonTemplate(this.el.ownerDocument);
+  }
+
+  updateExpandButtons(): void {
+    const button = this.expandButtons.OUT;
+    if (button) this.updateExpandButton(button);
+  }
+
+  /** Shows the hidden count (or "-") and the directions on the button, or hides it where it has no use. */
+  updateExpandButton(button: ExpandButton): void {
+    const topic = this.topic;
+    const directions = topic.getChildrenDirections();
+    if (directions.length === 0 || topic.isCentralTopic() || topic.get('isLeaf')) {
+      button.group.classList.add('hidden');
+      return;
+    }
+    button.group.classList.remove('hidden');
+    const count = sumCounts(topic.getCollapseCountByDirections(directions));
+    const side = topic.getExpandButtonDirection(directions);
+    setAttributes(button.group, {
+      stroke: topic.get('lineColor'),
+      ...topic.getOutlineAttributes(),
+      'data-count': count,
+      'rank-dir': JSON.stringify(directions),
+      'data-tooltip': t(count > 0 ? 'canvas.showSubtopics' : 'canvas.hideSubtopics'),
+    });
+    if (!side) return;
+    button.path.setAttribute('d', topic.getExpandButtonPath(side, count));
+    setAttributes(button.text, { ...topic.getExpandButtonTextAttributes(side, count) });
+    const line = button.text.ownerDocument.createElementNS(SVG_NS, 'tspan');
+    line.setAttribute('dy', count > 0 ? '0.35em' : '0.3em');
+    line.setAttribute('x', String(button.text.getAttribute('x') ?? 0));
+    line.textContent = expandButtonLabel(count);
+    button.text.replaceChildren(line);
+  }
+
+  /** Keeps a press on the button from reaching the surface. */
+  cancelEvent(event: Event): void {
+    event.stopPropagation();
+  }
+
+  onExpandButtonClick(event: Event): void {
+    event.stopPropagation();
+    event.preventDefault();
+    const group = (event.target as Element | null)?.parentElement?.closest('.btn-expand');
+    if (!group) return;
+    const directions = parseButtonDirections(group.getAttribute('rank-dir'));
+    if (!directions) return;
+    this.notify(expandButtonEvent(group.getAttribute('data-count')), directions);
+  }
+
+  /** Raises "url:click" for the first link annotation of the clicked text run. */
+  onURLAnnotationClick(event: Event): void {
+    const run = event.target as Element | null;
+    if (!run) return;
+    const indices = String(run.getAttribute('annotations') ?? '')
+      .split(',')
+      .map((s) => Number(s))
+      .filter((n) => Number.isInteger(n) && n >= 0);
+    const drawn = (this.topic.wrappedTextAnnotations ?? this.topic.get('textAnnotations')) as
+      ViewAnnotation[] | undefined;
+    const own = (this.topic.get('textAnnotations') ?? []) as ViewAnnotation[];
+    for (const i of indices) {
+      const annotation = drawn?.[i];
+      if (!annotation || annotation.attrs?.class !== 'url-annotation') continue;
+      const runText = run.textContent ?? '';
+      let url = typeof annotation.url === 'string' && annotation.url ? annotation.url : runText;
+      if (!url.startsWith('http')) url = `http://${url}`;
+      const index = own.findIndex((a) => a.start === annotation.start && a.url === annotation.url);
+      this.notify('url:click', event, url, runText, annotation, index === -1 ? i : index);
+      return;
+    }
+  }
+
+  /** Folds or unfolds the business-data table; the click does not select the topic. */
+  onBusinessDataArrowClick(event: Event): void {
+    event.stopPropagation();
+    this.model.set('businessDataCollapsed', !this.model.get('businessDataCollapsed'), { doLayout: true });
+  }
+
+  /**
+   * Near the visible area the root element holds exactly the current parts in mount order (parts in
+   * place are left alone); elsewhere it is emptied. Parts are made on the first mount.
+   */
+  mountComponents(): void {
+    const el = this.el;
+    if (!this.topic.isInViewport()) {
+      if (this._componentsDetached !== true && el.firstChild) el.replaceChildren();
+      this._componentsDetached = true;
+      return;
+    }
+    if (!this.partsBuilt) {
+      // Building runs the update pipeline, whose last step comes back here with the parts made.
+      this.buildParts();
+      return;
+    }
+    const parts = this.mountParts();
+    if (this._componentsDetached !== false) {
+      el.replaceChildren(...parts);
+    } else {
+      let cursor = el.firstChild;
+      for (const part of parts) {
+        if (part === cursor) {
+          cursor = cursor.nextSibling;
+          continue;
+        }
+        el.insertBefore(part, cursor);
+      }
+      while (cursor) {
+        const next = cursor.nextSibling;
+        el.removeChild(cursor);
+        cursor = next;
+      }
+    }
+    this._componentsDetached = false;
+  }
+}

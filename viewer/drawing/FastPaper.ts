@@ -1,0 +1,263 @@
+import { dia } from '@joint/core';
+import type { MapBackground } from '../format/ConvertedMap';
+import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
+import { backgroundOptions, watermarkTile } from './BackgroundSettings';
+import { addDef, defExists } from './PaperDefs';
+import { createThumbnail, type ThumbnailOptions, type ThumbnailResult } from './Thumbnail';
+
+/** Views created per animation frame while a reset is drawn. */
+export const RENDER_BATCH_SIZE = 50;
+
+export interface FastPaperOptions extends dia.Paper.Options {
+  /** Animation frames of the batched drawing; the platform's by default. */
+  scheduler?: Scheduler;
+  /** Views per batch; `RENDER_BATCH_SIZE` by default. */
+  batchSize?: number;
+}
+
+/** The toolkit's paper internals this surface works with. */
+interface PaperInternals {
+  _views: Record<string, dia.CellView>;
+  _resetUpdates(): void;
+  _background: unknown;
+  childNodes: { background: HTMLElement };
+}
+
+interface PendingBatch {
+  cells: dia.Cell[];
+  next: number;
+  cancel: Cancel | null;
+}
+
+function isVisibleCell(cell: dia.Cell): boolean {
+  const own = (cell as dia.Cell & { isVisible?: () => boolean }).isVisible;
+  return typeof own === 'function' ? own.call(cell) : !cell.get('hidden') && !cell.get('filtered');
+}
+
+/**
+ * The drawing surface: the toolkit's paper, drawing views only for visible cells, in batches of
+ * `batchSize` per animation frame, each batch handed to the viewport in one insertion. Branch-line views
+ * stand in front of every topic view in the viewport (drawn beneath them) and views are never sorted by
+ * z. Beneath all views lie the `boundaries` and `relationships` groups.
+ *
+ * Events: "render:done" once the last batch of a reset is in the viewport; the toolkit's pointer, scale
+ * and translate events as usual.
+ */
+export class FastPaper extends dia.Paper {
+  // Tile patterns looked up by the toolkit through the paper's class; the watermark tile is our own.
+  static backgroundPatterns = {
+    ...(dia.Paper as unknown as { backgroundPatterns: Record<string, unknown> }).backgroundPatterns,
+    watermark: watermarkTile,
+  };
+
+  // Set in `render` and `resetViews`, which the toolkit runs inside its constructor, before class fields
+  // would be initialised; hence declared only.
+  declare documentFragment: DocumentFragment;
+  declare boundaries: SVGGElement;
+  declare relationships: SVGGElement;
+  declare private batch: PendingBatch | null;
+  declare private fragmentFirstTopic: Element | null;
+  declare private viewportFirstTopic: Element | null;
+
+  constructor(options: FastPaperOptions) {
+    super({ gridSize: 1, clickThreshold: 5, ...options, async: false, frozen: false });
+  }
+
+  private get scheduler(): Scheduler {
+    return (this.options as FastPaperOptions).scheduler ?? realScheduler;
+  }
+
+  private get batchSize(): number {
+    return Math.max(1, (this.options as FastPaperOptions).batchSize ?? RENDER_BATCH_SIZE);
+  }
+
+  private get internals(): PaperInternals {
+    return this as unknown as PaperInternals;
+  }
+
+  override render(): this {
+    super.render();
+    this.renderGroups();
+    return this;
+  }
+
+  /** Appends the boundaries group and then the relationships group to the viewport. */
+  renderGroups(): void {
+    const doc = this.viewport.ownerDocument;
+    const group = (name: string) => {
+      const el = doc.createElementNS('http://www.w3.org/2000/svg', 'g');
+      el.setAttribute('class', name);
+      return el;
+    };
+    this.boundaries = group('boundaries');
+    this.relationships = group('relationships');
+    this.viewport.appendChild(this.boundaries);
+    this.viewport.appendChild(this.relationships);
+  }
+
+  /** A new empty pending fragment; cells keep their graph order. */
+  beforeRenderViews(): void {
+    this.documentFragment = this.viewport.ownerDocument.createDocumentFragment();
+    this.fragmentFirstTopic = null;
+  }
+
+  /** Views are never reordered by z. */
+  sortViews(): void {}
+
+  protected override sortLayerViews(): void {}
+
+  protected override sortLayerViewsExact(): void {}
+
+  // The toolkit's own after-render step would report "render:done" for its own update queue, which this
+  // surface does not use; the batches report it instead.
+  notifyAfterRender(): void {}
+
+  protected override onGraphReset(): void {
+    this.resetViews(this.model.getCells());
+  }
+
+  protected override onCellAdded(cell: dia.Cell): void {
+    this.renderView(cell);
+  }
+
+  protected override onCellRemoved(cell: dia.Cell): void {
+    this.removeView(cell);
+  }
+
+  /**
+   * Drops every view, cancels a batch still waiting and draws `cells` in batches on the following
+   * animation frames; "render:done" follows the last batch.
+   */
+  protected override resetViews(cells: dia.Cell[] = []): void {
+    this.cancelBatch();
+    this.internals._resetUpdates();
+    this.removeViews();
+    this.viewportFirstTopic = null;
+    this.beforeRenderViews();
+    this.batch = { cells: [...cells], next: 0, cancel: null };
+    this.scheduleBatch();
+  }
+
+  /** Whether batches of a reset are still waiting. */
+  hasPendingBatches(): boolean {
+    return this.batch != null;
+  }
+
+  private cancelBatch(): void {
+    this.batch?.cancel?.();
+    this.batch = null;
+  }
+
+  private scheduleBatch(): void {
+    const batch = this.batch;
+    if (!batch) return;
+    batch.cancel = this.scheduler.requestFrame(() => this.runBatch(batch));
+  }
+
+  private runBatch(batch: PendingBatch): void {
+    if (this.batch !== batch) return;
+    batch.cancel = null;
+    const end = Math.min(batch.next + this.batchSize, batch.cells.length);
+    for (let i = batch.next; i < end; i++) {
+      const cell = batch.cells[i];
+      // A cell removed while the batches ran gets no view.
+      if (this.model.getCell(cell.id) === cell) this.renderView(cell);
+    }
+    batch.next = end;
+    this.asyncBatchAdded();
+    if (end < batch.cells.length) {
+      this.scheduleBatch();
+      return;
+    }
+    this.batch = null;
+    this.trigger('render:done');
+  }
+
+  /**
+   * Makes, records and renders the view of a visible cell; a link view goes to the front of the pending
+   * fragment, a topic view to its end. Returns undefined for a hidden or filtered cell: the toolkit's
+   * signature promises a view, so callers that may pass such a cell read the result as
+   * `dia.CellView | undefined`.
+   */
+  override renderView(cell: dia.Cell): dia.CellView {
+    if (!isVisibleCell(cell)) return undefined as unknown as dia.CellView;
+    const views = this.internals._views;
+    if (views[cell.id]) this.removeView(cell);
+    const view = this.createViewForModel(cell);
+    view.paper = this;
+    views[cell.id] = view;
+    const fragment = this.documentFragment;
+    if (cell.isLink()) {
+      fragment.insertBefore(view.el, this.fragmentFirstTopic);
+    } else {
+      fragment.appendChild(view.el);
+      this.fragmentFirstTopic ??= view.el;
+    }
+    view.render();
+    return view;
+  }
+
+  /**
+   * Moves everything pending into the viewport in one insertion, in front of the first topic view there
+   * (at the end when there is none), and starts a new fragment.
+   */
+  asyncBatchAdded(): void {
+    const fragment = this.documentFragment;
+    if (!fragment.firstChild) return;
+    const viewport = this.viewport;
+    let before = this.viewportFirstTopic;
+    if (before && before.parentNode !== viewport) before = this.findFirstTopic();
+    const firstNew = this.fragmentFirstTopic;
+    viewport.insertBefore(fragment, before);
+    this.viewportFirstTopic = firstNew ?? before;
+    this.beforeRenderViews();
+  }
+
+  // Links stand in front of topics, so the scan passes the links once.
+  private findFirstTopic(): Element | null {
+    for (let el = this.viewport.firstElementChild; el; el = el.nextElementSibling) {
+      if (el.classList.contains('joint-element')) return el;
+    }
+    return null;
+  }
+
+  /** The cached definition for `id`, or undefined. */
+  defExists(id: string): SVGElement | undefined {
+    return defExists(this, id);
+  }
+
+  /** Adds `element` to the definitions under `id` (callers test `defExists` first). */
+  addDef(id: string, element: SVGElement): SVGElement {
+    return addDef(this, id, element);
+  }
+
+  /**
+   * Draws the graph's `background` record: the colour at once, the picture when it has loaded, placed by
+   * its tile option in map units.
+   */
+  setBackground(): void {
+    const graph = this.model as dia.Graph & { getCentralTopic?: () => dia.Element | null };
+    const central = graph.getCentralTopic?.() ?? null;
+    const boxOf = (graph as { getElementsBBox?: () => dia.BBox | null }).getElementsBBox;
+    this.drawBackground(
+      backgroundOptions(graph.get('background') as MapBackground | undefined, {
+        contentBox: boxOf ? boxOf.call(graph) : null,
+        centralTopicCentre: central ? central.getBBox().center() : null,
+      }),
+    );
+  }
+
+  // The toolkit reads an opacity of 0 as "not given" and shows the picture fully; a transparency of 100
+  // must hide it.
+  protected override drawBackgroundImage(img: HTMLImageElement | null, opt?: { [key: string]: unknown }): void {
+    super.drawBackgroundImage(img, opt);
+    if (img && opt && this.internals._background === opt && typeof opt.opacity === 'number') {
+      this.internals.childNodes.background.style.opacity = String(opt.opacity);
+    }
+  }
+
+  /** A small drawing of the map's centre; see `createThumbnail`. */
+  createThumbnail(options: ThumbnailOptions = {}): ThumbnailResult {
+    return createThumbnail(this, options);
+  }
+}

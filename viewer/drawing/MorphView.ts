@@ -1,0 +1,395 @@
+import { dia, V } from '@joint/core';
+import { realScheduler, type Cancel } from '../foundation/Scheduler';
+import type { TextAnnotation } from '../model/TopicRecords';
+import { ExpandableView } from './ExpandableView';
+import {
+  createComponent,
+  createShapeGroup,
+  SHAPE_ASPECT_RATIOS,
+  SHAPE_COMPONENTS,
+  SHAPE_SIZES,
+  SHAPE_TEMPLATES,
+  shapeKeyOf,
+  type ShapeKey,
+} from './MorphShapes';
+import { safeAnnotations } from './TextAnnotations';
+
+type Attributes = Record<string, unknown>;
+
+/** The content getters of a topic the view draws with; a topic without one falls back to a plain box. */
+interface ContentGetters {
+  getContentAttributes?(): Attributes;
+  getTextTranslation?(): { tx: number; ty: number };
+  getImageAttributes?(): Attributes;
+  getIconsAttributes?(): Attributes[];
+  getNumberOfIcons?(): number;
+  hasImage?(): boolean;
+}
+
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+
+// Attributes handed over by the model that are not attributes of the element.
+const NOT_ATTRIBUTES = new Set(['tooltip']);
+
+function setAttributes(el: Element, attrs: Attributes): void {
+  for (const [name, value] of Object.entries(attrs)) {
+    if (NOT_ATTRIBUTES.has(name)) continue;
+    if (name === 'xlink:href' || name === 'href') {
+      if (value === undefined || value === null) el.removeAttributeNS(XLINK_NS, 'href');
+      else el.setAttributeNS(XLINK_NS, 'xlink:href', String(value));
+      continue;
+    }
+    if (value === undefined || value === null) el.removeAttribute(name);
+    else el.setAttribute(name, String(value));
+  }
+}
+
+const FONT_STYLE_KEYS = new Set(['font-weight', 'font-style', 'text-decoration']);
+
+// Changes that run the whole update pipeline.
+const PIPELINE_CHANGES = [
+  'layout',
+  'rankDir',
+  'textWidth',
+  'tags',
+  'notes',
+  'attachments',
+  'hyperlinks',
+  'imageBase64',
+  'verticalAlignment',
+  'horizontalAlignment',
+  'businessData',
+  'businessDataCollapsed',
+  'text',
+  'textAnnotations',
+  'textLineHeight',
+  'padding',
+]
+  .map((name) => `change:${name}`)
+  .join(' ');
+
+/**
+ * The view of one topic: its content group (shape, picture, text, icons) inside the frame of
+ * `ExpandableView`. Every size, position and path comes from the topic model; the view applies them.
+ * Text from the map reaches the drawing only as text nodes.
+ */
+export class MorphView extends ExpandableView {
+  static shapeTemplates = SHAPE_TEMPLATES;
+  static shapeSizes = SHAPE_SIZES;
+  static shapeAspectRatios = SHAPE_ASPECT_RATIOS;
+  static shapeComponents = SHAPE_COMPONENTS;
+  static openAttachmentsInNewTab = false;
+  static openAttachmentsWithoutHashChange = false;
+
+  /**
+   * Whether text in `color` (a "#" and six hexadecimal digits, or "transparent") reads dark on it:
+   * light unless the weighted brightness (299 R + 587 G + 114 B) / 1000 is below `threshold` (125 when
+   * not given or 0). Digits that do not read as numbers count as light.
+   */
+  static isColorLight(color: string, threshold?: number): boolean {
+    const limit = threshold || 125;
+    if (color === 'transparent') return true;
+    const r = parseInt(color.slice(1, 3), 16);
+    const g = parseInt(color.slice(3, 5), 16);
+    const b = parseInt(color.slice(5, 7), 16);
+    const brightness = (299 * r + 587 * g + 114 * b) / 1000;
+    return !(brightness < limit);
+  }
+
+  declare contentElement: SVGGElement | undefined;
+  declare shapeElement: SVGElement | undefined;
+  declare imageElement: SVGElement | undefined;
+  declare textElement: SVGTextElement | undefined;
+  declare svgIcons: SVGElement[];
+  declare shapeKey: ShapeKey;
+  declare private edgeRedraw: Cancel | undefined;
+
+  private get getters(): ContentGetters {
+    return this.topic as unknown as ContentGetters;
+  }
+
+  override initialize(options: dia.CellView.Options<dia.Element>): void {
+    this.svgIcons = [];
+    super.initialize(options);
+  }
+
+  /**
+   * Follows the topic's attribute changes (run by the toolkit's view set-up); parts not built yet are
+   * drawn from the current state when they are made.
+   */
+  startListening(): void {
+    (dia.ElementView.prototype as unknown as { startListening(this: MorphView): void }).startListening.call(this);
+    const model = this.model;
+    const whenBuilt = (handler: () => void) => () => {
+      if (this.partsBuilt) handler();
+    };
+    this.listenTo(
+      model,
+      PIPELINE_CHANGES,
+      whenBuilt(() => this.update()),
+    );
+    this.listenTo(
+      model,
+      'change:textFontFamily',
+      whenBuilt(() => this.onTextFontFamilyChange()),
+    );
+    this.listenTo(
+      model,
+      'change:textFontSize',
+      whenBuilt(() => this.onTextFontSizeChange()),
+    );
+    this.listenTo(
+      model,
+      'change:textStyle',
+      whenBuilt(() => this.onTextStyleChange()),
+    );
+    this.listenTo(
+      model,
+      'change:textAlignment',
+      whenBuilt(() => this.onTextAlignmentChange()),
+    );
+    this.listenTo(
+      model,
+      'change:textColor',
+      whenBuilt(() => this.onTextColorChange()),
+    );
+    this.listenTo(
+      model,
+      'change:outlineThickness change:outlineStyle',
+      whenBuilt(() => this.onOutlineChange()),
+    );
+    this.listenTo(
+      model,
+      'change:outlineThickness',
+      whenBuilt(() => this.update()),
+    );
+    this.listenTo(
+      model,
+      'change:fillColor',
+      whenBuilt(() => this.onFillColorChange()),
+    );
+    this.listenTo(
+      model,
+      'change:lineColor',
+      whenBuilt(() => this.onLineColorChange()),
+    );
+    this.listenTo(
+      model,
+      'change:shapeType',
+      whenBuilt(() => this.onShapeTypeChange()),
+    );
+    this.listenTo(
+      model,
+      'change:imageWidth change:imageBeingUploaded change:imageAlign change:imageType',
+      whenBuilt(() => this.onImageChange()),
+    );
+    this.listenTo(
+      model,
+      'change:icons',
+      whenBuilt(() => this.updateIcons()),
+    );
+    this.listenTo(model, 'change:position change:parentPosition', () => this.onPositionChange());
+    this.listenTo(model, 'change:inViewport', () => this.mountComponents());
+  }
+
+  /** A new content group from the shape template of the topic's `shapeType`, in the old one's place. */
+  override renderMarkup(): void {
+    const doc = this.el.ownerDocument;
+    this.shapeKey = shapeKeyOf(this.model.get('shapeType'));
+    const content = createShapeGroup(doc, this.shapeKey);
+    this.contentElement?.replaceWith(content);
+    this.contentElement = content;
+    const [shape, picture, text] = Array.from(content.children) as SVGElement[];
+    this.shapeElement = shape;
+    this.imageElement = picture;
+    this.textElement = text as SVGTextElement;
+    text.classList.add('content-text');
+    this.el.setAttribute('shape-type', this.shapeKey);
+    setAttributes(shape, this.topic.getShapeAttributes());
+    text.setAttribute('y', '1em');
+    content.append(...this.svgIcons);
+    const button = this.expandButtons.OUT;
+    this.componentElements = button ? [button.group, content] : [content];
+  }
+
+  /** Redraws every part in a fixed order and mounts them where the topic is near the visible area. */
+  override update(): this {
+    if (this.partsBuilt) {
+      this.updateText();
+      this.updateContent();
+      this.updateExpandButtons();
+      this.updateIcons();
+    }
+    this.mountComponents();
+    return this;
+  }
+
+  updateText(): void {
+    this.translateText();
+    this.updateTextContent();
+    const text = this.textElement;
+    const attributes = this.topic.wrappedTextAttributes as Attributes | undefined;
+    if (!text || !attributes) return;
+    const numbered = Boolean(this.model.get('numberingLabel'));
+    for (const [name, value] of Object.entries(attributes)) {
+      if (numbered && FONT_STYLE_KEYS.has(name)) continue;
+      if (value !== undefined && value !== null) text.setAttribute(name, String(value));
+    }
+  }
+
+  translateText(): void {
+    const { tx, ty } = this.getters.getTextTranslation?.() ?? this.plainTextTranslation();
+    this.textElement?.setAttribute('transform', `translate(${tx},${ty})`);
+  }
+
+  private plainTextTranslation(): { tx: number; ty: number } {
+    const padding = this.topic.getPadding();
+    return { tx: padding.left, ty: padding.top };
+  }
+
+  /** The wrapped text (else the topic text) with its annotations, one line element per line. */
+  updateTextContent(): void {
+    const text = this.textElement;
+    if (!text) return;
+    const topic = this.topic;
+    const own = topic.get('text');
+    const content = topic.wrappedText ?? (typeof own === 'string' ? own : '');
+    const given = (topic.wrappedTextAnnotations ?? topic.get('textAnnotations')) as TextAnnotation[] | undefined;
+    const annotations = safeAnnotations(given);
+    V(text).text(content, {
+      lineHeight: annotations.length ? 'auto' : '1.2em',
+      annotations: annotations.length ? (annotations as unknown as V.TextAnnotation[]) : undefined,
+      includeAnnotationIndices: annotations.length > 0,
+    });
+  }
+
+  updateContent(): void {
+    const shape = this.shapeElement;
+    if (!shape) return;
+    setAttributes(shape, this.getters.getContentAttributes?.() ?? this.plainContentAttributes());
+    this.scaleContent();
+    this.translateContent();
+    this.updateContentImage();
+  }
+
+  private plainContentAttributes(): Attributes {
+    const { width, height } = this.topic.getContentSize();
+    switch (SHAPE_TEMPLATES[this.shapeKey].kind) {
+      case 'rect':
+      case 'image':
+        return { width, height };
+      case 'ellipse':
+        return { cx: width / 2, cy: height / 2, rx: width / 2, ry: height / 2 };
+      case 'circle':
+        return { cx: width / 2, cy: height / 2, r: Math.min(width, height) / 2 };
+      default:
+        return {};
+    }
+  }
+
+  /** Scales the fixed cloud and diamond outlines to the content box. */
+  scaleContent(): void {
+    const key = this.shapeKey;
+    if (key !== 'cloud' && key !== 'diamond') return;
+    const natural = SHAPE_SIZES[key];
+    const { width, height } = this.topic.getContentSize();
+    this.shapeElement?.setAttribute('transform', `scale(${width / natural.width},${height / natural.height})`);
+  }
+
+  translateContent(): void {
+    const { tx, ty } = this.topic.getContentTranslation();
+    this.contentElement?.setAttribute('transform', `translate(${tx},${ty})`);
+  }
+
+  updateContentImage(): void {
+    const picture = this.imageElement;
+    if (!picture) return;
+    const attributes = this.getters.getImageAttributes?.() ?? { width: 0, height: 0 };
+    setAttributes(picture, { ...attributes, preserveAspectRatio: 'none' });
+  }
+
+  /** One image per icon of the topic, reused by position; surplus images are removed. */
+  updateIcons(): void {
+    const content = this.contentElement;
+    if (!content) return;
+    const entries = this.getters.getIconsAttributes?.() ?? [];
+    entries.forEach((entry, i) => {
+      let icon = this.svgIcons[i];
+      if (!icon) {
+        icon = createComponent(this.el.ownerDocument, 'icon');
+        content.appendChild(icon);
+        this.svgIcons.push(icon);
+      }
+      setAttributes(icon, entry);
+    });
+    const count = this.getters.getNumberOfIcons?.() ?? entries.length;
+    for (const surplus of this.svgIcons.splice(count)) surplus.remove();
+  }
+
+  onTextFontFamilyChange(): void {
+    this.textElement?.setAttribute('font-family', String(this.model.get('textFontFamily')));
+    this.update();
+  }
+
+  onTextFontSizeChange(): void {
+    this.textElement?.setAttribute('font-size', String(this.model.get('textFontSize')));
+    this.updateText();
+    this.update();
+  }
+
+  onTextStyleChange(): void {
+    const text = this.textElement;
+    if (text) setAttributes(text, this.topic.getFontStyleAttributes());
+  }
+
+  onTextAlignmentChange(): void {
+    this.textElement?.setAttribute('text-anchor', String(this.model.get('textAlignment')));
+    this.updateText();
+  }
+
+  onTextColorChange(): void {
+    this.textElement?.setAttribute('fill', String(this.model.get('textColor')));
+  }
+
+  onOutlineChange(): void {
+    if (this.shapeElement) setAttributes(this.shapeElement, this.topic.getOutlineAttributes());
+  }
+
+  onFillColorChange(): void {
+    this.shapeElement?.setAttribute('fill', String(this.model.get('fillColor')));
+  }
+
+  onLineColorChange(): void {
+    this.shapeElement?.setAttribute('stroke', String(this.model.get('lineColor')));
+  }
+
+  onShapeTypeChange(): void {
+    this.renderMarkup();
+    this.update();
+  }
+
+  onImageChange(): void {
+    if (this.getters.hasImage?.() ?? Boolean(this.model.get('imageBase64'))) this.update();
+  }
+
+  /** The root element follows the topic; a callout's balloon also points anew at its parent. */
+  onPositionChange(): void {
+    this.updateTransformation();
+    if (this.partsBuilt && this.topic.isCallout()) this.update();
+  }
+
+  /** Hides the topic for one turn of the event loop, which makes the Edge browser redraw its text. */
+  msEdgeTextUpdate(): void {
+    this.edgeRedraw?.();
+    this.el.classList.add('hidden');
+    this.edgeRedraw = realScheduler.setTimeout(() => {
+      this.edgeRedraw = undefined;
+      this.el.classList.remove('hidden');
+    }, 0);
+  }
+
+  override onRemove(): void {
+    this.edgeRedraw?.();
+    super.onRemove();
+  }
+}

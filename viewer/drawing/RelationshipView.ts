@@ -1,0 +1,158 @@
+import { dia } from '@joint/core';
+import type { Relationship } from '../model/Relationship';
+import { arrowMarkerId, markerColor } from './LineMarker';
+import { addDef, defExists } from './PaperDefs';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** An end of a branch line and the path attribute its marker goes in. */
+export type LineEnd = 'start' | 'end';
+
+const MARKER_ATTRIBUTE: Record<LineEnd, 'marker-start' | 'marker-end'> = {
+  start: 'marker-start',
+  end: 'marker-end',
+};
+
+function svg<K extends keyof SVGElementTagNameMap>(doc: Document, tag: K, attrs: Record<string, string>) {
+  const el = doc.createElementNS(SVG_NS, tag);
+  for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, value);
+  return el;
+}
+
+/** The parts a branch-line view copies: the line and the arrow marker. */
+export const linkComponents = {
+  line(doc: Document): SVGPathElement {
+    return svg(doc, 'path', {});
+  },
+  marker(doc: Document, color: string): SVGMarkerElement {
+    const marker = svg(doc, 'marker', {
+      markerWidth: '12',
+      markerHeight: '10',
+      viewBox: '0 0 24 20',
+      refX: '9',
+      refY: '5',
+      markerUnits: 'strokeWidth',
+      orient: 'auto-start-reverse',
+    });
+    marker.appendChild(svg(doc, 'path', { d: 'M 0 0 L 12 5 L 0 10 L 2 5 z', fill: color }));
+    return marker;
+  },
+};
+
+/**
+ * The view of one branch line: a single path whose data, stroke and end markers come from the link
+ * model. It draws when rendered and whenever `update` is called; attribute changes of the link do not
+ * redraw it. Arrow markers are shared by colour across all lines of the paper.
+ */
+export class RelationshipView extends dia.LinkView {
+  declare line: SVGPathElement | undefined;
+  declare sourceModel: dia.Element | undefined;
+  declare targetModel: dia.Element | undefined;
+
+  override presentationAttributes(): dia.CellView.PresentationAttributes {
+    return {};
+  }
+
+  override initFlag(): dia.CellView.FlagLabel {
+    return ['RENDER'];
+  }
+
+  override confirmUpdate(flag: number): number {
+    if (this.hasFlag(flag, 'RENDER')) this.render();
+    return 0;
+  }
+
+  override initialize(options: dia.CellView.Options<dia.Link>): void {
+    super.initialize(options);
+    this.listenTo(this.model, 'update', () => this.updateLine());
+  }
+
+  /** The branch line drawn. */
+  get link(): Relationship {
+    return this.model as unknown as Relationship;
+  }
+
+  /** Makes the path the first time, finds the two end topics and updates. */
+  override render(): this {
+    if (!this.line) {
+      this.line = linkComponents.line(this.el.ownerDocument);
+      this.line.setAttribute('class', 'connection');
+      this.el.appendChild(this.line);
+    }
+    this.sourceModel = this.link.getSourceModel() as dia.Element | undefined;
+    this.targetModel = this.link.getTargetModel() as dia.Element | undefined;
+    this.update();
+    return this;
+  }
+
+  override update(): this {
+    this.updateEnds();
+    this.updateLine();
+    this.updateAttributes();
+    this.updateMarkers();
+    return this;
+  }
+
+  updateEnds(): void {
+    const source = this.model.get('source') as { id?: dia.Cell.ID } | undefined;
+    const target = this.model.get('target') as { id?: dia.Cell.ID } | undefined;
+    this.el.setAttribute('source-id', String(source?.id ?? ''));
+    this.el.setAttribute('target-id', String(target?.id ?? ''));
+  }
+
+  /** Path data from the link; empty data keeps the path as it was. */
+  updateLine(): void {
+    const data = this.link.getLineData();
+    if (data && this.line) this.line.setAttribute('d', data);
+  }
+
+  updateAttributes(): void {
+    if (!this.line) return;
+    for (const [name, value] of Object.entries(this.link.getLineAttributes())) {
+      if (value === undefined || value === null) this.line.removeAttribute(name);
+      else this.line.setAttribute(name, String(value));
+    }
+  }
+
+  updateMarkers(): void {
+    this.updateMarker('start', this.model.get('terminalSource'));
+    this.updateMarker('end', this.model.get('terminalTarget'));
+  }
+
+  updateMarker(end: LineEnd, terminal: unknown): void {
+    if (String(terminal ?? '').toUpperCase() === 'ARROW') this.addMarker(end);
+    else this.removeMarker(end);
+  }
+
+  addMarker(end: LineEnd): void {
+    if (!this.line || !this.paper) return;
+    const color = this.model.get('linkColor');
+    const id = arrowMarkerId(color);
+    if (!defExists(this.paper, id)) addDef(this.paper, id, this.createMarker(markerColor(color)));
+    this.line.setAttribute(MARKER_ATTRIBUTE[end], `url(#${id})`);
+  }
+
+  createMarker(color: string): SVGMarkerElement {
+    return linkComponents.marker(this.el.ownerDocument, color);
+  }
+
+  removeMarker(end: LineEnd): void {
+    const name = MARKER_ATTRIBUTE[end];
+    if (this.line?.getAttribute(name)) this.line.setAttribute(name, '');
+  }
+
+  /** Marks the line; the end topics' brackets are not drawn by this reader. */
+  override highlight(): this {
+    this.el.classList.add('highlighted');
+    return this;
+  }
+
+  override unhighlight(): this {
+    this.el.classList.remove('highlighted');
+    return this;
+  }
+
+  override setTheme(): this {
+    return this;
+  }
+}

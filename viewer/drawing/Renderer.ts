@@ -1,0 +1,265 @@
+import { util, type dia, type g } from '@joint/core';
+import type { ConvertedMap } from '../format/ConvertedMap';
+import { log } from '../foundation/Logger';
+import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
+import type { ChangeOptions } from '../model/ChangeOptions';
+import { TreeActions, type PassLayout } from '../model/TreeActions';
+import type { TreeGraph } from '../model/TreeGraph';
+import type { FastPaper } from './FastPaper';
+import { calculateFocusPoint, growthViewOf, type GrowthView } from './FocusPoint';
+import { MapRenderError } from './MapRenderError';
+import type { PaperScroller } from './PaperScroller';
+import type { Box, Point } from './ScrollerGeometry';
+
+/** Pixels added on every side of the visible area for the in-viewport test. */
+export const VIEWPORT_PADDING = 1000;
+/** The viewport check runs this long after the last scroll or layout pass. */
+export const VIEWPORT_CHECK_DELAY_MS = 100;
+
+export interface RenderOptions {
+  /** Draw in the legacy style; true unless false is given. */
+  legacy?: boolean;
+}
+
+/** What the renderer draws on and the application hooks it calls on the way. */
+export interface RendererContext {
+  paper: FastPaper;
+  scroller: PaperScroller;
+  /** Timers of the debounced viewport check; the platform's by default. */
+  scheduler?: Scheduler;
+  /** Sets the absolute zoom (the toolbar's); by default the paper's scale and the graph's `zoom`. */
+  setZoom?: (zoom: number) => void;
+  /** Closes the toolbar's menu. */
+  closeMenu?: () => void;
+  /** Closes the selection halo. */
+  closeHalo?: () => void;
+}
+
+/** A topic as the renderer reads it. */
+type RenderTopic = dia.Element & {
+  checkInViewport(area?: Box | null): void;
+  isInViewport?(): boolean;
+};
+
+function boxOf(box: g.Rect | null | undefined): Box | null {
+  return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x <= b.x + b.width && b.x <= a.x + a.width && a.y <= b.y + b.height && b.y <= a.y + a.height;
+}
+
+/**
+ * Puts a read map on the drawing surface: resets the graph with its cells, runs one layout pass and
+ * centres the view on the central topic by the map's growth direction; once the surface has drawn every
+ * view it fits the paper to the content and keeps the topics' in-viewport state current.
+ */
+export class MapRenderer {
+  private context: RendererContext | null = null;
+  private pendingCheck: Cancel | undefined;
+  private subscribedLayout: { off(event: string, handler: () => void): unknown } | null = null;
+
+  constructor() {
+    this.render = this.render.bind(this);
+    this.onRenderDone = this.onRenderDone.bind(this);
+    this.checkElementsInViewport = this.checkElementsInViewport.bind(this);
+    this.debouncedCheckElementsInViewport = this.debouncedCheckElementsInViewport.bind(this);
+  }
+
+  /** Sets the surface and hooks; made once by the start-up. */
+  attach(context: RendererContext): this {
+    this.detach();
+    this.context = context;
+    return this;
+  }
+
+  /** Drops every subscription and the surface. */
+  detach(): void {
+    const context = this.context;
+    if (!context) return;
+    this.pendingCheck?.();
+    this.pendingCheck = undefined;
+    context.paper.off('render:done', this.onRenderDone);
+    context.scroller.off('scroll', this.debouncedCheckElementsInViewport);
+    this.subscribedLayout?.off('layout:done', this.debouncedCheckElementsInViewport);
+    this.subscribedLayout = null;
+    this.context = null;
+  }
+
+  private get ctx(): RendererContext {
+    if (!this.context) throw new Error('Renderer used before attach()');
+    return this.context;
+  }
+
+  private get graph(): TreeGraph {
+    return this.ctx.paper.model as TreeGraph;
+  }
+
+  /**
+   * Draws `map`: graph attributes, reset with the topic cells then the branch-line cells, a flow chart's
+   * central topic hidden, one layout pass, centring. Returns before any view exists; the views follow on
+   * the next animation frames.
+   *
+   * @throws MapRenderError when the map has no central topic or its cells cannot be reset or laid out;
+   * the surface then shows the map it showed before (or nothing).
+   */
+  render(map: ConvertedMap, options: RenderOptions = {}): void {
+    const { paper } = this.ctx;
+    const graph = this.graph;
+    const legacy = options.legacy !== false;
+    const cells = [...map.elements, ...map.links] as dia.Cell[];
+    // Cells of a map shown before (the item store keeps it) still name their old collection.
+    for (const cell of cells) (cell as { collection?: unknown }).collection = undefined;
+
+    const previous = {
+      cells: graph.getCells(),
+      attributes: {
+        id: graph.get('id'),
+        legacy: graph.get('legacy'),
+        document: graph.get('document'),
+        background: graph.get('background'),
+      },
+      legacyClass: paper.el.classList.contains('legacy'),
+    };
+
+    graph.set({ id: map.id || util.uuid(), legacy, document: map.document, background: map.background });
+    paper.el.classList.toggle('legacy', legacy);
+    try {
+      graph.resetCells(cells);
+      const central = graph.getCentralTopic();
+      if (!central) throw new MapRenderError('no-central-topic', 'The map has no central topic.');
+      if (central.get('alignment') === 'urn:korvell:Flow') central.set('hidden', true);
+      this.preparePaper();
+      const layout = graph.treeLayout as unknown as PassLayout;
+      if (TreeActions.treeLayout !== layout) TreeActions.treeLayout = layout;
+      TreeActions.layout({ dry: true, render: true } as ChangeOptions);
+      this.fitPaperToContent();
+      this.centerPaper(central);
+    } catch (error) {
+      this.restore(previous);
+      if (error instanceof MapRenderError) throw error;
+      log('renderer', 'map could not be drawn', error);
+      const reason = error instanceof Error && error.message ? `: ${error.message}` : '';
+      throw new MapRenderError('reset-failed', `The map could not be drawn${reason}`, { cause: error });
+    }
+    this.ctx.closeHalo?.();
+  }
+
+  private restore(previous: { cells: dia.Cell[]; attributes: Record<string, unknown>; legacyClass: boolean }): void {
+    const { paper } = this.ctx;
+    const graph = this.graph;
+    graph.set(previous.attributes);
+    paper.el.classList.toggle('legacy', previous.legacyClass);
+    try {
+      for (const cell of previous.cells) (cell as { collection?: unknown }).collection = undefined;
+      graph.resetCells(previous.cells);
+    } catch (error) {
+      log('renderer', 'the previous map could not be restored', error);
+      graph.resetCells([]);
+    }
+  }
+
+  /** Zoom 1, menu closed, surface the scroller's inner size at origin (0, 0), `onRenderDone` held once. */
+  preparePaper(): void {
+    const { paper, scroller, setZoom, closeMenu } = this.ctx;
+    const width = scroller.el.clientWidth;
+    const height = scroller.el.clientHeight;
+    if (setZoom) setZoom(1);
+    else {
+      paper.scale(1, 1);
+      this.graph.set('zoom', 1);
+    }
+    closeMenu?.();
+    paper.setDimensions(width, height);
+    paper.translate(0, 0);
+    paper.off('render:done', this.onRenderDone);
+    paper.on('render:done', this.onRenderDone);
+  }
+
+  /** Scrolls so that the focus point of `topic` lies at the centre of the visible area. */
+  centerPaper(topic: dia.Element | null | undefined): void {
+    if (!topic) return;
+    const point = this.getFocusPoint(topic);
+    this.ctx.scroller.centerPoint(point.x, point.y);
+  }
+
+  /** The map point to centre on for `topic`; see `calculateFocusPoint`. */
+  getFocusPoint(topic: dia.Element): Point {
+    const topicBox = boxOf(topic.getBBox()) as Box;
+    const content = boxOf(this.graph.getCompoundBbox(topic)) ?? topicBox;
+    return this._calculateFocusPoint(
+      growthViewOf(topic),
+      topicBox,
+      content,
+      boxOf(this.ctx.scroller.getVisibleArea()) as Box,
+    );
+  }
+
+  _calculateFocusPoint(view: GrowthView, topic: Box, content: Box, visible: Box): Point {
+    return calculateFocusPoint(view, topic, content, visible);
+  }
+
+  /** Fits the paper, then checks the viewport and follows scrolling and layout passes from now on. */
+  onRenderDone(): void {
+    const { scroller } = this.ctx;
+    this.fitPaperToContent();
+    this.debouncedCheckElementsInViewport();
+    scroller.off('scroll', this.debouncedCheckElementsInViewport);
+    scroller.on('scroll', this.debouncedCheckElementsInViewport);
+    const layout = this.graph.treeLayout;
+    this.subscribedLayout?.off('layout:done', this.debouncedCheckElementsInViewport);
+    layout.off('layout:done', this.debouncedCheckElementsInViewport);
+    layout.on('layout:done', this.debouncedCheckElementsInViewport);
+    this.subscribedLayout = layout;
+  }
+
+  /**
+   * Sizes the surface to the visible topics' box, whether or not their views are drawn or mounted:
+   * the box goes into the viewport as a hidden rectangle while the scroller measures.
+   */
+  fitPaperToContent(): void {
+    const { paper, scroller } = this.ctx;
+    const box = this.graph.getElementsBBox();
+    let stand: SVGRectElement | undefined;
+    if (box) {
+      stand = paper.viewport.ownerDocument.createElementNS('http://www.w3.org/2000/svg', 'rect');
+      stand.setAttribute('x', String(box.x));
+      stand.setAttribute('y', String(box.y));
+      stand.setAttribute('width', String(box.width));
+      stand.setAttribute('height', String(box.height));
+      stand.setAttribute('visibility', 'hidden');
+      paper.viewport.appendChild(stand);
+    }
+    try {
+      scroller.adjustPaper();
+    } finally {
+      stand?.remove();
+    }
+  }
+
+  /**
+   * Hands every topic the visible area widened by `VIEWPORT_PADDING`. Topics far from it that were not
+   * near it before are skipped: their state would not change.
+   */
+  checkElementsInViewport(): void {
+    this.pendingCheck = undefined;
+    if (!this.context) return;
+    const area = this.ctx.scroller.getVisibleArea().inflate(VIEWPORT_PADDING, VIEWPORT_PADDING);
+    for (const cell of this.graph.getElements()) {
+      const topic = cell as RenderTopic;
+      if (typeof topic.checkInViewport !== 'function') continue;
+      const near = overlaps(area, topic.getBBox());
+      if (near || topic.get('inViewport')) topic.checkInViewport(area);
+    }
+  }
+
+  /** Runs the viewport check once, `VIEWPORT_CHECK_DELAY_MS` after the last of a burst of calls. */
+  debouncedCheckElementsInViewport(): void {
+    this.pendingCheck?.();
+    const scheduler = this.context?.scheduler ?? realScheduler;
+    this.pendingCheck = scheduler.setTimeout(this.checkElementsInViewport, VIEWPORT_CHECK_DELAY_MS);
+  }
+}
+
+/** The renderer of the page, attached to the shared surface at start. */
+export const Renderer = new MapRenderer();
