@@ -1,0 +1,286 @@
+/**
+ * The layout record of each topic: which kind of tree it lies in, how its subtopics grow, and
+ * from that its direction from its parent, its order among its siblings and the side its own
+ * tree grows to. Growth and alignment values stay raw URNs; the layout and the renderer compare
+ * them as such.
+ */
+import { log } from '../foundation/Logger';
+import type { TopicFlags } from '../model/TopicRecords';
+import type { ConverterHost, LayoutContextName, LayoutRecord, WalkContextType } from './ConverterState';
+import type { JxonNode, JxonValue } from './JXONTree';
+
+const URN = 'urn:korvell:';
+const HORIZONTAL = `${URN}Horizontal`;
+const VERTICAL = `${URN}Vertical`;
+const CENTER = `${URN}Center`;
+const MIDDLE = `${URN}Middle`;
+const TOP = `${URN}Top`;
+const BOTTOM = `${URN}Bottom`;
+const LINE = `${URN}Line`;
+const RIGHT = `${URN}Right`;
+const LEFT = `${URN}Left`;
+const LEFT_AND_RIGHT = `${URN}LeftAndRight`;
+const AUTOMATIC_HORIZONTAL = `${URN}AutomaticHorizontal`;
+const DOWN = `${URN}Down`;
+const UP = `${URN}Up`;
+const AUTOMATIC_VERTICAL = `${URN}AutomaticVertical`;
+
+/** The sibling rank of the topics of a reversed side counts down from here. */
+export const REVERSED_RANK_BASE = 10_000_000_000;
+
+/** The walk's context type and index of the topic being read. */
+export interface TopicLayoutOptions {
+  type?: WalkContextType;
+  index?: number;
+}
+
+/** The subtopic layout values: record field, attribute name. */
+const SUBTOPIC_VALUES = [
+  ['growth', 'SubTopicsGrowth'],
+  ['alignment', 'SubTopicsAlignment'],
+  ['growthDirection', 'SubTopicsGrowthDirection'],
+  ['verticalAlignment', 'SubTopicsVerticalAlignment'],
+  ['verticalGrowthDirection', 'SubTopicsVerticalGrowthDirection'],
+  ['alignmentDualVertical', 'SubTopicsAlignmentDualVertical'],
+] as const;
+
+function finiteOrUndefined(value: number): number | undefined {
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The number of levels of an org chart laid out vertically: the topic's own
+ * "SubTopicsDepth", else the style default for `context` and `level` (without named
+ * defaults), else 1. A depth of 0 counts as absent.
+ */
+export function importSubtopicsDepth(host: ConverterHost, topic: JxonNode, context: string, level: number): number {
+  const own = host.importProperty('ap:SubTopicsShape/@SubTopicsDepth', topic, 'int');
+  if (Number.isFinite(own) && own !== 0) return own;
+  const fallback = host.importDefaultProperty(
+    { context, contextLevel: level },
+    'ap:DefaultSubTopicsShape/@SubTopicsDepth',
+    'int',
+  );
+  return Number.isFinite(fallback) && fallback !== 0 ? fallback : 1;
+}
+
+/**
+ * The layout record of `topic` under the parent's record `parent` (none for the central topic
+ * and for relationship and boundary callouts): context, offsets, subtopic layout values and
+ * shape flags, completed by `computeTopicLayout`.
+ */
+export function importTopicLayout(
+  host: ConverterHost,
+  topic: JxonNode,
+  parent: LayoutRecord | undefined,
+  options: TopicLayoutOptions,
+): LayoutRecord {
+  const type = options.type;
+  const kind: TopicFlags = {
+    centralTopic: type === 'central',
+    floatingTopic: type === 'floating',
+    calloutTopic: type === 'callout' || type === 'boundaryCallout' || type === 'relationshipCallout',
+  };
+  const heads = !parent || kind.calloutTopic || kind.floatingTopic;
+  const context: LayoutContextName = heads
+    ? kind.calloutTopic
+      ? 'callout'
+      : kind.floatingTopic
+        ? 'label'
+        : 'normal'
+    : parent.context;
+  // The links to itself are set right below; the record is whole before anyone reads it.
+  const record = {
+    context,
+    contextLevel: heads ? -1 : parent.contextLevel + 1,
+    previous: parent,
+    topic,
+    index: options.index,
+    flags: kind,
+    verticalAttributes: false,
+  } as LayoutRecord;
+  if (heads) {
+    record.contextLayout = record;
+    record.subContextLayout = record;
+    record.rootLayout = kind.calloutTopic && parent ? parent.rootLayout : record;
+  } else {
+    record.contextLayout = parent.contextLayout;
+    record.rootLayout = parent.rootLayout;
+    record.subContextLayout = parent.subContextLayout;
+  }
+  record.cx = finiteOrUndefined(host.importProperty('ap:Offset/@CX', topic, 'px'));
+  record.cy = finiteOrUndefined(host.importProperty('ap:Offset/@CY', topic, 'px'));
+
+  const explicit: Partial<Record<(typeof SUBTOPIC_VALUES)[number][0], JxonValue>> = {};
+  for (const [field, name] of SUBTOPIC_VALUES) {
+    const own = host.importProperty(`ap:SubTopicsShape/@${name}`, topic);
+    explicit[field] = own;
+    record[field] =
+      own !== undefined
+        ? own
+        : host.importDefaultProperty(
+            { context: record.context, contextLevel: record.contextLevel, topic },
+            `ap:DefaultSubTopicsShape/@${name}`,
+          );
+  }
+  const normal =
+    explicit.growth === HORIZONTAL && record.alignment === CENTER && record.alignmentDualVertical === CENTER;
+  const alignedEdge = record.alignment === BOTTOM || record.alignment === TOP;
+  Object.assign(kind, {
+    normal,
+    tree: !normal && record.growth === HORIZONTAL && alignedEdge,
+    orgchart: !normal && record.growth === VERTICAL && record.verticalAlignment === MIDDLE,
+    explicitTree: explicit.growth === HORIZONTAL && explicit.alignment === BOTTOM,
+    line: record.alignment === LINE || record.verticalAlignment === LINE,
+  });
+  computeTopicLayout(host, record, topic);
+  return record;
+}
+
+/** "L" for a left side, "R" for any other. */
+function sideOf(record: LayoutRecord | undefined): 'L' | 'R' {
+  return record?.horizontalSide === 'L' ? 'L' : 'R';
+}
+
+/**
+ * Completes `layout` in place: the direction from the parent (`rankDir`), the root layout
+ * "TB" of an org chart below its context head, the sibling rank (reversed on the left of a
+ * left-and-right tree, so that the layout orders those topics from the bottom up), the sides the
+ * subtree lies on, and for trees and org charts their `tree`, `depth` and vertical attributes.
+ */
+export function computeTopicLayout(host: ConverterHost, layout: LayoutRecord, topic: JxonNode): void {
+  const P = layout.previous;
+  const flags = layout.flags;
+  let direction: string | undefined;
+  let rootLayout: 'TB' | undefined;
+  let fallback = 'R';
+  let reverse = false;
+  let horizontal: string | undefined;
+  let vertical: string | undefined;
+  const cx = layout.cx;
+  const cy = layout.cy;
+
+  // The first choice of direction.
+  if (flags.centralTopic) {
+    direction = 'C';
+  } else if (flags.floatingTopic) {
+    direction = cx !== undefined && cx > 0 ? 'R' : 'L';
+    horizontal = flags.orgchart || flags.normal ? 'R' : direction;
+  } else if (flags.calloutTopic) {
+    direction = 'Q';
+    if (flags.orgchart) {
+      layout.context = 'orgchart';
+      layout.depth = importSubtopicsDepth(host, topic, 'orgchart', -1);
+    }
+  } else if (P?.flags.centralTopic && P.flags.line) {
+    // The children of a timeline.
+    direction = P.growth === VERTICAL ? 'V' : 'H';
+    layout.context = 'timeline';
+    layout.contextLevel = 0;
+  } else if (P?.flags.centralTopic && !P.flags.orgchart && !P.flags.tree) {
+    const growthDirection = layout.contextLayout.growthDirection;
+    if (growthDirection === RIGHT) {
+      direction = 'R';
+    } else if (growthDirection === LEFT_AND_RIGHT) {
+      direction = cx !== undefined && cx < 0 ? 'L' : 'R';
+      horizontal = direction;
+      reverse = direction === 'L';
+    }
+  }
+
+  if (layout.contextLevel >= 0) {
+    const head = layout.contextLayout;
+    if (head.flags.orgchart) {
+      const remaining = (head.depth ?? 1) - layout.contextLevel;
+      if (remaining > 0) {
+        layout.verticalAttributes = true;
+        const verticalGrowth = head.verticalGrowthDirection;
+        if (verticalGrowth === DOWN) {
+          direction = 'B';
+          vertical = 'B';
+        } else if (verticalGrowth === AUTOMATIC_VERTICAL) {
+          direction = P?.verticalSide ?? 'B';
+        } else if (verticalGrowth === UP) {
+          direction = 'T';
+          vertical = 'T';
+        } else {
+          direction = cy !== undefined && cy > 0 ? 'B' : 'T';
+          vertical = direction;
+          reverse = false;
+        }
+        if (!flags.tree && remaining === 1) layout.tree = P?.horizontalSide === 'L' ? 'L' : 'R';
+      } else {
+        if (P && (P.flags.tree || P.treeLayout)) layout.treeLayout = P;
+        layout.verticalAttributes = Boolean(head.flags.floatingTopic || head.flags.centralTopic);
+        if (layout.growthDirection === AUTOMATIC_HORIZONTAL) {
+          const side = sideOf(P);
+          if (P?.flags.normal && !layout.treeLayout) {
+            direction = side;
+          } else if (layout.rootLayout === head || layout.treeLayout) {
+            direction = layout.subContextLayout.flags.normal ? side : side === 'L' ? 'BL' : 'BR';
+          } else {
+            direction = side;
+          }
+        } else {
+          log('Unknown growth direction.', layout);
+        }
+      }
+    }
+    if (flags.normal) layout.subContextLayout = layout;
+    if (direction === undefined && P?.flags.tree) {
+      const growthDirection =
+        layout.context === 'timeline'
+          ? (P.lastGrowthDirection ?? head.growthDirection)
+          : layout.contextLayout.growthDirection;
+      if (growthDirection === RIGHT) {
+        direction = P.alignment === TOP ? 'TR' : 'BR';
+      } else if (growthDirection === LEFT) {
+        direction = P.alignment === TOP ? 'TL' : 'BL';
+      } else if (growthDirection === LEFT_AND_RIGHT) {
+        if (cx !== undefined) direction = cx > 0 ? 'BR' : 'BL';
+        else direction = sideOf(P) === 'L' ? 'BL' : 'BR';
+        horizontal = direction === 'BR' ? 'R' : 'L';
+        reverse = direction === 'BL';
+      } else if (growthDirection === AUTOMATIC_HORIZONTAL) {
+        direction = sideOf(P) === 'L' ? 'BL' : 'BR';
+      } else {
+        log('Unknown growth direction (tree).', layout);
+      }
+    } else if (layout.subContextLayout.flags.explicitTree) {
+      direction = sideOf(P) === 'L' ? 'BL' : 'BR';
+    }
+    if (flags.explicitTree) layout.subContextLayout = layout;
+    if (flags.orgchart) {
+      layout.context = 'orgchart';
+      layout.verticalAttributes = true;
+      layout.contextLayout = layout;
+      layout.contextLevel = -1;
+      layout.depth = importSubtopicsDepth(host, topic, 'orgchart', -1);
+      rootLayout = 'TB';
+    }
+  } else if (flags.orgchart) {
+    layout.verticalAttributes = true;
+    layout.depth = importSubtopicsDepth(host, topic, layout.context, -1);
+  }
+
+  if (flags.tree) {
+    layout.tree = layout.growthDirection === LEFT_AND_RIGHT ? 'LR' : P?.horizontalSide === 'L' ? 'L' : 'R';
+  }
+
+  if (layout.context === 'timeline') {
+    if (layout.contextLayout.growth === HORIZONTAL) {
+      fallback = 'BR';
+    } else {
+      const parentGrowth = P?.growthDirection;
+      layout.lastGrowthDirection =
+        parentGrowth === LEFT || parentGrowth === RIGHT ? parentGrowth : P?.lastGrowthDirection;
+      fallback = layout.lastGrowthDirection === LEFT ? 'L' : 'R';
+    }
+  }
+
+  layout.rankDir = direction ?? P?.horizontalSide ?? fallback;
+  layout.layout = rootLayout;
+  layout.siblingRank = reverse && layout.index !== undefined ? REVERSED_RANK_BASE - layout.index : layout.index;
+  layout.horizontalSide = horizontal ?? P?.horizontalSide;
+  layout.verticalSide = vertical ?? P?.verticalSide;
+}

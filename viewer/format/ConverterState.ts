@@ -1,0 +1,231 @@
+/**
+ * The records of one map document conversion: the state the converter keeps while it reads a
+ * document, the context handed down the walk over the topic tree, and each topic's layout
+ * record. Names taken from the file (ids, visibility attributes, tag and marker names) are kept
+ * in `Map`s, never as members of plain objects.
+ */
+import type { Morph } from '../model/Morph';
+import type { Relationship } from '../model/Relationship';
+import type {
+  AttachmentRecord,
+  BoundaryRecord,
+  BusinessDataRow,
+  CommentRecord,
+  HyperlinkRecord,
+  IconEntry,
+  NotesRecord,
+  NumberingScheme,
+  RelationshipRecord,
+  TagRecord,
+  TaskRecord,
+  TopicFlags,
+} from '../model/TopicRecords';
+import type { DocumentSettings, MapBackground } from './ConvertedMap';
+import type { JxonNode, JxonValue } from './JXONTree';
+import type { PropertyReader, PropertySource } from './PropertyReader';
+import type { ResourceTable } from './ResourceTable';
+import type { TopicLevel } from './TopicLevel';
+
+/** The kind of tree a walk starts; only the topic that starts it carries it. */
+export type WalkContextType = 'central' | 'floating' | 'callout' | 'boundaryCallout' | 'relationshipCallout';
+
+/**
+ * What the walk hands down the topic tree. Every subtopic gets a copy of its parent's context, so
+ * a mark set on a topic's context reaches everything below it; floating and callout topics start
+ * new contexts that carry none of `hidden`, `filtered` and `inRollUp` over.
+ */
+export interface WalkContext {
+  /** Set for the topic that starts such a tree; cleared once that topic is read. */
+  contextType?: WalkContextType;
+  /** Extra data of the context: a relationship callout's dependency type. */
+  contextData?: unknown;
+  isCallout?: boolean;
+  isCalloutDescendant?: boolean;
+  /** A floating topic or a topic below one. */
+  isFloating?: boolean;
+  /** Position in the parent's list of subtopics or of floating topics. */
+  index?: number;
+  /** Set by a collapsed topic for everything below it. */
+  hidden?: boolean;
+  /** Set by a topic the document's filter hides, for itself and everything below it. */
+  filtered?: boolean;
+  /** Set by a task whose information is rolled up, for everything below it. */
+  inRollUp?: boolean;
+}
+
+/** The kind of tree a topic lies in, for its style defaults. */
+export type LayoutContextName = 'normal' | 'label' | 'callout' | 'orgchart' | 'timeline';
+
+/**
+ * How one topic lies in its tree: its context for the style defaults, its subtopics' layout
+ * values as raw URNs, and the direction and order the layout gives it. The records of a tree
+ * refer to each other; they live as long as the conversion state.
+ */
+export interface LayoutRecord {
+  context: LayoutContextName;
+  /** −1 for the topic heading its context, one more per level below it. */
+  contextLevel: number;
+  /** The parent topic's record (the owner's for a callout, the central topic's for a floating topic). */
+  previous?: LayoutRecord;
+  topic: JxonNode;
+  index?: number;
+  flags: TopicFlags;
+  contextLayout: LayoutRecord;
+  rootLayout: LayoutRecord;
+  subContextLayout: LayoutRecord;
+  /** Offset of the topic in pixels; absent when not a finite number. */
+  cx?: number;
+  cy?: number;
+  growth?: JxonValue;
+  alignment?: JxonValue;
+  growthDirection?: JxonValue;
+  verticalAlignment?: JxonValue;
+  verticalGrowthDirection?: JxonValue;
+  alignmentDualVertical?: JxonValue;
+  /** The topic reads the vertical variants of shape, margin, distance and connection values. */
+  verticalAttributes: boolean;
+  /** For an org chart: how many of its levels are laid out vertically. */
+  depth?: number;
+  tree?: 'LR' | 'L' | 'R';
+  treeLayout?: LayoutRecord;
+  lastGrowthDirection?: JxonValue;
+  rankDir?: string;
+  layout?: 'TB';
+  siblingRank?: number;
+  horizontalSide?: string;
+  verticalSide?: string;
+  explicitAncestorLineColor?: string;
+  /** The topic's distance from its parent in pixels, once read; its subtopics may fall back to it. */
+  distanceFromParent?: number;
+}
+
+/** A tag of the document's tag table. */
+export interface TagTableEntry {
+  group: string;
+  index: number;
+  fill?: string;
+  hideGroupLabel?: boolean;
+}
+
+/** The document's tags by key and its tag groups by name. */
+export interface TagTable {
+  tags: Map<string, TagTableEntry>;
+  groups: Map<string, { index: number }>;
+}
+
+/** One task's use of a resource. */
+export interface ResourceUtilizationEntry {
+  startDate: Date | null;
+  dueDate: Date | null;
+  durationMinutes: number;
+  id: string;
+  load: number;
+}
+
+/** A resource of the document's task settings. */
+export interface ResourceMarker {
+  /** Working hours per week. */
+  availability?: number;
+  /** Percent. */
+  availabilityLoad?: number;
+  utilizations?: ResourceUtilizationEntry[];
+}
+
+/** The task add-in's settings of the document. */
+export interface TaskMetadata {
+  calendar: string;
+  workDays: number;
+  workHours: number;
+  hasAtRiskFillColor: boolean;
+  hasCompletedFillColor: boolean;
+  hasPastDueFillColor: boolean;
+  atRiskFillColor: string;
+  atCompletedFillColor: string;
+  atPastDueFillColor: string;
+  resourceMarkers: Map<string, ResourceMarker>;
+  hideYear: boolean;
+}
+
+/** Weekly loads of one resource, by week. */
+export type ResourceUtilization = Map<string, Map<string, number>>;
+
+/** The names of the visibility switches the reader follows. */
+export type VisibilityFlag =
+  | 'HideRelationships'
+  | 'HideIcons'
+  | 'HideTopicComments'
+  | 'HideCommentsIcons'
+  | 'HideTaskInformation'
+  | 'HideTaskInformationYear'
+  | 'HideTopicTags'
+  | 'HideTextLabelMarkers'
+  | 'HideTextLabelGroupName'
+  | 'HideNotesIcons'
+  | 'HideAttachmentIcons'
+  | 'HideHyperlinkIcons'
+  | 'HideLabelFloatingTopics'
+  | 'HideCalloutFloatingTopics'
+  | 'HideImages';
+
+/** The state of one conversion, kept on the converter until the next one replaces it. */
+export interface ConversionState extends PropertySource {
+  elements: Morph[];
+  links: Relationship[];
+  /** Topic cell by sanitised topic id. */
+  elementById: Map<string, Morph>;
+  /** The text read for each sanitised topic id, also for topics that got no cell. */
+  topicTextById: Map<string, string | undefined>;
+  jxon: JxonNode;
+  /** The parsed document itself. */
+  xml: Document;
+  resources: ResourceTable | null;
+  /** Layout record by sanitised topic id. */
+  topicLayouts: Map<string, LayoutRecord>;
+  /** Every attribute of the document's visibility style, by its name without "@". */
+  visibilityStyle: Map<string, JxonValue>;
+  namedDefaults?: Map<string, number>;
+  taskMetadata: TaskMetadata | null;
+  tagTable: TagTable | null;
+  /** Marker names by icon type, priority or percentage. */
+  markers: Map<string, string>;
+  document: DocumentSettings | null;
+  /** Null until the background is read: translucent colours read before blend over white. */
+  background: MapBackground | null;
+  resourceUtilization: ResourceUtilization | null;
+}
+
+/** The task information of a topic, as its `tasks` attribute holds it. */
+export type TaskInfo = TaskRecord;
+
+/**
+ * What the parts of the conversion need of the converter: the value readers over the current
+ * state, the visibility switches and the walk.
+ */
+export interface ConverterHost extends PropertyReader {
+  map: ConversionState | null;
+  /** Feature names found in the document; each true. */
+  features: Record<string, true>;
+  readonly level: typeof TopicLevel;
+  /** Whether the document's visibility style switches `flag` on. */
+  isHidden(flag: VisibilityFlag | (string & {})): boolean;
+  /** Reads one topic and everything below it. */
+  walkTopic(topic: JxonNode, level: number, context?: WalkContext, parent?: JxonNode | null): void;
+}
+
+/** The fields a topic with a boundary carries besides `boundary` true. */
+export type BoundaryProperties = BoundaryRecord;
+
+/** The converter's readers of a topic's content, each giving one attribute of its cell. */
+export interface ContentReaders {
+  importTopicIcons(topic: JxonNode, taskInfo: TaskInfo | null, unsupportedFeatures: readonly string[]): IconEntry[];
+  importTags(topic: JxonNode, tagTable: TagTable | null): TagRecord[];
+  importNotes(topic: JxonNode): NotesRecord | undefined;
+  importAttachments(topic: JxonNode): AttachmentRecord[] | undefined;
+  importHyperlinks(topic: JxonNode): HyperlinkRecord[] | undefined;
+  importTopicComments(topic: JxonNode): CommentRecord[] | undefined;
+  importTopicBusinessData(topic: JxonNode): BusinessDataRow[] | null;
+  importTopicTaskInfo(topic: JxonNode, context: WalkContext): TaskInfo | null;
+  importTopicRelationships(topic: JxonNode): Record<string, RelationshipRecord>;
+  importTopicBoundaryProperties(topic: JxonNode): BoundaryProperties | null;
+  importTopicNumbering(topic: JxonNode): NumberingScheme | null;
+}

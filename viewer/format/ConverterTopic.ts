@@ -1,0 +1,588 @@
+/**
+ * One topic element into a topic cell, one parent-child pair into a branch-line cell, and the
+ * stored property records merged into both.
+ *
+ * Paths are relative to the topic's element unless they begin with "ap:StyleGroup". A default
+ * is the value of the same path in the style defaults chosen by the topic's layout record.
+ */
+import { pxInMm } from '../foundation/pxInMm';
+import type { dia } from '@joint/core';
+import type { Morph } from '../model/Morph';
+import type { Relationship } from '../model/Relationship';
+import type { Alignment, MorphAttributes, TextAnnotation, TopicTheme } from '../model/TopicRecords';
+import { importTopicLayout } from './ConverterLayout';
+import type {
+  ContentReaders,
+  ConverterHost,
+  ConversionState,
+  LayoutRecord,
+  TaskInfo,
+  WalkContext,
+} from './ConverterState';
+import { createElement, createLink } from './Factory';
+import type { TopicDescription, TopicImage } from './Factory';
+import type { JxonNode, JxonValue } from './JXONTree';
+import { convertValue, readPath } from './PropertyReader';
+import type { PropertyType, PropertyTypes } from './PropertyReader';
+import { LINK_FIXED_KEYS, TOPIC_FIXED_KEYS, parseStoredProperties } from './StoredProperties';
+import { TopicLevel } from './TopicLevel';
+
+/** What the topic import needs: the converter with its content readers. */
+export type TopicImportHost = ConverterHost & ContentReaders;
+
+/** The shape of the branch line's default style when the document names none. */
+const DEFAULT_CONNECTOR = 'elbow';
+const DEFAULT_SHAPE = 'rounded-rectangle-legacy';
+const DEFAULT_TEXT_WIDTH = 300;
+const PICTURE_SIDES: ReadonlySet<string> = new Set(['top', 'bottom', 'right', 'left']);
+const CENTER = 'urn:korvell:Center';
+
+function state(host: ConverterHost): ConversionState {
+  const map = host.map;
+  if (!map) throw new Error('Converter: no conversion in progress');
+  return map;
+}
+
+/** Present: found, and not the empty text. */
+function present(raw: JxonValue | undefined): raw is JxonValue {
+  return raw !== undefined && raw !== '';
+}
+
+/** The first node of a member that may be repeated. */
+function firstNode(value: JxonValue | undefined): JxonNode | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'object' && first !== null ? first : undefined;
+}
+
+/** The topic's own value at `path` as `type`, else the default at `defaultPath`. */
+function ownOrDefault<T extends PropertyType>(
+  host: ConverterHost,
+  topic: JxonNode,
+  layout: LayoutRecord,
+  path: string,
+  defaultPath: string,
+  type: T,
+  defaultValue?: string,
+): PropertyTypes[T] {
+  const raw = host.importProperty(path, topic);
+  if (present(raw)) return host.importProperty(path, topic, type, defaultValue);
+  return host.importDefaultProperty(layout, defaultPath, type, defaultValue);
+}
+
+/** "Vertical" when the record reads the vertical variants, else nothing. */
+function verticalPrefix(layout: LayoutRecord): string {
+  return layout.verticalAttributes ? 'Vertical' : '';
+}
+
+/** The shape element of a topic's kind: callout, floating topic, any other. */
+function shapeElement(layout: LayoutRecord): 'CalloutFloatingTopicShape' | 'LabelFloatingTopicShape' | 'SubTopicShape' {
+  if (layout.flags.calloutTopic) return 'CalloutFloatingTopicShape';
+  if (layout.flags.floatingTopic) return 'LabelFloatingTopicShape';
+  return 'SubTopicShape';
+}
+
+/** The topic's shape name; "rounded-rectangle-legacy" when the document names none the viewer knows. */
+export function importShapeType(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): string {
+  const element = shapeElement(layout);
+  const attribute = `@${verticalPrefix(layout)}${element}`;
+  const own = host.importProperty(`ap:${element}/${attribute}`, topic);
+  const raw = present(own) ? own : host.importDefaultProperty(layout, `ap:Default${element}/${attribute}`);
+  return host.resolveUrn(raw) ?? DEFAULT_SHAPE;
+}
+
+/** The fill colour: a highlighted task's colour when the document turns it on, else the topic's, else the default. */
+export function importFillColor(
+  host: ConverterHost,
+  topic: JxonNode,
+  layout: LayoutRecord,
+  tasks: TaskInfo | null,
+): string {
+  const metadata = host.map?.taskMetadata;
+  if (tasks?.highlight && metadata) {
+    if (tasks.highlight === 'complete' && metadata.hasCompletedFillColor) return metadata.atCompletedFillColor;
+    if (tasks.highlight === 'past-due' && metadata.hasPastDueFillColor) return metadata.atPastDueFillColor;
+    if (tasks.highlight === 'at-risk' && metadata.hasAtRiskFillColor) return metadata.atRiskFillColor;
+  }
+  return ownOrDefault(host, topic, layout, 'ap:Color/@FillColor', 'ap:DefaultColor/@FillColor', 'color', '4D4D4D');
+}
+
+/**
+ * The line colour: the topic's own (which then reaches every topic below it that sets none),
+ * else the nearest one set above it, else the default. Keeps what it finds on the record.
+ */
+export function importLineColor(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): string {
+  if (present(host.importProperty('ap:Color/@LineColor', topic))) {
+    layout.explicitAncestorLineColor = host.importProperty('ap:Color/@LineColor', topic, 'color');
+    return layout.explicitAncestorLineColor;
+  }
+  const inherited = layout.previous?.explicitAncestorLineColor;
+  if (inherited !== undefined) {
+    layout.explicitAncestorLineColor = inherited;
+    return inherited;
+  }
+  return host.importDefaultProperty(layout, 'ap:DefaultColor/@LineColor', 'color', '4D4D4D');
+}
+
+/** A range flag: present with a value other than false. */
+function rangeFlag(range: JxonNode, name: string): boolean {
+  const value = readPath(range, `@${name}`);
+  return value !== undefined && value !== false;
+}
+
+/** The rich-text ranges of the topic's text; null when it has none. */
+export function importTextAnnotations(host: ConverterHost, topic: JxonNode): TextAnnotation[] | null {
+  const ranges = host.importProperty('ap:Text/ap:FontRange', topic, 'array');
+  if (ranges.length === 0) return null;
+  const topicFamily = host.importProperty('ap:Text/ap:Font/@Name', topic, 'font-family');
+  const annotations: TextAnnotation[] = [];
+  for (const range of ranges) {
+    if (typeof range !== 'object' || range === null || Array.isArray(range)) continue;
+    const attrs: Record<string, string | number> = {};
+    if (rangeFlag(range, 'Bold')) attrs['font-weight'] = 'bold';
+    if (rangeFlag(range, 'Italic')) attrs['font-style'] = 'italic';
+    if (rangeFlag(range, 'Strikethrough')) attrs['text-decoration'] = 'line-through';
+    if (rangeFlag(range, 'Underline')) {
+      attrs['text-decoration'] = attrs['text-decoration'] ? `${attrs['text-decoration']} underline` : 'underline';
+    }
+    const size = readPath(range, '@Size');
+    if (present(size)) attrs['font-size'] = convertValue(size, 'pt');
+    const name = readPath(range, '@Name');
+    attrs['font-family'] = present(name) ? String(name) : topicFamily;
+    const color = readPath(range, '@Color');
+    if (present(color)) attrs.fill = host.importColor(color);
+    annotations.push({
+      start: host.importProperty('@From', range, 'int'),
+      end: host.importProperty('@To', range, 'int') + 1,
+      attrs,
+    });
+  }
+  return annotations;
+}
+
+/** The topic's text colour, font family, size and styles. */
+export function importTextTheme(
+  host: ConverterHost,
+  topic: JxonNode,
+  layout: LayoutRecord,
+): Pick<TopicTheme, 'textColor' | 'textFontFamily' | 'textFontSize' | 'textStyle'> {
+  const font = 'ap:Text/ap:Font/@';
+  const defaultFont = 'ap:DefaultText/ap:Font/@';
+  const textStyle: string[] = [];
+  const styles = [
+    ['Bold', 'bold'],
+    ['Italic', 'italic'],
+    ['Underline', 'underline'],
+    ['Strikethrough', 'line-through'],
+  ] as const;
+  for (const [attribute, style] of styles) {
+    // A topic's false does not switch off its default's true.
+    if (
+      host.importProperty(font + attribute, topic, 'bool') ||
+      host.importDefaultProperty(layout, defaultFont + attribute, 'bool')
+    ) {
+      textStyle.push(style);
+    }
+  }
+  return {
+    textColor: ownOrDefault(host, topic, layout, `${font}Color`, `${defaultFont}Color`, 'color'),
+    textFontFamily: ownOrDefault(host, topic, layout, `${font}Name`, `${defaultFont}Name`, 'font-family'),
+    textFontSize: ownOrDefault(host, topic, layout, `${font}Size`, `${defaultFont}Size`, 'pt'),
+    textStyle,
+  };
+}
+
+/**
+ * The topic's text. An empty text shows as one space. Without one, a relationship callout with a
+ * dependency type has none, any other topic takes the default text of its context and level. A
+ * text "true" or "false" (which the object tree keeps as a flag) shows as written in lower case.
+ */
+export function importText(
+  host: ConverterHost,
+  topic: JxonNode,
+  layout: LayoutRecord,
+  dependencyType: unknown,
+): string | undefined {
+  const raw = host.importProperty('ap:Text/@PlainText', topic);
+  if (typeof raw === 'string') return raw === '' ? ' ' : raw;
+  if (typeof raw === 'boolean') return String(raw);
+  if (dependencyType) return undefined;
+  const fallback = host.importDefaultProperty(layout, 'ap:DefaultText/@PlainText');
+  return typeof fallback === 'string' || typeof fallback === 'boolean' ? String(fallback) : undefined;
+}
+
+/** The text alignment: the topic's, else the default's, resolved; "start" when neither resolves. */
+function importTextAlignment(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): Alignment {
+  const own = host.importProperty('ap:Text/@TextAlignment', topic, 'urn');
+  const resolved = own ?? host.importDefaultProperty(layout, 'ap:DefaultText/@TextAlignment', 'urn');
+  return (resolved as Alignment | null) ?? 'start';
+}
+
+/** The text width in pixels: the topic's, else the default's, else 300. */
+function importTextWidth(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): number {
+  const own = host.importProperty('ap:TopicLayout/@Width', topic, 'px');
+  if (Number.isFinite(own)) return own;
+  const fallback = host.importDefaultProperty(layout, 'ap:DefaultTopicLayout/@Width', 'px');
+  return Number.isFinite(fallback) && fallback !== 0 ? fallback : DEFAULT_TEXT_WIDTH;
+}
+
+/** The inner spacing on each side in pixels, one more on every side and two more left and right. */
+export function importPadding(
+  host: ConverterHost,
+  topic: JxonNode,
+  layout: LayoutRecord,
+): { left: number; right: number; top: number; bottom: number } {
+  const vertical = verticalPrefix(layout);
+  const defaultElement = `ap:Default${shapeElement(layout)}`;
+  const side = (name: string, extra: number): number => {
+    const own = host.importProperty(`ap:SubTopicShape/@${vertical}${name}`, topic, 'px');
+    const fallback = host.importDefaultProperty(layout, `${defaultElement}/@${vertical}${name}`, 'px');
+    const value = Number.isFinite(own) ? own : Number.isFinite(fallback) ? fallback : 0;
+    return value + 1 + extra;
+  };
+  return {
+    left: side('LeftMargin', 2),
+    right: side('RightMargin', 2),
+    top: side('TopMargin', 0),
+    bottom: side('BottomMargin', 0),
+  };
+}
+
+/** The parent's subtopic spacing value `name` in pixels: its own, else its default. */
+function parentSpacing(host: ConverterHost, parent: JxonNode, parentLayout: LayoutRecord, name: string): number {
+  const own = host.importProperty(`ap:SubTopicsShape/@${name}`, parent, 'px');
+  if (Number.isFinite(own)) return own;
+  return host.importDefaultProperty(parentLayout, `ap:DefaultSubTopicsShape/@${name}`, 'px');
+}
+
+/** Half the spacing between the parent's subtopics, widened on a timeline; 0 without a parent. */
+function importMargin(host: ConverterHost, parent: JxonNode | null | undefined, parentLayout?: LayoutRecord): number {
+  if (!parent || !parentLayout) return 0;
+  const spacing = parentSpacing(host, parent, parentLayout, `${verticalPrefix(parentLayout)}DistanceBetweenSiblings`);
+  return (spacing + (parentLayout.flags.line ? 5 * pxInMm : 0)) / 2;
+}
+
+/**
+ * The distance from the parent in pixels: the offset along the growth axis for a topic of an org
+ * chart, of the central topic or of a tree; else the parent's subtopic distance, else the
+ * parent's own distance from its parent. 0 without a parent.
+ */
+function importDistanceFromParent(
+  host: ConverterHost,
+  layout: LayoutRecord,
+  parent: JxonNode | null | undefined,
+  parentLayout?: LayoutRecord,
+): number {
+  if (!parent || !parentLayout) return 0;
+  const head = layout.contextLayout;
+  if (
+    layout.cx !== undefined &&
+    layout.cy !== undefined &&
+    (head.flags.orgchart || parentLayout.flags.centralTopic || parentLayout.flags.tree)
+  ) {
+    return Math.abs(head.growth === 'urn:korvell:Horizontal' ? layout.cx : layout.cy);
+  }
+  const distance = parentSpacing(host, parent, parentLayout, `${verticalPrefix(layout)}DistanceFromParent`);
+  return Number.isFinite(distance) ? distance : (parentLayout.distanceFromParent ?? 0);
+}
+
+/** Where the topic's own subtopics attach: its value, else the default, resolved; else "outside". */
+function importConnectionAnchor(
+  host: ConverterHost,
+  topic: JxonNode,
+  layout: LayoutRecord,
+): MorphAttributes['connectionAnchor'] {
+  const attribute = `@${verticalPrefix(layout)}SubTopicsConnectionPoint`;
+  const resolved =
+    host.importProperty(`ap:SubTopicsShape/${attribute}`, topic, 'urn') ??
+    host.importDefaultProperty(layout, `ap:DefaultSubTopicsShape/${attribute}`, 'urn');
+  return (resolved as MorphAttributes['connectionAnchor']) ?? 'outside';
+}
+
+/** The topic's picture, with the document's picture layout defaults; nothing while pictures are hidden. */
+export function importPicture(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): TopicImage | undefined {
+  if (host.isHidden('HideImages')) return undefined;
+  const defaults = 'ap:DefaultTopicLayout/@';
+  const defaultRaw = (name: string): JxonValue | undefined => host.importDefaultProperty(layout, defaults + name);
+  const ownRaw = (name: string): JxonValue | undefined => host.importProperty(`ap:TopicLayout/@${name}`, topic);
+  const pick = (name: string, otherwise?: string): JxonValue | undefined => {
+    const own = ownRaw(name);
+    if (present(own)) return own;
+    const fallback = defaultRaw(name);
+    return present(fallback) ? fallback : otherwise;
+  };
+
+  const dataUri = host.importProperty('ap:OneImage/ap:Image/ap:ImageData/cor:Uri/keyValue', topic, 'resource');
+  const comma = dataUri ? dataUri.indexOf(',') : -1;
+  const ownWidth = host.importProperty('ap:OneImage/ap:Image/ap:ImageSize/@Width', topic, 'px');
+  const width = Number.isFinite(ownWidth) ? ownWidth : host.importDefaultProperty(layout, `${defaults}Width`, 'px');
+  const height = host.importProperty('ap:OneImage/ap:Image/ap:ImageSize/@Height', topic, 'px');
+  const align = host.resolveUrn(pick('TopicTextAndImagePosition'));
+  const margin = convertValue(pick('Padding'), 'px');
+  return {
+    base64: dataUri && comma >= 0 ? dataUri.slice(comma + 1) : undefined,
+    width,
+    height,
+    alignment: (align !== null && PICTURE_SIDES.has(align) ? align : 'left') as TopicImage['alignment'],
+    margin: Number.isFinite(margin) && margin !== 0 ? margin : 0,
+    verticalAlignment: host.resolveUrn(pick('TopicLayoutVerticalAlignment', CENTER)) as Alignment | null,
+    horizontalAlignment: host.resolveUrn(pick('TopicLayoutHorizontalAlignment', CENTER)) as Alignment | null,
+  };
+}
+
+/** The picture that draws a topic of the shape "image-legacy". */
+function importShapeImage(
+  host: ConverterHost,
+  topic: JxonNode,
+  layout: LayoutRecord,
+  context: WalkContext,
+): string | undefined {
+  const element = layout.flags.calloutTopic
+    ? 'ap:CalloutFloatingTopicShape'
+    : context.isFloating
+      ? 'ap:LabelFloatingTopicShape'
+      : 'ap:SubTopicShape';
+  return host.importProperty(`${element}/cor:Uri/keyValue`, topic, 'resource') ?? undefined;
+}
+
+/** Whether the topic's first view group marks it collapsed, and whether the filter hides it. */
+export function importViewState(host: ConverterHost, topic: JxonNode): { collapsed: boolean; filtered: boolean } {
+  const group = firstNode(readPath(topic, 'ap:TopicViewGroup'));
+  return {
+    collapsed: group ? host.importProperty('ap:Collapsed/@Collapsed', group, 'bool') : false,
+    filtered: group ? host.importProperty('ap:Visibility/@Hidden', group, 'bool') : false,
+  };
+}
+
+/** The features of a topic by the part of its element that shows each. */
+const TOPIC_FEATURES: ReadonlyArray<readonly [string, (topic: JxonNode) => boolean]> = [
+  ['Boundaries', (t) => readPath(t, 'ap:OneBoundary/ap:Boundary') !== undefined],
+  ['Rich Text', (t) => readPath(t, 'ap:Text/ap:FontRange') !== undefined],
+  ['Fonts', (t) => readPath(t, 'ap:Text/ap:Font/@Name') !== undefined],
+  ['Resources', (t) => readPath(t, 'ap:Task/@Resources') !== undefined],
+  [
+    'Duration',
+    (t) => readPath(t, 'ap:Task/@DurationHours') !== undefined || readPath(t, 'ap:Task/@DurationMinutes') !== undefined,
+  ],
+  ['Effort', (t) => readPath(t, 'ap:Task/@EffortMinutes') !== undefined],
+  ['Milestones', (t) => ![undefined, false].includes(readPath(t, 'ap:Task/@Milestone') as never)],
+  [
+    'Start Date/Due Date',
+    (t) => readPath(t, 'ap:Task/@StartDate') !== undefined || readPath(t, 'ap:Task/@DeadlineDate') !== undefined,
+  ],
+  ['Icons', (t) => readPath(t, 'ap:IconsGroup') !== undefined],
+  ['Tags', (t) => readPath(t, 'ap:TextLabels') !== undefined],
+  ['Notes', (t) => readPath(t, 'ap:NotesGroup') !== undefined],
+  ['Attached Files', (t) => readPath(t, 'ap:AttachmentGroup') !== undefined],
+  ['Properties', (t) => readPath(t, 'ap:BusinessDataGroup/ap:CustomPropertiesBusinessData') !== undefined],
+  ['Spreadsheet', (t) => readPath(t, 'ap:BusinessDataGroup/ap:TableBusinessDataGroup') !== undefined],
+  [
+    'Spreadsheet Chart',
+    (t) => readPath(t, 'ap:BusinessDataGroup/ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup') !== undefined,
+  ],
+  ['Excel Range', (t) => readPath(t, 'ap:BusinessDataGroup/ap:CustomBusinessDataGroup') !== undefined],
+  [
+    'Filter',
+    (t) =>
+      readPath(t, 'ap:Visibility/@Hidden') === true ||
+      readPath(firstNode(readPath(t, 'ap:TopicViewGroup')), 'ap:Visibility/@Hidden') === true,
+  ],
+  ['Topic Formatting', (t) => readPath(t, 'ap:OneImage') !== undefined],
+];
+
+/**
+ * Records the features `topic` uses in the converter's `features` and gives those the viewer does
+ * not draw, in the table's order.
+ */
+export function detectTopicFeatures(
+  host: ConverterHost,
+  topic: JxonNode,
+  context: WalkContext,
+  supported: ReadonlySet<string>,
+): string[] {
+  const found: string[] = [];
+  if (context.isCallout) found.push('Callouts');
+  for (const [name, test] of TOPIC_FEATURES) if (test(topic)) found.push(name);
+  for (const name of found) host.features[name] = true;
+  return found.filter((name) => !supported.has(name));
+}
+
+/**
+ * Merges the topic element's stored property record into `cell`: "@NGProperties" for a topic
+ * cell, "@NGLineProperties" for the branch line to the topic. Only data keys are merged (see
+ * `StoredProperties`). A text that is not JSON is reported on the console and leaves the cell as
+ * it was.
+ */
+export function importNGProperties(node: JxonNode, cell: dia.Cell): void {
+  const attribute = cell.isLink() ? '@NGLineProperties' : '@NGProperties';
+  const text = readPath(node, attribute);
+  if (typeof text !== 'string' || text === '') return;
+  const outcome = parseStoredProperties(text, cell.isLink() ? LINK_FIXED_KEYS : TOPIC_FIXED_KEYS);
+  if (!outcome.ok) {
+    console.error(`Error in parsing ${attribute}.`, outcome.error);
+    return;
+  }
+  if (outcome.properties && Object.keys(outcome.properties).length > 0) cell.prop(outcome.properties);
+}
+
+/**
+ * Reads one topic element into a topic cell, appended to the state's `elements` and entered in
+ * `elementById`; nothing while floating or callout topics of its kind are hidden. Changes the
+ * walk context: a filtered topic marks itself and everything below it, a collapsed one
+ * everything below it.
+ */
+export function importTopic(
+  host: TopicImportHost,
+  supported: ReadonlySet<string>,
+  topic: JxonNode,
+  level: number,
+  context: WalkContext,
+  parent?: JxonNode | null,
+): Morph | undefined {
+  const map = state(host);
+  const unsupported = detectTopicFeatures(host, topic, context, supported);
+  const id = host.importProperty('@OId', topic, 'id');
+  const parentLayout = parent ? map.topicLayouts.get(host.importProperty('@OId', parent, 'id')) : undefined;
+  const layout = importTopicLayout(host, topic, parentLayout, { type: context.contextType, index: context.index });
+  map.topicLayouts.set(id, layout);
+  const dependencyType = context.contextType === 'relationshipCallout' ? (context.contextData ?? null) : null;
+  const tasks = host.importTopicTaskInfo(topic, context);
+
+  const shapeType = importShapeType(host, topic, layout);
+  const theme: TopicTheme = {
+    shapeType,
+    fillColor: importFillColor(host, topic, layout, tasks),
+    lineColor: importLineColor(host, topic, layout),
+    ...(shapeType === 'image-legacy' ? { imageShapeDataUri: importShapeImage(host, topic, layout, context) } : {}),
+  };
+  const textAnnotations = importTextAnnotations(host, topic);
+  Object.assign(theme, importTextTheme(host, topic, layout));
+  const text = importText(host, topic, layout, dependencyType);
+
+  const view = importViewState(host, topic);
+  if (view.filtered) context.filtered = true;
+  map.topicTextById.set(id, text);
+  if (
+    (host.isHidden('HideLabelFloatingTopics') && context.isFloating) ||
+    (host.isHidden('HideCalloutFloatingTopics') && context.isCallout)
+  ) {
+    return undefined;
+  }
+
+  const boundary = host.importTopicBoundaryProperties(topic);
+  const description: TopicDescription = {
+    id,
+    level,
+    centralTopic: context.contextType === 'central',
+    rankDir: layout.rankDir as TopicDescription['rankDir'],
+    siblingRank: layout.siblingRank,
+    layout: layout.layout,
+    tree: layout.tree,
+    flags: layout.flags,
+    alignment: layout.alignment as string | undefined,
+    growth: layout.growth as string | undefined,
+    growthDirection: layout.growthDirection as string | undefined,
+    verticalGrowthDirection: layout.verticalGrowthDirection as string | undefined,
+    topicVerticalAlignment: layout.verticalAlignment as string | undefined,
+    text,
+    textAnnotations,
+    textAlignment: importTextAlignment(host, topic, layout),
+    textWidth: importTextWidth(host, topic, layout),
+    padding: importPadding(host, topic, layout),
+    margin: importMargin(host, parent, parentLayout),
+    distanceFromParent: (layout.distanceFromParent = importDistanceFromParent(host, layout, parent, parentLayout)),
+    connectionAnchor: importConnectionAnchor(host, topic, layout),
+    image: importPicture(host, topic, layout),
+    notes: host.importNotes(topic),
+    attachments: host.importAttachments(topic),
+    hyperlinks: host.importHyperlinks(topic),
+    comments: host.importTopicComments(topic),
+    tags: host.importTags(topic, map.tagTable),
+    icons: host.importTopicIcons(topic, tasks, unsupported),
+    businessData: host.importTopicBusinessData(topic),
+    businessDataCollapsed: host.importProperty(
+      'ap:TopicViewGroup/ap:DataContainerVisibility/@Collapsed',
+      topic,
+      'bool',
+    ),
+    infoboxFillColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@FillColor', null, 'color', 'FFFFFF'),
+    infoboxTextColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@TextColor', null, 'color', '000000'),
+    infoboxTextLabelColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@TextLabelColor', null, 'color'),
+    tasks,
+    relationships: host.importTopicRelationships(topic),
+    numbering: host.importTopicNumbering(topic),
+    boundary,
+    hidden: Boolean(context.hidden),
+    filtered: context.filtered ? true : undefined,
+    callout: context.isCallout ? true : undefined,
+    relationshipCallout: context.contextType === 'relationshipCallout' ? true : undefined,
+    dependencyType: dependencyType as TopicDescription['dependencyType'],
+    offsetPriority: host.importProperty('ap:Offset/@OffsetPriority', topic) as string | undefined,
+    bracketTypeOuter: 'None',
+    bracketTypeInner: 'None',
+    theme,
+  };
+  if (context.isCallout) {
+    description.calloutX = layout.cx ?? 0;
+    description.calloutY = layout.cy ?? 0;
+  } else if (context.isFloating) {
+    description.floatingX = layout.cx;
+    description.floatingY = layout.cy;
+  }
+  const cell = createElement(description);
+  if (view.collapsed) context.hidden = true;
+  importNGProperties(topic, cell);
+  map.elements.push(cell);
+  map.elementById.set(String(cell.id), cell);
+  return cell;
+}
+
+/**
+ * The branch line from the topic `parent` to the topic `child`, appended to the state's `links`;
+ * nothing when either has no cell. Its colour is the child's line colour; a callout's line is
+ * straight; a timeline's lines take the map's main line width, all others are 1 wide.
+ */
+export function importConnector(host: ConverterHost, parent: JxonNode, child: JxonNode): Relationship | undefined {
+  const map = state(host);
+  const parentId = host.importProperty('@OId', parent, 'id');
+  const childId = host.importProperty('@OId', child, 'id');
+  if (!map.elementById.has(parentId) || !map.elementById.has(childId)) return undefined;
+  const parentLayout = map.topicLayouts.get(parentId);
+  const childLayout = map.topicLayouts.get(childId);
+  if (!parentLayout || !childLayout) return undefined;
+
+  const vertical = verticalPrefix(parentLayout);
+  let connector: string;
+  if (childLayout.flags.calloutTopic || map.elementById.get(childId)!.get('callout')) {
+    connector = 'straight';
+  } else {
+    const attribute = `@${vertical}SubTopicsConnectionStyle`;
+    connector =
+      host.importProperty(`ap:SubTopicsShape/${attribute}`, parent, 'urn') ??
+      host.importDefaultProperty(parentLayout, `ap:DefaultSubTopicsShape/${attribute}`, 'urn') ??
+      DEFAULT_CONNECTOR;
+  }
+  let linkThickness = 1;
+  if (parentLayout.flags.line) {
+    const width = host.importProperty(`ap:StyleGroup/ap:Structure/@${vertical}MainTopicLineWidth`, null, 'px');
+    if (Number.isFinite(width) && width !== 0) linkThickness = width;
+  }
+  const link = createLink({
+    source: parentId,
+    target: childId,
+    theme: {
+      linkColor: importLineColor(host, child, childLayout),
+      connector,
+      linkThickness,
+      terminalSource: 'none',
+      terminalTarget: 'none',
+    },
+  });
+  importNGProperties(child, link);
+  map.links.push(link);
+  return link;
+}
+
+/** The level of a topic's subtopics, from the topic's level and context. */
+export function subtopicLevel(level: number, context: WalkContext): number {
+  return context.isCallout || context.isCalloutDescendant ? TopicLevel.CALLOUT_DESCENDANT : level + 1;
+}
