@@ -73,6 +73,30 @@ function unionBoxes(elements: dia.Element[]): g.Rect | null {
   return box;
 }
 
+/** Equal for the model's change detection: the same primitive, or records and lists of equal members. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every(
+    (k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}
+
+/**
+ * Sets only the attributes whose values differ. The model would emit no change for the others
+ * either, but skipping them up front saves its copying and comparing on every layout pass.
+ */
+function assign(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
+  let changed: Record<string, unknown> | null = null;
+  for (const key in attrs) {
+    if (!sameValue(cell.get(key), attrs[key])) (changed ??= {})[key] = attrs[key];
+  }
+  if (changed) cell.set(changed, options);
+}
+
 interface Topology {
   out: Map<dia.Cell.ID, dia.Link[]>;
   inb: Map<dia.Cell.ID, dia.Link[]>;
@@ -299,7 +323,14 @@ export class TreeGraph extends dia.Graph {
   /** The given topics in order, followed by every branch line whose two ends are among them. */
   subgraphOf(topics: dia.Element[]): dia.Cell[] {
     const ids = new Set(topics.map((t) => t.id));
-    const links = this.getLinks().filter((l) => ids.has(l.source().id!) && ids.has(l.target().id!));
+    const links: dia.Link[] = [];
+    // Through the adjacency index, so the cost follows the subgraph and not the whole map.
+    for (const topic of topics) {
+      for (const link of this.getOutboundLinks(topic)) {
+        const target = link.target().id;
+        if (target != null && ids.has(target)) links.push(link);
+      }
+    }
     return [...topics, ...links];
   }
 
@@ -486,15 +517,15 @@ export class TreeGraph extends dia.Graph {
 
   collapse(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
     const cells = this.getSubgraphByDirection(topic, direction).filter((c) => c.id !== topic.id);
-    for (const cell of cells) cell.set('hidden', true, options);
+    for (const cell of cells) assign(cell, { hidden: true }, options);
   }
 
   expand(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
     const children = this.getChildrenByDirection(topic, direction);
     const callouts = children.flatMap((c) => this.getChildrenByDirection(c, 'Q'));
     const shown = [...children, ...callouts];
-    for (const t of shown) t.set('hidden', false, options);
-    for (const cell of this.subgraphOf([topic, ...shown])) if (cell.isLink()) cell.set('hidden', false, options);
+    for (const t of shown) assign(t, { hidden: false }, options);
+    for (const cell of this.subgraphOf([topic, ...shown])) if (cell.isLink()) assign(cell, { hidden: false }, options);
   }
 
   removeFilter(): void {
@@ -546,7 +577,7 @@ export class TreeGraph extends dia.Graph {
       attrs.isFloating = false;
       attrs.layout = null;
     }
-    topic.set(attrs, options);
+    assign(topic, attrs, options);
   }
 
   /** The tree layout's filter: the children of `parent` that are to be laid out. */
@@ -561,7 +592,7 @@ export class TreeGraph extends dia.Graph {
     for (const [dir, group] of groups) {
       const d = dir as string;
       const hidden = group.some((c) => Boolean(c.get('hidden')));
-      for (const c of group) c.set('hidden', hidden, options);
+      for (const c of group) assign(c, { hidden }, options);
       if (hidden) {
         this.collapse(parent, d, options);
         count[d] = this.getDescendantsByDirection(parent, d).length;
@@ -572,12 +603,12 @@ export class TreeGraph extends dia.Graph {
       for (const child of group) {
         if (!child.get('filtered')) continue;
         left.add(child.id);
-        for (const link of this.getInboundLinks(child)) link.set('filtered', true, options);
+        for (const link of this.getInboundLinks(child)) assign(link, { filtered: true }, options);
         for (const cell of this.getSubgraphByDirection(child, d))
-          if (cell.isLink()) cell.set('filtered', true, options);
+          if (cell.isLink()) assign(cell, { filtered: true }, options);
       }
     }
-    parent.set('isCollapsed', count, options);
+    assign(parent, { isCollapsed: count }, options);
     return children.filter((c) => !left.has(c.id));
   }
 
@@ -607,9 +638,10 @@ export class TreeGraph extends dia.Graph {
       attrs.floatingX = x - C.width + box.width / 2;
       attrs.floatingY = this.isFlowChart() ? y - C.height / 2 + box.height / 2 : y - C.height / 2 + box.height;
     }
-    topic.set(attrs, options);
+    assign(topic, attrs, options);
     if (link) {
-      link.set(
+      assign(
+        link,
         {
           targetRankDir: area.direction,
           sourcePosition: parent ? boxText(parent) : undefined,
@@ -648,7 +680,7 @@ export class TreeGraph extends dia.Graph {
         } else {
           offset = Math.max(d, m);
         }
-        t.set('offsetX', offset, { silent: true });
+        assign(t, { offsetX: offset }, { silent: true });
       });
     }
   }
