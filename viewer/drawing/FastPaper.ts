@@ -1,5 +1,6 @@
 import { dia } from '@joint/core';
 import type { MapBackground } from '../format/ConvertedMap';
+import { log } from '../foundation/Logger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import { backgroundOptions, watermarkTile } from './BackgroundSettings';
 import { addDef, defExists } from './PaperDefs';
@@ -161,7 +162,14 @@ export class FastPaper extends dia.Paper {
     for (let i = batch.next; i < end; i++) {
       const cell = batch.cells[i];
       // A cell removed while the batches ran gets no view.
-      if (this.model.getCell(cell.id) === cell) this.renderView(cell);
+      if (this.model.getCell(cell.id) !== cell) continue;
+      try {
+        this.renderView(cell);
+      } catch (error) {
+        // One cell that cannot be drawn (a line to a topic the map lacks) must not stop the others.
+        log('paper', `cell ${String(cell.id)} could not be drawn`, error);
+        this.removeView(cell);
+      }
     }
     batch.next = end;
     this.asyncBatchAdded();

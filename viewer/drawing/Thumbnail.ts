@@ -52,6 +52,8 @@ export function createThumbnail(paper: dia.Paper, options: ThumbnailOptions = {}
   scratch.resetCells(clones);
   scratch.treeLayout.prepare();
   scratch.treeLayout.layout();
+  // Every topic of the thumbnail is drawn whole, as if it were in view.
+  for (const topic of scratch.getElements()) topic.set('inViewport', topic.getBBox(), { silent: true });
 
   const doc = paper.el.ownerDocument;
   const host = doc.createElement('div');

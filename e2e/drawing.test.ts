@@ -1,0 +1,388 @@
+import type { dia } from '@joint/core';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { openDrawingPage } from './drawing-page';
+
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Surface = ReturnType<Window['drawing']['createSurface']> & {
+  scheduler: InstanceType<Window['drawing']['ManualScheduler']>;
+  renderDone: number;
+};
+
+// A 1000 × 700 surface in a scroller, driven by a manual scheduler; "render:done" is counted.
+beforeEach(async () => {
+  errors = [];
+  page = await openDrawingPage(browser, errors);
+  await page.evaluate(() => {
+    const { createSurface, ManualScheduler } = window.drawing;
+    const scheduler = new ManualScheduler();
+    const surface = { ...createSurface(document.getElementById('host')!, scheduler), scheduler, renderDone: 0 };
+    surface.paper.on('render:done', () => surface.renderDone++);
+    window.surface = surface;
+  });
+  return async () => {
+    expect(errors).toEqual([]);
+    await page.close();
+  };
+});
+
+/** Runs every pending frame until the surface has drawn everything, then the viewport check. */
+async function drawAll(): Promise<void> {
+  await page.evaluate(() => {
+    const s = window.surface as unknown as Surface;
+    for (let i = 0; i < 10_000 && s.paper.hasPendingBatches(); i++) s.scheduler.flushFrames();
+    s.scheduler.advance(100);
+  });
+}
+
+/** The cell ids of the viewport's views, in drawing order. */
+async function drawnIds(): Promise<string[]> {
+  return page.evaluate(() => {
+    const s = window.surface as unknown as Surface;
+    return [...s.paper.viewport.querySelectorAll(':scope > .joint-cell')].map((el) => el.getAttribute('model-id')!);
+  });
+}
+
+describe('batched drawing', () => {
+  it('draws 120 cells in batches of 50, 50 and 20 and reports "render:done" once, after the last', async () => {
+    const steps = await page.evaluate(() => {
+      const { generateMap, Morph } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      // 60 topics and 59 branch lines, and a floating topic: 120 cells.
+      const map = generateMap({ topics: 60 });
+      map.elements.push(new Morph({ id: 'floating', text: 'Floating' }));
+      s.renderer.render(map);
+      const count = () => s.paper.viewport.querySelectorAll(':scope > .joint-cell').length;
+      const seen = [[count(), s.renderDone]];
+      for (let i = 0; i < 4; i++) {
+        s.scheduler.flushFrames();
+        seen.push([count(), s.renderDone]);
+      }
+      return seen;
+    });
+    expect(steps).toEqual([
+      [0, 0],
+      [50, 0],
+      [100, 0],
+      [120, 1],
+      [120, 1],
+    ]);
+  });
+
+  it('puts every branch-line view in front of every topic view, whatever the graph order', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      const map = generateMap({ topics: 80 });
+      // Topics and lines interleaved, so one batch holds both and later batches add both.
+      const cells: unknown[] = [];
+      map.elements.forEach((topic: unknown, i: number) => cells.push(topic, ...(i > 0 ? [map.links[i - 1]] : [])));
+      s.graph.resetCells(cells as dia.Cell[]);
+    });
+    await drawAll();
+    const ids = await drawnIds();
+    expect(ids).toHaveLength(159);
+    const lastLine = ids.findLastIndex((id) => id.startsWith('l'));
+    const firstTopic = ids.findIndex((id) => id.startsWith('t'));
+    expect(lastLine).toBeLessThan(firstTopic);
+    // The groups of boundaries and relationship lines lie beneath all views.
+    const first = await page.evaluate(() =>
+      [...(window.surface as unknown as Surface).paper.viewport.children]
+        .slice(0, 2)
+        .map((el) => el.getAttribute('class')),
+    );
+    expect(first).toEqual(['boundaries', 'relationships']);
+  });
+
+  it('cancels the batches of a reset when another reset comes, reporting "render:done" once', async () => {
+    const result = await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 100, text: (i) => `First ${i}` }));
+      s.scheduler.flushFrames();
+      s.renderer.render(generateMap({ topics: 30, text: (i) => `Second ${i}` }));
+      for (let i = 0; i < 10; i++) s.scheduler.flushFrames();
+      s.scheduler.advance(100);
+      const texts = [...s.paper.viewport.querySelectorAll(':scope > .joint-element .content-text')];
+      return { done: s.renderDone, views: texts.filter((t) => t.textContent?.startsWith('Second')).length };
+    });
+    expect(result).toEqual({ done: 1, views: 30 });
+  });
+});
+
+describe('topic views', () => {
+  it('draw every topic with its shape and text and every branch line with its path', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const shapes = ['rectangle', 'ellipse', 'cloud', 'diamond', 'none', 'hexagon-legacy', 'image-legacy', 'bogus'];
+      const map = generateMap({ topics: 16, attributes: (i) => ({ shapeType: shapes[i % shapes.length] }) });
+      (window.surface as unknown as Surface).renderer.render(map);
+    });
+    await drawAll();
+    const drawn = await page.evaluate(() => {
+      const s = window.surface as unknown as Surface;
+      return {
+        topics: s.graph.getElements().map((topic) => {
+          const el = s.paper.findViewByModel(topic).el;
+          return {
+            text: el.querySelector('.content-text')?.textContent,
+            expected: topic.get('text'),
+            shape: el.querySelector('.content')?.firstElementChild?.tagName,
+            shapeType: el.getAttribute('shape-type'),
+          };
+        }),
+        lines: s.graph
+          .getLinks()
+          .map((line) => s.paper.findViewByModel(line).el.querySelector('path')?.getAttribute('d')),
+      };
+    });
+    for (const topic of drawn.topics) expect(topic.text).toBe(topic.expected);
+    expect(drawn.topics.slice(0, 8).map((t) => `${t.shapeType}:${t.shape}`)).toEqual([
+      'rectangle:rect',
+      'ellipse:ellipse',
+      'cloud:path',
+      'diamond:path',
+      'none:g',
+      'hexagon-legacy:path',
+      'image-legacy:image',
+      'rounded-rectangle-legacy:rect',
+    ]);
+    expect(drawn.lines).toHaveLength(15);
+    for (const d of drawn.lines) expect(d).toMatch(/^M /);
+  });
+
+  it('show map text with markup characters as text', async () => {
+    const result = await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      const text = '<b>bold</b> & <img src=x onerror="window.hacked=1">';
+      s.renderer.render(generateMap({ topics: 2, text: () => text }));
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      s.scheduler.advance(100);
+      const el = s.paper.findViewByModel('t1').el;
+      return {
+        text: el.querySelector('.content-text')?.textContent,
+        markup: el.querySelectorAll('b, img').length,
+        hacked: 'hacked' in window,
+      };
+    });
+    expect(result).toEqual({ text: '<b>bold</b> & <img src=x onerror="window.hacked=1">', markup: 0, hacked: false });
+  });
+
+  it('keep the parts of a topic only while it is near the visible area, following the scroll', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      (window.surface as unknown as Surface).renderer.render(generateMap({ topics: 400, seed: 7 }));
+    });
+    await drawAll();
+    const mounted = () =>
+      page.evaluate(() => {
+        const s = window.surface as unknown as Surface;
+        const area = s.scroller.getVisibleArea().inflate(1000, 1000);
+        let wrong = 0;
+        let near = 0;
+        for (const topic of s.graph.getElements()) {
+          const has = s.paper.findViewByModel(topic).el.childElementCount > 0;
+          const isNear = area.intersect(topic.getBBox()) !== null;
+          if (isNear) near++;
+          if (has !== isNear) wrong++;
+        }
+        return { wrong, near, all: s.graph.getElements().length };
+      });
+    const before = await mounted();
+    expect(before.wrong).toBe(0);
+    expect(before.near).toBeLessThan(before.all);
+    // Scroll to the farthest topic; the check follows the scroll event 100 ms later.
+    await page.evaluate(async () => {
+      const s = window.surface as unknown as Surface;
+      const far = s.graph.getElements().reduce((a, b) => (Math.abs(b.position().y) > Math.abs(a.position().y) ? b : a));
+      const c = far.getBBox().center();
+      s.scroller.centerPoint(c.x, c.y);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      s.scheduler.advance(99);
+      (window as unknown as { farMounted: boolean }).farMounted = s.paper.findViewByModel(far).el.childElementCount > 0;
+      s.scheduler.advance(1);
+    });
+    expect(await page.evaluate(() => (window as unknown as { farMounted: boolean }).farMounted)).toBe(false);
+    const after = await mounted();
+    expect(after.wrong).toBe(0);
+  });
+
+  it('label the expand button and raise collapse and expand with its directions', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 6 }));
+      const events: unknown[] = [];
+      s.paper.on('cell:collapse cell:expand', (_view: unknown, directions: unknown) => events.push(directions));
+      (s as unknown as { events: unknown[] }).events = events;
+    });
+    await drawAll();
+    const click = (id: string) =>
+      page.evaluate((topicId) => {
+        const s = window.surface as unknown as Surface;
+        const button = s.paper.findViewByModel(topicId).el.querySelector('.btn-expand')!;
+        const path = button.querySelector('path')!;
+        path.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        return {
+          label: button.textContent,
+          hidden: button.classList.contains('hidden'),
+          events: (s as unknown as { events: unknown[] }).events,
+        };
+      }, id);
+    const parents = await page.evaluate(() =>
+      (window.surface as unknown as Surface).graph
+        .getLinks()
+        .map((l) => (l.get('source') as { id: string }).id)
+        .filter((id) => id !== 't0'),
+    );
+    const parent = parents[0];
+    const first = await click(parent);
+    expect(first).toMatchObject({ label: '-', hidden: false });
+    expect(first.events).toHaveLength(1);
+    expect(first.events[0]).toEqual([expect.stringMatching(/^[RL]$/)]);
+    expect((await click('t0')).hidden).toBe(true);
+    // A topic with 120 hidden descendants shows "99+" and a click asks to expand.
+    const label = await page.evaluate((id) => {
+      const s = window.surface as unknown as Surface;
+      const topic = s.graph.getCell(id);
+      const side = (topic as unknown as { getChildrenDirections(): string[] }).getChildrenDirections()[0];
+      topic.set('isCollapsed', { [side]: 120 });
+      return s.paper.findViewByModel(id).el.querySelector('.btn-expand')!.textContent;
+    }, parent);
+    expect(label).toBe('99+');
+  });
+});
+
+describe('branch lines', () => {
+  it('share one arrow marker per colour, whatever the case, and fall back for colours that are not colours', async () => {
+    const result = await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      const map = generateMap({ topics: 5 });
+      const colours = ['#4D4D4D', '#4d4d4d', '#00AA00', 'x") url(#evil'];
+      (map.links as dia.Link[]).forEach((line, i) =>
+        line.set({ linkColor: colours[i], terminalTarget: 'Arrow', terminalSource: i === 2 ? 'arrow' : 'None' }),
+      );
+      s.renderer.render(map);
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      const ends = s.graph.getLinks().map((line) => {
+        const path = s.paper.findViewByModel(line).el.querySelector('path')!;
+        return [path.getAttribute('marker-start') ?? '', path.getAttribute('marker-end')];
+      });
+      const markers = [...s.paper.defs.querySelectorAll('marker')].map((m) => [
+        m.id,
+        m.querySelector('path')!.getAttribute('fill'),
+      ]);
+      // A terminal set back to "None" loses its marker at the next update.
+      const third = s.graph.getLinks()[2];
+      third.set('terminalTarget', 'None');
+      (s.paper.findViewByModel(third) as unknown as { update(): void }).update();
+      const cleared = s.paper.findViewByModel(third).el.querySelector('path')!.getAttribute('marker-end');
+      return { ends, markers, cleared };
+    });
+    expect(result.ends).toEqual([
+      ['', 'url(#line-arrow-4d4d4d)'],
+      ['', 'url(#line-arrow-4d4d4d)'],
+      ['url(#line-arrow-00aa00)', 'url(#line-arrow-00aa00)'],
+      ['', 'url(#line-arrow-4d4d4d)'],
+    ]);
+    expect(result.markers).toEqual([
+      ['line-arrow-4d4d4d', '#4D4D4D'],
+      ['line-arrow-00aa00', '#00AA00'],
+    ]);
+    expect(result.cleared).toBe('');
+  });
+});
+
+describe('renderer', () => {
+  it('refuses a map without topics with a typed error and keeps the map shown before', async () => {
+    const result = await page.evaluate(() => {
+      const { generateMap, MapRenderError } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 8 }));
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      const empty = { ...generateMap({ topics: 1 }), elements: [], links: [], id: 'empty' };
+      let error: unknown;
+      try {
+        s.renderer.render(empty);
+      } catch (e) {
+        error = e;
+      }
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      return {
+        typed: error instanceof MapRenderError,
+        message: (error as Error).message,
+        id: s.graph.get('id'),
+        views: s.paper.viewport.querySelectorAll(':scope > .joint-element').length,
+      };
+    });
+    expect(result).toEqual({ typed: true, message: 'The map has no central topic.', id: 'generated-8', views: 8 });
+  });
+
+  it('draws a flow chart without its central topic', async () => {
+    const ids = await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(
+        generateMap({ topics: 4, attributes: (i) => (i === 0 ? { alignment: 'urn:korvell:Flow' } : {}) }),
+      );
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      return [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].map((el) => el.getAttribute('model-id'));
+    });
+    expect(ids).not.toContain('t0');
+    expect(ids).toHaveLength(3);
+  });
+
+  it('centres a small map on its content with the central topic in view', async () => {
+    const result = await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      const growth = { growth: 'urn:korvell:Horizontal', growthDirection: 'urn:korvell:Right' };
+      s.renderer.render(generateMap({ topics: 10, attributes: (i) => (i === 0 ? growth : {}) }));
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      const area = s.scroller.getVisibleArea().center();
+      const content = s.graph.getElementsBBox()!.center();
+      const topic = (s.graph.getCell('t0') as dia.Element).getBBox().center();
+      return { dx: area.x - content.x, dy: area.y - topic.y };
+    });
+    // Horizontal growth moves only x: the content's centre; y stays at the central topic.
+    expect(Math.abs(result.dx)).toBeLessThan(1);
+    expect(Math.abs(result.dy)).toBeLessThan(1);
+  });
+});
+
+describe('thumbnail', () => {
+  it('draws the central topic and its first ten neighbours of a larger map', async () => {
+    const result = await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      // 12 main topics around the central topic.
+      const map = generateMap({ topics: 150 });
+      s.renderer.render(map);
+      const thumbnail = s.paper.createThumbnail();
+      const doc = new DOMParser().parseFromString(thumbnail.svg, 'image/svg+xml');
+      const central = s.graph.getCell('t0') as dia.Element;
+      return {
+        topics: doc.querySelectorAll('[data-type="korvell.Morph"]').length,
+        texts: [...doc.querySelectorAll('.content-text')].map((t) => t.textContent).slice(0, 2),
+        center: thumbnail.center,
+        expected: central.getBBox().center().toJSON(),
+      };
+    });
+    expect(result.topics).toBe(11);
+    expect(result.texts[0]).toBe('Topic 0');
+    expect(result.center).toEqual(result.expected);
+  });
+});

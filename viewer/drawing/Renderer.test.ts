@@ -1,0 +1,67 @@
+import { g } from '@joint/core';
+import { describe, expect, it } from 'vitest';
+import { ManualScheduler } from '../foundation/Scheduler';
+import type { FastPaper } from './FastPaper';
+import type { PaperScroller } from './PaperScroller';
+import { MapRenderer, VIEWPORT_CHECK_DELAY_MS } from './Renderer';
+
+/** A topic at `x` whose in-viewport checks are counted. */
+function topic(x: number) {
+  const attributes: Record<string, unknown> = { inViewport: false };
+  return {
+    checks: 0,
+    get: (key: string) => attributes[key],
+    getBBox: () => new g.Rect(x, 0, 100, 40),
+    checkInViewport(area: g.Rect) {
+      this.checks++;
+      attributes.inViewport = area.intersect(this.getBBox());
+    },
+  };
+}
+
+// The visible area is 0,0 to 1000,600; the check widens it by 1000 px on every side.
+function setUp(topics: ReturnType<typeof topic>[]) {
+  const scheduler = new ManualScheduler();
+  const graph = { getElements: () => topics };
+  const paper = { model: graph, off() {}, on() {} } as unknown as FastPaper;
+  const scroller = { getVisibleArea: () => new g.Rect(0, 0, 1000, 600) } as unknown as PaperScroller;
+  const renderer = new MapRenderer().attach({ paper, scroller, scheduler });
+  return { renderer, scheduler };
+}
+
+describe('viewport check', () => {
+  it.each([
+    ['900 px beyond the visible area', 1900, true],
+    ['1100 px beyond it', 2100, false],
+    ['900 px before it', -1000, true],
+  ])('counts a topic %s as near: %s', (_, x, near) => {
+    const t = topic(x);
+    setUp([t]).renderer.checkElementsInViewport();
+    expect(Boolean(t.get('inViewport'))).toBe(near);
+  });
+
+  it('runs once, 100 ms after the last of a burst of calls', () => {
+    const t = topic(0);
+    const { renderer, scheduler } = setUp([t]);
+    for (let i = 0; i < 5; i++) {
+      renderer.debouncedCheckElementsInViewport();
+      scheduler.advance(50);
+    }
+    expect(t.checks).toBe(0);
+    scheduler.advance(VIEWPORT_CHECK_DELAY_MS - 50 - 1);
+    expect(t.checks).toBe(0);
+    scheduler.advance(1);
+    expect(t.checks).toBe(1);
+  });
+
+  it('leaves topics alone that are far away and were not near before', () => {
+    const far = topic(5000);
+    const leaving = topic(0);
+    const { renderer } = setUp([far, leaving]);
+    renderer.checkElementsInViewport();
+    leaving.getBBox = () => new g.Rect(9000, 0, 100, 40);
+    renderer.checkElementsInViewport();
+    expect([far.checks, leaving.checks]).toEqual([0, 2]);
+    expect(leaving.get('inViewport')).toBeNull();
+  });
+});
