@@ -15,6 +15,7 @@ import * as icons from './TopicIcons';
 import type { IconAttributes } from './TopicIcons';
 import * as infobox from './TopicInfobox';
 import type { TagMetrics, TaskInfo, TaskMetrics } from './TopicInfobox';
+import * as brackets from './TopicBrackets';
 import { createBubble } from './TopicShapes';
 import { computeSizeByContent, getInnerContentSize } from './TopicSizing';
 import type {
@@ -843,6 +844,41 @@ export class Morph extends Expandable {
   /** Attributes of the picture element, content frame; width and height 0 without a picture. */
   getImageAttributes(): PresentationAttributes {
     return content.getImageAttributes(this);
+  }
+
+  // ---- Brackets (topic frame; the topic view draws none, callers may) ----
+
+  /** Path of the bracket on a side ("IN" or "OUT") for the type given or the side's own; "" unless "fit". */
+  getBracketData(side: string, type?: string): string {
+    return brackets.getBracketData(this, side, type);
+  }
+
+  getRectangleBracket(side: string, size: Size): string {
+    return brackets.getRectangleBracket(side, size);
+  }
+
+  getEllipseBracket(side: string, size: Size): string {
+    return brackets.getEllipseBracket(side, size);
+  }
+
+  getDiamondBracket(side: string, size: Size): string {
+    return brackets.getDiamondBracket(side, size);
+  }
+
+  getCapsuleBracket(side: string, size: Size): string {
+    return brackets.getCapsuleBracket(side, size);
+  }
+
+  getBracketStyleAttributes(side: string): PresentationAttributes {
+    return brackets.getBracketStyleAttributes(this, side);
+  }
+
+  getBracketAttributes(side: string, type?: string): PresentationAttributes {
+    return brackets.getBracketAttributes(this, side, type);
+  }
+
+  computeBracketWrapperAttributes(attributes: PresentationAttributes): PresentationAttributes {
+    return brackets.computeBracketWrapperAttributes(attributes);
   }
 
   // ---- Infobox (topic frame) ----
