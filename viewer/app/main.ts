@@ -16,12 +16,22 @@ import { getParamFromQueryString } from '../foundation/query';
 import { resizable } from '../foundation/resizable';
 import { dataUriToBlob, getVersion, isValidEmail, pad } from '../foundation/util';
 import { VisualDebugger } from '../foundation/VisualDebugger';
+import { MorphView } from '../drawing/MorphView';
+import { Renderer } from '../drawing/Renderer';
+import { Converter } from '../format/Converter';
+import { IO } from '../format/IO';
+import { App } from './App';
 import { DesktopBridge } from './DesktopBridge';
+import { installLastResortHandler } from './lastResort';
+import { modeManager } from './modeManager';
+import { OFFLINE_USER_ID, User } from './User';
+import { Dialog } from './widgets/Dialog';
+import { containers, zt as instances } from './zt';
 
 // Entry point of the viewer page.
 
 /** The page-wide names, published for the page's own scripts and for diagnostics. */
-const zt = {
+const zt = Object.assign(instances, {
   ENV,
   config,
   browser,
@@ -45,7 +55,14 @@ const zt = {
   getQueryStringValue,
   getParamFromHash,
   getParamFromQueryString,
-};
+  containers,
+  App,
+  User,
+  IO,
+  Renderer,
+  Dialog,
+  modeManager,
+});
 
 declare global {
   interface Window {
@@ -55,17 +72,32 @@ declare global {
 
 window.zt = zt;
 
-// The reader asks for icon images in two sizes only, and logs only in the test and dev environments.
-config.icoSizes = [16, 32];
-Logger.DEBUG = ENV === 'test' || ENV === 'dev';
+installLastResortHandler(window);
 
-// Inside the desktop shell: ask for the file to show. Until the map opening is wired in, the page
-// records what arrived on its root element.
+// The reader asks for icon images in two sizes only.
+config.icoSizes = [16, 32];
+IO.converter = Converter;
+// Test annotations of the views in the test environment; logging in the test and dev environments.
+zt.DEBUG = ENV === 'test' ? 'ANNOTATE_MAP' : false;
+Logger.DEBUG = ENV === 'test' || ENV === 'dev';
+// An attached map opens in this window, in place of the map that holds it.
+MorphView.openAttachmentsInNewTab = false;
+MorphView.openAttachmentsWithoutHashChange = true;
+
+App.hide();
+if (!(browser.isChrome || browser.isFirefox || browser.isSafari || browser.isIE)) Dialog.BrowserSupport();
+App.initialize();
+User.set('id', OFFLINE_USER_ID);
+App.start();
+
+// Inside the desktop shell: the map the shell hands over opens as the root map. What arrived is also
+// recorded on the root element, for diagnostics.
 DesktopBridge.install(window, {
   onAnswer: (data, name) => (document.documentElement.dataset.shellAnswer = `${name}:${data?.length ?? null}`),
   onFile: (data, name) => {
     document.documentElement.dataset.fileName = name;
     document.documentElement.dataset.fileBase64Length = String(data.length);
+    App.display?.openShellFile(data, name);
   },
 });
 

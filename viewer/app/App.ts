@@ -1,0 +1,298 @@
+import { mvc, type dia } from '@joint/core';
+import { FastPaper, RENDER_BATCH_SIZE } from '../drawing/FastPaper';
+import { Loader } from '../drawing/LoadingIndicator';
+import { PaperScroller, marginsOfView } from '../drawing/PaperScroller';
+import { MorphView } from '../drawing/MorphView';
+import { RelationshipView } from '../drawing/RelationshipView';
+import { Renderer } from '../drawing/Renderer';
+import type { AttachmentRecord } from '../format/AttachmentRecord';
+import type { ConvertedMap } from '../format/ConvertedMap';
+import { IO } from '../format/IO';
+import { browser } from '../foundation/browser';
+import { t } from '../foundation/i18n';
+import { Media } from '../foundation/Media';
+import type { ChangeOptions } from '../model/ChangeOptions';
+import { FontTable } from '../model/FontTable';
+import { Hyphenator } from '../model/Hyphenator';
+import { Morph } from '../model/Morph';
+import { Relationship } from '../model/Relationship';
+import { TreeActions } from '../model/TreeActions';
+import { TreeGraph } from '../model/TreeGraph';
+import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePrecalculated';
+import { MAKER_SITE_URL } from '../../resources/messages/settings';
+import { Dispatcher } from './Dispatcher';
+import { MapDisplay, type ReaderServices } from './MapDisplay';
+import { modeManager } from './modeManager';
+import { Router } from './Router';
+import { Toolbar } from './Toolbar';
+import { User } from './User';
+import { newId } from './newId';
+import { Dialog } from './widgets/Dialog';
+import { initializeTooltips, type Tooltip } from './widgets/Tooltip';
+import { containers, zt } from './zt';
+
+/** The extension of map files the file chooser offers. */
+export const MAP_FILE_EXTENSION = '.ztmap';
+
+/** What draws a map on the surface. */
+export interface MapRenderer {
+  render(map: ConvertedMap, options?: { legacy?: boolean }): void;
+}
+
+/** Views of the map's cell types, found by the type name followed by "View". */
+export const viewNamespace: Record<string, Record<string, unknown>> = {
+  korvell: { MorphView, RelationshipView },
+};
+
+function element<T extends Element = HTMLElement>(selector: string): T {
+  const found = document.querySelector<T>(selector);
+  if (!found) throw new Error(`The page has no ${selector}`);
+  return found;
+}
+
+function graphOf(): TreeGraph {
+  const paper = zt.paper;
+  if (!paper) throw new Error('The surface is not made yet');
+  return paper.model as TreeGraph;
+}
+
+/** The reader's services over the page-wide instances, read at the moment of use. */
+function pageServices(): ReaderServices {
+  return {
+    get graph() {
+      return graphOf();
+    },
+    render: (map, options) => App.renderer.render(map, options),
+    loader: {
+      show: () => zt.loader?.show(),
+      hide: () => zt.loader?.hide(),
+    },
+    get toolbar() {
+      if (!zt.toolbar) throw new Error('The toolbar is not made yet');
+      return zt.toolbar;
+    },
+    setMode: (mode) => modeManager.setMode(mode),
+    io: IO,
+    showApp: () => App.show(),
+    showError: (error) => Dialog.Error(error),
+    alert: (text) => window.alert(text),
+    setTitle: (text) => (document.title = text),
+    newId,
+    now: () => performance.now(),
+    onMapShown: () => App.removePlaceholder(),
+  };
+}
+
+/**
+ * The viewer application: start-up of the page, the surface and the reader. A plain object; its
+ * operations run once, in the order the page script calls them.
+ */
+export const App = {
+  /** Draws maps on the surface; attached to it by `initializePaper`. */
+  renderer: Renderer as MapRenderer,
+  /** The open flows and the navigation stack act through it; made by `initializeRouter`. */
+  display: null as MapDisplay | null,
+  tooltip: null as Tooltip | null,
+  fileInput: null as HTMLInputElement | null,
+  placeholder: null as HTMLElement | null,
+
+  /** Width table, hyphenation, media detection, class constants, the router and the tooltips, in order. */
+  initialize(): void {
+    FontTable.table = FontTablePrecalculated;
+    Hyphenator.initialize();
+    Media.initialize();
+    App.initializeConstants();
+    App.initializeRouter();
+    App.initializeTooltips();
+  },
+
+  /** The touch sizes and a wider sibling gap on mobile devices, the desktop sizes elsewhere. */
+  initializeConstants(): void {
+    if (Media.isMobile()) {
+      TreeGraph.SIBLING_GAP = 16;
+      Morph.setMobileButtons();
+    } else {
+      Morph.setDefaultButtons();
+    }
+  },
+
+  initializeRouter(): void {
+    App.display = new MapDisplay(pageServices());
+    zt.router = new Router(App.display);
+  },
+
+  /** One tooltip for the whole page, except on mobile devices. */
+  initializeTooltips(): void {
+    App.tooltip = initializeTooltips({ isMobile: Media.isMobile(), root: document.body, className: 'tooltip tip' });
+  },
+
+  hide(): void {
+    element(containers.app).style.display = 'none';
+  },
+
+  show(): void {
+    element(containers.app).style.display = '';
+  },
+
+  /** Follows the address fragment; the route of the current one runs at once. */
+  startRouter(): void {
+    zt.router?.start(window);
+  },
+
+  navigate(fragment: string): void {
+    zt.router?.navigate(fragment);
+  },
+
+  /** The surface: the paper over a new graph inside a zoomable scroller in the paper container. */
+  initializePaper(): void {
+    const graph = new TreeGraph({}, { cellNamespace: { korvell: { Morph, Relationship } } });
+    const paper = new FastPaper({
+      model: graph as unknown as dia.Graph,
+      gridSize: 1,
+      defaultLink: new Relationship() as unknown as dia.Link,
+      linkView: RelationshipView,
+      cellViewNamespace: viewNamespace,
+      batchSize: RENDER_BATCH_SIZE,
+      clickThreshold: 5,
+      // The reader never edits: topics and lines are not dragged.
+      interactive: false,
+    });
+    zt.paper = paper;
+    zt.gestures = null;
+
+    graph.on('update', () => {
+      for (const link of graph.getLinks()) {
+        (paper.findViewByModel(link) as dia.LinkView | null)?.update();
+      }
+    });
+    if (browser.isMSEdge) {
+      paper.on('scale', () => {
+        for (const topic of graph.getElements()) {
+          (paper.findViewByModel(topic) as { msEdgeTextUpdate?(): void } | null)?.msEdgeTextUpdate?.();
+        }
+      });
+    }
+    graph.treeLayout.on('layout:done', (options?: ChangeOptions) => {
+      const background = graph.get('background') as { imageTileOption?: string } | undefined;
+      if (options?.render || background?.imageTileOption === 'stretch-fit') paper.setBackground();
+    });
+
+    const scroller = new PaperScroller({ paper, contentMargins: marginsOfView(0.9) });
+    scroller.render();
+    element(containers.paper).appendChild(scroller.el);
+    zt.paperScroller = scroller;
+    Renderer.attach({ paper, scroller });
+  },
+
+  /** The reader's start: surface, toolbar with the Open button, placeholder, loader, controllers, router. */
+  start(): void {
+    App.initializePaper();
+    User.isEmailVerified = () => true;
+    const diagramIndex = new mvc.Collection() as mvc.Collection & { requestObject(): void };
+    diagramIndex.requestObject = () => {};
+    zt.diagramIndex = diagramIndex;
+    zt.selection = new mvc.Collection();
+
+    const appEl = element(containers.app);
+    const toolbar = new Toolbar({ el: element(containers.toolbar) });
+    zt.toolbar = toolbar;
+
+    const openButton = document.createElement('button');
+    openButton.type = 'button';
+    openButton.className = 'btn btn-open';
+    openButton.textContent = t('toolbar.open');
+    openButton.setAttribute('data-tooltip', t('toolbar.tooltipOpen'));
+    toolbar.el.appendChild(openButton);
+
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.className = 'open-ztmap-file';
+    input.accept = MAP_FILE_EXTENSION;
+    input.hidden = true;
+    appEl.appendChild(input);
+    App.fileInput = input;
+
+    const placeholder = document.createElement('div');
+    placeholder.className = 'no-map-container';
+    const content = document.createElement('div');
+    content.className = 'no-map-container-content';
+    const paragraph = document.createElement('p');
+    paragraph.textContent = t('reader.clickToOpenZtmap');
+    content.appendChild(paragraph);
+    placeholder.appendChild(content);
+    element(containers.paper).appendChild(placeholder);
+    App.placeholder = placeholder;
+    placeholder.addEventListener('click', () => input.click());
+    const graph = graphOf();
+    const onName = () => {
+      graph.off('change:name', onName);
+      App.removePlaceholder();
+    };
+    graph.on('change:name', onName);
+
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      // Cleared so that choosing the same file again opens it again.
+      input.value = '';
+      if (file) App.display?.openChosenFile(file);
+    });
+    openButton.addEventListener('click', () => input.click());
+    toolbar.on('back', () => zt.router?.navigateBack());
+
+    const logo = document.querySelector<HTMLAnchorElement>('.kv-logo-link');
+    if (logo) logo.href = MAKER_SITE_URL;
+
+    TreeActions.treeLayout = graph.treeLayout as unknown as typeof TreeActions.treeLayout;
+    const loader = new Loader({ label: t('filemanager.loading') }).render();
+    element(containers.paper).appendChild(loader.el);
+    zt.loader = loader;
+
+    modeManager.initialize({
+      app: appEl,
+      toolbar,
+      loader,
+      isAuthenticated: () => User.isAuthenticated(),
+    });
+    App.initializeDispatcher();
+    App.startRouter();
+  },
+
+  initializeDispatcher(): void {
+    const paper = zt.paper;
+    const scroller = zt.paperScroller;
+    if (!paper || !scroller || !zt.selection || !zt.diagramIndex) throw new Error('Start-up order broken');
+    Dispatcher.initialize({
+      graph: graphOf() as unknown as Parameters<typeof Dispatcher.initialize>[0]['graph'],
+      paper: paper as unknown as Parameters<typeof Dispatcher.initialize>[0]['paper'],
+      paperScroller: scroller,
+      selection: zt.selection,
+      diagramIndex: zt.diagramIndex as unknown as Parameters<typeof Dispatcher.initialize>[0]['diagramIndex'],
+      user: User,
+      window,
+      setMode: (mode) => modeManager.setMode(mode),
+      hideApp: () => App.hide(),
+      navigate: (fragment) => App.navigate(fragment),
+      openDroppedFile: (file) => App.display?.openDroppedFile(file),
+    });
+  },
+
+  /** Takes the placeholder off the page for good. */
+  removePlaceholder(): void {
+    App.placeholder?.remove();
+    App.placeholder = null;
+  },
+
+  /**
+   * Opens a map attached to a topic of the map shown, in its place: the record is stored under
+   * "attachment" and the router opens it on top of the navigation stack.
+   */
+  openAttachment(record: AttachmentRecord, topicId: string, index: number): void {
+    IO.storeItem('attachment', record);
+    zt.router?.attachment(String(graphOf().get('id') ?? ''), topicId, String(index));
+  },
+
+  /** Opens the file chooser. */
+  chooseFile(): void {
+    App.fileInput?.click();
+  },
+};

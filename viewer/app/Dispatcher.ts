@@ -1,0 +1,199 @@
+import type { mvc } from '@joint/core';
+import type { ChangeOptions } from '../model/ChangeOptions';
+import { TreeActions } from '../model/TreeActions';
+import { log } from '../foundation/Logger';
+
+/** Something with events in the toolkit's style. */
+export interface EventSource {
+  on(event: string, handler: mvc.EventHandler): unknown;
+  off(event?: string, handler?: mvc.EventHandler): unknown;
+}
+
+/** An entry of the file index, as far as the wiring reads it. */
+export interface IndexEntry {
+  id: unknown;
+  isZtmap?(): boolean;
+  isEditable?(): boolean;
+}
+
+/** What the wiring needs of the surface's graph. */
+export interface WiredGraph extends EventSource {
+  get(name: string): unknown;
+  getElements(): unknown[];
+  treeLayout: EventSource & {
+    layoutTree(root: never, options?: ChangeOptions): unknown;
+    trigger(event: string, ...args: unknown[]): unknown;
+  };
+}
+
+/** The page's parts that the wiring connects. Optional parts that do not exist are left unwired. */
+export interface DispatcherPage {
+  graph: WiredGraph;
+  paper: {
+    asyncBatchAdded(): void;
+    findViewByModel(cell: never): unknown;
+  };
+  paperScroller: { el: HTMLElement; adjustPaper(): unknown };
+  selection: EventSource;
+  diagramIndex: EventSource & { get(id: unknown): IndexEntry | undefined };
+  user: EventSource;
+  window: Pick<Window, 'addEventListener' | 'setTimeout'> & {
+    location: { search: string; hash: string };
+    history: Pick<History, 'replaceState'>;
+  };
+  setMode(mode: string): void;
+  hideApp(): void;
+  navigate(fragment: string): void;
+  /** Reads the first file of a drop as a plain map document and draws it. */
+  openDroppedFile(file: Blob): void;
+  teamMemberIndex?: { changeTeam(team: unknown): void } | null;
+  toolbar?: { resetMapName?(): void } | null;
+  inspector?: { hide?(): void; setWidth?(width?: number): void } | null;
+  halo?: { refresh?(): void } | null;
+  contextToolbar?: { updatePosition?(): void } | null;
+  flash?(message: string): void;
+  /** The boundary and relationship-line managers, started in this order. */
+  managers?: Array<{ init(paper: unknown): void }>;
+}
+
+/** The text of the notice when the map shown was removed from the file index. */
+export const MAP_REMOVED_MESSAGE = 'The map you had opened no longer exists.';
+
+function handler<A extends unknown[]>(fn: (...args: A) => void): mvc.EventHandler {
+  return fn as unknown as mvc.EventHandler;
+}
+
+/** Whether a cell change asks for a layout pass. */
+export function asksForLayout(options: ChangeOptions | undefined): boolean {
+  if (!options || options.noLayout) return false;
+  return Boolean(options.doLayout || options.inspector || options.urlEditor);
+}
+
+/** Connects the events of the user, the file index, the graph, the tree layout, the scroller and the selection. */
+export const Dispatcher = {
+  /** Registers every wiring, in an order that matters where several listen to one event. Run once. */
+  initialize(page: DispatcherPage): void {
+    const { graph, paper, paperScroller, diagramIndex } = page;
+    const layout = graph.treeLayout;
+
+    // 1. The web edition's team switch.
+    page.user.on(
+      'change:team',
+      handler((_user: unknown, team: unknown) => page.teamMemberIndex?.changeTeam(team)),
+    );
+
+    // 2. A history entry marked invalid: the map it showed is gone.
+    page.window.addEventListener('popstate', (event: PopStateEvent) => {
+      if (!(event.state as { invalid?: boolean } | null)?.invalid) return;
+      page.hideApp();
+      page.window.setTimeout(() => page.navigate('files'), 0);
+    });
+
+    // 3. The map shown was removed from the file index.
+    diagramIndex.on(
+      'remove',
+      handler((entry: IndexEntry) => {
+        if (!entry || entry.id !== graph.get('id')) return;
+        const { search, hash } = page.window.location;
+        const before = hash.replace(/^#\/?/, '');
+        page.window.history.replaceState({ invalid: true }, 'map removed', search + hash);
+        page.navigate('files');
+        if (before !== 'files') page.flash?.(MAP_REMOVED_MESSAGE);
+      }),
+    );
+
+    // 4. The index entry of the map shown changed: the mode follows its kind.
+    diagramIndex.on(
+      'add change remove',
+      handler((entry: IndexEntry) => {
+        const id = graph.get('id');
+        if (!entry || entry.id !== id) return;
+        const current = diagramIndex.get(id);
+        if (!current) return;
+        if (current.isZtmap?.()) {
+          page.setMode('view');
+          page.inspector?.hide?.();
+        } else if (current.isEditable?.()) {
+          page.setMode('edit');
+        } else {
+          page.setMode('view');
+        }
+        page.toolbar?.resetMapName?.();
+      }),
+    );
+
+    // 5. A new cell's view joins the drawing unless the adder asks to wait.
+    graph.on(
+      'add',
+      handler((_cell: unknown, _collection: unknown, options?: ChangeOptions) => {
+        if (!options?.postponeRendering) paper.asyncBatchAdded();
+      }),
+    );
+
+    // 6. Icons have variants per zoom.
+    graph.on(
+      'change:zoom',
+      handler(() => {
+        for (const element of graph.getElements()) {
+          const view = paper.findViewByModel(element as never) as { updateIcons?(): void } | null;
+          view?.updateIcons?.();
+        }
+      }),
+    );
+
+    // 7. Another map: the side panel's stored width is forgotten.
+    graph.on(
+      'change:id',
+      handler(() => page.inspector?.setWidth?.()),
+    );
+
+    // 8. A callout moved by a manager: its tree is laid out again.
+    graph.on(
+      'change:position',
+      handler((cell: unknown, _position: unknown, options?: ChangeOptions) => {
+        if (!options?.requirePostLayout) return;
+        options.requirePostLayout = false;
+        layout.layoutTree(cell as never, options);
+        layout.trigger('layout:done', options);
+      }),
+    );
+
+    // 9. After a layout pass: pending views in, paper sized to the content, halo and context toolbar follow.
+    layout.on(
+      'layout:done',
+      handler((options?: ChangeOptions) => {
+        log('layout:done', options);
+        paper.asyncBatchAdded();
+        paperScroller.adjustPaper();
+        page.halo?.refresh?.();
+        page.contextToolbar?.updatePosition?.();
+      }),
+    );
+
+    // 10. Boundaries, then relationship lines.
+    for (const manager of page.managers ?? []) manager.init(paper);
+
+    // 11. The one place where an attribute change of a topic leads to a layout pass.
+    graph.on(
+      'change',
+      handler((_cell: unknown, options?: ChangeOptions) => {
+        if (!asksForLayout(options)) return;
+        const pass = options as ChangeOptions;
+        pass.noLayout = true;
+        pass.unset = false;
+        TreeActions.layout(pass);
+      }),
+    );
+
+    // 12 and 13. A plain map document dropped on the surface is drawn.
+    paperScroller.el.addEventListener('dragover', (event) => event.preventDefault());
+    paperScroller.el.addEventListener('drop', (event) => {
+      event.preventDefault();
+      const file = event.dataTransfer?.files?.[0];
+      if (file) page.openDroppedFile(file);
+    });
+
+    // 14. Nothing listens to the selection in the reader.
+    page.selection.off();
+  },
+};

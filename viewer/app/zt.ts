@@ -1,0 +1,44 @@
+import type { mvc } from '@joint/core';
+import type { FastPaper } from '../drawing/FastPaper';
+import type { Loader } from '../drawing/LoadingIndicator';
+import type { PaperScroller } from '../drawing/PaperScroller';
+import type { Router } from './Router';
+import type { Toolbar } from './Toolbar';
+
+/** Selectors of the page's containers, through which the views find their place. */
+export const containers = {
+  app: '.app',
+  toolbar: '.toolbar-container',
+  paper: '.paper-container',
+  inspector: '.inspector-container',
+} as const;
+
+/** The instances made at start-up that live as long as the page; null until start-up has made them. */
+export interface PageInstances {
+  router: Router | null;
+  paper: FastPaper | null;
+  /** The touch gesture recogniser; not made in this build. */
+  gestures: unknown;
+  paperScroller: PaperScroller | null;
+  /** The file index: in the reader an empty plain collection. */
+  diagramIndex: (mvc.Collection & { requestObject(): void }) | null;
+  /** The selected cells: in the reader always empty. */
+  selection: mvc.Collection | null;
+  toolbar: Toolbar | null;
+  loader: Loader | null;
+  /** "ANNOTATE_MAP" in the test environment (test annotations of the views), else off. */
+  DEBUG: string | false;
+}
+
+/** The page-wide instances; published on `window.zt` together with the foundation's names. */
+export const zt: PageInstances = {
+  router: null,
+  paper: null,
+  gestures: null,
+  paperScroller: null,
+  diagramIndex: null,
+  selection: null,
+  toolbar: null,
+  loader: null,
+  DEBUG: false,
+};
