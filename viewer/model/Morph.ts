@@ -241,6 +241,9 @@ export class Morph extends Expandable {
   declare wrappedTextAttributes: FontAttributes | undefined;
   /** The annotations moved onto `wrappedText`. */
   declare wrappedTextAnnotations: TextAnnotation[] | undefined;
+  /** What the kept text fields were wrapped from, and the measurement cache they were measured in. */
+  declare private textKey: string | undefined;
+  declare private textKeyCache: Map<string, unknown> | undefined;
   /** Infobox below the content, topic frame; null without tags and task information. */
   declare infoboxBBox: Box | null | undefined;
   /** Tag layout of the infobox, topic frame; null without tags and task information. */
@@ -1150,8 +1153,15 @@ export class Morph extends Expandable {
       attributes = this.getFontAttributes();
       annotations = own;
     }
-    const wrapped = text.wrapTextByWord(content, { maxWidth: this.get('textWidth'), attributes, annotations });
+    const maxWidth = this.get('textWidth');
+    // Sizing asks twice in a row; the second time nothing has changed and the wrap is reused. The
+    // measurement cache's identity changes with the measurer, which makes every kept wrap stale.
+    const key = JSON.stringify([content, attributes, annotations ?? null, maxWidth ?? null]);
+    if (this.textBBox && this.textKey === key && this.textKeyCache === text.cache) return { ...this.textBBox };
+    const wrapped = text.wrapTextByWord(content, { maxWidth, attributes, annotations });
     const box = text.measureText(wrapped.text, attributes, wrapped.annotations);
+    this.textKey = key;
+    this.textKeyCache = text.cache;
     this.textBBox = { ...box };
     this.wrappedText = wrapped.text;
     this.wrappedTextAttributes = attributes;

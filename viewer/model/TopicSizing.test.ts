@@ -110,6 +110,17 @@ describe('sizing on change', () => {
     expect(t.size()).toEqual({ width: 97, height: 46 });
   });
 
+  it('wraps and measures again after the measurer changes, even with the same attributes', () => {
+    const t = sized({});
+    try {
+      text.setMeasurer(lineBoxMeasurer(5, 10));
+      expect(t.getTextBBox()).toEqual({ x: 0, y: 0, width: 50, height: 10 });
+    } finally {
+      text.setMeasurer(lineBoxMeasurer());
+    }
+    expect(t.getTextBBox()).toEqual({ x: 0, y: 0, width: 100, height: 20 });
+  });
+
   it('lays the infobox out against the size from before the sizing', () => {
     const t = sized({});
     t.set('tasks', { startDate: null, dueDate: null, resources: [], hideYear: false } as never);
