@@ -150,11 +150,10 @@ export function computeSizeByContent(topic: ContentTopic, options?: unknown): Si
   const e = 2 * topic.getYAxisMargin();
   const shape = topic.getShapeType();
   let size: Size;
-  const ratio = SHAPE_ASPECT_RATIOS[shape.toLowerCase()];
   if (shape === 'DIAMOND') {
     size = diamondSize(topic, i, f + 2 * t);
-  } else if ((shape === 'CLOUD' || shape === 'ELLIPSE') && ratio !== undefined) {
-    size = proportionalSize(topic, i, ratio, f, e, t);
+  } else if (shape === 'CLOUD' || shape === 'ELLIPSE') {
+    size = proportionalSize(topic, i, SHAPE_ASPECT_RATIOS[shape.toLowerCase()], f, e, t);
   } else {
     const inner = getInnerContentSize(topic);
     topic.innerContentSize = inner;
