@@ -37,10 +37,6 @@ export interface ContentTopic {
   getOutlineThickness(): number;
   getXAxisMargin(): number;
   getYAxisMargin(): number;
-  getFontAttributes(): FontAttributes;
-  getFontBasicAttributes(): FontAttributes;
-  getFontStyleAttributes(): FontAttributes;
-  getExpandButtonDirection(): string | null;
   adjustForExpandButton<
     B extends { x?: number; y?: number; width?: number; height?: number; tx?: number; ty?: number },
   >(
@@ -65,7 +61,6 @@ export interface ContentTopic {
   contentWidth: number | null | undefined;
   innerContentSize: Size | undefined;
   textBBox: Box | undefined;
-  infoboxBBox: Box | null | undefined;
   businessDataMetrics: BusinessDataMetrics | undefined;
 }
 
