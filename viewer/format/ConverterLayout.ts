@@ -8,6 +8,7 @@ import { log } from '../foundation/Logger';
 import type { TopicFlags } from '../model/TopicRecords';
 import type { ConverterHost, LayoutContextName, LayoutRecord, WalkContextType } from './ConverterState';
 import type { JxonNode, JxonValue } from './JXONTree';
+import { readPath } from './PropertyReader';
 
 const URN = 'urn:korvell:';
 const HORIZONTAL = `${URN}Horizontal`;
@@ -112,16 +113,21 @@ export function importTopicLayout(
   record.cy = finiteOrUndefined(host.importProperty('ap:Offset/@CY', topic, 'px'));
 
   const explicit: Partial<Record<(typeof SUBTOPIC_VALUES)[number][0], JxonValue>> = {};
+  const ownShape = readPath(topic, 'ap:SubTopicsShape');
+  let defaultShape: JxonValue | undefined | null = null;
   for (const [field, name] of SUBTOPIC_VALUES) {
-    const own = host.importProperty(`ap:SubTopicsShape/@${name}`, topic);
+    const own = readPath(ownShape, `@${name}`);
     explicit[field] = own;
-    record[field] =
-      own !== undefined
-        ? own
-        : host.importDefaultProperty(
-            { context: record.context, contextLevel: record.contextLevel, topic },
-            `ap:DefaultSubTopicsShape/@${name}`,
-          );
+    if (own !== undefined) {
+      record[field] = own;
+      continue;
+    }
+    // The defaults group is looked up once, for the context and level of step 2.
+    if (defaultShape === null) {
+      const group = host.defaultsGroup({ context: record.context, contextLevel: record.contextLevel, topic });
+      defaultShape = readPath(group, 'ap:DefaultSubTopicsShape');
+    }
+    record[field] = readPath(defaultShape, `@${name}`);
   }
   const normal =
     explicit.growth === HORIZONTAL && record.alignment === CENTER && record.alignmentDualVertical === CENTER;

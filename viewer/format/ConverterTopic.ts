@@ -54,6 +54,41 @@ function firstNode(value: JxonValue | undefined): JxonNode | undefined {
   return typeof first === 'object' && first !== null ? first : undefined;
 }
 
+/** The style-defaults group of each record, found once for the context and level it was found for. */
+const defaultsGroups = new WeakMap<LayoutRecord, { context: string; level: number; group: JxonValue | undefined }>();
+
+/**
+ * The value at `path` in the style defaults of the topic's record, converted by `type`. The
+ * group is looked up once per record (again only when the record's context or level changes).
+ */
+function defaultOf(host: ConverterHost, layout: LayoutRecord, path: string): JxonValue | undefined;
+function defaultOf<T extends PropertyType>(
+  host: ConverterHost,
+  layout: LayoutRecord,
+  path: string,
+  type: T,
+  defaultValue?: string,
+): PropertyTypes[T];
+function defaultOf(
+  host: ConverterHost,
+  layout: LayoutRecord,
+  path: string,
+  type?: PropertyType,
+  defaultValue?: string,
+): unknown {
+  let entry = defaultsGroups.get(layout);
+  if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) {
+    entry = { context: layout.context, level: layout.contextLevel, group: host.defaultsGroup(layout) };
+    defaultsGroups.set(layout, entry);
+  }
+  const raw = readPath(entry.group, path);
+  if (!type) return raw;
+  return convertValue(raw, type, defaultValue, {
+    resources: host.map?.resources,
+    backgroundFill: host.map?.background?.fill,
+  });
+}
+
 /** The topic's own value at `path` as `type`, else the default at `defaultPath`. */
 function ownOrDefault<T extends PropertyType>(
   host: ConverterHost,
@@ -64,9 +99,12 @@ function ownOrDefault<T extends PropertyType>(
   type: T,
   defaultValue?: string,
 ): PropertyTypes[T] {
-  const raw = host.importProperty(path, topic);
-  if (present(raw)) return host.importProperty(path, topic, type, defaultValue);
-  return host.importDefaultProperty(layout, defaultPath, type, defaultValue);
+  const raw = readPath(topic, path);
+  if (!present(raw)) return defaultOf(host, layout, defaultPath, type, defaultValue);
+  return convertValue(raw, type, defaultValue, {
+    resources: host.map?.resources,
+    backgroundFill: host.map?.background?.fill,
+  });
 }
 
 /** "Vertical" when the record reads the vertical variants, else nothing. */
@@ -86,7 +124,7 @@ export function importShapeType(host: ConverterHost, topic: JxonNode, layout: La
   const element = shapeElement(layout);
   const attribute = `@${verticalPrefix(layout)}${element}`;
   const own = host.importProperty(`ap:${element}/${attribute}`, topic);
-  const raw = present(own) ? own : host.importDefaultProperty(layout, `ap:Default${element}/${attribute}`);
+  const raw = present(own) ? own : defaultOf(host, layout, `ap:Default${element}/${attribute}`);
   return host.resolveUrn(raw) ?? DEFAULT_SHAPE;
 }
 
@@ -111,8 +149,9 @@ export function importFillColor(
  * else the nearest one set above it, else the default. Keeps what it finds on the record.
  */
 export function importLineColor(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): string {
-  if (present(host.importProperty('ap:Color/@LineColor', topic))) {
-    layout.explicitAncestorLineColor = host.importProperty('ap:Color/@LineColor', topic, 'color');
+  const own = readPath(topic, 'ap:Color/@LineColor');
+  if (present(own)) {
+    layout.explicitAncestorLineColor = host.importColor(own);
     return layout.explicitAncestorLineColor;
   }
   const inherited = layout.previous?.explicitAncestorLineColor;
@@ -120,7 +159,7 @@ export function importLineColor(host: ConverterHost, topic: JxonNode, layout: La
     layout.explicitAncestorLineColor = inherited;
     return inherited;
   }
-  return host.importDefaultProperty(layout, 'ap:DefaultColor/@LineColor', 'color', '4D4D4D');
+  return defaultOf(host, layout, 'ap:DefaultColor/@LineColor', 'color', '4D4D4D');
 }
 
 /** A range flag: present with a value other than false. */
@@ -178,7 +217,7 @@ export function importTextTheme(
     // A topic's false does not switch off its default's true.
     if (
       host.importProperty(font + attribute, topic, 'bool') ||
-      host.importDefaultProperty(layout, defaultFont + attribute, 'bool')
+      defaultOf(host, layout, defaultFont + attribute, 'bool')
     ) {
       textStyle.push(style);
     }
@@ -206,14 +245,14 @@ export function importText(
   if (typeof raw === 'string') return raw === '' ? ' ' : raw;
   if (typeof raw === 'boolean') return String(raw);
   if (dependencyType) return undefined;
-  const fallback = host.importDefaultProperty(layout, 'ap:DefaultText/@PlainText');
+  const fallback = defaultOf(host, layout, 'ap:DefaultText/@PlainText');
   return typeof fallback === 'string' || typeof fallback === 'boolean' ? String(fallback) : undefined;
 }
 
 /** The text alignment: the topic's, else the default's, resolved; "start" when neither resolves. */
 function importTextAlignment(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): Alignment {
   const own = host.importProperty('ap:Text/@TextAlignment', topic, 'urn');
-  const resolved = own ?? host.importDefaultProperty(layout, 'ap:DefaultText/@TextAlignment', 'urn');
+  const resolved = own ?? defaultOf(host, layout, 'ap:DefaultText/@TextAlignment', 'urn');
   return (resolved as Alignment | null) ?? 'start';
 }
 
@@ -221,7 +260,7 @@ function importTextAlignment(host: ConverterHost, topic: JxonNode, layout: Layou
 function importTextWidth(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): number {
   const own = host.importProperty('ap:TopicLayout/@Width', topic, 'px');
   if (Number.isFinite(own)) return own;
-  const fallback = host.importDefaultProperty(layout, 'ap:DefaultTopicLayout/@Width', 'px');
+  const fallback = defaultOf(host, layout, 'ap:DefaultTopicLayout/@Width', 'px');
   return Number.isFinite(fallback) && fallback !== 0 ? fallback : DEFAULT_TEXT_WIDTH;
 }
 
@@ -235,7 +274,7 @@ export function importPadding(
   const defaultElement = `ap:Default${shapeElement(layout)}`;
   const side = (name: string, extra: number): number => {
     const own = host.importProperty(`ap:SubTopicShape/@${vertical}${name}`, topic, 'px');
-    const fallback = host.importDefaultProperty(layout, `${defaultElement}/@${vertical}${name}`, 'px');
+    const fallback = defaultOf(host, layout, `${defaultElement}/@${vertical}${name}`, 'px');
     const value = Number.isFinite(own) ? own : Number.isFinite(fallback) ? fallback : 0;
     return value + 1 + extra;
   };
@@ -251,7 +290,7 @@ export function importPadding(
 function parentSpacing(host: ConverterHost, parent: JxonNode, parentLayout: LayoutRecord, name: string): number {
   const own = host.importProperty(`ap:SubTopicsShape/@${name}`, parent, 'px');
   if (Number.isFinite(own)) return own;
-  return host.importDefaultProperty(parentLayout, `ap:DefaultSubTopicsShape/@${name}`, 'px');
+  return defaultOf(host, parentLayout, `ap:DefaultSubTopicsShape/@${name}`, 'px');
 }
 
 /** Half the spacing between the parent's subtopics, widened on a timeline; 0 without a parent. */
@@ -294,7 +333,7 @@ function importConnectionAnchor(
   const attribute = `@${verticalPrefix(layout)}SubTopicsConnectionPoint`;
   const resolved =
     host.importProperty(`ap:SubTopicsShape/${attribute}`, topic, 'urn') ??
-    host.importDefaultProperty(layout, `ap:DefaultSubTopicsShape/${attribute}`, 'urn');
+    defaultOf(host, layout, `ap:DefaultSubTopicsShape/${attribute}`, 'urn');
   return (resolved as MorphAttributes['connectionAnchor']) ?? 'outside';
 }
 
@@ -302,7 +341,7 @@ function importConnectionAnchor(
 export function importPicture(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): TopicImage | undefined {
   if (host.isHidden('HideImages')) return undefined;
   const defaults = 'ap:DefaultTopicLayout/@';
-  const defaultRaw = (name: string): JxonValue | undefined => host.importDefaultProperty(layout, defaults + name);
+  const defaultRaw = (name: string): JxonValue | undefined => defaultOf(host, layout, defaults + name);
   const ownRaw = (name: string): JxonValue | undefined => host.importProperty(`ap:TopicLayout/@${name}`, topic);
   const pick = (name: string, otherwise?: string): JxonValue | undefined => {
     const own = ownRaw(name);
@@ -314,7 +353,7 @@ export function importPicture(host: ConverterHost, topic: JxonNode, layout: Layo
   const dataUri = host.importProperty('ap:OneImage/ap:Image/ap:ImageData/cor:Uri/keyValue', topic, 'resource');
   const comma = dataUri ? dataUri.indexOf(',') : -1;
   const ownWidth = host.importProperty('ap:OneImage/ap:Image/ap:ImageSize/@Width', topic, 'px');
-  const width = Number.isFinite(ownWidth) ? ownWidth : host.importDefaultProperty(layout, `${defaults}Width`, 'px');
+  const width = Number.isFinite(ownWidth) ? ownWidth : defaultOf(host, layout, `${defaults}Width`, 'px');
   const height = host.importProperty('ap:OneImage/ap:Image/ap:ImageSize/@Height', topic, 'px');
   const align = host.resolveUrn(pick('TopicTextAndImagePosition'));
   const margin = convertValue(pick('Padding'), 'px');
@@ -353,41 +392,40 @@ export function importViewState(host: ConverterHost, topic: JxonNode): { collaps
   };
 }
 
-/** The features of a topic by the part of its element that shows each. */
-const TOPIC_FEATURES: ReadonlyArray<readonly [string, (topic: JxonNode) => boolean]> = [
-  ['Boundaries', (t) => readPath(t, 'ap:OneBoundary/ap:Boundary') !== undefined],
-  ['Rich Text', (t) => readPath(t, 'ap:Text/ap:FontRange') !== undefined],
-  ['Fonts', (t) => readPath(t, 'ap:Text/ap:Font/@Name') !== undefined],
-  ['Resources', (t) => readPath(t, 'ap:Task/@Resources') !== undefined],
-  [
-    'Duration',
-    (t) => readPath(t, 'ap:Task/@DurationHours') !== undefined || readPath(t, 'ap:Task/@DurationMinutes') !== undefined,
-  ],
-  ['Effort', (t) => readPath(t, 'ap:Task/@EffortMinutes') !== undefined],
-  ['Milestones', (t) => ![undefined, false].includes(readPath(t, 'ap:Task/@Milestone') as never)],
-  [
-    'Start Date/Due Date',
-    (t) => readPath(t, 'ap:Task/@StartDate') !== undefined || readPath(t, 'ap:Task/@DeadlineDate') !== undefined,
-  ],
-  ['Icons', (t) => readPath(t, 'ap:IconsGroup') !== undefined],
-  ['Tags', (t) => readPath(t, 'ap:TextLabels') !== undefined],
-  ['Notes', (t) => readPath(t, 'ap:NotesGroup') !== undefined],
-  ['Attached Files', (t) => readPath(t, 'ap:AttachmentGroup') !== undefined],
-  ['Properties', (t) => readPath(t, 'ap:BusinessDataGroup/ap:CustomPropertiesBusinessData') !== undefined],
-  ['Spreadsheet', (t) => readPath(t, 'ap:BusinessDataGroup/ap:TableBusinessDataGroup') !== undefined],
-  [
-    'Spreadsheet Chart',
-    (t) => readPath(t, 'ap:BusinessDataGroup/ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup') !== undefined,
-  ],
-  ['Excel Range', (t) => readPath(t, 'ap:BusinessDataGroup/ap:CustomBusinessDataGroup') !== undefined],
-  [
-    'Filter',
-    (t) =>
+const has = (node: JxonValue | undefined, path: string): boolean => readPath(node, path) !== undefined;
+
+/** The features of a topic, each with the part of its element that shows it, in this order. */
+function topicFeatures(t: JxonNode): string[] {
+  const text = readPath(t, 'ap:Text');
+  const task = readPath(t, 'ap:Task');
+  const data = readPath(t, 'ap:BusinessDataGroup');
+  const milestone = readPath(task, '@Milestone');
+  const checks: Array<[string, boolean]> = [
+    ['Boundaries', has(t, 'ap:OneBoundary/ap:Boundary')],
+    ['Rich Text', has(text, 'ap:FontRange')],
+    ['Fonts', has(text, 'ap:Font/@Name')],
+    ['Resources', has(task, '@Resources')],
+    ['Duration', has(task, '@DurationHours') || has(task, '@DurationMinutes')],
+    ['Effort', has(task, '@EffortMinutes')],
+    ['Milestones', milestone !== undefined && milestone !== false],
+    ['Start Date/Due Date', has(task, '@StartDate') || has(task, '@DeadlineDate')],
+    ['Icons', has(t, 'ap:IconsGroup')],
+    ['Tags', has(t, 'ap:TextLabels')],
+    ['Notes', has(t, 'ap:NotesGroup')],
+    ['Attached Files', has(t, 'ap:AttachmentGroup')],
+    ['Properties', has(data, 'ap:CustomPropertiesBusinessData')],
+    ['Spreadsheet', has(data, 'ap:TableBusinessDataGroup')],
+    ['Spreadsheet Chart', has(data, 'ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup')],
+    ['Excel Range', has(data, 'ap:CustomBusinessDataGroup')],
+    [
+      'Filter',
       readPath(t, 'ap:Visibility/@Hidden') === true ||
-      readPath(firstNode(readPath(t, 'ap:TopicViewGroup')), 'ap:Visibility/@Hidden') === true,
-  ],
-  ['Topic Formatting', (t) => readPath(t, 'ap:OneImage') !== undefined],
-];
+        readPath(firstNode(readPath(t, 'ap:TopicViewGroup')), 'ap:Visibility/@Hidden') === true,
+    ],
+    ['Topic Formatting', has(t, 'ap:OneImage')],
+  ];
+  return checks.filter(([, found]) => found).map(([name]) => name);
+}
 
 /**
  * Records the features `topic` uses in the converter's `features` and gives those the viewer does
@@ -401,7 +439,7 @@ export function detectTopicFeatures(
 ): string[] {
   const found: string[] = [];
   if (context.isCallout) found.push('Callouts');
-  for (const [name, test] of TOPIC_FEATURES) if (test(topic)) found.push(name);
+  found.push(...topicFeatures(topic));
   for (const name of found) host.features[name] = true;
   return found.filter((name) => !supported.has(name));
 }
@@ -422,6 +460,25 @@ export function importNGProperties(node: JxonNode, cell: dia.Cell): void {
     return;
   }
   if (outcome.properties && Object.keys(outcome.properties).length > 0) cell.prop(outcome.properties);
+}
+
+/** The document-wide infobox colours, read once per conversion. */
+const infoboxColorsByState = new WeakMap<
+  ConversionState,
+  Pick<MorphAttributes, 'infoboxFillColor' | 'infoboxTextColor' | 'infoboxTextLabelColor'>
+>();
+
+function infoboxColors(host: ConverterHost, map: ConversionState) {
+  let colors = infoboxColorsByState.get(map);
+  if (!colors) {
+    colors = {
+      infoboxFillColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@FillColor', null, 'color', 'FFFFFF'),
+      infoboxTextColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@TextColor', null, 'color', '000000'),
+      infoboxTextLabelColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@TextLabelColor', null, 'color'),
+    };
+    infoboxColorsByState.set(map, colors);
+  }
+  return colors;
 }
 
 /**
@@ -504,9 +561,7 @@ export function importTopic(
       topic,
       'bool',
     ),
-    infoboxFillColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@FillColor', null, 'color', 'FFFFFF'),
-    infoboxTextColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@TextColor', null, 'color', '000000'),
-    infoboxTextLabelColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@TextLabelColor', null, 'color'),
+    ...infoboxColors(host, map),
     tasks,
     relationships: host.importTopicRelationships(topic),
     numbering: host.importTopicNumbering(topic),
@@ -558,7 +613,7 @@ export function importConnector(host: ConverterHost, parent: JxonNode, child: Jx
     const attribute = `@${vertical}SubTopicsConnectionStyle`;
     connector =
       host.importProperty(`ap:SubTopicsShape/${attribute}`, parent, 'urn') ??
-      host.importDefaultProperty(parentLayout, `ap:DefaultSubTopicsShape/${attribute}`, 'urn') ??
+      defaultOf(host, parentLayout, `ap:DefaultSubTopicsShape/${attribute}`, 'urn') ??
       DEFAULT_CONNECTOR;
   }
   let linkThickness = 1;
