@@ -212,6 +212,20 @@ describe('topic attributes', () => {
     ).toEqual(['m3', 's5']);
   });
 
+  it('does not hide the callouts of a collapsed topic; every topic below a callout is at the callout descendant level', () => {
+    const m = convert(
+      mapDocument(
+        topic(
+          'c',
+          {},
+          topic('a', { collapsed: true, floating: [topic('q', {}, topic('q1', {}, topic('q2')))] }, topic('a1')),
+        ),
+      ),
+    );
+    expect(walkOrder(m)).toBe('c:0 a:1 a1:2 q:-1 q1:-2 q2:-2');
+    expect(each(m, 'hidden')).toBe('c=false a=false a1=true q=false q1=false q2=false');
+  });
+
   it('gives a topic picture its ratio; the picture data comes from the archive', async () => {
     const fixture = bothSidesMap();
     expect(cell(convert(fixture.xml), 'm4').attributes).toMatchObject({
@@ -253,6 +267,27 @@ describe('topic attributes', () => {
     const map = convert(mapDocument(topic('c', {}, topic(null, { text: 'No id' }))));
     expect(String(topics(map)[1].id)).toHaveLength(24);
     expect(map.links).toEqual([]);
+  });
+});
+
+describe('features', () => {
+  it('records the features in use and hands a topic its unsupported ones for the icon', () => {
+    const icons = vi.spyOn(Converter, 'importTopicIcons');
+    const table = element('ap:BusinessDataGroup', {}, element('ap:TableBusinessDataGroup'));
+    const xml = mapDocument(
+      topic(
+        'c',
+        { font: { Name: 'Comfortaa' } },
+        topic('a', { inner: table + element('ap:Task', { Milestone: 'false' }) }),
+      ),
+      {
+        documentGroup: element('ap:Statistics', { NumberOfHyperlinks: '2', NumberOfPictures: '0' }),
+        rest: '<ap:Relationships/>',
+      },
+    );
+    convert(xml);
+    expect(Object.keys(Converter.features).sort()).toEqual(['Fonts', 'Links', 'Relationships', 'Spreadsheet']);
+    expect(icons.mock.calls.map((call) => call[2])).toEqual([[], ['Spreadsheet']]);
   });
 });
 
@@ -484,6 +519,10 @@ describe('documents from outside', () => {
     const error = vi.fn();
     await IO.readXztmapFile({ file: new Blob([xml]), success: () => {}, error });
     expect(error).toHaveBeenCalledWith(expect.stringContaining('no central topic'));
+    const archiveError = vi.fn();
+    const archive = await buildArchive({ 'Document.xml': xml });
+    await IO.readZtmapFile({ file: new Blob([archive]), success: () => {}, error: archiveError });
+    expect(archiveError.mock.calls[0][0].message).toContain('no central topic');
   });
 
   it('keep names from the file as plain keys', () => {
