@@ -103,12 +103,21 @@ function readDate(value: unknown): Date | null {
   return date && !Number.isNaN(date.getTime()) ? date : null;
 }
 
+/** Date formats by language: making one costs far more than formatting with it. */
+const DATE_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
 function dateFormat(locale: string): Intl.DateTimeFormat {
-  try {
-    return new Intl.DateTimeFormat(locale);
-  } catch {
-    return new Intl.DateTimeFormat('en-US');
+  let format = DATE_FORMATS.get(locale);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(locale);
+    } catch {
+      // A language code the platform does not know.
+      format = new Intl.DateTimeFormat('en-US');
+    }
+    DATE_FORMATS.set(locale, format);
   }
+  return format;
 }
 
 /**
