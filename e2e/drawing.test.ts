@@ -386,3 +386,59 @@ describe('thumbnail', () => {
     expect(result.center).toEqual(result.expected);
   });
 });
+
+describe('background', () => {
+  const PIXEL =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+  it.each([
+    ['middle', 25, { repeat: 'no-repeat', opacity: '0.75' }],
+    ['repeat', 100, { repeat: 'repeat', opacity: '0' }],
+    ['flip-xy', 0, { repeat: 'repeat', opacity: '1' }],
+    ['watermark', 0, { repeat: 'repeat', opacity: '1' }],
+  ])('draws tile option %s at transparency %i', async (imageTileOption, transparency, expected) => {
+    await page.evaluate(
+      ([option, transparencyValue, uri]) => {
+        const { generateMap } = window.drawing;
+        const s = window.surface as unknown as Surface;
+        const map = generateMap({ topics: 3 });
+        map.background = {
+          fill: '#FFEECC',
+          imageDataUri: uri,
+          imageTileOption: option,
+          transparency: transparencyValue,
+        };
+        s.renderer.render(map);
+        s.paper.setBackground();
+      },
+      [imageTileOption, transparency, PIXEL] as const,
+    );
+    const drawn = () =>
+      page.evaluate(() => {
+        const paper = (window.surface as unknown as Surface).paper;
+        const background = paper.el.querySelector<HTMLElement>('.joint-paper-background')!;
+        return {
+          image: background.style.backgroundImage !== '',
+          repeat: background.style.backgroundRepeat,
+          opacity: background.style.opacity,
+          colour: paper.el.style.backgroundColor,
+        };
+      });
+    await expect.poll(async () => (await drawn()).image).toBe(true);
+    expect(await drawn()).toEqual({ image: true, colour: 'rgb(255, 238, 204)', ...expected });
+  });
+
+  it('draws the colour alone without a tile option and takes an earlier picture away', async () => {
+    const result = await page.evaluate((uri) => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      const map = generateMap({ topics: 3 });
+      map.background = { fill: '#112233', imageDataUri: uri, imageTileOption: null, transparency: 0 };
+      s.renderer.render(map);
+      s.paper.setBackground();
+      const background = s.paper.el.querySelector<HTMLElement>('.joint-paper-background')!;
+      return { image: background.style.backgroundImage, colour: s.paper.el.style.backgroundColor };
+    }, PIXEL);
+    expect(result).toEqual({ image: '', colour: 'rgb(17, 34, 51)' });
+  });
+});

@@ -135,6 +135,9 @@ export class MapRenderer {
       TreeActions.layout({ dry: true, render: true } as ChangeOptions);
       this.fitPaperToContent();
       this.centerPaper(central);
+      // Topics near the view are marked now, so their views show whole as soon as their batch is drawn
+      // instead of after the last batch of a large map.
+      this.checkElementsInViewport();
     } catch (error) {
       this.restore(previous);
       if (error instanceof MapRenderError) throw error;

@@ -1,0 +1,137 @@
+// Drawing benchmark: draws generated maps of growing size in headless Chromium and prints what a user
+// waits for: building the cells, the layout pass, the time to "render:done", the batches and their frame
+// interval, a zoom step, the viewport check, the DOM size and the JS heap once drawn.
+//
+//   npx tsx scripts/bench-drawing.ts [sizes...]     (default 1000 5000 20000 50000)
+import { launchBrowser } from '../e2e/browser';
+import { openDrawingPage } from '../e2e/drawing-page';
+
+interface Figures {
+  topics: number;
+  buildMs: number;
+  layoutMs: number;
+  renderCallMs: number;
+  renderDoneMs: number;
+  batches: number;
+  frameIntervalMs: number;
+  longestBatchMs: number;
+  zoomStepMs: number;
+  viewportCheckMs: number;
+  domElements: number;
+  mountedViews: number;
+  heapMb: number;
+}
+
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
+const SIZES = sizes.length ? sizes : [1000, 5000, 20000, 50000];
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : 0;
+};
+
+async function measure(topics: number): Promise<Figures> {
+  const browser = await launchBrowser();
+  try {
+    const errors: string[] = [];
+    const page = await openDrawingPage(browser, errors, { width: 1200, height: 600 });
+    const figures = await page.evaluate(async (count) => {
+      const { createSurface, generateMap, realScheduler } = window.drawing;
+      const frames: { start: number; duration: number }[] = [];
+      // The platform's frames, timed: each batch runs in one frame task.
+      const scheduler = {
+        ...realScheduler,
+        requestFrame(task: (time: number) => void) {
+          return realScheduler.requestFrame((time) => {
+            const start = performance.now();
+            task(time);
+            frames.push({ start, duration: performance.now() - start });
+          });
+        },
+      };
+      const s = createSurface(document.getElementById('host')!, scheduler);
+      let t = performance.now();
+      const map = generateMap({ topics: count, seed: 3 });
+      const buildMs = performance.now() - t;
+
+      let layoutStart = 0;
+      let layoutEnd = 0;
+      s.graph.treeLayout.on('layout:prepare', () => (layoutStart = performance.now()));
+      s.graph.treeLayout.on('layout:done', () => (layoutEnd = performance.now()));
+      const done = new Promise<number>((resolve) => s.paper.once('render:done', () => resolve(performance.now())));
+      t = performance.now();
+      s.renderer.render(map);
+      const renderCallMs = performance.now() - t;
+      const renderDoneMs = (await done) - t;
+      frames.splice(0, frames.length - Math.ceil((2 * count - 1) / 50));
+      const intervals = frames.slice(1).map((f, i) => f.start - frames[i].start);
+
+      // The first viewport check runs 100 ms after "render:done"; time it directly afterwards.
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      t = performance.now();
+      s.renderer.checkElementsInViewport();
+      const viewportCheckMs = performance.now() - t;
+
+      const zooms: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        t = performance.now();
+        s.scroller.zoom(i % 2 ? 0.1 : -0.1);
+        void document.body.offsetHeight;
+        zooms.push(performance.now() - t);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      const mounted = [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].filter(
+        (el) => el.childElementCount > 0,
+      ).length;
+      return {
+        buildMs,
+        layoutMs: layoutEnd - layoutStart,
+        renderCallMs,
+        renderDoneMs,
+        batches: frames.length,
+        frameIntervalMs: intervals.sort((a, b) => a - b)[Math.floor(intervals.length / 2)] ?? 0,
+        longestBatchMs: Math.max(...frames.map((f) => f.duration)),
+        zooms,
+        viewportCheckMs,
+        domElements: document.getElementsByTagName('*').length,
+        mountedViews: mounted,
+      };
+    }, topics);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    if (errors.length) throw new Error(errors.join('\n'));
+    const { zooms, ...rest } = figures;
+    return { topics, ...rest, zoomStepMs: median(zooms), heapMb: heap.usedSize / 2 ** 20 };
+  } finally {
+    await browser.close();
+  }
+}
+
+const rows: Figures[] = [];
+for (const size of SIZES) {
+  rows.push(await measure(size));
+  const r = rows[rows.length - 1];
+  console.log(`${r.topics} topics drawn`);
+}
+const round = (n: number) => (n >= 100 ? Math.round(n) : Math.round(n * 10) / 10);
+console.table(
+  rows.map((r) => ({
+    topics: r.topics,
+    'build cells ms': round(r.buildMs),
+    'layout ms': round(r.layoutMs),
+    'render() ms': round(r.renderCallMs),
+    'to render:done ms': round(r.renderDoneMs),
+    batches: r.batches,
+    'frame interval ms': round(r.frameIntervalMs),
+    'longest batch ms': round(r.longestBatchMs),
+    'zoom step ms': round(r.zoomStepMs),
+    'viewport check ms': round(r.viewportCheckMs),
+    'mounted views': r.mountedViews,
+    'DOM elements': r.domElements,
+    'heap MB': round(r.heapMb),
+  })),
+);
