@@ -521,7 +521,7 @@ describe('documents from outside', () => {
     expect(error).toHaveBeenCalledWith(expect.stringContaining('no central topic'));
     const archiveError = vi.fn();
     const archive = await buildArchive({ 'Document.xml': xml });
-    await IO.readZtmapFile({ file: new Blob([archive]), success: () => {}, error: archiveError });
+    await IO.readZtmapFile({ file: new Blob([new Uint8Array(archive)]), success: () => {}, error: archiveError });
     expect(archiveError.mock.calls[0][0].message).toContain('no central topic');
   });
 

@@ -1,29 +1,37 @@
 /**
  * One topic element into a topic cell, one parent-child pair into a branch-line cell, and the
  * stored property records merged into both.
- *
- * Paths are relative to the topic's element unless they begin with "ap:StyleGroup". A default
- * is the value of the same path in the style defaults chosen by the topic's layout record.
  */
-import { pxInMm } from '../foundation/pxInMm';
 import type { dia } from '@joint/core';
 import type { Morph } from '../model/Morph';
 import type { Relationship } from '../model/Relationship';
-import type { Alignment, MorphAttributes, TextAnnotation, TopicTheme } from '../model/TopicRecords';
+import type { MorphAttributes, TopicTheme } from '../model/TopicRecords';
 import { importTopicLayout } from './ConverterLayout';
-import type {
-  ContentReaders,
-  ConverterHost,
-  ConversionState,
-  LayoutRecord,
-  TaskInfo,
-  WalkContext,
-} from './ConverterState';
+import type { ContentReaders, ConverterHost, ConversionState, WalkContext } from './ConverterState';
+import {
+  defaultOf,
+  detectTopicFeatures,
+  importConnectionAnchor,
+  importDistanceFromParent,
+  importFillColor,
+  importLineColor,
+  importMargin,
+  importPadding,
+  importPicture,
+  importShapeImage,
+  importShapeType,
+  importText,
+  importTextAlignment,
+  importTextAnnotations,
+  importTextTheme,
+  importTextWidth,
+  importViewState,
+  verticalPrefix,
+} from './ConverterTopicValues';
 import { createElement, createLink } from './Factory';
-import type { TopicDescription, TopicImage } from './Factory';
-import type { JxonNode, JxonValue } from './JXONTree';
-import { convertValue, readPath } from './PropertyReader';
-import type { PropertyType, PropertyTypes } from './PropertyReader';
+import type { TopicDescription } from './Factory';
+import type { JxonNode } from './JXONTree';
+import { readPath } from './PropertyReader';
 import { LINK_FIXED_KEYS, TOPIC_FIXED_KEYS, parseStoredProperties } from './StoredProperties';
 import { TopicLevel } from './TopicLevel';
 
@@ -32,416 +40,11 @@ export type TopicImportHost = ConverterHost & ContentReaders;
 
 /** The shape of the branch line's default style when the document names none. */
 const DEFAULT_CONNECTOR = 'elbow';
-const DEFAULT_SHAPE = 'rounded-rectangle-legacy';
-const DEFAULT_TEXT_WIDTH = 300;
-const PICTURE_SIDES: ReadonlySet<string> = new Set(['top', 'bottom', 'right', 'left']);
-const CENTER = 'urn:korvell:Center';
 
 function state(host: ConverterHost): ConversionState {
   const map = host.map;
   if (!map) throw new Error('Converter: no conversion in progress');
   return map;
-}
-
-/** Present: found, and not the empty text. */
-function present(raw: JxonValue | undefined): raw is JxonValue {
-  return raw !== undefined && raw !== '';
-}
-
-/** The first node of a member that may be repeated. */
-function firstNode(value: JxonValue | undefined): JxonNode | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'object' && first !== null ? first : undefined;
-}
-
-/** The style-defaults group of each record, found once for the context and level it was found for. */
-const defaultsGroups = new WeakMap<LayoutRecord, { context: string; level: number; group: JxonValue | undefined }>();
-
-/**
- * The value at `path` in the style defaults of the topic's record, converted by `type`. The
- * group is looked up once per record (again only when the record's context or level changes).
- */
-function defaultOf(host: ConverterHost, layout: LayoutRecord, path: string): JxonValue | undefined;
-function defaultOf<T extends PropertyType>(
-  host: ConverterHost,
-  layout: LayoutRecord,
-  path: string,
-  type: T,
-  defaultValue?: string,
-): PropertyTypes[T];
-function defaultOf(
-  host: ConverterHost,
-  layout: LayoutRecord,
-  path: string,
-  type?: PropertyType,
-  defaultValue?: string,
-): unknown {
-  let entry = defaultsGroups.get(layout);
-  if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) {
-    entry = { context: layout.context, level: layout.contextLevel, group: host.defaultsGroup(layout) };
-    defaultsGroups.set(layout, entry);
-  }
-  const raw = readPath(entry.group, path);
-  if (!type) return raw;
-  return convertValue(raw, type, defaultValue, {
-    resources: host.map?.resources,
-    backgroundFill: host.map?.background?.fill,
-  });
-}
-
-/** The topic's own value at `path` as `type`, else the default at `defaultPath`. */
-function ownOrDefault<T extends PropertyType>(
-  host: ConverterHost,
-  topic: JxonNode,
-  layout: LayoutRecord,
-  path: string,
-  defaultPath: string,
-  type: T,
-  defaultValue?: string,
-): PropertyTypes[T] {
-  const raw = readPath(topic, path);
-  if (!present(raw)) return defaultOf(host, layout, defaultPath, type, defaultValue);
-  return convertValue(raw, type, defaultValue, {
-    resources: host.map?.resources,
-    backgroundFill: host.map?.background?.fill,
-  });
-}
-
-/** "Vertical" when the record reads the vertical variants, else nothing. */
-function verticalPrefix(layout: LayoutRecord): string {
-  return layout.verticalAttributes ? 'Vertical' : '';
-}
-
-/** The shape element of a topic's kind: callout, floating topic, any other. */
-function shapeElement(layout: LayoutRecord): 'CalloutFloatingTopicShape' | 'LabelFloatingTopicShape' | 'SubTopicShape' {
-  if (layout.flags.calloutTopic) return 'CalloutFloatingTopicShape';
-  if (layout.flags.floatingTopic) return 'LabelFloatingTopicShape';
-  return 'SubTopicShape';
-}
-
-/** The topic's shape name; "rounded-rectangle-legacy" when the document names none the viewer knows. */
-export function importShapeType(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): string {
-  const element = shapeElement(layout);
-  const attribute = `@${verticalPrefix(layout)}${element}`;
-  const own = host.importProperty(`ap:${element}/${attribute}`, topic);
-  const raw = present(own) ? own : defaultOf(host, layout, `ap:Default${element}/${attribute}`);
-  return host.resolveUrn(raw) ?? DEFAULT_SHAPE;
-}
-
-/** The fill colour: a highlighted task's colour when the document turns it on, else the topic's, else the default. */
-export function importFillColor(
-  host: ConverterHost,
-  topic: JxonNode,
-  layout: LayoutRecord,
-  tasks: TaskInfo | null,
-): string {
-  const metadata = host.map?.taskMetadata;
-  if (tasks?.highlight && metadata) {
-    if (tasks.highlight === 'complete' && metadata.hasCompletedFillColor) return metadata.atCompletedFillColor;
-    if (tasks.highlight === 'past-due' && metadata.hasPastDueFillColor) return metadata.atPastDueFillColor;
-    if (tasks.highlight === 'at-risk' && metadata.hasAtRiskFillColor) return metadata.atRiskFillColor;
-  }
-  return ownOrDefault(host, topic, layout, 'ap:Color/@FillColor', 'ap:DefaultColor/@FillColor', 'color', '4D4D4D');
-}
-
-/**
- * The line colour: the topic's own (which then reaches every topic below it that sets none),
- * else the nearest one set above it, else the default. Keeps what it finds on the record.
- */
-export function importLineColor(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): string {
-  const own = readPath(topic, 'ap:Color/@LineColor');
-  if (present(own)) {
-    layout.explicitAncestorLineColor = host.importColor(own);
-    return layout.explicitAncestorLineColor;
-  }
-  const inherited = layout.previous?.explicitAncestorLineColor;
-  if (inherited !== undefined) {
-    layout.explicitAncestorLineColor = inherited;
-    return inherited;
-  }
-  return defaultOf(host, layout, 'ap:DefaultColor/@LineColor', 'color', '4D4D4D');
-}
-
-/** A range flag: present with a value other than false. */
-function rangeFlag(range: JxonNode, name: string): boolean {
-  const value = readPath(range, `@${name}`);
-  return value !== undefined && value !== false;
-}
-
-/** The rich-text ranges of the topic's text; null when it has none. */
-export function importTextAnnotations(host: ConverterHost, topic: JxonNode): TextAnnotation[] | null {
-  const ranges = host.importProperty('ap:Text/ap:FontRange', topic, 'array');
-  if (ranges.length === 0) return null;
-  const topicFamily = host.importProperty('ap:Text/ap:Font/@Name', topic, 'font-family');
-  const annotations: TextAnnotation[] = [];
-  for (const range of ranges) {
-    if (typeof range !== 'object' || range === null || Array.isArray(range)) continue;
-    const attrs: Record<string, string | number> = {};
-    if (rangeFlag(range, 'Bold')) attrs['font-weight'] = 'bold';
-    if (rangeFlag(range, 'Italic')) attrs['font-style'] = 'italic';
-    if (rangeFlag(range, 'Strikethrough')) attrs['text-decoration'] = 'line-through';
-    if (rangeFlag(range, 'Underline')) {
-      attrs['text-decoration'] = attrs['text-decoration'] ? `${attrs['text-decoration']} underline` : 'underline';
-    }
-    const size = readPath(range, '@Size');
-    if (present(size)) attrs['font-size'] = convertValue(size, 'pt');
-    const name = readPath(range, '@Name');
-    attrs['font-family'] = present(name) ? String(name) : topicFamily;
-    const color = readPath(range, '@Color');
-    if (present(color)) attrs.fill = host.importColor(color);
-    annotations.push({
-      start: host.importProperty('@From', range, 'int'),
-      end: host.importProperty('@To', range, 'int') + 1,
-      attrs,
-    });
-  }
-  return annotations;
-}
-
-/** The topic's text colour, font family, size and styles. */
-export function importTextTheme(
-  host: ConverterHost,
-  topic: JxonNode,
-  layout: LayoutRecord,
-): Pick<TopicTheme, 'textColor' | 'textFontFamily' | 'textFontSize' | 'textStyle'> {
-  const font = 'ap:Text/ap:Font/@';
-  const defaultFont = 'ap:DefaultText/ap:Font/@';
-  const textStyle: string[] = [];
-  const styles = [
-    ['Bold', 'bold'],
-    ['Italic', 'italic'],
-    ['Underline', 'underline'],
-    ['Strikethrough', 'line-through'],
-  ] as const;
-  for (const [attribute, style] of styles) {
-    // A topic's false does not switch off its default's true.
-    if (
-      host.importProperty(font + attribute, topic, 'bool') ||
-      defaultOf(host, layout, defaultFont + attribute, 'bool')
-    ) {
-      textStyle.push(style);
-    }
-  }
-  return {
-    textColor: ownOrDefault(host, topic, layout, `${font}Color`, `${defaultFont}Color`, 'color'),
-    textFontFamily: ownOrDefault(host, topic, layout, `${font}Name`, `${defaultFont}Name`, 'font-family'),
-    textFontSize: ownOrDefault(host, topic, layout, `${font}Size`, `${defaultFont}Size`, 'pt'),
-    textStyle,
-  };
-}
-
-/**
- * The topic's text. An empty text shows as one space. Without one, a relationship callout with a
- * dependency type has none, any other topic takes the default text of its context and level. A
- * text "true" or "false" (which the object tree keeps as a flag) shows as written in lower case.
- */
-export function importText(
-  host: ConverterHost,
-  topic: JxonNode,
-  layout: LayoutRecord,
-  dependencyType: unknown,
-): string | undefined {
-  const raw = host.importProperty('ap:Text/@PlainText', topic);
-  if (typeof raw === 'string') return raw === '' ? ' ' : raw;
-  if (typeof raw === 'boolean') return String(raw);
-  if (dependencyType) return undefined;
-  const fallback = defaultOf(host, layout, 'ap:DefaultText/@PlainText');
-  return typeof fallback === 'string' || typeof fallback === 'boolean' ? String(fallback) : undefined;
-}
-
-/** The text alignment: the topic's, else the default's, resolved; "start" when neither resolves. */
-function importTextAlignment(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): Alignment {
-  const own = host.importProperty('ap:Text/@TextAlignment', topic, 'urn');
-  const resolved = own ?? defaultOf(host, layout, 'ap:DefaultText/@TextAlignment', 'urn');
-  return (resolved as Alignment | null) ?? 'start';
-}
-
-/** The text width in pixels: the topic's, else the default's, else 300. */
-function importTextWidth(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): number {
-  const own = host.importProperty('ap:TopicLayout/@Width', topic, 'px');
-  if (Number.isFinite(own)) return own;
-  const fallback = defaultOf(host, layout, 'ap:DefaultTopicLayout/@Width', 'px');
-  return Number.isFinite(fallback) && fallback !== 0 ? fallback : DEFAULT_TEXT_WIDTH;
-}
-
-/** The inner spacing on each side in pixels, one more on every side and two more left and right. */
-export function importPadding(
-  host: ConverterHost,
-  topic: JxonNode,
-  layout: LayoutRecord,
-): { left: number; right: number; top: number; bottom: number } {
-  const vertical = verticalPrefix(layout);
-  const defaultElement = `ap:Default${shapeElement(layout)}`;
-  const side = (name: string, extra: number): number => {
-    const own = host.importProperty(`ap:SubTopicShape/@${vertical}${name}`, topic, 'px');
-    const fallback = defaultOf(host, layout, `${defaultElement}/@${vertical}${name}`, 'px');
-    const value = Number.isFinite(own) ? own : Number.isFinite(fallback) ? fallback : 0;
-    return value + 1 + extra;
-  };
-  return {
-    left: side('LeftMargin', 2),
-    right: side('RightMargin', 2),
-    top: side('TopMargin', 0),
-    bottom: side('BottomMargin', 0),
-  };
-}
-
-/** The parent's subtopic spacing value `name` in pixels: its own, else its default. */
-function parentSpacing(host: ConverterHost, parent: JxonNode, parentLayout: LayoutRecord, name: string): number {
-  const own = host.importProperty(`ap:SubTopicsShape/@${name}`, parent, 'px');
-  if (Number.isFinite(own)) return own;
-  return defaultOf(host, parentLayout, `ap:DefaultSubTopicsShape/@${name}`, 'px');
-}
-
-/** Half the spacing between the parent's subtopics, widened on a timeline; 0 without a parent. */
-function importMargin(host: ConverterHost, parent: JxonNode | null | undefined, parentLayout?: LayoutRecord): number {
-  if (!parent || !parentLayout) return 0;
-  const spacing = parentSpacing(host, parent, parentLayout, `${verticalPrefix(parentLayout)}DistanceBetweenSiblings`);
-  return (spacing + (parentLayout.flags.line ? 5 * pxInMm : 0)) / 2;
-}
-
-/**
- * The distance from the parent in pixels: the offset along the growth axis for a topic of an org
- * chart, of the central topic or of a tree; else the parent's subtopic distance, else the
- * parent's own distance from its parent. 0 without a parent.
- */
-function importDistanceFromParent(
-  host: ConverterHost,
-  layout: LayoutRecord,
-  parent: JxonNode | null | undefined,
-  parentLayout?: LayoutRecord,
-): number {
-  if (!parent || !parentLayout) return 0;
-  const head = layout.contextLayout;
-  if (
-    layout.cx !== undefined &&
-    layout.cy !== undefined &&
-    (head.flags.orgchart || parentLayout.flags.centralTopic || parentLayout.flags.tree)
-  ) {
-    return Math.abs(head.growth === 'urn:korvell:Horizontal' ? layout.cx : layout.cy);
-  }
-  const distance = parentSpacing(host, parent, parentLayout, `${verticalPrefix(layout)}DistanceFromParent`);
-  return Number.isFinite(distance) ? distance : (parentLayout.distanceFromParent ?? 0);
-}
-
-/** Where the topic's own subtopics attach: its value, else the default, resolved; else "outside". */
-function importConnectionAnchor(
-  host: ConverterHost,
-  topic: JxonNode,
-  layout: LayoutRecord,
-): MorphAttributes['connectionAnchor'] {
-  const attribute = `@${verticalPrefix(layout)}SubTopicsConnectionPoint`;
-  const resolved =
-    host.importProperty(`ap:SubTopicsShape/${attribute}`, topic, 'urn') ??
-    defaultOf(host, layout, `ap:DefaultSubTopicsShape/${attribute}`, 'urn');
-  return (resolved as MorphAttributes['connectionAnchor']) ?? 'outside';
-}
-
-/** The topic's picture, with the document's picture layout defaults; nothing while pictures are hidden. */
-export function importPicture(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): TopicImage | undefined {
-  if (host.isHidden('HideImages')) return undefined;
-  const defaults = 'ap:DefaultTopicLayout/@';
-  const defaultRaw = (name: string): JxonValue | undefined => defaultOf(host, layout, defaults + name);
-  const ownRaw = (name: string): JxonValue | undefined => host.importProperty(`ap:TopicLayout/@${name}`, topic);
-  const pick = (name: string, otherwise?: string): JxonValue | undefined => {
-    const own = ownRaw(name);
-    if (present(own)) return own;
-    const fallback = defaultRaw(name);
-    return present(fallback) ? fallback : otherwise;
-  };
-
-  const dataUri = host.importProperty('ap:OneImage/ap:Image/ap:ImageData/cor:Uri/keyValue', topic, 'resource');
-  const comma = dataUri ? dataUri.indexOf(',') : -1;
-  const ownWidth = host.importProperty('ap:OneImage/ap:Image/ap:ImageSize/@Width', topic, 'px');
-  const width = Number.isFinite(ownWidth) ? ownWidth : defaultOf(host, layout, `${defaults}Width`, 'px');
-  const height = host.importProperty('ap:OneImage/ap:Image/ap:ImageSize/@Height', topic, 'px');
-  const align = host.resolveUrn(pick('TopicTextAndImagePosition'));
-  const margin = convertValue(pick('Padding'), 'px');
-  return {
-    base64: dataUri && comma >= 0 ? dataUri.slice(comma + 1) : undefined,
-    width,
-    height,
-    alignment: (align !== null && PICTURE_SIDES.has(align) ? align : 'left') as TopicImage['alignment'],
-    margin: Number.isFinite(margin) && margin !== 0 ? margin : 0,
-    verticalAlignment: host.resolveUrn(pick('TopicLayoutVerticalAlignment', CENTER)) as Alignment | null,
-    horizontalAlignment: host.resolveUrn(pick('TopicLayoutHorizontalAlignment', CENTER)) as Alignment | null,
-  };
-}
-
-/** The picture that draws a topic of the shape "image-legacy". */
-function importShapeImage(
-  host: ConverterHost,
-  topic: JxonNode,
-  layout: LayoutRecord,
-  context: WalkContext,
-): string | undefined {
-  const element = layout.flags.calloutTopic
-    ? 'ap:CalloutFloatingTopicShape'
-    : context.isFloating
-      ? 'ap:LabelFloatingTopicShape'
-      : 'ap:SubTopicShape';
-  return host.importProperty(`${element}/cor:Uri/keyValue`, topic, 'resource') ?? undefined;
-}
-
-/** Whether the topic's first view group marks it collapsed, and whether the filter hides it. */
-export function importViewState(host: ConverterHost, topic: JxonNode): { collapsed: boolean; filtered: boolean } {
-  const group = firstNode(readPath(topic, 'ap:TopicViewGroup'));
-  return {
-    collapsed: group ? host.importProperty('ap:Collapsed/@Collapsed', group, 'bool') : false,
-    filtered: group ? host.importProperty('ap:Visibility/@Hidden', group, 'bool') : false,
-  };
-}
-
-const has = (node: JxonValue | undefined, path: string): boolean => readPath(node, path) !== undefined;
-
-/** The features of a topic, each with the part of its element that shows it, in this order. */
-function topicFeatures(t: JxonNode): string[] {
-  const text = readPath(t, 'ap:Text');
-  const task = readPath(t, 'ap:Task');
-  const data = readPath(t, 'ap:BusinessDataGroup');
-  const milestone = readPath(task, '@Milestone');
-  const checks: Array<[string, boolean]> = [
-    ['Boundaries', has(t, 'ap:OneBoundary/ap:Boundary')],
-    ['Rich Text', has(text, 'ap:FontRange')],
-    ['Fonts', has(text, 'ap:Font/@Name')],
-    ['Resources', has(task, '@Resources')],
-    ['Duration', has(task, '@DurationHours') || has(task, '@DurationMinutes')],
-    ['Effort', has(task, '@EffortMinutes')],
-    ['Milestones', milestone !== undefined && milestone !== false],
-    ['Start Date/Due Date', has(task, '@StartDate') || has(task, '@DeadlineDate')],
-    ['Icons', has(t, 'ap:IconsGroup')],
-    ['Tags', has(t, 'ap:TextLabels')],
-    ['Notes', has(t, 'ap:NotesGroup')],
-    ['Attached Files', has(t, 'ap:AttachmentGroup')],
-    ['Properties', has(data, 'ap:CustomPropertiesBusinessData')],
-    ['Spreadsheet', has(data, 'ap:TableBusinessDataGroup')],
-    ['Spreadsheet Chart', has(data, 'ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup')],
-    ['Excel Range', has(data, 'ap:CustomBusinessDataGroup')],
-    [
-      'Filter',
-      readPath(t, 'ap:Visibility/@Hidden') === true ||
-        readPath(firstNode(readPath(t, 'ap:TopicViewGroup')), 'ap:Visibility/@Hidden') === true,
-    ],
-    ['Topic Formatting', has(t, 'ap:OneImage')],
-  ];
-  return checks.filter(([, found]) => found).map(([name]) => name);
-}
-
-/**
- * Records the features `topic` uses in the converter's `features` and gives those the viewer does
- * not draw, in the table's order.
- */
-export function detectTopicFeatures(
-  host: ConverterHost,
-  topic: JxonNode,
-  context: WalkContext,
-  supported: ReadonlySet<string>,
-): string[] {
-  const found: string[] = [];
-  if (context.isCallout) found.push('Callouts');
-  found.push(...topicFeatures(topic));
-  for (const name of found) host.features[name] = true;
-  return found.filter((name) => !supported.has(name));
 }
 
 /**
