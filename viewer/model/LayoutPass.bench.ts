@@ -4,6 +4,7 @@ import { Morph } from './Morph';
 import { Relationship } from './Relationship';
 import { TreeActions, type PassLayout } from './TreeActions';
 import { TreeGraph } from './TreeGraph';
+import type { RankDir } from './TopicRecords';
 import { text } from './text';
 
 const SIZES = [1_000, 10_000, 50_000];
@@ -15,7 +16,7 @@ text.setMeasurer(new FixedWidthTextMeasurer());
 function generateMap(n: number, shape: (typeof SHAPES)[number]): TreeGraph {
   const graph = new TreeGraph({}, { cellNamespace: { korvell: { Morph, Relationship } } });
   const cells: (Morph | Relationship)[] = [new Morph({ id: 't0', rankDir: 'C', text: 'Central topic' })];
-  const side: string[] = ['C'];
+  const side: RankDir[] = ['C'];
   for (let i = 1; i < n; i++) {
     const parent = shape === 'deep' ? (i <= 2 ? 0 : i - 2) : Math.floor((i - 1) / 4);
     side[i] = parent === 0 ? (i % 2 === 1 ? 'R' : 'L') : side[parent];

@@ -97,6 +97,14 @@ function assign(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeO
   if (changed) cell.set(changed, options);
 }
 
+/** The ids at a branch line's ends, read without the copy that the toolkit's getters make. */
+function sourceId(link: dia.Link): dia.Cell.ID | undefined {
+  return (link.get('source') as { id?: dia.Cell.ID } | undefined)?.id;
+}
+function targetId(link: dia.Link): dia.Cell.ID | undefined {
+  return (link.get('target') as { id?: dia.Cell.ID } | undefined)?.id;
+}
+
 interface Topology {
   out: Map<dia.Cell.ID, dia.Link[]>;
   inb: Map<dia.Cell.ID, dia.Link[]>;
@@ -179,8 +187,8 @@ export class TreeGraph extends dia.Graph {
     const out = new Map<dia.Cell.ID, dia.Link[]>();
     const inb = new Map<dia.Cell.ID, dia.Link[]>();
     for (const link of this.getLinks()) {
-      const s = link.source().id;
-      const t = link.target().id;
+      const s = sourceId(link);
+      const t = targetId(link);
       if (s != null) (out.get(s) ?? out.set(s, []).get(s)!).push(link);
       if (t != null) (inb.get(t) ?? inb.set(t, []).get(t)!).push(link);
     }
@@ -206,8 +214,8 @@ export class TreeGraph extends dia.Graph {
         result.push(el);
       }
     };
-    if (opt.outbound || both) for (const l of this.getOutboundLinks(element)) add(l.target().id);
-    if (opt.inbound || both) for (const l of this.getInboundLinks(element)) add(l.source().id);
+    if (opt.outbound || both) for (const l of this.getOutboundLinks(element)) add(targetId(l));
+    if (opt.inbound || both) for (const l of this.getInboundLinks(element)) add(sourceId(l));
     return result;
   }
 
@@ -246,7 +254,7 @@ export class TreeGraph extends dia.Graph {
     const seen = new Set<dia.Cell.ID>();
     const children: Topic[] = [];
     for (const link of this.getOutboundLinks(topic)) {
-      const id = link.target().id;
+      const id = targetId(link);
       if (id == null || seen.has(id)) continue;
       const child = this.resolve(id);
       if (child) {
@@ -273,7 +281,7 @@ export class TreeGraph extends dia.Graph {
 
   getElementParent(topic: dia.Element): Topic | undefined {
     for (const link of this.getInboundLinks(topic)) {
-      const parent = this.resolve(link.source().id);
+      const parent = this.resolve(sourceId(link));
       if (parent) return parent;
     }
     return undefined;
@@ -327,7 +335,7 @@ export class TreeGraph extends dia.Graph {
     // Through the adjacency index, so the cost follows the subgraph and not the whole map.
     for (const topic of topics) {
       for (const link of this.getOutboundLinks(topic)) {
-        const target = link.target().id;
+        const target = targetId(link);
         if (target != null && ids.has(target)) links.push(link);
       }
     }
@@ -337,7 +345,7 @@ export class TreeGraph extends dia.Graph {
   getPreviousTopic(ref: TopicRef): Topic | null {
     const topic = this.resolve(ref);
     if (!topic) return null;
-    const parents = new Set(this.getInboundLinks(topic).map((l) => l.source().id));
+    const parents = new Set(this.getInboundLinks(topic).map((l) => sourceId(l)));
     if (parents.size !== 1) return null;
     const parent = this.getElementParent(topic);
     if (!parent) return null;
@@ -421,18 +429,18 @@ export class TreeGraph extends dia.Graph {
   }
 
   findBranchByLink(link: dia.Link): dia.Link[] {
-    const source = this.resolve(link.source().id);
-    const target = this.resolve(link.target().id);
+    const source = this.resolve(sourceId(link));
+    const target = this.resolve(targetId(link));
     if (!source) return [link];
     const dir = target?.get('rankDir');
-    return this.getOutboundLinks(source).filter((l) => this.resolve(l.target().id)?.get('rankDir') === dir);
+    return this.getOutboundLinks(source).filter((l) => this.resolve(targetId(l))?.get('rankDir') === dir);
   }
 
   findBranchByElement(topic: Topic | null | undefined, side: string): dia.Link[] {
     if (!topic) return [];
     const d = topic.getDirectionBySide ? topic.getDirectionBySide(side) : null;
     if (this.centralTopic?.id === topic.id || topic.getOuterDirection?.() === d) {
-      return this.getOutboundLinks(topic).filter((l) => this.resolve(l.target().id)?.get('rankDir') === d);
+      return this.getOutboundLinks(topic).filter((l) => this.resolve(targetId(l))?.get('rankDir') === d);
     }
     const inbound = this.getInboundLinks(topic)[0];
     return inbound ? this.findBranchByLink(inbound) : [];
@@ -722,7 +730,7 @@ export class TreeGraph extends dia.Graph {
       const m = n === 1 ? 1 : n - 1;
       outbound.forEach((link, k) => {
         link.set('source', { id: parent.id }, options);
-        this.resolve(link.target().id)?.set('siblingRank', s - 0.5 + k / m, options);
+        this.resolve(targetId(link))?.set('siblingRank', s - 0.5 + k / m, options);
       });
       this.topology = null;
     }
