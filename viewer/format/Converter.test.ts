@@ -8,6 +8,9 @@ import { TreeGraph } from '../model/TreeGraph';
 import { text } from '../model/text';
 import type { ConvertedMap } from './ConvertedMap';
 import { Converter } from './Converter';
+import { importText } from './ConverterTopicValues';
+import type { JxonNode } from './JXONTree';
+import { readPath } from './PropertyReader';
 import { IO, readZtmapBytes } from './IO';
 import { MapFileError } from './MapFileError';
 import { buildArchive } from './testing/buildArchive';
@@ -165,6 +168,19 @@ describe('topic attributes', () => {
     expect(each(map(), 'text')).toBe(
       'ct--dot--1=Plan m1=Left one s1=Subtopic s2=  s3=Deep m2=Stored s4=Hidden below m3=Main Topic s5=Filtered below m4=With picture',
     );
+  });
+
+  it.each<[string | null, string | null, string | undefined]>([
+    ['Text', null, 'Text'],
+    ['', null, ' '],
+    [null, null, 'Main Topic'],
+    ['Text', 'FinishToStart', 'Text'],
+    ['', 'FinishToStart', ''],
+    [null, 'FinishToStart', undefined],
+  ])('the text %j with the dependency type %s reads as %j', (written, dependencyType, expected) => {
+    convert(mapDocument(topic('c', {}, topic('a', { text: written }))));
+    const node = (readPath(Converter.map!.jxon, 'ap:OneTopic/ap:Topic/ap:SubTopics/ap:Topic') ?? {}) as JxonNode;
+    expect(importText(Converter, node, Converter.map!.topicLayouts.get('a')!, dependencyType)).toBe(expected);
   });
 
   it('reads spacing and sizes in pixels from millimetres', () => {

@@ -206,8 +206,9 @@ export function importTextTheme(
 }
 
 /**
- * The topic's text. An empty text shows as one space. Without one, a relationship callout with a
- * dependency type has none, any other topic takes the default text of its context and level. A
+ * The topic's text. An empty text shows as one space, except on a relationship callout with a
+ * dependency type. Without one, such a callout has none, any other topic takes the default text of
+ * its context and level. A
  * text "true" or "false" (which the object tree keeps as a flag) shows as written in lower case.
  */
 export function importText(
@@ -217,7 +218,8 @@ export function importText(
   dependencyType: unknown,
 ): string | undefined {
   const raw = host.importProperty('ap:Text/@PlainText', topic);
-  if (typeof raw === 'string') return raw === '' ? ' ' : raw;
+  // A dependency callout shows its icon; a text it has is kept as written, even the empty one.
+  if (typeof raw === 'string') return raw === '' && !dependencyType ? ' ' : raw;
   if (typeof raw === 'boolean') return String(raw);
   if (dependencyType) return undefined;
   const fallback = defaultOf(host, layout, 'ap:DefaultText/@PlainText');
