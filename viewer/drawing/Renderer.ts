@@ -10,6 +10,7 @@ import { calculateFocusPoint, growthViewOf, type GrowthView } from './FocusPoint
 import { MapRenderError } from './MapRenderError';
 import type { PaperScroller } from './PaperScroller';
 import type { Box, Point } from './ScrollerGeometry';
+import { ViewportIndex } from './ViewportIndex';
 
 /** Pixels added on every side of the visible area for the in-viewport test. */
 export const VIEWPORT_PADDING = 1000;
@@ -45,10 +46,6 @@ function boxOf(box: g.Rect | null | undefined): Box | null {
   return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
 }
 
-function overlaps(a: Box, b: Box): boolean {
-  return a.x <= b.x + b.width && b.x <= a.x + a.width && a.y <= b.y + b.height && b.y <= a.y + a.height;
-}
-
 /**
  * Puts a read map on the drawing surface: resets the graph with its cells, runs one layout pass and
  * centres the view on the central topic by the map's growth direction; once the surface has drawn every
@@ -58,18 +55,36 @@ export class MapRenderer {
   private context: RendererContext | null = null;
   private pendingCheck: Cancel | undefined;
   private subscribedLayout: { off(event: string, handler: () => void): unknown } | null = null;
+  /** Topics by place, built on the first check after they moved. */
+  private index: ViewportIndex<RenderTopic> | null = null;
+  /** Topics the last check found near the visible area. */
+  private nearTopics = new Set<RenderTopic>();
 
   constructor() {
     this.render = this.render.bind(this);
     this.onRenderDone = this.onRenderDone.bind(this);
     this.checkElementsInViewport = this.checkElementsInViewport.bind(this);
     this.debouncedCheckElementsInViewport = this.debouncedCheckElementsInViewport.bind(this);
+    this.forgetPlaces = this.forgetPlaces.bind(this);
+    this.forgetTopics = this.forgetTopics.bind(this);
+  }
+
+  private forgetPlaces(): void {
+    this.index = null;
+  }
+
+  private forgetTopics(): void {
+    this.index = null;
+    this.nearTopics.clear();
   }
 
   /** Sets the surface and hooks; made once by the start-up. */
   attach(context: RendererContext): this {
     this.detach();
     this.context = context;
+    const graph = context.paper.model;
+    graph.on('change:position change:size add remove', this.forgetPlaces);
+    graph.on('reset', this.forgetTopics);
     return this;
   }
 
@@ -80,6 +95,9 @@ export class MapRenderer {
     this.pendingCheck?.();
     this.pendingCheck = undefined;
     context.paper.off('render:done', this.onRenderDone);
+    context.paper.model.off('change:position change:size add remove', this.forgetPlaces);
+    context.paper.model.off('reset', this.forgetTopics);
+    this.forgetTopics();
     context.scroller.off('scroll', this.debouncedCheckElementsInViewport);
     this.subscribedLayout?.off('layout:done', this.debouncedCheckElementsInViewport);
     this.subscribedLayout = null;
@@ -241,18 +259,27 @@ export class MapRenderer {
   }
 
   /**
-   * Hands every topic the visible area widened by `VIEWPORT_PADDING`. Topics far from it that were not
-   * near it before are skipped: their state would not change.
+   * Hands the visible area widened by `VIEWPORT_PADDING` to every topic near it and to every topic that
+   * was near it at the last check, hidden ones included; the state of the others would not change. The
+   * topics near an area are found through an index of their places, so a check after a scroll looks at
+   * what is visible, not at the whole map.
    */
   checkElementsInViewport(): void {
     this.pendingCheck = undefined;
     if (!this.context) return;
     const area = this.ctx.scroller.getVisibleArea().inflate(VIEWPORT_PADDING, VIEWPORT_PADDING);
-    for (const cell of this.graph.getElements()) {
-      const topic = cell as RenderTopic;
-      if (typeof topic.checkInViewport !== 'function') continue;
-      const near = overlaps(area, topic.getBBox());
-      if (near || topic.get('inViewport')) topic.checkInViewport(area);
+    this.index ??= new ViewportIndex(
+      this.graph
+        .getElements()
+        .filter((cell) => typeof (cell as RenderTopic).checkInViewport === 'function') as RenderTopic[],
+      (topic) => topic.getBBox(),
+    );
+    const candidates = this.index.near(area);
+    for (const topic of this.nearTopics) candidates.add(topic);
+    for (const topic of candidates) {
+      topic.checkInViewport(area);
+      if (topic.get('inViewport')) this.nearTopics.add(topic);
+      else this.nearTopics.delete(topic);
     }
   }
 
