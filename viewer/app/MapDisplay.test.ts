@@ -96,6 +96,19 @@ describe('opening a map file as the root map', () => {
     expect(r.loader.shown).toBe(false);
   });
 
+  it('leaves the map to the renderer when it refuses a map and has put the previous one back', () => {
+    const r = reader();
+    r.display.openChosenFile(file('good.ztmap'));
+    r.next().succeed(map('good'));
+    r.refused.add('flat');
+    r.display.openChosenFile(file('flat.ztmap'));
+    r.next().succeed(map('flat'));
+
+    expect(String(r.errors[0])).toBe('MapRenderError: The map has no central topic.');
+    expect(r.rendered).toEqual(['good']);
+    expect(r.graph.name).toBe('good.ztmap');
+  });
+
   it('empties the surface and sets no name when the first map throws while it is drawn', () => {
     const r = reader();
     r.failing.add('broken');
@@ -121,5 +134,16 @@ describe('opening a map file as the root map', () => {
     expect(r.router.navigation).toEqual([{ name: 'root.ztmap' }]);
     expect(r.title.text).toBe('root.ztmap');
     expect(r.modes).toEqual(['view']);
+  });
+
+  it('hides the loader of a chosen file that a drop overtook', () => {
+    const r = reader();
+    r.display.openChosenFile(file('slow.ztmap'));
+    r.display.openDroppedFile(new Blob(['<ap:Map/>']));
+    const [slow, dropped] = r.reads;
+    dropped.succeed(map('dropped'));
+    slow.succeed(map('slow'));
+    expect(r.loader.shown).toBe(false);
+    expect(r.rendered).toEqual(['dropped']);
   });
 });

@@ -2,6 +2,7 @@ import type { AttachmentRecord } from '../format/AttachmentRecord';
 import type { ConvertedMap } from '../format/ConvertedMap';
 import type { ReadXztmapOptions, ReadZtmapOptions } from '../format/IO';
 import type { StoredItems } from '../format/ItemStore';
+import { MapRenderError } from '../drawing/MapRenderError';
 import { errorText } from '../format/MapFileError';
 import { log } from '../foundation/Logger';
 
@@ -82,8 +83,9 @@ export interface NavigationStack {
 /**
  * Puts maps on the surface for every way a map opens (file chooser, the desktop shell, a drop, the
  * router). Reads finish in any order; each open takes a ticket and only the latest one may change the
- * page, so a slow read the user has already moved past cannot replace the map chosen after it. A map
- * that fails to draw leaves the map shown before (or the empty surface) in place.
+ * page, so a slow read the user has already moved past cannot replace the map chosen after it. The
+ * latest open hides the loader when it ends, whoever showed it. A map that fails to draw leaves the map
+ * shown before (or the empty surface) in place.
  */
 export class MapDisplay {
   /** The stack of the root-map flows; set by whoever makes the router. */
@@ -119,7 +121,8 @@ export class MapDisplay {
     } catch (thrown) {
       log('MapDisplay', 'render failed', errorText(thrown));
       services.showError(thrown);
-      this.restore();
+      // The renderer puts the map it showed before back itself when it reports a map it cannot draw.
+      if (!(thrown instanceof MapRenderError)) this.restore();
       return false;
     }
     this.shown = map;
@@ -220,7 +223,10 @@ export class MapDisplay {
     void this.services.io.readXztmapFile({
       file,
       success: (map) => {
-        if (this.isCurrent(ticket)) this.draw(map);
+        if (!this.isCurrent(ticket)) return;
+        // An open it replaced may have shown the loader.
+        this.services.loader.hide();
+        this.draw(map);
       },
       error: (message) => this.fail(ticket, message),
     });

@@ -145,6 +145,7 @@ export class Router implements NavigationStack {
     if (!map) {
       services.showApp();
       services.setMode('view');
+      services.loader.hide();
       return true;
     }
     const name = map.name ?? '';

@@ -3,6 +3,7 @@
  * records what it shows, and a map file service whose reads finish when the test says so.
  */
 import { vi } from 'vitest';
+import { MapRenderError } from '../../drawing/MapRenderError';
 import type { AttachmentRecord } from '../../format/AttachmentRecord';
 import type { ConvertedMap } from '../../format/ConvertedMap';
 import type { ReadXztmapOptions, ReadZtmapOptions } from '../../format/IO';
@@ -48,8 +49,10 @@ export interface StandIns {
   graph: Record<string, unknown>;
   /** Ids of the maps rendered, in order. */
   rendered: string[];
-  /** Maps whose render throws. */
+  /** Maps whose render throws an unexpected error. */
   failing: Set<string>;
+  /** Maps the renderer refuses, having put the previous map back itself. */
+  refused: Set<string>;
   errors: unknown[];
   alerts: string[];
   toolbar: { name: string; nameOptions?: MapNameOptions; back: boolean; nameShown: boolean };
@@ -66,6 +69,7 @@ export function readerStandIns(): StandIns {
   const graph: Record<string, unknown> = {};
   const rendered: string[] = [];
   const failing = new Set<string>();
+  const refused = new Set<string>();
   const errors: unknown[] = [];
   const alerts: string[] = [];
   const toolbar = { name: '', nameOptions: undefined as MapNameOptions | undefined, back: false, nameShown: false };
@@ -92,6 +96,7 @@ export function readerStandIns(): StandIns {
     },
     render: (value) => {
       if (failing.has(value.id)) throw new Error(`cannot draw ${value.id}`);
+      if (refused.has(value.id)) throw new MapRenderError('no-central-topic', 'The map has no central topic.');
       rendered.push(value.id);
       graph.id = value.id || 'random';
     },
@@ -130,6 +135,7 @@ export function readerStandIns(): StandIns {
     graph,
     rendered,
     failing,
+    refused,
     errors,
     alerts,
     toolbar,
