@@ -2,6 +2,7 @@
  * The named fixture maps: each a map document and the archive entries that go with it. The
  * fixture script writes them as ".xztmap" and ".ztmap" files; tests build them in memory.
  */
+import { allContentMap } from './contentFixture';
 import { BOTH_SIDES, element, mapDocument, standardStyleGroup, topic, urn } from './mapDocument';
 
 /** A fixture: its document text and the archive entries besides "Document.xml". */
@@ -323,6 +324,7 @@ export const FIXTURES: ReadonlyMap<string, () => MapFixture> = new Map([
   ['timeline', timelineMap],
   ['floating-and-callouts', floatingMap],
   ['rich-content', richMap],
+  ['all-content', allContentMap],
 ]);
 
 /**
