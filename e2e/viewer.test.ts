@@ -54,6 +54,23 @@ describe('start-up', () => {
 });
 
 describe('the file chooser', () => {
+  it.each([
+    ['the Open button', '.btn-open'],
+    ['the placeholder', '.no-map-container'],
+  ])('opens from %s and offers map files', async (_label, selector) => {
+    const viewer = await reader();
+    const [chooser] = await Promise.all([viewer.page.waitForEvent('filechooser'), viewer.page.click(selector)]);
+    expect(chooser.isMultiple()).toBe(false);
+    await chooser.setFiles({
+      name: 'chosen.ztmap',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(await archive(simpleMap('Chosen', ['Picked']))),
+    });
+    await viewer.waitForTopic('Picked');
+    expect(await viewer.mapName()).toBe('chosen');
+    await viewer.page.close();
+  });
+
   it('draws the chosen map, shows its name and opens the same file again when chosen again', async () => {
     const errors: string[] = [];
     const viewer = await reader(errors);
@@ -106,6 +123,32 @@ describe('the file chooser', () => {
     expect((await viewer.errorDialog()).text).toContain(message);
     expect(await viewer.topicTexts()).toEqual(expect.arrayContaining(['Good', 'Kept']));
     expect(await viewer.mapName()).toBe('good');
+    expect(await viewer.title()).toBe('good.ztmap');
+    expect(errors).toEqual([]);
+    await viewer.page.close();
+  });
+});
+
+describe('a map that throws while it is drawn', () => {
+  it('shows the error as text and draws the previous map again', async () => {
+    const errors: string[] = [];
+    const viewer = await reader(errors);
+    await viewer.choose('good.ztmap', await archive(simpleMap('Good', ['Kept'])));
+    await viewer.waitForTopic('Kept');
+    await viewer.page.evaluate(() => {
+      const { App } = window.zt;
+      const real = App.renderer;
+      App.renderer = {
+        render(map, options) {
+          if (map.id === 'map-Bad') throw new Error('<b>boom</b>');
+          real.render(map, options);
+        },
+      };
+    });
+    await viewer.choose('bad.ztmap', await archive(simpleMap('Bad', ['Lost'])));
+    expect((await viewer.errorDialog()).text).toBe('Error: <b>boom</b>');
+    await viewer.waitForTopic('Kept');
+    expect(await viewer.topicTexts()).not.toContain('Lost');
     expect(await viewer.title()).toBe('good.ztmap');
     expect(errors).toEqual([]);
     await viewer.page.close();
