@@ -59,6 +59,8 @@ describe('importTopicBusinessData', () => {
       '<b>bold</b>',
     ],
     ['Type="urn:korvell:Color" Format="urn:korvell:Color" Color="ff3170af">', 'color', '#3170AF'],
+    ['Type="urn:korvell:Color" Format="urn:korvell:Color">', 'color', '#FFFFFF'],
+    ['Type="urn:korvell:Integer" Format="urn:korvell:Integer" Integer="">', 'integer', undefined],
     ['Type="urn:korvell:FileLink" Format="urn:korvell:FileLink" Text="x">', 'file-link', undefined],
   ])('%s shows as %j', (value, format, shown) => {
     const [row] = rowsOf(property('P', value))!;

@@ -31,7 +31,12 @@ function dateTimeValue(text: string | undefined, format: string | null): string 
   return date.toLocaleString();
 }
 
-function propertyValue(host: ImportHost, value: JxonNode | undefined, type: string | null, format: string | null) {
+function propertyValue(
+  host: ImportHost,
+  value: JxonNode | undefined,
+  type: string | null,
+  format: string | null,
+): string | number | undefined {
   switch (type) {
     case 'number': {
       const number = parseLeadingFloat(textAt(value, '@Number'));
@@ -54,10 +59,8 @@ function propertyValue(host: ImportHost, value: JxonNode | undefined, type: stri
       return dateTimeValue(textAt(value, '@DateTime'), format);
     case 'text':
       return textAt(value, '@Text');
-    case 'color': {
-      const color = textAt(value, '@Color');
-      return color === undefined || color === '' ? undefined : host.importColor(color);
-    }
+    case 'color':
+      return host.importProperty('@Color', value, 'color');
     default:
       return undefined;
   }
@@ -68,7 +71,8 @@ function propertyValue(host: ImportHost, value: JxonNode | undefined, type: stri
  * "ap:BusinessDataGroup/ap:CustomPropertiesBusinessData/ap:CustomPropertyGroup/ap:CustomProperty"
  * in document order; null when it has none. Numbers show with a currency symbol and fixed
  * decimals, as a percentage, or as they are; boolean integers as "true" or "false"; times and
- * dates in the page's locale; colours as "#RRGGBB". A value that cannot be read is left out.
+ * dates in the page's locale; colours as "#RRGGBB" (white when the property has none). A number
+ * that cannot be read is left out rather than shown as not-a-number.
  */
 export function importTopicBusinessData(host: ImportHost, topic: JxonNode): BusinessDataEntry[] | null {
   const properties = nodesAt(
