@@ -203,6 +203,10 @@ export const App = {
     openButton.textContent = t('toolbar.open');
     openButton.setAttribute('data-tooltip', t('toolbar.tooltipOpen'));
     toolbar.el.appendChild(openButton);
+    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
+    const userPanel = document.createElement('div');
+    userPanel.className = 'user-panel';
+    toolbar.el.appendChild(userPanel);
 
     const input = document.createElement('input');
     input.type = 'file';
