@@ -294,6 +294,28 @@ describe('hidden content', () => {
     expect(cell('content', hiddenMap).get('relationships')).toEqual({});
   });
 
+  it("lists a relationship to a hidden floating topic on its start, with the hidden topic's text", () => {
+    const relationship =
+      '<ap:Relationships><ap:Relationship OId="r"><ap:ConnectionGroup><ap:Connection><ap:ObjectReference OIdRef="c"/></ap:Connection></ap:ConnectionGroup>' +
+      '<ap:ConnectionGroup><ap:Connection><ap:ObjectReference OIdRef="f"/></ap:Connection></ap:ConnectionGroup></ap:Relationship></ap:Relationships>';
+    const xml = mapDocument(topic('c', { text: 'Hub', floating: [topic('f', { text: 'Aside' })] }), {
+      visibility: { HideLabelFloatingTopics: 'true' },
+      rest: relationship,
+    });
+    const converted = Converter.xztmapToGraph(parseXml(xml));
+    expect((converted.elements as Morph[]).map((t) => t.id)).toEqual(['c']);
+    expect(cell('c', converted).get('hiddenRelationships')).toEqual([
+      {
+        relationshipSource: 'c',
+        relationshipTarget: 'f',
+        relationshipSourceText: 'Hub',
+        relationshipTargetText: 'Aside',
+      },
+    ]);
+    // The line itself stays on its start; the drawing finds no end for it.
+    expect(Object.keys(cell('c', converted).get('relationships') ?? {})).toEqual(['r']);
+  });
+
   it('opens a plain map document with its attachments listed without content', () => {
     const plain = Converter.xztmapToGraph(parseXml(fixture.xml));
     expect((cell('content', plain).get('attachments') as { data: unknown }[]).map((a) => a.data)).toEqual([null, null]);

@@ -135,6 +135,13 @@ describe('importTopicRelationships', () => {
     expect(line.r1.relationshipLineColor).toBe('#336699');
   });
 
+  it('gives a topic without an id no line, even one whose start names nothing', () => {
+    const doc = contentHost(
+      `<ap:OneTopic><ap:Topic/></ap:OneTopic><ap:Relationships>${relationship('r1', '', 'b')}</ap:Relationships>`,
+    );
+    expect(importTopicRelationships(doc.host, doc.topic())).toEqual({});
+  });
+
   it('gives no lines when relationships are hidden, and keeps ids from the file as plain keys', () => {
     expect(linesOf(relationship('r1', 'a', 'b'), { hidden: ['HideRelationships'] })).toEqual({});
     const lines = linesOf(relationship('__proto__', 'a', 'b'));

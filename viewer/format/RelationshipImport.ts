@@ -149,7 +149,10 @@ function relationshipRecord(host: ImportHost, relationship: JxonNode): Relations
 export function importTopicRelationships(host: ImportHost, topic: JxonNode): Record<string, RelationshipRecord> {
   const lines: Record<string, RelationshipRecord> = {};
   if (host.isHidden('HideRelationships')) return lines;
-  for (const relationship of relationshipsStartingAt(host, host.importProperty('@OId', topic, 'id'))) {
+  const id = host.importProperty('@OId', topic, 'id');
+  // A topic without an id is one nothing can refer to; a relationship without a start is not its.
+  if (id === '') return lines;
+  for (const relationship of relationshipsStartingAt(host, id)) {
     const record = relationshipRecord(host, relationship);
     // Ids come from the file: a plain record must not let "__proto__" reach its prototype.
     Object.defineProperty(lines, record.relationshipId, {
