@@ -20,7 +20,7 @@ import { TreeActions } from '../model/TreeActions';
 import { TreeGraph } from '../model/TreeGraph';
 import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePrecalculated';
 import { MAKER_SITE_URL } from '../../resources/messages/settings';
-import { Dispatcher } from './Dispatcher';
+import { Dispatcher, type DispatcherPage } from './Dispatcher';
 import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
@@ -226,7 +226,7 @@ export const App = {
     placeholder.appendChild(content);
     element(containers.paper).appendChild(placeholder);
     App.placeholder = placeholder;
-    placeholder.addEventListener('click', () => input.click());
+    placeholder.addEventListener('click', () => App.chooseFile());
     const graph = graphOf();
     const onName = () => {
       graph.off('change:name', onName);
@@ -240,7 +240,7 @@ export const App = {
       input.value = '';
       if (file) App.display?.openChosenFile(file);
     });
-    openButton.addEventListener('click', () => input.click());
+    openButton.addEventListener('click', () => App.chooseFile());
     toolbar.on('back', () => zt.router?.navigateBack());
 
     const logo = document.querySelector<HTMLAnchorElement>('.kv-logo-link');
@@ -266,11 +266,11 @@ export const App = {
     const scroller = zt.paperScroller;
     if (!paper || !scroller || !zt.selection || !zt.diagramIndex) throw new Error('Start-up order broken');
     Dispatcher.initialize({
-      graph: graphOf() as unknown as Parameters<typeof Dispatcher.initialize>[0]['graph'],
-      paper: paper as unknown as Parameters<typeof Dispatcher.initialize>[0]['paper'],
+      graph: graphOf() as unknown as DispatcherPage['graph'],
+      paper: paper as unknown as DispatcherPage['paper'],
       paperScroller: scroller,
       selection: zt.selection,
-      diagramIndex: zt.diagramIndex as unknown as Parameters<typeof Dispatcher.initialize>[0]['diagramIndex'],
+      diagramIndex: zt.diagramIndex as unknown as DispatcherPage['diagramIndex'],
       user: User,
       window,
       setMode: (mode) => modeManager.setMode(mode),
