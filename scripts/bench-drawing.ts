@@ -15,6 +15,8 @@ interface Figures {
   batches: number;
   frameIntervalMs: number;
   longestBatchMs: number;
+  medianBatchMs: number;
+  modelHeapMb: number;
   zoomStepMs: number;
   viewportCheckMs: number;
   domElements: number;
@@ -38,8 +40,19 @@ async function measure(topics: number): Promise<Figures> {
   try {
     const errors: string[] = [];
     const page = await openDrawingPage(browser, errors, { width: 1200, height: 600 });
+    const cdp = await page.context().newCDPSession(page);
+    const heapMb = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
+    };
+    const buildMs = await page.evaluate((count) => {
+      const t = performance.now();
+      (window as unknown as { map: unknown }).map = window.drawing.generateMap({ topics: count, seed: 3 });
+      return performance.now() - t;
+    }, topics);
+    const modelHeapMb = await heapMb();
     const figures = await page.evaluate(async (count) => {
-      const { createSurface, generateMap, realScheduler } = window.drawing;
+      const { createSurface, realScheduler } = window.drawing;
       const frames: { start: number; duration: number }[] = [];
       // The platform's frames, timed: each batch runs in one frame task.
       const scheduler = {
@@ -53,9 +66,8 @@ async function measure(topics: number): Promise<Figures> {
         },
       };
       const s = createSurface(document.getElementById('host')!, scheduler);
-      let t = performance.now();
-      const map = generateMap({ topics: count, seed: 3 });
-      const buildMs = performance.now() - t;
+      const map = (window as unknown as { map: ReturnType<typeof window.drawing.generateMap> }).map;
+      let t = 0;
 
       let layoutStart = 0;
       let layoutEnd = 0;
@@ -86,8 +98,9 @@ async function measure(topics: number): Promise<Figures> {
       const mounted = [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].filter(
         (el) => el.childElementCount > 0,
       ).length;
+      const durations = frames.map((f) => f.duration).sort((a, b) => a - b);
       return {
-        buildMs,
+        medianBatchMs: durations[Math.floor(durations.length / 2)] ?? 0,
         layoutMs: layoutEnd - layoutStart,
         renderCallMs,
         renderDoneMs,
@@ -100,12 +113,10 @@ async function measure(topics: number): Promise<Figures> {
         mountedViews: mounted,
       };
     }, topics);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const drawnHeapMb = await heapMb();
     if (errors.length) throw new Error(errors.join('\n'));
     const { zooms, ...rest } = figures;
-    return { topics, ...rest, zoomStepMs: median(zooms), heapMb: heap.usedSize / 2 ** 20 };
+    return { topics, buildMs, modelHeapMb, ...rest, zoomStepMs: median(zooms), heapMb: drawnHeapMb };
   } finally {
     await browser.close();
   }
@@ -127,11 +138,13 @@ console.table(
     'to render:done ms': round(r.renderDoneMs),
     batches: r.batches,
     'frame interval ms': round(r.frameIntervalMs),
+    'median batch ms': round(r.medianBatchMs),
     'longest batch ms': round(r.longestBatchMs),
     'zoom step ms': round(r.zoomStepMs),
     'viewport check ms': round(r.viewportCheckMs),
     'mounted views': r.mountedViews,
     'DOM elements': r.domElements,
-    'heap MB': round(r.heapMb),
+    'heap MB, cells only': round(r.modelHeapMb),
+    'heap MB, drawn': round(r.heapMb),
   })),
 );

@@ -1,6 +1,7 @@
 import { dia } from '@joint/core';
 import type { MapBackground } from '../format/ConvertedMap';
 import { log } from '../foundation/Logger';
+import { VisualDebugger } from '../foundation/VisualDebugger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import { backgroundOptions, watermarkTile } from './BackgroundSettings';
 import { addDef, defExists } from './PaperDefs';
@@ -62,6 +63,7 @@ export class FastPaper extends dia.Paper {
 
   constructor(options: FastPaperOptions) {
     super({ gridSize: 1, clickThreshold: 5, ...options, async: false, frozen: false });
+    VisualDebugger.defaultContainer = () => this.viewport;
   }
 
   private get scheduler(): Scheduler {

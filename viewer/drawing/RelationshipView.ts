@@ -77,6 +77,7 @@ export class RelationshipView extends dia.LinkView {
     if (!this.line) {
       this.line = linkComponents.line(this.el.ownerDocument);
       this.line.setAttribute('class', 'connection');
+      this.el.classList.add('link');
       this.el.appendChild(this.line);
     }
     this.sourceModel = this.link.getSourceModel() as dia.Element | undefined;
