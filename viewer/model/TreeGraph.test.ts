@@ -236,3 +236,15 @@ describe('laid out by its own tree layout', () => {
     expect(g.getLinks()[0].get('targetRankDir')).toBe('R');
   });
 });
+
+describe('zoom', () => {
+  it.each([
+    ['0.85', 0.85],
+    [1.5, 1.5],
+    ['not a number', 1],
+  ])('written as %j is stored as the number %j', (written, stored) => {
+    const g = new TreeGraph();
+    g.set('zoom', written);
+    expect(g.get('zoom')).toBe(stored);
+  });
+});

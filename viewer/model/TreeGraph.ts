@@ -142,6 +142,10 @@ export class TreeGraph extends dia.Graph {
     this.on('add remove change:source change:target', (cell: dia.Cell) => {
       if (cell.isLink()) this.topology = null;
     });
+    // The zoom is a number: a scale written as text (as a fit reports it, "0.85") is stored as its value.
+    this.on('change:zoom', (_graph: unknown, zoom: unknown, options: ChangeOptions) => {
+      if (typeof zoom === 'string') this.set('zoom', Number.parseFloat(zoom) || 1, options);
+    });
     this.treeLayout = this.createTreeLayout({ ...(attributes ?? {}) });
   }
 
