@@ -7,6 +7,7 @@ import type { ImportHost } from './ImportHost';
 import { nodesAt, textAt } from './ImportHost';
 import type { JxonNode } from './JXONTree';
 import type { JxonValue } from './JXONTree';
+import { parseLeadingFloat } from './PropertyReader';
 import type { DefaultsContext } from './PropertyReader';
 import { resolveUrn } from './UrnTable';
 
@@ -22,10 +23,6 @@ const MARKER_SHAPES: ReadonlySet<string> = new Set([
   'diamond-arrow',
   'open-arrow',
 ]);
-
-function textOf(value: JxonValue | undefined): string | undefined {
-  return typeof value === 'string' ? value : typeof value === 'boolean' ? String(value) : undefined;
-}
 
 /** The relationships of the document's root list, in document order. */
 export function documentRelationships(host: Pick<ImportHost, 'map'>): JxonNode[] {
@@ -86,18 +83,23 @@ function isDark(color: string): boolean {
  * black. A line that has neither would come out in the map's own fill and vanish on a coloured
  * map; it is drawn black, or white on a dark map.
  */
-function lineColor(host: ImportHost, relationship: JxonNode): string {
+function lineColor(host: ImportHost, relationship: JxonNode, defaults: JxonValue | undefined): string {
   const own = textAt(relationship, 'ap:Color/@LineColor');
-  const fallback = textOf(host.importDefaultProperty(DEFAULTS, 'ap:DefaultColor/@LineColor'));
+  const fallback = textAt(defaults, 'ap:DefaultColor/@LineColor');
   const background = host.map?.background?.fill ?? '#FFFFFF';
   if (!own && !fallback) return isDark(background) ? '#FFFFFF' : '#000000';
   const color = host.importProperty('ap:Color/@LineColor', relationship, 'color', fallback);
   return color === '#FFFFFF' && background.toUpperCase() === '#FFFFFF' ? '#000000' : color;
 }
 
-function relationshipRecord(host: ImportHost, relationship: JxonNode): RelationshipRecord {
+/** One relationship's line; `defaults` is the relationship style defaults group, when the document has one. */
+function relationshipRecord(
+  host: ImportHost,
+  relationship: JxonNode,
+  defaults: JxonValue | undefined,
+): RelationshipRecord {
   const urn = (path: string, defaultPath: string, constant: string) =>
-    resolveUrn(textAt(relationship, path) || textOf(host.importDefaultProperty(DEFAULTS, defaultPath)) || constant);
+    resolveUrn(textAt(relationship, path) || textAt(defaults, defaultPath) || constant);
   return {
     relationshipId: host.importProperty('@OId', relationship, 'id'),
     relationshipTarget: relationshipEnd(host, relationship, 1),
@@ -110,9 +112,9 @@ function relationshipRecord(host: ImportHost, relationship: JxonNode): Relations
       urn('ap:LineStyle/@LineDashStyle', 'ap:DefaultLineStyle/@LineDashStyle', 'urn:korvell:Solid') ?? 'solid',
     relationshipLineWidth: lineWidth(
       host.importProperty('ap:LineStyle/@LineWidth', relationship, 'float'),
-      host.importDefaultProperty(DEFAULTS, 'ap:DefaultLineStyle/@LineWidth', 'float'),
+      parseLeadingFloat(textAt(defaults, 'ap:DefaultLineStyle/@LineWidth')),
     ),
-    relationshipLineColor: lineColor(host, relationship),
+    relationshipLineColor: lineColor(host, relationship, defaults),
     relationshipSourceShape: shape<RelationshipMarkerShape>(
       urn(
         'ap:ConnectionGroup/0/ap:ConnectionStyle/@ConnectionShape',
@@ -152,8 +154,12 @@ export function importTopicRelationships(host: ImportHost, topic: JxonNode): Rec
   const id = host.importProperty('@OId', topic, 'id');
   // A topic without an id is one nothing can refer to; a relationship without a start is not its.
   if (id === '') return lines;
-  for (const relationship of relationshipsStartingAt(host, id)) {
-    const record = relationshipRecord(host, relationship);
+  const starting = relationshipsStartingAt(host, id);
+  if (starting.length === 0) return lines;
+  // The defaults group is found once for the topic: finding it walks the style group.
+  const defaults = host.importDefaultProperty(DEFAULTS, '');
+  for (const relationship of starting) {
+    const record = relationshipRecord(host, relationship, defaults);
     // Ids come from the file: a plain record must not let "__proto__" reach its prototype.
     Object.defineProperty(lines, record.relationshipId, {
       value: record,
