@@ -130,6 +130,13 @@ describe('a map with content of every kind', () => {
     ]);
   });
 
+  it('shows the topic picture from the archive', () => {
+    expect(cell('content').attributes).toMatchObject({
+      imageBase64: base64(fixture.entries['bin/photo.png']),
+      imageRatio: 0.5,
+    });
+  });
+
   it('opens the attached map from its data', async () => {
     const data = (cell('content').get('attachments') as { data: string }[])[1].data;
     const bytes = Uint8Array.from(atob(data.slice(data.indexOf(',') + 1)), (c) => c.charCodeAt(0));

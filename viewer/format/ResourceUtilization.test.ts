@@ -68,6 +68,14 @@ describe('computeResourceUtilization', () => {
       ],
       ['Eve #F2C4A4', 'Eve #F2C4A4'],
     ],
+    [
+      'a resource whose name an object has of its own',
+      [
+        [MON, FRI, 2400, '__proto__:100'],
+        [MON, FRI, 2400, 'constructor:100'],
+      ],
+      ['__proto__ none', 'constructor none'],
+    ],
   ])('judges %s', (_case, tasks, fills) => {
     expect(judge(tasks).fills).toEqual(fills);
   });

@@ -292,6 +292,18 @@ const CONTENT = [
   ),
 ].join('');
 
+/** A topic picture of 20 × 10 mm from the archive. */
+const PHOTO = element(
+  'ap:OneImage',
+  {},
+  element(
+    'ap:Image',
+    {},
+    element('ap:ImageData', { ImageType: urn('PngImage') }, element('cor:Uri', {}, 'ztarch://bin/photo.png')),
+    element('ap:ImageSize', { Width: 20, Height: 10 }),
+  ),
+);
+
 /** The rolled-up branch: a task at risk with three subtasks, one complete, one past due, two booking Ann and Bob. */
 const PLAN = topic(
   'plan',
@@ -414,7 +426,7 @@ export function allContentMap(): { xml: string; entries: Record<string, string |
         TASK_SETTINGS + numbering({ Numbering: '1*a', Separators: '.*)', Level1Text: 'Phase', Depth: 2, Repeat: 1 }),
     },
     PLAN,
-    topic('content', { text: 'Content', cx: -30, inner: CONTENT }, topic('c1', { text: 'Inside' })),
+    topic('content', { text: 'Content', cx: -30, inner: CONTENT + PHOTO }, topic('c1', { text: 'Inside' })),
     topic('unstyled', { text: 'Unstyled', cx: 30, inner: numbering({ Depth: 2 }) }, topic('u1', { text: 'Below' })),
   );
   return {
@@ -424,6 +436,7 @@ export function allContentMap(): { xml: string; entries: Record<string, string |
       rest: RELATIONSHIPS + MARKERS,
     }),
     entries: {
+      'bin/photo.png': PNG,
       'icons/star.png': PNG,
       'notes/pic.png': PNG,
       'attachments/brief.PDF': '%PDF',
