@@ -12,6 +12,9 @@ import { RelationshipView } from '../viewer/drawing/RelationshipView';
 import { MapRenderer } from '../viewer/drawing/Renderer';
 import { MapRenderError } from '../viewer/drawing/MapRenderError';
 import { generateMap } from '../viewer/drawing/testing/generateMap';
+import { Converter } from '../viewer/format/Converter';
+import { IO } from '../viewer/format/IO';
+import { generateMapDocument } from '../viewer/drawing/testing/generateMapDocument';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
 const viewNamespace = { korvell: { MorphView, RelationshipView } };
@@ -57,6 +60,9 @@ export const drawing = {
   MapRenderError,
   generateMap,
   createSurface,
+  Converter,
+  IO,
+  generateMapDocument,
 };
 
 export type Drawing = typeof drawing;

@@ -219,6 +219,51 @@ describe('topic views', () => {
     expect(after.wrong).toBe(0);
   });
 
+  it('replace the shape in place on a change of shape, keeping the text and the mount order', async () => {
+    const result = await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 3 }));
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      s.scheduler.advance(100);
+      const topic = s.graph.getCell('t1');
+      const el = s.paper.findViewByModel(topic).el;
+      const before = el.querySelector('.content');
+      topic.set('shapeType', 'ellipse');
+      const content = el.querySelector('.content')!;
+      return {
+        replaced: before !== content,
+        order: [...el.children].map((c) => c.classList[0]),
+        shape: content.firstElementChild!.tagName,
+        text: content.querySelector('.content-text')!.textContent,
+      };
+    });
+    expect(result).toEqual({ replaced: true, order: ['btn-expand', 'content'], shape: 'ellipse', text: 'Topic 1' });
+  });
+
+  it('bring back the changes made while a topic was away from the visible area', async () => {
+    const result = await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 3 }));
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      s.scheduler.advance(100);
+      const topic = s.graph.getCell('t2') as dia.Element;
+      const el = s.paper.findViewByModel(topic).el;
+      const far = new window.drawing.g.Rect(100000, 100000, 10, 10);
+      topic.set('inViewport', far.intersect(topic.getBBox()));
+      const away = el.childElementCount;
+      topic.set({ text: 'Renamed', fillColor: '#00FF00' });
+      topic.set('inViewport', topic.getBBox());
+      return {
+        away,
+        text: el.querySelector('.content-text')?.textContent,
+        fill: el.querySelector('.content')?.firstElementChild?.getAttribute('fill'),
+      };
+    });
+    expect(result).toEqual({ away: 0, text: 'Renamed', fill: '#00FF00' });
+  });
+
   it('label the expand button and raise collapse and expand with its directions', async () => {
     await page.evaluate(() => {
       const { generateMap } = window.drawing;
@@ -329,6 +374,31 @@ describe('renderer', () => {
       };
     });
     expect(result).toEqual({ typed: true, message: 'The map has no central topic.', id: 'generated-8', views: 8 });
+  });
+
+  it('keeps the map shown before when the cells of a map cannot be taken', async () => {
+    const result = await page.evaluate(() => {
+      const { generateMap, MapRenderError } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 8 }));
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      const broken = { ...generateMap({ topics: 2 }), id: 'broken' };
+      broken.elements.push(42);
+      let error: unknown;
+      try {
+        s.renderer.render(broken);
+      } catch (e) {
+        error = e;
+      }
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      return {
+        reason: error instanceof MapRenderError ? error.reason : String(error),
+        id: s.graph.get('id'),
+        topics: s.graph.getElements().length,
+        views: s.paper.viewport.querySelectorAll(':scope > .joint-element').length,
+      };
+    });
+    expect(result).toEqual({ reason: 'reset-failed', id: 'generated-8', topics: 8, views: 8 });
   });
 
   it('draws a flow chart without its central topic', async () => {

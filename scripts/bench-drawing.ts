@@ -1,5 +1,5 @@
 // Drawing benchmark: draws generated maps of growing size in headless Chromium and prints what a user
-// waits for: building the cells, the layout pass, the time to "render:done", the batches and their frame
+// waits for: reading the map document, the layout pass, the time to "render:done", the batches and their frame
 // interval, a zoom step, the viewport check, the DOM size and the JS heap once drawn.
 //
 //   npx tsx scripts/bench-drawing.ts [sizes...]     (default 1000 5000 20000 50000)
@@ -45,13 +45,19 @@ async function measure(topics: number): Promise<Figures> {
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
     };
+    // The map document is made outside the timing; reading it is what a user waits for.
     const buildMs = await page.evaluate((count) => {
+      const { Converter, IO, generateMapDocument } = window.drawing;
+      const xml = generateMapDocument(count);
       const t = performance.now();
-      (window as unknown as { map: unknown }).map = window.drawing.generateMap({ topics: count, seed: 3 });
-      return performance.now() - t;
+      const map = Converter.xztmapToGraph(IO.parseXMLString(xml));
+      const ms = performance.now() - t;
+      if (map.elements.length !== count) throw new Error(`${map.elements.length} topics read, ${count} made`);
+      (window as unknown as { map: unknown }).map = map;
+      return ms;
     }, topics);
     const modelHeapMb = await heapMb();
-    const figures = await page.evaluate(async (count) => {
+    const figures = await page.evaluate(async () => {
       const { createSurface, realScheduler } = window.drawing;
       const frames: { start: number; duration: number }[] = [];
       // The platform's frames, timed: each batch runs in one frame task.
@@ -78,7 +84,7 @@ async function measure(topics: number): Promise<Figures> {
       s.renderer.render(map);
       const renderCallMs = performance.now() - t;
       const renderDoneMs = (await done) - t;
-      frames.splice(0, frames.length - Math.ceil((2 * count - 1) / 50));
+      frames.splice(0, frames.length - Math.ceil((map.elements.length + map.links.length) / 50));
       const intervals = frames.slice(1).map((f, i) => f.start - frames[i].start);
 
       // The first viewport check runs 100 ms after "render:done"; time it directly afterwards.
@@ -112,7 +118,7 @@ async function measure(topics: number): Promise<Figures> {
         domElements: document.getElementsByTagName('*').length,
         mountedViews: mounted,
       };
-    }, topics);
+    });
     const drawnHeapMb = await heapMb();
     if (errors.length) throw new Error(errors.join('\n'));
     const { zooms, ...rest } = figures;
@@ -132,7 +138,7 @@ const round = (n: number) => (n >= 100 ? Math.round(n) : Math.round(n * 10) / 10
 console.table(
   rows.map((r) => ({
     topics: r.topics,
-    'build cells ms': round(r.buildMs),
+    'read and convert ms': round(r.buildMs),
     'layout ms': round(r.layoutMs),
     'render() ms': round(r.renderCallMs),
     'to render:done ms': round(r.renderDoneMs),

@@ -126,8 +126,6 @@ export class MapRenderer {
     const graph = this.graph;
     const legacy = options.legacy !== false;
     const cells = [...map.elements, ...map.links] as dia.Cell[];
-    // Cells of a map shown before (the item store keeps it) still name their old collection.
-    for (const cell of cells) (cell as { collection?: unknown }).collection = undefined;
 
     const previous = {
       cells: graph.getCells(),
@@ -143,6 +141,8 @@ export class MapRenderer {
     graph.set({ id: map.id || util.uuid(), legacy, document: map.document, background: map.background });
     paper.el.classList.toggle('legacy', legacy);
     try {
+      // Cells of a map shown before (the item store keeps it) still name their old collection.
+      for (const cell of cells) (cell as { collection?: unknown }).collection = undefined;
       graph.resetCells(cells);
       const central = graph.getCentralTopic();
       if (!central) throw new MapRenderError('no-central-topic', 'The map has no central topic.');
