@@ -30,7 +30,7 @@ describe('a map with content of every kind', () => {
       return {
         icons: (content.get('icons') as unknown[]).length,
         tags: (content.get('tags') as { label: string }[]).map((tag) => tag.label),
-        notes: Boolean((content.get('notes') as { html: string }).html),
+        notes: (content.get('notes') as { html: string }).html.replace(/base64,[^"]*/, 'base64,…'),
         hidden: (cell('plan').get('hiddenRelationships') as unknown[]).length,
         label: cell('done').get('numberingLabel'),
         fill: (cell('work').get('tasks') as { resources: { fill?: string }[] }).resources.map((r) => r.fill),
@@ -39,7 +39,9 @@ describe('a map with content of every kind', () => {
     expect(records).toEqual({
       icons: 6,
       tags: ['Draft', 'Review', 'Bob', 'Ann'],
-      notes: true,
+      notes:
+        '<html xmlns="http://www.w3.org/1999/xhtml"><body><p>Read the <b>brief</b>.</p>' +
+        '<img src="data:image/png;base64,…"/><img src=""/></body></html>',
       hidden: 1,
       label: '1.a)',
       fill: ['#F2C4A4', '#C0EDBF'],
