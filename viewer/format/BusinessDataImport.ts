@@ -1,3 +1,4 @@
+import type { BusinessDataRow } from '../model/TopicRecords';
 /**
  * A topic's custom properties, shown as its business-data table.
  */
@@ -8,13 +9,7 @@ import { parseDocumentDate, parseLeadingFloat, parseLeadingInt } from './Propert
 import { resolveUrn } from './UrnTable';
 
 /** One row of a topic's business data; `type` and `format` are the short names of their URNs. */
-export interface BusinessDataEntry {
-  name: string;
-  type: string | null;
-  format: string | null;
-  /** The value as shown; absent when the property has none that can be shown. */
-  value?: string | number;
-}
+export type BusinessDataEntry = BusinessDataRow;
 
 function decimals(node: JxonNode | undefined, path: string): number {
   const places = parseLeadingInt(textAt(node, path));

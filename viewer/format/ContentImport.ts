@@ -110,7 +110,7 @@ export function importNotes(host: ConverterHost, topic: JxonNode): NotesRecord |
 /** A topic's attached files, or nothing when it has none. */
 export function importAttachments(host: ConverterHost, topic: JxonNode): AttachmentRecord[] | undefined {
   // `data` is null for a file the archive does not hold (always in a plain map document).
-  return readAttachments(host, topic) as AttachmentRecord[] | undefined;
+  return readAttachments(host, topic);
 }
 
 /** A topic's hyperlinks, or nothing when it has none. */
@@ -126,7 +126,7 @@ export function importTopicComments(host: ConverterHost, topic: JxonNode): Comme
 /** A topic's custom properties, or null when it has none. */
 export function importTopicBusinessData(host: ConverterHost, topic: JxonNode): BusinessDataRow[] | null {
   // A property of a type the table does not show keeps its row, with its type as read and no value.
-  return readBusinessData(host, topic) as BusinessDataRow[] | null;
+  return readBusinessData(host, topic);
 }
 
 /**

@@ -50,11 +50,17 @@ export interface NotesRecord {
 
 /** One attached file of a topic. `data` is a data URI typed after the file name's extension. */
 export interface AttachmentRecord {
+  /** The attachment's file name. */
   fileName: string;
+  /** Its size in bytes. */
   fileSize: number;
+  /** Creation time as the document writes it. */
   fileCreated: string;
+  /** Modification time as the document writes it. */
   fileModified: string;
-  data: string;
+  /** The file's content as a data URI; null when the archive has no entry for it (always in a plain document). */
+  data: string | null;
+  /** The "ztarch://" reference of the entry. */
   resourceUri: string;
 }
 
@@ -151,8 +157,9 @@ export type IconEntry =
 /** One row of the business-data table; `value` as the map reader formats it. */
 export interface BusinessDataRow {
   name: string;
-  type: 'number' | 'integer' | 'date-time' | 'text' | 'color';
-  format: string;
+  /** "number", "integer", "date-time", "text" or "color"; a property of another type keeps its row without a value. */
+  type: string | null;
+  format: string | null;
   value?: string | number;
 }
 
