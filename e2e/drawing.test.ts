@@ -241,6 +241,35 @@ describe('topic views', () => {
     expect(result).toEqual({ replaced: true, order: ['btn-expand', 'content'], shape: 'ellipse', text: 'Topic 1' });
   });
 
+  it('reuse icon images by position and remove only the surplus', async () => {
+    const result = await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 2 }));
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      s.scheduler.advance(100);
+      const topic = s.graph.getCell('t1') as dia.Element & { getIconsAttributes?: () => object[] };
+      const icon = (x: number) => ({
+        x,
+        y: 0,
+        width: 16,
+        height: 16,
+        'xlink:href': `icon-${x}.png`,
+        'data-tooltip': '',
+      });
+      let icons = [icon(0), icon(20), icon(40)];
+      topic.getIconsAttributes = () => icons;
+      topic.set('icons', ['a', 'b', 'c']);
+      const content = s.paper.findViewByModel(topic).el.querySelector('.content')!;
+      const first = content.querySelector('image:nth-of-type(2)');
+      icons = [icon(5)];
+      topic.set('icons', ['a']);
+      const images = [...content.querySelectorAll(':scope > image')].slice(1);
+      return { count: images.length, kept: images[0] === first, x: images[0].getAttribute('x') };
+    });
+    expect(result).toEqual({ count: 1, kept: true, x: '5' });
+  });
+
   it('bring back the changes made while a topic was away from the visible area', async () => {
     const result = await page.evaluate(() => {
       const { generateMap } = window.drawing;
