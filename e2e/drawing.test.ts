@@ -430,6 +430,27 @@ describe('renderer', () => {
     expect(result).toEqual({ reason: 'reset-failed', id: 'generated-8', topics: 8, views: 8 });
   });
 
+  it('holds its handlers once on "render:done", "scroll" and "layout:done" after drawing three maps', async () => {
+    const counts = await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      for (let n = 0; n < 3; n++) {
+        s.renderer.render(generateMap({ topics: 5 + n }));
+        for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      }
+      type Events = { _events?: Record<string, { callback: unknown }[]> };
+      const held = (source: unknown, event: string, handler: unknown) =>
+        ((source as Events)._events?.[event] ?? []).filter((e) => e.callback === handler).length;
+      const scrollHandlers = (s.scroller as unknown as { scrollHandlers: Set<unknown> }).scrollHandlers;
+      return [
+        held(s.paper, 'render:done', s.renderer.onRenderDone),
+        held(s.graph.treeLayout, 'layout:done', s.renderer.debouncedCheckElementsInViewport),
+        [...scrollHandlers].filter((h) => h === s.renderer.debouncedCheckElementsInViewport).length,
+      ];
+    });
+    expect(counts).toEqual([1, 1, 1]);
+  });
+
   it('draws a flow chart without its central topic', async () => {
     const ids = await page.evaluate(() => {
       const { generateMap } = window.drawing;
