@@ -505,6 +505,24 @@ describe('thumbnail', () => {
     expect(result.texts[0]).toBe('Topic 0');
     expect(result.center).toEqual(result.expected);
   });
+
+  it('puts the placeholder in place of pictures over 5000 characters', async () => {
+    const kept = await page.evaluate(() => {
+      const { generateMap, Morph } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      // The picture element shows the topic's picture data as it stands.
+      (Morph.prototype as unknown as { getImageAttributes(): object }).getImageAttributes = function (
+        this: dia.Element,
+      ) {
+        return { 'xlink:href': this.get('imageBase64'), width: 10, height: 10 };
+      };
+      const sizes = [0, 6000, 4000];
+      s.renderer.render(generateMap({ topics: 3, attributes: (i) => ({ imageBase64: 'A'.repeat(sizes[i]) }) }));
+      const doc = new DOMParser().parseFromString(s.paper.createThumbnail().svg, 'image/svg+xml');
+      return [...doc.querySelectorAll('.content > image')].map((img) => img.getAttribute('xlink:href')!.length);
+    });
+    expect(kept).toEqual([0, 372, 4000]);
+  });
 });
 
 describe('background', () => {
