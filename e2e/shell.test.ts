@@ -12,7 +12,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellConfig } from '../app/config';
 import { launchShell } from '../app/main';
 import type { ChromiumPlatform } from '../app/platform/ChromiumPlatform';
+import { bothSidesMap } from '../viewer/format/testing/fixtures';
 import { builtPageUrl, findChromium } from './browser';
+import { archive } from './viewer-page';
 
 const root = resolve(import.meta.dirname, '..');
 const appPath = dirname(fileURLToPath(builtPageUrl()));
@@ -153,6 +155,24 @@ describe('file hand-over to the page', () => {
       expected,
     );
     expect(shell.lines).toEqual(expect.arrayContaining(['start()', 'createWindow()']));
+  });
+
+  it('draws the map of the command line and shows its name', async () => {
+    const fixture = bothSidesMap();
+    const file = join(scratch, 'Both sides.ztmap');
+    await writeFile(file, await archive(fixture.xml, fixture.entries));
+    const shell = await startShell([file]);
+    const shown = () =>
+      shell.page.evaluate(() => ({
+        name: document.querySelector('.map-name')?.textContent ?? '',
+        topics: [...document.querySelectorAll('.joint-element')].map((el) => el.textContent ?? ''),
+      }));
+    const drawn = await waitFor(async () => {
+      const now = await shown();
+      return now.topics.length > 0 && now.name ? now : null;
+    });
+    expect(drawn.name).toContain('Both sides');
+    expect(drawn.topics.join(' ')).toContain('Plan');
   });
 
   it('takes the file of a second start, which ends without a window', async () => {
