@@ -171,6 +171,7 @@ describe('file hand-over to the page', () => {
       const now = await shown();
       return now.topics.length > 0 && now.name ? now : null;
     });
+    if (!drawn) throw new Error('the map was not drawn');
     expect(drawn.name).toContain('Both sides');
     expect(drawn.topics.join(' ')).toContain('Plan');
   });
