@@ -1,6 +1,10 @@
 import { g } from '@joint/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ManualScheduler } from '../foundation/Scheduler';
+import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
+import { Morph } from '../model/Morph';
+import { Relationship } from '../model/Relationship';
+import { text } from '../model/text';
 import type { FastPaper } from './FastPaper';
 import type { PaperScroller } from './PaperScroller';
 import { MapRenderer, VIEWPORT_CHECK_DELAY_MS } from './Renderer';
@@ -63,5 +67,31 @@ describe('viewport check', () => {
     renderer.checkElementsInViewport();
     expect([far.checks, leaving.checks]).toEqual([0, 2]);
     expect(leaving.get('inViewport')).toBeNull();
+  });
+});
+
+describe('renderDSON', () => {
+  it('draws the cells of the id-keyed form under the given id, also when handed over unbound', () => {
+    text.setMeasurer(new FixedWidthTextMeasurer());
+    const renderer = new MapRenderer();
+    const render = vi.spyOn(renderer, 'render').mockImplementation(() => {});
+    const { renderDSON } = renderer;
+    renderDSON(
+      {
+        elements: { c: { id: 'c', text: 'Centre', rankDir: 'R', centralTopic: true }, r: { id: 'r', text: 'R' } },
+        links: { l: { id: 'l', source: { id: 'c' }, target: { id: 'r' } } },
+      },
+      'map-1',
+    );
+    expect(render).toHaveBeenCalledTimes(1);
+    const [map, options] = render.mock.calls[0]!;
+    expect(options).toBeUndefined();
+    expect(map.id).toBe('map-1');
+    expect(map.elements.map((cell) => [cell instanceof Morph, (cell as Morph).id])).toEqual([
+      [true, 'c'],
+      [true, 'r'],
+    ]);
+    expect(map.links.map((cell) => cell instanceof Relationship)).toEqual([true]);
+    expect(map.background.fill).toBe('#FFFFFF');
   });
 });

@@ -1,5 +1,6 @@
 import { util, type dia, type g } from '@joint/core';
 import type { ConvertedMap } from '../format/ConvertedMap';
+import { DSON, type DsonInput } from '../format/DSON';
 import { log } from '../foundation/Logger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import type { ChangeOptions } from '../model/ChangeOptions';
@@ -62,6 +63,7 @@ export class MapRenderer {
 
   constructor() {
     this.render = this.render.bind(this);
+    this.renderDSON = this.renderDSON.bind(this);
     this.onRenderDone = this.onRenderDone.bind(this);
     this.checkElementsInViewport = this.checkElementsInViewport.bind(this);
     this.debouncedCheckElementsInViewport = this.debouncedCheckElementsInViewport.bind(this);
@@ -164,6 +166,25 @@ export class MapRenderer {
       throw new MapRenderError('reset-failed', `The map could not be drawn${reason}`, { cause: error });
     }
     this.ctx.closeHalo?.();
+  }
+
+  /**
+   * Draws a map kept in the id-keyed form: its cells made with `fromJSON` of `DSON`, under `id`, with
+   * the document settings and the white background of a map that states none.
+   *
+   * @throws MapFileError when the form holds something that is not a cell record; MapRenderError as
+   * `render`.
+   */
+  renderDSON(json: DsonInput, id: string): void {
+    const { elements, links } = DSON.fromJSON(json);
+    this.render({
+      id,
+      elements,
+      links,
+      jxon: {},
+      document: { layoutOptions: { floatingTopicLayout: undefined } },
+      background: { fill: '#FFFFFF', imageDataUri: null, imageTileOption: null, transparency: 0 },
+    });
   }
 
   private restore(previous: { cells: dia.Cell[]; attributes: Record<string, unknown>; legacyClass: boolean }): void {
