@@ -22,6 +22,39 @@ export type PropertyPath = string | ReadonlyArray<string | number>;
 /** What the path reader walks: a node, a list of nodes, or a value at the end. */
 type Walked = JxonValue | undefined;
 
+/** The most texts of paths whose steps are kept; past it the store starts afresh. */
+const PATH_CACHE_LIMIT = 4096;
+
+/** The non-empty steps of each path text read so far: the readers use a few hundred texts over and over. */
+const stepsByPath = new Map<string, readonly string[]>();
+
+function stepsOf(path: string): readonly string[] {
+  let steps = stepsByPath.get(path);
+  if (steps === undefined) {
+    steps = path.split('/').filter((step) => step !== '');
+    if (stepsByPath.size >= PATH_CACHE_LIMIT) stepsByPath.clear();
+    stepsByPath.set(path, steps);
+  }
+  return steps;
+}
+
+/** True when `step` is one or more decimal digits. */
+function isPosition(step: string): boolean {
+  if (step.length === 0) return false;
+  for (let i = 0; i < step.length; i++) {
+    const code = step.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return true;
+}
+
+/** One step of the walk from `current`; undefined when the step finds nothing. */
+function stepInto(current: JxonValue, step: string): JxonValue | undefined {
+  if (Array.isArray(current)) return isPosition(step) ? current[Number(step)] : undefined;
+  if (typeof current === 'object' && current !== null) return Object.hasOwn(current, step) ? current[step] : undefined;
+  return undefined;
+}
+
 /**
  * The value at `path` below `node`: each step is a member of the current node (a child's
  * qualified name, "@" and an attribute name, `keyValue`), or a decimal position in a list of
@@ -29,18 +62,15 @@ type Walked = JxonValue | undefined;
  * applied to a text or flag ends the walk with undefined. Empty steps are skipped.
  */
 export function readPath(node: JxonValue | null | undefined, path: PropertyPath): JxonValue | undefined {
-  const steps = typeof path === 'string' ? path.split('/') : path.map(String);
   let current: Walked = node ?? undefined;
-  for (const step of steps) {
-    if (step === '') continue;
-    if (Array.isArray(current)) {
-      current = /^\d+$/.test(step) ? current[Number(step)] : undefined;
-    } else if (typeof current === 'object' && current !== null) {
-      current = Object.hasOwn(current, step) ? current[step] : undefined;
-    } else {
-      return undefined;
-    }
-    if (current === undefined) return undefined;
+  if (typeof path === 'string') {
+    const steps = stepsOf(path);
+    for (let i = 0; i < steps.length && current !== undefined; i++) current = stepInto(current, steps[i]);
+    return current;
+  }
+  for (let i = 0; i < path.length && current !== undefined; i++) {
+    const step = String(path[i]);
+    if (step !== '') current = stepInto(current, step);
   }
   return current;
 }
