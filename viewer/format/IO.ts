@@ -6,10 +6,13 @@
  * Results arrive asynchronously through the options' `success` or `error`, never both, and only
  * after the call has returned.
  */
+import { mvc } from '@joint/core';
 import { log } from '../foundation/Logger';
 import { DEFAULT_MAX_UNPACKED_BYTES, decodeDocumentText, extractEntries, openArchive } from './ArchiveReader';
 import type { ConvertedMap } from './ConvertedMap';
-import { loadItem, storeItem } from './ItemStore';
+import { itemStoreSettings, loadItem, storeItem } from './ItemStore';
+import { loadXztmapUrl as loadMapDocumentUrl, pageFetch } from './MapDocumentFetch';
+import type { HttpFetch, LoadXztmapOptions } from './MapDocumentFetch';
 import { MapFileError, XmlParseError, errorText, parserMessagesOf } from './MapFileError';
 import { extensionToMimeType } from './ResourceTable';
 import type { ResourceTable } from './ResourceTable';
@@ -182,8 +185,32 @@ export async function readXztmapFile(options: ReadXztmapOptions): Promise<void> 
   success?.(map);
 }
 
-/** The map file service. */
-export const IO = {
+/**
+ * Fetches the map document at `options.url` (http or https only) through `IO.http` and converts
+ * it, triggering "xztmap:load:start", then "xztmap:load:finish" or "xztmap:load:error" on `IO`.
+ * The returned promise settles after the callback.
+ */
+export function loadXztmapUrl(options: LoadXztmapOptions): Promise<void> {
+  return loadMapDocumentUrl(options, {
+    events: IO,
+    fetch: IO.http ?? pageFetch(),
+    parse: parseXMLString,
+    convert: (document) => converter().xztmapToGraph(document),
+    baseUrl: (globalThis as { location?: { href?: string } }).location?.href,
+  });
+}
+
+/** The map file service's members. */
+const service = {
+  /** The HTTP GET of `loadXztmapUrl`; the page's `fetch` when left null. */
+  http: null as HttpFetch | null,
+  /** Also keep stored items as JSON text in the window's session store; off by default. */
+  get useSessionStorageForItems(): boolean {
+    return itemStoreSettings.useSessionStorageForItems;
+  },
+  set useSessionStorageForItems(on: boolean) {
+    itemStoreSettings.useSessionStorageForItems = on;
+  },
   /** The XML parser; the page's own when left null. Node code sets one. */
   xmlParser: null as XmlParser | null,
   /** The document converter the readers hand parsed documents to. */
@@ -193,6 +220,7 @@ export const IO = {
   readZtmapFile,
   readXztmapFile,
   unzipDataUriZtmapResources,
+  loadXztmapUrl,
   parseXMLString,
   detectParseError,
   getErrorsFromParserrorTags,
@@ -200,3 +228,6 @@ export const IO = {
   storeItem,
   loadItem,
 };
+
+/** The map file service; also an event source (`on`, `off`, `trigger`). */
+export const IO: typeof service & mvc.Events = Object.assign(service, mvc.Events);
