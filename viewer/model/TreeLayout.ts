@@ -74,12 +74,23 @@ const directionRules = {
 };
 
 function setPosition(topic: LayoutTopic, point: Point, options: ChangeOptions): void {
-  const current = topic.get('position') as Partial<Point> | undefined;
-  if (current && current.x === point.x && current.y === point.y) return;
+  if (samePosition(topic.get('position'), point)) return;
   topic.set('position', point, options);
 }
 
-function samePoints(a: unknown, b: readonly Point[]): boolean {
+/** Whether a topic's `position` is already the point. */
+export function samePosition(current: unknown, point: Point): boolean {
+  const p = current as Partial<Point> | undefined;
+  return !!p && p.x === point.x && p.y === point.y;
+}
+
+/** Whether a topic's rank is already the value; an absent rank is always written. */
+export function sameRank(current: unknown, rank: unknown): boolean {
+  return current === rank && rank !== undefined;
+}
+
+/** Whether a link's `vertices` are already the points. */
+export function samePoints(a: unknown, b: readonly Point[]): boolean {
   if (!Array.isArray(a) || a.length !== b.length) return false;
   for (let i = 0; i < b.length; i++) {
     const p = a[i] as Partial<Point> | undefined;
@@ -224,9 +235,11 @@ export class TreeLayout extends mvc.Model<TreeLayoutOptions> {
     return true;
   }
 
-  /** Sets the topic's rank attribute. */
+  /** Sets the topic's rank attribute; an equal rank is left as it is, as the model would emit nothing for it. */
   changeSiblingRank(topic: LayoutTopic, rank: unknown, options?: ChangeOptions): void {
-    topic.set(this.getAttributeName('siblingRank'), rank, options);
+    const name = this.getAttributeName('siblingRank');
+    if (sameRank(topic.get(name), rank)) return;
+    topic.set(name, rank, options);
   }
 
   /** Sets the topic's direction attribute. */
@@ -311,7 +324,7 @@ export class TreeLayout extends mvc.Model<TreeLayoutOptions> {
   }
 
   /** Writes positions, bend points, ranks and the attribute hook, root first. */
-  private updateCells(order: readonly LayoutArea[], options: ChangeOptions): void {
+  protected updateCells(order: readonly LayoutArea[], options: ChangeOptions): void {
     for (const area of order) {
       const topic = area.root;
       const link = area.link;
