@@ -224,9 +224,17 @@ export class MorphView extends ExpandableView {
     return this;
   }
 
+  /**
+   * Places the text and draws its lines in the font it was measured in. The font goes on the element
+   * before the lines are laid out: rich text spaces its lines by the element's font size at that moment.
+   */
   updateText(): void {
     this.translateText();
+    this.applyTextAttributes();
     this.updateTextContent();
+  }
+
+  private applyTextAttributes(): void {
     const text = this.textElement;
     const attributes = this.topic.wrappedTextAttributes as Attributes | undefined;
     if (!text || !attributes) return;

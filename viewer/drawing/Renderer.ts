@@ -4,11 +4,13 @@ import { DSON, type DsonInput } from '../format/DSON';
 import { log } from '../foundation/Logger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import type { ChangeOptions } from '../model/ChangeOptions';
+import { text } from '../model/text';
 import { TreeActions, type PassLayout } from '../model/TreeActions';
 import type { TreeGraph } from '../model/TreeGraph';
 import type { FastPaper } from './FastPaper';
 import { calculateFocusPoint, growthViewOf, type GrowthView } from './FocusPoint';
 import { MapRenderError } from './MapRenderError';
+import { loadPageFonts, type LoadableFonts } from './PageFonts';
 import type { PaperScroller } from './PaperScroller';
 import type { Box, Point } from './ScrollerGeometry';
 import { ViewportIndex } from './ViewportIndex';
@@ -35,12 +37,15 @@ export interface RendererContext {
   closeMenu?: () => void;
   /** Closes the selection halo. */
   closeHalo?: () => void;
+  /** The fonts texts are drawn in; the page's by default. */
+  fonts?: LoadableFonts | null;
 }
 
 /** A topic as the renderer reads it. */
 type RenderTopic = dia.Element & {
   checkInViewport(area?: Box | null): void;
   isInViewport?(): boolean;
+  setSizeByContent?(options?: ChangeOptions): void;
 };
 
 function boxOf(box: g.Rect | null | undefined): Box | null {
@@ -60,6 +65,10 @@ export class MapRenderer {
   private index: ViewportIndex<RenderTopic> | null = null;
   /** Topics the last check found near the visible area. */
   private nearTopics = new Set<RenderTopic>();
+  /** Until the page's fonts have loaded, texts are measured in fallback faces. */
+  private fontsLoading = false;
+  /** The map on the surface was measured before the fonts had loaded. */
+  private measuredBeforeFonts = false;
 
   constructor() {
     this.render = this.render.bind(this);
@@ -87,7 +96,35 @@ export class MapRenderer {
     const graph = context.paper.model;
     graph.on('change:position change:size add remove', this.forgetPlaces);
     graph.on('reset', this.forgetTopics);
+    this.loadFonts(context.fonts === undefined ? globalThis.document?.fonts : context.fonts);
     return this;
+  }
+
+  private loadFonts(fonts: LoadableFonts | null | undefined): void {
+    if (!fonts) return;
+    this.fontsLoading = true;
+    void loadPageFonts(fonts).then(() => {
+      this.fontsLoading = false;
+      if (this.measuredBeforeFonts && this.context) this.remeasure();
+    });
+  }
+
+  /**
+   * Sizes every topic of the map on the surface again from texts measured afresh, lays the map out and
+   * redraws the topics: for a map read while the page's fonts were still loading, whose texts were
+   * measured in other faces than they are drawn in.
+   */
+  remeasure(): void {
+    this.measuredBeforeFonts = false;
+    const { paper } = this.ctx;
+    const graph = this.graph;
+    text.setMeasurer(text.measurer());
+    const topics = graph.getElements() as RenderTopic[];
+    for (const topic of topics) topic.setSizeByContent?.();
+    TreeActions.layout({});
+    for (const topic of topics) (paper.findViewByModel(topic) as { update?(): unknown } | null)?.update?.();
+    this.fitPaperToContent();
+    this.centerPaper(graph.getCentralTopic());
   }
 
   /** Drops every subscription and the surface. */
@@ -158,6 +195,7 @@ export class MapRenderer {
       // Topics near the view are marked now, so their views show whole as soon as their batch is drawn
       // instead of after the last batch of a large map.
       this.checkElementsInViewport();
+      this.measuredBeforeFonts = this.fontsLoading;
     } catch (error) {
       this.restore(previous);
       if (error instanceof MapRenderError) throw error;
