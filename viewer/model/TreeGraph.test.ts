@@ -1,5 +1,5 @@
 import { dia } from '@joint/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pxInMm } from '../foundation/pxInMm';
 import { TreeGraph } from './TreeGraph';
 
@@ -234,6 +234,51 @@ describe('laid out by its own tree layout', () => {
     expect((a.y + b.y + b.height) / 2).toBeCloseTo(20, 9);
     expect(g.getCell('a').get('level')).toBe(1);
     expect(g.getLinks()[0].get('targetRankDir')).toBe('R');
+  });
+
+  const threeLevels = () =>
+    tree(
+      [
+        ['c', { centralTopic: true, size: { width: 100, height: 40 } }],
+        ['a', { rankDir: 'R', size: { width: 60, height: 20 } }],
+        ['b', { rankDir: 'L', size: { width: 60, height: 20 } }],
+        ['d', { rankDir: 'R', size: { width: 40, height: 20 } }],
+      ],
+      ['c>a', 'c>b', 'a>d'],
+    );
+  const layOut = (g: TreeGraph) => {
+    g.updateTreeData();
+    g.setElementsOffsets();
+    g.treeLayout.prepare().layout();
+  };
+
+  it('announces each written value, and writes nothing again for an unchanged map', () => {
+    const g = threeLevels();
+    const events: string[] = [];
+    g.on('all', (name: string, cell: dia.Cell) => events.push(`${cell.id} ${name}`));
+    layOut(g);
+    for (const id of ['a', 'b', 'd']) {
+      expect(events).toContain(`${id} change:position`);
+      expect(events).toContain(`${id} change:level`);
+    }
+    const line = g.getInboundLinks(g.getCell('d') as dia.Element)[0];
+    expect(events).toContain(`${line.id} change:targetPosition`);
+    const { x, y } = (g.getCell('d') as dia.Element).position();
+    expect(line.get('targetPosition')).toBe(`${x} ${y} 40 20`);
+    events.length = 0;
+    layOut(g);
+    expect(events).toEqual([]);
+  });
+
+  it('leaves the writes to the hooks a caller gives its own tree layout', () => {
+    const g = threeLevels();
+    g.updateTreeData();
+    const updatePosition = vi.fn();
+    const updateAttributes = vi.fn();
+    g.createTreeLayout({ updatePosition, updateAttributes }).layout();
+    expect(updatePosition.mock.calls.map(([t]) => t.id)).toEqual(['a', 'd', 'b']);
+    expect(updateAttributes).toHaveBeenCalledTimes(4);
+    expect((g.getCell('a') as dia.Element).get('level')).toBeUndefined();
   });
 });
 

@@ -4,7 +4,16 @@ import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
 import { Numbering } from './Numbering';
 import { TreeActions } from './TreeActions';
-import { TreeLayout, type FilterHook, type TreeLayoutOptions, type UpdateAttributesHook } from './TreeLayout';
+import {
+  samePoints,
+  samePosition,
+  sameRank,
+  TreeLayout,
+  type FilterHook,
+  type TreeLayoutOptions,
+  type UpdateAttributesHook,
+} from './TreeLayout';
+import type { LayoutArea } from './LayoutArea';
 import type { LayoutGraph } from './layoutAreas/LayoutGraph';
 import {
   adjustFloatingTopics,
@@ -162,7 +171,12 @@ export class TreeGraph extends dia.Graph {
       filter: this.filterHidden as unknown as FilterHook,
       attributeNames: { direction: 'rankDir', offset: 'offsetX', margin: '__margin', siblingRank: 'siblingRank' },
     };
-    return new TreeLayout({ ...defaults, ...options } as TreeLayoutOptions);
+    const merged = { ...defaults, ...options } as TreeLayoutOptions;
+    const ownWriters =
+      merged.updatePosition === undefined &&
+      merged.updateVertices === undefined &&
+      merged.updateAttributes === this.updateCellAttributes;
+    return ownWriters ? new MapTreeLayout(merged, this) : new TreeLayout(merged);
   }
 
   /** Runs first on every reset: the central topic, then the numbering labels. */
@@ -631,6 +645,12 @@ export class TreeGraph extends dia.Graph {
     link: dia.Link | null | undefined,
     options: ChangeOptions = {},
   ): void {
+    assign(topic, this.treeAttributesOf(area, topic), options);
+    if (link) assign(link, this.lineAttributesOf(area, topic), options);
+  }
+
+  /** The level, floating and parent attributes of a laid-out topic; its parent is written already. */
+  treeAttributesOf(area: ReportedArea, topic: dia.Element): Record<string, unknown> {
     const parent = area.parentArea ? this.resolve(area.parentArea.root.id) : null;
     const attrs: Record<string, unknown> = { level: area.level };
     if (parent) {
@@ -650,20 +670,19 @@ export class TreeGraph extends dia.Graph {
       attrs.floatingX = x - C.width + box.width / 2;
       attrs.floatingY = this.isFlowChart() ? y - C.height / 2 + box.height / 2 : y - C.height / 2 + box.height;
     }
-    assign(topic, attrs, options);
-    if (link) {
-      assign(
-        link,
-        {
-          targetRankDir: area.direction,
-          sourcePosition: parent ? boxText(parent) : undefined,
-          targetPosition: boxText(topic),
-          targetShapeType: topic.get('shapeType'),
-          level: area.level - 1,
-        },
-        options,
-      );
-    }
+    return attrs;
+  }
+
+  /** The attributes of a laid-out topic's inbound branch line; the topic is written already. */
+  lineAttributesOf(area: ReportedArea, topic: dia.Element): Record<string, unknown> {
+    const parent = area.parentArea ? this.resolve(area.parentArea.root.id) : null;
+    return {
+      targetRankDir: area.direction,
+      sourcePosition: parent ? boxText(parent) : undefined,
+      targetPosition: boxText(topic),
+      targetShapeType: topic.get('shapeType'),
+      level: area.level - 1,
+    };
   }
 
   // --- offsets -------------------------------------------------------------------------------
@@ -778,5 +797,65 @@ export class TreeGraph extends dia.Graph {
   protected runTreeLayout(): void {
     this.treeLayout.prepare();
     this.treeLayout.layout();
+  }
+}
+
+/**
+ * The tree layout of a map graph with its own writers: each laid-out topic gets its position, rank
+ * and tree attributes in one change, and its branch line its bend points and attributes in another,
+ * instead of a change for each. Every changed value still has its change event; the topic's come
+ * before its line's.
+ */
+class MapTreeLayout extends TreeLayout {
+  constructor(
+    options: TreeLayoutOptions,
+    private readonly map: TreeGraph,
+  ) {
+    super(options);
+  }
+
+  protected override updateCells(order: readonly LayoutArea[], options: ChangeOptions): void {
+    const rankName = this.getAttributeName('siblingRank');
+    for (const area of order) {
+      const topic = area.root as unknown as dia.Element;
+      const link = area.link as unknown as dia.Link | undefined;
+      const changed: Record<string, unknown> = {};
+      let any = false;
+      if (link) {
+        const point = area.getRootPosition();
+        if (!samePosition(topic.get('position'), point)) {
+          changed.position = point;
+          any = true;
+        }
+      }
+      if (!sameRank(topic.get(rankName), area.siblingRank)) {
+        changed[rankName] = area.siblingRank;
+        any = true;
+      }
+      const attrs = this.map.treeAttributesOf(area as unknown as ReportedArea, topic);
+      for (const key in attrs) {
+        if (!sameValue(topic.get(key), attrs[key])) {
+          changed[key] = attrs[key];
+          any = true;
+        }
+      }
+      if (any) topic.set(changed, options);
+      if (!link) continue;
+      const line: Record<string, unknown> = {};
+      any = false;
+      const vertices = area.getRootVertices();
+      if (!samePoints(link.get('vertices'), vertices)) {
+        line.vertices = vertices;
+        any = true;
+      }
+      const lineAttrs = this.map.lineAttributesOf(area as unknown as ReportedArea, topic);
+      for (const key in lineAttrs) {
+        if (!sameValue(link.get(key), lineAttrs[key])) {
+          line[key] = lineAttrs[key];
+          any = true;
+        }
+      }
+      if (any) link.set(line, options);
+    }
   }
 }
