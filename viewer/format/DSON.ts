@@ -21,12 +21,16 @@ const REPLACEMENTS: ReadonlyArray<readonly [string, string]> = [
   [']', '--rbracket--'],
 ];
 
+const UNSAFE_ID_CHARACTER = /[.#$/[\]]/;
+
 /**
  * `text` with every ".", "#", "$", "/", "[" and "]" replaced by "--dot--", "--hash--",
  * "--dollar--", "--slash--", "--lbracket--" and "--rbracket--". The replacements hold none of
  * the six characters, so sanitising twice changes nothing.
  */
 export function sanitizeId(text: string): string {
+  // Ids are read many times per topic and nearly all hold none of the characters.
+  if (!UNSAFE_ID_CHARACTER.test(text)) return text;
   let out = text;
   for (const [character, replacement] of REPLACEMENTS) out = out.split(character).join(replacement);
   return out;
