@@ -139,7 +139,7 @@ export function createElement(description: TopicDescription): Morph {
     if (given(description[key])) attributes[key] = description[key];
   }
   attributes.id = description.id ? description.id : generateTopicId();
-  attributes.rankDir = description.rankDir === 'C' ? 'R' : description.rankDir;
+  if (description.rankDir !== undefined) attributes.rankDir = description.rankDir === 'C' ? 'R' : description.rankDir;
   if (description.rankDir === 'C') attributes.centralTopic = true;
   attributes.text = description.text ?? '';
   attributes.textAnnotations = description.textAnnotations ?? null;
@@ -167,7 +167,6 @@ export function createElement(description: TopicDescription): Morph {
       if (!given(attributes[key]) && given(theme[key])) attributes[key] = theme[key];
     }
   }
-  for (const key of Object.keys(attributes)) if (attributes[key] === undefined) delete attributes[key];
 
   const topic = new Morph(attributes as MorphAttributes);
   const boundary = description.boundary;
