@@ -8,7 +8,6 @@
  */
 import { ptToPx, pxInMm } from '../foundation/pxInMm';
 import { importColor, intColorToArgb } from './Colors';
-import type { ColorOptions } from './Colors';
 import { sanitizeId } from './DSON';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { readResourceByUri } from './ResourceTable';
@@ -64,6 +63,8 @@ function stepInto(current: JxonValue, step: string): JxonValue | undefined {
 export function readPath(node: JxonValue | null | undefined, path: PropertyPath): JxonValue | undefined {
   let current: Walked = node ?? undefined;
   if (typeof path === 'string') {
+    // A lone attribute or child name needs no look-up of its steps.
+    if (path.indexOf('/') < 0) return path === '' || current === undefined ? current : stepInto(current, path);
     const steps = stepsOf(path);
     for (let i = 0; i < steps.length && current !== undefined; i++) current = stepInto(current, steps[i]);
     return current;
@@ -183,6 +184,8 @@ export interface ConversionContext {
   backgroundFill?: string | null;
 }
 
+const NO_CONTEXT: ConversionContext = {};
+
 /** Default value of the types that take one (bool, color, int-color, color-rgba). */
 export type PropertyDefault = string | boolean | null | undefined;
 
@@ -191,12 +194,11 @@ export function convertValue<T extends PropertyType>(
   raw: JxonValue | undefined,
   type: T,
   defaultValue?: PropertyDefault,
-  context: ConversionContext = {},
+  context: ConversionContext = NO_CONTEXT,
 ): PropertyTypes[T] {
   const absent = raw === undefined || raw === '';
   const text = absent ? undefined : textOf(raw);
   const defaultColor = typeof defaultValue === 'string' ? defaultValue : undefined;
-  const colorOptions: ColorOptions = { background: context.backgroundFill };
   let result: PropertyTypes[PropertyType];
   switch (type as PropertyType) {
     case 'id':
@@ -222,13 +224,13 @@ export function convertValue<T extends PropertyType>(
       result = parseLeadingFloat(raw) * pxInMm;
       break;
     case 'int-color':
-      result = importColor(intColorToArgb(parseLeadingInt(raw)), defaultColor, colorOptions);
+      result = importColor(intColorToArgb(parseLeadingInt(raw)), defaultColor, { background: context.backgroundFill });
       break;
     case 'color':
-      result = importColor(text, defaultColor, colorOptions);
+      result = importColor(text, defaultColor, { background: context.backgroundFill });
       break;
     case 'color-rgba':
-      result = importColor(text, defaultColor, { ...colorOptions, rgba: true });
+      result = importColor(text, defaultColor, { background: context.backgroundFill, rgba: true });
       break;
     case 'urn':
       result = resolveUrn(text);
