@@ -31,6 +31,8 @@ const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;
 
 function flagOrText(text: string): string | boolean {
+  // Most texts are neither word: only those of their lengths are compared.
+  if (text.length !== 4 && text.length !== 5) return text;
   const lower = text.toLowerCase();
   return lower === 'true' ? true : lower === 'false' ? false : text;
 }
@@ -59,15 +61,19 @@ function addChild(node: JxonNode, name: string, child: JxonNode): void {
  */
 export function JXONTree(element: Element): JxonNode {
   const root = newNode();
-  const pending: Array<[Element, JxonNode]> = [[element, root]];
-  while (pending.length > 0) {
-    const [el, node] = pending.pop()!;
+  // Two stacks side by side: the elements still to read and the nodes they fill.
+  const pendingElements: Element[] = [element];
+  const pendingNodes: JxonNode[] = [root];
+  while (pendingElements.length > 0) {
+    const el = pendingElements.pop()!;
+    const node = pendingNodes.pop()!;
     let text = '';
     for (let child = el.firstChild; child; child = child.nextSibling) {
       if (child.nodeType === ELEMENT_NODE) {
         const childNode = newNode();
         addChild(node, child.nodeName, childNode);
-        pending.push([child as Element, childNode]);
+        pendingElements.push(child as Element);
+        pendingNodes.push(childNode);
       } else if (child.nodeType === TEXT_NODE) {
         text += (child.nodeValue ?? '').trim();
       } else if (child.nodeType === CDATA_SECTION_NODE) {
