@@ -1,0 +1,196 @@
+// How the built reader page draws a map: the computed styles and on-screen boxes of branch lines,
+// expand buttons, topic texts and pictures.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURES, type MapFixture } from '../viewer/format/testing/fixtures';
+import { launchBrowser, openViewer } from './browser';
+import { ViewerPage, archive } from './viewer-page';
+
+/** A whole 1 × 1 picture; the fixtures' own picture bytes stop after the header and never decode. */
+const PICTURE_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function fixture(name: string): MapFixture {
+  const build = FIXTURES.get(name);
+  if (!build) throw new Error(`no fixture ${name}`);
+  return build();
+}
+
+/** Opens `map` in a new page and waits until its fonts have loaded and the drawing has settled. */
+async function openMap(map: MapFixture, errors: string[]): Promise<Page> {
+  const viewer = await new ViewerPage(await openViewer(browser, errors)).ready();
+  await viewer.choose('look.ztmap', await archive(map.xml, map.entries));
+  await viewer.page.waitForFunction(() => document.querySelectorAll('.joint-element .content').length > 0);
+  await viewer.page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+  return viewer.page;
+}
+
+/** Whether `inner` lies within `outer`, give or take `slack` pixels. */
+function inside(inner: Rect, outer: Rect, slack = 1): boolean {
+  return (
+    inner.left >= outer.left - slack &&
+    inner.top >= outer.top - slack &&
+    inner.right <= outer.right + slack &&
+    inner.bottom <= outer.bottom + slack
+  );
+}
+
+describe('branch lines', () => {
+  it.each(['both-sides', 'org-chart'])('of %s are stroked paths without fill, curves included', async (name) => {
+    const errors: string[] = [];
+    const page = await openMap(fixture(name), errors);
+    const lines = await page.$$eval('.link .connection', (paths) =>
+      paths.map((path) => {
+        const style = getComputedStyle(path);
+        return {
+          curved: /C/.test(path.getAttribute('d') ?? ''),
+          fill: style.fill,
+          join: style.strokeLinejoin,
+          pointer: getComputedStyle(path.parentElement!).pointerEvents,
+          stroked: style.stroke !== 'none',
+        };
+      }),
+    );
+    expect(lines.some((line) => line.curved)).toBe(true);
+    for (const line of lines)
+      expect(line).toMatchObject({ fill: 'none', join: 'round', pointer: 'none', stroked: true });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('expand buttons', () => {
+  it('are white, outlined in the branch colour, with the count or a larger "-" centred on them', async () => {
+    const errors: string[] = [];
+    const page = await openMap(fixture('both-sides'), errors);
+    const buttons = await page.evaluate(() =>
+      ['m2', 'm1', 'ct--dot--1'].map((id) => {
+        const group = document.querySelector(`[model-id="${id}"] .btn-expand`)!;
+        const path = group.querySelector('.btn-expand-path')!;
+        const label = group.querySelector('.btn-expand-text')!;
+        const pathStyle = getComputedStyle(path);
+        const labelStyle = getComputedStyle(label);
+        const box = path.getBoundingClientRect();
+        const at = label.getBoundingClientRect();
+        const [cx, cy] = [(at.left + at.right) / 2, (at.top + at.bottom) / 2];
+        return {
+          id,
+          display: getComputedStyle(group).display,
+          label: label.textContent,
+          fill: pathStyle.fill,
+          stroke: pathStyle.stroke,
+          labelFill: labelStyle.fill,
+          labelStroke: labelStyle.stroke,
+          anchor: labelStyle.textAnchor,
+          pointer: labelStyle.pointerEvents,
+          size: labelStyle.fontSize,
+          weight: labelStyle.fontWeight,
+          centred: cx > box.left && cx < box.right && Math.abs(cy - (box.top + box.bottom) / 2) < 2,
+        };
+      }),
+    );
+    const look = {
+      display: 'inline',
+      fill: 'rgb(255, 255, 255)',
+      labelFill: 'rgb(77, 77, 77)',
+      labelStroke: 'none',
+      anchor: 'middle',
+      pointer: 'none',
+      centred: true,
+    };
+    expect(buttons[0]).toMatchObject({ ...look, label: '1', stroke: 'rgb(46, 117, 182)', size: '11px', weight: '700' });
+    expect(buttons[1]).toMatchObject({ ...look, label: '-', stroke: 'rgb(192, 0, 0)', size: '19px', weight: '400' });
+    // The central topic never shows a button.
+    expect(buttons[2].display).toBe('none');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('topic text', () => {
+  it.each([...FIXTURES.keys()])('of %s lies inside its shape and is as wide as it was measured', async (name) => {
+    const errors: string[] = [];
+    const page = await openMap(fixture(name), errors);
+    const topics = await page.evaluate(() =>
+      [...document.querySelectorAll<SVGGElement>('.joint-element')].flatMap((el) => {
+        const text = el.querySelector<SVGTextElement>('.content-text');
+        const shape = el.querySelector('.content > :first-child');
+        // An empty text is not displayed.
+        if (!text || !shape || text.getAttribute('display') === 'none') return [];
+        const rect = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+        const topic = window.zt.paper!.model.getCell(el.getAttribute('model-id')!) as unknown as {
+          textBBox?: { width: number };
+        };
+        return [
+          {
+            text: text.textContent,
+            box: rect(text.getBoundingClientRect()),
+            shape: rect(shape.getBoundingClientRect()),
+            drawn: text.getBBox().width,
+            measured: topic.textBBox?.width ?? 0,
+          },
+        ];
+      }),
+    );
+    expect(topics.length).toBeGreaterThan(0);
+    for (const topic of topics) {
+      expect({ text: topic.text, inside: inside(topic.box, topic.shape) }).toEqual({ text: topic.text, inside: true });
+      // A text measured in a fallback face is a fifth narrower or wider; a slanted face only
+      // overhangs its last glyph by a pixel or two.
+      expect(Math.abs(topic.drawn - topic.measured), topic.text).toBeLessThanOrEqual(3);
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('topic picture', () => {
+  it('is drawn from the archive picture beside the text, inside the shape', async () => {
+    const errors: string[] = [];
+    const map = fixture('both-sides');
+    map.entries['bin/pic.png'] = Buffer.from(PICTURE_BASE64, 'base64');
+    const page = await openMap(map, errors);
+    const picture = await page.evaluate(async () => {
+      const el = document.querySelector('[model-id="m4"]')!;
+      const image = el.querySelector<SVGImageElement>('.content > image')!;
+      const href = image.href.baseVal;
+      const decoded = new Image();
+      decoded.src = href;
+      await decoded.decode();
+      const rect = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+      return {
+        href,
+        naturalWidth: decoded.naturalWidth,
+        image: rect(image.getBoundingClientRect()),
+        text: rect(el.querySelector('.content-text')!.getBoundingClientRect()),
+        shape: rect(el.querySelector('.content > :first-child')!.getBoundingClientRect()),
+      };
+    });
+    expect(picture.href).toBe(`data:image/png;base64,${PICTURE_BASE64}`);
+    expect(picture.naturalWidth).toBe(1);
+    expect(picture.image.right - picture.image.left).toBeGreaterThan(100);
+    expect(inside(picture.image, picture.shape)).toBe(true);
+    // The picture stands on the left, the text to its right.
+    expect(picture.text.left).toBeGreaterThanOrEqual(picture.image.right - 1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
