@@ -18,6 +18,7 @@ import type { TagMetrics, TaskInfo, TaskMetrics } from './TopicInfobox';
 import * as brackets from './TopicBrackets';
 import { createBubble } from './TopicShapes';
 import { computeSizeByContent, getInnerContentSize } from './TopicSizing';
+import { usePlainSnapshotSet } from './plainSnapshotSet';
 import type {
   Box,
   BusinessDataRow,
@@ -1171,3 +1172,4 @@ export class Morph extends Expandable {
 }
 
 Morph.setDefaultButtons();
+usePlainSnapshotSet(Morph);

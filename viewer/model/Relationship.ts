@@ -12,6 +12,7 @@ import {
 } from './connectors/LineEnds';
 import { num, pathData, roundedPath } from './connectors/pathData';
 import { NO_LINE } from './connectors/styles';
+import { usePlainSnapshotSet } from './plainSnapshotSet';
 
 /** Cell type of branch lines; the graph's cell namespace finds the class under `korvell.Relationship`. */
 export const RELATIONSHIP_TYPE = 'korvell.Relationship';
@@ -481,3 +482,5 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
     return this.set(attrs as Partial<RelationshipAttributes>, options);
   }
 }
+
+usePlainSnapshotSet(Relationship);

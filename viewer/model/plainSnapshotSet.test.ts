@@ -1,0 +1,71 @@
+import { dia } from '@joint/core';
+import { describe, expect, it } from 'vitest';
+import { usePlainSnapshotSet } from './plainSnapshotSet';
+
+class ToolkitCell extends dia.Element {}
+class PlainSnapshotCell extends dia.Element {}
+usePlainSnapshotSet(PlainSnapshotCell);
+
+type Scenario = (cell: dia.Element) => void;
+
+/** Everything a listener can see of a cell while the scenario changes it. */
+function observe(Type: typeof dia.Element, scenario: Scenario): unknown[] {
+  const cell = new Type({ id: 'x', a: 1, b: { c: 2 }, list: [1] });
+  const seen: unknown[] = [];
+  cell.on('all', (name: string, _cell: dia.Element, ...rest: unknown[]) => {
+    const options = rest[rest.length - 1] as Record<string, unknown> | undefined;
+    seen.push({
+      name,
+      changed: { ...cell.changed },
+      previous: cell.previousAttributes(),
+      hasChanged: cell.hasChanged(),
+      optionKeys: options && typeof options === 'object' ? Object.keys(options).sort() : options,
+    });
+  });
+  scenario(cell);
+  seen.push({ final: cell.attributes, changed: cell.changed, previous: cell.previousAttributes() });
+  return seen;
+}
+
+describe('change with a plain snapshot', () => {
+  it.each<[string, Scenario]>([
+    ['one attribute', (c) => c.set('a', 2)],
+    ['several attributes and an unchanged one', (c) => c.set({ a: 1, b: { c: 3 }, d: 4 }, { mark: true })],
+    ['an equal record', (c) => c.set('b', { c: 2 })],
+    ['a silent change, then a loud one', (c) => (c.set('a', 5, { silent: true }), c.set('d', 1))],
+    ['an unset', (c) => c.unset('a')],
+    ['nothing at all', (c) => c.set(null as unknown as string, 1)],
+    [
+      'a change made by a listener of another',
+      (c) => {
+        c.on('change:a', () => c.set({ d: 1, a: 3 }));
+        c.set('a', 2);
+      },
+    ],
+    [
+      'a change made by a listener of the whole change',
+      (c) => {
+        c.once('change', () => c.set('d', 9));
+        c.set('a', 2);
+      },
+    ],
+    [
+      'a refused validated change',
+      (c) => {
+        (c as unknown as { validate: () => string }).validate = () => 'no';
+        c.set('a', 2, { validate: true });
+        c.set('d', 1);
+      },
+    ],
+  ])('is seen by listeners as the toolkit makes it: %s', (_, scenario) => {
+    expect(observe(PlainSnapshotCell, scenario)).toEqual(observe(ToolkitCell, scenario));
+  });
+
+  it('keeps a snapshot that later changes do not reach', () => {
+    const cell = new PlainSnapshotCell({ id: 'x', a: 1 });
+    cell.set('a', 2);
+    cell.set('a', 3, { silent: true });
+    expect(cell.previous('a')).toBe(2);
+    expect(cell.get('a')).toBe(3);
+  });
+});
