@@ -9,7 +9,7 @@ usePlainSnapshotSet(PlainSnapshotCell);
 type Scenario = (cell: dia.Element) => void;
 
 /** Everything a listener can see of a cell while the scenario changes it. */
-function observe(Type: typeof dia.Element, scenario: Scenario): unknown[] {
+function observe(Type: new (attributes: dia.Element.Attributes) => dia.Element, scenario: Scenario): unknown[] {
   const cell = new Type({ id: 'x', a: 1, b: { c: 2 }, list: [1] });
   const seen: unknown[] = [];
   cell.on('all', (name: string, _cell: dia.Element, ...rest: unknown[]) => {
