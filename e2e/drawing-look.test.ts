@@ -1,9 +1,12 @@
 // How the built reader page draws a map: the computed styles and on-screen boxes of branch lines,
 // expand buttons, topic texts and pictures.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURES, type MapFixture } from '../viewer/format/testing/fixtures';
 import { launchBrowser, openViewer } from './browser';
+import { openDrawingPage } from './drawing-page';
 import { ViewerPage, archive } from './viewer-page';
 
 /** A whole 1 × 1 picture; the fixtures' own picture bytes stop after the header and never decode. */
@@ -190,6 +193,45 @@ describe('topic picture', () => {
     expect(inside(picture.image, picture.shape)).toBe(true);
     // The picture stands on the left, the text to its right.
     expect(picture.text.left).toBeGreaterThanOrEqual(picture.image.right - 1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('a map read while its font is still loading', () => {
+  it('is measured again and drawn in that font once it has loaded', async () => {
+    const errors: string[] = [];
+    const page = await openDrawingPage(browser, errors);
+    const font = readFileSync(
+      resolve(import.meta.dirname, '../node_modules/@fontsource/comfortaa/files/comfortaa-latin-700-normal.woff2'),
+    ).toString('base64');
+    const widths = await page.evaluate(async (data) => {
+      const { createSurface, generateMap, ManualScheduler } = window.drawing;
+      const face = new FontFace('Late Face', `url(data:font/woff2;base64,${data})`);
+      document.fonts.add(face);
+      const scheduler = new ManualScheduler();
+      // The surface starts loading the page's fonts; the map is read and drawn before they arrive.
+      const surface = createSurface(document.getElementById('host')!, scheduler);
+      const map = generateMap({
+        topics: 3,
+        text: (i) => `Wide words ${i}`,
+        attributes: () => ({ textFontFamily: 'Late Face', textFontSize: 20 }),
+      });
+      surface.renderer.render(map);
+      const early = (map.elements[1] as unknown as { textBBox: { width: number } }).textBBox.width;
+      await face.loaded;
+      await new Promise((done) => setTimeout(done, 0));
+      for (let i = 0; i < 100 && surface.paper.hasPendingBatches(); i++) scheduler.flushFrames();
+      scheduler.advance(100);
+      return map.elements.map((topic) => {
+        const text = surface.paper.findViewByModel(topic).el.querySelector<SVGTextElement>('.content-text')!;
+        const measured = (topic as unknown as { textBBox: { width: number } }).textBBox.width;
+        return { early, measured, drawn: text.getBBox().width };
+      });
+    }, font);
+    // Measured first in a fallback face, then again in the face the text is drawn in.
+    expect(Math.abs(widths[1].early - widths[1].drawn)).toBeGreaterThan(3);
+    for (const topic of widths) expect(Math.abs(topic.drawn - topic.measured)).toBeLessThanOrEqual(1);
     expect(errors).toEqual([]);
     await page.close();
   });
