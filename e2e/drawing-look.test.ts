@@ -224,7 +224,7 @@ describe('a map read while its font is still loading', () => {
       for (let i = 0; i < 100 && surface.paper.hasPendingBatches(); i++) scheduler.flushFrames();
       scheduler.advance(100);
       return map.elements.map((topic) => {
-        const text = surface.paper.findViewByModel(topic).el.querySelector<SVGTextElement>('.content-text')!;
+        const text = surface.paper.findViewByModel(topic as never).el.querySelector<SVGTextElement>('.content-text')!;
         const measured = (topic as unknown as { textBBox: { width: number } }).textBBox.width;
         return { early, measured, drawn: text.getBBox().width };
       });
