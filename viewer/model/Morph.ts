@@ -595,7 +595,8 @@ export class Morph extends Expandable {
 
   /** The basic and the style attributes together. */
   getFontAttributes(): FontAttributes {
-    return { ...this.getFontBasicAttributes(), ...this.getFontStyleAttributes() };
+    // Added onto the fresh basic record: a spread of two records with these keys is several times slower.
+    return Object.assign(this.getFontBasicAttributes(), this.getFontStyleAttributes());
   }
 
   /** `outlineThickness`, or 0 for the shape "none". */
