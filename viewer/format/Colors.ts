@@ -14,13 +14,26 @@ export interface ColorOptions {
 }
 
 const HEX8 = /^[0-9a-f]{8}$/;
+const OPAQUE_HEX8 = /^[fF]{2}[0-9a-fA-F]{6}$/;
 
 /** "#" dropped, padded on the left with "f" to eight digits (so six digits are opaque), lower case. */
 function normalise(text: string): string {
   return text.replace(/#/g, '').padStart(8, 'f').toLowerCase();
 }
 
-function backgroundChannels(background: string | null | undefined): [number, number, number] {
+/** The background last blended over and its channels: a map has one background. */
+let lastBackground: string | null | undefined;
+let lastChannels: readonly [number, number, number] = [255, 255, 255];
+
+function backgroundChannels(background: string | null | undefined): readonly [number, number, number] {
+  if (background !== lastBackground) {
+    lastChannels = readBackgroundChannels(background);
+    lastBackground = background;
+  }
+  return lastChannels;
+}
+
+function readBackgroundChannels(background: string | null | undefined): [number, number, number] {
   const hex = background ? background.replace(/#/g, '').toLowerCase() : '';
   if (!/^[0-9a-f]{6}$/.test(hex)) return [255, 255, 255];
   return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
@@ -40,6 +53,8 @@ function hex2(value: number): string {
  * unblended as "RGBA(r,g,b,alpha)". A text that is not hex digits reads as the default.
  */
 export function importColor(raw: unknown, defaultColor?: string | null, options: ColorOptions = {}): string {
+  // Most colours of a document are opaque: those need no blending and no default.
+  if (!options.rgba && typeof raw === 'string' && OPAQUE_HEX8.test(raw)) return `#${raw.slice(2).toUpperCase()}`;
   const fallback = normalise(defaultColor ?? '');
   let argb = typeof raw === 'string' && raw !== '' ? normalise(raw) : fallback;
   if (!HEX8.test(argb)) argb = HEX8.test(fallback) ? fallback : 'ffffffff';
