@@ -35,14 +35,14 @@ export interface TopicLayoutOptions {
   index?: number;
 }
 
-/** The subtopic layout values: record field, attribute name. */
+/** The subtopic layout values: record field, attribute member. */
 const SUBTOPIC_VALUES = [
-  ['growth', 'SubTopicsGrowth'],
-  ['alignment', 'SubTopicsAlignment'],
-  ['growthDirection', 'SubTopicsGrowthDirection'],
-  ['verticalAlignment', 'SubTopicsVerticalAlignment'],
-  ['verticalGrowthDirection', 'SubTopicsVerticalGrowthDirection'],
-  ['alignmentDualVertical', 'SubTopicsAlignmentDualVertical'],
+  ['growth', '@SubTopicsGrowth'],
+  ['alignment', '@SubTopicsAlignment'],
+  ['growthDirection', '@SubTopicsGrowthDirection'],
+  ['verticalAlignment', '@SubTopicsVerticalAlignment'],
+  ['verticalGrowthDirection', '@SubTopicsVerticalGrowthDirection'],
+  ['alignmentDualVertical', '@SubTopicsAlignmentDualVertical'],
 ] as const;
 
 function finiteOrUndefined(value: number): number | undefined {
@@ -116,7 +116,7 @@ export function importTopicLayout(
   const ownShape = readPath(topic, 'ap:SubTopicsShape');
   let defaultShape: JxonValue | undefined | null = null;
   for (const [field, name] of SUBTOPIC_VALUES) {
-    const own = readPath(ownShape, `@${name}`);
+    const own = readPath(ownShape, name);
     explicit[field] = own;
     if (own !== undefined) {
       record[field] = own;
@@ -127,7 +127,7 @@ export function importTopicLayout(
       const group = host.defaultsGroup({ context: record.context, contextLevel: record.contextLevel, topic });
       defaultShape = readPath(group, 'ap:DefaultSubTopicsShape');
     }
-    record[field] = readPath(defaultShape, `@${name}`);
+    record[field] = readPath(defaultShape, name);
   }
   const normal =
     explicit.growth === HORIZONTAL && record.alignment === CENTER && record.alignmentDualVertical === CENTER;

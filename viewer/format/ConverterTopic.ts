@@ -26,7 +26,7 @@ import {
   importTextTheme,
   importTextWidth,
   importViewState,
-  verticalPrefix,
+  subTopicsShapePathsOf,
 } from './ConverterTopicValues';
 import { createElement, createLink } from './Factory';
 import type { TopicDescription } from './Factory';
@@ -208,20 +208,19 @@ export function importConnector(host: ConverterHost, parent: JxonNode, child: Jx
   const childLayout = map.topicLayouts.get(childId);
   if (!parentLayout || !childLayout) return undefined;
 
-  const vertical = verticalPrefix(parentLayout);
+  const paths = subTopicsShapePathsOf(parentLayout);
   let connector: string;
   if (childLayout.flags.calloutTopic || map.elementById.get(childId)!.get('callout')) {
     connector = 'straight';
   } else {
-    const attribute = `@${vertical}SubTopicsConnectionStyle`;
     connector =
-      host.importProperty(`ap:SubTopicsShape/${attribute}`, parent, 'urn') ??
-      defaultOf(host, parentLayout, `ap:DefaultSubTopicsShape/${attribute}`, 'urn') ??
+      host.importProperty(paths.connectionStyle.own, parent, 'urn') ??
+      defaultOf(host, parentLayout, paths.connectionStyle.fallback, 'urn') ??
       DEFAULT_CONNECTOR;
   }
   let linkThickness = 1;
   if (parentLayout.flags.line) {
-    const width = host.importProperty(`ap:StyleGroup/ap:Structure/@${vertical}MainTopicLineWidth`, null, 'px');
+    const width = host.importProperty(paths.mainTopicLineWidth, null, 'px');
     if (Number.isFinite(width) && width !== 0) linkThickness = width;
   }
   const link = createLink({

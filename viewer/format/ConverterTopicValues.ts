@@ -83,23 +83,54 @@ function ownOrDefault<T extends PropertyType>(
 }
 
 /** "Vertical" when the record reads the vertical variants, else nothing. */
-export function verticalPrefix(layout: LayoutRecord): string {
+export function verticalPrefix(layout: LayoutRecord): VerticalPrefix {
   return layout.verticalAttributes ? 'Vertical' : '';
 }
 
+type ShapeElement = 'CalloutFloatingTopicShape' | 'LabelFloatingTopicShape' | 'SubTopicShape';
+/** The prefix of the attributes a record reads: the vertical variants, or the plain ones. */
+export type VerticalPrefix = '' | 'Vertical';
+
 /** The shape element of a topic's kind: callout, floating topic, any other. */
-function shapeElement(layout: LayoutRecord): 'CalloutFloatingTopicShape' | 'LabelFloatingTopicShape' | 'SubTopicShape' {
+function shapeElement(layout: LayoutRecord): ShapeElement {
   if (layout.flags.calloutTopic) return 'CalloutFloatingTopicShape';
   if (layout.flags.floatingTopic) return 'LabelFloatingTopicShape';
   return 'SubTopicShape';
 }
 
+/** A path of the topic and the same value's path in its style defaults. */
+interface OwnAndDefaultPath {
+  own: string;
+  fallback: string;
+}
+
+// The paths of each topic are built here once: the path reader keeps the steps of each path
+// text, and a text built afresh for every topic would have to be hashed again each time.
+
+function byPrefix<T>(make: (vertical: VerticalPrefix) => T): Record<VerticalPrefix, T> {
+  return { '': make(''), Vertical: make('Vertical') };
+}
+
+function byShapeElement<T>(make: (element: ShapeElement) => T): Record<ShapeElement, T> {
+  return {
+    CalloutFloatingTopicShape: make('CalloutFloatingTopicShape'),
+    LabelFloatingTopicShape: make('LabelFloatingTopicShape'),
+    SubTopicShape: make('SubTopicShape'),
+  };
+}
+
+const SHAPE_PATHS = byShapeElement((element) =>
+  byPrefix((vertical): OwnAndDefaultPath => ({
+    own: `ap:${element}/@${vertical}${element}`,
+    fallback: `ap:Default${element}/@${vertical}${element}`,
+  })),
+);
+
 /** The topic's shape name; "rounded-rectangle-legacy" when the document names none the viewer knows. */
 export function importShapeType(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): string {
-  const element = shapeElement(layout);
-  const attribute = `@${verticalPrefix(layout)}${element}`;
-  const own = host.importProperty(`ap:${element}/${attribute}`, topic);
-  const raw = present(own) ? own : defaultOf(host, layout, `ap:Default${element}/${attribute}`);
+  const paths = SHAPE_PATHS[shapeElement(layout)][verticalPrefix(layout)];
+  const own = host.importProperty(paths.own, topic);
+  const raw = present(own) ? own : defaultOf(host, layout, paths.fallback);
   return host.resolveUrn(raw) ?? DEFAULT_SHAPE;
 }
 
@@ -173,34 +204,37 @@ export function importTextAnnotations(host: ConverterHost, topic: JxonNode): Tex
   return annotations;
 }
 
+function fontPaths(attribute: string): OwnAndDefaultPath {
+  return { own: `ap:Text/ap:Font/@${attribute}`, fallback: `ap:DefaultText/ap:Font/@${attribute}` };
+}
+
+const TEXT_STYLES = [
+  [fontPaths('Bold'), 'bold'],
+  [fontPaths('Italic'), 'italic'],
+  [fontPaths('Underline'), 'underline'],
+  [fontPaths('Strikethrough'), 'line-through'],
+] as const;
+const FONT_COLOR = fontPaths('Color');
+const FONT_NAME = fontPaths('Name');
+const FONT_SIZE = fontPaths('Size');
+
 /** The topic's text colour, font family, size and styles. */
 export function importTextTheme(
   host: ConverterHost,
   topic: JxonNode,
   layout: LayoutRecord,
 ): Pick<TopicTheme, 'textColor' | 'textFontFamily' | 'textFontSize' | 'textStyle'> {
-  const font = 'ap:Text/ap:Font/@';
-  const defaultFont = 'ap:DefaultText/ap:Font/@';
   const textStyle: string[] = [];
-  const styles = [
-    ['Bold', 'bold'],
-    ['Italic', 'italic'],
-    ['Underline', 'underline'],
-    ['Strikethrough', 'line-through'],
-  ] as const;
-  for (const [attribute, style] of styles) {
+  for (const [paths, style] of TEXT_STYLES) {
     // A topic's false does not switch off its default's true.
-    if (
-      host.importProperty(font + attribute, topic, 'bool') ||
-      defaultOf(host, layout, defaultFont + attribute, 'bool')
-    ) {
+    if (host.importProperty(paths.own, topic, 'bool') || defaultOf(host, layout, paths.fallback, 'bool')) {
       textStyle.push(style);
     }
   }
   return {
-    textColor: ownOrDefault(host, topic, layout, `${font}Color`, `${defaultFont}Color`, 'color'),
-    textFontFamily: ownOrDefault(host, topic, layout, `${font}Name`, `${defaultFont}Name`, 'font-family'),
-    textFontSize: ownOrDefault(host, topic, layout, `${font}Size`, `${defaultFont}Size`, 'pt'),
+    textColor: ownOrDefault(host, topic, layout, FONT_COLOR.own, FONT_COLOR.fallback, 'color'),
+    textFontFamily: ownOrDefault(host, topic, layout, FONT_NAME.own, FONT_NAME.fallback, 'font-family'),
+    textFontSize: ownOrDefault(host, topic, layout, FONT_SIZE.own, FONT_SIZE.fallback, 'pt'),
     textStyle,
   };
 }
@@ -241,33 +275,72 @@ export function importTextWidth(host: ConverterHost, topic: JxonNode, layout: La
   return Number.isFinite(fallback) && fallback !== 0 ? fallback : DEFAULT_TEXT_WIDTH;
 }
 
+/** A topic's own margins are read from its sub-topic shape, the defaults from its kind's shape. */
+const PADDING_PATHS = byShapeElement((element) =>
+  byPrefix((vertical) => {
+    const side = (name: string): OwnAndDefaultPath => ({
+      own: `ap:SubTopicShape/@${vertical}${name}`,
+      fallback: `ap:Default${element}/@${vertical}${name}`,
+    });
+    return {
+      left: side('LeftMargin'),
+      right: side('RightMargin'),
+      top: side('TopMargin'),
+      bottom: side('BottomMargin'),
+    };
+  }),
+);
+
 /** The inner spacing on each side in pixels, one more on every side and two more left and right. */
 export function importPadding(
   host: ConverterHost,
   topic: JxonNode,
   layout: LayoutRecord,
 ): { left: number; right: number; top: number; bottom: number } {
-  const vertical = verticalPrefix(layout);
-  const defaultElement = `ap:Default${shapeElement(layout)}`;
-  const side = (name: string, extra: number): number => {
-    const own = host.importProperty(`ap:SubTopicShape/@${vertical}${name}`, topic, 'px');
-    const fallback = defaultOf(host, layout, `${defaultElement}/@${vertical}${name}`, 'px');
+  const paths = PADDING_PATHS[shapeElement(layout)][verticalPrefix(layout)];
+  const side = (sidePaths: OwnAndDefaultPath, extra: number): number => {
+    const own = host.importProperty(sidePaths.own, topic, 'px');
+    const fallback = defaultOf(host, layout, sidePaths.fallback, 'px');
     const value = Number.isFinite(own) ? own : Number.isFinite(fallback) ? fallback : 0;
     return value + 1 + extra;
   };
   return {
-    left: side('LeftMargin', 2),
-    right: side('RightMargin', 2),
-    top: side('TopMargin', 0),
-    bottom: side('BottomMargin', 0),
+    left: side(paths.left, 2),
+    right: side(paths.right, 2),
+    top: side(paths.top, 0),
+    bottom: side(paths.bottom, 0),
   };
 }
 
-/** The parent's subtopic spacing value `name` in pixels: its own, else its default. */
-function parentSpacing(host: ConverterHost, parent: JxonNode, parentLayout: LayoutRecord, name: string): number {
-  const own = host.importProperty(`ap:SubTopicsShape/@${name}`, parent, 'px');
+/** The own and default paths of the subtopic-shape attribute `name`. */
+function subTopicsShapePaths(name: string): OwnAndDefaultPath {
+  return { own: `ap:SubTopicsShape/@${name}`, fallback: `ap:DefaultSubTopicsShape/@${name}` };
+}
+
+/** The subtopic-shape paths read for every topic, by prefix. */
+const SUB_TOPICS_SHAPE_PATHS = byPrefix((vertical) => ({
+  distanceBetweenSiblings: subTopicsShapePaths(`${vertical}DistanceBetweenSiblings`),
+  distanceFromParent: subTopicsShapePaths(`${vertical}DistanceFromParent`),
+  connectionPoint: subTopicsShapePaths(`${vertical}SubTopicsConnectionPoint`),
+  connectionStyle: subTopicsShapePaths(`${vertical}SubTopicsConnectionStyle`),
+  mainTopicLineWidth: `ap:StyleGroup/ap:Structure/@${vertical}MainTopicLineWidth`,
+}));
+
+/** The subtopic-shape paths of the record's prefix. */
+export function subTopicsShapePathsOf(layout: LayoutRecord): (typeof SUB_TOPICS_SHAPE_PATHS)[VerticalPrefix] {
+  return SUB_TOPICS_SHAPE_PATHS[verticalPrefix(layout)];
+}
+
+/** The parent's subtopic spacing value in pixels: its own, else its default. */
+function parentSpacing(
+  host: ConverterHost,
+  parent: JxonNode,
+  parentLayout: LayoutRecord,
+  paths: OwnAndDefaultPath,
+): number {
+  const own = host.importProperty(paths.own, parent, 'px');
   if (Number.isFinite(own)) return own;
-  return defaultOf(host, parentLayout, `ap:DefaultSubTopicsShape/@${name}`, 'px');
+  return defaultOf(host, parentLayout, paths.fallback, 'px');
 }
 
 /** Half the spacing between the parent's subtopics, widened on a timeline; 0 without a parent. */
@@ -277,7 +350,12 @@ export function importMargin(
   parentLayout?: LayoutRecord,
 ): number {
   if (!parent || !parentLayout) return 0;
-  const spacing = parentSpacing(host, parent, parentLayout, `${verticalPrefix(parentLayout)}DistanceBetweenSiblings`);
+  const spacing = parentSpacing(
+    host,
+    parent,
+    parentLayout,
+    subTopicsShapePathsOf(parentLayout).distanceBetweenSiblings,
+  );
   return (spacing + (parentLayout.flags.line ? 5 * pxInMm : 0)) / 2;
 }
 
@@ -301,7 +379,7 @@ export function importDistanceFromParent(
   ) {
     return Math.abs(head.growth === 'urn:korvell:Horizontal' ? layout.cx : layout.cy);
   }
-  const distance = parentSpacing(host, parent, parentLayout, `${verticalPrefix(layout)}DistanceFromParent`);
+  const distance = parentSpacing(host, parent, parentLayout, subTopicsShapePathsOf(layout).distanceFromParent);
   return Number.isFinite(distance) ? distance : (parentLayout.distanceFromParent ?? 0);
 }
 
@@ -311,41 +389,48 @@ export function importConnectionAnchor(
   topic: JxonNode,
   layout: LayoutRecord,
 ): MorphAttributes['connectionAnchor'] {
-  const attribute = `@${verticalPrefix(layout)}SubTopicsConnectionPoint`;
-  const resolved =
-    host.importProperty(`ap:SubTopicsShape/${attribute}`, topic, 'urn') ??
-    defaultOf(host, layout, `ap:DefaultSubTopicsShape/${attribute}`, 'urn');
+  const paths = subTopicsShapePathsOf(layout).connectionPoint;
+  const resolved = host.importProperty(paths.own, topic, 'urn') ?? defaultOf(host, layout, paths.fallback, 'urn');
   return (resolved as MorphAttributes['connectionAnchor']) ?? 'outside';
 }
+
+function topicLayoutPaths(name: string): OwnAndDefaultPath {
+  return { own: `ap:TopicLayout/@${name}`, fallback: `ap:DefaultTopicLayout/@${name}` };
+}
+
+const PICTURE_LAYOUT = {
+  width: topicLayoutPaths('Width'),
+  position: topicLayoutPaths('TopicTextAndImagePosition'),
+  padding: topicLayoutPaths('Padding'),
+  verticalAlignment: topicLayoutPaths('TopicLayoutVerticalAlignment'),
+  horizontalAlignment: topicLayoutPaths('TopicLayoutHorizontalAlignment'),
+};
 
 /** The topic's picture, with the document's picture layout defaults; nothing while pictures are hidden. */
 export function importPicture(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): TopicImage | undefined {
   if (host.isHidden('HideImages')) return undefined;
-  const defaults = 'ap:DefaultTopicLayout/@';
-  const defaultRaw = (name: string): JxonValue | undefined => defaultOf(host, layout, defaults + name);
-  const ownRaw = (name: string): JxonValue | undefined => host.importProperty(`ap:TopicLayout/@${name}`, topic);
-  const pick = (name: string, otherwise?: string): JxonValue | undefined => {
-    const own = ownRaw(name);
+  const pick = (paths: OwnAndDefaultPath, otherwise?: string): JxonValue | undefined => {
+    const own = host.importProperty(paths.own, topic);
     if (present(own)) return own;
-    const fallback = defaultRaw(name);
+    const fallback = defaultOf(host, layout, paths.fallback);
     return present(fallback) ? fallback : otherwise;
   };
 
   const dataUri = host.importProperty('ap:OneImage/ap:Image/ap:ImageData/cor:Uri/keyValue', topic, 'resource');
   const comma = dataUri ? dataUri.indexOf(',') : -1;
   const ownWidth = host.importProperty('ap:OneImage/ap:Image/ap:ImageSize/@Width', topic, 'px');
-  const width = Number.isFinite(ownWidth) ? ownWidth : defaultOf(host, layout, `${defaults}Width`, 'px');
+  const width = Number.isFinite(ownWidth) ? ownWidth : defaultOf(host, layout, PICTURE_LAYOUT.width.fallback, 'px');
   const height = host.importProperty('ap:OneImage/ap:Image/ap:ImageSize/@Height', topic, 'px');
-  const align = host.resolveUrn(pick('TopicTextAndImagePosition'));
-  const margin = convertValue(pick('Padding'), 'px');
+  const align = host.resolveUrn(pick(PICTURE_LAYOUT.position));
+  const margin = convertValue(pick(PICTURE_LAYOUT.padding), 'px');
   return {
     base64: dataUri && comma >= 0 ? dataUri.slice(comma + 1) : undefined,
     width,
     height,
     alignment: (align !== null && PICTURE_SIDES.has(align) ? align : 'left') as TopicImage['alignment'],
     margin: Number.isFinite(margin) && margin !== 0 ? margin : 0,
-    verticalAlignment: host.resolveUrn(pick('TopicLayoutVerticalAlignment', CENTER)) as Alignment | null,
-    horizontalAlignment: host.resolveUrn(pick('TopicLayoutHorizontalAlignment', CENTER)) as Alignment | null,
+    verticalAlignment: host.resolveUrn(pick(PICTURE_LAYOUT.verticalAlignment, CENTER)) as Alignment | null,
+    horizontalAlignment: host.resolveUrn(pick(PICTURE_LAYOUT.horizontalAlignment, CENTER)) as Alignment | null,
   };
 }
 
