@@ -14,11 +14,16 @@ const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;
 
+const TEXT_SPECIAL = /[&<>]/;
+const ATTRIBUTE_SPECIAL = /[&<>"\t\n\r]/;
+
 function escapeText(text: string): string {
+  if (!TEXT_SPECIAL.test(text)) return text;
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 function escapeAttribute(text: string): string {
+  if (!ATTRIBUTE_SPECIAL.test(text)) return text;
   return escapeText(text)
     .replace(/"/g, '&quot;')
     .replace(/\t/g, '&#9;')
@@ -53,21 +58,30 @@ const VOID_ELEMENTS = new Set([
 export function serializeElement(element: Element, rewrite?: (attribute: Attr) => string): string {
   const out: string[] = [];
   const write = (el: Element, declared: ReadonlyMap<string, string | null>): void => {
-    const scope = new Map(declared);
+    // The scope is copied only when this element declares something: most elements declare nothing.
+    let scope = declared;
+    const setScope = (prefix: string, namespace: string | null): void => {
+      const own = scope === declared ? new Map(declared) : (scope as Map<string, string | null>);
+      own.set(prefix, namespace);
+      scope = own;
+    };
+    const elementAttributes = el.attributes;
     const attributes: string[] = [];
-    for (const attribute of Array.from(el.attributes)) {
-      if (attribute.name === 'xmlns') scope.set('', attribute.value || null);
-      else if (attribute.name.startsWith('xmlns:')) scope.set(attribute.name.slice(6), attribute.value || null);
+    for (let i = 0; i < elementAttributes.length; i++) {
+      const attribute = elementAttributes[i];
+      if (attribute.name === 'xmlns') setScope('', attribute.value || null);
+      else if (attribute.name.startsWith('xmlns:')) setScope(attribute.name.slice(6), attribute.value || null);
       const value = rewrite ? rewrite(attribute) : attribute.value;
       attributes.push(` ${attribute.name}="${escapeAttribute(value)}"`);
     }
     const declare = (prefix: string, namespace: string | null): void => {
       if ((scope.get(prefix) ?? null) === namespace) return;
-      scope.set(prefix, namespace);
+      setScope(prefix, namespace);
       attributes.unshift(` ${prefix === '' ? 'xmlns' : `xmlns:${prefix}`}="${escapeAttribute(namespace ?? '')}"`);
     };
     declare(el.prefix ?? '', el.namespaceURI ?? null);
-    for (const attribute of Array.from(el.attributes)) {
+    for (let i = 0; i < elementAttributes.length; i++) {
+      const attribute = elementAttributes[i];
       if (attribute.prefix && attribute.prefix !== 'xmlns' && attribute.prefix !== 'xml') {
         declare(attribute.prefix, attribute.namespaceURI ?? null);
       }
