@@ -26,6 +26,24 @@ export function weekStart(date: Date): Date {
   return start;
 }
 
+/** The most instants whose week start is kept; past it the store starts afresh. */
+const WEEK_CACHE_LIMIT = 10_000;
+
+/** Week starts by instant: the tasks of a map share few dates, and local-time arithmetic is slow. */
+const weekStartByTime = new Map<number, number>();
+
+/** The time (ms) of `weekStart(date)`. */
+function weekStartTime(date: Date): number {
+  const time = date.getTime();
+  let start = weekStartByTime.get(time);
+  if (start === undefined) {
+    start = weekStart(date).getTime();
+    if (weekStartByTime.size >= WEEK_CACHE_LIMIT) weekStartByTime.clear();
+    weekStartByTime.set(time, start);
+  }
+  return start;
+}
+
 /** The calendar as a week: 0 for working days, null for days off. */
 function calendarWeek(calendar: string): WeekLoad {
   return Array.from({ length: 7 }, (_, day) => (calendar[day] === DAY_OFF ? null : 0));
@@ -42,10 +60,10 @@ function computeLoads(metadata: TaskMetadata): ResourceLoads {
       if (!use.startDate || !use.dueDate) continue;
       const fraction = Number.isFinite(use.load) ? use.load / 100 : 0;
       const due = use.dueDate;
-      const dueWeek = weekStart(due).getTime();
+      const dueWeek = weekStartTime(due);
       const step = new Date(use.startDate.getTime());
       for (let first = true; step.getTime() < due.getTime(); first = false, step.setDate(step.getDate() + 7)) {
-        const week = weekStart(step).getTime();
+        const week = weekStartTime(step);
         let days = weeks.get(week);
         if (!days) weeks.set(week, (days = []));
         for (let day = 0; day < 7; day++) {
@@ -65,14 +83,14 @@ function computeLoads(metadata: TaskMetadata): ResourceLoads {
 
 /** The task's weeks for one resource, cut to the days from its start to its due date. */
 function taskWeeks(weeks: Map<number, WeekLoad> | undefined, start: Date, due: Date, calendar: string): WeekLoad[] {
-  const listOf = (date: Date) => weeks?.get(weekStart(date).getTime()) ?? [];
+  const listOf = (date: Date) => weeks?.get(weekStartTime(date)) ?? [];
   const withDays = (list: WeekLoad, from: number, to: number): WeekLoad => {
     const week = calendarWeek(calendar);
     for (let day = from; day <= to; day++) if (list[day] !== undefined) week[day] = list[day];
     return week;
   };
-  const startWeek = weekStart(start).getTime();
-  const dueWeek = weekStart(due).getTime();
+  const startWeek = weekStartTime(start);
+  const dueWeek = weekStartTime(due);
   if (startWeek === dueWeek) return [withDays(listOf(start), start.getDay(), due.getDay())];
   const result: WeekLoad[] = [listOf(start).slice(start.getDay())];
   const week = weekStart(start);
