@@ -578,7 +578,8 @@ export class TreeGraph extends dia.Graph {
   updateElementTreeData(topic: dia.Element, options: ChangeOptions = {}): void {
     const parent = this.getElementParent(topic);
     const children = this.getChildren(topic);
-    const hasChildren: Record<string, number> = Object.fromEntries(CHILD_DIRECTIONS.map((d) => [d, 0]));
+    // Keys in the order of CHILD_DIRECTIONS.
+    const hasChildren: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
     let leaf = true;
     for (const child of children) {
       const dir = (child.get('rankDir') as string | undefined) ?? 'R';
