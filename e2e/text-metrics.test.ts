@@ -65,7 +65,7 @@ describe('built page', () => {
         'const measurer = new DomTextMeasurer(document);\n' +
         'text.setMeasurer(measurer);\n' +
         'window.textMetricsProbe = {\n' +
-        '  run: (name) => TEXT_MEASURER_CONTRACT.find((c) => c.name === name).check(measurer),\n' +
+        '  run: (name) => TEXT_MEASURER_CONTRACT.find((c) => c.name === name).check(measurer, () => new DomTextMeasurer(document)),\n' +
         '  measureWidth: (t, attributes) => text.measureText(t, attributes).width,\n' +
         '  hyphenate: (word) => (Hyphenator.initialize(), Hyphenator.hyphenateWord(word)),\n' +
         '};\n',

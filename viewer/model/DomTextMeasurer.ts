@@ -29,6 +29,9 @@ export class DomTextMeasurer implements TextMeasurer {
       if (value === undefined || value === null || value === '') el.removeAttribute(name);
       else el.setAttribute(name, String(value));
     }
+    // The toolkit sets the baseline offset "y" only while it is absent, so a value left by an
+    // earlier text would move this one's box.
+    el.removeAttribute('y');
     V(el).text(text, {
       lineHeight,
       annotations: annotations

@@ -5,6 +5,8 @@ import { EMBEDDED_FAMILIES, TEXT_MEASURER_CONTRACT } from './TextMeasurerContrac
 describe('FixedWidthTextMeasurer keeps the measurer contract', () => {
   const measurer = new FixedWidthTextMeasurer({ installedFamilies: EMBEDDED_FAMILIES });
   it.each(TEXT_MEASURER_CONTRACT.map((c) => [c.name, c] as const))('%s', (_name, contractCase) => {
-    expect(contractCase.check(measurer)).toBeNull();
+    expect(
+      contractCase.check(measurer, () => new FixedWidthTextMeasurer({ installedFamilies: EMBEDDED_FAMILIES })),
+    ).toBeNull();
   });
 });

@@ -1,9 +1,12 @@
 import type { TextMeasurer } from './TextMeasurer';
 
-/** One promise every `TextMeasurer` keeps: `check` gives null when it holds, else what went wrong. */
+/**
+ * One promise every `TextMeasurer` keeps: `check` gives null when it holds, else what went wrong.
+ * `fresh` makes a new measurer of the same kind, for promises about what a measurer remembers.
+ */
 export interface TextMeasurerContractCase {
   name: string;
-  check(measurer: TextMeasurer): string | null;
+  check(measurer: TextMeasurer, fresh: () => TextMeasurer): string | null;
 }
 
 /** The families the page embeds; a measurer under contract must see them installed. */
@@ -48,6 +51,18 @@ export const TEXT_MEASURER_CONTRACT: readonly TextMeasurerContractCase[] = [
     check: (m) => {
       const h = ['a', 'a\nb', 'a\nb\nc'].map((t) => box(m, t).height);
       return h[0] > 0 && h[1] > h[0] && h[2] > h[1] ? null : `heights ${h.join(', ')}`;
+    },
+  },
+  {
+    name: 'a box does not depend on the texts measured before it',
+    check: (_, fresh) => {
+      const plain = box(fresh(), 'Ag');
+      const measurer = fresh();
+      measurer.measureBox('Ag', font, [{ start: 0, end: 2, attrs: { 'font-size': 40 } }], 'auto');
+      const after = box(measurer, 'Ag');
+      return close(plain.y, after.y) && close(plain.height, after.height)
+        ? null
+        : `y ${plain.y} on a new measurer, ${after.y} after a larger text; height ${plain.height}, ${after.height}`;
     },
   },
   {
