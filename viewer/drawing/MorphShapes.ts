@@ -1,4 +1,5 @@
 import { image } from '../foundation/assets';
+import { SHAPE_NAMES, type ShapeName } from '../model/TopicShapes';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -13,39 +14,10 @@ interface ShapeTemplate {
 const CLOUD_PATH =
   'M 73.246529,124.95 C 64.046529,144.35 6.9465294,126.85 31.046529,112.05 6.9465294,126.85 -14.853471,70.25 14.946529,70.15 -14.853471,70.25 6.9465294,24.25 31.046529,36.15 6.9465294,24.25 64.046529,-4.35 73.246529,15.05 64.046529,-4.35 134.54653,-4.35 125.34653,15.05 134.54653,-4.35 191.64653,24.15 167.54653,36.15 191.64653,24.15 213.44653,69.85 183.64653,69.85 213.44653,69.75 191.64653,126.75 167.54653,111.95 191.64653,126.75 134.54653,144.35 125.34653,124.95 134.64653,144.35 64.046529,144.35 73.246529,124.95 Z';
 
-/** The shape keys a topic's `shapeType` takes: eight plain and twenty legacy ones. */
-export const SHAPE_KEYS = [
-  'rectangle',
-  'rounded-rectangle',
-  'oval',
-  'ellipse',
-  'line',
-  'none',
-  'cloud',
-  'diamond',
-  'none-legacy',
-  'line-legacy',
-  'document-legacy',
-  'predefined-process-legacy',
-  'parallelogram-data-legacy',
-  'cylinder-database-legacy',
-  'circle-legacy',
-  'octagon-legacy',
-  'hexagon-legacy',
-  'rounded-rectangle-legacy',
-  'capsule-legacy',
-  'diamond-legacy',
-  'oval-legacy',
-  'rectangle-balloon-legacy',
-  'rounded-rectangle-balloon-legacy',
-  'thought-bubble-legacy',
-  'oval-balloon-legacy',
-  'highlight-legacy',
-  'callout-line-legacy',
-  'image-legacy',
-] as const;
+/** The shape keys a topic's `shapeType` takes: the model's 28 shape names. */
+export const SHAPE_KEYS = SHAPE_NAMES;
 
-export type ShapeKey = (typeof SHAPE_KEYS)[number];
+export type ShapeKey = ShapeName;
 
 /** What draws a shape whose key has no template: the shape map reading falls back to. */
 export const FALLBACK_SHAPE: ShapeKey = 'rounded-rectangle-legacy';
