@@ -37,6 +37,22 @@ function flagOrText(text: string): string | boolean {
   return lower === 'true' ? true : lower === 'false' ? false : text;
 }
 
+/** The most attribute names whose member names are kept; past it the store starts afresh. */
+const MEMBER_CACHE_LIMIT = 4096;
+
+/** "@" and the name, for each attribute name met so far: a document uses few names very often. */
+const membersByAttribute = new Map<string, string>();
+
+function attributeMember(name: string): string {
+  let member = membersByAttribute.get(name);
+  if (member === undefined) {
+    member = '@' + name;
+    if (membersByAttribute.size >= MEMBER_CACHE_LIMIT) membersByAttribute.clear();
+    membersByAttribute.set(name, member);
+  }
+  return member;
+}
+
 function newNode(): JxonNode {
   return Object.create(null) as JxonNode;
 }
@@ -84,7 +100,7 @@ export function JXONTree(element: Element): JxonNode {
     const attributes = el.attributes;
     for (let i = 0; i < attributes.length; i++) {
       const attribute = attributes[i];
-      node['@' + attribute.name] = flagOrText(attribute.value);
+      node[attributeMember(attribute.name)] = flagOrText(attribute.value);
     }
   }
   return root;
