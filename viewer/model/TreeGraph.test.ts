@@ -75,6 +75,28 @@ describe('tree queries', () => {
     expect(g.getParent('missing')).toBeNull();
   });
 
+  it.each<[string, string, (g: TreeGraph) => void, string | null, string | null]>([
+    ['its line is re-pointed', 'a>t', (g) => g.getLinks()[0].set('source', { id: 'b' }), 'a', 'b'],
+    ['its parent is removed', 'a>t', (g) => g.getCell('a').remove(), 'a', null],
+    ['its line is removed', 'a>t', (g) => g.getLinks()[0].remove(), 'a', null],
+    [
+      'the topic its line starts at is added',
+      'z>t',
+      (g) => g.addCell(new dia.Element({ id: 'z', type: 'test.Topic' })),
+      null,
+      'z',
+    ],
+    ['the topic its line starts at is removed', 'b>t', (g) => g.getCell('b').remove(), 'b', null],
+  ])('answers the new parent after %s', (_, edge, edit, before, after) => {
+    const g = tree([['a'], ['b'], ['t']], [edge]);
+    const t = g.getCell('t') as dia.Element;
+    expect(g.getElementParent(t)?.id ?? null).toBe(before);
+    expect(g.isRootTopic(t)).toBe(before === null);
+    edit(g);
+    expect(g.getElementParent(t)?.id ?? null).toBe(after);
+    expect(g.isRootTopic(t)).toBe(after === null);
+  });
+
   it('groups children by direction in order of first occurrence', () => {
     expect(Object.keys(g.getElementChildrenGroups(g.getCell('a') as dia.Element))).toEqual(['R', 'Q']);
   });

@@ -142,6 +142,8 @@ export class TreeGraph extends dia.Graph {
   /** The map's tree layout, made once with the graph. */
   treeLayout: TreeLayout;
   private topology: Topology | null = null;
+  /** Each asked topic's parent (null for a root), kept while the branch lines and topics stay. */
+  private parents: Map<dia.Cell.ID, Topic | null> | null = null;
 
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
@@ -150,6 +152,8 @@ export class TreeGraph extends dia.Graph {
     this.on('reset', () => this.onReset());
     this.on('add remove change:source change:target', (cell: dia.Cell) => {
       if (cell.isLink()) this.topology = null;
+      // A topic added or removed can be the missing or the former parent of another.
+      this.parents = null;
     });
     // The zoom is a number: a scale written as text (as a fit reports it, "0.85") is stored as its value.
     this.on('change:zoom', (_graph: unknown, zoom: unknown, options: ChangeOptions) => {
@@ -211,6 +215,7 @@ export class TreeGraph extends dia.Graph {
       if (t != null) (inb.get(t) ?? inb.set(t, []).get(t)!).push(link);
     }
     this.topology = { out, inb };
+    this.parents = null;
     return this.topology;
   }
 
@@ -298,11 +303,17 @@ export class TreeGraph extends dia.Graph {
   }
 
   getElementParent(topic: dia.Element): Topic | undefined {
-    for (const link of this.getInboundLinks(topic)) {
-      const parent = this.resolve(sourceId(link));
-      if (parent) return parent;
+    const topology = this.index();
+    if (!this.parents) this.parents = new Map();
+    const known = this.parents.get(topic.id);
+    if (known !== undefined) return known ?? undefined;
+    let parent: Topic | null = null;
+    for (const link of topology.inb.get(topic.id) ?? []) {
+      parent = this.resolve(sourceId(link));
+      if (parent) break;
     }
-    return undefined;
+    this.parents.set(topic.id, parent);
+    return parent ?? undefined;
   }
 
   /** Ancestors, parent first, up to the root. */
