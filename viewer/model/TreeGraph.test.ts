@@ -90,11 +90,25 @@ describe('tree queries', () => {
   ])('answers the new parent after %s', (_, edge, edit, before, after) => {
     const g = tree([['a'], ['b'], ['t']], [edge]);
     const t = g.getCell('t') as dia.Element;
+    const childrenOf = (id: string | null) =>
+      id && g.getCell(id) ? ids(g.getChildren(g.getCell(id) as dia.Element)) : '';
     expect(g.getElementParent(t)?.id ?? null).toBe(before);
     expect(g.isRootTopic(t)).toBe(before === null);
+    expect(childrenOf(before)).toBe(before ? 't' : '');
     edit(g);
     expect(g.getElementParent(t)?.id ?? null).toBe(after);
     expect(g.isRootTopic(t)).toBe(after === null);
+    if (before !== after) expect(childrenOf(before)).toBe('');
+    expect(childrenOf(after)).toBe(after ? 't' : '');
+  });
+
+  it('answers the new children after the topic a line ends at is added', () => {
+    const g = tree([['a']], ['a>t']);
+    const a = g.getCell('a') as dia.Element;
+    expect(ids(g.getChildren(a))).toBe('');
+    g.addCell(new dia.Element({ id: 't', type: 'test.Topic' }));
+    expect(ids(g.getChildren(a))).toBe('t');
+    expect(ids(g.getNeighbors(a, { outbound: true }))).toBe('t');
   });
 
   it('groups children by direction in order of first occurrence', () => {

@@ -142,8 +142,9 @@ export class TreeGraph extends dia.Graph {
   /** The map's tree layout, made once with the graph. */
   treeLayout: TreeLayout;
   private topology: Topology | null = null;
-  /** Each asked topic's parent (null for a root), kept while the branch lines and topics stay. */
+  /** Each asked topic's parent (null for a root) and children, kept while the branch lines and topics stay. */
   private parents: Map<dia.Cell.ID, Topic | null> | null = null;
+  private children: Map<dia.Cell.ID, Topic[]> | null = null;
 
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
@@ -152,8 +153,9 @@ export class TreeGraph extends dia.Graph {
     this.on('reset', () => this.onReset());
     this.on('add remove change:source change:target', (cell: dia.Cell) => {
       if (cell.isLink()) this.topology = null;
-      // A topic added or removed can be the missing or the former parent of another.
+      // A topic added or removed can be the missing or the former parent or child of another.
       this.parents = null;
+      this.children = null;
     });
     // The zoom is a number: a scale written as text (as a fit reports it, "0.85") is stored as its value.
     this.on('change:zoom', (_graph: unknown, zoom: unknown, options: ChangeOptions) => {
@@ -216,6 +218,7 @@ export class TreeGraph extends dia.Graph {
     }
     this.topology = { out, inb };
     this.parents = null;
+    this.children = null;
     return this.topology;
   }
 
@@ -227,6 +230,7 @@ export class TreeGraph extends dia.Graph {
   /** Neighbours in link order, each once; deep and indirect queries go to the toolkit. */
   override getNeighbors(element: dia.Element, opt: dia.Graph.ConnectionOptions = {}): dia.Element[] {
     if (opt.deep || opt.indirect || opt.port || opt.magnet) return super.getNeighbors(element, opt);
+    if (opt.outbound && !opt.inbound) return this.getChildren(element);
     const both = !opt.inbound && !opt.outbound;
     const result: dia.Element[] = [];
     const seen = new Set<dia.Cell.ID>();
@@ -274,9 +278,19 @@ export class TreeGraph extends dia.Graph {
 
   /** The outbound neighbours of a topic, each once, in link order. */
   getChildren(topic: dia.Element): Topic[] {
+    const topology = this.index();
+    if (!this.children) this.children = new Map();
+    const known = this.children.get(topic.id);
+    if (known) return known.slice();
+    const children = this.findChildren(topology.out.get(topic.id) ?? []);
+    this.children.set(topic.id, children);
+    return children.slice();
+  }
+
+  private findChildren(links: readonly dia.Link[]): Topic[] {
     const seen = new Set<dia.Cell.ID>();
     const children: Topic[] = [];
-    for (const link of this.getOutboundLinks(topic)) {
+    for (const link of links) {
       const id = targetId(link);
       if (id == null || seen.has(id)) continue;
       const child = this.resolve(id);
