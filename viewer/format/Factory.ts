@@ -37,62 +37,6 @@ export interface LinkDescription {
   theme?: Partial<RelationshipAttributes>;
 }
 
-/** The description's own fields that become attributes as they are. */
-const COPIED_KEYS = [
-  'level',
-  'centralTopic',
-  'margin',
-  'padding',
-  'siblingRank',
-  'distanceFromParent',
-  'notes',
-  'attachments',
-  'tags',
-  'infoboxFillColor',
-  'infoboxTextColor',
-  'infoboxTextLabelColor',
-  'textWidth',
-  'textAlignment',
-  'businessData',
-  'businessDataCollapsed',
-  'tasks',
-  'hyperlinks',
-  'hidden',
-  'bracketTypeInner',
-  'bracketTypeOuter',
-  'layout',
-  'filtered',
-  'tree',
-  'callout',
-  'relationshipCallout',
-  'dependencyType',
-  'offsetPriority',
-  'numbering',
-  'alignment',
-  'growth',
-  'growthDirection',
-  'topicVerticalAlignment',
-  'verticalGrowthDirection',
-  'flags',
-  'calloutX',
-  'calloutY',
-  'floatingX',
-  'floatingY',
-] as const satisfies ReadonlyArray<keyof MorphAttributes>;
-
-const THEME_KEYS = [
-  'shapeType',
-  'padding',
-  'margin',
-  'fillColor',
-  'lineColor',
-  'imageShapeDataUri',
-  'textColor',
-  'textFontFamily',
-  'textFontSize',
-  'textStyle',
-] as const satisfies ReadonlyArray<keyof TopicTheme>;
-
 const BOUNDARY_KEYS = [
   'boundaryShape',
   'boundaryFillColor',
@@ -126,6 +70,69 @@ export function imageRatioOf(width: unknown, height: unknown): number {
 }
 
 /**
+ * Copies the description's own fields that become attributes as they are, in this order.
+ * Written out field by field: a loop over the names makes every read and write a look-up by a
+ * computed name, which costs more than the rest of making the attributes.
+ */
+function copyGivenFields(attributes: Record<string, unknown>, d: TopicDescription): void {
+  if (given(d.level)) attributes.level = d.level;
+  if (given(d.centralTopic)) attributes.centralTopic = d.centralTopic;
+  if (given(d.margin)) attributes.margin = d.margin;
+  if (given(d.padding)) attributes.padding = d.padding;
+  if (given(d.siblingRank)) attributes.siblingRank = d.siblingRank;
+  if (given(d.distanceFromParent)) attributes.distanceFromParent = d.distanceFromParent;
+  if (given(d.notes)) attributes.notes = d.notes;
+  if (given(d.attachments)) attributes.attachments = d.attachments;
+  if (given(d.tags)) attributes.tags = d.tags;
+  if (given(d.infoboxFillColor)) attributes.infoboxFillColor = d.infoboxFillColor;
+  if (given(d.infoboxTextColor)) attributes.infoboxTextColor = d.infoboxTextColor;
+  if (given(d.infoboxTextLabelColor)) attributes.infoboxTextLabelColor = d.infoboxTextLabelColor;
+  if (given(d.textWidth)) attributes.textWidth = d.textWidth;
+  if (given(d.textAlignment)) attributes.textAlignment = d.textAlignment;
+  if (given(d.businessData)) attributes.businessData = d.businessData;
+  if (given(d.businessDataCollapsed)) attributes.businessDataCollapsed = d.businessDataCollapsed;
+  if (given(d.tasks)) attributes.tasks = d.tasks;
+  if (given(d.hyperlinks)) attributes.hyperlinks = d.hyperlinks;
+  if (given(d.hidden)) attributes.hidden = d.hidden;
+  if (given(d.bracketTypeInner)) attributes.bracketTypeInner = d.bracketTypeInner;
+  if (given(d.bracketTypeOuter)) attributes.bracketTypeOuter = d.bracketTypeOuter;
+  if (given(d.layout)) attributes.layout = d.layout;
+  if (given(d.filtered)) attributes.filtered = d.filtered;
+  if (given(d.tree)) attributes.tree = d.tree;
+  if (given(d.callout)) attributes.callout = d.callout;
+  if (given(d.relationshipCallout)) attributes.relationshipCallout = d.relationshipCallout;
+  if (given(d.dependencyType)) attributes.dependencyType = d.dependencyType;
+  if (given(d.offsetPriority)) attributes.offsetPriority = d.offsetPriority;
+  if (given(d.numbering)) attributes.numbering = d.numbering;
+  if (given(d.alignment)) attributes.alignment = d.alignment;
+  if (given(d.growth)) attributes.growth = d.growth;
+  if (given(d.growthDirection)) attributes.growthDirection = d.growthDirection;
+  if (given(d.topicVerticalAlignment)) attributes.topicVerticalAlignment = d.topicVerticalAlignment;
+  if (given(d.verticalGrowthDirection)) attributes.verticalGrowthDirection = d.verticalGrowthDirection;
+  if (given(d.flags)) attributes.flags = d.flags;
+  if (given(d.calloutX)) attributes.calloutX = d.calloutX;
+  if (given(d.calloutY)) attributes.calloutY = d.calloutY;
+  if (given(d.floatingX)) attributes.floatingX = d.floatingX;
+  if (given(d.floatingY)) attributes.floatingY = d.floatingY;
+}
+
+/** Fills what the attributes leave unset from the theme, in this order. */
+function fillFromTheme(attributes: Record<string, unknown>, theme: TopicTheme): void {
+  if (!given(attributes.shapeType) && given(theme.shapeType)) attributes.shapeType = theme.shapeType;
+  if (!given(attributes.padding) && given(theme.padding)) attributes.padding = theme.padding;
+  if (!given(attributes.margin) && given(theme.margin)) attributes.margin = theme.margin;
+  if (!given(attributes.fillColor) && given(theme.fillColor)) attributes.fillColor = theme.fillColor;
+  if (!given(attributes.lineColor) && given(theme.lineColor)) attributes.lineColor = theme.lineColor;
+  if (!given(attributes.imageShapeDataUri) && given(theme.imageShapeDataUri))
+    attributes.imageShapeDataUri = theme.imageShapeDataUri;
+  if (!given(attributes.textColor) && given(theme.textColor)) attributes.textColor = theme.textColor;
+  if (!given(attributes.textFontFamily) && given(theme.textFontFamily))
+    attributes.textFontFamily = theme.textFontFamily;
+  if (!given(attributes.textFontSize) && given(theme.textFontSize)) attributes.textFontSize = theme.textFontSize;
+  if (!given(attributes.textStyle) && given(theme.textStyle)) attributes.textStyle = theme.textStyle;
+}
+
+/**
  * A new topic cell, sized from its content. The description's fields become attributes (absent
  * ones, and numbers that are not numbers, stay unset so that the topic's defaults apply); the
  * theme fills what is still unset; `text` is '' and `textAnnotations` null when missing,
@@ -135,9 +142,7 @@ export function imageRatioOf(width: unknown, height: unknown): number {
  */
 export function createElement(description: TopicDescription): Morph {
   const attributes: Record<string, unknown> = {};
-  for (const key of COPIED_KEYS) {
-    if (given(description[key])) attributes[key] = description[key];
-  }
+  copyGivenFields(attributes, description);
   attributes.id = description.id ? description.id : generateTopicId();
   if (description.rankDir !== undefined) attributes.rankDir = description.rankDir === 'C' ? 'R' : description.rankDir;
   if (description.rankDir === 'C') attributes.centralTopic = true;
@@ -161,12 +166,7 @@ export function createElement(description: TopicDescription): Morph {
     if (picture.horizontalAlignment !== undefined) attributes.horizontalAlignment = picture.horizontalAlignment;
   }
 
-  const theme = description.theme;
-  if (theme) {
-    for (const key of THEME_KEYS) {
-      if (!given(attributes[key]) && given(theme[key])) attributes[key] = theme[key];
-    }
-  }
+  if (description.theme) fillFromTheme(attributes, description.theme);
 
   const topic = new Morph(attributes as MorphAttributes);
   const boundary = description.boundary;
