@@ -675,8 +675,11 @@ export class TreeGraph extends dia.Graph {
     if (link) assign(link, this.lineAttributesOf(area, topic), options);
   }
 
-  /** The level, floating and parent attributes of a laid-out topic; its parent is written already. */
-  treeAttributesOf(area: ReportedArea, topic: dia.Element): Record<string, unknown> {
+  /**
+   * The level, floating and parent attributes of a laid-out topic; its parent is written already.
+   * `parentBox` is the parent's box as text when the caller has it.
+   */
+  treeAttributesOf(area: ReportedArea, topic: dia.Element, parentBox?: string): Record<string, unknown> {
     const parent = area.parentArea ? this.resolve(area.parentArea.root.id) : null;
     const attrs: Record<string, unknown> = { level: area.level };
     if (parent) {
@@ -684,7 +687,7 @@ export class TreeGraph extends dia.Graph {
       attrs.floatingY = null;
       attrs.floatingParent = parent.get('isFloating') ? parent.id : parent.get('floatingParent');
       attrs.layout = null;
-      attrs.parentPosition = boxText(parent);
+      attrs.parentPosition = parentBox ?? boxText(parent);
     } else if (!isCentral(topic) && topic.get('floatingX') == null && topic.get('floatingY') == null) {
       // Recorded as the offset that puts the topic back where it stands, so the next pass's
       // placement by document offsets leaves it in place instead of shifting it by the
@@ -699,13 +702,21 @@ export class TreeGraph extends dia.Graph {
     return attrs;
   }
 
-  /** The attributes of a laid-out topic's inbound branch line; the topic is written already. */
-  lineAttributesOf(area: ReportedArea, topic: dia.Element): Record<string, unknown> {
+  /**
+   * The attributes of a laid-out topic's inbound branch line; the topic is written already.
+   * `parentBox` and `ownBox` are the boxes of the parent and the topic as text when the caller has them.
+   */
+  lineAttributesOf(
+    area: ReportedArea,
+    topic: dia.Element,
+    parentBox?: string,
+    ownBox?: string,
+  ): Record<string, unknown> {
     const parent = area.parentArea ? this.resolve(area.parentArea.root.id) : null;
     return {
       targetRankDir: area.direction,
-      sourcePosition: parent ? boxText(parent) : undefined,
-      targetPosition: boxText(topic),
+      sourcePosition: parent ? (parentBox ?? boxText(parent)) : undefined,
+      targetPosition: ownBox ?? boxText(topic),
       targetShapeType: topic.get('shapeType'),
       level: area.level - 1,
     };
@@ -842,7 +853,10 @@ class MapTreeLayout extends TreeLayout {
 
   protected override updateCells(order: readonly LayoutArea[], options: ChangeOptions): void {
     const rankName = this.getAttributeName('siblingRank');
+    // Boxes as text of the topics written so far that have children; parents come first.
+    const boxes = new Map<LayoutArea, string>();
     for (const area of order) {
+      const parentBox = area.parentArea ? boxes.get(area.parentArea) : undefined;
       const topic = area.root as unknown as dia.Element;
       const link = area.link as unknown as dia.Link | undefined;
       const changed: Record<string, unknown> = {};
@@ -858,7 +872,7 @@ class MapTreeLayout extends TreeLayout {
         changed[rankName] = area.siblingRank;
         any = true;
       }
-      const attrs = this.map.treeAttributesOf(area as unknown as ReportedArea, topic);
+      const attrs = this.map.treeAttributesOf(area as unknown as ReportedArea, topic, parentBox);
       for (const key in attrs) {
         if (!sameValue(topic.get(key), attrs[key])) {
           changed[key] = attrs[key];
@@ -866,6 +880,8 @@ class MapTreeLayout extends TreeLayout {
         }
       }
       if (any) topic.set(changed, options);
+      const ownBox = link || area.childAreas.length > 0 ? boxText(topic) : undefined;
+      if (ownBox !== undefined && area.childAreas.length > 0) boxes.set(area, ownBox);
       if (!link) continue;
       const line: Record<string, unknown> = {};
       any = false;
@@ -874,7 +890,7 @@ class MapTreeLayout extends TreeLayout {
         line.vertices = vertices;
         any = true;
       }
-      const lineAttrs = this.map.lineAttributesOf(area as unknown as ReportedArea, topic);
+      const lineAttrs = this.map.lineAttributesOf(area as unknown as ReportedArea, topic, parentBox, ownBox);
       for (const key in lineAttrs) {
         if (!sameValue(link.get(key), lineAttrs[key])) {
           line[key] = lineAttrs[key];
