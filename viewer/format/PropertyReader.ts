@@ -150,6 +150,23 @@ const ISO_DATE =
  * alone is local midnight); other texts go to the engine's date reading. Null when unreadable.
  */
 export function parseDocumentDate(text: string): Date | null {
+  // Dates repeat across a map's tasks and comments; each caller gets a Date of its own.
+  let time = timeByDateText.get(text);
+  if (time === undefined) {
+    time = readDocumentDate(text)?.getTime() ?? null;
+    if (timeByDateText.size >= DATE_CACHE_LIMIT) timeByDateText.clear();
+    timeByDateText.set(text, time);
+  }
+  return time === null ? null : new Date(time);
+}
+
+/** The most date texts whose instants are kept; past it the store starts afresh. */
+const DATE_CACHE_LIMIT = 4096;
+
+/** The instant (ms) of each date text read so far; null for an unreadable one. */
+const timeByDateText = new Map<string, number | null>();
+
+function readDocumentDate(text: string): Date | null {
   const match = ISO_DATE.exec(text.trim());
   if (!match) {
     const time = Date.parse(text);
