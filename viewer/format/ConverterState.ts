@@ -24,6 +24,8 @@ import type { DocumentSettings, MapBackground } from './ConvertedMap';
 import type { JxonNode, JxonValue } from './JXONTree';
 import type { PropertyReader, PropertySource } from './PropertyReader';
 import type { ResourceTable } from './ResourceTable';
+import type { TagTable } from './TagImport';
+import type { TaskMetadata } from './TaskImport';
 import type { TopicLevel } from './TopicLevel';
 
 /** The kind of tree a walk starts; only the topic that starts it carries it. */
@@ -99,52 +101,8 @@ export interface LayoutRecord {
   distanceFromParent?: number;
 }
 
-/** A tag of the document's tag table. */
-export interface TagTableEntry {
-  group: string;
-  index: number;
-  fill?: string;
-  hideGroupLabel?: boolean;
-}
-
-/** The document's tags by key and its tag groups by name. */
-export interface TagTable {
-  tags: Map<string, TagTableEntry>;
-  groups: Map<string, { index: number }>;
-}
-
-/** One task's use of a resource. */
-export interface ResourceUtilizationEntry {
-  startDate: Date | null;
-  dueDate: Date | null;
-  durationMinutes: number;
-  id: string;
-  load: number;
-}
-
-/** A resource of the document's task settings. */
-export interface ResourceMarker {
-  /** Working hours per week. */
-  availability?: number;
-  /** Percent. */
-  availabilityLoad?: number;
-  utilizations?: ResourceUtilizationEntry[];
-}
-
-/** The task add-in's settings of the document. */
-export interface TaskMetadata {
-  calendar: string;
-  workDays: number;
-  workHours: number;
-  hasAtRiskFillColor: boolean;
-  hasCompletedFillColor: boolean;
-  hasPastDueFillColor: boolean;
-  atRiskFillColor: string;
-  atCompletedFillColor: string;
-  atPastDueFillColor: string;
-  resourceMarkers: Map<string, ResourceMarker>;
-  hideYear: boolean;
-}
+export type { TagTable, TagTableEntry } from './TagImport';
+export type { ResourceMarker, ResourceUtilizationEntry, TaskMetadata } from './TaskImport';
 
 /** Weekly loads of one resource, by week. */
 export type ResourceUtilization = Map<string, Map<string, number>>;
