@@ -1,6 +1,6 @@
 import { t } from '../../foundation/i18n';
 import { fillText, messageText, type WidgetText } from './DialogText';
-import { Emitter, type EventHandler } from './Emitter';
+import { Emitter } from './Emitter';
 
 export { catalogueText, CatalogueText, type WidgetText } from './DialogText';
 
@@ -40,13 +40,13 @@ export interface DialogOptions {
  * "action:" + the action of a clicked button; the close button and the backdrop raise "action:close",
  * which closes the box.
  */
-export class DialogConstructor {
+export class DialogConstructor extends Emitter {
   readonly el: HTMLDivElement;
   readonly options: DialogOptions;
-  private readonly events = new Emitter();
   private focusBefore: Element | null = null;
 
   constructor(options: DialogOptions) {
+    super();
     this.options = options;
     const doc = options.document ?? document;
     this.el = doc.createElement('div');
@@ -68,20 +68,6 @@ export class DialogConstructor {
 
   get modal(): boolean {
     return this.options.modal !== false;
-  }
-
-  /** Adds a handler of an event ("action:yes"); returns a function that removes it. */
-  on(name: string, handler: EventHandler): () => void {
-    return this.events.on(name, handler);
-  }
-
-  off(name?: string, handler?: EventHandler): void {
-    this.events.off(name, handler);
-  }
-
-  /** Raises an event on the box, as a click on a button of that action would. */
-  trigger(name: string, ...args: unknown[]): void {
-    this.events.trigger(name, ...args);
   }
 
   /** The action of the first button flagged primary, or undefined when no button is. */
@@ -128,7 +114,7 @@ export class DialogConstructor {
   /** Closes the box and drops every handler. */
   remove(): void {
     this.close();
-    this.events.off();
+    this.off();
   }
 
   private render(): void {

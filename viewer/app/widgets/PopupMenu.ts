@@ -1,4 +1,4 @@
-import { Emitter, type EventHandler } from './Emitter';
+import { Emitter } from './Emitter';
 
 /** One row of a popup menu. */
 export interface PopupMenuItem {
@@ -71,7 +71,7 @@ export function keepWithinPage(page: Rect, menu: Rect, target: Rect, root: Rect,
  * removes the one that `PopupMenu.opened` holds. A click in a row raises "action:" + the row's action
  * with the click event.
  */
-export class PopupMenu {
+export class PopupMenu extends Emitter {
   /** The popup menu on screen, or null. */
   static opened: PopupMenu | null = null;
 
@@ -83,10 +83,10 @@ export class PopupMenu {
   readonly el: HTMLDivElement;
   readonly options: PopupMenuOptions;
   private readonly rows: HTMLDivElement;
-  private readonly events = new Emitter();
   private readonly disposers: Array<() => void> = [];
 
   constructor(options: PopupMenuOptions) {
+    super();
     this.options = options;
     const doc = options.target.ownerDocument;
     this.el = doc.createElement('div');
@@ -95,18 +95,6 @@ export class PopupMenu {
     this.rows.className = 'scroll-content';
     this.el.appendChild(this.rows);
     this.el.addEventListener('click', (event) => this.onClick(event));
-  }
-
-  on(name: string, handler: EventHandler): () => void {
-    return this.events.on(name, handler);
-  }
-
-  off(name?: string, handler?: EventHandler): void {
-    this.events.off(name, handler);
-  }
-
-  trigger(name: string, ...args: unknown[]): void {
-    this.events.trigger(name, ...args);
   }
 
   /** Whether the menu is on the page. */
