@@ -121,9 +121,9 @@ describe('candidate search', () => {
 
 describe('sweep', () => {
   const sweep = { layoutOptions: { floatingTopicLayout: 'urn:korvell:NewLayout' } };
-
-  it('pushes a floating topic flush to the right of the branch it overlaps', () => {
-    const g = graphOf(
+  // A floating topic 50 × 20 at (200, 0) over a central-tree topic 40 × 20 at (180, 10).
+  const overlappingMap = () =>
+    graphOf(
       [
         { id: 'c', x: -100, y: -100, w: 20, h: 20, centralTopic: true },
         { id: 'x', x: 180, y: 10, w: 40, h: 20, rankDir: 'R' },
@@ -132,20 +132,15 @@ describe('sweep', () => {
       ['c>x'],
       sweep,
     );
+
+  it('pushes a floating topic flush to the right of the branch it overlaps', () => {
+    const g = overlappingMap();
     g.adjustFloatingTopics();
     expect(pos(g, 'f')).toBe('220,0');
   });
 
   it('does nothing with a record that was already adjusted', () => {
-    const g = graphOf(
-      [
-        { id: 'c', x: -100, y: -100, w: 20, h: 20, centralTopic: true },
-        { id: 'x', x: 180, y: 10, w: 40, h: 20, rankDir: 'R' },
-        { id: 'f', x: 200, y: 0, w: 50, h: 20, offsetPriority: '1' },
-      ],
-      ['c>x'],
-      sweep,
-    );
+    const g = overlappingMap();
     const options: ChangeOptions = {};
     g.adjustFloatingTopics(options);
     (g.getCell('f') as dia.Element).position(200, 0);
