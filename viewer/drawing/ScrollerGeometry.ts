@@ -3,18 +3,9 @@
  * paper's local frame, in which cells are placed) and paper pixels (the paper element's own frame, the
  * scroll content of the scroller). A map point (x, y) lies at paper pixel (tx + sx × x, ty + sy × y).
  */
+import type { Box, Point, Size } from '../foundation/geometry';
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Size {
-  width: number;
-  height: number;
-}
-
-export interface Box extends Point, Size {}
+export type { Box, Point, Size };
 
 /** Space kept around the content, in paper pixels. */
 export interface Margins {

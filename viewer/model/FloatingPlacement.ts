@@ -2,14 +2,7 @@ import { g, type dia } from '@joint/core';
 import { log } from '../foundation/Logger';
 import { VisualDebugger } from '../foundation/VisualDebugger';
 import type { ChangeOptions } from './ChangeOptions';
-
-/** A box in map coordinates (pixels). */
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { Box } from '../foundation/geometry';
 
 /** What placement reads of a topic beyond its attributes; the topic model provides it. */
 export interface PlacedTopic extends dia.Element {

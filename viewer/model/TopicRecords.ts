@@ -1,3 +1,4 @@
+import type { Box, Size } from '../foundation/geometry';
 import type { dia } from '@joint/core';
 import type { TextAnnotation } from './TextAnnotation';
 
@@ -22,19 +23,7 @@ export type TopicSide = 'IN' | 'OUT';
 /** Count per direction code; a missing key counts as 0. */
 export type DirectionCounts = Partial<Record<Direction, number>>;
 
-/** A rectangle in pixels. */
-export interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** Width and height in pixels. */
-export interface Size {
-  width: number;
-  height: number;
-}
+export type { Box, Size };
 
 /** Drawing attributes by their vector-graphics names. */
 export type PresentationAttributes = Record<string, string | number>;

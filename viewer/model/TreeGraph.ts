@@ -21,17 +21,12 @@ import {
   positionFloatingTopics,
   type PlacementGraph,
 } from './FloatingPlacement';
+import type { Box } from '../foundation/geometry';
 
 /** The ten child directions in the key order of `hasChildren`. */
 export const CHILD_DIRECTIONS = ['L', 'R', 'T', 'B', 'BL', 'BR', 'TL', 'TR', 'H', 'V'] as const;
 
-/** A bounding box in map coordinates (pixels, y downwards). */
-export interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { Box };
 
 /** What the graph calls on a topic beyond plain attributes; the topic model provides these. */
 interface TopicMethods {

@@ -1,18 +1,7 @@
+import type { Box, Point } from '../../foundation/geometry';
 import type { ChangeOptions } from '../ChangeOptions';
 
-/** A point in map coordinates (pixels, y downwards). */
-export interface Point {
-  x: number;
-  y: number;
-}
-
-/** A rectangle in map coordinates: top-left corner and size, pixels. */
-export interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { Box, Point };
 
 /**
  * What a branch line reads of the two topics it joins. The topic model provides all of it; boxes

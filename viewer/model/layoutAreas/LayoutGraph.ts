@@ -2,6 +2,7 @@
  * What the tree layout needs of the map graph and of its cells. The map graph and its topic and
  * branch-line models satisfy these shapes structurally; tests use a small in-memory graph.
  */
+import type { Box, Point, Size } from '../../foundation/geometry';
 
 /** Direction codes that pick a layout area: where a topic lies from its parent. */
 export type RankDir = 'L' | 'R' | 'T' | 'B' | 'TL' | 'TR' | 'BL' | 'BR' | 'Q' | 'H' | 'V';
@@ -14,20 +15,7 @@ export function isRankDir(value: unknown): value is RankDir {
   return typeof value === 'string' && (RANK_DIRS as readonly string[]).includes(value);
 }
 
-/** A point in map coordinates (pixels, y downwards) unless said otherwise. */
-export interface Point {
-  x: number;
-  y: number;
-}
-
-/** A width and a height in pixels. */
-export interface Size {
-  width: number;
-  height: number;
-}
-
-/** An axis-aligned box: top-left corner and size, in pixels. */
-export interface Box extends Point, Size {}
+export type { Box, Point, Size };
 
 /** An offset from a reference point, in pixels; dy > 0 lies below. */
 export interface Offset {
