@@ -1,4 +1,4 @@
-/** A point in pixels, y downwards; map coordinates unless the user says otherwise. */
+/** A point in pixels, y downwards; in map coordinates unless said otherwise. */
 export interface Point {
   x: number;
   y: number;
