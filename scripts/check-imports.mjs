@@ -26,9 +26,9 @@ function layerOf(file) {
   return null;
 }
 
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier);
   for (const cand of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
     try {
       if (statSync(cand).isFile()) return cand;
@@ -48,8 +48,8 @@ for (const file of files) {
   const src = readFileSync(file, 'utf8');
   const deps = [];
   for (const m of src.matchAll(importRe)) {
-    const spec = m[1] ?? m[2];
-    const target = resolveImport(file, spec);
+    const specifier = m[1] ?? m[2];
+    const target = resolveImport(file, specifier);
     if (!target) continue;
     deps.push(target);
     const from = layerOf(file);
@@ -61,12 +61,12 @@ for (const file of files) {
       to !== 'shell' &&
       !relative(root, target).startsWith(join('viewer', 'foundation', 'channel'))
     ) {
-      problems.push(`${relative(root, file)}: the shell may import only the message-channel types, not ${spec}`);
+      problems.push(`${relative(root, file)}: the shell may import only the message-channel types, not ${specifier}`);
     } else if (from && from !== 'shell' && to === 'shell') {
-      problems.push(`${relative(root, file)}: the page must not import the shell (${spec})`);
+      problems.push(`${relative(root, file)}: the page must not import the shell (${specifier})`);
     } else if (from && to && from !== 'shell' && to !== 'shell' && !isTest) {
       if (rank[to] > rank[from] || (from !== to && rank[from] === rank[to])) {
-        problems.push(`${relative(root, file)}: ${from} must not import ${to} (${spec})`);
+        problems.push(`${relative(root, file)}: ${from} must not import ${to} (${specifier})`);
       }
     }
   }

@@ -151,13 +151,13 @@ export class DialogConstructor extends Emitter {
     const buttons = options.buttons ?? [];
     if (buttons.length > 0) {
       const row = element(doc, 'div', 'dialog-buttons');
-      for (const spec of buttons) {
+      for (const entry of buttons) {
         const button = element(doc, 'button', 'dialog-button');
         button.type = 'button';
-        if (spec.primary) button.classList.add('primary');
-        if (spec.position) button.classList.add(spec.position);
-        button.dataset.action = spec.action;
-        fillText(button, spec.content);
+        if (entry.primary) button.classList.add('primary');
+        if (entry.position) button.classList.add(entry.position);
+        button.dataset.action = entry.action;
+        fillText(button, entry.content);
         row.appendChild(button);
       }
       box.appendChild(row);
