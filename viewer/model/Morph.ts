@@ -18,6 +18,7 @@ import type { TagMetrics, TaskInfo, TaskMetrics } from './TopicInfobox';
 import * as brackets from './TopicBrackets';
 import { createBubble } from './TopicShapes';
 import { computeSizeByContent, getInnerContentSize } from './TopicSizing';
+import { usePlainDefaults } from './plainDefaults';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
 import type {
   Box,
@@ -1174,3 +1175,4 @@ export class Morph extends Expandable {
 
 Morph.setDefaultButtons();
 usePlainSnapshotSet(Morph);
+usePlainDefaults(Morph);

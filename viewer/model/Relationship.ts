@@ -12,6 +12,7 @@ import {
 } from './connectors/LineEnds';
 import { num, pathData, roundedPath } from './connectors/pathData';
 import { NO_LINE } from './connectors/styles';
+import { usePlainDefaults } from './plainDefaults';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
 
 /** Cell type of branch lines; the graph's cell namespace finds the class under `korvell.Relationship`. */
@@ -484,3 +485,4 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
 }
 
 usePlainSnapshotSet(Relationship);
+usePlainDefaults(Relationship);

@@ -1,0 +1,86 @@
+import { dia, g } from '@joint/core';
+import { describe, expect, it } from 'vitest';
+import { usePlainDefaults } from './plainDefaults';
+
+const sharedPoint = new g.Point(1, 2);
+const sharedFunction = (): number => 1;
+
+function cellDefaults(): Record<string, unknown> {
+  return {
+    type: 'test.Cell',
+    count: 0,
+    name: '',
+    nothing: null,
+    list: [1, 2],
+    nested: [{ a: 1 }, [2, 3]],
+    record: { a: 1, inner: { b: 2, list: [1] } },
+    point: sharedPoint,
+  };
+}
+
+class ToolkitCell extends dia.Element {
+  override defaults(): Record<string, unknown> {
+    return { ...super.defaults, ...cellDefaults() };
+  }
+}
+class PlainCell extends dia.Element {
+  override defaults(): Record<string, unknown> {
+    return { ...super.defaults, ...cellDefaults() };
+  }
+}
+usePlainDefaults(PlainCell);
+
+/** Attributes with the distinction between an own undefined key and a missing one kept. */
+function snapshot(cell: dia.Element): unknown {
+  return Object.entries(cell.attributes).map(([key, value]) => [key, value === undefined ? 'undefined' : value]);
+}
+
+describe('plain defaults', () => {
+  it.each<[string, () => Record<string, unknown>]>([
+    ['no attributes', () => ({})],
+    ['primitives over defaults and new keys', () => ({ count: 5, name: 'x', extra: true, nothing: 3 })],
+    ['undefined over a default and for a new key', () => ({ count: undefined, fresh: undefined })],
+    ['null over lists and records', () => ({ list: null, record: null })],
+    ['minus zero over zero', () => ({ count: -0 })],
+    ['a list replacing a default list', () => ({ list: [9], nested: [{ z: 1 }] })],
+    ['a record over a list default', () => ({ list: { a: 1 } })],
+    ['a record merged into a default record', () => ({ record: { inner: { c: 3, list: [7, 8] }, d: 4 } })],
+    ['a list over a record default', () => ({ record: [1] })],
+    ['a list and a record for new keys', () => ({ fresh: [1, [2]], other: { a: { b: [1] } } })],
+    ['a class instance over a record and a new one', () => ({ record: new g.Rect(1, 2, 3, 4), box: sharedPoint })],
+    ['a record over a class instance', () => ({ point: { x: 5 } })],
+    ['a typed array', () => ({ bytes: new Uint8Array([1, 2]) })],
+    ['a function', () => ({ fn: sharedFunction, list: sharedFunction })],
+    ['the position and size of the element', () => ({ position: { x: 3 }, size: { width: 4, height: 5 } })],
+  ])('gives the same attributes as the toolkit: %s', (_name, attributes) => {
+    const expected = new ToolkitCell({ id: 'x', ...attributes() });
+    const actual = new PlainCell({ id: 'x', ...attributes() });
+    expect(snapshot(actual)).toEqual(snapshot(expected));
+  });
+
+  it('copies every list and record given and defaulted, and keeps class instances', () => {
+    const given = { fresh: [{ a: 1 }], other: { a: [1] } };
+    const a = new PlainCell(given);
+    const b = new PlainCell();
+    const c = new PlainCell();
+    for (const key of ['list', 'nested', 'record', 'position', 'size']) expect(b.get(key)).not.toBe(c.get(key));
+    expect((b.get('nested') as unknown[])[0]).not.toBe((c.get('nested') as unknown[])[0]);
+    expect(b.get('record').inner).not.toBe(c.get('record').inner);
+    expect(a.get('fresh')).not.toBe(given.fresh);
+    expect(a.get('fresh')[0]).not.toBe(given.fresh[0]);
+    expect(a.get('other').a).not.toBe(given.other.a);
+    expect(b.get('point')).toBe(sharedPoint);
+  });
+
+  it('passes the construction options on to the first change', () => {
+    const seen: unknown[] = [];
+    class WatchedCell extends PlainCell {
+      override set(...args: Parameters<dia.Element['set']>): this {
+        seen.push(args[1]);
+        return super.set(...args);
+      }
+    }
+    new WatchedCell({ count: 1 }, { mark: true } as dia.Graph.Options);
+    expect(seen[0]).toMatchObject({ mark: true });
+  });
+});

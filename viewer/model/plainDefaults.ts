@@ -1,0 +1,130 @@
+import { config, util } from '@joint/core';
+
+type SetDefaultsMethod = (this: object, ctorAttributes?: Record<string, unknown>, options?: unknown) => void;
+
+interface DefaultsState {
+  set(attributes: Record<string, unknown>, options?: unknown): unknown;
+}
+
+/** Returned by `copyPlainData` for a value it cannot copy the way the toolkit's merge would. */
+const UNUSUAL: unique symbol = Symbol('unusual');
+
+function isPlainRecord(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * A copy of `value` in which arrays and plain records are copied all the way down. Other objects
+ * (class instances, functions) are kept by reference, as the toolkit's merge keeps them, unless
+ * `strict`, where they make the copy `UNUSUAL`, as do typed arrays always.
+ */
+function copyPlainData(value: unknown, strict: boolean): unknown {
+  if (value === null || typeof value !== 'object') {
+    if (strict && typeof value === 'function') return UNUSUAL;
+    return value;
+  }
+  if (Array.isArray(value)) {
+    const copy: unknown[] = [];
+    for (const key in value) {
+      const item = copyPlainData(value[key as unknown as number], strict);
+      if (item === UNUSUAL) return UNUSUAL;
+      (copy as unknown as Record<string, unknown>)[key] = item;
+    }
+    return copy;
+  }
+  if (ArrayBuffer.isView(value)) return UNUSUAL;
+  if (isPlainRecord(value)) {
+    const record = value as Record<string, unknown>;
+    const copy: Record<string, unknown> = {};
+    for (const key in record) {
+      const item = copyPlainData(record[key], strict);
+      if (item === UNUSUAL) return UNUSUAL;
+      copy[key] = item;
+    }
+    return copy;
+  }
+  return strict ? UNUSUAL : value;
+}
+
+/** The toolkit's rule for an array default: the given value replaces it, deep-cloned. */
+function replaceArrays(target: unknown, source: unknown): unknown {
+  return Array.isArray(target) ? util.cloneDeep(source) : undefined;
+}
+
+/** Same-value-zero, the equality the toolkit's merge skips an assignment on. */
+function same(a: unknown, b: unknown): boolean {
+  return a === b || (a !== a && b !== b);
+}
+
+/**
+ * Combines the defaults and the construction attributes into `attributes` (which holds the copied
+ * defaults) as the toolkit's deep merge of cell defaults does. False when a value is of a kind only
+ * the toolkit's merge should handle.
+ */
+function mergeAttributes(attributes: Record<string, unknown>, ctorAttributes: Record<string, unknown>): boolean {
+  for (const key in ctorAttributes) {
+    if (key === '__proto__' || key === 'constructor') return false;
+    const value = ctorAttributes[key];
+    const current = attributes[key];
+    if (value === undefined) {
+      if (!(key in attributes)) attributes[key] = undefined;
+    } else if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
+      if (!same(current, value)) attributes[key] = value;
+    } else if (Array.isArray(current)) {
+      const copy = copyPlainData(value, true);
+      attributes[key] = copy === UNUSUAL ? util.cloneDeep(value) : copy;
+    } else if (typeof value === 'function' || ArrayBuffer.isView(value)) {
+      return false;
+    } else if (Array.isArray(value) || isPlainRecord(value)) {
+      if (current !== null && typeof current === 'object') {
+        // A record or list given over a record default is merged into it, key by key.
+        if (!Array.isArray(value)) util.merge(attributes, { [key]: value }, replaceArrays);
+        else return false;
+      } else {
+        const copy = copyPlainData(value, false);
+        if (copy === UNUSUAL) return false;
+        attributes[key] = copy;
+      }
+    } else if (current !== value) {
+      attributes[key] = value;
+    }
+  }
+  return true;
+}
+
+/**
+ * Makes a cell class combine its defaults with the construction attributes without the toolkit's
+ * generic deep merge, which clones every one of a topic's eighty-odd defaults through a general
+ * cloner and is most of the garbage of opening a big map. The result is the same: every default
+ * list and record is copied all the way down so that no two cells share one, a given list replaces
+ * a default list, a given record is merged into a default record, undefined keeps the default.
+ * Values of unusual kinds and non-default merge settings keep the toolkit's own path.
+ */
+export function usePlainDefaults(type: { prototype: object }): void {
+  const proto = type.prototype as { _setDefaults: SetDefaultsMethod };
+  const toolkitSetDefaults = proto._setDefaults;
+  proto._setDefaults = function (this: object, ctorAttributes?: Record<string, unknown>, options?: unknown) {
+    const defaults = util.result(this, 'defaults') as Record<string, unknown> | undefined;
+    const opt = options as { mergeArrays?: boolean } | undefined;
+    const strategy = (config as { cellDefaultsMergeStrategy?: unknown }).cellDefaultsMergeStrategy;
+    if (!defaults || strategy || opt?.mergeArrays === true) {
+      toolkitSetDefaults.call(this, ctorAttributes, options);
+      return;
+    }
+    const attributes: Record<string, unknown> = {};
+    for (const key in defaults) {
+      const copy = copyPlainData(defaults[key], false);
+      if (copy === UNUSUAL) {
+        toolkitSetDefaults.call(this, ctorAttributes, options);
+        return;
+      }
+      attributes[key] = copy;
+    }
+    if (ctorAttributes && !mergeAttributes(attributes, ctorAttributes)) {
+      toolkitSetDefaults.call(this, ctorAttributes, options);
+      return;
+    }
+    (this as DefaultsState).set(attributes, options);
+  };
+}
