@@ -72,6 +72,17 @@ describe('plain defaults', () => {
     expect(b.get('point')).toBe(sharedPoint);
   });
 
+  it('leaves the change bookkeeping of a new cell as the toolkit does', () => {
+    const state = (cell: dia.Element): unknown => {
+      const seen: unknown[] = [];
+      const before = [cell.id, cell.changed, cell.previousAttributes(), cell.hasChanged(), cell.changedAttributes()];
+      cell.on('all', (name: string) => seen.push([name, cell.previous('count'), { ...cell.changed }]));
+      cell.set({ count: 2, id: 'y' });
+      return [before, seen, cell.id, cell.previousAttributes()];
+    };
+    expect(state(new PlainCell({ id: 'x', count: 1 }))).toEqual(state(new ToolkitCell({ id: 'x', count: 1 })));
+  });
+
   it('passes the construction options on to the first change', () => {
     const seen: unknown[] = [];
     class WatchedCell extends PlainCell {

@@ -3,7 +3,20 @@ import { config, util } from '@joint/core';
 type SetDefaultsMethod = (this: object, ctorAttributes?: Record<string, unknown>, options?: unknown) => void;
 
 interface DefaultsState {
+  attributes: Record<string, unknown>;
+  changed: Record<string, unknown>;
+  id?: unknown;
+  idAttribute: string;
   set(attributes: Record<string, unknown>, options?: unknown): unknown;
+  _events?: unknown;
+  _changing?: boolean;
+  _pending?: unknown;
+  _previousAttributes?: Record<string, unknown>;
+}
+
+function isEmpty(record: Record<string, unknown>): boolean {
+  for (const _key in record) return false;
+  return true;
 }
 
 /** Returned by `copyPlainData` for a value it cannot copy the way the toolkit's merge would. */
@@ -78,9 +91,17 @@ function mergeAttributes(attributes: Record<string, unknown>, ctorAttributes: Re
       return false;
     } else if (Array.isArray(value) || isPlainRecord(value)) {
       if (current !== null && typeof current === 'object') {
-        // A record or list given over a record default is merged into it, key by key.
-        if (!Array.isArray(value)) util.merge(attributes, { [key]: value }, replaceArrays);
-        else return false;
+        if (Array.isArray(value)) {
+          // A list over a record that is not list-like starts a new list.
+          if ('length' in current) return false;
+          attributes[key] = copyPlainData(value, false);
+          if (attributes[key] === UNUSUAL) return false;
+        } else if (isPlainRecord(current)) {
+          // A record given over a default record (always a copy of its own) is merged into it, key by key.
+          if (!mergeAttributes(current as Record<string, unknown>, value as Record<string, unknown>)) return false;
+        } else {
+          util.merge(attributes, { [key]: value }, replaceArrays);
+        }
       } else {
         const copy = copyPlainData(value, false);
         if (copy === UNUSUAL) return false;
@@ -104,6 +125,7 @@ function mergeAttributes(attributes: Record<string, unknown>, ctorAttributes: Re
 export function usePlainDefaults(type: { prototype: object }): void {
   const proto = type.prototype as { _setDefaults: SetDefaultsMethod };
   const toolkitSetDefaults = proto._setDefaults;
+  const cellSet = (proto as Partial<DefaultsState>).set;
   proto._setDefaults = function (this: object, ctorAttributes?: Record<string, unknown>, options?: unknown) {
     const defaults = util.result(this, 'defaults') as Record<string, unknown> | undefined;
     const opt = options as { mergeArrays?: boolean } | undefined;
@@ -125,6 +147,26 @@ export function usePlainDefaults(type: { prototype: object }): void {
       toolkitSetDefaults.call(this, ctorAttributes, options);
       return;
     }
-    (this as DefaultsState).set(attributes, options);
+    const self = this as DefaultsState;
+    const opt2 = options as { unset?: boolean; validate?: boolean } | undefined;
+    if (
+      self._events ||
+      self._changing ||
+      self.set !== cellSet ||
+      opt2?.unset ||
+      opt2?.validate ||
+      !isEmpty(self.attributes)
+    ) {
+      self.set(attributes, options);
+      return;
+    }
+    // Nothing listens to a cell under construction yet, so the first change can be made in one
+    // step: the attributes, id and change bookkeeping end as the full change would leave them.
+    self._previousAttributes = {};
+    self.attributes = attributes;
+    self.changed = {};
+    if (self.idAttribute in attributes) self.id = attributes[self.idAttribute];
+    self._pending = false;
+    self._changing = false;
   };
 }
