@@ -57,6 +57,9 @@ export const CONTENT_ATTRIBUTE_NAMES = [
   'numberingLabel',
 ] as const;
 
+/** The change events of the content attributes. */
+const CONTENT_CHANGE_EVENTS: ReadonlySet<string> = new Set(CONTENT_ATTRIBUTE_NAMES.map((name) => `change:${name}`));
+
 /** Padding resolved to its four sides, pixels. */
 export interface PaddingSides {
   top: number;
@@ -254,6 +257,8 @@ export class Morph extends Expandable {
   declare taskMetrics: TaskMetrics | null | undefined;
   /** Business-data table metrics of the last `getBusinessDataSize`; the zero size without a table. */
   declare businessDataMetrics: BusinessDataMetrics | undefined;
+  /** Set once construction has sized the topic: from then on content changes re-size it. */
+  declare private resizesOnContent: boolean | undefined;
 
   override defaults(): Partial<MorphAttributes> {
     const base = Expandable.prototype.defaults as unknown;
@@ -321,7 +326,25 @@ export class Morph extends Expandable {
     super.initialize(...args);
     if (this.get('rankDir') === 'C') this.set({ rankDir: 'R', centralTopic: true });
     this.setSizeByContent();
-    this.on(Morph.CONTENT_ATTRIBUTES, this.onContentChange, this);
+    this.resizesOnContent = true;
+  }
+
+  /**
+   * The change event of a content attribute re-sizes the topic before any listener of it hears
+   * the event, just as a listener registered at the end of construction would, without eighteen
+   * listeners on every topic.
+   */
+  override trigger(eventName: string, ...args: unknown[]): this {
+    if (this.resizesOnContent) {
+      if (CONTENT_CHANGE_EVENTS.has(eventName)) {
+        this.onContentChange(args[0] as Morph, args[1], args[2] as ChangeOptions | undefined);
+      } else if (typeof eventName === 'string' && /\s/.test(eventName)) {
+        // Several events named at once are triggered one after the other.
+        for (const name of eventName.split(/\s+/)) this.trigger(name, ...args);
+        return this;
+      }
+    }
+    return super.trigger(eventName, ...args);
   }
 
   /**
