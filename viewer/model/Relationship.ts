@@ -1,4 +1,4 @@
-import { dia, util, type g } from '@joint/core';
+import { dia, type g } from '@joint/core';
 import type { ChangeOptions } from './ChangeOptions';
 import { connectors } from './connectors/connectors';
 import {
@@ -12,7 +12,7 @@ import {
 } from './connectors/LineEnds';
 import { num, pathData, roundedPath } from './connectors/pathData';
 import { NO_LINE } from './connectors/styles';
-import { usePlainDefaults } from './plainDefaults';
+import { supplementDefaults, usePlainDefaults } from './plainDefaults';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
 
 /** Cell type of branch lines; the graph's cell namespace finds the class under `korvell.Relationship`. */
@@ -102,7 +102,7 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
     // The toolkit keeps a link's defaults as a plain object on the prototype.
     const base = super.defaults as unknown;
     const inherited = (typeof base === 'function' ? (base as () => object).call(this) : base) as object;
-    return util.defaultsDeep(
+    return supplementDefaults(
       {
         type: RELATIONSHIP_TYPE,
         connector: 'rounded',

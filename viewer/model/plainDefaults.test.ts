@@ -1,6 +1,6 @@
-import { dia, g } from '@joint/core';
+import { dia, g, util } from '@joint/core';
 import { describe, expect, it } from 'vitest';
-import { usePlainDefaults } from './plainDefaults';
+import { supplementDefaults, usePlainDefaults } from './plainDefaults';
 
 const sharedPoint = new g.Point(1, 2);
 const sharedFunction = (): number => 1;
@@ -93,5 +93,37 @@ describe('plain defaults', () => {
     }
     new WatchedCell({ count: 1 }, { mark: true } as dia.Graph.Options);
     expect(seen[0]).toMatchObject({ mark: true });
+  });
+});
+
+describe('supplementing defaults', () => {
+  const inherited = (): Record<string, unknown> => ({
+    source: {},
+    record: { a: 1, inner: { b: [1, { c: 2 }] } },
+    list: [1, [2]],
+    given: 'theirs',
+    point: sharedPoint,
+    fn: sharedFunction,
+    nothing: undefined,
+  });
+  it.each<[string, () => Record<string, unknown>]>([
+    ['nothing given', () => ({})],
+    ['own primitives and new keys', () => ({ type: 'x', given: 'mine', extra: 1 })],
+    ['an own undefined and null', () => ({ given: undefined, record: null })],
+    ['records on both sides', () => ({ record: { a: 5, inner: { d: 1 } }, source: { id: 'a' } })],
+    ['a list over a list and a record over a class instance', () => ({ list: [9], point: { x: 1 } })],
+  ])('fills in what the toolkit would: %s', (_name, own) => {
+    const expected = util.defaultsDeep(own(), inherited());
+    const actual = supplementDefaults(own(), inherited());
+    expect(Object.entries(actual)).toEqual(Object.entries(expected));
+  });
+
+  it('copies the lists and records it fills in', () => {
+    const from = inherited();
+    const filled = supplementDefaults({}, from) as Record<string, Record<string, unknown>>;
+    expect(filled.record).not.toBe(from.record);
+    expect(filled.record.inner).not.toBe((from.record as Record<string, unknown>).inner);
+    expect(filled.list).not.toBe(from.list);
+    expect(filled.point).toBe(sharedPoint);
   });
 });

@@ -170,3 +170,28 @@ export function usePlainDefaults(type: { prototype: object }): void {
     self._changing = false;
   };
 }
+
+/**
+ * Fills the keys `own` leaves undefined from `inherited` and returns `own`, with the result of the
+ * toolkit's `defaultsDeep`: filled lists and records are copies, a record both sides give is
+ * filled key by key, a value `own` gives is kept.
+ */
+export function supplementDefaults<T extends object>(own: T, inherited: object | null | undefined): T {
+  if (!inherited) return own;
+  const target = own as Record<string, unknown>;
+  const source = inherited as Record<string, unknown>;
+  for (const key in source) {
+    const mine = target[key];
+    const theirs = source[key];
+    const copy =
+      mine === undefined && key !== '__proto__' && key !== 'constructor' ? copyPlainData(theirs, false) : UNUSUAL;
+    if (copy !== UNUSUAL) target[key] = copy;
+    else if (mine === undefined || (isObjectValue(mine) && isObjectValue(theirs)))
+      util.defaultsDeep(target, { [key]: theirs });
+  }
+  return own;
+}
+
+function isObjectValue(value: unknown): boolean {
+  return value !== null && (typeof value === 'object' || typeof value === 'function');
+}
