@@ -129,21 +129,25 @@ export interface DefaultsGroupSpec {
 }
 
 /** A defaults group element named `name` ("ap:RootSubTopicDefaultsGroup", …). */
-export function defaultsGroup(name: string, spec: DefaultsGroupSpec, shapeElement = 'ap:DefaultSubTopicShape'): string {
+export function defaultsGroup(
+  name: string,
+  defaults: DefaultsGroupSpec,
+  shapeElement = 'ap:DefaultSubTopicShape',
+): string {
   return element(
     name,
     {},
     element(
       'ap:DefaultText',
-      { PlainText: spec.text, TextAlignment: spec.textAlignment },
-      spec.font ? element('ap:Font', spec.font) : '',
+      { PlainText: defaults.text, TextAlignment: defaults.textAlignment },
+      defaults.font ? element('ap:Font', defaults.font) : '',
     ),
-    spec.fill !== undefined || spec.line !== undefined
-      ? element('ap:DefaultColor', { FillColor: spec.fill, LineColor: spec.line })
+    defaults.fill !== undefined || defaults.line !== undefined
+      ? element('ap:DefaultColor', { FillColor: defaults.fill, LineColor: defaults.line })
       : '',
-    spec.shape ? element(shapeElement, spec.shape) : '',
-    spec.subTopicsShape ? element('ap:DefaultSubTopicsShape', spec.subTopicsShape) : '',
-    spec.topicLayout ? element('ap:DefaultTopicLayout', spec.topicLayout) : '',
+    defaults.shape ? element(shapeElement, defaults.shape) : '',
+    defaults.subTopicsShape ? element('ap:DefaultSubTopicsShape', defaults.subTopicsShape) : '',
+    defaults.topicLayout ? element('ap:DefaultTopicLayout', defaults.topicLayout) : '',
   );
 }
 
