@@ -11,6 +11,7 @@ import { PaperScroller } from '../viewer/drawing/PaperScroller';
 import { RelationshipView } from '../viewer/drawing/RelationshipView';
 import { MapRenderer } from '../viewer/drawing/Renderer';
 import { MapRenderError } from '../viewer/drawing/MapRenderError';
+import { TopicSelectionView } from '../viewer/drawing/TopicSelectionView';
 import { generateMap } from '../viewer/drawing/testing/generateMap';
 import { Converter } from '../viewer/format/Converter';
 import { IO } from '../viewer/format/IO';
@@ -58,6 +59,7 @@ export const drawing = {
   PaperScroller,
   MapRenderer,
   MapRenderError,
+  TopicSelectionView,
   generateMap,
   createSurface,
   Converter,
