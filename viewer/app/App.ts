@@ -25,6 +25,7 @@ import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
 import { Toolbar } from './Toolbar';
+import type { ZoomControlActions } from './ZoomControl';
 import { User } from './User';
 import { newId } from './newId';
 import { Dialog } from './widgets/Dialog';
@@ -80,6 +81,16 @@ function pageServices(): ReaderServices {
     newId,
     now: () => performance.now(),
     onMapShown: () => App.removePlaceholder(),
+  };
+}
+
+/** The zoom control's focus and centre buttons act on the selection through the tree actions. */
+function zoomActions(): ZoomControlActions {
+  const actions = TreeActions as Partial<{ focusOnTopic(topic: dia.Element): void; centerMap(): void }>;
+  return {
+    selectedTopic: () => (zt.selection?.first() as dia.Element | undefined) ?? null,
+    focusOnTopic: (topic) => actions.focusOnTopic?.(topic),
+    centerMap: () => actions.centerMap?.(),
   };
 }
 
@@ -181,7 +192,18 @@ export const App = {
     scroller.render();
     element(containers.paper).appendChild(scroller.el);
     zt.paperScroller = scroller;
-    Renderer.attach({ paper, scroller });
+    Renderer.attach({
+      paper,
+      scroller,
+      setZoom: (zoom) => {
+        if (zt.toolbar?.zoomControl) zt.toolbar.setZoom(zoom);
+        else {
+          paper.scale(zoom, zoom);
+          graph.set('zoom', zoom);
+        }
+      },
+      closeMenu: () => zt.toolbar?.menu.close(),
+    });
   },
 
   /** The reader's start: surface, toolbar with the Open button, placeholder, loader, controllers, router. */
@@ -194,19 +216,26 @@ export const App = {
     zt.selection = new mvc.Collection();
 
     const appEl = element(containers.app);
-    const toolbar = new Toolbar({ el: element(containers.toolbar) });
+    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
+    const userPanel = document.createElement('div');
+    userPanel.className = 'user-panel';
+    const toolbar = new Toolbar({
+      el: element(containers.toolbar),
+      app: appEl,
+      paperScroller: zt.paperScroller ?? undefined,
+      zoomActions: zoomActions(),
+      graph: graphOf(),
+      userPanel,
+    });
     zt.toolbar = toolbar;
 
+    // The reader opens files from the disk: its Open button takes the menu button's place.
     const openButton = document.createElement('button');
     openButton.type = 'button';
     openButton.className = 'btn btn-open';
     openButton.textContent = t('toolbar.open');
     openButton.setAttribute('data-tooltip', t('toolbar.tooltipOpen'));
-    toolbar.el.appendChild(openButton);
-    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
-    const userPanel = document.createElement('div');
-    userPanel.className = 'user-panel';
-    toolbar.el.appendChild(userPanel);
+    toolbar.menuButton.replaceWith(openButton);
 
     const input = document.createElement('input');
     input.type = 'file';

@@ -7,7 +7,7 @@ import { Dispatcher, type DispatcherPage } from './Dispatcher';
 
 afterEach(() => vi.restoreAllMocks());
 
-function wired(selection = new mvc.Collection()) {
+function wired(selection = new mvc.Collection(), findViewByModel: (cell: dia.Cell) => unknown = () => null) {
   const graph = new TreeGraph();
   const scrollerEl = new EventTarget();
   const calls: string[] = [];
@@ -16,7 +16,7 @@ function wired(selection = new mvc.Collection()) {
     graph,
     paper: {
       asyncBatchAdded: () => calls.push('asyncBatchAdded'),
-      findViewByModel: () => null,
+      findViewByModel,
     },
     paperScroller: { el: scrollerEl, adjustPaper: () => calls.push('adjustPaper') },
     selection,
@@ -59,6 +59,25 @@ describe('event wiring', () => {
     if (expected) {
       const pass = layoutPass.mock.calls[0][0] as ChangeOptions;
       expect(pass).toMatchObject({ noLayout: true, unset: false });
+    }
+  });
+
+  it('redraws the icons of a topic only when the zoom changes the picture one of them shows', () => {
+    const redrawn: string[] = [];
+    const { graph, topic } = wired(undefined, (cell) => ({ updateIcons: () => redrawn.push(String(cell.id)) }));
+    topic.set('icons', [{ href: 'a.png', zoomHref: ['a16.png', 'a24.png', 'a32.png'] }]);
+    graph.addCell(new dia.Element({ id: 'plain', type: 'standIn', icons: [{ href: 'p.png' }] }));
+    graph.set('zoom', 1);
+    redrawn.length = 0;
+    const steps: [number, string[]][] = [
+      [0.6, []],
+      [1.2, ['t1']],
+      [1.3, []],
+      [2, ['t1']],
+    ];
+    for (const [zoom, expected] of steps) {
+      graph.set('zoom', zoom);
+      expect(redrawn.splice(0), `zoom ${zoom}`).toEqual(expected);
     }
   });
 
