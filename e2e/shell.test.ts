@@ -281,6 +281,20 @@ describe('links and navigation', () => {
     expect((await shell.platform.page!.browser().pages()).length).toBe(1);
   });
 
+  it('hands the parsed address to the system, a few links per second at most', async () => {
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    await shell.page.evaluate((binding) => {
+      const send = (window as unknown as Record<string, (payload: string) => void>)[binding]!;
+      send(JSON.stringify({ channel: 'open-external', url: ' https://example.com/a b\n' }));
+      for (let i = 0; i < 49; i++) send(JSON.stringify({ channel: 'open-external', url: `https://example.com/${i}` }));
+    }, 'zentavoShellSend');
+    await waitFor(() => shell.lines.filter((line) => line.includes('Too many links')).length >= 40);
+    await settle();
+    expect(shell.opened[0]).toBe('https://example.com/a%20b');
+    expect(shell.opened.length).toBeLessThanOrEqual(5);
+  });
+
   it.each([
     ['a file', 'file:///etc/hostname', []],
     ['a web page', 'https://example.com/away', ['https://example.com/away']],
