@@ -2,7 +2,7 @@
 // start, links and navigation, and one run in a real window under Xvfb.
 import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -238,6 +238,37 @@ describe('file hand-over to the page', () => {
     const shell = await startShell([]);
     await shell.page.close();
     expect(await waitFor(() => shell.exits.length > 0 && shell.exits)).toEqual([0]);
+  });
+});
+
+describe('a start that cannot go on', () => {
+  const isRoot = process.getuid?.() === 0;
+
+  async function runMain(env: NodeJS.ProcessEnv) {
+    const configFile = join(scratch, 'config.json');
+    await writeFile(configFile, JSON.stringify(testConfig()));
+    return run(process.execPath, ['--import', tsxLoader, join(root, 'app', 'main.ts')], {
+      cwd: scratch,
+      env: { ...process.env, ZENTAVO_CONFIG: configFile, ZENTAVO_APP_PATH: appPath, ZENTAVO_HEADLESS: '1', ...env },
+    });
+  }
+
+  async function expectRefusal(folder: string, reason: string) {
+    const result = await runMain({ ZENTAVO_USER_DATA: folder });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toBe(`The data folder ${folder} cannot be used: ${reason}`);
+    expect(result.stdout).not.toContain('createWindow()');
+  }
+
+  it('says which folder and why when a file stands in its path', async () => {
+    await expectRefusal(join(scratch, 'first.ztmap', 'data'), 'a file stands in its path (ENOTDIR)');
+  });
+
+  // Permissions do not bind root.
+  it.skipIf(isRoot)('says which folder and why when it cannot be written', async () => {
+    const parent = await mkdtemp(join(scratch, 'locked-'));
+    await chmod(parent, 0o500);
+    await expectRefusal(join(parent, 'data'), 'permission denied (EACCES)');
   });
 });
 
