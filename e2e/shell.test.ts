@@ -2,7 +2,7 @@
 // start, links and navigation, and one run in a real window under Xvfb.
 import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -241,6 +241,37 @@ describe('file hand-over to the page', () => {
   });
 });
 
+describe('a start that cannot go on', () => {
+  const isRoot = process.getuid?.() === 0;
+
+  async function runMain(env: NodeJS.ProcessEnv) {
+    const configFile = join(scratch, 'config.json');
+    await writeFile(configFile, JSON.stringify(testConfig()));
+    return run(process.execPath, ['--import', tsxLoader, join(root, 'app', 'main.ts')], {
+      cwd: scratch,
+      env: { ...process.env, ZENTAVO_CONFIG: configFile, ZENTAVO_APP_PATH: appPath, ZENTAVO_HEADLESS: '1', ...env },
+    });
+  }
+
+  async function expectRefusal(folder: string, reason: string) {
+    const result = await runMain({ ZENTAVO_USER_DATA: folder });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toBe(`The data folder ${folder} cannot be used: ${reason}`);
+    expect(result.stdout).not.toContain('createWindow()');
+  }
+
+  it('says which folder and why when a file stands in its path', async () => {
+    await expectRefusal(join(scratch, 'first.ztmap', 'data'), 'a file stands in its path (ENOTDIR)');
+  });
+
+  // Permissions do not bind root.
+  it.skipIf(isRoot)('says which folder and why when it cannot be written', async () => {
+    const parent = await mkdtemp(join(scratch, 'locked-'));
+    await chmod(parent, 0o500);
+    await expectRefusal(join(parent, 'data'), 'permission denied (EACCES)');
+  });
+});
+
 describe('links and navigation', () => {
   it('hands only http, https and mailto links to the system', async () => {
     const shell = await startShell([]);
@@ -279,6 +310,20 @@ describe('links and navigation', () => {
       'mailto:someone@example.com',
     ]);
     expect((await shell.platform.page!.browser().pages()).length).toBe(1);
+  });
+
+  it('hands the parsed address to the system, a few links per second at most', async () => {
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    await shell.page.evaluate((binding) => {
+      const send = (window as unknown as Record<string, (payload: string) => void>)[binding]!;
+      send(JSON.stringify({ channel: 'open-external', url: ' https://example.com/a b\n' }));
+      for (let i = 0; i < 49; i++) send(JSON.stringify({ channel: 'open-external', url: `https://example.com/${i}` }));
+    }, 'zentavoShellSend');
+    await waitFor(() => shell.lines.filter((line) => line.includes('Too many links')).length >= 40);
+    await settle();
+    expect(shell.opened[0]).toBe('https://example.com/a%20b');
+    expect(shell.opened.length).toBeLessThanOrEqual(5);
   });
 
   it.each([

@@ -6,12 +6,12 @@ import {
   PAGE_RECEIVER,
   SHELL_BINDING,
   decodePageMessage,
-  isExternalAddress,
   type PageMessage,
   type ShellMessage,
 } from '../../viewer/foundation/channel';
 import type { ShellLog } from '../PageUpdater';
 import type { DesktopPlatform, MessageSender, OpenFileEvent, ShellWindow, WindowOptions } from './DesktopPlatform';
+import { LinkOpener } from './LinkOpener';
 import { chromiumProfileFolder } from './linuxPaths';
 import type { HandOver } from './SingleInstance';
 
@@ -23,7 +23,10 @@ export interface ChromiumPlatformOptions {
   executablePath: string;
   /** Run without a visible window (tests, CI). */
   headless: boolean;
-  /** Hands an address to the system; defaults to `xdg-open`. Only http, https and mailto ever reach it. */
+  /**
+   * Hands an address to the system; defaults to `xdg-open`. Only normalised http, https and mailto
+   * addresses ever reach it, a few per second at most.
+   */
   opener?: (address: string) => void;
   /** Ends the process; defaults to `process.exit`. */
   exit?: (code: number) => void;
@@ -60,12 +63,15 @@ export class ChromiumPlatform implements DesktopPlatform {
   private readonly windows = new Set<ChromiumWindow>();
   private readonly closers: (() => Promise<void>)[] = [];
   private quitting = false;
+  private readonly links: LinkOpener;
 
   constructor(private readonly options: ChromiumPlatformOptions) {
     this.appPath = options.appPath;
     this.userDataPath = options.userDataPath;
     this.argv = options.argv;
     this.log = options.log ?? console;
+    const log = this.log;
+    this.links = new LinkOpener({ open: options.opener ?? ((address) => xdgOpen(address, log)), log });
   }
 
   /** The page of the open window, or null (for diagnostics and tests). */
@@ -144,9 +150,7 @@ export class ChromiumPlatform implements DesktopPlatform {
   }
 
   openExternal(address: string): void {
-    if (!isExternalAddress(address)) return;
-    if (this.options.opener) this.options.opener(address);
-    else xdgOpen(address, this.log);
+    this.links.open(address);
   }
 
   quit(code = 0): void {
