@@ -54,10 +54,14 @@ describe('readHTMLViewerTemplate', () => {
 describe('exportHTMLViewer', () => {
   it.each([
     ['Q$&A.ztmap', 'Q$&amp;A.ztmap', 'Q$&A.html'],
-    ["<b>'x'&\"y\"</b>.ZTMAP", '&lt;b&gt;&#39;x&#39;&amp;&quot;y&quot;&lt;/b&gt;.ZTMAP', "<b>'x'&\"y\"</b>.html"],
-    ["$' $` $1.xztmap", "$&#39; $` $1.xztmap", "$' $` $1.xztmap.html"],
+    ['<b>\'x\'&"y"</b>.ZTMAP', '&lt;b&gt;&#39;x&#39;&amp;&quot;y&quot;&lt;/b&gt;.ZTMAP', '<b>\'x\'&"y"</b>.html'],
+    ["$' $` $1.xztmap", '$&#39; $` $1.xztmap', "$' $` $1.xztmap.html"],
   ])('puts the name %j in as text, literally', (name, shown, fileName) => {
-    const viewer = buildHTMLViewerPage('<title>{{ztmap-name}}</title>{{ztmap}}|{{ztmap}}|{{ztmap-name}}', 'UEs$&', name);
+    const viewer = buildHTMLViewerPage(
+      '<title>{{ztmap-name}}</title>{{ztmap}}|{{ztmap}}|{{ztmap-name}}',
+      'UEs$&',
+      name,
+    );
     expect(viewer).toEqual({ fileName, page: `<title>${shown}</title>UEs$&|{{ztmap}}|{{ztmap-name}}` });
   });
 
