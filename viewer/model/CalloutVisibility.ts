@@ -1,59 +1,70 @@
 import type { dia } from '@joint/core';
 import type { ChangeOptions } from './ChangeOptions';
-import { countOf } from './Expandable';
-import type { DirectionCounts } from './TopicRecords';
+import type { TreeGraph } from './TreeGraph';
 
-/** What hiding and showing a callout's branch needs of the graph. */
-export interface CalloutGraph {
-  getChildren(topic: dia.Element): dia.Element[];
-  getDescendants(topic: dia.Element): dia.Element[];
-  getInboundLinks(topic: dia.Element): dia.Link[];
-  subgraphOf(topics: dia.Element[]): dia.Cell[];
-}
+/**
+ * The directions each topic of a hidden callout's branch had collapsed when the branch was hidden,
+ * by callout. While a branch is hidden every layout pass counts all of its children as collapsed,
+ * so the topics' own `isCollapsed` no longer tells what the user had folded.
+ */
+const collapsedWhenHidden = new WeakMap<dia.Element, Map<dia.Cell.ID, ReadonlySet<string>>>();
 
-// The collapsed directions of each topic of a branch as they were when its callout was hidden. While the
-// branch is hidden every layout pass counts all of its directions as collapsed, so the counts of that
-// moment are the only record of what the user had folded.
-const collapsedWhenHidden = new WeakMap<dia.Element, DirectionCounts | undefined>();
-
-function remember(graph: CalloutGraph, topic: dia.Element): void {
-  collapsedWhenHidden.set(topic, topic.get('isCollapsed') as DirectionCounts | undefined);
-  for (const child of graph.getChildren(topic)) if (!child.get('hidden')) remember(graph, child);
-}
-
-function showBelow(graph: CalloutGraph, topic: dia.Element, options: ChangeOptions): void {
-  const collapsed = collapsedWhenHidden.has(topic)
-    ? collapsedWhenHidden.get(topic)
-    : (topic.get('isCollapsed') as DirectionCounts | undefined);
-  collapsedWhenHidden.delete(topic);
-  for (const child of graph.getChildren(topic)) {
-    const direction = String(child.get('rankDir') ?? '');
-    // Callouts of a topic show with it; other children only where the topic was not collapsed.
-    if (direction !== 'Q' && countOf(collapsed, direction) !== 0) continue;
-    child.set('hidden', false, options);
-    for (const link of graph.getInboundLinks(child)) link.set('hidden', false, options);
-    showBelow(graph, child, options);
+function collapsedDirections(topic: dia.Element): ReadonlySet<string> {
+  const counts = topic.get('isCollapsed') as Record<string, unknown> | undefined;
+  const result = new Set<string>();
+  if (counts && typeof counts === 'object') {
+    for (const [direction, count] of Object.entries(counts))
+      if (typeof count === 'number' && count > 0) result.add(direction);
   }
+  return result;
+}
+
+function setHidden(cell: dia.Cell, hidden: boolean, options: ChangeOptions): void {
+  if (Boolean(cell.get('hidden')) !== hidden) cell.set('hidden', hidden, options);
 }
 
 /**
- * Hides a callout topic with its whole branch (its descendants and the branch lines between them), or
- * shows it again as an expand would: each topic of the branch shows its children in the directions that
- * were not collapsed when the callout was hidden, and its callouts. Every change carries `options`, so
- * the views follow through the change events. Showing a callout that is not hidden changes nothing.
+ * Hides or shows a callout topic (of a boundary or of a relationship line) with its branch, with
+ * change events carrying `opt`.
+ *
+ * Hiding sets `hidden` on the callout, every topic below it and the branch lines between them, and
+ * remembers which directions each of those topics had collapsed. Showing clears `hidden` on the
+ * callout and shows its branch as expanding would: below each topic, the children of every
+ * direction that the topic had not collapsed come back, with their lines, and so on downwards; a
+ * collapsed direction stays hidden with everything below it. A callout hidden by other means is
+ * shown by the collapse state its topics hold now.
  */
 export function setCalloutVisible(
-  graph: CalloutGraph,
+  graph: TreeGraph,
   callout: dia.Element,
   visible: boolean,
-  options: ChangeOptions = {},
+  opt: ChangeOptions = {},
 ): void {
-  if (visible) {
-    if (!callout.get('hidden')) return;
-    callout.set('hidden', false, options);
-    showBelow(graph, callout, options);
+  if (!visible) {
+    const topics = [callout, ...graph.getDescendants(callout)];
+    if (!callout.get('hidden')) {
+      collapsedWhenHidden.set(callout, new Map(topics.map((t) => [t.id, collapsedDirections(t)])));
+    }
+    for (const cell of graph.subgraphOf(topics)) setHidden(cell, true, opt);
     return;
   }
-  if (!callout.get('hidden')) remember(graph, callout);
-  for (const cell of graph.subgraphOf([callout, ...graph.getDescendants(callout)])) cell.set('hidden', true, options);
+  const remembered = collapsedWhenHidden.get(callout);
+  collapsedWhenHidden.delete(callout);
+  setHidden(callout, false, opt);
+  // A stack rather than recursion: a branch from a file may be deeper than the call stack.
+  const seen = new Set<dia.Cell.ID>([callout.id]);
+  const pending: dia.Element[] = [callout];
+  while (pending.length) {
+    const topic = pending.pop()!;
+    const collapsed = remembered?.get(topic.id) ?? collapsedDirections(topic);
+    for (const link of graph.getOutboundLinks(topic)) {
+      const child = link.getTargetCell() as dia.Element | null;
+      if (!child || seen.has(child.id)) continue;
+      if (collapsed.has((child.get('rankDir') as string | undefined) ?? 'R')) continue;
+      seen.add(child.id);
+      setHidden(child, false, opt);
+      setHidden(link, false, opt);
+      pending.push(child);
+    }
+  }
 }
