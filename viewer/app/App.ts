@@ -16,11 +16,13 @@ import { FontTable } from '../model/FontTable';
 import { Hyphenator } from '../model/Hyphenator';
 import { Morph } from '../model/Morph';
 import { Relationship } from '../model/Relationship';
-import { TreeActions } from '../model/TreeActions';
+import { TreeActions, type PassLayout, type TreeScroller } from '../model/TreeActions';
 import { TreeGraph } from '../model/TreeGraph';
 import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePrecalculated';
 import { MAKER_SITE_URL } from '../../resources/messages/settings';
+import { BranchController, type BranchPaper } from './BranchController';
 import { Dispatcher, type DispatcherPage } from './Dispatcher';
+import { Halo, type HaloTopicView } from './Halo';
 import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
@@ -86,11 +88,10 @@ function pageServices(): ReaderServices {
 
 /** The zoom control's focus and centre buttons act on the selection through the tree actions. */
 function zoomActions(): ZoomControlActions {
-  const actions = TreeActions as Partial<{ focusOnTopic(topic: dia.Element): void; centerMap(): void }>;
   return {
-    selectedTopic: () => (zt.selection?.first() as dia.Element | undefined) ?? null,
-    focusOnTopic: (topic) => actions.focusOnTopic?.(topic),
-    centerMap: () => actions.centerMap?.(),
+    selectedTopic: () => Halo.selectedTopic(),
+    focusOnTopic: (topic) => TreeActions.focusOnTopic(topic),
+    centerMap: () => TreeActions.centerMap(),
   };
 }
 
@@ -203,6 +204,7 @@ export const App = {
         }
       },
       closeMenu: () => zt.toolbar?.menu.close(),
+      closeHalo: () => Halo.close(),
     });
   },
 
@@ -275,7 +277,15 @@ export const App = {
     const logo = document.querySelector<HTMLAnchorElement>('.kv-logo-link');
     if (logo) logo.href = MAKER_SITE_URL;
 
-    TreeActions.treeLayout = graph.treeLayout as unknown as typeof TreeActions.treeLayout;
+    BranchController.initialize({
+      paper: App.paperOf() as unknown as BranchPaper,
+      clearSelection: () => zt.selection?.reset(),
+    });
+    TreeActions.initialize({
+      treeLayout: graph.treeLayout as unknown as PassLayout,
+      selection: { selectNode: (topic) => App.selectTopic(topic) },
+      scroller: App.treeScroller(),
+    });
     const loader = new Loader({ label: t('filemanager.loading') }).render();
     element(containers.paper).appendChild(loader.el);
     zt.loader = loader;
@@ -306,7 +316,52 @@ export const App = {
       hideApp: () => App.hide(),
       navigate: (fragment) => App.navigate(fragment),
       openDroppedFile: (file) => App.display?.openDroppedFile(file),
+      halo: Halo,
     });
+  },
+
+  /** The surface. */
+  paperOf(): FastPaper {
+    if (!zt.paper) throw new Error('The surface is not made yet');
+    return zt.paper;
+  },
+
+  /**
+   * Selects a topic as the mode does it: in view mode the halo goes on the topic's view in view-only mode
+   * (a topic without a view leaves the halo where it was); in edit mode the selection becomes the topic.
+   */
+  selectTopic(topic: dia.Element | null): void {
+    if (modeManager.getMode() === 'view') {
+      const view = topic ? (App.paperOf().findViewByModel(topic) as unknown as HaloTopicView | null) : null;
+      if (!view) return;
+      Halo.create(view);
+      Halo.toggleMode('view-only', true);
+      return;
+    }
+    zt.selection?.reset(topic ? [topic] : []);
+  },
+
+  /** The scroller as the tree commands move it. */
+  treeScroller(): TreeScroller {
+    const scroller = (): PaperScroller => {
+      if (!zt.paperScroller) throw new Error('The scroller is not made yet');
+      return zt.paperScroller;
+    };
+    return {
+      scrollToElement: (topic, options) => scroller().scrollToElement(topic, options),
+      centerElement: (topic) => scroller().centerElement(topic),
+      isElementVisible: (topic) => scroller().isElementVisible(topic),
+      centerContent: () => {
+        scroller().centerContent();
+        // That engine redraws the texts only when their alignment is set again.
+        if (browser.isMSEdge) {
+          for (const el of document.querySelectorAll<SVGElement>('.content-text')) {
+            const alignment = el.style.textAlign;
+            el.style.textAlign = alignment;
+          }
+        }
+      },
+    };
   },
 
   /** Takes the placeholder off the page for good. */
