@@ -195,3 +195,62 @@ describe('menu', () => {
     await viewer.page.close();
   });
 });
+
+describe('selection halo', () => {
+  it('frames the selected topic in view-only mode and stays on it through zoom, scrolling and layout passes', async () => {
+    const viewer = await readerWith('plan.ztmap', simpleMap('Plan', ['A', 'B']));
+    const state = () =>
+      viewer.page.evaluate(() => {
+        const halo = document.querySelector<SVGGElement>('.selection-halo');
+        if (!halo) return null;
+        const frame = halo.querySelector('.halo-frame')!.getBoundingClientRect();
+        const paper = window.zt.paper!;
+        const topic = paper.model.getCell(halo.getAttribute('data-element-id')!) as unknown as {
+          getSelectionFrameBBox(): { x: number; y: number; width: number; height: number };
+        };
+        const box = paper.localToClientRect(topic.getSelectionFrameBBox());
+        const round = (n: number) => Math.round(n * 10) / 10;
+        return {
+          id: halo.getAttribute('data-element-id'),
+          classes: halo.getAttribute('class'),
+          togglesShown: [...halo.querySelectorAll('.pie-toggle')].filter((t) => getComputedStyle(t).display !== 'none')
+            .length,
+          offset: [frame.x - box.x, frame.y - box.y, frame.width - box.width, frame.height - box.height].map(round),
+        };
+      });
+    await viewer.page.evaluate(() => window.zt.App.selectTopic(window.zt.paper!.model.getCell('m0') as never));
+    expect(await state()).toEqual({
+      id: 'm0',
+      classes: 'halo selection-halo view-only-mode',
+      togglesShown: 0,
+      offset: [0, 0, 0, 0],
+    });
+    await viewer.page.evaluate(() => {
+      window.zt.toolbar!.setZoom(1.5);
+      window.zt.paperScroller!.scrollBy(37, 21);
+    });
+    expect((await state())!.offset).toEqual([0, 0, 0, 0]);
+
+    // A layout pass moves the same frame instead of building another.
+    const same = await viewer.page.evaluate(() => {
+      const before = document.querySelector('.selection-halo');
+      // A change that asks for a layout pass.
+      window.zt.paper!.model.getCell('m1').set('textWidth', 50, { doLayout: true });
+      return before === document.querySelector('.selection-halo');
+    });
+    expect(same).toBe(true);
+    expect((await state())!.offset).toEqual([0, 0, 0, 0]);
+
+    // Collapsing the branch away leaves no frame and no selected topic.
+    await viewer.page.evaluate(() => {
+      const graph = window.zt.paper!.model as unknown as {
+        getCell(id: string): { set(name: string, value: unknown, options: object): void };
+        collapse(topic: unknown, direction: string): void;
+      };
+      graph.collapse(graph.getCell('ct'), 'R');
+      graph.getCell('ct').set('textWidth', 60, { doLayout: true });
+    });
+    expect(await state()).toBeNull();
+    await viewer.page.close();
+  });
+});
