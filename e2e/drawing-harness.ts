@@ -12,6 +12,7 @@ import { RelationshipView } from '../viewer/drawing/RelationshipView';
 import { MapRenderer } from '../viewer/drawing/Renderer';
 import { MapRenderError } from '../viewer/drawing/MapRenderError';
 import { TopicSelectionView } from '../viewer/drawing/TopicSelectionView';
+import { ZoomControl } from '../viewer/app/ZoomControl';
 import { generateMap } from '../viewer/drawing/testing/generateMap';
 import { Converter } from '../viewer/format/Converter';
 import { IO } from '../viewer/format/IO';
@@ -60,6 +61,7 @@ export const drawing = {
   MapRenderer,
   MapRenderError,
   TopicSelectionView,
+  ZoomControl,
   generateMap,
   createSurface,
   Converter,
