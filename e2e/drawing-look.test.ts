@@ -199,39 +199,66 @@ describe('topic picture', () => {
 });
 
 describe('a map read while its font is still loading', () => {
+  const fontFile = (name: string) =>
+    readFileSync(resolve(import.meta.dirname, '../node_modules/@fontsource', name)).toString('base64');
+
   it('is measured again and drawn in that font once it has loaded', async () => {
     const errors: string[] = [];
     const page = await openDrawingPage(browser, errors);
-    const font = readFileSync(
-      resolve(import.meta.dirname, '../node_modules/@fontsource/comfortaa/files/comfortaa-latin-700-normal.woff2'),
-    ).toString('base64');
+    const faces = {
+      early: fontFile('source-sans-pro/files/source-sans-pro-latin-400-normal.woff2'),
+      late: fontFile('comfortaa/files/comfortaa-latin-700-normal.woff2'),
+    };
     const widths = await page.evaluate(async (data) => {
       const { createSurface, generateMap, ManualScheduler } = window.drawing;
-      const face = new FontFace('Late Face', `url(data:font/woff2;base64,${data})`);
-      document.fonts.add(face);
+      // The face that stands in until the map's own face arrives is the test's, loaded up front.
+      const earlyFace = new FontFace('Early Face', `url(data:font/woff2;base64,${data.early})`);
+      document.fonts.add(earlyFace);
+      await earlyFace.load();
+      const lateFace = new FontFace('Late Face', `url(data:font/woff2;base64,${data.late})`);
+      document.fonts.add(lateFace);
       const scheduler = new ManualScheduler();
       // The surface starts loading the page's fonts; the map is read and drawn before they arrive.
       const surface = createSurface(document.getElementById('host')!, scheduler);
       const map = generateMap({
         topics: 3,
         text: (i) => `Wide words ${i}`,
-        attributes: () => ({ textFontFamily: 'Late Face', textFontSize: 20 }),
+        attributes: () => ({ textFontFamily: '"Late Face", "Early Face"', textFontSize: 20 }),
       });
       surface.renderer.render(map);
-      const early = (map.elements[1] as unknown as { textBBox: { width: number } }).textBBox.width;
-      await face.loaded;
+      const textWidth = (topic: unknown) => (topic as { textBBox: { width: number } }).textBBox.width;
+      const early = textWidth(map.elements[1]);
+      await lateFace.loaded;
       await new Promise((done) => setTimeout(done, 0));
       for (let i = 0; i < 100 && surface.paper.hasPendingBatches(); i++) scheduler.flushFrames();
       scheduler.advance(100);
-      return map.elements.map((topic) => {
-        const text = surface.paper.findViewByModel(topic as never).el.querySelector<SVGTextElement>('.content-text')!;
-        const measured = (topic as unknown as { textBBox: { width: number } }).textBBox.width;
-        return { early, measured, drawn: text.getBBox().width };
-      });
-    }, font);
-    // Measured first in a fallback face, then again in the face the text is drawn in.
-    expect(Math.abs(widths[1].early - widths[1].drawn)).toBeGreaterThan(3);
-    for (const topic of widths) expect(Math.abs(topic.drawn - topic.measured)).toBeLessThanOrEqual(1);
+      // The same text alone in each face, for comparison.
+      const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      document.body.appendChild(svg);
+      const inFace = (family: string) => {
+        const el = document.createElementNS('http://www.w3.org/2000/svg', 'text');
+        el.setAttribute('font-family', family);
+        el.setAttribute('font-size', '20');
+        el.textContent = 'Wide words 1';
+        svg.appendChild(el);
+        return el.getBBox().width;
+      };
+      const reference = { early: inFace('Early Face'), late: inFace('Late Face') };
+      svg.remove();
+      return {
+        early,
+        reference,
+        topics: map.elements.map((topic) => {
+          const text = surface.paper.findViewByModel(topic as never).el.querySelector<SVGTextElement>('.content-text')!;
+          return { measured: textWidth(topic), drawn: text.getBBox().width };
+        }),
+      };
+    }, faces);
+    // Measured first in the stand-in face, then again in the face the text is drawn in.
+    expect(widths.early).toBeCloseTo(widths.reference.early, 0);
+    expect(widths.topics[1].drawn).toBeCloseTo(widths.reference.late, 0);
+    expect(Math.abs(widths.reference.late - widths.reference.early)).toBeGreaterThan(3);
+    for (const topic of widths.topics) expect(Math.abs(topic.drawn - topic.measured)).toBeLessThanOrEqual(1);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 import { build, type Rollup } from 'vite';
-import { findChromium } from '../e2e/browser';
+import { browserEnv, findChromium } from '../e2e/browser';
 import { fontTableModuleSource, type FontSet, type FontWidthTable } from '../viewer/model/FontTable';
 
 const root = resolve(import.meta.dirname, '..');
@@ -103,12 +103,14 @@ export async function generateInPage(page: Page, fonts?: FontSet): Promise<FontW
 
 /**
  * Headless Chromium with font hinting off, so that widths are the fonts' own advances scaled to
- * the size (as on the desktop systems the reader runs on), not advances rounded to whole pixels.
+ * the size (as on the desktop systems the reader runs on), not advances rounded to whole pixels;
+ * it sees the project's fonts only, not those installed on the machine.
  */
 export async function launchGeneratorBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: browserEnv(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--font-render-hinting=none'],
   });
 }
