@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURES, type MapFixture } from '../viewer/format/testing/fixtures';
+import { FALLBACK_FONT_FAMILY } from '../viewer/model/FontStack';
 import { launchBrowser, openViewer } from './browser';
 import { openDrawingPage } from './drawing-page';
 import { ViewerPage, archive } from './viewer-page';
@@ -206,13 +207,15 @@ describe('a map read while its font is still loading', () => {
     const errors: string[] = [];
     const page = await openDrawingPage(browser, errors);
     const faces = {
-      early: fontFile('source-sans-pro/files/source-sans-pro-latin-400-normal.woff2'),
-      late: fontFile('comfortaa/files/comfortaa-latin-700-normal.woff2'),
+      fallback: FALLBACK_FONT_FAMILY,
+      early: fontFile('dejavu-sans/files/dejavu-sans-latin-400-normal.woff2'),
+      late: fontFile('source-sans-pro/files/source-sans-pro-latin-400-normal.woff2'),
     };
     const widths = await page.evaluate(async (data) => {
       const { createSurface, generateMap, ManualScheduler } = window.drawing;
-      // The face that stands in until the map's own face arrives is the test's, loaded up front.
-      const earlyFace = new FontFace('Early Face', `url(data:font/woff2;base64,${data.early})`);
+      // Until the map's own face arrives, the fallback face at the end of its font stack stands in:
+      // here the page's fallback face, loaded up front.
+      const earlyFace = new FontFace(data.fallback, `url(data:font/woff2;base64,${data.early})`);
       document.fonts.add(earlyFace);
       await earlyFace.load();
       const lateFace = new FontFace('Late Face', `url(data:font/woff2;base64,${data.late})`);
@@ -223,7 +226,7 @@ describe('a map read while its font is still loading', () => {
       const map = generateMap({
         topics: 3,
         text: (i) => `Wide words ${i}`,
-        attributes: () => ({ textFontFamily: '"Late Face", "Early Face"', textFontSize: 20 }),
+        attributes: () => ({ textFontFamily: 'Late Face', textFontSize: 20 }),
       });
       surface.renderer.render(map);
       const textWidth = (topic: unknown) => (topic as { textBBox: { width: number } }).textBBox.width;
@@ -243,7 +246,7 @@ describe('a map read while its font is still loading', () => {
         svg.appendChild(el);
         return el.getBBox().width;
       };
-      const reference = { early: inFace('Early Face'), late: inFace('Late Face') };
+      const reference = { early: inFace(data.fallback), late: inFace('Late Face') };
       svg.remove();
       return {
         early,
@@ -254,7 +257,7 @@ describe('a map read while its font is still loading', () => {
         }),
       };
     }, faces);
-    // Measured first in the stand-in face, then again in the face the text is drawn in.
+    // Measured first in the fallback face, then again in the face the text is drawn in.
     expect(widths.early).toBeCloseTo(widths.reference.early, 0);
     expect(widths.topics[1].drawn).toBeCloseTo(widths.reference.late, 0);
     expect(Math.abs(widths.reference.late - widths.reference.early)).toBeGreaterThan(3);
