@@ -30,7 +30,7 @@ describe('the map writer in the page', () => {
     const viewer = await richReader(errors);
     const result = await viewer.page.evaluate(() => {
       const { IO } = window.zt;
-      const graph = window.zt.paper!.model as unknown as Parameters<typeof IO.convertGraphToXztmap>[0] & {
+      const graph = window.zt.paper!.model as unknown as {
         getCell(id: string): { set(name: string, value: unknown): void };
         getElements(): Array<{ id: string; get(name: string): unknown }>;
         getParent(topic: unknown): { id: string } | null;
@@ -39,7 +39,7 @@ describe('the map writer in the page', () => {
       const outline = (cells: Array<{ id: string; get(name: string): unknown }>, parentOf: (t: unknown) => unknown) =>
         cells.map((t) => `${t.id}<${String(parentOf(t) ?? '-')} ${JSON.stringify(t.get('text'))}`).sort();
       const before = outline(graph.getElements(), (t) => graph.getParent(t)?.id);
-      const text = IO.convertGraphToXztmap(graph);
+      const text = IO.convertGraphToXztmap(graph as never);
       const document = IO.parseXMLString(text);
       const again = IO.converter!.xztmapToGraph(document);
       const parents = new Map<string, string>();
