@@ -6,7 +6,13 @@
  * Results arrive asynchronously through the options' `success` or `error`, never both, and only
  * after the call has returned.
  */
-import { mvc } from '@joint/core';
+import { mvc, util } from '@joint/core';
+import type { dia } from '@joint/core';
+import { Morph } from '../model/Morph';
+import { Relationship } from '../model/Relationship';
+import { TreeGraph } from '../model/TreeGraph';
+import { createElement } from './Factory';
+import type { WrittenGraph } from './MapWriter';
 import { log } from '../foundation/Logger';
 import { DEFAULT_MAX_UNPACKED_BYTES, decodeDocumentText, extractEntries, openArchive } from './ArchiveReader';
 import type { ConvertedMap } from './ConvertedMap';
@@ -32,6 +38,23 @@ export interface MapDocumentConverter {
   readonly features?: Readonly<Record<string, true>>;
   /** The feature names the viewer draws. */
   readonly supportedFeatures?: ReadonlySet<string>;
+  /** The map document of a map graph. */
+  graphToXztmap?(graph: WrittenGraph): Document;
+}
+
+/** A map to draw: topic and branch-line cells under an id, as the random map generator makes them. */
+export interface GeneratedMap {
+  id: string;
+  elements: dia.Cell[];
+  links: dia.Cell[];
+}
+
+/** What `generateMap` draws with: the generator, the renderer, the surface and its scroller. */
+export interface MapGenerationHost {
+  generator: { generateMap(options: { direction: string }): GeneratedMap };
+  renderer: { render(map: ConvertedMap): void };
+  paper: { once(eventName: 'render:done', callback: () => void): unknown };
+  scroller: { centerContent(): void };
 }
 
 /** Shows an information box with a title and a bulleted list of plain-text items. */
@@ -276,6 +299,74 @@ export function uploadFile(accept: string, callback: (file: File) => void): void
   IO.chooseFile(accept, callback);
 }
 
+/** The XML declaration that begins every written map document. */
+export const XMLVersion = '1.0';
+export const XMLEncoding = 'UTF-8';
+export const XMLHeaderTemplate = `<?xml version="${XMLVersion}" encoding="${XMLEncoding}" standalone="no"?>`;
+
+function serializer(): (node: Node) => string {
+  if (IO.serializeXml) return IO.serializeXml;
+  const Serializer = (globalThis as { XMLSerializer?: new () => XMLSerializer }).XMLSerializer;
+  if (!Serializer) throw new Error('No XML serializer: set IO.serializeXml where the page has none');
+  const instance = new Serializer();
+  return (node) => instance.serializeToString(node);
+}
+
+/**
+ * The text of the map document of `graph`: the XML declaration, at once followed by the
+ * serialised document.
+ *
+ * @throws Error when the converter cannot write documents or the graph has no central topic.
+ */
+export function convertGraphToXztmap(graph: WrittenGraph): string {
+  const writer = converter();
+  if (!writer.graphToXztmap) throw new Error('The map converter cannot write map documents');
+  return XMLHeaderTemplate + serializer()(writer.graphToXztmap(graph));
+}
+
+/**
+ * Offers the map on the surface (`IO.surfaceGraph`) as a plain map document download of type
+ * "text/xml", named `name` + ".xztmap", or the current local date and time in its long form +
+ * ".xztmap" without a name. Does nothing when `first` is given or there is no map on the surface.
+ */
+export function exportMapToXztmap(first?: unknown, name?: string): void {
+  if (first !== undefined && first !== null && first !== '') return;
+  const graph = IO.surfaceGraph?.();
+  if (!graph) return;
+  const fileName = `${name || new Date().toString()}${FileExtension.xztmap}`;
+  downloadFile(convertGraphToXztmap(graph), fileName, 'text/xml');
+}
+
+/**
+ * A new map graph with a new UUID as its id, then `attributes` set, holding one empty central
+ * topic (level 0, layout "LR").
+ */
+export function createBlankMap(attributes: Record<string, unknown> = {}): TreeGraph {
+  const graph = new TreeGraph({}, { cellNamespace: { korvell: { Morph, Relationship } } });
+  graph.set({ id: util.uuid(), ...attributes });
+  const central = createElement({ level: 0 });
+  central.set({ text: '', centralTopic: true, layout: 'LR' });
+  graph.resetCells([central]);
+  return graph;
+}
+
+/**
+ * Draws a random map growing on both sides and, once the surface reports "render:done", centres
+ * the content in the scroller.
+ */
+export function generateMap(host: MapGenerationHost): void {
+  const { id, elements, links } = host.generator.generateMap({ direction: 'LR' });
+  host.paper.once('render:done', () => host.scroller.centerContent());
+  host.renderer.render({
+    id,
+    elements: elements as ConvertedMap['elements'],
+    links: links as ConvertedMap['links'],
+    jxon: {},
+    document: { layoutOptions: { floatingTopicLayout: undefined } },
+    background: { fill: '#FFFFFF' },
+  });
+}
+
 /** Map operations of the web edition's file manager that this page does not offer: they do nothing and never call back. */
 function noMapOperation(..._args: unknown[]): void {}
 
@@ -325,6 +416,17 @@ const service = {
   /** Opens the page's file chooser. */
   chooseFile: pageFileChooser,
   uploadFile,
+  /** Writes XML documents as text; the page's serializer when left null. */
+  serializeXml: null as ((node: Node) => string) | null,
+  /** The graph of the map on the surface; set by the page once its surface exists. */
+  surfaceGraph: null as (() => WrittenGraph | null) | null,
+  XMLVersion,
+  XMLEncoding,
+  XMLHeaderTemplate,
+  convertGraphToXztmap,
+  exportMapToXztmap,
+  createBlankMap,
+  generateMap,
   removeMap: noMapOperation,
   removeMaps: noMapOperation,
   renameMap: noMapOperation,
