@@ -4,6 +4,7 @@ import { Loader } from '../drawing/LoadingIndicator';
 import { PaperScroller, marginsOfView } from '../drawing/PaperScroller';
 import { MorphView } from '../drawing/MorphView';
 import { RelationshipView } from '../drawing/RelationshipView';
+import { RelationshipManager } from '../drawing/relationships/RelationshipManager';
 import { Renderer } from '../drawing/Renderer';
 import type { AttachmentRecord } from '../format/AttachmentRecord';
 import type { ConvertedMap } from '../format/ConvertedMap';
@@ -21,6 +22,7 @@ import { TreeGraph } from '../model/TreeGraph';
 import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePrecalculated';
 import { MAKER_SITE_URL } from '../../resources/messages/settings';
 import { Dispatcher, type DispatcherPage } from './Dispatcher';
+import { relationshipServices } from './relationshipServices';
 import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
@@ -277,6 +279,8 @@ export const App = {
       hideApp: () => App.hide(),
       navigate: (fragment) => App.navigate(fragment),
       openDroppedFile: (file) => App.display?.openDroppedFile(file),
+      relationshipManager: new RelationshipManager(),
+      relationshipServices: relationshipServices(TreeActions),
     });
   },
 

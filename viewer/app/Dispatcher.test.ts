@@ -7,7 +7,7 @@ import { Dispatcher, type DispatcherPage } from './Dispatcher';
 
 afterEach(() => vi.restoreAllMocks());
 
-function wired(selection = new mvc.Collection()) {
+function wired(selection = new mvc.Collection(), extra: Partial<DispatcherPage> = {}) {
   const graph = new TreeGraph();
   const scrollerEl = new EventTarget();
   const calls: string[] = [];
@@ -31,6 +31,7 @@ function wired(selection = new mvc.Collection()) {
     hideApp: () => calls.push('hideApp'),
     navigate: (fragment: string) => calls.push(`navigate:${fragment}`),
     openDroppedFile: (file: Blob) => opened.push(file),
+    ...extra,
   } as unknown as DispatcherPage;
   const layoutPass = vi.spyOn(TreeActions, 'layout').mockImplementation(() => {});
   Dispatcher.initialize(page);
@@ -103,5 +104,21 @@ describe('event wiring', () => {
     wired(selection);
     selection.add({ id: 1 });
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("starts the relationship-line manager after the boundaries, with the surface and the lines' services", () => {
+    const started: unknown[] = [];
+    const services = {
+      popupMenu: vi.fn(),
+      treeActions: { showNode: vi.fn(), focusNode: vi.fn(), selectNode: vi.fn() },
+    };
+    wired(new mvc.Collection(), {
+      managers: [{ init: (paper: unknown) => started.push(['boundaries', paper]) }],
+      relationshipManager: { init: (options) => started.push(['relationships', options.paper, options.services]) },
+      relationshipServices: services,
+    });
+    expect(started.map((entry) => (entry as unknown[])[0])).toEqual(['boundaries', 'relationships']);
+    expect((started[1] as unknown[])[1]).toBe((started[0] as unknown[])[1]);
+    expect((started[1] as unknown[])[2]).toBe(services);
   });
 });

@@ -2,6 +2,8 @@ import type { mvc } from '@joint/core';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import { TreeActions } from '../model/TreeActions';
 import { log } from '../foundation/Logger';
+import type { ManagedPaper, RelationshipManagerOptions } from '../drawing/relationships/RelationshipManager';
+import type { RelationshipViewServices } from '../drawing/relationships/RelationshipView';
 
 /** Something with events in the toolkit's style. */
 export interface EventSource {
@@ -54,6 +56,9 @@ export interface DispatcherPage {
   flash?(message: string): void;
   /** The boundary and relationship-line managers, started in this order. */
   managers?: Array<{ init(paper: unknown): void }>;
+  /** The relationship-line manager, started after the boundaries with the surface and the lines' services. */
+  relationshipManager?: { init(options: RelationshipManagerOptions): unknown } | null;
+  relationshipServices?: RelationshipViewServices | null;
 }
 
 /** The text of the notice when the map shown was removed from the file index. */
@@ -172,6 +177,10 @@ export const Dispatcher = {
 
     // 10. Boundaries, then relationship lines.
     for (const manager of page.managers ?? []) manager.init(paper);
+    page.relationshipManager?.init({
+      paper: paper as unknown as ManagedPaper,
+      services: page.relationshipServices,
+    });
 
     // 11. The one place where an attribute change of a topic leads to a layout pass.
     graph.on(
