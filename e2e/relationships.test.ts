@@ -1,0 +1,237 @@
+// Relationship lines in the built reader: every shape and end marker, a flow chart, a line into a
+// collapsed branch with its callout, a line to a topic the map lacks, and the placement of callouts.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { flowChartMap, relationshipsMap, type MapFixture } from '../viewer/format/testing/fixtures';
+import { launchBrowser, openViewer } from './browser';
+import { ViewerPage, archive } from './viewer-page';
+
+let browser: Browser;
+let viewer: ViewerPage;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  errors = [];
+  viewer = await new ViewerPage(await openViewer(browser, errors)).ready();
+  return async () => {
+    expect(errors).toEqual([]);
+    await viewer.page.close();
+  };
+});
+
+async function open(name: string, fixture: MapFixture, topicText: string): Promise<void> {
+  await viewer.choose(`${name}.ztmap`, await archive(fixture.xml, fixture.entries));
+  await viewer.waitForTopic(topicText);
+}
+
+interface DrawnLine {
+  d: string;
+  wrap: string;
+  tooltip: string;
+  stroke: string;
+  start: string | null;
+  end: string | null;
+}
+
+/** Every drawn line, in the order of the relationships group. */
+function lines(): Promise<DrawnLine[]> {
+  return viewer.page.$$eval('.relationships > .relationship', (groups) =>
+    groups.map((g) => {
+      const path = g.querySelector('.relationship-path')!;
+      return {
+        d: path.getAttribute('d') ?? '',
+        wrap: g.querySelector('.relationship-wrap')!.getAttribute('d') ?? '',
+        tooltip: g.getAttribute('data-tooltip') ?? '',
+        stroke: path.getAttribute('stroke') ?? '',
+        start: path.getAttribute('marker-start'),
+        end: path.getAttribute('marker-end'),
+      };
+    }),
+  );
+}
+
+const ref = (kind: string, colour: string, width: number, end: string) =>
+  `url("#relationship-${kind}-${colour}-${width}-${end}")`;
+const byEnd = (all: DrawnLine[], end: string | null) => all.find((line) => line.end === end);
+const isStub = (d: string) => /^M (\S+) (\S+) \1 \2$/.test(d);
+
+/** Hidden flags of topics by id. */
+function hidden(ids: string[]): Promise<Record<string, boolean>> {
+  return viewer.page.evaluate(
+    (list) => Object.fromEntries(list.map((id) => [id, Boolean(window.zt.paper!.model.getCell(id).get('hidden'))])),
+    ids,
+  );
+}
+
+/** Collapses or expands the folder's branch and runs a layout pass, as the branch controller does. */
+async function fold(collapse: boolean): Promise<void> {
+  await viewer.page.evaluate((shut) => {
+    const graph = window.zt.paper!.model as unknown as {
+      getCell(id: string): unknown;
+      collapse(topic: unknown, direction: string): void;
+      expand(topic: unknown, direction: string): void;
+      trigger(event: string, ...args: unknown[]): void;
+    };
+    const folder = graph.getCell('fold');
+    if (shut) graph.collapse(folder, 'L');
+    else graph.expand(folder, 'L');
+    // A change that asks for a layout pass, as the branch controller's commands end with one.
+    graph.trigger('change', folder, { doLayout: true });
+  }, collapse);
+}
+
+describe('relationship lines of every shape and marker', () => {
+  it('draws each shape with its markers shared by kind, colour, width and end', async () => {
+    await open('relationships', relationshipsMap(), 'Right 1');
+    const all = await lines();
+    // Seven relationships, each with a visible end: one view each.
+    expect(all).toHaveLength(7);
+
+    const curved = byEnd(all, ref('arrow', 'C00000', 1, 'marker-end'))!;
+    expect(curved.start).toBeNull();
+    expect(curved.d).toMatch(/^M [-\d.]+ [-\d.]+ C/);
+    expect(curved.stroke).toBe('#C00000');
+
+    const straight = byEnd(all, ref('stealth-arrow', '000000', 1, 'marker-end'))!;
+    expect(straight.start).toBe(ref('oval-arrow', '000000', 1, 'marker-start'));
+    expect(straight.d).toMatch(/^M [-\d.]+ [-\d.]+ [-\d.]+ [-\d.]+$/);
+
+    const bezier = byEnd(all, ref('open-arrow', '000000', 0.5, 'marker-end'))!;
+    expect(bezier.start).toBe(ref('diamond-arrow', '000000', 2, 'marker-start'));
+    expect(bezier.d).toMatch(/^M [-\d.]+ [-\d.]+ C( [-\d.]+){6}$/);
+
+    const rightAngle = byEnd(all, ref('diamond-arrow', '000000', 1, 'marker-end'))!;
+    expect(rightAngle.d.split(' ')).toHaveLength(15);
+
+    const angled = byEnd(all, ref('oval-arrow', '000000', 1, 'marker-end'))!;
+    expect(angled.start).toBe(ref('stealth-arrow', '000000', 1, 'marker-start'));
+    expect(angled.d.split(' ')).toHaveLength(9);
+    expect(angled.wrap).toBe(angled.d);
+
+    const markers = await viewer.page.$$eval('defs marker[id^="relationship-"]', (els) =>
+      els.map((el) => ({
+        id: el.id,
+        refX: el.getAttribute('refX'),
+        size: el.getAttribute('markerWidth'),
+        shape: el.firstElementChild!.tagName,
+        strokeWidth: el.firstElementChild!.getAttribute('stroke-width'),
+      })),
+    );
+    expect(markers.map((m) => m.id).sort()).toEqual(
+      [
+        'relationship-arrow-C00000-1-marker-end',
+        'relationship-stealth-arrow-000000-1-marker-end',
+        'relationship-oval-arrow-000000-1-marker-start',
+        'relationship-open-arrow-000000-0.5-marker-end',
+        'relationship-diamond-arrow-000000-2-marker-start',
+        'relationship-arrow-000000-1-marker-start',
+        'relationship-diamond-arrow-000000-1-marker-end',
+        'relationship-stealth-arrow-000000-1-marker-start',
+        'relationship-oval-arrow-000000-1-marker-end',
+        // The line into the collapsed branch: its start marker alone.
+        'relationship-oval-arrow-2E75B6-1-marker-start',
+      ].sort(),
+    );
+    expect(markers.find((m) => m.id === 'relationship-diamond-arrow-000000-1-marker-end')).toMatchObject({
+      refX: '4',
+      size: '9',
+      shape: 'path',
+      strokeWidth: '2',
+    });
+    expect(markers.find((m) => m.id === 'relationship-oval-arrow-000000-1-marker-start')).toMatchObject({
+      refX: '-2',
+      shape: 'circle',
+    });
+  });
+
+  it('centres a callout of a whole line 10 mm above the middle of its path', async () => {
+    await open('relationships', relationshipsMap(), 'Label');
+    const placed = await viewer.page.evaluate(() => {
+      const path = [...document.querySelectorAll<SVGPathElement>('.relationships .relationship-path')].find(
+        (p) => p.getAttribute('stroke') === '#C00000',
+      )!;
+      const middle = path.getPointAtLength(path.getTotalLength() / 2);
+      const callout = window.zt.paper!.model.getCell('label') as unknown as {
+        getBBox(): { center(): { x: number; y: number } };
+        get(name: string): unknown;
+      };
+      const centre = callout.getBBox().center();
+      return {
+        dx: centre.x - middle.x,
+        dy: centre.y - middle.y,
+        calloutY: callout.get('calloutY') as number,
+        origin: callout.get('calloutOrigin') as { x: number; y: number },
+        middle: { x: middle.x, y: middle.y },
+        hidden: callout.get('hidden'),
+      };
+    });
+    expect(placed.hidden).toBe(false);
+    expect(placed.calloutY).toBeLessThan(-30);
+    expect(Math.abs(placed.dx)).toBeLessThan(1);
+    expect(Math.abs(placed.dy - placed.calloutY)).toBeLessThan(1);
+    expect(placed.origin.x).toBeCloseTo(placed.middle.x, 3);
+    expect(placed.origin.y).toBeCloseTo(placed.middle.y, 3);
+  });
+});
+
+describe('lines whose end is not visible', () => {
+  it('a line to a topic the map lacks draws nothing and hides its callout', async () => {
+    await open('relationships', relationshipsMap(), 'Right 2');
+    const lost = (await lines()).filter((line) => line.d === '');
+    expect(lost).toHaveLength(1);
+    expect(lost[0]).toMatchObject({ d: '', wrap: '', tooltip: '', start: null, end: null });
+    expect(await hidden(['lost'])).toEqual({ lost: true });
+  });
+
+  it('a line into a collapsed branch is a stub until the branch is expanded, and its callout comes back whole', async () => {
+    await open('relationships', relationshipsMap(), 'Right 1');
+    const stubOf = async () =>
+      (await lines()).find((line) => line.start === ref('oval-arrow', '2E75B6', 1, 'marker-start'));
+
+    const stub = (await stubOf())!;
+    expect(isStub(stub.d)).toBe(true);
+    expect(stub.wrap).toMatch(/^M \S+ \S+ l -2 -2 l 8 0 l 0 4 l -8 0 z$/);
+    expect(stub.end).toBeNull();
+    expect(stub.stroke).toBe('transparent');
+    // The label is text: the page's tooltip reads markup, so it arrives escaped.
+    expect(stub.tooltip).toBe('Inside &lt;b&gt;me&lt;/b&gt;');
+    expect(await hidden(['inside', 'note', 'note1'])).toEqual({ inside: true, note: true, note1: true });
+
+    for (let round = 0; round < 2; round++) {
+      await fold(false);
+      const whole = (await stubOf())!;
+      expect(isStub(whole.d)).toBe(false);
+      expect(whole).toMatchObject({ tooltip: '', stroke: '#2E75B6', end: ref('arrow', '2E75B6', 1, 'marker-end') });
+      expect(await hidden(['inside', 'note', 'note1'])).toEqual({ inside: false, note: false, note1: false });
+
+      await fold(true);
+      expect(isStub((await stubOf())!.d)).toBe(true);
+      expect(await hidden(['inside', 'note', 'note1'])).toEqual({ inside: true, note: true, note1: true });
+    }
+  });
+});
+
+describe('flow charts', () => {
+  it('route right-angle lines by the direction of the target', async () => {
+    await open('flow-chart', flowChartMap(), 'Start');
+    const routes = await viewer.page.$$eval('.relationships .relationship-path', (paths) =>
+      paths.map((p) => (p.getAttribute('d') ?? '').slice(2).split(' ').map(Number)),
+    );
+    expect(routes).toHaveLength(4);
+    const [down, across, up] = routes;
+    // Seven points each; the first step leaves the source toward the target's side.
+    for (const route of [down, across, up]) expect(route).toHaveLength(14);
+    expect(down[2]).toBeCloseTo(down[0], 6);
+    expect(down[3]).toBeGreaterThan(down[1]);
+    expect(across[3]).toBeCloseTo(across[1], 6);
+    expect(across[2]).toBeGreaterThan(across[0]);
+    expect(up[2]).toBeCloseTo(up[0], 6);
+    expect(up[3]).toBeLessThan(up[1]);
+  });
+});
