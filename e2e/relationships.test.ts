@@ -69,21 +69,24 @@ function hidden(ids: string[]): Promise<Record<string, boolean>> {
   );
 }
 
-/** Collapses or expands the folder's branch and runs a layout pass, as the branch controller does. */
-async function fold(collapse: boolean): Promise<void> {
-  await viewer.page.evaluate((shut) => {
-    const graph = window.zt.paper!.model as unknown as {
-      getCell(id: string): unknown;
-      collapse(topic: unknown, direction: string): void;
-      expand(topic: unknown, direction: string): void;
-      trigger(event: string, ...args: unknown[]): void;
-    };
-    const folder = graph.getCell('fold');
-    if (shut) graph.collapse(folder, 'L');
-    else graph.expand(folder, 'L');
-    // A change that asks for a layout pass, as the branch controller's commands end with one.
-    graph.trigger('change', folder, { doLayout: true });
-  }, collapse);
+/** Collapses or expands a topic's branch in one direction and runs a layout pass, as the branch controller does. */
+async function fold(collapse: boolean, id = 'fold', direction = 'L'): Promise<void> {
+  await viewer.page.evaluate(
+    ([shut, topicId, dir]) => {
+      const graph = window.zt.paper!.model as unknown as {
+        getCell(id: string): unknown;
+        collapse(topic: unknown, direction: string): void;
+        expand(topic: unknown, direction: string): void;
+        trigger(event: string, ...args: unknown[]): void;
+      };
+      const folder = graph.getCell(topicId as string);
+      if (shut) graph.collapse(folder, dir as string);
+      else graph.expand(folder, dir as string);
+      // A change that asks for a layout pass, as the branch controller's commands end with one.
+      graph.trigger('change', folder, { doLayout: true });
+    },
+    [collapse, id, direction] as const,
+  );
 }
 
 describe('relationship lines of every shape and marker', () => {
@@ -214,6 +217,95 @@ describe('lines whose end is not visible', () => {
       expect(isStub((await stubOf())!.d)).toBe(true);
       expect(await hidden(['inside', 'note', 'note1'])).toEqual({ inside: true, note: true, note1: true });
     }
+  });
+});
+
+/** Clicks the line whose path has the stroke `stroke` on its click band, with the mouse. */
+async function clickLine(stroke: string): Promise<{ x: number; y: number }> {
+  const at = await viewer.page.evaluate((colour) => {
+    const group = [...document.querySelectorAll('.relationships > .relationship')].find(
+      (g) => g.querySelector('.relationship-path')!.getAttribute('stroke') === colour,
+    )!;
+    const wrap = group.querySelector<SVGPathElement>('.relationship-wrap')!;
+    // The first point along the line that no topic covers.
+    for (let i = 1; i < 20; i++) {
+      const p = wrap.getPointAtLength((wrap.getTotalLength() * i) / 20);
+      const screen = new DOMPoint(p.x, p.y).matrixTransform(wrap.getScreenCTM()!);
+      if (document.elementFromPoint(screen.x, screen.y) === wrap) return { x: screen.x, y: screen.y };
+    }
+    throw new Error('the line is covered everywhere');
+  }, stroke);
+  await viewer.page.mouse.click(at.x, at.y);
+  return at;
+}
+
+const menuRows = () =>
+  viewer.page.$$eval('.popup-menu[data-type="relationship-options"] .popup-menu-item', (rows) =>
+    rows.map((row) => ({
+      text: row.textContent,
+      action: row.getAttribute('data-action'),
+      markup: row.children.length,
+    })),
+  );
+
+describe('the relationship manager', () => {
+  it('keeps a view while one end is visible and makes a new one when an end shows again', async () => {
+    await open('relationships', relationshipsMap(), 'Right 1');
+    const count = async () => (await lines()).length;
+    await fold(true, 'hub', 'R');
+    // The line into the folder and the line to nowhere start on the right: both ends gone.
+    expect(await count()).toBe(5);
+    await fold(false, 'hub', 'R');
+    expect(await count()).toBe(7);
+  });
+
+  it('moves no callout on a layout pass after which nothing has moved', async () => {
+    await open('relationships', relationshipsMap(), 'Label');
+    const moves = await viewer.page.evaluate(() => {
+      const graph = window.zt.paper!.model;
+      let count = 0;
+      graph.on('change:position', (_cell: unknown, _at: unknown, options: { requirePostLayout?: unknown }) => {
+        if (options && 'requirePostLayout' in options) count++;
+      });
+      graph.trigger('change', graph.getCell('hub'), { doLayout: true });
+      return count;
+    });
+    expect(moves).toBe(0);
+  });
+});
+
+describe('the "Jump To" menu', () => {
+  it('opens at the click with both ends as text and closes when a row is chosen', async () => {
+    await open('relationships', relationshipsMap(), 'Right 1');
+    const at = await clickLine('#C00000');
+    expect(await menuRows()).toEqual([
+      { text: 'Jump To: Right 1', action: 'jump-to-source', markup: 0 },
+      { text: 'Jump To: Left 1', action: 'jump-to-target', markup: 0 },
+    ]);
+    const box = await viewer.page.$eval('.popup-menu', (el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left, y: r.top, inPaper: Boolean(el.closest('.joint-paper')) };
+    });
+    expect(box.inPaper).toBe(true);
+    expect(Math.abs(box.x - at.x)).toBeLessThan(2);
+    expect(Math.abs(box.y - at.y)).toBeLessThan(2);
+
+    await viewer.page.click('.popup-menu-item[data-action="jump-to-target"]');
+    expect(await viewer.page.$$('.popup-menu')).toHaveLength(0);
+  });
+
+  it('names a hidden end by its label, shown as text, from the stub', async () => {
+    await open('relationships', relationshipsMap(), 'Right 1');
+    await viewer.page.evaluate(() => {
+      const stub = [...document.querySelectorAll('.relationships > .relationship')].find((g) =>
+        g.getAttribute('data-tooltip'),
+      )!;
+      stub.querySelector('.relationship-wrap')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect((await menuRows()).map((row) => [row.text, row.markup])).toEqual([
+      ['Jump To: Right 1', 0],
+      ['Jump To: Inside <b>me</b>', 0],
+    ]);
   });
 });
 
