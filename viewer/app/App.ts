@@ -4,6 +4,7 @@ import { Loader } from '../drawing/LoadingIndicator';
 import { PaperScroller, marginsOfView } from '../drawing/PaperScroller';
 import { MorphView } from '../drawing/MorphView';
 import { RelationshipView } from '../drawing/RelationshipView';
+import { RelationshipManager } from '../drawing/relationships/RelationshipManager';
 import { Renderer } from '../drawing/Renderer';
 import type { AttachmentRecord } from '../format/AttachmentRecord';
 import type { ConvertedMap } from '../format/ConvertedMap';
@@ -23,6 +24,7 @@ import { MAKER_SITE_URL } from '../../resources/messages/settings';
 import { BranchController, type BranchPaper } from './BranchController';
 import { Dispatcher, type DispatcherPage } from './Dispatcher';
 import { Halo, type HaloTopicView } from './Halo';
+import { relationshipServices } from './relationshipServices';
 import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
@@ -317,6 +319,8 @@ export const App = {
       navigate: (fragment) => App.navigate(fragment),
       openDroppedFile: (file) => App.display?.openDroppedFile(file),
       halo: Halo,
+      relationshipManager: new RelationshipManager(),
+      relationshipServices: relationshipServices(TreeActions),
     });
   },
 

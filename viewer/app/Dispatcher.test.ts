@@ -7,7 +7,11 @@ import { Dispatcher, type DispatcherPage } from './Dispatcher';
 
 afterEach(() => vi.restoreAllMocks());
 
-function wired(selection = new mvc.Collection(), findViewByModel: (cell: dia.Cell) => unknown = () => null) {
+function wired(
+  selection = new mvc.Collection(),
+  extra: Partial<DispatcherPage> = {},
+  findViewByModel: (cell: dia.Cell) => unknown = () => null,
+) {
   const graph = new TreeGraph();
   const scrollerEl = new EventTarget();
   const calls: string[] = [];
@@ -31,6 +35,7 @@ function wired(selection = new mvc.Collection(), findViewByModel: (cell: dia.Cel
     hideApp: () => calls.push('hideApp'),
     navigate: (fragment: string) => calls.push(`navigate:${fragment}`),
     openDroppedFile: (file: Blob) => opened.push(file),
+    ...extra,
   } as unknown as DispatcherPage;
   const layoutPass = vi.spyOn(TreeActions, 'layout').mockImplementation(() => {});
   Dispatcher.initialize(page);
@@ -64,7 +69,7 @@ describe('event wiring', () => {
 
   it('redraws the icons of a topic only when the zoom changes the picture one of them shows', () => {
     const redrawn: string[] = [];
-    const { graph, topic } = wired(undefined, (cell) => ({ updateIcons: () => redrawn.push(String(cell.id)) }));
+    const { graph, topic } = wired(undefined, {}, (cell) => ({ updateIcons: () => redrawn.push(String(cell.id)) }));
     topic.set('icons', [{ href: 'a.png', zoomHref: ['a16.png', 'a24.png', 'a32.png'] }]);
     graph.addCell(new dia.Element({ id: 'plain', type: 'standIn', icons: [{ href: 'p.png' }] }));
     graph.set('zoom', 1);
@@ -122,5 +127,21 @@ describe('event wiring', () => {
     wired(selection);
     selection.add({ id: 1 });
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("starts the relationship-line manager after the boundaries, with the surface and the lines' services", () => {
+    const started: unknown[] = [];
+    const services = {
+      popupMenu: vi.fn(),
+      treeActions: { showNode: vi.fn(), focusNode: vi.fn(), selectNode: vi.fn() },
+    };
+    wired(new mvc.Collection(), {
+      managers: [{ init: (paper: unknown) => started.push(['boundaries', paper]) }],
+      relationshipManager: { init: (options) => started.push(['relationships', options.paper, options.services]) },
+      relationshipServices: services,
+    });
+    expect(started.map((entry) => (entry as unknown[])[0])).toEqual(['boundaries', 'relationships']);
+    expect((started[1] as unknown[])[1]).toBe((started[0] as unknown[])[1]);
+    expect((started[1] as unknown[])[2]).toBe(services);
   });
 });

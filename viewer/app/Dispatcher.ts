@@ -3,6 +3,8 @@ import type { ChangeOptions } from '../model/ChangeOptions';
 import { iconImageForZoom } from '../model/TopicIcons';
 import { TreeActions } from '../model/TreeActions';
 import { log } from '../foundation/Logger';
+import type { ManagedPaper, RelationshipManagerOptions } from '../drawing/relationships/RelationshipManager';
+import type { RelationshipViewServices } from '../drawing/relationships/RelationshipView';
 
 /** Something with events in the toolkit's style. */
 export interface EventSource {
@@ -56,6 +58,9 @@ export interface DispatcherPage {
   flash?(message: string): void;
   /** The boundary and relationship-line managers, started in this order. */
   managers?: Array<{ init(paper: unknown): void }>;
+  /** The relationship-line manager, started after the boundaries with the surface and the lines' services. */
+  relationshipManager?: { init(options: RelationshipManagerOptions): unknown } | null;
+  relationshipServices?: RelationshipViewServices | null;
 }
 
 /** Whether any of a topic's icon entries shows another picture at zoom `after` than at `before`. */
@@ -184,6 +189,10 @@ export const Dispatcher = {
 
     // 10. Boundaries, then relationship lines.
     for (const manager of page.managers ?? []) manager.init(paper);
+    page.relationshipManager?.init({
+      paper: paper as unknown as ManagedPaper,
+      services: page.relationshipServices,
+    });
 
     // 11. The one place where an attribute change of a topic leads to a layout pass.
     graph.on(
