@@ -55,6 +55,9 @@ const MIME_TYPES: ReadonlyMap<string, string> = new Map([
   ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
 ]);
 
+/** Every MIME type an archive entry can get. */
+export const MIME_TYPES_OF_ENTRIES: ReadonlySet<string> = new Set([...MIME_TYPES.values(), 'image/png']);
+
 /** The MIME type of a file extension, in any letter case; "image/png" for any extension not listed. */
 export function extensionToMimeType(extension: string): string {
   return MIME_TYPES.get(extension.toLowerCase()) ?? 'image/png';
