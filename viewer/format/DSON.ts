@@ -12,41 +12,9 @@ import type { RelationshipAttributes } from '../model/Relationship';
 import { MapFileError } from './MapFileError';
 import { LINK_PROPERTY_CHECKS, TOPIC_PROPERTY_CHECKS, cleanStoredProperties } from './StoredProperties';
 import { REJECTED, type PropertyCheck } from './StoredPropertySchema';
+import { desanitizeId, sanitizeId } from './SafeIds';
 
-/** Characters that may not appear in an id, and what stands for each; replaced in this order. */
-const REPLACEMENTS: ReadonlyArray<readonly [string, string]> = [
-  ['.', '--dot--'],
-  ['#', '--hash--'],
-  ['$', '--dollar--'],
-  ['/', '--slash--'],
-  ['[', '--lbracket--'],
-  [']', '--rbracket--'],
-];
-
-const UNSAFE_ID_CHARACTER = /[.#$/[\]]/;
-
-/**
- * `text` with every ".", "#", "$", "/", "[" and "]" replaced by "--dot--", "--hash--",
- * "--dollar--", "--slash--", "--lbracket--" and "--rbracket--". The replacements hold none of
- * the six characters, so sanitising twice changes nothing.
- */
-export function sanitizeId(text: string): string {
-  // Ids are read many times per topic and nearly all hold none of the characters.
-  if (!UNSAFE_ID_CHARACTER.test(text)) return text;
-  let out = text;
-  for (const [character, replacement] of REPLACEMENTS) out = out.split(character).join(replacement);
-  return out;
-}
-
-/**
- * The six replacement texts turned back into their characters, in the same order. Gives back the
- * text before `sanitizeId` whenever that text held none of the replacement texts.
- */
-export function desanitizeId(text: string): string {
-  let out = text;
-  for (const [character, replacement] of REPLACEMENTS) out = out.split(replacement).join(character);
-  return out;
-}
+export { desanitizeId, sanitizeId } from './SafeIds';
 
 /** The declared value type of a stored field; declarations only, nothing checks them. */
 export type DsonFieldType = 'text' | 'number' | 'flag' | 'list' | 'record';
