@@ -31,6 +31,7 @@ function wired(selection = new mvc.Collection()) {
     hideApp: () => calls.push('hideApp'),
     navigate: (fragment: string) => calls.push(`navigate:${fragment}`),
     openDroppedFile: (file: Blob) => opened.push(file),
+    managers: [],
   } as unknown as DispatcherPage;
   const layoutPass = vi.spyOn(TreeActions, 'layout').mockImplementation(() => {});
   Dispatcher.initialize(page);

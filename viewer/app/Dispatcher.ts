@@ -1,4 +1,5 @@
 import type { mvc } from '@joint/core';
+import { BoundaryManager } from '../drawing/BoundaryManager';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import { TreeActions } from '../model/TreeActions';
 import { log } from '../foundation/Logger';
@@ -52,7 +53,7 @@ export interface DispatcherPage {
   halo?: { refresh?(): void } | null;
   contextToolbar?: { updatePosition?(): void } | null;
   flash?(message: string): void;
-  /** The boundary and relationship-line managers, started in this order. */
+  /** The boundary and relationship-line managers, started in this order; the page's own by default. */
   managers?: Array<{ init(paper: unknown): void }>;
 }
 
@@ -171,7 +172,7 @@ export const Dispatcher = {
     );
 
     // 10. Boundaries, then relationship lines.
-    for (const manager of page.managers ?? []) manager.init(paper);
+    for (const manager of page.managers ?? [BoundaryManager]) manager.init(paper);
 
     // 11. The one place where an attribute change of a topic leads to a layout pass.
     graph.on(
