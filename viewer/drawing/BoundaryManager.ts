@@ -2,7 +2,7 @@ import type { dia } from '@joint/core';
 import { setCalloutVisible } from '../model/CalloutVisibility';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import type { Morph } from '../model/Morph';
-import type { TreeGraph } from '../model/TreeGraph';
+import { isVisibleTopic, type TreeGraph } from '../model/TreeGraph';
 import { Boundary } from './Boundary';
 import { PADDING, type Point } from './BoundaryGeometry';
 
@@ -22,10 +22,6 @@ export interface BoundarySurface {
 
 function hasBoundary(topic: dia.Element): boolean {
   return Boolean(topic.get('boundary'));
-}
-
-function isVisible(topic: dia.Element): boolean {
-  return !topic.get('hidden') && !topic.get('filtered');
 }
 
 function calloutIds(topic: dia.Element): dia.Cell.ID[] {
@@ -134,7 +130,7 @@ export class MapBoundaryManager {
   computeNestedBoundaries(): void {
     const graph = this.graph;
     const counts = new Map<dia.Cell.ID, number>();
-    postOrder(graph, graph.getRoots(), isVisible, (topic, parent) => {
+    postOrder(graph, graph.getRoots(), isVisibleTopic, (topic, parent) => {
       if (!parent) return;
       const own = hasBoundary(topic) && !(topic as Morph).hasSummaryBoundary() ? 1 : 0;
       const g = (counts.get(topic.id) ?? 0) + own;
