@@ -90,6 +90,11 @@ function map(...mainTopics: string[]): string {
   return mapDocument(topic('c', { text: 'Centre' }, ...mainTopics), { id: 'boundaries-test' });
 }
 
+/** Draws the map document `xml` on the page's surface. */
+function load(xml: string): Promise<void> {
+  return page.evaluate((text) => (window.surface as unknown as Surface).load(text), xml);
+}
+
 /** The ids of the boundaries' owners in drawing order, bottom first, with their nesting counts. */
 async function drawnBoundaries(): Promise<string[]> {
   return page.evaluate(() => {
@@ -103,8 +108,7 @@ async function drawnBoundaries(): Promise<string[]> {
 
 describe('boundary manager', () => {
   it('widens sibling gaps by the boundaries inside and half the line width; the outer path lies beneath', async () => {
-    await page.evaluate(
-      (xml) => (window.surface as unknown as Surface).load(xml),
+    await load(
       map(
         topic(
           'o',
@@ -131,8 +135,7 @@ describe('boundary manager', () => {
   it('draws nesting count 10 beneath 9, compared as numbers, and summary brackets above all', async () => {
     let chain = topic('t11', { text: 'Deepest', inner: boundary('Rectangle') });
     for (let i = 10; i >= 0; i--) chain = topic(`t${i}`, { text: `Level ${i}`, inner: boundary('Waves') }, chain);
-    await page.evaluate(
-      (xml) => (window.surface as unknown as Surface).load(xml),
+    await load(
       map(topic('s', { text: 'Summed', inner: boundary('SummaryElbow') }, topic('s1', { text: 'One' })), chain),
     );
     const drawn = await drawnBoundaries();
@@ -142,8 +145,7 @@ describe('boundary manager', () => {
   });
 
   it('puts a summary topic beside its bracket, and a second "layout:done" moves nothing', async () => {
-    await page.evaluate(
-      (xml) => (window.surface as unknown as Surface).load(xml),
+    await load(
       map(
         topic(
           'o',
@@ -183,8 +185,7 @@ describe('boundary manager', () => {
 
   // The owner has no subtopics, so its boundary comes back where it was and the summary topic does not move.
   it('takes the path and the summary branch away on a collapse and brings them back on an expand', async () => {
-    await page.evaluate(
-      (xml) => (window.surface as unknown as Surface).load(xml),
+    await load(
       map(
         topic(
           'p',
