@@ -11,6 +11,8 @@ import { PaperScroller } from '../viewer/drawing/PaperScroller';
 import { RelationshipView } from '../viewer/drawing/RelationshipView';
 import { MapRenderer } from '../viewer/drawing/Renderer';
 import { MapRenderError } from '../viewer/drawing/MapRenderError';
+import { TopicSelectionView } from '../viewer/drawing/TopicSelectionView';
+import { ZoomControl } from '../viewer/app/ZoomControl';
 import { generateMap } from '../viewer/drawing/testing/generateMap';
 import { Converter } from '../viewer/format/Converter';
 import { IO } from '../viewer/format/IO';
@@ -18,6 +20,8 @@ import { generateMapDocument } from '../viewer/drawing/testing/generateMapDocume
 import { MapBoundaryManager } from '../viewer/drawing/BoundaryManager';
 import { Dispatcher } from '../viewer/app/Dispatcher';
 import { TreeActions } from '../viewer/model/TreeActions';
+import { RelationshipManager } from '../viewer/drawing/relationships/RelationshipManager';
+import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
 const viewNamespace = { korvell: { MorphView, RelationshipView } };
@@ -62,6 +66,8 @@ export const drawing = {
   PaperScroller,
   MapRenderer,
   MapRenderError,
+  TopicSelectionView,
+  ZoomControl,
   generateMap,
   createSurface,
   Converter,
@@ -70,6 +76,8 @@ export const drawing = {
   MapBoundaryManager,
   Dispatcher,
   TreeActions,
+  RelationshipManager,
+  PopupMenu,
 };
 
 export type Drawing = typeof drawing;

@@ -10,6 +10,7 @@ import type { MorphAttributes } from '../model/TopicRecords';
 import { Relationship } from '../model/Relationship';
 import type { RelationshipAttributes } from '../model/Relationship';
 import { MapFileError } from './MapFileError';
+import { LINK_FIXED_KEYS, cleanStoredProperties } from './StoredProperties';
 
 /** Characters that may not appear in an id, and what stands for each; replaced in this order. */
 const REPLACEMENTS: ReadonlyArray<readonly [string, string]> = [
@@ -179,8 +180,19 @@ export function toJSON(graph: dia.Graph): DsonMap {
 }
 
 /**
+ * Members of a stored cell that a record never sets: what makes the cell and its view, beside the
+ * id and the two ends, which the form stores.
+ */
+const STRUCTURAL_KEYS: ReadonlySet<string> = new Set(
+  [...LINK_FIXED_KEYS].filter((key) => key !== 'id' && key !== 'source' && key !== 'target'),
+);
+
+/**
  * A cell with the record's members as its attributes: a branch line (`Relationship`) when the
- * record has a `source`, a topic (`Morph`) otherwise. A member named "__proto__" is dropped.
+ * record has a `source`, a topic (`Morph`) otherwise. A stored record is outside input: only its
+ * own members are taken, without prototype keys ("__proto__", "constructor", "prototype") at any
+ * depth and without the structural members (type, z, attrs, markup, position, size, vertices,
+ * labels).
  *
  * @throws MapFileError when `record` is not a record.
  */
@@ -188,8 +200,7 @@ export function cellFromJSON(record: unknown): Morph | Relationship {
   if (!isPlainRecord(record)) {
     throw new MapFileError(`A stored cell must be a record, not ${record === null ? 'null' : typeof record}.`);
   }
-  const attributes: Record<string, unknown> = {};
-  for (const key of Object.keys(record)) if (key !== '__proto__') attributes[key] = record[key];
+  const attributes = cleanStoredProperties(record, STRUCTURAL_KEYS) ?? {};
   return Object.hasOwn(attributes, 'source')
     ? new Relationship(attributes as RelationshipAttributes)
     : new Morph(attributes as MorphAttributes);

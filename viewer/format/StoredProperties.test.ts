@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LINK_FIXED_KEYS, TOPIC_FIXED_KEYS, parseStoredProperties } from './StoredProperties';
+import { LINK_FIXED_KEYS, TOPIC_FIXED_KEYS, mergeStoredProperties, parseStoredProperties } from './StoredProperties';
 
 describe('parseStoredProperties', () => {
   it('drops prototype keys at every depth, also inside lists', () => {
@@ -34,5 +34,28 @@ describe('parseStoredProperties', () => {
     const outcome = parseStoredProperties('{oops', TOPIC_FIXED_KEYS);
     expect(outcome.ok).toBe(false);
     if (!outcome.ok) expect(outcome.error).toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('mergeStoredProperties', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>]>([
+    ['an empty list replaces a list', { textStyle: ['bold'] }, { textStyle: [] }, { textStyle: [] }],
+    [
+      'a list of records replaces one, item records are not merged',
+      { textAnnotations: [{ start: 0, end: 4, attrs: { 'font-family': 'ArialMT' } }] },
+      { textAnnotations: [{ start: 0, end: 2, attrs: { fill: '#000000' } }] },
+      { textAnnotations: [{ start: 0, end: 2, attrs: { fill: '#000000' } }] },
+    ],
+    [
+      'records merge key by key at every depth',
+      { padding: { left: 1, right: 2 }, relationships: { r: { a: 1, b: { c: 2 } } } },
+      { padding: { left: 5 }, relationships: { r: { b: { d: 3 } } } },
+      { padding: { left: 5, right: 2 }, relationships: { r: { a: 1, b: { c: 2, d: 3 } } } },
+    ],
+    ['null replaces a record', { numbering: { depth: 1 } }, { numbering: null }, { numbering: null }],
+  ])('%s', (_, current, stored, expected) => {
+    const before = JSON.stringify(current);
+    expect(mergeStoredProperties(current, stored)).toEqual(expected);
+    expect(JSON.stringify(current)).toBe(before);
   });
 });
