@@ -1,5 +1,5 @@
-// The boundary manager in Chromium: the drawing surface with the event wiring, maps read from
-// documents, and the views following `hidden` as the branch controller keeps them.
+// The boundary manager in Chromium: the drawing surface with the event wiring and the branch
+// controller, maps read from documents.
 import type { dia } from '@joint/core';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -25,16 +25,27 @@ interface Surface {
   manager: InstanceType<Window['drawing']['MapBoundaryManager']>;
   /** Reads a map document, draws it and runs every frame and timer. */
   load(xml: string): void;
-  /** Runs a layout pass and hands the new views to the drawing. */
+  /** Runs a layout pass and every frame and timer. */
   relayout(): void;
+  /** Runs every frame and timer. */
+  settle(): void;
 }
 
 beforeEach(async () => {
   errors = [];
   page = await openDrawingPage(browser, errors, { width: 1200, height: 800 });
   await page.evaluate(() => {
-    const { createSurface, ManualScheduler, MapBoundaryManager, Dispatcher, TreeActions, mvc, Converter, IO } =
-      window.drawing;
+    const {
+      createSurface,
+      ManualScheduler,
+      MapBoundaryManager,
+      Dispatcher,
+      BranchController,
+      TreeActions,
+      mvc,
+      Converter,
+      IO,
+    } = window.drawing;
     const scheduler = new ManualScheduler();
     const { graph, paper, scroller, renderer } = createSurface(document.getElementById('host')!, scheduler);
     const manager = new MapBoundaryManager();
@@ -52,14 +63,7 @@ beforeEach(async () => {
       openDroppedFile() {},
       managers: [manager],
     } as never);
-    // As the branch controller does: a cell that becomes hidden loses its view, one shown again gets one.
-    const views = paper as unknown as { removeView(cell: dia.Cell): void };
-    graph.on('change:hidden', (cell, hidden, options) => {
-      if ((options as { dry?: boolean } | undefined)?.dry) return;
-      const view = paper.findViewByModel(cell);
-      if (hidden && view) views.removeView(cell);
-      else if (!hidden && !view) paper.renderView(cell);
-    });
+    BranchController.initialize({ paper: paper as never });
     const settle = () => {
       for (let i = 0; i < 1000 && paper.hasPendingBatches(); i++) scheduler.flushFrames();
       scheduler.advance(200);
@@ -76,6 +80,7 @@ beforeEach(async () => {
         TreeActions.layout({});
         settle();
       },
+      settle,
     };
     window.surface = surface as unknown as Record<string, unknown>;
   });
@@ -221,10 +226,10 @@ describe('boundary manager', () => {
       page.evaluate(
         ([fold, target]) => {
           const s = window.surface as unknown as Surface;
-          const t = s.graph.getCell(target) as dia.Element;
-          if (fold) s.graph.collapse(t, 'R');
-          else s.graph.expand(t, 'R');
-          s.relayout();
+          const { TreeActions } = window.drawing;
+          if (fold) TreeActions.collapseBranchByDirections(target, ['R']);
+          else TreeActions.expandBranchByDirections(target, ['R']);
+          s.settle();
         },
         [collapse, id] as const,
       );

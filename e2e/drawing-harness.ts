@@ -19,6 +19,7 @@ import { IO } from '../viewer/format/IO';
 import { generateMapDocument } from '../viewer/drawing/testing/generateMapDocument';
 import { MapBoundaryManager } from '../viewer/drawing/BoundaryManager';
 import { Dispatcher } from '../viewer/app/Dispatcher';
+import { BranchController } from '../viewer/app/BranchController';
 import { TreeActions } from '../viewer/model/TreeActions';
 import { RelationshipManager } from '../viewer/drawing/relationships/RelationshipManager';
 import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
@@ -75,6 +76,7 @@ export const drawing = {
   generateMapDocument,
   MapBoundaryManager,
   Dispatcher,
+  BranchController,
   TreeActions,
   RelationshipManager,
   PopupMenu,
