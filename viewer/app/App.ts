@@ -25,7 +25,7 @@ import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
 import { Toolbar } from './Toolbar';
-import { User } from './User';
+import { User } from '../cloud/User';
 import { newId } from './newId';
 import { Dialog } from './widgets/Dialog';
 import { initializeTooltips, type Tooltip } from './widgets/Tooltip';
