@@ -34,7 +34,13 @@ export interface IndexedFile {
 /** What signing out and the totals need; the web edition's start hands them over once. */
 export interface UserServices {
   /** Posts the sign-out to the cloud. */
-  cloud: { post(address: string, options: { data: Record<string, string> }, callback: ApiCallback): void };
+  cloud: {
+    post(
+      address: string,
+      options: { data: Record<string, string>; sendAuthHeader: boolean; retryOnUnauthorized: boolean },
+      callback: ApiCallback,
+    ): void;
+  };
   store: LastingStore;
   /** The file index, once there is one. */
   index?(): { models: readonly IndexedFile[] } | null;
@@ -142,7 +148,7 @@ export class PageUser extends mvc.Model {
 
   /**
    * Signs out: unsets every attribute (raising "change:profile" unless `options` ask for silence),
-   * posts "/logout" with the stored "refreshToken" when there is one, and clears the whole lasting
+   * posts "/logout" with the stored "refreshToken" when there is one (without an ID token), and clears the whole lasting
    * store right after that request started. The callback gets the answer, or nothing on a later
    * turn when there was nothing to revoke.
    */
@@ -151,7 +157,10 @@ export class PageUser extends mvc.Model {
     const services = this.services;
     const done = callback ?? (() => {});
     const refreshToken = services?.store.get(SIGN_OUT_TOKEN_KEY);
-    if (services && refreshToken) services.cloud.post('/logout', { data: { refresh_token: refreshToken } }, done);
+    // The refresh token is its own proof: no ID token is fetched for a session that is ending, since
+    // the store is cleared before its answer could come.
+    const request = { data: { refresh_token: refreshToken ?? '' }, sendAuthHeader: false, retryOnUnauthorized: false };
+    if (services && refreshToken) services.cloud.post('/logout', request, done);
     else queueMicrotask(() => done(null));
     services?.store.clear();
     return this;
