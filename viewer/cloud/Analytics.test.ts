@@ -34,7 +34,7 @@ describe('Analytics', () => {
     Logger.DEBUG = 'Analytics';
     Logger.sink = (...values) => lines.push(values);
     const index = new mvc.Collection();
-    const analytics = new Analytics({ global: () => undefined, user, index });
+    const analytics = new Analytics({ global: () => undefined, user, index: () => index });
     analytics.initialize();
     analytics.track('View_Shared_Map', { a: 1 });
     expect(lines).toEqual([['Analytics', 'View_Shared_Map', { a: 1 }]]);
@@ -43,7 +43,7 @@ describe('Analytics', () => {
   it('identifies the user once and sets the totals on every change of the index', () => {
     const calls: unknown[][] = [];
     const index = new mvc.Collection();
-    const analytics = new Analytics({ global: () => recordingGlobal(calls), user, index });
+    const analytics = new Analytics({ global: () => recordingGlobal(calls), user, index: () => index });
     analytics.initialize();
     analytics.initialize();
     index.add({ id: 'f' });

@@ -20,8 +20,8 @@ export interface AnalyticsHost {
     getTotalMapsSharedWithTeam(): number;
     getTotalMapsSharedWithIndividuals(): number;
   };
-  /** The file index, whose changes update the totals. */
-  index: { on(events: string, handler: () => void): unknown } | null;
+  /** The file index, whose changes update the totals; read when analytics initialises. */
+  index(): { on(events: string, handler: () => void): unknown } | null;
 }
 
 /** The usage-analytics events of the web edition. */
@@ -58,7 +58,7 @@ export class Analytics {
       $last_login: user.getLastLoginDate(),
     });
     const people = service.people;
-    this.host.index?.on('add remove reset change', () =>
+    this.host.index()?.on('add remove reset change', () =>
       people.set({
         total_maps: user.getTotalMaps(),
         total_maps_shared_with_team: user.getTotalMapsSharedWithTeam(),

@@ -43,7 +43,7 @@ export interface UserServices {
   };
   store: LastingStore;
   /** The file index, once there is one. */
-  index?(): { models: readonly IndexedFile[] } | null;
+  index?(): { models: readonly object[] } | null;
 }
 
 function text(value: unknown): string {
@@ -97,7 +97,7 @@ export class PageUser extends mvc.Model {
   }
 
   private files(): readonly IndexedFile[] {
-    return this.services?.index?.()?.models ?? [];
+    return (this.services?.index?.()?.models ?? []) as readonly IndexedFile[];
   }
 
   /** Entries in the file index; 0 without one. */
