@@ -117,20 +117,22 @@ function routerFor(
     addEventListener: () => {},
     removeEventListener: () => {},
   };
-  /** Starts the router at `fragment` and waits for the service's answers. */
-  const go = async (fragment: string) => {
+  /** Starts the router at `fragment` and waits until `done` holds for the recorded calls. */
+  const go = async (fragment: string, done: (calls: string[]) => boolean = () => true) => {
     address = PAGE + '#' + fragment;
     win.location.hash = '#' + fragment;
     router.start(win);
-    await until(() => standIn.log.every((e) => e.status !== 0));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => done(calls));
   };
   return { router, calls, user, graph, store: clients.store, redirects, replaced, go };
 }
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  for (let i = 0; i < 1000 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!condition()) throw new Error('The route did not finish');
 }
+
+const has = (entry: string) => (calls: string[]) => calls.includes(entry);
 
 describe('WebRouter', () => {
   const standIn = useStandIn(SEED);
@@ -158,7 +160,7 @@ describe('WebRouter', () => {
 
   it('opens a shared link signed out, fetched without a token', async () => {
     const { calls, graph, go } = routerFor(standIn, { signedIn: false });
-    await go('view/L1/k1');
+    await go('view/L1/k1', has('mode view'));
     expect(standIn.log).toEqual([
       expect.objectContaining({ url: '/api/v1/box/sharedLink/L1/k1', authorization: undefined, status: 200 }),
     ]);
@@ -181,7 +183,7 @@ describe('WebRouter', () => {
   ])('tells a shared link failing with %s by its status', async (_, fragment, signedIn, arrange, expected) => {
     const { calls, go } = routerFor(standIn, { signedIn, store: signedIn ? {} : { cloudRefreshToken: '' } });
     arrange(standIn);
-    await go(fragment);
+    await go(fragment, has('loader.hide'));
     const after = calls
       .slice(calls.lastIndexOf('loader.hide') + 1)
       .map((c) => c.replace(/^auth .*/, 'auth').replace(/^chat update$/, ''));
@@ -194,7 +196,7 @@ describe('WebRouter', () => {
 
   it('opens a Box map by its id, named after the file index', async () => {
     const { calls, graph, go } = routerFor(standIn);
-    await go('map/12');
+    await go('map/12', has('mode view'));
     expect(standIn.log.map((e) => e.uri ?? e.url)).toEqual([
       '/api/v1/newToken',
       '/api/v1/box/token',
@@ -214,7 +216,7 @@ describe('WebRouter', () => {
 
   it('keeps a crafted id of the address inside its Box path', async () => {
     const { calls, go } = routerFor(standIn);
-    await go('map/1%2F..%2F..');
+    await go('map/1%2F..%2F..', has('fm.open'));
     expect(standIn.log.map((e) => e.uri).filter(Boolean)).toEqual(['/files/1%2F..%2F../content']);
     expect(calls).toEqual(expect.arrayContaining([expect.stringMatching(/^error /), 'fm.open']));
   });
@@ -238,7 +240,7 @@ describe('WebRouter', () => {
     const { store, redirects, calls, go } = routerFor(standIn, {
       store: { cloudAccessToken: 'a', boxAccessToken: 'b', [INTRO_KEY]: '1' },
     });
-    await go('logout');
+    await go('logout', () => redirects.length > 0);
     expect(standIn.log).toEqual([]);
     expect(['cloudRefreshToken', 'cloudAccessToken', 'boxAccessToken', INTRO_KEY].map((k) => store.get(k))).toEqual([
       null,
@@ -253,7 +255,7 @@ describe('WebRouter', () => {
 
   it('signs out with a refresh token by posting it to "/logout"', async () => {
     const { redirects, user, go } = routerFor(standIn, { store: { refreshToken: 'refresh-user-ada' } });
-    await go('logout');
+    await go('logout', () => redirects.length > 0);
     expect(standIn.log.map((e) => `${e.method} ${e.url} ${e.body} ${e.authorization}`)).toEqual([
       'POST /api/v1/logout refresh_token=refresh-user-ada undefined',
     ]);
