@@ -30,11 +30,11 @@ import { modeManager } from './modeManager';
 import { Router } from './Router';
 import { Toolbar } from './Toolbar';
 import type { ZoomControlActions } from './ZoomControl';
-import { User } from './User';
+import { User } from '../cloud/User';
 import { newId } from './newId';
 import { Dialog } from './widgets/Dialog';
 import { initializeTooltips, type Tooltip } from './widgets/Tooltip';
-import { containers, zt } from './zt';
+import { containers, zt, type PageRouter } from './zt';
 
 /** The extension of map files the file chooser offers. */
 export const MAP_FILE_EXTENSION = '.ztmap';
@@ -62,7 +62,7 @@ function graphOf(): TreeGraph {
 }
 
 /** The reader's services over the page-wide instances, read at the moment of use. */
-function pageServices(): ReaderServices {
+export function pageServices(): ReaderServices {
   return {
     get graph() {
       return graphOf();
@@ -109,6 +109,8 @@ export const App = {
   tooltip: null as Tooltip | null,
   fileInput: null as HTMLInputElement | null,
   placeholder: null as HTMLElement | null,
+  /** Makes the page's router; the web edition's page puts its own router in place before `initialize`. */
+  createRouter: (display: MapDisplay): PageRouter => new Router(display),
 
   /** Width table, hyphenation, media detection, class constants, the router and the tooltips, in order. */
   initialize(): void {
@@ -132,7 +134,7 @@ export const App = {
 
   initializeRouter(): void {
     App.display = new MapDisplay(pageServices());
-    zt.router = new Router(App.display);
+    zt.router = App.createRouter(App.display);
   },
 
   /** One tooltip for the whole page, except on mobile devices. */
@@ -274,11 +276,19 @@ export const App = {
       if (file) App.display?.openChosenFile(file);
     });
     openButton.addEventListener('click', () => App.chooseFile());
-    toolbar.on('back', () => zt.router?.navigateBack());
+    toolbar.on('back', () => zt.router?.navigateBack?.());
 
     const logo = document.querySelector<HTMLAnchorElement>('.kv-logo-link');
     if (logo) logo.href = MAKER_SITE_URL;
 
+    App.startControllers();
+  },
+
+  /** What the reader's and the web edition's starts share after the toolbar: controllers, loader, router. */
+  startControllers(): void {
+    const graph = graphOf();
+    const toolbar = zt.toolbar;
+    if (!toolbar) throw new Error('Start-up order broken');
     BranchController.initialize({
       paper: App.paperOf() as unknown as BranchPaper,
       clearSelection: () => zt.selection?.reset(),
@@ -293,7 +303,7 @@ export const App = {
     zt.loader = loader;
 
     modeManager.initialize({
-      app: appEl,
+      app: element(containers.app),
       toolbar,
       loader,
       isAuthenticated: () => User.isAuthenticated(),
@@ -380,7 +390,7 @@ export const App = {
    */
   openAttachment(record: AttachmentRecord, topicId: string, index: number): void {
     IO.storeItem('attachment', record);
-    zt.router?.attachment(String(graphOf().get('id') ?? ''), topicId, String(index));
+    zt.router?.attachment?.(String(graphOf().get('id') ?? ''), topicId, String(index));
   },
 
   /** Opens the file chooser. */

@@ -25,7 +25,7 @@ import { App } from './App';
 import { DesktopBridge } from './DesktopBridge';
 import { installLastResortHandler } from './lastResort';
 import { modeManager } from './modeManager';
-import { OFFLINE_USER_ID, User } from './User';
+import { OFFLINE_USER_ID, User } from '../cloud/User';
 import { Dialog } from './widgets/Dialog';
 import { containers, zt as instances } from './zt';
 
