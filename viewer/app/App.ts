@@ -11,6 +11,7 @@ import { IO } from '../format/IO';
 import { browser } from '../foundation/browser';
 import { t } from '../foundation/i18n';
 import { Media } from '../foundation/Media';
+import { getVersion } from '../foundation/util';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import { FontTable } from '../model/FontTable';
 import { Hyphenator } from '../model/Hyphenator';
@@ -22,7 +23,12 @@ import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePreca
 import { MAKER_SITE_URL } from '../../resources/messages/settings';
 import { BranchController, type BranchPaper } from './BranchController';
 import { Dispatcher, type DispatcherPage } from './Dispatcher';
+import { Gestures } from './Gestures';
 import { Halo, type HaloTopicView } from './Halo';
+import { Inspector } from './Inspector';
+import { KeyBindings, type KeyBindingsPage } from './KeyBindings';
+import { installPrintView } from './PrintView';
+import { MAX_ZOOM, MIN_ZOOM, type ViewModeContext } from './ViewMode';
 import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
@@ -35,6 +41,9 @@ import { containers, zt } from './zt';
 
 /** The extension of map files the file chooser offers. */
 export const MAP_FILE_EXTENSION = '.ztmap';
+
+/** The zoom step of the keys. */
+export const ZOOM_STEP = 0.05;
 
 /** What draws a map on the surface. */
 export interface MapRenderer {
@@ -97,6 +106,7 @@ export const App = {
   tooltip: null as Tooltip | null,
   fileInput: null as HTMLInputElement | null,
   placeholder: null as HTMLElement | null,
+  keyBindings: null as KeyBindings | null,
 
   /** Width table, hyphenation, media detection, class constants, the router and the tooltips, in order. */
   initialize(): void {
@@ -160,7 +170,7 @@ export const App = {
       interactive: false,
     });
     zt.paper = paper;
-    zt.gestures = null;
+    zt.gestures = Gestures.initialize();
 
     graph.on('update', () => {
       for (const link of graph.getLinks()) {
@@ -266,7 +276,10 @@ export const App = {
       toolbar,
       loader,
       isAuthenticated: () => User.isAuthenticated(),
+      viewMode: App.viewModeContext(),
     });
+    App.keyBindings = new KeyBindings(App.keyBindingsPage()).initialize(window);
+    installPrintView(window, App.paperOf());
     App.initializeDispatcher();
     App.startRouter();
   },
@@ -288,6 +301,7 @@ export const App = {
       navigate: (fragment) => App.navigate(fragment),
       openDroppedFile: (file) => App.display?.openDroppedFile(file),
       halo: Halo,
+      inspector: Inspector,
     });
   },
 
@@ -310,6 +324,63 @@ export const App = {
       return;
     }
     zt.selection?.reset(topic ? [topic] : []);
+  },
+
+  /** What the view mode drives: the surface, the scroller, the gestures, the side panel and the halo. */
+  viewModeContext(): ViewModeContext {
+    const scroller = zt.paperScroller;
+    const gestures = zt.gestures;
+    if (!scroller || !gestures) throw new Error('Start-up order broken');
+    const focusButtons = (selector: string, enabled: boolean) => {
+      for (const button of document.querySelectorAll(selector)) {
+        button.classList.toggle('disabled', !enabled);
+        button.classList.toggle('btn-focus-topic-enabled', enabled);
+        button.classList.toggle('btn-focus-topic-disabled', !enabled);
+      }
+    };
+    return {
+      paper: App.paperOf() as unknown as ViewModeContext['paper'],
+      scroller: scroller as unknown as ViewModeContext['scroller'],
+      gestures,
+      inspector: Inspector,
+      inspectorContainer: () => document.querySelector<HTMLElement>(containers.inspector),
+      isMobile: () => Media.isMobile(),
+      selectNode: (topic) => TreeActions.selectNode(topic),
+      closeHalo: () => Halo.close(),
+      enableFocusButton: (selector) => focusButtons(selector, true),
+      disableFocusButton: (selector) => focusButtons(selector, false),
+    };
+  },
+
+  /**
+   * The zoom steps of the keys: by 0.05 between 0.2 and 2, and the fit with a margin of 10 pixels on a grid
+   * of 0.05; the graph's `zoom` follows, so the topic views pick their icon images.
+   */
+  zoom(change: (scroller: PaperScroller) => void): void {
+    const scroller = zt.paperScroller;
+    if (!scroller) return;
+    change(scroller);
+    graphOf().set('zoom', Number(scroller.zoom().toFixed(2)));
+  },
+
+  /** What the key bindings act on. */
+  keyBindingsPage(): KeyBindingsPage {
+    return {
+      activeModal: () => Dialog.activeModal,
+      getMode: () => modeManager.getMode(),
+      selectedTopic: () => Halo.selectedTopic(),
+      isCentralTopic: (topic) => graphOf().getCentralTopic()?.id === topic.id,
+      treeActions: TreeActions,
+      navigate: (fragment) => App.navigate(fragment),
+      print: () => window.print(),
+      zoomIn: () => App.zoom((s) => s.zoom(ZOOM_STEP, { min: MIN_ZOOM, max: MAX_ZOOM })),
+      zoomOut: () => App.zoom((s) => s.zoom(-ZOOM_STEP, { min: MIN_ZOOM, max: MAX_ZOOM })),
+      fitMap: () =>
+        App.zoom((s) => s.zoomToFit({ padding: 10, minScale: MIN_ZOOM, maxScale: MAX_ZOOM, scaleGrid: ZOOM_STEP })),
+      showVersion: () => Dialog.Info('Info', `Version: ${getVersion() ?? ''}`),
+      scrollBy: (dx, dy) => zt.paperScroller?.scrollBy(dx, dy),
+      isScrolling: () => zt.paperScroller?.isAnimating() ?? false,
+    };
   },
 
   /** The scroller as the tree commands move it. */

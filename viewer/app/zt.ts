@@ -2,6 +2,7 @@ import type { mvc } from '@joint/core';
 import type { FastPaper } from '../drawing/FastPaper';
 import type { Loader } from '../drawing/LoadingIndicator';
 import type { PaperScroller } from '../drawing/PaperScroller';
+import type { GestureTracker } from './Gestures';
 import type { Router } from './Router';
 import type { Toolbar } from './Toolbar';
 
@@ -17,8 +18,8 @@ export const containers = {
 export interface PageInstances {
   router: Router | null;
   paper: FastPaper | null;
-  /** The touch gesture recogniser; not made in this build. */
-  gestures: unknown;
+  /** The touch gesture recogniser. */
+  gestures: GestureTracker | null;
   paperScroller: PaperScroller | null;
   /** The file index: in the reader an empty plain collection. */
   diagramIndex: (mvc.Collection & { requestObject(): void }) | null;
