@@ -18,7 +18,7 @@ import { Hyphenator } from '../model/Hyphenator';
 import { Morph } from '../model/Morph';
 import { Relationship } from '../model/Relationship';
 import { TreeActions, type PassLayout, type TreeScroller } from '../model/TreeActions';
-import { TreeGraph } from '../model/TreeGraph';
+import { isVisibleTopic, TreeGraph } from '../model/TreeGraph';
 import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePrecalculated';
 import { MAKER_SITE_URL } from '../../resources/messages/settings';
 import { BranchController, type BranchPaper } from './BranchController';
@@ -317,7 +317,7 @@ export const App = {
    */
   selectTopic(topic: dia.Element | null): void {
     if (modeManager.getMode() === 'view') {
-      const view = topic ? (App.paperOf().findViewByModel(topic) as unknown as HaloTopicView | null) : null;
+      const view = topic ? App.viewOf(topic) : null;
       if (!view) return;
       Halo.create(view);
       Halo.toggleMode('view-only', true);
@@ -381,6 +381,20 @@ export const App = {
       scrollBy: (dx, dy) => zt.paperScroller?.scrollBy(dx, dy),
       isScrolling: () => zt.paperScroller?.isAnimating() ?? false,
     };
+  },
+
+  /**
+   * The topic's view; a topic just shown, whose view still waits for its batch, is drawn at once. Null for
+   * a topic that is hidden or filtered.
+   */
+  viewOf(topic: dia.Element): HaloTopicView | null {
+    const paper = App.paperOf();
+    let view = paper.findViewByModel(topic) as unknown as HaloTopicView | null;
+    if (!view && isVisibleTopic(topic)) {
+      view = (paper.renderView(topic) as unknown as HaloTopicView | undefined) ?? null;
+      paper.asyncBatchAdded();
+    }
+    return view;
   },
 
   /** The scroller as the tree commands move it. */

@@ -13,6 +13,11 @@ export interface InspectorCreateOptions {
   openGroup?: string;
   /** The panel's width in pixels; none returns it to the page's default. */
   width?: number;
+  /**
+   * False shows the panel at `width` but keeps the remembered width, so that a comments panel does not
+   * change the width at which the next notes panel opens. True by default.
+   */
+  rememberWidth?: boolean;
 }
 
 /** The panel built for one topic: its form element, its open group and its close handlers. */
@@ -59,7 +64,8 @@ export const Inspector = {
       container.classList.add('has-content');
       Inspector.panel = { topic, form, openGroup: null, onClose: (handler) => handlers.push(handler) };
     }
-    Inspector.setWidth(options.width);
+    if (options.rememberWidth === false) Inspector.applyWidth(options.width);
+    else Inspector.setWidth(options.width);
     if (options.openGroup) Inspector.openGroup(options.openGroup);
     Inspector.show();
     return Inspector.panel;
@@ -74,6 +80,11 @@ export const Inspector = {
   /** Remembers `width`: the container gets it; none returns it to the page's default. */
   setWidth(width?: number): void {
     Inspector.width = width;
+    Inspector.applyWidth(width);
+  },
+
+  /** Gives the container `width`, or the page's default with none, without remembering it. */
+  applyWidth(width?: number): void {
     const container = element(containers.inspector);
     const buttons = element('.inspector-group-buttons-container');
     if (container) container.style.width = width === undefined ? '' : `${width}px`;

@@ -192,7 +192,7 @@ function openPanel(context: ViewModeContext, view: dia.CellView, target: Element
     }
   }
   const width = group === 'notes' ? (inspector.getWidth() ?? NOTES_PANEL_WIDTH) : COMMENTS_PANEL_WIDTH;
-  const panel = inspector.create(topic, { refresh: true, openGroup: group, width });
+  const panel = inspector.create(topic, { refresh: true, openGroup: group, width, rememberWidth: group === 'notes' });
   panel?.onClose(() => {
     setActive(group === 'notes' ? own.notes : own.comments, false);
     inspector.closeGroup(group);
