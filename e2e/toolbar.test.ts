@@ -37,7 +37,8 @@ describe('zoom control', () => {
     );
     expect(controls).toEqual([
       'btn btn-map-navigation btn-fit-map|Fit Map',
-      'btn btn-map-navigation btn-focus-topic btn-focus-topic-enabled|Focus On Topic',
+      // Nothing is selected yet, so the focus button waits for a topic.
+      'btn btn-map-navigation btn-focus-topic disabled btn-focus-topic-disabled|Focus On Topic',
       'btn btn-map-navigation btn-center-map|Center Map',
       'btn btn-zoom-out|Zoom Out',
       'input-range-zoom|',
@@ -185,6 +186,9 @@ describe('menu', () => {
   it('offers two downloads and closes the choice after either', async () => {
     const viewer = await readerWith('plan.ztmap', simpleMap('Plan'));
     await viewer.page.evaluate(() => window.zt.toolbar!.openMenu());
+    await viewer.page.waitForFunction(
+      () => (document.querySelector('.app > .menu') as HTMLElement).style.width === '260px',
+    );
     await viewer.page.click('.menu .btn-download');
     const rows = await viewer.page.$$eval('[data-type="menu-download"] .popup-menu-item', (els) =>
       els.map((el) => `${el.getAttribute('data-action')}:${el.textContent}`),
