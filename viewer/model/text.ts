@@ -85,15 +85,17 @@ class PlainWidths {
 /** Grapheme clusters, as the platform's text segmenter finds them. */
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+const isTableCode = FontTable.isValidKeycode;
+
 /** Whether every code unit of `content` is a character of the width table (so each is a cluster of its own). */
 function allTableCharacters(content: string): boolean {
-  for (let i = 0; i < content.length; i++) if (!FontTable.isValidKeycode(content.charCodeAt(i))) return false;
+  for (let i = 0; i < content.length; i++) if (!isTableCode(content.charCodeAt(i))) return false;
   return true;
 }
 
 /** Whether a grapheme cluster is one character of the width table, without marks. */
 function isTableCluster(cluster: string): boolean {
-  return cluster.length === 1 && FontTable.isValidKeycode(cluster.charCodeAt(0));
+  return cluster.length === 1 && isTableCode(cluster.charCodeAt(0));
 }
 
 /** Whether two lists of annotations in force hold the same records. */
@@ -361,6 +363,17 @@ export const text = {
       shiftAnnotations(shifted, out.length, inserted.length);
       out += inserted;
     };
+    const charWidth = (ch: string, at: number): number =>
+      plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, at);
+    const piecesWidth = (token: WrapToken): number => {
+      let w = 0;
+      for (const piece of widthPieces(token.text, token.startIndex, annotations)) {
+        w += piece.table
+          ? charWidth(piece.text, piece.start)
+          : text.getRunWidth(piece.text, piece.clusters, attributes, annotations, piece.start);
+      }
+      return w;
+    };
     const tokenWidth = (token: WrapToken): number => {
       if (wholeTokens) {
         const local = findAnnotationsAtIndex(annotations, token.startIndex).map((a) => ({
@@ -370,17 +383,13 @@ export const text = {
         }));
         return text.measureText(token.text, attributes, local.length > 0 ? local : undefined).width;
       }
-      const charWidth = (ch: string, at: number): number =>
-        plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, at);
+      const content = token.text;
       let w = 0;
-      if (allTableCharacters(token.text)) {
-        for (let i = 0; i < token.text.length; i++) w += charWidth(token.text[i], token.startIndex + i);
-        return w;
-      }
-      for (const piece of widthPieces(token.text, token.startIndex, annotations)) {
-        w += piece.table
-          ? charWidth(piece.text, piece.start)
-          : text.getRunWidth(piece.text, piece.clusters, attributes, annotations, piece.start);
+      for (let i = 0; i < content.length; i++) {
+        // Mostly every character is in the table, and each is a grapheme cluster of its own.
+        if (!isTableCode(content.charCodeAt(i))) return piecesWidth(token);
+        const ch = content[i];
+        w += plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, token.startIndex + i);
       }
       return w;
     };
