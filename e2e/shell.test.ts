@@ -83,11 +83,11 @@ async function startShell(
   return shell;
 }
 
-async function waitFor<T>(probe: () => T | Promise<T>, timeoutMs = 10_000): Promise<T> {
+async function waitFor<T>(probe: () => T | Promise<T>, timeoutMs = 10_000): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
-    if (value) return value;
+    if (value) return value as NonNullable<T>;
     if (Date.now() > end) throw new Error(`Timed out waiting for ${probe}`);
     await new Promise((done) => setTimeout(done, 50));
   }
@@ -111,7 +111,24 @@ function run(
 
 const dataset = (page: Page) => page.evaluate(() => ({ ...document.documentElement.dataset }));
 const settle = () => new Promise((done) => setTimeout(done, 400));
-const base64Length = (bytes: number) => 4 * Math.ceil(bytes / 3);
+/** `size` bytes that no compression makes smaller, the same on every run. */
+function noise(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  let x = 0x9e3779b9;
+  for (let i = 0; i < size; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    bytes[i] = x & 0xff;
+  }
+  return bytes;
+}
+
+const drawnMap = (page: Page) =>
+  page.evaluate(() => ({
+    name: document.querySelector('.map-name')?.textContent ?? '',
+    topics: [...document.querySelectorAll('.joint-element')].map((el) => el.textContent ?? '').join(' '),
+  }));
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'shell-test-'));
@@ -147,7 +164,7 @@ describe('file hand-over to the page', () => {
   it('gives the page the map file of the command line, and again after a reload', async () => {
     const shell = await startShell([join(scratch, 'first.ztmap')]);
     const size = (await readFile(join(scratch, 'first.ztmap'))).length;
-    const expected = { fileName: 'first.ztmap', fileBase64Length: String(base64Length(size)) };
+    const expected = { fileName: 'first.ztmap', fileSize: String(size) };
     expect(await waitFor(async () => (await dataset(shell.page)).fileName && dataset(shell.page))).toMatchObject(
       expected,
     );
@@ -175,6 +192,35 @@ describe('file hand-over to the page', () => {
     if (!drawn) throw new Error('the map was not drawn');
     expect(drawn.name).toContain('Both sides');
     expect(drawn.topics.join(' ')).toContain('Plan');
+  });
+
+  it('draws a map file of 90 MB, handed over in pieces', async () => {
+    const fixture = bothSidesMap();
+    const file = join(scratch, 'Large.ztmap');
+    await writeFile(file, await archive(fixture.xml, { 'attachments/noise.bin': noise(90 * 1024 * 1024) }));
+    const shell = await startShell([file]);
+    const drawn = await waitFor(async () => {
+      const now = await drawnMap(shell.page);
+      return now.topics && now.name ? now : null;
+    }, 60_000);
+    expect(drawn).toMatchObject({ name: expect.stringContaining('Large'), topics: expect.stringContaining('Plan') });
+    expect(Number((await dataset(shell.page)).fileSize)).toBeGreaterThan(90 * 1024 * 1024);
+    expect(shell.exits).toEqual([]);
+  }, 90_000);
+
+  it.each([
+    ['by its name', 'Plain.xztmap', (xml: string) => xml],
+    ['by its content', 'Plain document.ztmap', (xml: string) => `\ufeff${xml}`],
+  ])('draws a plain map document read as such %s', async (_label, name, content) => {
+    const file = join(scratch, name);
+    await writeFile(file, content(bothSidesMap().xml));
+    const shell = await startShell([file]);
+    const drawn = await waitFor(async () => {
+      const now = await drawnMap(shell.page);
+      return now.topics && now.name ? now : null;
+    });
+    expect(drawn.topics).toContain('Plan');
+    expect(await shell.page.evaluate(() => document.title)).toBe(name);
   });
 
   it('takes the file of a second start, which ends without a window', async () => {
