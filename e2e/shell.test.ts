@@ -2,7 +2,7 @@
 // start, links and navigation, and one run in a real window under Xvfb.
 import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -523,6 +523,77 @@ describe('developer tools', () => {
   });
 });
 
+describe('Chromium and the system', () => {
+  async function launch(options: { headless: boolean }) {
+    const userDataPath = join(await mkdtemp(join(scratch, 'user-')), 'Zentavo Reader');
+    const lines: string[] = [];
+    const exits: number[] = [];
+    const collect = (...values: unknown[]) => lines.push(values.map(String).join(' '));
+    const result = await launchShell({
+      config: testConfig(),
+      argv: [],
+      appPath,
+      userDataPath,
+      executablePath: findChromium(),
+      headless: options.headless,
+      exit: (code) => exits.push(code),
+      log: { log: collect, error: collect },
+    });
+    if (!result.primary) throw new Error('A fresh data folder found a running shell');
+    return { platform: result.platform, userDataPath, lines, exits };
+  }
+
+  /** Runs `body` with the process's settings changed, put back afterwards. */
+  async function withEnvironment<T>(changes: Record<string, string | undefined>, body: () => Promise<T>): Promise<T> {
+    const before = Object.fromEntries(Object.keys(changes).map((key) => [key, process.env[key]]));
+    const apply = (values: Record<string, string | undefined>) => {
+      for (const [key, value] of Object.entries(values)) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    };
+    apply(changes);
+    try {
+      return await body();
+    } finally {
+      apply(before);
+    }
+  }
+
+  it("says that no display could be opened, in Chromium's words, and ends", async () => {
+    let display = 500;
+    while (existsSync(`/tmp/.X11-unix/X${display}`)) display++;
+    const shell = await withEnvironment({ DISPLAY: `:${display}`, WAYLAND_DISPLAY: undefined }, async () => {
+      const started = await launch({ headless: false });
+      await waitFor(() => started.platform.page !== null || started.exits.length > 0);
+      return started;
+    });
+    expect(shell.exits).toEqual([1]);
+    const report = shell.lines.find((line) => line.startsWith('The window could not be opened:'));
+    expect(report).toMatch(new RegExp(`No display could be opened \\(DISPLAY=:${display}\\): .*X server.*$`));
+    expect(report).not.toContain('Target closed');
+  });
+
+  it("keeps everything of Chromium's under the data folder, nothing in the home folder", async () => {
+    const home = await mkdtemp(join(scratch, 'home-'));
+    const shell = await withEnvironment(
+      { HOME: home, XDG_CONFIG_HOME: undefined, XDG_CACHE_HOME: undefined },
+      async () => {
+        const started = await launch({ headless: true });
+        await waitFor(() => started.platform.page !== null);
+        await started.platform.whenWindowLoaded();
+        return started;
+      },
+    );
+    shell.platform.quit();
+    await waitFor(() => shell.exits.length > 0);
+    expect(await readdir(home)).toEqual([]);
+    expect(await readdir(join(shell.userDataPath, 'chromium-profile'))).toEqual(
+      expect.arrayContaining(['config', 'Default']),
+    );
+  });
+});
+
 describe('the real window', () => {
   const xvfb = spawnSync('which', ['Xvfb'], { encoding: 'utf8' }).stdout.trim();
   if (!xvfb) console.warn('Skipping the window smoke run: Xvfb is not installed (apt-get install xvfb)');
@@ -539,9 +610,12 @@ describe('the real window', () => {
       const session = await shell.page.createCDPSession();
       const { bounds } = await session.send('Browser.getWindowForTarget');
       expect([bounds.width, bounds.height]).toEqual([1200, 600]);
-      // App mode: no tab strip or address bar, only a title bar above the page.
+      // App mode: no tab strip or address bar, only a title bar above the page, and no warning bar of
+      // Chromium's (one of 55 pixels when it runs as root without its sandbox).
       const pageHeight: number = await shell.page.evaluate(() => window.innerHeight);
-      expect(pageHeight).toBeGreaterThan(520);
+      expect(pageHeight).toBeGreaterThan(560);
+      const rootLines = shell.lines.filter((line) => line.startsWith('Running as root'));
+      expect(rootLines).toHaveLength(process.getuid?.() === 0 ? 1 : 0);
       const file = join(tmpdir(), 'shell-window.png');
       await shell.page.screenshot({ path: file as `${string}.png` });
       const png = await readFile(file);
