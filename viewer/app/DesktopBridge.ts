@@ -149,10 +149,15 @@ function resolveAddress(raw: string, base: string): string {
   }
 }
 
+type FromBase64 = (this: typeof Uint8Array, text: string) => Uint8Array;
+
 /** The bytes of a base64 text; null for a malformed text. */
 function base64ToBytes(data: string): Uint8Array | null {
+  // The engine's own decoder, where there is one, is some times faster than a loop over `atob`.
+  const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
   let binary: string;
   try {
+    if (fromBase64) return fromBase64.call(Uint8Array, data);
     binary = atob(data);
   } catch {
     return null;
