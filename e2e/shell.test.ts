@@ -424,6 +424,27 @@ describe('links and navigation', () => {
     expect(await shell.page.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(42);
   });
 
+  it('lets the page save an attached file, staying where it is', async () => {
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    const pageUrl = shell.page.url();
+    const browserSession = await shell.page.browser().target().createCDPSession();
+    const names: string[] = [];
+    browserSession.on('Browser.downloadWillBegin', (event) => names.push(event.suggestedFilename));
+    await browserSession.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true });
+    await shell.page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = 'data:text/plain;base64,aGVsbG8=';
+      a.download = 'notes.txt';
+      document.body.append(a);
+      a.click();
+      a.remove();
+    });
+    await waitFor(() => names.length > 0);
+    expect(names).toEqual(['notes.txt']);
+    expect(shell.page.url()).toBe(pageUrl);
+  });
+
   it('brings the page back when the window showed something else all the same', async () => {
     const shell = await startShell([join(scratch, 'first.ztmap')]);
     await waitFor(async () => (await dataset(shell.page)).fileName);

@@ -198,7 +198,8 @@ const GUARD_BINDING = 'zentavoGuardLeave';
 /**
  * The guard: every navigation of a frame to another document is cancelled, except the main frame
  * loading the shell's page itself (a reload); where the main frame was to go is reported, so that a
- * link the user followed reaches the system. Moves within the page (its address fragment) pass.
+ * link the user followed reaches the system. Moves within the page (its address fragment) and
+ * downloads pass.
  */
 function guardScript(pageUrl: string): string {
   return `(() => {
@@ -206,7 +207,8 @@ function guardScript(pageUrl: string): string {
     const bare = (address) => address.split('#')[0];
     if (typeof navigation === 'undefined') return;
     navigation.addEventListener('navigate', (event) => {
-      if (event.destination.sameDocument) return;
+      // A download (an attached file saved) leaves the page where it is.
+      if (event.destination.sameDocument || event.downloadRequest !== null) return;
       const main = window === window.top;
       if (main && bare(event.destination.url) === bare(page)) return;
       event.preventDefault();
