@@ -1,6 +1,7 @@
 // The desktop shell driving the system's Chromium on the built page: file hand-over, the second
 // start, links and navigation, and one run in a real window under Xvfb.
 import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
+import { createSocket } from 'node:dgram';
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
@@ -493,6 +494,33 @@ describe('what the page reaches', () => {
     frame.src = `${to}/frame.html`;
     document.body.append(img, script, link, frame);
   };
+
+  it('opens no peer connection, whose packets no request guard sees', async () => {
+    const socket = createSocket('udp4');
+    let packets = 0;
+    socket.on('message', () => packets++);
+    await new Promise<void>((done) => socket.bind(0, '127.0.0.1', done));
+    try {
+      const shell = await startShell([]);
+      await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+      const made = await shell.page.evaluate(async (port) => {
+        // Nor through a fresh frame's globals.
+        const frame = document.body.appendChild(document.createElement('iframe')).contentWindow;
+        const Peer = [window, frame]
+          .map((realm) => (realm as unknown as { RTCPeerConnection?: typeof RTCPeerConnection }).RTCPeerConnection)
+          .find(Boolean);
+        if (!Peer) return false;
+        const peer = new Peer({ iceServers: [{ urls: `stun:127.0.0.1:${port}` }] });
+        peer.createDataChannel('x');
+        await peer.setLocalDescription(await peer.createOffer());
+        return true;
+      }, socket.address().port);
+      await settle();
+      expect({ made, packets }).toEqual({ made: false, packets: 0 });
+    } finally {
+      socket.close();
+    }
+  });
 
   it.each([
     ['its content security policy', false],

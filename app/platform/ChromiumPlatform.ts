@@ -218,6 +218,10 @@ function guardScript(pageUrl: string): string {
   })();`;
 }
 
+const NO_PEER_CONNECTIONS = `for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel']) {
+  delete globalThis[name];
+}`;
+
 /** One Chromium process with one app-mode window showing the shell's page. */
 class ChromiumWindow implements ShellWindow {
   page: Page | null = null;
@@ -359,6 +363,9 @@ class ChromiumWindow implements ShellWindow {
       source: guardScript(this.options.pageUrl),
       worldName: GUARD_WORLD,
     });
+    // Peer connections send their packets past every request guard and the page's policy; the reader
+    // has no use for them, so they are gone before the page's scripts run.
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_PEER_CONNECTIONS });
     // Every request of the window, whatever its kind; data and blob addresses never reach the network.
     await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
   }
