@@ -153,7 +153,7 @@ type FromBase64 = (this: typeof Uint8Array, text: string) => Uint8Array;
 
 /** The bytes of a base64 text; null for a malformed text. */
 function base64ToBytes(data: string): Uint8Array | null {
-  // The engine's own decoder, where there is one, is some times faster than a loop over `atob`.
+  // The engine's own decoder, where there is one, is several times faster than a loop over `atob`.
   const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
   let binary: string;
   try {
