@@ -55,10 +55,10 @@ function testConfig(): ShellConfig {
   };
 }
 
-async function startShell(
-  argv: string[],
-  options: { headless?: boolean; appPath?: string } = {},
-): Promise<RunningShell> {
+type LaunchedShell = Omit<RunningShell, 'page'>;
+
+/** Launches a shell on a fresh data folder; its window may not be there yet. */
+async function launch(argv: string[], options: { headless?: boolean; appPath?: string } = {}): Promise<LaunchedShell> {
   // The product name's space goes into the page's address.
   const userDataPath = join(await mkdtemp(join(scratch, 'user-')), 'Zentavo Reader');
   const lines: string[] = [];
@@ -77,11 +77,37 @@ async function startShell(
     log: { log: collect, error: collect },
   });
   if (!result.primary) throw new Error('A fresh data folder found a running shell');
-  await waitFor(() => result.platform.page !== null);
-  await result.platform.whenWindowLoaded();
-  const shell = { platform: result.platform, page: result.platform.page!, userDataPath, lines, opened, exits };
+  return { platform: result.platform, userDataPath, lines, opened, exits };
+}
+
+/** Launches a shell and waits until its window has loaded the page; it is quit after the test. */
+async function startShell(
+  argv: string[],
+  options: { headless?: boolean; appPath?: string } = {},
+): Promise<RunningShell> {
+  const launched = await launch(argv, options);
+  await waitFor(() => launched.platform.page !== null);
+  await launched.platform.whenWindowLoaded();
+  const shell = { ...launched, page: launched.platform.page! };
   running.push(shell);
   return shell;
+}
+
+/** Runs `body` with the process's settings changed, put back afterwards. */
+async function withEnvironment<T>(changes: Record<string, string | undefined>, body: () => Promise<T>): Promise<T> {
+  const before = Object.fromEntries(Object.keys(changes).map((key) => [key, process.env[key]]));
+  const apply = (values: Record<string, string | undefined>) => {
+    for (const [key, value] of Object.entries(values)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  };
+  apply(changes);
+  try {
+    return await body();
+  } finally {
+    apply(before);
+  }
 }
 
 async function waitFor<T>(probe: () => T | Promise<T>, timeoutMs = 10_000): Promise<NonNullable<T>> {
@@ -573,47 +599,11 @@ describe('developer tools', () => {
 });
 
 describe('Chromium and the system', () => {
-  async function launch(options: { headless: boolean }) {
-    const userDataPath = join(await mkdtemp(join(scratch, 'user-')), 'Zentavo Reader');
-    const lines: string[] = [];
-    const exits: number[] = [];
-    const collect = (...values: unknown[]) => lines.push(values.map(String).join(' '));
-    const result = await launchShell({
-      config: testConfig(),
-      argv: [],
-      appPath,
-      userDataPath,
-      executablePath: findChromium(),
-      headless: options.headless,
-      exit: (code) => exits.push(code),
-      log: { log: collect, error: collect },
-    });
-    if (!result.primary) throw new Error('A fresh data folder found a running shell');
-    return { platform: result.platform, userDataPath, lines, exits };
-  }
-
-  /** Runs `body` with the process's settings changed, put back afterwards. */
-  async function withEnvironment<T>(changes: Record<string, string | undefined>, body: () => Promise<T>): Promise<T> {
-    const before = Object.fromEntries(Object.keys(changes).map((key) => [key, process.env[key]]));
-    const apply = (values: Record<string, string | undefined>) => {
-      for (const [key, value] of Object.entries(values)) {
-        if (value === undefined) delete process.env[key];
-        else process.env[key] = value;
-      }
-    };
-    apply(changes);
-    try {
-      return await body();
-    } finally {
-      apply(before);
-    }
-  }
-
   it("says that no display could be opened, in Chromium's words, and ends", async () => {
     let display = 500;
     while (existsSync(`/tmp/.X11-unix/X${display}`)) display++;
     const shell = await withEnvironment({ DISPLAY: `:${display}`, WAYLAND_DISPLAY: undefined }, async () => {
-      const started = await launch({ headless: false });
+      const started = await launch([], { headless: false });
       await waitFor(() => started.platform.page !== null || started.exits.length > 0);
       return started;
     });
@@ -628,7 +618,7 @@ describe('Chromium and the system', () => {
     const shell = await withEnvironment(
       { HOME: home, XDG_CONFIG_HOME: undefined, XDG_CACHE_HOME: undefined },
       async () => {
-        const started = await launch({ headless: true });
+        const started = await launch([]);
         await waitFor(() => started.platform.page !== null);
         await started.platform.whenWindowLoaded();
         return started;
@@ -650,11 +640,11 @@ describe('the real window', () => {
   it.skipIf(!xvfb)('opens one app-mode window of 1200 by 600 under Xvfb', async () => {
     const display = `:${90 + Math.floor(Math.random() * 400)}`;
     const server = spawn(xvfb, [display, '-screen', '0', '1400x900x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    const previous = process.env.DISPLAY;
     try {
       await waitFor(() => existsSync(`/tmp/.X11-unix/X${display.slice(1)}`));
-      process.env.DISPLAY = display;
-      const shell = await startShell([join(scratch, 'first.ztmap')], { headless: false });
+      const shell = await withEnvironment({ DISPLAY: display }, () =>
+        startShell([join(scratch, 'first.ztmap')], { headless: false }),
+      );
       await waitFor(async () => (await dataset(shell.page)).fileName);
       const session = await shell.page.createCDPSession();
       const { bounds } = await session.send('Browser.getWindowForTarget');
@@ -671,8 +661,6 @@ describe('the real window', () => {
       expect(png.readUInt32BE(16)).toBe(1200);
       console.log(`Window screenshot: ${file}`);
     } finally {
-      if (previous === undefined) delete process.env.DISPLAY;
-      else process.env.DISPLAY = previous;
       server.kill();
     }
   });
