@@ -585,6 +585,25 @@ describe('what the page reaches', () => {
 });
 
 describe('developer tools', () => {
+  it('takes the keys that open them away while they are switched off', async () => {
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    await shell.page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { keys: string[] }).keys = []);
+      addEventListener('keydown', (e) => seen.push(`${e.ctrlKey ? 'Ctrl+' : ''}${e.key}:${e.defaultPrevented}`));
+    });
+    const { keyboard } = shell.page;
+    await keyboard.press('F12');
+    await keyboard.down('Control');
+    await keyboard.down('Shift');
+    await keyboard.press('KeyI');
+    await keyboard.up('Shift');
+    await keyboard.up('Control');
+    await keyboard.press('KeyA');
+    const keys = await shell.page.evaluate(() => (window as unknown as { keys: string[] }).keys);
+    expect(keys.filter((key) => !/Control|Shift/.test(key))).toEqual(['F12:true', 'Ctrl+I:true', 'a:false']);
+  });
+
   it('closes developer tools that open while they are switched off', async () => {
     const shell = await startShell([]);
     await waitFor(async () => (await dataset(shell.page)).shellAnswer);
