@@ -74,7 +74,10 @@ export class ChromiumProcess {
       const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), END_WAIT_MS)));
       const reason = await Promise.race([ended.catch((e: unknown) => e), late]);
       clearTimeout(timer);
-      throw reason instanceof ChromiumStartError ? reason : error;
+      if (reason instanceof ChromiumStartError) throw reason;
+      // A Chromium that still runs but cannot be driven is of no use.
+      child.kill('SIGKILL');
+      throw error;
     }
   }
 
