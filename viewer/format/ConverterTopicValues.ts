@@ -6,6 +6,7 @@
  * is the value of the same path in the style defaults chosen by the topic's layout record.
  */
 import { pxInMm } from '../foundation/pxInMm';
+import { boundedTopicText } from './MapLimits';
 import type { Alignment, MorphAttributes, TextAnnotation, TopicTheme } from '../model/TopicRecords';
 import type { ConverterHost, LayoutRecord, TaskInfo, WalkContext } from './ConverterState';
 import type { TopicImage } from './Factory';
@@ -244,6 +245,8 @@ export function importTextTheme(
  * dependency type. Without one, such a callout has none, any other topic takes the default text of
  * its context and level. A
  * text "true" or "false" (which the object tree keeps as a flag) shows as written in lower case.
+ *
+ * @throws MapLimitError when the topic's own text is longer than `MAX_TOPIC_TEXT_LENGTH`.
  */
 export function importText(
   host: ConverterHost,
@@ -251,7 +254,7 @@ export function importText(
   layout: LayoutRecord,
   dependencyType: unknown,
 ): string | undefined {
-  const raw = host.importProperty('ap:Text/@PlainText', topic);
+  const raw = boundedTopicText(host.importProperty('ap:Text/@PlainText', topic));
   // A dependency callout shows its icon; a text it has is kept as written, even the empty one.
   if (typeof raw === 'string') return raw === '' && !dependencyType ? ' ' : raw;
   if (typeof raw === 'boolean') return String(raw);
