@@ -287,6 +287,31 @@ const hostileCases = (): HostileCase[] => [
       }),
   },
   {
+    label: 'icons the page carries no picture for',
+    marker: 'Icons',
+    expected: 'drawing',
+    file: () =>
+      archive(
+        map(
+          'Icons',
+          topic('a', {
+            text: 'Iconic',
+            inner:
+              element('ap:Task', { TaskPriority: 'urn:korvell:Prio9', TaskPercentage: 5000 }) +
+              element(
+                'ap:IconsGroup',
+                {},
+                element(
+                  'ap:Icons',
+                  {},
+                  element('ap:Icon', { 'xsi:type': 'ap:StockIcon', IconType: 'urn:korvell:NoSuchIcon' }),
+                ),
+              ),
+          }),
+        ),
+      ),
+  },
+  {
     label: 'nesting 10,000 deep',
     marker: 'Deep',
     file: () => {
