@@ -32,7 +32,12 @@ import { createElement, createLink } from './Factory';
 import type { TopicDescription } from './Factory';
 import type { JxonNode } from './JXONTree';
 import { readPath } from './PropertyReader';
-import { LINK_PROPERTY_CHECKS, TOPIC_PROPERTY_CHECKS, parseStoredProperties } from './StoredProperties';
+import {
+  LINK_PROPERTY_CHECKS,
+  TOPIC_PROPERTY_CHECKS,
+  mergeStoredProperties,
+  parseStoredProperties,
+} from './StoredProperties';
 import { TopicLevel } from './TopicLevel';
 
 /** What the topic import needs: the converter with its content readers. */
@@ -50,8 +55,8 @@ function state(host: ConverterHost): ConversionState {
 /**
  * Merges the topic element's stored property record into `cell`: "@NGProperties" for a topic
  * cell, "@NGLineProperties" for the branch line to the topic. Only data keys are merged (see
- * `StoredProperties`). A text that is not JSON is reported on the console and leaves the cell as
- * it was.
+ * `StoredProperties`): records key by key, lists whole. A text that is not JSON is reported on
+ * the console and leaves the cell as it was.
  */
 export function importNGProperties(node: JxonNode, cell: dia.Cell): void {
   const attribute = cell.isLink() ? '@NGLineProperties' : '@NGProperties';
@@ -62,7 +67,9 @@ export function importNGProperties(node: JxonNode, cell: dia.Cell): void {
     console.error(`Error in parsing ${attribute}.`, outcome.error);
     return;
   }
-  if (outcome.properties && Object.keys(outcome.properties).length > 0) cell.prop(outcome.properties);
+  if (outcome.properties && Object.keys(outcome.properties).length > 0) {
+    cell.set(mergeStoredProperties(cell.attributes as Record<string, unknown>, outcome.properties));
+  }
 }
 
 /** The document-wide infobox colours, read once per conversion. */

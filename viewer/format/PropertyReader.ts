@@ -9,8 +9,8 @@
  */
 import { ptToPx, pxInMm } from '../foundation/pxInMm';
 import { importColor, intColorToArgb } from './Colors';
-import { sanitizeId } from './DSON';
 import { boundedFontSizePt, boundedLengthMm } from './MapLimits';
+import { sanitizeId } from './SafeIds';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { readResourceByUri } from './ResourceTable';
 import type { ResourceTable } from './ResourceTable';

@@ -1,7 +1,7 @@
 /**
  * The entries of a map archive, by sanitised path, and the "ztarch://" references that name them.
  */
-import { sanitizeId } from './DSON';
+import { sanitizeId } from './SafeIds';
 
 /** One file entry of a map archive. */
 export interface ArchiveResource {

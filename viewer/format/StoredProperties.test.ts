@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { LINK_PROPERTY_CHECKS, TOPIC_PROPERTY_CHECKS, parseStoredProperties } from './StoredProperties';
+import {
+  LINK_PROPERTY_CHECKS,
+  TOPIC_PROPERTY_CHECKS,
+  mergeStoredProperties,
+  parseStoredProperties,
+} from './StoredProperties';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -87,12 +92,21 @@ describe('parseStoredProperties', () => {
           'http://127.0.0.1/i.png',
           { href: 'file:///etc/x.png', zoomHref: [PNG] },
           { href: PNG, zoomHref: ['x', PNG] },
+          { href: 'images/Icons/flag-red.ico', zoomHref: ['/images/Icons/png/flag-red_64x64.png'] },
+          { href: 'images/../../secret.png' },
+          { href: 'http://127.0.0.1/images/a.png' },
         ],
         textAnnotations: [
           { start: 0, end: 1, attrs: { style: 'animation: a 1s', onanimationstart: 'x', fill: 'url(#a)' } },
         ],
       }),
-    ).toEqual({ icons: [{ href: PNG, zoomHref: [PNG] }], textAnnotations: [{ start: 0, end: 1, attrs: {} }] });
+    ).toEqual({
+      icons: [
+        { href: PNG, zoomHref: [PNG] },
+        { href: 'images/Icons/flag-red.ico', zoomHref: ['/images/Icons/png/flag-red_64x64.png'] },
+      ],
+      textAnnotations: [{ start: 0, end: 1, attrs: {} }],
+    });
   });
 
   it('never takes the keys that make a branch line', () => {
@@ -111,5 +125,28 @@ describe('parseStoredProperties', () => {
     const outcome = parseStoredProperties('{oops', TOPIC_PROPERTY_CHECKS);
     expect(outcome.ok).toBe(false);
     if (!outcome.ok) expect(outcome.error).toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('mergeStoredProperties', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>]>([
+    ['an empty list replaces a list', { textStyle: ['bold'] }, { textStyle: [] }, { textStyle: [] }],
+    [
+      'a list of records replaces one, item records are not merged',
+      { textAnnotations: [{ start: 0, end: 4, attrs: { 'font-family': 'ArialMT' } }] },
+      { textAnnotations: [{ start: 0, end: 2, attrs: { fill: '#000000' } }] },
+      { textAnnotations: [{ start: 0, end: 2, attrs: { fill: '#000000' } }] },
+    ],
+    [
+      'records merge key by key at every depth',
+      { padding: { left: 1, right: 2 }, relationships: { r: { a: 1, b: { c: 2 } } } },
+      { padding: { left: 5 }, relationships: { r: { b: { d: 3 } } } },
+      { padding: { left: 5, right: 2 }, relationships: { r: { a: 1, b: { c: 2, d: 3 } } } },
+    ],
+    ['null replaces a record', { numbering: { depth: 1 } }, { numbering: null }, { numbering: null }],
+  ])('%s', (_, current, stored, expected) => {
+    const before = JSON.stringify(current);
+    expect(mergeStoredProperties(current, stored)).toEqual(expected);
+    expect(JSON.stringify(current)).toBe(before);
   });
 });

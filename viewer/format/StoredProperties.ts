@@ -36,3 +36,34 @@ export function parseStoredProperties(text: string, checks: PropertyChecks): Sto
   }
   return { ok: true, properties: cleanStoredProperties(parsed, checks) };
 }
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+function mergeRecord(current: Record<string, unknown>, stored: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...current };
+  for (const key of Object.keys(stored)) out[key] = mergedValue(current[key], stored[key]);
+  return out;
+}
+
+function mergedValue(current: unknown, stored: unknown): unknown {
+  return isPlainRecord(current) && isPlainRecord(stored) ? mergeRecord(current, stored) : stored;
+}
+
+/**
+ * The attribute values that a cleaned stored record gives a cell with the attributes `current`:
+ * records are merged key by key at every depth, while a list, like any other value, replaces what
+ * was there whole. (Merged item by item, a stored empty list of text styles would keep the styles
+ * the document's defaults gave, and stored text ranges would take on the written ones.)
+ */
+export function mergeStoredProperties(
+  current: Readonly<Record<string, unknown>>,
+  stored: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const changes: Record<string, unknown> = {};
+  for (const key of Object.keys(stored)) changes[key] = mergedValue(current[key], stored[key]);
+  return changes;
+}

@@ -139,11 +139,23 @@ const base64: PropertyCheck = (v) =>
   typeof v === 'string' && v.length <= MAX_STORED_PICTURE_LENGTH && BASE64.test(v) ? v : REJECTED;
 
 /**
- * A picture address: a base64 data URI of an image type, which also covers the page's own
- * images, all of which the page carries as such. Never an address that the page would fetch.
+ * A path in the page's own images folder, as the image table gives it for a picture the page does not
+ * carry inline (a stock icon's ".ico" or its larger sizes): letters, digits, "_", "-" and "." in its
+ * names, no way out of the folder.
+ */
+const PAGE_IMAGE_PATH =
+  /^(?:\.\/|\/)?images\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*\.(?:png|ico|svg)$/;
+
+/**
+ * A picture address: a base64 data URI of an image type (the page's own images are carried as such),
+ * or a path in the page's own images folder. Never an address outside the page.
  */
 export const picture: PropertyCheck = (v) =>
-  typeof v === 'string' && v.length <= MAX_STORED_PICTURE_LENGTH && PICTURE_DATA_URI.test(v) ? v : REJECTED;
+  typeof v === 'string' &&
+  v.length <= MAX_STORED_PICTURE_LENGTH &&
+  (PICTURE_DATA_URI.test(v) || (PAGE_IMAGE_PATH.test(v) && !v.includes('..')))
+    ? v
+    : REJECTED;
 
 /** An attached file's content: a base64 data URI of one of the types archive entries get. */
 const attachmentData: PropertyCheck = (v) => {
@@ -241,7 +253,7 @@ export const TOPIC_PROPERTY_CHECKS: ReadonlyMap<string, PropertyCheck> = new Map
     floatingY: nullable(signedLength),
     hidden: bool,
     filtered: bool,
-    level: int(0, 100_000),
+    level: int(-100_000, 100_000),
     isRoot: bool,
     isFloating: bool,
     isLeaf: bool,
@@ -375,7 +387,7 @@ export const LINK_PROPERTY_CHECKS: ReadonlyMap<string, PropertyCheck> = new Map(
     linkStyle: shortText,
     linkThickness: num(0, 1000),
     lineLength: either(length, (v) => (typeof v === 'string' && /^\d{1,5}(\.\d+)?$/.test(v) ? v : REJECTED)),
-    level: int(0, 100_000),
+    level: int(-100_000, 100_000),
     targetRankDir: direction,
     sourcePosition: shortText,
     targetPosition: shortText,
