@@ -1,4 +1,4 @@
-import { dia } from '@joint/core';
+import type { dia } from '@joint/core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
 import { Morph } from '../model/Morph';
