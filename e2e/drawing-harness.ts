@@ -17,9 +17,6 @@ import { generateMap } from '../viewer/drawing/testing/generateMap';
 import { Converter } from '../viewer/format/Converter';
 import { IO } from '../viewer/format/IO';
 import { generateMapDocument } from '../viewer/drawing/testing/generateMapDocument';
-import { RelationshipManager } from '../viewer/drawing/relationships/RelationshipManager';
-import { TreeActions } from '../viewer/model/TreeActions';
-import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
 const viewNamespace = { korvell: { MorphView, RelationshipView } };
@@ -70,9 +67,6 @@ export const drawing = {
   Converter,
   IO,
   generateMapDocument,
-  RelationshipManager,
-  TreeActions,
-  PopupMenu,
 };
 
 export type Drawing = typeof drawing;

@@ -212,6 +212,8 @@ describe('lines whose end is not visible', () => {
       expect(isStub(whole.d)).toBe(false);
       expect(whole).toMatchObject({ tooltip: '', stroke: '#2E75B6', end: ref('arrow', '2E75B6', 1, 'marker-end') });
       expect(await hidden(['inside', 'note', 'note1'])).toEqual({ inside: false, note: false, note1: false });
+      // The branch controller draws the callout and its subtopic again.
+      await viewer.page.waitForSelector('.joint-element[model-id="note1"]');
 
       await fold(true);
       expect(isStub((await stubOf())!.d)).toBe(true);
