@@ -63,6 +63,9 @@ describe('web edition', () => {
         mapName: document.querySelector('.map-name')?.textContent,
         openButton: document.querySelectorAll('.btn-open').length,
         stored: Object.keys(localStorage).sort(),
+        styleSheets: [...document.styleSheets].filter(
+          (s) => s.href?.includes('/resources/styles/') && s.cssRules.length > 0,
+        ).length,
       };
     });
     expect(state).toEqual({
@@ -73,6 +76,7 @@ describe('web edition', () => {
       mapName: '',
       openButton: 0,
       stored: ['boxAccessToken', 'cloudAccessToken', 'cloudRefreshToken', 'refreshToken'],
+      styleSheets: 4,
     });
     const requests = dev.standIn.log
       .filter((e) => e.url.startsWith('/api/'))
