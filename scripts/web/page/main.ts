@@ -132,6 +132,7 @@ User.isEmailVerified = () => true;
 
 // The profile of the signed-in person, as the cloud's sign-in page would have handed it over.
 loadAnalyticsScript(document, config.analytics.url, () => {
+  if (config.analytics.url) pageGlobals.mixpanel?.init?.(config.mixpanel.token);
   if (!store.get(StoreKeys.cloudRefreshToken)) {
     start();
     return;
