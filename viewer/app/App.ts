@@ -4,6 +4,7 @@ import { Loader } from '../drawing/LoadingIndicator';
 import { PaperScroller, marginsOfView } from '../drawing/PaperScroller';
 import { MorphView } from '../drawing/MorphView';
 import { RelationshipView } from '../drawing/RelationshipView';
+import { RelationshipManager } from '../drawing/relationships/RelationshipManager';
 import { Renderer } from '../drawing/Renderer';
 import type { AttachmentRecord } from '../format/AttachmentRecord';
 import type { ConvertedMap } from '../format/ConvertedMap';
@@ -11,20 +12,30 @@ import { IO } from '../format/IO';
 import { browser } from '../foundation/browser';
 import { t } from '../foundation/i18n';
 import { Media } from '../foundation/Media';
+import { getVersion } from '../foundation/util';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import { FontTable } from '../model/FontTable';
 import { Hyphenator } from '../model/Hyphenator';
 import { Morph } from '../model/Morph';
 import { Relationship } from '../model/Relationship';
-import { TreeActions } from '../model/TreeActions';
-import { TreeGraph } from '../model/TreeGraph';
+import { TreeActions, type PassLayout, type TreeScroller } from '../model/TreeActions';
+import { isVisibleTopic, TreeGraph } from '../model/TreeGraph';
 import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePrecalculated';
 import { MAKER_SITE_URL } from '../../resources/messages/settings';
+import { BranchController, type BranchPaper } from './BranchController';
 import { Dispatcher, type DispatcherPage } from './Dispatcher';
+import { Gestures } from './Gestures';
+import { Halo, type HaloTopicView } from './Halo';
+import { relationshipServices } from './relationshipServices';
+import { Inspector } from './Inspector';
+import { KeyBindings, type KeyBindingsPage } from './KeyBindings';
+import { installPrintView } from './PrintView';
+import { MAX_ZOOM, MIN_ZOOM, type ViewModeContext } from './ViewMode';
 import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
 import { Toolbar } from './Toolbar';
+import type { ZoomControlActions } from './ZoomControl';
 import { User } from '../cloud/User';
 import { newId } from './newId';
 import { Dialog } from './widgets/Dialog';
@@ -33,6 +44,9 @@ import { containers, zt, type PageRouter } from './zt';
 
 /** The extension of map files the file chooser offers. */
 export const MAP_FILE_EXTENSION = '.ztmap';
+
+/** The zoom step of the keys. */
+export const ZOOM_STEP = 0.05;
 
 /** What draws a map on the surface. */
 export interface MapRenderer {
@@ -83,6 +97,15 @@ export function pageServices(): ReaderServices {
   };
 }
 
+/** The zoom control's focus and centre buttons act on the selection through the tree actions. */
+function zoomActions(): ZoomControlActions {
+  return {
+    selectedTopic: () => Halo.selectedTopic(),
+    focusOnTopic: (topic) => TreeActions.focusOnTopic(topic),
+    centerMap: () => TreeActions.centerMap(),
+  };
+}
+
 /**
  * The viewer application: start-up of the page, the surface and the reader. A plain object; its
  * operations run once, in the order the page script calls them.
@@ -97,6 +120,7 @@ export const App = {
   placeholder: null as HTMLElement | null,
   /** Makes the page's router; the web edition's page puts its own router in place before `initialize`. */
   createRouter: (display: MapDisplay): PageRouter => new Router(display),
+  keyBindings: null as KeyBindings | null,
 
   /** Width table, hyphenation, media detection, class constants, the router and the tooltips, in order. */
   initialize(): void {
@@ -160,7 +184,7 @@ export const App = {
       interactive: false,
     });
     zt.paper = paper;
-    zt.gestures = null;
+    zt.gestures = Gestures.initialize();
 
     graph.on('update', () => {
       for (const link of graph.getLinks()) {
@@ -183,7 +207,19 @@ export const App = {
     scroller.render();
     element(containers.paper).appendChild(scroller.el);
     zt.paperScroller = scroller;
-    Renderer.attach({ paper, scroller });
+    Renderer.attach({
+      paper,
+      scroller,
+      setZoom: (zoom) => {
+        if (zt.toolbar?.zoomControl) zt.toolbar.setZoom(zoom);
+        else {
+          paper.scale(zoom, zoom);
+          graph.set('zoom', zoom);
+        }
+      },
+      closeMenu: () => zt.toolbar?.menu.close(),
+      closeHalo: () => Halo.close(),
+    });
   },
 
   /** The reader's start: surface, toolbar with the Open button, placeholder, loader, controllers, router. */
@@ -196,19 +232,26 @@ export const App = {
     zt.selection = new mvc.Collection();
 
     const appEl = element(containers.app);
-    const toolbar = new Toolbar({ el: element(containers.toolbar) });
+    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
+    const userPanel = document.createElement('div');
+    userPanel.className = 'user-panel';
+    const toolbar = new Toolbar({
+      el: element(containers.toolbar),
+      app: appEl,
+      paperScroller: zt.paperScroller ?? undefined,
+      zoomActions: zoomActions(),
+      graph: graphOf(),
+      userPanel,
+    });
     zt.toolbar = toolbar;
 
+    // The reader opens files from the disk: its Open button takes the menu button's place.
     const openButton = document.createElement('button');
     openButton.type = 'button';
     openButton.className = 'btn btn-open';
     openButton.textContent = t('toolbar.open');
     openButton.setAttribute('data-tooltip', t('toolbar.tooltipOpen'));
-    toolbar.el.appendChild(openButton);
-    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
-    const userPanel = document.createElement('div');
-    userPanel.className = 'user-panel';
-    toolbar.el.appendChild(userPanel);
+    toolbar.menuButton.replaceWith(openButton);
 
     const input = document.createElement('input');
     input.type = 'file';
@@ -256,7 +299,15 @@ export const App = {
     const graph = graphOf();
     const toolbar = zt.toolbar;
     if (!toolbar) throw new Error('Start-up order broken');
-    TreeActions.treeLayout = graph.treeLayout as unknown as typeof TreeActions.treeLayout;
+    BranchController.initialize({
+      paper: App.paperOf() as unknown as BranchPaper,
+      clearSelection: () => zt.selection?.reset(),
+    });
+    TreeActions.initialize({
+      treeLayout: graph.treeLayout as unknown as PassLayout,
+      selection: { selectNode: (topic) => App.selectTopic(topic) },
+      scroller: App.treeScroller(),
+    });
     const loader = new Loader({ label: t('filemanager.loading') }).render();
     element(containers.paper).appendChild(loader.el);
     zt.loader = loader;
@@ -266,7 +317,10 @@ export const App = {
       toolbar,
       loader,
       isAuthenticated: () => User.isAuthenticated(),
+      viewMode: App.viewModeContext(),
     });
+    App.keyBindings = new KeyBindings(App.keyBindingsPage()).initialize(window);
+    installPrintView(window, App.paperOf());
     App.initializeDispatcher();
     App.startRouter();
   },
@@ -287,7 +341,126 @@ export const App = {
       hideApp: () => App.hide(),
       navigate: (fragment) => App.navigate(fragment),
       openDroppedFile: (file) => App.display?.openDroppedFile(file),
+      halo: Halo,
+      relationshipManager: new RelationshipManager(),
+      relationshipServices: relationshipServices(TreeActions),
+      inspector: Inspector,
     });
+  },
+
+  /** The surface. */
+  paperOf(): FastPaper {
+    if (!zt.paper) throw new Error('The surface is not made yet');
+    return zt.paper;
+  },
+
+  /**
+   * Selects a topic as the mode does it: in view mode the halo goes on the topic's view in view-only mode
+   * (a topic without a view leaves the halo where it was); in edit mode the selection becomes the topic.
+   */
+  selectTopic(topic: dia.Element | null): void {
+    if (modeManager.getMode() === 'view') {
+      const view = topic ? App.viewOf(topic) : null;
+      if (!view) return;
+      Halo.create(view);
+      Halo.toggleMode('view-only', true);
+      return;
+    }
+    zt.selection?.reset(topic ? [topic] : []);
+  },
+
+  /** What the view mode drives: the surface, the scroller, the gestures, the side panel and the halo. */
+  viewModeContext(): ViewModeContext {
+    const scroller = zt.paperScroller;
+    const gestures = zt.gestures;
+    if (!scroller || !gestures) throw new Error('Start-up order broken');
+    const focusButtons = (selector: string, enabled: boolean) => {
+      for (const button of document.querySelectorAll(selector)) {
+        button.classList.toggle('disabled', !enabled);
+        button.classList.toggle('btn-focus-topic-enabled', enabled);
+        button.classList.toggle('btn-focus-topic-disabled', !enabled);
+      }
+    };
+    return {
+      paper: App.paperOf() as unknown as ViewModeContext['paper'],
+      scroller: scroller as unknown as ViewModeContext['scroller'],
+      gestures,
+      inspector: Inspector,
+      inspectorContainer: () => document.querySelector<HTMLElement>(containers.inspector),
+      isMobile: () => Media.isMobile(),
+      selectNode: (topic) => TreeActions.selectNode(topic),
+      closeHalo: () => Halo.close(),
+      enableFocusButton: (selector) => focusButtons(selector, true),
+      disableFocusButton: (selector) => focusButtons(selector, false),
+    };
+  },
+
+  /**
+   * The zoom steps of the keys: by 0.05 between 0.2 and 2, and the fit with a margin of 10 pixels on a grid
+   * of 0.05; the graph's `zoom` follows, so the topic views pick their icon images.
+   */
+  zoom(change: (scroller: PaperScroller) => void): void {
+    const scroller = zt.paperScroller;
+    if (!scroller) return;
+    change(scroller);
+    graphOf().set('zoom', Number(scroller.zoom().toFixed(2)));
+  },
+
+  /** What the key bindings act on. */
+  keyBindingsPage(): KeyBindingsPage {
+    return {
+      activeModal: () => Dialog.activeModal,
+      getMode: () => modeManager.getMode(),
+      selectedTopic: () => Halo.selectedTopic(),
+      isCentralTopic: (topic) => graphOf().getCentralTopic()?.id === topic.id,
+      treeActions: TreeActions,
+      navigate: (fragment) => App.navigate(fragment),
+      print: () => window.print(),
+      zoomIn: () => App.zoom((s) => s.zoom(ZOOM_STEP, { min: MIN_ZOOM, max: MAX_ZOOM })),
+      zoomOut: () => App.zoom((s) => s.zoom(-ZOOM_STEP, { min: MIN_ZOOM, max: MAX_ZOOM })),
+      fitMap: () =>
+        App.zoom((s) => s.zoomToFit({ padding: 10, minScale: MIN_ZOOM, maxScale: MAX_ZOOM, scaleGrid: ZOOM_STEP })),
+      showVersion: () => Dialog.Info('Info', `Version: ${getVersion() ?? ''}`),
+      scrollBy: (dx, dy) => zt.paperScroller?.scrollBy(dx, dy),
+      isScrolling: () => zt.paperScroller?.isAnimating() ?? false,
+    };
+  },
+
+  /**
+   * The topic's view; a topic just shown, whose view still waits for its batch, is drawn at once. Null for
+   * a topic that is hidden or filtered.
+   */
+  viewOf(topic: dia.Element): HaloTopicView | null {
+    const paper = App.paperOf();
+    let view = paper.findViewByModel(topic) as unknown as HaloTopicView | null;
+    if (!view && isVisibleTopic(topic)) {
+      view = (paper.renderView(topic) as unknown as HaloTopicView | undefined) ?? null;
+      paper.asyncBatchAdded();
+    }
+    return view;
+  },
+
+  /** The scroller as the tree commands move it. */
+  treeScroller(): TreeScroller {
+    const scroller = (): PaperScroller => {
+      if (!zt.paperScroller) throw new Error('The scroller is not made yet');
+      return zt.paperScroller;
+    };
+    return {
+      scrollToElement: (topic, options) => scroller().scrollToElement(topic, options),
+      centerElement: (topic) => scroller().centerElement(topic),
+      isElementVisible: (topic) => scroller().isElementVisible(topic),
+      centerContent: () => {
+        scroller().centerContent();
+        // That engine redraws the texts only when their alignment is set again.
+        if (browser.isMSEdge) {
+          for (const el of document.querySelectorAll<SVGElement>('.content-text')) {
+            const alignment = el.style.textAlign;
+            el.style.textAlign = alignment;
+          }
+        }
+      },
+    };
   },
 
   /** Takes the placeholder off the page for good. */

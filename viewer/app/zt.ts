@@ -3,6 +3,7 @@ import type { FastPaper } from '../drawing/FastPaper';
 import type { Loader } from '../drawing/LoadingIndicator';
 import type { PaperScroller } from '../drawing/PaperScroller';
 import type { RouterWindow } from '../foundation/FragmentRouter';
+import type { GestureTracker } from './Gestures';
 import type { Toolbar } from './Toolbar';
 
 /** Selectors of the page's containers, through which the views find their place. */
@@ -27,8 +28,8 @@ export interface PageRouter {
 export interface PageInstances {
   router: PageRouter | null;
   paper: FastPaper | null;
-  /** The touch gesture recogniser; not made in this build. */
-  gestures: unknown;
+  /** The touch gesture recogniser. */
+  gestures: GestureTracker | null;
   paperScroller: PaperScroller | null;
   /** The file index: in the reader an empty plain collection. */
   diagramIndex: (mvc.Collection & { requestObject(): void }) | null;
