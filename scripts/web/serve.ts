@@ -47,13 +47,21 @@ function attribute(text: string): string {
 
 /** The web edition's page made from the reader's page `html`. */
 function webPage(html: string, settings: WebSettings, version: string): string {
+  // The reader's page talks to nothing; this one loads its modules from the development server and
+  // talks to the stand-in.
+  const services = [settings.cloud, settings.boxUpload].map((address) => new URL(address).origin).join(' ');
+  const policy =
+    "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+    `font-src 'self' data:; media-src data: blob:; connect-src 'self' ws: data: blob: ${services}; ` +
+    "object-src 'none'; frame-src 'none'; worker-src 'none'; base-uri 'none'; form-action 'none'";
   const page = html
+    .replace(/(http-equiv="Content-Security-Policy"\s+content=")[^"]*"/, `$1${policy}"`)
     .replace('class="standalone-viewer standalone-reader"', 'class="standalone-viewer"')
     .replace(/href="\.\/styles\//g, `href="/@fs${join(root, 'resources', 'styles')}/`)
     .replace('src="../viewer/app/main.ts"', 'src="/main.ts"')
     .replace('%APP_VERSION%', version)
     .replace('</title>', `</title>\n    <meta name="web-settings" content="${attribute(JSON.stringify(settings))}" />`);
-  if (!page.includes('src="/main.ts"') || !page.includes('name="web-settings"')) {
+  if (!page.includes('src="/main.ts"') || !page.includes('name="web-settings"') || !page.includes(policy)) {
     throw new Error('resources/index.html no longer has the parts the web page replaces');
   }
   return page;
