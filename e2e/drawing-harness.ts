@@ -15,6 +15,8 @@ import { generateMap } from '../viewer/drawing/testing/generateMap';
 import { Converter } from '../viewer/format/Converter';
 import { IO } from '../viewer/format/IO';
 import { generateMapDocument } from '../viewer/drawing/testing/generateMapDocument';
+import { TreeActions } from '../viewer/model/TreeActions';
+import { BranchController } from '../viewer/app/BranchController';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
 const viewNamespace = { korvell: { MorphView, RelationshipView } };
@@ -63,6 +65,8 @@ export const drawing = {
   Converter,
   IO,
   generateMapDocument,
+  TreeActions,
+  BranchController,
 };
 
 export type Drawing = typeof drawing;
