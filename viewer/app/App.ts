@@ -4,6 +4,7 @@ import { Loader } from '../drawing/LoadingIndicator';
 import { PaperScroller, marginsOfView } from '../drawing/PaperScroller';
 import { MorphView } from '../drawing/MorphView';
 import { RelationshipView } from '../drawing/RelationshipView';
+import { RelationshipManager } from '../drawing/relationships/RelationshipManager';
 import { Renderer } from '../drawing/Renderer';
 import type { AttachmentRecord } from '../format/AttachmentRecord';
 import type { ConvertedMap } from '../format/ConvertedMap';
@@ -25,6 +26,7 @@ import { BranchController, type BranchPaper } from './BranchController';
 import { Dispatcher, type DispatcherPage } from './Dispatcher';
 import { Gestures } from './Gestures';
 import { Halo, type HaloTopicView } from './Halo';
+import { relationshipServices } from './relationshipServices';
 import { Inspector } from './Inspector';
 import { KeyBindings, type KeyBindingsPage } from './KeyBindings';
 import { installPrintView } from './PrintView';
@@ -33,11 +35,12 @@ import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
 import { Toolbar } from './Toolbar';
-import { User } from './User';
+import type { ZoomControlActions } from './ZoomControl';
+import { User } from '../cloud/User';
 import { newId } from './newId';
 import { Dialog } from './widgets/Dialog';
 import { initializeTooltips, type Tooltip } from './widgets/Tooltip';
-import { containers, zt } from './zt';
+import { containers, zt, type PageRouter } from './zt';
 
 /** The extension of map files the file chooser offers. */
 export const MAP_FILE_EXTENSION = '.ztmap';
@@ -68,7 +71,7 @@ function graphOf(): TreeGraph {
 }
 
 /** The reader's services over the page-wide instances, read at the moment of use. */
-function pageServices(): ReaderServices {
+export function pageServices(): ReaderServices {
   return {
     get graph() {
       return graphOf();
@@ -94,6 +97,15 @@ function pageServices(): ReaderServices {
   };
 }
 
+/** The zoom control's focus and centre buttons act on the selection through the tree actions. */
+function zoomActions(): ZoomControlActions {
+  return {
+    selectedTopic: () => Halo.selectedTopic(),
+    focusOnTopic: (topic) => TreeActions.focusOnTopic(topic),
+    centerMap: () => TreeActions.centerMap(),
+  };
+}
+
 /**
  * The viewer application: start-up of the page, the surface and the reader. A plain object; its
  * operations run once, in the order the page script calls them.
@@ -106,6 +118,8 @@ export const App = {
   tooltip: null as Tooltip | null,
   fileInput: null as HTMLInputElement | null,
   placeholder: null as HTMLElement | null,
+  /** Makes the page's router; the web edition's page puts its own router in place before `initialize`. */
+  createRouter: (display: MapDisplay): PageRouter => new Router(display),
   keyBindings: null as KeyBindings | null,
 
   /** Width table, hyphenation, media detection, class constants, the router and the tooltips, in order. */
@@ -130,7 +144,7 @@ export const App = {
 
   initializeRouter(): void {
     App.display = new MapDisplay(pageServices());
-    zt.router = new Router(App.display);
+    zt.router = App.createRouter(App.display);
   },
 
   /** One tooltip for the whole page, except on mobile devices. */
@@ -193,7 +207,19 @@ export const App = {
     scroller.render();
     element(containers.paper).appendChild(scroller.el);
     zt.paperScroller = scroller;
-    Renderer.attach({ paper, scroller, closeHalo: () => Halo.close() });
+    Renderer.attach({
+      paper,
+      scroller,
+      setZoom: (zoom) => {
+        if (zt.toolbar?.zoomControl) zt.toolbar.setZoom(zoom);
+        else {
+          paper.scale(zoom, zoom);
+          graph.set('zoom', zoom);
+        }
+      },
+      closeMenu: () => zt.toolbar?.menu.close(),
+      closeHalo: () => Halo.close(),
+    });
   },
 
   /** The reader's start: surface, toolbar with the Open button, placeholder, loader, controllers, router. */
@@ -206,19 +232,26 @@ export const App = {
     zt.selection = new mvc.Collection();
 
     const appEl = element(containers.app);
-    const toolbar = new Toolbar({ el: element(containers.toolbar) });
+    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
+    const userPanel = document.createElement('div');
+    userPanel.className = 'user-panel';
+    const toolbar = new Toolbar({
+      el: element(containers.toolbar),
+      app: appEl,
+      paperScroller: zt.paperScroller ?? undefined,
+      zoomActions: zoomActions(),
+      graph: graphOf(),
+      userPanel,
+    });
     zt.toolbar = toolbar;
 
+    // The reader opens files from the disk: its Open button takes the menu button's place.
     const openButton = document.createElement('button');
     openButton.type = 'button';
     openButton.className = 'btn btn-open';
     openButton.textContent = t('toolbar.open');
     openButton.setAttribute('data-tooltip', t('toolbar.tooltipOpen'));
-    toolbar.el.appendChild(openButton);
-    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
-    const userPanel = document.createElement('div');
-    userPanel.className = 'user-panel';
-    toolbar.el.appendChild(userPanel);
+    toolbar.menuButton.replaceWith(openButton);
 
     const input = document.createElement('input');
     input.type = 'file';
@@ -253,11 +286,19 @@ export const App = {
       if (file) App.display?.openChosenFile(file);
     });
     openButton.addEventListener('click', () => App.chooseFile());
-    toolbar.on('back', () => zt.router?.navigateBack());
+    toolbar.on('back', () => zt.router?.navigateBack?.());
 
     const logo = document.querySelector<HTMLAnchorElement>('.kv-logo-link');
     if (logo) logo.href = MAKER_SITE_URL;
 
+    App.startControllers();
+  },
+
+  /** What the reader's and the web edition's starts share after the toolbar: controllers, loader, router. */
+  startControllers(): void {
+    const graph = graphOf();
+    const toolbar = zt.toolbar;
+    if (!toolbar) throw new Error('Start-up order broken');
     BranchController.initialize({
       paper: App.paperOf() as unknown as BranchPaper,
       clearSelection: () => zt.selection?.reset(),
@@ -272,7 +313,7 @@ export const App = {
     zt.loader = loader;
 
     modeManager.initialize({
-      app: appEl,
+      app: element(containers.app),
       toolbar,
       loader,
       isAuthenticated: () => User.isAuthenticated(),
@@ -301,6 +342,8 @@ export const App = {
       navigate: (fragment) => App.navigate(fragment),
       openDroppedFile: (file) => App.display?.openDroppedFile(file),
       halo: Halo,
+      relationshipManager: new RelationshipManager(),
+      relationshipServices: relationshipServices(TreeActions),
       inspector: Inspector,
     });
   },
@@ -432,7 +475,7 @@ export const App = {
    */
   openAttachment(record: AttachmentRecord, topicId: string, index: number): void {
     IO.storeItem('attachment', record);
-    zt.router?.attachment(String(graphOf().get('id') ?? ''), topicId, String(index));
+    zt.router?.attachment?.(String(graphOf().get('id') ?? ''), topicId, String(index));
   },
 
   /** Opens the file chooser. */

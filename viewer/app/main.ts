@@ -19,6 +19,7 @@ import { VisualDebugger } from '../foundation/VisualDebugger';
 import { MorphView } from '../drawing/MorphView';
 import { Renderer } from '../drawing/Renderer';
 import { Converter } from '../format/Converter';
+import type { TreeGraph } from '../model/TreeGraph';
 import { IO } from '../format/IO';
 import { App } from './App';
 import { DesktopBridge } from './DesktopBridge';
@@ -27,7 +28,7 @@ import { modeManager } from './modeManager';
 import { TreeActions } from '../model/TreeActions';
 import { Halo } from './Halo';
 import { Inspector } from './Inspector';
-import { OFFLINE_USER_ID, User } from './User';
+import { OFFLINE_USER_ID, User } from '../cloud/User';
 import { Dialog } from './widgets/Dialog';
 import { containers, zt as instances } from './zt';
 
@@ -83,6 +84,9 @@ installLastResortHandler(window);
 // The reader asks for icon images in two sizes only.
 config.icoSizes = [16, 32];
 IO.converter = Converter;
+// The map writer and the unsupported-features notice reach the surface and the dialogs through these.
+IO.surfaceGraph = () => (instances.paper?.model as TreeGraph | undefined) ?? null;
+IO.showInfo = (title, items) => void Dialog.Info(title, items);
 // Test annotations of the views in the test environment; logging in the test and dev environments.
 zt.DEBUG = ENV === 'test' ? 'ANNOTATE_MAP' : false;
 Logger.DEBUG = ENV === 'test' || ENV === 'dev';

@@ -32,6 +32,16 @@ import { importConnector, importNGProperties, importTopic, subtopicLevel } from 
 import { JXONTree } from './JXONTree';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { MapFileError } from './MapFileError';
+import {
+  exportAttribute,
+  exportStyleGroup,
+  exportTopic,
+  exportTopicTree,
+  graphToXztmap,
+  ns,
+  pageXmlDocumentMaker,
+} from './MapWriter';
+import type { WrittenGraph, XmlDocumentMaker } from './MapWriter';
 import { PropertyReader, customUris, readPath } from './PropertyReader';
 import type { PropertyPath } from './PropertyReader';
 import type { ResourceTable } from './ResourceTable';
@@ -121,6 +131,10 @@ export class MapConverter extends PropertyReader implements ConverterHost, Conte
   readonly customUris = customUris;
   /** Feature names found in the last document read, each true; reset by every conversion. */
   features: Record<string, true> = Object.create(null) as Record<string, true>;
+  /** The namespaces of written map documents. */
+  readonly ns = ns;
+  /** Makes the documents the writer writes into; the page's own when left null. Node code sets one. */
+  xmlDocuments: XmlDocumentMaker | null = null;
 
   constructor() {
     super(null);
@@ -282,6 +296,39 @@ export class MapConverter extends PropertyReader implements ConverterHost, Conte
       this.features.Images = true;
     }
     if (this.importProperty('ap:NamedViewGroup') !== undefined) this.features.Slides = true;
+  }
+
+  // The map document writer.
+
+  /**
+   * The map document of `graph` (see `graphToXztmap` of the writer).
+   *
+   * @throws Error when the graph has no central topic, or there is no way to make an XML document.
+   */
+  graphToXztmap(graph: WrittenGraph): Document {
+    const maker = this.xmlDocuments ?? pageXmlDocumentMaker();
+    if (!maker) throw new Error('No XML documents: set Converter.xmlDocuments where the page has none');
+    return graphToXztmap(graph, maker);
+  }
+
+  /** Appends the tree of `topic` to `parent`; returns the topic's element. */
+  exportTopicTree(graph: WrittenGraph, parent: Element, topic: dia.Element): Element {
+    return exportTopicTree(graph, parent, topic);
+  }
+
+  /** The ap:Topic element of `topic`, with its text and offset but no children, made in `doc`. */
+  exportTopic(topic: dia.Element, graph: WrittenGraph, doc: Document): Element {
+    return exportTopic(topic, graph, doc);
+  }
+
+  /** Sets one attribute on an element; null and undefined are left out. */
+  exportAttribute(element: Element, name: string, value: string | number | boolean | null | undefined): void {
+    exportAttribute(element, name, value);
+  }
+
+  /** Appends an empty ap:RootTopicDefaultsGroup to `element`. */
+  exportStyleGroup(element: Element): void {
+    exportStyleGroup(element);
   }
 
   /** Visits `topic` and every topic below it: subtopics, then floating topics. */

@@ -32,7 +32,12 @@ import { createElement, createLink } from './Factory';
 import type { TopicDescription } from './Factory';
 import type { JxonNode } from './JXONTree';
 import { readPath } from './PropertyReader';
-import { LINK_FIXED_KEYS, TOPIC_FIXED_KEYS, parseStoredProperties } from './StoredProperties';
+import {
+  LINK_PROPERTY_CHECKS,
+  TOPIC_PROPERTY_CHECKS,
+  mergeStoredProperties,
+  parseStoredProperties,
+} from './StoredProperties';
 import { TopicLevel } from './TopicLevel';
 
 /** What the topic import needs: the converter with its content readers. */
@@ -50,19 +55,21 @@ function state(host: ConverterHost): ConversionState {
 /**
  * Merges the topic element's stored property record into `cell`: "@NGProperties" for a topic
  * cell, "@NGLineProperties" for the branch line to the topic. Only data keys are merged (see
- * `StoredProperties`). A text that is not JSON is reported on the console and leaves the cell as
- * it was.
+ * `StoredProperties`): records key by key, lists whole. A text that is not JSON is reported on
+ * the console and leaves the cell as it was.
  */
 export function importNGProperties(node: JxonNode, cell: dia.Cell): void {
   const attribute = cell.isLink() ? '@NGLineProperties' : '@NGProperties';
   const text = readPath(node, attribute);
   if (typeof text !== 'string' || text === '') return;
-  const outcome = parseStoredProperties(text, cell.isLink() ? LINK_FIXED_KEYS : TOPIC_FIXED_KEYS);
+  const outcome = parseStoredProperties(text, cell.isLink() ? LINK_PROPERTY_CHECKS : TOPIC_PROPERTY_CHECKS);
   if (!outcome.ok) {
     console.error(`Error in parsing ${attribute}.`, outcome.error);
     return;
   }
-  if (outcome.properties && Object.keys(outcome.properties).length > 0) cell.prop(outcome.properties);
+  if (outcome.properties && Object.keys(outcome.properties).length > 0) {
+    cell.set(mergeStoredProperties(cell.attributes as Record<string, unknown>, outcome.properties));
+  }
 }
 
 /** The document-wide infobox colours, read once per conversion. */

@@ -125,4 +125,28 @@ describe('toJSON and fromJSON', () => {
     expect((cell.attributes as Record<string, unknown>).polluted).toBeUndefined();
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
+
+  it.each([
+    [
+      'a topic',
+      '{"id":"t","text":"T","type":"evil.View","z":-9,"attrs":{"body":{"onclick":"x"}},"markup":"<script/>",' +
+        '"position":{"x":5},"size":{"width":1},"padding":{"left":1,"constructor":{"prototype":{"p":1}}}}',
+      { id: 't', text: 'T', type: 'korvell.Morph', padding: { left: 1 } },
+    ],
+    [
+      'a branch line',
+      '{"id":"l","source":{"id":"a","__proto__":{"p":1}},"target":{"id":"b"},"vertices":[{"x":1}],' +
+        '"labels":[{"attrs":{}}],"linkColor":"#000000"}',
+      { id: 'l', source: { id: 'a' }, target: { id: 'b' }, type: 'korvell.Relationship', linkColor: '#000000' },
+    ],
+  ])('takes from %s only its own data members, not the structural ones', (_, json, expected) => {
+    const cell = cellFromJSON(JSON.parse(json));
+    expect(cell.attributes).toMatchObject(expected);
+    const attributes = cell.attributes as Record<string, unknown>;
+    const stored = JSON.parse(json) as Record<string, unknown>;
+    for (const key of ['z', 'attrs', 'markup', 'position', 'size', 'vertices', 'labels']) {
+      if (key in stored) expect(attributes[key], key).not.toEqual(stored[key]);
+    }
+    expect(({} as Record<string, unknown>).p).toBeUndefined();
+  });
 });

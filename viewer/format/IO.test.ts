@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MAX_UNPACKED_BYTES } from './ArchiveReader';
 import type { ConvertedMap } from './ConvertedMap';
 import { sanitizeId } from './DSON';
@@ -269,5 +269,59 @@ describe('item store', () => {
     expect(IO.loadItem('map')).toBe(first);
     IO.storeItem('map', second);
     expect(IO.loadItem('map')).toBe(second);
+  });
+});
+
+describe('map files of the web edition', () => {
+  afterEach(() => {
+    IO.fileIndex = null;
+    IO.showInfo = null;
+  });
+
+  it('makes unique map names through the file index, and refuses without one', () => {
+    const generateUniqueName = vi.fn(() => 'Plan-2.ztmap');
+    IO.fileIndex = { generateUniqueName };
+    expect(IO.generateUniqueMapName('Plan', '-', '', '.ztmap')).toBe('Plan-2.ztmap');
+    expect(generateUniqueName).toHaveBeenCalledWith('Plan', '-', '', '.ztmap');
+    IO.fileIndex = null;
+    expect(() => IO.generateUniqueMapName('Plan')).toThrow(/no file index/);
+  });
+
+  it('offers a data URI unchanged and any other content as a data URI of its type', () => {
+    const saved: string[][] = [];
+    const saver = IO.saveDownload;
+    IO.saveDownload = (uri, name) => saved.push([uri, name]);
+    try {
+      IO.downloadFile('data:application/zip;base64,UEsD', 'a.ztmap', 'application/zip;base64');
+      IO.downloadFile('<a/>', 'a.xztmap');
+    } finally {
+      IO.saveDownload = saver;
+    }
+    expect(saved).toEqual([
+      ['data:application/zip;base64,UEsD', 'a.ztmap'],
+      ['data:text/xml,%3Ca%2F%3E', 'a.xztmap'],
+    ]);
+  });
+
+  it.each<[string, Record<string, true>, string[] | null]>([
+    [
+      'lists the unsupported features in the order found',
+      { Spreadsheet: true, Notes: true, Slides: true },
+      ['Spreadsheet', 'Slides'],
+    ],
+    ['opens nothing when every feature is drawn', { Notes: true, Icons: true }, null],
+  ])('the unsupported-features notice %s', (_, features, items) => {
+    const shown: Array<[string, readonly string[]]> = [];
+    IO.showInfo = (title, list) => shown.push([title, list]);
+    const converter = IO.converter;
+    IO.converter = { xztmapToGraph: () => ({}) as never, features, supportedFeatures: new Set(['Notes', 'Icons']) };
+    try {
+      IO.showUnsupportedZtmapFeatures();
+    } finally {
+      IO.converter = converter;
+    }
+    expect(shown).toEqual(
+      items ? [['This map contains the following features that are not yet supported in this viewer:', items]] : [],
+    );
   });
 });

@@ -6,7 +6,13 @@
  * Results arrive asynchronously through the options' `success` or `error`, never both, and only
  * after the call has returned.
  */
-import { mvc } from '@joint/core';
+import { mvc, util } from '@joint/core';
+import type { dia } from '@joint/core';
+import { Morph } from '../model/Morph';
+import { Relationship } from '../model/Relationship';
+import { TreeGraph } from '../model/TreeGraph';
+import { createElement } from './Factory';
+import type { WrittenGraph } from './MapWriter';
 import { log } from '../foundation/Logger';
 import { DEFAULT_MAX_UNPACKED_BYTES, decodeDocumentText, extractEntries, openArchive } from './ArchiveReader';
 import type { ConvertedMap } from './ConvertedMap';
@@ -14,6 +20,12 @@ import { itemStoreSettings, loadItem, storeItem } from './ItemStore';
 import { loadXztmapUrl as loadMapDocumentUrl, pageFetch } from './MapDocumentFetch';
 import type { HttpFetch, LoadXztmapOptions } from './MapDocumentFetch';
 import { MapFileError, XmlParseError, errorText, parserMessagesOf } from './MapFileError';
+import { DEFAULT_DOWNLOAD_TYPE, downloadDataUri, pageDownloadSaver, pageFileChooser } from './Downloads';
+import type { DownloadSaver } from './Downloads';
+import { buildHTMLViewerPage, readHTMLViewerTemplate as fetchViewerTemplate } from './HtmlViewerExport';
+import type { ViewerTemplateCallback } from './HtmlViewerExport';
+import { FileExtension, getFileExtension, stripFileExtension } from './MapFileNames';
+import type { UniqueNameSource } from './MapFileNames';
 import { extensionToMimeType } from './ResourceTable';
 import type { ResourceTable } from './ResourceTable';
 import { countedParseErrors, environmentXmlParser, getErrorsFromParserrorTags } from './XmlParser';
@@ -22,7 +34,31 @@ import type { XmlParser } from './XmlParser';
 /** Turns a parsed map document into a `ConvertedMap`; throws on a document it cannot read. */
 export interface MapDocumentConverter {
   xztmapToGraph(document: Document, resources?: ResourceTable): ConvertedMap;
+  /** Feature names found in the last document converted. */
+  readonly features?: Readonly<Record<string, true>>;
+  /** The feature names the viewer draws. */
+  readonly supportedFeatures?: ReadonlySet<string>;
+  /** The map document of a map graph. */
+  graphToXztmap?(graph: WrittenGraph): Document;
 }
+
+/** A map to draw: topic and branch-line cells under an id, as the random map generator makes them. */
+export interface GeneratedMap {
+  id: string;
+  elements: dia.Cell[];
+  links: dia.Cell[];
+}
+
+/** What `generateMap` draws with: the generator, the renderer, the surface and its scroller. */
+export interface MapGenerationHost {
+  generator: { generateMap(options: { direction: string }): GeneratedMap };
+  renderer: { render(map: ConvertedMap): void };
+  paper: { once(eventName: 'render:done', callback: () => void): unknown };
+  scroller: { centerContent(): void };
+}
+
+/** Shows an information box with a title and a bulleted list of plain-text items. */
+export type InfoListDialog = (title: string, items: readonly string[]) => void;
 
 /** Options of `readZtmapFile`. */
 export interface ReadZtmapOptions {
@@ -200,6 +236,140 @@ export function loadXztmapUrl(options: LoadXztmapOptions): Promise<void> {
   });
 }
 
+/**
+ * A name for a new map that no entry of the file index (`IO.fileIndex`) has, from the same four
+ * values as the index's own `generateUniqueName`.
+ *
+ * @throws Error when there is no file index that makes unique names (the reader has none).
+ */
+export function generateUniqueMapName(
+  baseName: string,
+  separator?: string,
+  firstSuffix?: string,
+  extension?: string,
+): string {
+  if (!IO.fileIndex) throw new Error('generateUniqueMapName(): no file index makes unique names here');
+  return IO.fileIndex.generateUniqueName(baseName, separator, firstSuffix, extension);
+}
+
+/**
+ * Offers `content` as a download named `fileName` at once (see `downloadDataUri` for the data URI
+ * made of it). `mimeType` defaults to "text/xml".
+ */
+export function downloadFile(content: string, fileName: string, mimeType: string = DEFAULT_DOWNLOAD_TYPE): void {
+  IO.saveDownload(downloadDataUri(content, mimeType), fileName);
+}
+
+/**
+ * Calls back with the HTML viewer template, fetched once from "/viewer.html" and kept in
+ * `IO.viewerTemplate` after the first successful answer; a failure (an error status included)
+ * gives an error "Error in readViewerTemplate()." and keeps nothing.
+ */
+export function readHTMLViewerTemplate(callback: ViewerTemplateCallback): Promise<void> {
+  return fetchViewerTemplate(IO, IO.http ?? pageFetch(), callback);
+}
+
+/**
+ * Offers the map's HTML viewer page as a download of type "text/html": `template` with the map
+ * archive `base64` and its escaped `fileName` put in, named after the file (".ztmap" becomes
+ * ".html", any other name gains it).
+ */
+export function exportHTMLViewer(template: string, base64: string, fileName?: string | null): void {
+  const viewer = buildHTMLViewerPage(template, base64, fileName);
+  downloadFile(viewer.page, viewer.fileName, 'text/html');
+}
+
+/** The title of the notice of map features the viewer cannot show. */
+export const UNSUPPORTED_FEATURES_TITLE =
+  'This map contains the following features that are not yet supported in this viewer:';
+
+/**
+ * Lists the features of the last converted map that the viewer does not draw, in the order they
+ * were found, in an information box (`IO.showInfo`); nothing when there are none.
+ */
+export function showUnsupportedZtmapFeatures(): void {
+  const converter = IO.converter;
+  const supported = converter?.supportedFeatures;
+  const missing = Object.keys(converter?.features ?? {}).filter((name) => !supported?.has(name));
+  if (missing.length > 0) IO.showInfo?.(UNSUPPORTED_FEATURES_TITLE, missing);
+}
+
+/** Opens the system's file chooser for one file of the `accept` types; `callback` gets the chosen file. */
+export function uploadFile(accept: string, callback: (file: File) => void): void {
+  IO.chooseFile(accept, callback);
+}
+
+/** The XML declaration that begins every written map document. */
+export const XMLVersion = '1.0';
+export const XMLEncoding = 'UTF-8';
+export const XMLHeaderTemplate = `<?xml version="${XMLVersion}" encoding="${XMLEncoding}" standalone="no"?>`;
+
+function serializer(): (node: Node) => string {
+  if (IO.serializeXml) return IO.serializeXml;
+  const Serializer = (globalThis as { XMLSerializer?: new () => XMLSerializer }).XMLSerializer;
+  if (!Serializer) throw new Error('No XML serializer: set IO.serializeXml where the page has none');
+  const instance = new Serializer();
+  return (node) => instance.serializeToString(node);
+}
+
+/**
+ * The text of the map document of `graph`: the XML declaration, at once followed by the
+ * serialised document.
+ *
+ * @throws Error when the converter cannot write documents or the graph has no central topic.
+ */
+export function convertGraphToXztmap(graph: WrittenGraph): string {
+  const writer = converter();
+  if (!writer.graphToXztmap) throw new Error('The map converter cannot write map documents');
+  return XMLHeaderTemplate + serializer()(writer.graphToXztmap(graph));
+}
+
+/**
+ * Offers the map on the surface (`IO.surfaceGraph`) as a plain map document download of type
+ * "text/xml", named `name` + ".xztmap", or the current local date and time in its long form +
+ * ".xztmap" without a name. Does nothing when `first` is given or there is no map on the surface.
+ */
+export function exportMapToXztmap(first?: unknown, name?: string): void {
+  if (first !== undefined && first !== null && first !== '') return;
+  const graph = IO.surfaceGraph?.();
+  if (!graph) return;
+  const fileName = `${name || new Date().toString()}${FileExtension.xztmap}`;
+  downloadFile(convertGraphToXztmap(graph), fileName, 'text/xml');
+}
+
+/**
+ * A new map graph with a new UUID as its id, then `attributes` set, holding one empty central
+ * topic (level 0, layout "LR").
+ */
+export function createBlankMap(attributes: Record<string, unknown> = {}): TreeGraph {
+  const graph = new TreeGraph({}, { cellNamespace: { korvell: { Morph, Relationship } } });
+  graph.set({ id: util.uuid(), ...attributes });
+  const central = createElement({ level: 0 });
+  central.set({ text: '', centralTopic: true, layout: 'LR' });
+  graph.resetCells([central]);
+  return graph;
+}
+
+/**
+ * Draws a random map growing on both sides and, once the surface reports "render:done", centres
+ * the content in the scroller.
+ */
+export function generateMap(host: MapGenerationHost): void {
+  const { id, elements, links } = host.generator.generateMap({ direction: 'LR' });
+  host.paper.once('render:done', () => host.scroller.centerContent());
+  host.renderer.render({
+    id,
+    elements: elements as ConvertedMap['elements'],
+    links: links as ConvertedMap['links'],
+    jxon: {},
+    document: { layoutOptions: { floatingTopicLayout: undefined } },
+    background: { fill: '#FFFFFF' },
+  });
+}
+
+/** Map operations of the web edition's file manager that this page does not offer: they do nothing and never call back. */
+function noMapOperation(..._args: unknown[]): void {}
+
 /** The map file service's members. */
 const service = {
   /** The HTTP GET of `loadXztmapUrl`; the page's `fetch` when left null. */
@@ -227,6 +397,40 @@ const service = {
   extensionToMimeType,
   storeItem,
   loadItem,
+  FileExtension,
+  stripFileExtension,
+  getFileExtension,
+  /** The file index that makes unique map names; the web edition's index, none in the reader. */
+  fileIndex: null as UniqueNameSource | null,
+  generateUniqueMapName,
+  /** Hands a download to the page. */
+  saveDownload: pageDownloadSaver as DownloadSaver,
+  downloadFile,
+  /** The HTML viewer template once fetched. */
+  viewerTemplate: null as string | null,
+  readHTMLViewerTemplate,
+  exportHTMLViewer,
+  /** The information box of the unsupported-features notice; none until the page sets its dialog. */
+  showInfo: null as InfoListDialog | null,
+  showUnsupportedZtmapFeatures,
+  /** Opens the page's file chooser. */
+  chooseFile: pageFileChooser,
+  uploadFile,
+  /** Writes XML documents as text; the page's serializer when left null. */
+  serializeXml: null as ((node: Node) => string) | null,
+  /** The graph of the map on the surface; set by the page once its surface exists. */
+  surfaceGraph: null as (() => WrittenGraph | null) | null,
+  XMLVersion,
+  XMLEncoding,
+  XMLHeaderTemplate,
+  convertGraphToXztmap,
+  exportMapToXztmap,
+  createBlankMap,
+  generateMap,
+  removeMap: noMapOperation,
+  removeMaps: noMapOperation,
+  renameMap: noMapOperation,
+  duplicateMap: noMapOperation,
 };
 
 /** The map file service; also an event source (`on`, `off`, `trigger`). */

@@ -85,3 +85,5 @@ export function dataUriToBlob(dataUri: string): Blob {
   const { type, bytes } = decodeDataUri(dataUri);
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
 }
+
+export { md5 } from './md5';

@@ -2,7 +2,7 @@
  * An `XmlParser` for Node (tests and scripts) over @xmldom/xmldom. The page uses its own parser
  * and never loads this file.
  */
-import { DOMParser } from '@xmldom/xmldom';
+import { DOMImplementation, DOMParser, XMLSerializer } from '@xmldom/xmldom';
 import type { XmlParseOutcome, XmlParser } from '../XmlParser';
 
 /** xmldom behind the parser interface: its errors and fatal errors become the message lines. */
@@ -35,4 +35,15 @@ export function parseXml(text: string): Document {
 /** A new empty XML document with xmldom, for the writer's tests. */
 export function emptyDocument(rootName = 'root', namespace: string | null = null): Document {
   return parseXml(namespace ? `<${rootName} xmlns="${namespace}"/>` : `<${rootName}/>`);
+}
+
+/** The writer's document maker over xmldom. */
+export const xmldomDocumentMaker = {
+  createDocument: (namespace: string, qualifiedName: string): Document =>
+    new DOMImplementation().createDocument(namespace, qualifiedName, null) as unknown as Document,
+};
+
+/** Serialises a node with xmldom. */
+export function xmldomSerialize(node: Node): string {
+  return new XMLSerializer().serializeToString(node as never);
 }
