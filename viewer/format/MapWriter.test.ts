@@ -143,6 +143,31 @@ describe('graphToXztmap', () => {
     expect(readPath(central, 'ap:FloatingTopics/ap:Topic/ap:SubTopics/ap:Topic/@OId')).toBe('f1');
   });
 
+  it('writes a topic once in a damaged graph whose branch lines go round in a circle', () => {
+    const graph = smallMap(['c', { id: 'a', text: 'A' }]);
+    graph.addCell(createLink({ source: 'a', target: 'c' }));
+    const { root } = written(graph);
+    expect(readPath(centralElement(root), 'ap:SubTopics/ap:Topic/@OId')).toBe('a');
+    expect(readPath(centralElement(root), 'ap:SubTopics/ap:Topic/ap:SubTopics')).toBeUndefined();
+  });
+
+  it('writes only the relationships whose two ends are topics of the map', () => {
+    const record = (id: string, target: string) => ({
+      relationshipId: id,
+      relationshipTarget: target,
+      relationshipSourceCX: 4,
+      relationshipSourceCY: 0,
+      callouts: [],
+    });
+    const graph = smallMap(['c', { id: 'a', text: 'A' }]);
+    graph.getCell('c')!.set('relationships', { kept: record('kept', 'a'), lost: record('lost', 'gone') });
+    const { root } = written(graph);
+    const relationship = readPath(root, 'ap:Relationships/ap:Relationship') as JxonNode;
+    expect(relationship['@OId']).toBe('kept');
+    expect(readPath(relationship, 'ap:ConnectionGroup/0/ap:Connection/@CX')).toBe('1.000000');
+    expect(readPath(relationship, 'ap:ConnectionGroup/1/ap:Connection/ap:ObjectReference/@OIdRef')).toBe('a');
+  });
+
   it('writes what stays unchanged in the graph', () => {
     const graph = smallMap(['c', { id: 'l', text: 'Left', rankDir: 'L' }]);
     const before = JSON.stringify(graph.toJSON());
