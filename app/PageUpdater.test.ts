@@ -121,3 +121,21 @@ describe('getReaderHtml', () => {
     ]);
   });
 });
+
+describe('removeStaleTemporaryFiles', () => {
+  it('removes the temporary page files of a killed shell and nothing else', async () => {
+    const { updater, userDataPath } = await setUp({ installed: page('1.0'), copy: page('1.0') });
+    const stale = ['index.html.4242.0badc0de.tmp', 'index-backup.html.7.12345678.tmp'];
+    const kept = [`index.html.${process.pid}.abcdef01.tmp`, 'notes.tmp', 'index.html', 'index.html.x.tmp'];
+    for (const name of [...stale, ...kept]) await writeFile(join(userDataPath, name), 'x'.repeat(1000));
+    await updater.removeStaleTemporaryFiles();
+    expect((await readdir(userDataPath)).sort()).toEqual(kept.sort());
+  });
+
+  it('runs first in every update, also one whose version service does not answer', async () => {
+    const { updater, userDataPath } = await setUp({ installed: page('1.0') });
+    await writeFile(join(userDataPath, 'index.html.4242.0badc0de.tmp'), 'cut');
+    await expect(updater.updateReaderHtmlIfNewerAvailable()).rejects.toThrow();
+    expect(await readdir(userDataPath)).toEqual(['index.html']);
+  });
+});

@@ -2,7 +2,7 @@
 // copied there, a cut copy is restored from the backup, and a newer signed page from the version
 // service replaces the copy, the replaced one kept as the backup.
 import { randomBytes } from 'node:crypto';
-import { copyFile, mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ShellConfig } from './config';
 import { compareVersions, getVersionFromHtml, isValidReaderHtml } from './PageFiles';
@@ -59,6 +59,7 @@ export class PageUpdater {
    */
   async updateReaderHtmlIfNewerAvailable(): Promise<void> {
     this.log.log('updateReaderHtmlIfNewerAvailable()');
+    await this.removeStaleTemporaryFiles();
     const current = await this.getCurrentVersionNumber();
     const info = await this.getLatestVersionInfo();
     const latest = typeof info.version === 'string' ? info.version : null;
@@ -126,6 +127,25 @@ export class PageUpdater {
   async restoreReaderHtml(): Promise<void> {
     this.log.log('restoreReaderHtml()');
     await copyWhole(this.backupPage, this.userPage);
+  }
+
+  /**
+   * Removes the temporary page files that a shell left behind when it was killed while copying or
+   * writing a page. Files of this process are kept; a file that cannot be removed is logged.
+   */
+  async removeStaleTemporaryFiles(): Promise<void> {
+    this.log.log('removeStaleTemporaryFiles()');
+    let names: string[];
+    try {
+      names = await readdir(this.options.userDataPath);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const pid = TEMPORARY_NAME.exec(name)?.[1];
+      if (pid === undefined || Number(pid) === process.pid) continue;
+      await unlink(join(this.options.userDataPath, name)).catch((error: unknown) => this.log.error(error));
+    }
   }
 
   /** Asks the version service for the latest version. Rejects on a failed request or a body that is no JSON object. */
@@ -228,6 +248,9 @@ async function writeWhole(target: string, bytes: Uint8Array): Promise<void> {
     throw error;
   }
 }
+
+// "index.html.<pid>.<8 hex digits>.tmp", and the same for the backup.
+const TEMPORARY_NAME = /^index(?:-backup)?\.html\.(\d+)\.[0-9a-f]{8}\.tmp$/;
 
 function temporaryBeside(target: string): string {
   return `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;

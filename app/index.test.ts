@@ -166,13 +166,14 @@ describe('the "get-file" handler', () => {
 
 describe('external links', () => {
   it.each([
-    ['https://example.com/', true],
-    ['mailto:a@example.com', true],
-    ['file:///etc/passwd', false],
-    ['javascript:alert(1)', false],
-  ])('hands %s to the system: %s', (url, opened) => {
+    ['https://example.com/', 'https://example.com/'],
+    [' https://example.com/a\nb c', 'https://example.com/ab%20c'],
+    ['mailto:a@example.com', 'mailto:a@example.com'],
+    ['file:///etc/passwd', null],
+    ['javascript:alert(1)', null],
+  ])('hands %j to the system as %j', (url, address) => {
     const { openExternal, on } = makeShell();
     (on.message as (s: MessageSender, m: PageMessage) => void)({ reply: vi.fn() }, { channel: 'open-external', url });
-    expect(openExternal).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(openExternal.mock.calls).toEqual(address === null ? [] : [[address]]);
   });
 });

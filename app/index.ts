@@ -3,7 +3,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { isExternalAddress, type ShellMessage } from '../viewer/foundation/channel';
+import { externalAddress, type ShellMessage } from '../viewer/foundation/channel';
 import type { DesktopPlatform, MessageSender, OpenFileEvent, ShellWindow } from './platform/DesktopPlatform';
 import type { ShellLog } from './PageUpdater';
 
@@ -56,8 +56,13 @@ export class Shell {
     });
     this.platform.onActivate(() => this.activate());
     this.platform.onMessage((sender, message) => {
-      if (message.channel === 'get-file') void this.getFile(sender);
-      else if (isExternalAddress(message.url)) this.platform.openExternal(message.url);
+      if (message.channel === 'get-file') {
+        void this.getFile(sender);
+        return;
+      }
+      // The system's handler gets the address as parsed, never the page's raw text.
+      const address = externalAddress(message.url);
+      if (address !== null) this.platform.openExternal(address);
     });
   }
 

@@ -1,5 +1,5 @@
 // The shell program on Linux: `node --import tsx app/main.ts [map file]`.
-import { mkdir } from 'node:fs/promises';
+import { access, constants, mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadShellConfig, type ShellConfig } from './config';
@@ -38,7 +38,7 @@ export type LaunchResult =
  */
 export async function launchShell(settings: LaunchSettings): Promise<LaunchResult> {
   const log = settings.log ?? console;
-  await mkdir(settings.userDataPath, { recursive: true, mode: 0o700 });
+  await prepareDataFolder(settings.userDataPath);
   const file = settings.argv[0] ? resolve(settings.argv[0]) : null;
   let platform: ChromiumPlatform | null = null;
   const claim = await claimSingleInstance(settings.userDataPath, { file }, (handOver) => platform?.handOver(handOver));
@@ -69,6 +69,34 @@ export async function launchShell(settings: LaunchSettings): Promise<LaunchResul
   return { primary: true, shell, platform };
 }
 
+/** A start that cannot go on, with a message for the user; no stack trace is needed. */
+export class ShellStartError extends Error {
+  override name = 'ShellStartError';
+}
+
+const FOLDER_PROBLEMS = new Map([
+  ['EACCES', 'permission denied'],
+  ['EPERM', 'permission denied'],
+  ['EROFS', 'it is on a read-only file system'],
+  ['ENOTDIR', 'a file stands in its path'],
+  ['EEXIST', 'a file stands in its path'],
+  ['ENOSPC', 'the disk is full'],
+]);
+
+/** Makes the per-user data folder, or throws a `ShellStartError` that names it and says why it cannot be used. */
+async function prepareDataFolder(folder: string): Promise<void> {
+  try {
+    await mkdir(folder, { recursive: true, mode: 0o700 });
+    await access(folder, constants.W_OK | constants.X_OK);
+  } catch (error) {
+    const { code, message } = error as NodeJS.ErrnoException;
+    const reason = FOLDER_PROBLEMS.get(code ?? '') ?? message;
+    throw new ShellStartError(`The data folder ${folder} cannot be used: ${reason} (${code ?? message})`, {
+      cause: error,
+    });
+  }
+}
+
 /**
  * Runs the shell from the process's settings: ZENTAVO_CONFIG (the built configuration, by default
  * build/shell/config.json), ZENTAVO_APP_PATH (the installed page, by default dist/),
@@ -94,7 +122,7 @@ async function main(): Promise<void> {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((error: unknown) => {
-    console.error(error);
+    console.error(error instanceof ShellStartError ? error.message : error);
     process.exit(1);
   });
 }

@@ -37,36 +37,42 @@ export function get(address: string, options: GetOptions): Promise<GetResult> {
   }
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
   return new Promise((resolve, reject) => {
+    // Settles once: a body over the limit fails the request, whatever the socket still delivers.
+    let settled = false;
+    const finish = (outcome: GetResult | Error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (outcome instanceof Error) reject(outcome);
+      else resolve(outcome);
+    };
     const onResponse = (response: IncomingMessage) => {
       const chunks: Buffer[] = [];
       let size = 0;
       response.on('data', (chunk: Buffer) => {
+        if (settled) return;
         size += chunk.length;
         if (size > maxBytes) {
-          req.destroy(new Error(`The answer of ${url.href} is larger than ${maxBytes} bytes`));
+          finish(new Error(`The answer of ${url.href} is larger than ${maxBytes} bytes`));
+          req.destroy();
           return;
         }
         chunks.push(chunk);
       });
-      response.on('end', () => {
-        clearTimeout(timer);
-        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) });
-      });
-      response.on('error', fail);
+      response.on('end', () => finish({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }));
+      response.on('error', finish);
+      // A response destroyed before its end gives neither "end" nor an error.
+      response.on('close', () => finish(new Error(`The answer of ${url.href} was cut off`)));
     };
     const req =
       url.protocol === 'https:'
         ? httpsRequest(url, { method: 'GET', ...(options.ca ? { ca: options.ca } : {}) }, onResponse)
         : httpRequest(url, { method: 'GET' }, onResponse);
-    const timer = setTimeout(
-      () => req.destroy(new Error(`No answer from ${url.href} within ${options.timeoutMs} ms`)),
-      options.timeoutMs,
-    );
-    function fail(error: Error) {
-      clearTimeout(timer);
-      reject(error);
-    }
-    req.on('error', fail);
+    const timer = setTimeout(() => {
+      finish(new Error(`No answer from ${url.href} within ${options.timeoutMs} ms`));
+      req.destroy();
+    }, options.timeoutMs);
+    req.on('error', finish);
     req.end();
   });
 }

@@ -23,11 +23,26 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
 }
 
-/** Launches headless Chromium with a fresh profile and no background traffic. */
+/**
+ * The project's font configuration: Chromium sees only the fonts it lists, never those installed
+ * on the machine, so measurements come out the same on every machine.
+ */
+export const FONT_CONFIG_FILE = resolve(import.meta.dirname, 'fontconfig', 'fonts.conf');
+
+/** The environment of a browser started by the tests: this process's, with the project's fonts only. */
+export function browserEnv(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [name, value] of Object.entries(process.env)) if (value !== undefined) env[name] = value;
+  env.FONTCONFIG_FILE = FONT_CONFIG_FILE;
+  return env;
+}
+
+/** Launches headless Chromium with a fresh profile, no background traffic and the project's fonts only. */
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: browserEnv(),
     args: [
       '--disable-gpu',
       '--disable-quic',

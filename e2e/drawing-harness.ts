@@ -11,10 +11,15 @@ import { PaperScroller } from '../viewer/drawing/PaperScroller';
 import { RelationshipView } from '../viewer/drawing/RelationshipView';
 import { MapRenderer } from '../viewer/drawing/Renderer';
 import { MapRenderError } from '../viewer/drawing/MapRenderError';
+import { TopicSelectionView } from '../viewer/drawing/TopicSelectionView';
+import { ZoomControl } from '../viewer/app/ZoomControl';
 import { generateMap } from '../viewer/drawing/testing/generateMap';
 import { Converter } from '../viewer/format/Converter';
 import { IO } from '../viewer/format/IO';
 import { generateMapDocument } from '../viewer/drawing/testing/generateMapDocument';
+import { RelationshipManager } from '../viewer/drawing/relationships/RelationshipManager';
+import { TreeActions } from '../viewer/model/TreeActions';
+import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
 const viewNamespace = { korvell: { MorphView, RelationshipView } };
@@ -58,11 +63,16 @@ export const drawing = {
   PaperScroller,
   MapRenderer,
   MapRenderError,
+  TopicSelectionView,
+  ZoomControl,
   generateMap,
   createSurface,
   Converter,
   IO,
   generateMapDocument,
+  RelationshipManager,
+  TreeActions,
+  PopupMenu,
 };
 
 export type Drawing = typeof drawing;

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURES, type MapFixture } from '../viewer/format/testing/fixtures';
+import { FALLBACK_FONT_FAMILY } from '../viewer/model/FontStack';
 import { launchBrowser, openViewer } from './browser';
 import { openDrawingPage } from './drawing-page';
 import { ViewerPage, archive } from './viewer-page';
@@ -199,16 +200,26 @@ describe('topic picture', () => {
 });
 
 describe('a map read while its font is still loading', () => {
+  const fontFile = (name: string) =>
+    readFileSync(resolve(import.meta.dirname, '../node_modules/@fontsource', name)).toString('base64');
+
   it('is measured again and drawn in that font once it has loaded', async () => {
     const errors: string[] = [];
     const page = await openDrawingPage(browser, errors);
-    const font = readFileSync(
-      resolve(import.meta.dirname, '../node_modules/@fontsource/comfortaa/files/comfortaa-latin-700-normal.woff2'),
-    ).toString('base64');
+    const faces = {
+      fallback: FALLBACK_FONT_FAMILY,
+      early: fontFile('dejavu-sans/files/dejavu-sans-latin-400-normal.woff2'),
+      late: fontFile('source-sans-pro/files/source-sans-pro-latin-400-normal.woff2'),
+    };
     const widths = await page.evaluate(async (data) => {
       const { createSurface, generateMap, ManualScheduler } = window.drawing;
-      const face = new FontFace('Late Face', `url(data:font/woff2;base64,${data})`);
-      document.fonts.add(face);
+      // Until the map's own face arrives, the fallback face at the end of its font stack stands in:
+      // here the page's fallback face, loaded up front.
+      const earlyFace = new FontFace(data.fallback, `url(data:font/woff2;base64,${data.early})`);
+      document.fonts.add(earlyFace);
+      await earlyFace.load();
+      const lateFace = new FontFace('Late Face', `url(data:font/woff2;base64,${data.late})`);
+      document.fonts.add(lateFace);
       const scheduler = new ManualScheduler();
       // The surface starts loading the page's fonts; the map is read and drawn before they arrive.
       const surface = createSurface(document.getElementById('host')!, scheduler);
@@ -218,20 +229,39 @@ describe('a map read while its font is still loading', () => {
         attributes: () => ({ textFontFamily: 'Late Face', textFontSize: 20 }),
       });
       surface.renderer.render(map);
-      const early = (map.elements[1] as unknown as { textBBox: { width: number } }).textBBox.width;
-      await face.loaded;
+      const textWidth = (topic: unknown) => (topic as { textBBox: { width: number } }).textBBox.width;
+      const early = textWidth(map.elements[1]);
+      await lateFace.loaded;
       await new Promise((done) => setTimeout(done, 0));
       for (let i = 0; i < 100 && surface.paper.hasPendingBatches(); i++) scheduler.flushFrames();
       scheduler.advance(100);
-      return map.elements.map((topic) => {
-        const text = surface.paper.findViewByModel(topic as never).el.querySelector<SVGTextElement>('.content-text')!;
-        const measured = (topic as unknown as { textBBox: { width: number } }).textBBox.width;
-        return { early, measured, drawn: text.getBBox().width };
-      });
-    }, font);
-    // Measured first in a fallback face, then again in the face the text is drawn in.
-    expect(Math.abs(widths[1].early - widths[1].drawn)).toBeGreaterThan(3);
-    for (const topic of widths) expect(Math.abs(topic.drawn - topic.measured)).toBeLessThanOrEqual(1);
+      // The same text alone in each face, for comparison.
+      const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      document.body.appendChild(svg);
+      const inFace = (family: string) => {
+        const el = document.createElementNS('http://www.w3.org/2000/svg', 'text');
+        el.setAttribute('font-family', family);
+        el.setAttribute('font-size', '20');
+        el.textContent = 'Wide words 1';
+        svg.appendChild(el);
+        return el.getBBox().width;
+      };
+      const reference = { early: inFace(data.fallback), late: inFace('Late Face') };
+      svg.remove();
+      return {
+        early,
+        reference,
+        topics: map.elements.map((topic) => {
+          const text = surface.paper.findViewByModel(topic as never).el.querySelector<SVGTextElement>('.content-text')!;
+          return { measured: textWidth(topic), drawn: text.getBBox().width };
+        }),
+      };
+    }, faces);
+    // Measured first in the fallback face, then again in the face the text is drawn in.
+    expect(widths.early).toBeCloseTo(widths.reference.early, 0);
+    expect(widths.topics[1].drawn).toBeCloseTo(widths.reference.late, 0);
+    expect(Math.abs(widths.reference.late - widths.reference.early)).toBeGreaterThan(3);
+    for (const topic of widths.topics) expect(Math.abs(topic.drawn - topic.measured)).toBeLessThanOrEqual(1);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -380,6 +380,39 @@ describe('branch lines', () => {
   });
 });
 
+describe('topic selection view', () => {
+  it('frames its topics, keeps the frames as drawn while the map changes and switches mode classes', async () => {
+    const result = await page.evaluate(() => {
+      const { generateMap, TopicSelectionView } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 3 }));
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      const selection = new TopicSelectionView({ paper: s.paper });
+      const topic = s.graph.getCell('t1')!;
+      selection.collection.add(topic);
+      const frame = () => {
+        const box = selection.el.querySelector<HTMLElement>('.selection-box');
+        return box ? `${box.dataset.id}@${box.style.left},${box.style.top}` : 'none';
+      };
+      const before = frame();
+      (topic as InstanceType<typeof window.drawing.Morph>).translate(50, 0);
+      const afterChange = frame();
+      topic.remove();
+      const afterRemove = { frame: frame(), selected: selection.collection.length };
+      selection.toggleMode('view', true);
+      const on = selection.el.className;
+      selection.toggleMode('view');
+      const unchanged = selection.el.className;
+      selection.toggleMode('view', false);
+      return { before, afterChange, afterRemove, on, unchanged, off: selection.el.className };
+    });
+    expect(result.before).toMatch(/^t1@/);
+    expect(result.afterChange).toBe(result.before);
+    expect(result.afterRemove).toEqual({ frame: result.before, selected: 1 });
+    expect(result).toMatchObject({ on: 'selection view-mode', unchanged: 'selection view-mode', off: 'selection' });
+  });
+});
+
 describe('renderer', () => {
   it('refuses a map without topics with a typed error and keeps the map shown before', async () => {
     const result = await page.evaluate(() => {
@@ -463,6 +496,24 @@ describe('renderer', () => {
     });
     expect(ids).not.toContain('t0');
     expect(ids).toHaveLength(3);
+  });
+
+  it('draws a map without a central topic (every topic has a parent) without refusing it', async () => {
+    const result = await page.evaluate(() => {
+      const { generateMap, Relationship } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      const map = generateMap({ topics: 2, attributes: () => ({ rankDir: 'R', centralTopic: false }) });
+      // t0 → t1 and t1 → t0, none marked central: no topic is a root, so the graph finds no central topic.
+      const back = new Relationship({ id: 'back', source: { id: 't1' }, target: { id: 't0' } });
+      s.renderer.render({ ...map, links: [...map.links, back as never], id: 'no-root' });
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      return {
+        id: s.graph.get('id'),
+        central: s.graph.getCentralTopic()?.id ?? null,
+        ids: [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].map((el) => el.getAttribute('model-id')),
+      };
+    });
+    expect(result).toEqual({ id: 'no-root', central: null, ids: ['t0', 't1'] });
   });
 
   it('centres a small map on its content with the central topic in view', async () => {

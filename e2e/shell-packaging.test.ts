@@ -1,6 +1,6 @@
 // The per-user installation on Linux: launcher, desktop entry, file types and icon, into a scratch home.
 import { execFile } from 'node:child_process';
-import { access, constants, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { access, constants, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -58,5 +58,35 @@ describe('packaging/linux/install.sh', () => {
     expect(await exists(join(home, '.local', 'bin', 'zentavo-reader'))).toBe(false);
     expect(await exists(join(home, 'share', 'applications', 'zentavo-reader.desktop'))).toBe(false);
     expect(await exists(join(home, 'share', 'mime', 'packages', 'zentavo-reader.xml'))).toBe(false);
+    const defaults = await readFile(join(home, 'config', 'mimeapps.list'), 'utf8').catch(() => '');
+    expect(defaults).not.toContain('zentavo-reader');
+  });
+
+  it('takes its default-application lines out of mimeapps.list and leaves the others', async () => {
+    const list = join(home, 'config', 'mimeapps.list');
+    await mkdir(join(home, 'config'), { recursive: true });
+    // What `xdg-mime default` writes, written here so the test does not need it installed.
+    await writeFile(
+      list,
+      [
+        '[Default Applications]',
+        'text/plain=editor.desktop',
+        'application/x-ztmap=zentavo-reader.desktop',
+        'application/x-xztmap=zentavo-reader.desktop',
+        '[Added Associations]',
+        'application/x-ztmap=other.desktop;zentavo-reader.desktop;',
+        '',
+      ].join('\n'),
+    );
+    await run('bash', [installer, '--uninstall'], { env });
+    expect(await readFile(list, 'utf8')).toBe(
+      [
+        '[Default Applications]',
+        'text/plain=editor.desktop',
+        '[Added Associations]',
+        'application/x-ztmap=other.desktop;',
+        '',
+      ].join('\n'),
+    );
   });
 });

@@ -2,7 +2,8 @@
 // start, links and navigation, and one run in a real window under Xvfb.
 import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -241,6 +242,37 @@ describe('file hand-over to the page', () => {
   });
 });
 
+describe('a start that cannot go on', () => {
+  const isRoot = process.getuid?.() === 0;
+
+  async function runMain(env: NodeJS.ProcessEnv) {
+    const configFile = join(scratch, 'config.json');
+    await writeFile(configFile, JSON.stringify(testConfig()));
+    return run(process.execPath, ['--import', tsxLoader, join(root, 'app', 'main.ts')], {
+      cwd: scratch,
+      env: { ...process.env, ZENTAVO_CONFIG: configFile, ZENTAVO_APP_PATH: appPath, ZENTAVO_HEADLESS: '1', ...env },
+    });
+  }
+
+  async function expectRefusal(folder: string, reason: string) {
+    const result = await runMain({ ZENTAVO_USER_DATA: folder });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toBe(`The data folder ${folder} cannot be used: ${reason}`);
+    expect(result.stdout).not.toContain('createWindow()');
+  }
+
+  it('says which folder and why when a file stands in its path', async () => {
+    await expectRefusal(join(scratch, 'first.ztmap', 'data'), 'a file stands in its path (ENOTDIR)');
+  });
+
+  // Permissions do not bind root.
+  it.skipIf(isRoot)('says which folder and why when it cannot be written', async () => {
+    const parent = await mkdtemp(join(scratch, 'locked-'));
+    await chmod(parent, 0o500);
+    await expectRefusal(join(parent, 'data'), 'permission denied (EACCES)');
+  });
+});
+
 describe('links and navigation', () => {
   it('hands only http, https and mailto links to the system', async () => {
     const shell = await startShell([]);
@@ -281,19 +313,167 @@ describe('links and navigation', () => {
     expect((await shell.platform.page!.browser().pages()).length).toBe(1);
   });
 
+  it('hands the parsed address to the system, a few links per second at most', async () => {
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    await shell.page.evaluate((binding) => {
+      const send = (window as unknown as Record<string, (payload: string) => void>)[binding]!;
+      send(JSON.stringify({ channel: 'open-external', url: ' https://example.com/a b\n' }));
+      for (let i = 0; i < 49; i++) send(JSON.stringify({ channel: 'open-external', url: `https://example.com/${i}` }));
+    }, 'zentavoShellSend');
+    await waitFor(() => shell.lines.filter((line) => line.includes('Too many links')).length >= 40);
+    await settle();
+    expect(shell.opened[0]).toBe('https://example.com/a%20b');
+    expect(shell.opened.length).toBeLessThanOrEqual(5);
+  });
+
   it.each([
     ['a file', 'file:///etc/hostname', []],
     ['a web page', 'https://example.com/away', ['https://example.com/away']],
+    ['a blank page', 'about:blank', []],
+    ['a data page', 'data:text/html,<p>away</p>', []],
+    ['a blob page of its own', 'blob', []],
+    ['its own address with a query', '?elsewhere', []],
   ])('keeps the window on its page when the page moves to %s', async (_label, address, opened) => {
     const shell = await startShell([]);
     await waitFor(async () => (await dataset(shell.page)).shellAnswer);
     const pageUrl = shell.page.url();
     await shell.page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
-    await shell.page.evaluate((to) => (location.href = to), address);
+    await shell.page.evaluate((to) => {
+      location.href = to === 'blob' ? URL.createObjectURL(new Blob(['<p>away</p>'], { type: 'text/html' })) : to;
+    }, address);
     await settle();
     expect(shell.page.url()).toBe(pageUrl);
     expect(await shell.page.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(42);
     expect(shell.opened).toEqual(opened);
+  });
+
+  it.each([
+    ['history.back()', (page: Page) => page.evaluate(() => history.back())],
+    ['history.go(-1)', (page: Page) => page.evaluate(() => history.go(-1))],
+    ['Alt+Left', (page: Page) => page.keyboard.down('Alt').then(() => page.keyboard.press('ArrowLeft'))],
+  ])('has nothing before its page to go back to with %s', async (_label, goBack) => {
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    const pageUrl = shell.page.url();
+    const session = await shell.page.createCDPSession();
+    const { entries } = await session.send('Page.getNavigationHistory');
+    expect(entries.map((entry) => entry.url)).toEqual([pageUrl]);
+    await shell.page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
+    await goBack(shell.page);
+    await settle();
+    expect(shell.page.url()).toBe(pageUrl);
+    expect(await shell.page.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(42);
+  });
+
+  it('keeps moves within the page, and goes back among them', async () => {
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    const pageUrl = shell.page.url();
+    await shell.page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
+    await shell.page.evaluate(() => (location.hash = 'attachment/a/b/0'));
+    await shell.page.evaluate(() => history.back());
+    await settle();
+    expect(shell.page.url()).toBe(pageUrl);
+    expect(await shell.page.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(42);
+  });
+
+  it('brings the page back when the window showed something else all the same', async () => {
+    const shell = await startShell([join(scratch, 'first.ztmap')]);
+    await waitFor(async () => (await dataset(shell.page)).fileName);
+    const pageUrl = shell.page.url();
+    // A navigation of the browser's own, which no guard inside the page sees.
+    const session = await shell.page.createCDPSession();
+    await session.send('Page.navigate', { url: 'about:blank' });
+    expect(await waitFor(async () => (await dataset(shell.page).catch(() => ({}) as DOMStringMap)).fileName)).toBe(
+      'first.ztmap',
+    );
+    expect(shell.page.url()).toBe(pageUrl);
+    const { entries } = await session.send('Page.getNavigationHistory');
+    expect(entries.map((entry) => entry.url)).toEqual([pageUrl]);
+  });
+});
+
+describe('what the page reaches', () => {
+  let hits: string[];
+  let server: HttpServer;
+  let base: string;
+
+  beforeAll(async () => {
+    hits = [];
+    server = createHttpServer((request, response) => {
+      hits.push(request.url ?? '');
+      response.end('console.log(1)');
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  });
+
+  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+  // Everything a page script can do to reach a host by itself.
+  const reachOut = (to: string) => {
+    void fetch(`${to}/fetch`).catch(() => undefined);
+    navigator.sendBeacon(`${to}/beacon`, 'x');
+    const img = document.createElement('img');
+    img.src = `${to}/image.png`;
+    const script = document.createElement('script');
+    script.src = `${to}/script.js`;
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = `${to}/style.css`;
+    const frame = document.createElement('iframe');
+    frame.src = `${to}/frame.html`;
+    document.body.append(img, script, link, frame);
+  };
+
+  it.each([
+    ['its content security policy', false],
+    ['the shell, also without that policy', true],
+  ])('reaches no host: %s refuses', async (_label, bypassPolicy) => {
+    hits = [];
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    if (bypassPolicy) {
+      const session = await shell.page.createCDPSession();
+      await session.send('Page.setBypassCSP', { enabled: true });
+      await shell.page.reload();
+      await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    }
+    await shell.page.evaluate(reachOut, base);
+    await settle();
+    expect(hits).toEqual([]);
+    const refused = shell.lines.filter((line) => line.startsWith('Refused a request of the page'));
+    expect(refused.length > 0).toBe(bypassPolicy);
+  });
+
+  it('draws a map with its own inline scripts, styles, fonts and pictures, breaking no rule of its policy', async () => {
+    const fixture = bothSidesMap();
+    const file = join(scratch, 'Policy.ztmap');
+    await writeFile(file, await archive(fixture.xml, fixture.entries));
+    const shell = await startShell([file]);
+    await shell.page.evaluateOnNewDocument(() => {
+      const seen: string[] = ((window as unknown as { violations: string[] }).violations = []);
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    await shell.page.reload();
+    await waitFor(() => shell.page.evaluate(() => document.querySelectorAll('.joint-element').length > 0));
+    await shell.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await shell.page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+  });
+});
+
+describe('developer tools', () => {
+  it('closes developer tools that open while they are switched off', async () => {
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    const browserSession = await shell.page.browser().target().createCDPSession();
+    const { targetId } = (await shell.page.createCDPSession().then((s) => s.send('Target.getTargetInfo'))).targetInfo;
+    await browserSession.send('Target.openDevTools' as 'Target.getTargets', { targetId } as never);
+    await waitFor(() => shell.lines.includes('Closed the developer tools: they are switched off'));
+    await settle();
+    const { targetInfos } = await browserSession.send('Target.getTargets');
+    expect(targetInfos.filter((info) => info.url.startsWith('devtools://'))).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   launchGeneratorBrowser,
   openGeneratorPage,
 } from '../scripts/generate-font-table';
+import { FALLBACK_FONT_FAMILY } from '../viewer/model/FontStack';
 import type { FontSet } from '../viewer/model/FontTable';
 import { EMBEDDED_FAMILIES, TEXT_MEASURER_CONTRACT } from '../viewer/model/TextMeasurerContract';
 import { launchBrowser, openViewer } from './browser';
@@ -19,6 +20,9 @@ interface PageProbe {
   measureWidth(text: string, attributes: Record<string, unknown>): number;
   hyphenate(word: string): string[];
 }
+
+/** The map families and the fallback face behind them, all embedded in the page. */
+const PAGE_FAMILIES: readonly string[] = [...EMBEDDED_FAMILIES, FALLBACK_FONT_FAMILY];
 
 const modelFile = (name: string) =>
   JSON.stringify(pathToFileURL(resolve(import.meta.dirname, '../viewer/model', name)).pathname);
@@ -75,24 +79,19 @@ describe('built page', () => {
       if (/\.(woff2?|ttf|otf)(\?|$)/.test(request.url())) fontRequests.push(request.url());
     });
     await page.addScriptTag({ content: js });
-    await page.evaluate(
-      async (families) => {
-        await Promise.all(
-          families.flatMap((f) =>
-            ['normal 400', 'normal 700', 'italic 400', 'italic 700'].map((s) =>
-              document.fonts.load(`${s} 16px "${f}"`),
-            ),
-          ),
-        );
-      },
-      EMBEDDED_FAMILIES as readonly string[],
-    );
+    await page.evaluate(async (families) => {
+      await Promise.all(
+        families.flatMap((f) =>
+          ['normal 400', 'normal 700', 'italic 400', 'italic 700'].map((s) => document.fonts.load(`${s} 16px "${f}"`)),
+        ),
+      );
+    }, PAGE_FAMILIES);
   });
   afterAll(async () => {
     await browser?.close();
   });
 
-  it.each(EMBEDDED_FAMILIES.map((f) => [f]))('shows %s from the embedded font files', async (family) => {
+  it.each(PAGE_FAMILIES.map((f) => [f]))('shows %s from the embedded font files', async (family) => {
     const state = await page.evaluate((f) => {
       const faces = [...document.fonts].filter((face) => face.family.replace(/["']/g, '') === f);
       return {

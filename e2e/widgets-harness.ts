@@ -6,6 +6,7 @@ import { Loader } from '../viewer/drawing/LoadingIndicator';
 import { marginsOfView, PaperScroller } from '../viewer/drawing/PaperScroller';
 import { catalogueText, Dialog } from '../viewer/app/widgets/Dialog';
 import { closeWhenPointerLeaves } from '../viewer/app/widgets/HoverClose';
+import { OnboardingDialog } from '../viewer/app/widgets/OnboardingDialog';
 import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
 import { initializeTooltips, Tooltip } from '../viewer/app/widgets/Tooltip';
 
@@ -18,6 +19,7 @@ export const harness = {
   Loader,
   Dialog,
   catalogueText,
+  OnboardingDialog,
   PopupMenu,
   closeWhenPointerLeaves,
   Tooltip,

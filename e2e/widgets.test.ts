@@ -322,6 +322,48 @@ describe('tooltip', () => {
   });
 });
 
+describe('onboarding dialog', () => {
+  const state = () =>
+    page.evaluate(() => {
+      const box = document.querySelector<HTMLElement>('.dialog[data-type="onboarding"]');
+      if (!box) return null;
+      const shown = [...box.querySelectorAll<HTMLElement>('.onboarding-page')].filter((p) => !p.hidden);
+      const skip = box.querySelector<HTMLElement>('[data-action="skip"]')!;
+      return {
+        page: shown.map((p) => p.dataset.page).join(','),
+        active: [...box.querySelectorAll<HTMLElement>('.active')].map((el) => el.dataset.page).join(','),
+        next: box.querySelector('[data-action="continue"]')!.textContent,
+        skip: !skip.hidden,
+      };
+    });
+
+  it('walks its seven pages by tab and by Continue, and leaves the modal box alone', async () => {
+    await page.evaluate(() => {
+      const { Dialog, OnboardingDialog } = window.harness;
+      const modal = Dialog.Info('Info', 'text');
+      const onboarding = new OnboardingDialog().open();
+      window.fixture = { modal, onboarding };
+    });
+    expect(await state()).toEqual({ page: '1', active: '1', next: 'Continue', skip: true });
+    expect(await page.locator('.onboarding-tab').count()).toBe(7);
+    await page.click('.onboarding-tab[data-page="6"]');
+    expect(await state()).toEqual({ page: '6', active: '6', next: 'Continue', skip: true });
+    await page.click('[data-type="onboarding"] [data-action="continue"]');
+    expect(await state()).toEqual({ page: '7', active: '7', next: 'Start Mapping', skip: false });
+    await page.click('[data-type="onboarding"] [data-action="continue"]');
+    expect(await state()).toBeNull();
+    expect(await page.evaluate(() => window.harness.Dialog.activeModal === window.fixture.modal)).toBe(true);
+  });
+
+  it('closes on Skip Intro', async () => {
+    await page.evaluate(() => {
+      new window.harness.OnboardingDialog().open();
+    });
+    await page.click('[data-type="onboarding"] [data-action="skip"]');
+    expect(await state()).toBeNull();
+  });
+});
+
 describe('loading overlay', () => {
   it('covers its container while shown and shows its label as text', async () => {
     await page.evaluate(() => {
@@ -333,6 +375,7 @@ describe('loading overlay', () => {
     const overlay = page.locator('#host > .loader');
     expect(await overlay.isVisible()).toBe(false);
     expect(await overlay.locator('.loader-label').textContent()).toBe('Loading <b>map</b>');
+    expect(await overlay.locator('img.loader-logo').getAttribute('src')).toMatch(/^data:image\/svg\+xml;base64,/);
     await page.evaluate(() => {
       const { show } = window.fixture.loader as { show(): void };
       show();

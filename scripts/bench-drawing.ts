@@ -1,6 +1,6 @@
 // Drawing benchmark: draws generated maps of growing size in headless Chromium and prints what a user
 // waits for: reading the map document, the layout pass, the time to "render:done", the batches and their frame
-// interval, a zoom step, the viewport check, the DOM size and the JS heap once drawn.
+// interval, a zoom step, the longest frame while the zoom slider is dragged, the viewport check, the DOM size and the JS heap once drawn.
 //
 //   npx tsx scripts/bench-drawing.ts [sizes...]     (default 1000 5000 20000 50000)
 import { launchBrowser } from '../e2e/browser';
@@ -18,6 +18,7 @@ interface Figures {
   medianBatchMs: number;
   modelHeapMb: number;
   zoomStepMs: number;
+  sliderLongestFrameMs: number;
   viewportCheckMs: number;
   domElements: number;
   mountedViews: number;
@@ -40,6 +41,8 @@ async function measure(topics: number): Promise<Figures> {
   try {
     const errors: string[] = [];
     const page = await openDrawingPage(browser, errors, { width: 1200, height: 600 });
+    // tsx names the functions it compiles with a helper the page lacks; there it names nothing.
+    await page.evaluate('globalThis.__name = (fn) => fn');
     const cdp = await page.context().newCDPSession(page);
     const heapMb = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -101,6 +104,34 @@ async function measure(topics: number): Promise<Figures> {
         zooms.push(performance.now() - t);
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
+      // Dragging the zoom slider: input events every 4 ms for half a second; the longest frame meanwhile.
+      const { ZoomControl } = window.drawing;
+      const control = new ZoomControl({
+        paperScroller: s.scroller,
+        actions: { selectedTopic: () => null, focusOnTopic: () => {}, centerMap: () => {} },
+      }).render();
+      document.body.appendChild(control.el);
+      const range = control.el.querySelector('input')!;
+      const frameGaps: number[] = [];
+      let dragging = true;
+      let last = performance.now();
+      const watch = () => {
+        const now = performance.now();
+        frameGaps.push(now - last);
+        last = now;
+        if (dragging) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      const dragStart = performance.now();
+      for (let i = 0; performance.now() - dragStart < 500; i++) {
+        range.value = String(0.6 + (i % 40) * 0.02);
+        range.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((resolve) => setTimeout(resolve, 4));
+      }
+      dragging = false;
+      control.remove();
+      const sliderLongestFrameMs = Math.max(...frameGaps.slice(1));
+
       const mounted = [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].filter(
         (el) => el.childElementCount > 0,
       ).length;
@@ -114,6 +145,7 @@ async function measure(topics: number): Promise<Figures> {
         frameIntervalMs: intervals.sort((a, b) => a - b)[Math.floor(intervals.length / 2)] ?? 0,
         longestBatchMs: Math.max(...frames.map((f) => f.duration)),
         zooms,
+        sliderLongestFrameMs,
         viewportCheckMs,
         domElements: document.getElementsByTagName('*').length,
         mountedViews: mounted,
@@ -147,6 +179,7 @@ console.table(
     'median batch ms': round(r.medianBatchMs),
     'longest batch ms': round(r.longestBatchMs),
     'zoom step ms': round(r.zoomStepMs),
+    'slider drag, longest frame ms': round(r.sliderLongestFrameMs),
     'viewport check ms': round(r.viewportCheckMs),
     'mounted views': r.mountedViews,
     'DOM elements': r.domElements,

@@ -7,8 +7,9 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 import { build, type Rollup } from 'vite';
-import { findChromium } from '../e2e/browser';
+import { browserEnv, findChromium } from '../e2e/browser';
 import { fontTableModuleSource, type FontSet, type FontWidthTable } from '../viewer/model/FontTable';
+import { FALLBACK_FONT_FAMILY } from '../viewer/model/FontStack';
 
 const root = resolve(import.meta.dirname, '..');
 export const FONT_TABLE_FILE = resolve(root, 'resources/fonttable/FontTablePrecalculated.ts');
@@ -76,17 +77,21 @@ export async function openGeneratorPage(browser: Browser): Promise<Page> {
   );
   await page.addScriptTag({ content: js });
   const sample = tableCharacters();
-  const missing = await page.evaluate(async (chars) => {
-    const generator = (window as unknown as { fontTableGenerator: { Fonts: FontSet } }).fontTableGenerator;
-    const wanted: string[] = [];
-    for (const family of generator.Fonts.fontFamilies) {
-      for (const face of ['normal 400', 'normal 700', 'italic 400', 'italic 700'])
-        wanted.push(`${face} 16px "${family}"`);
-    }
-    await Promise.all(wanted.map((font) => document.fonts.load(font, chars)));
-    await document.fonts.ready;
-    return wanted.filter((font) => !document.fonts.check(font, chars));
-  }, sample);
+  const missing = await page.evaluate(
+    async ([chars, fallback]) => {
+      const generator = (window as unknown as { fontTableGenerator: { Fonts: FontSet } }).fontTableGenerator;
+      // The fallback face draws what a family lacks, so it must be there as well.
+      const wanted = [`normal 400 16px "${fallback}"`, `normal 700 16px "${fallback}"`];
+      for (const family of generator.Fonts.fontFamilies) {
+        for (const face of ['normal 400', 'normal 700', 'italic 400', 'italic 700'])
+          wanted.push(`${face} 16px "${family}"`);
+      }
+      await Promise.all(wanted.map((font) => document.fonts.load(font, chars)));
+      await document.fonts.ready;
+      return wanted.filter((font) => !document.fonts.check(font, chars));
+    },
+    [sample, FALLBACK_FONT_FAMILY] as const,
+  );
   if (missing.length > 0) throw new Error(`Fonts did not load: ${missing.join('; ')}`);
   return page;
 }
@@ -103,12 +108,14 @@ export async function generateInPage(page: Page, fonts?: FontSet): Promise<FontW
 
 /**
  * Headless Chromium with font hinting off, so that widths are the fonts' own advances scaled to
- * the size (as on the desktop systems the reader runs on), not advances rounded to whole pixels.
+ * the size (as on the desktop systems the reader runs on), not advances rounded to whole pixels;
+ * it sees the project's fonts only, not those installed on the machine.
  */
 export async function launchGeneratorBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: browserEnv(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--font-render-hinting=none'],
   });
 }

@@ -1,17 +1,19 @@
 // The desktop platform on Linux: the system's Chromium in app mode, driven over a DevTools pipe.
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import puppeteer, { type Browser, type CDPSession, type Page, type Protocol, type Target } from 'puppeteer-core';
+import type { Browser, CDPSession, Page, Protocol, Target } from 'puppeteer-core';
 import {
   PAGE_RECEIVER,
   SHELL_BINDING,
   decodePageMessage,
-  isExternalAddress,
   type PageMessage,
   type ShellMessage,
 } from '../../viewer/foundation/channel';
 import type { ShellLog } from '../PageUpdater';
 import type { DesktopPlatform, MessageSender, OpenFileEvent, ShellWindow, WindowOptions } from './DesktopPlatform';
+import { ChromiumProcess } from './ChromiumProcess';
+import { LinkOpener } from './LinkOpener';
 import { chromiumProfileFolder } from './linuxPaths';
 import type { HandOver } from './SingleInstance';
 
@@ -23,7 +25,10 @@ export interface ChromiumPlatformOptions {
   executablePath: string;
   /** Run without a visible window (tests, CI). */
   headless: boolean;
-  /** Hands an address to the system; defaults to `xdg-open`. Only http, https and mailto ever reach it. */
+  /**
+   * Hands an address to the system; defaults to `xdg-open`. Only normalised http, https and mailto
+   * addresses ever reach it, a few per second at most.
+   */
   opener?: (address: string) => void;
   /** Ends the process; defaults to `process.exit`. */
   exit?: (code: number) => void;
@@ -34,6 +39,7 @@ export interface ChromiumPlatformOptions {
 // place, so the page's first "get-file" always finds the shell listening.
 const BLANK_APP_PAGE = 'data:text/html,';
 const POPUP_ADDRESS_WAIT_MS = 1000;
+const CLOSE_GRACE_MS = 5000;
 
 type Listener<A extends unknown[]> = (...args: A) => void;
 
@@ -60,12 +66,16 @@ export class ChromiumPlatform implements DesktopPlatform {
   private readonly windows = new Set<ChromiumWindow>();
   private readonly closers: (() => Promise<void>)[] = [];
   private quitting = false;
+  private sandboxNoted = false;
+  private readonly links: LinkOpener;
 
   constructor(private readonly options: ChromiumPlatformOptions) {
     this.appPath = options.appPath;
     this.userDataPath = options.userDataPath;
     this.argv = options.argv;
     this.log = options.log ?? console;
+    const log = this.log;
+    this.links = new LinkOpener({ open: options.opener ?? ((address) => xdgOpen(address, log)), log });
   }
 
   /** The page of the open window, or null (for diagnostics and tests). */
@@ -121,10 +131,16 @@ export class ChromiumPlatform implements DesktopPlatform {
   }
 
   createWindow(options: WindowOptions): ShellWindow {
+    const noSandbox = process.getuid?.() === 0;
+    if (noSandbox && !this.sandboxNoted) {
+      this.sandboxNoted = true;
+      this.log.error('Running as root: Chromium runs without its sandbox');
+    }
     const window = new ChromiumWindow(options, {
       executablePath: this.options.executablePath,
       headless: this.options.headless,
       profile: chromiumProfileFolder(this.userDataPath),
+      noSandbox,
       log: this.log,
       message: (sender, message) => {
         for (const listener of this.messageListeners) listener(sender, message);
@@ -144,9 +160,7 @@ export class ChromiumPlatform implements DesktopPlatform {
   }
 
   openExternal(address: string): void {
-    if (!isExternalAddress(address)) return;
-    if (this.options.opener) this.options.opener(address);
-    else xdgOpen(address, this.log);
+    this.links.open(address);
   }
 
   quit(code = 0): void {
@@ -160,7 +174,10 @@ export class ChromiumPlatform implements DesktopPlatform {
 interface WindowHost {
   executablePath: string;
   headless: boolean;
+  /** Chromium's own files: its profile, configuration, caches and crash reports. */
   profile: string;
+  /** Chromium cannot keep its sandbox (it runs as root). */
+  noSandbox: boolean;
   log: ShellLog;
   message(sender: MessageSender, message: PageMessage): void;
   openExternal(address: string): void;
@@ -169,6 +186,34 @@ interface WindowHost {
 interface ContextInfo {
   frameId: string;
   isDefault: boolean;
+  /** The world's name: empty for the page's own, `GUARD_WORLD` for the navigation guard's. */
+  name: string;
+}
+
+// The navigation guard lives in a world of its own, beside the page's scripts, which can neither see
+// nor undo it; only that world has the binding through which it reports.
+const GUARD_WORLD = 'zentavo-guard';
+const GUARD_BINDING = 'zentavoGuardLeave';
+
+/**
+ * The guard: every navigation of a frame to another document is cancelled, except the main frame
+ * loading the shell's page itself (a reload); where the main frame was to go is reported, so that a
+ * link the user followed reaches the system. Moves within the page (its address fragment) pass.
+ */
+function guardScript(pageUrl: string): string {
+  return `(() => {
+    const page = ${JSON.stringify(pageUrl)};
+    const bare = (address) => address.split('#')[0];
+    if (typeof navigation === 'undefined') return;
+    navigation.addEventListener('navigate', (event) => {
+      if (event.destination.sameDocument) return;
+      const main = window === window.top;
+      if (main && bare(event.destination.url) === bare(page)) return;
+      event.preventDefault();
+      const report = globalThis[${JSON.stringify(GUARD_BINDING)}];
+      if (main && typeof report === 'function') report(event.destination.url);
+    });
+  })();`;
 }
 
 /** One Chromium process with one app-mode window showing the shell's page. */
@@ -178,10 +223,14 @@ class ChromiumWindow implements ShellWindow {
   readonly loaded: Promise<void>;
 
   private browser: Browser | null = null;
+  private chromium: ChromiumProcess | null = null;
   private session: CDPSession | null = null;
   private readonly contexts = new Map<number, ContextInfo>();
   private mainFrameId = '';
   private mainFrameUrl = '';
+  /** The page has loaded once: from then on the main frame must show nothing else. */
+  private pageShown = false;
+  private returning = false;
   private readonly closedListeners: (() => void)[] = [];
   private closed = false;
 
@@ -205,16 +254,20 @@ class ChromiumWindow implements ShellWindow {
     else this.closedListeners.push(listener);
   }
 
+  /** Closes the window and waits until Chromium has ended (killed after `CLOSE_GRACE_MS`). */
   async close(): Promise<void> {
     const browser = this.browser;
     this.markClosed();
-    if (browser?.connected) await browser.close();
+    if (browser?.connected) await browser.close().catch((e: unknown) => this.host.log.error(e));
+    await this.chromium?.ended(CLOSE_GRACE_MS);
   }
 
   private async open(): Promise<void> {
     const { width, height, showDevTools } = this.options;
+    const { profile } = this.host;
     const args = [
-      `--user-data-dir=${this.host.profile}`,
+      `--user-data-dir=${profile}`,
+      `--crash-dumps-dir=${join(profile, 'Crash Reports')}`,
       `--window-size=${width},${height}`,
       // No network here, and nothing of the browser's own that would want it.
       '--disable-background-networking',
@@ -227,27 +280,32 @@ class ChromiumWindow implements ShellWindow {
       '--password-store=basic',
       '--hide-crash-restore-bubble',
       ...(showDevTools ? ['--auto-open-devtools-for-tabs'] : []),
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      // Chromium refuses to run as root with its sandbox. Without it, it would show a warning bar over
+      // the page; the shell logs the fact once instead, and "--test-type" keeps the bar away.
+      ...(this.host.noSandbox ? ['--no-sandbox', '--test-type'] : []),
       ...(this.host.headless ? ['--headless=new', 'about:blank'] : [`--app=${BLANK_APP_PAGE}`]),
     ];
-    const browser = await puppeteer.launch({
+    const { browser, chromium } = await ChromiumProcess.start({
       executablePath: this.host.executablePath,
-      pipe: true,
-      ignoreDefaultArgs: true,
       args,
-      defaultViewport: null,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
+      // Chromium keeps its configuration and caches under the profile too, not in the user's home.
+      env: { ...process.env, XDG_CONFIG_HOME: join(profile, 'config'), XDG_CACHE_HOME: join(profile, 'cache') },
+      needsDisplay: !this.host.headless,
     });
     this.browser = browser;
-    browser.on('disconnected', () => this.markClosed());
+    this.chromium = chromium;
+    browser.on('disconnected', () => {
+      if (!this.closed) this.host.log.error(`Chromium ended unexpectedly: ${chromium.recentOutput()}`);
+      this.markClosed();
+    });
     browser.on('targetcreated', (target: Target) => void this.closeNewWindow(target));
+    if (!showDevTools) await this.keepDevToolsClosed(browser);
     const [page] = await browser.pages();
     if (!page) throw new Error('Chromium opened no window');
     this.page = page;
     page.on('close', () => this.markClosed());
     page.on('pageerror', (error) => this.host.log.error('page:', error));
+    page.on('error', (error) => this.host.log.error('The page crashed:', error, chromium.recentOutput()));
     await this.attach(page);
     try {
       await page.goto(this.options.pageUrl, { waitUntil: 'load' });
@@ -255,22 +313,36 @@ class ChromiumWindow implements ShellWindow {
       // The window stays, with Chromium's own error page: the page file is missing or unreadable.
       this.host.log.error(`The window could not load ${this.options.pageUrl}:`, error);
     }
+    await this.forgetHistory();
+    this.pageShown = true;
   }
 
-  /** Installs the message channel and the navigation guard before the shell's page loads. */
+  /** Installs the message channel and the navigation guards before the shell's page loads. */
   private async attach(page: Page): Promise<void> {
     const session = await page.createCDPSession();
     this.session = session;
     session.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-      if (aux?.frameId) this.contexts.set(context.id, { frameId: aux.frameId, isDefault: aux.isDefault === true });
+      if (aux?.frameId) {
+        this.contexts.set(context.id, { frameId: aux.frameId, isDefault: aux.isDefault === true, name: context.name });
+      }
     });
     session.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
       this.contexts.delete(executionContextId),
     );
     session.on('Runtime.executionContextsCleared', () => this.contexts.clear());
     session.on('Page.frameNavigated', ({ frame }) => {
-      if (frame.id === this.mainFrameId) this.mainFrameUrl = frame.url;
+      if (frame.id !== this.mainFrameId) return;
+      this.mainFrameUrl = frame.url;
+      if (!this.pageShown) return;
+      // Chromium's error page for a page file that cannot be read stands in for the page.
+      const failedPage = frame.unreachableUrl !== undefined && sameDocument(frame.unreachableUrl, this.options.pageUrl);
+      if (!this.showsOurPage() && !failedPage) {
+        void this.returnToPage(frame.url).catch((e: unknown) => this.host.log.error(e));
+      } else if (this.returning) {
+        this.returning = false;
+        void this.forgetHistory();
+      }
     });
     session.on('Runtime.bindingCalled', (event) => void this.receive(event).catch((e) => this.host.log.error(e)));
     session.on('Fetch.requestPaused', (event) => void this.guard(event).catch((e) => this.host.log.error(e)));
@@ -280,9 +352,45 @@ class ChromiumWindow implements ShellWindow {
     this.mainFrameUrl = frameTree.frame.url;
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: SHELL_BINDING });
-    await session.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    await session.send('Runtime.addBinding', { name: GUARD_BINDING, executionContextName: GUARD_WORLD });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: guardScript(this.options.pageUrl),
+      worldName: GUARD_WORLD,
     });
+    // Every request of the window, whatever its kind; data and blob addresses never reach the network.
+    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
+  }
+
+  /** Leaves the window's history with the page alone: nothing before it to go back to. */
+  private async forgetHistory(): Promise<void> {
+    await this.session?.send('Page.resetNavigationHistory').catch((e: unknown) => this.host.log.error(e));
+  }
+
+  /** The main frame showed something else than the page (no guard stopped it): the page comes back. */
+  private async returnToPage(address: string): Promise<void> {
+    if (this.returning || !this.session) return;
+    // The history is forgotten once the page stands again (see "Page.frameNavigated").
+    this.returning = true;
+    this.host.log.error(`The window left its page for ${address.slice(0, 200)}: loading the page again`);
+    try {
+      await this.session.send('Page.navigate', { url: this.options.pageUrl });
+    } catch (error) {
+      this.returning = false;
+      throw error;
+    }
+  }
+
+  /** Developer tools that open anyhow (a key, the context menu) are closed at once. */
+  private async keepDevToolsClosed(browser: Browser): Promise<void> {
+    const targets = await browser.target().createCDPSession();
+    const check = ({ targetInfo }: { targetInfo: Protocol.Target.TargetInfo }) => {
+      if (!targetInfo.url.startsWith('devtools://')) return;
+      this.host.log.error('Closed the developer tools: they are switched off');
+      void targets.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
+    };
+    targets.on('Target.targetCreated', check);
+    targets.on('Target.targetInfoChanged', check);
+    await targets.send('Target.setDiscoverTargets', { discover: true });
   }
 
   /** True when the main frame shows the shell's page at its exact address. */
@@ -292,8 +400,12 @@ class ChromiumWindow implements ShellWindow {
 
   /** A message from a page: taken only from the main world of the main frame showing the shell's page. */
   private async receive(event: Protocol.Runtime.BindingCalledEvent): Promise<void> {
-    if (event.name !== SHELL_BINDING) return;
     const context = this.contexts.get(event.executionContextId);
+    if (event.name === GUARD_BINDING) {
+      if (context?.name === GUARD_WORLD && context.frameId === this.mainFrameId) this.host.openExternal(event.payload);
+      return;
+    }
+    if (event.name !== SHELL_BINDING) return;
     if (!context || !context.isDefault || context.frameId !== this.mainFrameId || !this.showsOurPage()) {
       this.host.log.error('Ignored a message from outside the shell page');
       return;
@@ -304,10 +416,7 @@ class ChromiumWindow implements ShellWindow {
       return;
     }
     const contextId = event.executionContextId;
-    this.host.message(
-      { reply: (answer) => void this.deliver(contextId, answer).catch((e) => this.host.log.error(e)) },
-      message,
-    );
+    this.host.message({ reply: (answer) => this.deliver(contextId, answer) }, message);
   }
 
   private async sendToPage(message: ShellMessage): Promise<void> {
@@ -329,20 +438,26 @@ class ChromiumWindow implements ShellWindow {
   }
 
   /**
-   * Lets the main frame load only the shell's page (a reload included) and no frame load any other
-   * document. A link away from the page goes to the system instead when its scheme allows.
+   * Lets the main frame load only the shell's page (a reload included) and refuses every other request
+   * of the window, whatever its kind. A link away from the page goes to the system instead when its
+   * scheme allows.
    */
   private async guard(event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
     const session = this.session!;
     // The frame tree is not asked here: that call waits for the very navigation being decided.
     const isMain = event.frameId === this.mainFrameId;
-    if (isMain && sameDocument(event.request.url, this.options.pageUrl)) {
+    const isDocument = event.resourceType === 'Document';
+    if (isMain && isDocument && sameDocument(event.request.url, this.options.pageUrl)) {
       await session.send('Fetch.continueRequest', { requestId: event.requestId });
       return;
     }
     // "Aborted" keeps the page that shows; any other reason would replace it by an error page.
-    await session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
-    if (isMain) this.host.openExternal(event.request.url);
+    await session.send('Fetch.failRequest', {
+      requestId: event.requestId,
+      errorReason: isDocument ? 'Aborted' : 'BlockedByClient',
+    });
+    if (isMain && isDocument) this.host.openExternal(event.request.url);
+    else this.host.log.error(`Refused a request of the page: ${event.request.url.slice(0, 200)}`);
   }
 
   /** A new window never shows: it is closed, and its address handed to the system when allowed. */

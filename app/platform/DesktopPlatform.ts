@@ -54,7 +54,10 @@ export interface DesktopPlatform {
   onMessage(listener: (sender: MessageSender, message: PageMessage) => void): void;
   /** Makes the window and starts loading its page. */
   createWindow(options: WindowOptions): ShellWindow;
-  /** Hands an http, https or mailto address to the system's default handler; opens nothing else. */
+  /**
+   * Hands an http, https or mailto address to the system's default handler in its normalised form, a
+   * few per second at most; opens nothing else.
+   */
   openExternal(address: string): void;
   /** Ends the application. */
   quit(): void;

@@ -13,6 +13,7 @@ launcher="$bin/zentavo-reader"
 entry="$data/applications/zentavo-reader.desktop"
 types="$data/mime/packages/zentavo-reader.xml"
 icon="$data/icons/hicolor/scalable/apps/zentavo-reader.svg"
+config="${XDG_CONFIG_HOME:-$HOME/.config}"
 
 refresh() {
   if command -v update-mime-database >/dev/null 2>&1; then update-mime-database "$data/mime"; fi
@@ -22,8 +23,30 @@ refresh() {
   fi
 }
 
+# Takes our desktop entry out of the map types' lines of a mimeapps.list (what `xdg-mime default` wrote
+# there), leaving every other line and every other application of those lines as it was.
+forget_defaults() {
+  local list="$1"
+  [ -f "$list" ] || return 0
+  awk '
+    /^application\/x-x?ztmap=/ {
+      key = substr($0, 1, index($0, "="))
+      n = split(substr($0, length(key) + 1), apps, ";")
+      kept = ""
+      for (i = 1; i <= n; i++) if (apps[i] != "" && apps[i] != "zentavo-reader.desktop") kept = kept apps[i] ";"
+      if (kept == "") next
+      if (substr($0, length($0)) != ";") kept = substr(kept, 1, length(kept) - 1)
+      print key kept
+      next
+    }
+    { print }
+  ' "$list" >"$list.zentavo-tmp" && mv "$list.zentavo-tmp" "$list"
+}
+
 if [ "${1:-}" = "--uninstall" ]; then
   rm -f "$launcher" "$entry" "$types" "$icon"
+  forget_defaults "$config/mimeapps.list"
+  forget_defaults "$data/applications/mimeapps.list"
   refresh
   echo "Zentavo Reader removed."
   exit 0

@@ -4,6 +4,7 @@ import { Loader } from '../drawing/LoadingIndicator';
 import { PaperScroller, marginsOfView } from '../drawing/PaperScroller';
 import { MorphView } from '../drawing/MorphView';
 import { RelationshipView } from '../drawing/RelationshipView';
+import { RelationshipManager } from '../drawing/relationships/RelationshipManager';
 import { Renderer } from '../drawing/Renderer';
 import type { AttachmentRecord } from '../format/AttachmentRecord';
 import type { ConvertedMap } from '../format/ConvertedMap';
@@ -16,15 +17,19 @@ import { FontTable } from '../model/FontTable';
 import { Hyphenator } from '../model/Hyphenator';
 import { Morph } from '../model/Morph';
 import { Relationship } from '../model/Relationship';
-import { TreeActions } from '../model/TreeActions';
+import { TreeActions, type PassLayout, type TreeScroller } from '../model/TreeActions';
 import { TreeGraph } from '../model/TreeGraph';
 import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePrecalculated';
 import { MAKER_SITE_URL } from '../../resources/messages/settings';
+import { BranchController, type BranchPaper } from './BranchController';
 import { Dispatcher, type DispatcherPage } from './Dispatcher';
+import { Halo, type HaloTopicView } from './Halo';
+import { relationshipServices } from './relationshipServices';
 import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
 import { Toolbar } from './Toolbar';
+import type { ZoomControlActions } from './ZoomControl';
 import { User } from './User';
 import { newId } from './newId';
 import { Dialog } from './widgets/Dialog';
@@ -80,6 +85,15 @@ function pageServices(): ReaderServices {
     newId,
     now: () => performance.now(),
     onMapShown: () => App.removePlaceholder(),
+  };
+}
+
+/** The zoom control's focus and centre buttons act on the selection through the tree actions. */
+function zoomActions(): ZoomControlActions {
+  return {
+    selectedTopic: () => Halo.selectedTopic(),
+    focusOnTopic: (topic) => TreeActions.focusOnTopic(topic),
+    centerMap: () => TreeActions.centerMap(),
   };
 }
 
@@ -181,7 +195,19 @@ export const App = {
     scroller.render();
     element(containers.paper).appendChild(scroller.el);
     zt.paperScroller = scroller;
-    Renderer.attach({ paper, scroller });
+    Renderer.attach({
+      paper,
+      scroller,
+      setZoom: (zoom) => {
+        if (zt.toolbar?.zoomControl) zt.toolbar.setZoom(zoom);
+        else {
+          paper.scale(zoom, zoom);
+          graph.set('zoom', zoom);
+        }
+      },
+      closeMenu: () => zt.toolbar?.menu.close(),
+      closeHalo: () => Halo.close(),
+    });
   },
 
   /** The reader's start: surface, toolbar with the Open button, placeholder, loader, controllers, router. */
@@ -194,19 +220,26 @@ export const App = {
     zt.selection = new mvc.Collection();
 
     const appEl = element(containers.app);
-    const toolbar = new Toolbar({ el: element(containers.toolbar) });
+    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
+    const userPanel = document.createElement('div');
+    userPanel.className = 'user-panel';
+    const toolbar = new Toolbar({
+      el: element(containers.toolbar),
+      app: appEl,
+      paperScroller: zt.paperScroller ?? undefined,
+      zoomActions: zoomActions(),
+      graph: graphOf(),
+      userPanel,
+    });
     zt.toolbar = toolbar;
 
+    // The reader opens files from the disk: its Open button takes the menu button's place.
     const openButton = document.createElement('button');
     openButton.type = 'button';
     openButton.className = 'btn btn-open';
     openButton.textContent = t('toolbar.open');
     openButton.setAttribute('data-tooltip', t('toolbar.tooltipOpen'));
-    toolbar.el.appendChild(openButton);
-    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
-    const userPanel = document.createElement('div');
-    userPanel.className = 'user-panel';
-    toolbar.el.appendChild(userPanel);
+    toolbar.menuButton.replaceWith(openButton);
 
     const input = document.createElement('input');
     input.type = 'file';
@@ -246,7 +279,15 @@ export const App = {
     const logo = document.querySelector<HTMLAnchorElement>('.kv-logo-link');
     if (logo) logo.href = MAKER_SITE_URL;
 
-    TreeActions.treeLayout = graph.treeLayout as unknown as typeof TreeActions.treeLayout;
+    BranchController.initialize({
+      paper: App.paperOf() as unknown as BranchPaper,
+      clearSelection: () => zt.selection?.reset(),
+    });
+    TreeActions.initialize({
+      treeLayout: graph.treeLayout as unknown as PassLayout,
+      selection: { selectNode: (topic) => App.selectTopic(topic) },
+      scroller: App.treeScroller(),
+    });
     const loader = new Loader({ label: t('filemanager.loading') }).render();
     element(containers.paper).appendChild(loader.el);
     zt.loader = loader;
@@ -277,7 +318,54 @@ export const App = {
       hideApp: () => App.hide(),
       navigate: (fragment) => App.navigate(fragment),
       openDroppedFile: (file) => App.display?.openDroppedFile(file),
+      halo: Halo,
+      relationshipManager: new RelationshipManager(),
+      relationshipServices: relationshipServices(TreeActions),
     });
+  },
+
+  /** The surface. */
+  paperOf(): FastPaper {
+    if (!zt.paper) throw new Error('The surface is not made yet');
+    return zt.paper;
+  },
+
+  /**
+   * Selects a topic as the mode does it: in view mode the halo goes on the topic's view in view-only mode
+   * (a topic without a view leaves the halo where it was); in edit mode the selection becomes the topic.
+   */
+  selectTopic(topic: dia.Element | null): void {
+    if (modeManager.getMode() === 'view') {
+      const view = topic ? (App.paperOf().findViewByModel(topic) as unknown as HaloTopicView | null) : null;
+      if (!view) return;
+      Halo.create(view);
+      Halo.toggleMode('view-only', true);
+      return;
+    }
+    zt.selection?.reset(topic ? [topic] : []);
+  },
+
+  /** The scroller as the tree commands move it. */
+  treeScroller(): TreeScroller {
+    const scroller = (): PaperScroller => {
+      if (!zt.paperScroller) throw new Error('The scroller is not made yet');
+      return zt.paperScroller;
+    };
+    return {
+      scrollToElement: (topic, options) => scroller().scrollToElement(topic, options),
+      centerElement: (topic) => scroller().centerElement(topic),
+      isElementVisible: (topic) => scroller().isElementVisible(topic),
+      centerContent: () => {
+        scroller().centerContent();
+        // That engine redraws the texts only when their alignment is set again.
+        if (browser.isMSEdge) {
+          for (const el of document.querySelectorAll<SVGElement>('.content-text')) {
+            const alignment = el.style.textAlign;
+            el.style.textAlign = alignment;
+          }
+        }
+      },
+    };
   },
 
   /** Takes the placeholder off the page for good. */

@@ -7,7 +7,11 @@ import { Dispatcher, type DispatcherPage } from './Dispatcher';
 
 afterEach(() => vi.restoreAllMocks());
 
-function wired(selection = new mvc.Collection()) {
+function wired(
+  selection = new mvc.Collection(),
+  extra: Partial<DispatcherPage> = {},
+  findViewByModel: (cell: dia.Cell) => unknown = () => null,
+) {
   const graph = new TreeGraph();
   const scrollerEl = new EventTarget();
   const calls: string[] = [];
@@ -16,7 +20,7 @@ function wired(selection = new mvc.Collection()) {
     graph,
     paper: {
       asyncBatchAdded: () => calls.push('asyncBatchAdded'),
-      findViewByModel: () => null,
+      findViewByModel,
     },
     paperScroller: { el: scrollerEl, adjustPaper: () => calls.push('adjustPaper') },
     selection,
@@ -31,6 +35,7 @@ function wired(selection = new mvc.Collection()) {
     hideApp: () => calls.push('hideApp'),
     navigate: (fragment: string) => calls.push(`navigate:${fragment}`),
     openDroppedFile: (file: Blob) => opened.push(file),
+    ...extra,
   } as unknown as DispatcherPage;
   const layoutPass = vi.spyOn(TreeActions, 'layout').mockImplementation(() => {});
   Dispatcher.initialize(page);
@@ -59,6 +64,25 @@ describe('event wiring', () => {
     if (expected) {
       const pass = layoutPass.mock.calls[0][0] as ChangeOptions;
       expect(pass).toMatchObject({ noLayout: true, unset: false });
+    }
+  });
+
+  it('redraws the icons of a topic only when the zoom changes the picture one of them shows', () => {
+    const redrawn: string[] = [];
+    const { graph, topic } = wired(undefined, {}, (cell) => ({ updateIcons: () => redrawn.push(String(cell.id)) }));
+    topic.set('icons', [{ href: 'a.png', zoomHref: ['a16.png', 'a24.png', 'a32.png'] }]);
+    graph.addCell(new dia.Element({ id: 'plain', type: 'standIn', icons: [{ href: 'p.png' }] }));
+    graph.set('zoom', 1);
+    redrawn.length = 0;
+    const steps: [number, string[]][] = [
+      [0.6, []],
+      [1.2, ['t1']],
+      [1.3, []],
+      [2, ['t1']],
+    ];
+    for (const [zoom, expected] of steps) {
+      graph.set('zoom', zoom);
+      expect(redrawn.splice(0), `zoom ${zoom}`).toEqual(expected);
     }
   });
 
@@ -103,5 +127,21 @@ describe('event wiring', () => {
     wired(selection);
     selection.add({ id: 1 });
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("starts the relationship-line manager after the boundaries, with the surface and the lines' services", () => {
+    const started: unknown[] = [];
+    const services = {
+      popupMenu: vi.fn(),
+      treeActions: { showNode: vi.fn(), focusNode: vi.fn(), selectNode: vi.fn() },
+    };
+    wired(new mvc.Collection(), {
+      managers: [{ init: (paper: unknown) => started.push(['boundaries', paper]) }],
+      relationshipManager: { init: (options) => started.push(['relationships', options.paper, options.services]) },
+      relationshipServices: services,
+    });
+    expect(started.map((entry) => (entry as unknown[])[0])).toEqual(['boundaries', 'relationships']);
+    expect((started[1] as unknown[])[1]).toBe((started[0] as unknown[])[1]);
+    expect((started[1] as unknown[])[2]).toBe(services);
   });
 });

@@ -1,7 +1,10 @@
 import type { mvc } from '@joint/core';
 import type { ChangeOptions } from '../model/ChangeOptions';
+import { iconImageForZoom } from '../model/TopicIcons';
 import { TreeActions } from '../model/TreeActions';
 import { log } from '../foundation/Logger';
+import type { ManagedPaper, RelationshipManagerOptions } from '../drawing/relationships/RelationshipManager';
+import type { RelationshipViewServices } from '../drawing/relationships/RelationshipView';
 
 /** Something with events in the toolkit's style. */
 export interface EventSource {
@@ -19,7 +22,8 @@ export interface IndexEntry {
 /** What the wiring needs of the surface's graph. */
 export interface WiredGraph extends EventSource {
   get(name: string): unknown;
-  getElements(): unknown[];
+  previous(name: string): unknown;
+  getElements(): { get(name: string): unknown }[];
   treeLayout: EventSource & {
     layoutTree(root: never, options?: ChangeOptions): unknown;
     trigger(event: string, ...args: unknown[]): unknown;
@@ -54,6 +58,17 @@ export interface DispatcherPage {
   flash?(message: string): void;
   /** The boundary and relationship-line managers, started in this order. */
   managers?: Array<{ init(paper: unknown): void }>;
+  /** The relationship-line manager, started after the boundaries with the surface and the lines' services. */
+  relationshipManager?: { init(options: RelationshipManagerOptions): unknown } | null;
+  relationshipServices?: RelationshipViewServices | null;
+}
+
+/** Whether any of a topic's icon entries shows another picture at zoom `after` than at `before`. */
+function iconsChangeWithZoom(icons: unknown, before: number, after: number): boolean {
+  if (!Array.isArray(icons)) return false;
+  return icons.some((entry: { href?: string; zoomHref?: unknown }) => {
+    return iconImageForZoom(entry, before) !== iconImageForZoom(entry, after);
+  });
 }
 
 /** The text of the notice when the map shown was removed from the file index. */
@@ -130,11 +145,13 @@ export const Dispatcher = {
       }),
     );
 
-    // 6. Icons have variants per zoom.
+    // 6. Icons have variants per zoom: only topics whose icon pictures change with this zoom redraw them.
     graph.on(
       'change:zoom',
-      handler(() => {
+      handler((_graph: unknown, zoom: unknown) => {
+        const before = Number(graph.previous('zoom'));
         for (const element of graph.getElements()) {
+          if (!iconsChangeWithZoom(element.get('icons'), before, Number(zoom))) continue;
           const view = paper.findViewByModel(element as never) as { updateIcons?(): void } | null;
           view?.updateIcons?.();
         }
@@ -172,6 +189,10 @@ export const Dispatcher = {
 
     // 10. Boundaries, then relationship lines.
     for (const manager of page.managers ?? []) manager.init(paper);
+    page.relationshipManager?.init({
+      paper: paper as unknown as ManagedPaper,
+      services: page.relationshipServices,
+    });
 
     // 11. The one place where an attribute change of a topic leads to a layout pass.
     graph.on(

@@ -29,6 +29,8 @@ interface PendingBatch {
   cells: dia.Cell[];
   next: number;
   cancel: Cancel | null;
+  /** The batches draw a reset and end with "render:done". */
+  reset: boolean;
 }
 
 function isVisibleCell(cell: dia.Cell): boolean {
@@ -137,7 +139,23 @@ export class FastPaper extends dia.Paper {
     this.removeViews();
     this.viewportFirstTopic = null;
     this.beforeRenderViews();
-    this.batch = { cells: [...cells], next: 0, cancel: null };
+    this.batch = { cells: [...cells], next: 0, cancel: null, reset: true };
+    this.scheduleBatch();
+  }
+
+  /**
+   * Queues the views of `cells` for the batches, behind any cell still waiting: for cells that become
+   * visible again, so that a large branch shown at once is drawn `batchSize` views per animation frame
+   * instead of all in one task. A cell that has a view, is no longer in the graph or is not visible when
+   * its turn comes is skipped.
+   */
+  renderViewsInBatches(cells: readonly dia.Cell[]): void {
+    if (!cells.length) return;
+    if (this.batch) {
+      for (const cell of cells) this.batch.cells.push(cell);
+      return;
+    }
+    this.batch = { cells: [...cells], next: 0, cancel: null, reset: false };
     this.scheduleBatch();
   }
 
@@ -165,6 +183,8 @@ export class FastPaper extends dia.Paper {
       const cell = batch.cells[i];
       // A cell removed while the batches ran gets no view.
       if (this.model.getCell(cell.id) !== cell) continue;
+      // Queued again after it was drawn (shown, hidden and shown once more while the batches ran).
+      if (this.internals._views[cell.id]) continue;
       try {
         this.renderView(cell);
       } catch (error) {
@@ -180,7 +200,7 @@ export class FastPaper extends dia.Paper {
       return;
     }
     this.batch = null;
-    this.trigger('render:done');
+    if (batch.reset) this.trigger('render:done');
   }
 
   /**

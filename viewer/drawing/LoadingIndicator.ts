@@ -1,4 +1,8 @@
+import { image } from '../foundation/assets';
 import { t } from '../foundation/i18n';
+
+/** The product logo that stands above the spinner. */
+const LOGO = 'images/file-manager/logo_variderovuvi.svg';
 
 /** The label of an overlay made without one, looked up when the page script loads. */
 const DEFAULT_LABEL = t('filemanager.loading');
@@ -27,12 +31,17 @@ export class Loader {
     this.el.className = options.className ? `loader ${options.className}` : 'loader';
   }
 
-  /** Puts the label into the overlay, as text; returns the overlay. */
+  /** Puts the logo and the label into the overlay, the label as text; returns the overlay. */
   render(): this {
-    const label = this.el.ownerDocument.createElement('span');
+    const doc = this.el.ownerDocument;
+    const logo = doc.createElement('img');
+    logo.className = 'loader-logo';
+    logo.alt = '';
+    logo.src = image(LOGO);
+    const label = doc.createElement('span');
     label.className = 'loader-label';
     label.textContent = this.label;
-    this.el.replaceChildren(label);
+    this.el.replaceChildren(logo, label);
     return this;
   }
 

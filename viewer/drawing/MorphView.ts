@@ -1,5 +1,6 @@
 import { dia, V } from '@joint/core';
 import { realScheduler, type Cancel } from '../foundation/Scheduler';
+import { fontStack, withFontStacks } from '../model/FontStack';
 import type { TextAnnotation } from '../model/TopicRecords';
 import { ExpandableView } from './ExpandableView';
 import {
@@ -241,7 +242,8 @@ export class MorphView extends ExpandableView {
     const numbered = Boolean(this.model.get('numberingLabel'));
     for (const [name, value] of Object.entries(attributes)) {
       if (numbered && FONT_STYLE_KEYS.has(name)) continue;
-      if (value !== undefined && value !== null) text.setAttribute(name, String(value));
+      const drawn = name === 'font-family' ? fontStack(value) : value;
+      if (drawn !== undefined && drawn !== null) text.setAttribute(name, String(drawn));
     }
   }
 
@@ -263,7 +265,7 @@ export class MorphView extends ExpandableView {
     const own = topic.get('text');
     const content = topic.wrappedText ?? (typeof own === 'string' ? own : '');
     const given = (topic.wrappedTextAnnotations ?? topic.get('textAnnotations')) as TextAnnotation[] | undefined;
-    const annotations = safeAnnotations(given);
+    const annotations = withFontStacks(safeAnnotations(given));
     V(text).text(content, {
       lineHeight: annotations.length ? 'auto' : '1.2em',
       annotations: annotations.length ? (annotations as unknown as V.TextAnnotation[]) : undefined,
@@ -335,7 +337,9 @@ export class MorphView extends ExpandableView {
   }
 
   onTextFontFamilyChange(): void {
-    this.textElement?.setAttribute('font-family', String(this.model.get('textFontFamily')));
+    const family = fontStack(this.model.get('textFontFamily'));
+    if (family === undefined) this.textElement?.removeAttribute('font-family');
+    else this.textElement?.setAttribute('font-family', family);
     this.update();
   }
 

@@ -157,7 +157,9 @@ export class MapRenderer {
    * central topic hidden, one layout pass, centring. Returns before any view exists; the views follow on
    * the next animation frames.
    *
-   * @throws MapRenderError when the map has no central topic or its cells cannot be reset or laid out;
+   * A map without a central topic (floating topics only) is drawn without hiding or centring anything.
+   *
+   * @throws MapRenderError when the map has no topic at all or its cells cannot be reset or laid out;
    * the surface then shows the map it showed before (or nothing).
    */
   render(map: ConvertedMap, options: RenderOptions = {}): void {
@@ -184,8 +186,11 @@ export class MapRenderer {
       for (const cell of cells) (cell as { collection?: unknown }).collection = undefined;
       graph.resetCells(cells);
       const central = graph.getCentralTopic();
-      if (!central) throw new MapRenderError('no-central-topic', 'The map has no central topic.');
-      if (central.get('alignment') === 'urn:korvell:Flow') central.set('hidden', true);
+      // A map of floating topics alone is drawn as it stands; one with no topic at all is refused.
+      if (!central && graph.getElements().length === 0) {
+        throw new MapRenderError('no-central-topic', 'The map has no central topic.');
+      }
+      if (central?.get('alignment') === 'urn:korvell:Flow') central.set('hidden', true);
       this.preparePaper();
       const layout = graph.treeLayout as unknown as PassLayout;
       if (TreeActions.treeLayout !== layout) TreeActions.treeLayout = layout;

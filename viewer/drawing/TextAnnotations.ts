@@ -1,15 +1,5 @@
 import type { TextAnnotation } from '../model/TopicRecords';
-
-/** The presentation attributes a text run of a map may carry; every other key is dropped. */
-export const ANNOTATION_ATTRIBUTES: ReadonlySet<string> = new Set([
-  'font-weight',
-  'font-style',
-  'text-decoration',
-  'font-size',
-  'font-family',
-  'fill',
-  'class',
-]);
+import { safeTextRunAttributes } from '../model/TextRunAttributes';
 
 /** An annotation ready for drawing: its bounds and only the allowed attributes, as text. */
 export interface DrawnAnnotation {
@@ -19,9 +9,9 @@ export interface DrawnAnnotation {
 }
 
 /**
- * The annotations of a map text as they are drawn: annotations with numeric bounds, their attributes
- * restricted to `ANNOTATION_ATTRIBUTES`. A map file can put any key on a run, and the drawing turns the
- * keys into element attributes, so an event handler attribute must never get through.
+ * The annotations of a map text as they are drawn: annotations with finite numeric bounds, their
+ * attributes passed through `safeTextRunAttributes`. A map file can put any key on a run, and the drawing
+ * turns the keys into element attributes, so an event handler attribute must never get through.
  */
 export function safeAnnotations(annotations: readonly TextAnnotation[] | null | undefined): DrawnAnnotation[] {
   if (!Array.isArray(annotations)) return [];
@@ -29,17 +19,8 @@ export function safeAnnotations(annotations: readonly TextAnnotation[] | null | 
   for (const annotation of annotations) {
     if (!annotation || typeof annotation !== 'object') continue;
     const { start, end } = annotation as { start: unknown; end: unknown };
-    if (typeof start !== 'number' || typeof end !== 'number') continue;
-    const attrs: Record<string, string> = {};
-    const given = (annotation as { attrs?: unknown }).attrs;
-    if (given && typeof given === 'object') {
-      for (const [name, value] of Object.entries(given)) {
-        if (ANNOTATION_ATTRIBUTES.has(name) && (typeof value === 'string' || typeof value === 'number')) {
-          attrs[name] = String(value);
-        }
-      }
-    }
-    drawn.push({ start, end, attrs });
+    if (!Number.isFinite(start) || !Number.isFinite(end)) continue;
+    drawn.push({ start: start as number, end: end as number, attrs: safeTextRunAttributes(annotation.attrs) });
   }
   return drawn;
 }

@@ -172,6 +172,8 @@ describe('topic attributes', () => {
 
   it.each<[string | null, string | null, string | undefined]>([
     ['Text', null, 'Text'],
+    ['TRUE', null, 'TRUE'],
+    ['False', null, 'False'],
     ['', null, ' '],
     [null, null, 'Main Topic'],
     ['Text', 'FinishToStart', 'Text'],

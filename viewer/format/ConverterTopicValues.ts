@@ -10,6 +10,7 @@ import type { Alignment, MorphAttributes, TextAnnotation, TopicTheme } from '../
 import type { ConverterHost, LayoutRecord, TaskInfo, WalkContext } from './ConverterState';
 import type { TopicImage } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
+import { writtenText } from './JXONTree';
 import { convertValue, readPath } from './PropertyReader';
 import type { PropertyType, PropertyTypes } from './PropertyReader';
 
@@ -243,7 +244,7 @@ export function importTextTheme(
  * The topic's text. An empty text shows as one space, except on a relationship callout with a
  * dependency type. Without one, such a callout has none, any other topic takes the default text of
  * its context and level. A
- * text "true" or "false" (which the object tree keeps as a flag) shows as written in lower case.
+ * text "TRUE" or "False" (which the object tree keeps as a flag) shows exactly as written.
  */
 export function importText(
   host: ConverterHost,
@@ -251,13 +252,12 @@ export function importText(
   layout: LayoutRecord,
   dependencyType: unknown,
 ): string | undefined {
-  const raw = host.importProperty('ap:Text/@PlainText', topic);
+  // The object tree reads "TRUE" as a flag: the text is taken as written instead.
+  const raw = writtenText(readPath(topic, 'ap:Text'), '@PlainText');
   // A dependency callout shows its icon; a text it has is kept as written, even the empty one.
-  if (typeof raw === 'string') return raw === '' && !dependencyType ? ' ' : raw;
-  if (typeof raw === 'boolean') return String(raw);
+  if (raw !== undefined) return raw === '' && !dependencyType ? ' ' : raw;
   if (dependencyType) return undefined;
-  const fallback = defaultOf(host, layout, 'ap:DefaultText/@PlainText');
-  return typeof fallback === 'string' || typeof fallback === 'boolean' ? String(fallback) : undefined;
+  return writtenText(defaultOf(host, layout, 'ap:DefaultText'), '@PlainText');
 }
 
 /** The text alignment: the topic's, else the default's, resolved; "start" when neither resolves. */

@@ -1,6 +1,6 @@
 import { XMLSerializer } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
-import { JXON2XML, JXONTree } from './JXONTree';
+import { JXON2XML, JXONTree, writtenText } from './JXONTree';
 import type { JxonWritableRecord } from './JXONTree';
 import { emptyDocument, parseXml } from './testing/xmldomParser';
 
@@ -54,6 +54,16 @@ describe('JXONTree', () => {
     ['text "true" is a flag', '<a> True </a>', true],
   ])('text: %s', (_name, xml, expected) => {
     expect(tree(xml).keyValue).toBe(expected);
+  });
+
+  it.each([
+    ['an attribute read as a flag', '<a v="TRUE"/>', '@v', 'TRUE'],
+    ['a text read as a flag', '<a> False </a>', 'keyValue', 'False'],
+    ['a plain text', '<a v="yes"/>', '@v', 'yes'],
+    ['an absent member', '<a/>', '@v', undefined],
+    ['a child element', '<a><v/></a>', 'v', undefined],
+  ])('gives the text as written of %s', (_name, xml, member, expected) => {
+    expect(writtenText(tree(xml), member)).toBe(expected);
   });
 
   it('skips comments and processing instructions', () => {

@@ -37,6 +37,34 @@ function flagOrText(text: string): string | boolean {
   return lower === 'true' ? true : lower === 'false' ? false : text;
 }
 
+/**
+ * The text as written of every member that became a flag, by node: "TRUE" reads as true in the tree,
+ * yet a topic showing it must show "TRUE".
+ */
+const flagTexts = new WeakMap<JxonNode, Map<string, string>>();
+
+function setMember(node: JxonNode, member: string, text: string): void {
+  const value = flagOrText(text);
+  node[member] = value;
+  if (typeof value === 'boolean') {
+    let texts = flagTexts.get(node);
+    if (!texts) flagTexts.set(node, (texts = new Map()));
+    texts.set(member, text);
+  }
+}
+
+/**
+ * The text as written of a member of `node`: a flag's original text ("TRUE", "False"), a text as it
+ * is, undefined when the member is absent or is an element.
+ */
+export function writtenText(node: JxonValue | undefined, member: string): string | undefined {
+  if (!node || typeof node !== 'object' || Array.isArray(node)) return undefined;
+  const value = node[member];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return flagTexts.get(node)?.get(member) ?? String(value);
+  return undefined;
+}
+
 /** The most attribute names whose member names are kept; past it the store starts afresh. */
 const MEMBER_CACHE_LIMIT = 4096;
 
@@ -96,11 +124,11 @@ export function JXONTree(element: Element): JxonNode {
         text += child.nodeValue ?? '';
       }
     }
-    if (text !== '') node[KEY_VALUE] = flagOrText(text);
+    if (text !== '') setMember(node, KEY_VALUE, text);
     const attributes = el.attributes;
     for (let i = 0; i < attributes.length; i++) {
       const attribute = attributes[i];
-      node[attributeMember(attribute.name)] = flagOrText(attribute.value);
+      setMember(node, attributeMember(attribute.name), attribute.value);
     }
   }
   return root;

@@ -30,18 +30,25 @@ export type ShellMessage =
 const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 
 /**
- * True when `address` is an absolute address whose scheme is http, https or mailto (in any case):
- * the only addresses handed to the system's default handler. Anything unparsable is false.
+ * The normalised form of `address` (the parsed address written out again: no surrounding spaces, no
+ * control characters, special characters percent-encoded) when it is an absolute address whose scheme
+ * is http, https or mailto (in any case): the only addresses handed to the system's default handler.
+ * Anything else, unparsable included, gives null.
  */
-export function isExternalAddress(address: string): boolean {
-  if (typeof address !== 'string' || address === '') return false;
+export function externalAddress(address: string): string | null {
+  if (typeof address !== 'string' || address === '') return null;
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    return false;
+    return null;
   }
-  return EXTERNAL_SCHEMES.has(url.protocol);
+  return EXTERNAL_SCHEMES.has(url.protocol) ? url.href : null;
+}
+
+/** True when `externalAddress` gives an address for `address`. */
+export function isExternalAddress(address: string): boolean {
+  return externalAddress(address) !== null;
 }
 
 /** The text the page passes to the shell's binding for `message`. */

@@ -14,6 +14,14 @@ export interface Config {
   emailService: { url: string };
   exportService: { url: string };
   boxService: { url: string | undefined };
+  /** Box's upload host, which takes uploads directly, not through the proxy. */
+  boxUpload: { url: string | undefined };
+  /** Box's own domain: https addresses on its sub-domains go through the proxy. */
+  boxDomain: string;
+  /** The usage-analytics service's script; nothing is loaded while it is unset. */
+  analytics: { url: string | undefined };
+  /** Milliseconds after which a request to the services counts as unanswered. */
+  requestTimeoutMs: number;
   zapier: boolean;
   /** Pixel sizes of the zoom images the icon import asks for. */
   icoSizes: number[];
@@ -84,6 +92,10 @@ export function buildConfig(env: string): Config {
     emailService: { url: SETTINGS.emailServiceUrl },
     exportService: { url: SETTINGS.emailServiceUrl },
     boxService: { url: boxHost === undefined ? undefined : boxHost + BOX_PROXY_PATH },
+    boxUpload: { url: isKnownEnv(env) ? SETTINGS.boxUploadUrl : undefined },
+    boxDomain: SETTINGS.boxDomain,
+    analytics: { url: undefined },
+    requestTimeoutMs: SETTINGS.requestTimeoutMs,
     zapier: false,
     icoSizes: [16, 32, 64, 128],
   };

@@ -24,6 +24,12 @@ export const SETTINGS = {
   },
   /** Port of the cloud service on the development hosts. */
   devPort: 3000,
+  /** Box's upload host, which takes file uploads directly. */
+  boxUploadUrl: 'https://upload.box.com',
+  /** Box's own domain; https addresses on its sub-domains travel through the cloud's Box proxy. */
+  boxDomain: 'box.com',
+  /** Milliseconds after which an unanswered request to the cloud or to Box fails. */
+  requestTimeoutMs: 30_000,
   /** Address of the outside e-mail service, which also serves exports. */
   emailServiceUrl: 'https://mail.korvell.com/api/v1/send',
   /** Application identifier of the in-app chat widget (8 lower-case letters and digits). */

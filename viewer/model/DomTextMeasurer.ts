@@ -1,6 +1,7 @@
 import { V } from '@joint/core';
 import type { TextAnnotation } from './TextAnnotation';
 import type { MeasuredFont, TextBox, TextMeasurer } from './TextMeasurer';
+import { safeTextRunAttributes } from './TextRunAttributes';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const FONT_ATTRIBUTES = ['font-weight', 'font-size', 'font-family'] as const;
@@ -34,8 +35,9 @@ export class DomTextMeasurer implements TextMeasurer {
     el.removeAttribute('y');
     V(el).text(text, {
       lineHeight,
+      // Runs come from the map file: only the allowed attributes reach the element.
       annotations: annotations
-        ? annotations.map((a) => ({ start: a.start, end: a.end, attrs: { ...a.attrs } }))
+        ? annotations.map((a) => ({ start: a.start, end: a.end, attrs: safeTextRunAttributes(a.attrs) }))
         : undefined,
     });
     const box = el.getBBox();

@@ -1,5 +1,6 @@
 import { log } from '../foundation/Logger';
 import type { FontAttributes } from './FontAttributes';
+import { fontStack } from './FontStack';
 
 /** Widths in pixels of single characters, keyed by the character. */
 export type CharacterRow = Record<string, number>;
@@ -155,7 +156,7 @@ export const FontTable = {
 
   /**
    * Measures one row in the page: each character that `isValidKeycode` admits, alone in a text
-   * element with the record's family and size and the weight and slant of its style key
+   * element with the record's family (the embedded fallback face behind it, as drawn) and size and the weight and slant of its style key
    * (`textStyle`, default "normal"), inside a vector-graphics root added to the body and removed
    * afterwards. Widths are rounded to 64ths of a pixel.
    */
@@ -169,7 +170,7 @@ export const FontTable = {
         if (!FontTable.isValidKeycode(code)) continue;
         const character = String.fromCharCode(code);
         const el = doc.createElementNS(SVG_NS, 'text');
-        el.setAttribute('font-family', String(attributes['font-family']));
+        el.setAttribute('font-family', fontStack(attributes['font-family']) ?? '');
         el.setAttribute('font-size', String(attributes['font-size']));
         el.setAttribute('font-weight', style['font-weight']);
         el.setAttribute('font-style', style['font-style']);

@@ -56,6 +56,19 @@ describe('tree queries', () => {
   });
 
   it.each([
+    ['both ways', {}, 'l1-c-a l2-a-d l3-a-e l4-a-q'],
+    ['inbound', { inbound: true }, 'l1-c-a'],
+    ['outbound', { outbound: true }, 'l2-a-d l3-a-e l4-a-q'],
+  ])('answers the lines of a topic %s in the order they were added', (_name, opt, expected) => {
+    expect(ids(g.getConnectedLinks(g.getCell('a') as dia.Element, opt))).toBe(expected);
+  });
+
+  it('answers a line that starts and ends at one topic once, in its place', () => {
+    const loop = tree([['x'], ['y']], ['x>y', 'x>x', 'y>x']);
+    expect(ids(loop.getConnectedLinks(loop.getCell('x') as dia.Element))).toBe('l0-x-y l1-x-x l2-y-x');
+  });
+
+  it.each([
     ['e', 'd'],
     ['d', 'a'],
     ['a', 'b'],

@@ -112,6 +112,8 @@ function targetId(link: dia.Link): dia.Cell.ID | undefined {
 interface Topology {
   out: Map<dia.Cell.ID, dia.Link[]>;
   inb: Map<dia.Cell.ID, dia.Link[]>;
+  /** Each branch line's place in the graph's link order. */
+  order: Map<dia.Cell.ID, number>;
 }
 
 /**
@@ -205,13 +207,15 @@ export class TreeGraph extends dia.Graph {
     if (this.topology) return this.topology;
     const out = new Map<dia.Cell.ID, dia.Link[]>();
     const inb = new Map<dia.Cell.ID, dia.Link[]>();
+    const order = new Map<dia.Cell.ID, number>();
     for (const link of this.getLinks()) {
+      order.set(link.id, order.size);
       const s = sourceId(link);
       const t = targetId(link);
       if (s != null) (out.get(s) ?? out.set(s, []).get(s)!).push(link);
       if (t != null) (inb.get(t) ?? inb.set(t, []).get(t)!).push(link);
     }
-    this.topology = { out, inb };
+    this.topology = { out, inb, order };
     this.parents = null;
     this.children = null;
     return this.topology;
@@ -246,10 +250,28 @@ export class TreeGraph extends dia.Graph {
     if (!cell.isElement() || opt.deep || opt.indirect || opt.port || opt.magnet) {
       return super.getConnectedLinks(cell, opt);
     }
-    const both = !opt.inbound && !opt.outbound;
-    const out = opt.outbound || both ? this.getOutboundLinks(cell) : [];
-    const inb = opt.inbound || both ? this.getInboundLinks(cell).filter((l) => !out.includes(l)) : [];
-    return [...out, ...inb];
+    if (opt.outbound && !opt.inbound) return [...this.getOutboundLinks(cell)];
+    if (opt.inbound && !opt.outbound) return [...this.getInboundLinks(cell)];
+    // Both lists are in link order already: merge them, a line that starts and ends here once.
+    const { order } = this.index();
+    const out = this.getOutboundLinks(cell);
+    const inb = this.getInboundLinks(cell);
+    const result: dia.Link[] = [];
+    let i = 0;
+    let j = 0;
+    while (i < out.length || j < inb.length) {
+      const a = out[i];
+      const b = inb[j];
+      if (b === undefined || (a !== undefined && order.get(a.id)! <= order.get(b.id)!)) {
+        if (a === b) j++;
+        result.push(a!);
+        i++;
+      } else {
+        result.push(b);
+        j++;
+      }
+    }
+    return result;
   }
 
   private resolve(ref: TopicRef | null | undefined): Topic | null {

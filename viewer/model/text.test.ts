@@ -46,9 +46,13 @@ function show(r: { text: string; annotations: TextAnnotation[] }): string {
 }
 
 describe('measureText', () => {
-  it('applies only weight, size and family, and moves the box to y 0', () => {
+  it('applies only weight, size and family with the fallback face behind it, and moves the box to y 0', () => {
     const box = text.measureText('ab\ncd', { ...plain, 'font-weight': 'bold', 'font-style': 'italic', fill: '#f00' });
-    expect(measurer.calls[0].font).toEqual({ 'font-weight': 'bold', 'font-size': 12, 'font-family': 'Untabled' });
+    expect(measurer.calls[0].font).toEqual({
+      'font-weight': 'bold',
+      'font-size': 12,
+      'font-family': '"Untabled", "DejaVu Sans"',
+    });
     expect(measurer.calls[0].lineHeight).toBe('1.2em');
     // Two lines of 1.2 × 12 with the glyphs rising 12 above the first baseline.
     expect(box).toEqual({ x: 0, y: 0, width: 19, height: 2 * 14.4 + 12 });

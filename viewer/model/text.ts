@@ -1,6 +1,7 @@
 import { browser } from '../foundation/browser';
 import type { FontAttributes } from './FontAttributes';
 import { FontTable, type CharacterRow } from './FontTable';
+import { cssFamilyName, fontStack, withFontStacks } from './FontStack';
 import { Hyphenator } from './Hyphenator';
 import { DomTextMeasurer } from './DomTextMeasurer';
 import { copyAnnotations, findAnnotationsAtIndex, shiftAnnotations, type TextAnnotation } from './TextAnnotation';
@@ -45,13 +46,8 @@ function measuredFont(attributes: FontAttributes | undefined): MeasuredFont {
   return {
     'font-weight': attributes['font-weight'],
     'font-size': attributes['font-size'],
-    'font-family': attributes['font-family'],
+    'font-family': fontStack(attributes['font-family']),
   };
-}
-
-/** A family name as a CSS string, with quotes and backslashes escaped. */
-function cssString(family: string): string {
-  return `"${family.replace(/["\\]/g, (c) => `\\${c}`)}"`;
 }
 
 /**
@@ -163,7 +159,9 @@ export const text = {
     const cached = text.cache.get(key);
     if (cached) return { ...cached };
     const lineHeight = annotations && annotations.length > 0 ? 'auto' : '1.2em';
-    const raw = text.measurer().measureBox(content, measuredFont(attributes), annotations ?? undefined, lineHeight);
+    // Measured in the font stacks the drawing uses, the embedded fallback face last.
+    const runs = annotations ? withFontStacks(annotations) : undefined;
+    const raw = text.measurer().measureBox(content, measuredFont(attributes), runs, lineHeight);
     const box: TextBox = { x: raw.x, y: 0, width: raw.width, height: raw.height - raw.y };
     text.cache.set(key, { ...box });
     return box;
@@ -376,7 +374,7 @@ export const text = {
     if (text._fontsInstalled.has(family)) return true;
     const measurer = text.measurer();
     text._fontBaseWidth ??= measurer.canvasTextWidth(FONT_SAMPLE, '72px monospace');
-    const width = measurer.canvasTextWidth(FONT_SAMPLE, `72px ${cssString(family)}, monospace`);
+    const width = measurer.canvasTextWidth(FONT_SAMPLE, `72px ${cssFamilyName(family)}, monospace`);
     if (width === text._fontBaseWidth) return false;
     text._fontsInstalled.set(family, true);
     return true;

@@ -182,7 +182,8 @@ function isNode(value: unknown): value is Node {
   return typeof value === 'object' && value !== null && 'nodeType' in value;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
+/** A new element of `tag` with `className`. */
+export function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
   className: string,

@@ -3,7 +3,7 @@
  * fixture script writes them as ".xztmap" and ".ztmap" files; tests build them in memory.
  */
 import { allContentMap } from './contentFixture';
-import { BOTH_SIDES, element, mapDocument, standardStyleGroup, topic, urn } from './mapDocument';
+import { BOTH_SIDES, element, mapDocument, relationship, standardStyleGroup, topic, urn } from './mapDocument';
 
 /** A fixture: its document text and the archive entries besides "Document.xml". */
 export interface MapFixture {
@@ -320,6 +320,105 @@ export function richMap(): MapFixture {
   };
 }
 
+/**
+ * Relationship lines of every shape and every end marker between main topics on both sides, one to a
+ * topic inside a collapsed branch with a callout that has a subtopic, one to a topic the map lacks with a
+ * callout, and a callout standing 10 mm above the middle of a whole line.
+ */
+export function relationshipsMap(): MapFixture {
+  const side = (prefix: string, cx: number) =>
+    [1, 2, 3, 4, 5].map((n) => topic(`${prefix}${n}`, { text: `${prefix === 'r' ? 'Right' : 'Left'} ${n}`, cx }));
+  const central = topic(
+    'hub',
+    { text: 'Hub', subTopicsShape: BOTH_SIDES },
+    ...side('r', 40),
+    ...side('l', -40),
+    topic('fold', { text: 'Folder', cx: -40, collapsed: true }, topic('inside', { text: 'Inside <b>me</b>' })),
+  );
+  const lines = [
+    relationship('rel-curved', 'r1', 'l1', {
+      shape: 'Curved',
+      start: 'NoArrow',
+      end: 'Arrow',
+      autoRouting: true,
+      color: 'ffc00000',
+      callouts: [topic('label', { text: 'Label', cy: -10 })],
+    }),
+    relationship('rel-straight', 'r2', 'l2', {
+      shape: 'Straight',
+      start: 'OvalArrow',
+      end: 'StealthArrow',
+      autoRouting: true,
+    }),
+    relationship('rel-bezier', 'r3', 'l3', {
+      shape: 'Bezier',
+      start: 'DiamondArrow',
+      end: 'OpenArrow',
+      autoRouting: false,
+      startControl: [-20, -10],
+      endControl: [20, -10],
+      lineStyle: { LineWidth: 2 },
+    }),
+    relationship('rel-right', 'r4', 'l4', {
+      shape: 'RightAngle',
+      start: 'Arrow',
+      end: 'DiamondArrow',
+      autoRouting: true,
+    }),
+    relationship('rel-angled', 'r5', 'l5', {
+      shape: 'Angled',
+      start: 'StealthArrow',
+      end: 'OvalArrow',
+      autoRouting: true,
+      lineStyle: { LineDashStyle: urn('Dash') },
+    }),
+    relationship('rel-fold', 'r1', 'inside', {
+      shape: 'Straight',
+      start: 'OvalArrow',
+      end: 'Arrow',
+      autoRouting: true,
+      color: 'ff2e75b6',
+      callouts: [topic('note', { text: 'Note' }, topic('note1', { text: 'Detail' }))],
+    }),
+    relationship('rel-lost', 'r2', 'nowhere', {
+      shape: 'Straight',
+      autoRouting: true,
+      callouts: [topic('lost', { text: 'Lost' })],
+    }),
+  ];
+  return {
+    xml: mapDocument(central, { id: 'relationships', rest: element('ap:Relationships', {}, ...lines) }),
+    entries: {},
+  };
+}
+
+/** A flow chart of four steps joined by auto-routed right-angle lines and one curved line. */
+export function flowChartMap(): MapFixture {
+  const step = (id: string, text: string, cx: number, cy: number) => topic(id, { text, cx, cy });
+  const central = topic('flow', {
+    text: 'Flow',
+    subTopicsShape: { SubTopicsAlignment: urn('Flow') },
+    floating: [
+      step('f1', 'Start', 0, 0),
+      step('f2', 'Check', 0, 40),
+      step('f3', 'Done', 70, 40),
+      step('f4', 'Retry', 70, 0),
+    ],
+  });
+  const line = (id: string, from: string, to: string, shape = 'RightAngle') =>
+    relationship(id, from, to, { shape, start: 'NoArrow', end: 'Arrow', autoRouting: true });
+  const lines = [
+    line('down', 'f1', 'f2'),
+    line('across', 'f2', 'f3'),
+    line('up', 'f3', 'f4'),
+    line('back', 'f4', 'f1', 'Curved'),
+  ];
+  return {
+    xml: mapDocument(central, { id: 'flow-chart', rest: element('ap:Relationships', {}, ...lines) }),
+    entries: {},
+  };
+}
+
 /** Every named fixture, by the file name it is written under. */
 export const FIXTURES: ReadonlyMap<string, () => MapFixture> = new Map([
   ['both-sides', bothSidesMap],
@@ -328,6 +427,8 @@ export const FIXTURES: ReadonlyMap<string, () => MapFixture> = new Map([
   ['floating-and-callouts', floatingMap],
   ['rich-content', richMap],
   ['all-content', allContentMap],
+  ['relationships', relationshipsMap],
+  ['flow-chart', flowChartMap],
 ]);
 
 /**

@@ -339,3 +339,44 @@ export const BOTH_SIDES = {
   SubTopicsAlignmentDualVertical: urn('Center'),
   SubTopicsGrowthDirection: urn('LeftAndRight'),
 };
+
+/** What a relationship element carries besides its two ends. */
+export interface RelationshipOptions {
+  /** Line shape: a URN short name ("Curved", "RightAngle"). */
+  shape?: string;
+  /** End shapes: URN short names ("NoArrow", "OvalArrow"). */
+  start?: string;
+  end?: string;
+  autoRouting?: boolean;
+  /** Control points of both ends in millimetres: [CX, CY]. */
+  startControl?: [number, number];
+  endControl?: [number, number];
+  /** "ap:Color" LineColor, AARRGGBB. */
+  color?: string;
+  /** "ap:LineStyle" attributes (LineWidth, LineDashStyle). */
+  lineStyle?: Record<string, string | number>;
+  /** Callout topics (`topic(…)` texts). */
+  callouts?: string[];
+}
+
+/** A relationship element from the topic `source` to the topic `target`: `relationship('r1', 'a', 'b')`. */
+export function relationship(id: string, source: string, target: string, o: RelationshipOptions = {}): string {
+  const group = (index: number, ref: string, control: [number, number] | undefined, shape: string | undefined) =>
+    element(
+      'ap:ConnectionGroup',
+      { Index: index },
+      element('ap:Connection', { CX: control?.[0], CY: control?.[1] }, element('ap:ObjectReference', { OIdRef: ref })),
+      shape ? element('ap:ConnectionStyle', { ConnectionShape: urn(shape) }) : '',
+    );
+  return element(
+    'ap:Relationship',
+    { OId: id },
+    group(0, source, o.startControl, o.start),
+    group(1, target, o.endControl, o.end),
+    o.shape ? element('ap:RelationshipLineShape', { LineShape: urn(o.shape) }) : '',
+    o.lineStyle ? element('ap:LineStyle', o.lineStyle) : '',
+    o.color ? element('ap:Color', { LineColor: o.color }) : '',
+    o.autoRouting !== undefined ? element('ap:AutoRoute', { AutoRouting: o.autoRouting }) : '',
+    o.callouts?.length ? element('ap:FloatingTopics', {}, ...o.callouts) : '',
+  );
+}

@@ -1,0 +1,113 @@
+import type { dia, mvc } from '@joint/core';
+import type { ChangeOptions } from '../model/ChangeOptions';
+import { TreeActions } from '../model/TreeActions';
+
+/** What the controller needs of the surface: its graph, its events and its views. */
+export interface BranchPaper {
+  model: dia.Graph;
+  on(event: string, handler: mvc.EventHandler): unknown;
+  off(event: string, handler: mvc.EventHandler): unknown;
+  findViewByModel(cell: dia.Cell): unknown;
+  removeView(cell: dia.Cell): unknown;
+  /** Draws the views of cells shown again in the surface's batches. */
+  renderViewsInBatches(cells: readonly dia.Cell[]): void;
+}
+
+export interface BranchControllerOptions {
+  paper: BranchPaper;
+  /** Empties the selection before a branch command; nothing by default. */
+  clearSelection?: () => void;
+}
+
+/** The cached positions a cell forgets when its view goes: a line its ends', a topic its parent's. */
+const LINE_POSITIONS = ['sourcePosition', 'targetPosition'] as const;
+const TOPIC_POSITIONS = ['parentPosition'] as const;
+
+function handler<A extends unknown[]>(fn: (...args: A) => void): mvc.EventHandler {
+  return fn as unknown as mvc.EventHandler;
+}
+
+/**
+ * Turns the expand buttons of the topic views into branch commands and keeps the surface's views in
+ * step with what is hidden or filtered: a cell that becomes hidden or filtered loses its view, one that
+ * becomes visible again gets one, drawn in the surface's batches. A plain object; `initialize` runs once.
+ */
+export const BranchController = {
+  options: null as BranchControllerOptions | null,
+  paper: null as BranchPaper | null,
+  graph: null as dia.Graph | null,
+  /** Undoes the subscriptions of `initialize`. */
+  dispose: null as (() => void) | null,
+
+  /** Subscribes to the surface's expand and collapse events and the graph's `hidden` and `filtered` changes. */
+  initialize(options: BranchControllerOptions): void {
+    BranchController.dispose?.();
+    const { paper } = options;
+    const graph = paper.model;
+    BranchController.options = { ...options };
+    BranchController.paper = paper;
+    BranchController.graph = graph;
+    const onExpand = handler(BranchController.onBranchExpand);
+    const onCollapse = handler(BranchController.onBranchCollapse);
+    const onHidden = handler(BranchController.onHiddenChange);
+    const onFiltered = handler(BranchController.onFilteredChange);
+    paper.on('cell:expand', onExpand);
+    paper.on('cell:collapse', onCollapse);
+    graph.on('change:hidden', onHidden);
+    graph.on('change:filtered', onFiltered);
+    BranchController.dispose = () => {
+      paper.off('cell:expand', onExpand);
+      paper.off('cell:collapse', onCollapse);
+      graph.off('change:hidden', onHidden);
+      graph.off('change:filtered', onFiltered);
+      BranchController.dispose = null;
+    };
+  },
+
+  /** An expand button with a count: the selection is emptied and the topic expanded in `directions`. */
+  onBranchExpand(view: dia.CellView, directions: string[]): void {
+    BranchController.options?.clearSelection?.();
+    TreeActions.expandBranchByDirections(view.model.id, directions);
+  },
+
+  /** An expand button without a count: the selection is emptied and the topic collapsed in `directions`. */
+  onBranchCollapse(view: dia.CellView, directions: string[]): void {
+    BranchController.options?.clearSelection?.();
+    TreeActions.collapseBranchByDirections(view.model.id, directions);
+  },
+
+  onHiddenChange(cell: dia.Cell, hidden: unknown, options?: ChangeOptions): void {
+    BranchController.follow(cell, 'hidden', Boolean(hidden), options, true);
+  },
+
+  onFilteredChange(cell: dia.Cell, filtered: unknown, options?: ChangeOptions): void {
+    BranchController.follow(cell, 'filtered', Boolean(filtered), options, false);
+  },
+
+  /**
+   * A cell that became hidden or filtered loses its view (and, for `hidden`, its cached positions, without
+   * a change event); one that became visible again, and had the attribute before, is queued for drawing.
+   * Cells no longer in the graph and dry changes are left alone.
+   */
+  follow(
+    cell: dia.Cell,
+    attribute: 'hidden' | 'filtered',
+    on: boolean,
+    options: ChangeOptions | undefined,
+    forget: boolean,
+  ): void {
+    const { paper, graph } = BranchController;
+    if (!paper || !graph || options?.dry || graph.getCell(cell.id) !== cell) return;
+    const hasView = Boolean(paper.findViewByModel(cell));
+    if (hasView && on) {
+      paper.removeView(cell);
+      if (forget) {
+        for (const name of cell.isLink() ? LINE_POSITIONS : TOPIC_POSITIONS) {
+          delete (cell.attributes as Record<string, unknown>)[name];
+        }
+      }
+    } else if (!hasView && !on && cell.previous(attribute) !== undefined) {
+      paper.renderViewsInBatches([cell]);
+    }
+  },
+};
