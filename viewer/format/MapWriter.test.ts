@@ -15,7 +15,7 @@ import { JXONTree } from './JXONTree';
 import type { JxonNode } from './JXONTree';
 import { readPath } from './PropertyReader';
 import { TopicLevel } from './TopicLevel';
-import { bothSidesMap, floatingMap, richMap } from './testing/fixtures';
+import { FIXTURES, richMap } from './testing/fixtures';
 import { parseXml, xmldomDocumentMaker, xmldomParser, xmldomSerialize } from './testing/xmldomParser';
 
 // Four pixels to the millimetre: offsets of whole pixels are exact in millimetres.
@@ -151,7 +151,7 @@ describe('graphToXztmap', () => {
     expect(readPath(centralElement(root), 'ap:SubTopics/ap:Topic/ap:SubTopics')).toBeUndefined();
   });
 
-  it('writes only the relationships whose two ends are topics of the map', () => {
+  it('writes the ends of the relationships whose two ends are topics of the map, and of no other', () => {
     const record = (id: string, target: string) => ({
       relationshipId: id,
       relationshipTarget: target,
@@ -164,6 +164,7 @@ describe('graphToXztmap', () => {
     const { root } = written(graph);
     const relationship = readPath(root, 'ap:Relationships/ap:Relationship') as JxonNode;
     expect(relationship['@OId']).toBe('kept');
+    expect(readPath(root, 'ap:Relationships/ap:Relationship/1')).toBeUndefined();
     expect(readPath(relationship, 'ap:ConnectionGroup/0/ap:Connection/@CX')).toBe('1.000000');
     expect(readPath(relationship, 'ap:ConnectionGroup/1/ap:Connection/ap:ObjectReference/@OIdRef')).toBe('a');
   });
@@ -242,20 +243,19 @@ function attributesOf(map: ConvertedMap): Map<dia.Cell.ID, unknown> {
 }
 
 describe('a round trip: read, write, read again', () => {
-  it.each([
-    ['rich content', richMap],
-    ['floating topics and callouts', floatingMap],
-    ['both sides', bothSidesMap],
-  ])('keeps the topics of %s: ids, texts, structure, floating places, callouts and summary topics', (_, fixture) => {
-    const first = Converter.xztmapToGraph(parseXml(fixture().xml));
-    const graph = graphOf(cellsOf(first), first.id);
-    const firstOutline = outline(first);
-    const firstAttributes = attributesOf(first);
-    const again = Converter.xztmapToGraph(parseXml(IO.convertGraphToXztmap(graph)));
-    expect(again.id).toBe(first.id);
-    expect(outline(again)).toEqual(firstOutline);
-    expect(attributesOf(again)).toEqual(firstAttributes);
-  });
+  it.each([...FIXTURES])(
+    'keeps the topics of %s: ids, texts, structure, floating places, callouts and summary topics',
+    (_, fixture) => {
+      const first = Converter.xztmapToGraph(parseXml(fixture().xml));
+      const graph = graphOf(cellsOf(first), first.id);
+      const firstOutline = outline(first);
+      const firstAttributes = attributesOf(first);
+      const again = Converter.xztmapToGraph(parseXml(IO.convertGraphToXztmap(graph)));
+      expect(again.id).toBe(first.id);
+      expect(outline(again)).toEqual(firstOutline);
+      expect(attributesOf(again)).toEqual(firstAttributes);
+    },
+  );
 
   it('keeps the relationship callout and the boundary summary topic of the rich map where the reader finds them', () => {
     const first = Converter.xztmapToGraph(parseXml(richMap().xml));
