@@ -1,6 +1,6 @@
 // Browser entry of the drawing tests and benchmark: bundled on its own and loaded into a bare page, it
 // hands the surface, the views and a map generator to the test through one page-wide record.
-import { dia, g } from '@joint/core';
+import { dia, g, mvc } from '@joint/core';
 import { ManualScheduler, realScheduler } from '../viewer/foundation/Scheduler';
 import { Morph } from '../viewer/model/Morph';
 import { Relationship } from '../viewer/model/Relationship';
@@ -17,8 +17,11 @@ import { generateMap } from '../viewer/drawing/testing/generateMap';
 import { Converter } from '../viewer/format/Converter';
 import { IO } from '../viewer/format/IO';
 import { generateMapDocument } from '../viewer/drawing/testing/generateMapDocument';
-import { RelationshipManager } from '../viewer/drawing/relationships/RelationshipManager';
+import { MapBoundaryManager } from '../viewer/drawing/BoundaryManager';
+import { Dispatcher } from '../viewer/app/Dispatcher';
+import { BranchController } from '../viewer/app/BranchController';
 import { TreeActions } from '../viewer/model/TreeActions';
+import { RelationshipManager } from '../viewer/drawing/relationships/RelationshipManager';
 import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
@@ -51,6 +54,7 @@ function createSurface(host: HTMLElement, scheduler: ManualScheduler | typeof re
 
 export const drawing = {
   dia,
+  mvc,
   g,
   ManualScheduler,
   realScheduler,
@@ -70,8 +74,11 @@ export const drawing = {
   Converter,
   IO,
   generateMapDocument,
-  RelationshipManager,
+  MapBoundaryManager,
+  Dispatcher,
+  BranchController,
   TreeActions,
+  RelationshipManager,
   PopupMenu,
 };
 

@@ -35,6 +35,7 @@ function wired(
     hideApp: () => calls.push('hideApp'),
     navigate: (fragment: string) => calls.push(`navigate:${fragment}`),
     openDroppedFile: (file: Blob) => opened.push(file),
+    managers: [],
     ...extra,
   } as unknown as DispatcherPage;
   const layoutPass = vi.spyOn(TreeActions, 'layout').mockImplementation(() => {});

@@ -1,4 +1,5 @@
 import type { mvc } from '@joint/core';
+import { BoundaryManager } from '../drawing/BoundaryManager';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import { iconImageForZoom } from '../model/TopicIcons';
 import { TreeActions } from '../model/TreeActions';
@@ -56,7 +57,7 @@ export interface DispatcherPage {
   halo?: { refresh?(): void } | null;
   contextToolbar?: { updatePosition?(): void } | null;
   flash?(message: string): void;
-  /** The boundary and relationship-line managers, started in this order. */
+  /** The boundary and relationship-line managers, started in this order; the page's own by default. */
   managers?: Array<{ init(paper: unknown): void }>;
   /** The relationship-line manager, started after the boundaries with the surface and the lines' services. */
   relationshipManager?: { init(options: RelationshipManagerOptions): unknown } | null;
@@ -188,7 +189,7 @@ export const Dispatcher = {
     );
 
     // 10. Boundaries, then relationship lines.
-    for (const manager of page.managers ?? []) manager.init(paper);
+    for (const manager of page.managers ?? [BoundaryManager]) manager.init(paper);
     page.relationshipManager?.init({
       paper: paper as unknown as ManagedPaper,
       services: page.relationshipServices,

@@ -5,25 +5,14 @@
  */
 import type { Box, Point } from '../foundation/geometry';
 import { num } from '../model/connectors/pathData';
+import type { TopicGrowthName, TopicSideName } from '../model/Morph';
 
-export type { Box, Point };
+export type { Box, Point, TopicGrowthName, TopicSideName };
 
 /** Space around a topic's box inside a boundary, per boundary level. */
 export const PADDING = 10;
 /** Two values closer than this count as equal. */
 export const FLOAT_TOLERANCE = 0.05;
-
-/** A topic's side as `getTopicSide` and `getSummaryTopicSide` name it. */
-export type TopicSideName = 'TopicSideLeft' | 'TopicSideRight' | 'TopicSideUp' | 'TopicSideDown';
-
-/** The growth of a topic as `getTopicGrowth` names it. */
-export type TopicGrowthName =
-  | 'TopicGrowthLeftAndRight'
-  | 'TopicGrowthRight'
-  | 'TopicGrowthLeft'
-  | 'TopicGrowthUpAndDown'
-  | 'TopicGrowthUp'
-  | 'TopicGrowthDown';
 
 /** Whether `a` and `b` differ by less than `tolerance`. */
 export function floatsEqual(a: number, b: number, tolerance = FLOAT_TOLERANCE): boolean {

@@ -1,6 +1,7 @@
 import { dia } from '@joint/core';
 import type { MapBackground } from '../format/ConvertedMap';
 import { log } from '../foundation/Logger';
+import { nullPrototypeRecord } from '../model/NullPrototypeTables';
 import { VisualDebugger } from '../foundation/VisualDebugger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import { backgroundOptions, watermarkTile } from './BackgroundSettings';
@@ -291,3 +292,17 @@ export class FastPaper extends dia.Paper {
     return createThumbnail(this, options);
   }
 }
+
+// The toolkit keeps the views by cell id in a plain object that it makes anew on start and on every removal
+// of all views. Cell ids come from the map file, so every table it is given becomes one without a prototype:
+// "__proto__" and "constructor" are then ids like any other.
+const VIEWS = Symbol('views');
+Object.defineProperty(FastPaper.prototype, '_views', {
+  configurable: true,
+  get(this: { [VIEWS]?: Record<string, dia.CellView> }) {
+    return (this[VIEWS] ??= nullPrototypeRecord());
+  },
+  set(this: { [VIEWS]?: Record<string, dia.CellView> }, table: Record<string, dia.CellView>) {
+    this[VIEWS] = nullPrototypeRecord(table);
+  },
+});

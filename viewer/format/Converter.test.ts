@@ -488,10 +488,27 @@ describe('stored property records', () => {
     expect(lines(map)[0].attributes).toMatchObject({ linkColor: '#010203', linkThickness: 4 });
   });
 
+  it("keep what was read where a stored value is not of its attribute's type and range", () => {
+    const map = withStored(
+      '{"fillColor":"url(http://127.0.0.1/p.svg#p)","imageWidth":1e9,"imageShapeDataUri":"http://127.0.0.1/a.png",' +
+        '"icons":[{"href":"http://127.0.0.1/i.png"}]}',
+      '{"linkColor":"url(http://127.0.0.1/p.svg#p)","linkThickness":1e9}',
+    );
+    const a = cell(map, 'a');
+    const read = cell(withStored(), 'a');
+    expect([a.get('fillColor'), a.get('imageWidth'), a.get('imageShapeDataUri'), a.get('icons')]).toEqual([
+      read.get('fillColor'),
+      read.get('imageWidth'),
+      undefined,
+      [],
+    ]);
+    expect([lines(map)[0].get('linkColor'), lines(map)[0].get('linkThickness')]).toEqual(['#2E75B6', 1]);
+  });
+
   it('never replace what makes a cell, nor reach a prototype', () => {
     const map = withStored(
       '{"id":"other","type":"x.Y","z":9,"attrs":{"a":1},"markup":"<b/>","position":{"x":5},"size":{"width":1},' +
-        '"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"nested":{"__proto__":{"polluted":true},"kept":1}}',
+        '"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"nested":{"kept":1},"flags":{"__proto__":{"polluted":true},"line":true}}',
       '{"source":{"id":"c"},"target":{"id":"zz"},"vertices":[{"x":1,"y":1}],"labels":[{}],"prototype":1,"hidden":true}',
     );
     const a = cell(map, 'a');
@@ -502,7 +519,8 @@ describe('stored property records', () => {
       undefined,
     ]);
     expect(a.position()).toEqual({ x: 0, y: 0 });
-    expect(a.get('nested')).toEqual({ kept: 1 });
+    expect(a.get('nested')).toBeUndefined();
+    expect(a.get('flags')).toMatchObject({ line: true });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     const line = lines(map)[0];
     expect([line.source().id, line.target().id, line.get('vertices'), line.get('labels')]).toEqual([

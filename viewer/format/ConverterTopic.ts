@@ -32,7 +32,12 @@ import { createElement, createLink } from './Factory';
 import type { TopicDescription } from './Factory';
 import type { JxonNode } from './JXONTree';
 import { readPath } from './PropertyReader';
-import { LINK_FIXED_KEYS, TOPIC_FIXED_KEYS, mergeStoredProperties, parseStoredProperties } from './StoredProperties';
+import {
+  LINK_PROPERTY_CHECKS,
+  TOPIC_PROPERTY_CHECKS,
+  mergeStoredProperties,
+  parseStoredProperties,
+} from './StoredProperties';
 import { TopicLevel } from './TopicLevel';
 
 /** What the topic import needs: the converter with its content readers. */
@@ -57,7 +62,7 @@ export function importNGProperties(node: JxonNode, cell: dia.Cell): void {
   const attribute = cell.isLink() ? '@NGLineProperties' : '@NGProperties';
   const text = readPath(node, attribute);
   if (typeof text !== 'string' || text === '') return;
-  const outcome = parseStoredProperties(text, cell.isLink() ? LINK_FIXED_KEYS : TOPIC_FIXED_KEYS);
+  const outcome = parseStoredProperties(text, cell.isLink() ? LINK_PROPERTY_CHECKS : TOPIC_PROPERTY_CHECKS);
   if (!outcome.ok) {
     console.error(`Error in parsing ${attribute}.`, outcome.error);
     return;

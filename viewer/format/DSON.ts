@@ -10,42 +10,11 @@ import type { MorphAttributes } from '../model/TopicRecords';
 import { Relationship } from '../model/Relationship';
 import type { RelationshipAttributes } from '../model/Relationship';
 import { MapFileError } from './MapFileError';
-import { LINK_FIXED_KEYS, cleanStoredProperties } from './StoredProperties';
+import { LINK_PROPERTY_CHECKS, TOPIC_PROPERTY_CHECKS, cleanStoredProperties } from './StoredProperties';
+import { REJECTED, type PropertyCheck } from './StoredPropertySchema';
+import { desanitizeId, sanitizeId } from './SafeIds';
 
-/** Characters that may not appear in an id, and what stands for each; replaced in this order. */
-const REPLACEMENTS: ReadonlyArray<readonly [string, string]> = [
-  ['.', '--dot--'],
-  ['#', '--hash--'],
-  ['$', '--dollar--'],
-  ['/', '--slash--'],
-  ['[', '--lbracket--'],
-  [']', '--rbracket--'],
-];
-
-const UNSAFE_ID_CHARACTER = /[.#$/[\]]/;
-
-/**
- * `text` with every ".", "#", "$", "/", "[" and "]" replaced by "--dot--", "--hash--",
- * "--dollar--", "--slash--", "--lbracket--" and "--rbracket--". The replacements hold none of
- * the six characters, so sanitising twice changes nothing.
- */
-export function sanitizeId(text: string): string {
-  // Ids are read many times per topic and nearly all hold none of the characters.
-  if (!UNSAFE_ID_CHARACTER.test(text)) return text;
-  let out = text;
-  for (const [character, replacement] of REPLACEMENTS) out = out.split(character).join(replacement);
-  return out;
-}
-
-/**
- * The six replacement texts turned back into their characters, in the same order. Gives back the
- * text before `sanitizeId` whenever that text held none of the replacement texts.
- */
-export function desanitizeId(text: string): string {
-  let out = text;
-  for (const [character, replacement] of REPLACEMENTS) out = out.split(replacement).join(character);
-  return out;
-}
+export { desanitizeId, sanitizeId } from './SafeIds';
 
 /** The declared value type of a stored field; declarations only, nothing checks them. */
 export type DsonFieldType = 'text' | 'number' | 'flag' | 'list' | 'record';
@@ -179,20 +148,40 @@ export function toJSON(graph: dia.Graph): DsonMap {
   return form;
 }
 
-/**
- * Members of a stored cell that a record never sets: what makes the cell and its view, beside the
- * id and the two ends, which the form stores.
- */
-const STRUCTURAL_KEYS: ReadonlySet<string> = new Set(
-  [...LINK_FIXED_KEYS].filter((key) => key !== 'id' && key !== 'source' && key !== 'target'),
-);
+/** An id or an end's id: a text or a number, as cells carry them. */
+function checkId(value: unknown): unknown {
+  return (typeof value === 'string' && value.length <= 1000) || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : REJECTED;
+}
+
+/** A branch line's end: a record naming the topic by id. */
+function checkEnd(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return REJECTED;
+  const id = checkId((value as Record<string, unknown>).id);
+  return id === REJECTED ? REJECTED : { id };
+}
+
+function withIdentity(checks: ReadonlyMap<string, PropertyCheck>, ends: boolean): ReadonlyMap<string, PropertyCheck> {
+  const out = new Map(checks);
+  out.set('id', checkId);
+  if (ends) {
+    out.set('source', checkEnd);
+    out.set('target', checkEnd);
+  }
+  return out;
+}
+
+/** What a stored cell may set: the attributes a stored property record may set, its id and a line's ends. */
+const TOPIC_RECORD_CHECKS = withIdentity(TOPIC_PROPERTY_CHECKS, false);
+const LINK_RECORD_CHECKS = withIdentity(LINK_PROPERTY_CHECKS, true);
 
 /**
  * A cell with the record's members as its attributes: a branch line (`Relationship`) when the
- * record has a `source`, a topic (`Morph`) otherwise. A stored record is outside input: only its
- * own members are taken, without prototype keys ("__proto__", "constructor", "prototype") at any
- * depth and without the structural members (type, z, attrs, markup, position, size, vertices,
- * labels).
+ * record has a `source`, a topic (`Morph`) otherwise. A stored record is outside input: it passes the
+ * same checks as the stored property records of the map import (own members the reader knows, each
+ * with a value of its type and range; nothing that makes a cell or its view), plus the cell's id and a
+ * line's two ends.
  *
  * @throws MapFileError when `record` is not a record.
  */
@@ -200,10 +189,9 @@ export function cellFromJSON(record: unknown): Morph | Relationship {
   if (!isPlainRecord(record)) {
     throw new MapFileError(`A stored cell must be a record, not ${record === null ? 'null' : typeof record}.`);
   }
-  const attributes = cleanStoredProperties(record, STRUCTURAL_KEYS) ?? {};
-  return Object.hasOwn(attributes, 'source')
-    ? new Relationship(attributes as RelationshipAttributes)
-    : new Morph(attributes as MorphAttributes);
+  const isLine = Object.hasOwn(record, 'source');
+  const attributes = cleanStoredProperties(record, isLine ? LINK_RECORD_CHECKS : TOPIC_RECORD_CHECKS) ?? {};
+  return isLine ? new Relationship(attributes as RelationshipAttributes) : new Morph(attributes as MorphAttributes);
 }
 
 function recordsOf(member: DsonInput['elements'], name: string): unknown[] {

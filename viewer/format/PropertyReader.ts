@@ -8,7 +8,7 @@
  */
 import { ptToPx, pxInMm } from '../foundation/pxInMm';
 import { importColor, intColorToArgb } from './Colors';
-import { sanitizeId } from './DSON';
+import { sanitizeId } from './SafeIds';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { readResourceByUri } from './ResourceTable';
 import type { ResourceTable } from './ResourceTable';

@@ -1,7 +1,7 @@
 /**
  * The entries of a map archive, by sanitised path, and the "ztarch://" references that name them.
  */
-import { sanitizeId } from './DSON';
+import { sanitizeId } from './SafeIds';
 
 /** One file entry of a map archive. */
 export interface ArchiveResource {
@@ -54,6 +54,9 @@ const MIME_TYPES: ReadonlyMap<string, string> = new Map([
   ['doc', 'application/msword'],
   ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
 ]);
+
+/** Every MIME type an archive entry can get. */
+export const MIME_TYPES_OF_ENTRIES: ReadonlySet<string> = new Set([...MIME_TYPES.values(), 'image/png']);
 
 /** The MIME type of a file extension, in any letter case; "image/png" for any extension not listed. */
 export function extensionToMimeType(extension: string): string {

@@ -1,62 +1,25 @@
 /**
  * The property records that the map writer stores on topic elements as JSON text: a topic's own
  * attributes ("NGProperties") and those of the branch line to it ("NGLineProperties"). They come
- * from the file, so only data is taken from them: own keys, no prototype keys at any depth, and
- * none of the attributes that make a cell what it is.
+ * from the file, so only the attributes the reader knows are taken from them, each with a value of
+ * its type and range (see `StoredPropertySchema`); the attributes that make a cell what it is (id,
+ * type, position, size, markup, ends) are never among them.
  */
+import { LINK_PROPERTY_CHECKS, TOPIC_PROPERTY_CHECKS, checkRecord } from './StoredPropertySchema';
+import type { PropertyCheck } from './StoredPropertySchema';
 
-/** Keys that could reach an object's prototype when merged; dropped at every depth. */
-const PROTOTYPE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+export { LINK_PROPERTY_CHECKS, TOPIC_PROPERTY_CHECKS };
 
-/** Attributes of a topic cell that a stored record never replaces. */
-export const TOPIC_FIXED_KEYS: ReadonlySet<string> = new Set([
-  'id',
-  'type',
-  'z',
-  'attrs',
-  'markup',
-  'position',
-  'size',
-]);
-
-/** Attributes of a branch-line cell that a stored record never replaces. */
-export const LINK_FIXED_KEYS: ReadonlySet<string> = new Set([
-  ...TOPIC_FIXED_KEYS,
-  'source',
-  'target',
-  'vertices',
-  'labels',
-]);
-
-/** A plain data record: not null, not a list. */
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A copy of parsed JSON data without prototype keys, at every depth. Lists keep their order. */
-function cleanValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(cleanValue);
-  if (!isRecord(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    if (PROTOTYPE_KEYS.has(key)) continue;
-    out[key] = cleanValue(value[key]);
-  }
-  return out;
-}
+/** The checks of one kind of cell, by attribute name. */
+export type PropertyChecks = ReadonlyMap<string, PropertyCheck>;
 
 /**
- * The record to merge into a cell from a parsed stored record: its own keys less `fixedKeys`
- * and prototype keys (at every depth); null when the parsed value is not a record.
+ * The record to merge into a cell from a parsed stored record: its own keys that `checks` knows,
+ * with values that pass; null when the parsed value is not a record.
  */
-export function cleanStoredProperties(parsed: unknown, fixedKeys: ReadonlySet<string>): Record<string, unknown> | null {
-  if (!isRecord(parsed)) return null;
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(parsed)) {
-    if (PROTOTYPE_KEYS.has(key) || fixedKeys.has(key)) continue;
-    out[key] = cleanValue(parsed[key]);
-  }
-  return out;
+export function cleanStoredProperties(parsed: unknown, checks: PropertyChecks): Record<string, unknown> | null {
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  return checkRecord(parsed as Record<string, unknown>, checks);
 }
 
 /** What parsing a stored record gives: the record to merge, or the parser's error. */
@@ -64,18 +27,18 @@ export type StoredPropertiesOutcome =
   { ok: true; properties: Record<string, unknown> | null } | { ok: false; error: unknown };
 
 /** Parses a stored record's text and cleans it; a text that is not JSON gives the parser's error. */
-export function parseStoredProperties(text: string, fixedKeys: ReadonlySet<string>): StoredPropertiesOutcome {
+export function parseStoredProperties(text: string, checks: PropertyChecks): StoredPropertiesOutcome {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (error) {
     return { ok: false, error };
   }
-  return { ok: true, properties: cleanStoredProperties(parsed, fixedKeys) };
+  return { ok: true, properties: cleanStoredProperties(parsed, checks) };
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (!isRecord(value)) return false;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const prototype = Object.getPrototypeOf(value) as unknown;
   return prototype === Object.prototype || prototype === null;
 }

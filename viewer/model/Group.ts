@@ -60,13 +60,13 @@ export class Group extends dia.Cell {
   /** The cells the group stands for. */
   declare groupCollection: mvc.Collection<dia.Cell> | null;
   /** Per cell id, a shallow copy of that cell's attributes as last cached. */
-  declare originalAttributes: Record<string, Attributes>;
+  declare originalAttributes: Map<string, Attributes>;
   declare ignoreAttributes: readonly string[];
 
   override initialize(...args: Parameters<dia.Cell['initialize']>): void {
     super.initialize(...args);
     this.groupCollection = null;
-    this.originalAttributes = {};
+    this.originalAttributes = new Map();
     this.ignoreAttributes = GROUP_IGNORE_ATTRIBUTES;
     this.on('change', this.onChange, this);
   }
@@ -154,7 +154,7 @@ export class Group extends dia.Cell {
     if (options.ignoreAttributes) this.ignoreAttributes = options.ignoreAttributes;
     // The group's own id stays; everything else it showed goes.
     for (const key of Object.keys(this.attributes)) if (key !== 'id') this.unset(key, { silent: true });
-    this.originalAttributes = {};
+    this.originalAttributes = new Map();
     this.importCollection(next);
     return this;
   }
@@ -181,13 +181,12 @@ export class Group extends dia.Cell {
   }
 
   cacheAttributes(cell: dia.Cell): void {
-    this.originalAttributes[String(cell.id)] = { ...cell.attributes };
+    this.originalAttributes.set(String(cell.id), { ...cell.attributes });
   }
 
   /** The cached values of `names` for the cell; names the cache does not hold are left out. */
   retrieveCachedAttributes(names: readonly string[], cell: dia.Cell): Attributes {
-    const id = String(cell.id);
-    const cache = Object.hasOwn(this.originalAttributes, id) ? this.originalAttributes[id] : {};
+    const cache = this.originalAttributes.get(String(cell.id)) ?? {};
     const values: Attributes = {};
     for (const name of names) if (Object.hasOwn(cache, name)) values[name] = cache[name];
     return values;

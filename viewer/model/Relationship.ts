@@ -192,12 +192,7 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
     if (child.isCallout() && Relationship.NO_LINE_CALLOUT_SHAPES.includes(child.getShapeType())) return NO_LINE;
     const direction = this.getRankDir();
     const vertices = this.getVertices(parent, child);
-    const anchor = parent.get('connectionAnchor');
-    // A topic without an anchor of its own has the default one, "auto".
-    const start =
-      anchor == null || upper(anchor) === 'AUTO'
-        ? this.getSourcePoint(parent.getConnectionBBox(), direction)
-        : connectors.createAnchor(this, anchor);
+    const start = this.getStartPoint();
     const end = this.getTargetPoint(child.getConnectionBBox(), direction, start);
     const connector = this.get('connector');
     if (!connector || !start || !end) return '';
@@ -211,6 +206,22 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
       default:
         return connectors.createStyle(this, connector, start, end);
     }
+  }
+
+  /**
+   * Where the line starts at its parent for the parent's `connectionAnchor`, map coordinates;
+   * nothing while the line belongs to no graph and for a direction without a start point.
+   * @throws the errors of `getSourceModel`, and "Connectors: unknown anchor" for an anchor name
+   * that names none.
+   */
+  getStartPoint(): Point | null {
+    const parent = this.getSourceModel();
+    if (!parent) return null;
+    const anchor = parent.get('connectionAnchor');
+    // A topic without an anchor of its own has the default one, "auto".
+    return anchor == null || upper(anchor) === 'AUTO'
+      ? this.getSourcePoint(parent.getConnectionBBox(), this.getRankDir())
+      : connectors.createAnchor(this, anchor);
   }
 
   /** The toolkit's own end point, used by its bounding-box queries. */

@@ -1,4 +1,5 @@
 import { dia, g } from '@joint/core';
+import { guardTopologyIndex } from './NullPrototypeTables';
 import { log } from '../foundation/Logger';
 import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
@@ -145,6 +146,7 @@ export class TreeGraph extends dia.Graph {
 
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
+    guardTopologyIndex(this);
     this.filterHidden = this.filterHidden.bind(this);
     this.updateCellAttributes = this.updateCellAttributes.bind(this);
     this.on('reset', () => this.onReset());

@@ -320,6 +320,103 @@ export function richMap(): MapFixture {
   };
 }
 
+/** A boundary of the given shape (a short URN name), with a summary topic when one is given. */
+export function boundary(shape: string, summaryTopic?: string): string {
+  return element(
+    'ap:OneBoundary',
+    {},
+    element(
+      'ap:Boundary',
+      {},
+      element('ap:BoundaryShape', { BoundaryShape: urn(shape) }),
+      summaryTopic ? element('ap:OneSummaryTopic', {}, summaryTopic) : '',
+    ),
+  );
+}
+
+/**
+ * Boundaries of every shape, nested up to three deep, on both sides of the central topic, and
+ * summary brackets whose summary topics have subtopics of their own.
+ */
+export function boundariesMap(): MapFixture {
+  const central = topic(
+    'bc',
+    { text: 'Boundaries', subTopicsShape: BOTH_SIDES },
+    topic(
+      'a',
+      { text: 'Straight', cx: 40, cy: -30, inner: boundary('Lines') },
+      topic(
+        'a1',
+        { text: 'Curved', inner: boundary('CurvedLine') },
+        topic('a11', { text: 'Scallops', inner: boundary('Scallops') }),
+        topic('a12', { text: 'Waves', inner: boundary('Waves') }),
+      ),
+      topic(
+        'a2',
+        { text: 'Zigzag', inner: boundary('Zigzag') },
+        topic('a21', { text: 'Rounded', inner: boundary('CurvedRectangle') }),
+        topic('a22', { text: 'Rectangle', inner: boundary('Rectangle') }),
+      ),
+    ),
+    topic(
+      'b',
+      {
+        text: 'Summed up',
+        cx: 40,
+        cy: 30,
+        inner: boundary(
+          'SummaryCurve',
+          topic(
+            'bs',
+            { text: 'Summary' },
+            topic('bs1', { text: 'First point' }),
+            topic('bs2', { text: 'Second point' }),
+          ),
+        ),
+      },
+      topic('b1', { text: 'One' }),
+      topic('b2', { text: 'Two' }),
+      topic('b3', { text: 'Three' }),
+    ),
+    topic(
+      'c',
+      { text: 'Left', cx: -40, inner: boundary('Rectangle') },
+      topic(
+        'c1',
+        {
+          text: 'Arc',
+          inner: boundary(
+            'SummaryArc',
+            topic(
+              'cs',
+              {
+                text: 'Arc summary',
+                subTopicsShape: {
+                  SubTopicsGrowth: urn('Horizontal'),
+                  SubTopicsAlignment: urn('Bottom'),
+                  SubTopicsGrowthDirection: urn('Left'),
+                },
+              },
+              topic('cs1', { text: 'Why' }),
+            ),
+          ),
+        },
+        topic('c11', { text: 'Left one' }),
+        topic('c12', { text: 'Left two' }),
+        topic('c13', { text: 'Left three' }),
+      ),
+      topic('c2', { text: 'Elbow', inner: boundary('SummaryElbow') }, topic('c21', { text: 'Below elbow' })),
+      topic(
+        'c3',
+        { text: 'Sheared', inner: boundary('SummaryShearedElbow', topic('ds', { text: 'Sheared summary' })) },
+        topic('c31', { text: 'Sheared one' }),
+        topic('c32', { text: 'Sheared two' }),
+      ),
+    ),
+  );
+  return { xml: mapDocument(central, { id: 'boundaries' }), entries: {} };
+}
+
 /**
  * Relationship lines of every shape and every end marker between main topics on both sides, one to a
  * topic inside a collapsed branch with a callout that has a subtopic, one to a topic the map lacks with a
@@ -427,6 +524,7 @@ export const FIXTURES: ReadonlyMap<string, () => MapFixture> = new Map([
   ['floating-and-callouts', floatingMap],
   ['rich-content', richMap],
   ['all-content', allContentMap],
+  ['boundaries', boundariesMap],
   ['relationships', relationshipsMap],
   ['flow-chart', flowChartMap],
 ]);
