@@ -151,7 +151,7 @@ describe('graphToXztmap', () => {
     expect(readPath(centralElement(root), 'ap:SubTopics/ap:Topic/ap:SubTopics')).toBeUndefined();
   });
 
-  it('writes the ends of the relationships whose two ends are topics of the map, and of no other', () => {
+  it('writes the ends of the relationships whose two ends are topics of the map, and of no other, whatever the ids', () => {
     const record = (id: string, target: string) => ({
       relationshipId: id,
       relationshipTarget: target,
@@ -160,7 +160,12 @@ describe('graphToXztmap', () => {
       callouts: [],
     });
     const graph = smallMap(['c', { id: 'a', text: 'A' }]);
-    graph.getCell('c')!.set('relationships', { kept: record('kept', 'a'), lost: record('lost', 'gone') });
+    graph.getCell('c')!.set('relationships', {
+      kept: record('kept', 'a'),
+      lost: record('lost', 'gone'),
+      odd: { ...record('odd', 'constructor'), callouts: ['__proto__', 'toString'] },
+    });
+    graph.getCell('c')!.set({ boundary: true, callouts: ['constructor'] });
     const { root } = written(graph);
     const relationship = readPath(root, 'ap:Relationships/ap:Relationship') as JxonNode;
     expect(relationship['@OId']).toBe('kept');

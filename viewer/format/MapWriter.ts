@@ -127,7 +127,7 @@ function idList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string' && id !== '') : [];
 }
 
-/** One conversion in progress: the document, the graph and the topics written so far. */
+/** One writing of a graph: the document, the graph, the topics written so far and the summary topics to write. */
 class MapWriting {
   readonly written = new Set<dia.Cell.ID>();
   /** Summary topics still to write, by the id of the topic whose boundary they sum up. */
