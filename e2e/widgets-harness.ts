@@ -9,6 +9,36 @@ import { closeWhenPointerLeaves } from '../viewer/app/widgets/HoverClose';
 import { OnboardingDialog } from '../viewer/app/widgets/OnboardingDialog';
 import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
 import { initializeTooltips, Tooltip } from '../viewer/app/widgets/Tooltip';
+import { KeyBindings } from '../viewer/app/KeyBindings';
+
+/** The page's key bindings over the dialogs alone: no map, so the tree and zoom keys find nothing to do. */
+function bindPageKeys(): KeyBindings {
+  const nothing = () => {};
+  return new KeyBindings({
+    activeModal: () => Dialog.activeModal,
+    getMode: () => 'view',
+    selectedTopic: () => null,
+    isCentralTopic: () => false,
+    treeActions: {
+      selectNodeByDirection: nothing,
+      selectFirstSibling: nothing,
+      selectLastSibling: nothing,
+      collapseBranchAllDirections: nothing,
+      expandBranchAllDirectionsByLevel: nothing,
+      focusOnTopic: nothing,
+      centerMap: nothing,
+      scrollToTopicWhenNotVisible: nothing,
+    },
+    navigate: nothing,
+    print: nothing,
+    zoomIn: nothing,
+    zoomOut: nothing,
+    fitMap: nothing,
+    showVersion: nothing,
+    scrollBy: nothing,
+    isScrolling: () => false,
+  }).initialize(window);
+}
 
 export const harness = {
   dia,
@@ -24,6 +54,7 @@ export const harness = {
   closeWhenPointerLeaves,
   Tooltip,
   initializeTooltips,
+  bindPageKeys,
 };
 
 export type Harness = typeof harness;

@@ -24,19 +24,9 @@ beforeEach(async () => {
      </div>`,
     errors,
   );
-  // The page's key handler serves the open modal box first: Esc closes it, Enter triggers its primary
-  // button. The same steps stand in for it here.
+  // The page's key bindings serve the open modal box first: Esc closes it, Enter triggers its primary button.
   await page.evaluate(() => {
-    const { Dialog } = window.harness;
-    window.addEventListener('keydown', (event) => {
-      const modal = Dialog.activeModal;
-      if (!modal) return;
-      if (event.key === 'Escape') modal.close();
-      if (event.key === 'Enter') {
-        const action = modal.primaryAction();
-        if (action) modal.trigger(`action:${action}`);
-      }
-    });
+    window.harness.bindPageKeys();
   });
 });
 

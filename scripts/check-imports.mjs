@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const rank = { foundation: 0, model: 1, format: 2, drawing: 3, app: 4, cloud: 4 };
+// The one cloud module the reader's app layer uses: the page's user, which the reader keeps offline.
+const appMayImport = new Set([join('viewer', 'cloud', 'User.ts')]);
 
 function walk(dir, out = []) {
   if (!existsSync(dir)) return out;
@@ -64,6 +66,8 @@ for (const file of files) {
       problems.push(`${relative(root, file)}: the shell may import only the message-channel types, not ${specifier}`);
     } else if (from && from !== 'shell' && to === 'shell') {
       problems.push(`${relative(root, file)}: the page must not import the shell (${specifier})`);
+    } else if (from === 'app' && to === 'cloud' && appMayImport.has(relative(root, target))) {
+      // allowed: see appMayImport
     } else if (from && to && from !== 'shell' && to !== 'shell' && !isTest) {
       if (rank[to] > rank[from] || (from !== to && rank[from] === rank[to])) {
         problems.push(`${relative(root, file)}: ${from} must not import ${to} (${specifier})`);

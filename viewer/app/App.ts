@@ -12,32 +12,41 @@ import { IO } from '../format/IO';
 import { browser } from '../foundation/browser';
 import { t } from '../foundation/i18n';
 import { Media } from '../foundation/Media';
+import { getVersion } from '../foundation/util';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import { FontTable } from '../model/FontTable';
 import { Hyphenator } from '../model/Hyphenator';
 import { Morph } from '../model/Morph';
 import { Relationship } from '../model/Relationship';
 import { TreeActions, type PassLayout, type TreeScroller } from '../model/TreeActions';
-import { TreeGraph } from '../model/TreeGraph';
+import { isVisibleTopic, TreeGraph } from '../model/TreeGraph';
 import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePrecalculated';
 import { MAKER_SITE_URL } from '../../resources/messages/settings';
 import { BranchController, type BranchPaper } from './BranchController';
 import { Dispatcher, type DispatcherPage } from './Dispatcher';
+import { Gestures } from './Gestures';
 import { Halo, type HaloTopicView } from './Halo';
 import { relationshipServices } from './relationshipServices';
+import { Inspector } from './Inspector';
+import { KeyBindings, type KeyBindingsPage } from './KeyBindings';
+import { installPrintView } from './PrintView';
+import { MAX_ZOOM, MIN_ZOOM, type ViewModeContext } from './ViewMode';
 import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
 import { Toolbar } from './Toolbar';
 import type { ZoomControlActions } from './ZoomControl';
-import { User } from './User';
+import { User } from '../cloud/User';
 import { newId } from './newId';
 import { Dialog } from './widgets/Dialog';
 import { initializeTooltips, type Tooltip } from './widgets/Tooltip';
-import { containers, zt } from './zt';
+import { containers, zt, type PageRouter } from './zt';
 
 /** The extension of map files the file chooser offers. */
 export const MAP_FILE_EXTENSION = '.ztmap';
+
+/** The zoom step of the keys. */
+export const ZOOM_STEP = 0.05;
 
 /** What draws a map on the surface. */
 export interface MapRenderer {
@@ -62,7 +71,7 @@ function graphOf(): TreeGraph {
 }
 
 /** The reader's services over the page-wide instances, read at the moment of use. */
-function pageServices(): ReaderServices {
+export function pageServices(): ReaderServices {
   return {
     get graph() {
       return graphOf();
@@ -109,6 +118,9 @@ export const App = {
   tooltip: null as Tooltip | null,
   fileInput: null as HTMLInputElement | null,
   placeholder: null as HTMLElement | null,
+  /** Makes the page's router; the web edition's page puts its own router in place before `initialize`. */
+  createRouter: (display: MapDisplay): PageRouter => new Router(display),
+  keyBindings: null as KeyBindings | null,
 
   /** Width table, hyphenation, media detection, class constants, the router and the tooltips, in order. */
   initialize(): void {
@@ -132,7 +144,7 @@ export const App = {
 
   initializeRouter(): void {
     App.display = new MapDisplay(pageServices());
-    zt.router = new Router(App.display);
+    zt.router = App.createRouter(App.display);
   },
 
   /** One tooltip for the whole page, except on mobile devices. */
@@ -172,7 +184,7 @@ export const App = {
       interactive: false,
     });
     zt.paper = paper;
-    zt.gestures = null;
+    zt.gestures = Gestures.initialize();
 
     graph.on('update', () => {
       for (const link of graph.getLinks()) {
@@ -274,11 +286,19 @@ export const App = {
       if (file) App.display?.openChosenFile(file);
     });
     openButton.addEventListener('click', () => App.chooseFile());
-    toolbar.on('back', () => zt.router?.navigateBack());
+    toolbar.on('back', () => zt.router?.navigateBack?.());
 
     const logo = document.querySelector<HTMLAnchorElement>('.kv-logo-link');
     if (logo) logo.href = MAKER_SITE_URL;
 
+    App.startControllers();
+  },
+
+  /** What the reader's and the web edition's starts share after the toolbar: controllers, loader, router. */
+  startControllers(): void {
+    const graph = graphOf();
+    const toolbar = zt.toolbar;
+    if (!toolbar) throw new Error('Start-up order broken');
     BranchController.initialize({
       paper: App.paperOf() as unknown as BranchPaper,
       clearSelection: () => zt.selection?.reset(),
@@ -293,11 +313,14 @@ export const App = {
     zt.loader = loader;
 
     modeManager.initialize({
-      app: appEl,
+      app: element(containers.app),
       toolbar,
       loader,
       isAuthenticated: () => User.isAuthenticated(),
+      viewMode: App.viewModeContext(),
     });
+    App.keyBindings = new KeyBindings(App.keyBindingsPage()).initialize(window);
+    installPrintView(window, App.paperOf());
     App.initializeDispatcher();
     App.startRouter();
   },
@@ -321,6 +344,7 @@ export const App = {
       halo: Halo,
       relationshipManager: new RelationshipManager(),
       relationshipServices: relationshipServices(TreeActions),
+      inspector: Inspector,
     });
   },
 
@@ -336,13 +360,84 @@ export const App = {
    */
   selectTopic(topic: dia.Element | null): void {
     if (modeManager.getMode() === 'view') {
-      const view = topic ? (App.paperOf().findViewByModel(topic) as unknown as HaloTopicView | null) : null;
+      const view = topic ? App.viewOf(topic) : null;
       if (!view) return;
       Halo.create(view);
       Halo.toggleMode('view-only', true);
       return;
     }
     zt.selection?.reset(topic ? [topic] : []);
+  },
+
+  /** What the view mode drives: the surface, the scroller, the gestures, the side panel and the halo. */
+  viewModeContext(): ViewModeContext {
+    const scroller = zt.paperScroller;
+    const gestures = zt.gestures;
+    if (!scroller || !gestures) throw new Error('Start-up order broken');
+    const focusButtons = (selector: string, enabled: boolean) => {
+      for (const button of document.querySelectorAll(selector)) {
+        button.classList.toggle('disabled', !enabled);
+        button.classList.toggle('btn-focus-topic-enabled', enabled);
+        button.classList.toggle('btn-focus-topic-disabled', !enabled);
+      }
+    };
+    return {
+      paper: App.paperOf() as unknown as ViewModeContext['paper'],
+      scroller: scroller as unknown as ViewModeContext['scroller'],
+      gestures,
+      inspector: Inspector,
+      inspectorContainer: () => document.querySelector<HTMLElement>(containers.inspector),
+      isMobile: () => Media.isMobile(),
+      selectNode: (topic) => TreeActions.selectNode(topic),
+      closeHalo: () => Halo.close(),
+      enableFocusButton: (selector) => focusButtons(selector, true),
+      disableFocusButton: (selector) => focusButtons(selector, false),
+    };
+  },
+
+  /**
+   * The zoom steps of the keys: by 0.05 between 0.2 and 2, and the fit with a margin of 10 pixels on a grid
+   * of 0.05; the graph's `zoom` follows, so the topic views pick their icon images.
+   */
+  zoom(change: (scroller: PaperScroller) => void): void {
+    const scroller = zt.paperScroller;
+    if (!scroller) return;
+    change(scroller);
+    graphOf().set('zoom', Number(scroller.zoom().toFixed(2)));
+  },
+
+  /** What the key bindings act on. */
+  keyBindingsPage(): KeyBindingsPage {
+    return {
+      activeModal: () => Dialog.activeModal,
+      getMode: () => modeManager.getMode(),
+      selectedTopic: () => Halo.selectedTopic(),
+      isCentralTopic: (topic) => graphOf().getCentralTopic()?.id === topic.id,
+      treeActions: TreeActions,
+      navigate: (fragment) => App.navigate(fragment),
+      print: () => window.print(),
+      zoomIn: () => App.zoom((s) => s.zoom(ZOOM_STEP, { min: MIN_ZOOM, max: MAX_ZOOM })),
+      zoomOut: () => App.zoom((s) => s.zoom(-ZOOM_STEP, { min: MIN_ZOOM, max: MAX_ZOOM })),
+      fitMap: () =>
+        App.zoom((s) => s.zoomToFit({ padding: 10, minScale: MIN_ZOOM, maxScale: MAX_ZOOM, scaleGrid: ZOOM_STEP })),
+      showVersion: () => Dialog.Info('Info', `Version: ${getVersion() ?? ''}`),
+      scrollBy: (dx, dy) => zt.paperScroller?.scrollBy(dx, dy),
+      isScrolling: () => zt.paperScroller?.isAnimating() ?? false,
+    };
+  },
+
+  /**
+   * The topic's view; a topic just shown, whose view still waits for its batch, is drawn at once. Null for
+   * a topic that is hidden or filtered.
+   */
+  viewOf(topic: dia.Element): HaloTopicView | null {
+    const paper = App.paperOf();
+    let view = paper.findViewByModel(topic) as unknown as HaloTopicView | null;
+    if (!view && isVisibleTopic(topic)) {
+      view = (paper.renderView(topic) as unknown as HaloTopicView | undefined) ?? null;
+      paper.asyncBatchAdded();
+    }
+    return view;
   },
 
   /** The scroller as the tree commands move it. */
@@ -380,7 +475,7 @@ export const App = {
    */
   openAttachment(record: AttachmentRecord, topicId: string, index: number): void {
     IO.storeItem('attachment', record);
-    zt.router?.attachment(String(graphOf().get('id') ?? ''), topicId, String(index));
+    zt.router?.attachment?.(String(graphOf().get('id') ?? ''), topicId, String(index));
   },
 
   /** Opens the file chooser. */

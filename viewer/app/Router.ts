@@ -1,4 +1,5 @@
 import type { AttachmentRecord } from '../format/AttachmentRecord';
+import { FragmentRouter, normalizeFragment, routePattern, type RouterWindow } from '../foundation/FragmentRouter';
 import { log } from '../foundation/Logger';
 import type { MapDisplay, NavigationEntry, NavigationStack } from './MapDisplay';
 
@@ -10,115 +11,24 @@ export const STACK_NAME_SEPARATOR = ' / ';
 /** How much of that joined name the toolbar shows. */
 export const STACK_NAME_MAX_LENGTH = 500;
 
-type RouteHandler = (...params: string[]) => void;
-
-interface Route {
-  pattern: RegExp;
-  handler: RouteHandler;
-}
-
-/**
- * A route pattern as a regular expression over the whole fragment: ":name" takes one part up to the
- * next "/", "*name" the rest (empty included). Every other character stands for itself.
- */
-export function routePattern(route: string): RegExp {
-  let source = '';
-  for (const part of route.split(/(:\w+|\*\w+)/)) {
-    if (part.startsWith(':')) source += '([^/?]+)';
-    else if (part.startsWith('*')) source += '([^?]*?)';
-    else source += part.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
-  }
-  return new RegExp(`^${source}(?:\\?([\\s\\S]*))?$`);
-}
-
-/** The window's parts the router follows. */
-export interface RouterWindow {
-  location: { hash: string };
-  addEventListener(type: 'hashchange', handler: () => void): void;
-  removeEventListener(type: 'hashchange', handler: () => void): void;
-}
-
-/** A fragment without its leading "#" (or "#/"), as routes are written. */
-export function normalizeFragment(fragment: string): string {
-  return fragment.replace(/^#\/?/, '').replace(/^\//, '');
-}
-
-function decodeParam(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
+export { normalizeFragment, routePattern, type RouterWindow };
 
 /**
  * The reader's router over the address fragment. It shows the root map (the map opened last) or a map
  * attached to one of its topics, and keeps the navigation stack from the root map to the map shown.
  * Routes, matched in this order: "attachment/:mapId/:topicId/:attachmentIdx", then every other fragment.
  */
-export class Router implements NavigationStack {
+export class Router extends FragmentRouter implements NavigationStack {
   /** From the root map (first) to the map shown (last). */
   readonly navigation: NavigationEntry[] = [];
-  private readonly routes: Route[] = [];
-  private fragment: string | null = null;
-  private win: RouterWindow | null = null;
-  private readonly onHashChange = (): void => this.checkUrl();
 
   constructor(private readonly display: MapDisplay) {
+    super();
     display.navigation = this;
-    this.route('attachment/:mapId/:topicId/:attachmentIdx', (mapId, topicId, index) =>
+    this.route('attachment/:mapId/:topicId/:attachmentIdx', 'attachment', (mapId, topicId, index) =>
       this.attachment(mapId, topicId, index),
     );
-    this.route('*path', () => this.defaultPath());
-  }
-
-  private route(pattern: string, handler: RouteHandler): void {
-    this.routes.push({ pattern: routePattern(pattern), handler });
-  }
-
-  /** Starts following the window's fragment and runs the route of the current one at once. */
-  start(win: RouterWindow): void {
-    this.win = win;
-    win.addEventListener('hashchange', this.onHashChange);
-    this.fragment = normalizeFragment(win.location.hash);
-    this.loadUrl(this.fragment);
-  }
-
-  /** Stops following the fragment. */
-  stop(): void {
-    this.win?.removeEventListener('hashchange', this.onHashChange);
-    this.win = null;
-  }
-
-  /**
-   * Moves to `fragment` and runs its route; a move to the fragment the router already has does nothing.
-   * Before `start` only the route runs.
-   */
-  navigate(fragment: string): void {
-    const next = normalizeFragment(fragment);
-    if (next === this.fragment) return;
-    this.fragment = next;
-    if (this.win) this.win.location.hash = next === '' ? '' : `#${next}`;
-    this.loadUrl(next);
-  }
-
-  private checkUrl(): void {
-    if (!this.win) return;
-    const current = normalizeFragment(this.win.location.hash);
-    if (current === this.fragment) return;
-    this.fragment = current;
-    this.loadUrl(current);
-  }
-
-  /** Runs the first route that matches `fragment`; whether one did. */
-  loadUrl(fragment: string): boolean {
-    for (const { pattern, handler } of this.routes) {
-      const match = pattern.exec(fragment);
-      if (!match) continue;
-      handler(...match.slice(1, -1).map((value) => decodeParam(value ?? '')));
-      return true;
-    }
-    return false;
+    this.route('*path', 'defaultPath', () => this.defaultPath());
   }
 
   pushNavigationState(entry: NavigationEntry): void {

@@ -25,7 +25,10 @@ import { App } from './App';
 import { DesktopBridge } from './DesktopBridge';
 import { installLastResortHandler } from './lastResort';
 import { modeManager } from './modeManager';
-import { OFFLINE_USER_ID, User } from './User';
+import { TreeActions } from '../model/TreeActions';
+import { Halo } from './Halo';
+import { Inspector } from './Inspector';
+import { OFFLINE_USER_ID, User } from '../cloud/User';
 import { Dialog } from './widgets/Dialog';
 import { containers, zt as instances } from './zt';
 
@@ -63,6 +66,9 @@ const zt = Object.assign(instances, {
   Renderer,
   Dialog,
   modeManager,
+  TreeActions,
+  Halo,
+  Inspector,
 });
 
 declare global {

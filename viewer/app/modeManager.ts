@@ -1,3 +1,5 @@
+import { viewModeEvents, type ViewModeContext } from './ViewMode';
+
 /** The page's parts that the modes switch. */
 export interface ModePage {
   /** The application container. */
@@ -6,6 +8,8 @@ export interface ModePage {
   loader: { hide(): void; show(): void } | null;
   /** Whether the user is signed in to the cloud service. */
   isAuthenticated(): boolean;
+  /** The surface and what its view-mode handling drives; without it the modes leave the surface alone. */
+  viewMode?: ViewModeContext;
 }
 
 /** Style classes of the application container kept in line with the mode and the user. */
@@ -74,15 +78,30 @@ export const modeManager = {
     modeManager.setMode(modeManager.mode, { force: true });
   },
 
+  /** Edit mode: toolbar enabled, loader and side panel hidden, the surface's own event map back. */
   setEditMode(): void {
+    const page = modeManager.page;
     modeManager.prepare('edit');
-    modeManager.page?.toolbar?.enable();
-    modeManager.page?.loader?.hide();
+    page?.toolbar?.enable();
+    page?.loader?.hide();
+    page?.viewMode?.inspector.hide();
+    page?.viewMode?.paper.delegateEvents();
   },
 
+  /**
+   * View mode: toolbar disabled but for its zoom controls, loader and side panel hidden, the focus-topic
+   * button disabled until a topic is clicked, and the surface's pointer and touch handling replaced by the
+   * view mode's (see `viewModeEvents`).
+   */
   setViewMode(): void {
+    const page = modeManager.page;
     modeManager.prepare('view');
-    modeManager.page?.toolbar?.disable({ excludeByClass: VIEW_MODE_CONTROLS });
-    modeManager.page?.loader?.hide();
+    page?.toolbar?.disable({ excludeByClass: VIEW_MODE_CONTROLS });
+    page?.loader?.hide();
+    const view = page?.viewMode;
+    if (!view) return;
+    view.inspector.hide();
+    view.disableFocusButton('.btn-focus-topic');
+    view.paper.delegateEvents(viewModeEvents(view));
   },
 };

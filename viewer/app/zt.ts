@@ -2,7 +2,8 @@ import type { mvc } from '@joint/core';
 import type { FastPaper } from '../drawing/FastPaper';
 import type { Loader } from '../drawing/LoadingIndicator';
 import type { PaperScroller } from '../drawing/PaperScroller';
-import type { Router } from './Router';
+import type { RouterWindow } from '../foundation/FragmentRouter';
+import type { GestureTracker } from './Gestures';
 import type { Toolbar } from './Toolbar';
 
 /** Selectors of the page's containers, through which the views find their place. */
@@ -13,12 +14,22 @@ export const containers = {
   inspector: '.inspector-container',
 } as const;
 
+/** The page's router: the reader's, or the web edition's. */
+export interface PageRouter {
+  start(win: RouterWindow): void;
+  navigate(fragment: string): void;
+  /** Shows the map below the current one on the navigation stack. */
+  navigateBack?(): void;
+  /** Opens the map attached to a topic, stored under "attachment". */
+  attachment?(mapId: string, topicId: string, attachmentIdx: string): void;
+}
+
 /** The instances made at start-up that live as long as the page; null until start-up has made them. */
 export interface PageInstances {
-  router: Router | null;
+  router: PageRouter | null;
   paper: FastPaper | null;
-  /** The touch gesture recogniser; not made in this build. */
-  gestures: unknown;
+  /** The touch gesture recogniser. */
+  gestures: GestureTracker | null;
   paperScroller: PaperScroller | null;
   /** The file index: in the reader an empty plain collection. */
   diagramIndex: (mvc.Collection & { requestObject(): void }) | null;

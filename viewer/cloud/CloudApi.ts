@@ -1,10 +1,4 @@
-import {
-  BaseClass,
-  pathSegment,
-  type ApiCallback,
-  type ApiContext,
-  type TokenCallback,
-} from './BaseClass';
+import { BaseClass, pathSegment, type ApiCallback, type ApiContext, type TokenCallback } from './BaseClass';
 import { ServiceError } from './Http';
 
 /** Keys of the page's lasting store that the clients read and write. */

@@ -263,6 +263,11 @@ export class PaperScroller {
     this.stopPanning = stop;
   }
 
+  /** Whether a scroll animation is running. */
+  isAnimating(): boolean {
+    return this.stopAnimation !== undefined;
+  }
+
   /** Stops listening and animating, drops every subscriber and takes the scroller's element off the page. */
   remove(): void {
     this.stopPanning?.();

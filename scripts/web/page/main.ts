@@ -1,0 +1,144 @@
+// Entry point of the web edition's development page: the viewer with the web edition's start, its
+// services pointed at the addresses that the development server writes into the page.
+import { redirect, sendToAuthenticationPage } from '../../../viewer/foundation/address';
+import { config } from '../../../viewer/foundation/config';
+import { t } from '../../../viewer/foundation/i18n';
+import { Logger } from '../../../viewer/foundation/Logger';
+import { Converter } from '../../../viewer/format/Converter';
+import { IO } from '../../../viewer/format/IO';
+import { App, pageServices } from '../../../viewer/app/App';
+import { installLastResortHandler } from '../../../viewer/app/lastResort';
+import { Dialog } from '../../../viewer/app/widgets/Dialog';
+import { Toolbar } from '../../../viewer/app/Toolbar';
+import { containers, zt } from '../../../viewer/app/zt';
+import { Analytics, loadAnalyticsScript, type AnalyticsGlobal } from '../../../viewer/cloud/Analytics';
+import { createApi } from '../../../viewer/cloud/Api';
+import { pageStore } from '../../../viewer/cloud/LastingStore';
+import { User, SIGN_OUT_TOKEN_KEY, type UserProfile } from '../../../viewer/cloud/User';
+import type { WebDisplay } from '../../../viewer/cloud/WebDisplay';
+import { WebRouter, type WebScreens } from '../../../viewer/cloud/WebRouter';
+import { webStart } from '../../../viewer/cloud/WebStart';
+import { StoreKeys } from '../../../viewer/cloud/CloudApi';
+import { DEV_SIGN_IN_KEY, readWebSettings } from './webSettings';
+
+installLastResortHandler(window);
+IO.converter = Converter;
+Logger.DEBUG = true;
+
+// The development server names the stand-in's addresses; they take the place of the environment's.
+const settings = readWebSettings(document);
+config.cloud.url = settings.cloud;
+config.boxService.url = settings.boxService;
+config.boxUpload.url = settings.boxUpload;
+config.boxDomain = settings.boxDomain;
+config.authUrl = settings.authUrl;
+config.analytics.url = settings.analytics;
+
+const store = pageStore();
+const Api = createApi({ config, store, isAuthenticated: () => User.isAuthenticated() });
+User.connect({ cloud: Api.Cloud, store, index: () => zt.diagramIndex });
+
+// The development sign-in returns with the refresh token in the query; it moves into the lasting store,
+// where the cloud's own sign-in page would have put it, and leaves the address.
+const here = new URL(window.location.href);
+const handedOver = here.searchParams.get(DEV_SIGN_IN_KEY);
+if (handedOver) {
+  store.set(StoreKeys.cloudRefreshToken, handedOver);
+  store.set(SIGN_OUT_TOKEN_KEY, handedOver);
+  here.searchParams.delete(DEV_SIGN_IN_KEY);
+  window.history.replaceState(null, '', here.href);
+}
+
+const logo = (): HTMLElement | null => document.querySelector<HTMLElement>('.kv-logo-link');
+const reader = pageServices();
+const display: WebDisplay = {
+  get graph() {
+    return reader.graph;
+  },
+  render: (map, options) => reader.render(map, options),
+  loader: reader.loader,
+  get toolbar() {
+    if (!zt.toolbar) throw new Error('The toolbar is not made yet');
+    return zt.toolbar;
+  },
+  setMode: (mode) => reader.setMode(mode),
+  io: IO,
+  showApp: () => App.show(),
+  hideApp: () => App.hide(),
+  showLogo: () => logo()?.classList.remove('hidden'),
+  hideLogo: () => logo()?.classList.add('hidden'),
+  showError: (error) => reader.showError(error),
+  showWarning: (text, onEvent) => {
+    const dialog = Dialog.Warning(text);
+    for (const name of ['action:close', 'action:cancel', 'close']) dialog.on(name, onEvent);
+  },
+  newId: () => reader.newId(),
+  now: () => performance.now(),
+};
+
+// The file manager and the sharing pages come later; until then their routes show the empty surface.
+const screens: WebScreens = {
+  fileManager: { open: () => {}, close: () => {} },
+  fileOperations: { setUserMode: () => {}, setAdminMode: () => {} },
+  shareLinkPage: { open: () => {} },
+  addCollaboratorPage: { open: () => {} },
+};
+
+const pageGlobals = window as unknown as { mixpanel?: AnalyticsGlobal; Intercom?: (command: string) => void };
+const analytics = new Analytics({ global: () => pageGlobals.mixpanel, user: User, index: () => zt.diagramIndex });
+
+App.createRouter = () =>
+  new WebRouter({
+    display,
+    box: Api.Box,
+    fileIndex: () => null,
+    user: User,
+    cloud: Api.Cloud,
+    store,
+    analytics,
+    screens,
+    page: {
+      currentAddress: () => window.location.href,
+      sendToAuthenticationPage: (options) => sendToAuthenticationPage(options),
+      redirect: (address) => redirect(address),
+      authUrl: config.authUrl,
+      cloudUrl: config.cloud.url,
+    },
+    chat: () => pageGlobals.Intercom,
+    message: t,
+  });
+
+function start(): void {
+  webStart({
+    user: User,
+    setIndexes: (diagramIndex) => {
+      zt.diagramIndex = diagramIndex;
+      zt.selection = new (diagramIndex.constructor as new () => typeof diagramIndex)();
+    },
+    analytics,
+    initializePaper: () => App.initializePaper(),
+    initializeToolbar: () => {
+      zt.toolbar = new Toolbar({ el: document.querySelector<HTMLElement>(containers.toolbar)! });
+    },
+    startControllers: () => App.startControllers(),
+    startRouter: () => App.startRouter(),
+  });
+  document.documentElement.dataset.ready = 'true';
+}
+
+App.hide();
+App.initialize();
+User.isEmailVerified = () => true;
+
+// The profile of the signed-in person, as the cloud's sign-in page would have handed it over.
+loadAnalyticsScript(document, config.analytics.url, () => {
+  if (!store.get(StoreKeys.cloudRefreshToken)) {
+    start();
+    return;
+  }
+  Api.Cloud.getMe((error, profile) => {
+    if (error) console.error('Reading the signed-in profile failed.', error);
+    else User.set({ id: (profile as UserProfile).id, profile });
+    start();
+  });
+});

@@ -1,0 +1,128 @@
+// `npm run web`: the stand-in for the cloud service and Box, and a development server of the web
+// edition's page pointed at it, both on 127.0.0.1 only. Ports are settings: STANDIN_PORT (the cloud
+// and its Box proxy), STANDIN_UPLOAD_PORT (Box's upload host), WEB_PORT (the page); 0 picks free ones.
+import { readFileSync } from 'node:fs';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+import { writeImageModule } from '../build-images';
+import { buildArchive } from '../../viewer/format/testing/buildArchive';
+import { mapDocument, topic } from '../../viewer/format/testing/mapDocument';
+import { StandIn } from './StandIn';
+import { DEFAULT_SEED, type StandInSeed } from './StandInState';
+import type { WebSettings } from './page/webSettings';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface WebDevelopmentOptions {
+  cloudPort?: number;
+  uploadPort?: number;
+  pagePort?: number;
+  seed?: StandInSeed;
+}
+
+export interface WebDevelopment {
+  standIn: StandIn;
+  /** The development page's address. */
+  pageUrl: string;
+  close(): Promise<void>;
+}
+
+/** A port that is free on 127.0.0.1 at the moment of asking. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function attribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** Starts the stand-in and the page's development server. */
+export async function startWebDevelopment(options: WebDevelopmentOptions = {}): Promise<WebDevelopment> {
+  writeImageModule();
+  const standIn = await new StandIn({
+    seed: options.seed,
+    cloudPort: options.cloudPort,
+    uploadPort: options.uploadPort,
+  }).start();
+  const settings: WebSettings = {
+    cloud: standIn.cloudUrl,
+    boxService: standIn.proxyUrl,
+    boxUpload: standIn.uploadUrl,
+    // Box's own domain: nothing in development is on it.
+    boxDomain: 'box.invalid',
+    authUrl: standIn.authUrl,
+  };
+  const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
+  let server: ViteDevServer;
+  const pagePort = options.pagePort === 0 ? await freePort() : (options.pagePort ?? 5180);
+  try {
+    server = await createServer({
+      configFile: false,
+      root: join(root, 'scripts', 'web', 'page'),
+      cacheDir: join(root, 'node_modules', '.vite-web'),
+      logLevel: 'warn',
+      define: { __APP_VERSION__: JSON.stringify(version) },
+      server: { host: '127.0.0.1', port: pagePort, strictPort: true, fs: { allow: [root] } },
+      plugins: [
+        {
+          name: 'web-settings',
+          transformIndexHtml: (html) =>
+            html.replace('%WEB_SETTINGS%', attribute(JSON.stringify(settings))).replace('%APP_VERSION%', version),
+        },
+      ],
+    });
+    await server.listen();
+  } catch (error) {
+    await standIn.stop();
+    throw error;
+  }
+  return {
+    standIn,
+    pageUrl: `http://127.0.0.1:${pagePort}/`,
+    close: async () => {
+      await server.close();
+      await standIn.stop();
+    },
+  };
+}
+
+/** The default people with one small map in Ada's "Projects" folder, to try the page with. */
+async function developmentSeed(): Promise<StandInSeed> {
+  const xml = mapDocument(
+    topic('ct', { text: 'Plan' }, topic('m1', { text: 'Goals' }), topic('m2', { text: 'Steps' })),
+    { id: 'plan' },
+  );
+  const bytes = await buildArchive({ 'Document.xml': xml });
+  const items = (DEFAULT_SEED.items ?? []).map((item) =>
+    item.id === '12' ? { ...item, content: Buffer.from(bytes).toString('base64') } : item,
+  );
+  return { ...DEFAULT_SEED, items };
+}
+
+const port = (name: string, fallback: number): number => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : Number(value);
+};
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dev = await startWebDevelopment({
+    seed: await developmentSeed(),
+    cloudPort: port('STANDIN_PORT', 3000),
+    uploadPort: port('STANDIN_UPLOAD_PORT', 3001),
+    pagePort: port('WEB_PORT', 5180),
+  });
+  console.log(`Stand-in cloud: ${dev.standIn.cloudUrl}  (test controls under ${dev.standIn.cloudUrl}/__standin/)`);
+  console.log(`Web edition:    ${dev.pageUrl}`);
+  const stop = () => void dev.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

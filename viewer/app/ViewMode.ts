@@ -1,0 +1,218 @@
+import type { dia } from '@joint/core';
+import { resizable } from '../foundation/resizable';
+import type { GestureHandlers, GestureTracker, TouchLike } from './Gestures';
+import type { InspectorCreateOptions, InspectorPanel } from './Inspector';
+
+/** The notes panel's width when none is remembered, the comments panel's always, and the least a drag leaves. */
+export const NOTES_PANEL_WIDTH = 300;
+export const COMMENTS_PANEL_WIDTH = 280;
+export const MIN_PANEL_WIDTH = 200;
+
+/** Zoom steps of the gestures: a double touch adds this and snaps to `DOUBLE_TOUCH_GRID`; a pinch snaps to `PINCH_GRID`. */
+export const DOUBLE_TOUCH_STEP = 0.1;
+export const DOUBLE_TOUCH_GRID = 0.2;
+export const PINCH_GRID = 0.02;
+export const MIN_ZOOM = 0.2;
+export const MAX_ZOOM = 2;
+
+/** A press and release still count as a click after this many pointer moves. */
+export const CLICK_THRESHOLD = 5;
+
+const FOCUS_TOPIC_BUTTON = '.btn-focus-topic';
+
+/** What the view mode needs of the surface. */
+export interface ViewModePaper {
+  el: HTMLElement;
+  trigger(event: string, ...args: unknown[]): unknown;
+  findView(el: Element): dia.CellView | undefined;
+  delegateEvents(events?: Record<string, (event: Event) => void>): unknown;
+  clientToLocalPoint(x: number, y: number): { x: number; y: number };
+  snapToGrid(x: number, y: number): { x: number; y: number };
+}
+
+/** What the view mode needs of the scroller. */
+export interface ViewModeScroller {
+  el: HTMLElement;
+  zoom(): number;
+  zoom(value: number, options?: Record<string, unknown>): unknown;
+  startPanning(event: MouseEvent): void;
+}
+
+/** The side panel as the topic toggles open it. */
+export interface ViewModeInspector {
+  create(topic: dia.Element, options: InspectorCreateOptions): InspectorPanel | null;
+  getWidth(): number | undefined;
+  setWidth(width?: number): void;
+  openGroup(name: string): void;
+  closeGroup(name: string): void;
+  getActiveGroup(): string | null;
+  toggleContainer(options: { open?: boolean }): void;
+  show(): void;
+  hide(): void;
+}
+
+export interface ViewModeContext {
+  paper: ViewModePaper;
+  scroller: ViewModeScroller;
+  gestures: GestureTracker;
+  inspector: ViewModeInspector;
+  /** The inspector container, which gets the west drag handle. */
+  inspectorContainer(): HTMLElement | null;
+  isMobile(): boolean;
+  selectNode(topic: dia.Element): void;
+  closeHalo(): void;
+  enableFocusButton(selector: string): void;
+  disableFocusButton(selector: string): void;
+}
+
+/** The notes and comments toggles of a topic view's element. */
+function togglesOf(view: dia.CellView): { notes: Element | null; comments: Element | null } {
+  return { notes: view.el.querySelector('.notes-toggle'), comments: view.el.querySelector('.comments-toggle') };
+}
+
+function setActive(el: Element | null, on: boolean): void {
+  el?.classList.toggle('active', on);
+}
+
+/**
+ * The view mode's handling of the surface: a press on the blank surface or on a topic closes the halo and
+ * pans the map, a click on a topic selects it and opens or closes its notes or comments, touches pan and
+ * zoom through the gesture recogniser. Returns the handlers as the event map that takes the place of the
+ * surface's own.
+ */
+export function viewModeEvents(context: ViewModeContext): Record<string, (event: Event) => void> {
+  const { paper, scroller, gestures } = context;
+  let moves = 0;
+
+  const handlers: GestureHandlers = {
+    pinch: ({ factor, line, first }) => {
+      if (first) pinchBase = scroller.zoom();
+      const mid = paper.clientToLocalPoint((line.start.x + line.end.x) / 2, (line.start.y + line.end.y) / 2);
+      const point = paper.snapToGrid(mid.x, mid.y);
+      scroller.zoom(pinchBase * factor, {
+        absolute: true,
+        grid: PINCH_GRID,
+        min: MIN_ZOOM,
+        max: MAX_ZOOM,
+        ox: point.x,
+        oy: point.y,
+      });
+    },
+    pan: ({ x, y }) => {
+      scroller.el.scrollLeft -= x;
+      scroller.el.scrollTop -= y;
+    },
+    // The scroller's grid rounding cuts binary fractions first, so 0.6 + 0.1 snaps up to 0.8 and not back to 0.6.
+    dbltouch: () => {
+      scroller.zoom(DOUBLE_TOUCH_STEP, { grid: DOUBLE_TOUCH_GRID, min: MIN_ZOOM, max: MAX_ZOOM });
+    },
+  };
+  let pinchBase = 1;
+
+  const onCellView = (event: Event) => Boolean(paper.findView(event.target as Element));
+
+  const topicClick = (event: Event) => {
+    if (context.isMobile()) return;
+    if (event.type === 'click' && moves > CLICK_THRESHOLD) return;
+    const view = paper.findView(event.target as Element);
+    if (!view || !view.model.isElement()) return;
+    onTopicClick(context, view, event.target as Element);
+  };
+
+  return {
+    touchstart: (event) => {
+      if (!onCellView(event)) paper.trigger('blank:pointerdown', event);
+      gestures.addTouch(event as unknown as TouchLike);
+      gestures.applyGestures(handlers);
+      if ((event.target as Element).closest?.('.joint-element')) topicClick(event);
+    },
+    touchmove: (event) => {
+      if (!gestures.getCurrentTouchList().length) return;
+      gestures.updateTouch(event as unknown as TouchLike);
+      gestures.applyGestures(handlers);
+    },
+    touchend: (event) => {
+      gestures.removeTouch(event as unknown as TouchLike);
+      gestures.applyGestures(handlers);
+    },
+    touchcancel: () => gestures.clearTouches(),
+    mousedown: (event) => {
+      if (context.isMobile()) return;
+      moves = 0;
+      if (!onCellView(event)) paper.trigger('blank:pointerdown', event);
+      context.disableFocusButton(FOCUS_TOPIC_BUTTON);
+      context.closeHalo();
+      scroller.startPanning(event as MouseEvent);
+    },
+    mousemove: () => {
+      moves += 1;
+    },
+    'click .joint-element': topicClick,
+  };
+}
+
+/** A click on a topic: it is selected, and its notes or comments toggle opens or closes the side panel. */
+export function onTopicClick(context: ViewModeContext, view: dia.CellView, target: Element): void {
+  const { inspector } = context;
+  const topic = view.model as dia.Element;
+  context.selectNode(topic);
+  context.enableFocusButton(FOCUS_TOPIC_BUTTON);
+  const own = togglesOf(view);
+  const onNotes = Boolean(target.closest('.notes-toggle'));
+  const onComments = Boolean(target.closest('.comments-toggle'));
+  const notesActive = onNotes && Boolean(own.notes?.classList.contains('active'));
+  const commentsActive = onComments && Boolean(own.comments?.classList.contains('active'));
+  const group = inspector.getActiveGroup();
+  if (notesActive) {
+    setActive(own.notes, false);
+    inspector.closeGroup('notes');
+    inspector.hide();
+  } else if ((group === 'notes' && !onComments) || onNotes) {
+    openPanel(context, view, target, 'notes');
+  } else if (commentsActive) {
+    setActive(own.comments, false);
+    inspector.closeGroup('comments');
+    inspector.hide();
+  } else if ((group === 'comments' && !onNotes) || onComments) {
+    openPanel(context, view, target, 'comments');
+  }
+}
+
+/** Opens the side panel on the topic's notes or comments, at the remembered width or the group's own. */
+function openPanel(context: ViewModeContext, view: dia.CellView, target: Element, group: 'notes' | 'comments'): void {
+  const { inspector } = context;
+  const topic = view.model as dia.Element;
+  const own = togglesOf(view);
+  const active = view.el.ownerDocument.querySelector('.notes-toggle.active, .comments-toggle.active');
+  if (active && active !== target && !view.el.contains(active)) {
+    const other = active.closest('.joint-element');
+    if (other) {
+      setActive(other.querySelector('.notes-toggle'), false);
+      setActive(other.querySelector('.comments-toggle'), false);
+    }
+  }
+  const width = group === 'notes' ? (inspector.getWidth() ?? NOTES_PANEL_WIDTH) : COMMENTS_PANEL_WIDTH;
+  const panel = inspector.create(topic, { refresh: true, openGroup: group, width, rememberWidth: group === 'notes' });
+  panel?.onClose(() => {
+    setActive(group === 'notes' ? own.notes : own.comments, false);
+    inspector.closeGroup(group);
+    inspector.hide();
+  });
+  inspector.openGroup(group);
+  inspector.toggleContainer({ open: true });
+  setActive(own.notes, group === 'notes');
+  setActive(own.comments, group === 'comments');
+  inspector.show();
+  if (group !== 'notes') return;
+  const container = context.inspectorContainer();
+  if (!container) return;
+  resizable(container, 'destroy');
+  resizable(container, {
+    position: 'w',
+    direction: 'left',
+    minWidth: MIN_PANEL_WIDTH,
+    resize() {
+      inspector.setWidth(this.offsetWidth);
+    },
+  });
+}

@@ -1,0 +1,42 @@
+import { mvc } from '@joint/core';
+import { log } from '../foundation/Logger';
+
+export const NO_USER_ID = 'zt.User.id does not exist. Something went really really wrong.';
+
+/** The file index as the page keeps it; the full index with its observers comes with the file manager. */
+export type FileIndex = mvc.Collection & { requestObject(): void };
+
+/** The parts of the viewer application that the web edition's start runs. */
+export interface WebStartHost {
+  user: { id: unknown };
+  /** Publishes the file index and the team's member index. */
+  setIndexes(diagramIndex: FileIndex, teamMemberIndex: unknown): void;
+  analytics: { initialize(): void };
+  initializePaper(): void;
+  /** Makes the toolbar on the toolbar container, without the reader's Open button. */
+  initializeToolbar(): void;
+  /** Controllers, the loader, the modes, the event wiring, then the router. */
+  startControllers(): void;
+  startRouter(): void;
+}
+
+/**
+ * The web edition's start: with a signed-in id the file index, analytics, the surface, the toolbar,
+ * the controllers and the router; without one only analytics and the router, whose guard sends the
+ * visitor to sign in.
+ */
+export function webStart(host: WebStartHost): void {
+  if (!host.user.id) {
+    log(NO_USER_ID);
+    host.analytics.initialize();
+    host.startRouter();
+    return;
+  }
+  const diagramIndex = new mvc.Collection() as FileIndex;
+  diagramIndex.requestObject = () => {};
+  host.setIndexes(diagramIndex, null);
+  host.analytics.initialize();
+  host.initializePaper();
+  host.initializeToolbar();
+  host.startControllers();
+}
