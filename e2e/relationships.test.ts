@@ -241,6 +241,16 @@ async function clickLine(stroke: string): Promise<{ x: number; y: number }> {
   return at;
 }
 
+/** Clicks the click band of the one stub on the surface. */
+function clickStub(): Promise<void> {
+  return viewer.page.evaluate(() => {
+    const stub = [...document.querySelectorAll('.relationships > .relationship')].find((g) =>
+      g.getAttribute('data-tooltip'),
+    )!;
+    stub.querySelector('.relationship-wrap')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
+}
+
 const menuRows = () =>
   viewer.page.$$eval('.popup-menu[data-type="relationship-options"] .popup-menu-item', (rows) =>
     rows.map((row) => ({
@@ -298,12 +308,7 @@ describe('the "Jump To" menu', () => {
 
   it('names a hidden end by its label, shown as text, from the stub', async () => {
     await open('relationships', relationshipsMap(), 'Right 1');
-    await viewer.page.evaluate(() => {
-      const stub = [...document.querySelectorAll('.relationships > .relationship')].find((g) =>
-        g.getAttribute('data-tooltip'),
-      )!;
-      stub.querySelector('.relationship-wrap')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    });
+    await clickStub();
     expect((await menuRows()).map((row) => [row.text, row.markup])).toEqual([
       ['Jump To: Right 1', 0],
       ['Jump To: Inside <b>me</b>', 0],
@@ -336,12 +341,7 @@ describe('jumping to an end of a line', () => {
     ['to a visible end: scrolls to it and selects it', 'jump-to-source', 'r1'],
   ])('%s', async (_label, action, id) => {
     await open('relationships', relationshipsMap(), 'Right 1');
-    await viewer.page.evaluate(() => {
-      const stub = [...document.querySelectorAll('.relationships > .relationship')].find((g) =>
-        g.getAttribute('data-tooltip'),
-      )!;
-      stub.querySelector('.relationship-wrap')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    });
+    await clickStub();
     await viewer.page.click(`.popup-menu-item[data-action="${action}"]`);
     expect(await viewer.page.$$('.popup-menu')).toHaveLength(0);
     await viewer.page.waitForSelector(`[data-element-id="${id}"]`);
