@@ -212,8 +212,17 @@ describe('lines whose end is not visible', () => {
       expect(isStub(whole.d)).toBe(false);
       expect(whole).toMatchObject({ tooltip: '', stroke: '#2E75B6', end: ref('arrow', '2E75B6', 1, 'marker-end') });
       expect(await hidden(['inside', 'note', 'note1'])).toEqual({ inside: false, note: false, note1: false });
-      // The branch controller draws the callout and its subtopic again.
+      // The branch controller draws the callout and its subtopic again, the subtopic laid out beside it.
       await viewer.page.waitForSelector('.joint-element[model-id="note1"]');
+      const [note, detail] = await viewer.page.evaluate(() =>
+        ['note', 'note1'].map((id) => {
+          const box = (window.zt.paper!.model.getCell(id) as unknown as { getBBox(): DOMRect }).getBBox();
+          return { x: box.x, y: box.y, width: box.width, height: box.height };
+        }),
+      );
+      expect(detail.x).toBeGreaterThan(note.x + note.width);
+      expect(detail.x - (note.x + note.width)).toBeLessThan(100);
+      expect(Math.abs(detail.y + detail.height / 2 - (note.y + note.height / 2))).toBeLessThan(note.height);
 
       await fold(true);
       expect(isStub((await stubOf())!.d)).toBe(true);
