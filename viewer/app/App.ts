@@ -389,6 +389,7 @@ export const App = {
       closeHalo: () => Halo.close(),
       enableFocusButton: (selector) => zoomControl()?.enable(selector),
       disableFocusButton: (selector) => zoomControl()?.disable(selector),
+      afterZoom: () => zoomControl()?.updateRangeZoom(),
     };
   },
 
