@@ -17,6 +17,7 @@ import { resizable } from '../foundation/resizable';
 import { dataUriToBlob, getVersion, isValidEmail, pad } from '../foundation/util';
 import { VisualDebugger } from '../foundation/VisualDebugger';
 import { MorphView } from '../drawing/MorphView';
+import { setTopicViewHost } from '../drawing/TopicViewHost';
 import { Renderer } from '../drawing/Renderer';
 import { Converter } from '../format/Converter';
 import type { TreeGraph } from '../model/TreeGraph';
@@ -24,6 +25,7 @@ import { IO } from '../format/IO';
 import { App } from './App';
 import { DesktopBridge } from './DesktopBridge';
 import { installLastResortHandler } from './lastResort';
+import { createTopicViewHost, downloadFile } from './topicViewHost';
 import { modeManager } from './modeManager';
 import { TreeActions } from '../model/TreeActions';
 import { Halo } from './Halo';
@@ -93,6 +95,8 @@ Logger.DEBUG = ENV === 'test' || ENV === 'dev';
 // An attached map opens in this window, in place of the map that holds it.
 MorphView.openAttachmentsInNewTab = false;
 MorphView.openAttachmentsWithoutHashChange = true;
+// The topic views open lists, dialogs, the light-box and attached files through the page.
+setTopicViewHost(createTopicViewHost(document, downloadFile(document)));
 
 App.hide();
 if (!(browser.isChrome || browser.isFirefox || browser.isSafari || browser.isIE)) Dialog.BrowserSupport();
