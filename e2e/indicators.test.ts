@@ -36,8 +36,12 @@ afterEach(async () => {
 /** The selector of a part inside the view of the topic with id `id`. */
 const inTopic = (id: string, selector: string) => `.joint-element[model-id="${id}"] ${selector}`;
 
-const selected = () =>
-  page.evaluate(() => document.querySelector('.selection-halo')?.getAttribute('data-element-id') ?? null);
+/** Waits until the selection frame stands on the topic with id `id`. */
+const waitForSelected = (id: string) =>
+  page.waitForFunction(
+    (topic) => document.querySelector('.selection-halo')?.getAttribute('data-element-id') === topic,
+    id,
+  );
 
 const isHidden = (id: string) =>
   page.evaluate((topic) => Boolean(window.zt.paper!.model.getCell(topic).get('hidden')), id);
@@ -110,9 +114,7 @@ describe('hyperlinks', () => {
   it('a single topic link jumps into a collapsed branch, expanding it', async () => {
     expect(await isHidden('deep')).toBe(true);
     await page.click(inTopic('one', '.hyperlinks-toggle'));
-    await page.waitForFunction(
-      () => document.querySelector('.selection-halo')?.getAttribute('data-element-id') === 'deep',
-    );
+    await waitForSelected('deep');
     expect(await isHidden('deep')).toBe(false);
     expect(page.url()).not.toContain('xpointer');
   });
@@ -146,9 +148,7 @@ describe('hyperlinks', () => {
     await page.hover(inTopic('many', '.hyperlinks-toggle'));
     await popupRows('ztmap-hyperlinks');
     await page.click('.popup-menu .popup-menu-item:nth-child(3) a');
-    await page.waitForFunction(
-      () => document.querySelector('.selection-halo')?.getAttribute('data-element-id') === 'deep',
-    );
+    await waitForSelected('deep');
     await page.waitForSelector('.popup-menu', { state: 'detached' });
     expect(page.url()).not.toContain('xpointer');
   });
@@ -214,9 +214,7 @@ describe('hidden relationships', () => {
     await page.click(inTopic('hub', '.hidden-relationships-toggle'));
     await popupRows('relationship-options');
     await page.click('.popup-menu .popup-menu-item:nth-child(1)');
-    await page.waitForFunction(
-      () => document.querySelector('.selection-halo')?.getAttribute('data-element-id') === 'deep',
-    );
+    await waitForSelected('deep');
     expect(await isHidden('deep')).toBe(false);
     expect(await page.$('.popup-menu')).toBeNull();
   });
