@@ -25,7 +25,7 @@ import { IO } from '../format/IO';
 import { App } from './App';
 import { DesktopBridge } from './DesktopBridge';
 import { installLastResortHandler } from './lastResort';
-import { createTopicViewHost, downloadFile } from './topicViewHost';
+import { createTopicViewHost, downloadFile, saveWithDialog, type SaveDialogWindow } from './topicViewHost';
 import { modeManager } from './modeManager';
 import { TreeActions } from '../model/TreeActions';
 import { Halo } from './Halo';
@@ -96,7 +96,11 @@ Logger.DEBUG = ENV === 'test' || ENV === 'dev';
 MorphView.openAttachmentsInNewTab = false;
 MorphView.openAttachmentsWithoutHashChange = true;
 // The topic views open lists, dialogs, the light-box and attached files through the page.
-setTopicViewHost(createTopicViewHost(document, downloadFile(document)));
+// Inside the desktop shell a file is saved only where the user chooses.
+const saveFile = DesktopBridge.isInShell(window)
+  ? saveWithDialog(window as SaveDialogWindow, (error) => void Dialog.Error(error))
+  : downloadFile(document);
+setTopicViewHost(createTopicViewHost(document, saveFile));
 
 App.hide();
 if (!(browser.isChrome || browser.isFirefox || browser.isSafari || browser.isIE)) Dialog.BrowserSupport();

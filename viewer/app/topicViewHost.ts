@@ -1,4 +1,5 @@
 import type { TopicPopupRequest, TopicViewHost } from '../drawing/TopicViewHost';
+import { dataUriToBlob } from '../foundation/util';
 import type { AttachmentRecord } from '../model/TopicRecords';
 import { App } from './App';
 import { Dialog, catalogueText } from './widgets/Dialog';
@@ -30,6 +31,39 @@ export function downloadFile(doc: Document): SaveFile {
     doc.body.appendChild(link);
     link.click();
     link.remove();
+  };
+}
+
+/** The save dialog of the page's browser (Chromium's file system access), as `saveWithDialog` uses it. */
+export interface SaveDialogWindow {
+  showSaveFilePicker?(options: { suggestedName: string; startIn: 'downloads' }): Promise<{
+    createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }>;
+  }>;
+}
+
+/**
+ * Saving inside the desktop shell: the system's save dialog asks where, starting in the user's download
+ * folder with the file's base name proposed, and asks again before replacing a file; nothing is written
+ * until the user has chosen. A cancelled dialog saves nothing; a dialog that cannot open reports through
+ * `onError` and saves nothing either.
+ */
+export function saveWithDialog(win: SaveDialogWindow, onError: (error: unknown) => void): SaveFile {
+  return (name, dataUri) => {
+    if (typeof win.showSaveFilePicker !== 'function') {
+      onError(new Error('This window has no save dialog'));
+      return;
+    }
+    // Asked at once, inside the click that asked for it: the dialog needs the user's gesture.
+    const chosen = win.showSaveFilePicker({ suggestedName: safeFileName(name), startIn: 'downloads' });
+    void chosen
+      .then(async (handle) => {
+        const file = await handle.createWritable();
+        await file.write(dataUriToBlob(dataUri));
+        await file.close();
+      })
+      .catch((error: unknown) => {
+        if ((error as { name?: unknown } | null)?.name !== 'AbortError') onError(error);
+      });
   };
 }
 
