@@ -28,6 +28,9 @@ export const POPUP_CLOSE_DELAY_MS = 500;
 export const FAVICON_CHECK_MS = 200;
 export const FAVICON_TIMEOUT_MS = 1500;
 
+// Favicon addresses that failed or took too long: asked once per host, not again on every update.
+const FAILED_FAVICONS = new Set<string>();
+
 const PICTURES = {
   notes: ['/images/icon-notes-toggle.svg', '/images/icon-notes-toggle-active.svg'],
   attachments: ['/images/icon-attachments-toggle.svg', '/images/icon-attachments-toggle-active.svg'],
@@ -307,24 +310,26 @@ export abstract class IndicatorView extends ExpandableView {
     const fallback = image(PICTURES.hyperlinks[0]);
     const host = topicViewHost();
     const address = host?.faviconService && host.isOnline() ? faviconAddress(host.faviconService, url) : null;
-    if (!address) {
+    if (!address || FAILED_FAVICONS.has(address)) {
       setPicture(picture, fallback);
       return;
     }
     let settled = false;
-    const settle = (href?: string) => {
+    const settle = (failed: boolean) => {
       if (settled) return;
       settled = true;
       this.stopFaviconWatch(picture);
-      if (href) setPicture(picture, href);
+      if (!failed) return;
+      FAILED_FAVICONS.add(address);
+      setPicture(picture, fallback);
     };
-    picture.addEventListener('error', () => settle(fallback), { once: true });
-    picture.addEventListener('load', () => settle(), { once: true });
+    picture.addEventListener('error', () => settle(true), { once: true });
+    picture.addEventListener('load', () => settle(false), { once: true });
     const started = realScheduler.now();
     const check = () => {
       if (settled) return;
       if (realScheduler.now() - started > FAVICON_TIMEOUT_MS) {
-        settle(fallback);
+        settle(true);
         return;
       }
       this.faviconWatches.set(picture, realScheduler.setTimeout(check, FAVICON_CHECK_MS));
