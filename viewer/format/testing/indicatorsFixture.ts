@@ -5,7 +5,7 @@
  * relationships (one whose other end the map lacks), tags, tasks (a milestone, a rolled-up task) and
  * business data with a colour row.
  */
-import { storedZip } from './contentFixture';
+import { marker, property, storedZip } from './contentFixture';
 import { PICTURE_BYTES } from './pictureBytes';
 import { element, mapDocument, relationship, topic, urn } from './mapDocument';
 
@@ -32,10 +32,6 @@ function hyperlinks(...links: [string, string][]): string {
   );
 }
 
-function property(name: string, value: Record<string, string | number>): string {
-  return element('ap:CustomProperty', { CustomPropertyName: name }, element('ap:CustomPropertyValue', value));
-}
-
 const NOTES = element(
   'ap:NotesGroup',
   {},
@@ -58,18 +54,8 @@ const MARKERS = element(
   element(
     'ap:TextLabelMarkers',
     {},
-    element(
-      'ap:TextLabelMarker',
-      {},
-      element('ap:Name', { Name: 'Dark' }),
-      element('ap:TextLabelColor', { FillColor: 'ff202020' }),
-    ),
-    element(
-      'ap:TextLabelMarker',
-      {},
-      element('ap:Name', { Name: 'Light' }),
-      element('ap:TextLabelColor', { FillColor: 'ffffe699' }),
-    ),
+    marker('ap:TextLabelMarker', 'Dark', element('ap:TextLabelColor', { FillColor: 'ff202020' })),
+    marker('ap:TextLabelMarker', 'Light', element('ap:TextLabelColor', { FillColor: 'ffffe699' })),
   ),
 );
 
