@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { viteSingleFile } from 'vite-plugin-singlefile';
+import { PAGE_VERSION } from './resources/version';
 import { writeImageModule } from './scripts/build-images';
 
 // The embedded image table is generated from the drawings in resources/images.
 writeImageModule();
-
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The viewer page is one self-contained file: scripts, styles, pictures and fonts are inlined,
 // so it shows from a file:// address with no network.
@@ -15,13 +13,13 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(PAGE_VERSION),
   },
   plugins: [
     viteSingleFile({ removeViteModuleLoader: true }),
     {
       name: 'page-version',
-      transformIndexHtml: (html) => html.replace('%APP_VERSION%', pkg.version),
+      transformIndexHtml: (html) => html.replace('%APP_VERSION%', PAGE_VERSION),
     },
   ],
   build: {

@@ -27,7 +27,7 @@ describe('foundation on the built page', () => {
     }));
     expect(state).toMatchObject({ env: 'prod', icoSizes: [16, 32], debug: false, isChrome: true });
     expect(state.cloud).toMatch(/^https:\/\/[^/]+$/);
-    expect(state.version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(state.version).toBe('1.2.102');
     expect(errors).toEqual([]);
   });
 

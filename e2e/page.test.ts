@@ -16,7 +16,7 @@ describe('built viewer page', () => {
     const page = await openViewer(browser, errors);
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
     const version = await page.getAttribute('meta[name="version"]', 'content');
-    expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(version).toBe('1.2.102');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -19,6 +19,10 @@ interface PageProbe {
   run(name: string): string | null;
   measureWidth(text: string, attributes: Record<string, unknown>): number;
   hyphenate(word: string): string[];
+  /** The width of `text` drawn as a topic text is drawn: its family in its font stack, laid out by the toolkit. */
+  drawnWidth(text: string, attributes: Record<string, unknown>): number;
+  /** The number of lines `text` wraps to at `maxWidth`. */
+  wrappedLines(text: string, attributes: Record<string, unknown>, maxWidth: number): number;
 }
 
 /** The map families and the fallback face behind them, all embedded in the page. */
@@ -66,12 +70,27 @@ describe('built page', () => {
         `import { TEXT_MEASURER_CONTRACT } from ${modelFile('TextMeasurerContract.ts')};\n` +
         `import { text } from ${modelFile('text.ts')};\n` +
         `import { Hyphenator } from ${modelFile('Hyphenator.ts')};\n` +
+        `import { fontStack } from ${modelFile('FontStack.ts')};\n` +
+        "import { V } from '@joint/core';\n" +
         'const measurer = new DomTextMeasurer(document);\n' +
         'text.setMeasurer(measurer);\n' +
         'window.textMetricsProbe = {\n' +
         '  run: (name) => TEXT_MEASURER_CONTRACT.find((c) => c.name === name).check(measurer, () => new DomTextMeasurer(document)),\n' +
         '  measureWidth: (t, attributes) => text.measureText(t, attributes).width,\n' +
         '  hyphenate: (word) => (Hyphenator.initialize(), Hyphenator.hyphenateWord(word)),\n' +
+        '  drawnWidth: (t, attributes) => {\n' +
+        "    const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');\n" +
+        "    const el = document.createElementNS('http://www.w3.org/2000/svg', 'text');\n" +
+        '    for (const [name, value] of Object.entries(attributes))\n' +
+        "      el.setAttribute(name, name === 'font-family' ? fontStack(value) : String(value));\n" +
+        '    svg.appendChild(el);\n' +
+        '    document.body.appendChild(svg);\n' +
+        "    V(el).text(t, { lineHeight: '1.2em' });\n" +
+        '    const width = el.getBBox().width;\n' +
+        '    svg.remove();\n' +
+        '    return width;\n' +
+        '  },\n' +
+        "  wrappedLines: (t, attributes, maxWidth) => text.wrapTextByWord(t, { attributes, maxWidth }).text.split('\\n').length,\n" +
         '};\n',
     );
     page = await openViewer(browser);
@@ -119,6 +138,7 @@ describe('built page', () => {
     ['Source Sans Pro', 24, 'm', 'bold'],
     ['Roboto Slab', 12, 'a', 'bold'],
     ['Lily Script One', 40, '\u00e9', 'normal'],
+    ['Lily Script One', 20, '\u00b5', 'bold'],
   ])(
     'measures a single %s %d px %j (%s) in the page as wide as the table holds it',
     async (family, size, ch, weight) => {
@@ -130,6 +150,49 @@ describe('built page', () => {
       expect(measured).toBeCloseTo(FontTablePrecalculated[family][String(size)][weight][ch], 1);
     },
   );
+
+  it.each([
+    [
+      'a text outside the four families',
+      '\u03a9\u03bc\u03ad\u03b3\u03b1 \u00b5',
+      { 'font-family': 'Roboto Slab', 'font-size': 16 },
+    ],
+    [
+      'a bold italic Cyrillic text',
+      '\u0421\u044a\u0435\u0448\u044c \u0436\u0435 \u0435\u0449\u0451 \u044d\u0442\u0438\u0445 \u043c\u044f\u0433\u043a\u0438\u0445 \u0431\u0443\u043b\u043e\u043a',
+      { 'font-family': 'Source Sans Pro', 'font-size': 20, 'font-weight': 'bold', 'font-style': 'italic' },
+    ],
+    [
+      'an Arabic text',
+      '\u0645\u0631\u062d\u0628\u0627 \u0628\u0627\u0644\u0639\u0627\u0644\u0645',
+      { 'font-family': 'Source Sans Pro', 'font-size': 16 },
+    ],
+    [
+      'a decomposed Vietnamese text',
+      'Ti\u1ebfng Vi\u1ec7t c\u00f3 d\u1ea5u'.normalize('NFD'),
+      { 'font-family': 'Comfortaa', 'font-size': 16 },
+    ],
+  ])('measures %s as it is drawn', async (_name, t, attributes) => {
+    const { measured, drawn } = await page.evaluate(
+      ([content, a]) => {
+        const p = (window as unknown as { textMetricsProbe: PageProbe }).textMetricsProbe;
+        return { measured: p.measureWidth(content, a), drawn: p.drawnWidth(content, a) };
+      },
+      [t, attributes] as const,
+    );
+    expect(measured).toBeCloseTo(drawn, 1);
+    // Wrapping sums single characters and runs, 0.5 more each: it counts the text no narrower than drawn,
+    // and, unlike a sum over code units, hardly wider.
+    const clusters = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(t)].length;
+    const lines = await page.evaluate(
+      ([content, a, widths]) => {
+        const p = (window as unknown as { textMetricsProbe: PageProbe }).textMetricsProbe;
+        return widths.map((w) => p.wrappedLines(content, a, w));
+      },
+      [t, attributes, [drawn - 1, drawn + clusters]] as const,
+    );
+    expect(lines).toEqual([2, 1]);
+  });
 
   it('hyphenates with the pattern set bundled into the page', async () => {
     const pieces = await page.evaluate(

@@ -37,7 +37,8 @@ describe('zoom control', () => {
     );
     expect(controls).toEqual([
       'btn btn-map-navigation btn-fit-map|Fit Map',
-      'btn btn-map-navigation btn-focus-topic btn-focus-topic-enabled|Focus On Topic',
+      // Nothing is selected yet, so the focus button waits for a topic.
+      'btn btn-map-navigation btn-focus-topic disabled btn-focus-topic-disabled|Focus On Topic',
       'btn btn-map-navigation btn-center-map|Center Map',
       'btn btn-zoom-out|Zoom Out',
       'input-range-zoom|',
@@ -122,6 +123,24 @@ describe('zoom control', () => {
   });
 });
 
+describe('a new map', () => {
+  it('starts at zoom 1 with the slider on 1, the menu closed and no topic selected', async () => {
+    const viewer = await readerWith('plan.ztmap', simpleMap('Plan', ['A']));
+    await viewer.page.evaluate(() => {
+      window.zt.toolbar!.setZoom(1.5);
+      window.zt.toolbar!.openMenu();
+      window.zt.App.selectTopic(window.zt.paper!.model.getCell('m0') as never);
+    });
+    expect(await viewer.page.$$eval('.selection-halo', (els) => els.length)).toBe(1);
+    await viewer.choose('next.ztmap', await archive(simpleMap('Next', ['B'])));
+    await viewer.page.waitForFunction(() => window.zt.paper?.model.get('name') === 'next.ztmap');
+    await viewer.page.waitForFunction(() => (document.querySelector('.app > .menu') as HTMLElement).hidden);
+    expect(await zoomState(viewer)).toEqual({ scale: 1, slider: '1', graph: 1 });
+    expect(await viewer.page.$$eval('.selection-halo', (els) => els.length)).toBe(0);
+    await viewer.page.close();
+  });
+});
+
 describe('toolbar', () => {
   it('shows the map name as typed, cut at 30 characters, and puts the Open button in the menu button’s place', async () => {
     const name = `<b>${'x'.repeat(40)}</b>.ztmap`;
@@ -185,6 +204,9 @@ describe('menu', () => {
   it('offers two downloads and closes the choice after either', async () => {
     const viewer = await readerWith('plan.ztmap', simpleMap('Plan'));
     await viewer.page.evaluate(() => window.zt.toolbar!.openMenu());
+    await viewer.page.waitForFunction(
+      () => (document.querySelector('.app > .menu') as HTMLElement).style.width === '260px',
+    );
     await viewer.page.click('.menu .btn-download');
     const rows = await viewer.page.$$eval('[data-type="menu-download"] .popup-menu-item', (els) =>
       els.map((el) => `${el.getAttribute('data-action')}:${el.textContent}`),

@@ -47,7 +47,9 @@ describe('web edition', () => {
 
     await page.waitForURL((url) => url.pathname === '/authenticate');
     expect(new URL(page.url()).searchParams.get('redirect_uri')).toBe(dev.pageUrl + '#map/12');
-    await page.click('a.sign-in-as:has-text("Ada Lind")');
+    // The test browser has only the project's fonts, so the stand-in's plain page may draw no text to
+    // click on: the link is followed through the page's own click.
+    await page.$eval('a.sign-in-as:has-text("Ada Lind")', (a) => (a as HTMLAnchorElement).click());
 
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
     await page.waitForFunction(() =>
@@ -63,6 +65,9 @@ describe('web edition', () => {
         mapName: document.querySelector('.map-name')?.textContent,
         openButton: document.querySelectorAll('.btn-open').length,
         stored: Object.keys(localStorage).sort(),
+        styleSheets: [...document.styleSheets].filter(
+          (s) => s.href?.includes('/resources/styles/') && s.cssRules.length > 0,
+        ).length,
       };
     });
     expect(state).toEqual({
@@ -73,6 +78,7 @@ describe('web edition', () => {
       mapName: '',
       openButton: 0,
       stored: ['boxAccessToken', 'cloudAccessToken', 'cloudRefreshToken', 'refreshToken'],
+      styleSheets: 4,
     });
     const requests = dev.standIn.log
       .filter((e) => e.url.startsWith('/api/'))

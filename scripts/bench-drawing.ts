@@ -1,6 +1,9 @@
 // Drawing benchmark: draws generated maps of growing size in headless Chromium and prints what a user
 // waits for: reading the map document, the layout pass, the time to "render:done", the batches and their frame
-// interval, a zoom step, the longest frame while the zoom slider is dragged, the viewport check, the DOM size and the JS heap once drawn.
+// interval, a zoom step, the longest frame while the zoom slider is dragged, the viewport check, the DOM size and the JS heap once drawn;
+// then a collapse and an expand of the largest main branch through its expand button: the click's own time,
+// the time until the next frame (collapse) or until every view of the branch is drawn again (expand), and the
+// longest frame; last the whole branch shown again at once.
 //
 //   npx tsx scripts/bench-drawing.ts [sizes...]     (default 1000 5000 20000 50000)
 import { launchBrowser } from '../e2e/browser';
@@ -23,6 +26,16 @@ interface Figures {
   domElements: number;
   mountedViews: number;
   heapMb: number;
+  branchTopics: number;
+  collapseClickMs: number;
+  collapseToFrameMs: number;
+  expandClickMs: number;
+  expandToDrawnMs: number;
+  expandLongestFrameMs: number;
+  wholeCommandMs: number;
+  wholeToDrawnMs: number;
+  wholeBatches: number;
+  wholeLongestFrameMs: number;
 }
 
 const sizes = process.argv
@@ -135,20 +148,73 @@ async function measure(topics: number): Promise<Figures> {
       const mounted = [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].filter(
         (el) => el.childElementCount > 0,
       ).length;
-      const durations = frames.map((f) => f.duration).sort((a, b) => a - b);
+
+      const drawFrames = frames.slice();
+      // The largest main branch, collapsed and expanded again through its button, as the reader wires it.
+      const { BranchController, TreeActions } = window.drawing;
+      TreeActions.initialize({ treeLayout: s.graph.treeLayout as never });
+      BranchController.initialize({ paper: s.paper as never });
+      const central = s.graph.getCentralTopic()!;
+      const main = s.graph
+        .getChildren(central)
+        .map((topic) => ({ topic, size: s.graph.getDescendants(topic).length }))
+        .sort((a, b) => b.size - a.size)[0];
+      s.scroller.centerElement(main.topic);
+      s.renderer.checkElementsInViewport();
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await nextFrame();
+      const click = () => {
+        const path = s.paper.findViewByModel(main.topic)!.el.querySelector('.btn-expand-path')!;
+        path.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      };
+      t = performance.now();
+      click();
+      const collapseClickMs = performance.now() - t;
+      await nextFrame();
+      const collapseToFrameMs = performance.now() - t;
+      if (!s.graph.getDescendants(main.topic).every((d) => d.get('hidden')))
+        throw new Error('the branch did not collapse');
+      await nextFrame();
+      frames.splice(0);
+      t = performance.now();
+      click();
+      const expandClickMs = performance.now() - t;
+      while (s.paper.hasPendingBatches()) await new Promise((resolve) => requestAnimationFrame(resolve));
+      const expandToDrawnMs = performance.now() - t;
+      const expandLongestFrameMs = Math.max(0, ...frames.map((f) => f.duration));
+      // The whole branch shown again at once, as Ctrl+9 does: its views come in the surface's batches.
+      frames.splice(0);
+      t = performance.now();
+      TreeActions.expandBranchAllDirectionsByLevel(main.topic, Number.POSITIVE_INFINITY);
+      const wholeCommandMs = performance.now() - t;
+      while (s.paper.hasPendingBatches()) await new Promise((resolve) => requestAnimationFrame(resolve));
+      const wholeToDrawnMs = performance.now() - t;
+      const wholeBatches = frames.length;
+      const wholeLongestFrameMs = Math.max(0, ...frames.map((f) => f.duration));
+      const durations = drawFrames.map((f) => f.duration).sort((a, b) => a - b);
       return {
         medianBatchMs: durations[Math.floor(durations.length / 2)] ?? 0,
         layoutMs: layoutEnd - layoutStart,
         renderCallMs,
         renderDoneMs,
-        batches: frames.length,
+        batches: drawFrames.length,
         frameIntervalMs: intervals.sort((a, b) => a - b)[Math.floor(intervals.length / 2)] ?? 0,
-        longestBatchMs: Math.max(...frames.map((f) => f.duration)),
+        longestBatchMs: Math.max(...drawFrames.map((f) => f.duration)),
         zooms,
         sliderLongestFrameMs,
         viewportCheckMs,
         domElements: document.getElementsByTagName('*').length,
         mountedViews: mounted,
+        branchTopics: main.size,
+        collapseClickMs,
+        collapseToFrameMs,
+        expandClickMs,
+        expandToDrawnMs,
+        expandLongestFrameMs,
+        wholeCommandMs,
+        wholeToDrawnMs,
+        wholeBatches,
+        wholeLongestFrameMs,
       };
     });
     const drawnHeapMb = await heapMb();
@@ -185,5 +251,20 @@ console.table(
     'DOM elements': r.domElements,
     'heap MB, cells only': round(r.modelHeapMb),
     'heap MB, drawn': round(r.heapMb),
+  })),
+);
+console.table(
+  rows.map((r) => ({
+    topics: r.topics,
+    'largest branch topics': r.branchTopics,
+    'collapse click ms': round(r.collapseClickMs),
+    'collapse to next frame ms': round(r.collapseToFrameMs),
+    'expand click ms': round(r.expandClickMs),
+    'expand until drawn ms': round(r.expandToDrawnMs),
+    'expand longest frame ms': round(r.expandLongestFrameMs),
+    'whole branch shown ms': round(r.wholeCommandMs),
+    'whole branch drawn ms': round(r.wholeToDrawnMs),
+    'whole branch batches': r.wholeBatches,
+    'whole branch longest frame ms': round(r.wholeLongestFrameMs),
   })),
 );

@@ -228,4 +228,15 @@ export const ru = Object.freeze({
   'members.owner': 'Владелец',
 
   'reader.clickToOpenZtmap': 'Щелкните, чтобы открыть файл ztmap.',
+  'reader.limitArchiveEntries': 'Архив карты содержит больше {{limit}} записей — больше, чем открывает эта программа.',
+  'reader.limitSharedEntries': 'Архив карты повреждён: его записи «{{first}}» и «{{second}}» перекрываются в файле.',
+  'reader.limitEntrySize':
+    'Запись архива «{{name}}» после распаковки больше {{limit}} — больше, чем эта программа принимает для одной записи.',
+  'reader.limitEntities':
+    'Документ карты объявляет сущности. Документы карт никогда этого не делают, поэтому файл не открыт.',
+  'reader.limitTopicText':
+    'Тема этой карты содержит текст из {{length}} символов; эта программа показывает не более {{limit}} символов в теме.',
+  'reader.limitLength': 'Карта задаёт длину {{value}} мм; эта программа принимает длины не более {{limit}} мм.',
+  'reader.limitFontSize':
+    'Карта задаёт размер шрифта {{value}} пт; эта программа принимает размеры шрифта не более {{limit}} пт.',
 } satisfies TranslationTable);

@@ -222,6 +222,23 @@ export const App = {
     });
   },
 
+  /** The toolbar on the toolbar container, with the menu, the zoom control and an empty user panel. */
+  initializeToolbar(): Toolbar {
+    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
+    const userPanel = document.createElement('div');
+    userPanel.className = 'user-panel';
+    const toolbar = new Toolbar({
+      el: element(containers.toolbar),
+      app: element<HTMLElement>(containers.app),
+      paperScroller: zt.paperScroller ?? undefined,
+      zoomActions: zoomActions(),
+      graph: graphOf(),
+      userPanel,
+    });
+    zt.toolbar = toolbar;
+    return toolbar;
+  },
+
   /** The reader's start: surface, toolbar with the Open button, placeholder, loader, controllers, router. */
   start(): void {
     App.initializePaper();
@@ -232,18 +249,7 @@ export const App = {
     zt.selection = new mvc.Collection();
 
     const appEl = element(containers.app);
-    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
-    const userPanel = document.createElement('div');
-    userPanel.className = 'user-panel';
-    const toolbar = new Toolbar({
-      el: element(containers.toolbar),
-      app: appEl,
-      paperScroller: zt.paperScroller ?? undefined,
-      zoomActions: zoomActions(),
-      graph: graphOf(),
-      userPanel,
-    });
-    zt.toolbar = toolbar;
+    const toolbar = App.initializeToolbar();
 
     // The reader opens files from the disk: its Open button takes the menu button's place.
     const openButton = document.createElement('button');
@@ -313,7 +319,7 @@ export const App = {
     zt.loader = loader;
 
     modeManager.initialize({
-      app: element(containers.app),
+      app: element<HTMLElement>(containers.app),
       toolbar,
       loader,
       isAuthenticated: () => User.isAuthenticated(),

@@ -111,9 +111,9 @@ export function viewModeEvents(context: ViewModeContext): Record<string, (event:
 
   const onCellView = (event: Event) => Boolean(paper.findView(event.target as Element));
 
-  const topicClick = (event: Event) => {
+  const topicClick = (event: Event, click: boolean) => {
     if (context.isMobile()) return;
-    if (event.type === 'click' && moves > CLICK_THRESHOLD) return;
+    if (click && moves > CLICK_THRESHOLD) return;
     const view = paper.findView(event.target as Element);
     if (!view || !view.model.isElement()) return;
     onTopicClick(context, view, event.target as Element);
@@ -124,7 +124,7 @@ export function viewModeEvents(context: ViewModeContext): Record<string, (event:
       if (!onCellView(event)) paper.trigger('blank:pointerdown', event);
       gestures.addTouch(event as unknown as TouchLike);
       gestures.applyGestures(handlers);
-      if ((event.target as Element).closest?.('.joint-element')) topicClick(event);
+      if ((event.target as Element).closest?.('.joint-element')) topicClick(event, false);
     },
     touchmove: (event) => {
       if (!gestures.getCurrentTouchList().length) return;
@@ -147,7 +147,7 @@ export function viewModeEvents(context: ViewModeContext): Record<string, (event:
     mousemove: () => {
       moves += 1;
     },
-    'click .joint-element': topicClick,
+    'click .joint-element': (event) => topicClick(event, true),
   };
 }
 

@@ -112,11 +112,12 @@ App.start();
 // recorded on the root element, for diagnostics.
 DesktopBridge.install(window, {
   onAnswer: (data, name) => (document.documentElement.dataset.shellAnswer = `${name}:${data?.length ?? null}`),
-  onFile: (data, name) => {
+  onFile: (file, name, kind) => {
     document.documentElement.dataset.fileName = name;
-    document.documentElement.dataset.fileBase64Length = String(data.length);
-    App.display?.openShellFile(data, name);
+    document.documentElement.dataset.fileSize = String(file.size);
+    App.display?.openShellFile(file, name, kind);
   },
+  onTooLarge: (name, size) => App.display?.refuseShellFile(name, size),
 });
 
 document.documentElement.dataset.ready = 'true';

@@ -8,25 +8,15 @@ import { clientsFor, useStandIn } from './testing/standInClients';
 import { PageUser } from './User';
 import { INTRO_KEY, SHARED_LINK_FAILED, WebRouter, type WebRouterServices } from './WebRouter';
 import type { StandIn } from '../../scripts/web/StandIn';
+import { DEFAULT_SEED, type StandInSeed } from '../../scripts/web/StandInState';
 
 const PAGE = 'http://page.test/app/';
-const SEED = {
-  users: [
-    {
-      id: 'user-ada',
-      name: 'Ada Lind',
-      email: 'ada@example.org',
-      boxId: '2001',
-      teamId: '501',
-      role: 'admin',
-      loginsCount: 3,
-    },
-  ],
-  items: [{ id: '12', type: 'file' as const, name: 'Plan.ztmap', parent: '0', owner: '2001', content: 'UEsFBg==' }],
-  teams: [{ id: '501', name: 'T', members: [{ email: 'ada@example.org', role: 'admin' }] }],
+const SEED: StandInSeed = {
+  ...DEFAULT_SEED,
+  items: [{ id: '12', type: 'file', name: 'Plan.ztmap', parent: '0', owner: '2001', content: 'UEsFBg==' }],
   sharedLinks: [
-    { id: 'L1', key: 'k1', access_type: 'open' as const, file_id: '12' },
-    { id: 'L2', key: 'k2', access_type: 'group' as const, file_id: '12' },
+    { id: 'L1', key: 'k1', access_type: 'open', file_id: '12' },
+    { id: 'L2', key: 'k2', access_type: 'group', file_id: '12' },
   ],
 };
 

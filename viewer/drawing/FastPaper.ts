@@ -229,6 +229,26 @@ export class FastPaper extends dia.Paper {
   }
 
   /**
+   * Removes the views of `cells` (those that have one) with the viewport taken out of the page meanwhile,
+   * so that the page reacts to the removals once instead of once per view.
+   */
+  removeCellViews(cells: readonly dia.Cell[]): void {
+    const views = this.internals._views;
+    const drawn = cells.filter((cell) => views[cell.id]);
+    if (!drawn.length) return;
+    const viewport = this.viewport;
+    const parent = viewport.parentNode;
+    const next = viewport.nextSibling;
+    const detach = drawn.length > 1 && parent !== null;
+    if (detach) parent.removeChild(viewport);
+    try {
+      for (const cell of drawn) this.removeView(cell);
+    } finally {
+      if (detach) parent.insertBefore(viewport, next);
+    }
+  }
+
+  /**
    * Moves everything pending into the viewport in one insertion, in front of the first topic view there
    * (at the end when there is none), and starts a new fragment.
    */

@@ -6,6 +6,7 @@
  * is the value of the same path in the style defaults chosen by the topic's layout record.
  */
 import { pxInMm } from '../foundation/pxInMm';
+import { boundedTopicText } from './MapLimits';
 import type { Alignment, MorphAttributes, TextAnnotation, TopicTheme } from '../model/TopicRecords';
 import type { ConverterHost, LayoutRecord, TaskInfo, WalkContext } from './ConverterState';
 import type { TopicImage } from './Factory';
@@ -245,6 +246,8 @@ export function importTextTheme(
  * dependency type. Without one, such a callout has none, any other topic takes the default text of
  * its context and level. A
  * text "TRUE" or "False" (which the object tree keeps as a flag) shows exactly as written.
+ *
+ * @throws MapLimitError when the topic's own text is longer than `MAX_TOPIC_TEXT_LENGTH`.
  */
 export function importText(
   host: ConverterHost,
@@ -253,7 +256,7 @@ export function importText(
   dependencyType: unknown,
 ): string | undefined {
   // The object tree reads "TRUE" as a flag: the text is taken as written instead.
-  const raw = writtenText(readPath(topic, 'ap:Text'), '@PlainText');
+  const raw = boundedTopicText(writtenText(readPath(topic, 'ap:Text'), '@PlainText'));
   // A dependency callout shows its icon; a text it has is kept as written, even the empty one.
   if (raw !== undefined) return raw === '' && !dependencyType ? ' ' : raw;
   if (dependencyType) return undefined;

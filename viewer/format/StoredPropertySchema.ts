@@ -5,14 +5,15 @@
  * that fails its check is left out and the cell keeps what the document gave it.
  */
 import { isColorText, safeTextRunAttributes } from '../model/TextRunAttributes';
+import { MAX_TOPIC_TEXT_LENGTH } from './MapLimits';
 import { MIME_TYPES_OF_ENTRIES } from './ResourceTable';
 
 /** Largest length a record may set (a width, margin, padding, distance), pixels. */
 export const MAX_STORED_LENGTH_PX = 40_000;
 /** Largest coordinate a record may set (positions and offsets of the layout), pixels either side of 0. */
 export const MAX_STORED_COORDINATE_PX = 10_000_000;
-/** Longest text a record may set on a topic, characters. */
-export const MAX_STORED_TEXT_LENGTH = 20_000;
+/** Longest text a record may set on a topic, characters: as long as a topic's text may be. */
+export const MAX_STORED_TEXT_LENGTH = MAX_TOPIC_TEXT_LENGTH;
 /** Longest notes markup a record may set, characters. */
 export const MAX_STORED_NOTES_LENGTH = 1_000_000;
 /** Most entries of one list (icons, tags, comments, annotations…) a record may set. */

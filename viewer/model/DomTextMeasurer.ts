@@ -4,7 +4,7 @@ import type { MeasuredFont, TextBox, TextMeasurer } from './TextMeasurer';
 import { safeTextRunAttributes } from './TextRunAttributes';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
-const FONT_ATTRIBUTES = ['font-weight', 'font-size', 'font-family'] as const;
+const FONT_ATTRIBUTES = ['font-weight', 'font-style', 'font-size', 'font-family'] as const;
 
 /**
  * Measures in the page: one hidden vector-graphics text element, appended to the body on the

@@ -4,7 +4,10 @@ import { fontStack, withFontStacks } from './FontStack';
 describe('fontStack', () => {
   it.each<[unknown, string | undefined]>([
     ['Roboto Slab', '"Roboto Slab", "DejaVu Sans"'],
-    ['Say "hi"\\', '"Say \\"hi\\"\\\\", "DejaVu Sans"'],
+    ['Back\\slash', '"Back\\\\slash", "DejaVu Sans"'],
+    ['"Roboto Slab"', '"Roboto Slab", "DejaVu Sans"'],
+    ["Arial, 'Comfortaa'", 'Arial, \'Comfortaa\', "DejaVu Sans"'],
+    ['  ', undefined],
     ['DejaVu Sans', '"DejaVu Sans"'],
     ['', undefined],
     [undefined, undefined],

@@ -12,15 +12,18 @@ export function cssFamilyName(family: string): string {
 
 /**
  * The "font-family" value that draws a text in `family` and, for what that family lacks, in the
- * embedded fallback face: both as CSS strings, separated by a comma. An absent or empty family
- * gives undefined, so that the surrounding default applies.
+ * embedded fallback face: a family name as a CSS string, then a comma and the fallback's. A value
+ * that is a CSS family list already (it holds a quote or a comma) keeps its own form, the fallback
+ * added behind it. An absent or blank family gives undefined, so that the surrounding default applies.
  */
 export function fontStack(family: unknown): string | undefined {
   if (family === undefined || family === null) return undefined;
-  const name = String(family);
+  const name = String(family).trim();
   if (name === '') return undefined;
-  if (name === FALLBACK_FONT_FAMILY) return cssFamilyName(name);
-  return `${cssFamilyName(name)}, ${cssFamilyName(FALLBACK_FONT_FAMILY)}`;
+  const fallback = cssFamilyName(FALLBACK_FONT_FAMILY);
+  if (name === FALLBACK_FONT_FAMILY) return fallback;
+  if (/["',]/.test(name)) return `${name}, ${fallback}`;
+  return `${cssFamilyName(name)}, ${fallback}`;
 }
 
 /**

@@ -8,11 +8,15 @@ export interface TextBox {
   height: number;
 }
 
-/** The three font attributes that a measurement applies; an absent one takes the surface's default. */
+/**
+ * The font attributes that a measurement applies; an absent one takes the surface's default. The
+ * slant counts: an italic face, or the browser's slanted one, is not as wide as the upright face.
+ */
 export interface MeasuredFont {
   'font-family'?: string;
   'font-size'?: number | string;
   'font-weight'?: number | string;
+  'font-style'?: string;
 }
 
 /**

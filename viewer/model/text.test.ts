@@ -46,10 +46,11 @@ function show(r: { text: string; annotations: TextAnnotation[] }): string {
 }
 
 describe('measureText', () => {
-  it('applies only weight, size and family with the fallback face behind it, and moves the box to y 0', () => {
+  it('applies only weight, slant, size and family with the fallback face behind it, and moves the box to y 0', () => {
     const box = text.measureText('ab\ncd', { ...plain, 'font-weight': 'bold', 'font-style': 'italic', fill: '#f00' });
     expect(measurer.calls[0].font).toEqual({
       'font-weight': 'bold',
+      'font-style': 'italic',
       'font-size': 12,
       'font-family': '"Untabled", "DejaVu Sans"',
     });
@@ -187,6 +188,41 @@ describe('wrapTextByWord', () => {
       1,
     );
     expect(measurer.calls).toEqual([]);
+  });
+});
+
+describe('text outside the width table', () => {
+  const slab = { 'font-family': 'Roboto Slab', 'font-size': 12 };
+
+  it.each([
+    ['a word of a joining script', 'ab \u0645\u0631\u062d\u0628\u0627', ['\u0645\u0631\u062d\u0628\u0627']],
+    ['a letter with combining marks', 'Vie\u0323\u0302t', ['e\u0323\u0302']],
+    ['a surrogate pair', 'x\u{1d49c}y', ['\u{1d49c}']],
+    ['neighbouring characters outside the table', 'a \u20ac\u20ac b', ['\u20ac\u20ac']],
+  ])('measures %s as a whole, the rest from the table', (_name, t, measured) => {
+    text.wrapTextByWord(t, { attributes: slab });
+    expect(measurer.calls.map((c) => c.text)).toEqual(measured);
+  });
+
+  it('counts a measured run as wide as it measures + 0.5 per grapheme cluster', () => {
+    // A surrogate pair measures 2 × 9.5 and is one cluster: 19.5, where its halves counted 20.
+    expect(text.wrapTextByWord('\u{1d49c} \u{1d49c}', { attributes: plain, maxWidth: 49 }).text).toBe(
+      '\u{1d49c} \u{1d49c}',
+    );
+  });
+
+  it('measures a run in parts where the annotations in force change', () => {
+    const bold = { start: 0, end: 2, attrs: { 'font-weight': 'bold' } };
+    text.wrapTextByWord('\u0645\u0631\u062d\u0628\u0627', { attributes: plain, annotations: [bold] });
+    expect(measurer.calls.map((c) => [c.text, c.annotations])).toEqual([
+      ['\u0645\u0631', [{ start: 0, end: 2, attrs: bold.attrs }]],
+      ['\u062d\u0628\u0627', []],
+    ]);
+  });
+
+  it('is never broken inside a grapheme cluster', () => {
+    expect(show(text.wrapText('a\u{1d49c}b', plain, undefined, 25))).toBe('a|\u{1d49c}|b');
+    expect(show(text.wrapText('ae\u0301b', plain, undefined, 25))).toBe('a|e\u0301|b');
   });
 });
 

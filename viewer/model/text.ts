@@ -45,6 +45,7 @@ function measuredFont(attributes: FontAttributes | undefined): MeasuredFont {
   if (!attributes) return {};
   return {
     'font-weight': attributes['font-weight'],
+    'font-style': attributes['font-style'],
     'font-size': attributes['font-size'],
     'font-family': fontStack(attributes['font-family']),
   };
@@ -79,6 +80,73 @@ class PlainWidths {
     }
     return w;
   }
+}
+
+/** Grapheme clusters, as the platform's text segmenter finds them. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+const isTableCode = FontTable.isValidKeycode;
+
+/** Whether every code unit of `content` is a character of the width table (so each is a cluster of its own). */
+function allTableCharacters(content: string): boolean {
+  for (let i = 0; i < content.length; i++) if (!isTableCode(content.charCodeAt(i))) return false;
+  return true;
+}
+
+/** Whether a grapheme cluster is one character of the width table, without marks. */
+function isTableCluster(cluster: string): boolean {
+  return cluster.length === 1 && isTableCode(cluster.charCodeAt(0));
+}
+
+/** Whether two lists of annotations in force hold the same records. */
+function sameAnnotations(a: readonly TextAnnotation[], b: readonly TextAnnotation[]): boolean {
+  return a.length === b.length && a.every((annotation, i) => annotation === b[i]);
+}
+
+/**
+ * One piece of a text for summing widths: a character of the width table, or a run of other
+ * grapheme clusters under the same annotations, measured as a whole. Letters of a script that
+ * joins them (Arabic) take their joined forms only beside their neighbours, combining marks add
+ * nothing to the letter they sit on, and a surrogate pair is one character, so such text is
+ * measured whole.
+ */
+interface WidthPiece {
+  text: string;
+  /** Position of its first code unit in the whole text. */
+  start: number;
+  /** Grapheme clusters in it. */
+  clusters: number;
+  /** A character of the width table. */
+  table: boolean;
+}
+
+/** The pieces of `content` (which starts at `start` in the whole text) in order. */
+function widthPieces(
+  content: string,
+  start: number,
+  annotations: readonly TextAnnotation[] | null | undefined,
+): WidthPiece[] {
+  const pieces: WidthPiece[] = [];
+  let run: WidthPiece | undefined;
+  let runAnnotations: TextAnnotation[] = [];
+  for (const { segment, index } of graphemes.segment(content)) {
+    const at = start + index;
+    if (isTableCluster(segment)) {
+      run = undefined;
+      pieces.push({ text: segment, start: at, clusters: 1, table: true });
+      continue;
+    }
+    const inForce = findAnnotationsAtIndex(annotations, at);
+    if (run && sameAnnotations(inForce, runAnnotations)) {
+      run.text += segment;
+      run.clusters++;
+    } else {
+      run = { text: segment, start: at, clusters: 1, table: false };
+      runAnnotations = inForce;
+      pieces.push(run);
+    }
+  }
+  return pieces;
 }
 
 /** Width-table rows as arrays by character code (0 where the row has no width), made once per row. */
@@ -148,8 +216,8 @@ export const text = {
   },
 
   /**
-   * The box of `content` in the font of `attributes` (only "font-weight", "font-size" and
-   * "font-family" apply) with `annotations` over their ranges, lines split at line feeds.
+   * The box of `content` in the font of `attributes` (only "font-weight", "font-style",
+   * "font-size" and "font-family" apply) with `annotations` over their ranges, lines split at line feeds.
    * `y` is 0 and `height` runs from the top of the glyphs; `x` and `width` are as laid out.
    * Measured once per distinct argument triple; the result is the caller's to change.
    */
@@ -191,8 +259,35 @@ export const text = {
   },
 
   /**
+   * The advance in pixels of a run of grapheme clusters outside the width table, starting at
+   * `index` of a text: its width measured as a whole (with the annotations in force at `index`
+   * laid over all of it) + 0.5 per cluster; 7 per cluster when that width is 0.
+   */
+  getRunWidth(
+    run: string,
+    clusters: number,
+    attributes: FontAttributes | undefined,
+    annotations: readonly TextAnnotation[] | null | undefined,
+    index: number,
+  ): number {
+    let w: number;
+    if (!annotations || annotations.length === 0) {
+      w = text.measureText(run, attributes).width;
+    } else {
+      const local = findAnnotationsAtIndex(annotations, index).map((a) => ({
+        start: 0,
+        end: run.length,
+        attrs: a.attrs,
+      }));
+      w = text.measureText(run, attributes, local).width;
+    }
+    return w ? w + 0.5 * clusters : MISSING_WIDTH * clusters;
+  },
+
+  /**
    * Breaks inside words: a line feed goes before the first character that takes its line past
-   * `maxWidth` pixels (each character counting `getCharWidth` + 0.5), even before the first
+   * `maxWidth` pixels (each character counting `getCharWidth` + 0.5; a grapheme cluster outside
+   * the width table, never split, its `getRunWidth` + 0.5), even before the first
    * character of a line, so the first line is empty when nothing fits. Without `maxWidth` only
    * the text's own line feeds break lines.
    */
@@ -213,16 +308,24 @@ export const text = {
     const lines = content.split('\n');
     lines.forEach((line, li) => {
       let lineWidth = 0;
-      for (let i = 0; i < line.length; i++, p++) {
-        const ch = line[i];
-        const advance = (plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, p)) + 0.5;
+      // A line feed never goes inside a grapheme cluster.
+      const clusters = allTableCharacters(line)
+        ? line.split('')
+        : Array.from(graphemes.segment(line), (g) => g.segment);
+      for (const cluster of clusters) {
+        let advance: number;
+        if (!isTableCluster(cluster)) advance = text.getRunWidth(cluster, 1, attributes, annotations, p);
+        else if (plain) advance = plain.width(cluster);
+        else advance = text.getCharWidth(cluster, attributes, annotations, p);
+        advance += 0.5;
         lineWidth += advance;
         if (lineWidth > limit) {
           out += '\n';
           lineWidth = advance;
           breaks.push(p);
         }
-        out += ch;
+        out += cluster;
+        p += cluster.length;
       }
       if (li < lines.length - 1) {
         out += '\n';
@@ -238,7 +341,9 @@ export const text = {
    * Breaks between words: a word or whitespace run that does not fit the rest of the line moves
    * to a new line, where whitespace is dropped and a word stands even when it overflows. With
    * `hyphenate`, a word that does not fit is placed in its hyphenation pieces, and every line
-   * that ends inside a word ends with "-". A line may be exactly `maxWidth` wide.
+   * that ends inside a word ends with "-". A line may be exactly `maxWidth` wide. A token counts
+   * its characters of the width table one by one (`getCharWidth`) and every run of other grapheme
+   * clusters as a whole (`getRunWidth`).
    */
   wrapTextByWord(content: string, options: WrapByWordOptions = {}): WrapResult {
     const maxWidth = options.maxWidth ?? NO_LIMIT;
@@ -258,6 +363,17 @@ export const text = {
       shiftAnnotations(shifted, out.length, inserted.length);
       out += inserted;
     };
+    const charWidth = (ch: string, at: number): number =>
+      plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, at);
+    const piecesWidth = (token: WrapToken): number => {
+      let w = 0;
+      for (const piece of widthPieces(token.text, token.startIndex, annotations)) {
+        w += piece.table
+          ? charWidth(piece.text, piece.start)
+          : text.getRunWidth(piece.text, piece.clusters, attributes, annotations, piece.start);
+      }
+      return w;
+    };
     const tokenWidth = (token: WrapToken): number => {
       if (wholeTokens) {
         const local = findAnnotationsAtIndex(annotations, token.startIndex).map((a) => ({
@@ -267,9 +383,12 @@ export const text = {
         }));
         return text.measureText(token.text, attributes, local.length > 0 ? local : undefined).width;
       }
+      const content = token.text;
       let w = 0;
-      for (let i = 0; i < token.text.length; i++) {
-        const ch = token.text[i];
+      for (let i = 0; i < content.length; i++) {
+        // Mostly every character is in the table, and each is a grapheme cluster of its own.
+        if (!isTableCode(content.charCodeAt(i))) return piecesWidth(token);
+        const ch = content[i];
         w += plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, token.startIndex + i);
       }
       return w;

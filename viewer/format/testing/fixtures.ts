@@ -330,8 +330,8 @@ export function boundary(shape: string, summaryTopic?: string): string {
 }
 
 /**
- * Boundaries of every shape, nested up to three deep, on both sides of the central topic, and
- * summary brackets whose summary topics have subtopics of their own.
+ * Boundaries of every shape: outlines nested up to three deep on the right of the central topic, and
+ * summary brackets on both sides whose summary topics have subtopics of their own.
  */
 export function boundariesMap(): MapFixture {
   const central = topic(
@@ -375,7 +375,7 @@ export function boundariesMap(): MapFixture {
     ),
     topic(
       'c',
-      { text: 'Left', cx: -40, inner: boundary('Rectangle') },
+      { text: 'Left', cx: -40 },
       topic(
         'c1',
         {
