@@ -98,7 +98,8 @@ function task(attrs: Record<string, string | number | boolean>): string {
   return element('ap:Task', attrs);
 }
 
-function marker(kind: string, name: string, ...content: string[]): string {
+/** A marker of a marker list: its name and content. */
+export function marker(kind: string, name: string, ...content: string[]): string {
   return element(kind, {}, element('ap:Name', { Name: name }), ...content);
 }
 
@@ -179,7 +180,8 @@ function numbering(attrs: Record<string, string | number>): string {
   return element('cor:Custom', own);
 }
 
-function property(name: string, value: Record<string, string | number>, ...formats: string[]): string {
+/** A custom property of business data with its value's attributes and format elements. */
+export function property(name: string, value: Record<string, string | number>, ...formats: string[]): string {
   return element(
     'ap:CustomProperty',
     { CustomPropertyName: name },
