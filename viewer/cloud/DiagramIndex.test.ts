@@ -207,12 +207,7 @@ describe('entries', () => {
       false,
       false,
     ]);
-    expect([entry.isFolder(), entry.isFile(), entry.isZtmap(), entry.get('mode')]).toEqual([
-      true,
-      false,
-      true,
-      'view',
-    ]);
+    expect([entry.isFolder(), entry.isFile(), entry.isZtmap(), entry.get('mode')]).toEqual([true, false, true, 'view']);
     expect(() => new FileModel().getAvailableModes()).toThrow('No modes defined.');
     expect(new DiagramIndex().isObjectIdValid('H1')).toBe(false);
   });

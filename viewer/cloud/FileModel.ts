@@ -127,7 +127,11 @@ export class FileModel extends mvc.Model {
   /** Shows the entry again for `type`; @throws Error without a type. */
   removeFilter(type: string): void {
     requireType(type);
-    if (this.isFilteredBy(type)) this.set('filters', this.filterTypes().filter((t) => t !== type));
+    if (this.isFilteredBy(type))
+      this.set(
+        'filters',
+        this.filterTypes().filter((t) => t !== type),
+      );
   }
 
   resetFilters(): void {
