@@ -5,13 +5,15 @@ import { UNKNOWN_FILTER, searchTokens } from './FileIndex';
 import { FileModel, TYPE_REQUIRED } from './FileModel';
 
 const me = { getBoxId: () => '2001' };
+/** Add options that make the entry a DiagramModel (the collection's typings know no `model`). */
+const AS_DIAGRAM = { model: DiagramModel } as object;
 
 /** An index of DiagramModels named `names` (ids 1, 2, …); a name may carry "text" after a "|". */
 function index(...names: string[]): DiagramIndex {
   const idx = new DiagramIndex([], { user: me });
   names.forEach((entry, i) => {
     const [name, text = ''] = entry.split('|');
-    idx.add({ id: String(i + 1), name, text }, { model: DiagramModel });
+    idx.add({ id: String(i + 1), name, text }, AS_DIAGRAM);
   });
   return idx;
 }
@@ -63,8 +65,8 @@ describe('text search', () => {
     idx.get('1')!.set('name', 'Beta 2');
     idx.sort();
     expect(shown(idx)).toBe('Beta Beta 2');
-    idx.add({ id: '3', name: 'Alpha 3' }, { model: DiagramModel });
-    idx.add({ id: '4', name: 'beta 4' }, { model: DiagramModel });
+    idx.add({ id: '3', name: 'Alpha 3' }, AS_DIAGRAM);
+    idx.add({ id: '4', name: 'beta 4' }, AS_DIAGRAM);
     expect(shown(idx)).toBe('Beta Beta 2 beta 4');
     idx.remove('2');
     expect(idx.search('beta')).toEqual(new Set(['1', '4']));
@@ -150,7 +152,7 @@ describe('sorting', () => {
   it('sorts names without regard to case or surrounding blanks, new entries in their place', () => {
     const idx = index('beta', ' Alpha', 'Gamma');
     expect(names(idx)).toBe(' Alpha beta Gamma');
-    idx.add({ id: '9', name: 'ALPHA 2' }, { model: DiagramModel });
+    idx.add({ id: '9', name: 'ALPHA 2' }, AS_DIAGRAM);
     expect(names(idx)).toBe(' Alpha ALPHA 2 beta Gamma');
   });
 
@@ -184,7 +186,7 @@ describe('entries', () => {
   it('takes the id option and the model option', () => {
     const idx = new DiagramIndex();
     const plain = idx.add({ name: 'x' }, { id: 'a' } as object);
-    const map = idx.add({ id: 'b', name: 'y' }, { model: DiagramModel } as object);
+    const map = idx.add({ id: 'b', name: 'y' }, AS_DIAGRAM);
     expect([plain.id, plain instanceof DiagramModel, map instanceof DiagramModel]).toEqual(['a', false, true]);
     expect(plain).toBeInstanceOf(FileModel);
   });
@@ -196,7 +198,7 @@ describe('entries', () => {
     [{ owner: '2002', modePerFile: { U1: 'view' } }, false],
   ])('%j is editable: %s', (attrs, editable) => {
     const idx = new DiagramIndex([], { user: me });
-    const entry = idx.add({ id: '1', ...attrs }, { model: DiagramModel } as object);
+    const entry = idx.add({ id: '1', ...attrs }, AS_DIAGRAM);
     expect(entry.isEditable()).toBe(editable);
   });
 
