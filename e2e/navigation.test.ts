@@ -364,5 +364,6 @@ describe('touch', () => {
     await page.evaluate((s) => window.zt.paperScroller!.zoom(s, { absolute: true }), from);
     await doubleTouch();
     expect(await scale()).toBe(to);
+    expect(await page.$eval('.input-range-zoom', (el) => Number((el as HTMLInputElement).value))).toBe(to);
   });
 });
