@@ -130,18 +130,40 @@ describe('hyperlinks', () => {
     expect(page.url()).toBe(url);
   });
 
-  it('several links open a list; only allowed addresses get one; it closes 500 ms after the pointer leaves', async () => {
+  it('several links open a list in which only allowed addresses get one', async () => {
     await page.hover(inTopic('many', '.hyperlinks-toggle'));
     expect(await popupRows('ztmap-hyperlinks')).toEqual(['Example', 'Script', 'Deep']);
     const hrefs = await page.$$eval('.popup-menu .ztmap-hyperlink', (links) =>
       links.map((a) => a.getAttribute('href')),
     );
     expect(hrefs).toEqual(['https://example.org/a?b=1', null, "#xpointer(//Topic[@OId='deep'])"]);
+  });
+
+  it.each([
+    ['hyperlink', '.hyperlinks-toggle', 'ztmap-hyperlinks'],
+    ['attachment', '.attachments-toggle', 'ztmap-attachments'],
+  ])('the %s list closes 500 ms after the pointer leaves its icon', async (_kind, icon, type) => {
+    await page.hover(inTopic('many', icon));
+    await popupRows(type);
+    // The page's clock from here on, stopped, so both sides of the delay are seen.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.mouse.move(5, 450);
-    const left = Date.now();
-    expect(await page.$('.popup-menu[data-type="ztmap-hyperlinks"]')).not.toBeNull();
-    await page.waitForSelector('.popup-menu', { state: 'detached' });
-    expect(Date.now() - left).toBeGreaterThanOrEqual(400);
+    const open = () => page.$$eval(`.popup-menu[data-type="${type}"]`, (menus) => menus.length);
+    await page.clock.runFor(499);
+    expect(await open()).toBe(1);
+    await page.clock.runFor(2);
+    expect(await open()).toBe(0);
+  });
+
+  it('the hyperlink list stays open while the pointer moves from the icon into it', async () => {
+    await page.hover(inTopic('many', '.hyperlinks-toggle'));
+    await popupRows('ztmap-hyperlinks');
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.hover('.popup-menu .popup-menu-item:nth-child(2)');
+    await page.clock.runFor(1000);
+    expect(await page.$$eval('.popup-menu', (menus) => menus.length)).toBe(1);
   });
 
   it('a topic link in the list jumps and closes the list', async () => {

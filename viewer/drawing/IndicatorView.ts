@@ -3,6 +3,7 @@ import { image } from '../foundation/assets';
 import { t } from '../foundation/i18n';
 import { Media } from '../foundation/Media';
 import { realScheduler, type Cancel } from '../foundation/Scheduler';
+import { IO } from '../format/IO';
 import { escapeMarkup } from '../model/escapeMarkup';
 import type { AttachmentRecord, HiddenRelationshipRecord, HyperlinkRecord } from '../model/TopicRecords';
 import { TreeActions } from '../model/TreeActions';
@@ -498,6 +499,8 @@ export abstract class IndicatorView extends ExpandableView {
     if (kind === 'picture') host.showPicture(record);
     else if (kind === 'file') host.saveFile(record);
     else if (this.flags.openAttachmentsWithoutHashChange) host.openMapAttachment(record, String(this.model.id), index);
+    // The link around the icon or row opens the attachment route, which reads the stored record.
+    else IO.storeItem('attachment', record);
   }
 
   setAttachmentsToggleActive(): void {

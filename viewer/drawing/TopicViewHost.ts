@@ -39,7 +39,7 @@ export interface TopicViewHost {
   openPopupMenu(request: TopicPopupRequest): TopicPopup;
   /** A warning dialog with the catalogue text of `messageKey`. */
   warning(messageKey: string): void;
-  /** Opens an attached map in place of the map shown, with a way back. */
+  /** Stores an attached map under "attachment" and opens it in place of the map shown, with a way back. */
   openMapAttachment(record: AttachmentRecord, topicId: string, index: number): void;
   /** Shows an attached picture in a light-box. */
   showPicture(record: AttachmentRecord): void;
