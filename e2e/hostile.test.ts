@@ -345,6 +345,31 @@ describe('a hostile map file', () => {
   );
 });
 
+describe('a hostile map document dropped on the surface', () => {
+  it.each([
+    [
+      'declaring entities',
+      `<!DOCTYPE ap:Map [<!ENTITY big "${'x'.repeat(50_000)}">]>${map('Drop')}`,
+      'declares entities',
+    ],
+    [
+      'with a topic text longer than a topic may hold',
+      map('Drop', topic('a', { text: 'x'.repeat(30_000) })),
+      'text of 30000',
+    ],
+  ])('%s shows the error and leaves the page opening the next good file', async (_label, xml, message) => {
+    const errors: string[] = [];
+    requests.length = 0;
+    const viewer = await reader(errors);
+    await viewer.drop('dropped.xztmap', xml);
+    expect(await outcome(viewer, 'Drop')).toBe('dialog');
+    expect((await viewer.errorDialog()).text).toContain(message);
+    await opensNextGoodFile(viewer, 'drop');
+    expect([requests, errors]).toEqual([[], []]);
+    await viewer.page.close();
+  });
+});
+
 /** Texts a mutation puts into a document: markup characters, huge and broken numbers, names of members. */
 const SPLICES = ['<', '>', '"', '&', '&amp;', '\u0000', ']]>', '<!--', '<ap:Topic>'];
 
