@@ -99,7 +99,7 @@ function storedRecord(record: unknown): string {
 
 const hostileCases = (): HostileCase[] => [
   {
-    label: 'a text run whose attributes would run script and fetch (fault 1)',
+    label: 'a text run whose attributes would run script and fetch',
     marker: 'Run',
     expected: 'drawing',
     file: () =>
@@ -128,7 +128,7 @@ const hostileCases = (): HostileCase[] => [
       ),
   },
   {
-    label: 'stored properties with outside pictures and paints (fault 2)',
+    label: 'stored properties with outside pictures and paints',
     marker: 'Paint',
     expected: 'drawing',
     file: () =>
@@ -153,13 +153,13 @@ const hostileCases = (): HostileCase[] => [
       ),
   },
   {
-    label: 'a topic id "__proto__" (fault 3)',
+    label: 'a topic id "__proto__"',
     marker: 'Proto',
     expected: 'drawing',
     file: () => archive(map('Proto', topic('__proto__', { text: 'Bad id' }, topic('x', { text: 'Below' })))),
   },
   {
-    label: 'topic ids that name object members (fault 4)',
+    label: 'topic ids that name object members',
     marker: 'Members',
     expected: 'drawing',
     file: () =>
@@ -173,7 +173,7 @@ const hostileCases = (): HostileCase[] => [
       ),
   },
   {
-    label: 'a picture of 1e9 mm (fault 5)',
+    label: 'a picture of 1e9 mm',
     marker: 'Huge',
     expected: 'dialog',
     message: 'length of 1000000000 mm',
@@ -183,14 +183,14 @@ const hostileCases = (): HostileCase[] => [
       }),
   },
   {
-    label: 'a margin of 4294967296 (fault 5)',
+    label: 'a margin of 4294967296',
     marker: 'Margin',
     expected: 'dialog',
     message: 'length of 4294967296 mm',
     file: () => archive(map('Margin', topic('a', { subTopicShape: { LeftMargin: 4294967296 } }))),
   },
   {
-    label: '190 entries that share one entry (fault 6)',
+    label: '190 entries that share one entry',
     marker: 'Shared',
     expected: 'dialog',
     message: 'The map archive is not valid',
@@ -201,7 +201,7 @@ const hostileCases = (): HostileCase[] => [
     },
   },
   {
-    label: 'more archive entries than allowed (fault 6)',
+    label: 'more archive entries than allowed',
     marker: 'Many',
     expected: 'dialog',
     message: `more than ${MAX_ARCHIVE_ENTRIES} entries`,
@@ -212,14 +212,14 @@ const hostileCases = (): HostileCase[] => [
     },
   },
   {
-    label: 'a 10 MiB topic text (fault 6)',
+    label: 'a 10 MiB topic text',
     marker: 'Long',
     expected: 'dialog',
     message: 'text of 10485760 characters',
     file: () => archive(map('Long', topic('a', { text: 'x'.repeat(10 * 1024 * 1024) }))),
   },
   {
-    label: 'a 50 KB entity used 4,000 times (fault 6)',
+    label: 'a 50 KB entity used 4,000 times',
     marker: 'Entity',
     expected: 'dialog',
     message: 'declares entities',
@@ -343,6 +343,31 @@ describe('a hostile map file', () => {
       await viewer.page.close();
     },
   );
+});
+
+describe('a hostile map document dropped on the surface', () => {
+  it.each([
+    [
+      'declaring entities',
+      `<!DOCTYPE ap:Map [<!ENTITY big "${'x'.repeat(50_000)}">]>${map('Drop')}`,
+      'declares entities',
+    ],
+    [
+      'with a topic text longer than a topic may hold',
+      map('Drop', topic('a', { text: 'x'.repeat(30_000) })),
+      'text of 30000',
+    ],
+  ])('%s shows the error and leaves the page opening the next good file', async (_label, xml, message) => {
+    const errors: string[] = [];
+    requests.length = 0;
+    const viewer = await reader(errors);
+    await viewer.drop('dropped.xztmap', xml);
+    expect(await outcome(viewer, 'Drop')).toBe('dialog');
+    expect((await viewer.errorDialog()).text).toContain(message);
+    await opensNextGoodFile(viewer, 'drop');
+    expect([requests, errors]).toEqual([[], []]);
+    await viewer.page.close();
+  });
 });
 
 /** Texts a mutation puts into a document: markup characters, huge and broken numbers, names of members. */

@@ -235,6 +235,8 @@ export const de = Object.freeze({
     'Das Map-Dokument deklariert Entitäten. Map-Dokumente tun das nie, daher wird diese Datei nicht geöffnet.',
   'reader.limitTopicText':
     'Ein Thema dieser Map enthält einen Text mit {{length}} Zeichen; dieser Reader zeigt höchstens {{limit}} Zeichen pro Thema.',
+  'reader.limitTextRuns':
+    'Ein Thema dieser Map hat {{count}} formatierte Bereiche in seinem Text; dieser Reader zeigt höchstens {{limit}} pro Thema.',
   'reader.limitLength':
     'Die Map legt eine Länge von {{value}} mm fest; dieser Reader nimmt Längen bis höchstens {{limit}} mm an.',
   'reader.limitFontSize':

@@ -238,6 +238,8 @@ export const fr = Object.freeze({
     "Le document de la carte déclare des entités. Les documents de carte n'en déclarent jamais, ce fichier n'est donc pas ouvert.",
   'reader.limitTopicText':
     'Un sujet de cette carte contient un texte de {{length}} caractères ; ce lecteur affiche au plus {{limit}} caractères par sujet.',
+  'reader.limitTextRuns':
+    'Un sujet de cette carte a {{count}} plages mises en forme dans son texte ; ce lecteur en affiche au plus {{limit}} par sujet.',
   'reader.limitLength':
     "La carte définit une longueur de {{value}} mm ; ce lecteur accepte des longueurs d'au plus {{limit}} mm.",
   'reader.limitFontSize':

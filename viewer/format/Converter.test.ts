@@ -13,7 +13,7 @@ import type { JxonNode } from './JXONTree';
 import { readPath } from './PropertyReader';
 import { IO, readZtmapBytes } from './IO';
 import { MapFileError } from './MapFileError';
-import { MAX_LENGTH_MM, MAX_TOPIC_TEXT_LENGTH, MapLimitError } from './MapLimits';
+import { MAX_LENGTH_MM, MAX_TEXT_RUNS, MAX_TOPIC_TEXT_LENGTH, MapLimitError } from './MapLimits';
 import { buildArchive } from './testing/buildArchive';
 import { FIXTURES, bothSidesMap, floatingMap, orgChartMap, picture, timelineMap } from './testing/fixtures';
 import { BOTH_SIDES, element, mapDocument, topic, urn } from './testing/mapDocument';
@@ -594,6 +594,12 @@ describe('documents from outside', () => {
   ])('with %s are refused with the bound in the message', (_label, xml, message) => {
     expect(() => convert(mapDocument(xml))).toThrow(MapLimitError);
     expect(() => convert(mapDocument(xml))).toThrow(message);
+  });
+
+  it('with more formatted ranges than a topic may have are refused', () => {
+    const ranges = element('ap:FontRange', { From: 0, To: 0, Bold: 'true' }).repeat(MAX_TEXT_RUNS + 1);
+    const xml = mapDocument(topic('c', { text: 'Runs', textContent: ranges }));
+    expect(() => convert(xml)).toThrow(`${MAX_TEXT_RUNS + 1} formatted ranges`);
   });
 
   it('open at the bounds', () => {

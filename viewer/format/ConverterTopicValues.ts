@@ -6,7 +6,7 @@
  * is the value of the same path in the style defaults chosen by the topic's layout record.
  */
 import { pxInMm } from '../foundation/pxInMm';
-import { boundedTopicText } from './MapLimits';
+import { boundedTextRuns, boundedTopicText } from './MapLimits';
 import type { Alignment, MorphAttributes, TextAnnotation, TopicTheme } from '../model/TopicRecords';
 import type { ConverterHost, LayoutRecord, TaskInfo, WalkContext } from './ConverterState';
 import type { TopicImage } from './Factory';
@@ -176,9 +176,13 @@ function rangeFlag(range: JxonNode, name: string): boolean {
   return value !== undefined && value !== false;
 }
 
-/** The rich-text ranges of the topic's text; null when it has none. */
+/**
+ * The rich-text ranges of the topic's text; null when it has none.
+ *
+ * @throws MapLimitError when the topic has more than `MAX_TEXT_RUNS` formatted ranges.
+ */
 export function importTextAnnotations(host: ConverterHost, topic: JxonNode): TextAnnotation[] | null {
-  const ranges = host.importProperty('ap:Text/ap:FontRange', topic, 'array');
+  const ranges = boundedTextRuns(host.importProperty('ap:Text/ap:FontRange', topic, 'array'));
   if (ranges.length === 0) return null;
   const topicFamily = host.importProperty('ap:Text/ap:Font/@Name', topic, 'font-family');
   const annotations: TextAnnotation[] = [];

@@ -15,6 +15,8 @@ export const MAX_DOCUMENT_BYTES = 32 * 1024 ** 2;
 export const MAX_RESOURCE_BYTES = 100 * 1024 ** 2;
 /** Longest text of one topic, characters. */
 export const MAX_TOPIC_TEXT_LENGTH = 20_000;
+/** Most formatted ranges (text runs) of one topic text. */
+export const MAX_TEXT_RUNS = 1000;
 /** Largest length (a size, a margin, a distance, an offset) a map document may set, millimetres either side of 0. */
 export const MAX_LENGTH_MM = 10_000;
 /** Largest font size a map document may set, points. */
@@ -27,6 +29,7 @@ export type MapLimitKey =
   | 'reader.limitEntrySize'
   | 'reader.limitEntities'
   | 'reader.limitTopicText'
+  | 'reader.limitTextRuns'
   | 'reader.limitLength'
   | 'reader.limitFontSize';
 
@@ -74,4 +77,12 @@ export function boundedTopicText<T>(text: T): T {
     throw new MapLimitError('reader.limitTopicText', { length: text.length, limit: MAX_TOPIC_TEXT_LENGTH });
   }
   return text;
+}
+
+/** `runs` when a topic text has no more of them than `MAX_TEXT_RUNS`. */
+export function boundedTextRuns<T>(runs: readonly T[]): readonly T[] {
+  if (runs.length > MAX_TEXT_RUNS) {
+    throw new MapLimitError('reader.limitTextRuns', { count: runs.length, limit: MAX_TEXT_RUNS });
+  }
+  return runs;
 }

@@ -5,7 +5,7 @@
  * that fails its check is left out and the cell keeps what the document gave it.
  */
 import { isColorText, safeTextRunAttributes } from '../model/TextRunAttributes';
-import { MAX_TOPIC_TEXT_LENGTH } from './MapLimits';
+import { MAX_TEXT_RUNS, MAX_TOPIC_TEXT_LENGTH } from './MapLimits';
 import { MIME_TYPES_OF_ENTRIES } from './ResourceTable';
 
 /** Largest length a record may set (a width, margin, padding, distance), pixels. */
@@ -270,7 +270,7 @@ export const TOPIC_PROPERTY_CHECKS: ReadonlyMap<string, PropertyCheck> = new Map
     inViewport: either(oneOf(null), bool, box),
     numberingLabel: shortText,
     text: longText,
-    textAnnotations: nullable(list(textAnnotation, 10 * MAX_STORED_LIST_LENGTH)),
+    textAnnotations: nullable(list(textAnnotation, MAX_TEXT_RUNS)),
     textLineHeight: oneOf('1.2em', 'auto'),
     textFontFamily: (v) => (Object.keys(safeTextRunAttributes({ 'font-family': v })).length ? v : REJECTED),
     textFontSize: num(1, 1000),

@@ -252,7 +252,7 @@ describe('tables', () => {
     ['canvas', 26],
     ['domains', 2],
     ['members', 5],
-    ['reader', 8],
+    ['reader', 9],
   ];
 
   // Consecutive keys of one family collapse into one [family, count] run.
