@@ -63,6 +63,8 @@ export interface ViewModeContext {
   closeHalo(): void;
   enableFocusButton(selector: string): void;
   disableFocusButton(selector: string): void;
+  /** After a gesture zoomed: the zoom slider shows the new scale. */
+  afterZoom?(): void;
 }
 
 /** The notes and comments toggles of a topic view's element. */
@@ -97,6 +99,7 @@ export function viewModeEvents(context: ViewModeContext): Record<string, (event:
         ox: point.x,
         oy: point.y,
       });
+      context.afterZoom?.();
     },
     pan: ({ x, y }) => {
       scroller.el.scrollLeft -= x;
@@ -105,6 +108,7 @@ export function viewModeEvents(context: ViewModeContext): Record<string, (event:
     // The scroller's grid rounding cuts binary fractions first, so 0.6 + 0.1 snaps up to 0.8 and not back to 0.6.
     dbltouch: () => {
       scroller.zoom(DOUBLE_TOUCH_STEP, { grid: DOUBLE_TOUCH_GRID, min: MIN_ZOOM, max: MAX_ZOOM });
+      context.afterZoom?.();
     },
   };
   let pinchBase = 1;
