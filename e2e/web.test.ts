@@ -26,6 +26,7 @@ beforeAll(async () => {
         content: Buffer.from(bytes).toString('base64'),
       },
     ],
+    sharedLinks: [{ id: 'L1', key: 'k1', access_type: 'open', file_id: '12' }],
   };
   [dev, browser] = await Promise.all([
     startWebDevelopment({ cloudPort: 0, uploadPort: 0, pagePort: 0, seed }),
@@ -88,6 +89,29 @@ describe('web edition', () => {
       'GET /api/v1/me 200 token',
       'GET /api/v1/box/token 200 token',
       'GET /files/12/content 200 token',
+    ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows the map of an open shared link to a visitor who is not signed in', async () => {
+    dev.standIn.reset(seed);
+    const errors: string[] = [];
+    const page = await browser.newPage({ viewport: { width: 1200, height: 600 } });
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(dev.pageUrl + '#view/L1/k1');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.joint-element')].some((el) => el.textContent?.includes('Launch plan')),
+    );
+    const state = await page.evaluate(() => ({
+      address: window.location.href,
+      anonymous: document.querySelector('.app')!.classList.contains('anonymous'),
+      mapName: document.querySelector('.map-name')?.textContent,
+      stored: Object.keys(localStorage),
+    }));
+    expect(state).toEqual({ address: dev.pageUrl + '#view/L1/k1', anonymous: true, mapName: 'Launch', stored: [] });
+    expect(dev.standIn.log.map((e) => `${e.method} ${e.url} ${e.authorization ?? 'none'}`)).toEqual([
+      'GET /api/v1/box/sharedLink/L1/k1 none',
     ]);
     expect(errors).toEqual([]);
     await page.close();

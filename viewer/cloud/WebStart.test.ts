@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { webStart } from './WebStart';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Logger } from '../foundation/Logger';
+import { NO_USER_ID, webStart } from './WebStart';
 
 function host(userId: unknown) {
   const steps: string[] = [];
@@ -12,19 +13,27 @@ function host(userId: unknown) {
       initializePaper: () => steps.push('paper'),
       initializeToolbar: () => steps.push('toolbar'),
       startControllers: () => steps.push('controllers and router'),
-      startRouter: () => steps.push('router'),
     },
   };
 }
 
 describe('webStart', () => {
+  const sink = Logger.sink;
+  afterEach(() => {
+    Logger.DEBUG = undefined;
+    Logger.sink = sink;
+  });
+
   it.each([
-    ['a signed-in id', 'user-ada', ['indexes', 'analytics', 'paper', 'toolbar', 'controllers and router']],
-    ['no id', undefined, ['analytics', 'router']],
-    ['an empty id', '', ['analytics', 'router']],
-  ])('with %s runs %j', (_, id, expected) => {
+    ['a signed-in id', 'user-ada', []],
+    ['no id', undefined, [NO_USER_ID]],
+  ])('with %s builds the index before analytics and the surface, and logs %j', (_, id, logged) => {
+    const lines: unknown[] = [];
+    Logger.DEBUG = true;
+    Logger.sink = (channel) => lines.push(channel);
     const { steps, host: h } = host(id);
     webStart(h);
-    expect(steps).toEqual(expected);
+    expect(steps).toEqual(['indexes', 'analytics', 'paper', 'toolbar', 'controllers and router']);
+    expect(lines).toEqual(logged);
   });
 });

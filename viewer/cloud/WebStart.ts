@@ -17,24 +17,23 @@ export interface WebStartHost {
   initializeToolbar(): void;
   /** Controllers, the loader, the modes, the event wiring, then the router. */
   startControllers(): void;
-  startRouter(): void;
+}
+
+function emptyIndex(): FileIndex {
+  const index = new mvc.Collection() as FileIndex;
+  index.requestObject = () => {};
+  return index;
 }
 
 /**
- * The web edition's start: with a signed-in id the file index, analytics, the surface, the toolbar,
- * the controllers and the router; without one only analytics and the router, whose guard sends the
- * visitor to sign in.
+ * The web edition's start: the file index, analytics, the surface, the toolbar, the controllers and
+ * the router. Without a signed-in id the file index stays empty and the fact is logged; the surface is
+ * still built, so the routes open to everybody (a shared link) work, and the router's guard sends the
+ * visitor of any other route to sign in.
  */
 export function webStart(host: WebStartHost): void {
-  if (!host.user.id) {
-    log(NO_USER_ID);
-    host.analytics.initialize();
-    host.startRouter();
-    return;
-  }
-  const diagramIndex = new mvc.Collection() as FileIndex;
-  diagramIndex.requestObject = () => {};
-  host.setIndexes(diagramIndex, null);
+  if (!host.user.id) log(NO_USER_ID);
+  host.setIndexes(emptyIndex(), null);
   host.analytics.initialize();
   host.initializePaper();
   host.initializeToolbar();

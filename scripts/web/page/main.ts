@@ -118,7 +118,6 @@ function start(): void {
     initializePaper: () => App.initializePaper(),
     initializeToolbar: () => void App.initializeToolbar(),
     startControllers: () => App.startControllers(),
-    startRouter: () => App.startRouter(),
   });
   document.documentElement.dataset.ready = 'true';
 }
