@@ -90,8 +90,9 @@ export function decodePageMessage(payload: string): PageMessage | null {
 export function decodeShellMessage(value: unknown): ShellMessage | null {
   if (!isRecord(value)) return null;
   if (value.channel === 'file-available') return { channel: 'file-available' };
-  if (value.channel === 'file-part')
+  if (value.channel === 'file-part') {
     return typeof value.data === 'string' ? { channel: 'file-part', data: value.data } : null;
+  }
   if (value.channel === 'file-too-large') {
     const { name, size } = value;
     return typeof name === 'string' && typeof size === 'number' ? { channel: 'file-too-large', name, size } : null;
@@ -100,8 +101,9 @@ export function decodeShellMessage(value: unknown): ShellMessage | null {
     const { data, name, parts } = value;
     if ((typeof data === 'string' || data === null) && (typeof name === 'string' || name === null)) {
       if (parts === undefined) return { channel: 'file', data, name };
-      if (typeof parts === 'number' && Number.isSafeInteger(parts) && parts >= 0)
+      if (typeof parts === 'number' && Number.isSafeInteger(parts) && parts >= 0) {
         return { channel: 'file', data, name, parts };
+      }
     }
   }
   return null;
