@@ -484,8 +484,10 @@ describe('links and navigation', () => {
       'first.ztmap',
     );
     expect(shell.page.url()).toBe(pageUrl);
-    const { entries } = await session.send('Page.getNavigationHistory');
-    expect(entries.map((entry) => entry.url)).toEqual([pageUrl]);
+    // The shell clears the history once the page is back; on a busy machine that lands a moment later.
+    const history = async () => (await session.send('Page.getNavigationHistory')).entries.map((entry) => entry.url);
+    await waitFor(async () => (await history()).length === 1).catch(() => undefined);
+    expect(await history()).toEqual([pageUrl]);
   });
 });
 
