@@ -70,13 +70,32 @@ export interface ViewModeContext {
   scheduler?: Scheduler;
 }
 
-/** The notes and comments toggles of a topic view's element. */
-function togglesOf(view: dia.CellView): { notes: Element | null; comments: Element | null } {
-  return { notes: view.el.querySelector('.notes-toggle'), comments: view.el.querySelector('.comments-toggle') };
+/** A topic view with the toggles' own switches, which change their pictures with their "active" class. */
+interface ToggleView {
+  el: Element;
+  setNotesToggleActive?(): void;
+  setNotesTogglePassive?(): void;
+  setCommentsToggle?(active: boolean): void;
 }
 
-function setActive(el: Element | null, on: boolean): void {
-  el?.classList.toggle('active', on);
+/** Makes the view's notes toggle active or passive. */
+function setNotesToggle(view: ToggleView, active: boolean): void {
+  if (view.setNotesToggleActive && view.setNotesTogglePassive) {
+    if (active) view.setNotesToggleActive();
+    else view.setNotesTogglePassive();
+  } else {
+    view.el.querySelector('.notes-toggle')?.classList.toggle('active', active);
+  }
+}
+
+/** Turns the view's comments toggle on or off. */
+function setCommentsToggle(view: ToggleView, active: boolean): void {
+  if (view.setCommentsToggle) view.setCommentsToggle(active);
+  else view.el.querySelector('.comments-toggle')?.classList.toggle('active', active);
+}
+
+function isActive(view: dia.CellView, selector: string): boolean {
+  return Boolean(view.el.querySelector(selector)?.classList.contains('active'));
 }
 
 /**
@@ -186,20 +205,19 @@ export function onTopicClick(context: ViewModeContext, view: dia.CellView, targe
   const topic = view.model as dia.Element;
   context.selectNode(topic);
   context.enableFocusButton(FOCUS_TOPIC_BUTTON);
-  const own = togglesOf(view);
   const onNotes = Boolean(target.closest('.notes-toggle'));
   const onComments = Boolean(target.closest('.comments-toggle'));
-  const notesActive = onNotes && Boolean(own.notes?.classList.contains('active'));
-  const commentsActive = onComments && Boolean(own.comments?.classList.contains('active'));
+  const notesActive = onNotes && isActive(view, '.notes-toggle');
+  const commentsActive = onComments && isActive(view, '.comments-toggle');
   const group = inspector.getActiveGroup();
   if (notesActive) {
-    setActive(own.notes, false);
+    setNotesToggle(view, false);
     inspector.closeGroup('notes');
     inspector.hide();
   } else if ((group === 'notes' && !onComments) || onNotes) {
     openPanel(context, view, target, 'notes');
   } else if (commentsActive) {
-    setActive(own.comments, false);
+    setCommentsToggle(view, false);
     inspector.closeGroup('comments');
     inspector.hide();
   } else if ((group === 'comments' && !onNotes) || onComments) {
@@ -211,26 +229,26 @@ export function onTopicClick(context: ViewModeContext, view: dia.CellView, targe
 function openPanel(context: ViewModeContext, view: dia.CellView, target: Element, group: 'notes' | 'comments'): void {
   const { inspector } = context;
   const topic = view.model as dia.Element;
-  const own = togglesOf(view);
   const active = view.el.ownerDocument.querySelector('.notes-toggle.active, .comments-toggle.active');
   if (active && active !== target && !view.el.contains(active)) {
-    const other = active.closest('.joint-element');
+    const other = context.paper.findView(active);
     if (other) {
-      setActive(other.querySelector('.notes-toggle'), false);
-      setActive(other.querySelector('.comments-toggle'), false);
+      setNotesToggle(other, false);
+      setCommentsToggle(other, false);
     }
   }
   const width = group === 'notes' ? (inspector.getWidth() ?? NOTES_PANEL_WIDTH) : COMMENTS_PANEL_WIDTH;
   const panel = inspector.create(topic, { refresh: true, openGroup: group, width, rememberWidth: group === 'notes' });
   panel?.onClose(() => {
-    setActive(group === 'notes' ? own.notes : own.comments, false);
+    if (group === 'notes') setNotesToggle(view, false);
+    else setCommentsToggle(view, false);
     inspector.closeGroup(group);
     inspector.hide();
   });
   inspector.openGroup(group);
   inspector.toggleContainer({ open: true });
-  setActive(own.notes, group === 'notes');
-  setActive(own.comments, group === 'comments');
+  setNotesToggle(view, group === 'notes');
+  setCommentsToggle(view, group === 'comments');
   inspector.show();
   if (group !== 'notes') return;
   const container = context.inspectorContainer();
