@@ -219,6 +219,67 @@ describe('the notes panel', () => {
   });
 });
 
+describe('the panel', () => {
+  const state = () =>
+    page.evaluate(() => {
+      const container = document.querySelector<HTMLElement>('.inspector-container')!;
+      return {
+        width: container.offsetWidth,
+        buttonsRight: document.querySelector<HTMLElement>('.inspector-group-buttons-container')!.style.right,
+        buttons: document.querySelector('.inspector-group-buttons-container')!.childElementCount,
+        forms: container.querySelectorAll('.inspector').length,
+      };
+    });
+
+  it('built again for the same topic keeps its form; no width brings back the default one', async () => {
+    await open();
+    await panel.open('n', 'notes');
+    const first = await page.evaluate(() => {
+      const { Inspector } = window.zt;
+      const form = Inspector.create(window.zt.paper!.model.getCell('n'), [], { width: 350 });
+      return form === Inspector.create(window.zt.paper!.model.getCell('n'), [], { width: 360 });
+    });
+    expect(first).toBe(true);
+    expect(await state()).toEqual({ width: 360, buttonsRight: '373px', buttons: 0, forms: 1 });
+    await page.evaluate(() => window.zt.Inspector.setWidth());
+    expect(await state()).toEqual({ width: 207, buttonsRight: '', buttons: 0, forms: 1 });
+  });
+
+  it('a topic without notes or comments has empty notes and comments fields', async () => {
+    await open();
+    const fields = await page.evaluate(() => {
+      const { Inspector } = window.zt;
+      Inspector.create(window.zt.paper!.model.getCell('ct'), [], { openGroup: 'notes' });
+      const field = (name: string) => document.querySelector(`.group[data-name="${name}"] .fields`)!.childElementCount;
+      return [field('notes'), field('comments'), document.querySelectorAll('.group-label').length];
+    });
+    expect(fields).toEqual([0, 0, 3]);
+  });
+
+  it('inside the desktop shell a link in the notes goes to the system, a bad one nowhere', async () => {
+    const sent: string[] = [];
+    await page.exposeFunction('recordShellMessage', (payload: string) => sent.push(payload));
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>).zentavoShellSend = (payload: string) =>
+        (window as unknown as { recordShellMessage(p: string): void }).recordShellMessage(payload);
+    });
+    await page.reload();
+    await viewer.ready();
+    await open();
+    await panel.open('n', 'notes');
+    const popups: string[] = [];
+    page.on('popup', (popup) => popups.push(popup.url()));
+    await page.locator('.notes-content a', { hasText: 'Good link' }).click();
+    await page.locator('.notes-content a', { hasText: 'Bad link' }).click();
+    await page.waitForTimeout(200);
+    expect(sent.map((payload) => JSON.parse(payload) as unknown)).toEqual([
+      { channel: 'get-file' },
+      { channel: 'open-external', url: 'https://example.com/page' },
+    ]);
+    expect(popups).toEqual([]);
+  });
+});
+
 describe('the comments list', () => {
   const time = (iso: string | null) =>
     page.evaluate((value) => new Date(value === null ? 0 : value).toLocaleString(), iso);
