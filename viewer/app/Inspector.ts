@@ -1,15 +1,27 @@
 import type { dia } from '@joint/core';
+import { isVisibleTopic } from '../model/TreeGraph';
+import { TreeActions } from '../model/TreeActions';
+import type { ListedComment } from './CommentView';
+import { CommentsView } from './CommentsView';
+import { InspectorForm, type InspectorGroup } from './InspectorForm';
+import type { InspectorGroupButtons } from './InspectorGroupButtons';
+import { notesBlock, type TopicLinkActions } from './NotesField';
 import { containers } from './zt';
 
 /** Where the width-stored panel puts its group buttons: this far right of the panel's own width. */
 const GROUP_BUTTONS_GAP = 13;
 
+const GROUP_BUTTONS_CONTAINER = '.inspector-group-buttons-container';
+
 /** The style class that collapses the panel to no width. */
 export const INSPECTOR_CLOSED_CLASS = 'state-inspector-closed';
 
+/** Groups whose opening is not remembered for the next panel. */
+const UNREMEMBERED_GROUPS: ReadonlySet<string> = new Set(['lineOptions', 'imageOptions']);
+
 export interface InspectorCreateOptions {
   refresh?: boolean;
-  /** The group open when the panel shows: "notes" or "comments". */
+  /** The group open when the panel shows, for example "notes" or "comments". */
   openGroup?: string;
   /** The panel's width in pixels; none returns it to the page's default. */
   width?: number;
@@ -20,61 +32,234 @@ export interface InspectorCreateOptions {
   rememberWidth?: boolean;
 }
 
-/** The panel built for one topic: its form element, its open group and its close handlers. */
-export interface InspectorPanel {
-  topic: dia.Element;
-  form: HTMLElement;
-  openGroup: string | null;
-  onClose(handler: () => void): void;
+/** The panel's primary form as its opener sees it. */
+export type InspectorPanel = InspectorForm;
+
+/** The groups of a topic's form; notes and comments get their label and place only when the topic has them. */
+export function elementGroups(topic: dia.Cell): InspectorGroup[] {
+  const comments = topic.get('comments') as unknown;
+  return [
+    { name: 'shapeOptions', label: 'Topic Style', index: 1, closed: false },
+    { name: 'textOptions', label: 'Text Style', index: 2, closed: true },
+    { name: 'imageOptions', label: 'Images', index: 3, closed: true },
+    { name: 'notes', label: 'Notes', index: 4, closed: true, labelled: topic.get('notes') != null },
+    {
+      name: 'comments',
+      label: 'Comments',
+      index: 5,
+      closed: true,
+      labelled: Array.isArray(comments) && comments.length > 0,
+    },
+  ];
 }
+
+/** The group of a branch line's form. */
+export const LINK_GROUPS: readonly InspectorGroup[] = [
+  { name: 'lineOptions', label: 'Connector Style', index: 1, closed: false },
+];
 
 function element(selector: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(selector);
 }
 
+function modelOf(cell: dia.Cell | dia.CellView): dia.Cell {
+  return 'model' in cell && cell.model ? (cell.model as dia.Cell) : (cell as dia.Cell);
+}
+
+/** Topic links in the notes act on the map through the tree commands. */
+function topicLinkActions(topic: dia.Cell): TopicLinkActions {
+  const find = (id: string) => {
+    const cell = topic.graph?.getCell(id);
+    return cell?.isElement() ? cell : null;
+  };
+  return {
+    has: (id) => find(id) !== null,
+    isHidden: (id) => {
+      const cell = find(id);
+      return cell !== null && !isVisibleTopic(cell);
+    },
+    showNode: (id) => TreeActions.showNode(id),
+    focusNode: (id) => TreeActions.focusNode(id),
+    selectNode: (id) => TreeActions.selectNode(id),
+  };
+}
+
+/** Every comment of the topic's map with its topic's text, newest first; the topic's own when it is in no map. */
+function commentsOf(topic: dia.Cell): ListedComment[] {
+  const graph = topic.graph as (dia.Graph & { getAllComments?(): Record<string, unknown>[] }) | null;
+  if (graph && typeof graph.getAllComments === 'function') return graph.getAllComments() as unknown as ListedComment[];
+  const own = (topic.get('comments') as ListedComment[] | undefined) ?? [];
+  return own.map((comment) => ({ topicText: topic.get('text') as string | undefined, ...comment }));
+}
+
+/** The notes and comments fields, which the panel draws itself; a field without a value stays empty. */
+function renderCustomField(group: InspectorGroup, fields: HTMLElement, form: InspectorForm): void {
+  const topic = form.cell;
+  if (group.name === 'notes') {
+    const html = (topic.get('notes') as { html?: unknown } | undefined)?.html;
+    if (typeof html !== 'string' || html === '') return;
+    const text = topic.get('text');
+    fields.appendChild(
+      notesBlock(fields.ownerDocument, typeof text === 'string' ? text : '', html, topicLinkActions(topic)),
+    );
+  } else if (group.name === 'comments') {
+    const own = topic.get('comments') as unknown;
+    if (!Array.isArray(own) || own.length === 0) return;
+    const list = CommentsView.create({ topicId: String(topic.id), comments: commentsOf(topic) });
+    fields.appendChild(list.el);
+  }
+}
+
 /**
- * The side panel at the right edge, as far as the view mode opens it: one panel per topic with a close
- * button, its open group ("notes" or "comments") and its width, remembered until the map changes. The
- * groups' contents are not drawn here.
+ * The side panel at the right edge: one primary form for a topic or a branch line, optional secondary
+ * forms for further cells, its width (remembered until the map changes), its open group, and the faded
+ * copy of its last content after it closes. Editing groups of the web edition are part of every form;
+ * the reader's page styles draw only the open groups with visible fields.
  */
 export const Inspector = {
-  panel: null as InspectorPanel | null,
+  /** The primary form, or null. */
+  inspector: null as InspectorForm | null,
+  /** Forms built beside the primary one for other cells. */
+  secondaryInspectors: [] as InspectorForm[],
   width: undefined as number | undefined,
+  advancedOptions: false,
+  lastOpenGroup: null as string | null,
+  /** The column of group buttons; the reader makes none. */
+  groupButtons: null as InspectorGroupButtons | null,
+  /** Runs the undo of the current primary form's subscriptions. */
+  unbind: null as (() => void) | null,
 
-  /** Builds the panel for `topic` (again with `refresh`), sets its width and shows it. */
-  create(topic: dia.Element, options: InspectorCreateOptions = {}): InspectorPanel | null {
+  /** The primary form, under the name the view mode uses. */
+  get panel(): InspectorForm | null {
+    return Inspector.inspector;
+  },
+
+  /**
+   * Builds the panel for `cell` and `secondary` cells (again only with `refresh` when it already shows
+   * `cell`), sets its width and shows it. Gives the primary form; null when the page has no container.
+   */
+  create(
+    cell: dia.Cell | dia.CellView,
+    secondary: ReadonlyArray<dia.Cell | dia.CellView> = [],
+    options: InspectorCreateOptions = {},
+  ): InspectorForm | null {
     const container = element(containers.inspector);
     if (!container) return null;
-    const same = Inspector.panel?.topic === topic;
-    if (!same || options.refresh || !Inspector.panel) {
+    const model = modelOf(cell);
+    if (!Inspector.inspector || options.refresh || Inspector.inspector.cell !== model) {
       Inspector.close();
-      const form = container.ownerDocument.createElement('div');
-      form.className = 'inspector primary';
-      form.dataset.topicId = String(topic.id);
-      const close = container.ownerDocument.createElement('button');
+      container.classList.remove('dummy');
+      const primary = Inspector.createInspector(model, { primary: true });
+      const onRemove = () => Inspector.close();
+      model.on('remove', onRemove);
+      Inspector.unbind = () => model.off('remove', onRemove);
+      Inspector.secondaryInspectors = secondary.map((other) => {
+        const form = Inspector.createInspector(modelOf(other));
+        form.closeGroups();
+        return form;
+      });
+      Inspector.inspector = primary;
+      container.replaceChildren(primary.el, ...Inspector.secondaryInspectors.map((form) => form.el));
+      container.classList.add('has-content');
+      Inspector.openLastRemeberedGroup(model);
+      Inspector.groupButtons?.update(model, options);
+    }
+    if (options.openGroup) Inspector.openGroup(options.openGroup, model);
+    if (options.rememberWidth === false) Inspector.applyWidth(options.width);
+    else Inspector.setWidth(options.width);
+    Inspector.show();
+    return Inspector.inspector;
+  },
+
+  /** The connector form for a branch line, the element form for a topic. */
+  createInspector(cell: dia.Cell, options: { primary?: boolean } = {}): InspectorForm {
+    return cell.isLink()
+      ? Inspector.createLinkInspector(cell, options)
+      : Inspector.createElementInspector(cell, options);
+  },
+
+  createElementInspector(cell: dia.Cell, options: { primary?: boolean } = {}): InspectorForm {
+    const form = new InspectorForm({
+      cell,
+      groups: elementGroups(cell),
+      renderFields: renderCustomField,
+      className: options.primary ? 'primary' : undefined,
+    });
+    form.on('render', () => {
+      const close = form.el.ownerDocument.createElement('button');
       close.type = 'button';
       close.className = 'inspector-close-button';
       close.textContent = 'X';
-      const handlers: Array<() => void> = [];
-      close.addEventListener('click', () => {
-        for (const handler of [...handlers]) handler();
-      });
-      form.appendChild(close);
-      container.replaceChildren(form);
-      container.classList.add('has-content');
-      Inspector.panel = { topic, form, openGroup: null, onClose: (handler) => handlers.push(handler) };
-    }
-    if (options.rememberWidth === false) Inspector.applyWidth(options.width);
-    else Inspector.setWidth(options.width);
-    if (options.openGroup) Inspector.openGroup(options.openGroup);
-    Inspector.show();
-    return Inspector.panel;
+      close.addEventListener('click', () => Inspector.inspector?.trigger('close'));
+      form.el.appendChild(close);
+    });
+    Inspector.bindGroupOpening(form);
+    return form.render();
   },
 
-  /** Takes the panel down; the container keeps nothing that reacts. */
-  close(): void {
-    Inspector.panel = null;
-    element(containers.inspector)?.replaceChildren();
+  createLinkInspector(cell: dia.Cell, options: { primary?: boolean } = {}): InspectorForm {
+    const form = new InspectorForm({
+      cell,
+      groups: LINK_GROUPS,
+      renderFields: () => undefined,
+      className: options.primary ? 'primary' : undefined,
+    });
+    Inspector.bindGroupOpening(form);
+    return form.render();
+  },
+
+  /** A group the user opens is the only open group of the whole panel, and is remembered. */
+  bindGroupOpening(form: InspectorForm): void {
+    form.on('group:open', (name: string, byUser: boolean) => {
+      if (!byUser) return;
+      Inspector.closeOtherGroups(form);
+      Inspector.rememberOpenGroup(name);
+      Inspector.groupButtons?.markGroupOpen(name);
+    });
+  },
+
+  /** The forms of the panel, primary first. */
+  forms(): InspectorForm[] {
+    return Inspector.inspector ? [Inspector.inspector, ...Inspector.secondaryInspectors] : [];
+  },
+
+  /**
+   * Takes the panel down and leaves a faded, inert copy of its last content in the container. With
+   * `onlyIfLink` only a branch line's panel closes, with `onlyIfElement` only a topic's.
+   */
+  close(options: { onlyIfLink?: boolean; onlyIfElement?: boolean } = {}): void {
+    const primary = Inspector.inspector;
+    if (!primary) return;
+    if (options.onlyIfLink && !primary.cell.isLink()) return;
+    if (options.onlyIfElement && primary.cell.isLink()) return;
+    const container = element(containers.inspector);
+    const copy = container ? [...container.childNodes].map((node) => node.cloneNode(true)) : [];
+    Inspector.unbind?.();
+    Inspector.unbind = null;
+    for (const form of Inspector.forms()) {
+      form.off();
+      form.remove();
+    }
+    Inspector.inspector = null;
+    Inspector.secondaryInspectors = [];
+    if (container) {
+      container.classList.remove('has-content');
+      container.replaceChildren(...copy);
+      container.classList.add('has-content', 'dummy');
+    }
+    CommentsView.clear();
+    Inspector.groupButtons?.update(null);
+  },
+
+  /** Builds the open panel again for the same cells, at the page's default width. */
+  refresh(): void {
+    const primary = Inspector.inspector;
+    if (!primary) return;
+    Inspector.create(
+      primary.cell,
+      Inspector.secondaryInspectors.map((form) => form.cell),
+      { refresh: true },
+    );
   },
 
   /** Remembers `width`: the container gets it; none returns it to the page's default. */
@@ -86,7 +271,7 @@ export const Inspector = {
   /** Gives the container `width`, or the page's default with none, without remembering it. */
   applyWidth(width?: number): void {
     const container = element(containers.inspector);
-    const buttons = element('.inspector-group-buttons-container');
+    const buttons = element(GROUP_BUTTONS_CONTAINER);
     if (container) container.style.width = width === undefined ? '' : `${width}px`;
     if (buttons) buttons.style.right = width === undefined ? '' : `${width + GROUP_BUTTONS_GAP}px`;
   },
@@ -96,37 +281,48 @@ export const Inspector = {
   },
 
   show(): void {
-    for (const selector of [containers.inspector, '.inspector-group-buttons-container']) {
+    for (const selector of [
+      containers.inspector,
+      GROUP_BUTTONS_CONTAINER,
+      `${GROUP_BUTTONS_CONTAINER} .btn-toggle-inspector`,
+    ]) {
       const el = element(selector);
       if (el) el.hidden = false;
     }
   },
 
   hide(): void {
-    for (const selector of [containers.inspector, '.inspector-group-buttons-container']) {
+    for (const selector of [containers.inspector, GROUP_BUTTONS_CONTAINER]) {
       const el = element(selector);
       if (el) el.hidden = true;
     }
   },
 
-  /** Opens the named group of the panel and closes the others. */
-  openGroup(name: string): void {
-    const panel = Inspector.panel;
-    if (!panel) return;
-    panel.openGroup = name;
-    panel.form.dataset.openGroup = name;
+  /** Opens the named group of the form bound to `cell` (the primary form's by default) and closes its others. */
+  openGroup(name: string, cell?: dia.Cell | dia.CellView): void {
+    const model = cell ? modelOf(cell) : Inspector.inspector?.cell;
+    const form = Inspector.forms().find((candidate) => candidate.cell === model);
+    if (!form) return;
+    form.closeGroups();
+    form.openGroup(name);
   },
 
   closeGroup(name: string): void {
-    const panel = Inspector.panel;
-    if (panel?.openGroup !== name) return;
-    panel.openGroup = null;
-    delete panel.form.dataset.openGroup;
+    Inspector.inspector?.closeGroup(name);
   },
 
-  /** The name of the open group, or null. */
+  /** Closes every group of the forms other than `form`. */
+  closeOtherGroups(form: InspectorForm): void {
+    for (const other of Inspector.forms()) if (other !== form) other.closeGroups();
+  },
+
+  /** The name of the first open group of the panel, or null. */
   getActiveGroup(): string | null {
-    return Inspector.panel?.openGroup ?? null;
+    for (const form of Inspector.forms()) {
+      const [open] = form.openGroups();
+      if (open) return open;
+    }
+    return null;
   },
 
   /** `open` true widens the panel, false collapses it, none flips it. */
@@ -135,5 +331,20 @@ export const Inspector = {
     if (!app) return;
     if (options.open === undefined) app.classList.toggle(INSPECTOR_CLOSED_CLASS);
     else app.classList.toggle(INSPECTOR_CLOSED_CLASS, !options.open);
+  },
+
+  /** Remembers the group for the next panel; the line and image groups are never remembered. */
+  rememberOpenGroup(name: string): void {
+    Inspector.lastOpenGroup = UNREMEMBERED_GROUPS.has(name) ? null : name;
+  },
+
+  /** Opens the remembered group for `cell` when some form of the panel has it. */
+  openLastRemeberedGroup(cell: dia.Cell): void {
+    const name = Inspector.lastOpenGroup;
+    if (name && Inspector.isGroupPresent(name)) Inspector.openGroup(name, cell);
+  },
+
+  isGroupPresent(name: string): boolean {
+    return Inspector.forms().some((form) => form.hasGroup(name));
   },
 };

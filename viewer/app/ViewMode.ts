@@ -41,7 +41,7 @@ export interface ViewModeScroller {
 
 /** The side panel as the topic toggles open it. */
 export interface ViewModeInspector {
-  create(topic: dia.Element, options: InspectorCreateOptions): InspectorPanel | null;
+  create(topic: dia.Element, secondary: dia.Element[], options: InspectorCreateOptions): InspectorPanel | null;
   getWidth(): number | undefined;
   setWidth(width?: number): void;
   openGroup(name: string): void;
@@ -238,7 +238,12 @@ function openPanel(context: ViewModeContext, view: dia.CellView, target: Element
     }
   }
   const width = group === 'notes' ? (inspector.getWidth() ?? NOTES_PANEL_WIDTH) : COMMENTS_PANEL_WIDTH;
-  const panel = inspector.create(topic, { refresh: true, openGroup: group, width, rememberWidth: group === 'notes' });
+  const panel = inspector.create(topic, [], {
+    refresh: true,
+    openGroup: group,
+    width,
+    rememberWidth: group === 'notes',
+  });
   panel?.onClose(() => {
     if (group === 'notes') setNotesToggle(view, false);
     else setCommentsToggle(view, false);
