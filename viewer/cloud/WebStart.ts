@@ -1,5 +1,7 @@
-import { mvc } from '@joint/core';
+import type { mvc } from '@joint/core';
 import { log } from '../foundation/Logger';
+import { IO } from '../format/IO';
+import { DiagramIndex } from './DiagramIndex';
 
 export const NO_USER_ID = 'zt.User.id does not exist. Something went really really wrong.';
 
@@ -8,7 +10,7 @@ export type FileIndex = mvc.Collection & { requestObject(): void };
 
 /** The parts of the viewer application that the web edition's start runs. */
 export interface WebStartHost {
-  user: { id: unknown };
+  user: { id: unknown; getBoxId?(): string | undefined };
   /** Publishes the file index and the team's member index. */
   setIndexes(diagramIndex: FileIndex, teamMemberIndex: unknown): void;
   analytics: { initialize(): void };
@@ -32,8 +34,9 @@ export function webStart(host: WebStartHost): void {
     host.startRouter();
     return;
   }
-  const diagramIndex = new mvc.Collection() as FileIndex;
-  diagramIndex.requestObject = () => {};
+  const user = host.user;
+  const diagramIndex = new DiagramIndex([], { registerObservers: false, user: { getBoxId: () => user.getBoxId?.() } });
+  IO.fileIndex = diagramIndex;
   host.setIndexes(diagramIndex, null);
   host.analytics.initialize();
   host.initializePaper();
