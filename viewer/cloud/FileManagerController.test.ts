@@ -4,7 +4,7 @@ import { Logger } from '../foundation/Logger';
 import { IO } from '../format/IO';
 import { FIELDS } from './BoxApi';
 import { DiagramIndex } from './DiagramIndex';
-import { FileManagerController, SYNC_LOG } from './FileManagerController';
+import { FileManagerController, SYNC_LOG, type FileManagerServices } from './FileManagerController';
 import { clientsFor, settle, useStandIn } from './testing/standInClients';
 
 const ADA = { getBoxId: () => '2001', getBoxGroupId: () => '501' };
@@ -40,6 +40,7 @@ describe('FileManagerController', () => {
   let flashes: string[];
   let index: DiagramIndex;
   let controller: FileManagerController;
+  let services: FileManagerServices;
   const saved: [string, string][] = [];
 
   const boxLines = () => standIn.log.map((e) => `${e.method} ${e.uri ?? e.url}`);
@@ -77,7 +78,7 @@ describe('FileManagerController', () => {
           close: () => (record.open = false),
         };
       };
-    controller = new FileManagerController({
+    services = {
       Box,
       Cloud,
       diagramIndex: index,
@@ -85,7 +86,8 @@ describe('FileManagerController', () => {
       flash: (text) => flashes.push(text),
       dialogs: { YesNo: dialog('yesno'), Prompt: dialog('prompt') },
       io: IO,
-    });
+    };
+    controller = new FileManagerController(services);
     const [error] = await settle((cb) => controller.sync(cb));
     expect(error).toBeNull();
     standIn.log.length = 0;
@@ -389,6 +391,17 @@ describe('FileManagerController', () => {
         ['data:application/zip;base64,UEsD', 'Plan.ztmap'],
         ['data:application/octet-stream;base64,UEsD', 'Plan.ztmap'],
       ]);
+    });
+
+    it('offers the map as a viewer page made from the template', async () => {
+      const withTemplate = new FileManagerController({
+        ...services,
+        io: { ...IO, readHTMLViewerTemplate: (cb) => (cb(null, '<p>{{ztmap-name}}:{{ztmap}}</p>'), Promise.resolve()) },
+      });
+      withTemplate.downloadFileHTML5('12', 'Plan.ztmap');
+      await vi.waitFor(() => expect(saved).toHaveLength(1));
+      expect(saved[0][1]).toBe('Plan.html');
+      expect(decodeURIComponent(saved[0][0])).toBe('data:text/html,<p>Plan.ztmap:UEsD</p>');
     });
 
     it.each<[string, (c: FileManagerController) => void, string]>([
