@@ -381,6 +381,34 @@ describe('FileManagerController', () => {
     });
   });
 
+  describe('sharing and opening', () => {
+    it('stops sharing the selected shared entries and deselects every entry', async () => {
+      index.get('12')!.select();
+      index.get('13')!.select();
+      controller.unshareFiles();
+      expect(index.models.filter((m) => m.get('selected'))).toEqual([]);
+      await vi.waitFor(() => expect(index.get('12')!.get('sharedLinks')).toEqual([]));
+      expect(boxLines()).toEqual(['DELETE /api/v1/box/files/12/sharedLink']);
+    });
+
+    it('opens the share page by kind, tracked, and a map by its route', () => {
+      const events: string[] = [];
+      const opened: string[] = [];
+      const sharing = new FileManagerController({
+        ...services,
+        analytics: { track: (event) => events.push(event) },
+        addCollaboratorPage: { open: (entry) => opened.push(`collaborators ${entry.id}`) },
+        shareLinkPage: { open: (entry) => opened.push(`link ${entry.id}`) },
+        router: { navigate: (fragment, options) => opened.push(`${fragment} ${options.trigger}`) },
+      });
+      sharing.shareFile(index.get('11')!);
+      sharing.shareFile(index.get('12')!);
+      sharing.openMap('12');
+      expect(events).toEqual(['Add_Collab_Dialog_Web', 'Share_URL_Dialog_Web']);
+      expect(opened).toEqual(['collaborators 11', 'link 12', 'map/12 true']);
+    });
+  });
+
   describe('downloads', () => {
     it('offers the map archive and another file with their types', async () => {
       controller.downloadFileZTMAP('12', 'Plan.ztmap');
