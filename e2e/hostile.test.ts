@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { random as seededRandom } from '../viewer/drawing/testing/generateMap';
 import { MAX_ARCHIVE_ENTRIES } from '../viewer/format/MapLimits';
 import { buildArchive, sharedDataArchive, withDeclaredSize } from '../viewer/format/testing/buildArchive';
 import { FIXTURES, PICTURE_BYTES, picture } from '../viewer/format/testing/fixtures';
@@ -344,18 +345,6 @@ describe('a hostile map file', () => {
   );
 });
 
-/** A small generator of seeded, repeatable pseudo-random numbers in [0, 1). */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Texts a mutation puts into a document: markup characters, huge and broken numbers, names of members. */
 const SPLICES = ['<', '>', '"', '&', '&amp;', '\u0000', ']]>', '<!--', '<ap:Topic>'];
 
@@ -421,7 +410,7 @@ describe('mutated fixtures', () => {
     const errors: string[] = [];
     requests.length = 0;
     const viewer = await reader(errors);
-    const random = seeded(19);
+    const random = seededRandom(19);
     let n = 0;
     for (const [name, make] of FIXTURES) {
       const fixture = make();

@@ -212,8 +212,17 @@ describe('lines whose end is not visible', () => {
       expect(isStub(whole.d)).toBe(false);
       expect(whole).toMatchObject({ tooltip: '', stroke: '#2E75B6', end: ref('arrow', '2E75B6', 1, 'marker-end') });
       expect(await hidden(['inside', 'note', 'note1'])).toEqual({ inside: false, note: false, note1: false });
-      // The branch controller draws the callout and its subtopic again.
+      // The branch controller draws the callout and its subtopic again, the subtopic laid out beside it.
       await viewer.page.waitForSelector('.joint-element[model-id="note1"]');
+      const [note, detail] = await viewer.page.evaluate(() =>
+        ['note', 'note1'].map((id) => {
+          const box = (window.zt.paper!.model.getCell(id) as unknown as { getBBox(): DOMRect }).getBBox();
+          return { x: box.x, y: box.y, width: box.width, height: box.height };
+        }),
+      );
+      expect(detail.x).toBeGreaterThan(note.x + note.width);
+      expect(detail.x - (note.x + note.width)).toBeLessThan(100);
+      expect(Math.abs(detail.y + detail.height / 2 - (note.y + note.height / 2))).toBeLessThan(note.height);
 
       await fold(true);
       expect(isStub((await stubOf())!.d)).toBe(true);
@@ -239,6 +248,16 @@ async function clickLine(stroke: string): Promise<{ x: number; y: number }> {
   }, stroke);
   await viewer.page.mouse.click(at.x, at.y);
   return at;
+}
+
+/** Clicks the click band of the one stub on the surface. */
+function clickStub(): Promise<void> {
+  return viewer.page.evaluate(() => {
+    const stub = [...document.querySelectorAll('.relationships > .relationship')].find((g) =>
+      g.getAttribute('data-tooltip'),
+    )!;
+    stub.querySelector('.relationship-wrap')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
 }
 
 const menuRows = () =>
@@ -298,12 +317,7 @@ describe('the "Jump To" menu', () => {
 
   it('names a hidden end by its label, shown as text, from the stub', async () => {
     await open('relationships', relationshipsMap(), 'Right 1');
-    await viewer.page.evaluate(() => {
-      const stub = [...document.querySelectorAll('.relationships > .relationship')].find((g) =>
-        g.getAttribute('data-tooltip'),
-      )!;
-      stub.querySelector('.relationship-wrap')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    });
+    await clickStub();
     expect((await menuRows()).map((row) => [row.text, row.markup])).toEqual([
       ['Jump To: Right 1', 0],
       ['Jump To: Inside <b>me</b>', 0],
@@ -336,12 +350,7 @@ describe('jumping to an end of a line', () => {
     ['to a visible end: scrolls to it and selects it', 'jump-to-source', 'r1'],
   ])('%s', async (_label, action, id) => {
     await open('relationships', relationshipsMap(), 'Right 1');
-    await viewer.page.evaluate(() => {
-      const stub = [...document.querySelectorAll('.relationships > .relationship')].find((g) =>
-        g.getAttribute('data-tooltip'),
-      )!;
-      stub.querySelector('.relationship-wrap')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    });
+    await clickStub();
     await viewer.page.click(`.popup-menu-item[data-action="${action}"]`);
     expect(await viewer.page.$$('.popup-menu')).toHaveLength(0);
     await viewer.page.waitForSelector(`[data-element-id="${id}"]`);

@@ -15,6 +15,7 @@ import type { ShellConfig } from '../app/config';
 import { launchShell } from '../app/main';
 import type { ChromiumPlatform } from '../app/platform/ChromiumPlatform';
 import { bothSidesMap } from '../viewer/format/testing/fixtures';
+import { indicatorsMap } from '../viewer/format/testing/indicatorsFixture';
 import { builtPageUrl, findChromium } from './browser';
 import { archive } from './viewer-page';
 
@@ -483,8 +484,48 @@ describe('links and navigation', () => {
       'first.ztmap',
     );
     expect(shell.page.url()).toBe(pageUrl);
-    const { entries } = await session.send('Page.getNavigationHistory');
-    expect(entries.map((entry) => entry.url)).toEqual([pageUrl]);
+    // The shell clears the history once the page is back; on a busy machine that lands a moment later.
+    const history = async () => (await session.send('Page.getNavigationHistory')).entries.map((entry) => entry.url);
+    await waitFor(async () => (await history()).length === 1).catch(() => undefined);
+    expect(await history()).toEqual([pageUrl]);
+  });
+});
+
+describe('attachments in the shell', () => {
+  it('opens an attached map on top with Back, and saves a file only through the save dialog', async () => {
+    const fixture = indicatorsMap();
+    const file = join(scratch, 'indicators.ztmap');
+    await writeFile(file, await archive(fixture.xml, fixture.entries));
+    const shell = await startShell([file]);
+    const page = shell.page;
+    await waitFor(() => page.$('[model-id="file"] .attachments-toggle'));
+    expect(await page.evaluate(() => typeof (window as { showSaveFilePicker?: unknown }).showSaveFilePicker)).toBe(
+      'function',
+    );
+    // The system's dialog cannot be answered in a test: a stand-in records what it was asked.
+    await page.evaluate(() => {
+      const asked: unknown[] = [];
+      Object.assign(window, {
+        asked,
+        showSaveFilePicker: (options: unknown) => {
+          asked.push(options);
+          return Promise.reject(new DOMException('The user aborted a request.', 'AbortError'));
+        },
+      });
+    });
+    await page.click('[model-id="file"] .attachments-toggle');
+    expect(await waitFor(() => page.evaluate(() => (window as unknown as { asked: unknown[] }).asked[0]))).toEqual({
+      suggestedName: 'data.xlsx',
+      startIn: 'downloads',
+    });
+    await page.click('[model-id="one"] .attachments-toggle');
+    await waitFor(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.joint-element')].some((el) => el.textContent === 'Attached central'),
+      ),
+    );
+    expect(await page.$eval('.btn-back', (el) => el.classList.contains('visible'))).toBe(true);
+    expect(shell.opened).toEqual([]);
   });
 });
 

@@ -30,7 +30,7 @@ import { relationshipServices } from './relationshipServices';
 import { Inspector } from './Inspector';
 import { KeyBindings, type KeyBindingsPage } from './KeyBindings';
 import { installPrintView } from './PrintView';
-import { MAX_ZOOM, MIN_ZOOM, type ViewModeContext } from './ViewMode';
+import type { ViewModeContext } from './ViewMode';
 import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
@@ -44,9 +44,6 @@ import { containers, zt, type PageRouter } from './zt';
 
 /** The extension of map files the file chooser offers. */
 export const MAP_FILE_EXTENSION = '.ztmap';
-
-/** The zoom step of the keys. */
-export const ZOOM_STEP = 0.05;
 
 /** What draws a map on the surface. */
 export interface MapRenderer {
@@ -380,13 +377,7 @@ export const App = {
     const scroller = zt.paperScroller;
     const gestures = zt.gestures;
     if (!scroller || !gestures) throw new Error('Start-up order broken');
-    const focusButtons = (selector: string, enabled: boolean) => {
-      for (const button of document.querySelectorAll(selector)) {
-        button.classList.toggle('disabled', !enabled);
-        button.classList.toggle('btn-focus-topic-enabled', enabled);
-        button.classList.toggle('btn-focus-topic-disabled', !enabled);
-      }
-    };
+    const zoomControl = () => zt.toolbar?.zoomControl ?? null;
     return {
       paper: App.paperOf() as unknown as ViewModeContext['paper'],
       scroller: scroller as unknown as ViewModeContext['scroller'],
@@ -396,20 +387,10 @@ export const App = {
       isMobile: () => Media.isMobile(),
       selectNode: (topic) => TreeActions.selectNode(topic),
       closeHalo: () => Halo.close(),
-      enableFocusButton: (selector) => focusButtons(selector, true),
-      disableFocusButton: (selector) => focusButtons(selector, false),
+      enableFocusButton: (selector) => zoomControl()?.enable(selector),
+      disableFocusButton: (selector) => zoomControl()?.disable(selector),
+      afterZoom: () => zoomControl()?.updateRangeZoom(),
     };
-  },
-
-  /**
-   * The zoom steps of the keys: by 0.05 between 0.2 and 2, and the fit with a margin of 10 pixels on a grid
-   * of 0.05; the graph's `zoom` follows, so the topic views pick their icon images.
-   */
-  zoom(change: (scroller: PaperScroller) => void): void {
-    const scroller = zt.paperScroller;
-    if (!scroller) return;
-    change(scroller);
-    graphOf().set('zoom', Number(scroller.zoom().toFixed(2)));
   },
 
   /** What the key bindings act on. */
@@ -422,10 +403,9 @@ export const App = {
       treeActions: TreeActions,
       navigate: (fragment) => App.navigate(fragment),
       print: () => window.print(),
-      zoomIn: () => App.zoom((s) => s.zoom(ZOOM_STEP, { min: MIN_ZOOM, max: MAX_ZOOM })),
-      zoomOut: () => App.zoom((s) => s.zoom(-ZOOM_STEP, { min: MIN_ZOOM, max: MAX_ZOOM })),
-      fitMap: () =>
-        App.zoom((s) => s.zoomToFit({ padding: 10, minScale: MIN_ZOOM, maxScale: MAX_ZOOM, scaleGrid: ZOOM_STEP })),
+      zoomIn: () => zt.toolbar?.zoomControl?.zoomIn(),
+      zoomOut: () => zt.toolbar?.zoomControl?.zoomOut(),
+      fitMap: () => zt.toolbar?.zoomControl?.fitMap(),
       showVersion: () => Dialog.Info('Info', `Version: ${getVersion() ?? ''}`),
       scrollBy: (dx, dy) => zt.paperScroller?.scrollBy(dx, dy),
       isScrolling: () => zt.paperScroller?.isAnimating() ?? false,

@@ -33,6 +33,11 @@ type ShellSend = (payload: string) => void;
  * hands links that open in a new window to the system's default handler through the shell.
  */
 export class DesktopBridge {
+  /** Whether the page runs inside the desktop shell: the shell's binding is present. */
+  static isInShell(win: object): boolean {
+    return typeof (win as Record<string, unknown>)[SHELL_BINDING] === 'function';
+  }
+
   /**
    * Installs the bridge when the page runs inside the desktop shell (the shell's binding is present)
    * and sends the first "get-file". Gives null, and changes nothing, outside the shell.

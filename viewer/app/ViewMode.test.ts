@@ -1,5 +1,6 @@
 import { dia } from '@joint/core';
 import { describe, expect, it } from 'vitest';
+import { ManualScheduler } from '../foundation/Scheduler';
 import { Gestures } from './Gestures';
 import { viewModeEvents, type ViewModeContext } from './ViewMode';
 
@@ -44,5 +45,51 @@ describe('view mode on the surface', () => {
     map.mousedown(event);
     map['click .joint-element'](event);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('pinch zoom', () => {
+  it('zooms once a frame, to the latest factor of the moves since the last frame', () => {
+    const scheduler = new ManualScheduler();
+    const zooms: number[] = [];
+    let scale = 1;
+    const context = {
+      paper: {
+        trigger: () => {},
+        findView: () => undefined,
+        clientToLocalPoint: (x: number, y: number) => ({ x, y }),
+        snapToGrid: (x: number, y: number) => ({ x, y }),
+      },
+      scroller: {
+        zoom: (value?: number) => {
+          if (value === undefined) return scale;
+          scale = value;
+          zooms.push(Number(value.toFixed(2)));
+          return undefined;
+        },
+      },
+      gestures: Gestures.initialize(),
+      inspector: { getActiveGroup: () => null },
+      isMobile: () => true,
+      scheduler,
+    } as unknown as ViewModeContext;
+    const map = viewModeEvents(context);
+    const touches = (distance: number) => ({
+      target: { closest: () => null },
+      touches: [
+        { clientX: 100, clientY: 100, identifier: 1 },
+        { clientX: 100 + distance, clientY: 100, identifier: 2 },
+      ],
+      preventDefault: () => {},
+      stopPropagation: () => {},
+    });
+    map.touchstart(touches(100) as unknown as Event);
+    for (const distance of [110, 120, 150]) map.touchmove(touches(distance) as unknown as Event);
+    expect(zooms).toEqual([]);
+    scheduler.flushFrames();
+    expect(zooms).toEqual([1.5]);
+    map.touchmove(touches(200) as unknown as Event);
+    scheduler.flushFrames();
+    expect(zooms).toEqual([1.5, 2]);
   });
 });

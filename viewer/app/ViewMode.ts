@@ -1,5 +1,6 @@
 import type { dia } from '@joint/core';
 import { resizable } from '../foundation/resizable';
+import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import type { GestureHandlers, GestureTracker, TouchLike } from './Gestures';
 import type { InspectorCreateOptions, InspectorPanel } from './Inspector';
 
@@ -63,6 +64,10 @@ export interface ViewModeContext {
   closeHalo(): void;
   enableFocusButton(selector: string): void;
   disableFocusButton(selector: string): void;
+  /** After a gesture zoomed: the zoom slider shows the new scale. */
+  afterZoom?(): void;
+  /** Frames for the pinch zoom; the page's by default. */
+  scheduler?: Scheduler;
 }
 
 /** The notes and comments toggles of a topic view's element. */
@@ -84,19 +89,42 @@ export function viewModeEvents(context: ViewModeContext): Record<string, (event:
   const { paper, scroller, gestures } = context;
   let moves = 0;
 
+  const scheduler = context.scheduler ?? realScheduler;
+  // Touch moves come faster than frames: the pinch zooms once a frame, to its latest factor and line.
+  let pendingPinch: {
+    factor: number;
+    line: { start: { x: number; y: number }; end: { x: number; y: number } };
+  } | null = null;
+  let pinchFrame: Cancel | undefined;
+  const zoomPinch = () => {
+    pinchFrame = undefined;
+    const pinch = pendingPinch;
+    pendingPinch = null;
+    if (!pinch) return;
+    const { factor, line } = pinch;
+    const mid = paper.clientToLocalPoint((line.start.x + line.end.x) / 2, (line.start.y + line.end.y) / 2);
+    const point = paper.snapToGrid(mid.x, mid.y);
+    scroller.zoom(pinchBase * factor, {
+      absolute: true,
+      grid: PINCH_GRID,
+      min: MIN_ZOOM,
+      max: MAX_ZOOM,
+      ox: point.x,
+      oy: point.y,
+    });
+    context.afterZoom?.();
+  };
+
   const handlers: GestureHandlers = {
     pinch: ({ factor, line, first }) => {
-      if (first) pinchBase = scroller.zoom();
-      const mid = paper.clientToLocalPoint((line.start.x + line.end.x) / 2, (line.start.y + line.end.y) / 2);
-      const point = paper.snapToGrid(mid.x, mid.y);
-      scroller.zoom(pinchBase * factor, {
-        absolute: true,
-        grid: PINCH_GRID,
-        min: MIN_ZOOM,
-        max: MAX_ZOOM,
-        ox: point.x,
-        oy: point.y,
-      });
+      if (first) {
+        // A new pinch starts from the scale as it is now, a pending step of the last one included.
+        pinchFrame?.();
+        zoomPinch();
+        pinchBase = scroller.zoom();
+      }
+      pendingPinch = { factor, line };
+      pinchFrame ??= scheduler.requestFrame(zoomPinch);
     },
     pan: ({ x, y }) => {
       scroller.el.scrollLeft -= x;
@@ -105,6 +133,7 @@ export function viewModeEvents(context: ViewModeContext): Record<string, (event:
     // The scroller's grid rounding cuts binary fractions first, so 0.6 + 0.1 snaps up to 0.8 and not back to 0.6.
     dbltouch: () => {
       scroller.zoom(DOUBLE_TOUCH_STEP, { grid: DOUBLE_TOUCH_GRID, min: MIN_ZOOM, max: MAX_ZOOM });
+      context.afterZoom?.();
     },
   };
   let pinchBase = 1;

@@ -70,6 +70,15 @@ describe('BoxApi', () => {
     expect(standIn.log.map((e) => e.url)).toEqual([expected, expected]);
   });
 
+  it("routes an address on Box's own domain through the proxy", async () => {
+    const { Box } = await signedIn();
+    const [error] = await settle((cb) => Box.get('https://api.box.invalid/2.0/folders/11', cb));
+    expect(error).toBeNull();
+    expect(standIn.log.map((e) => [e.url, e.uri, e.status])).toEqual([
+      [proxied('https://api.box.invalid/2.0/folders/11'), 'https://api.box.invalid/2.0/folders/11', 200],
+    ]);
+  });
+
   it.each([
     ['https://api.box.invalid/2.0/folders/0', true],
     ['https://API.box.invalid/x', true],

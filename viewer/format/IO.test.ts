@@ -116,7 +116,7 @@ describe('readZtmapFile', () => {
     });
     const types = (key: string) => result.resources.get(key)?.data?.split(';')[0];
     expect([types('bin--slash--icon--dot--svg'), types('Attached--dot--ztmap'), types('LICENSE')]).toEqual([
-      'data:image/png',
+      'data:image/svg+xml',
       'data:application/x-zentavo',
       'data:image/png',
     ]);
