@@ -4,7 +4,7 @@ import { Logger } from '../foundation/Logger';
 import { IO } from '../format/IO';
 import { FIELDS } from './BoxApi';
 import { DiagramIndex } from './DiagramIndex';
-import { FileManagerController, SYNC_LOG } from './FileManagerController';
+import { FileManagerController, SYNC_LOG, type FileManagerServices } from './FileManagerController';
 import { clientsFor, settle, useStandIn } from './testing/standInClients';
 
 const ADA = { getBoxId: () => '2001', getBoxGroupId: () => '501' };
@@ -40,6 +40,7 @@ describe('FileManagerController', () => {
   let flashes: string[];
   let index: DiagramIndex;
   let controller: FileManagerController;
+  let services: FileManagerServices;
   const saved: [string, string][] = [];
 
   const boxLines = () => standIn.log.map((e) => `${e.method} ${e.uri ?? e.url}`);
@@ -77,7 +78,7 @@ describe('FileManagerController', () => {
           close: () => (record.open = false),
         };
       };
-    controller = new FileManagerController({
+    services = {
       Box,
       Cloud,
       diagramIndex: index,
@@ -85,7 +86,8 @@ describe('FileManagerController', () => {
       flash: (text) => flashes.push(text),
       dialogs: { YesNo: dialog('yesno'), Prompt: dialog('prompt') },
       io: IO,
-    });
+    };
+    controller = new FileManagerController(services);
     const [error] = await settle((cb) => controller.sync(cb));
     expect(error).toBeNull();
     standIn.log.length = 0;
@@ -379,6 +381,34 @@ describe('FileManagerController', () => {
     });
   });
 
+  describe('sharing and opening', () => {
+    it('stops sharing the selected shared entries and deselects every entry', async () => {
+      index.get('12')!.select();
+      index.get('13')!.select();
+      controller.unshareFiles();
+      expect(index.models.filter((m) => m.get('selected'))).toEqual([]);
+      await vi.waitFor(() => expect(index.get('12')!.get('sharedLinks')).toEqual([]));
+      expect(boxLines()).toEqual(['DELETE /api/v1/box/files/12/sharedLink']);
+    });
+
+    it('opens the share page by kind, tracked, and a map by its route', () => {
+      const events: string[] = [];
+      const opened: string[] = [];
+      const sharing = new FileManagerController({
+        ...services,
+        analytics: { track: (event) => events.push(event) },
+        addCollaboratorPage: { open: (entry) => opened.push(`collaborators ${entry.id}`) },
+        shareLinkPage: { open: (entry) => opened.push(`link ${entry.id}`) },
+        router: { navigate: (fragment, options) => opened.push(`${fragment} ${options.trigger}`) },
+      });
+      sharing.shareFile(index.get('11')!);
+      sharing.shareFile(index.get('12')!);
+      sharing.openMap('12');
+      expect(events).toEqual(['Add_Collab_Dialog_Web', 'Share_URL_Dialog_Web']);
+      expect(opened).toEqual(['collaborators 11', 'link 12', 'map/12 true']);
+    });
+  });
+
   describe('downloads', () => {
     it('offers the map archive and another file with their types', async () => {
       controller.downloadFileZTMAP('12', 'Plan.ztmap');
@@ -389,6 +419,17 @@ describe('FileManagerController', () => {
         ['data:application/zip;base64,UEsD', 'Plan.ztmap'],
         ['data:application/octet-stream;base64,UEsD', 'Plan.ztmap'],
       ]);
+    });
+
+    it('offers the map as a viewer page made from the template', async () => {
+      const withTemplate = new FileManagerController({
+        ...services,
+        io: { ...IO, readHTMLViewerTemplate: (cb) => (cb(null, '<p>{{ztmap-name}}:{{ztmap}}</p>'), Promise.resolve()) },
+      });
+      withTemplate.downloadFileHTML5('12', 'Plan.ztmap');
+      await vi.waitFor(() => expect(saved).toHaveLength(1));
+      expect(saved[0][1]).toBe('Plan.html');
+      expect(decodeURIComponent(saved[0][0])).toBe('data:text/html,<p>Plan.ztmap:UEsD</p>');
     });
 
     it.each<[string, (c: FileManagerController) => void, string]>([
