@@ -81,7 +81,7 @@ export async function measureMindElixir(
         const renderMs = (await afterPaint()) - t;
         const drawn = document.getElementById('map')!.getElementsByTagName('*').length;
         const topics = 1 + [...table.values()].reduce((sum, list) => sum + list.length, 0);
-      if (drawn < topics) throw new Error(`mind-elixir drew ${drawn} elements for ${topics} topics`);
+        if (drawn < topics) throw new Error(`mind-elixir drew ${drawn} elements for ${topics} topics`);
         const zooms: number[] = [];
         for (let i = 0; i < 20; i++) {
           zooms.push(
