@@ -139,23 +139,11 @@ const base64: PropertyCheck = (v) =>
   typeof v === 'string' && v.length <= MAX_STORED_PICTURE_LENGTH && BASE64.test(v) ? v : REJECTED;
 
 /**
- * A path in the page's own images folder, as the image table gives it for a picture the page does not
- * carry inline (a stock icon's ".ico" or its larger sizes): letters, digits, "_", "-" and "." in its
- * names, no way out of the folder.
- */
-const PAGE_IMAGE_PATH =
-  /^(?:\.\/|\/)?images\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*\.(?:png|ico|svg)$/;
-
-/**
- * A picture address: a base64 data URI of an image type (the page's own images are carried as such),
- * or a path in the page's own images folder. Never an address outside the page.
+ * A picture address: a base64 data URI of an image type, which also covers the page's own
+ * images, all of which the page carries as such. Never an address that the page would fetch.
  */
 export const picture: PropertyCheck = (v) =>
-  typeof v === 'string' &&
-  v.length <= MAX_STORED_PICTURE_LENGTH &&
-  (PICTURE_DATA_URI.test(v) || (PAGE_IMAGE_PATH.test(v) && !v.includes('..')))
-    ? v
-    : REJECTED;
+  typeof v === 'string' && v.length <= MAX_STORED_PICTURE_LENGTH && PICTURE_DATA_URI.test(v) ? v : REJECTED;
 
 /** An attached file's content: a base64 data URI of one of the types archive entries get. */
 const attachmentData: PropertyCheck = (v) => {
