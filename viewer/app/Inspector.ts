@@ -4,6 +4,8 @@ import { TreeActions } from '../model/TreeActions';
 import type { ListedComment } from './CommentView';
 import { CommentsView } from './CommentsView';
 import { InspectorForm, type InspectorGroup } from './InspectorForm';
+import { GROUP_FIELDS } from './InspectorFieldTables';
+import { drawFields } from './InspectorFields';
 import type { InspectorGroupButtons } from './InspectorGroupButtons';
 import { notesBlock, type TopicLinkActions } from './NotesField';
 import { containers } from './zt';
@@ -92,10 +94,22 @@ function commentsOf(topic: dia.Cell): ListedComment[] {
   return own.map((comment) => ({ topicText: topic.get('text') as string | undefined, ...comment }));
 }
 
-/** The notes and comments fields, which the panel draws itself; a field without a value stays empty. */
-function renderCustomField(group: InspectorGroup, fields: HTMLElement, form: InspectorForm): void {
+/** The editing fields of a group after its field table; drop-down lists open inside the inspector container. */
+function renderEditingFields(group: InspectorGroup, fields: HTMLElement, form: InspectorForm): void {
+  const specs = GROUP_FIELDS.get(group.name);
+  if (!specs) return;
+  const drawn = drawFields(specs, form.cell, fields, () => element(containers.inspector));
+  form.addDisposer(() => drawn.dispose());
+}
+
+/**
+ * The fields of a group: the editing fields, or the notes and comments, which the panel draws itself; a
+ * notes or comments field without a value stays empty.
+ */
+function renderFields(group: InspectorGroup, fields: HTMLElement, form: InspectorForm): void {
   const topic = form.cell;
-  if (group.name === 'notes') {
+  if (GROUP_FIELDS.has(group.name)) renderEditingFields(group, fields, form);
+  else if (group.name === 'notes') {
     const html = (topic.get('notes') as { html?: unknown } | undefined)?.html;
     if (typeof html !== 'string' || html === '') return;
     const text = topic.get('text');
@@ -182,7 +196,7 @@ export const Inspector = {
     const form = new InspectorForm({
       cell,
       groups: elementGroups(cell),
-      renderFields: renderCustomField,
+      renderFields,
       className: options.primary ? 'primary' : undefined,
     });
     form.on('render', () => {
@@ -201,7 +215,7 @@ export const Inspector = {
     const form = new InspectorForm({
       cell,
       groups: LINK_GROUPS,
-      renderFields: () => undefined,
+      renderFields: renderEditingFields,
       className: options.primary ? 'primary' : undefined,
     });
     Inspector.bindGroupOpening(form);
