@@ -296,25 +296,39 @@ describe('the editing groups', () => {
     });
   });
 
-  it('the topic style group shows its fields in order; without a shape the colours and outline go', async () => {
-    expect(await shownFields()).toEqual([
-      'shapeType',
-      'fillColor',
-      'outlineThickness',
-      'outlineStyle',
-      'lineColor',
-      'padding',
-      'margin',
-      'branchStyle',
-      'textWidth',
-    ]);
+  const toggle = () => page.locator('.group[data-name="shapeOptions"] .toggle-advanced-options');
+
+  it('the topic style group shows its fields in order, spacing and width behind the advanced options', async () => {
+    const basic = ['shapeType', 'fillColor', 'outlineThickness', 'outlineStyle', 'lineColor'];
+    expect(await shownFields()).toEqual(basic);
+    expect(await toggle().textContent()).toBe('Show Advanced Options');
+    await toggle().click();
+    expect(await toggle().textContent()).toBe('Hide Advanced Options');
+    expect(await shownFields()).toEqual([...basic, 'padding', 'margin', 'textWidth', 'branchStyle']);
+    expect(await page.isVisible('.btn-reset-topic-style[data-group="shapeOptions"]')).toBe(true);
     await page.click('.field[data-attribute="shapeType"] .btn-choice[data-value="none"]');
     expect(await attribute('shapeType')).toBe('none');
-    expect(await shownFields()).toEqual(['shapeType', 'padding', 'margin', 'branchStyle', 'textWidth']);
+    expect(await shownFields()).toEqual(['shapeType', 'padding', 'margin', 'textWidth', 'branchStyle']);
+  });
+
+  it('the advanced options stay open for the next form; a reset brings back the values the form began with', async () => {
+    await toggle().click();
+    const before = await attribute('margin');
+    await page.click('.field[data-attribute="margin"] .select-box-toggle');
+    await page.locator('.select-box-options .select-option', { hasText: 'Margin: 28 px' }).click();
+    expect(await attribute('margin')).toBe(28);
+    await page.click('.btn-reset-topic-style[data-group="shapeOptions"]');
+    expect(await attribute('margin')).toEqual(before);
+    expect(await toggle().textContent()).toBe('Hide Advanced Options');
+    await page.evaluate(() => window.zt.Inspector.create(window.zt.paper!.model.getCell('q')));
+    expect(await toggle().textContent()).toBe('Hide Advanced Options');
+    await toggle().click();
+    expect(await shownFields()).not.toContain('margin');
   });
 
   it('pointing at a choice previews it, leaving restores the value, choosing records it', async () => {
     const before = await attribute('padding');
+    await toggle().click();
     await page.click('.field[data-attribute="padding"] .select-box-toggle');
     const option = (label: string) => page.locator('.select-box-options .select-option', { hasText: label });
     await option('Padding: 28 px').hover();

@@ -1,6 +1,7 @@
 import type { dia } from '@joint/core';
 import { isVisibleTopic } from '../model/TreeGraph';
 import { TreeActions } from '../model/TreeActions';
+import { addAdvancedOptions, updateAdvancedOptions, type AdvancedOptionsPanel } from './AdvancedOptions';
 import type { ListedComment } from './CommentView';
 import { CommentsView } from './CommentsView';
 import { InspectorForm, type InspectorGroup } from './InspectorForm';
@@ -124,6 +125,19 @@ function renderFields(group: InspectorGroup, fields: HTMLElement, form: Inspecto
   }
 }
 
+/** The panel as its advanced options see it. */
+const advancedOptionsPanel: AdvancedOptionsPanel = {
+  get advancedOptions() {
+    return Inspector.advancedOptions;
+  },
+  set advancedOptions(open: boolean) {
+    Inspector.advancedOptions = open;
+  },
+  container: () => element(containers.inspector),
+  getActiveGroup: () => Inspector.getActiveGroup(),
+  openGroup: (name, cell) => Inspector.openGroup(name, cell),
+};
+
 /**
  * The side panel at the right edge: one primary form for a topic or a branch line, optional secondary
  * forms for further cells, its width (remembered until the map changes), its open group, and the faded
@@ -199,6 +213,7 @@ export const Inspector = {
       renderFields,
       className: options.primary ? 'primary' : undefined,
     });
+    Inspector.bindAdvancedOptions(form);
     form.on('render', () => {
       const close = form.el.ownerDocument.createElement('button');
       close.type = 'button';
@@ -218,8 +233,24 @@ export const Inspector = {
       renderFields: renderEditingFields,
       className: options.primary ? 'primary' : undefined,
     });
+    Inspector.bindAdvancedOptions(form);
     Inspector.bindGroupOpening(form);
     return form.render();
+  },
+
+  /**
+   * The advanced-options toggles and reset buttons come with every drawing of the form; after a recorded
+   * edit through the panel every toggle shows again.
+   */
+  bindAdvancedOptions(form: InspectorForm): void {
+    const onChange = (_cell: dia.Cell, options: { inspector?: boolean; trial?: boolean } = {}) => {
+      if (options.inspector && !options.trial) updateAdvancedOptions(form);
+    };
+    form.on('render', () => {
+      addAdvancedOptions(form, advancedOptionsPanel);
+      form.cell.on('change', onChange);
+      form.addDisposer(() => form.cell.off('change', onChange));
+    });
   },
 
   /** A group the user opens is the only open group of the whole panel, and is remembered. */
