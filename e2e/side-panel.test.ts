@@ -280,6 +280,80 @@ describe('the panel', () => {
   });
 });
 
+describe('the editing groups', () => {
+  /** The attributes of the fields that show in the panel's open groups. */
+  const shownFields = () =>
+    page.$$eval('.inspector .group:not(.closed) .field', (els) =>
+      els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.getAttribute('data-attribute')),
+    );
+  const attribute = (name: string) => page.evaluate((key) => window.zt.paper!.model.getCell('p').get(key), name);
+
+  beforeEach(async () => {
+    await open();
+    await page.evaluate(() => {
+      window.zt.Inspector.create(window.zt.paper!.model.getCell('p'));
+      window.zt.Inspector.toggleContainer({ open: true });
+    });
+  });
+
+  const toggle = () => page.locator('.group[data-name="shapeOptions"] .toggle-advanced-options');
+
+  it('the topic style group shows its fields in order, spacing and width behind the advanced options', async () => {
+    const basic = ['shapeType', 'fillColor', 'outlineThickness', 'outlineStyle', 'lineColor'];
+    expect(await shownFields()).toEqual(basic);
+    expect(await toggle().textContent()).toBe('Show Advanced Options');
+    await toggle().click();
+    expect(await toggle().textContent()).toBe('Hide Advanced Options');
+    expect(await shownFields()).toEqual([...basic, 'padding', 'margin', 'textWidth', 'branchStyle']);
+    expect(await page.isVisible('.btn-reset-topic-style[data-group="shapeOptions"]')).toBe(true);
+    await page.click('.field[data-attribute="shapeType"] .btn-choice[data-value="none"]');
+    expect(await attribute('shapeType')).toBe('none');
+    expect(await shownFields()).toEqual(['shapeType', 'padding', 'margin', 'textWidth', 'branchStyle']);
+  });
+
+  it('the advanced options stay open for the next form; a reset brings back the values the form began with', async () => {
+    await toggle().click();
+    const before = await attribute('margin');
+    await page.click('.field[data-attribute="margin"] .select-box-toggle');
+    await page.locator('.select-box-options .select-option', { hasText: 'Margin: 28 px' }).click();
+    expect(await attribute('margin')).toBe(28);
+    await page.click('.btn-reset-topic-style[data-group="shapeOptions"]');
+    expect(await attribute('margin')).toEqual(before);
+    expect(await toggle().textContent()).toBe('Hide Advanced Options');
+    await page.evaluate(() => window.zt.Inspector.create(window.zt.paper!.model.getCell('q')));
+    expect(await toggle().textContent()).toBe('Hide Advanced Options');
+    await toggle().click();
+    expect(await shownFields()).not.toContain('margin');
+  });
+
+  it('pointing at a choice previews it, leaving restores the value, choosing records it', async () => {
+    const before = await attribute('padding');
+    await toggle().click();
+    await page.click('.field[data-attribute="padding"] .select-box-toggle');
+    const option = (label: string) => page.locator('.select-box-options .select-option', { hasText: label });
+    await option('Padding: 28 px').hover();
+    expect(await attribute('padding')).toBe(28);
+    await page.mouse.move(5, 300);
+    expect(await attribute('padding')).toEqual(before);
+    await option('Padding: 8 px').click();
+    expect(await attribute('padding')).toBe(8);
+    expect(await page.$eval('.field[data-attribute="padding"] .select-box-toggle', (el) => el.textContent)).toBe(
+      'Padding: 8 px',
+    );
+  });
+
+  it('the images group has nothing to show for a topic without a picture; the reader shows only the notes', async () => {
+    await page.evaluate(() => window.zt.Inspector.openGroup('imageOptions'));
+    expect(await shownFields()).toEqual([]);
+    await panel.open('n', 'notes');
+    expect(
+      await page.$$eval('.inspector .group', (els) =>
+        els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.getAttribute('data-name')),
+      ),
+    ).toEqual(['notes']);
+  });
+});
+
 describe('the comments list', () => {
   const time = (iso: string | null) =>
     page.evaluate((value) => new Date(value === null ? 0 : value).toLocaleString(), iso);

@@ -1,9 +1,12 @@
 import type { dia } from '@joint/core';
 import { isVisibleTopic } from '../model/TreeGraph';
 import { TreeActions } from '../model/TreeActions';
+import { addAdvancedOptions, updateAdvancedOptions, type AdvancedOptionsPanel } from './AdvancedOptions';
 import type { ListedComment } from './CommentView';
 import { CommentsView } from './CommentsView';
 import { InspectorForm, type InspectorGroup } from './InspectorForm';
+import { GROUP_FIELDS } from './InspectorFieldTables';
+import { drawFields } from './InspectorFields';
 import type { InspectorGroupButtons } from './InspectorGroupButtons';
 import { notesBlock, type TopicLinkActions } from './NotesField';
 import { containers } from './zt';
@@ -92,10 +95,22 @@ function commentsOf(topic: dia.Cell): ListedComment[] {
   return own.map((comment) => ({ topicText: topic.get('text') as string | undefined, ...comment }));
 }
 
-/** The notes and comments fields, which the panel draws itself; a field without a value stays empty. */
-function renderCustomField(group: InspectorGroup, fields: HTMLElement, form: InspectorForm): void {
+/** The editing fields of a group after its field table; drop-down lists open inside the inspector container. */
+function renderEditingFields(group: InspectorGroup, fields: HTMLElement, form: InspectorForm): void {
+  const specs = GROUP_FIELDS.get(group.name);
+  if (!specs) return;
+  const drawn = drawFields(specs, form.cell, fields, () => element(containers.inspector));
+  form.addDisposer(() => drawn.dispose());
+}
+
+/**
+ * The fields of a group: the editing fields, or the notes and comments, which the panel draws itself; a
+ * notes or comments field without a value stays empty.
+ */
+function renderFields(group: InspectorGroup, fields: HTMLElement, form: InspectorForm): void {
   const topic = form.cell;
-  if (group.name === 'notes') {
+  if (GROUP_FIELDS.has(group.name)) renderEditingFields(group, fields, form);
+  else if (group.name === 'notes') {
     const html = (topic.get('notes') as { html?: unknown } | undefined)?.html;
     if (typeof html !== 'string' || html === '') return;
     const text = topic.get('text');
@@ -109,6 +124,19 @@ function renderCustomField(group: InspectorGroup, fields: HTMLElement, form: Ins
     fields.appendChild(list.el);
   }
 }
+
+/** The panel as its advanced options see it. */
+const advancedOptionsPanel: AdvancedOptionsPanel = {
+  get advancedOptions() {
+    return Inspector.advancedOptions;
+  },
+  set advancedOptions(open: boolean) {
+    Inspector.advancedOptions = open;
+  },
+  container: () => element(containers.inspector),
+  getActiveGroup: () => Inspector.getActiveGroup(),
+  openGroup: (name, cell) => Inspector.openGroup(name, cell),
+};
 
 /**
  * The side panel at the right edge: one primary form for a topic or a branch line, optional secondary
@@ -182,9 +210,10 @@ export const Inspector = {
     const form = new InspectorForm({
       cell,
       groups: elementGroups(cell),
-      renderFields: renderCustomField,
+      renderFields,
       className: options.primary ? 'primary' : undefined,
     });
+    Inspector.bindAdvancedOptions(form);
     form.on('render', () => {
       const close = form.el.ownerDocument.createElement('button');
       close.type = 'button';
@@ -201,11 +230,27 @@ export const Inspector = {
     const form = new InspectorForm({
       cell,
       groups: LINK_GROUPS,
-      renderFields: () => undefined,
+      renderFields: renderEditingFields,
       className: options.primary ? 'primary' : undefined,
     });
+    Inspector.bindAdvancedOptions(form);
     Inspector.bindGroupOpening(form);
     return form.render();
+  },
+
+  /**
+   * The advanced-options toggles and reset buttons come with every drawing of the form; after a recorded
+   * edit through the panel every toggle shows again.
+   */
+  bindAdvancedOptions(form: InspectorForm): void {
+    const onChange = (_cell: dia.Cell, options: { inspector?: boolean; trial?: boolean } = {}) => {
+      if (options.inspector && !options.trial) updateAdvancedOptions(form);
+    };
+    form.on('render', () => {
+      addAdvancedOptions(form, advancedOptionsPanel);
+      form.cell.on('change', onChange);
+      form.addDisposer(() => form.cell.off('change', onChange));
+    });
   },
 
   /** A group the user opens is the only open group of the whole panel, and is remembered. */

@@ -31,6 +31,7 @@ export class InspectorForm extends mvc.View<undefined> {
   declare options: mvc.ViewOptions<undefined> & InspectorFormOptions;
   readonly cell: dia.Cell;
   private readonly groupElements = new Map<string, HTMLElement>();
+  private disposers: Array<() => void> = [];
 
   constructor(options: InspectorFormOptions) {
     super(options);
@@ -47,6 +48,7 @@ export class InspectorForm extends mvc.View<undefined> {
 
   override render(): this {
     const doc = this.el.ownerDocument;
+    this.dispose();
     this.groupElements.clear();
     const parts: HTMLElement[] = [];
     for (const group of this.groups) {
@@ -103,6 +105,22 @@ export class InspectorForm extends mvc.View<undefined> {
 
   closeGroups(): void {
     for (const el of this.groupElements.values()) el.classList.add('closed');
+  }
+
+  /** Runs `undo` when the form is drawn again or removed. */
+  addDisposer(undo: () => void): void {
+    this.disposers.push(undo);
+  }
+
+  override remove(): this {
+    this.dispose();
+    return super.remove();
+  }
+
+  private dispose(): void {
+    const disposers = this.disposers;
+    this.disposers = [];
+    for (const undo of disposers) undo();
   }
 
   /** Adds `handler` to the form's "close" event. */
