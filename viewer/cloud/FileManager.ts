@@ -1,10 +1,9 @@
 import type { MessageParams } from '../foundation/i18n';
-import { PopupMenu } from '../app/widgets/PopupMenu';
 import type { DiagramIndex } from './DiagramIndex';
 import type { DiagramModel } from './DiagramModel';
 import { DragFileView } from './DragFileView';
 import type { FileManagerController } from './FileManagerController';
-import { FileView, type FileOperations } from './FileView';
+import { FileView, type FileOperations, type MenuFactory } from './FileView';
 
 /** The root step's folder id. */
 export const ROOT_FOLDER = '0';
@@ -80,6 +79,9 @@ export interface FileManagerServices {
   /** The application area that fades out while the manager comes up. */
   app(): HTMLElement | null;
   breadcrumb(): BreadcrumbPart;
+  popup: MenuFactory;
+  /** Closes the popup menu on screen, if any. */
+  closePopup(): void;
   userPanel?(): PanelPart;
   /** A save prompt for the admin console's new team. */
   promptSave?(title: string, onConfirm: (value: string) => void): void;
@@ -345,6 +347,7 @@ export class FileManager {
       document: this.services.document,
       now: this.services.now,
       setTimeout: this.services.setTimeout,
+      popup: this.services.popup,
     });
     if (!view) return;
     this.views.set(String(entry.id), view);
@@ -482,7 +485,7 @@ export class FileManager {
       return;
     }
     const target = this.newButton.querySelector('.btn-new-icon') ?? this.newButton;
-    const menu = new PopupMenu({
+    const menu = this.services.popup({
       target,
       root: this.content,
       padding: 20,
@@ -510,7 +513,7 @@ export class FileManager {
   uploadFile(file: File): void {
     this.showLoader();
     this.services.controller.uploadFile(file, (error, entry) => {
-      PopupMenu.close();
+      this.services.closePopup();
       if (!error && entry) this.getFileView(String(entry.id))?.onUpload();
       this.hideLoader();
     });

@@ -1,5 +1,4 @@
 import type { MessageParams } from '../foundation/i18n';
-import { PopupMenu, type PopupMenuItem } from '../app/widgets/PopupMenu';
 import type { DiagramModel } from './DiagramModel';
 import type { FileManagerController } from './FileManagerController';
 
@@ -8,6 +7,30 @@ export const MAX_NAME_LENGTH = 30;
 /** How long the list view waits for a second click on a name before it opens the entry. */
 export const NAME_CLICK_MS = 500;
 export const OTHER_ACTIONS_POPUP = 'file-manager-list-view-map-other-actions';
+
+/** A row of a popup menu: its text, shown as text, and the action it raises. */
+export interface MenuItem {
+  content: string;
+  action: string;
+  disabled?: boolean;
+}
+
+/** A popup menu hanging centred below `target`; its rows raise "action:" + their action. */
+export interface Menu {
+  on(name: string, handler: (event: Event) => void): unknown;
+  render(): Menu;
+  respectViewport(): Menu;
+  remove(): void;
+}
+
+/** Makes the page's popup menu, of which at most one is on screen. */
+export type MenuFactory = (options: {
+  target: Element;
+  root?: HTMLElement;
+  padding: number;
+  type: string;
+  items: MenuItem[];
+}) => Menu;
 
 /** The file operations an entry view runs. */
 export type FileOperations = Pick<
@@ -43,6 +66,7 @@ export interface FileViewOptions {
   /** Milliseconds since 1970, for the modification text. */
   now(): number;
   setTimeout(fn: () => void, ms: number): () => void;
+  popup: MenuFactory;
 }
 
 type Kind = 'folder' | 'map' | 'generic' | 'team';
@@ -334,12 +358,12 @@ export class FileView {
   }
 
   private openOtherActions(button: HTMLElement): void {
-    const items: PopupMenuItem[] = KINDS[this.kind].items.map(([text, action, disabled]) => ({
+    const items: MenuItem[] = KINDS[this.kind].items.map(([text, action, disabled]) => ({
       content: this.t(text),
       action,
-      disabled,
+      ...(disabled ? { disabled } : {}),
     }));
-    const menu = new PopupMenu({ target: button, root: button, padding: 20, type: OTHER_ACTIONS_POPUP, items });
+    const menu = this.options.popup({ target: button, root: button, padding: 20, type: OTHER_ACTIONS_POPUP, items });
     const run: Record<string, () => void> = {
       rename: () => this.rename(),
       delete: () => this.delete(),

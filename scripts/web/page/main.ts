@@ -24,7 +24,8 @@ import { FileManager, type FileManagerServices } from '../../../viewer/cloud/Fil
 import { FileManagerController } from '../../../viewer/cloud/FileManagerController';
 import { FlashMessages } from '../../../viewer/cloud/FlashMessages';
 import type { DiagramIndex } from '../../../viewer/cloud/DiagramIndex';
-import { PathLinks } from '../../../viewer/cloud/PathLinks';
+import { PathLinks } from './PathLinks';
+import { PopupMenu } from '../../../viewer/app/widgets/PopupMenu';
 
 installLastResortHandler(window);
 IO.converter = Converter;
@@ -118,6 +119,8 @@ function managerServices(): FileManagerServices {
     setTimeout: (fn, ms) => realScheduler.setTimeout(fn, ms),
     app: () => document.querySelector<HTMLElement>('.app'),
     breadcrumb: () => new PathLinks(document),
+    popup: (options) => new PopupMenu(options),
+    closePopup: () => PopupMenu.close(),
     promptSave: (title, onConfirm) => void Dialog.PromptSave({ title, onConfirm }).open(),
   };
 }

@@ -1,5 +1,5 @@
-import { Emitter } from '../app/widgets/Emitter';
-import type { BreadcrumbLink, BreadcrumbPart } from './FileManager';
+import { Emitter } from '../../../viewer/app/widgets/Emitter';
+import type { BreadcrumbLink, BreadcrumbPart } from '../../../viewer/cloud/FileManager';
 
 /**
  * A plain trail of the file manager's links, for pages that have no breadcrumb of their own: each link's
