@@ -33,8 +33,8 @@ afterAll(async () => {
 });
 
 /** Signs in as Ada and waits for the file manager's rows of the root folder. */
-async function openFiles(errors: string[]): Promise<Page> {
-  dev.standIn.reset(seed);
+async function openFiles(errors: string[], state = seed): Promise<Page> {
+  dev.standIn.reset(state);
   const page = await browser.newPage({ viewport: { width: 1200, height: 700 } });
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('dialog', (d) => {
@@ -101,6 +101,32 @@ describe('file manager', () => {
     await page.waitForFunction(() => document.querySelectorAll('.file-manager .maps .map:not(.hidden)').length === 3);
     expect(await page.inputValue('.file-search')).toBe('');
     expect(folderListings()).toEqual(['/folders/0', '/folders/11', '/folders/11']);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('filters to favourites from the filter popup and takes the filter away from the trail', async () => {
+    const errors: string[] = [];
+    const page = await openFiles(errors, { ...seed, favourites: { '2001': ['13'] } });
+    await page.click('.file-manager .filter-options');
+    await page.click('.popup-menu-item[data-action="favourites-only"]');
+    expect(await rows(page)).toEqual(['Budget.ztmap']);
+    const marks = () =>
+      page.evaluate(() => ({
+        filter: document.querySelector('.filter-options')?.classList.contains('on'),
+        switch: document.querySelector('.filter-option-switch')?.classList.contains('on') ?? null,
+        trail: [...document.querySelectorAll('.file-manager .breadcrumb-link')].map(
+          (el) => el.textContent + (el.classList.contains('disabled') ? '!' : ''),
+        ),
+      }));
+    expect(await marks()).toEqual({ filter: true, switch: true, trail: ['All Files', 'My Favorites!'] });
+    // A second click on the button only closes the popup.
+    await page.click('.file-manager .filter-options');
+    expect(await page.$$('.popup-menu')).toEqual([]);
+    await page.click('.file-manager .breadcrumb-link:has-text("All Files")');
+    await loaded(page);
+    expect(await rows(page)).toEqual(['Budget.ztmap', 'Projects']);
+    expect(await marks()).toEqual({ filter: false, switch: null, trail: ['All Files!'] });
     expect(errors).toEqual([]);
     await page.close();
   });

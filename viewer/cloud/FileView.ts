@@ -10,7 +10,7 @@ export const OTHER_ACTIONS_POPUP = 'file-manager-list-view-map-other-actions';
 
 /** A row of a popup menu: its text, shown as text, and the action it raises. */
 export interface MenuItem {
-  content: string;
+  content: string | Node;
   action: string;
   disabled?: boolean;
 }
