@@ -71,7 +71,8 @@ describe('file manager', () => {
     const errors: string[] = [];
     const page = await openFiles(errors);
     expect(await rows(page)).toEqual(['Budget.ztmap', 'Projects']);
-    await page.click('.map[data-file-id="11"] .file-main-action');
+    // A single click on a folder's name in the list view enters it.
+    await page.click('.map[data-file-id="11"] .map-name');
     await page.waitForFunction(() => document.querySelectorAll('.file-manager .maps .map').length === 3);
     expect(await rows(page)).toEqual(['<img src=x onerror=y>.txt', 'Archive', 'Plan.ztmap']);
     const foreign = await page.$eval('.map[data-file-id="14"]', (el) => ({
@@ -180,13 +181,22 @@ describe('file manager', () => {
     const errors: string[] = [];
     const page = await openFiles(errors);
     dev.standIn.fail('PUT /folders/11', 1, 403, 'no');
-    await page.click('.map[data-file-id="11"] .map-other');
-    await page.click('.popup-menu-item[data-action="rename"]');
+    // The other-actions popup of a map, then a double click on the folder's name, which renames it.
+    await page.click('.map[data-file-id="13"] .map-other');
+    expect(
+      await page.$$eval('.map[data-file-id="13"] .popup-menu-item', (els) =>
+        els.map((el) => `${el.getAttribute('data-action')}:${getComputedStyle(el).display !== 'none'}`),
+      ),
+    ).toEqual(['delete:true', 'export:true', 'export-ztmap:true', 'unshare:false']);
+    await page.keyboard.press('Escape');
+    await page.dblclick('.map[data-file-id="11"] .map-name');
     await page.fill('.dialog input', 'Renamed');
     await page.click('.dialog [data-action="done"], .dialog button:has-text("Done")');
     await page.waitForFunction(() => document.querySelector('.flash-message') !== null);
     expect(await page.textContent('.flash-message')).toBe('You do not have permission to make this change.');
     expect(await page.textContent('.map[data-file-id="11"] .map-name')).toBe('Projects');
+    // The double click renamed and did not enter the folder.
+    expect(folderListings()).toEqual(['/folders/0']);
     expect(dev.standIn.log.some((e) => e.method === 'PUT' && e.uri === '/folders/11' && e.status === 403)).toBe(true);
     expect(errors).toEqual([]);
     await page.close();

@@ -132,8 +132,19 @@ export interface FileManagerServices {
   /** Closes the popup menu on screen; whether there was one. */
   closePopup(): boolean;
   userPanel?(): PanelPart;
+  /** The members of the user's team, when the page keeps them. */
+  teamMembers?: TeamMembers;
+  /** Opens the dialog of the user's own team. */
+  openTeamManager?(): void;
   /** A save prompt for the admin console's new team. */
   promptSave?(title: string, onConfirm: (value: string) => void): void;
+}
+
+/** What the member count reads of the team's member index. */
+export interface TeamMembers {
+  count(): number;
+  on(name: string, handler: () => void): unknown;
+  off(name: string, handler: () => void): unknown;
 }
 
 export interface FileManagerOptions {
@@ -347,6 +358,29 @@ export class FileManager {
     if (!this.teamAdmin)
       groupButton('maps-unshare', 'filemanager.tooltipMapsUnshare', () => controller.unshareFiles?.());
     this.updateNewButton();
+  }
+
+  private renderMembers(bar: HTMLElement): void {
+    const { t, teamMembers } = this.services;
+    const invite = this.make('button', 'team-members-invite', bar);
+    invite.textContent = t('teammanager.invite');
+    const count = this.make('span', 'team-members', bar);
+    count.setAttribute('data-members-label', t('filemanager.membersLabel'));
+    const update = () => {
+      const n = teamMembers?.count() ?? 0;
+      count.textContent = String(n);
+      count.setAttribute('data-members-count', String(n));
+    };
+    update();
+    if (teamMembers) {
+      for (const name of ['update', 'add', 'remove', 'reset']) {
+        teamMembers.on(name, update);
+        this.disposers.push(() => teamMembers.off(name, update));
+      }
+    }
+    const open = () => this.openTeamManager();
+    invite.addEventListener('click', open);
+    count.addEventListener('click', open);
   }
 
   private fillList(): void {
@@ -691,12 +725,16 @@ export class FileManager {
   // ---- dragging ----
 
   startDrag(view: FileView, event: MouseEvent): void {
+    // The press would otherwise start a text selection that follows the drag.
+    if (!(event.target as Element | null)?.closest('button, input')) event.preventDefault();
     this.drag?.end();
     this.drag = new DragFileView(view, this, this.services.document);
     this.drag.press(event);
   }
 
-  openTeamManager(): void {}
+  openTeamManager(): void {
+    this.services.openTeamManager?.();
+  }
 
   deselectAll(): void {
     for (const entry of this.index.models) entry.deselect();

@@ -239,6 +239,7 @@ export class FileView {
 
     const icon = this.part('img', 'file-icon') as HTMLImageElement;
     icon.src = info.icon;
+    icon.draggable = false;
     if (kind === 'team') {
       icon.width = 41;
       icon.height = 44;
