@@ -1,9 +1,9 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { PageMessage, ShellMessage } from '../viewer/foundation/channel';
-import { Shell } from './index';
+import { MAX_FILE_BYTES, type PageMessage, type ShellMessage } from '../viewer/foundation/channel';
+import { FILE_PART_BYTES, Shell } from './index';
 import type { DesktopPlatform, MessageSender, ShellWindow, WindowOptions } from './platform/DesktopPlatform';
 
 // A desktop system that records what the shell asks of it and lets the test raise its events.
@@ -43,10 +43,10 @@ function fakeDesktop(argv: string[] = [], platform: NodeJS.Platform = 'linux') {
   };
   const ask = async (message: PageMessage = { channel: 'get-file' }) => {
     const answers: ShellMessage[] = [];
-    const sender: MessageSender = { reply: (m) => answers.push(m) };
+    const sender: MessageSender = { reply: async (m) => void answers.push(m) };
     (on.message as (s: MessageSender, m: PageMessage) => void)(sender, message);
-    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
-    return answers[0] as Extract<ShellMessage, { channel: 'file' }>;
+    await vi.waitFor(() => expect(answers.at(-1)?.channel).toMatch(/^file(-too-large)?$/));
+    return answers.at(-1) as Extract<ShellMessage, { channel: 'file' }>;
   };
   const handOver = (path: string) => {
     const event = { preventDefault: vi.fn() };
@@ -152,6 +152,34 @@ describe('the "get-file" handler', () => {
     expect((await ask()).name).toBe('a.ztmap');
   });
 
+  it('sends a file larger than one message in pieces, then the answer that names it', async () => {
+    const bytes = Buffer.alloc(2 * FILE_PART_BYTES + 5, 7);
+    await writeFile(file('large.ztmap'), bytes);
+    const { shell } = makeShell([file('large.ztmap')]);
+    const answers: ShellMessage[] = [];
+    await shell.getFile({ reply: async (m) => void answers.push(m) });
+    expect(answers.map((m) => m.channel)).toEqual(['file-part', 'file-part', 'file']);
+    expect(answers[2]).toMatchObject({ name: 'large.ztmap', parts: 2 });
+    const data = answers.map((m) => Buffer.from((m as { data: string }).data, 'base64'));
+    expect(Buffer.concat(data).equals(bytes)).toBe(true);
+  });
+
+  it('answers two requests one after the other, so their pieces never mix', async () => {
+    await writeFile(file('large.ztmap'), Buffer.alloc(FILE_PART_BYTES + 1, 1));
+    const { shell } = makeShell([file('large.ztmap')]);
+    const answers: string[] = [];
+    const sender: MessageSender = { reply: async (m) => void answers.push(m.channel) };
+    await Promise.all([shell.getFile(sender), shell.getFile(sender)]);
+    expect(answers).toEqual(['file-part', 'file', 'file-part', 'file']);
+  });
+
+  it('tells the page of a file larger than it can open, without reading it', async () => {
+    const { ask } = makeShell([file('huge.ztmap')]);
+    await writeFile(file('huge.ztmap'), '');
+    await truncate(file('huge.ztmap'), MAX_FILE_BYTES + 1);
+    expect(await ask()).toEqual({ channel: 'file-too-large', name: 'huge.ztmap', size: MAX_FILE_BYTES + 1 });
+  });
+
   it('tells a showing page of a handed-over file and brings its window to the front', async () => {
     const { on, handOver, windows } = makeShell();
     handOver(file('a.ztmap'));
@@ -173,7 +201,10 @@ describe('external links', () => {
     ['javascript:alert(1)', null],
   ])('hands %j to the system as %j', (url, address) => {
     const { openExternal, on } = makeShell();
-    (on.message as (s: MessageSender, m: PageMessage) => void)({ reply: vi.fn() }, { channel: 'open-external', url });
+    (on.message as (s: MessageSender, m: PageMessage) => void)(
+      { reply: vi.fn(async () => undefined) },
+      { channel: 'open-external', url },
+    );
     expect(openExternal.mock.calls).toEqual(address === null ? [] : [[address]]);
   });
 });

@@ -1,9 +1,9 @@
 // The desktop shell: the application's lifecycle, its one window, and the hand-over of map files
 // to the viewer page.
-import { readFile, stat } from 'node:fs/promises';
+import { open, stat, type FileHandle } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { externalAddress, type ShellMessage } from '../viewer/foundation/channel';
+import { MAX_FILE_BYTES, externalAddress, type ShellMessage } from '../viewer/foundation/channel';
 import type { DesktopPlatform, MessageSender, OpenFileEvent, ShellWindow } from './platform/DesktopPlatform';
 import type { ShellLog } from './PageUpdater';
 
@@ -18,6 +18,12 @@ export interface ShellOptions {
   showDevTools: boolean;
   log?: ShellLog;
 }
+
+/**
+ * Bytes of a map file in one message to the page: a large file goes in pieces of this size, so that
+ * no message holds the whole file. A multiple of 3, so that each piece is whole base64 of its own.
+ */
+export const FILE_PART_BYTES = 3 * 1024 * 1024;
 
 /** Size of the window, in pixels. */
 export const WINDOW_WIDTH = 1200;
@@ -40,6 +46,8 @@ export class Shell {
   private readonly platform: DesktopPlatform;
   private readonly log: ShellLog;
   private windowMade = false;
+  /** Answers go one after the other, so the pieces of two files never mix. */
+  private answers: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: ShellOptions) {
     this.platform = options.platform;
@@ -109,27 +117,51 @@ export class Shell {
   /**
    * The "get-file" handler: answers `sender` with the last handed-over file, else the command-line
    * file; the handed-over one is consumed, the command-line one stays for every later request.
+   * Resolves once the answer has been sent.
    */
-  async getFile(sender: MessageSender): Promise<void> {
+  getFile(sender: MessageSender): Promise<void> {
     const path = this.filePathToOpen ?? this.platform.argv[0] ?? null;
     this.filePathToOpen = null;
-    sender.reply(await this.readFileMessage(path));
+    this.answers = this.answers.then(() => this.answer(sender, path).catch((error: unknown) => this.log.error(error)));
+    return this.answers;
   }
 
-  private async readFileMessage(path: string | null): Promise<ShellMessage> {
+  private async answer(sender: MessageSender, path: string | null): Promise<void> {
     const none: ShellMessage = { channel: 'file', data: null, name: null };
-    if (!path) return none;
+    if (!path) return sender.reply(none);
+    let size: number;
     try {
-      if (!(await stat(path)).isFile()) return none;
+      const info = await stat(path);
+      if (!info.isFile()) return sender.reply(none);
+      size = info.size;
     } catch (error) {
       this.log.error(error);
-      return none;
+      return sender.reply(none);
     }
+    const name = basename(path);
+    if (size > MAX_FILE_BYTES) return sender.reply({ channel: 'file-too-large', name, size });
+    let parts = 0;
     try {
-      return { channel: 'file', data: (await readFile(path)).toString('base64'), name: basename(path) };
+      const file = await open(path, 'r');
+      try {
+        // Read to the end, whatever the size was: the file may have changed since.
+        let piece = await readPiece(file);
+        let total = piece.length;
+        for (let next = await readPiece(file); next.length > 0; next = await readPiece(file)) {
+          total += next.length;
+          if (total > MAX_FILE_BYTES) return await sender.reply({ channel: 'file-too-large', name, size: total });
+          await sender.reply({ channel: 'file-part', data: piece.toString('base64') });
+          parts++;
+          piece = next;
+        }
+        const data = piece.toString('base64');
+        return await sender.reply(parts > 0 ? { channel: 'file', data, name, parts } : { channel: 'file', data, name });
+      } finally {
+        await file.close();
+      }
     } catch (error) {
       this.log.error(error);
-      return { channel: 'file', data: '', name: basename(path) };
+      return sender.reply({ channel: 'file', data: '', name });
     }
   }
 
@@ -137,4 +169,16 @@ export class Shell {
     if (this.mainWindow) this.mainWindow.focus();
     else if (this.windowMade) void this.start();
   }
+}
+
+/** The next piece of `file`, up to `FILE_PART_BYTES`; empty at its end. */
+async function readPiece(file: FileHandle): Promise<Buffer> {
+  const buffer = Buffer.alloc(FILE_PART_BYTES);
+  let filled = 0;
+  while (filled < FILE_PART_BYTES) {
+    const { bytesRead } = await file.read(buffer, filled, FILE_PART_BYTES - filled);
+    if (bytesRead === 0) break;
+    filled += bytesRead;
+  }
+  return buffer.subarray(0, filled);
 }

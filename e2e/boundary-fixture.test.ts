@@ -15,7 +15,7 @@ afterAll(async () => {
 });
 
 describe('a map of boundaries of every shape', () => {
-  it('draws every boundary, enclosing ones beneath, with the summary topics clear of the map', async () => {
+  it('draws every boundary, enclosing ones beneath, with the summary topics clear of topics and boundaries', async () => {
     const errors: string[] = [];
     const viewer = await new ViewerPage(await openViewer(browser, errors)).ready();
     const fixture = boundariesMap();
@@ -23,7 +23,7 @@ describe('a map of boundaries of every shape', () => {
     await viewer.waitForTopic('Sheared summary');
     const drawn = await viewer.page.evaluate(() => {
       const graph = window.zt.paper!.model;
-      const paths = [...document.querySelectorAll('.boundaries > path.boundary')];
+      const paths = [...document.querySelectorAll<SVGPathElement>('.boundaries > path.boundary')];
       type Box = { x: number; y: number; width: number; height: number };
       const overlap = (a: Box, b: Box) =>
         a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -41,6 +41,9 @@ describe('a map of boundaries of every shape', () => {
           for (const other of topics) {
             if (!own.has(String(other.id)) && overlap(box, other.getBBox())) clashes.push(`${id}/${other.id}`);
           }
+          paths.forEach((path, i) => {
+            if (overlap(box, path.getBBox())) clashes.push(`${id}/path ${i}`);
+          });
         }
       }
       return {
@@ -57,7 +60,7 @@ describe('a map of boundaries of every shape', () => {
         clashes,
       };
     });
-    expect(drawn).toMatchObject({ paths: 12, shapes: 11, outlined: true, summaries: [true, true, true], clashes: [] });
+    expect(drawn).toMatchObject({ paths: 11, shapes: 11, outlined: true, summaries: [true, true, true], clashes: [] });
     expect(drawn.counts).toEqual([...drawn.counts].sort((a, b) => b - a));
     expect(drawn.counts[0]).toBe(2);
     expect(errors).toEqual([]);

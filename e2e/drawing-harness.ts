@@ -23,6 +23,7 @@ import { BranchController } from '../viewer/app/BranchController';
 import { TreeActions } from '../viewer/model/TreeActions';
 import { RelationshipManager } from '../viewer/drawing/relationships/RelationshipManager';
 import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
+import { setTopicViewHost } from '../viewer/drawing/TopicViewHost';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
 const viewNamespace = { korvell: { MorphView, RelationshipView } };
@@ -80,6 +81,7 @@ export const drawing = {
   TreeActions,
   RelationshipManager,
   PopupMenu,
+  setTopicViewHost,
 };
 
 export type Drawing = typeof drawing;

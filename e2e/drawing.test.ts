@@ -80,6 +80,31 @@ describe('batched drawing', () => {
     ]);
   });
 
+  it('takes a hidden branch off at once and draws it again 50 views per frame when it is shown', async () => {
+    const steps = await page.evaluate(() => {
+      const { generateMap, TreeActions, BranchController } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 60 }));
+      for (let i = 0; i < 10 && s.paper.hasPendingBatches(); i++) s.scheduler.flushFrames();
+      TreeActions.initialize({ treeLayout: s.graph.treeLayout as never });
+      BranchController.initialize({ paper: s.paper as never });
+      const count = () => s.paper.viewport.querySelectorAll(':scope > .joint-cell').length;
+      const central = s.graph.getCentralTopic()!;
+      const seen = [count()];
+      TreeActions.collapseBranchAllDirections(central);
+      seen.push(count());
+      TreeActions.expandBranchAllDirectionsByLevel(central, Number.POSITIVE_INFINITY);
+      seen.push(count());
+      for (let i = 0; i < 4; i++) {
+        s.scheduler.flushFrames();
+        seen.push(count());
+      }
+      BranchController.dispose?.();
+      return seen;
+    });
+    expect(steps).toEqual([119, 1, 1, 51, 101, 119, 119]);
+  });
+
   it('puts every branch-line view in front of every topic view, whatever the graph order', async () => {
     await page.evaluate(() => {
       const { generateMap } = window.drawing;

@@ -299,25 +299,8 @@ describe('the notes panel', () => {
   const toggle = (id: string, kind = 'notes') =>
     page.locator(`[model-id="${id}"] .${kind}-toggle`).dispatchEvent('click');
 
-  // The notes and comments toggles as the topic views draw them for topics with notes or comments.
-  const addToggles = () =>
-    page.evaluate(() => {
-      for (const [id, kind] of [
-        ['a', 'notes'],
-        ['b', 'notes'],
-        ['c', 'comments'],
-      ]) {
-        const icon = document.createElementNS('http://www.w3.org/2000/svg', 'rect');
-        icon.setAttribute('class', `${kind}-toggle`);
-        icon.setAttribute('width', '14');
-        icon.setAttribute('height', '14');
-        document.querySelector(`[model-id="${id}"] .content`)!.appendChild(icon);
-      }
-    });
-
   beforeEach(async () => {
     await open();
-    await addToggles();
   });
   const panelWidth = () => page.$eval('.inspector-container', (el) => (el as HTMLElement).offsetWidth);
   const panelShown = () =>
@@ -347,7 +330,6 @@ describe('the notes panel', () => {
     await toggle('b');
     expect(await panelShown()).toBe(false);
     await open(navigationMap('another'), 'another.ztmap');
-    await addToggles();
     await toggle('a');
     expect(await panelWidth()).toBe(300);
   });
@@ -382,5 +364,6 @@ describe('touch', () => {
     await page.evaluate((s) => window.zt.paperScroller!.zoom(s, { absolute: true }), from);
     await doubleTouch();
     expect(await scale()).toBe(to);
+    expect(await page.$eval('.input-range-zoom', (el) => Number((el as HTMLInputElement).value))).toBe(to);
   });
 });

@@ -4,7 +4,6 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flowChartMap, relationshipsMap, type MapFixture } from '../viewer/format/testing/fixtures';
 import { launchBrowser, openViewer } from './browser';
-import { openDrawingPage } from './drawing-page';
 import { ViewerPage, archive } from './viewer-page';
 
 let browser: Browser;
@@ -213,6 +212,17 @@ describe('lines whose end is not visible', () => {
       expect(isStub(whole.d)).toBe(false);
       expect(whole).toMatchObject({ tooltip: '', stroke: '#2E75B6', end: ref('arrow', '2E75B6', 1, 'marker-end') });
       expect(await hidden(['inside', 'note', 'note1'])).toEqual({ inside: false, note: false, note1: false });
+      // The branch controller draws the callout and its subtopic again, the subtopic laid out beside it.
+      await viewer.page.waitForSelector('.joint-element[model-id="note1"]');
+      const [note, detail] = await viewer.page.evaluate(() =>
+        ['note', 'note1'].map((id) => {
+          const box = (window.zt.paper!.model.getCell(id) as unknown as { getBBox(): DOMRect }).getBBox();
+          return { x: box.x, y: box.y, width: box.width, height: box.height };
+        }),
+      );
+      expect(detail.x).toBeGreaterThan(note.x + note.width);
+      expect(detail.x - (note.x + note.width)).toBeLessThan(100);
+      expect(Math.abs(detail.y + detail.height / 2 - (note.y + note.height / 2))).toBeLessThan(note.height);
 
       await fold(true);
       expect(isStub((await stubOf())!.d)).toBe(true);
@@ -238,6 +248,16 @@ async function clickLine(stroke: string): Promise<{ x: number; y: number }> {
   }, stroke);
   await viewer.page.mouse.click(at.x, at.y);
   return at;
+}
+
+/** Clicks the click band of the one stub on the surface. */
+function clickStub(): Promise<void> {
+  return viewer.page.evaluate(() => {
+    const stub = [...document.querySelectorAll('.relationships > .relationship')].find((g) =>
+      g.getAttribute('data-tooltip'),
+    )!;
+    stub.querySelector('.relationship-wrap')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
 }
 
 const menuRows = () =>
@@ -297,12 +317,7 @@ describe('the "Jump To" menu', () => {
 
   it('names a hidden end by its label, shown as text, from the stub', async () => {
     await open('relationships', relationshipsMap(), 'Right 1');
-    await viewer.page.evaluate(() => {
-      const stub = [...document.querySelectorAll('.relationships > .relationship')].find((g) =>
-        g.getAttribute('data-tooltip'),
-      )!;
-      stub.querySelector('.relationship-wrap')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    });
+    await clickStub();
     expect((await menuRows()).map((row) => [row.text, row.markup])).toEqual([
       ['Jump To: Right 1', 0],
       ['Jump To: Inside <b>me</b>', 0],
@@ -331,54 +346,19 @@ describe('flow charts', () => {
 
 describe('jumping to an end of a line', () => {
   it.each([
-    ['into a collapsed branch: expands down to it first', 'jump-to-target', 'inside', ['show', 'focus', 'select']],
-    ['to a visible end: scrolls to it and selects it', 'jump-to-source', 'r1', ['focus', 'select']],
-  ])('%s', async (_label, action, id, steps) => {
-    // A bare surface with the manager and stand-ins of the tree commands that record their calls.
-    const page = await openDrawingPage(browser, errors);
-    const result = await page.evaluate(
-      ([xml, chosen]) => {
-        const d = window.drawing;
-        const s = d.createSurface(document.getElementById('host')!, d.realScheduler);
-        const graph = s.graph;
-        const calls: string[] = [];
-        const treeActions = {
-          showNode: (topic: never) => {
-            calls.push(`show:${(topic as { id: string }).id}`);
-            let child = topic as unknown as ReturnType<typeof graph.getElements>[number];
-            for (const ancestor of graph.pathToClosestVisibleAncestor(child)) {
-              graph.expand(ancestor, String(child.get('rankDir')));
-              child = ancestor;
-            }
-            d.TreeActions.layout({});
-          },
-          focusNode: (topicId: unknown) => calls.push(`focus:${String(topicId)}`),
-          selectNode: (topicId: unknown) => calls.push(`select:${String(topicId)}`),
-        };
-        new d.RelationshipManager().init({
-          paper: s.paper,
-          services: { popupMenu: (options) => new d.PopupMenu(options), treeActions },
-        });
-        s.renderer.render(d.Converter.xztmapToGraph(d.IO.parseXMLString(xml)));
-        const stub = [...document.querySelectorAll('.relationships > .relationship')].find((g) =>
-          g.getAttribute('data-tooltip'),
-        )!;
-        stub.querySelector('.relationship-wrap')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-        document.querySelector<HTMLElement>(`.popup-menu-item[data-action="${chosen}"]`)!.click();
-        return {
-          calls,
-          hidden: Boolean(graph.getCell('inside').get('hidden')),
-          menus: document.querySelectorAll('.popup-menu').length,
-          tooltip: stub.getAttribute('data-tooltip'),
-        };
-      },
-      [relationshipsMap().xml, action] as const,
+    ['into a collapsed branch: expands down to it, scrolls to it and selects it', 'jump-to-target', 'inside'],
+    ['to a visible end: scrolls to it and selects it', 'jump-to-source', 'r1'],
+  ])('%s', async (_label, action, id) => {
+    await open('relationships', relationshipsMap(), 'Right 1');
+    await clickStub();
+    await viewer.page.click(`.popup-menu-item[data-action="${action}"]`);
+    expect(await viewer.page.$$('.popup-menu')).toHaveLength(0);
+    await viewer.page.waitForSelector(`[data-element-id="${id}"]`);
+    expect(await hidden(['inside'])).toEqual({ inside: id !== 'inside' });
+    const tooltips = await viewer.page.$$eval('.relationships > .relationship', (groups) =>
+      groups.map((g) => g.getAttribute('data-tooltip')).filter(Boolean),
     );
-    expect(result.calls).toEqual(steps.map((step) => `${step}:${id}`));
-    expect(result.menus).toBe(0);
     // Expanded into the branch, the line is whole again.
-    expect(result.hidden).toBe(id !== 'inside');
-    expect(result.tooltip).toBe(id === 'inside' ? '' : 'Inside &lt;b&gt;me&lt;/b&gt;');
-    await page.close();
+    expect(tooltips).toEqual(id === 'inside' ? [] : ['Inside &lt;b&gt;me&lt;/b&gt;']);
   });
 });

@@ -1,8 +1,9 @@
 // The desktop shell driving the system's Chromium on the built page: file hand-over, the second
 // start, links and navigation, and one run in a real window under Xvfb.
 import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
+import { createSocket } from 'node:dgram';
 import { existsSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import type { ShellConfig } from '../app/config';
 import { launchShell } from '../app/main';
 import type { ChromiumPlatform } from '../app/platform/ChromiumPlatform';
 import { bothSidesMap } from '../viewer/format/testing/fixtures';
+import { indicatorsMap } from '../viewer/format/testing/indicatorsFixture';
 import { builtPageUrl, findChromium } from './browser';
 import { archive } from './viewer-page';
 
@@ -54,10 +56,10 @@ function testConfig(): ShellConfig {
   };
 }
 
-async function startShell(
-  argv: string[],
-  options: { headless?: boolean; appPath?: string } = {},
-): Promise<RunningShell> {
+type LaunchedShell = Omit<RunningShell, 'page'>;
+
+/** Launches a shell on a fresh data folder; its window may not be there yet. */
+async function launch(argv: string[], options: { headless?: boolean; appPath?: string } = {}): Promise<LaunchedShell> {
   // The product name's space goes into the page's address.
   const userDataPath = join(await mkdtemp(join(scratch, 'user-')), 'Zentavo Reader');
   const lines: string[] = [];
@@ -76,18 +78,44 @@ async function startShell(
     log: { log: collect, error: collect },
   });
   if (!result.primary) throw new Error('A fresh data folder found a running shell');
-  await waitFor(() => result.platform.page !== null);
-  await result.platform.whenWindowLoaded();
-  const shell = { platform: result.platform, page: result.platform.page!, userDataPath, lines, opened, exits };
+  return { platform: result.platform, userDataPath, lines, opened, exits };
+}
+
+/** Launches a shell and waits until its window has loaded the page; it is quit after the test. */
+async function startShell(
+  argv: string[],
+  options: { headless?: boolean; appPath?: string } = {},
+): Promise<RunningShell> {
+  const launched = await launch(argv, options);
+  await waitFor(() => launched.platform.page !== null);
+  await launched.platform.whenWindowLoaded();
+  const shell = { ...launched, page: launched.platform.page! };
   running.push(shell);
   return shell;
 }
 
-async function waitFor<T>(probe: () => T | Promise<T>, timeoutMs = 10_000): Promise<T> {
+/** Runs `body` with the process's settings changed, put back afterwards. */
+async function withEnvironment<T>(changes: Record<string, string | undefined>, body: () => Promise<T>): Promise<T> {
+  const before = Object.fromEntries(Object.keys(changes).map((key) => [key, process.env[key]]));
+  const apply = (values: Record<string, string | undefined>) => {
+    for (const [key, value] of Object.entries(values)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  };
+  apply(changes);
+  try {
+    return await body();
+  } finally {
+    apply(before);
+  }
+}
+
+async function waitFor<T>(probe: () => T | Promise<T>, timeoutMs = 10_000): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
-    if (value) return value;
+    if (value) return value as NonNullable<T>;
     if (Date.now() > end) throw new Error(`Timed out waiting for ${probe}`);
     await new Promise((done) => setTimeout(done, 50));
   }
@@ -111,7 +139,24 @@ function run(
 
 const dataset = (page: Page) => page.evaluate(() => ({ ...document.documentElement.dataset }));
 const settle = () => new Promise((done) => setTimeout(done, 400));
-const base64Length = (bytes: number) => 4 * Math.ceil(bytes / 3);
+/** `size` bytes that no compression makes smaller, the same on every run. */
+function noise(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  let x = 0x9e3779b9;
+  for (let i = 0; i < size; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    bytes[i] = x & 0xff;
+  }
+  return bytes;
+}
+
+const drawnMap = (page: Page) =>
+  page.evaluate(() => ({
+    name: document.querySelector('.map-name')?.textContent ?? '',
+    topics: [...document.querySelectorAll('.joint-element')].map((el) => el.textContent ?? '').join(' '),
+  }));
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'shell-test-'));
@@ -147,7 +192,7 @@ describe('file hand-over to the page', () => {
   it('gives the page the map file of the command line, and again after a reload', async () => {
     const shell = await startShell([join(scratch, 'first.ztmap')]);
     const size = (await readFile(join(scratch, 'first.ztmap'))).length;
-    const expected = { fileName: 'first.ztmap', fileBase64Length: String(base64Length(size)) };
+    const expected = { fileName: 'first.ztmap', fileSize: String(size) };
     expect(await waitFor(async () => (await dataset(shell.page)).fileName && dataset(shell.page))).toMatchObject(
       expected,
     );
@@ -175,6 +220,35 @@ describe('file hand-over to the page', () => {
     if (!drawn) throw new Error('the map was not drawn');
     expect(drawn.name).toContain('Both sides');
     expect(drawn.topics.join(' ')).toContain('Plan');
+  });
+
+  it('draws a map file of 90 MB, handed over in pieces', async () => {
+    const fixture = bothSidesMap();
+    const file = join(scratch, 'Large.ztmap');
+    await writeFile(file, await archive(fixture.xml, { 'attachments/noise.bin': noise(90 * 1024 * 1024) }));
+    const shell = await startShell([file]);
+    const drawn = await waitFor(async () => {
+      const now = await drawnMap(shell.page);
+      return now.topics && now.name ? now : null;
+    }, 60_000);
+    expect(drawn).toMatchObject({ name: expect.stringContaining('Large'), topics: expect.stringContaining('Plan') });
+    expect(Number((await dataset(shell.page)).fileSize)).toBeGreaterThan(90 * 1024 * 1024);
+    expect(shell.exits).toEqual([]);
+  }, 90_000);
+
+  it.each([
+    ['by its name', 'Plain.xztmap', (xml: string) => xml],
+    ['by its content', 'Plain document.ztmap', (xml: string) => `\ufeff${xml}`],
+  ])('draws a plain map document read as such %s', async (_label, name, content) => {
+    const file = join(scratch, name);
+    await writeFile(file, content(bothSidesMap().xml));
+    const shell = await startShell([file]);
+    const drawn = await waitFor(async () => {
+      const now = await drawnMap(shell.page);
+      return now.topics && now.name ? now : null;
+    });
+    expect(drawn.topics).toContain('Plan');
+    expect(await shell.page.evaluate(() => document.title)).toBe(name);
   });
 
   it('takes the file of a second start, which ends without a window', async () => {
@@ -378,6 +452,27 @@ describe('links and navigation', () => {
     expect(await shell.page.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(42);
   });
 
+  it('lets the page save an attached file, staying where it is', async () => {
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    const pageUrl = shell.page.url();
+    const browserSession = await shell.page.browser().target().createCDPSession();
+    const names: string[] = [];
+    browserSession.on('Browser.downloadWillBegin', (event) => names.push(event.suggestedFilename));
+    await browserSession.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true });
+    await shell.page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = 'data:text/plain;base64,aGVsbG8=';
+      a.download = 'notes.txt';
+      document.body.append(a);
+      a.click();
+      a.remove();
+    });
+    await waitFor(() => names.length > 0);
+    expect(names).toEqual(['notes.txt']);
+    expect(shell.page.url()).toBe(pageUrl);
+  });
+
   it('brings the page back when the window showed something else all the same', async () => {
     const shell = await startShell([join(scratch, 'first.ztmap')]);
     await waitFor(async () => (await dataset(shell.page)).fileName);
@@ -389,8 +484,48 @@ describe('links and navigation', () => {
       'first.ztmap',
     );
     expect(shell.page.url()).toBe(pageUrl);
-    const { entries } = await session.send('Page.getNavigationHistory');
-    expect(entries.map((entry) => entry.url)).toEqual([pageUrl]);
+    // The shell clears the history once the page is back; on a busy machine that lands a moment later.
+    const history = async () => (await session.send('Page.getNavigationHistory')).entries.map((entry) => entry.url);
+    await waitFor(async () => (await history()).length === 1).catch(() => undefined);
+    expect(await history()).toEqual([pageUrl]);
+  });
+});
+
+describe('attachments in the shell', () => {
+  it('opens an attached map on top with Back, and saves a file only through the save dialog', async () => {
+    const fixture = indicatorsMap();
+    const file = join(scratch, 'indicators.ztmap');
+    await writeFile(file, await archive(fixture.xml, fixture.entries));
+    const shell = await startShell([file]);
+    const page = shell.page;
+    await waitFor(() => page.$('[model-id="file"] .attachments-toggle'));
+    expect(await page.evaluate(() => typeof (window as { showSaveFilePicker?: unknown }).showSaveFilePicker)).toBe(
+      'function',
+    );
+    // The system's dialog cannot be answered in a test: a stand-in records what it was asked.
+    await page.evaluate(() => {
+      const asked: unknown[] = [];
+      Object.assign(window, {
+        asked,
+        showSaveFilePicker: (options: unknown) => {
+          asked.push(options);
+          return Promise.reject(new DOMException('The user aborted a request.', 'AbortError'));
+        },
+      });
+    });
+    await page.click('[model-id="file"] .attachments-toggle');
+    expect(await waitFor(() => page.evaluate(() => (window as unknown as { asked: unknown[] }).asked[0]))).toEqual({
+      suggestedName: 'data.xlsx',
+      startIn: 'downloads',
+    });
+    await page.click('[model-id="one"] .attachments-toggle');
+    await waitFor(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.joint-element')].some((el) => el.textContent === 'Attached central'),
+      ),
+    );
+    expect(await page.$eval('.btn-back', (el) => el.classList.contains('visible'))).toBe(true);
+    expect(shell.opened).toEqual([]);
   });
 });
 
@@ -426,6 +561,33 @@ describe('what the page reaches', () => {
     frame.src = `${to}/frame.html`;
     document.body.append(img, script, link, frame);
   };
+
+  it('opens no peer connection, whose packets no request guard sees', async () => {
+    const socket = createSocket('udp4');
+    let packets = 0;
+    socket.on('message', () => packets++);
+    await new Promise<void>((done) => socket.bind(0, '127.0.0.1', done));
+    try {
+      const shell = await startShell([]);
+      await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+      const made = await shell.page.evaluate(async (port) => {
+        // Nor through a fresh frame's globals.
+        const frame = document.body.appendChild(document.createElement('iframe')).contentWindow;
+        const Peer = [window, frame]
+          .map((realm) => (realm as unknown as { RTCPeerConnection?: typeof RTCPeerConnection }).RTCPeerConnection)
+          .find(Boolean);
+        if (!Peer) return false;
+        const peer = new Peer({ iceServers: [{ urls: `stun:127.0.0.1:${port}` }] });
+        peer.createDataChannel('x');
+        await peer.setLocalDescription(await peer.createOffer());
+        return true;
+      }, socket.address().port);
+      await settle();
+      expect({ made, packets }).toEqual({ made: false, packets: 0 });
+    } finally {
+      socket.close();
+    }
+  });
 
   it.each([
     ['its content security policy', false],
@@ -464,6 +626,25 @@ describe('what the page reaches', () => {
 });
 
 describe('developer tools', () => {
+  it('takes the keys that open them away while they are switched off', async () => {
+    const shell = await startShell([]);
+    await waitFor(async () => (await dataset(shell.page)).shellAnswer);
+    await shell.page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { keys: string[] }).keys = []);
+      addEventListener('keydown', (e) => seen.push(`${e.ctrlKey ? 'Ctrl+' : ''}${e.key}:${e.defaultPrevented}`));
+    });
+    const { keyboard } = shell.page;
+    await keyboard.press('F12');
+    await keyboard.down('Control');
+    await keyboard.down('Shift');
+    await keyboard.press('KeyI');
+    await keyboard.up('Shift');
+    await keyboard.up('Control');
+    await keyboard.press('KeyA');
+    const keys = await shell.page.evaluate(() => (window as unknown as { keys: string[] }).keys);
+    expect(keys.filter((key) => !/Control|Shift/.test(key))).toEqual(['F12:true', 'Ctrl+I:true', 'a:false']);
+  });
+
   it('closes developer tools that open while they are switched off', async () => {
     const shell = await startShell([]);
     await waitFor(async () => (await dataset(shell.page)).shellAnswer);
@@ -477,6 +658,41 @@ describe('developer tools', () => {
   });
 });
 
+describe('Chromium and the system', () => {
+  it("says that no display could be opened, in Chromium's words, and ends", async () => {
+    let display = 500;
+    while (existsSync(`/tmp/.X11-unix/X${display}`)) display++;
+    const shell = await withEnvironment({ DISPLAY: `:${display}`, WAYLAND_DISPLAY: undefined }, async () => {
+      const started = await launch([], { headless: false });
+      await waitFor(() => started.platform.page !== null || started.exits.length > 0);
+      return started;
+    });
+    expect(shell.exits).toEqual([1]);
+    const report = shell.lines.find((line) => line.startsWith('The window could not be opened:'));
+    expect(report).toMatch(new RegExp(`No display could be opened \\(DISPLAY=:${display}\\): .*X server.*$`));
+    expect(report).not.toContain('Target closed');
+  });
+
+  it("keeps everything of Chromium's under the data folder, nothing in the home folder", async () => {
+    const home = await mkdtemp(join(scratch, 'home-'));
+    const shell = await withEnvironment(
+      { HOME: home, XDG_CONFIG_HOME: undefined, XDG_CACHE_HOME: undefined },
+      async () => {
+        const started = await launch([]);
+        await waitFor(() => started.platform.page !== null);
+        await started.platform.whenWindowLoaded();
+        return started;
+      },
+    );
+    shell.platform.quit();
+    await waitFor(() => shell.exits.length > 0);
+    expect(await readdir(home)).toEqual([]);
+    expect(await readdir(join(shell.userDataPath, 'chromium-profile'))).toEqual(
+      expect.arrayContaining(['config', 'Default']),
+    );
+  });
+});
+
 describe('the real window', () => {
   const xvfb = spawnSync('which', ['Xvfb'], { encoding: 'utf8' }).stdout.trim();
   if (!xvfb) console.warn('Skipping the window smoke run: Xvfb is not installed (apt-get install xvfb)');
@@ -484,26 +700,27 @@ describe('the real window', () => {
   it.skipIf(!xvfb)('opens one app-mode window of 1200 by 600 under Xvfb', async () => {
     const display = `:${90 + Math.floor(Math.random() * 400)}`;
     const server = spawn(xvfb, [display, '-screen', '0', '1400x900x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    const previous = process.env.DISPLAY;
     try {
       await waitFor(() => existsSync(`/tmp/.X11-unix/X${display.slice(1)}`));
-      process.env.DISPLAY = display;
-      const shell = await startShell([join(scratch, 'first.ztmap')], { headless: false });
+      const shell = await withEnvironment({ DISPLAY: display }, () =>
+        startShell([join(scratch, 'first.ztmap')], { headless: false }),
+      );
       await waitFor(async () => (await dataset(shell.page)).fileName);
       const session = await shell.page.createCDPSession();
       const { bounds } = await session.send('Browser.getWindowForTarget');
       expect([bounds.width, bounds.height]).toEqual([1200, 600]);
-      // App mode: no tab strip or address bar, only a title bar above the page.
+      // App mode: no tab strip or address bar, only a title bar above the page, and no warning bar of
+      // Chromium's (one of 55 pixels when it runs as root without its sandbox).
       const pageHeight: number = await shell.page.evaluate(() => window.innerHeight);
-      expect(pageHeight).toBeGreaterThan(520);
+      expect(pageHeight).toBeGreaterThan(560);
+      const rootLines = shell.lines.filter((line) => line.startsWith('Running as root'));
+      expect(rootLines).toHaveLength(process.getuid?.() === 0 ? 1 : 0);
       const file = join(tmpdir(), 'shell-window.png');
       await shell.page.screenshot({ path: file as `${string}.png` });
       const png = await readFile(file);
       expect(png.readUInt32BE(16)).toBe(1200);
       console.log(`Window screenshot: ${file}`);
     } finally {
-      if (previous === undefined) delete process.env.DISPLAY;
-      else process.env.DISPLAY = previous;
       server.kill();
     }
   });

@@ -123,6 +123,24 @@ describe('zoom control', () => {
   });
 });
 
+describe('a new map', () => {
+  it('starts at zoom 1 with the slider on 1, the menu closed and no topic selected', async () => {
+    const viewer = await readerWith('plan.ztmap', simpleMap('Plan', ['A']));
+    await viewer.page.evaluate(() => {
+      window.zt.toolbar!.setZoom(1.5);
+      window.zt.toolbar!.openMenu();
+      window.zt.App.selectTopic(window.zt.paper!.model.getCell('m0') as never);
+    });
+    expect(await viewer.page.$$eval('.selection-halo', (els) => els.length)).toBe(1);
+    await viewer.choose('next.ztmap', await archive(simpleMap('Next', ['B'])));
+    await viewer.page.waitForFunction(() => window.zt.paper?.model.get('name') === 'next.ztmap');
+    await viewer.page.waitForFunction(() => (document.querySelector('.app > .menu') as HTMLElement).hidden);
+    expect(await zoomState(viewer)).toEqual({ scale: 1, slider: '1', graph: 1 });
+    expect(await viewer.page.$$eval('.selection-halo', (els) => els.length)).toBe(0);
+    await viewer.page.close();
+  });
+});
+
 describe('toolbar', () => {
   it('shows the map name as typed, cut at 30 characters, and puts the Open button in the menu button’s place', async () => {
     const name = `<b>${'x'.repeat(40)}</b>.ztmap`;

@@ -26,6 +26,7 @@ beforeAll(async () => {
         content: Buffer.from(bytes).toString('base64'),
       },
     ],
+    sharedLinks: [{ id: 'L1', key: 'k1', access_type: 'open', file_id: '12' }],
   };
   [dev, browser] = await Promise.all([
     startWebDevelopment({ cloudPort: 0, uploadPort: 0, pagePort: 0, seed }),
@@ -47,7 +48,9 @@ describe('web edition', () => {
 
     await page.waitForURL((url) => url.pathname === '/authenticate');
     expect(new URL(page.url()).searchParams.get('redirect_uri')).toBe(dev.pageUrl + '#map/12');
-    await page.click('a.sign-in-as:has-text("Ada Lind")');
+    // The test browser has only the project's fonts, so the stand-in's plain page may draw no text to
+    // click on: the link is followed through the page's own click.
+    await page.$eval('a.sign-in-as:has-text("Ada Lind")', (a) => (a as HTMLAnchorElement).click());
 
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
     await page.waitForFunction(() =>
@@ -63,6 +66,9 @@ describe('web edition', () => {
         mapName: document.querySelector('.map-name')?.textContent,
         openButton: document.querySelectorAll('.btn-open').length,
         stored: Object.keys(localStorage).sort(),
+        styleSheets: [...document.styleSheets].filter(
+          (s) => s.href?.includes('/resources/styles/') && s.cssRules.length > 0,
+        ).length,
       };
     });
     expect(state).toEqual({
@@ -73,6 +79,7 @@ describe('web edition', () => {
       mapName: '',
       openButton: 0,
       stored: ['boxAccessToken', 'cloudAccessToken', 'cloudRefreshToken', 'refreshToken'],
+      styleSheets: 4,
     });
     const requests = dev.standIn.log
       .filter((e) => e.url.startsWith('/api/'))
@@ -82,6 +89,29 @@ describe('web edition', () => {
       'GET /api/v1/me 200 token',
       'GET /api/v1/box/token 200 token',
       'GET /files/12/content 200 token',
+    ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows the map of an open shared link to a visitor who is not signed in', async () => {
+    dev.standIn.reset(seed);
+    const errors: string[] = [];
+    const page = await browser.newPage({ viewport: { width: 1200, height: 600 } });
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(dev.pageUrl + '#view/L1/k1');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.joint-element')].some((el) => el.textContent?.includes('Launch plan')),
+    );
+    const state = await page.evaluate(() => ({
+      address: window.location.href,
+      anonymous: document.querySelector('.app')!.classList.contains('anonymous'),
+      mapName: document.querySelector('.map-name')?.textContent,
+      stored: Object.keys(localStorage),
+    }));
+    expect(state).toEqual({ address: dev.pageUrl + '#view/L1/k1', anonymous: true, mapName: 'Launch', stored: [] });
+    expect(dev.standIn.log.map((e) => `${e.method} ${e.url} ${e.authorization ?? 'none'}`)).toEqual([
+      'GET /api/v1/box/sharedLink/L1/k1 none',
     ]);
     expect(errors).toEqual([]);
     await page.close();

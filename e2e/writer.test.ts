@@ -79,4 +79,19 @@ describe('the map writer in the page', () => {
     expect(errors).toEqual([]);
     await viewer.page.close();
   });
+
+  it('offers the HTML viewer page of a map with its name as text', async () => {
+    const viewer = await new ViewerPage(await openViewer(browser)).ready();
+    const [download] = await Promise.all([
+      viewer.page.waitForEvent('download'),
+      viewer.page.evaluate(() =>
+        window.zt.IO.exportHTMLViewer('<title>{{ztmap-name}}</title><p>{{ztmap}}</p>', 'UEsDBA==', 'Q$&A "plan".ZTMAP'),
+      ),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^Q\$&A .plan.\.html$/);
+    expect(await readFile((await download.path())!, 'utf8')).toBe(
+      '<title>Q$&amp;A &quot;plan&quot;.ZTMAP</title><p>UEsDBA==</p>',
+    );
+    await viewer.page.close();
+  });
 });

@@ -1,10 +1,20 @@
 // Drawing benchmark: draws generated maps of growing size in headless Chromium and prints what a user
 // waits for: reading the map document, the layout pass, the time to "render:done", the batches and their frame
-// interval, a zoom step, the longest frame while the zoom slider is dragged, the viewport check, the DOM size and the JS heap once drawn.
+// interval, a zoom step, the longest frame while the zoom slider is dragged, the viewport check, the DOM size and the JS heap once drawn;
+// then a collapse and an expand of the largest main branch through its expand button: the click's own time,
+// the time until the next frame (collapse) or until every view of the branch is drawn again (expand), and the
+// longest frame; last the whole branch shown again at once. In the same browser, mind-elixir draws the same tree
+// (root, 8 main topics, fan-out 4): its whole render, one zoom step and its heap, printed beside ours.
 //
 //   npx tsx scripts/bench-drawing.ts [sizes...]     (default 1000 5000 20000 50000)
 import { launchBrowser } from '../e2e/browser';
 import { openDrawingPage } from '../e2e/drawing-page';
+import { generatedTreeChildren } from '../viewer/drawing/testing/generateMapDocument';
+import { measureMindElixir, type MindElixirFigures } from './bench-mind-elixir';
+
+/** The tree both readers draw: the root, 8 main topics, 4 subtopics under every other topic. */
+const FAN_OUT = 4;
+const MAIN_TOPICS = 8;
 
 interface Figures {
   topics: number;
@@ -18,11 +28,25 @@ interface Figures {
   medianBatchMs: number;
   modelHeapMb: number;
   zoomStepMs: number;
+  zoomToPaintMs: number;
+  firstScreenMs: number;
+  firstScreenTopics: number;
   sliderLongestFrameMs: number;
   viewportCheckMs: number;
   domElements: number;
   mountedViews: number;
   heapMb: number;
+  branchTopics: number;
+  collapseClickMs: number;
+  collapseToFrameMs: number;
+  expandClickMs: number;
+  expandToDrawnMs: number;
+  expandLongestFrameMs: number;
+  wholeCommandMs: number;
+  wholeToDrawnMs: number;
+  wholeBatches: number;
+  wholeLongestFrameMs: number;
+  elixir: MindElixirFigures;
 }
 
 const sizes = process.argv
@@ -49,16 +73,19 @@ async function measure(topics: number): Promise<Figures> {
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
     };
     // The map document is made outside the timing; reading it is what a user waits for.
-    const buildMs = await page.evaluate((count) => {
-      const { Converter, IO, generateMapDocument } = window.drawing;
-      const xml = generateMapDocument(count);
-      const t = performance.now();
-      const map = Converter.xztmapToGraph(IO.parseXMLString(xml));
-      const ms = performance.now() - t;
-      if (map.elements.length !== count) throw new Error(`${map.elements.length} topics read, ${count} made`);
-      (window as unknown as { map: unknown }).map = map;
-      return ms;
-    }, topics);
+    const buildMs = await page.evaluate(
+      ([count, fanOut, mainTopics]) => {
+        const { Converter, IO, generateMapDocument } = window.drawing;
+        const xml = generateMapDocument(count, fanOut, mainTopics);
+        const t = performance.now();
+        const map = Converter.xztmapToGraph(IO.parseXMLString(xml));
+        const ms = performance.now() - t;
+        if (map.elements.length !== count) throw new Error(`${map.elements.length} topics read, ${count} made`);
+        (window as unknown as { map: unknown }).map = map;
+        return ms;
+      },
+      [topics, FAN_OUT, MAIN_TOPICS] as const,
+    );
     const modelHeapMb = await heapMb();
     const figures = await page.evaluate(async () => {
       const { createSurface, realScheduler } = window.drawing;
@@ -78,6 +105,21 @@ async function measure(topics: number): Promise<Figures> {
       const map = (window as unknown as { map: ReturnType<typeof window.drawing.generateMap> }).map;
       let t = 0;
 
+      // When each view first holds its parts, for the first screen.
+      const drawnAt = new Map<string, number>();
+      const seen = (node: Node) => {
+        const el = node instanceof Element ? node.closest('.joint-element[model-id]') : null;
+        const id = el?.getAttribute('model-id');
+        if (id && el!.childElementCount > 0 && !drawnAt.has(id)) drawnAt.set(id, performance.now());
+      };
+      const observer = new MutationObserver((records) => {
+        for (const r of records) {
+          seen(r.target);
+          r.addedNodes.forEach(seen);
+        }
+      });
+      observer.observe(s.paper.el, { childList: true, subtree: true });
+
       let layoutStart = 0;
       let layoutEnd = 0;
       s.graph.treeLayout.on('layout:prepare', () => (layoutStart = performance.now()));
@@ -87,6 +129,12 @@ async function measure(topics: number): Promise<Figures> {
       s.renderer.render(map);
       const renderCallMs = performance.now() - t;
       const renderDoneMs = (await done) - t;
+      observer.disconnect();
+      // The first screen: every shown topic inside the viewport as it stood at "render:done", drawn.
+      const sr = s.scroller.el.getBoundingClientRect();
+      const visible = s.paper.clientToLocalRect({ x: sr.left, y: sr.top, width: sr.width, height: sr.height });
+      const onScreen = s.graph.getElements().filter((e) => !e.get('hidden') && e.getBBox().intersect(visible));
+      const firstScreenMs = Math.max(0, ...onScreen.map((e) => (drawnAt.get(String(e.id)) ?? Infinity) - t));
       frames.splice(0, frames.length - Math.ceil((map.elements.length + map.links.length) / 50));
       const intervals = frames.slice(1).map((f, i) => f.start - frames[i].start);
 
@@ -103,6 +151,19 @@ async function measure(topics: number): Promise<Figures> {
         void document.body.offsetHeight;
         zooms.push(performance.now() - t);
         await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      // A zoom step as a user sees it: zoomed at the start of a frame, timed until after that frame's paint.
+      const zoomsToPaint: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        zoomsToPaint.push(
+          await new Promise<number>((resolve) =>
+            requestAnimationFrame(() => {
+              const start = performance.now();
+              s.scroller.zoom(i % 2 ? 0.1 : -0.1);
+              setTimeout(() => resolve(performance.now() - start), 0);
+            }),
+          ),
+        );
       }
       // Dragging the zoom slider: input events every 4 ms for half a second; the longest frame meanwhile.
       const { ZoomControl } = window.drawing;
@@ -135,26 +196,94 @@ async function measure(topics: number): Promise<Figures> {
       const mounted = [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].filter(
         (el) => el.childElementCount > 0,
       ).length;
-      const durations = frames.map((f) => f.duration).sort((a, b) => a - b);
+
+      const drawFrames = frames.slice();
+      // The largest main branch, collapsed and expanded again through its button, as the reader wires it.
+      const { BranchController, TreeActions } = window.drawing;
+      TreeActions.initialize({ treeLayout: s.graph.treeLayout as never });
+      BranchController.initialize({ paper: s.paper as never });
+      const central = s.graph.getCentralTopic()!;
+      const main = s.graph
+        .getChildren(central)
+        .map((topic) => ({ topic, size: s.graph.getDescendants(topic).length }))
+        .sort((a, b) => b.size - a.size)[0];
+      s.scroller.centerElement(main.topic);
+      s.renderer.checkElementsInViewport();
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await nextFrame();
+      const click = () => {
+        const path = s.paper.findViewByModel(main.topic)!.el.querySelector('.btn-expand-path')!;
+        path.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      };
+      t = performance.now();
+      click();
+      const collapseClickMs = performance.now() - t;
+      await nextFrame();
+      const collapseToFrameMs = performance.now() - t;
+      if (!s.graph.getDescendants(main.topic).every((d) => d.get('hidden')))
+        throw new Error('the branch did not collapse');
+      await nextFrame();
+      frames.splice(0);
+      t = performance.now();
+      click();
+      const expandClickMs = performance.now() - t;
+      while (s.paper.hasPendingBatches()) await new Promise((resolve) => requestAnimationFrame(resolve));
+      const expandToDrawnMs = performance.now() - t;
+      const expandLongestFrameMs = Math.max(0, ...frames.map((f) => f.duration));
+      // The whole branch shown again at once, as Ctrl+9 does: its views come in the surface's batches.
+      frames.splice(0);
+      t = performance.now();
+      TreeActions.expandBranchAllDirectionsByLevel(main.topic, Number.POSITIVE_INFINITY);
+      const wholeCommandMs = performance.now() - t;
+      while (s.paper.hasPendingBatches()) await new Promise((resolve) => requestAnimationFrame(resolve));
+      const wholeToDrawnMs = performance.now() - t;
+      const wholeBatches = frames.length;
+      const wholeLongestFrameMs = Math.max(0, ...frames.map((f) => f.duration));
+      const durations = drawFrames.map((f) => f.duration).sort((a, b) => a - b);
       return {
         medianBatchMs: durations[Math.floor(durations.length / 2)] ?? 0,
         layoutMs: layoutEnd - layoutStart,
         renderCallMs,
         renderDoneMs,
-        batches: frames.length,
+        batches: drawFrames.length,
         frameIntervalMs: intervals.sort((a, b) => a - b)[Math.floor(intervals.length / 2)] ?? 0,
-        longestBatchMs: Math.max(...frames.map((f) => f.duration)),
+        longestBatchMs: Math.max(...drawFrames.map((f) => f.duration)),
         zooms,
+        zoomsToPaint,
+        firstScreenMs,
+        firstScreenTopics: onScreen.length,
         sliderLongestFrameMs,
         viewportCheckMs,
         domElements: document.getElementsByTagName('*').length,
         mountedViews: mounted,
+        branchTopics: main.size,
+        collapseClickMs,
+        collapseToFrameMs,
+        expandClickMs,
+        expandToDrawnMs,
+        expandLongestFrameMs,
+        wholeCommandMs,
+        wholeToDrawnMs,
+        wholeBatches,
+        wholeLongestFrameMs,
       };
     });
     const drawnHeapMb = await heapMb();
     if (errors.length) throw new Error(errors.join('\n'));
-    const { zooms, ...rest } = figures;
-    return { topics, buildMs, modelHeapMb, ...rest, zoomStepMs: median(zooms), heapMb: drawnHeapMb };
+    await page.close();
+    const { zooms, zoomsToPaint, ...rest } = figures;
+    const elixir = await measureMindElixir(browser, generatedTreeChildren(topics, FAN_OUT, MAIN_TOPICS));
+    return {
+      topics,
+      buildMs,
+      modelHeapMb,
+      ...rest,
+      firstScreenMs: buildMs + rest.firstScreenMs,
+      zoomStepMs: median(zooms),
+      zoomToPaintMs: median(zoomsToPaint),
+      heapMb: drawnHeapMb,
+      elixir,
+    };
   } finally {
     await browser.close();
   }
@@ -185,5 +314,41 @@ console.table(
     'DOM elements': r.domElements,
     'heap MB, cells only': round(r.modelHeapMb),
     'heap MB, drawn': round(r.heapMb),
+  })),
+);
+// The issue's targets, ours beside mind-elixir's whole render in the same browser.
+console.table(
+  rows.map((r) => {
+    const open = r.buildMs + r.renderDoneMs;
+    return {
+      topics: r.topics,
+      'open to render:done ms': round(open),
+      'schedule ms (batches × interval)': round(r.batches * r.frameIntervalMs),
+      'work beyond the schedule ms': round(open - r.batches * r.frameIntervalMs),
+      'first screen ms': round(r.firstScreenMs),
+      'first screen topics': r.firstScreenTopics,
+      'longest frame ms': round(r.longestBatchMs),
+      'zoom step to paint ms': round(r.zoomToPaintMs),
+      'heap MB': round(r.heapMb),
+      'mind-elixir whole render ms': round(r.elixir.renderMs),
+      'mind-elixir zoom step to paint ms': round(r.elixir.zoomToPaintMs),
+      'mind-elixir heap MB': round(r.elixir.heapMb),
+      'target: beyond schedule ≤ ms': round(r.elixir.renderMs / 3),
+    };
+  }),
+);
+console.table(
+  rows.map((r) => ({
+    topics: r.topics,
+    'largest branch topics': r.branchTopics,
+    'collapse click ms': round(r.collapseClickMs),
+    'collapse to next frame ms': round(r.collapseToFrameMs),
+    'expand click ms': round(r.expandClickMs),
+    'expand until drawn ms': round(r.expandToDrawnMs),
+    'expand longest frame ms': round(r.expandLongestFrameMs),
+    'whole branch shown ms': round(r.wholeCommandMs),
+    'whole branch drawn ms': round(r.wholeToDrawnMs),
+    'whole branch batches': r.wholeBatches,
+    'whole branch longest frame ms': round(r.wholeLongestFrameMs),
   })),
 );

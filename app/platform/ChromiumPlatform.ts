@@ -198,15 +198,24 @@ const GUARD_BINDING = 'zentavoGuardLeave';
 /**
  * The guard: every navigation of a frame to another document is cancelled, except the main frame
  * loading the shell's page itself (a reload); where the main frame was to go is reported, so that a
- * link the user followed reaches the system. Moves within the page (its address fragment) pass.
+ * link the user followed reaches the system. Moves within the page (its address fragment) and
+ * downloads pass. Unless `devTools`, the keys that open the developer tools do nothing.
  */
-function guardScript(pageUrl: string): string {
+function guardScript(pageUrl: string, devTools: boolean): string {
   return `(() => {
     const page = ${JSON.stringify(pageUrl)};
     const bare = (address) => address.split('#')[0];
+    if (${!devTools}) {
+      // F12, and Ctrl+Shift with I, J or C.
+      addEventListener('keydown', (event) => {
+        const letter = event.ctrlKey && event.shiftKey && /^[ijc]$/i.test(event.key);
+        if (event.key === 'F12' || letter) event.preventDefault();
+      }, true);
+    }
     if (typeof navigation === 'undefined') return;
     navigation.addEventListener('navigate', (event) => {
-      if (event.destination.sameDocument) return;
+      // A download (an attached file saved) leaves the page where it is.
+      if (event.destination.sameDocument || event.downloadRequest !== null) return;
       const main = window === window.top;
       if (main && bare(event.destination.url) === bare(page)) return;
       event.preventDefault();
@@ -215,6 +224,10 @@ function guardScript(pageUrl: string): string {
     });
   })();`;
 }
+
+const NO_PEER_CONNECTIONS = `for (const name of ['RTCPeerConnection', 'webkitRTCPeerConnection', 'RTCDataChannel']) {
+  delete globalThis[name];
+}`;
 
 /** One Chromium process with one app-mode window showing the shell's page. */
 class ChromiumWindow implements ShellWindow {
@@ -354,9 +367,12 @@ class ChromiumWindow implements ShellWindow {
     await session.send('Runtime.addBinding', { name: SHELL_BINDING });
     await session.send('Runtime.addBinding', { name: GUARD_BINDING, executionContextName: GUARD_WORLD });
     await session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: guardScript(this.options.pageUrl),
+      source: guardScript(this.options.pageUrl, this.options.showDevTools),
       worldName: GUARD_WORLD,
     });
+    // Peer connections send their packets past every request guard and the page's policy; the reader
+    // has no use for them, so they are gone before the page's scripts run.
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_PEER_CONNECTIONS });
     // Every request of the window, whatever its kind; data and blob addresses never reach the network.
     await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
   }

@@ -13,10 +13,15 @@ export interface ChromiumStart {
   needsDisplay: boolean;
 }
 
+/** How long a Chromium whose connection broke at start is given to end and tell why, in milliseconds. */
+const END_WAIT_MS = 3000;
 /** Lines of Chromium's output kept for reports. */
 const KEPT_LINES = 40;
 /** A line longer than this is cut: Chromium's output is not ours to hold without bound. */
 const MAX_LINE_CHARS = 500;
+
+// What Chromium writes when it finds no display to show its window on.
+const DISPLAY_TROUBLE = /display|X server|wayland|platform failed to initiali[sz]e/i;
 
 /** Chromium ended before it could show its window; the message carries Chromium's own reason. */
 export class ChromiumStartError extends Error {
@@ -52,17 +57,28 @@ export class ChromiumProcess {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     });
     const chromium = new ChromiumProcess(child, options.env.DISPLAY ?? '');
+    // "close" comes once Chromium has ended and its output has been read to the end.
     const ended = new Promise<never>((_, reject) => {
       child.once('error', (error) => reject(new ChromiumStartError(`Chromium could not be started: ${error.message}`)));
-      child.once('exit', (code, signal) => {
-        // The last lines may still be on their way through the pipe.
-        setImmediate(() => reject(chromium.startError(code, signal, options.needsDisplay)));
-      });
+      child.once('close', (code, signal) => reject(chromium.startError(code, signal, options.needsDisplay)));
     });
-    const transport = new PipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);
-    const browser = await Promise.race([puppeteer.connect({ transport, defaultViewport: null }), ended]);
     ended.catch(() => undefined);
-    return { chromium, browser };
+    const transport = new PipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    try {
+      const browser = await Promise.race([puppeteer.connect({ transport, defaultViewport: null }), ended]);
+      return { chromium, browser };
+    } catch (error) {
+      if (error instanceof ChromiumStartError) throw error;
+      // The connection broke first; Chromium's own reason follows when it ended.
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), END_WAIT_MS)));
+      const reason = await Promise.race([ended.catch((e: unknown) => e), late]);
+      clearTimeout(timer);
+      if (reason instanceof ChromiumStartError) throw reason;
+      // A Chromium that still runs but cannot be driven is of no use.
+      child.kill('SIGKILL');
+      throw error;
+    }
   }
 
   /** Waits until the process has ended; kills it when it has not ended within `graceMs`. */
@@ -95,8 +111,9 @@ export class ChromiumProcess {
   private startError(code: number | null, signal: NodeJS.Signals | null, needsDisplay: boolean): ChromiumStartError {
     const output = this.recentOutput();
     const how = signal ? `signal ${signal}` : `code ${code}`;
-    if (needsDisplay && /display|X server|wayland|platform failed to initiali[sz]e/i.test(output)) {
-      return new ChromiumStartError(`No display could be opened (DISPLAY=${this.display}): ${output}`);
+    const displayLines = this.lines.filter((line) => DISPLAY_TROUBLE.test(line));
+    if (needsDisplay && displayLines.length > 0) {
+      return new ChromiumStartError(`No display could be opened (DISPLAY=${this.display}): ${displayLines.join(' ')}`);
     }
     return new ChromiumStartError(`Chromium ended with ${how} before its window opened${output ? `: ${output}` : ''}`);
   }

@@ -8,7 +8,8 @@ export interface OpenFileEvent {
 
 /** The page that sent a message; answers go back to exactly that page. */
 export interface MessageSender {
-  reply(message: ShellMessage): void;
+  /** Sends `message`; resolves once the page has it, rejects when it cannot reach the page. */
+  reply(message: ShellMessage): Promise<void>;
 }
 
 /** What a window is made with. */

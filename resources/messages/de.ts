@@ -226,4 +226,19 @@ export const de = Object.freeze({
   'members.owner': 'Besitzer',
 
   'reader.clickToOpenZtmap': 'Klicken Sie hier, um eine ZTMAP-Datei zu öffnen.',
+  'reader.limitArchiveEntries': 'Das Map-Archiv enthält mehr als {{limit}} Einträge, mehr als dieser Reader öffnet.',
+  'reader.limitSharedEntries':
+    'Das Map-Archiv ist ungültig: Seine Einträge „{{first}}“ und „{{second}}“ überlappen sich in der Datei.',
+  'reader.limitEntrySize':
+    'Der Archiveintrag „{{name}}“ wird beim Entpacken größer als {{limit}}, mehr als dieser Reader für einen Eintrag annimmt.',
+  'reader.limitEntities':
+    'Das Map-Dokument deklariert Entitäten. Map-Dokumente tun das nie, daher wird diese Datei nicht geöffnet.',
+  'reader.limitTopicText':
+    'Ein Thema dieser Map enthält einen Text mit {{length}} Zeichen; dieser Reader zeigt höchstens {{limit}} Zeichen pro Thema.',
+  'reader.limitTextRuns':
+    'Ein Thema dieser Map hat {{count}} formatierte Bereiche in seinem Text; dieser Reader zeigt höchstens {{limit}} pro Thema.',
+  'reader.limitLength':
+    'Die Map legt eine Länge von {{value}} mm fest; dieser Reader nimmt Längen bis höchstens {{limit}} mm an.',
+  'reader.limitFontSize':
+    'Die Map legt eine Schriftgröße von {{value}} pt fest; dieser Reader nimmt Schriftgrößen bis höchstens {{limit}} pt an.',
 } satisfies TranslationTable);

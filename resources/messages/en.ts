@@ -231,6 +231,19 @@ export const en = Object.freeze({
   'members.owner': 'Owner',
 
   'reader.clickToOpenZtmap': 'Click to open an ztmap file.',
+  'reader.limitArchiveEntries': 'The map archive holds more than {{limit}} entries, more than this reader opens.',
+  'reader.limitSharedEntries':
+    'The map archive is not valid: its entries "{{first}}" and "{{second}}" overlap in the file.',
+  'reader.limitEntrySize':
+    'The archive entry "{{name}}" unpacks to more than {{limit}}, more than this reader accepts for one entry.',
+  'reader.limitEntities': 'The map document declares entities. Map documents never do, so this file is not opened.',
+  'reader.limitTopicText':
+    'A topic of this map holds a text of {{length}} characters; this reader shows at most {{limit}} characters per topic.',
+  'reader.limitTextRuns':
+    'A topic of this map has {{count}} formatted ranges in its text; this reader shows at most {{limit}} per topic.',
+  'reader.limitLength': 'The map sets a length of {{value}} mm; this reader accepts lengths of at most {{limit}} mm.',
+  'reader.limitFontSize':
+    'The map sets a font size of {{value}} pt; this reader accepts font sizes of at most {{limit}} pt.',
 });
 
 /** A key of the catalogue. */

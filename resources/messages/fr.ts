@@ -228,4 +228,20 @@ export const fr = Object.freeze({
   'members.owner': 'Propriétaire',
 
   'reader.clickToOpenZtmap': 'Cliquez pour ouvrir un fichier ztmap.',
+  'reader.limitArchiveEntries':
+    "L'archive de la carte contient plus de {{limit}} entrées, plus que ce lecteur n'en ouvre.",
+  'reader.limitSharedEntries':
+    "L'archive de la carte n'est pas valide : ses entrées « {{first}} » et « {{second}} » se chevauchent dans le fichier.",
+  'reader.limitEntrySize':
+    "L'entrée d'archive « {{name}} » dépasse {{limit}} une fois décompressée, plus que ce lecteur n'accepte pour une entrée.",
+  'reader.limitEntities':
+    "Le document de la carte déclare des entités. Les documents de carte n'en déclarent jamais, ce fichier n'est donc pas ouvert.",
+  'reader.limitTopicText':
+    'Un sujet de cette carte contient un texte de {{length}} caractères ; ce lecteur affiche au plus {{limit}} caractères par sujet.',
+  'reader.limitTextRuns':
+    'Un sujet de cette carte a {{count}} plages mises en forme dans son texte ; ce lecteur en affiche au plus {{limit}} par sujet.',
+  'reader.limitLength':
+    "La carte définit une longueur de {{value}} mm ; ce lecteur accepte des longueurs d'au plus {{limit}} mm.",
+  'reader.limitFontSize':
+    "La carte définit une taille de police de {{value}} pt ; ce lecteur accepte des tailles de police d'au plus {{limit}} pt.",
 } satisfies TranslationTable);

@@ -45,6 +45,28 @@ function attribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
+/** The web edition's page made from the reader's page `html`. */
+function webPage(html: string, settings: WebSettings, version: string): string {
+  // The reader's page talks to nothing; this one loads its modules from the development server and
+  // talks to the stand-in.
+  const services = [settings.cloud, settings.boxUpload].map((address) => new URL(address).origin).join(' ');
+  const policy =
+    "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+    `font-src 'self' data:; media-src data: blob:; connect-src 'self' ws: data: blob: ${services}; ` +
+    "object-src 'none'; frame-src 'none'; worker-src 'none'; base-uri 'none'; form-action 'none'";
+  const page = html
+    .replace(/(http-equiv="Content-Security-Policy"\s+content=")[^"]*"/, `$1${policy}"`)
+    .replace('class="standalone-viewer standalone-reader"', 'class="standalone-viewer"')
+    .replace(/href="\.\/styles\//g, `href="/@fs${join(root, 'resources', 'styles')}/`)
+    .replace('src="../viewer/app/main.ts"', 'src="/main.ts"')
+    .replace('%APP_VERSION%', version)
+    .replace('</title>', `</title>\n    <meta name="web-settings" content="${attribute(JSON.stringify(settings))}" />`);
+  if (!page.includes('src="/main.ts"') || !page.includes('name="web-settings"') || !page.includes(policy)) {
+    throw new Error('resources/index.html no longer has the parts the web page replaces');
+  }
+  return page;
+}
+
 /** Starts the stand-in and the page's development server. */
 export async function startWebDevelopment(options: WebDevelopmentOptions = {}): Promise<WebDevelopment> {
   writeImageModule();
@@ -74,9 +96,19 @@ export async function startWebDevelopment(options: WebDevelopmentOptions = {}): 
       server: { host: '127.0.0.1', port: pagePort, strictPort: true, fs: { allow: [root] } },
       plugins: [
         {
-          name: 'web-settings',
-          transformIndexHtml: (html) =>
-            html.replace('%WEB_SETTINGS%', attribute(JSON.stringify(settings))).replace('%APP_VERSION%', version),
+          name: 'web-page',
+          // The reader's page, turned into the web edition's: the same skeleton and styles, the web entry
+          // point, and the service addresses.
+          configureServer: (dev) => {
+            const page = webPage(readFileSync(join(root, 'resources', 'index.html'), 'utf8'), settings, version);
+            dev.middlewares.use((req, res, next) => {
+              const path = (req.url ?? '/').split('?')[0];
+              if (path !== '/' && path !== '/index.html') return next();
+              dev
+                .transformIndexHtml(req.url ?? '/', page)
+                .then((html) => res.setHeader('Content-Type', 'text/html; charset=utf-8').end(html), next);
+            });
+          },
         },
       ],
     });

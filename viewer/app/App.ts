@@ -30,7 +30,7 @@ import { relationshipServices } from './relationshipServices';
 import { Inspector } from './Inspector';
 import { KeyBindings, type KeyBindingsPage } from './KeyBindings';
 import { installPrintView } from './PrintView';
-import { MAX_ZOOM, MIN_ZOOM, type ViewModeContext } from './ViewMode';
+import type { ViewModeContext } from './ViewMode';
 import { MapDisplay, type ReaderServices } from './MapDisplay';
 import { modeManager } from './modeManager';
 import { Router } from './Router';
@@ -44,9 +44,6 @@ import { containers, zt, type PageRouter } from './zt';
 
 /** The extension of map files the file chooser offers. */
 export const MAP_FILE_EXTENSION = '.ztmap';
-
-/** The zoom step of the keys. */
-export const ZOOM_STEP = 0.05;
 
 /** What draws a map on the surface. */
 export interface MapRenderer {
@@ -222,6 +219,23 @@ export const App = {
     });
   },
 
+  /** The toolbar on the toolbar container, with the menu, the zoom control and an empty user panel. */
+  initializeToolbar(): Toolbar {
+    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
+    const userPanel = document.createElement('div');
+    userPanel.className = 'user-panel';
+    const toolbar = new Toolbar({
+      el: element(containers.toolbar),
+      app: element<HTMLElement>(containers.app),
+      paperScroller: zt.paperScroller ?? undefined,
+      zoomActions: zoomActions(),
+      graph: graphOf(),
+      userPanel,
+    });
+    zt.toolbar = toolbar;
+    return toolbar;
+  },
+
   /** The reader's start: surface, toolbar with the Open button, placeholder, loader, controllers, router. */
   start(): void {
     App.initializePaper();
@@ -232,18 +246,7 @@ export const App = {
     zt.selection = new mvc.Collection();
 
     const appEl = element(containers.app);
-    // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
-    const userPanel = document.createElement('div');
-    userPanel.className = 'user-panel';
-    const toolbar = new Toolbar({
-      el: element(containers.toolbar),
-      app: appEl,
-      paperScroller: zt.paperScroller ?? undefined,
-      zoomActions: zoomActions(),
-      graph: graphOf(),
-      userPanel,
-    });
-    zt.toolbar = toolbar;
+    const toolbar = App.initializeToolbar();
 
     // The reader opens files from the disk: its Open button takes the menu button's place.
     const openButton = document.createElement('button');
@@ -313,7 +316,7 @@ export const App = {
     zt.loader = loader;
 
     modeManager.initialize({
-      app: element(containers.app),
+      app: element<HTMLElement>(containers.app),
       toolbar,
       loader,
       isAuthenticated: () => User.isAuthenticated(),
@@ -374,13 +377,7 @@ export const App = {
     const scroller = zt.paperScroller;
     const gestures = zt.gestures;
     if (!scroller || !gestures) throw new Error('Start-up order broken');
-    const focusButtons = (selector: string, enabled: boolean) => {
-      for (const button of document.querySelectorAll(selector)) {
-        button.classList.toggle('disabled', !enabled);
-        button.classList.toggle('btn-focus-topic-enabled', enabled);
-        button.classList.toggle('btn-focus-topic-disabled', !enabled);
-      }
-    };
+    const zoomControl = () => zt.toolbar?.zoomControl ?? null;
     return {
       paper: App.paperOf() as unknown as ViewModeContext['paper'],
       scroller: scroller as unknown as ViewModeContext['scroller'],
@@ -390,20 +387,10 @@ export const App = {
       isMobile: () => Media.isMobile(),
       selectNode: (topic) => TreeActions.selectNode(topic),
       closeHalo: () => Halo.close(),
-      enableFocusButton: (selector) => focusButtons(selector, true),
-      disableFocusButton: (selector) => focusButtons(selector, false),
+      enableFocusButton: (selector) => zoomControl()?.enable(selector),
+      disableFocusButton: (selector) => zoomControl()?.disable(selector),
+      afterZoom: () => zoomControl()?.updateRangeZoom(),
     };
-  },
-
-  /**
-   * The zoom steps of the keys: by 0.05 between 0.2 and 2, and the fit with a margin of 10 pixels on a grid
-   * of 0.05; the graph's `zoom` follows, so the topic views pick their icon images.
-   */
-  zoom(change: (scroller: PaperScroller) => void): void {
-    const scroller = zt.paperScroller;
-    if (!scroller) return;
-    change(scroller);
-    graphOf().set('zoom', Number(scroller.zoom().toFixed(2)));
   },
 
   /** What the key bindings act on. */
@@ -416,10 +403,9 @@ export const App = {
       treeActions: TreeActions,
       navigate: (fragment) => App.navigate(fragment),
       print: () => window.print(),
-      zoomIn: () => App.zoom((s) => s.zoom(ZOOM_STEP, { min: MIN_ZOOM, max: MAX_ZOOM })),
-      zoomOut: () => App.zoom((s) => s.zoom(-ZOOM_STEP, { min: MIN_ZOOM, max: MAX_ZOOM })),
-      fitMap: () =>
-        App.zoom((s) => s.zoomToFit({ padding: 10, minScale: MIN_ZOOM, maxScale: MAX_ZOOM, scaleGrid: ZOOM_STEP })),
+      zoomIn: () => zt.toolbar?.zoomControl?.zoomIn(),
+      zoomOut: () => zt.toolbar?.zoomControl?.zoomOut(),
+      fitMap: () => zt.toolbar?.zoomControl?.fitMap(),
       showVersion: () => Dialog.Info('Info', `Version: ${getVersion() ?? ''}`),
       scrollBy: (dx, dy) => zt.paperScroller?.scrollBy(dx, dy),
       isScrolling: () => zt.paperScroller?.isAnimating() ?? false,

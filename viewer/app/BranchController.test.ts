@@ -18,7 +18,7 @@ function surface(graph: TreeGraph) {
   const paper = Object.assign(Object.create(mvc.Events) as mvc.Events, {
     model: graph,
     findViewByModel: (cell: dia.Cell) => (views.has(cell.id) ? {} : null),
-    removeView: (cell: dia.Cell) => views.delete(cell.id),
+    removeCellViews: (cells: readonly dia.Cell[]) => cells.forEach((cell) => views.delete(cell.id)),
     renderViewsInBatches: (cells: readonly dia.Cell[]) => queued.push(...cells.map((c) => c.id)),
   });
   return { paper: paper as unknown as BranchPaper & mvc.Events, views, queued };
@@ -31,9 +31,11 @@ function map(): TreeGraph {
     new Morph({ id: 'a', rankDir: 'R', text: 'a' }),
     new Morph({ id: 'a1', rankDir: 'R', text: 'a1' }),
     new Morph({ id: 'a2', rankDir: 'R', text: 'a2' }),
+    new Morph({ id: 'b', rankDir: 'R', text: 'b' }),
     new Relationship({ id: 'ca', source: { id: 'c' }, target: { id: 'a' } }),
     new Relationship({ id: 'a-a1', source: { id: 'a' }, target: { id: 'a1' } }),
     new Relationship({ id: 'a-a2', source: { id: 'a' }, target: { id: 'a2' } }),
+    new Relationship({ id: 'cb', source: { id: 'c' }, target: { id: 'b' } }),
   ]);
   TreeActions.initialize({ treeLayout: graph.treeLayout as unknown as PassLayout });
   TreeActions.layout({});
@@ -50,7 +52,7 @@ describe('branch controller', () => {
     BranchController.initialize({ paper, clearSelection: () => (cleared += 1) });
     const view = { model: graph.getCell('a') } as dia.CellView;
     paper.trigger('cell:collapse', view, ['R']);
-    expect([...views].sort()).toEqual(['a', 'c', 'ca']);
+    expect([...views].sort()).toEqual(['a', 'b', 'c', 'ca', 'cb']);
     expect(graph.getCell('a-a1').get('targetPosition')).toBeUndefined();
     expect(graph.getCell('a1').get('parentPosition')).toBeUndefined();
     paper.trigger('cell:expand', view, ['R']);
@@ -58,7 +60,7 @@ describe('branch controller', () => {
     expect(cleared).toBe(2);
   });
 
-  it('leaves the views alone on a dry change and for a cell no longer in the graph', () => {
+  it('leaves the views alone on a dry change, for a cell no longer in the graph and for one shown again at once', async () => {
     const graph = map();
     const { paper, views } = surface(graph);
     BranchController.initialize({ paper });
@@ -66,14 +68,19 @@ describe('branch controller', () => {
     const gone = graph.getCell('a2');
     gone.remove();
     BranchController.onHiddenChange(gone, true);
-    expect(views.has('a1') && views.has('a2')).toBe(true);
+    graph.getCell('b').set('hidden', true);
+    graph.getCell('b').set('hidden', false);
+    await Promise.resolve();
+    expect(views.has('a1') && views.has('a2') && views.has('b')).toBe(true);
   });
 
-  it('a filtered cell loses its view and gets one back when the filter is removed', () => {
+  it('a filtered cell loses its view once the task is done, and gets one back when the filter is removed', async () => {
     const graph = map();
     const { paper, views, queued } = surface(graph);
     BranchController.initialize({ paper });
     graph.getCell('a2').set('filtered', true);
+    expect(views.has('a2')).toBe(true);
+    await Promise.resolve();
     expect(views.has('a2')).toBe(false);
     graph.getCell('a2').set('filtered', false);
     expect(queued).toEqual(['a2']);

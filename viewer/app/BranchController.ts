@@ -8,9 +8,16 @@ export interface BranchPaper {
   on(event: string, handler: mvc.EventHandler): unknown;
   off(event: string, handler: mvc.EventHandler): unknown;
   findViewByModel(cell: dia.Cell): unknown;
-  removeView(cell: dia.Cell): unknown;
+  /** Removes the views of cells that became hidden or filtered, together. */
+  removeCellViews(cells: readonly dia.Cell[]): void;
   /** Draws the views of cells shown again in the surface's batches. */
   renderViewsInBatches(cells: readonly dia.Cell[]): void;
+}
+
+/** The tree layout's events, whose "layout:prepare" removes the views a command hid. */
+interface BranchLayout {
+  on(event: string, handler: () => void): unknown;
+  off(event: string, handler: () => void): unknown;
 }
 
 export interface BranchControllerOptions {
@@ -38,6 +45,9 @@ export const BranchController = {
   graph: null as dia.Graph | null,
   /** Undoes the subscriptions of `initialize`. */
   dispose: null as (() => void) | null,
+  /** Cells whose views go at the next flush: at the start of the layout pass or after the current task. */
+  leaving: new Set<dia.Cell>(),
+  flushQueued: false,
 
   /** Subscribes to the surface's expand and collapse events and the graph's `hidden` and `filtered` changes. */
   initialize(options: BranchControllerOptions): void {
@@ -51,11 +61,16 @@ export const BranchController = {
     const onCollapse = handler(BranchController.onBranchCollapse);
     const onHidden = handler(BranchController.onHiddenChange);
     const onFiltered = handler(BranchController.onFilteredChange);
+    const flush = () => BranchController.flush();
+    const layout = (graph as dia.Graph & { treeLayout?: BranchLayout }).treeLayout;
+    layout?.on('layout:prepare', flush);
     paper.on('cell:expand', onExpand);
     paper.on('cell:collapse', onCollapse);
     graph.on('change:hidden', onHidden);
     graph.on('change:filtered', onFiltered);
     BranchController.dispose = () => {
+      layout?.off('layout:prepare', flush);
+      BranchController.leaving = new Set();
       paper.off('cell:expand', onExpand);
       paper.off('cell:collapse', onCollapse);
       graph.off('change:hidden', onHidden);
@@ -100,7 +115,7 @@ export const BranchController = {
     if (!paper || !graph || options?.dry || graph.getCell(cell.id) !== cell) return;
     const hasView = Boolean(paper.findViewByModel(cell));
     if (hasView && on) {
-      paper.removeView(cell);
+      BranchController.leave(cell);
       if (forget) {
         for (const name of cell.isLink() ? LINE_POSITIONS : TOPIC_POSITIONS) {
           delete (cell.attributes as Record<string, unknown>)[name];
@@ -109,5 +124,26 @@ export const BranchController = {
     } else if (!hasView && !on && cell.previous(attribute) !== undefined) {
       paper.renderViewsInBatches([cell]);
     }
+  },
+
+  /**
+   * Queues the view of a cell that became hidden or filtered for removal. A command hides a whole branch
+   * before its layout pass, so the views go together when the pass starts (or, without a pass, once the
+   * current task is done).
+   */
+  leave(cell: dia.Cell): void {
+    BranchController.leaving.add(cell);
+    if (BranchController.flushQueued) return;
+    BranchController.flushQueued = true;
+    queueMicrotask(() => BranchController.flush());
+  },
+
+  /** Removes the queued views of cells still hidden or filtered; one shown again meanwhile keeps its view. */
+  flush(): void {
+    BranchController.flushQueued = false;
+    const cells = BranchController.leaving;
+    if (!cells.size) return;
+    BranchController.leaving = new Set();
+    BranchController.paper?.removeCellViews([...cells].filter((c) => c.get('hidden') || c.get('filtered')));
   },
 };

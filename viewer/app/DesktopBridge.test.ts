@@ -53,13 +53,49 @@ describe('DesktopBridge', () => {
     ['a file the shell could not read', { channel: 'file', data: '', name: 'plan.ztmap' }, false],
     ['a file without a name', { channel: 'file', data: 'UEsDBA==', name: '' }, false],
     ['a malformed answer', { channel: 'file', data: 12, name: 'plan.ztmap' }, false],
-  ])('opens only real files: %s', (_label, message, opens) => {
+    ['a file whose pieces did not come', { channel: 'file', data: 'UEsDBA==', name: 'plan.ztmap', parts: 2 }, false],
+    ['a file that is not base64', { channel: 'file', data: '%%%', name: 'plan.ztmap' }, false],
+  ])('opens only real files: %s', async (_label, message, opens) => {
     const page = fakeWindow();
     const onFile = vi.fn();
     DesktopBridge.install(page.win, { onFile });
     page.receive(message);
     expect(onFile).toHaveBeenCalledTimes(opens ? 1 : 0);
-    if (opens) expect(onFile).toHaveBeenCalledWith('UEsDBA==', 'plan.ztmap');
+    if (!opens) return;
+    const [file, name, kind] = onFile.mock.calls[0] as [Blob, string, string];
+    expect([Buffer.from(await file.arrayBuffer()).toString('base64'), name, kind]).toEqual([
+      'UEsDBA==',
+      'plan.ztmap',
+      'archive',
+    ]);
+  });
+
+  it('puts a file together from its pieces and tells what it holds', async () => {
+    const page = fakeWindow();
+    const onFile = vi.fn();
+    DesktopBridge.install(page.win, { onFile });
+    const xml = '<?xml version="1.0"?><xmap-content/>';
+    const pieces = [xml.slice(0, 9), xml.slice(9, 21), xml.slice(21)].map((t) => Buffer.from(t).toString('base64'));
+    page.receive({ channel: 'file-part', data: pieces[0] });
+    page.receive({ channel: 'file-part', data: pieces[1] });
+    page.receive({ channel: 'file', data: pieces[2], name: 'plan.ztmap', parts: 2 });
+    const [file, name, kind] = onFile.mock.calls[0] as [Blob, string, string];
+    expect([await file.text(), name, kind]).toEqual([xml, 'plan.ztmap', 'document']);
+    // The pieces went with that file: the next answer stands alone.
+    page.receive({ channel: 'file', data: 'UEsDBA==', name: 'next.ztmap' });
+    expect(await (onFile.mock.calls[1]![0] as Blob).text()).toBe('PK\u0003\u0004');
+  });
+
+  it('tells of a file too large to hand over and drops the pieces before it', () => {
+    const page = fakeWindow();
+    const onFile = vi.fn();
+    const onTooLarge = vi.fn();
+    DesktopBridge.install(page.win, { onFile, onTooLarge });
+    page.receive({ channel: 'file-part', data: 'UEsDBA==' });
+    page.receive({ channel: 'file-too-large', name: 'huge.ztmap', size: 2 ** 31 });
+    page.receive({ channel: 'file', data: 'UEsDBA==', name: 'plan.ztmap', parts: 1 });
+    expect(onTooLarge).toHaveBeenCalledWith('huge.ztmap', 2 ** 31);
+    expect(onFile).not.toHaveBeenCalled();
   });
 
   it.each([

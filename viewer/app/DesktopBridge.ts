@@ -1,4 +1,5 @@
 import {
+  MAX_FILE_BYTES,
   PAGE_RECEIVER,
   SHELL_BINDING,
   decodeShellMessage,
@@ -6,14 +7,17 @@ import {
   isExternalAddress,
   type PageMessage,
 } from '../foundation/channel';
+import { mapFileKind, type MapFileKind } from './MapFileKind';
 
 const XLINK_NS = 'http://www.w3.org/1999/xlink';
 
 /** What the page does with the shell's answers. */
 export interface DesktopBridgeOptions {
-  /** A file to open: its bytes in base64 and its base name, both non-empty. */
-  onFile(data: string, name: string): void;
-  /** Every "file" answer as it came, including the empty ones that `onFile` never sees. */
+  /** A file to open: its bytes (at least one), its base name (not empty) and what it holds. */
+  onFile(file: Blob, name: string, kind: MapFileKind): void;
+  /** A file the shell would not hand over: its name and size in bytes (over `MAX_FILE_BYTES`). */
+  onTooLarge?(name: string, size: number): void;
+  /** Every "file" answer as it came (its base64 text, pieces aside), including those `onFile` never sees. */
   onAnswer?(data: string | null, name: string | null): void;
 }
 
@@ -29,6 +33,11 @@ type ShellSend = (payload: string) => void;
  * hands links that open in a new window to the system's default handler through the shell.
  */
 export class DesktopBridge {
+  /** Whether the page runs inside the desktop shell: the shell's binding is present. */
+  static isInShell(win: object): boolean {
+    return typeof (win as Record<string, unknown>)[SHELL_BINDING] === 'function';
+  }
+
   /**
    * Installs the bridge when the page runs inside the desktop shell (the shell's binding is present)
    * and sends the first "get-file". Gives null, and changes nothing, outside the shell.
@@ -42,6 +51,11 @@ export class DesktopBridge {
   }
 
   private readonly onClick = (event: Event): void => this.handleClick(event);
+  /** The pieces of the file that the next "file" answer names. */
+  private parts: Uint8Array[] = [];
+  private partBytes = 0;
+  /** A piece was not base64: the file they make is dropped. */
+  private broken = false;
 
   private constructor(
     private readonly win: BridgeWindow,
@@ -71,13 +85,51 @@ export class DesktopBridge {
   private receive(value: unknown): void {
     const message = decodeShellMessage(value);
     if (!message) return;
-    if (message.channel === 'file-available') {
-      this.requestFile();
-      return;
+    switch (message.channel) {
+      case 'file-available':
+        this.requestFile();
+        return;
+      case 'file-part':
+        this.takePart(message.data);
+        return;
+      case 'file-too-large':
+        this.dropParts();
+        this.options.onTooLarge?.(message.name, message.size);
+        return;
+      case 'file':
+        this.takeFile(message.data, message.name, message.parts ?? 0);
     }
-    this.options.onAnswer?.(message.data, message.name);
-    // Nulls mean no file; the empty text means the shell could not read it. Both leave the page as it is.
-    if (message.data && message.name) this.options.onFile(message.data, message.name);
+  }
+
+  private takePart(data: string): void {
+    // A shell never sends more than the largest file; pieces beyond it are a fault, kept from memory.
+    if (this.partBytes > MAX_FILE_BYTES) return;
+    const bytes = base64ToBytes(data);
+    if (bytes === null) this.broken = true;
+    else {
+      this.parts.push(bytes);
+      this.partBytes += bytes.length;
+    }
+  }
+
+  private dropParts(): void {
+    this.parts = [];
+    this.partBytes = 0;
+    this.broken = false;
+  }
+
+  private takeFile(data: string | null, name: string | null, parts: number): void {
+    const pieces = this.parts;
+    const whole = this.partBytes <= MAX_FILE_BYTES && !this.broken;
+    this.dropParts();
+    this.options.onAnswer?.(data, name);
+    // Nulls mean no file; the empty text means the shell could not read it. Both leave the page as it is,
+    // and so does a file whose pieces did not all arrive.
+    if (!data || !name || pieces.length !== parts || !whole) return;
+    const last = base64ToBytes(data);
+    if (last === null) return;
+    const head = pieces[0] ?? last;
+    this.options.onFile(new Blob([...pieces, last] as BlobPart[]), name, mapFileKind(head.subarray(0, 64), name));
   }
 
   private handleClick(event: Event): void {
@@ -100,4 +152,22 @@ function resolveAddress(raw: string, base: string): string {
   } catch {
     return raw;
   }
+}
+
+type FromBase64 = (this: typeof Uint8Array, text: string) => Uint8Array;
+
+/** The bytes of a base64 text; null for a malformed text. */
+function base64ToBytes(data: string): Uint8Array | null {
+  // The engine's own decoder, where there is one, is several times faster than a loop over `atob`.
+  const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+  let binary: string;
+  try {
+    if (fromBase64) return fromBase64.call(Uint8Array, data);
+    binary = atob(data);
+  } catch {
+    return null;
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }

@@ -37,19 +37,38 @@ describe('opening a map file as the root map', () => {
 
   it('gives a map from the desktop shell a new id on every opening', () => {
     const r = reader();
-    r.display.openShellFile('UEsDBA==', 'a.ztmap');
+    const bytes = file('a.ztmap');
+    r.display.openShellFile(bytes, 'a.ztmap');
     const read = r.reads[0];
-    expect(read.file).toBe('data:application/zip;base64,UEsDBA==');
+    expect(read.file).toBe(bytes);
     r.next().succeed(map('doc-1'));
-    r.display.openShellFile('UEsDBA==', 'a.ztmap');
+    r.display.openShellFile(bytes, 'a.ztmap');
     r.next().succeed(map('doc-1'));
     expect(r.rendered).toEqual(['uuid-1', 'uuid-2']);
     expect(r.graph.name).toBe('a.ztmap');
   });
 
   it.each([
+    ['archive', 'archive'],
+    ['document', 'document'],
+  ] as const)('reads a shell file that holds a map %s with that reader, as the root map', (kind, used) => {
+    const r = reader();
+    r.display.openShellFile(file('plan.xztmap'), 'plan.xztmap', kind);
+    expect(r.reads[0].reader).toBe(used);
+    r.next().succeed(map('doc-1'));
+    expect(r.router.navigation).toEqual([{ name: 'plan.xztmap' }]);
+    expect(r.title.text).toBe('plan.xztmap');
+  });
+
+  it('tells of a file too large for the shell to hand over', () => {
+    const r = reader();
+    r.display.refuseShellFile('huge.ztmap', 1.5 * 1024 ** 3);
+    expect(String(r.errors[0])).toBe('MapFileError: huge.ztmap is too large to open: 1536 MB, at most 1024 MB.');
+  });
+
+  it.each([
     ['the file chooser', (r: ReturnType<typeof reader>, n: string) => r.display.openChosenFile(file(n))],
-    ['the desktop shell', (r: ReturnType<typeof reader>, n: string) => r.display.openShellFile('UEsDBA==', n)],
+    ['the desktop shell', (r: ReturnType<typeof reader>, n: string) => r.display.openShellFile(file(n), n)],
   ])('lets the later of two opens from %s win when the earlier one finishes last', (_label, open) => {
     const r = reader();
     open(r, 'first.ztmap');

@@ -3,8 +3,10 @@ import type { ConvertedMap } from '../format/ConvertedMap';
 import type { ReadXztmapOptions, ReadZtmapOptions } from '../format/IO';
 import type { StoredItems } from '../format/ItemStore';
 import { MapRenderError } from '../drawing/MapRenderError';
-import { errorText } from '../format/MapFileError';
+import { MapFileError, errorText } from '../format/MapFileError';
+import { MAX_FILE_BYTES } from '../foundation/channel';
 import { log } from '../foundation/Logger';
+import type { MapFileKind } from './MapFileKind';
 
 /** Options of `displayMapName`. */
 export interface MapNameOptions {
@@ -199,19 +201,29 @@ export class MapDisplay {
     });
   }
 
-  /** A file handed over by the desktop shell: its bytes in base64 and its name. The map gets a new id. */
-  openShellFile(base64: string, name: string): void {
+  /**
+   * A file handed over by the desktop shell: its bytes, its name and what it holds (a map archive, or a
+   * plain map document). The map gets a new id.
+   */
+  openShellFile(file: Blob, name: string, kind: MapFileKind = 'archive'): void {
     const ticket = this.begin();
-    void this.services.io.readZtmapFile({
-      file: `data:application/zip;base64,${base64}`,
-      fileType: 'dataUri',
-      success: (map) => {
-        if (!this.isCurrent(ticket)) return;
-        map.id = this.services.newId();
-        this.showRootMap(map, name);
-      },
-      error: (error) => this.fail(ticket, error),
-    });
+    const success = (map: ConvertedMap) => {
+      if (!this.isCurrent(ticket)) return;
+      map.id = this.services.newId();
+      this.showRootMap(map, name);
+    };
+    const error = (failure: unknown) => this.fail(ticket, failure);
+    if (kind === 'document') void this.services.io.readXztmapFile({ file, success, error });
+    else void this.services.io.readZtmapFile({ file, success, error });
+  }
+
+  /** A file the desktop shell would not hand over, being larger than the page can open: the error dialog. */
+  refuseShellFile(name: string, size: number): void {
+    const megabytes = (bytes: number) => `${Math.ceil(bytes / 1024 ** 2)} MB`;
+    this.fail(
+      this.begin(),
+      new MapFileError(`${name} is too large to open: ${megabytes(size)}, at most ${megabytes(MAX_FILE_BYTES)}.`),
+    );
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { dia } from '@joint/core';
 import { resizable } from '../foundation/resizable';
+import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import type { GestureHandlers, GestureTracker, TouchLike } from './Gestures';
 import type { InspectorCreateOptions, InspectorPanel } from './Inspector';
 
@@ -63,15 +64,38 @@ export interface ViewModeContext {
   closeHalo(): void;
   enableFocusButton(selector: string): void;
   disableFocusButton(selector: string): void;
+  /** After a gesture zoomed: the zoom slider shows the new scale. */
+  afterZoom?(): void;
+  /** Frames for the pinch zoom; the page's by default. */
+  scheduler?: Scheduler;
 }
 
-/** The notes and comments toggles of a topic view's element. */
-function togglesOf(view: dia.CellView): { notes: Element | null; comments: Element | null } {
-  return { notes: view.el.querySelector('.notes-toggle'), comments: view.el.querySelector('.comments-toggle') };
+/** A topic view with the toggles' own switches, which change their pictures with their "active" class. */
+interface ToggleView {
+  el: Element;
+  setNotesToggleActive?(): void;
+  setNotesTogglePassive?(): void;
+  setCommentsToggle?(active: boolean): void;
 }
 
-function setActive(el: Element | null, on: boolean): void {
-  el?.classList.toggle('active', on);
+/** Makes the view's notes toggle active or passive. */
+function setNotesToggle(view: ToggleView, active: boolean): void {
+  if (view.setNotesToggleActive && view.setNotesTogglePassive) {
+    if (active) view.setNotesToggleActive();
+    else view.setNotesTogglePassive();
+  } else {
+    view.el.querySelector('.notes-toggle')?.classList.toggle('active', active);
+  }
+}
+
+/** Turns the view's comments toggle on or off. */
+function setCommentsToggle(view: ToggleView, active: boolean): void {
+  if (view.setCommentsToggle) view.setCommentsToggle(active);
+  else view.el.querySelector('.comments-toggle')?.classList.toggle('active', active);
+}
+
+function isActive(view: dia.CellView, selector: string): boolean {
+  return Boolean(view.el.querySelector(selector)?.classList.contains('active'));
 }
 
 /**
@@ -84,19 +108,42 @@ export function viewModeEvents(context: ViewModeContext): Record<string, (event:
   const { paper, scroller, gestures } = context;
   let moves = 0;
 
+  const scheduler = context.scheduler ?? realScheduler;
+  // Touch moves come faster than frames: the pinch zooms once a frame, to its latest factor and line.
+  let pendingPinch: {
+    factor: number;
+    line: { start: { x: number; y: number }; end: { x: number; y: number } };
+  } | null = null;
+  let pinchFrame: Cancel | undefined;
+  const zoomPinch = () => {
+    pinchFrame = undefined;
+    const pinch = pendingPinch;
+    pendingPinch = null;
+    if (!pinch) return;
+    const { factor, line } = pinch;
+    const mid = paper.clientToLocalPoint((line.start.x + line.end.x) / 2, (line.start.y + line.end.y) / 2);
+    const point = paper.snapToGrid(mid.x, mid.y);
+    scroller.zoom(pinchBase * factor, {
+      absolute: true,
+      grid: PINCH_GRID,
+      min: MIN_ZOOM,
+      max: MAX_ZOOM,
+      ox: point.x,
+      oy: point.y,
+    });
+    context.afterZoom?.();
+  };
+
   const handlers: GestureHandlers = {
     pinch: ({ factor, line, first }) => {
-      if (first) pinchBase = scroller.zoom();
-      const mid = paper.clientToLocalPoint((line.start.x + line.end.x) / 2, (line.start.y + line.end.y) / 2);
-      const point = paper.snapToGrid(mid.x, mid.y);
-      scroller.zoom(pinchBase * factor, {
-        absolute: true,
-        grid: PINCH_GRID,
-        min: MIN_ZOOM,
-        max: MAX_ZOOM,
-        ox: point.x,
-        oy: point.y,
-      });
+      if (first) {
+        // A new pinch starts from the scale as it is now, a pending step of the last one included.
+        pinchFrame?.();
+        zoomPinch();
+        pinchBase = scroller.zoom();
+      }
+      pendingPinch = { factor, line };
+      pinchFrame ??= scheduler.requestFrame(zoomPinch);
     },
     pan: ({ x, y }) => {
       scroller.el.scrollLeft -= x;
@@ -105,15 +152,16 @@ export function viewModeEvents(context: ViewModeContext): Record<string, (event:
     // The scroller's grid rounding cuts binary fractions first, so 0.6 + 0.1 snaps up to 0.8 and not back to 0.6.
     dbltouch: () => {
       scroller.zoom(DOUBLE_TOUCH_STEP, { grid: DOUBLE_TOUCH_GRID, min: MIN_ZOOM, max: MAX_ZOOM });
+      context.afterZoom?.();
     },
   };
   let pinchBase = 1;
 
   const onCellView = (event: Event) => Boolean(paper.findView(event.target as Element));
 
-  const topicClick = (event: Event) => {
+  const topicClick = (event: Event, click: boolean) => {
     if (context.isMobile()) return;
-    if (event.type === 'click' && moves > CLICK_THRESHOLD) return;
+    if (click && moves > CLICK_THRESHOLD) return;
     const view = paper.findView(event.target as Element);
     if (!view || !view.model.isElement()) return;
     onTopicClick(context, view, event.target as Element);
@@ -124,7 +172,7 @@ export function viewModeEvents(context: ViewModeContext): Record<string, (event:
       if (!onCellView(event)) paper.trigger('blank:pointerdown', event);
       gestures.addTouch(event as unknown as TouchLike);
       gestures.applyGestures(handlers);
-      if ((event.target as Element).closest?.('.joint-element')) topicClick(event);
+      if ((event.target as Element).closest?.('.joint-element')) topicClick(event, false);
     },
     touchmove: (event) => {
       if (!gestures.getCurrentTouchList().length) return;
@@ -147,7 +195,7 @@ export function viewModeEvents(context: ViewModeContext): Record<string, (event:
     mousemove: () => {
       moves += 1;
     },
-    'click .joint-element': topicClick,
+    'click .joint-element': (event) => topicClick(event, true),
   };
 }
 
@@ -157,20 +205,19 @@ export function onTopicClick(context: ViewModeContext, view: dia.CellView, targe
   const topic = view.model as dia.Element;
   context.selectNode(topic);
   context.enableFocusButton(FOCUS_TOPIC_BUTTON);
-  const own = togglesOf(view);
   const onNotes = Boolean(target.closest('.notes-toggle'));
   const onComments = Boolean(target.closest('.comments-toggle'));
-  const notesActive = onNotes && Boolean(own.notes?.classList.contains('active'));
-  const commentsActive = onComments && Boolean(own.comments?.classList.contains('active'));
+  const notesActive = onNotes && isActive(view, '.notes-toggle');
+  const commentsActive = onComments && isActive(view, '.comments-toggle');
   const group = inspector.getActiveGroup();
   if (notesActive) {
-    setActive(own.notes, false);
+    setNotesToggle(view, false);
     inspector.closeGroup('notes');
     inspector.hide();
   } else if ((group === 'notes' && !onComments) || onNotes) {
     openPanel(context, view, target, 'notes');
   } else if (commentsActive) {
-    setActive(own.comments, false);
+    setCommentsToggle(view, false);
     inspector.closeGroup('comments');
     inspector.hide();
   } else if ((group === 'comments' && !onNotes) || onComments) {
@@ -182,13 +229,12 @@ export function onTopicClick(context: ViewModeContext, view: dia.CellView, targe
 function openPanel(context: ViewModeContext, view: dia.CellView, target: Element, group: 'notes' | 'comments'): void {
   const { inspector } = context;
   const topic = view.model as dia.Element;
-  const own = togglesOf(view);
   const active = view.el.ownerDocument.querySelector('.notes-toggle.active, .comments-toggle.active');
   if (active && active !== target && !view.el.contains(active)) {
-    const other = active.closest('.joint-element');
+    const other = context.paper.findView(active);
     if (other) {
-      setActive(other.querySelector('.notes-toggle'), false);
-      setActive(other.querySelector('.comments-toggle'), false);
+      setNotesToggle(other, false);
+      setCommentsToggle(other, false);
     }
   }
   const width = group === 'notes' ? (inspector.getWidth() ?? NOTES_PANEL_WIDTH) : COMMENTS_PANEL_WIDTH;
@@ -199,14 +245,15 @@ function openPanel(context: ViewModeContext, view: dia.CellView, target: Element
     rememberWidth: group === 'notes',
   });
   panel?.onClose(() => {
-    setActive(group === 'notes' ? own.notes : own.comments, false);
+    if (group === 'notes') setNotesToggle(view, false);
+    else setCommentsToggle(view, false);
     inspector.closeGroup(group);
     inspector.hide();
   });
   inspector.openGroup(group);
   inspector.toggleContainer({ open: true });
-  setActive(own.notes, group === 'notes');
-  setActive(own.comments, group === 'comments');
+  setNotesToggle(view, group === 'notes');
+  setCommentsToggle(view, group === 'comments');
   inspector.show();
   if (group !== 'notes') return;
   const container = context.inspectorContainer();

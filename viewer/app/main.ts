@@ -17,6 +17,7 @@ import { resizable } from '../foundation/resizable';
 import { dataUriToBlob, getVersion, isValidEmail, pad } from '../foundation/util';
 import { VisualDebugger } from '../foundation/VisualDebugger';
 import { MorphView } from '../drawing/MorphView';
+import { setTopicViewHost } from '../drawing/TopicViewHost';
 import { Renderer } from '../drawing/Renderer';
 import { Converter } from '../format/Converter';
 import type { TreeGraph } from '../model/TreeGraph';
@@ -24,6 +25,7 @@ import { IO } from '../format/IO';
 import { App } from './App';
 import { DesktopBridge } from './DesktopBridge';
 import { installLastResortHandler } from './lastResort';
+import { createTopicViewHost, downloadFile, saveWithDialog, type SaveDialogWindow } from './topicViewHost';
 import { modeManager } from './modeManager';
 import { TreeActions } from '../model/TreeActions';
 import { Halo } from './Halo';
@@ -93,6 +95,12 @@ Logger.DEBUG = ENV === 'test' || ENV === 'dev';
 // An attached map opens in this window, in place of the map that holds it.
 MorphView.openAttachmentsInNewTab = false;
 MorphView.openAttachmentsWithoutHashChange = true;
+// The topic views open lists, dialogs, the light-box and attached files through the page.
+// Inside the desktop shell a file is saved only where the user chooses.
+const saveFile = DesktopBridge.isInShell(window)
+  ? saveWithDialog(window as SaveDialogWindow, (error) => void Dialog.Error(error))
+  : downloadFile(document);
+setTopicViewHost(createTopicViewHost(document, saveFile));
 
 App.hide();
 if (!(browser.isChrome || browser.isFirefox || browser.isSafari || browser.isIE)) Dialog.BrowserSupport();
@@ -104,11 +112,12 @@ App.start();
 // recorded on the root element, for diagnostics.
 DesktopBridge.install(window, {
   onAnswer: (data, name) => (document.documentElement.dataset.shellAnswer = `${name}:${data?.length ?? null}`),
-  onFile: (data, name) => {
+  onFile: (file, name, kind) => {
     document.documentElement.dataset.fileName = name;
-    document.documentElement.dataset.fileBase64Length = String(data.length);
-    App.display?.openShellFile(data, name);
+    document.documentElement.dataset.fileSize = String(file.size);
+    App.display?.openShellFile(file, name, kind);
   },
+  onTooLarge: (name, size) => App.display?.refuseShellFile(name, size),
 });
 
 document.documentElement.dataset.ready = 'true';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { modeManager } from './modeManager';
+import { modeManager, type ModePage } from './modeManager';
 
 afterEach(() => {
   modeManager.mode = 'edit';
@@ -41,5 +41,24 @@ describe('modes', () => {
     expect(classes.has('view-only-mode')).toBe(false);
     modeManager.hideLoader();
     expect(classes.has('view-only-mode')).toBe(true);
+  });
+});
+
+describe('the surface in each mode', () => {
+  it('view mode hides the side panel, disables the focus button and replaces the surface events; edit mode restores them', () => {
+    const { classes } = page();
+    const calls: string[] = [];
+    modeManager.page!.viewMode = {
+      paper: {
+        delegateEvents: (map?: Record<string, unknown>) =>
+          calls.push(map ? `own map ${'mousedown' in map}` : 'toolkit map'),
+      },
+      inspector: { hide: () => calls.push('hide panel') },
+      disableFocusButton: (selector: string) => calls.push(`disable ${selector}`),
+    } as unknown as NonNullable<ModePage['viewMode']>;
+    modeManager.setMode('view');
+    modeManager.setMode('edit');
+    expect(calls).toEqual(['hide panel', 'disable .btn-focus-topic', 'own map true', 'hide panel', 'toolkit map']);
+    expect(classes.has('view-only-mode')).toBe(false);
   });
 });

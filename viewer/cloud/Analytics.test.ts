@@ -1,7 +1,7 @@
 import { mvc } from '@joint/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Logger } from '../foundation/Logger';
-import { Analytics, type AnalyticsGlobal } from './Analytics';
+import { Analytics, loadAnalyticsScript, type AnalyticsGlobal } from './Analytics';
 
 const user = {
   id: 'user-ada',
@@ -54,5 +54,37 @@ describe('Analytics', () => {
       ['people', { total_maps: 4, total_maps_shared_with_team: 1, total_maps_shared_with_individuals: 0 }],
       ['track', 'Share_URL_Dialog_ZT'],
     ]);
+  });
+});
+
+describe('loadAnalyticsScript', () => {
+  /** A document that records the scripts appended to its head. */
+  function page() {
+    const added: string[] = [];
+    const doc = {
+      createElement: () => ({ src: '', async: false, addEventListener: () => {} }),
+      head: { appendChild: (script: { src: string }) => added.push(script.src) },
+    };
+    return { doc: doc as unknown as Document, added };
+  }
+
+  it.each([
+    [undefined, []],
+    ['https://analytics.example/lib.js', ['https://analytics.example/lib.js']],
+    ['http://analytics.example/lib.js', []],
+    ['javascript:alert(1)', []],
+    ['not an address', []],
+  ])('for %j loads %j', (url, expected) => {
+    const { doc, added } = page();
+    let loaded = 0;
+    const error = console.error;
+    console.error = () => {};
+    try {
+      loadAnalyticsScript(doc, url, () => loaded++);
+    } finally {
+      console.error = error;
+    }
+    expect(added).toEqual(expected);
+    expect(loaded).toBe(expected.length === 0 ? 1 : 0);
   });
 });

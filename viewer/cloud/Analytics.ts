@@ -2,6 +2,8 @@ import { log } from '../foundation/Logger';
 
 /** The usage-analytics service's page global, as far as it is used. */
 export interface AnalyticsGlobal {
+  /** Boots the service with the project's token. */
+  init?(token: string): void;
   identify?(id: unknown): void;
   track?(event: string, ...values: unknown[]): void;
   people?: { set(properties: Record<string, unknown>): void };

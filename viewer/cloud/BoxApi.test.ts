@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FIELDS, type BoxApi } from './BoxApi';
+import { SIGNED_OUT_DURING_FETCH } from './CloudApi';
 import { clientsFor, settle, useStandIn } from './testing/standInClients';
 
 const PROXY = '/api/v1/box/proxy?uri=';
@@ -69,6 +70,15 @@ describe('BoxApi', () => {
     expect(standIn.log.map((e) => e.url)).toEqual([expected, expected]);
   });
 
+  it("routes an address on Box's own domain through the proxy", async () => {
+    const { Box } = await signedIn();
+    const [error] = await settle((cb) => Box.get('https://api.box.invalid/2.0/folders/11', cb));
+    expect(error).toBeNull();
+    expect(standIn.log.map((e) => [e.url, e.uri, e.status])).toEqual([
+      [proxied('https://api.box.invalid/2.0/folders/11'), 'https://api.box.invalid/2.0/folders/11', 200],
+    ]);
+  });
+
   it.each([
     ['https://api.box.invalid/2.0/folders/0', true],
     ['https://API.box.invalid/x', true],
@@ -109,6 +119,17 @@ describe('BoxApi', () => {
     const results = await Promise.all([0, 1].map(() => settle((cb) => Box.getFiles(cb))));
     expect(results.map(([e]) => e?.message)).toEqual(['down', 'down']);
     expect(Box._gettingNewToken).toBe(false);
+  });
+
+  it('does not store a Box token that arrives after signing out', async () => {
+    const { Box, store } = clientsFor(standIn, { cloudRefreshToken: 'refresh-user-ada' });
+    standIn.delay('box/token', 100, 1);
+    const pending = settle((cb) => Box.getFiles(cb));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    store.clear();
+    const [error] = await pending;
+    expect(error?.message).toBe(SIGNED_OUT_DURING_FETCH);
+    expect(store.get('boxAccessToken')).toBeNull();
   });
 
   it('after a 401 fetches one Box token and repeats once; a second 401 reaches the caller', async () => {

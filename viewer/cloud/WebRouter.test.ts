@@ -8,25 +8,15 @@ import { clientsFor, useStandIn } from './testing/standInClients';
 import { PageUser } from './User';
 import { INTRO_KEY, SHARED_LINK_FAILED, WebRouter, type WebRouterServices } from './WebRouter';
 import type { StandIn } from '../../scripts/web/StandIn';
+import { DEFAULT_SEED, type StandInSeed } from '../../scripts/web/StandInState';
 
 const PAGE = 'http://page.test/app/';
-const SEED = {
-  users: [
-    {
-      id: 'user-ada',
-      name: 'Ada Lind',
-      email: 'ada@example.org',
-      boxId: '2001',
-      teamId: '501',
-      role: 'admin',
-      loginsCount: 3,
-    },
-  ],
-  items: [{ id: '12', type: 'file' as const, name: 'Plan.ztmap', parent: '0', owner: '2001', content: 'UEsFBg==' }],
-  teams: [{ id: '501', name: 'T', members: [{ email: 'ada@example.org', role: 'admin' }] }],
+const SEED: StandInSeed = {
+  ...DEFAULT_SEED,
+  items: [{ id: '12', type: 'file', name: 'Plan.ztmap', parent: '0', owner: '2001', content: 'UEsFBg==' }],
   sharedLinks: [
-    { id: 'L1', key: 'k1', access_type: 'open' as const, file_id: '12' },
-    { id: 'L2', key: 'k2', access_type: 'group' as const, file_id: '12' },
+    { id: 'L1', key: 'k1', access_type: 'open', file_id: '12' },
+    { id: 'L2', key: 'k2', access_type: 'group', file_id: '12' },
   ],
 };
 
@@ -169,29 +159,24 @@ describe('WebRouter', () => {
     expect([graph.get('id'), graph.get('name')]).toEqual(['Plan.ztmap', 'Plan.ztmap']);
   });
 
+  const FILES = ['chat update', 'userMode', 'showApp', 'fm.close', 'fm.open'];
   it.each<[string, string, boolean, (s: StandIn) => void, string[]]>([
     [
       '403 signed in',
       'view/L2/k2',
       true,
       (s) => s.fail('sharedLink', 1, 403, 'no'),
-      ['files', 'error [dialog.noPermissionToViewMap]'],
+      [...FILES, 'error [dialog.noPermissionToViewMap]'],
     ],
     ['403 signed out', 'view/L2/k2', false, () => {}, ['auth']],
     ['401', 'view/L1/k1', true, (s) => s.fail('sharedLink', 2, 401, 'no'), []],
     ['500', 'view/L1/k1', true, (s) => s.fail('sharedLink', 1, 500, 'no'), [`error ${SHARED_LINK_FAILED}`]],
   ])('tells a shared link failing with %s by its status', async (_, fragment, signedIn, arrange, expected) => {
-    const { calls, go } = routerFor(standIn, { signedIn, store: signedIn ? {} : { cloudRefreshToken: '' } });
+    const { calls, go } = routerFor(standIn, { signedIn });
     arrange(standIn);
     await go(fragment, has('loader.hide'));
-    const after = calls
-      .slice(calls.lastIndexOf('loader.hide') + 1)
-      .map((c) => c.replace(/^auth .*/, 'auth').replace(/^chat update$/, ''));
-    const seen = after.filter(
-      (c) => c !== '' && !c.startsWith('userMode') && !c.startsWith('showApp') && !c.startsWith('fm.'),
-    );
-    expect(seen).toEqual(expected.filter((e) => e !== 'files'));
-    if (expected.includes('files')) expect(calls).toContain('fm.open');
+    const afterFailure = calls.slice(calls.indexOf('loader.hide') + 1).map((c) => c.replace(/^auth .*/, 'auth'));
+    expect(afterFailure).toEqual(expected);
   });
 
   it('opens a Box map by its id, named after the file index', async () => {

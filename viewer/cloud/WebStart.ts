@@ -1,5 +1,7 @@
-import { mvc } from '@joint/core';
+import type { mvc } from '@joint/core';
 import { log } from '../foundation/Logger';
+import { IO } from '../format/IO';
+import { DiagramIndex } from './DiagramIndex';
 
 export const NO_USER_ID = 'zt.User.id does not exist. Something went really really wrong.';
 
@@ -8,7 +10,7 @@ export type FileIndex = mvc.Collection & { requestObject(): void };
 
 /** The parts of the viewer application that the web edition's start runs. */
 export interface WebStartHost {
-  user: { id: unknown };
+  user: { id: unknown; getBoxId?(): string | undefined };
   /** Publishes the file index and the team's member index. */
   setIndexes(diagramIndex: FileIndex, teamMemberIndex: unknown): void;
   analytics: { initialize(): void };
@@ -17,23 +19,19 @@ export interface WebStartHost {
   initializeToolbar(): void;
   /** Controllers, the loader, the modes, the event wiring, then the router. */
   startControllers(): void;
-  startRouter(): void;
 }
 
 /**
- * The web edition's start: with a signed-in id the file index, analytics, the surface, the toolbar,
- * the controllers and the router; without one only analytics and the router, whose guard sends the
- * visitor to sign in.
+ * The web edition's start: the file index, analytics, the surface, the toolbar, the controllers and
+ * the router. Without a signed-in id the file index stays empty and the fact is logged; the surface is
+ * still built, so the routes open to everybody (a shared link) work, and the router's guard sends the
+ * visitor of any other route to sign in.
  */
 export function webStart(host: WebStartHost): void {
-  if (!host.user.id) {
-    log(NO_USER_ID);
-    host.analytics.initialize();
-    host.startRouter();
-    return;
-  }
-  const diagramIndex = new mvc.Collection() as FileIndex;
-  diagramIndex.requestObject = () => {};
+  if (!host.user.id) log(NO_USER_ID);
+  const user = host.user;
+  const diagramIndex = new DiagramIndex([], { registerObservers: false, user: { getBoxId: () => user.getBoxId?.() } });
+  IO.fileIndex = diagramIndex;
   host.setIndexes(diagramIndex, null);
   host.analytics.initialize();
   host.initializePaper();

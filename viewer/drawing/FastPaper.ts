@@ -10,6 +10,8 @@ import { createThumbnail, type ThumbnailOptions, type ThumbnailResult } from './
 
 /** Views created per animation frame while a reset is drawn. */
 export const RENDER_BATCH_SIZE = 50;
+/** Removed views whose listeners are dropped per animation frame after a branch was hidden. */
+export const CLEANUP_BATCH_SIZE = 200;
 
 export interface FastPaperOptions extends dia.Paper.Options {
   /** Animation frames of the batched drawing; the platform's by default. */
@@ -21,6 +23,8 @@ export interface FastPaperOptions extends dia.Paper.Options {
 /** The toolkit's paper internals this surface works with. */
 interface PaperInternals {
   _views: Record<string, dia.CellView>;
+  _idToCid: Record<string, string>;
+  _updates: { mountedList: { delete(cid: string): unknown }; unmountedList: { delete(cid: string): unknown } };
   _resetUpdates(): void;
   _background: unknown;
   childNodes: { background: HTMLElement };
@@ -63,6 +67,8 @@ export class FastPaper extends dia.Paper {
   declare private batch: PendingBatch | null;
   declare private fragmentFirstTopic: Element | null;
   declare private viewportFirstTopic: Element | null;
+  declare private cleanupQueue: dia.CellView[] | undefined;
+  declare private cleanupCancel: Cancel | null | undefined;
 
   constructor(options: FastPaperOptions) {
     super({ gridSize: 1, clickThreshold: 5, ...options, async: false, frozen: false });
@@ -226,6 +232,50 @@ export class FastPaper extends dia.Paper {
     }
     view.render();
     return view;
+  }
+
+  /**
+   * Takes the views of `cells` (those that have one) off the surface at once, with the viewport out of the
+   * page meanwhile, so that the page reacts to the removals once instead of once per view. The views'
+   * listeners are dropped afterwards, `CLEANUP_BATCH_SIZE` views per animation frame: for a large branch
+   * that is most of the work, and the user sees nothing of it.
+   */
+  removeCellViews(cells: readonly dia.Cell[]): void {
+    const { _views: views, _idToCid: cids, _updates: updates } = this.internals;
+    const gone: dia.CellView[] = [];
+    const viewport = this.viewport;
+    const parent = viewport.parentNode;
+    const next = viewport.nextSibling;
+    const detach = cells.length > 1 && parent !== null;
+    if (detach) parent.removeChild(viewport);
+    try {
+      for (const cell of cells) {
+        const view = views[cell.id];
+        if (!view) continue;
+        delete views[cell.id];
+        delete cids[cell.id];
+        updates.mountedList.delete(view.cid);
+        updates.unmountedList.delete(view.cid);
+        view.el.remove();
+        gone.push(view);
+      }
+    } finally {
+      if (detach) parent.insertBefore(viewport, next);
+    }
+    this.cleanUpLater(gone);
+  }
+
+  private cleanUpLater(views: dia.CellView[]): void {
+    if (!views.length) return;
+    const queue = (this.cleanupQueue ??= []);
+    for (const view of views) queue.push(view);
+    if (this.cleanupCancel) return;
+    const step = () => {
+      this.cleanupCancel = null;
+      for (const view of queue.splice(0, CLEANUP_BATCH_SIZE)) view.remove();
+      if (queue.length) this.cleanupCancel = this.scheduler.requestFrame(step);
+    };
+    this.cleanupCancel = this.scheduler.requestFrame(step);
   }
 
   /**

@@ -2,7 +2,16 @@ import { dia, V } from '@joint/core';
 import { realScheduler, type Cancel } from '../foundation/Scheduler';
 import { fontStack, withFontStacks } from '../model/FontStack';
 import type { TextAnnotation } from '../model/TopicRecords';
-import { ExpandableView } from './ExpandableView';
+import { IndicatorView } from './IndicatorView';
+import {
+  drawBusinessData,
+  drawInfobox,
+  drawTags,
+  drawTaskInfo,
+  removeBusinessData,
+  renderBusinessData,
+  type BusinessDataParts,
+} from './MorphInfobox';
 import {
   createComponent,
   createShapeGroup,
@@ -14,8 +23,7 @@ import {
   type ShapeKey,
 } from './MorphShapes';
 import { safeAnnotations } from './TextAnnotations';
-
-type Attributes = Record<string, unknown>;
+import { setElementAttributes as setAttributes, type Attributes } from './elementAttributes';
 
 /** The content getters of a topic the view draws with; a topic without one falls back to a plain box. */
 interface ContentGetters {
@@ -25,24 +33,6 @@ interface ContentGetters {
   getIconsAttributes?(): Attributes[];
   getNumberOfIcons?(): number;
   hasImage?(): boolean;
-}
-
-const XLINK_NS = 'http://www.w3.org/1999/xlink';
-
-// Attributes handed over by the model that are not attributes of the element.
-const NOT_ATTRIBUTES = new Set(['tooltip']);
-
-function setAttributes(el: Element, attrs: Attributes): void {
-  for (const [name, value] of Object.entries(attrs)) {
-    if (NOT_ATTRIBUTES.has(name)) continue;
-    if (name === 'xlink:href' || name === 'href') {
-      if (value === undefined || value === null) el.removeAttributeNS(XLINK_NS, 'href');
-      else el.setAttributeNS(XLINK_NS, 'xlink:href', String(value));
-      continue;
-    }
-    if (value === undefined || value === null) el.removeAttribute(name);
-    else el.setAttribute(name, String(value));
-  }
 }
 
 const FONT_STYLE_KEYS = new Set(['font-weight', 'font-style', 'text-decoration']);
@@ -74,12 +64,12 @@ const PIPELINE_CHANGES = [
  * `ExpandableView`. Every size, position and path comes from the topic model; the view applies them.
  * Text from the map reaches the drawing only as text nodes.
  */
-export class MorphView extends ExpandableView {
+export class MorphView extends IndicatorView {
   static shapeTemplates = SHAPE_TEMPLATES;
   static shapeSizes = SHAPE_SIZES;
   static shapeAspectRatios = SHAPE_ASPECT_RATIOS;
   static shapeComponents = SHAPE_COMPONENTS;
-  static openAttachmentsInNewTab = false;
+  static openAttachmentsInNewTab = true;
   static openAttachmentsWithoutHashChange = false;
 
   /**
@@ -104,6 +94,8 @@ export class MorphView extends ExpandableView {
   declare svgIcons: SVGElement[];
   declare shapeKey: ShapeKey;
   declare private edgeRedraw: Cancel | undefined;
+  declare businessDataParts: BusinessDataParts | undefined;
+  declare private listensToBlankPress: boolean;
 
   private get getters(): ContentGetters {
     return this.topic as unknown as ContentGetters;
@@ -196,6 +188,11 @@ export class MorphView extends ExpandableView {
   /** A new content group from the shape template of the topic's `shapeType`, in the old one's place. */
   override renderMarkup(): void {
     const doc = this.el.ownerDocument;
+    if (!this.listensToBlankPress && this.paper) {
+      // A press on the empty surface closes the topic's attachment list.
+      this.listensToBlankPress = true;
+      this.listenTo(this.paper, 'blank:pointerdown', () => this.closeAttachments());
+    }
     this.shapeKey = shapeKeyOf(this.model.get('shapeType'));
     const content = createShapeGroup(doc, this.shapeKey);
     this.contentElement?.replaceWith(content);
@@ -219,7 +216,16 @@ export class MorphView extends ExpandableView {
       this.updateText();
       this.updateContent();
       this.updateExpandButtons();
+      this.updateInfobox();
+      this.updateTags();
+      this.updateBusinessData();
+      this.updateNotes();
+      this.updateAttachments();
+      this.updateHyperlinks();
+      this.updateComments();
+      this.updateHiddenRelationships();
       this.updateIcons();
+      this.updateTaskInfo();
     }
     this.mountComponents();
     return this;
@@ -334,6 +340,32 @@ export class MorphView extends ExpandableView {
     });
     const count = this.getters.getNumberOfIcons?.() ?? entries.length;
     for (const surplus of this.svgIcons.splice(count)) surplus.remove();
+  }
+
+  /** The information box's frame, laid out anew; the tags and task information draw from that layout. */
+  updateInfobox(): void {
+    this.infoboxElement?.remove();
+    this.infoboxElement = drawInfobox(this.el.ownerDocument, this.topic);
+  }
+
+  updateTags(): void {
+    for (const el of this.tagElements ?? []) el.remove();
+    this.tagElements = drawTags(this.el.ownerDocument, this.topic, MorphView.isColorLight);
+  }
+
+  updateTaskInfo(): void {
+    for (const el of this.taskInfoElements ?? []) el.remove();
+    this.taskInfoElements = drawTaskInfo(this.el.ownerDocument, this.topic);
+  }
+
+  /** The business-data table, its fold arrow and its icon, made anew inside the content group. */
+  updateBusinessData(): void {
+    removeBusinessData(this.businessDataParts);
+    this.businessDataParts = undefined;
+    const content = this.contentElement;
+    if (!content || !this.topic.hasBusinessData()) return;
+    this.businessDataParts = renderBusinessData(this.el.ownerDocument, content);
+    drawBusinessData(this.el.ownerDocument, this.topic, this.businessDataParts);
   }
 
   onTextFontFamilyChange(): void {

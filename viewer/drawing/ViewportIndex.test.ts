@@ -25,4 +25,26 @@ describe('viewport index', () => {
   it('finds an item spanning several squares once', () => {
     expect([...index.near(box(-3000, 3000, 6000, 40))]).toEqual(['wide']);
   });
+
+  describe('with boxes of any size', () => {
+    const huge = {
+      picture: box(0, 0, 1e12, 1e12),
+      endless: box(0, 0, Infinity, 40),
+      broken: box(NaN, 0),
+      small: box(5000, 5000),
+    };
+    const bounded = new ViewportIndex(Object.keys(huge), (k) => huge[k as keyof typeof huge], 1000);
+
+    it.each([
+      ['at the far end of a huge picture', box(9e11, 9e11), ['picture']],
+      ['along an endless box', box(1e15, 0), ['endless']],
+      ['beside them', box(-5000, -5000), []],
+      ['in a small area inside the picture', box(5000, 5000), ['picture', 'small']],
+      ['in an area larger than the map', box(-1e13, -1e13, 1e14, 1e14), ['endless', 'picture', 'small']],
+      ['in an area that is not finite', box(-1e300, -1e300, Infinity, Infinity), ['endless', 'picture', 'small']],
+      ['in an area that is not a number', box(NaN, NaN), []],
+    ])('finds the items %s', (_, area, expected) => {
+      expect([...bounded.near(area)].sort()).toEqual(expected);
+    });
+  });
 });

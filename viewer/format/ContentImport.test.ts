@@ -58,8 +58,11 @@ function iconTexts(icons: IconEntry[] | undefined): string[] {
   ];
   return (icons ?? []).map((icon) => {
     if (typeof icon === 'string') return `custom ${icon}`;
-    const path = paths.find((p) => image(p) === icon.href) ?? icon.href;
-    const sized = icon.zoomHref?.length === config.icoSizes.length ? ' sized' : '';
+    // A stock icon shows the page's smallest picture of the icon in place of the icon file.
+    const smallest = (p: string) =>
+      image(p.replace(/\/([^/]+)\.ico$/, `/png/$1_${config.icoSizes[0]}x${config.icoSizes[0]}.png`));
+    const path = paths.find((p) => image(p) === icon.href || smallest(p) === icon.href) ?? icon.href;
+    const sized = (icon.zoomHref?.length ?? 0) > 0 ? ' sized' : '';
     return `${path}${sized} ${icon.name ?? icon.tooltip}`;
   });
 }

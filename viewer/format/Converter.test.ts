@@ -13,6 +13,7 @@ import type { JxonNode } from './JXONTree';
 import { readPath } from './PropertyReader';
 import { IO, readZtmapBytes } from './IO';
 import { MapFileError } from './MapFileError';
+import { MAX_LENGTH_MM, MAX_TEXT_RUNS, MAX_TOPIC_TEXT_LENGTH, MapLimitError } from './MapLimits';
 import { buildArchive } from './testing/buildArchive';
 import { FIXTURES, bothSidesMap, floatingMap, orgChartMap, picture, timelineMap } from './testing/fixtures';
 import { BOTH_SIDES, element, mapDocument, topic, urn } from './testing/mapDocument';
@@ -570,6 +571,40 @@ describe('documents from outside', () => {
     expect(walkOrder(map)).toBe('constructor:0 __proto__:1 hasOwnProperty:2');
     expect(lineOrder(map)).toBe('__proto__>hasOwnProperty constructor>__proto__');
     expect(Converter.isHidden('HideImages')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a picture of a thousand kilometres',
+      topic('c', { inner: picture('bin/pic.png', 1e9, 20) }),
+      /length of 1000000000 mm/,
+    ],
+    ['a margin beyond any map', topic('c', { subTopicShape: { LeftMargin: 4294967296 } }), /length of 4294967296 mm/],
+    [
+      'a distance far below the parent',
+      topic('c', { subTopicsShape: { DistanceFromParent: -12345678 } }, topic('a')),
+      /length of -12345678 mm/,
+    ],
+    ['a font size beyond any page', topic('c', { font: { Size: 5_000_000 } }), /font size of 5000000 pt/],
+    [
+      'a topic text longer than a topic may hold',
+      topic('c', { text: 'x'.repeat(MAX_TOPIC_TEXT_LENGTH + 1) }),
+      /text of 20001 characters/,
+    ],
+  ])('with %s are refused with the bound in the message', (_label, xml, message) => {
+    expect(() => convert(mapDocument(xml))).toThrow(MapLimitError);
+    expect(() => convert(mapDocument(xml))).toThrow(message);
+  });
+
+  it('with more formatted ranges than a topic may have are refused', () => {
+    const ranges = element('ap:FontRange', { From: 0, To: 0, Bold: 'true' }).repeat(MAX_TEXT_RUNS + 1);
+    const xml = mapDocument(topic('c', { text: 'Runs', textContent: ranges }));
+    expect(() => convert(xml)).toThrow(`${MAX_TEXT_RUNS + 1} formatted ranges`);
+  });
+
+  it('open at the bounds', () => {
+    const xml = topic('c', { text: 'x'.repeat(MAX_TOPIC_TEXT_LENGTH), subTopicShape: { LeftMargin: MAX_LENGTH_MM } });
+    expect(cell(convert(mapDocument(xml)), 'c').get('text')).toHaveLength(MAX_TOPIC_TEXT_LENGTH);
   });
 
   it('give a picture 0 wide the ratio 1', () => {

@@ -6,6 +6,7 @@
  * is the value of the same path in the style defaults chosen by the topic's layout record.
  */
 import { pxInMm } from '../foundation/pxInMm';
+import { boundedTextRuns, boundedTopicText } from './MapLimits';
 import type { Alignment, MorphAttributes, TextAnnotation, TopicTheme } from '../model/TopicRecords';
 import type { ConverterHost, LayoutRecord, TaskInfo, WalkContext } from './ConverterState';
 import type { TopicImage } from './Factory';
@@ -175,9 +176,13 @@ function rangeFlag(range: JxonNode, name: string): boolean {
   return value !== undefined && value !== false;
 }
 
-/** The rich-text ranges of the topic's text; null when it has none. */
+/**
+ * The rich-text ranges of the topic's text; null when it has none.
+ *
+ * @throws MapLimitError when the topic has more than `MAX_TEXT_RUNS` formatted ranges.
+ */
 export function importTextAnnotations(host: ConverterHost, topic: JxonNode): TextAnnotation[] | null {
-  const ranges = host.importProperty('ap:Text/ap:FontRange', topic, 'array');
+  const ranges = boundedTextRuns(host.importProperty('ap:Text/ap:FontRange', topic, 'array'));
   if (ranges.length === 0) return null;
   const topicFamily = host.importProperty('ap:Text/ap:Font/@Name', topic, 'font-family');
   const annotations: TextAnnotation[] = [];
@@ -245,6 +250,8 @@ export function importTextTheme(
  * dependency type. Without one, such a callout has none, any other topic takes the default text of
  * its context and level. A
  * text "TRUE" or "False" (which the object tree keeps as a flag) shows exactly as written.
+ *
+ * @throws MapLimitError when the topic's own text is longer than `MAX_TOPIC_TEXT_LENGTH`.
  */
 export function importText(
   host: ConverterHost,
@@ -253,7 +260,7 @@ export function importText(
   dependencyType: unknown,
 ): string | undefined {
   // The object tree reads "TRUE" as a flag: the text is taken as written instead.
-  const raw = writtenText(readPath(topic, 'ap:Text'), '@PlainText');
+  const raw = boundedTopicText(writtenText(readPath(topic, 'ap:Text'), '@PlainText'));
   // A dependency callout shows its icon; a text it has is kept as written, even the empty one.
   if (raw !== undefined) return raw === '' && !dependencyType ? ' ' : raw;
   if (dependencyType) return undefined;

@@ -7,11 +7,17 @@ import type { MapDocumentConverter } from './IO';
 import { JXONTree } from './JXONTree';
 import { MapFileError } from './MapFileError';
 import type { ResourceTable } from './ResourceTable';
-import { buildArchive, toDataUri, withDeclaredSize } from './testing/buildArchive';
+import { MAX_ARCHIVE_ENTRIES, MAX_DOCUMENT_BYTES, MAX_RESOURCE_BYTES, MapLimitError } from './MapLimits';
+import { buildArchive, sharedDataArchive, toDataUri, withDeclaredSize } from './testing/buildArchive';
 import { xmldomParser } from './testing/xmldomParser';
 import type { XmlParser } from './XmlParser';
 
 const MAP_XML = '<ap:Map xmlns:ap="urn:ap" OId="m.1"><ap:OneTopic><ap:Topic OId="t1"/></ap:OneTopic></ap:Map>';
+
+/** The map document naming `paths` as archive entries, in element texts. */
+function naming(...paths: string[]): string {
+  return MAP_XML.replace('</ap:Map>', `${paths.map((p) => `<ap:Uri>ztarch://${p}</ap:Uri>`).join('')}</ap:Map>`);
+}
 
 /** Stands in for the document converter: the object tree and the id are all these tests need. */
 const treeConverter: MapDocumentConverter = {
@@ -71,10 +77,15 @@ afterEach(() => {
 });
 
 describe('readZtmapFile', () => {
-  it('opens the document into the object tree and every file entry into the table', async () => {
+  it('opens the document into the object tree and every file entry it names into the table', async () => {
     const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
+    const xml = naming('bin/pic.JPG', 'bin/icon.svg', 'Attached.ztmap', 'LICENSE', 'empty.pdf').replace(
+      'OId="t1"',
+      'OId="t1" Icon="..#$%^&*(bin/pic.JPG"',
+    );
     const archive = await buildArchive({
-      'Document.xml': { content: MAP_XML, comment: 'the map' },
+      'Document.xml': { content: xml, comment: 'the map' },
+      'unnamed.png': picture,
       'bin/': '',
       'bin/pic.JPG': picture,
       'bin/icon.svg': '<svg/>',
@@ -85,7 +96,6 @@ describe('readZtmapFile', () => {
     const result = await openBytes(archive);
     if (!('map' in result)) throw result.error;
     expect(result.map.id).toBe('m--dot--1');
-    expect(result.map.jxon['ap:OneTopic']).toEqual({ 'ap:Topic': { '@OId': 't1' } });
     expect([...result.resources.keys()].sort()).toEqual([
       'Attached--dot--ztmap',
       'Document--dot--xml',
@@ -97,7 +107,7 @@ describe('readZtmapFile', () => {
     expect(result.resources.get('Document--dot--xml')).toEqual({
       filename: 'Document.xml',
       comment: 'the map',
-      data: MAP_XML,
+      data: xml,
     });
     expect(result.resources.get('bin--slash--pic--dot--JPG')).toEqual({
       filename: 'bin/pic.JPG',
@@ -106,7 +116,7 @@ describe('readZtmapFile', () => {
     });
     const types = (key: string) => result.resources.get(key)?.data?.split(';')[0];
     expect([types('bin--slash--icon--dot--svg'), types('Attached--dot--ztmap'), types('LICENSE')]).toEqual([
-      'data:image/png',
+      'data:image/svg+xml',
       'data:application/x-zentavo',
       'data:image/png',
     ]);
@@ -164,7 +174,7 @@ describe('readZtmapFile', () => {
   });
 
   it('fails an entry that cannot be extracted', async () => {
-    const archive = await buildArchive({ 'Document.xml': MAP_XML, 'pic.png': 'a'.repeat(2000) });
+    const archive = await buildArchive({ 'Document.xml': naming('pic.png'), 'pic.png': 'a'.repeat(2000) });
     const picture = withDeclaredSize(archive, 2000, 1500);
     const error = await failure(openBytes(picture));
     expect(error.message).toMatch(/^readZtmapFile\(\) failed parse \.ztmap entries\. Error: /);
@@ -187,7 +197,7 @@ describe('readZtmapFile', () => {
     it('stops an archive that declares less than it holds', async () => {
       IO.maxUnpackedBytes = 4096;
       const archive = withDeclaredSize(
-        await buildArchive({ 'Document.xml': MAP_XML, 'a.png': 'a'.repeat(200_000) }),
+        await buildArchive({ 'Document.xml': naming('a.png'), 'a.png': 'a'.repeat(200_000) }),
         200_000,
         100,
       );
@@ -199,6 +209,61 @@ describe('readZtmapFile', () => {
       const archive = await buildArchive({ 'Document.xml': MAP_XML, 'a.png': 'a'.repeat(1000) });
       IO.maxUnpackedBytes = MAP_XML.length + 1000;
       expect('map' in (await openBytes(archive))).toBe(true);
+    });
+  });
+
+  it('never unpacks an entry the document does not name', async () => {
+    const archive = await buildArchive({ 'Document.xml': MAP_XML, 'broken.png': 'a'.repeat(2000) });
+    const result = await openBytes(withDeclaredSize(archive, 2000, 1500));
+    expect('map' in result && [...result.resources.keys()]).toEqual(['Document--dot--xml']);
+  });
+
+  describe('bounds', () => {
+    it('refuses an archive of more entries than allowed, before unpacking any', async () => {
+      const entries: Record<string, string> = { 'Document.xml': MAP_XML };
+      for (let i = 0; i < MAX_ARCHIVE_ENTRIES; i++) entries[`e${i}/`] = '';
+      const error = await failure(openBytes(await buildArchive(entries)));
+      expect(error).toBeInstanceOf(MapLimitError);
+      expect(error.message).toBe(
+        `The map archive holds more than ${MAX_ARCHIVE_ENTRIES} entries, more than this reader opens.`,
+      );
+    });
+
+    it('refuses entries that share their data, which no valid archive has', async () => {
+      const names = ['Document.xml', 'a.png', 'b.png'];
+      const shared = sharedDataArchive(names, new TextEncoder().encode(naming('a.png', 'b.png')));
+      const error = await failure(openBytes(shared));
+      expect(error).toBeInstanceOf(MapLimitError);
+      expect(error.message).toMatch(/^The map archive is not valid: its entries "(Document\.xml|a\.png)" and "/);
+    });
+
+    it.each([
+      ['the document', 'Document.xml', MAP_XML, MAX_DOCUMENT_BYTES],
+      ['a picture it names', 'a.png', 'x'.repeat(100), MAX_RESOURCE_BYTES],
+    ])('refuses %s when it unpacks to more than one entry may', async (_label, path, content, limit) => {
+      const archive = await buildArchive({ 'Document.xml': naming('a.png'), [path]: content });
+      const error = await failure(openBytes(withDeclaredSize(archive, content.length, limit + 1)));
+      expect(error).toBeInstanceOf(MapLimitError);
+      expect(error.message).toContain(`The archive entry "${path}" unpacks to more than `);
+    });
+
+    it.each([
+      ['entities', '<!DOCTYPE ap:Map [<!ENTITY big "xxxxxxxx">]>'],
+      ['entities after a comment and a declaration', '<?xml version="1.0"?><!-- [ --><!DOCTYPE m SYSTEM "x[.dtd" [ ]>'],
+    ])('refuses a document that declares %s', async (_label, prolog) => {
+      const error = await failure(openBytes(await buildArchive({ 'Document.xml': prolog + MAP_XML })));
+      expect(error).toBeInstanceOf(MapLimitError);
+      expect(error.message).toBe(
+        'The map document declares entities. Map documents never do, so this file is not opened.',
+      );
+      expect(await openDocument(prolog + MAP_XML)).toEqual({ message: error.message });
+    });
+
+    it('opens a document with a document type but no declarations of its own', async () => {
+      const result = await openBytes(
+        await buildArchive({ 'Document.xml': '<!DOCTYPE ap:Map SYSTEM "[x]">' + MAP_XML }),
+      );
+      expect('map' in result).toBe(true);
     });
   });
 

@@ -14,7 +14,17 @@ import { TreeGraph } from '../model/TreeGraph';
 import { createElement } from './Factory';
 import type { WrittenGraph } from './MapWriter';
 import { log } from '../foundation/Logger';
-import { DEFAULT_MAX_UNPACKED_BYTES, decodeDocumentText, extractEntries, openArchive } from './ArchiveReader';
+import {
+  DEFAULT_MAX_UNPACKED_BYTES,
+  DOCUMENT_ENTRY,
+  checkDeclaredSizes,
+  decodeDocumentText,
+  extractDocument,
+  extractResources,
+  fileEntries,
+  openArchive,
+  unpackBudget,
+} from './ArchiveReader';
 import type { ConvertedMap } from './ConvertedMap';
 import { itemStoreSettings, loadItem, storeItem } from './ItemStore';
 import { loadXztmapUrl as loadMapDocumentUrl, pageFetch } from './MapDocumentFetch';
@@ -26,9 +36,11 @@ import { buildHTMLViewerPage, readHTMLViewerTemplate as fetchViewerTemplate } fr
 import type { ViewerTemplateCallback } from './HtmlViewerExport';
 import { FileExtension, getFileExtension, stripFileExtension } from './MapFileNames';
 import type { UniqueNameSource } from './MapFileNames';
-import { extensionToMimeType } from './ResourceTable';
+import { extensionToMimeType, resourceKey } from './ResourceTable';
+import { namedEntryKeys } from './ResourceReferences';
 import type { ResourceTable } from './ResourceTable';
-import { countedParseErrors, environmentXmlParser, getErrorsFromParserrorTags } from './XmlParser';
+import { countedParseErrors, environmentXmlParser, getErrorsFromParserrorTags, hasInternalSubset } from './XmlParser';
+import { MAX_DOCUMENT_BYTES, MapLimitError, formatBytes } from './MapLimits';
 import type { XmlParser } from './XmlParser';
 
 /** Turns a parsed map document into a `ConvertedMap`; throws on a document it cannot read. */
@@ -102,10 +114,12 @@ function converter(): MapDocumentConverter {
  * dropped. Parser messages that end with "is not a valid URI" are tolerated.
  *
  * @throws XmlParseError ("Error parsing XML") when `text` is not a text or not a well-formed
- *   document; its `parserMessages` hold the parser's lines.
+ *   document; its `parserMessages` hold the parser's lines. MapLimitError when the document
+ *   declares entities of its own (a document type with an internal subset), which is not parsed.
  */
 export function parseXMLString(text: unknown): Document {
   if (typeof text !== 'string') throw new XmlParseError(['There is no document text.']);
+  if (hasInternalSubset(text)) throw new MapLimitError('reader.limitEntities');
   const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const { document, messages } = xmlParser().parse(source);
   const counted = countedParseErrors(messages);
@@ -134,31 +148,53 @@ function dataUriToBytes(dataUri: string): Uint8Array {
 }
 
 /**
- * Reads a map archive's bytes into its map and table. Rejects with the ZIP reader's own error
- * when the archive cannot be opened, and with a `MapFileError` when an entry cannot be extracted
- * (also when the archive would unpack to more than `IO.maxUnpackedBytes`), or when the document
- * is missing, not well formed or not convertible.
+ * Reads a map archive's bytes into its map and table: the document first, then only the entries it
+ * names. Rejects with the ZIP reader's own error when the archive cannot be opened, with a
+ * `MapLimitError` (unchanged, its message is the user's) when the archive or its document is beyond
+ * one of the bounds of `MapLimits`, and with a `MapFileError` when an entry cannot be extracted (also
+ * when the archive would unpack to more than `IO.maxUnpackedBytes`), or when the document is missing,
+ * not well formed or not convertible.
  */
 export async function readZtmapBytes(bytes: Uint8Array): Promise<{ map: ConvertedMap; resources: ResourceTable }> {
-  const entries = await openArchive(bytes);
-  let contents;
+  const files = fileEntries(await openArchive(bytes));
+  const budget = unpackBudget(IO.maxUnpackedBytes);
+  const entriesFailed = (thrown: unknown) =>
+    thrown instanceof MapLimitError ? thrown : new MapFileError(ENTRIES_FAILED + errorText(thrown), { cause: thrown });
+  let documentEntry;
   try {
-    contents = await extractEntries(entries, IO.maxUnpackedBytes);
+    checkDeclaredSizes(files, budget);
+    documentEntry = await extractDocument(files, budget);
   } catch (thrown) {
-    throw new MapFileError(ENTRIES_FAILED + errorText(thrown), { cause: thrown });
+    throw entriesFailed(thrown);
+  }
+  const documentText = documentEntry?.text;
+  let document;
+  try {
+    document = parseXMLString(documentText);
+  } catch (thrown) {
+    throw parseFailed(thrown, documentText);
+  }
+  let resources;
+  try {
+    const wanted = namedEntryKeys(document, new Set(files.map((entry) => resourceKey(entry.filename))));
+    resources = await extractResources(files, documentEntry, wanted, budget);
+  } catch (thrown) {
+    throw entriesFailed(thrown);
   }
   try {
-    const document = parseXMLString(contents.documentText);
-    return { map: converter().xztmapToGraph(document, contents.resources), resources: contents.resources };
+    return { map: converter().xztmapToGraph(document, resources), resources };
   } catch (thrown) {
-    throw new MapFileError(PARSE_FAILED + errorText(thrown), {
-      cause: thrown,
-      parserMessages:
-        contents.documentText === undefined
-          ? ['The archive has no root entry "Document.xml".']
-          : parserMessagesOf(thrown),
-    });
+    throw parseFailed(thrown, documentText);
   }
+}
+
+function parseFailed(thrown: unknown, documentText: string | undefined): Error {
+  if (thrown instanceof MapLimitError) return thrown;
+  return new MapFileError(PARSE_FAILED + errorText(thrown), {
+    cause: thrown,
+    parserMessages:
+      documentText === undefined ? ['The archive has no root entry "Document.xml".'] : parserMessagesOf(thrown),
+  });
 }
 
 function reportFailure(reader: string, thrown: unknown): void {
@@ -211,6 +247,13 @@ export async function readXztmapFile(options: ReadXztmapOptions): Promise<void> 
   if (!file) return;
   let map;
   try {
+    if (file.size > MAX_DOCUMENT_BYTES) {
+      const name = (file as { name?: unknown }).name;
+      throw new MapLimitError('reader.limitEntrySize', {
+        name: typeof name === 'string' ? name : DOCUMENT_ENTRY,
+        limit: formatBytes(MAX_DOCUMENT_BYTES),
+      });
+    }
     const document = parseXMLString(decodeDocumentText(new Uint8Array(await file.arrayBuffer())));
     map = converter().xztmapToGraph(document);
   } catch (thrown) {

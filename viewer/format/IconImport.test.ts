@@ -25,12 +25,12 @@ const MARKERS = `
     </ap:IconMarkersSets>
   </ap:MarkersSetGroup>`;
 
+// The page carries its stock icons as pictures of some sizes; the smallest stands in for the icon file.
 function sized(folder: string, name: string, label: string) {
-  return {
-    href: image(`/images/${folder}/${name}.ico`),
-    zoomHref: config.icoSizes.map((n) => image(`/images/${folder}/png/${name}_${n}x${n}.png`)),
-    name: label,
-  };
+  const zoomHref = config.icoSizes
+    .map((n) => image(`/images/${folder}/png/${name}_${n}x${n}.png`))
+    .filter((uri) => uri.startsWith('data:'));
+  return { href: zoomHref[0], zoomHref, name: label };
 }
 
 function iconsOf(
@@ -106,9 +106,19 @@ describe('importTopicIcons', () => {
     ['TaskPercentage="50" TaskPercentageReadOnly="true"', sized('Percentage', 'roPercentageDone05', 'Half')],
     ['TaskPriority="urn:korvell:Prio1"', sized('Priorities', 'priority01', 'Urgent')],
     ['TaskPriority="urn:korvell:Prio3" TaskPriorityReadOnly="true"', sized('Priorities', 'roPriority03', '')],
-    ['TaskPriority="urn:korvell:Prio/"', sized('Priorities', 'priority0', '')],
   ])('a task with %s', (attributes, icon) => {
     expect(iconsOf(`<ap:Task ${attributes}/>`)).toEqual([icon]);
+  });
+
+  it.each([
+    ['a priority whose name the page has no picture for', '<ap:Task TaskPriority="urn:korvell:Prio/"/>'],
+    ['a percentage far beyond 100', '<ap:Task TaskPercentage="5000"/>'],
+    [
+      'an unknown stock icon',
+      '<ap:IconsGroup><ap:Icons><ap:Icon xsi:type="ap:StockIcon" IconType="urn:korvell:NoSuchIcon"/></ap:Icons></ap:IconsGroup>',
+    ],
+  ])('gives no icon, and so no address, for %s', (_label, content) => {
+    expect(iconsOf(content)).toEqual([]);
   });
 
   it('gives a task its roll-up and highlight icons before priority and percentage', () => {

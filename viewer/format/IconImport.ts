@@ -3,7 +3,7 @@
  * priority, percentage), stock icons and custom icons from the archive; and the document's
  * marker names that the icons' tooltips show.
  */
-import { image } from '../foundation/assets';
+import { embeddedImage, image } from '../foundation/assets';
 import { config } from '../foundation/config';
 import { t } from '../foundation/i18n';
 import type { IconEntry, TaskRecord } from '../model/TopicRecords';
@@ -65,13 +65,18 @@ export function stockIconName(iconType: string): string {
   return words.join('-').toLowerCase();
 }
 
-/** An icon with one image per size of the page's icon sizes. */
-function sizedIcon(folder: string, name: string, label: string): IconEntry {
-  return {
-    href: image(`/images/${folder}/${name}.ico`),
-    zoomHref: config.icoSizes.map((size) => image(`/images/${folder}/png/${name}_${size}x${size}.png`)),
-    name: label,
-  };
+/**
+ * An icon with one image per size of the page's icon sizes, of the pictures the page carries; none
+ * when it carries no picture of that name. The name comes from the file, and a picture the page lacks
+ * would become an address it requests.
+ */
+function sizedIcon(folder: string, name: string, label: string): IconEntry[] {
+  const href = embeddedImage(`/images/${folder}/${name}.ico`);
+  const zoomHref = config.icoSizes
+    .map((size) => embeddedImage(`/images/${folder}/png/${name}_${size}x${size}.png`))
+    .filter((uri): uri is string => uri !== null);
+  if (href === null && zoomHref.length === 0) return [];
+  return [{ href: href ?? zoomHref[0], zoomHref, name: label }];
 }
 
 function taskIcons(task: JxonNode, info: TaskRecord | null, markers: MarkerTable): IconEntry[] {
@@ -87,7 +92,7 @@ function taskIcons(task: JxonNode, info: TaskRecord | null, markers: MarkerTable
     const level = imageNamePart(priority.slice(-1));
     const readOnly = textAt(task, '@TaskPriorityReadOnly')?.toLowerCase() === 'true';
     const name = `${readOnly ? 'roPriority0' : 'priority0'}${level}`;
-    icons.push(sizedIcon('Priorities', name, markers.get(priority) ?? ''));
+    icons.push(...sizedIcon('Priorities', name, markers.get(priority) ?? ''));
   }
   const percentageText = textAt(task, '@TaskPercentage');
   if (percentageText) {
@@ -97,7 +102,7 @@ function taskIcons(task: JxonNode, info: TaskRecord | null, markers: MarkerTable
     const readOnly = textAt(task, '@TaskPercentageReadOnly')?.toLowerCase() === 'true';
     const name = `${readOnly ? 'roPercentageDone0' : 'percentageDone0'}${step}`;
     const label = markers.get(String(percentage)) ?? `${t('canvas.taskPercentageComplete')}: ${percentage}%`;
-    icons.push(sizedIcon('Percentage', name, label));
+    icons.push(...sizedIcon('Percentage', name, label));
   }
   return icons;
 }
@@ -109,7 +114,7 @@ function groupIcons(host: ImportHost, group: JxonNode, markers: MarkerTable): Ic
     const type = textAt(icon, '@xsi:type');
     if (type === 'ap:StockIcon') {
       const iconType = textAt(icon, '@IconType') ?? '';
-      icons.push(sizedIcon('Icons', stockIconName(iconType), markers.get(iconType) ?? t('canvas.generalIcon')));
+      icons.push(...sizedIcon('Icons', stockIconName(iconType), markers.get(iconType) ?? t('canvas.generalIcon')));
     } else if (type === 'ap:CustomIcon') {
       const signature = textAt(icon, '@IconSignature');
       const data =

@@ -15,7 +15,7 @@ import { JXONTree } from './JXONTree';
 import type { JxonNode } from './JXONTree';
 import { readPath } from './PropertyReader';
 import { TopicLevel } from './TopicLevel';
-import { bothSidesMap, floatingMap, richMap } from './testing/fixtures';
+import { FIXTURES, richMap } from './testing/fixtures';
 import { parseXml, xmldomDocumentMaker, xmldomParser, xmldomSerialize } from './testing/xmldomParser';
 
 // Four pixels to the millimetre: offsets of whole pixels are exact in millimetres.
@@ -143,6 +143,37 @@ describe('graphToXztmap', () => {
     expect(readPath(central, 'ap:FloatingTopics/ap:Topic/ap:SubTopics/ap:Topic/@OId')).toBe('f1');
   });
 
+  it('writes a topic once in a damaged graph whose branch lines go round in a circle', () => {
+    const graph = smallMap(['c', { id: 'a', text: 'A' }]);
+    graph.addCell(createLink({ source: 'a', target: 'c' }));
+    const { root } = written(graph);
+    expect(readPath(centralElement(root), 'ap:SubTopics/ap:Topic/@OId')).toBe('a');
+    expect(readPath(centralElement(root), 'ap:SubTopics/ap:Topic/ap:SubTopics')).toBeUndefined();
+  });
+
+  it('writes the ends of the relationships whose two ends are topics of the map, and of no other, whatever the ids', () => {
+    const record = (id: string, target: string) => ({
+      relationshipId: id,
+      relationshipTarget: target,
+      relationshipSourceCX: 4,
+      relationshipSourceCY: 0,
+      callouts: [],
+    });
+    const graph = smallMap(['c', { id: 'a', text: 'A' }]);
+    graph.getCell('c')!.set('relationships', {
+      kept: record('kept', 'a'),
+      lost: record('lost', 'gone'),
+      odd: { ...record('odd', 'constructor'), callouts: ['__proto__', 'toString'] },
+    });
+    graph.getCell('c')!.set({ boundary: true, callouts: ['constructor'] });
+    const { root } = written(graph);
+    const relationship = readPath(root, 'ap:Relationships/ap:Relationship') as JxonNode;
+    expect(relationship['@OId']).toBe('kept');
+    expect(readPath(root, 'ap:Relationships/ap:Relationship/1')).toBeUndefined();
+    expect(readPath(relationship, 'ap:ConnectionGroup/0/ap:Connection/@CX')).toBe('1.000000');
+    expect(readPath(relationship, 'ap:ConnectionGroup/1/ap:Connection/ap:ObjectReference/@OIdRef')).toBe('a');
+  });
+
   it('writes what stays unchanged in the graph', () => {
     const graph = smallMap(['c', { id: 'l', text: 'Left', rankDir: 'L' }]);
     const before = JSON.stringify(graph.toJSON());
@@ -217,20 +248,19 @@ function attributesOf(map: ConvertedMap): Map<dia.Cell.ID, unknown> {
 }
 
 describe('a round trip: read, write, read again', () => {
-  it.each([
-    ['rich content', richMap],
-    ['floating topics and callouts', floatingMap],
-    ['both sides', bothSidesMap],
-  ])('keeps the topics of %s: ids, texts, structure, floating places, callouts and summary topics', (_, fixture) => {
-    const first = Converter.xztmapToGraph(parseXml(fixture().xml));
-    const graph = graphOf(cellsOf(first), first.id);
-    const firstOutline = outline(first);
-    const firstAttributes = attributesOf(first);
-    const again = Converter.xztmapToGraph(parseXml(IO.convertGraphToXztmap(graph)));
-    expect(again.id).toBe(first.id);
-    expect(outline(again)).toEqual(firstOutline);
-    expect(attributesOf(again)).toEqual(firstAttributes);
-  });
+  it.each([...FIXTURES])(
+    'keeps the topics of %s: ids, texts, structure, floating places, callouts and summary topics',
+    (_, fixture) => {
+      const first = Converter.xztmapToGraph(parseXml(fixture().xml));
+      const graph = graphOf(cellsOf(first), first.id);
+      const firstOutline = outline(first);
+      const firstAttributes = attributesOf(first);
+      const again = Converter.xztmapToGraph(parseXml(IO.convertGraphToXztmap(graph)));
+      expect(again.id).toBe(first.id);
+      expect(outline(again)).toEqual(firstOutline);
+      expect(attributesOf(again)).toEqual(firstAttributes);
+    },
+  );
 
   it('keeps the relationship callout and the boundary summary topic of the rich map where the reader finds them', () => {
     const first = Converter.xztmapToGraph(parseXml(richMap().xml));

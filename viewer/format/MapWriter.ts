@@ -5,7 +5,7 @@
  *
  * Callout topics that hang on a relationship or sum up a boundary have no parent in the graph;
  * they are written where the import reads them (the relationship's floating topics, the
- * boundary's summary topic), so that a written map read back keeps every one of them.
+ * boundary's summary topic), so that a written map read back keeps them.
  */
 import type { dia } from '@joint/core';
 import { pxInMm } from '../foundation/pxInMm';
@@ -127,7 +127,7 @@ function idList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string' && id !== '') : [];
 }
 
-/** One conversion in progress: the document, the graph and the topics written so far. */
+/** One writing of a graph: the document, the graph, the topics written so far and the summary topics to write. */
 class MapWriting {
   readonly written = new Set<dia.Cell.ID>();
   /** Summary topics still to write, by the id of the topic whose boundary they sum up. */
@@ -280,36 +280,59 @@ function writeConnection(writing: MapWriting, index: 0 | 1, topicId: string, cx:
   return group;
 }
 
+function writeCallouts(writing: MapWriting, relationship: Element, callouts: readonly dia.Element[]): void {
+  if (callouts.length === 0) return;
+  const floating = writing.element('ap:FloatingTopics');
+  relationship.appendChild(floating);
+  for (const callout of callouts) if (!writing.written.has(callout.id)) writeTree(writing, floating, callout);
+}
+
 /**
  * ap:Relationships with every relationship whose two ends are topics of the graph: its id, its
  * two ends with their control points, and its callout topics as floating topics, where the
  * import reads them. The line's style travels in its start topic's stored record.
+ *
+ * A relationship whose end is not in the graph (the import lists it as hidden on the other end,
+ * and the stored record keeps that) is written without ends, only to carry its callouts; so are
+ * relationship callouts that no relationship of the graph names. Without ends such a
+ * relationship reaches no topic, so reading it back adds no hidden relationship twice.
  */
 function writeRelationships(writing: MapWriting, root: Element): void {
   const group = writing.element('ap:Relationships');
+  const unwrittenCallouts = (ids: unknown) =>
+    idList(ids)
+      .map((id) => writing.rootCallout(id))
+      .filter((topic): topic is dia.Element => topic !== undefined && !writing.written.has(topic.id));
   for (const cell of writing.graph.getCells()) {
     if (cell.isLink()) continue;
     for (const record of relationshipsOf(cell)) {
+      if (typeof record.relationshipId !== 'string') continue;
       const target = writing.graph.getCell(record.relationshipTarget);
-      if (typeof record.relationshipId !== 'string' || !target || target.isLink()) continue;
+      const callouts = unwrittenCallouts(record.callouts);
+      if ((!target || target.isLink()) && callouts.length === 0) continue;
       const relationship = writing.element('ap:Relationship');
       exportAttribute(relationship, 'OId', record.relationshipId);
-      relationship.appendChild(
-        writeConnection(writing, 0, String(cell.id), record.relationshipSourceCX, record.relationshipSourceCY),
-      );
-      relationship.appendChild(
-        writeConnection(writing, 1, String(target.id), record.relationshipTargetCX, record.relationshipTargetCY),
-      );
-      const callouts = idList(record.callouts)
-        .map((id) => writing.rootCallout(id))
-        .filter((topic): topic is dia.Element => topic !== undefined && !writing.written.has(topic.id));
-      if (callouts.length > 0) {
-        const floating = writing.element('ap:FloatingTopics');
-        relationship.appendChild(floating);
-        for (const callout of callouts) writeTree(writing, floating, callout);
+      if (target && !target.isLink()) {
+        relationship.appendChild(
+          writeConnection(writing, 0, String(cell.id), record.relationshipSourceCX, record.relationshipSourceCY),
+        );
+        relationship.appendChild(
+          writeConnection(writing, 1, String(target.id), record.relationshipTargetCX, record.relationshipTargetCY),
+        );
       }
+      writeCallouts(writing, relationship, callouts);
       group.appendChild(relationship);
     }
+  }
+  const strays = writing.graph
+    .getCells()
+    .filter((cell) => !cell.isLink() && cell.get('relationshipCallout'))
+    .map((cell) => writing.rootCallout(String(cell.id)))
+    .filter((topic): topic is dia.Element => topic !== undefined && !writing.written.has(topic.id));
+  if (strays.length > 0) {
+    const relationship = writing.element('ap:Relationship');
+    writeCallouts(writing, relationship, strays);
+    group.appendChild(relationship);
   }
   if (group.childNodes.length > 0) root.appendChild(group);
 }

@@ -4,10 +4,12 @@
  * namespaces and style defaults.
  *
  * Nothing here throws on missing data: a path that finds nothing gives the type's absent result
- * (not-a-number, the empty list, false, null, the default colour).
+ * (not-a-number, the empty list, false, null, the default colour). A length or a font size beyond
+ * the bounds of `MapLimits` throws its `MapLimitError`: the map is refused.
  */
 import { ptToPx, pxInMm } from '../foundation/pxInMm';
 import { importColor, intColorToArgb } from './Colors';
+import { boundedFontSizePt, boundedLengthMm } from './MapLimits';
 import { sanitizeId } from './SafeIds';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { readResourceByUri } from './ResourceTable';
@@ -235,10 +237,10 @@ export function convertValue<T extends PropertyType>(
       result = absent ? [] : Array.isArray(raw) ? raw : [raw];
       break;
     case 'pt':
-      result = ptToPx(parseLeadingInt(raw));
+      result = ptToPx(boundedFontSizePt(parseLeadingInt(raw)));
       break;
     case 'px':
-      result = parseLeadingFloat(raw) * pxInMm;
+      result = boundedLengthMm(parseLeadingFloat(raw)) * pxInMm;
       break;
     case 'int-color':
       result = importColor(intColorToArgb(parseLeadingInt(raw)), defaultColor, { background: context.backgroundFill });

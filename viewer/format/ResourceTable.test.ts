@@ -11,7 +11,7 @@ describe('extensionToMimeType', () => {
     ['maps/inner.ztmap', 'application/x-zentavo'],
     ['a.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
     ['a.png', 'image/png'],
-    ['a.svg', 'image/png'],
+    ['a.SVG', 'image/svg+xml'],
     ['LICENSE', 'image/png'],
     ['a.tar.gz', 'image/png'],
     ['a.constructor', 'image/png'],

@@ -51,6 +51,8 @@ const MIME_TYPES: ReadonlyMap<string, string> = new Map([
   ['xml', 'text/xml'],
   ['xsd', 'text/xml'],
   ['ztmap', 'application/x-zentavo'],
+  // Shown through image elements only, where no script of the picture runs.
+  ['svg', 'image/svg+xml'],
   ['doc', 'application/msword'],
   ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
 ]);

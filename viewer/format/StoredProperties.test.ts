@@ -101,10 +101,7 @@ describe('parseStoredProperties', () => {
         ],
       }),
     ).toEqual({
-      icons: [
-        { href: PNG, zoomHref: [PNG] },
-        { href: 'images/Icons/flag-red.ico', zoomHref: ['/images/Icons/png/flag-red_64x64.png'] },
-      ],
+      icons: [{ href: PNG, zoomHref: [PNG] }],
       textAnnotations: [{ start: 0, end: 1, attrs: {} }],
     });
   });

@@ -5,14 +5,15 @@
  * that fails its check is left out and the cell keeps what the document gave it.
  */
 import { isColorText, safeTextRunAttributes } from '../model/TextRunAttributes';
+import { MAX_TEXT_RUNS, MAX_TOPIC_TEXT_LENGTH } from './MapLimits';
 import { MIME_TYPES_OF_ENTRIES } from './ResourceTable';
 
 /** Largest length a record may set (a width, margin, padding, distance), pixels. */
 export const MAX_STORED_LENGTH_PX = 40_000;
 /** Largest coordinate a record may set (positions and offsets of the layout), pixels either side of 0. */
 export const MAX_STORED_COORDINATE_PX = 10_000_000;
-/** Longest text a record may set on a topic, characters. */
-export const MAX_STORED_TEXT_LENGTH = 20_000;
+/** Longest text a record may set on a topic, characters: as long as a topic's text may be. */
+export const MAX_STORED_TEXT_LENGTH = MAX_TOPIC_TEXT_LENGTH;
 /** Longest notes markup a record may set, characters. */
 export const MAX_STORED_NOTES_LENGTH = 1_000_000;
 /** Most entries of one list (icons, tags, comments, annotations…) a record may set. */
@@ -138,23 +139,11 @@ const base64: PropertyCheck = (v) =>
   typeof v === 'string' && v.length <= MAX_STORED_PICTURE_LENGTH && BASE64.test(v) ? v : REJECTED;
 
 /**
- * A path in the page's own images folder, as the image table gives it for a picture the page does not
- * carry inline (a stock icon's ".ico" or its larger sizes): letters, digits, "_", "-" and "." in its
- * names, no way out of the folder.
- */
-const PAGE_IMAGE_PATH =
-  /^(?:\.\/|\/)?images\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*\.(?:png|ico|svg)$/;
-
-/**
- * A picture address: a base64 data URI of an image type (the page's own images are carried as such),
- * or a path in the page's own images folder. Never an address outside the page.
+ * A picture address: a base64 data URI of an image type, which also covers the page's own
+ * images, all of which the page carries as such. Never an address that the page would fetch.
  */
 export const picture: PropertyCheck = (v) =>
-  typeof v === 'string' &&
-  v.length <= MAX_STORED_PICTURE_LENGTH &&
-  (PICTURE_DATA_URI.test(v) || (PAGE_IMAGE_PATH.test(v) && !v.includes('..')))
-    ? v
-    : REJECTED;
+  typeof v === 'string' && v.length <= MAX_STORED_PICTURE_LENGTH && PICTURE_DATA_URI.test(v) ? v : REJECTED;
 
 /** An attached file's content: a base64 data URI of one of the types archive entries get. */
 const attachmentData: PropertyCheck = (v) => {
@@ -269,7 +258,7 @@ export const TOPIC_PROPERTY_CHECKS: ReadonlyMap<string, PropertyCheck> = new Map
     inViewport: either(oneOf(null), bool, box),
     numberingLabel: shortText,
     text: longText,
-    textAnnotations: nullable(list(textAnnotation, 10 * MAX_STORED_LIST_LENGTH)),
+    textAnnotations: nullable(list(textAnnotation, MAX_TEXT_RUNS)),
     textLineHeight: oneOf('1.2em', 'auto'),
     textFontFamily: (v) => (Object.keys(safeTextRunAttributes({ 'font-family': v })).length ? v : REJECTED),
     textFontSize: num(1, 1000),

@@ -77,3 +77,39 @@ export function environmentXmlParser(): XmlParser | null {
   const DomParser = (globalThis as { DOMParser?: DomParserConstructor }).DOMParser;
   return DomParser ? createDomXmlParser(DomParser) : null;
 }
+
+/**
+ * Whether the document type declaration of `text` has an internal subset: the place where a document
+ * declares its own entities, whose expansion a parser performs in full. Only the prolog is read: the
+ * byte-order mark, the XML declaration, processing instructions, comments and white space up to the
+ * document type declaration; quoted identifiers inside the declaration are skipped whole.
+ */
+export function hasInternalSubset(text: string): boolean {
+  let at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  for (;;) {
+    while (at < text.length && /\s/.test(text[at])) at++;
+    if (text.startsWith('<?', at)) {
+      const end = text.indexOf('?>', at + 2);
+      if (end < 0) return false;
+      at = end + 2;
+    } else if (text.startsWith('<!--', at)) {
+      const end = text.indexOf('-->', at + 4);
+      if (end < 0) return false;
+      at = end + 3;
+    } else if (text.startsWith('<!DOCTYPE', at)) {
+      for (at += 9; at < text.length; at++) {
+        const c = text[at];
+        if (c === '[') return true;
+        if (c === '>') return false;
+        if (c === '"' || c === "'") {
+          const end = text.indexOf(c, at + 1);
+          if (end < 0) return false;
+          at = end;
+        }
+      }
+      return false;
+    } else {
+      return false;
+    }
+  }
+}

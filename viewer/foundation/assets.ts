@@ -30,5 +30,14 @@ export function image(path: string): string {
   return lookupImage(assetsDataUri, path);
 }
 
+/**
+ * The embedded data URI of an image path, or null when the page carries no picture for it. For paths
+ * made from names in a map file: such a path never becomes an address the page would request.
+ */
+export function embeddedImage(path: string): string | null {
+  const uri = lookupImage(assetsDataUri, path);
+  return uri.startsWith('data:') ? uri : null;
+}
+
 /** The page's image service. */
 export const assets = { image };

@@ -17,13 +17,24 @@ export type PageMessage =
   /** Hands an address to the system's default handler (http, https and mailto only). */
   | { channel: 'open-external'; url: string };
 
+/**
+ * Largest map file the shell hands to the page, in bytes; the page's archive reader unpacks no more
+ * than this either.
+ */
+export const MAX_FILE_BYTES = 1024 ** 3;
+
 /** Messages from the shell to the page. */
 export type ShellMessage =
   /**
    * The answer to "get-file": the file's bytes in base64 and its base name; null and null when there
-   * is no file; the empty text and the name when reading it failed.
+   * is no file; the empty text and the name when reading it failed. A larger file comes in pieces:
+   * its bytes are those of the `parts` "file-part" messages sent just before, in order, then `data`.
    */
-  | { channel: 'file'; data: string | null; name: string | null }
+  | { channel: 'file'; data: string | null; name: string | null; parts?: number }
+  /** A piece of the file that the next "file" answer names, in base64. */
+  | { channel: 'file-part'; data: string }
+  /** The answer to "get-file" for a file larger than `MAX_FILE_BYTES`: its name and size in bytes. */
+  | { channel: 'file-too-large'; name: string; size: number }
   /** A new file was handed to the shell: the page asks again with "get-file". */
   | { channel: 'file-available' };
 
@@ -79,11 +90,20 @@ export function decodePageMessage(payload: string): PageMessage | null {
 export function decodeShellMessage(value: unknown): ShellMessage | null {
   if (!isRecord(value)) return null;
   if (value.channel === 'file-available') return { channel: 'file-available' };
+  if (value.channel === 'file-part') {
+    return typeof value.data === 'string' ? { channel: 'file-part', data: value.data } : null;
+  }
+  if (value.channel === 'file-too-large') {
+    const { name, size } = value;
+    return typeof name === 'string' && typeof size === 'number' ? { channel: 'file-too-large', name, size } : null;
+  }
   if (value.channel === 'file') {
-    const data = value.data;
-    const name = value.name;
+    const { data, name, parts } = value;
     if ((typeof data === 'string' || data === null) && (typeof name === 'string' || name === null)) {
-      return { channel: 'file', data, name };
+      if (parts === undefined) return { channel: 'file', data, name };
+      if (typeof parts === 'number' && Number.isSafeInteger(parts) && parts >= 0) {
+        return { channel: 'file', data, name, parts };
+      }
     }
   }
   return null;

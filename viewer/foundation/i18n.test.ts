@@ -252,7 +252,7 @@ describe('tables', () => {
     ['canvas', 26],
     ['domains', 2],
     ['members', 5],
-    ['reader', 1],
+    ['reader', 9],
   ];
 
   // Consecutive keys of one family collapse into one [family, count] run.
@@ -276,7 +276,21 @@ describe('tables', () => {
   });
 
   it('uses only the known placeholders, each once per text', () => {
-    const known = new Set(['user', 'minutes', 'hours', 'days', 'weeks', 'months', 'count']);
+    const known = new Set([
+      'user',
+      'minutes',
+      'hours',
+      'days',
+      'weeks',
+      'months',
+      'count',
+      'limit',
+      'name',
+      'first',
+      'second',
+      'length',
+      'value',
+    ]);
     for (const [code, table] of Object.entries(MESSAGES)) {
       for (const [key, text] of Object.entries(table)) {
         const names = [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]);

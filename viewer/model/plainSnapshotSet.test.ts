@@ -27,38 +27,54 @@ function observe(Type: new (attributes: dia.Element.Attributes) => dia.Element, 
   return seen;
 }
 
+/** What a cell shows when only the change's end and a diff during it are asked for the previous values. */
+function observeLate(Type: new (attributes: dia.Element.Attributes) => dia.Element, scenario: Scenario): unknown[] {
+  const cell = new Type({ id: 'x', a: 1, b: { c: 2 }, list: [1] });
+  const seen: unknown[] = [];
+  cell.on('change', () => seen.push({ diff: cell.changedAttributes({ a: 9, b: { c: 2 }, d: 1 }) }));
+  scenario(cell);
+  seen.push({ previous: cell.previousAttributes(), a: cell.previous('a'), d: cell.previous('d') });
+  return seen;
+}
+
+const SCENARIOS: [string, Scenario][] = [
+  ['one attribute', (c) => c.set('a', 2)],
+  ['several attributes and an unchanged one', (c) => c.set({ a: 1, b: { c: 3 }, d: 4 }, { mark: true })],
+  ['an equal record', (c) => c.set('b', { c: 2 })],
+  ['a silent change, then a loud one', (c) => (c.set('a', 5, { silent: true }), c.set('d', 1))],
+  ['an unset', (c) => c.unset('a')],
+  ['nothing at all', (c) => c.set(null as unknown as string, 1)],
+  [
+    'a change made by a listener of another',
+    (c) => {
+      c.on('change:a', () => c.set({ d: 1, a: 3 }));
+      c.set('a', 2);
+    },
+  ],
+  [
+    'a change made by a listener of the whole change',
+    (c) => {
+      c.once('change', () => c.set('d', 9));
+      c.set('a', 2);
+    },
+  ],
+  [
+    'a refused validated change',
+    (c) => {
+      (c as unknown as { validate: () => string }).validate = () => 'no';
+      c.set('a', 2, { validate: true });
+      c.set('d', 1);
+    },
+  ],
+];
+
 describe('change with a plain snapshot', () => {
-  it.each<[string, Scenario]>([
-    ['one attribute', (c) => c.set('a', 2)],
-    ['several attributes and an unchanged one', (c) => c.set({ a: 1, b: { c: 3 }, d: 4 }, { mark: true })],
-    ['an equal record', (c) => c.set('b', { c: 2 })],
-    ['a silent change, then a loud one', (c) => (c.set('a', 5, { silent: true }), c.set('d', 1))],
-    ['an unset', (c) => c.unset('a')],
-    ['nothing at all', (c) => c.set(null as unknown as string, 1)],
-    [
-      'a change made by a listener of another',
-      (c) => {
-        c.on('change:a', () => c.set({ d: 1, a: 3 }));
-        c.set('a', 2);
-      },
-    ],
-    [
-      'a change made by a listener of the whole change',
-      (c) => {
-        c.once('change', () => c.set('d', 9));
-        c.set('a', 2);
-      },
-    ],
-    [
-      'a refused validated change',
-      (c) => {
-        (c as unknown as { validate: () => string }).validate = () => 'no';
-        c.set('a', 2, { validate: true });
-        c.set('d', 1);
-      },
-    ],
-  ])('is seen by listeners as the toolkit makes it: %s', (_, scenario) => {
+  it.each(SCENARIOS)('is seen by listeners as the toolkit makes it: %s', (_, scenario) => {
     expect(observe(PlainSnapshotCell, scenario)).toEqual(observe(ToolkitCell, scenario));
+  });
+
+  it.each(SCENARIOS)('gives the previous values when first asked late: %s', (_, scenario) => {
+    expect(observeLate(PlainSnapshotCell, scenario)).toEqual(observeLate(ToolkitCell, scenario));
   });
 
   it('keeps a snapshot that later changes do not reach', () => {

@@ -11,28 +11,104 @@ interface ChangeState {
   trigger(event: string, ...args: unknown[]): unknown;
 }
 
+/**
+ * What the previous attributes are made of until someone asks for them: the values, at the start
+ * of the outermost change, of the attributes the change writes (`taken`; `absent` the ones it added),
+ * the rest being the current attributes. `full` is the whole snapshot once made or assigned.
+ */
+interface LazySnapshot {
+  _snapshotFull?: Record<string, unknown>;
+  _snapshotTaken?: Record<string, unknown>;
+  _snapshotAbsent?: Set<string>;
+  /**
+   * Set just before the toolkit's `set` runs: it reads the snapshot once, before it writes or tells
+   * anyone, and then only for the attributes it writes, so that one read gets the kept values.
+   */
+  _snapshotForSet?: boolean;
+}
+
 type SetMethod = (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) => unknown;
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Keeps the values of the attributes `key` (a name or a record of them) is about to write, where not kept yet. */
+function take(self: ChangeState & LazySnapshot, key: unknown): void {
+  const taken = self._snapshotTaken;
+  if (self._snapshotFull || !taken) return;
+  const keep = (name: string) => {
+    if (name in taken) return;
+    if (hasOwn.call(self.attributes, name)) taken[name] = self.attributes[name];
+    else {
+      taken[name] = undefined;
+      (self._snapshotAbsent ??= new Set()).add(name);
+    }
+  };
+  if (typeof key === 'object') for (const name in key as object) keep(name);
+  else keep(String(key));
+}
+
+/** The toolkit's `set`, reading only the kept previous values. */
+function runToolkitSet(this: mvc.Model, toolkitSet: SetMethod, key: unknown, value: unknown, options: unknown) {
+  const self = this as unknown as ChangeState & LazySnapshot;
+  take(self, key);
+  self._snapshotForSet = true;
+  try {
+    return toolkitSet.call(this, key, value, options);
+  } finally {
+    self._snapshotForSet = false;
+  }
+}
+
 /**
- * Makes the `set` of a cell class take the outermost change's snapshot of the previous attributes as
- * a plain shallow copy. The toolkit takes it with a generic deep-capable cloner, which on a topic's
- * eighty-odd attributes costs more than the rest of a small change; a layout pass makes tens of
- * thousands of them. Everything else (comparisons, `changed`, the order and records of the change
- * events, nested changes, silent and validated changes) is the toolkit's own: the toolkit's `set`
- * runs as a nested change inside the outer one started here.
+ * Makes the `set` of a cell class keep the outermost change's snapshot of the previous attributes
+ * lazily: a change keeps the values of the attributes it writes, and the whole snapshot is made
+ * only when someone asks for it (`previous`, `previousAttributes`, `changedAttributes` during a
+ * change). The toolkit copies all attributes with a generic deep-capable cloner at every change,
+ * which on a topic's eighty-odd attributes costs more than the rest of a small change; a layout
+ * pass makes tens of thousands of them. Everything else (comparisons, `changed`, the order and
+ * records of the change events, nested changes, silent and validated changes) is the toolkit's
+ * own: the toolkit's `set` runs as a nested change inside the outer one started here.
  */
 export function usePlainSnapshotSet(type: { prototype: object }): void {
   const proto = type.prototype as { set: SetMethod };
   const toolkitSet = proto.set;
+  Object.defineProperty(proto, '_previousAttributes', {
+    configurable: true,
+    get(this: ChangeState & LazySnapshot) {
+      if (this._snapshotFull) return this._snapshotFull;
+      const taken = this._snapshotTaken;
+      if (!taken) return undefined;
+      if (this._snapshotForSet) {
+        this._snapshotForSet = false;
+        return taken;
+      }
+      const full: Record<string, unknown> = { ...this.attributes };
+      for (const name in taken) {
+        if (this._snapshotAbsent?.has(name)) delete full[name];
+        else full[name] = taken[name];
+      }
+      this._snapshotFull = full;
+      return full;
+    },
+    set(this: ChangeState & LazySnapshot, value: Record<string, unknown> | undefined) {
+      this._snapshotFull = value;
+      this._snapshotTaken = value ? undefined : Object.create(null);
+      this._snapshotAbsent = undefined;
+    },
+  });
   proto.set = function (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) {
-    const self = this as unknown as ChangeState;
+    const self = this as unknown as ChangeState & LazySnapshot;
     const opt = (typeof key === 'object' ? value : options) as { silent?: boolean; validate?: boolean } | undefined;
+    if (key == null) return toolkitSet.call(this, key, value, options);
+    if (self._changing) return runToolkitSet.call(this, toolkitSet, key, value, options);
     // Validated changes may be refused before anything is touched; they keep the toolkit's path.
-    if (key == null || self._changing || opt?.validate) return toolkitSet.call(this, key, value, options);
-    self._previousAttributes = { ...self.attributes };
+    if (opt?.validate) return toolkitSet.call(this, key, value, options);
+    self._snapshotFull = undefined;
+    self._snapshotTaken = Object.create(null) as Record<string, unknown>;
+    self._snapshotAbsent = undefined;
     self.changed = {};
     self._changing = true;
-    const result = toolkitSet.call(this, key, value, options);
+    const result = runToolkitSet.call(this, toolkitSet, key, value, options);
     if (!opt?.silent) {
       while (self._pending) {
         const pending = self._pending;

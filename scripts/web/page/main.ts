@@ -9,8 +9,7 @@ import { IO } from '../../../viewer/format/IO';
 import { App, pageServices } from '../../../viewer/app/App';
 import { installLastResortHandler } from '../../../viewer/app/lastResort';
 import { Dialog } from '../../../viewer/app/widgets/Dialog';
-import { Toolbar } from '../../../viewer/app/Toolbar';
-import { containers, zt } from '../../../viewer/app/zt';
+import { zt } from '../../../viewer/app/zt';
 import { Analytics, loadAnalyticsScript, type AnalyticsGlobal } from '../../../viewer/cloud/Analytics';
 import { createApi } from '../../../viewer/cloud/Api';
 import { pageStore } from '../../../viewer/cloud/LastingStore';
@@ -117,11 +116,8 @@ function start(): void {
     },
     analytics,
     initializePaper: () => App.initializePaper(),
-    initializeToolbar: () => {
-      zt.toolbar = new Toolbar({ el: document.querySelector<HTMLElement>(containers.toolbar)! });
-    },
+    initializeToolbar: () => void App.initializeToolbar(),
     startControllers: () => App.startControllers(),
-    startRouter: () => App.startRouter(),
   });
   document.documentElement.dataset.ready = 'true';
 }
@@ -132,6 +128,7 @@ User.isEmailVerified = () => true;
 
 // The profile of the signed-in person, as the cloud's sign-in page would have handed it over.
 loadAnalyticsScript(document, config.analytics.url, () => {
+  if (config.analytics.url) pageGlobals.mixpanel?.init?.(config.mixpanel.token);
   if (!store.get(StoreKeys.cloudRefreshToken)) {
     start();
     return;

@@ -37,6 +37,8 @@ export function attachment(fileName: string): AttachmentRecord {
 /** A read that has started: finish it with `succeed` or `fail`. */
 export interface PendingRead {
   file: unknown;
+  /** Which reader was asked: the archive's or the plain document's. */
+  reader: 'archive' | 'document';
   succeed(map: ConvertedMap): void;
   fail(error: unknown): void;
 }
@@ -78,9 +80,10 @@ export function readerStandIns(): StandIns {
   const loader = { shown: false };
   let ids = 0;
 
-  const startRead = (options: ReadZtmapOptions | ReadXztmapOptions) => {
+  const startRead = (reader: PendingRead['reader']) => (options: ReadZtmapOptions | ReadXztmapOptions) => {
     reads.push({
       file: options.file,
+      reader,
       succeed: (value) => options.success?.(value, {} as never),
       fail: (error) => (options.error as ((value: unknown) => void) | undefined)?.(error),
     });
@@ -115,8 +118,8 @@ export function readerStandIns(): StandIns {
     },
     setMode: (mode) => modes.push(mode),
     io: {
-      readZtmapFile: startRead,
-      readXztmapFile: startRead,
+      readZtmapFile: startRead('archive'),
+      readXztmapFile: startRead('document'),
       storeItem: <K extends keyof StoredItems>(key: K, item: StoredItems[K]) => store.set(key, item),
       loadItem: <K extends keyof StoredItems>(key: K) => store.get(key) as StoredItems[K] | undefined,
     },

@@ -3,6 +3,7 @@ import { browser } from '../../foundation/browser';
 import type { Box, Point } from '../../foundation/geometry';
 import { t } from '../../foundation/i18n';
 import { pxInMm } from '../../foundation/pxInMm';
+import { realScheduler, type Cancel } from '../../foundation/Scheduler';
 import { escapeMarkup } from '../../model/escapeMarkup';
 import type { Morph, RelationshipMarker } from '../../model/Morph';
 import type { PresentationAttributes, RelationshipRecord } from '../../model/TopicRecords';
@@ -20,6 +21,8 @@ import { centreOf } from './RightAngleRoutes';
 const SVG_NS = 'http://www.w3.org/2000/svg';
 /** The growths of a parent whose lines to relationship ends run up and down. */
 const VERTICAL_GROWTHS: ReadonlySet<string> = new Set(['TopicGrowthUp', 'TopicGrowthDown', 'TopicGrowthUpAndDown']);
+/** Animation frames a jump waits at most for the view of a topic it has shown. */
+const JUMP_FRAMES = 60;
 
 /** The tree commands the "Jump To" menu calls. */
 export interface JumpActions {
@@ -67,6 +70,9 @@ export interface LinePaper {
   relationships: SVGGElement;
   defExists(id: string): SVGElement | undefined;
   addDef(id: string, element: SVGElement): SVGElement;
+  findViewByModel(cell: dia.Cell): unknown;
+  /** Whether views are still waiting to be drawn in batches. */
+  hasPendingBatches(): boolean;
 }
 
 type Topic = Morph;
@@ -117,6 +123,7 @@ export class RelationshipView {
   private path: SVGPathElement | null = null;
   private wrap: SVGPathElement | null = null;
   private menu: LineMenu | null = null;
+  private pendingSelect: Cancel | null = null;
   private readonly services: RelationshipViewServices | null;
   private readonly onClick = (event: MouseEvent) => this.showContextMenu(event);
 
@@ -294,10 +301,20 @@ export class RelationshipView {
     if (topic && actions) {
       if (topic.get('hidden')) actions.showNode(topic);
       actions.focusNode(topic.id);
-      actions.selectNode(topic.id);
+      this.selectWhenDrawn(topic, actions, JUMP_FRAMES);
     }
     this.menu?.remove();
     this.menu = null;
+  }
+
+  // A topic shown by the jump gets its view in the surface's next batches; the selection needs the view.
+  private selectWhenDrawn(topic: Topic, actions: JumpActions, frames: number): void {
+    this.pendingSelect = null;
+    if (frames > 0 && !this.paper.findViewByModel(topic) && this.paper.hasPendingBatches()) {
+      this.pendingSelect = realScheduler.requestFrame(() => this.selectWhenDrawn(topic, actions, frames - 1));
+      return;
+    }
+    actions.selectNode(topic.id);
   }
 
   /** Takes the line out of the drawing; it is no longer visible. */
@@ -305,6 +322,8 @@ export class RelationshipView {
     this.visible = false;
     this.menu?.remove();
     this.menu = null;
+    this.pendingSelect?.();
+    this.pendingSelect = null;
     this.el.removeEventListener('click', this.onClick);
     this.el.remove();
   }

@@ -14,8 +14,8 @@ export interface GeneratedMapOptions {
   attributes?: (i: number) => Record<string, unknown>;
 }
 
-// A small seeded generator (mulberry32), so maps are the same on every run.
-function random(seed: number): () => number {
+/** A small seeded generator (mulberry32) of numbers in [0, 1), so runs are the same every time. */
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -1,10 +1,10 @@
 import { BOTH_SIDES, mapDocument, topic } from '../../format/testing/mapDocument';
 
 /**
- * A map document of exactly `count` topics for the drawing benchmark: main topics on both sides, up to
- * `fanOut` subtopics per topic, depth as the count needs it, every topic with text, font and colours.
+ * The children of each numbered topic of a generated tree of exactly `count` topics, topic 1 the root:
+ * `mainTopics` under the root, up to `fanOut` under every other topic, filled level by level.
  */
-export function generateMapDocument(count: number, fanOut = 12): string {
+export function generatedTreeChildren(count: number, fanOut = 12, mainTopics = fanOut): Map<number, number[]> {
   let made = 1;
   // Breadth first, so that every level fills before the next begins and depth stays small.
   const children = new Map<number, number[]>();
@@ -12,13 +12,22 @@ export function generateMapDocument(count: number, fanOut = 12): string {
   while (made < count && queue.length) {
     const parent = queue.shift()!;
     const list: number[] = [];
-    for (let i = 0; i < fanOut && made < count; i++) {
+    for (let i = 0; i < (parent === 1 ? mainTopics : fanOut) && made < count; i++) {
       made++;
       list.push(made);
       queue.push(made);
     }
     children.set(parent, list);
   }
+  return children;
+}
+
+/**
+ * A map document of exactly `count` topics for the drawing benchmark: main topics on both sides, up to
+ * `fanOut` subtopics per topic, depth as the count needs it, every topic with text, font and colours.
+ */
+export function generateMapDocument(count: number, fanOut = 12, mainTopics = fanOut): string {
+  const children = generatedTreeChildren(count, fanOut, mainTopics);
   const build = (n: number, depth: number): string =>
     topic(
       `t${n}`,

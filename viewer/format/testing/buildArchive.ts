@@ -3,6 +3,7 @@
  */
 import { TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { bytesToBase64 } from '../ArchiveReader';
+import { storedZip } from './contentFixture';
 
 /** One entry: its content, or a record with content and comment; a path ending "/" is a folder. */
 export type ArchiveEntry = string | Uint8Array | { content: string | Uint8Array; comment?: string };
@@ -42,4 +43,13 @@ export function withDeclaredSize(archive: Uint8Array, actualBytes: number, decla
     if (at >= 0 && view.getUint32(at, true) === actualBytes) view.setUint32(at, declaredBytes, true);
   }
   return bytes;
+}
+
+/**
+ * A stored archive in which `names` are all entries of one and the same local header and data:
+ * the directory points every name at offset 0. No writer makes such a file; a hostile one uses it
+ * to unpack one entry many times.
+ */
+export function sharedDataArchive(names: readonly string[], content: Uint8Array): Uint8Array {
+  return storedZip(Object.fromEntries(names.map((name) => [name, content])), { sharedData: true });
 }

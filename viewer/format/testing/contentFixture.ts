@@ -35,9 +35,14 @@ function crc32(bytes: Uint8Array): number {
 
 /**
  * A ZIP archive of `entries`, stored without compression: made at once, so a fixture can
- * attach a map archive to one of its topics.
+ * attach a map archive to one of its topics. With `sharedData` only the first entry's header and
+ * data are written and every directory record points at them: an archive no writer makes, whose
+ * names all unpack the same bytes.
  */
-export function storedZip(entries: Record<string, string | Uint8Array>): Uint8Array {
+export function storedZip(
+  entries: Record<string, string | Uint8Array>,
+  options: { sharedData?: boolean } = {},
+): Uint8Array {
   const encoder = new TextEncoder();
   const locals: Uint8Array[] = [];
   const directory: Uint8Array[] = [];
@@ -65,10 +70,11 @@ export function storedZip(entries: Record<string, string | Uint8Array>): Uint8Ar
     cv.setUint32(20, data.length, true);
     cv.setUint32(24, data.length, true);
     cv.setUint16(28, name.length, true);
-    cv.setUint32(42, offset, true);
     central.set(name, 46);
-    locals.push(local);
     directory.push(central);
+    if (options.sharedData && locals.length > 0) continue;
+    cv.setUint32(42, offset, true);
+    locals.push(local);
     offset += local.length;
   }
   const directorySize = directory.reduce((sum, part) => sum + part.length, 0);
@@ -92,7 +98,8 @@ function task(attrs: Record<string, string | number | boolean>): string {
   return element('ap:Task', attrs);
 }
 
-function marker(kind: string, name: string, ...content: string[]): string {
+/** A marker of a marker list: its name and content. */
+export function marker(kind: string, name: string, ...content: string[]): string {
   return element(kind, {}, element('ap:Name', { Name: name }), ...content);
 }
 
@@ -173,7 +180,8 @@ function numbering(attrs: Record<string, string | number>): string {
   return element('cor:Custom', own);
 }
 
-function property(name: string, value: Record<string, string | number>, ...formats: string[]): string {
+/** A custom property of business data with its value's attributes and format elements. */
+export function property(name: string, value: Record<string, string | number>, ...formats: string[]): string {
   return element(
     'ap:CustomProperty',
     { CustomPropertyName: name },

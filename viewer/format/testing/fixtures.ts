@@ -3,6 +3,8 @@
  * fixture script writes them as ".xztmap" and ".ztmap" files; tests build them in memory.
  */
 import { allContentMap } from './contentFixture';
+import { indicatorsMap } from './indicatorsFixture';
+import { PICTURE_BYTES } from './pictureBytes';
 import { BOTH_SIDES, element, mapDocument, relationship, standardStyleGroup, topic, urn } from './mapDocument';
 
 /** A fixture: its document text and the archive entries besides "Document.xml". */
@@ -11,14 +13,7 @@ export interface MapFixture {
   entries: Record<string, string | Uint8Array>;
 }
 
-/** A whole 8 × 4 PNG picture (orange and blue halves), small enough to read in a test. */
-export const PICTURE_BYTES = new Uint8Array([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52, 0x00, 0x00, 0x00,
-  0x08, 0x00, 0x00, 0x00, 0x04, 0x08, 0x06, 0x00, 0x00, 0x00, 0xb3, 0xcd, 0x7e, 0xf0, 0x00, 0x00, 0x00, 0x18, 0x49,
-  0x44, 0x41, 0x54, 0x78, 0x9c, 0x63, 0xfc, 0xba, 0xc1, 0xf1, 0x3f, 0x03, 0x12, 0xb0, 0xbc, 0xd6, 0xc0, 0x80, 0x0c,
-  0xe8, 0xa0, 0x00, 0x00, 0x31, 0xfd, 0x11, 0xd5, 0x04, 0x4c, 0x57, 0xee, 0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e,
-  0x44, 0xae, 0x42, 0x60, 0x82,
-]);
+export { PICTURE_BYTES };
 
 /** A picture of a topic, 40 × 20 mm, from the archive entry `path`. */
 export function picture(path: string, widthMm = 40, heightMm = 20): string {
@@ -335,8 +330,8 @@ export function boundary(shape: string, summaryTopic?: string): string {
 }
 
 /**
- * Boundaries of every shape, nested up to three deep, on both sides of the central topic, and
- * summary brackets whose summary topics have subtopics of their own.
+ * Boundaries of every shape: outlines nested up to three deep on the right of the central topic, and
+ * summary brackets on both sides whose summary topics have subtopics of their own.
  */
 export function boundariesMap(): MapFixture {
   const central = topic(
@@ -380,7 +375,7 @@ export function boundariesMap(): MapFixture {
     ),
     topic(
       'c',
-      { text: 'Left', cx: -40, inner: boundary('Rectangle') },
+      { text: 'Left', cx: -40 },
       topic(
         'c1',
         {
@@ -527,6 +522,7 @@ export const FIXTURES: ReadonlyMap<string, () => MapFixture> = new Map([
   ['boundaries', boundariesMap],
   ['relationships', relationshipsMap],
   ['flow-chart', flowChartMap],
+  ['indicators', indicatorsMap],
 ]);
 
 /**
