@@ -342,6 +342,24 @@ describe('the editing groups', () => {
     );
   });
 
+  it('a branch line gets the connector form, without a close button; only a topic-only close spares it', async () => {
+    const built = await page.evaluate(() => {
+      const { Inspector } = window.zt;
+      const line = window.zt.paper!.model.getLinks()[0];
+      Inspector.create(line);
+      Inspector.close({ onlyIfElement: true });
+      return [Boolean(Inspector.inspector), document.querySelectorAll('.inspector-close-button').length];
+    });
+    expect(built).toEqual([true, 0]);
+    const connector = ['connector', 'linkThickness', 'linkStyle', 'linkColor', 'terminalSource', 'terminalTarget'];
+    expect(await shownFields()).toEqual(connector);
+    await page.click('.group[data-name="lineOptions"] .toggle-advanced-options');
+    expect(await shownFields()).toEqual([...connector, 'lineLength']);
+    expect(await page.isVisible('.btn-reset-line-style[data-group="lineOptions"]')).toBe(true);
+    await page.evaluate(() => window.zt.Inspector.close({ onlyIfLink: true }));
+    expect(await page.evaluate(() => window.zt.Inspector.inspector)).toBeNull();
+  });
+
   it('the images group has nothing to show for a topic without a picture; the reader shows only the notes', async () => {
     await page.evaluate(() => window.zt.Inspector.openGroup('imageOptions'));
     expect(await shownFields()).toEqual([]);
