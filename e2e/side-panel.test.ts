@@ -372,6 +372,52 @@ describe('the editing groups', () => {
   });
 });
 
+describe('the group buttons', () => {
+  const column = () =>
+    page.$$eval('.inspector-group-buttons-container .btn-inspector-group', (els) =>
+      els.map((el) => {
+        const classes = el.classList.contains('active') ? '*' : '';
+        return (el as HTMLElement).hidden ? null : `${el.getAttribute('data-group')}${classes}`;
+      }),
+    );
+
+  it('a column made by the web edition follows the panel, opens groups and widens the panel', async () => {
+    await open();
+    await page.evaluate(() => {
+      const { Inspector, InspectorGroupButtons } = window.zt;
+      const container = document.querySelector<HTMLElement>('.inspector-container')!;
+      const buttons = new InspectorGroupButtons({ panel: Inspector, container }).render();
+      document.querySelector('.inspector-group-buttons-container')!.appendChild(buttons.el);
+      Inspector.groupButtons = buttons;
+    });
+    expect(await column()).toEqual(['shapeOptions', 'textOptions', 'lineOptions', 'imageOptions']);
+    await page.evaluate(() => window.zt.Inspector.create(window.zt.paper!.model.getCell('n')));
+    expect(await column()).toEqual(['shapeOptions*', 'textOptions', null, 'notes', 'comments']);
+    expect(
+      await page.$$eval('.btn-inspector-group', (els) =>
+        els.every((el) => el.getAttribute('data-inspector-cid') === window.zt.Inspector.inspector!.cid),
+      ),
+    ).toBe(true);
+    const closed = () => page.$eval('.app', (el) => el.classList.contains('state-inspector-closed'));
+    expect(await closed()).toBe(true);
+    // The page's styles hide the column while the panel is collapsed; the web edition's styles show it.
+    await page.locator('.btn-inspector-group[data-group="textOptions"]').dispatchEvent('click');
+    expect(await column()).toEqual(['shapeOptions', 'textOptions*', null, 'notes', 'comments']);
+    expect(
+      await page.evaluate(() => [
+        window.zt.Inspector.getActiveGroup(),
+        window.zt.Inspector.lastOpenGroup,
+        document.querySelector('.inspector-container')!.getAttribute('data-group'),
+      ]),
+    ).toEqual(['textOptions', 'textOptions', 'textOptions']);
+    expect(await closed()).toBe(false);
+    await page.locator('.btn-toggle-inspector').dispatchEvent('click');
+    expect(await closed()).toBe(true);
+    await page.evaluate(() => window.zt.Inspector.close());
+    expect(await column()).toEqual(['shapeOptions', 'textOptions', 'lineOptions', 'imageOptions']);
+  });
+});
+
 describe('the comments list', () => {
   const time = (iso: string | null) =>
     page.evaluate((value) => new Date(value === null ? 0 : value).toLocaleString(), iso);
