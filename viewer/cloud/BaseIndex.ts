@@ -68,8 +68,9 @@ export class BaseIndex<T extends IndexItem = IndexItem> extends mvc.Collection<T
     return attrs;
   }
 
-  override modelId(attrs: Record<string, unknown>): unknown {
-    return this.itemId(this.normalize(attrs ?? {}), {});
+  override modelId(attrs: unknown): unknown {
+    if (attrs === null || typeof attrs !== 'object') return undefined;
+    return this.itemId(this.normalize(attrs as Record<string, unknown>), {});
   }
 
   /** Empties the index, takes `options` over and loads again; answers the index. */
