@@ -3,6 +3,10 @@
 import { mvc } from '@joint/core';
 import { ManualScheduler } from '../viewer/foundation/Scheduler';
 import { DomainManager, IndexManager, UserManager } from '../viewer/cloud/IndexManager';
+import { createApi } from '../viewer/cloud/Api';
+import { DiagramModel } from '../viewer/cloud/DiagramModel';
+import { memoryStore } from '../viewer/cloud/LastingStore';
+import { ShareLinkPage } from '../viewer/cloud/ShareLinkPage';
 
 /** A person as the people indexes keep one. */
 class Person extends mvc.Model {
@@ -32,7 +36,40 @@ class Domain extends mvc.Model {
 const people = (records: object[] = []) => new mvc.Collection(records, { model: Person });
 const domains = (records: object[] = []) => new mvc.Collection(records, { model: Domain });
 
-export const sharing = { mvc, ManualScheduler, IndexManager, UserManager, DomainManager, people, domains };
+/** Clients of the stand-in at `urls`, signed in with the refresh token `refresh`. */
+function clients(urls: { cloud: string; proxy: string; upload: string }, refresh: string) {
+  return createApi({
+    config: {
+      cloud: { url: urls.cloud },
+      boxService: { url: urls.proxy },
+      boxUpload: { url: urls.upload },
+      boxDomain: 'box.invalid',
+      requestTimeoutMs: 5000,
+    },
+    store: memoryStore({ cloudRefreshToken: refresh }),
+    isAuthenticated: () => true,
+  });
+}
+
+/** Error dialogs as a list of their texts. */
+function recordedDialogs() {
+  const shown: string[] = [];
+  return { shown, Error: (message: unknown) => void shown.push(String(message)) };
+}
+
+export const sharing = {
+  mvc,
+  ManualScheduler,
+  IndexManager,
+  UserManager,
+  DomainManager,
+  people,
+  domains,
+  clients,
+  recordedDialogs,
+  DiagramModel,
+  ShareLinkPage,
+};
 
 declare global {
   interface Window {
