@@ -24,7 +24,8 @@ import { FileManager, type FileManagerServices } from '../../../viewer/cloud/Fil
 import { FileManagerController } from '../../../viewer/cloud/FileManagerController';
 import { FlashMessages } from '../../../viewer/cloud/FlashMessages';
 import type { DiagramIndex } from '../../../viewer/cloud/DiagramIndex';
-import { PathLinks } from './PathLinks';
+import { Breadcrumb } from '../../../viewer/cloud/Breadcrumb';
+import { UserPanel } from '../../../viewer/cloud/UserPanel';
 import { PopupMenu } from '../../../viewer/app/widgets/PopupMenu';
 
 installLastResortHandler(window);
@@ -118,7 +119,17 @@ function managerServices(): FileManagerServices {
     now: () => Date.now(),
     setTimeout: (fn, ms) => realScheduler.setTimeout(fn, ms),
     app: () => document.querySelector<HTMLElement>('.app'),
-    breadcrumb: () => new PathLinks(document),
+    breadcrumb: () => new Breadcrumb().render(),
+    userPanel: () =>
+      new UserPanel({
+        popupMenu: (options) => {
+          const menu = new PopupMenu(options);
+          menu.el.style.width = `${options.width}px`;
+          return menu;
+        },
+        closeMenu: () => PopupMenu.close(),
+        navigate: (fragment) => App.navigate(fragment),
+      }).render(),
     popup: (options) => new PopupMenu(options),
     closePopup: () => {
       const open = PopupMenu.opened !== null;
