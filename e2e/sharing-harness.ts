@@ -1,0 +1,82 @@
+// Browser entry of the sharing tests: the list editors and plain people and domain items for them,
+// handed to the test through one page-wide record.
+import { mvc } from '@joint/core';
+import { ManualScheduler } from '../viewer/foundation/Scheduler';
+import { DomainManager, IndexManager, UserManager } from '../viewer/cloud/IndexManager';
+import { createApi } from '../viewer/cloud/Api';
+import { DiagramModel } from '../viewer/cloud/DiagramModel';
+import { memoryStore } from '../viewer/cloud/LastingStore';
+import { ShareLinkPage } from '../viewer/cloud/ShareLinkPage';
+
+/** A person as the people indexes keep one. */
+class Person extends mvc.Model {
+  getEmail(): string {
+    return String(this.get('email') ?? '');
+  }
+  match(text: string): boolean {
+    return text !== '' && this.getEmail().toLowerCase().startsWith(text.toLowerCase());
+  }
+  getAvatarUrl(options: { size?: number } = {}): string {
+    return `data:,avatar-${options.size ?? 40}`;
+  }
+  isCurrentUser(): boolean {
+    return this.getEmail() === 'me@example.org';
+  }
+  hasInvitationPending(): boolean {
+    return !!this.get('pending');
+  }
+}
+
+class Domain extends mvc.Model {
+  getDomain(): string {
+    return String(this.get('domain') ?? '');
+  }
+}
+
+const people = (records: object[] = []) => new mvc.Collection(records, { model: Person });
+const domains = (records: object[] = []) => new mvc.Collection(records, { model: Domain });
+
+/** Clients of the stand-in at `urls`, signed in with the refresh token `refresh`. */
+function clients(urls: { cloud: string; proxy: string; upload: string }, refresh: string) {
+  return createApi({
+    config: {
+      cloud: { url: urls.cloud },
+      boxService: { url: urls.proxy },
+      boxUpload: { url: urls.upload },
+      boxDomain: 'box.invalid',
+      requestTimeoutMs: 5000,
+    },
+    store: memoryStore({ cloudRefreshToken: refresh }),
+    isAuthenticated: () => true,
+  });
+}
+
+/** Error dialogs as a list of their texts. */
+function recordedDialogs() {
+  const shown: string[] = [];
+  return { shown, Error: (message: unknown) => void shown.push(String(message)) };
+}
+
+export const sharing = {
+  mvc,
+  ManualScheduler,
+  IndexManager,
+  UserManager,
+  DomainManager,
+  people,
+  domains,
+  clients,
+  recordedDialogs,
+  DiagramModel,
+  ShareLinkPage,
+};
+
+declare global {
+  interface Window {
+    sharing: typeof sharing;
+    sharingFixture: Record<string, unknown>;
+  }
+}
+
+window.sharing = sharing;
+window.sharingFixture = {};
