@@ -120,7 +120,11 @@ function managerServices(): FileManagerServices {
     app: () => document.querySelector<HTMLElement>('.app'),
     breadcrumb: () => new PathLinks(document),
     popup: (options) => new PopupMenu(options),
-    closePopup: () => PopupMenu.close(),
+    closePopup: () => {
+      const open = PopupMenu.opened !== null;
+      PopupMenu.close();
+      return open;
+    },
     promptSave: (title, onConfirm) => void Dialog.PromptSave({ title, onConfirm }).open(),
   };
 }
