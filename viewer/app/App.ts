@@ -347,6 +347,7 @@ export const App = {
       paperScroller: scroller,
       selection: zt.selection,
       diagramIndex: zt.diagramIndex as unknown as DispatcherPage['diagramIndex'],
+      teamMemberIndex: zt.teamMemberIndex,
       user: User,
       window,
       setMode: (mode) => modeManager.setMode(mode),

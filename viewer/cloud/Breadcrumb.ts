@@ -25,7 +25,9 @@ export class Breadcrumb extends mvc.View<undefined, HTMLElement> {
   links: BreadcrumbLink[];
 
   constructor(options: BreadcrumbOptions = {}) {
-    super({ className: 'breadcrumb' } as mvc.ViewOptions<undefined, HTMLElement>);
+    super();
+    // Set directly: the toolkit's own class option would add its prefix.
+    this.el.className = 'breadcrumb';
     this.links = [...(options.links ?? [])];
     this.el.addEventListener('click', (event) => this.onClick(event));
   }

@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../foundation/Logger';
 import { md5 } from '../foundation/md5';
 import { DOMAIN_TAKEN, DomainIndex, type IndexDialog } from './DomainIndex';
-import { IndexItem, TeamMemberIndexItem, UserIndexItem } from './IndexItem';
+import { IndexItem, IndividualIndexItem, TeamMemberIndexItem, UserIndexItem } from './IndexItem';
+import { IndividualIndex } from './IndividualIndex';
 import { MEMBER_ADD_FAILED, TeamMemberIndex } from './TeamMemberIndex';
 import { clientsFor, lines, settle, useStandIn } from './testing/standInClients';
+import { User } from './User';
 
 const TEAM = '501';
 const PAGE = 'https://web.test/app/#files';
@@ -43,6 +45,8 @@ describe('people indexes against the stand-in', () => {
     const index = await members();
     expect(index.map((i) => i.get('email'))).toEqual(['ada@example.org', 'ben@example.org']);
     expect(index.get('ben@example.org')?.get('role')).toBe('member');
+    expect(index.get('ada@example.org')).toBeInstanceOf(TeamMemberIndexItem);
+    expect(index.get('ada@example.org')?.canEdit()).toBe(true);
     expect(lines(standIn)).toEqual([`GET /api/v1/group/${TEAM}/members`]);
   });
 
@@ -244,5 +248,22 @@ describe('index items', () => {
     expect(id[0]).toBe('U');
     expect(IndexItem.decodeId(id)).toBe('zoë@x.org');
     expect(IndexItem.encodeId('a@b.c', 'G')).toBe('G' + btoa('a@b.c'));
+  });
+});
+
+describe('individual index', () => {
+  afterEach(() => User.clear({ silent: true }));
+
+  it('keys records by id or the id of the addition, and compares with the signed-in user', () => {
+    User.set({ id: 'U-me', profile: { id: 'U-me', email: 'me@x.org' } });
+    const index = new IndividualIndex([{ id: 'U1', email: 'me@x.org', grantedBy: 'U-me' }], { object: { id: 'f9' } });
+    index.add({ email: 'o@x.org', grantedBy: 'U7' }, { id: 'U2' } as never);
+    const [mine, other] = [index.get('U1')!, index.get('U2')!];
+    expect(mine).toBeInstanceOf(IndividualIndexItem);
+    expect([mine.isCurrentUser(), mine.hasAccessGrantedByMe()]).toEqual([true, true]);
+    expect([other.isCurrentUser(), other.hasAccessGrantedByMe()]).toEqual([false, false]);
+    expect(index.getObjectId()).toBe('f9');
+    expect(new IndividualIndex().getObjectId()).toBeUndefined();
+    expect(['U2', 'U-me', 'G5'].map((id) => index.isItemIdValid(id))).toEqual([true, false, false]);
   });
 });

@@ -42,7 +42,9 @@ export class UserPanel extends mvc.View<undefined, HTMLElement> {
   private readonly user: PageUser;
 
   constructor(private readonly panelOptions: UserPanelOptions) {
-    super({ className: 'user-panel' } as mvc.ViewOptions<undefined, HTMLElement>);
+    super();
+    // Set directly: the toolkit's own class option would add its prefix.
+    this.el.className = 'user-panel';
     this.user = panelOptions.user ?? User;
     this.listenTo(this.user, 'change:profile', () => this.render());
     this.el.addEventListener('click', () => this.openSubmenu());

@@ -181,8 +181,10 @@ App.createRouter = () =>
 function start(): void {
   webStart({
     user: User,
-    setIndexes: (diagramIndex) => {
+    cloud: Api.Cloud,
+    setIndexes: (diagramIndex, teamMemberIndex) => {
       zt.diagramIndex = diagramIndex;
+      zt.teamMemberIndex = teamMemberIndex as typeof zt.teamMemberIndex;
       zt.selection = new (diagramIndex.constructor as new () => typeof diagramIndex)();
     },
     analytics,
