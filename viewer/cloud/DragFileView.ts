@@ -72,7 +72,7 @@ export class DragFileView {
       folder?.highlight();
       this.over = folder;
     }
-    this.el.style.cursor = folder ? '' : 'no-drop';
+    this.document.body.style.cursor = folder ? '' : 'no-drop';
   }
 
   private release(): void {
@@ -92,6 +92,7 @@ export class DragFileView {
     this.dragging = false;
     this.over?.unhighlight();
     this.over = null;
+    this.document.body.style.removeProperty('cursor');
     this.el.remove();
   }
 }
