@@ -6,7 +6,7 @@ import { t } from '../../../viewer/foundation/i18n';
 import { Logger } from '../../../viewer/foundation/Logger';
 import { Converter } from '../../../viewer/format/Converter';
 import { IO } from '../../../viewer/format/IO';
-import { App, pageServices } from '../../../viewer/app/App';
+import { App, makeUserPanel, pageServices } from '../../../viewer/app/App';
 import { installLastResortHandler } from '../../../viewer/app/lastResort';
 import { Dialog } from '../../../viewer/app/widgets/Dialog';
 import { zt } from '../../../viewer/app/zt';
@@ -25,7 +25,6 @@ import { FileManagerController } from '../../../viewer/cloud/FileManagerControll
 import { FlashMessages } from '../../../viewer/cloud/FlashMessages';
 import type { DiagramIndex } from '../../../viewer/cloud/DiagramIndex';
 import { Breadcrumb } from '../../../viewer/cloud/Breadcrumb';
-import { UserPanel } from '../../../viewer/cloud/UserPanel';
 import { PopupMenu } from '../../../viewer/app/widgets/PopupMenu';
 
 installLastResortHandler(window);
@@ -120,16 +119,7 @@ function managerServices(): FileManagerServices {
     setTimeout: (fn, ms) => realScheduler.setTimeout(fn, ms),
     app: () => document.querySelector<HTMLElement>('.app'),
     breadcrumb: () => new Breadcrumb().render(),
-    userPanel: () =>
-      new UserPanel({
-        popupMenu: (options) => {
-          const menu = new PopupMenu(options);
-          menu.el.style.width = `${options.width}px`;
-          return menu;
-        },
-        closeMenu: () => PopupMenu.close(),
-        navigate: (fragment) => App.navigate(fragment),
-      }).render(),
+    userPanel: () => makeUserPanel(),
     popup: (options) => new PopupMenu(options),
     closePopup: () => {
       const open = PopupMenu.opened !== null;
