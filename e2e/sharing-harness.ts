@@ -7,6 +7,7 @@ import { createApi } from '../viewer/cloud/Api';
 import { DiagramModel } from '../viewer/cloud/DiagramModel';
 import { memoryStore } from '../viewer/cloud/LastingStore';
 import { ShareLinkPage } from '../viewer/cloud/ShareLinkPage';
+import { AddCollaboratorPage } from '../viewer/cloud/AddCollaboratorPage';
 
 /** A person as the people indexes keep one. */
 class Person extends mvc.Model {
@@ -69,6 +70,7 @@ export const sharing = {
   recordedDialogs,
   DiagramModel,
   ShareLinkPage,
+  AddCollaboratorPage,
 };
 
 declare global {

@@ -186,6 +186,9 @@ export const de = Object.freeze({
     'Teammitglieder, die Sie hier hinzufügen, können die Maps in diesem Ordner ansehen oder bearbeiten.',
   'collaborators.done': 'Fertig',
   'collaborators.addCollaborator': 'Mitwirkende hinzufügen',
+  'collaborators.addFlashError': 'Der Mitwirkende konnte nicht hinzugefügt werden.',
+  'collaborators.changeFlashError': 'Die Rolle des Mitwirkenden konnte nicht geändert werden.',
+  'collaborators.removeFlashError': 'Der Mitwirkende konnte nicht entfernt werden.',
 
   'user.signOut': 'Abmelden',
 

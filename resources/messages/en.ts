@@ -189,6 +189,9 @@ export const en = Object.freeze({
   'collaborators.description': 'Team members you add here can view or edit the maps in this folder.',
   'collaborators.done': 'Done',
   'collaborators.addCollaborator': 'Add Collaborator',
+  'collaborators.addFlashError': 'The collaborator could not be added.',
+  'collaborators.changeFlashError': "The collaborator's role could not be changed.",
+  'collaborators.removeFlashError': 'The collaborator could not be removed.',
 
   'user.signOut': 'Sign Out',
 

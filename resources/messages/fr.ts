@@ -188,6 +188,9 @@ export const fr = Object.freeze({
     'Les membres de l’équipe que vous ajoutez ici peuvent consulter ou modifier les cartes de ce dossier.',
   'collaborators.done': 'Terminé',
   'collaborators.addCollaborator': 'Ajouter un collaborateur',
+  'collaborators.addFlashError': "Le collaborateur n'a pas pu être ajouté.",
+  'collaborators.changeFlashError': "Le rôle du collaborateur n'a pas pu être modifié.",
+  'collaborators.removeFlashError': "Le collaborateur n'a pas pu être retiré.",
 
   'user.signOut': 'Se déconnecter',
 

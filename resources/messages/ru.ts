@@ -188,6 +188,9 @@ export const ru = Object.freeze({
     'Участники команды, которых вы добавите здесь, смогут просматривать и редактировать карты в этой папке.',
   'collaborators.done': 'Готово',
   'collaborators.addCollaborator': 'Добавить соавтора',
+  'collaborators.addFlashError': 'Не удалось добавить участника.',
+  'collaborators.changeFlashError': 'Не удалось изменить роль участника.',
+  'collaborators.removeFlashError': 'Не удалось удалить участника.',
 
   'user.signOut': 'Выйти',
 

@@ -346,6 +346,9 @@ export const boxRoutes: Route[] = [
     const user = boxUser(x);
     const c = x.state.collaborations.get(x.params[0]);
     if (!c || !x.state.canAccess(user.boxId, x.state.item(c.item))) throw new Refusal(404, 'Not found', 'not_found');
+    // Only the folder's owner administers its collaborations; the page's hidden controls guard nothing.
+    if (x.state.item(c.item).owner !== user.boxId)
+      throw new Refusal(403, 'Access denied', 'access_denied_insufficient_permissions');
     c.role = text(fields(x).role, 'role');
     return { json: collaborationRecord(x, c) };
   }),

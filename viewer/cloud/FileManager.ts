@@ -62,6 +62,55 @@ export function breadcrumbLinks(path: PathStep[], filterTypes: string[], t: (key
   return links;
 }
 
+interface OptionsPopup {
+  type: string;
+  row: string;
+  mark: string;
+  items: Array<[text: string, action: string]>;
+  isOn(index: DiagramIndex, action: string): boolean;
+  choose(index: DiagramIndex, action: string, marks: Map<string, HTMLElement>): void;
+}
+
+const FILTER_OF_ACTION: Record<string, string> = { 'favourites-only': 'favourite', 'my-files-only': 'owner' };
+
+/** Each item switches its filter on and off; the popup stays open. */
+const FILTER_OPTIONS: OptionsPopup = {
+  type: 'file-manager-filter-options',
+  row: 'filter-option',
+  mark: 'switch',
+  items: [
+    ['filemanager.filterFavoritesOnly', 'favourites-only'],
+    ['filemanager.filterMyFilesOnly', 'my-files-only'],
+  ],
+  isOn: (index, action) => index.hasFilter(FILTER_OF_ACTION[action]),
+  choose(index, action, marks) {
+    const type = FILTER_OF_ACTION[action];
+    const on = index.hasFilter(type);
+    if (on) index.removeFilter(type);
+    else index.addFilter({ type });
+    marks.get(action)?.classList.toggle('on', !on);
+  },
+};
+
+/** Each item sorts by its attribute and order; the item already on sorts nothing. */
+const SORT_OPTIONS: OptionsPopup = {
+  type: 'file-manager-sort-options',
+  row: 'sort-option',
+  mark: 'check',
+  items: [
+    ['filemanager.sortLastModified', 'mtime:desc'],
+    ['filemanager.sortLastModifiedByMe', 'myMtime:desc'],
+    ['filemanager.sortTitle', 'name:asc'],
+  ],
+  isOn: (index, action) => index.isComparedBy(action.split(':')[0]),
+  choose(index, action, marks) {
+    if (marks.get(action)?.classList.contains('on')) return;
+    const [attribute, order] = action.split(':');
+    index.sortByComparator(attribute, { order });
+    for (const [name, mark] of marks) mark.classList.toggle('on', name === action);
+  },
+};
+
 export interface FileManagerServices {
   document: Document;
   index: DiagramIndex;
@@ -80,11 +129,22 @@ export interface FileManagerServices {
   app(): HTMLElement | null;
   breadcrumb(): BreadcrumbPart;
   popup: MenuFactory;
-  /** Closes the popup menu on screen, if any. */
-  closePopup(): void;
+  /** Closes the popup menu on screen; whether there was one. */
+  closePopup(): boolean;
   userPanel?(): PanelPart;
+  /** The members of the user's team, when the page keeps them. */
+  teamMembers?: TeamMembers;
+  /** Opens the dialog of the user's own team. */
+  openTeamManager?(): void;
   /** A save prompt for the admin console's new team. */
   promptSave?(title: string, onConfirm: (value: string) => void): void;
+}
+
+/** What the member count reads of the team's member index. */
+export interface TeamMembers {
+  count(): number;
+  on(name: string, handler: () => void): unknown;
+  off(name: string, handler: () => void): unknown;
 }
 
 export interface FileManagerOptions {
@@ -234,6 +294,10 @@ export class FileManager {
     if (this.teamAdmin) this.el.classList.add('admin-file-manager');
     else {
       const toolbar = make('div', 'maps-toolbar', crumbContent);
+      const filter = make('button', 'maps-toolbar-options filter-options', toolbar);
+      const sort = make('button', 'maps-toolbar-options sort-options', toolbar);
+      filter.addEventListener('click', () => this.openOptions(filter, FILTER_OPTIONS));
+      sort.addEventListener('click', () => this.openOptions(sort, SORT_OPTIONS));
       const toggle = make('button', 'maps-toolbar-options toggle-view', toolbar);
       toggle.addEventListener('click', () =>
         this.el.setAttribute('data-view', this.isTileView() ? 'list-view' : 'tile-view'),
@@ -246,6 +310,7 @@ export class FileManager {
     this.fillList();
     for (const entry of this.index.models) this.addView(entry as DiagramModel);
     this.updateMarks();
+    this.updateToolbarMarks();
     this.panel = this.services.userPanel?.() ?? null;
     if (this.panel) top.append(this.panel.el);
     this.renderBreadcrumbs();
@@ -293,6 +358,29 @@ export class FileManager {
     if (!this.teamAdmin)
       groupButton('maps-unshare', 'filemanager.tooltipMapsUnshare', () => controller.unshareFiles?.());
     this.updateNewButton();
+  }
+
+  private renderMembers(bar: HTMLElement): void {
+    const { t, teamMembers } = this.services;
+    const invite = this.make('button', 'team-members-invite', bar);
+    invite.textContent = t('teammanager.invite');
+    const count = this.make('span', 'team-members', bar);
+    count.setAttribute('data-members-label', t('filemanager.membersLabel'));
+    const update = () => {
+      const n = teamMembers?.count() ?? 0;
+      count.textContent = String(n);
+      count.setAttribute('data-members-count', String(n));
+    };
+    update();
+    if (teamMembers) {
+      for (const name of ['update', 'add', 'remove', 'reset']) {
+        teamMembers.on(name, update);
+        this.disposers.push(() => teamMembers.off(name, update));
+      }
+    }
+    const open = () => this.openTeamManager();
+    invite.addEventListener('click', open);
+    count.addEventListener('click', open);
   }
 
   private fillList(): void {
@@ -441,6 +529,7 @@ export class FileManager {
         if (at >= 0) for (const type of types.slice(at + 1)) this.index.removeFilter(type);
       }
       this.showTextFilter();
+      this.updateToolbarMarks();
     };
     const actions = new Set<string>();
     const watch = () => {
@@ -597,15 +686,55 @@ export class FileManager {
     this.searchWrapper.classList.toggle('active', value !== '');
   }
 
+  // ---- filter and sort options ----
+
+  /** Opens the filter or sort popup under `button`; a click while any popup is open only closes it. */
+  private openOptions(button: HTMLElement, options: OptionsPopup): void {
+    if (this.services.closePopup()) return;
+    const { t, document } = this.services;
+    const marks = new Map<string, HTMLElement>();
+    const items = options.items.map(([text, action]) => {
+      const row = document.createElement('div');
+      row.className = options.row;
+      const label = document.createElement('span');
+      label.className = options.row + '-label';
+      label.textContent = t(text);
+      const mark = document.createElement('span');
+      mark.className = options.row + '-' + options.mark;
+      mark.classList.toggle('on', options.isOn(this.index, action));
+      marks.set(action, mark);
+      row.append(label, mark);
+      return { content: row, action };
+    });
+    const menu = this.services.popup({ target: button, root: this.content, padding: 10, type: options.type, items });
+    for (const [, action] of options.items) {
+      menu.on('action:' + action, () => {
+        options.choose(this.index, action, marks);
+        this.updateToolbarMarks();
+      });
+    }
+    menu.render();
+  }
+
+  private updateToolbarMarks(): void {
+    const filtered = this.index.getFilterTypes().some((type) => type !== 'text');
+    this.content.querySelector('.filter-options')?.classList.toggle('on', filtered);
+    this.content.querySelector('.sort-options')?.classList.toggle('on', !this.index.isComparedBy('init'));
+  }
+
   // ---- dragging ----
 
   startDrag(view: FileView, event: MouseEvent): void {
+    // The press would otherwise start a text selection that follows the drag.
+    if (!(event.target as Element | null)?.closest('button, input')) event.preventDefault();
     this.drag?.end();
     this.drag = new DragFileView(view, this, this.services.document);
     this.drag.press(event);
   }
 
-  openTeamManager(): void {}
+  openTeamManager(): void {
+    this.services.openTeamManager?.();
+  }
 
   deselectAll(): void {
     for (const entry of this.index.models) entry.deselect();

@@ -10,7 +10,7 @@ export const OTHER_ACTIONS_POPUP = 'file-manager-list-view-map-other-actions';
 
 /** A row of a popup menu: its text, shown as text, and the action it raises. */
 export interface MenuItem {
-  content: string;
+  content: string | Node;
   action: string;
   disabled?: boolean;
 }
@@ -239,6 +239,7 @@ export class FileView {
 
     const icon = this.part('img', 'file-icon') as HTMLImageElement;
     icon.src = info.icon;
+    icon.draggable = false;
     if (kind === 'team') {
       icon.width = 41;
       icon.height = 44;

@@ -247,7 +247,7 @@ describe('tables', () => {
     ['sidebar', 3],
     ['menu', 27],
     ['sharelink', 14],
-    ['collaborators', 6],
+    ['collaborators', 9],
     ['user', 1],
     ['canvas', 26],
     ['domains', 2],

@@ -122,7 +122,11 @@ function managerServices(): FileManagerServices {
     // The toolkit's event handlers take any arguments; the manager's handlers take none.
     breadcrumb: () => new Breadcrumb().render() as unknown as BreadcrumbPart,
     popup: (options) => new PopupMenu(options),
-    closePopup: () => PopupMenu.close(),
+    closePopup: () => {
+      const open = PopupMenu.opened !== null;
+      PopupMenu.close();
+      return open;
+    },
     userPanel: () =>
       new UserPanel({
         popupMenu: (options) => new PopupMenu(options),
