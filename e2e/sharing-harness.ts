@@ -8,6 +8,8 @@ import { DiagramModel } from '../viewer/cloud/DiagramModel';
 import { memoryStore } from '../viewer/cloud/LastingStore';
 import { ShareLinkPage } from '../viewer/cloud/ShareLinkPage';
 import { AddCollaboratorPage } from '../viewer/cloud/AddCollaboratorPage';
+import { TeamManager } from '../viewer/cloud/TeamManager';
+import { Dialog, DialogConstructor } from '../viewer/app/widgets/Dialog';
 
 /** A person as the people indexes keep one. */
 class Person extends mvc.Model {
@@ -58,7 +60,38 @@ function recordedDialogs() {
   return { shown, Error: (message: unknown) => void shown.push(String(message)) };
 }
 
+/** A modal box of the page's dialog kit around `content`, carrying `className` once open. */
+function dialogBox(content: HTMLElement, className: string) {
+  const box = new DialogConstructor({ type: 'team-manager', width: 570, content });
+  return {
+    el: box.el,
+    open: () => {
+      box.open();
+      box.el.classList.add(className);
+    },
+    close: () => box.close(),
+    on: (event: string, handler: () => void) => box.on(event, handler),
+  };
+}
+
+/** The page's yes/no question: yes runs `onYes`, either answer closes it. */
+function askYesNo(title: string, onYes: () => void) {
+  const box = Dialog.YesNo(
+    title,
+    '',
+    () => {
+      onYes();
+      box.close();
+    },
+    () => box.close(),
+  );
+  box.open();
+}
+
 export const sharing = {
+  TeamManager,
+  dialogBox,
+  askYesNo,
   mvc,
   ManualScheduler,
   IndexManager,

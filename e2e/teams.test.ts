@@ -1,0 +1,197 @@
+// The team dialog in Chromium: the user's team asked for once, the tabs by the user's rights, the
+// member rows and their controls, invitations and the member limit.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StandIn } from '../scripts/web/StandIn';
+import { launchBrowser } from './browser';
+import { openWidgetPage } from './widgets-page';
+
+let browser: Browser;
+let page: Page;
+let errors: string[];
+const standIn = new StandIn();
+
+beforeAll(async () => {
+  [browser] = await Promise.all([launchBrowser(), standIn.start()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await standIn.stop();
+});
+beforeEach(async () => {
+  standIn.reset();
+  errors = [];
+  page = await openWidgetPage(browser, '', errors, 'sharing-harness.ts');
+});
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+interface Rights {
+  admin?: boolean;
+  superAdmin?: boolean;
+  members?: object[];
+}
+
+const MEMBERS = [
+  { id: 'ada@example.org', email: 'ada@example.org', role: 'owner' },
+  { id: 'me@example.org', email: 'me@example.org', role: 'admin' },
+  { id: 'ben@example.org', email: 'ben@example.org', role: 'member' },
+];
+
+/** Services of the dialog in the page, as a user of team 501 with `rights`, kept in the fixture. */
+function setUp(rights: Rights) {
+  return page.evaluate(
+    ({ urls, rights, members }) => {
+      const s = window.sharing;
+      const api = s.clients(urls, 'refresh-user-ada');
+      const teamMemberIndex = s.people(rights.members ?? members);
+      window.sharingFixture.services = {
+        Cloud: api.Cloud,
+        user: {
+          getTeamId: () => '501',
+          isTeamAdmin: (id?: string) => !!rights.admin && id === '501',
+          isSuperAdmin: () => !!rights.superAdmin,
+        },
+        teamMemberIndex,
+        makeTeamMemberIndex: () => s.people(),
+        makeDomainIndex: () => s.domains([{ id: 'example.org', domain: 'example.org' }]),
+        makeDialog: s.dialogBox,
+        askYesNo: s.askYesNo,
+        document,
+      };
+      window.sharingFixture.teamMemberIndex = teamMemberIndex;
+      s.TeamManager._teamInfoCache.clear();
+      s.TeamManager._opening = false;
+    },
+    { urls: { cloud: standIn.cloudUrl, proxy: standIn.proxyUrl, upload: standIn.uploadUrl }, rights, members: MEMBERS },
+  );
+}
+
+const openMine = () =>
+  page.evaluate(() =>
+    window.sharing.TeamManager.openAsCurrentUser(
+      window.sharingFixture.services as Parameters<typeof window.sharing.TeamManager.openAsCurrentUser>[0],
+    ),
+  );
+const openTeam = (activeTab: 'members' | 'domains') =>
+  page.evaluate(
+    (activeTab) =>
+      void window.sharing.TeamManager.open(
+        window.sharingFixture.services as Parameters<typeof window.sharing.TeamManager.open>[0],
+        { id: '501', name: 'Lind & Okafor' },
+        { activeTab },
+      ),
+    activeTab,
+  );
+const teamRequests = () => standIn.log.filter((e) => e.url === '/api/v1/group/501').length;
+const dialogs = () => page.locator('.team-manager-dialog').count();
+const row = (id: string) => page.locator(`.team-member-manager .index-manager-list-item[data-item-id="${id}"]`);
+
+describe('team dialog', () => {
+  it('asks for the user’s team once while a request runs, and again after a failure', async () => {
+    await setUp({ admin: true });
+    standIn.fail('GET /api/v1/group/501', 1, 500, 'down');
+    await openMine();
+    await expect.poll(() => page.evaluate(() => window.sharing.TeamManager._opening)).toBe(false);
+    expect(await dialogs()).toBe(0);
+    standIn.delay('GET /api/v1/group/501', 200, 1);
+    await openMine();
+    await openMine();
+    await page.waitForSelector('.team-manager-dialog');
+    await expect(page.textContent('.team-manager-title')).resolves.toBe('Lind & Okafor');
+    expect([teamRequests(), await dialogs()]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['a team administrator', { admin: true }, 'domains', ['members'], 'members'],
+    ['a super administrator', { superAdmin: true }, 'domains', ['domains', 'members'], 'domains'],
+    ['a super administrator', { superAdmin: true }, 'members', ['domains', 'members'], 'members'],
+  ] as const)('shows %s the tabs, with %o asked in front', async (_who, rights, activeTab, heads, front) => {
+    await setUp(rights);
+    await openTeam(activeTab);
+    const tabs = await page
+      .locator('.team-manager-tab-head')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
+    expect(tabs).toEqual(heads);
+    await expect(page.getAttribute('.team-manager-tab-head.active', 'data-tab')).resolves.toBe(front);
+    await expect(page.getAttribute('.team-manager-tab-body.active', 'data-tab')).resolves.toBe(front);
+    if (heads.length > 1) {
+      await page.click('.team-manager-tab-head:not(.active)');
+      await expect(page.locator('.team-manager-tab-body.active').count()).resolves.toBe(1);
+    }
+  });
+
+  it('disables the owner’s and the user’s own row; a member may edit the others and remove them after a question', async () => {
+    await setUp({ admin: true });
+    await openTeam('members');
+    await expect(
+      row('ada@example.org')
+        .locator('select')
+        .evaluate((s: HTMLSelectElement) => [s.disabled, s.value, s.options.length]),
+    ).resolves.toEqual([true, 'owner', 1]);
+    await expect(row('me@example.org').locator('select').isDisabled()).resolves.toBe(true);
+    for (const id of ['ada@example.org', 'me@example.org'])
+      await expect(row(id).locator('.remove-member-control.disabled').count()).resolves.toBe(1);
+    await row('ben@example.org').locator('select').selectOption('admin');
+    const roleOf = (id: string) =>
+      page.evaluate(
+        (id) =>
+          (window.sharingFixture.teamMemberIndex as { get(id: string): { get(n: string): unknown } })
+            .get(id)
+            .get('role'),
+        id,
+      );
+    expect(await roleOf('ben@example.org')).toBe('admin');
+    // The index puts a refused role back; the select follows.
+    await page.evaluate(() =>
+      (window.sharingFixture.teamMemberIndex as { get(id: string): { set(n: string, v: string): void } })
+        .get('ben@example.org')
+        .set('role', 'member'),
+    );
+    await expect(row('ben@example.org').locator('select').inputValue()).resolves.toBe('member');
+    await row('ben@example.org').locator('.remove-member-control').click();
+    await page.click('.dialog[data-type="yesno"] .dialog-button[data-action="yes"]');
+    await expect(row('ben@example.org').count()).resolves.toBe(0);
+  });
+
+  it('shows rows without controls and an invite button to one who may not edit, and invites by a list of addresses', async () => {
+    await setUp({});
+    await openTeam('members');
+    await expect(page.locator('.team-member-manager .index-manager-list-item-controls select').count()).resolves.toBe(
+      0,
+    );
+    await expect(page.textContent('.index-manager-add-item-add-button')).resolves.toBe('Invite');
+    await page.fill(
+      '.index-manager-add-item-input',
+      'Cy@Example.org; dee@example.org,eve@example.org nope BEN@example.org',
+    );
+    await page.click('.index-manager-add-item-add-button');
+    const invited = await page.evaluate(() =>
+      (window.sharingFixture.teamMemberIndex as { toJSON(): { id: string; email: string; role: string }[] })
+        .toJSON()
+        .slice(3),
+    );
+    expect(invited).toEqual([
+      { id: 'cy@example.org', email: 'Cy@Example.org', role: 'user' },
+      { id: 'dee@example.org', email: 'dee@example.org', role: 'user' },
+      { id: 'eve@example.org', email: 'eve@example.org', role: 'user' },
+    ]);
+    await expect(page.inputValue('.index-manager-add-item-input')).resolves.toBe('');
+  });
+
+  it.each([
+    [10, false],
+    [11, true],
+  ])('marks a list of %i members overflowed: %s', async (count, overflowed) => {
+    await setUp({
+      admin: true,
+      members: Array.from({ length: count }, (_, i) => ({ id: `m${i}@x.org`, email: `m${i}@x.org`, role: 'member' })),
+    });
+    await openTeam('members');
+    await expect(
+      page.locator('.team-member-manager .index-manager-list').evaluate((el) => el.classList.contains('overflowed')),
+    ).resolves.toBe(overflowed);
+  });
+});
