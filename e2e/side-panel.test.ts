@@ -342,6 +342,24 @@ describe('the editing groups', () => {
     );
   });
 
+  it('a branch line gets the connector form, without a close button; only a topic-only close spares it', async () => {
+    const built = await page.evaluate(() => {
+      const { Inspector } = window.zt;
+      const line = window.zt.paper!.model.getLinks()[0];
+      Inspector.create(line);
+      Inspector.close({ onlyIfElement: true });
+      return [Boolean(Inspector.inspector), document.querySelectorAll('.inspector-close-button').length];
+    });
+    expect(built).toEqual([true, 0]);
+    const connector = ['connector', 'linkThickness', 'linkStyle', 'linkColor', 'terminalSource', 'terminalTarget'];
+    expect(await shownFields()).toEqual(connector);
+    await page.click('.group[data-name="lineOptions"] .toggle-advanced-options');
+    expect(await shownFields()).toEqual([...connector, 'lineLength']);
+    expect(await page.isVisible('.btn-reset-line-style[data-group="lineOptions"]')).toBe(true);
+    await page.evaluate(() => window.zt.Inspector.close({ onlyIfLink: true }));
+    expect(await page.evaluate(() => window.zt.Inspector.inspector)).toBeNull();
+  });
+
   it('the images group has nothing to show for a topic without a picture; the reader shows only the notes', async () => {
     await page.evaluate(() => window.zt.Inspector.openGroup('imageOptions'));
     expect(await shownFields()).toEqual([]);
@@ -351,6 +369,52 @@ describe('the editing groups', () => {
         els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.getAttribute('data-name')),
       ),
     ).toEqual(['notes']);
+  });
+});
+
+describe('the group buttons', () => {
+  const column = () =>
+    page.$$eval('.inspector-group-buttons-container .btn-inspector-group', (els) =>
+      els.map((el) => {
+        const classes = el.classList.contains('active') ? '*' : '';
+        return (el as HTMLElement).hidden ? null : `${el.getAttribute('data-group')}${classes}`;
+      }),
+    );
+
+  it('a column made by the web edition follows the panel, opens groups and widens the panel', async () => {
+    await open();
+    await page.evaluate(() => {
+      const { Inspector, InspectorGroupButtons } = window.zt;
+      const container = document.querySelector<HTMLElement>('.inspector-container')!;
+      const buttons = new InspectorGroupButtons({ panel: Inspector, container }).render();
+      document.querySelector('.inspector-group-buttons-container')!.appendChild(buttons.el);
+      Inspector.groupButtons = buttons;
+    });
+    expect(await column()).toEqual(['shapeOptions', 'textOptions', 'lineOptions', 'imageOptions']);
+    await page.evaluate(() => window.zt.Inspector.create(window.zt.paper!.model.getCell('n')));
+    expect(await column()).toEqual(['shapeOptions*', 'textOptions', null, 'notes', 'comments']);
+    expect(
+      await page.$$eval('.btn-inspector-group', (els) =>
+        els.every((el) => el.getAttribute('data-inspector-cid') === window.zt.Inspector.inspector!.cid),
+      ),
+    ).toBe(true);
+    const closed = () => page.$eval('.app', (el) => el.classList.contains('state-inspector-closed'));
+    expect(await closed()).toBe(true);
+    // The page's styles hide the column while the panel is collapsed; the web edition's styles show it.
+    await page.locator('.btn-inspector-group[data-group="textOptions"]').dispatchEvent('click');
+    expect(await column()).toEqual(['shapeOptions', 'textOptions*', null, 'notes', 'comments']);
+    expect(
+      await page.evaluate(() => [
+        window.zt.Inspector.getActiveGroup(),
+        window.zt.Inspector.lastOpenGroup,
+        document.querySelector('.inspector-container')!.getAttribute('data-group'),
+      ]),
+    ).toEqual(['textOptions', 'textOptions', 'textOptions']);
+    expect(await closed()).toBe(false);
+    await page.locator('.btn-toggle-inspector').dispatchEvent('click');
+    expect(await closed()).toBe(true);
+    await page.evaluate(() => window.zt.Inspector.close());
+    expect(await column()).toEqual(['shapeOptions', 'textOptions', 'lineOptions', 'imageOptions']);
   });
 });
 

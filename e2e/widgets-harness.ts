@@ -10,6 +10,9 @@ import { OnboardingDialog } from '../viewer/app/widgets/OnboardingDialog';
 import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
 import { initializeTooltips, Tooltip } from '../viewer/app/widgets/Tooltip';
 import { KeyBindings } from '../viewer/app/KeyBindings';
+import { Breadcrumb } from '../viewer/cloud/Breadcrumb';
+import { PageUser } from '../viewer/cloud/User';
+import { UserPanel } from '../viewer/cloud/UserPanel';
 
 /** The page's key bindings over the dialogs alone: no map, so the tree and zoom keys find nothing to do. */
 function bindPageKeys(): KeyBindings {
@@ -55,6 +58,9 @@ export const harness = {
   Tooltip,
   initializeTooltips,
   bindPageKeys,
+  Breadcrumb,
+  PageUser,
+  UserPanel,
 };
 
 export type Harness = typeof harness;

@@ -7,8 +7,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const rank = { foundation: 0, model: 1, format: 2, drawing: 3, app: 4, cloud: 4 };
-// The one cloud module the reader's app layer uses: the page's user, which the reader keeps offline.
-const appMayImport = new Set([join('viewer', 'cloud', 'User.ts')]);
+// The cloud modules the reader's app layer uses: the page's user, which the reader keeps offline, and
+// the toolbar's user panel, which stays empty without a signed-in user.
+const appMayImport = new Set([join('viewer', 'cloud', 'User.ts'), join('viewer', 'cloud', 'UserPanel.ts')]);
 
 function walk(dir, out = []) {
   if (!existsSync(dir)) return out;

@@ -17,6 +17,10 @@ import { LinkOpener } from './LinkOpener';
 import { chromiumProfileFolder } from './linuxPaths';
 import type { HandOver } from './SingleInstance';
 
+/** How often, and how far apart, the window's history is reset until the page stands alone in it. */
+const FORGET_HISTORY_ATTEMPTS = 10;
+const FORGET_HISTORY_RETRY_MS = 100;
+
 export interface ChromiumPlatformOptions {
   appPath: string;
   userDataPath: string;
@@ -379,7 +383,20 @@ class ChromiumWindow implements ShellWindow {
 
   /** Leaves the window's history with the page alone: nothing before it to go back to. */
   private async forgetHistory(): Promise<void> {
-    await this.session?.send('Page.resetNavigationHistory').catch((e: unknown) => this.host.log.error(e));
+    const session = this.session;
+    if (!session) return;
+    try {
+      // On a busy machine the entry of the navigation that brought the page back can land after the
+      // first reset: the history is checked and reset again until the page stands alone in it.
+      for (let attempt = 0; attempt < FORGET_HISTORY_ATTEMPTS; attempt++) {
+        await session.send('Page.resetNavigationHistory');
+        const { entries } = await session.send('Page.getNavigationHistory');
+        if (entries.length <= 1) return;
+        await new Promise((resolve) => setTimeout(resolve, FORGET_HISTORY_RETRY_MS));
+      }
+    } catch (error) {
+      this.host.log.error(error);
+    }
   }
 
   /** The main frame showed something else than the page (no guard stopped it): the page comes back. */

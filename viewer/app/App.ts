@@ -37,8 +37,10 @@ import { Router } from './Router';
 import { Toolbar } from './Toolbar';
 import type { ZoomControlActions } from './ZoomControl';
 import { User } from '../cloud/User';
+import { UserPanel } from '../cloud/UserPanel';
 import { newId } from './newId';
 import { Dialog } from './widgets/Dialog';
+import { PopupMenu } from './widgets/PopupMenu';
 import { initializeTooltips, type Tooltip } from './widgets/Tooltip';
 import { containers, zt, type PageRouter } from './zt';
 
@@ -219,11 +221,18 @@ export const App = {
     });
   },
 
-  /** The toolbar on the toolbar container, with the menu, the zoom control and an empty user panel. */
+  /** The toolbar on the toolbar container, with the menu, the zoom control and the user panel. */
   initializeToolbar(): Toolbar {
     // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
-    const userPanel = document.createElement('div');
-    userPanel.className = 'user-panel';
+    const userPanel = new UserPanel({
+      popupMenu: (options) => {
+        const menu = new PopupMenu(options);
+        menu.el.style.width = `${options.width}px`;
+        return menu;
+      },
+      closeMenu: () => PopupMenu.close(),
+      navigate: (fragment) => App.navigate(fragment),
+    }).render().el;
     const toolbar = new Toolbar({
       el: element(containers.toolbar),
       app: element<HTMLElement>(containers.app),
@@ -338,6 +347,7 @@ export const App = {
       paperScroller: scroller,
       selection: zt.selection,
       diagramIndex: zt.diagramIndex as unknown as DispatcherPage['diagramIndex'],
+      teamMemberIndex: zt.teamMemberIndex,
       user: User,
       window,
       setMode: (mode) => modeManager.setMode(mode),

@@ -1,6 +1,4 @@
 import type { dia } from '@joint/core';
-import { isVisibleTopic } from '../model/TreeGraph';
-import { TreeActions } from '../model/TreeActions';
 import { addAdvancedOptions, updateAdvancedOptions, type AdvancedOptionsPanel } from './AdvancedOptions';
 import type { ListedComment } from './CommentView';
 import { CommentsView } from './CommentsView';
@@ -8,8 +6,8 @@ import { InspectorForm, type InspectorGroup } from './InspectorForm';
 import { GROUP_FIELDS } from './InspectorFieldTables';
 import { drawFields } from './InspectorFields';
 import type { InspectorGroupButtons } from './InspectorGroupButtons';
-import { notesBlock, type TopicLinkActions } from './NotesField';
-import { containers } from './zt';
+import { notesBlock } from './NotesField';
+import { containers, zt } from './zt';
 
 /** Where the width-stored panel puts its group buttons: this far right of the panel's own width. */
 const GROUP_BUTTONS_GAP = 13;
@@ -69,21 +67,16 @@ function modelOf(cell: dia.Cell | dia.CellView): dia.Cell {
   return 'model' in cell && cell.model ? (cell.model as dia.Cell) : (cell as dia.Cell);
 }
 
-/** Topic links in the notes act on the map through the tree commands. */
-function topicLinkActions(topic: dia.Cell): TopicLinkActions {
-  const find = (id: string) => {
-    const cell = topic.graph?.getCell(id);
-    return cell?.isElement() ? cell : null;
-  };
-  return {
-    has: (id) => find(id) !== null,
-    isHidden: (id) => {
-      const cell = find(id);
-      return cell !== null && !isVisibleTopic(cell);
-    },
-    showNode: (id) => TreeActions.showNode(id),
-    focusNode: (id) => TreeActions.focusNode(id),
-    selectNode: (id) => TreeActions.selectNode(id),
+/**
+ * A click in the topic's notes goes through its topic view's hyperlink handling: a topic link jumps to its
+ * topic, another address opens only when it is http, https or mailto. Without a view nothing opens.
+ */
+function notesClick(topic: dia.Cell): (event: Event) => void {
+  return (event) => {
+    if (!(event.target as Element | null)?.closest?.('a')) return;
+    const view = zt.paper?.findViewByModel(topic) as { clickHyperlink?(event: Event): void } | undefined;
+    if (view?.clickHyperlink) view.clickHyperlink(event);
+    else event.preventDefault();
   };
 }
 
@@ -114,9 +107,7 @@ function renderFields(group: InspectorGroup, fields: HTMLElement, form: Inspecto
     const html = (topic.get('notes') as { html?: unknown } | undefined)?.html;
     if (typeof html !== 'string' || html === '') return;
     const text = topic.get('text');
-    fields.appendChild(
-      notesBlock(fields.ownerDocument, typeof text === 'string' ? text : '', html, topicLinkActions(topic)),
-    );
+    fields.appendChild(notesBlock(fields.ownerDocument, typeof text === 'string' ? text : '', html, notesClick(topic)));
   } else if (group.name === 'comments') {
     const own = topic.get('comments') as unknown;
     if (!Array.isArray(own) || own.length === 0) return;

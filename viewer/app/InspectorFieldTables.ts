@@ -60,6 +60,12 @@ const fillColours = (): FieldChoice[] => {
 
 const pixels = (values: number[], prefix = '') => values.map((value) => ({ value, label: `${prefix}${value} px` }));
 
+/** Solid or dashed outlines and connectors. */
+const LINE_STYLES: readonly FieldChoice[] = [
+  { value: 'none', label: 'Solid' },
+  { value: 'dashed', label: 'Dashed' },
+];
+
 const shape = (cell: dia.Cell) => String(cell.get('shapeType') ?? '');
 
 const SHAPES: [string, string][] = [
@@ -107,10 +113,7 @@ export const SHAPE_OPTIONS_FIELDS: readonly FieldSpec[] = [
     index: 4,
     widget: 'select-box',
     placeholder: 'Border Style',
-    choices: [
-      { value: 'none', label: 'Solid' },
-      { value: 'dashed', label: 'Dashed' },
-    ],
+    choices: LINE_STYLES,
     when: (cell) => shape(cell) !== 'none',
     tooltip: 'Outline Style',
   },
@@ -295,10 +298,7 @@ export const LINE_OPTIONS_FIELDS: readonly FieldSpec[] = [
     index: 2,
     widget: 'select-box',
     placeholder: 'Style',
-    choices: [
-      { value: 'none', label: 'Solid' },
-      { value: 'dashed', label: 'Dashed' },
-    ],
+    choices: LINE_STYLES,
     tooltip: 'Connector Style',
   },
   {

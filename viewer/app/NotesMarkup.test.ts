@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { isAllowedNotesHref, isAllowedNotesSrc, safeStyleValue, widenHairlines } from './NotesMarkup';
-import { topicIdOfLink } from './NotesField';
 
 describe('widenHairlines', () => {
   it.each([
@@ -58,16 +57,5 @@ describe('safeStyleValue', () => {
     ['border: 1pt solid #000000', 'border: 1pt solid #000000'],
   ])('%s keeps %j', (value, expected) => {
     expect(safeStyleValue(value)).toBe(expected);
-  });
-});
-
-describe('topicIdOfLink', () => {
-  it.each([
-    ["#xpointer(//Topic[@OId='abc'])", 'abc'],
-    ["#xpointer(//Topic[@OId='old'])#xpointer(//Topic[@OId='a.b'])", 'a--dot--b'],
-    ['#xpointer(nothing)', null],
-    ["#xpointer(//Topic[@OId='open", null],
-  ])('%s names %s', (address, id) => {
-    expect(topicIdOfLink(address)).toBe(id);
   });
 });

@@ -30,6 +30,7 @@ import { modeManager } from './modeManager';
 import { TreeActions } from '../model/TreeActions';
 import { Halo } from './Halo';
 import { Inspector } from './Inspector';
+import { InspectorGroupButtons } from './InspectorGroupButtons';
 import { OFFLINE_USER_ID, User } from '../cloud/User';
 import { Dialog } from './widgets/Dialog';
 import { containers, zt as instances } from './zt';
@@ -71,6 +72,7 @@ const zt = Object.assign(instances, {
   TreeActions,
   Halo,
   Inspector,
+  InspectorGroupButtons,
 });
 
 declare global {

@@ -33,6 +33,8 @@ export interface PageInstances {
   paperScroller: PaperScroller | null;
   /** The file index: in the reader an empty plain collection. */
   diagramIndex: (mvc.Collection & { requestObject(): void }) | null;
+  /** The members of the signed-in user's team (web edition); re-pointed when the user's team changes. */
+  teamMemberIndex: { changeTeam(teamId: string): void } | null;
   /** The selected cells: in the reader always empty. */
   selection: mvc.Collection | null;
   toolbar: Toolbar | null;
@@ -48,6 +50,7 @@ export const zt: PageInstances = {
   gestures: null,
   paperScroller: null,
   diagramIndex: null,
+  teamMemberIndex: null,
   selection: null,
   toolbar: null,
   loader: null,

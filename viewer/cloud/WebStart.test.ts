@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { IO } from '../format/IO';
 import { Logger } from '../foundation/Logger';
 import { DiagramIndex } from './DiagramIndex';
+import { TeamMemberIndex } from './TeamMemberIndex';
 import { NO_USER_ID, webStart } from './WebStart';
 
 function host(userId: unknown) {
@@ -50,6 +51,23 @@ describe('the file index of the web start', () => {
     index.add({ id: '1', name: 'Plan.ztmap', owner: '2001' });
     expect(IO.generateUniqueMapName('Plan', '-', '', 'ztmap')).toBe('Plan-2.ztmap');
     expect(index.get('1')!.isOwnedByMe()).toBe(true);
+    IO.fileIndex = null;
+  });
+});
+
+describe('the member index of the web start', () => {
+  it.each([
+    ['the user of a team', '501', ['501']],
+    ['a user without a team', undefined, []],
+  ])('for %s loads that team', (_n, teamId, loaded) => {
+    let members: unknown = null;
+    const asked: string[] = [];
+    const cloud = { getTeamMembers: (id: string) => asked.push(id) } as never;
+    const { host: h } = host('user-ada');
+    webStart({ ...h, cloud, user: { id: 'user-ada', getTeamId: () => teamId }, setIndexes: (_d, m) => (members = m) });
+    expect(members).toBeInstanceOf(TeamMemberIndex);
+    expect((members as TeamMemberIndex).options.teamId ?? null).toBe(teamId ?? null);
+    expect(asked).toEqual(loaded);
     IO.fileIndex = null;
   });
 });

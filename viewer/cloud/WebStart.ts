@@ -2,6 +2,7 @@ import type { mvc } from '@joint/core';
 import { log } from '../foundation/Logger';
 import { IO } from '../format/IO';
 import { DiagramIndex } from './DiagramIndex';
+import { TeamMemberIndex, type TeamMemberIndexOptions } from './TeamMemberIndex';
 
 export const NO_USER_ID = 'zt.User.id does not exist. Something went really really wrong.';
 
@@ -10,7 +11,9 @@ export type FileIndex = mvc.Collection & { requestObject(): void };
 
 /** The parts of the viewer application that the web edition's start runs. */
 export interface WebStartHost {
-  user: { id: unknown; getBoxId?(): string | undefined };
+  user: { id: unknown; getBoxId?(): string | undefined; getTeamId?(): string | undefined };
+  /** The cloud client the member index of the user's team loads from and sends to. */
+  cloud?: TeamMemberIndexOptions['cloud'];
   /** Publishes the file index and the team's member index. */
   setIndexes(diagramIndex: FileIndex, teamMemberIndex: unknown): void;
   analytics: { initialize(): void };
@@ -19,6 +22,12 @@ export interface WebStartHost {
   initializeToolbar(): void;
   /** Controllers, the loader, the modes, the event wiring, then the router. */
   startControllers(): void;
+}
+
+/** The members of team `teamId`, loading at once; empty and sending nothing without a team. */
+function teamMembers(cloud: TeamMemberIndexOptions['cloud'], teamId: string | undefined): TeamMemberIndex {
+  const api: TeamMemberIndexOptions['api'] = teamId ? (callback) => cloud.getTeamMembers(teamId, callback) : null;
+  return new TeamMemberIndex([], { teamId: teamId ?? null, cloud, api });
 }
 
 /**
@@ -32,7 +41,7 @@ export function webStart(host: WebStartHost): void {
   const user = host.user;
   const diagramIndex = new DiagramIndex([], { registerObservers: false, user: { getBoxId: () => user.getBoxId?.() } });
   IO.fileIndex = diagramIndex;
-  host.setIndexes(diagramIndex, null);
+  host.setIndexes(diagramIndex, host.user.id && host.cloud ? teamMembers(host.cloud, user.getTeamId?.()) : null);
   host.analytics.initialize();
   host.initializePaper();
   host.initializeToolbar();

@@ -39,4 +39,6 @@ export const SETTINGS = {
   analyticsDevToken: '8c1e3a5f7b9d2c4e6f8a0b1c3d5e7f90',
   /** The avatar service's placeholder picture for a person without one. */
   avatarPlaceholderUrl: 'https://secure.avatar-service.net/avatar/non-match.png',
+  /** The avatar service's hosts, which serve a picture by the MD5 digest of an e-mail address. */
+  avatarService: { secure: 'https://secure.avatar-service.net', plain: 'http://www.avatar-service.net' },
 } as const;

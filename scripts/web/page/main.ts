@@ -19,6 +19,13 @@ import { WebRouter, type WebScreens } from '../../../viewer/cloud/WebRouter';
 import { webStart } from '../../../viewer/cloud/WebStart';
 import { StoreKeys } from '../../../viewer/cloud/CloudApi';
 import { DEV_SIGN_IN_KEY, readWebSettings } from './webSettings';
+import { realScheduler } from '../../../viewer/foundation/Scheduler';
+import { FileManager, type FileManagerServices } from '../../../viewer/cloud/FileManager';
+import { FileManagerController } from '../../../viewer/cloud/FileManagerController';
+import { FlashMessages } from '../../../viewer/cloud/FlashMessages';
+import type { DiagramIndex } from '../../../viewer/cloud/DiagramIndex';
+import { PathLinks } from './PathLinks';
+import { PopupMenu } from '../../../viewer/app/widgets/PopupMenu';
 
 installLastResortHandler(window);
 IO.converter = Converter;
@@ -75,10 +82,63 @@ const display: WebDisplay = {
   now: () => performance.now(),
 };
 
-// The file manager and the sharing pages come later; until then their routes show the empty surface.
+const flashes = document.createElement('div');
+flashes.className = 'flash-messages';
+document.body.append(flashes);
+const flash = new FlashMessages({ document, container: flashes, scheduler: realScheduler });
+
+// Made at the first route that needs it, once the web start has made the file index.
+let controller: FileManagerController | null = null;
+function fileOperations(): FileManagerController {
+  controller ??= new FileManagerController({
+    Box: Api.Box,
+    Cloud: Api.Cloud,
+    diagramIndex: zt.diagramIndex as unknown as DiagramIndex,
+    t,
+    flash: (text) => flash.show(text),
+    dialogs: {
+      YesNo: (title, text, onYes, onNo) => Dialog.YesNo(title, text, onYes, onNo),
+      Prompt: (title, text, value, onConfirm) => Dialog.Prompt(title, text, value, onConfirm),
+    },
+    io: IO,
+    router: { navigate: (fragment) => App.navigate(fragment) },
+    analytics: { track: (event) => analytics.track(event) },
+  });
+  return controller;
+}
+
+function managerServices(): FileManagerServices {
+  return {
+    document,
+    index: zt.diagramIndex as unknown as DiagramIndex,
+    controller: fileOperations(),
+    user: User,
+    t,
+    flash: (text) => flash.show(text),
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => realScheduler.setTimeout(fn, ms),
+    app: () => document.querySelector<HTMLElement>('.app'),
+    breadcrumb: () => new PathLinks(document),
+    popup: (options) => new PopupMenu(options),
+    closePopup: () => {
+      const open = PopupMenu.opened !== null;
+      PopupMenu.close();
+      return open;
+    },
+    promptSave: (title, onConfirm) => void Dialog.PromptSave({ title, onConfirm }).open(),
+  };
+}
+
+// The sharing pages come later; until then their routes show the empty surface.
 const screens: WebScreens = {
-  fileManager: { open: () => {}, close: () => {} },
-  fileOperations: { setUserMode: () => {}, setAdminMode: () => {} },
+  fileManager: {
+    open: (options) => FileManager.open(managerServices(), options),
+    close: () => FileManager.close(),
+  },
+  fileOperations: {
+    setUserMode: () => fileOperations().setUserMode(),
+    setAdminMode: () => fileOperations().setAdminMode(),
+  },
   shareLinkPage: { open: () => {} },
   addCollaboratorPage: { open: () => {} },
 };
@@ -110,8 +170,10 @@ App.createRouter = () =>
 function start(): void {
   webStart({
     user: User,
-    setIndexes: (diagramIndex) => {
+    cloud: Api.Cloud,
+    setIndexes: (diagramIndex, teamMemberIndex) => {
       zt.diagramIndex = diagramIndex;
+      zt.teamMemberIndex = teamMemberIndex as typeof zt.teamMemberIndex;
       zt.selection = new (diagramIndex.constructor as new () => typeof diagramIndex)();
     },
     analytics,
