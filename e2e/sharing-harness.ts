@@ -9,6 +9,8 @@ import { memoryStore } from '../viewer/cloud/LastingStore';
 import { ShareLinkPage } from '../viewer/cloud/ShareLinkPage';
 import { AddCollaboratorPage } from '../viewer/cloud/AddCollaboratorPage';
 import { TeamManager } from '../viewer/cloud/TeamManager';
+import { TeamMemberIndex } from '../viewer/cloud/TeamMemberIndex';
+import { DomainIndex } from '../viewer/cloud/DomainIndex';
 import { Dialog, DialogConstructor } from '../viewer/app/widgets/Dialog';
 
 /** A person as the people indexes keep one. */
@@ -88,7 +90,15 @@ function askYesNo(title: string, onYes: () => void) {
   box.open();
 }
 
+/** A box of the dialog kit with a text and buttons, not yet open, for the domain index. */
+function textBox(options: { content: string; buttons: { action: string; content: string }[] }) {
+  return new DialogConstructor({ type: 'domain-taken', content: options.content, buttons: options.buttons });
+}
+
 export const sharing = {
+  TeamMemberIndex,
+  DomainIndex,
+  textBox,
   TeamManager,
   dialogBox,
   askYesNo,

@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandIn } from '../scripts/web/StandIn';
+import { DEFAULT_SEED } from '../scripts/web/StandInState';
 import { launchBrowser } from './browser';
 import { openWidgetPage } from './widgets-page';
 
@@ -105,10 +106,10 @@ describe('team dialog', () => {
   });
 
   it.each([
-    ['a team administrator', { admin: true }, 'domains', ['members'], 'members'],
-    ['a super administrator', { superAdmin: true }, 'domains', ['domains', 'members'], 'domains'],
-    ['a super administrator', { superAdmin: true }, 'members', ['domains', 'members'], 'members'],
-  ] as const)('shows %s the tabs, with %o asked in front', async (_who, rights, activeTab, heads, front) => {
+    ['a team administrator', 'domains', { admin: true }, ['members'], 'members'],
+    ['a super administrator', 'domains', { superAdmin: true }, ['domains', 'members'], 'domains'],
+    ['a super administrator', 'members', { superAdmin: true }, ['domains', 'members'], 'members'],
+  ] as const)('shows %s the tabs of the entry action %s', async (_who, activeTab, rights, heads, front) => {
     await setUp(rights);
     await openTeam(activeTab);
     const tabs = await page
@@ -193,5 +194,84 @@ describe('team dialog', () => {
     await expect(
       page.locator('.team-member-manager .index-manager-list').evaluate((el) => el.classList.contains('overflowed')),
     ).resolves.toBe(overflowed);
+  });
+});
+
+describe('team dialog over the cloud', () => {
+  const OTHER = {
+    id: '502',
+    name: 'Others',
+    domains: ['taken.org'],
+    members: [{ email: 'ben@example.org', role: 'admin' }],
+  };
+
+  /** The dialog of team 501 over its real indexes, signed in as `who`, who the page believes may edit. */
+  async function openOverCloud(who: 'ada' | 'ben') {
+    standIn.reset({ ...DEFAULT_SEED, teams: [...DEFAULT_SEED.teams!, OTHER] });
+    await page.evaluate(
+      ({ urls, who }) => {
+        const s = window.sharing;
+        const api = s.clients(urls, `refresh-user-${who}`);
+        const members = new s.TeamMemberIndex([], {
+          teamId: '501',
+          cloud: api.Cloud,
+          api: (cb: (error: Error | null, list?: unknown) => void) => api.Cloud.getTeamMembers('501', cb),
+        });
+        const services = {
+          Cloud: api.Cloud,
+          user: { getTeamId: () => '501', isTeamAdmin: () => true, isSuperAdmin: () => true },
+          teamMemberIndex: members,
+          makeTeamMemberIndex: () => members,
+          makeDomainIndex: (teamId: string) =>
+            new s.DomainIndex([], {
+              teamId,
+              cloud: api.Cloud,
+              dialog: s.textBox,
+              api: (cb: (error: Error | null, list?: unknown) => void) => api.Cloud.getTeamDomains(teamId, cb),
+            }),
+          makeDialog: s.dialogBox,
+          askYesNo: s.askYesNo,
+          document,
+        };
+        Object.assign(window.sharingFixture, { teamMemberIndex: members });
+        s.TeamManager.open(services as never, { id: '501', name: 'Lind & Okafor' }, { activeTab: 'members' });
+      },
+      { urls: { cloud: standIn.cloudUrl, proxy: standIn.proxyUrl, upload: standIn.uploadUrl }, who },
+    );
+    await page.waitForSelector('.team-member-manager .index-manager-list-item[data-item-id="ben@example.org"]');
+  }
+  const calls = (path: string) =>
+    standIn.log.filter((e) => e.url.startsWith(path)).map((e) => `${e.method} ${e.status}`);
+
+  it('changes a role as an administrator, and puts it back when the cloud refuses one who is none', async () => {
+    await openOverCloud('ada');
+    await row('ben@example.org').locator('select').selectOption('admin');
+    await expect.poll(() => calls('/api/v1/group/501/members/role')).toEqual(['PUT 204']);
+    await expect(row('ben@example.org').locator('select').inputValue()).resolves.toBe('admin');
+
+    await page.close();
+    page = await openWidgetPage(browser, '', errors, 'sharing-harness.ts');
+    await openOverCloud('ben');
+    await row('ada@example.org').locator('select').selectOption('member');
+    await expect.poll(() => calls('/api/v1/group/501/members/role')).toEqual(['PUT 403']);
+    await expect.poll(() => row('ada@example.org').locator('select').inputValue()).toBe('admin');
+    expect(standIn.state.teams.get('501')!.members.find((m) => m.email === 'ada@example.org')!.role).toBe('admin');
+  });
+
+  it('invites members and shows the cloud’s text for a domain that another team holds', async () => {
+    await openOverCloud('ada');
+    await page.fill('.team-member-manager .index-manager-add-item-input', 'cy@example.org');
+    await page.click('.team-member-manager .index-manager-add-item-add-button');
+    await expect.poll(() => calls('/api/v1/group/501/members')).toEqual(['GET 200', 'POST 204']);
+    await page.click('.team-manager-tab-head[data-tab="domains"]');
+    await page.fill('.domain-manager .index-manager-add-item-input', 'Taken.org');
+    await page.press('.domain-manager .index-manager-add-item-input', 'Enter');
+    await page.waitForSelector('.dialog[data-type="domain-taken"]');
+    await expect(page.textContent('.dialog[data-type="domain-taken"] .dialog-body')).resolves.toContain(
+      'Another team already allows',
+    );
+    await expect(
+      page.locator('.domain-manager .index-manager-list-item[data-item-id="taken.org"]').count(),
+    ).resolves.toBe(0);
   });
 });
