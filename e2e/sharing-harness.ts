@@ -11,7 +11,7 @@ import { AddCollaboratorPage } from '../viewer/cloud/AddCollaboratorPage';
 import { TeamManager } from '../viewer/cloud/TeamManager';
 import { TeamMemberIndex } from '../viewer/cloud/TeamMemberIndex';
 import { DomainIndex } from '../viewer/cloud/DomainIndex';
-import { Dialog, DialogConstructor } from '../viewer/app/widgets/Dialog';
+import { askYesNo, noticeBox, teamDialogBox } from '../scripts/web/page/sharingDialogs';
 
 /** A person as the people indexes keep one. */
 class Person extends mvc.Model {
@@ -62,45 +62,12 @@ function recordedDialogs() {
   return { shown, Error: (message: unknown) => void shown.push(String(message)) };
 }
 
-/** A modal box of the page's dialog kit around `content`, carrying `className` once open. */
-function dialogBox(content: HTMLElement, className: string) {
-  const box = new DialogConstructor({ type: 'team-manager', width: 570, content });
-  return {
-    el: box.el,
-    open: () => {
-      box.open();
-      box.el.classList.add(className);
-    },
-    close: () => box.close(),
-    on: (event: string, handler: () => void) => box.on(event, handler),
-  };
-}
-
-/** The page's yes/no question: yes runs `onYes`, either answer closes it. */
-function askYesNo(title: string, onYes: () => void) {
-  const box = Dialog.YesNo(
-    title,
-    '',
-    () => {
-      onYes();
-      box.close();
-    },
-    () => box.close(),
-  );
-  box.open();
-}
-
-/** A box of the dialog kit with a text and buttons, not yet open, for the domain index. */
-function textBox(options: { content: string; buttons: { action: string; content: string }[] }) {
-  return new DialogConstructor({ type: 'domain-taken', content: options.content, buttons: options.buttons });
-}
-
 export const sharing = {
   TeamMemberIndex,
   DomainIndex,
-  textBox,
+  textBox: noticeBox,
   TeamManager,
-  dialogBox,
+  dialogBox: teamDialogBox,
   askYesNo,
   mvc,
   ManualScheduler,

@@ -1,33 +1,12 @@
 // The team dialog in Chromium: the user's team asked for once, the tabs by the user's rights, the
 // member rows and their controls, invitations and the member limit.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandIn } from '../scripts/web/StandIn';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_SEED } from '../scripts/web/StandInState';
-import { launchBrowser } from './browser';
+import { useSharingPage } from './sharing-page';
 import { openWidgetPage } from './widgets-page';
 
-let browser: Browser;
-let page: Page;
-let errors: string[];
-const standIn = new StandIn();
-
-beforeAll(async () => {
-  [browser] = await Promise.all([launchBrowser(), standIn.start()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn.stop();
-});
-beforeEach(async () => {
-  standIn.reset();
-  errors = [];
-  page = await openWidgetPage(browser, '', errors, 'sharing-harness.ts');
-});
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await page.close();
-});
+const ctx = useSharingPage();
+const { standIn } = ctx;
 
 interface Rights {
   admin?: boolean;
@@ -41,9 +20,9 @@ const MEMBERS = [
   { id: 'ben@example.org', email: 'ben@example.org', role: 'member' },
 ];
 
-/** Services of the dialog in the page, as a user of team 501 with `rights`, kept in the fixture. */
+/** Services of the dialog in the ctx.page, as a user of team 501 with `rights`, kept in the fixture. */
 function setUp(rights: Rights) {
-  return page.evaluate(
+  return ctx.page.evaluate(
     ({ urls, rights, members }) => {
       const s = window.sharing;
       const api = s.clients(urls, 'refresh-user-ada');
@@ -71,13 +50,13 @@ function setUp(rights: Rights) {
 }
 
 const openMine = () =>
-  page.evaluate(() =>
+  ctx.page.evaluate(() =>
     window.sharing.TeamManager.openAsCurrentUser(
       window.sharingFixture.services as Parameters<typeof window.sharing.TeamManager.openAsCurrentUser>[0],
     ),
   );
 const openTeam = (activeTab: 'members' | 'domains') =>
-  page.evaluate(
+  ctx.page.evaluate(
     (activeTab) =>
       void window.sharing.TeamManager.open(
         window.sharingFixture.services as Parameters<typeof window.sharing.TeamManager.open>[0],
@@ -87,21 +66,21 @@ const openTeam = (activeTab: 'members' | 'domains') =>
     activeTab,
   );
 const teamRequests = () => standIn.log.filter((e) => e.url === '/api/v1/group/501').length;
-const dialogs = () => page.locator('.team-manager-dialog').count();
-const row = (id: string) => page.locator(`.team-member-manager .index-manager-list-item[data-item-id="${id}"]`);
+const dialogs = () => ctx.page.locator('.team-manager-dialog').count();
+const row = (id: string) => ctx.page.locator(`.team-member-manager .index-manager-list-item[data-item-id="${id}"]`);
 
 describe('team dialog', () => {
   it('asks for the user’s team once while a request runs, and again after a failure', async () => {
     await setUp({ admin: true });
     standIn.fail('GET /api/v1/group/501', 1, 500, 'down');
     await openMine();
-    await expect.poll(() => page.evaluate(() => window.sharing.TeamManager._opening)).toBe(false);
+    await expect.poll(() => ctx.page.evaluate(() => window.sharing.TeamManager._opening)).toBe(false);
     expect(await dialogs()).toBe(0);
     standIn.delay('GET /api/v1/group/501', 200, 1);
     await openMine();
     await openMine();
-    await page.waitForSelector('.team-manager-dialog');
-    await expect(page.textContent('.team-manager-title')).resolves.toBe('Lind & Okafor');
+    await ctx.page.waitForSelector('.team-manager-dialog');
+    await expect(ctx.page.textContent('.team-manager-title')).resolves.toBe('Lind & Okafor');
     expect([teamRequests(), await dialogs()]).toEqual([2, 1]);
   });
 
@@ -112,15 +91,15 @@ describe('team dialog', () => {
   ] as const)('shows %s the tabs of the entry action %s', async (_who, activeTab, rights, heads, front) => {
     await setUp(rights);
     await openTeam(activeTab);
-    const tabs = await page
+    const tabs = await ctx.page
       .locator('.team-manager-tab-head')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
     expect(tabs).toEqual(heads);
-    await expect(page.getAttribute('.team-manager-tab-head.active', 'data-tab')).resolves.toBe(front);
-    await expect(page.getAttribute('.team-manager-tab-body.active', 'data-tab')).resolves.toBe(front);
+    await expect(ctx.page.getAttribute('.team-manager-tab-head.active', 'data-tab')).resolves.toBe(front);
+    await expect(ctx.page.getAttribute('.team-manager-tab-body.active', 'data-tab')).resolves.toBe(front);
     if (heads.length > 1) {
-      await page.click('.team-manager-tab-head:not(.active)');
-      await expect(page.locator('.team-manager-tab-body.active').count()).resolves.toBe(1);
+      await ctx.page.click('.team-manager-tab-head:not(.active)');
+      await expect(ctx.page.locator('.team-manager-tab-body.active').count()).resolves.toBe(1);
     }
   });
 
@@ -137,7 +116,7 @@ describe('team dialog', () => {
       await expect(row(id).locator('.remove-member-control.disabled').count()).resolves.toBe(1);
     await row('ben@example.org').locator('select').selectOption('admin');
     const roleOf = (id: string) =>
-      page.evaluate(
+      ctx.page.evaluate(
         (id) =>
           (window.sharingFixture.teamMemberIndex as { get(id: string): { get(n: string): unknown } })
             .get(id)
@@ -146,30 +125,30 @@ describe('team dialog', () => {
       );
     expect(await roleOf('ben@example.org')).toBe('admin');
     // The index puts a refused role back; the select follows.
-    await page.evaluate(() =>
+    await ctx.page.evaluate(() =>
       (window.sharingFixture.teamMemberIndex as { get(id: string): { set(n: string, v: string): void } })
         .get('ben@example.org')
         .set('role', 'member'),
     );
     await expect(row('ben@example.org').locator('select').inputValue()).resolves.toBe('member');
     await row('ben@example.org').locator('.remove-member-control').click();
-    await page.click('.dialog[data-type="yesno"] .dialog-button[data-action="yes"]');
+    await ctx.page.click('.dialog[data-type="yesno"] .dialog-button[data-action="yes"]');
     await expect(row('ben@example.org').count()).resolves.toBe(0);
   });
 
   it('shows rows without controls and an invite button to one who may not edit, and invites by a list of addresses', async () => {
     await setUp({});
     await openTeam('members');
-    await expect(page.locator('.team-member-manager .index-manager-list-item-controls select').count()).resolves.toBe(
-      0,
-    );
-    await expect(page.textContent('.index-manager-add-item-add-button')).resolves.toBe('Invite');
-    await page.fill(
+    await expect(
+      ctx.page.locator('.team-member-manager .index-manager-list-item-controls select').count(),
+    ).resolves.toBe(0);
+    await expect(ctx.page.textContent('.index-manager-add-item-add-button')).resolves.toBe('Invite');
+    await ctx.page.fill(
       '.index-manager-add-item-input',
       'Cy@Example.org; dee@example.org,eve@example.org nope BEN@example.org',
     );
-    await page.click('.index-manager-add-item-add-button');
-    const invited = await page.evaluate(() =>
+    await ctx.page.click('.index-manager-add-item-add-button');
+    const invited = await ctx.page.evaluate(() =>
       (window.sharingFixture.teamMemberIndex as { toJSON(): { id: string; email: string; role: string }[] })
         .toJSON()
         .slice(3),
@@ -179,7 +158,7 @@ describe('team dialog', () => {
       { id: 'dee@example.org', email: 'dee@example.org', role: 'user' },
       { id: 'eve@example.org', email: 'eve@example.org', role: 'user' },
     ]);
-    await expect(page.inputValue('.index-manager-add-item-input')).resolves.toBe('');
+    await expect(ctx.page.inputValue('.index-manager-add-item-input')).resolves.toBe('');
   });
 
   it.each([
@@ -192,7 +171,9 @@ describe('team dialog', () => {
     });
     await openTeam('members');
     await expect(
-      page.locator('.team-member-manager .index-manager-list').evaluate((el) => el.classList.contains('overflowed')),
+      ctx.page
+        .locator('.team-member-manager .index-manager-list')
+        .evaluate((el) => el.classList.contains('overflowed')),
     ).resolves.toBe(overflowed);
   });
 });
@@ -208,7 +189,7 @@ describe('team dialog over the cloud', () => {
   /** The dialog of team 501 over its real indexes, signed in as `who`, who the page believes may edit. */
   async function openOverCloud(who: 'ada' | 'ben') {
     standIn.reset({ ...DEFAULT_SEED, teams: [...DEFAULT_SEED.teams!, OTHER] });
-    await page.evaluate(
+    await ctx.page.evaluate(
       ({ urls, who }) => {
         const s = window.sharing;
         const api = s.clients(urls, `refresh-user-${who}`);
@@ -238,7 +219,7 @@ describe('team dialog over the cloud', () => {
       },
       { urls: { cloud: standIn.cloudUrl, proxy: standIn.proxyUrl, upload: standIn.uploadUrl }, who },
     );
-    await page.waitForSelector('.team-member-manager .index-manager-list-item[data-item-id="ben@example.org"]');
+    await ctx.page.waitForSelector('.team-member-manager .index-manager-list-item[data-item-id="ben@example.org"]');
   }
   const calls = (path: string) =>
     standIn.log.filter((e) => e.url.startsWith(path)).map((e) => `${e.method} ${e.status}`);
@@ -249,8 +230,8 @@ describe('team dialog over the cloud', () => {
     await expect.poll(() => calls('/api/v1/group/501/members/role')).toEqual(['PUT 204']);
     await expect(row('ben@example.org').locator('select').inputValue()).resolves.toBe('admin');
 
-    await page.close();
-    page = await openWidgetPage(browser, '', errors, 'sharing-harness.ts');
+    await ctx.page.close();
+    ctx.page = await openWidgetPage(ctx.browser, '', ctx.errors, 'sharing-harness.ts');
     await openOverCloud('ben');
     await row('ada@example.org').locator('select').selectOption('member');
     await expect.poll(() => calls('/api/v1/group/501/members/role')).toEqual(['PUT 403']);
@@ -260,18 +241,18 @@ describe('team dialog over the cloud', () => {
 
   it('invites members and shows the cloud’s text for a domain that another team holds', async () => {
     await openOverCloud('ada');
-    await page.fill('.team-member-manager .index-manager-add-item-input', 'cy@example.org');
-    await page.click('.team-member-manager .index-manager-add-item-add-button');
+    await ctx.page.fill('.team-member-manager .index-manager-add-item-input', 'cy@example.org');
+    await ctx.page.click('.team-member-manager .index-manager-add-item-add-button');
     await expect.poll(() => calls('/api/v1/group/501/members')).toEqual(['GET 200', 'POST 204']);
-    await page.click('.team-manager-tab-head[data-tab="domains"]');
-    await page.fill('.domain-manager .index-manager-add-item-input', 'Taken.org');
-    await page.press('.domain-manager .index-manager-add-item-input', 'Enter');
-    await page.waitForSelector('.dialog[data-type="domain-taken"]');
-    await expect(page.textContent('.dialog[data-type="domain-taken"] .dialog-body')).resolves.toContain(
+    await ctx.page.click('.team-manager-tab-head[data-tab="domains"]');
+    await ctx.page.fill('.domain-manager .index-manager-add-item-input', 'Taken.org');
+    await ctx.page.press('.domain-manager .index-manager-add-item-input', 'Enter');
+    await ctx.page.waitForSelector('.dialog[data-type="domain-taken"]');
+    await expect(ctx.page.textContent('.dialog[data-type="domain-taken"] .dialog-body')).resolves.toContain(
       'Another team already allows',
     );
     await expect(
-      page.locator('.domain-manager .index-manager-list-item[data-item-id="taken.org"]').count(),
+      ctx.page.locator('.domain-manager .index-manager-list-item[data-item-id="taken.org"]').count(),
     ).resolves.toBe(0);
   });
 });

@@ -26,7 +26,7 @@ import { FlashMessages } from '../../../viewer/cloud/FlashMessages';
 import type { DiagramIndex } from '../../../viewer/cloud/DiagramIndex';
 import { PathLinks } from './PathLinks';
 import { PopupMenu } from '../../../viewer/app/widgets/PopupMenu';
-import { DialogConstructor } from '../../../viewer/app/widgets/Dialog';
+import { askYesNo, noticeBox, teamDialogBox } from './sharingDialogs';
 import { ShareLinkPage, type ShareLinkServices } from '../../../viewer/cloud/ShareLinkPage';
 import { AddCollaboratorPage, type AddCollaboratorServices } from '../../../viewer/cloud/AddCollaboratorPage';
 import { TeamManager, type TeamManagerServices } from '../../../viewer/cloud/TeamManager';
@@ -182,33 +182,11 @@ function teamServices(): TeamManagerServices {
       new DomainIndex([], {
         teamId,
         cloud: Api.Cloud,
-        dialog: (options) => new DialogConstructor({ type: 'domain-taken', ...options }),
+        dialog: noticeBox,
         api: (cb) => Api.Cloud.getTeamDomains(teamId, cb),
       }),
-    makeDialog: (content, className) => {
-      const box = new DialogConstructor({ type: 'team-manager', width: 570, content });
-      return {
-        el: box.el,
-        open: () => {
-          box.open();
-          box.el.classList.add(className);
-        },
-        close: () => box.close(),
-        on: (event, handler) => box.on(event, handler),
-      };
-    },
-    askYesNo: (title, onYes) => {
-      const question = Dialog.YesNo(
-        title,
-        '',
-        () => {
-          onYes();
-          question.close();
-        },
-        () => question.close(),
-      );
-      question.open();
-    },
+    makeDialog: teamDialogBox,
+    askYesNo,
     document,
   };
 }
