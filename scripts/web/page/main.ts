@@ -27,6 +27,14 @@ import type { DiagramIndex } from '../../../viewer/cloud/DiagramIndex';
 import { Breadcrumb } from '../../../viewer/cloud/Breadcrumb';
 import { UserPanel } from '../../../viewer/cloud/UserPanel';
 import { PopupMenu } from '../../../viewer/app/widgets/PopupMenu';
+import { askYesNo, noticeBox, teamDialogBox } from './sharingDialogs';
+import { ShareLinkPage, type ShareLinkServices } from '../../../viewer/cloud/ShareLinkPage';
+import { AddCollaboratorPage, type AddCollaboratorServices } from '../../../viewer/cloud/AddCollaboratorPage';
+import { TeamManager, type TeamManagerServices } from '../../../viewer/cloud/TeamManager';
+import { IndividualIndex } from '../../../viewer/cloud/IndividualIndex';
+import { TeamMemberIndex } from '../../../viewer/cloud/TeamMemberIndex';
+import { DomainIndex } from '../../../viewer/cloud/DomainIndex';
+import type { mvc } from '@joint/core';
 
 installLastResortHandler(window);
 IO.converter = Converter;
@@ -104,6 +112,8 @@ function fileOperations(): FileManagerController {
     io: IO,
     router: { navigate: (fragment) => App.navigate(fragment) },
     analytics: { track: (event) => analytics.track(event) },
+    shareLinkPage: { open: (entry) => ShareLinkPage.open(shareServices(), String(entry.id)) },
+    addCollaboratorPage: { open: (entry) => AddCollaboratorPage.open(collaboratorServices(), String(entry.id)) },
   });
   return controller;
 }
@@ -134,10 +144,61 @@ function managerServices(): FileManagerServices {
         navigate: (fragment) => App.navigate(fragment),
       }).render(),
     promptSave: (title, onConfirm) => void Dialog.PromptSave({ title, onConfirm }).open(),
+    openTeamManager: () => TeamManager.openAsCurrentUser(teamServices()),
   };
 }
 
-// The sharing pages come later; until then their routes show the empty surface.
+// The members of the user's team, once the web start has made them; an empty list before.
+const teamMembers = (): mvc.Collection =>
+  (zt.teamMemberIndex as unknown as mvc.Collection | null) ?? new TeamMemberIndex([], { cloud: Api.Cloud });
+
+function shareServices(): ShareLinkServices {
+  return {
+    Cloud: Api.Cloud,
+    Box: Api.Box,
+    diagramIndex: zt.diagramIndex as unknown as DiagramIndex,
+    later: (task) => realScheduler.setTimeout(task, 0),
+    suggestionIndex: teamMembers(),
+    user: User,
+    dialogs: { Error: (message) => Dialog.Error(message) },
+    pageAddress: () => window.location.href,
+    closeWindow: () => window.close(),
+    clipboard: navigator.clipboard,
+    document,
+  };
+}
+
+function collaboratorServices(): AddCollaboratorServices {
+  return {
+    Box: Api.Box,
+    user: User,
+    makeCollaboratorList: () => new IndividualIndex([], {}),
+    flash: (text) => flash.show(text),
+    document,
+  };
+}
+
+function teamServices(): TeamManagerServices {
+  const members = (teamId: string) =>
+    new TeamMemberIndex([], { teamId, cloud: Api.Cloud, api: (cb) => Api.Cloud.getTeamMembers(teamId, cb) });
+  return {
+    Cloud: Api.Cloud,
+    user: User,
+    teamMemberIndex: teamMembers(),
+    makeTeamMemberIndex: members,
+    makeDomainIndex: (teamId) =>
+      new DomainIndex([], {
+        teamId,
+        cloud: Api.Cloud,
+        dialog: noticeBox,
+        api: (cb) => Api.Cloud.getTeamDomains(teamId, cb),
+      }),
+    makeDialog: teamDialogBox,
+    askYesNo,
+    document,
+  };
+}
+
 const screens: WebScreens = {
   fileManager: {
     open: (options) => FileManager.open(managerServices(), options),
@@ -147,8 +208,8 @@ const screens: WebScreens = {
     setUserMode: () => fileOperations().setUserMode(),
     setAdminMode: () => fileOperations().setAdminMode(),
   },
-  shareLinkPage: { open: () => {} },
-  addCollaboratorPage: { open: () => {} },
+  shareLinkPage: { open: (id, options) => ShareLinkPage.open(shareServices(), id, options) },
+  addCollaboratorPage: { open: (id, options) => AddCollaboratorPage.open(collaboratorServices(), id, options) },
 };
 
 const pageGlobals = window as unknown as { mixpanel?: AnalyticsGlobal; Intercom?: (command: string) => void };
