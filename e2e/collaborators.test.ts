@@ -1,11 +1,8 @@
 // The collaborator page in Chromium against the stand-in: the folder's collaborations as Box reports
 // them, people of the user's Box group added, changed and removed, and every refusal undone with a notice.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandIn } from '../scripts/web/StandIn';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_SEED, type StandInSeed } from '../scripts/web/StandInState';
-import { launchBrowser } from './browser';
-import { openWidgetPage } from './widgets-page';
+import { useSharingPage } from './sharing-page';
 
 const SEED: StandInSeed = {
   ...DEFAULT_SEED,
@@ -23,27 +20,8 @@ const SEED: StandInSeed = {
   ],
 };
 
-let browser: Browser;
-let page: Page;
-let errors: string[];
-const standIn = new StandIn({ seed: SEED });
-
-beforeAll(async () => {
-  [browser] = await Promise.all([launchBrowser(), standIn.start()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn.stop();
-});
-beforeEach(async () => {
-  standIn.reset(SEED);
-  errors = [];
-  page = await openWidgetPage(browser, '', errors, 'sharing-harness.ts');
-});
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await page.close();
-});
+const ctx = useSharingPage(SEED);
+const { standIn } = ctx;
 
 const PEOPLE = {
   ada: { boxId: '2001', email: 'ada@example.org' },
@@ -52,7 +30,7 @@ const PEOPLE = {
 
 /** Opens the page for folder 11 as `who`; the fixture keeps the flash messages. */
 async function openPage(who: 'ada' | 'ben', closable = true) {
-  await page.evaluate(
+  await ctx.page.evaluate(
     ({ urls, who, person, closable }) => {
       const s = window.sharing;
       const api = s.clients(urls, `refresh-user-${who}`);
@@ -79,44 +57,44 @@ async function openPage(who: 'ada' | 'ben', closable = true) {
       closable,
     },
   );
-  await page.waitForFunction(
+  await ctx.page.waitForFunction(
     () => document.querySelectorAll('.collaborator-manager .index-manager-list-item').length === 2,
   );
 }
 
 const boxCalls = () =>
   standIn.log.filter((e) => e.uri?.startsWith('/collaborations')).map((e) => `${e.method} ${e.uri} ${e.status}`);
-const row = (id: string) => page.locator(`.index-manager-list-item[data-item-id="${id}"]`);
-const flashes = () => page.evaluate(() => window.sharingFixture.flashes);
+const row = (id: string) => ctx.page.locator(`.index-manager-list-item[data-item-id="${id}"]`);
+const flashes = () => ctx.page.evaluate(() => window.sharingFixture.flashes);
 const waitForCalls = (n: number) => expect.poll(() => boxCalls().length).toBe(n);
 
 async function addByName(name: string) {
-  await page.fill('.index-manager-add-item-input', name);
-  await page.press('.index-manager-add-item-input', 'Enter');
+  await ctx.page.fill('.index-manager-add-item-input', name);
+  await ctx.page.press('.index-manager-add-item-input', 'Enter');
 }
 
 describe('collaborator page', () => {
   it('shows the folder and its collaborations as Box reports them', async () => {
     await openPage('ada');
-    await expect(page.textContent('.folder-name')).resolves.toBe('Projects');
+    await expect(ctx.page.textContent('.folder-name')).resolves.toBe('Projects');
     await expect(row('2002').locator('select').inputValue()).resolves.toBe('view');
     await expect(row('2002').locator('select option:checked').textContent()).resolves.toBe('Can view');
     await expect(row('501').locator('select').isDisabled()).resolves.toBe(true);
     await expect(row('501').locator('.unshare-user-control').count()).resolves.toBe(0);
-    await expect(page.locator('.btn-done').count()).resolves.toBe(1);
+    await expect(ctx.page.locator('.btn-done').count()).resolves.toBe(1);
     expect(boxCalls()).toEqual([]);
   });
 
   it('suggests the group’s members but never the user, and adds only an exact name', async () => {
     await openPage('ada');
-    await page.fill('.index-manager-add-item-input', 'a');
-    await page.evaluate(() => (window.sharingFixture.scheduler as { advance(ms: number): void }).advance(200));
-    await expect(page.locator('.suggestion').count()).resolves.toBe(0);
-    await page.fill('.index-manager-add-item-input', 'c');
-    await page.evaluate(() => (window.sharingFixture.scheduler as { advance(ms: number): void }).advance(200));
-    await expect(page.locator('.suggestion').allTextContents()).resolves.toEqual(['Cy Lee']);
+    await ctx.page.fill('.index-manager-add-item-input', 'a');
+    await ctx.page.evaluate(() => (window.sharingFixture.scheduler as { advance(ms: number): void }).advance(200));
+    await expect(ctx.page.locator('.suggestion').count()).resolves.toBe(0);
+    await ctx.page.fill('.index-manager-add-item-input', 'c');
+    await ctx.page.evaluate(() => (window.sharingFixture.scheduler as { advance(ms: number): void }).advance(200));
+    await expect(ctx.page.locator('.suggestion').allTextContents()).resolves.toEqual(['Cy Lee']);
     await addByName('cy lee');
-    await expect(page.inputValue('.index-manager-add-item-input')).resolves.toBe('cy lee');
+    await expect(ctx.page.inputValue('.index-manager-add-item-input')).resolves.toBe('cy lee');
     await addByName('Cy Lee');
     await waitForCalls(1);
     expect(boxCalls()).toEqual(['POST /collaborations 201']);
@@ -173,6 +151,6 @@ describe('collaborator page', () => {
 
   it('opened by its own address shows neither Done nor the cross', async () => {
     await openPage('ada', false);
-    await expect(page.locator('.btn-close').count()).resolves.toBe(0);
+    await expect(ctx.page.locator('.btn-close').count()).resolves.toBe(0);
   });
 });

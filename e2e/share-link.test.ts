@@ -1,11 +1,8 @@
 // The share link page in Chromium against the stand-in: open and team links, recipients, suggestions,
 // copying, refusals and the page opened by its own address.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandIn } from '../scripts/web/StandIn';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_SEED, type StandInSeed } from '../scripts/web/StandInState';
-import { launchBrowser } from './browser';
-import { openWidgetPage } from './widgets-page';
+import { useSharingPage } from './sharing-page';
 
 const SEED: StandInSeed = {
   ...DEFAULT_SEED,
@@ -14,31 +11,12 @@ const SEED: StandInSeed = {
 const OPEN = { id: 'L1', key: 'k1', access_type: 'open', file_id: '12' };
 const TEAM = { id: 'L2', key: 'k2', access_type: 'group', file_id: '12' };
 
-let browser: Browser;
-let page: Page;
-let errors: string[];
-const standIn = new StandIn({ seed: SEED });
-
-beforeAll(async () => {
-  [browser] = await Promise.all([launchBrowser(), standIn.start()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn.stop();
-});
-beforeEach(async () => {
-  standIn.reset(SEED);
-  errors = [];
-  page = await openWidgetPage(browser, '', errors, 'sharing-harness.ts');
-});
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await page.close();
-});
+const ctx = useSharingPage(SEED);
+const { standIn } = ctx;
 
 /** Opens the page for the map "12" carrying `links`; the fixture keeps the dialogs, copies and closes. */
 async function openShare(links: object[], closable = true) {
-  await page.evaluate(
+  await ctx.page.evaluate(
     ({ urls, links, closable }) => {
       const s = window.sharing;
       const api = s.clients(urls, 'refresh-user-ada');
@@ -71,40 +49,40 @@ async function openShare(links: object[], closable = true) {
     },
     { urls: { cloud: standIn.cloudUrl, proxy: standIn.proxyUrl, upload: standIn.uploadUrl }, links, closable },
   );
-  await page.waitForSelector('.share-link-page');
+  await ctx.page.waitForSelector('.share-link-page');
 }
 
 const requests = () =>
   standIn.log.filter((e) => !e.url.includes('/newToken')).map((e) => `${e.method} ${e.url} ${e.body ?? ''}`.trim());
-const linkText = () => page.inputValue('.share-link-url');
-const shown = () => page.evaluate(() => (window.sharingFixture.dialogs as { shown: string[] }).shown);
+const linkText = () => ctx.page.inputValue('.share-link-url');
+const shown = () => ctx.page.evaluate(() => (window.sharingFixture.dialogs as { shown: string[] }).shown);
 const recipients = () =>
-  page
+  ctx.page
     .locator('.share-link-page-recipients-list-item')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-email')));
 const advance = (ms: number) =>
-  page.evaluate((ms) => (window.sharingFixture.scheduler as { advance(ms: number): void }).advance(ms), ms);
+  ctx.page.evaluate((ms) => (window.sharingFixture.scheduler as { advance(ms: number): void }).advance(ms), ms);
 
 async function addRecipient(text: string) {
-  await page.fill('.share-link-page-recipients-text-input', text);
-  await page.press('.share-link-page-recipients-text-input', 'Enter');
+  await ctx.page.fill('.share-link-page-recipients-text-input', text);
+  await ctx.page.press('.share-link-page-recipients-text-input', 'Enter');
 }
 
 describe('share link page', () => {
   it('shows an open link at once without asking, and asks for none when the choice comes back to open', async () => {
     await openShare([OPEN]);
     expect(await linkText()).toBe('https://web.example/app/#view/L1/k1');
-    await expect(page.getAttribute('.share-link-page', 'data-accessType')).resolves.toBe('open');
-    await page.selectOption('.share-link-access', 'group');
-    await page.selectOption('.share-link-access', 'open');
+    await expect(ctx.page.getAttribute('.share-link-page', 'data-accessType')).resolves.toBe('open');
+    await ctx.page.selectOption('.share-link-access', 'group');
+    await ctx.page.selectOption('.share-link-access', 'open');
     expect(requests()).toEqual([]);
-    await page.click('.btn-copy');
-    await expect(page.locator('.info').isVisible()).resolves.toBe(true);
+    await ctx.page.click('.btn-copy');
+    await expect(ctx.page.locator('.info').isVisible()).resolves.toBe(true);
     await advance(1499);
-    await expect(page.locator('.info').isVisible()).resolves.toBe(true);
+    await expect(ctx.page.locator('.info').isVisible()).resolves.toBe(true);
     await advance(1);
-    await expect(page.locator('.info').isVisible()).resolves.toBe(false);
-    expect(await page.evaluate(() => window.sharingFixture.record)).toEqual({
+    await expect(ctx.page.locator('.info').isVisible()).resolves.toBe(false);
+    expect(await ctx.page.evaluate(() => window.sharingFixture.record)).toEqual({
       copied: ['https://web.example/app/#view/L1/k1'],
       windowClosed: 0,
     });
@@ -113,10 +91,10 @@ describe('share link page', () => {
   it('replaces a team link by an open one, without invitees, and shows its address', async () => {
     await openShare([TEAM]);
     expect(requests()).toEqual([]);
-    await page.selectOption('.share-link-access', 'open');
-    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.share-link-url')!.value !== '');
+    await ctx.page.selectOption('.share-link-access', 'open');
+    await ctx.page.waitForFunction(() => document.querySelector<HTMLInputElement>('.share-link-url')!.value !== '');
     expect(requests()).toEqual(['POST /api/v1/box/sharedLink {"file_id":"12","access_type":"open","invitees":[]}']);
-    const link = await page.evaluate(() =>
+    const link = await ctx.page.evaluate(() =>
       (window.sharingFixture.file as { get(n: string): unknown }).get('sharedLinks'),
     );
     expect(await linkText()).toBe(
@@ -126,19 +104,19 @@ describe('share link page', () => {
 
   it('collects recipients, repeats kept and removed together, and sends them with a team link', async () => {
     await openShare([]);
-    await expect(page.getAttribute('.share-link-page', 'data-accessType')).resolves.toBe('group');
-    await expect(page.locator('.share-link-page-recipients.visible').count()).resolves.toBe(1);
+    await expect(ctx.page.getAttribute('.share-link-page', 'data-accessType')).resolves.toBe('group');
+    await expect(ctx.page.locator('.share-link-page-recipients.visible').count()).resolves.toBe(1);
     for (const text of ['cy@example.org', 'ben@example.org', 'cy@example.org', 'not an address'])
       await addRecipient(text);
     expect(await recipients()).toEqual(['cy@example.org', 'ben@example.org', 'cy@example.org']);
     expect(await shown()).toEqual(['Please enter a valid email address.']);
-    await page.click(
+    await ctx.page.click(
       '.share-link-page-recipients-list-item[data-email="cy@example.org"] .share-link-page-recipients-list-item-remove',
     );
     expect(await recipients()).toEqual(['ben@example.org']);
-    await expect(page.inputValue('input[name="recipients"]')).resolves.toBe('ben@example.org');
-    await page.click('.btn-share-link');
-    await page.waitForSelector('.share-link-page', { state: 'detached' });
+    await expect(ctx.page.inputValue('input[name="recipients"]')).resolves.toBe('ben@example.org');
+    await ctx.page.click('.btn-share-link');
+    await ctx.page.waitForSelector('.share-link-page', { state: 'detached' });
     expect(requests()).toEqual([
       'POST /api/v1/box/sharedLink {"file_id":"12","access_type":"group","invitees":["ben@example.org"]}',
     ]);
@@ -146,15 +124,15 @@ describe('share link page', () => {
 
   it('suggests team members but never the user nor those added, matching with case counting', async () => {
     await openShare([]);
-    const suggestions = () => page.locator('.suggestion').evaluateAll((els) => els.map((e) => e.textContent));
+    const suggestions = () => ctx.page.locator('.suggestion').evaluateAll((els) => els.map((e) => e.textContent));
     await addRecipient('ben@example.org');
-    await page.fill('.share-link-page-recipients-text-input', 'example');
+    await ctx.page.fill('.share-link-page-recipients-text-input', 'example');
     await advance(200);
     expect(await suggestions()).toEqual(['cy@example.org']);
-    await page.click('.suggestion');
+    await ctx.page.click('.suggestion');
     expect(await recipients()).toEqual(['ben@example.org', 'cy@example.org']);
     expect(await suggestions()).toEqual([]);
-    await page.fill('.share-link-page-recipients-text-input', 'EXAMPLE');
+    await ctx.page.fill('.share-link-page-recipients-text-input', 'EXAMPLE');
     await advance(200);
     expect(await suggestions()).toEqual([]);
   });
@@ -163,18 +141,18 @@ describe('share link page', () => {
     await openShare([]);
     standIn.fail('POST /api/v1/box/sharedLink', 1, 500, 'Service down');
     await addRecipient('ben@example.org');
-    await page.click('.btn-share-link');
-    await page.waitForFunction(() => (window.sharingFixture.dialogs as { shown: string[] }).shown.length > 0);
+    await ctx.page.click('.btn-share-link');
+    await ctx.page.waitForFunction(() => (window.sharingFixture.dialogs as { shown: string[] }).shown.length > 0);
     expect(await shown()).toHaveLength(1);
-    await expect(page.locator('.share-link-page').count()).resolves.toBe(1);
+    await expect(ctx.page.locator('.share-link-page').count()).resolves.toBe(1);
     expect(await linkText()).toBe('');
   });
 
   it('opened by its own address has no close button, and Cancel closes the window', async () => {
     await openShare([], false);
-    await expect(page.locator('.btn-close').count()).resolves.toBe(0);
-    await page.click('.btn-cancel');
-    expect(await page.evaluate(() => window.sharingFixture.record)).toEqual({ copied: [], windowClosed: 1 });
-    await expect(page.locator('.share-link-page').count()).resolves.toBe(0);
+    await expect(ctx.page.locator('.btn-close').count()).resolves.toBe(0);
+    await ctx.page.click('.btn-cancel');
+    expect(await ctx.page.evaluate(() => window.sharingFixture.record)).toEqual({ copied: [], windowClosed: 1 });
+    await expect(ctx.page.locator('.share-link-page').count()).resolves.toBe(0);
   });
 });

@@ -8,6 +8,10 @@ import { DiagramModel } from '../viewer/cloud/DiagramModel';
 import { memoryStore } from '../viewer/cloud/LastingStore';
 import { ShareLinkPage } from '../viewer/cloud/ShareLinkPage';
 import { AddCollaboratorPage } from '../viewer/cloud/AddCollaboratorPage';
+import { TeamManager } from '../viewer/cloud/TeamManager';
+import { TeamMemberIndex } from '../viewer/cloud/TeamMemberIndex';
+import { DomainIndex } from '../viewer/cloud/DomainIndex';
+import { askYesNo, noticeBox, teamDialogBox } from '../scripts/web/page/sharingDialogs';
 
 /** A person as the people indexes keep one. */
 class Person extends mvc.Model {
@@ -59,6 +63,12 @@ function recordedDialogs() {
 }
 
 export const sharing = {
+  TeamMemberIndex,
+  DomainIndex,
+  textBox: noticeBox,
+  TeamManager,
+  dialogBox: teamDialogBox,
+  askYesNo,
   mvc,
   ManualScheduler,
   IndexManager,

@@ -266,6 +266,8 @@ export class StandIn {
       if (result.redirect) {
         entry.status = 302;
         res.writeHead(302, { Location: result.redirect }).end();
+      } else if (result.text !== undefined) {
+        this.answer(res, entry, result.status ?? 200, result.text, 'text/plain; charset=utf-8');
       } else if (result.html !== undefined) {
         this.answer(res, entry, result.status ?? 200, result.html, 'text/html; charset=utf-8');
       } else {

@@ -2,6 +2,9 @@
 // upload host and the development sign-in page.
 import { Refusal, type Item, type SeedUser, type StandInState } from './StandInState';
 
+/** The cloud's plain-text answer to a domain that another team holds. */
+export const DOMAIN_HELD_ELSEWHERE = 'That domain is already white-listed by another team.';
+
 /** One request as a route sees it. */
 export interface Exchange {
   state: StandInState;
@@ -23,6 +26,8 @@ export interface RouteResult {
   status?: number;
   json?: unknown;
   html?: string;
+  /** A plain-text body, as the cloud answers some refusals. */
+  text?: string;
   redirect?: string;
 }
 
@@ -161,6 +166,10 @@ export const cloudRoutes: Route[] = [
     const team = x.state.administeredTeam(cloudUser(x), x.params[0]);
     const domain = text(fields(x).domain, 'domain');
     if (team.domains.includes(domain)) throw new Refusal(409, 'Domain already added', 'conflict');
+    const lower = domain.toLowerCase();
+    for (const other of x.state.teams.values())
+      if (other.id !== team.id && other.domains.some((d) => d.toLowerCase() === lower))
+        return { status: 409, text: DOMAIN_HELD_ELSEWHERE };
     team.domains.push(domain);
     return { status: 204 };
   }),

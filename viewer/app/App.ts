@@ -224,7 +224,11 @@ export const App = {
   /** The toolbar on the toolbar container, with the menu, the zoom control and the user panel. */
   initializeToolbar(): Toolbar {
     // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
-    const userPanel = makeUserPanel().el;
+    const userPanel = new UserPanel({
+      popupMenu: (options) => new PopupMenu(options),
+      closeMenu: () => PopupMenu.close(),
+      navigate: (fragment) => App.navigate(fragment),
+    }).render().el;
     const toolbar = new Toolbar({
       el: element(containers.toolbar),
       app: element<HTMLElement>(containers.app),
@@ -471,16 +475,3 @@ export const App = {
     App.fileInput?.click();
   },
 };
-
-/** A drawn user panel whose menu is the page's popup menu and whose sign-out goes through the router. */
-export function makeUserPanel(): UserPanel {
-  return new UserPanel({
-    popupMenu: (options) => {
-      const menu = new PopupMenu(options);
-      menu.el.style.width = `${options.width}px`;
-      return menu;
-    },
-    closeMenu: () => PopupMenu.close(),
-    navigate: (fragment) => App.navigate(fragment),
-  }).render();
-}

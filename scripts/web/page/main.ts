@@ -6,7 +6,7 @@ import { t } from '../../../viewer/foundation/i18n';
 import { Logger } from '../../../viewer/foundation/Logger';
 import { Converter } from '../../../viewer/format/Converter';
 import { IO } from '../../../viewer/format/IO';
-import { App, makeUserPanel, pageServices } from '../../../viewer/app/App';
+import { App, pageServices } from '../../../viewer/app/App';
 import { installLastResortHandler } from '../../../viewer/app/lastResort';
 import { Dialog } from '../../../viewer/app/widgets/Dialog';
 import { zt } from '../../../viewer/app/zt';
@@ -20,12 +20,21 @@ import { webStart } from '../../../viewer/cloud/WebStart';
 import { StoreKeys } from '../../../viewer/cloud/CloudApi';
 import { DEV_SIGN_IN_KEY, readWebSettings } from './webSettings';
 import { realScheduler } from '../../../viewer/foundation/Scheduler';
-import { FileManager, type FileManagerServices } from '../../../viewer/cloud/FileManager';
+import { FileManager, type BreadcrumbPart, type FileManagerServices } from '../../../viewer/cloud/FileManager';
 import { FileManagerController } from '../../../viewer/cloud/FileManagerController';
 import { FlashMessages } from '../../../viewer/cloud/FlashMessages';
 import type { DiagramIndex } from '../../../viewer/cloud/DiagramIndex';
 import { Breadcrumb } from '../../../viewer/cloud/Breadcrumb';
+import { UserPanel } from '../../../viewer/cloud/UserPanel';
 import { PopupMenu } from '../../../viewer/app/widgets/PopupMenu';
+import { askYesNo, noticeBox, teamDialogBox } from './sharingDialogs';
+import { ShareLinkPage, type ShareLinkServices } from '../../../viewer/cloud/ShareLinkPage';
+import { AddCollaboratorPage, type AddCollaboratorServices } from '../../../viewer/cloud/AddCollaboratorPage';
+import { TeamManager, type TeamManagerServices } from '../../../viewer/cloud/TeamManager';
+import { IndividualIndex } from '../../../viewer/cloud/IndividualIndex';
+import { TeamMemberIndex } from '../../../viewer/cloud/TeamMemberIndex';
+import { DomainIndex } from '../../../viewer/cloud/DomainIndex';
+import type { mvc } from '@joint/core';
 
 installLastResortHandler(window);
 IO.converter = Converter;
@@ -103,6 +112,8 @@ function fileOperations(): FileManagerController {
     io: IO,
     router: { navigate: (fragment) => App.navigate(fragment) },
     analytics: { track: (event) => analytics.track(event) },
+    shareLinkPage: { open: (entry) => ShareLinkPage.open(shareServices(), String(entry.id)) },
+    addCollaboratorPage: { open: (entry) => AddCollaboratorPage.open(collaboratorServices(), String(entry.id)) },
   });
   return controller;
 }
@@ -118,19 +129,76 @@ function managerServices(): FileManagerServices {
     now: () => Date.now(),
     setTimeout: (fn, ms) => realScheduler.setTimeout(fn, ms),
     app: () => document.querySelector<HTMLElement>('.app'),
-    breadcrumb: () => new Breadcrumb().render(),
-    userPanel: () => makeUserPanel(),
+    // The toolkit's event handlers take any arguments; the manager's handlers take none.
+    breadcrumb: () => new Breadcrumb().render() as unknown as BreadcrumbPart,
     popup: (options) => new PopupMenu(options),
     closePopup: () => {
       const open = PopupMenu.opened !== null;
       PopupMenu.close();
       return open;
     },
+    userPanel: () =>
+      new UserPanel({
+        popupMenu: (options) => new PopupMenu(options),
+        closeMenu: () => PopupMenu.close(),
+        navigate: (fragment) => App.navigate(fragment),
+      }).render(),
     promptSave: (title, onConfirm) => void Dialog.PromptSave({ title, onConfirm }).open(),
+    openTeamManager: () => TeamManager.openAsCurrentUser(teamServices()),
   };
 }
 
-// The sharing pages come later; until then their routes show the empty surface.
+// The members of the user's team, once the web start has made them; an empty list before.
+const teamMembers = (): mvc.Collection =>
+  (zt.teamMemberIndex as unknown as mvc.Collection | null) ?? new TeamMemberIndex([], { cloud: Api.Cloud });
+
+function shareServices(): ShareLinkServices {
+  return {
+    Cloud: Api.Cloud,
+    Box: Api.Box,
+    diagramIndex: zt.diagramIndex as unknown as DiagramIndex,
+    later: (task) => realScheduler.setTimeout(task, 0),
+    suggestionIndex: teamMembers(),
+    user: User,
+    dialogs: { Error: (message) => Dialog.Error(message) },
+    pageAddress: () => window.location.href,
+    closeWindow: () => window.close(),
+    clipboard: navigator.clipboard,
+    document,
+  };
+}
+
+function collaboratorServices(): AddCollaboratorServices {
+  return {
+    Box: Api.Box,
+    user: User,
+    makeCollaboratorList: () => new IndividualIndex([], {}),
+    flash: (text) => flash.show(text),
+    document,
+  };
+}
+
+function teamServices(): TeamManagerServices {
+  const members = (teamId: string) =>
+    new TeamMemberIndex([], { teamId, cloud: Api.Cloud, api: (cb) => Api.Cloud.getTeamMembers(teamId, cb) });
+  return {
+    Cloud: Api.Cloud,
+    user: User,
+    teamMemberIndex: teamMembers(),
+    makeTeamMemberIndex: members,
+    makeDomainIndex: (teamId) =>
+      new DomainIndex([], {
+        teamId,
+        cloud: Api.Cloud,
+        dialog: noticeBox,
+        api: (cb) => Api.Cloud.getTeamDomains(teamId, cb),
+      }),
+    makeDialog: teamDialogBox,
+    askYesNo,
+    document,
+  };
+}
+
 const screens: WebScreens = {
   fileManager: {
     open: (options) => FileManager.open(managerServices(), options),
@@ -140,8 +208,8 @@ const screens: WebScreens = {
     setUserMode: () => fileOperations().setUserMode(),
     setAdminMode: () => fileOperations().setAdminMode(),
   },
-  shareLinkPage: { open: () => {} },
-  addCollaboratorPage: { open: () => {} },
+  shareLinkPage: { open: (id, options) => ShareLinkPage.open(shareServices(), id, options) },
+  addCollaboratorPage: { open: (id, options) => AddCollaboratorPage.open(collaboratorServices(), id, options) },
 };
 
 const pageGlobals = window as unknown as { mixpanel?: AnalyticsGlobal; Intercom?: (command: string) => void };
