@@ -172,7 +172,8 @@ describe('file manager', () => {
       JSON.stringify({ name: 'Budget.ztmap', parent: { id: '0' } }),
       JSON.stringify({ name: 'Notes.ztmap', parent: { id: '0' } }),
     ]);
-    expect(await page.$eval('.file-manager-loader', (el) => el.classList.contains('active'))).toBe(false);
+    // The loader goes once both uploads have ended.
+    await loaded(page);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -116,6 +116,7 @@ describe('user panel', () => {
     await page.locator('.user-panel').click();
     const menu = page.locator('.popup-menu[data-type="user-panel"]');
     expect(await menu.textContent()).toBe('Sign Out');
+    expect(await menu.evaluate((el) => el.getBoundingClientRect().width)).toBe(150);
     await menu.getByText('Sign Out').click();
     expect(await page.evaluate(() => (window as unknown as { routes: string[] }).routes)).toEqual(['logout']);
     expect(await page.locator('.popup-menu').count()).toBe(0);

@@ -84,7 +84,9 @@ describe('web edition', () => {
     const requests = dev.standIn.log
       .filter((e) => e.url.startsWith('/api/'))
       .map((e) => `${e.method} ${e.uri ?? e.url} ${e.status} ${e.authorization ? 'token' : 'none'}`);
-    expect(requests).toEqual([
+    // The team's member index loads beside the map, in whichever order the answers come.
+    const members = 'GET /api/v1/group/501/members 200 token';
+    expect(requests.filter((r) => r !== members)).toEqual([
       'POST /api/v1/newToken 200 none',
       'GET /api/v1/me 200 token',
       // The web start loads the members of the user's team.
@@ -92,6 +94,7 @@ describe('web edition', () => {
       'GET /api/v1/box/token 200 token',
       'GET /files/12/content 200 token',
     ]);
+    expect(requests.filter((r) => r === members)).toHaveLength(1);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -316,7 +316,7 @@ console.table(
     'heap MB, drawn': round(r.heapMb),
   })),
 );
-// The targets, ours beside mind-elixir's whole render in the same browser.
+// The targets: ours beside mind-elixir's whole render in the same browser.
 console.table(
   rows.map((r) => {
     const open = r.buildMs + r.renderDoneMs;

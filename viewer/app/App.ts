@@ -225,11 +225,7 @@ export const App = {
   initializeToolbar(): Toolbar {
     // The user panel shows the signed-in user; the reader's user never signs in, so it stays empty.
     const userPanel = new UserPanel({
-      popupMenu: (options) => {
-        const menu = new PopupMenu(options);
-        menu.el.style.width = `${options.width}px`;
-        return menu;
-      },
+      popupMenu: (options) => new PopupMenu(options),
       closeMenu: () => PopupMenu.close(),
       navigate: (fragment) => App.navigate(fragment),
     }).render().el;

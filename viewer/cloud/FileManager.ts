@@ -1,4 +1,5 @@
 import type { MessageParams } from '../foundation/i18n';
+import type { BreadcrumbLink } from './Breadcrumb';
 import type { DiagramIndex } from './DiagramIndex';
 import type { DiagramModel } from './DiagramModel';
 import { DragFileView } from './DragFileView';
@@ -18,18 +19,11 @@ export interface PathStep {
   owner?: string;
 }
 
-/** A link of the breadcrumb, as the manager builds them. */
-export interface BreadcrumbLink {
-  content: string;
-  action: string;
-  disabled: boolean;
-}
-
 /** The breadcrumb the manager hands its links to; it raises "action:" + a link's action. */
 export interface BreadcrumbPart {
   el: HTMLElement;
   setLinks(links: BreadcrumbLink[]): void;
-  on(name: string, handler: (...args: never[]) => void): unknown;
+  on(name: string, handler: () => void): unknown;
   remove(): void;
 }
 
@@ -49,9 +43,13 @@ const FILTER_TEXTS: Record<string, string> = {
  * The breadcrumb links of a path and the index's active filters: one link per step, the last disabled
  * while no filter is active, then one per filter type that has a text, the last of them disabled.
  */
-export function breadcrumbLinks(path: PathStep[], filterTypes: string[], t: (key: string) => string): BreadcrumbLink[] {
+export function breadcrumbLinks(
+  path: PathStep[],
+  filterTypes: string[],
+  t: (key: string) => string,
+): Required<BreadcrumbLink>[] {
   const filters = filterTypes.filter((type) => Object.hasOwn(FILTER_TEXTS, type));
-  const links: BreadcrumbLink[] = path.map((step, i) => ({
+  const links: Required<BreadcrumbLink>[] = path.map((step, i) => ({
     content: step.content,
     action: 'change-folder:' + step.value,
     disabled: filters.length === 0 && i === path.length - 1,

@@ -3,8 +3,6 @@ import { t } from '../foundation/i18n';
 import { SETTINGS } from '../foundation/settings';
 import { User, type PageUser } from './User';
 
-/** Width of the user panel's menu, in pixels. */
-export const USER_MENU_WIDTH = 150;
 /** Gap between the panel and its menu, in pixels. */
 export const USER_MENU_GAP = 2;
 
@@ -17,8 +15,8 @@ export interface UserMenu {
 /** How the panel's menu is made. */
 export interface UserMenuOptions {
   target: Element;
+  /** "user-panel": the page's styles give that menu its width of 150 pixels. */
   type: string;
-  width: number;
   padding: number;
   items: { content: string; action: string }[];
 }
@@ -75,7 +73,6 @@ export class UserPanel extends mvc.View<undefined, HTMLElement> {
     const menu = popupMenu({
       target: this.el,
       type: 'user-panel',
-      width: USER_MENU_WIDTH,
       padding: USER_MENU_GAP,
       items: [{ content: t('user.signOut'), action: 'logout' }],
     });

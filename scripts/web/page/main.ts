@@ -20,11 +20,12 @@ import { webStart } from '../../../viewer/cloud/WebStart';
 import { StoreKeys } from '../../../viewer/cloud/CloudApi';
 import { DEV_SIGN_IN_KEY, readWebSettings } from './webSettings';
 import { realScheduler } from '../../../viewer/foundation/Scheduler';
-import { FileManager, type FileManagerServices } from '../../../viewer/cloud/FileManager';
+import { FileManager, type BreadcrumbPart, type FileManagerServices } from '../../../viewer/cloud/FileManager';
 import { FileManagerController } from '../../../viewer/cloud/FileManagerController';
 import { FlashMessages } from '../../../viewer/cloud/FlashMessages';
 import type { DiagramIndex } from '../../../viewer/cloud/DiagramIndex';
-import { PathLinks } from './PathLinks';
+import { Breadcrumb } from '../../../viewer/cloud/Breadcrumb';
+import { UserPanel } from '../../../viewer/cloud/UserPanel';
 import { PopupMenu } from '../../../viewer/app/widgets/PopupMenu';
 import { askYesNo, noticeBox, teamDialogBox } from './sharingDialogs';
 import { ShareLinkPage, type ShareLinkServices } from '../../../viewer/cloud/ShareLinkPage';
@@ -128,13 +129,20 @@ function managerServices(): FileManagerServices {
     now: () => Date.now(),
     setTimeout: (fn, ms) => realScheduler.setTimeout(fn, ms),
     app: () => document.querySelector<HTMLElement>('.app'),
-    breadcrumb: () => new PathLinks(document),
+    // The toolkit's event handlers take any arguments; the manager's handlers take none.
+    breadcrumb: () => new Breadcrumb().render() as unknown as BreadcrumbPart,
     popup: (options) => new PopupMenu(options),
     closePopup: () => {
       const open = PopupMenu.opened !== null;
       PopupMenu.close();
       return open;
     },
+    userPanel: () =>
+      new UserPanel({
+        popupMenu: (options) => new PopupMenu(options),
+        closeMenu: () => PopupMenu.close(),
+        navigate: (fragment) => App.navigate(fragment),
+      }).render(),
     promptSave: (title, onConfirm) => void Dialog.PromptSave({ title, onConfirm }).open(),
     openTeamManager: () => TeamManager.openAsCurrentUser(teamServices()),
   };
