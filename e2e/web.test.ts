@@ -89,8 +89,6 @@ describe('web edition', () => {
     expect(requests.filter((r) => r !== members)).toEqual([
       'POST /api/v1/newToken 200 none',
       'GET /api/v1/me 200 token',
-      // The web start loads the members of the user's team.
-      'GET /api/v1/group/501/members 200 token',
       'GET /api/v1/box/token 200 token',
       'GET /files/12/content 200 token',
     ]);
