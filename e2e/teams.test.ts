@@ -145,7 +145,7 @@ describe('team dialog', () => {
     await expect(ctx.page.textContent('.index-manager-add-item-add-button')).resolves.toBe('Invite');
     await ctx.page.fill(
       '.index-manager-add-item-input',
-      'Cy@Example.org; dee@example.org,eve@example.org nope BEN@example.org',
+      'Cy@Example.org; dee@example.org,eve@example.org nope BEN@Example.org',
     );
     await ctx.page.click('.index-manager-add-item-add-button');
     const invited = await ctx.page.evaluate(() =>
@@ -244,6 +244,9 @@ describe('team dialog over the cloud', () => {
     await ctx.page.fill('.team-member-manager .index-manager-add-item-input', 'cy@example.org');
     await ctx.page.click('.team-member-manager .index-manager-add-item-add-button');
     await expect.poll(() => calls('/api/v1/group/501/members')).toEqual(['GET 200', 'POST 204']);
+    // Repeats in another case invite no one.
+    await ctx.page.fill('.team-member-manager .index-manager-add-item-input', 'CY@EXAMPLE.ORG Ada@Example.org');
+    await ctx.page.click('.team-member-manager .index-manager-add-item-add-button');
     await ctx.page.click('.team-manager-tab-head[data-tab="domains"]');
     await ctx.page.fill('.domain-manager .index-manager-add-item-input', 'Taken.org');
     await ctx.page.press('.domain-manager .index-manager-add-item-input', 'Enter');
@@ -254,5 +257,6 @@ describe('team dialog over the cloud', () => {
     await expect(
       ctx.page.locator('.domain-manager .index-manager-list-item[data-item-id="taken.org"]').count(),
     ).resolves.toBe(0);
+    expect(calls('/api/v1/group/501/members')).toEqual(['GET 200', 'POST 204']);
   });
 });

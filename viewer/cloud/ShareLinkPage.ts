@@ -93,9 +93,18 @@ export class ShareLinkPage extends mvc.View<undefined> {
     this.loader = new Loader({ label: t('filemanager.loading'), document: this.el.ownerDocument });
   }
 
+  /** The entry of `boxFileId`: the index's, on a later turn, or one made from Box's answer. */
+  static getFile(
+    services: FileLookupServices,
+    boxFileId: string,
+    callback: (error: Error | null, entry?: mvc.Model) => void,
+  ): void {
+    findSharedFile(services, boxFileId, callback);
+  }
+
   /** Opens the page for the map of `boxFileId` and appends it to the page body. */
   static open(services: ShareLinkServices, boxFileId: string, options: { closable?: boolean } = {}): void {
-    findSharedFile(services, boxFileId, (_error, entry) => {
+    ShareLinkPage.getFile(services, boxFileId, (_error, entry) => {
       const page = new ShareLinkPage({ services, file: entry ?? null, closable: options.closable });
       ShareLinkPage.instance = page;
       services.document.body.appendChild(page.render().el);

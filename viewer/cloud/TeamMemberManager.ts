@@ -68,10 +68,18 @@ export class TeamMemberManager extends UserManager {
   override addItem(text: string): void {
     for (const piece of text.split(/[\s;,]+/)) {
       const id = piece.toLowerCase();
-      if (piece === '' || this.index.get(id) || !this.isValidEmail(piece)) continue;
+      if (piece === '' || this.isMember(id) || !this.isValidEmail(piece)) continue;
       this.index.add({ id, email: piece, role: 'user' });
     }
     this.clearInput();
+  }
+
+  // The team's index keys members by the address as it was typed; a repeat is caught in any case.
+  private isMember(lowerCase: string): boolean {
+    return (
+      !!this.index.get(lowerCase) ||
+      this.index.models.some((m) => String(m.get('email') ?? '').toLowerCase() === lowerCase)
+    );
   }
 
   override clearItem(item: mvc.Model): void {
