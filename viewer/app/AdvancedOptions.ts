@@ -112,7 +112,10 @@ export function addAdvancedOptions(form: InspectorForm, panel: AdvancedOptionsPa
     reset.setAttribute('data-group', layout.group);
     reset.textContent = layout.reset.text;
     const initial = new Map(
-      (GROUP_FIELDS.get(layout.group) ?? []).map((spec) => [spec.attribute, form.cell.get(spec.attribute) as unknown]),
+      (GROUP_FIELDS.get(layout.group) ?? []).map((field) => [
+        field.attribute,
+        form.cell.get(field.attribute) as unknown,
+      ]),
     );
     reset.addEventListener('click', (event) => {
       event.stopPropagation();

@@ -6,8 +6,8 @@ import { getCellLayout, getHandles, getPieToggles, pieStartAngle } from './HaloP
 /** A graph from "id:rankDir" topics (the first is the central topic) and "parent>child" lines. */
 function tree(topics: string[], lines: string[]): TreeGraph {
   const graph = new TreeGraph();
-  const cells: dia.Cell[] = topics.map((spec, index) => {
-    const [id, rankDir] = spec.split(':');
+  const cells: dia.Cell[] = topics.map((entry, index) => {
+    const [id, rankDir] = entry.split(':');
     return new dia.Element({ id, type: 'test.Topic', rankDir, centralTopic: index === 0 });
   });
   lines.forEach((line, i) => {

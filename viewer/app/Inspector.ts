@@ -90,9 +90,9 @@ function commentsOf(topic: dia.Cell): ListedComment[] {
 
 /** The editing fields of a group after its field table; drop-down lists open inside the inspector container. */
 function renderEditingFields(group: InspectorGroup, fields: HTMLElement, form: InspectorForm): void {
-  const specs = GROUP_FIELDS.get(group.name);
-  if (!specs) return;
-  const drawn = drawFields(specs, form.cell, fields, () => element(containers.inspector));
+  const groupFields = GROUP_FIELDS.get(group.name);
+  if (!groupFields) return;
+  const drawn = drawFields(groupFields, form.cell, fields, () => element(containers.inspector));
   form.addDisposer(() => drawn.dispose());
 }
 

@@ -38,43 +38,43 @@ function choiceContent(doc: Document, choice: FieldChoice, selected: boolean): N
  * `host`. A field whose condition fails for the cell is hidden.
  */
 export function drawFields(
-  specs: readonly FieldSpec[],
+  fieldSpecs: readonly FieldSpec[],
   cell: dia.Cell,
   parent: HTMLElement,
   host: () => HTMLElement | null,
 ): DrawnFields {
   const doc = parent.ownerDocument;
-  const drawn: { spec: FieldSpec; el: HTMLElement; refresh(): void }[] = [];
+  const drawn: { fieldSpec: FieldSpec; el: HTMLElement; refresh(): void }[] = [];
   const closers: Array<() => void> = [];
 
-  for (const spec of [...specs].sort((a, b) => a.index - b.index)) {
+  for (const fieldSpec of [...fieldSpecs].sort((a, b) => a.index - b.index)) {
     const el = doc.createElement('div');
-    el.className = ['field', `field-${spec.widget}`, spec.className].filter(Boolean).join(' ');
-    el.setAttribute('data-attribute', spec.attribute);
-    if (spec.tooltip) el.setAttribute('data-tooltip', spec.tooltip);
-    if (spec.label) {
+    el.className = ['field', `field-${fieldSpec.widget}`, fieldSpec.className].filter(Boolean).join(' ');
+    el.setAttribute('data-attribute', fieldSpec.attribute);
+    if (fieldSpec.tooltip) el.setAttribute('data-tooltip', fieldSpec.tooltip);
+    if (fieldSpec.label) {
       const label = doc.createElement('label');
       label.className = 'field-label';
-      label.textContent = spec.label;
+      label.textContent = fieldSpec.label;
       el.appendChild(label);
     }
-    const original = { value: cell.get(spec.attribute) as unknown };
-    const preview = (value: unknown) => cell.set(spec.attribute, value, INSPECTOR_TRIAL);
-    const restore = () => cell.set(spec.attribute, original.value, INSPECTOR_TRIAL);
+    const original = { value: cell.get(fieldSpec.attribute) as unknown };
+    const preview = (value: unknown) => cell.set(fieldSpec.attribute, value, INSPECTOR_TRIAL);
+    const restore = () => cell.set(fieldSpec.attribute, original.value, INSPECTOR_TRIAL);
     // A trial may have put the chosen value on the cell already: the value goes back quietly first, so
     // that choosing it is a change of its own.
     const record = (value: unknown) => {
-      cell.set(spec.attribute, original.value, { silent: true });
+      cell.set(fieldSpec.attribute, original.value, { silent: true });
       original.value = value;
-      cell.set(spec.attribute, value, INSPECTOR_EDIT);
+      cell.set(fieldSpec.attribute, value, INSPECTOR_EDIT);
     };
     let refresh = () => undefined as void;
 
-    if (spec.widget === 'button-group') {
+    if (fieldSpec.widget === 'button-group') {
       const group = doc.createElement('div');
       group.className = 'button-group';
       const valueOf = (choice: FieldChoice): unknown => {
-        if (!spec.multiple) return choice.value;
+        if (!fieldSpec.multiple) return choice.value;
         const on = new Set(
           String(original.value ?? '')
             .split(' ')
@@ -84,15 +84,15 @@ export function drawFields(
         else on.add(String(choice.value));
         return [...on].join(' ');
       };
-      const buttons = (spec.choices ?? []).map((choice) => {
+      const buttons = (fieldSpec.choices ?? []).map((choice) => {
         const button = doc.createElement('button');
         button.type = 'button';
         button.className = 'btn-choice';
         button.setAttribute('data-value', String(choice.value));
         button.setAttribute('data-tooltip', choice.label);
-        if (spec.buttonSize) {
-          button.style.width = `${spec.buttonSize.width}px`;
-          button.style.height = `${spec.buttonSize.height}px`;
+        if (fieldSpec.buttonSize) {
+          button.style.width = `${fieldSpec.buttonSize.width}px`;
+          button.style.height = `${fieldSpec.buttonSize.height}px`;
         }
         button.addEventListener('mouseenter', () => preview(valueOf(choice)));
         button.addEventListener('mouseleave', restore);
@@ -100,35 +100,35 @@ export function drawFields(
         return { button, choice };
       });
       refresh = () => {
-        const value = String(cell.get(spec.attribute) ?? '');
-        const on = spec.multiple ? new Set(value.split(' ')) : new Set([value]);
+        const value = String(cell.get(fieldSpec.attribute) ?? '');
+        const on = fieldSpec.multiple ? new Set(value.split(' ')) : new Set([value]);
         for (const { button, choice } of buttons) {
           const selected = on.has(String(choice.value));
           button.classList.toggle('selected', selected);
           button.replaceChildren(choiceContent(doc, choice, selected));
-          if (spec.iconWidth) button.querySelector('img')?.style.setProperty('width', spec.iconWidth);
+          if (fieldSpec.iconWidth) button.querySelector('img')?.style.setProperty('width', fieldSpec.iconWidth);
         }
       };
       group.append(...buttons.map(({ button }) => button));
       el.appendChild(group);
-    } else if (spec.widget === 'select-box' || spec.widget === 'color-palette') {
+    } else if (fieldSpec.widget === 'select-box' || fieldSpec.widget === 'color-palette') {
       const toggle = doc.createElement('button');
       toggle.type = 'button';
-      toggle.className = spec.widget === 'select-box' ? 'select-box-toggle' : 'color-palette-toggle';
+      toggle.className = fieldSpec.widget === 'select-box' ? 'select-box-toggle' : 'color-palette-toggle';
       const list = doc.createElement('div');
-      list.className = spec.widget === 'select-box' ? 'select-box-options' : 'color-palette-options';
+      list.className = fieldSpec.widget === 'select-box' ? 'select-box-options' : 'color-palette-options';
       list.hidden = true;
-      for (const choice of spec.choices ?? []) {
+      for (const choice of fieldSpec.choices ?? []) {
         const option = doc.createElement('div');
         option.className = 'select-option';
         option.setAttribute('data-value', String(choice.value));
-        if (spec.widget === 'color-palette') {
+        if (fieldSpec.widget === 'color-palette') {
           option.setAttribute('data-tooltip', choice.label);
           if (choice.value !== 'transparent') option.style.backgroundColor = String(choice.value);
           else option.appendChild(choiceContent(doc, choice, false));
         } else {
           option.textContent = choice.label;
-          if (spec.fontPreview) option.style.fontFamily = `"${String(choice.value)}"`;
+          if (fieldSpec.fontPreview) option.style.fontFamily = `"${String(choice.value)}"`;
         }
         option.addEventListener('mouseenter', () => preview(choice.value));
         option.addEventListener('click', () => {
@@ -149,57 +149,58 @@ export function drawFields(
         list.hidden = false;
       });
       refresh = () => {
-        const value = cell.get(spec.attribute) as unknown;
-        const choice = (spec.choices ?? []).find((candidate) => sameValue(candidate.value, value));
+        const value = cell.get(fieldSpec.attribute) as unknown;
+        const choice = (fieldSpec.choices ?? []).find((candidate) => sameValue(candidate.value, value));
         toggle.classList.toggle('placeholder', !choice);
-        if (spec.widget === 'select-box') toggle.textContent = choice ? choice.label : (spec.placeholder ?? '');
+        if (fieldSpec.widget === 'select-box')
+          toggle.textContent = choice ? choice.label : (fieldSpec.placeholder ?? '');
         else toggle.style.backgroundColor = choice && choice.value !== 'transparent' ? String(choice.value) : '';
         for (const option of list.children) {
           option.classList.toggle('selected', sameValue(option.getAttribute('data-value'), value));
         }
       };
       el.appendChild(toggle);
-    } else if (spec.widget === 'toggle') {
+    } else if (fieldSpec.widget === 'toggle') {
       const input = doc.createElement('input');
       input.type = 'checkbox';
       input.className = 'switch';
       input.addEventListener('change', () => record(input.checked));
       refresh = () => {
-        input.checked = Boolean(cell.get(spec.attribute));
+        input.checked = Boolean(cell.get(fieldSpec.attribute));
       };
       el.appendChild(input);
     } else {
       const input = doc.createElement('input');
       input.type = 'range';
-      input.min = String(spec.min ?? 0);
-      input.max = String(spec.max ?? 100);
-      input.step = String(spec.step ?? 1);
+      input.min = String(fieldSpec.min ?? 0);
+      input.max = String(fieldSpec.max ?? 100);
+      input.step = String(fieldSpec.step ?? 1);
       const output = doc.createElement('span');
       output.className = 'range-value';
       input.addEventListener('input', () => {
-        output.textContent = `${input.value} ${spec.unit ?? ''}`.trim();
+        output.textContent = `${input.value} ${fieldSpec.unit ?? ''}`.trim();
         preview(Number(input.value));
       });
       input.addEventListener('change', () => record(Number(input.value)));
       refresh = () => {
-        const value = Number(cell.get(spec.attribute));
-        input.value = String(Number.isFinite(value) ? value : (spec.min ?? 0));
-        output.textContent = `${input.value} ${spec.unit ?? ''}`.trim();
+        const value = Number(cell.get(fieldSpec.attribute));
+        input.value = String(Number.isFinite(value) ? value : (fieldSpec.min ?? 0));
+        output.textContent = `${input.value} ${fieldSpec.unit ?? ''}`.trim();
       };
       el.append(input, output);
     }
-    drawn.push({ spec, el, refresh });
+    drawn.push({ fieldSpec, el, refresh });
     parent.appendChild(el);
   }
 
   const update = () => {
-    for (const { spec, el, refresh } of drawn) {
-      el.hidden = spec.when ? !spec.when(cell) : false;
+    for (const { fieldSpec, el, refresh } of drawn) {
+      el.hidden = fieldSpec.when ? !fieldSpec.when(cell) : false;
       refresh();
     }
   };
   update();
-  const attributes = new Set(specs.map((spec) => spec.attribute));
+  const attributes = new Set(fieldSpecs.map((fieldSpec) => fieldSpec.attribute));
   const onChange = (_cell: dia.Cell, options: { trial?: boolean } = {}) => {
     if (options.trial) return;
     const changed = Object.keys((cell as unknown as { changed: Record<string, unknown> }).changed ?? {});
