@@ -2,22 +2,17 @@
 // controller, maps read from documents.
 import type { dia } from '@joint/core';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { boundary } from '../viewer/format/testing/fixtures';
 import { mapDocument, topic } from '../viewer/format/testing/mapDocument';
-import { launchBrowser } from './browser';
 import { openDrawingPage } from './drawing-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 interface Surface {
   graph: InstanceType<Window['drawing']['TreeGraph']>;

@@ -1,18 +1,14 @@
 // The built reader page in Chromium opening the map of nested boundaries of every shape, with
 // summary topics that have subtopics.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { boundariesMap } from '../viewer/format/testing/fixtures';
-import { launchBrowser, openViewer } from './browser';
+import { openViewer } from './browser';
 import { ViewerPage, archive } from './viewer-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 describe('a map of boundaries of every shape', () => {
   it('draws every boundary, enclosing ones beneath, with the summary topics clear of topics and boundaries', async () => {

@@ -1,18 +1,14 @@
 // The built reader page in Chromium opening a map whose topics carry content of every kind, and
 // the map attached to one of them.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { allContentMap } from '../viewer/format/testing/contentFixture';
-import { launchBrowser, openViewer } from './browser';
+import { openViewer } from './browser';
 import { ViewerPage, archive } from './viewer-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 describe('a map with content of every kind', () => {
   it('is drawn with its topics and content records, and opens the map attached to a topic', async () => {

@@ -3,12 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIXTURES, type MapFixture } from '../viewer/format/testing/fixtures';
 import { FALLBACK_FONT_FAMILY } from '../viewer/model/FontStack';
-import { launchBrowser, openViewer } from './browser';
+import { openViewer } from './browser';
 import { openDrawingPage } from './drawing-page';
 import { ViewerPage, archive } from './viewer-page';
+import { useBrowser } from './testBrowser';
 
 /** A whole 1 × 1 picture; the fixtures' own picture bytes stop after the header and never decode. */
 const PICTURE_BASE64 =
@@ -22,12 +23,7 @@ interface Rect {
 }
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 function fixture(name: string): MapFixture {
   const build = FIXTURES.get(name);

@@ -1,19 +1,14 @@
 import type { dia } from '@joint/core';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openDrawingPage } from './drawing-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 type Surface = ReturnType<Window['drawing']['createSurface']> & {
   scheduler: InstanceType<Window['drawing']['ManualScheduler']>;

@@ -1,19 +1,14 @@
 // Favicons of single web links on a bare surface whose page sets a favicon service: only the scheme
 // and host are sent, and a favicon that fails or takes too long leaves the hyperlinks picture.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { element, mapDocument, topic } from '../viewer/format/testing/mapDocument';
 import { PICTURE_BYTES } from '../viewer/format/testing/pictureBytes';
-import { launchBrowser } from './browser';
 import { openDrawingPage } from './drawing-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 const SERVICE = 'https://icons.test/s2/favicons';
 const link = (url: string) => element('ap:Hyperlink', { Url: url });

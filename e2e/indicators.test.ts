@@ -2,22 +2,18 @@
 // jumps of topic links and hidden relationships, the opening of attachments, and the information box,
 // tags, task information and business data.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { indicatorsMap } from '../viewer/format/testing/indicatorsFixture';
-import { launchBrowser, openViewer } from './browser';
+import { openViewer } from './browser';
 import { ViewerPage, archive } from './viewer-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
 let viewer: ViewerPage;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 beforeEach(async () => {
   errors = [];

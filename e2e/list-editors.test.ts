@@ -1,20 +1,15 @@
 // The list editors in Chromium over plain collections: rows follow the index, the add row hands typed
 // or picked texts to the editor, and the domain editor keys domains by their lower-case form.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openWidgetPage } from './widgets-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 beforeEach(async () => {
   errors = [];
   page = await openWidgetPage(browser, '<div id="host"></div>', errors, 'sharing-harness.ts');

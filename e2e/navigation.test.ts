@@ -2,22 +2,18 @@
 // expand buttons, the notes panel's width, touch zoom and printing.
 import type { mvc } from '@joint/core';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { element, mapDocument, topic } from '../viewer/format/testing/mapDocument';
-import { launchBrowser, openViewer } from './browser';
+import { openViewer } from './browser';
 import { ViewerPage, archive } from './viewer-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
 let viewer: ViewerPage;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 const notes = (text: string) =>
   element(

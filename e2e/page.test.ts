@@ -1,14 +1,10 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openViewer } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openViewer } from './browser';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 describe('built viewer page', () => {
   it('loads from a file:// address with its version and no page errors', async () => {

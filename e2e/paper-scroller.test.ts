@@ -1,19 +1,14 @@
 import type { dia } from '@joint/core';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openWidgetPage } from './widgets-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 // A 400 × 300 scroller over a paper with two topics, margins as the viewer uses them (0.9 × the inner
 // size on each side), driven by a manual scheduler.

@@ -1,21 +1,17 @@
 // Relationship lines in the built reader: every shape and end marker, a flow chart, a line into a
 // collapsed branch with its callout, a line to a topic the map lacks, and the placement of callouts.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flowChartMap, relationshipsMap, type MapFixture } from '../viewer/format/testing/fixtures';
-import { launchBrowser, openViewer } from './browser';
+import { openViewer } from './browser';
 import { ViewerPage, archive } from './viewer-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
 let viewer: ViewerPage;
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 beforeEach(async () => {
   errors = [];
   viewer = await new ViewerPage(await openViewer(browser, errors)).ready();

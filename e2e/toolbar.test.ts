@@ -1,17 +1,13 @@
 // The reader's toolbar in Chromium: the zoom control, the filter toggle, the map name and the hidden menu.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mapDocument, topic } from '../viewer/format/testing/mapDocument';
-import { launchBrowser, openViewer } from './browser';
+import { openViewer } from './browser';
 import { ViewerPage, archive, simpleMap } from './viewer-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 async function readerWith(name: string, xml: string): Promise<ViewerPage> {
   const viewer = await new ViewerPage(await openViewer(browser, [])).ready();

@@ -1,19 +1,15 @@
 // The built reader page in Chromium: start-up, opening maps from the file chooser, a drop and the
 // desktop shell, failed opens, attached maps and the way back.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildArchive } from '../viewer/format/testing/buildArchive';
 import { PAGE_RECEIVER, SHELL_BINDING } from '../viewer/foundation/channel';
-import { builtPageUrl, launchBrowser, openViewer } from './browser';
+import { builtPageUrl, openViewer } from './browser';
 import { ViewerPage, archive, attachedFile, simpleMap } from './viewer-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 async function reader(errors: string[] = []): Promise<ViewerPage> {
   return new ViewerPage(await openViewer(browser, errors)).ready();

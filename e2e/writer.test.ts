@@ -2,19 +2,15 @@
 // by the page, and the ".xztmap" download.
 import { readFile } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildArchive } from '../viewer/format/testing/buildArchive';
 import { richMap } from '../viewer/format/testing/fixtures';
-import { launchBrowser, openViewer } from './browser';
+import { openViewer } from './browser';
 import { ViewerPage } from './viewer-page';
+import { useBrowser } from './testBrowser';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser((launched) => (browser = launched));
 
 async function richReader(errors: string[]): Promise<ViewerPage> {
   const viewer = await new ViewerPage(await openViewer(browser, errors)).ready();
