@@ -144,3 +144,97 @@ describe('domain editor', () => {
     ).resolves.toBe(0);
   });
 });
+
+describe('individual sharers editor', () => {
+  /** An editor of two sharers of an object, `owned` or not, offering `modes`, with or without a notification address. */
+  function mountIndividuals(object: { owned: boolean; modes: string[]; notify?: string }) {
+    return page.evaluate((object) => {
+      const { sharing } = window;
+      const index = sharing.people([
+        { id: 'Ua', email: 'a@example.org', mode: 'edit', granted: true },
+        { id: 'Ub', email: 'b@example.org', mode: 'view', granted: false },
+      ]) as InstanceType<typeof sharing.mvc.Collection> & { options?: unknown };
+      for (const item of index.models) {
+        (item as unknown as { hasAccessGrantedByMe(): boolean }).hasAccessGrantedByMe = () => !!item.get('granted');
+      }
+      index.options = {
+        object: {
+          id: 'f1',
+          isOwnedByMe: () => object.owned,
+          getAvailableModes: () => object.modes,
+          getNotifyUrl: () => object.notify,
+        },
+      };
+      const editor = new sharing.IndividualManager({ model: index, scheduler: new sharing.ManualScheduler() });
+      document.getElementById('host')!.appendChild(editor.render().el);
+      Object.assign(window.sharingFixture, { index, editor });
+    }, object);
+  }
+
+  const rows = () =>
+    page.$$eval('.index-manager-list-item', (els) =>
+      els.map((row) => {
+        const select = row.querySelector('select')!;
+        const email = row.querySelector<HTMLElement>('.email-user-control')!;
+        const unshare = row.querySelector<HTMLElement>('.unshare-user-control')!;
+        return {
+          mode: select.value,
+          selectDisabled: select.disabled,
+          emailShown: !email.hidden,
+          controlsDisabled: [email, unshare].map((c) => c.classList.contains('disabled')),
+        };
+      }),
+    );
+
+  it('lets the owner of an object with two modes choose, and enables the controls of access the user granted', async () => {
+    await mountIndividuals({ owned: true, modes: ['view', 'edit'], notify: 'https://notify.invalid' });
+    expect(await rows()).toEqual([
+      { mode: 'edit', selectDisabled: false, emailShown: true, controlsDisabled: [false, false] },
+      { mode: 'view', selectDisabled: false, emailShown: true, controlsDisabled: [false, false] },
+    ]);
+  });
+
+  it('on another user’s object, or with one mode, keeps the select off and only the granted row’s controls on', async () => {
+    await mountIndividuals({ owned: false, modes: ['view', 'edit'] });
+    expect(await rows()).toEqual([
+      { mode: 'edit', selectDisabled: true, emailShown: false, controlsDisabled: [false, false] },
+      { mode: 'view', selectDisabled: true, emailShown: false, controlsDisabled: [true, true] },
+    ]);
+  });
+
+  it('adds a valid address under its encoded id in the chosen mode, and unshares a row', async () => {
+    await mountIndividuals({ owned: true, modes: ['view'] });
+    const ids = await page.evaluate(() => {
+      const { index, editor } = window.sharingFixture as {
+        index: { models: { id: unknown; get(n: string): unknown }[] };
+        editor: { addItem(text: string, mode: string): void };
+      };
+      editor.addItem('not an address', 'view');
+      editor.addItem('c@example.org', 'edit');
+      return index.models.map((m) => `${String(m.id)}:${String(m.get('mode'))}`);
+    });
+    expect(ids).toEqual(['Ua:edit', 'Ub:view', `U${Buffer.from('c@example.org').toString('base64')}:edit`]);
+    expect((await rows())[0].selectDisabled).toBe(true);
+    await page.click('.index-manager-list-item >> nth=1 >> .unshare-user-control');
+    expect(await page.locator('.index-manager-list-item').count()).toBe(2);
+  });
+});
+
+describe('team member editor on its own', () => {
+  it('opens in a box of type "team-members", 570 pixels wide, and goes when the box closes', async () => {
+    const state = await page.evaluate(() => {
+      const { sharing } = window;
+      const makeDialog = (content: HTMLElement, type: string, width: number) =>
+        new sharing.DialogConstructor({ type, width, content });
+      const editor = sharing.TeamMemberManager.open(
+        { model: sharing.people([{ id: 'm1', email: 'm@example.org', role: 'member' }]) },
+        makeDialog,
+      );
+      const box = document.querySelector<HTMLElement>('.dialog[data-type="team-members"] .dialog-box')!;
+      const before = { width: box.style.width, inside: box.contains(editor.el) };
+      document.querySelector<HTMLElement>('.dialog[data-type="team-members"] .dialog-close')!.click();
+      return { ...before, after: editor.el.isConnected, boxes: document.querySelectorAll('.dialog').length };
+    });
+    expect(state).toEqual({ width: '570px', inside: true, after: false, boxes: 0 });
+  });
+});

@@ -3,6 +3,9 @@
 import { mvc } from '@joint/core';
 import { ManualScheduler } from '../viewer/foundation/Scheduler';
 import { DomainManager, IndexManager, UserManager } from '../viewer/cloud/IndexManager';
+import { IndividualManager } from '../viewer/cloud/IndividualManager';
+import { TeamMemberManager } from '../viewer/cloud/TeamMemberManager';
+import { DialogConstructor } from '../viewer/app/widgets/Dialog';
 import { createApi } from '../viewer/cloud/Api';
 import { DiagramModel } from '../viewer/cloud/DiagramModel';
 import { memoryStore } from '../viewer/cloud/LastingStore';
@@ -74,6 +77,9 @@ export const sharing = {
   IndexManager,
   UserManager,
   DomainManager,
+  IndividualManager,
+  TeamMemberManager,
+  DialogConstructor,
   people,
   domains,
   clients,

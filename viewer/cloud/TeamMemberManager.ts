@@ -1,6 +1,16 @@
 import type { mvc } from '@joint/core';
 import { t } from '../foundation/i18n';
-import { UserManager, type IndexManagerDefaults, type PersonItem } from './IndexManager';
+import { UserManager, type IndexManagerDefaults, type IndexManagerOptions, type PersonItem } from './IndexManager';
+
+/** A box of the page's dialog kit around `content`: its type, its width in pixels. */
+export type MakeDialogBox = (
+  content: HTMLElement,
+  type: string,
+  width: number,
+) => { open(): unknown; on(event: 'action:close', handler: () => void): unknown };
+
+/** The width of the box that shows a member editor alone. */
+export const TEAM_MEMBERS_DIALOG_WIDTH = 570;
 
 /** Asks a yes/no question; `onYes` runs on yes. The page's dialogs answer it. */
 export type AskYesNo = (title: string, onYes: () => void) => void;
@@ -19,6 +29,18 @@ export class TeamMemberManager extends UserManager {
     addItemMode: true,
   };
   static override CLASS_NAMES: readonly string[] = ['index-manager', 'user-manager', 'team-member-manager'];
+
+  /**
+   * Shows a member editor alone in a box of type "team-members", 570 pixels wide, and removes the editor
+   * when the box closes. Returns the editor.
+   */
+  static open(options: IndexManagerOptions, makeDialog: MakeDialogBox): TeamMemberManager {
+    const editor = new TeamMemberManager(options);
+    const box = makeDialog(editor.render().el, 'team-members', TEAM_MEMBERS_DIALOG_WIDTH);
+    box.on('action:close', () => editor.remove());
+    box.open();
+    return editor;
+  }
 
   private readonly selects = new Map<unknown, HTMLSelectElement>();
   /** The question before a member is removed; the dialog that makes the editor sets it. */
