@@ -21,12 +21,12 @@ async function main(): Promise<void> {
   const config = makeShellConfig(await readFile(join(root, 'app', 'config-template.json'), 'utf8'), target, settings);
   const pkg = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as {
     version: string;
-    devDependencies: Record<string, string>;
+    dependencies: Record<string, string>;
   };
   const manifest = fillTemplate(await readFile(join(root, 'app', 'manifest-template.json'), 'utf8'), {
     version: pkg.version,
     productName: settings.productName,
-    puppeteerVersion: pkg.devDependencies['puppeteer-core'] ?? '*',
+    puppeteerVersion: pkg.dependencies['puppeteer-core'] ?? '*',
   });
   const out = join(root, 'build', 'shell');
   await mkdir(out, { recursive: true });
