@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FontTablePrecalculated } from '../resources/fonttable/FontTablePrecalculated';
+import { FontTablePrecalculated } from '../viewer/model/FontTablePrecalculated';
 import {
   bundleForPage,
   generateInPage,

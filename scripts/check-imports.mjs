@@ -1,12 +1,13 @@
-// Keeps the viewer's layers honest: imports flow foundation → model → format → drawing → app,
-// with cloud beside app, and the shell shares only the message-channel types with the page.
+// Keeps the viewer's layers honest: imports flow resources → foundation → model → format → drawing →
+// app, with cloud beside app (resources are data and import nothing of the viewer), and the shell
+// shares only the message-channel types with the page.
 // Also fails on any import cycle.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const rank = { foundation: 0, model: 1, format: 2, drawing: 3, app: 4, cloud: 4 };
+const rank = { resources: -1, foundation: 0, model: 1, format: 2, drawing: 3, app: 4, cloud: 4 };
 // The cloud modules the reader's app layer uses: the page's user, which the reader keeps offline, and
 // the toolbar's user panel, which stays empty without a signed-in user.
 const appMayImport = new Set([join('viewer', 'cloud', 'User.ts'), join('viewer', 'cloud', 'UserPanel.ts')]);
@@ -24,6 +25,7 @@ function walk(dir, out = []) {
 
 function layerOf(file) {
   const rel = relative(root, file).split(sep);
+  if (rel[0] === 'resources') return 'resources';
   if (rel[0] === 'viewer' && rel[1] in rank) return rel[1];
   if (rel[0] === 'app') return 'shell';
   return null;
@@ -43,7 +45,7 @@ function resolveImport(from, specifier) {
 }
 
 const importRe = /(?:^|\n)\s*(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
-const files = [...walk(join(root, 'viewer')), ...walk(join(root, 'app'))];
+const files = [...walk(join(root, 'resources')), ...walk(join(root, 'viewer')), ...walk(join(root, 'app'))];
 const graph = new Map();
 const problems = [];
 

@@ -20,7 +20,7 @@ import { Morph } from '../model/Morph';
 import { Relationship } from '../model/Relationship';
 import { TreeActions, type PassLayout, type TreeScroller } from '../model/TreeActions';
 import { isVisibleTopic, TreeGraph } from '../model/TreeGraph';
-import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePrecalculated';
+import { FontTablePrecalculated } from '../model/FontTablePrecalculated';
 import { MAKER_SITE_URL } from '../../resources/messages/settings';
 import { BranchController, type BranchPaper } from './BranchController';
 import { Dispatcher, type DispatcherPage } from './Dispatcher';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePrecalculated';
+import { FontTablePrecalculated } from './FontTablePrecalculated';
 import type { FontAttributes } from './FontAttributes';
 import { FontTable, packFontTable, styleKeyOf, unpackFontTable, type FontWidthTable } from './FontTable';
 

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePrecalculated';
+import { FontTablePrecalculated } from './FontTablePrecalculated';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
 import { FontTable } from './FontTable';
 import { Hyphenator } from './Hyphenator';

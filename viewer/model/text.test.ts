@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FontTablePrecalculated } from '../../resources/fonttable/FontTablePrecalculated';
+import { FontTablePrecalculated } from './FontTablePrecalculated';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
 import type { FontAttributes } from './FontAttributes';
 import { FontTable } from './FontTable';
