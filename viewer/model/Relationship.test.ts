@@ -1,7 +1,7 @@
 import { dia } from '@joint/core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ChangeOptions } from './ChangeOptions';
-import { lineBetween } from './connectors/testTopics';
+import { lineBetween } from './testing/lineTopics';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
 import { Morph } from './Morph';
 import { Relationship } from './Relationship';

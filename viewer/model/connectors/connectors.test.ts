@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { connectors, toCamelKey } from './connectors';
 import { type ConnectorName, type Orientation, NO_LINE, styles } from './styles';
-import { lineBetween } from './testTopics';
+import { lineBetween } from '../testing/lineTopics';
 
 const S = { x: 0, y: 0 };
 const E = { x: 100, y: 50 };

@@ -3,7 +3,7 @@
 import { dia } from '@joint/core';
 import type { ChangeOptions } from '../ChangeOptions';
 import { Relationship } from '../Relationship';
-import type { Box, LineTopic } from './LineEnds';
+import type { Box, LineTopic } from '../connectors/LineEnds';
 
 /** Attributes a stand-in reads besides the topic's own. */
 export interface StandInAttributes {
