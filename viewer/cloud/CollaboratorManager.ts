@@ -13,8 +13,6 @@ export class CollaboratorManager extends UserManager {
     'collaborator-manager',
   ];
 
-  private readonly selects = new Map<mvc.Model, HTMLSelectElement>();
-
   override renderItemName(item: mvc.Model): HTMLElement {
     const name = this.el.ownerDocument.createElement('span');
     name.className = 'index-manager-list-item-name';
@@ -39,7 +37,7 @@ export class CollaboratorManager extends UserManager {
     select.disabled = isGroup(item);
     select.value = item.get('mode') === 'edit' ? 'edit' : 'view';
     select.addEventListener('change', () => item.set('mode', select.value));
-    this.selects.set(item, select);
+    this.selects.set(item.id, select);
     const parts: HTMLElement[] = [select];
     if (!isGroup(item)) parts.push(this.control('unshare-user-control', '\u2715', (row) => this.index.remove(row)));
     return this.controls(...parts);
@@ -47,7 +45,7 @@ export class CollaboratorManager extends UserManager {
 
   override updateItem(item: mvc.Model): void {
     this.markPending(item, false);
-    const select = this.selects.get(item);
+    const select = this.selects.get(item.id);
     if (select) select.value = item.get('mode') === 'edit' ? 'edit' : 'view';
   }
 
@@ -58,15 +56,5 @@ export class CollaboratorManager extends UserManager {
     if (found === undefined) return;
     this.index.add({ id: found, mode, name: text });
     this.clearInput();
-  }
-
-  override clearItem(item: mvc.Model): void {
-    this.selects.get(item)?.remove();
-    this.selects.delete(item);
-  }
-
-  override clearItems(): void {
-    for (const select of this.selects.values()) select.remove();
-    this.selects.clear();
   }
 }

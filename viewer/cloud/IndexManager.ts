@@ -297,6 +297,19 @@ function nameElement(doc: Document, name: string): HTMLElement {
 export class UserManager extends IndexManager {
   static override CLASS_NAMES: readonly string[] = ['index-manager', 'user-manager'];
 
+  /** The select box of each row that has one, by item id; `clearItem` and `clearItems` release them. */
+  protected readonly selects = new Map<unknown, HTMLSelectElement>();
+
+  override clearItem(item: mvc.Model): void {
+    this.selects.get(item.id)?.remove();
+    this.selects.delete(item.id);
+  }
+
+  override clearItems(): void {
+    for (const select of this.selects.values()) select.remove();
+    this.selects.clear();
+  }
+
   override renderItemIcon(item: mvc.Model): HTMLElement {
     const img = this.el.ownerDocument.createElement('img');
     img.className = 'user-avatar';

@@ -28,8 +28,6 @@ const MODES: readonly [label: string, value: AddItemMode][] = [
 export class IndividualManager extends UserManager {
   static override CLASS_NAMES: readonly string[] = ['index-manager', 'user-manager', 'individual-manager'];
 
-  private readonly selects = new Map<unknown, HTMLSelectElement>();
-
   /** The object of the index: its `object` option. */
   sharedObject(): SharedObject | undefined {
     const options = (this.index as unknown as { options?: { object?: SharedObject | null } }).options;
@@ -84,15 +82,5 @@ export class IndividualManager extends UserManager {
   /** The invitation step; the cloud service has no call for it. */
   emailUserInvite(_id: string): void {
     log('zt.IndividualManager.emailUserInvite() not implemented.');
-  }
-
-  override clearItem(item: mvc.Model): void {
-    this.selects.get(item.id)?.remove();
-    this.selects.delete(item.id);
-  }
-
-  override clearItems(): void {
-    for (const select of this.selects.values()) select.remove();
-    this.selects.clear();
   }
 }

@@ -42,7 +42,6 @@ export class TeamMemberManager extends UserManager {
     return editor;
   }
 
-  private readonly selects = new Map<unknown, HTMLSelectElement>();
   /** The question before a member is removed; the dialog that makes the editor sets it. */
   askYesNo: AskYesNo = () => {};
 
@@ -102,15 +101,5 @@ export class TeamMemberManager extends UserManager {
       !!this.index.get(lowerCase) ||
       this.index.models.some((m) => String(m.get('email') ?? '').toLowerCase() === lowerCase)
     );
-  }
-
-  override clearItem(item: mvc.Model): void {
-    this.selects.get(item.id)?.remove();
-    this.selects.delete(item.id);
-  }
-
-  override clearItems(): void {
-    for (const select of this.selects.values()) select.remove();
-    this.selects.clear();
   }
 }
