@@ -356,7 +356,8 @@ class ChromiumWindow implements ShellWindow {
       const failedPage = frame.unreachableUrl !== undefined && sameDocument(frame.unreachableUrl, this.options.pageUrl);
       if (!this.showsOurPage() && !failedPage) {
         void this.returnToPage(frame.url).catch((e: unknown) => this.host.log.error(e));
-      } else if (this.returning) {
+      } else {
+        // Whatever brought the page (back) into the window, nothing stays in its history before it.
         this.returning = false;
         void this.forgetHistory();
       }
@@ -385,18 +386,23 @@ class ChromiumWindow implements ShellWindow {
   private async forgetHistory(): Promise<void> {
     const session = this.session;
     if (!session) return;
-    try {
-      // On a busy machine the entry of the navigation that brought the page back can land after the
-      // first reset: the history is checked and reset again until the page stands alone in it.
-      for (let attempt = 0; attempt < FORGET_HISTORY_ATTEMPTS; attempt++) {
-        await session.send('Page.resetNavigationHistory');
-        const { entries } = await session.send('Page.getNavigationHistory');
-        if (entries.length <= 1) return;
-        await new Promise((resolve) => setTimeout(resolve, FORGET_HISTORY_RETRY_MS));
+    // The entry of the navigation that brought the page can land after the frame reports it, and while
+    // the window swaps its renderer the session answers "not attached" for a moment: the history is
+    // reset once the page is its current entry, and checked again until the page stands alone in it.
+    let lastError: unknown = null;
+    for (let attempt = 0; attempt < FORGET_HISTORY_ATTEMPTS; attempt++) {
+      try {
+        const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
+        const current = entries[currentIndex];
+        const ours = current !== undefined && sameDocument(current.url, this.options.pageUrl);
+        if (ours && entries.length === 1) return;
+        if (ours) await session.send('Page.resetNavigationHistory');
+      } catch (error) {
+        lastError = error;
       }
-    } catch (error) {
-      this.host.log.error(error);
+      await new Promise((resolve) => setTimeout(resolve, FORGET_HISTORY_RETRY_MS));
     }
+    if (lastError) this.host.log.error(lastError);
   }
 
   /** The main frame showed something else than the page (no guard stopped it): the page comes back. */
