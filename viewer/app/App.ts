@@ -9,6 +9,7 @@ import { Renderer } from '../drawing/Renderer';
 import type { AttachmentRecord } from '../format/AttachmentRecord';
 import type { ConvertedMap } from '../format/ConvertedMap';
 import { IO } from '../format/IO';
+import { FileExtension } from '../format/MapFileNames';
 import { browser } from '../foundation/browser';
 import { t } from '../foundation/i18n';
 import { Media } from '../foundation/Media';
@@ -45,7 +46,7 @@ import { initializeTooltips, type Tooltip } from './widgets/Tooltip';
 import { containers, zt, type PageRouter } from './zt';
 
 /** The extension of map files the file chooser offers. */
-export const MAP_FILE_EXTENSION = '.ztmap';
+export const MAP_FILE_EXTENSION = FileExtension.ztmap;
 
 /** What draws a map on the surface. */
 export interface MapRenderer {

@@ -1,11 +1,10 @@
+import { FileExtension } from '../format/MapFileNames';
 import { easeInQuad, easeOutQuad, type Easing } from '../foundation/easing';
 import { t } from '../foundation/i18n';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import type { MessageKey } from '../../resources/messages/en';
 import { PopupMenu } from './widgets/PopupMenu';
 
-/** The map archive's extension, offered by the hidden upload input. */
-const MAP_ARCHIVE_EXTENSION = '.ztmap';
 const OPEN_WIDTH = 260;
 const ANIMATION_MS = 500;
 
@@ -110,7 +109,7 @@ export class Menu {
     });
     const input = doc.createElement('input');
     input.type = 'file';
-    input.accept = MAP_ARCHIVE_EXTENSION;
+    input.accept = FileExtension.ztmap;
     input.className = 'import-ztmap-file';
     input.hidden = true;
     input.addEventListener('change', (event) => this.actions.importMap?.(input, event));

@@ -1,4 +1,5 @@
 import type { PaperScroller } from '../drawing/PaperScroller';
+import { stripFileExtension } from '../format/MapFileNames';
 import { t } from '../foundation/i18n';
 import { Emitter, type EventHandler } from './widgets/Emitter';
 import type { MapNameOptions } from './MapDisplay';
@@ -8,10 +9,7 @@ import { ZoomControl, type ZoomControlActions } from './ZoomControl';
 /** The name shown for `name`: see `Toolbar.displayMapName`. */
 export function mapNameText(name: unknown, options: MapNameOptions = {}): string {
   let text = typeof name === 'string' ? name : '';
-  if (options.stripFileExtension !== false) {
-    const dot = text.lastIndexOf('.');
-    if (dot >= 0) text = text.slice(0, dot);
-  }
+  if (options.stripFileExtension !== false) text = stripFileExtension(text);
   const limit = options.maxLength ?? 30;
   return text.length > limit ? `${text.slice(0, limit)}...` : text;
 }

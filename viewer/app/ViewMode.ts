@@ -1,6 +1,7 @@
 import type { dia } from '@joint/core';
 import { resizable } from '../foundation/resizable';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
+import { DEFAULT_ZOOM_OPTIONS } from './ZoomControl';
 import type { GestureHandlers, GestureTracker, TouchLike } from './Gestures';
 import type { InspectorCreateOptions, InspectorPanel } from './Inspector';
 
@@ -13,8 +14,8 @@ export const MIN_PANEL_WIDTH = 200;
 export const DOUBLE_TOUCH_STEP = 0.1;
 export const DOUBLE_TOUCH_GRID = 0.2;
 export const PINCH_GRID = 0.02;
-export const MIN_ZOOM = 0.2;
-export const MAX_ZOOM = 2;
+export const MIN_ZOOM = DEFAULT_ZOOM_OPTIONS.min;
+export const MAX_ZOOM = DEFAULT_ZOOM_OPTIONS.max;
 
 /** A press and release still count as a click after this many pointer moves. */
 export const CLICK_THRESHOLD = 5;

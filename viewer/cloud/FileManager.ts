@@ -1,3 +1,4 @@
+import { FileExtension } from '../format/MapFileNames';
 import type { MessageParams } from '../foundation/i18n';
 import type { BreadcrumbLink } from './Breadcrumb';
 import type { DiagramIndex } from './DiagramIndex';
@@ -326,7 +327,7 @@ export class FileManager {
     bar.append(this.newButton);
     make('span', 'btn-new-icon', this.newButton).textContent = '+';
     this.fileInput.type = 'file';
-    this.fileInput.accept = '.ztmap';
+    this.fileInput.accept = FileExtension.ztmap;
     this.fileInput.style.display = 'none';
     bar.append(this.fileInput, this.selectAll, this.selectLabel);
     this.selectLabel.textContent = t('filemanager.mapsSelectAll');

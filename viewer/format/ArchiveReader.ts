@@ -5,6 +5,7 @@
  * it within the bounds of `MapLimits` and a byte budget that a hostile archive cannot talk its way
  * around.
  */
+import { MAX_FILE_BYTES } from '../foundation/channel';
 import { Uint8ArrayReader, Writer, ZipReader, configure } from '@zip.js/zip.js';
 import type { Entry, FileEntry } from '@zip.js/zip.js';
 import { extensionOf, extensionToMimeType, resourceKey } from './ResourceTable';
@@ -17,8 +18,11 @@ configure({ useWebWorkers: false });
 /** The entry at the archive's root that holds the map document. */
 export const DOCUMENT_ENTRY = 'Document.xml';
 
-/** One gibibyte: what the entries of one archive may unpack to, all together, by default. */
-export const DEFAULT_MAX_UNPACKED_BYTES = 1024 ** 3;
+/**
+ * What the entries of one archive may unpack to, all together, by default: one gibibyte, the largest file
+ * the desktop shell hands over.
+ */
+export const DEFAULT_MAX_UNPACKED_BYTES = MAX_FILE_BYTES;
 
 /** The archive's entries would unpack to more bytes than allowed. */
 export class ArchiveTooLargeError extends Error {
