@@ -1,4 +1,6 @@
 import type { dia, g } from '@joint/core';
+import { DisposableStore, type Disposable, type ToolkitEventSource } from '../foundation/Disposable';
+import { Emitter, type EventHandler } from '../foundation/Emitter';
 import {
   SLICE_ANGLE,
   SLICE_ICON_SIZE,
@@ -44,6 +46,12 @@ export interface EditSelection {
 
 type Listener = () => void;
 
+/** The events of a pie halo: a toggle's pie opened (with the toggle's name) or closed. */
+export type PieHaloEvents = {
+  'state:open': [name: PieToggleName];
+  'state:close': [];
+};
+
 /**
  * A pie halo over one topic view: the frame around the topic and its pie toggles, drawn in the surface's
  * viewport so that they follow zoom and scrolling. A toggle opens the six slices of its side.
@@ -57,8 +65,8 @@ export class PieHalo {
   private readonly toggles: readonly PieToggle[];
   private readonly startAngle: number;
   private slices: SVGGElement | null = null;
-  private readonly handlers = new Map<string, Set<(name?: PieToggleName) => void>>();
-  private readonly undo: Listener[] = [];
+  private readonly events = new Emitter<PieHaloEvents>();
+  private readonly listeners = new DisposableStore();
   /** The layout the toggles were made for; a halo of another layout is made anew. */
   readonly layout: string | null;
 
@@ -84,16 +92,14 @@ export class PieHalo {
       group.appendChild(circle);
       this.el.appendChild(group);
     }
-    const onClick = (event: Event) => {
+    this.listeners.addEventListener(this.el, 'click', (event) => {
       const toggle = (event.target as Element | null)?.closest?.('.pie-toggle');
       const name = toggle?.getAttribute('data-name') as PieToggleName | null | undefined;
       if (!name) return;
       event.stopPropagation();
       if (this.openToggle === name) this.closePie();
       else this.openPie(name);
-    };
-    this.el.addEventListener('click', onClick);
-    this.undo.push(() => this.el.removeEventListener('click', onClick));
+    });
   }
 
   /** The frame's box in map coordinates: the topic's selection frame. */
@@ -128,11 +134,9 @@ export class PieHalo {
     return this;
   }
 
-  /** Adds a handler of "state:open" (with the toggle's name) or "state:close". */
-  on(event: 'state:open' | 'state:close', handler: (name?: PieToggleName) => void): void {
-    let set = this.handlers.get(event);
-    if (!set) this.handlers.set(event, (set = new Set()));
-    set.add(handler);
+  /** Adds a handler of "state:open" (with the toggle's name) or "state:close"; the halo's removal drops it. */
+  on<K extends keyof PieHaloEvents>(event: K, handler: EventHandler<PieHaloEvents[K]>): Disposable {
+    return this.events.on(event, handler);
   }
 
   /** Opens the slices of `name`'s side with the handles of that side. */
@@ -141,7 +145,7 @@ export class PieHalo {
     if (this.openToggle) this.closePie();
     this.openToggle = name;
     this.el.classList.add('pie-open');
-    this.emit('state:open', name);
+    this.events.trigger('state:open', name);
   }
 
   /** Closes an open pie. */
@@ -151,7 +155,7 @@ export class PieHalo {
     this.el.classList.remove('pie-open');
     this.slices?.remove();
     this.slices = null;
-    this.emit('state:close');
+    this.events.trigger('state:close');
   }
 
   /** The slices of the open pie, one per handle, in slice order; replaces those shown before. */
@@ -197,13 +201,9 @@ export class PieHalo {
 
   /** Takes the halo off the surface and drops its listeners. */
   remove(): void {
-    for (const undo of this.undo.splice(0)) undo();
-    this.handlers.clear();
+    this.listeners.clear();
+    this.events.off();
     this.el.remove();
-  }
-
-  private emit(event: 'state:open' | 'state:close', name?: PieToggleName): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(name);
   }
 }
 
@@ -253,7 +253,7 @@ export const Halo = {
   /** The web edition's edit selection, which the hover halo sets. */
   editSelection: null as EditSelection | null,
   /** Undoes the subscriptions of the selection halo to its graph and surface. */
-  detach: null as Listener | null,
+  detach: null as Disposable | null,
 
   /** Replaces any halo by one on `cellView`; a hidden topic gets none. */
   create(cellView: HaloTopicView): void {
@@ -264,8 +264,8 @@ export const Halo = {
     const halo = new PieHalo(cellView, HALO_CLASS);
     halo.on('state:open', (name) => {
       cellView.el.classList.add('halo-open');
-      if (name) cellView.el.setAttribute('data-halo-toggle', name);
-      if (name) halo.setHandles(getHandles(topic, name));
+      cellView.el.setAttribute('data-halo-toggle', name);
+      halo.setHandles(getHandles(topic, name));
     });
     halo.on('state:close', () => {
       halo.deselectHandles();
@@ -281,7 +281,7 @@ export const Halo = {
   close(): void {
     const halo = Halo.view;
     if (!halo) return;
-    Halo.detach?.();
+    Halo.detach?.dispose();
     Halo.detach = null;
     halo.remove();
     halo.cellView.el.classList.remove('halo-extended', 'halo-open');
@@ -356,7 +356,7 @@ export const Halo = {
       Halo.closeHoverHalo();
       Halo.editSelection?.reset([topic]);
       Halo.create(cellView);
-      if (name) Halo.view?.openPie(name);
+      Halo.view?.openPie(name);
     });
     Halo.hover = hover.render();
   },
@@ -374,22 +374,14 @@ export const Halo = {
  * The selection halo goes by itself when the graph is reset, when its topic is removed and when the
  * surface reports a press on its blank area.
  */
-function followRemoval(halo: PieHalo, close: Listener): Listener {
+function followRemoval(halo: PieHalo, close: Listener): Disposable {
   const topic = halo.cellView.model;
-  const graph = topic.graph as unknown as {
-    on(event: string, fn: (...args: never[]) => void): unknown;
-    off(event: string, fn: (...args: never[]) => void): unknown;
-  };
-  const paper = halo.cellView.paper as Partial<Pick<dia.Paper, 'on' | 'off'>> | null | undefined;
-  const onRemove = (cell: dia.Cell) => {
+  const store = new DisposableStore();
+  store.listenTo(topic.graph, 'reset', close);
+  store.listenTo(topic.graph, 'remove', (cell: dia.Cell) => {
     if (cell === topic) close();
-  };
-  graph.on('reset', close);
-  graph.on('remove', onRemove);
-  paper?.on?.('blank:pointerdown', close);
-  return () => {
-    graph.off('reset', close);
-    graph.off('remove', onRemove);
-    paper?.off?.('blank:pointerdown', close);
-  };
+  });
+  const paper = halo.cellView.paper as Partial<ToolkitEventSource> | null | undefined;
+  if (paper?.on && paper.off) store.listenTo(paper as ToolkitEventSource, 'blank:pointerdown', close);
+  return store;
 }

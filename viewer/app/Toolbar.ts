@@ -1,7 +1,8 @@
 import type { PaperScroller } from '../drawing/PaperScroller';
 import { stripFileExtension } from '../format/MapFileNames';
 import { t } from '../foundation/i18n';
-import { Emitter, type EventHandler } from './widgets/Emitter';
+import type { Disposable } from '../foundation/Disposable';
+import { Emitter, type EventHandler } from '../foundation/Emitter';
 import type { MapNameOptions } from './MapDisplay';
 import { Menu, type MenuActions } from './Menu';
 import { ZoomControl, type ZoomControlActions } from './ZoomControl';
@@ -39,6 +40,12 @@ export interface ToolbarOptions {
   userPanel?: HTMLElement;
 }
 
+/** The toolbar's events and their arguments. */
+export type ToolbarEvents = {
+  /** The back link was clicked. */
+  back: [];
+};
+
 /**
  * The bar at the top of the page: the back link, the map's name and the filter toggle, the menu button,
  * Help and the user panel; it makes the slide-out menu and the zoom control. Events: "back" when the back
@@ -56,7 +63,7 @@ export class Toolbar {
   readonly zoomControl: ZoomControl | null = null;
   /** The buttons `enable` and `disable` act on: the menu button, which the reader's Open button replaces. */
   readonly buttons: HTMLElement[] = [];
-  private readonly events = new Emitter();
+  private readonly events = new Emitter<ToolbarEvents>();
   private readonly graph: FilterableGraph | null;
   private readonly followFilter = () => this.updateFilterToggle();
 
@@ -162,13 +169,13 @@ export class Toolbar {
     if (this.graph) this.filterToggle.classList.toggle('filtered', this.graph.isFiltered());
   }
 
-  /** Adds a handler of a toolbar event; returns a function that removes it. */
-  on(name: 'back', handler: EventHandler): () => void {
+  /** Adds a handler of a toolbar event; disposing the result removes it. */
+  on<K extends keyof ToolbarEvents>(name: K, handler: EventHandler<ToolbarEvents[K]>): Disposable {
     return this.events.on(name, handler);
   }
 
   /** Raises a toolbar event. */
-  trigger(name: string, ...args: unknown[]): void {
+  trigger<K extends keyof ToolbarEvents>(name: K, ...args: ToolbarEvents[K]): void {
     this.events.trigger(name, ...args);
   }
 

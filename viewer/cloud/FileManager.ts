@@ -707,7 +707,7 @@ export class FileManager {
     });
     const menu = this.services.popup({ target: button, root: this.content, padding: 10, type: options.type, items });
     for (const [, action] of options.items) {
-      menu.on('action:' + action, () => {
+      menu.on(`action:${action}`, () => {
         options.choose(this.index, action, marks);
         this.updateToolbarMarks();
       });

@@ -17,7 +17,7 @@ export interface MenuItem {
 
 /** A popup menu hanging centred below `target`; its rows raise "action:" + their action. */
 export interface Menu {
-  on(name: string, handler: (event: Event) => void): unknown;
+  on(name: `action:${string}`, handler: (event: Event) => void): unknown;
   render(): Menu;
   respectViewport(): Menu;
   remove(): void;

@@ -21,7 +21,7 @@ export interface TeamDialogBox {
   el: HTMLElement;
   open(): unknown;
   close(): unknown;
-  on(event: string, handler: () => void): unknown;
+  on(event: `action:${string}`, handler: () => void): unknown;
 }
 
 /** What the team dialog needs of the page and the services. */

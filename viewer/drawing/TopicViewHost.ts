@@ -1,3 +1,4 @@
+import type { Disposable } from '../foundation/Disposable';
 import type { AttachmentRecord } from '../model/TopicRecords';
 
 /** One row of a list opened over a topic's icon. */
@@ -23,7 +24,7 @@ export interface TopicPopupRequest {
 /** An open list: its element, its events ("action:…") and its removal. */
 export interface TopicPopup {
   readonly el: HTMLElement;
-  on(name: string, handler: (event?: Event) => void): () => void;
+  on(name: `action:${string}`, handler: (event?: Event) => void): Disposable;
   render(): this;
   respectViewport(): this;
   remove(): void;

@@ -85,7 +85,8 @@ const display: WebDisplay = {
   showError: (error) => reader.showError(error),
   showWarning: (text, onEvent) => {
     const dialog = Dialog.Warning(text);
-    for (const name of ['action:close', 'action:cancel', 'close']) dialog.on(name, onEvent);
+    // A box raises no event but its actions: the close button's and the Cancel button's.
+    for (const name of ['action:close', 'action:cancel'] as const) dialog.on(name, onEvent);
   },
   newId: () => reader.newId(),
   now: () => performance.now(),

@@ -1,6 +1,7 @@
 import { t } from '../../foundation/i18n';
 import { fillText, messageText, type WidgetText } from './DialogText';
-import { Emitter } from './Emitter';
+import { Emitter } from '../../foundation/Emitter';
+import type { ActionEvents } from './ActionEvents';
 
 export { catalogueText, CatalogueText, type WidgetText } from './DialogText';
 
@@ -40,7 +41,7 @@ export interface DialogOptions {
  * "action:" + the action of a clicked button; the close button and the backdrop raise "action:close",
  * which closes the box.
  */
-export class DialogConstructor extends Emitter {
+export class DialogConstructor extends Emitter<ActionEvents<[event?: MouseEvent]>> {
   readonly el: HTMLDivElement;
   readonly options: DialogOptions;
   private focusBefore: Element | null = null;

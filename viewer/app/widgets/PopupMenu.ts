@@ -1,4 +1,5 @@
-import { Emitter } from './Emitter';
+import { Emitter } from '../../foundation/Emitter';
+import type { ActionEvents } from './ActionEvents';
 
 /** One row of a popup menu. */
 export interface PopupMenuItem {
@@ -71,7 +72,7 @@ export function keepWithinPage(page: Rect, menu: Rect, target: Rect, root: Rect,
  * removes the one that `PopupMenu.opened` holds. A click in a row raises "action:" + the row's action
  * with the click event.
  */
-export class PopupMenu extends Emitter {
+export class PopupMenu extends Emitter<ActionEvents<[event: MouseEvent]>> {
   /** The popup menu on screen, or null. */
   static opened: PopupMenu | null = null;
 
