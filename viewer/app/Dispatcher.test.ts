@@ -39,10 +39,10 @@ function wired(
     ...extra,
   } as unknown as DispatcherPage;
   const layoutPass = vi.spyOn(TreeActions, 'layout').mockImplementation(() => {});
-  Dispatcher.initialize(page);
+  const undo = Dispatcher.initialize(page);
   const topic: dia.Element = new dia.Element({ id: 't1', type: 'standIn' });
   graph.addCell(topic, { postponeRendering: true } as dia.Cell.Options);
-  return { graph, topic, calls, opened, scrollerEl, selection, layoutPass };
+  return { graph, topic, calls, opened, scrollerEl, selection, layoutPass, page, undo };
 }
 
 function dropEvent(type: string, files?: Blob[]): Event {
@@ -144,5 +144,118 @@ describe('event wiring', () => {
     expect(started.map((entry) => (entry as unknown[])[0])).toEqual(['boundaries', 'relationships']);
     expect((started[1] as unknown[])[1]).toBe((started[0] as unknown[])[1]);
     expect((started[1] as unknown[])[2]).toBe(services);
+  });
+});
+
+type Wired = ReturnType<typeof wired>;
+
+/** A page whose every optional part reports into `calls` as well. */
+function fullyWired(): Wired {
+  let calls: string[] = [];
+  const w = wired(new mvc.Collection(), {
+    teamMemberIndex: { changeTeam: (team: unknown) => calls.push(`team:${String(team)}`) },
+    inspector: { hide: () => calls.push('inspector:hide'), setWidth: () => calls.push('inspector:setWidth') },
+    halo: { refresh: () => calls.push('halo:refresh') },
+    flash: (message: string) => calls.push(`flash:${message}`),
+    managers: [{ init: () => {}, dispose: () => calls.push('boundaries stopped') }],
+    relationshipManager: { init: () => {}, dispose: () => calls.push('relationships stopped') },
+  });
+  calls = w.calls;
+  return w;
+}
+
+/** What the page did while `act` ran: its calls, the files opened, the layout passes, a prevented default. */
+function reactionsTo(w: Wired, act: (w: Wired) => Event | void): string[] {
+  w.calls.length = 0;
+  w.opened.length = 0;
+  w.layoutPass.mockClear();
+  const event = act(w);
+  return [
+    ...w.calls,
+    ...w.opened.map(() => 'opened'),
+    ...w.layoutPass.mock.calls.map(() => 'layout pass'),
+    ...(event?.defaultPrevented ? ['default prevented'] : []),
+  ];
+}
+
+function fire(target: EventTarget, event: Event): Event {
+  target.dispatchEvent(event);
+  return event;
+}
+
+describe('the undo of the event wiring', () => {
+  // Each step sets a value not set before, so that the change is a change.
+  let step = 0;
+  const sources: [string, (w: Wired) => Event | void][] = [
+    ['a team switch', (w) => void (w.page.user as mvc.Model).set('team', `team${++step}`)],
+    [
+      'a history entry marked invalid',
+      (w) =>
+        void fire(
+          w.page.window as unknown as EventTarget,
+          Object.assign(new Event('popstate'), { state: { invalid: true } }),
+        ),
+    ],
+    [
+      'the removal of the map shown from the file index',
+      (w) => {
+        const index = w.page.diagramIndex as unknown as mvc.Collection;
+        w.graph.set('id', 'map-1', { silent: true });
+        index.add({ id: 'map-1' }, { silent: true });
+        index.remove('map-1');
+      },
+    ],
+    [
+      'a change of the map shown in the file index',
+      (w) => {
+        const index = w.page.diagramIndex as unknown as mvc.Collection;
+        w.graph.set('id', 'map-2', { silent: true });
+        index.add({ id: 'map-2' });
+        index.remove('map-2', { silent: true });
+      },
+    ],
+    ['a new cell', (w) => void w.graph.addCell(new dia.Element({ type: 'standIn' }))],
+    ['another map id', (w) => void w.graph.set('id', `map${++step}`)],
+    [
+      'a callout moved by a manager',
+      (w) => void w.topic.position(++step, 0, { requirePostLayout: true } as dia.Cell.Options),
+    ],
+    ['a layout pass', (w) => void w.graph.treeLayout.trigger('layout:done', {})],
+    [
+      'a topic change that asks for a layout pass',
+      (w) => void w.topic.set('text', `text ${++step}`, { doLayout: true }),
+    ],
+    ['a drag over the surface', (w) => fire(w.scrollerEl, dropEvent('dragover'))],
+    ['a file dropped on the surface', (w) => fire(w.scrollerEl, dropEvent('drop', [new Blob(['map'])]))],
+  ];
+
+  it.each(sources)('leaves %s unanswered', (_name, act) => {
+    const w = fullyWired();
+    vi.spyOn(w.graph.treeLayout, 'layoutTree').mockImplementation(() => w.graph.treeLayout);
+    expect(reactionsTo(w, act), 'wired').not.toEqual([]);
+    w.undo.dispose();
+    expect(reactionsTo(w, act), 'after the undo').toEqual([]);
+  });
+
+  it('stops the boundary and relationship-line managers it started, once', () => {
+    const w = fullyWired();
+    w.calls.length = 0;
+    w.undo.dispose();
+    w.undo.dispose();
+    expect(w.calls).toEqual(['boundaries stopped', 'relationships stopped']);
+  });
+
+  it("keeps the reader's wirings apart from the web edition's: each undoes only its own", () => {
+    const w = fullyWired();
+    w.undo.dispose();
+    const web = Dispatcher.initializeWebEdition(w.page);
+    const reader = Dispatcher.initializeReader(w.page);
+    const teamSwitch = sources[0][1];
+    const layoutDone = sources[7][1];
+    web.dispose();
+    expect(reactionsTo(w, teamSwitch)).toEqual([]);
+    expect(reactionsTo(w, layoutDone)).toEqual(['asyncBatchAdded', 'adjustPaper', 'halo:refresh']);
+    reader.dispose();
+    expect(reactionsTo(w, layoutDone)).toEqual([]);
   });
 });
