@@ -1,4 +1,5 @@
 import { mvc, type dia } from '@joint/core';
+import { DisposableStore } from '../foundation/Disposable';
 
 /** One group of a form: its name, label and place, and whether it is open when the form is built. */
 export interface InspectorGroup {
@@ -31,7 +32,8 @@ export class InspectorForm extends mvc.View<undefined> {
   declare options: mvc.ViewOptions<undefined> & InspectorFormOptions;
   readonly cell: dia.Cell;
   private readonly groupElements = new Map<string, HTMLElement>();
-  private disposers: Array<() => void> = [];
+  /** The undo of what the fields of the current drawing registered. */
+  private readonly drawn = new DisposableStore();
 
   constructor(options: InspectorFormOptions) {
     super(options);
@@ -109,7 +111,7 @@ export class InspectorForm extends mvc.View<undefined> {
 
   /** Runs `undo` when the form is drawn again or removed. */
   addDisposer(undo: () => void): void {
-    this.disposers.push(undo);
+    this.drawn.add(undo);
   }
 
   override remove(): this {
@@ -118,9 +120,7 @@ export class InspectorForm extends mvc.View<undefined> {
   }
 
   private dispose(): void {
-    const disposers = this.disposers;
-    this.disposers = [];
-    for (const undo of disposers) undo();
+    this.drawn.clear();
   }
 
   /** Adds `handler` to the form's "close" event. */

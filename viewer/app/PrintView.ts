@@ -1,3 +1,5 @@
+import { DisposableStore, type Disposable } from '../foundation/Disposable';
+
 /** What printing needs of the surface: its drawing and the box of its content in the drawing's frame. */
 export interface PrintablePaper {
   svg: SVGSVGElement;
@@ -18,7 +20,7 @@ export const PRINT_MARGIN = 10;
  * content, so that the print styles can scale the whole map to the sheet; afterwards it is what it was.
  * Returns the undo of the listeners.
  */
-export function installPrintView(win: Window, paper: PrintablePaper): () => void {
+export function installPrintView(win: Window, paper: PrintablePaper): Disposable {
   let before: string | null = null;
   const onBefore = () => {
     const area = paper.getContentArea();
@@ -35,10 +37,8 @@ export function installPrintView(win: Window, paper: PrintablePaper): () => void
     paper.svg.removeAttribute('preserveAspectRatio');
     before = null;
   };
-  win.addEventListener('beforeprint', onBefore);
-  win.addEventListener('afterprint', onAfter);
-  return () => {
-    win.removeEventListener('beforeprint', onBefore);
-    win.removeEventListener('afterprint', onAfter);
-  };
+  const listeners = new DisposableStore();
+  listeners.addEventListener(win, 'beforeprint', onBefore);
+  listeners.addEventListener(win, 'afterprint', onAfter);
+  return listeners;
 }

@@ -1,4 +1,5 @@
 import type { dia } from '@joint/core';
+import { DisposableStore } from '../foundation/Disposable';
 import { setCalloutVisible } from '../model/CalloutVisibility';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import type { Morph } from '../model/Morph';
@@ -81,7 +82,7 @@ export class MapBoundaryManager {
   /** Owner topic id → its drawn boundary. */
   boundaries = new Map<dia.Cell.ID, Boundary>();
   paper: BoundarySurface | null = null;
-  private unsubscribe: (() => void) | null = null;
+  private readonly listeners = new DisposableStore();
 
   constructor() {
     this.updateBoundaryGaps = this.updateBoundaryGaps.bind(this);
@@ -99,21 +100,15 @@ export class MapBoundaryManager {
     this.boundaries = new Map();
     const graph = paper.model as TreeGraph;
     const layout = graph.treeLayout;
-    layout.on('layout:prepare', this.updateBoundaryGaps);
-    layout.on('layout:done', this.updateBoundaries);
-    graph.on('reset', this.clearBoundaries);
-    this.unsubscribe = () => {
-      layout.off('layout:prepare', this.updateBoundaryGaps);
-      layout.off('layout:done', this.updateBoundaries);
-      graph.off('reset', this.clearBoundaries);
-    };
+    this.listeners.listenTo(layout, 'layout:prepare', this.updateBoundaryGaps);
+    this.listeners.listenTo(layout, 'layout:done', this.updateBoundaries);
+    this.listeners.listenTo(graph, 'reset', this.clearBoundaries);
   }
 
   /** Removes every view and stops following the graph. */
   dispose(): void {
     this.clearBoundaries();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.listeners.clear();
   }
 
   private get graph(): TreeGraph {

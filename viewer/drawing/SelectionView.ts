@@ -1,4 +1,5 @@
 import { mvc, type dia } from '@joint/core';
+import { DisposableStore } from '../foundation/Disposable';
 
 export interface SelectionViewOptions {
   /** The surface whose topics are selected; the frames go into its element, over the drawing. */
@@ -16,8 +17,8 @@ export class SelectionView {
   readonly el: HTMLDivElement;
   readonly paper: dia.Paper;
   readonly collection: mvc.Collection<dia.Cell>;
-  private readonly undo: (() => void)[] = [];
-  private graphUndo: (() => void)[] = [];
+  private readonly listeners = new DisposableStore();
+  private readonly graphListeners = new DisposableStore();
 
   constructor(options: SelectionViewOptions) {
     this.paper = options.paper;
@@ -27,22 +28,17 @@ export class SelectionView {
     this.paper.el.appendChild(this.el);
 
     const redraw = () => this.render();
-    this.collection.on('add remove reset', redraw);
-    this.undo.push(() => this.collection.off('add remove reset', redraw));
-    this.paper.on('scale translate resize', redraw);
-    this.undo.push(() => this.paper.off('scale translate resize', redraw));
+    this.listeners.listenTo(this.collection, 'add remove reset', redraw);
+    this.listeners.listenTo(this.paper, 'scale translate resize', redraw);
 
     const graph = this.paper.model;
-    const onRemove = (cell: dia.Cell) => this.collection.remove(cell);
-    graph.on('remove', onRemove);
-    graph.on('change', redraw);
-    this.graphUndo = [() => graph.off('remove', onRemove), () => graph.off('change', redraw)];
+    this.graphListeners.listenTo(graph, 'remove', (cell: dia.Cell) => this.collection.remove(cell));
+    this.graphListeners.listenTo(graph, 'change', redraw);
   }
 
   /** Stops following the graph's "remove" and "change" events. */
   protected stopFollowingGraph(): void {
-    for (const undo of this.graphUndo) undo();
-    this.graphUndo = [];
+    this.graphListeners.clear();
   }
 
   /** Places one frame over each selected element, in the surface's element coordinates. Returns the view. */
@@ -70,7 +66,7 @@ export class SelectionView {
   /** Takes the frames off the surface and stops every subscription. */
   remove(): void {
     this.stopFollowingGraph();
-    for (const undo of this.undo.splice(0)) undo();
+    this.listeners.clear();
     this.el.remove();
   }
 }

@@ -1,3 +1,4 @@
+import { DisposableStore, type Disposable } from '../../foundation/Disposable';
 import { realScheduler, type Cancel, type Scheduler } from '../../foundation/Scheduler';
 
 /** How long a popup stays after the pointer has left it and its target. */
@@ -10,11 +11,9 @@ export interface HoverCloseOptions {
 }
 
 /** A running watch of `closeWhenPointerLeaves`. */
-export interface HoverClose {
+export interface HoverClose extends Disposable {
   /** Watches one more element (the popup, once it is drawn) as part of the group. */
   add(element: EventTarget): void;
-  /** Stops watching and drops a pending close. */
-  dispose(): void;
 }
 
 /**
@@ -29,7 +28,7 @@ export function closeWhenPointerLeaves(
 ): HoverClose {
   const scheduler = options.scheduler ?? realScheduler;
   const delayMs = options.delayMs ?? POPUP_CLOSE_DELAY_MS;
-  const undo: Cancel[] = [];
+  const listeners = new DisposableStore();
   let pending: Cancel | undefined;
   const cancelPending = () => {
     pending?.();
@@ -45,16 +44,13 @@ export function closeWhenPointerLeaves(
   };
   const watch: HoverClose = {
     add(element) {
-      element.addEventListener('mouseenter', cancelPending);
-      element.addEventListener('mouseleave', onLeave);
-      undo.push(() => {
-        element.removeEventListener('mouseenter', cancelPending);
-        element.removeEventListener('mouseleave', onLeave);
-      });
+      listeners.addEventListener(element, 'mouseenter', cancelPending);
+      listeners.addEventListener(element, 'mouseleave', onLeave);
     },
+    /** Stops watching and drops a pending close. */
     dispose() {
       cancelPending();
-      for (const step of undo.splice(0)) step();
+      listeners.clear();
     },
   };
   for (const element of elements) watch.add(element);

@@ -1,3 +1,4 @@
+import { DisposableStore } from '../../foundation/Disposable';
 import { Emitter } from '../../foundation/Emitter';
 import type { ActionEvents } from './ActionEvents';
 
@@ -84,7 +85,8 @@ export class PopupMenu extends Emitter<ActionEvents<[event: MouseEvent]>> {
   readonly el: HTMLDivElement;
   readonly options: PopupMenuOptions;
   private readonly rows: HTMLDivElement;
-  private readonly disposers: Array<() => void> = [];
+  /** The listener for a press outside, while the menu is drawn. */
+  private readonly listeners = new DisposableStore();
 
   constructor(options: PopupMenuOptions) {
     super();
@@ -155,7 +157,7 @@ export class PopupMenu extends Emitter<ActionEvents<[event: MouseEvent]>> {
 
   /** Takes the menu off the screen, stops its listeners and clears `opened` when it holds this menu. */
   remove(): void {
-    for (const dispose of this.disposers.splice(0)) dispose();
+    this.listeners.clear();
     this.el.remove();
     if (PopupMenu.opened === this) PopupMenu.opened = null;
   }
@@ -180,15 +182,13 @@ export class PopupMenu extends Emitter<ActionEvents<[event: MouseEvent]>> {
   }
 
   private listenForOutsidePress(): void {
-    for (const dispose of this.disposers.splice(0)) dispose();
-    const doc = this.el.ownerDocument;
+    this.listeners.clear();
     const onPress = (event: Event) => {
       const node = event.target as Node | null;
       if (node && (this.el.contains(node) || this.options.target.contains(node))) return;
       this.remove();
     };
-    doc.addEventListener('mousedown', onPress, true);
-    this.disposers.push(() => doc.removeEventListener('mousedown', onPress, true));
+    this.listeners.addEventListener(this.el.ownerDocument, 'mousedown', onPress, true);
   }
 
   // The window position of the menu's containing block, from which its left and top are measured.

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { DisposableStore } from '../../foundation/Disposable';
 
 /** The attributes a tooltip target carries. */
 export const TOOLTIP_ATTRIBUTE = 'data-tooltip';
@@ -67,7 +68,7 @@ export class Tooltip {
   readonly el: HTMLDivElement;
   private readonly root: HTMLElement;
   private readonly padding: number;
-  private readonly disposers: Array<() => void> = [];
+  private readonly listeners = new DisposableStore();
   private current: Element | null = null;
 
   constructor(options: TooltipOptions = {}) {
@@ -80,14 +81,12 @@ export class Tooltip {
     this.el.hidden = true;
     this.root.appendChild(this.el);
 
-    const onOver = (event: Event) => this.onOver(event as MouseEvent);
-    const onOut = (event: Event) => this.onOut(event as MouseEvent);
     const onHide = () => this.hide();
-    this.listen(this.root, 'mouseover', onOver);
-    this.listen(this.root, 'mouseout', onOut);
-    this.listen(doc, 'mousedown', onHide, true);
-    this.listen(doc, 'wheel', onHide, true);
-    this.listen(doc, 'keydown', onHide, true);
+    this.listeners.addEventListener(this.root, 'mouseover', (event: MouseEvent) => this.onOver(event));
+    this.listeners.addEventListener(this.root, 'mouseout', (event: MouseEvent) => this.onOut(event));
+    this.listeners.addEventListener(doc, 'mousedown', onHide, true);
+    this.listeners.addEventListener(doc, 'wheel', onHide, true);
+    this.listeners.addEventListener(doc, 'keydown', onHide, true);
   }
 
   /** The element whose tooltip is shown, or null. */
@@ -130,7 +129,7 @@ export class Tooltip {
 
   /** Stops every listener and takes the tooltip element off the page. */
   remove(): void {
-    for (const dispose of this.disposers.splice(0)) dispose();
+    this.listeners.clear();
     this.current = null;
     this.el.remove();
   }
@@ -150,11 +149,6 @@ export class Tooltip {
     if (next && this.current.contains(next)) return;
     if (tooltipTargetOf(next) === this.current) return;
     this.hide();
-  }
-
-  private listen(target: EventTarget, type: string, handler: (event: Event) => void, capture = false): void {
-    target.addEventListener(type, handler, capture);
-    this.disposers.push(() => target.removeEventListener(type, handler, capture));
   }
 }
 

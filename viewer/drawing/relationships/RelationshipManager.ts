@@ -1,3 +1,4 @@
+import { DisposableStore } from '../../foundation/Disposable';
 import { setCalloutVisible } from '../../model/CalloutVisibility';
 import type { ChangeOptions } from '../../model/ChangeOptions';
 import type { Morph } from '../../model/Morph';
@@ -28,7 +29,7 @@ export class RelationshipManager {
   /** Relationship id to its view; ids are unique across the map. */
   readonly relationships = new Map<string, RelationshipView>();
   private services: RelationshipViewServices | null = null;
-  private disposers: Array<() => void> = [];
+  private readonly listeners = new DisposableStore();
 
   private get graph(): TreeGraph {
     if (!this.paper) throw new Error('RelationshipManager used before init()');
@@ -41,14 +42,8 @@ export class RelationshipManager {
     this.paper = options.paper;
     this.services = options.services ?? null;
     const graph = this.graph;
-    const update = () => this.updateRelationships();
-    const clear = () => this.clearRelationships();
-    graph.treeLayout.on('layout:done', update);
-    graph.on('reset', clear);
-    this.disposers.push(
-      () => graph.treeLayout.off('layout:done', update),
-      () => graph.off('reset', clear),
-    );
+    this.listeners.listenTo(graph.treeLayout, 'layout:done', () => this.updateRelationships());
+    this.listeners.listenTo(graph, 'reset', () => this.clearRelationships());
     return this;
   }
 
@@ -136,7 +131,7 @@ export class RelationshipManager {
 
   /** Stops following the graph and removes every view. */
   dispose(): void {
-    for (const dispose of this.disposers.splice(0)) dispose();
+    this.listeners.clear();
     this.clearRelationships();
   }
 
