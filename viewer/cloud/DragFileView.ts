@@ -1,3 +1,4 @@
+import { DisposableStore } from '../foundation/Disposable';
 import type { FileView } from './FileView';
 
 export const DRAG_VIEW_REQUIRED = 'DragFileView: fileView and fileManager required.';
@@ -14,7 +15,8 @@ export interface DragHost {
  */
 export class DragFileView {
   readonly el: HTMLElement;
-  private readonly disposers: Array<() => void> = [];
+  /** The page's listeners while a press is followed. */
+  private readonly listeners = new DisposableStore();
   private dragging = false;
   private over: FileView | null = null;
 
@@ -30,15 +32,8 @@ export class DragFileView {
 
   /** Starts watching the page after a press on the entry. */
   press(_event: MouseEvent): void {
-    const doc = this.document;
-    const move = (event: MouseEvent) => this.move(event);
-    const up = () => this.release();
-    doc.addEventListener('mousemove', move);
-    doc.addEventListener('mouseup', up);
-    this.disposers.push(() => {
-      doc.removeEventListener('mousemove', move);
-      doc.removeEventListener('mouseup', up);
-    });
+    this.listeners.addEventListener(this.document, 'mousemove', (event: MouseEvent) => this.move(event));
+    this.listeners.addEventListener(this.document, 'mouseup', () => this.release());
   }
 
   private start(event: MouseEvent): void {
@@ -87,7 +82,7 @@ export class DragFileView {
 
   /** Stops watching, unmarks the dragged entry and removes the image. */
   end(): void {
-    for (const dispose of this.disposers.splice(0)) dispose();
+    this.listeners.clear();
     if (this.dragging) this.fileView.enable();
     this.dragging = false;
     this.over?.unhighlight();

@@ -1,4 +1,5 @@
 import { FileExtension } from '../format/MapFileNames';
+import { DisposableStore } from '../foundation/Disposable';
 import type { MessageParams } from '../foundation/i18n';
 import type { BreadcrumbLink } from './Breadcrumb';
 import type { DiagramIndex } from './DiagramIndex';
@@ -209,7 +210,8 @@ export class FileManager {
   private readonly selectAll: HTMLElement;
   private readonly breadcrumb: BreadcrumbPart;
   private panel: PanelPart | null = null;
-  private readonly disposers: Array<() => void> = [];
+  /** The manager's listeners to the file index and the team's members. */
+  private readonly listeners = new DisposableStore();
   private cancelLoaderHide: (() => void) | null = null;
   private cancelSearch: (() => void) | null = null;
   private reorderPending = false;
@@ -372,10 +374,7 @@ export class FileManager {
     };
     update();
     if (teamMembers) {
-      for (const name of ['update', 'add', 'remove', 'reset']) {
-        teamMembers.on(name, update);
-        this.disposers.push(() => teamMembers.off(name, update));
-      }
+      for (const name of ['update', 'add', 'remove', 'reset']) this.listeners.listenTo(teamMembers, name, update);
     }
     const open = () => this.openTeamManager();
     invite.addEventListener('click', open);
@@ -389,10 +388,8 @@ export class FileManager {
   // ---- index ----
 
   private listenToIndex(): void {
-    const on = (name: string, handler: (...args: never[]) => void) => {
-      this.index.on(name, handler as never);
-      this.disposers.push(() => this.index.off(name, handler as never));
-    };
+    const on = <A extends unknown[]>(name: string, handler: (...args: A) => void) =>
+      this.listeners.listenTo(this.index, name, handler);
     on('add', (entry: DiagramModel) => {
       this.addView(entry);
       this.updateMarks();
@@ -740,7 +737,7 @@ export class FileManager {
   }
 
   remove(): void {
-    for (const dispose of this.disposers.splice(0)) dispose();
+    this.listeners.clear();
     this.cancelLoaderHide?.();
     this.cancelSearch?.();
     this.drag?.end();

@@ -1,3 +1,4 @@
+import { DisposableStore } from '../foundation/Disposable';
 import type { MessageParams } from '../foundation/i18n';
 import type { DiagramModel } from './DiagramModel';
 import type { FileManagerController } from './FileManagerController';
@@ -207,7 +208,8 @@ export class FileView {
 
   readonly el: HTMLElement;
   private readonly parts = new Map<string, HTMLElement>();
-  private readonly disposers: Array<() => void> = [];
+  /** The listeners of the current drawing. */
+  private readonly listeners = new DisposableStore();
   private nameClicks = 0;
   private cancelNameClick: (() => void) | null = null;
 
@@ -288,19 +290,11 @@ export class FileView {
   }
 
   private listen(): void {
-    for (const dispose of this.disposers.splice(0)) dispose();
-    const onChange = () => this.onChange();
-    this.model.on('change', onChange);
-    this.disposers.push(() => this.model.off('change', onChange));
-    const onClick = (event: MouseEvent) => this.onClick(event);
-    const onPress = (event: MouseEvent) => {
+    this.listeners.clear();
+    this.listeners.listenTo(this.model, 'change', () => this.onChange());
+    this.listeners.addEventListener(this.el, 'click', (event: MouseEvent) => this.onClick(event));
+    this.listeners.addEventListener(this.el, 'mousedown', (event: MouseEvent) => {
       if (this.kind !== 'team' && event.button === 0) this.options.fileManager.startDrag(this, event);
-    };
-    this.el.addEventListener('click', onClick);
-    this.el.addEventListener('mousedown', onPress);
-    this.disposers.push(() => {
-      this.el.removeEventListener('click', onClick);
-      this.el.removeEventListener('mousedown', onPress);
     });
   }
 
@@ -533,7 +527,7 @@ export class FileView {
   }
 
   remove(): void {
-    for (const dispose of this.disposers.splice(0)) dispose();
+    this.listeners.clear();
     this.cancelNameClick?.();
     this.el.remove();
   }
