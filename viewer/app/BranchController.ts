@@ -1,4 +1,5 @@
 import type { dia, mvc } from '@joint/core';
+import { DisposableStore } from '../foundation/Disposable';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import { TreeActions } from '../model/TreeActions';
 
@@ -30,10 +31,6 @@ export interface BranchControllerOptions {
 const LINE_POSITIONS = ['sourcePosition', 'targetPosition'] as const;
 const TOPIC_POSITIONS = ['parentPosition'] as const;
 
-function handler<A extends unknown[]>(fn: (...args: A) => void): mvc.EventHandler {
-  return fn as unknown as mvc.EventHandler;
-}
-
 /**
  * Turns the expand buttons of the topic views into branch commands and keeps the surface's views in
  * step with what is hidden or filtered: a cell that becomes hidden or filtered loses its view, one that
@@ -43,40 +40,33 @@ export const BranchController = {
   options: null as BranchControllerOptions | null,
   paper: null as BranchPaper | null,
   graph: null as dia.Graph | null,
-  /** Undoes the subscriptions of `initialize`. */
-  dispose: null as (() => void) | null,
+  /** The subscriptions of `initialize`. */
+  listeners: new DisposableStore(),
   /** Cells whose views go at the next flush: at the start of the layout pass or after the current task. */
   leaving: new Set<dia.Cell>(),
   flushQueued: false,
 
   /** Subscribes to the surface's expand and collapse events and the graph's `hidden` and `filtered` changes. */
   initialize(options: BranchControllerOptions): void {
-    BranchController.dispose?.();
+    BranchController.dispose();
     const { paper } = options;
     const graph = paper.model;
     BranchController.options = { ...options };
     BranchController.paper = paper;
     BranchController.graph = graph;
-    const onExpand = handler(BranchController.onBranchExpand);
-    const onCollapse = handler(BranchController.onBranchCollapse);
-    const onHidden = handler(BranchController.onHiddenChange);
-    const onFiltered = handler(BranchController.onFilteredChange);
-    const flush = () => BranchController.flush();
+    const listeners = BranchController.listeners;
     const layout = (graph as dia.Graph & { treeLayout?: BranchLayout }).treeLayout;
-    layout?.on('layout:prepare', flush);
-    paper.on('cell:expand', onExpand);
-    paper.on('cell:collapse', onCollapse);
-    graph.on('change:hidden', onHidden);
-    graph.on('change:filtered', onFiltered);
-    BranchController.dispose = () => {
-      layout?.off('layout:prepare', flush);
-      BranchController.leaving = new Set();
-      paper.off('cell:expand', onExpand);
-      paper.off('cell:collapse', onCollapse);
-      graph.off('change:hidden', onHidden);
-      graph.off('change:filtered', onFiltered);
-      BranchController.dispose = null;
-    };
+    if (layout) listeners.listenTo(layout, 'layout:prepare', () => BranchController.flush());
+    listeners.listenTo(paper, 'cell:expand', BranchController.onBranchExpand);
+    listeners.listenTo(paper, 'cell:collapse', BranchController.onBranchCollapse);
+    listeners.listenTo(graph, 'change:hidden', BranchController.onHiddenChange);
+    listeners.listenTo(graph, 'change:filtered', BranchController.onFilteredChange);
+    listeners.add(() => (BranchController.leaving = new Set()));
+  },
+
+  /** Undoes the subscriptions of `initialize` and forgets the views waiting to go. */
+  dispose(): void {
+    BranchController.listeners.clear();
   },
 
   /** An expand button with a count: the selection is emptied and the topic expanded in `directions`. */

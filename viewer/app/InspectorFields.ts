@@ -1,5 +1,6 @@
 import type { dia } from '@joint/core';
 import { image } from '../foundation/assets';
+import { DisposableStore } from '../foundation/Disposable';
 import type { FieldChoice, FieldSpec } from './InspectorFieldTables';
 
 /** Change options of an edit made through the panel; a trial is a preview that is not recorded. */
@@ -45,7 +46,8 @@ export function drawFields(
 ): DrawnFields {
   const doc = parent.ownerDocument;
   const drawn: { fieldSpec: FieldSpec; el: HTMLElement; refresh(): void }[] = [];
-  const closers: Array<() => void> = [];
+  // The undo of the drawing: open lists close, the cell is no longer followed.
+  const undo = new DisposableStore();
 
   for (const fieldSpec of [...fieldSpecs].sort((a, b) => a.index - b.index)) {
     const el = doc.createElement('div');
@@ -142,7 +144,7 @@ export function drawFields(
         list.hidden = true;
         list.remove();
       };
-      closers.push(close);
+      undo.add(close);
       toggle.addEventListener('click', () => {
         if (!list.hidden) return close();
         (host() ?? el).appendChild(list);
@@ -206,12 +208,6 @@ export function drawFields(
     const changed = Object.keys((cell as unknown as { changed: Record<string, unknown> }).changed ?? {});
     if (changed.some((name) => attributes.has(name) || name === 'shapeType' || name === 'imageBase64')) update();
   };
-  cell.on('change', onChange);
-  return {
-    update,
-    dispose: () => {
-      cell.off('change', onChange);
-      for (const close of closers) close();
-    },
-  };
+  undo.listenTo(cell, 'change', onChange);
+  return { update, dispose: () => undo.dispose() };
 }

@@ -1,4 +1,5 @@
 import type { dia } from '@joint/core';
+import { DisposableStore } from '../foundation/Disposable';
 import type { ArrowDirection } from '../model/TreeActions';
 
 /** Key codes the bindings read. Digits and minus and plus are those of the main keyboard row. */
@@ -101,7 +102,7 @@ function isTextField(target: EventTarget | null): boolean {
 export class KeyBindings {
   /** Set while the Command key is down; cleared by the next key event without the meta modifier. */
   metaKeyPressed = false;
-  private disposeListeners: (() => void) | null = null;
+  private readonly listeners = new DisposableStore();
 
   constructor(private readonly page: KeyBindingsPage) {
     this.onKeyDown = this.onKeyDown.bind(this);
@@ -111,18 +112,13 @@ export class KeyBindings {
   /** Listens to key presses and releases on the window. */
   initialize(win: Pick<Window, 'addEventListener' | 'removeEventListener'>): this {
     this.dispose();
-    win.addEventListener('keydown', this.onKeyDown);
-    win.addEventListener('keyup', this.onKeyUp);
-    this.disposeListeners = () => {
-      win.removeEventListener('keydown', this.onKeyDown);
-      win.removeEventListener('keyup', this.onKeyUp);
-    };
+    this.listeners.addEventListener(win, 'keydown', this.onKeyDown);
+    this.listeners.addEventListener(win, 'keyup', this.onKeyUp);
     return this;
   }
 
   dispose(): void {
-    this.disposeListeners?.();
-    this.disposeListeners = null;
+    this.listeners.clear();
   }
 
   onKeyUp(event: KeyEventLike): void {

@@ -1,4 +1,5 @@
 import type { mvc } from '@joint/core';
+import { DisposableStore } from '../foundation/Disposable';
 import { log } from '../foundation/Logger';
 import type { ApiCallback } from './BaseClass';
 
@@ -45,19 +46,21 @@ const isUndo = (options: unknown) => !!(options as { collaboratorUndo?: boolean 
 export class CollaboratorChanges {
   // Items whose creation has not answered yet, with what waits for it.
   private readonly creating = new Map<mvc.Model, Array<() => void>>();
-  private readonly handlers: Array<[string, (item: mvc.Model, value: unknown, opts: unknown) => void]>;
+  private readonly listeners = new DisposableStore();
 
   constructor(private readonly options: CollaboratorChangesOptions) {
-    this.handlers = [
-      ['add', (item: mvc.Model, _list: unknown, opts: unknown) => this.onAdd(item, opts)],
-      ['change:mode', (item: mvc.Model, _mode: unknown, opts: unknown) => this.onMode(item, opts)],
-      ['remove', (item: mvc.Model, _list: unknown, opts: unknown) => this.onRemove(item, opts)],
-    ];
-    for (const [event, handler] of this.handlers) options.list.on(event, handler);
+    const { list } = options;
+    this.listeners.listenTo(list, 'add', (item: mvc.Model, _list: unknown, opts: unknown) => this.onAdd(item, opts));
+    this.listeners.listenTo(list, 'change:mode', (item: mvc.Model, _mode: unknown, opts: unknown) =>
+      this.onMode(item, opts),
+    );
+    this.listeners.listenTo(list, 'remove', (item: mvc.Model, _list: unknown, opts: unknown) =>
+      this.onRemove(item, opts),
+    );
   }
 
   dispose(): void {
-    for (const [event, handler] of this.handlers) this.options.list.off(event, handler);
+    this.listeners.clear();
     this.creating.clear();
   }
 

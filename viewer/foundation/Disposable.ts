@@ -84,7 +84,7 @@ export class DisposableStore implements Disposable {
   }
 
   /** Adds a page listener; its undo removes it with the same capture flag. */
-  addEventListener<E extends Event = Event>(
+  addEventListener<E = Event>(
     target: PageEventTarget,
     type: string,
     handler: (event: E) => void,
