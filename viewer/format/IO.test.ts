@@ -146,10 +146,12 @@ describe('readZtmapFile', () => {
     ['an empty file', async () => new Uint8Array(0)],
     ['a text file', async () => new TextEncoder().encode(MAP_XML)],
     ['a truncated archive', async () => (await buildArchive({ 'Document.xml': MAP_XML })).slice(0, -30)],
-  ])('hands the ZIP reader’s own error on for %s', async (_name, bytes) => {
+  ])('hands the ZIP reader’s own error on, in its own words, for %s', async (_name, bytes) => {
     const error = await failure(openBytes(await bytes()));
-    expect(error).not.toBeInstanceOf(MapFileError);
-    expect(error.message).toMatch(/format is not recognized|central directory/i);
+    expect(error.cause).toBeInstanceOf(Error);
+    expect(error.cause).not.toBeInstanceOf(MapFileError);
+    expect(String(error)).toBe(String(error.cause));
+    expect(String(error)).toMatch(/^Error: .*(format is not recognized|central directory)/i);
   });
 
   it.each([
