@@ -325,6 +325,7 @@ describe('every way a map file fails', () => {
   const text = (value: string) => async () => value;
 
   type Kind = 'ztmap' | 'data URI' | 'xztmap' | 'url';
+  const PARSE_FAILED = 'MapFileError: readZtmapFile() failed to parse Document.xml. ';
 
   /** What `read` rejects with; undefined when it resolves. */
   async function rejection(read: Promise<unknown>): Promise<unknown> {
@@ -374,29 +375,24 @@ describe('every way a map file fails', () => {
       /^Error: .*central directory/i,
     ],
     ['a file that cannot be read', 'ztmap', async () => unreadable(), 'NotReadableError: The file could not be read.'],
-    [
-      'an archive without a document',
-      'ztmap',
-      zip({ 'pic.png': 'x' }),
-      'MapFileError: readZtmapFile() failed to parse Document.xml. Error: Error parsing XML',
-    ],
+    ['an archive without a document', 'ztmap', zip({ 'pic.png': 'x' }), `${PARSE_FAILED}Error: Error parsing XML`],
     [
       'a document that is not well formed',
       'ztmap',
       zip({ 'Document.xml': '<ap:Map><oops' }),
-      'MapFileError: readZtmapFile() failed to parse Document.xml. Error: Error parsing XML',
+      `${PARSE_FAILED}Error: Error parsing XML`,
     ],
     [
       'a document the converter refuses',
       'ztmap',
       zip({ 'Document.xml': '<broken/>' }),
-      'MapFileError: readZtmapFile() failed to parse Document.xml. MapFileError: The map document has no central topic.',
+      `${PARSE_FAILED}MapFileError: The map document has no central topic.`,
     ],
     [
       'a document the converter trips over',
       'ztmap',
       zip({ 'Document.xml': '<crash/>' }),
-      "MapFileError: readZtmapFile() failed to parse Document.xml. TypeError: Cannot read properties of undefined (reading 'id')",
+      `${PARSE_FAILED}TypeError: Cannot read properties of undefined (reading 'id')`,
     ],
     [
       'an entry that cannot be extracted',

@@ -22,7 +22,10 @@ export interface LoadXztmapOptions {
   /** The map document's address: http or https, or relative to the page's address. */
   url?: string;
   success?: (map: ConvertedMap) => void;
-  /** A `MapFileError` whose message tells what failed, for the user; a `ReaderSetupError` for the page's own fault. */
+  /**
+   * A `MapFileError` whose message tells what failed, for the user; a `ReaderSetupError` when the page has
+   * no converter.
+   */
   error?: (error: MapFileError | ReaderSetupError) => void;
 }
 
