@@ -27,9 +27,10 @@ export class XmlParseError extends MapFileError {
 }
 
 /**
- * A failure that a platform facility reported about a file (the ZIP reader on bytes that are no
- * archive, the file reader on a file it cannot read), kept as a `MapFileError` whose text form is
- * the facility's own: same kind, same message. The facility's error is the `cause`.
+ * A failure of a file that came as another error (the ZIP reader's on bytes that are no archive, the
+ * file reader's on a file it cannot read, a converter's that tripped over a document), kept as a
+ * `MapFileError` whose text form is that error's own: same kind, same message. That error is the
+ * `cause`.
  */
 export class ForeignFileError extends MapFileError {
   constructor(cause: Error) {
