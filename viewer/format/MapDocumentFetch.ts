@@ -100,37 +100,41 @@ async function fetchDocument(url: unknown, loader: MapDocumentLoader): Promise<D
 }
 
 /**
- * Fetches the map document at `url` and converts it. Triggers "xztmap:load:start" with the address
- * at once, then "xztmap:load:finish" with the address and the map before it resolves, or
- * "xztmap:load:error" with the address before it rejects: with a `MapFileError` for the request's
+ * Fetches the map document at `url` and converts it. Rejects with a `MapFileError` for the request's
  * failure (no answer, a status that is not OK, a body that is not well-formed XML, an address that is
- * not http or https) or with the message of what the conversion threw; with the `ReaderSetupError`
- * of a page that has no converter.
+ * not http or https) or with the message of what the conversion threw; with the `ReaderSetupError` of
+ * a page that has no converter.
  */
 export async function fetchXztmap(url: unknown, loader: MapDocumentLoader): Promise<ConvertedMap> {
-  loader.events.trigger('xztmap:load:start', url);
-  let map: ConvertedMap;
+  const document = await fetchDocument(url, loader);
   try {
-    const document = await fetchDocument(url, loader);
-    try {
-      map = loader.convert(document);
-    } catch (thrown) {
-      if (thrown instanceof ReaderSetupError) throw thrown;
-      throw new MapFileError(thrown instanceof Error ? thrown.message : errorText(thrown), { cause: thrown });
-    }
+    return loader.convert(document);
   } catch (thrown) {
-    loader.events.trigger('xztmap:load:error', url);
-    throw thrown;
+    if (thrown instanceof ReaderSetupError) throw thrown;
+    throw new MapFileError(thrown instanceof Error ? thrown.message : errorText(thrown), { cause: thrown });
   }
-  loader.events.trigger('xztmap:load:finish', url, map);
-  return map;
 }
 
 /**
- * Fetches and converts the map document at `options.url` (see `fetchXztmap`), then calls `success`
- * with the map or `error` with the failure. The returned promise settles after the callback.
+ * Fetches and converts the map document at `options.url` (see `fetchXztmap`). Triggers
+ * "xztmap:load:start" with the address, then either "xztmap:load:finish" with the address and the map
+ * before calling `success` with the map, or "xztmap:load:error" with the address before calling `error`
+ * with the failure. The returned promise settles after the callback.
  */
-export function loadXztmapUrl(options: LoadXztmapOptions, loader: MapDocumentLoader): Promise<void> {
+export async function loadXztmapUrl(options: LoadXztmapOptions, loader: MapDocumentLoader): Promise<void> {
   const { url, success, error } = options;
-  return settleRead('loadXztmapUrl()', fetchXztmap(url, loader), (map) => success?.(map), error);
+  const { events } = loader;
+  events.trigger('xztmap:load:start', url);
+  await settleRead(
+    'loadXztmapUrl()',
+    fetchXztmap(url, loader),
+    (map) => {
+      events.trigger('xztmap:load:finish', url, map);
+      success?.(map);
+    },
+    (failure) => {
+      events.trigger('xztmap:load:error', url);
+      error?.(failure);
+    },
+  );
 }
