@@ -11,7 +11,37 @@
 import type { Morph } from '../model/Morph';
 import type { Relationship } from '../model/Relationship';
 import type { dia } from '@joint/core';
-import * as Content from './ContentImport';
+import type {
+  AttachmentRecord,
+  BusinessDataRow,
+  CommentRecord,
+  HyperlinkRecord,
+  IconEntry,
+  NotesRecord,
+  NumberingScheme,
+  RelationshipRecord,
+  TagRecord,
+} from '../model/TopicRecords';
+import { importAttachments as readAttachments } from './AttachmentImport';
+import { importTopicBoundaryProperties as readBoundary } from './BoundaryImport';
+import { importTopicBusinessData as readBusinessData } from './BusinessDataImport';
+import {
+  importBoundaryCallout as walkBoundaryCallout,
+  importRelationshipCallouts as walkRelationshipCallouts,
+} from './CalloutImport';
+import type { CalloutWalker } from './CalloutImport';
+import { importTopicComments as readComments } from './CommentImport';
+import { importHyperlinks as readHyperlinks } from './HyperlinkImport';
+import { importMarkers as readMarkers, importTopicIcons as readIcons } from './IconImport';
+import { importNotes as readNotes } from './NotesImport';
+import { importTopicNumbering as readNumbering } from './NumberingImport';
+import {
+  importHiddenRelationships as listHiddenRelationships,
+  importTopicRelationships as readRelationships,
+} from './RelationshipImport';
+import { computeResourceUtilization as judgeResources } from './ResourceUtilization';
+import { importTagTable as readTagTable, importTags as readTags } from './TagImport';
+import { importTaskMetadata as readTaskMetadata, importTopicTaskInfo as readTaskInfo } from './TaskImport';
 import type { ConvertedMap, DocumentSettings, MapBackground } from './ConvertedMap';
 import { computeTopicLayout, importSubtopicsDepth, importTopicLayout } from './ConverterLayout';
 import type { TopicLayoutOptions } from './ConverterLayout';
@@ -87,6 +117,13 @@ const TILE_OPTIONS: ReadonlySet<string> = new Set([
 function topicList(value: JxonValue | undefined): JxonNode[] {
   const list = value === undefined ? [] : Array.isArray(value) ? value : [value];
   return list.filter((item): item is JxonNode => typeof item === 'object' && item !== null && !Array.isArray(item));
+}
+
+/** "YYYY-MM-DD" of a local time in milliseconds. */
+function localDate(time: number): string {
+  const date = new Date(time);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** A visibility attribute switches its flag on unless it is empty or "false" in any letter case. */
@@ -207,7 +244,7 @@ export class MapConverter extends PropertyReader implements ConverterHost, Conte
         this.importConnector(topic, child);
       }
     });
-    this.importBoundaryCallout(topic, context);
+    this.importBoundaryCallout(topic);
   }
 
   /** One topic into a topic cell; nothing while floating or callout topics of its kind are hidden. */
@@ -351,79 +388,115 @@ export class MapConverter extends PropertyReader implements ConverterHost, Conte
     return undefined;
   }
 
-  // Topic content, read by the content import.
+  // Topic content: each reader gives one attribute of a topic cell, or one table of the state.
 
+  /** Marker names by icon type, priority or percentage. */
   importMarkers(): Map<string, string> {
-    return Content.importMarkers(this);
+    return readMarkers(this);
   }
 
+  /** The document's tags and tag groups, the group of ungrouped tags at index 0. */
   importTagTable(): TagTable {
-    return Content.importTagTable(this);
+    return readTagTable(this);
   }
 
+  /** The task add-in's settings, with their defaults. */
   importTaskMetadata(): TaskMetadata {
-    return Content.importTaskMetadata(this);
+    return readTaskMetadata(this);
   }
 
-  importTopicIcons(topic: JxonNode, taskInfo: TaskInfo | null, unsupportedFeatures: readonly string[]) {
-    return Content.importTopicIcons(this, topic, taskInfo, unsupportedFeatures);
+  /** A topic's icons, with the unsupported-content icon first when `unsupportedFeatures` is not empty. */
+  importTopicIcons(topic: JxonNode, taskInfo: TaskInfo | null, unsupportedFeatures: readonly string[]): IconEntry[] {
+    return readIcons(this, topic, taskInfo, unsupportedFeatures, this.map?.markers ?? new Map());
   }
 
-  importTags(topic: JxonNode, tagTable: TagTable | null) {
-    return Content.importTags(this, topic, tagTable);
+  /** A topic's tags in display order. */
+  importTags(topic: JxonNode, tagTable: TagTable | null): TagRecord[] {
+    return readTags(this, topic, tagTable);
   }
 
-  importNotes(topic: JxonNode) {
-    return Content.importNotes(this, topic);
+  /** A topic's notes, or nothing. */
+  importNotes(topic: JxonNode): NotesRecord | undefined {
+    return readNotes(this, topic, this.map?.xml ?? null);
   }
 
-  importAttachments(topic: JxonNode) {
-    return Content.importAttachments(this, topic);
+  /** A topic's attached files, or nothing when it has none; `data` is null for a file the archive lacks. */
+  importAttachments(topic: JxonNode): AttachmentRecord[] | undefined {
+    return readAttachments(this, topic);
   }
 
-  importHyperlinks(topic: JxonNode) {
-    return Content.importHyperlinks(this, topic);
+  /** A topic's hyperlinks, or nothing when it has none. */
+  importHyperlinks(topic: JxonNode): HyperlinkRecord[] | undefined {
+    return readHyperlinks(this, topic);
   }
 
-  importTopicComments(topic: JxonNode) {
-    return Content.importTopicComments(this, topic);
+  /** A topic's comments, or nothing when comments are hidden. */
+  importTopicComments(topic: JxonNode): CommentRecord[] | undefined {
+    return readComments(this, topic);
   }
 
-  importTopicBusinessData(topic: JxonNode) {
-    return Content.importTopicBusinessData(this, topic);
+  /** A topic's custom properties, or null when it has none; a type the table does not show keeps its row. */
+  importTopicBusinessData(topic: JxonNode): BusinessDataRow[] | null {
+    return readBusinessData(this, topic);
   }
 
+  /** A topic's task information, or null without "ap:Task"; may mark the context `inRollUp`. */
   importTopicTaskInfo(topic: JxonNode, context: WalkContext): TaskInfo | null {
-    return Content.importTopicTaskInfo(this, topic, context);
+    return readTaskInfo(this, topic, context, this.map?.taskMetadata ?? readTaskMetadata(this));
   }
 
-  importTopicRelationships(topic: JxonNode) {
-    return Content.importTopicRelationships(this, topic);
+  /** The relationship lines that start at a topic, by sanitised id. */
+  importTopicRelationships(topic: JxonNode): Record<string, RelationshipRecord> {
+    return readRelationships(this, topic);
   }
 
+  /** Lists the relationships that cannot be drawn on their end topics. */
   importHiddenRelationships(): void {
-    Content.importHiddenRelationships(this);
+    if (this.map) listHiddenRelationships(this, this.map.elementById, this.map.topicTextById);
   }
 
+  /** Walks the callout topics of every relationship. */
   importRelationshipCallouts(): void {
-    Content.importRelationshipCallouts(this);
+    walkRelationshipCallouts(this, this.calloutWalker);
   }
 
+  /** A topic's boundary, or null when it has none. */
   importTopicBoundaryProperties(topic: JxonNode): BoundaryProperties | null {
-    return Content.importTopicBoundaryProperties(this, topic);
+    return readBoundary(this, topic);
   }
 
-  importBoundaryCallout(topic: JxonNode, context: WalkContext): void {
-    Content.importBoundaryCallout(this, topic, context);
+  /** Walks the summary topic of a topic's boundary as a callout of its own. */
+  importBoundaryCallout(topic: JxonNode): void {
+    walkBoundaryCallout(topic, this.calloutWalker);
   }
 
-  importTopicNumbering(topic: JxonNode) {
-    return Content.importTopicNumbering(this, topic);
+  /** The numbering a topic starts, or null. */
+  importTopicNumbering(topic: JxonNode): NumberingScheme | null {
+    return readNumbering(topic);
   }
 
+  /**
+   * Colours over- and under-allocated task resources; the minutes booked per resource and week
+   * (by its Sunday, "YYYY-MM-DD").
+   */
   computeResourceUtilization(): ResourceUtilization {
-    return Content.computeResourceUtilization(this);
+    const utilization: ResourceUtilization = new Map();
+    if (!this.map?.taskMetadata) return utilization;
+    for (const [name, weeks] of judgeResources(this.map.taskMetadata, this.map.elementById)) {
+      const totals = new Map<string, number>();
+      for (const [start, days] of weeks) {
+        totals.set(
+          localDate(start),
+          days.reduce<number>((sum, day) => sum + (typeof day === 'number' ? day : 0), 0),
+        );
+      }
+      utilization.set(name, totals);
+    }
+    return utilization;
   }
+
+  /** Walks a callout tree that has no parent, and so no branch line. */
+  private readonly calloutWalker: CalloutWalker = (topic, level, context) => this.walkTopic(topic, level, context, null);
 }
 
 /** The converter of the viewer. */
