@@ -1,3 +1,4 @@
+
 /** Share of the window the light-box may take in either direction. */
 export const LIGHT_BOX_WINDOW_SHARE = 0.9;
 
