@@ -3,14 +3,18 @@ import { BoundaryManager } from '../drawing/BoundaryManager';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import { iconImageForZoom } from '../model/TopicIcons';
 import { TreeActions } from '../model/TreeActions';
-import { DisposableStore, type Disposable, type PageEventTarget } from '../foundation/Disposable';
+import {
+  DisposableStore,
+  type Disposable,
+  type PageEventTarget,
+  type ToolkitEventSource,
+} from '../foundation/Disposable';
 import { log } from '../foundation/Logger';
 import type { ManagedPaper, RelationshipManagerOptions } from '../drawing/relationships/RelationshipManager';
 import type { RelationshipViewServices } from '../drawing/relationships/RelationshipView';
 
-/** Something with events in the toolkit's style. */
-export interface EventSource {
-  on(event: string, handler: mvc.EventHandler): unknown;
+/** Something with events in the toolkit's style; `off` without arguments drops every listener. */
+export interface EventSource extends ToolkitEventSource {
   off(event?: string, handler?: mvc.EventHandler): unknown;
 }
 

@@ -1,4 +1,5 @@
 import type { dia } from '@joint/core';
+import { DisposableStore, type Disposable } from '../foundation/Disposable';
 import { addAdvancedOptions, updateAdvancedOptions, type AdvancedOptionsPanel } from './AdvancedOptions';
 import type { ListedComment } from './CommentView';
 import { CommentsView } from './CommentsView';
@@ -145,8 +146,8 @@ export const Inspector = {
   lastOpenGroup: null as string | null,
   /** The column of group buttons; the reader makes none. */
   groupButtons: null as InspectorGroupButtons | null,
-  /** Runs the undo of the current primary form's subscriptions. */
-  unbind: null as (() => void) | null,
+  /** The undo of the current primary form's subscriptions. */
+  unbind: null as Disposable | null,
 
   /** The primary form, under the name the view mode uses. */
   get panel(): InspectorForm | null {
@@ -169,9 +170,9 @@ export const Inspector = {
       Inspector.close();
       container.classList.remove('dummy');
       const primary = Inspector.createInspector(model, { primary: true });
-      const onRemove = () => Inspector.close();
-      model.on('remove', onRemove);
-      Inspector.unbind = () => model.off('remove', onRemove);
+      const subscriptions = new DisposableStore();
+      subscriptions.listenTo(model, 'remove', () => Inspector.close());
+      Inspector.unbind = subscriptions;
       Inspector.secondaryInspectors = secondary.map((other) => {
         const form = Inspector.createInspector(modelOf(other));
         form.closeGroups();
@@ -270,7 +271,7 @@ export const Inspector = {
     if (options.onlyIfElement && primary.cell.isLink()) return;
     const container = element(containers.inspector);
     const copy = container ? [...container.childNodes].map((node) => node.cloneNode(true)) : [];
-    Inspector.unbind?.();
+    Inspector.unbind?.dispose();
     Inspector.unbind = null;
     for (const form of Inspector.forms()) {
       form.off();
