@@ -1,5 +1,6 @@
 import { mvc } from '@joint/core';
 import { image } from '../foundation/assets';
+import { DisposableStore } from '../foundation/Disposable';
 import { t } from '../foundation/i18n';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import { isValidEmail } from '../foundation/util';
@@ -66,6 +67,8 @@ export class ShareLinkPage extends mvc.View<undefined> {
   sharedLink: SharedLinkRecord | null;
   recipients: string[] = [];
   readonly loader: Loader;
+  /** The clicks in the page and on the document that the drawn page follows. */
+  private readonly listeners = new DisposableStore();
   private inner!: HTMLElement;
   private select!: HTMLSelectElement;
   private linkInput!: HTMLInputElement;
@@ -128,6 +131,7 @@ export class ShareLinkPage extends mvc.View<undefined> {
 
   override render(): this {
     const doc = this.el.ownerDocument;
+    this.listeners.clear();
     this.inner = el(doc, 'div', 'share-link-page-inner');
     this.el.replaceChildren(this.inner);
     this.inner.appendChild(this.loader.render().el);
@@ -179,8 +183,8 @@ export class ShareLinkPage extends mvc.View<undefined> {
     );
     parts.push(buttons);
     this.inner.append(...parts);
-    this.inner.addEventListener('click', this.onClick);
-    doc.addEventListener('click', this.onDocumentClick, true);
+    this.listeners.addEventListener(this.inner, 'click', this.onClick);
+    this.listeners.addEventListener(doc, 'click', this.onDocumentClick, true);
 
     if (this.accessType === 'open') this.updateLink();
     this.showAreas();
@@ -308,8 +312,7 @@ export class ShareLinkPage extends mvc.View<undefined> {
   override remove(): this {
     this.cancelSuggest();
     this.cancelCopied();
-    this.inner?.removeEventListener('click', this.onClick);
-    this.el.ownerDocument.removeEventListener('click', this.onDocumentClick, true);
+    this.listeners.clear();
     this.loader.remove();
     return super.remove();
   }
