@@ -1,6 +1,7 @@
 import { util, type dia, type g } from '@joint/core';
 import type { ConvertedMap } from '../format/ConvertedMap';
 import { DSON, type DsonInput } from '../format/DSON';
+import { DisposableStore } from '../foundation/Disposable';
 import { log } from '../foundation/Logger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import type { ChangeOptions } from '../model/ChangeOptions';
@@ -60,7 +61,12 @@ function boxOf(box: g.Rect | null | undefined): Box | null {
 export class MapRenderer {
   private context: RendererContext | null = null;
   private pendingCheck: Cancel | undefined;
-  private subscribedLayout: { off(event: string, handler: () => void): unknown } | null = null;
+  /** The graph's hooks, from `attach` to `detach`. */
+  private readonly attached = new DisposableStore();
+  /** The surface's "render:done", registered anew, so last, for every map. */
+  private readonly renderDone = new DisposableStore();
+  /** Scrolling and layout passes, followed from the first "render:done" on, registered anew each time. */
+  private readonly viewportFollow = new DisposableStore();
   /** Topics by place, built on the first check after they moved. */
   private index: ViewportIndex<RenderTopic> | null = null;
   /** Topics the last check found near the visible area. */
@@ -94,8 +100,8 @@ export class MapRenderer {
     this.detach();
     this.context = context;
     const graph = context.paper.model;
-    graph.on('change:position change:size add remove', this.forgetPlaces);
-    graph.on('reset', this.forgetTopics);
+    this.attached.listenTo(graph, 'change:position change:size add remove', this.forgetPlaces);
+    this.attached.listenTo(graph, 'reset', this.forgetTopics);
     this.loadFonts(context.fonts === undefined ? globalThis.document?.fonts : context.fonts);
     return this;
   }
@@ -133,13 +139,10 @@ export class MapRenderer {
     if (!context) return;
     this.pendingCheck?.();
     this.pendingCheck = undefined;
-    context.paper.off('render:done', this.onRenderDone);
-    context.paper.model.off('change:position change:size add remove', this.forgetPlaces);
-    context.paper.model.off('reset', this.forgetTopics);
+    this.renderDone.clear();
+    this.attached.clear();
     this.forgetTopics();
-    context.scroller.off('scroll', this.debouncedCheckElementsInViewport);
-    this.subscribedLayout?.off('layout:done', this.debouncedCheckElementsInViewport);
-    this.subscribedLayout = null;
+    this.viewportFollow.clear();
     this.context = null;
   }
 
@@ -257,8 +260,8 @@ export class MapRenderer {
     closeMenu?.();
     paper.setDimensions(width, height);
     paper.translate(0, 0);
-    paper.off('render:done', this.onRenderDone);
-    paper.on('render:done', this.onRenderDone);
+    this.renderDone.clear();
+    this.renderDone.listenTo(paper, 'render:done', this.onRenderDone);
   }
 
   /** Scrolls so that the focus point of `topic` lies at the centre of the visible area. */
@@ -289,13 +292,9 @@ export class MapRenderer {
     const { scroller } = this.ctx;
     this.fitPaperToContent();
     this.debouncedCheckElementsInViewport();
-    scroller.off('scroll', this.debouncedCheckElementsInViewport);
-    scroller.on('scroll', this.debouncedCheckElementsInViewport);
-    const layout = this.graph.treeLayout;
-    this.subscribedLayout?.off('layout:done', this.debouncedCheckElementsInViewport);
-    layout.off('layout:done', this.debouncedCheckElementsInViewport);
-    layout.on('layout:done', this.debouncedCheckElementsInViewport);
-    this.subscribedLayout = layout;
+    this.viewportFollow.clear();
+    this.viewportFollow.listenTo(scroller, 'scroll', this.debouncedCheckElementsInViewport);
+    this.viewportFollow.listenTo(this.graph.treeLayout, 'layout:done', this.debouncedCheckElementsInViewport);
   }
 
   /**
