@@ -84,17 +84,6 @@ describe('DisposableStore', () => {
     expect(undone).toEqual(['first', 'second', 'third', 'after']);
   });
 
-  it('deletes one item: it is disposed now and not again with the store', () => {
-    const store = new DisposableStore();
-    const undone: string[] = [];
-    const one = store.add(() => undone.push('one'));
-    store.add(() => undone.push('two'));
-    store.delete(one);
-    store.delete(one);
-    store.dispose();
-    expect(undone).toEqual(['one', 'two']);
-  });
-
   describe('undoes registrations of every kind', () => {
     it('on a toolkit model, with several event names', () => {
       const model = new mvc.Model();

@@ -49,7 +49,7 @@ export type PageEventTarget = Pick<EventTarget, 'addEventListener' | 'removeEven
  * registration never outlives its owner.
  */
 export class DisposableStore implements Disposable {
-  private items: Disposable[] = [];
+  private readonly items: Disposable[] = [];
   private disposed = false;
 
   /** Whether `dispose` ran. */
@@ -66,14 +66,6 @@ export class DisposableStore implements Disposable {
     if (this.disposed) disposable.dispose();
     else this.items.push(disposable);
     return disposable;
-  }
-
-  /** Disposes `item` now and forgets it; an item the store does not hold is left alone. */
-  delete(item: Disposable): void {
-    const index = this.items.indexOf(item);
-    if (index < 0) return;
-    this.items.splice(index, 1);
-    item.dispose();
   }
 
   /** Adds `handler` to `events` (space-separated names) of a toolkit model, view or collection. */
