@@ -250,8 +250,9 @@ describe('the undo of the event wiring', () => {
     w.undo.dispose();
     const web = Dispatcher.initializeWebEdition(w.page);
     const reader = Dispatcher.initializeReader(w.page);
-    const teamSwitch = sources[0][1];
-    const layoutDone = sources[7][1];
+    const act = (name: string) => sources.find(([label]) => label === name)![1];
+    const teamSwitch = act('a team switch');
+    const layoutDone = act('a layout pass');
     web.dispose();
     expect(reactionsTo(w, teamSwitch)).toEqual([]);
     expect(reactionsTo(w, layoutDone)).toEqual(['asyncBatchAdded', 'adjustPaper', 'halo:refresh']);
