@@ -496,17 +496,29 @@ describe('every way a map file fails', () => {
     expect(handed).toEqual(kind === 'xztmap' ? (rejected as Error).message : rejected);
   });
 
-  it.each<[Kind, () => Promise<Blob | string>]>([
+  const SOURCES: [Kind, () => Promise<Blob | string>][] = [
     ['ztmap', zip({ 'Document.xml': MAP_XML })],
     ['xztmap', async () => new Blob([MAP_XML])],
     ['url', text('https://maps.example/map.xztmap')],
-  ])('a %s read on a page without a converter blames the page, not the file', async (kind, source) => {
+  ];
+  const UNSET = {
+    converter: 'ReaderSetupError: No map converter: set IO.converter before reading maps',
+    parser: 'ReaderSetupError: No XML parser: set IO.xmlParser where the page has none',
+  };
+
+  it.each(
+    (['converter', 'parser'] as const).flatMap((missing) =>
+      SOURCES.map(([kind, source]) => [kind, missing, source] as const),
+    ),
+  )('a %s read on a page without a %s blames the page, not the file', async (kind, missing, source) => {
     IO.http = () => Promise.resolve({ ok: true, status: 200, statusText: 'OK', text: async () => MAP_XML });
-    IO.converter = null;
+    if (missing === 'converter') IO.converter = null;
+    // Node has no parser of its own for the service to fall back on.
+    else IO.xmlParser = null;
     const { handed, rejected } = await failureOf(kind, await source());
     expect(rejected).toBeInstanceOf(ReaderSetupError);
     expect(rejected).not.toBeInstanceOf(MapFileError);
-    expect(String(rejected)).toBe('ReaderSetupError: No map converter: set IO.converter before reading maps');
+    expect(String(rejected)).toBe(UNSET[missing]);
     expect(handed).toEqual(kind === 'xztmap' ? (rejected as Error).message : rejected);
   });
 });

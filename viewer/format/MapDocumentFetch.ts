@@ -67,7 +67,10 @@ function fetchedAddress(url: unknown, baseUrl: string | undefined): string {
   return address.href;
 }
 
-/** The answer's map document. @throws MapFileError when no answer came, the status is not OK, or the body is not XML. */
+/**
+ * The answer's map document. @throws MapFileError when no answer came, the status is not OK, or the
+ * body is not XML; ReaderSetupError when the page has no XML parser.
+ */
 async function fetchDocument(url: unknown, loader: MapDocumentLoader): Promise<Document> {
   const address = fetchedAddress(url, loader.baseUrl);
   if (!loader.fetch) throw new MapFileError('This page cannot fetch map documents: it has no HTTP client.');
@@ -92,6 +95,7 @@ async function fetchDocument(url: unknown, loader: MapDocumentLoader): Promise<D
   try {
     return loader.parse(body);
   } catch (thrown) {
+    if (thrown instanceof ReaderSetupError) throw thrown;
     throw new MapFileError(`The answer from ${address} is not a map document: ${errorText(thrown)}`, {
       cause: thrown,
       parserMessages: parserMessagesOf(thrown),
