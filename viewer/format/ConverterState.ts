@@ -27,6 +27,7 @@ import type { PropertyReader, PropertySource } from './PropertyReader';
 import type { ResourceTable } from './ResourceTable';
 import type { TagTable } from './TagImport';
 import type { TaskMetadata } from './TaskImport';
+import type { TopicDraft } from './TopicDraft';
 import type { TopicLevel } from './TopicLevel';
 
 /** The kind of tree a walk starts; only the topic that starts it carries it. */
@@ -130,6 +131,11 @@ export type VisibilityFlag =
 
 /** The state of one conversion, made with it; the converter keeps the last one's for reading. */
 export interface ConversionState extends PropertySource {
+  /** The topics read, in walk order, until their cells are made after the walk. */
+  drafts: TopicDraft[];
+  /** Topic draft by sanitised topic id. */
+  draftById: Map<string, TopicDraft>;
+  /** The topic cells, made after the walk, in walk order. */
   elements: Morph[];
   links: Relationship[];
   /** Topic cell by sanitised topic id. */

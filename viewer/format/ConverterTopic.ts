@@ -3,7 +3,6 @@
  * stored property records merged into both.
  */
 import type { dia } from '@joint/core';
-import type { Morph } from '../model/Morph';
 import type { Relationship } from '../model/Relationship';
 import type { TopicTheme } from '../model/TopicRecords';
 import { importTopicLayout } from './ConverterLayout';
@@ -28,7 +27,8 @@ import {
   importViewState,
   subTopicsShapePathsOf,
 } from './ConverterTopicValues';
-import { createElement, createLink } from './Factory';
+import { boundaryAttributes, createElement, createLink, topicAttributes } from './Factory';
+import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode } from './JXONTree';
 import { readPath } from './PropertyReader';
@@ -83,8 +83,8 @@ function infoboxColors(host: ConverterHost, map: ConversionState): NonNullable<C
 }
 
 /**
- * Reads one topic element into a topic cell, appended to the state's `elements` and entered in
- * `elementById`; nothing while floating or callout topics of its kind are hidden. Changes the
+ * Reads one topic element into the draft of a topic cell, appended to the state's `drafts` and
+ * entered in `draftById`; nothing while floating or callout topics of its kind are hidden. Changes the
  * walk context: a filtered topic marks itself and everything below it, a collapsed one
  * everything below it.
  */
@@ -95,7 +95,7 @@ export function importTopic(
   level: number,
   context: WalkContext,
   parent?: JxonNode | null,
-): Morph | undefined {
+): TopicDraft | undefined {
   const map = state(host);
   const unsupported = detectTopicFeatures(host, topic, context, supported);
   const id = host.importProperty('@OId', topic, 'id');
@@ -184,12 +184,25 @@ export function importTopic(
     description.floatingX = layout.cx;
     description.floatingY = layout.cy;
   }
-  const cell = createElement(description);
   if (view.collapsed) context.hidden = true;
-  importNGProperties(topic, cell);
-  map.elements.push(cell);
-  map.elementById.set(String(cell.id), cell);
-  return cell;
+  const draft = draftOf(topic, description);
+  map.drafts.push(draft);
+  map.draftById.set(draft.id, draft);
+  return draft;
+}
+
+/**
+ * The draft of a topic's cell: its attributes, the boundary's among them. A topic with a stored
+ * property record gets its cell at once, for the record to merge into the cell's attributes.
+ */
+function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
+  const stored = readPath(topic, '@NGProperties');
+  if (typeof stored === 'string' && stored !== '') {
+    const cell = createElement(description);
+    importNGProperties(topic, cell);
+    return new TopicDraft({}, cell);
+  }
+  return new TopicDraft({ ...topicAttributes(description), ...boundaryAttributes(description.boundary) });
 }
 
 /**
@@ -201,14 +214,14 @@ export function importConnector(host: ConverterHost, parent: JxonNode, child: Jx
   const map = state(host);
   const parentId = host.importProperty('@OId', parent, 'id');
   const childId = host.importProperty('@OId', child, 'id');
-  if (!map.elementById.has(parentId) || !map.elementById.has(childId)) return undefined;
+  if (!map.draftById.has(parentId) || !map.draftById.has(childId)) return undefined;
   const parentLayout = map.topicLayouts.get(parentId);
   const childLayout = map.topicLayouts.get(childId);
   if (!parentLayout || !childLayout) return undefined;
 
   const paths = subTopicsShapePathsOf(parentLayout);
   let connector: string;
-  if (childLayout.flags.calloutTopic || map.elementById.get(childId)!.get('callout')) {
+  if (childLayout.flags.calloutTopic || map.draftById.get(childId)!.get('callout')) {
     connector = 'straight';
   } else {
     connector =

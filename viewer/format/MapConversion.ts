@@ -4,7 +4,6 @@
  * same document and run side by side, see nothing of each other.
  */
 import type { dia } from '@joint/core';
-import type { Morph } from '../model/Morph';
 import type { Relationship } from '../model/Relationship';
 import type {
   AttachmentRecord,
@@ -60,6 +59,8 @@ import { computeResourceUtilization as judgeResources } from './ResourceUtilizat
 import { importTagTable as readTagTable, importTags as readTags } from './TagImport';
 import { importTaskMetadata as readTaskMetadata, importTopicTaskInfo as readTaskInfo } from './TaskImport';
 import { TopicLevel } from './TopicLevel';
+import { topicTreeData } from './TopicTreeData';
+import type { TopicDraft } from './TopicDraft';
 
 /** The nodes of a member that may be one node, a list of nodes, or absent. */
 export function topicList(value: JxonValue | undefined): JxonNode[] {
@@ -95,6 +96,8 @@ function newState(document: Document, resources: ResourceTable | null): Conversi
   const root = document.documentElement;
   if (!root) throw new MapFileError('The map document has no root element.');
   return {
+    drafts: [],
+    draftById: new Map(),
     elements: [],
     links: [],
     elementById: new Map(),
@@ -187,6 +190,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     if (!this.isHidden('HideRelationships')) this.importRelationshipCallouts();
     this.importHiddenRelationships();
     map.resourceUtilization = this.computeResourceUtilization();
+    this.makeTopicCells();
     if (!map.document || !map.background) throw new Error('MapConversion: the document groups are not read yet');
     return {
       id: this.importProperty('@OId', null, 'id'),
@@ -196,6 +200,17 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       document: map.document,
       background: map.background,
     };
+  }
+
+  /** Makes the cell of every topic read, in walk order, each with its tree data. */
+  makeTopicCells(): void {
+    const map = this.map;
+    const treeData = topicTreeData(map.drafts, map.draftById, map.links);
+    for (const draft of map.drafts) {
+      const cell = draft.make(treeData.get(draft) ?? {});
+      map.elements.push(cell);
+      map.elementById.set(String(cell.id), cell);
+    }
   }
 
   /**
@@ -228,8 +243,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     this.importBoundaryCallout(topic);
   }
 
-  /** One topic into a topic cell; nothing while floating or callout topics of its kind are hidden. */
-  importTopic(topic: JxonNode, level: number, context: WalkContext, parent?: JxonNode | null): Morph | undefined {
+  /** One topic into the draft of its cell; nothing while floating or callout topics of its kind are hidden. */
+  importTopic(topic: JxonNode, level: number, context: WalkContext, parent?: JxonNode | null): TopicDraft | undefined {
     return importTopic(this, this.supportedFeatures, topic, level, context, parent);
   }
 
@@ -380,7 +395,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** Lists the relationships that cannot be drawn on their end topics. */
   importHiddenRelationships(): void {
-    listHiddenRelationships(this, this.map.elementById, this.map.topicTextById);
+    listHiddenRelationships(this, this.map.draftById, this.map.topicTextById);
   }
 
   /** Walks the callout topics of every relationship. */
@@ -410,7 +425,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
   computeResourceUtilization(): ResourceUtilization {
     const utilization: ResourceUtilization = new Map();
     if (!this.map.taskMetadata) return utilization;
-    for (const [name, weeks] of judgeResources(this.map.taskMetadata, this.map.elementById)) {
+    for (const [name, weeks] of judgeResources(this.map.taskMetadata, this.map.draftById)) {
       const totals = new Map<string, number>();
       for (const [start, days] of weeks) {
         totals.set(
