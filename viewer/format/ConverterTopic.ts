@@ -6,7 +6,14 @@ import type { dia } from '@joint/core';
 import type { Relationship } from '../model/Relationship';
 import type { TopicTheme } from '../model/TopicRecords';
 import { importTopicLayout } from './ConverterLayout';
-import type { ContentReaders, ConverterHost, ConversionState, WalkContext } from './ConverterState';
+import type {
+  ContentReaders,
+  ConverterHost,
+  ConversionState,
+  LayoutRecord,
+  TaskInfo,
+  WalkContext,
+} from './ConverterState';
 import {
   defaultOf,
   detectTopicFeatures,
@@ -82,11 +89,115 @@ function infoboxColors(host: ConverterHost, map: ConversionState): NonNullable<C
   return map.infoboxColors;
 }
 
+/** The layout values of a topic's record that its cell carries. */
+function placementOf(layout: LayoutRecord): Partial<TopicDescription> {
+  return {
+    rankDir: layout.rankDir as TopicDescription['rankDir'],
+    siblingRank: layout.siblingRank,
+    layout: layout.layout,
+    tree: layout.tree,
+    flags: layout.flags,
+    alignment: layout.alignment as string | undefined,
+    growth: layout.growth as string | undefined,
+    growthDirection: layout.growthDirection as string | undefined,
+    verticalGrowthDirection: layout.verticalGrowthDirection as string | undefined,
+    topicVerticalAlignment: layout.verticalAlignment as string | undefined,
+  };
+}
+
+/** The topic's shape and colours; a picture shape's picture. The text's style is added by the caller. */
+function themeOf(
+  host: TopicImportHost,
+  topic: JxonNode,
+  layout: LayoutRecord,
+  tasks: TaskInfo | null,
+  context: WalkContext,
+): TopicTheme {
+  const shapeType = importShapeType(host, topic, layout);
+  const theme: TopicTheme = {
+    shapeType,
+    fillColor: importFillColor(host, topic, layout, tasks),
+    lineColor: importLineColor(host, topic, layout),
+  };
+  if (shapeType === 'image-legacy') theme.imageShapeDataUri = importShapeImage(host, topic, layout, context);
+  return theme;
+}
+
+/** The topic's box: text alignment and width, padding, margin, distance from the parent, anchor, picture. */
+function boxOf(
+  host: TopicImportHost,
+  topic: JxonNode,
+  layout: LayoutRecord,
+  parent: JxonNode | null | undefined,
+  parentLayout: LayoutRecord | undefined,
+): Partial<TopicDescription> {
+  return {
+    textAlignment: importTextAlignment(host, topic, layout),
+    textWidth: importTextWidth(host, topic, layout),
+    padding: importPadding(host, topic, layout),
+    margin: importMargin(host, parent, parentLayout),
+    distanceFromParent: (layout.distanceFromParent = importDistanceFromParent(host, layout, parent, parentLayout)),
+    connectionAnchor: importConnectionAnchor(host, topic, layout),
+    image: importPicture(host, topic, layout),
+  };
+}
+
+/** The topic's content: notes, files, links, comments, tags, icons, business data, relationships, numbering. */
+function contentOf(
+  host: TopicImportHost,
+  map: ConversionState,
+  topic: JxonNode,
+  tasks: TaskInfo | null,
+  unsupported: readonly string[],
+): Partial<TopicDescription> {
+  return {
+    notes: host.importNotes(topic),
+    attachments: host.importAttachments(topic),
+    hyperlinks: host.importHyperlinks(topic),
+    comments: host.importTopicComments(topic),
+    tags: host.importTags(topic, map.tagTable),
+    icons: host.importTopicIcons(topic, tasks, unsupported),
+    businessData: host.importTopicBusinessData(topic),
+    businessDataCollapsed: host.importProperty(
+      'ap:TopicViewGroup/ap:DataContainerVisibility/@Collapsed',
+      topic,
+      'bool',
+    ),
+    ...infoboxColors(host, map),
+    tasks,
+    relationships: host.importTopicRelationships(topic),
+    numbering: host.importTopicNumbering(topic),
+  };
+}
+
+/** What the walk's context makes of the topic: hidden, filtered, a callout, its offset as a callout or floating topic. */
+function contextFieldsOf(
+  context: WalkContext,
+  layout: LayoutRecord,
+  dependencyType: unknown,
+): Partial<TopicDescription> {
+  const fields: Partial<TopicDescription> = {
+    hidden: Boolean(context.hidden),
+    filtered: context.filtered ? true : undefined,
+    callout: context.isCallout ? true : undefined,
+    relationshipCallout: context.contextType === 'relationshipCallout' ? true : undefined,
+    dependencyType: dependencyType as TopicDescription['dependencyType'],
+  };
+  if (context.isCallout) {
+    fields.calloutX = layout.cx ?? 0;
+    fields.calloutY = layout.cy ?? 0;
+  } else if (context.isFloating) {
+    fields.floatingX = layout.cx;
+    fields.floatingY = layout.cy;
+  }
+  return fields;
+}
+
 /**
  * Reads one topic element into the draft of a topic cell, appended to the state's `drafts` and
- * entered in `draftById`; nothing while floating or callout topics of its kind are hidden. Changes the
- * walk context: a filtered topic marks itself and everything below it, a collapsed one
- * everything below it.
+ * entered in `draftById`; nothing while floating or callout topics of its kind are hidden.
+ * Changes the walk context: a filtered topic marks itself and everything below it, a collapsed
+ * one everything below it.
  */
 export function importTopic(
   host: TopicImportHost,
@@ -105,13 +216,7 @@ export function importTopic(
   const dependencyType = context.contextType === 'relationshipCallout' ? (context.contextData ?? null) : null;
   const tasks = host.importTopicTaskInfo(topic, context);
 
-  const shapeType = importShapeType(host, topic, layout);
-  const theme: TopicTheme = {
-    shapeType,
-    fillColor: importFillColor(host, topic, layout, tasks),
-    lineColor: importLineColor(host, topic, layout),
-    ...(shapeType === 'image-legacy' ? { imageShapeDataUri: importShapeImage(host, topic, layout, context) } : {}),
-  };
+  const theme = themeOf(host, topic, layout, tasks, context);
   const textAnnotations = importTextAnnotations(host, topic);
   Object.assign(theme, importTextTheme(host, topic, layout));
   const text = importText(host, topic, layout, dependencyType);
@@ -127,63 +232,22 @@ export function importTopic(
   }
 
   const boundary = host.importTopicBoundaryProperties(topic);
-  const description: TopicDescription = {
-    id,
-    level,
-    centralTopic: context.contextType === 'central',
-    rankDir: layout.rankDir as TopicDescription['rankDir'],
-    siblingRank: layout.siblingRank,
-    layout: layout.layout,
-    tree: layout.tree,
-    flags: layout.flags,
-    alignment: layout.alignment as string | undefined,
-    growth: layout.growth as string | undefined,
-    growthDirection: layout.growthDirection as string | undefined,
-    verticalGrowthDirection: layout.verticalGrowthDirection as string | undefined,
-    topicVerticalAlignment: layout.verticalAlignment as string | undefined,
-    text,
-    textAnnotations,
-    textAlignment: importTextAlignment(host, topic, layout),
-    textWidth: importTextWidth(host, topic, layout),
-    padding: importPadding(host, topic, layout),
-    margin: importMargin(host, parent, parentLayout),
-    distanceFromParent: (layout.distanceFromParent = importDistanceFromParent(host, layout, parent, parentLayout)),
-    connectionAnchor: importConnectionAnchor(host, topic, layout),
-    image: importPicture(host, topic, layout),
-    notes: host.importNotes(topic),
-    attachments: host.importAttachments(topic),
-    hyperlinks: host.importHyperlinks(topic),
-    comments: host.importTopicComments(topic),
-    tags: host.importTags(topic, map.tagTable),
-    icons: host.importTopicIcons(topic, tasks, unsupported),
-    businessData: host.importTopicBusinessData(topic),
-    businessDataCollapsed: host.importProperty(
-      'ap:TopicViewGroup/ap:DataContainerVisibility/@Collapsed',
-      topic,
-      'bool',
-    ),
-    ...infoboxColors(host, map),
-    tasks,
-    relationships: host.importTopicRelationships(topic),
-    numbering: host.importTopicNumbering(topic),
-    boundary,
-    hidden: Boolean(context.hidden),
-    filtered: context.filtered ? true : undefined,
-    callout: context.isCallout ? true : undefined,
-    relationshipCallout: context.contextType === 'relationshipCallout' ? true : undefined,
-    dependencyType: dependencyType as TopicDescription['dependencyType'],
-    offsetPriority: host.importProperty('ap:Offset/@OffsetPriority', topic) as string | undefined,
-    bracketTypeOuter: 'None',
-    bracketTypeInner: 'None',
-    theme,
-  };
-  if (context.isCallout) {
-    description.calloutX = layout.cx ?? 0;
-    description.calloutY = layout.cy ?? 0;
-  } else if (context.isFloating) {
-    description.floatingX = layout.cx;
-    description.floatingY = layout.cy;
-  }
+  const description: TopicDescription = { id, level, centralTopic: context.contextType === 'central', text };
+  Object.assign(
+    description,
+    placementOf(layout),
+    { textAnnotations },
+    boxOf(host, topic, layout, parent, parentLayout),
+    contentOf(host, map, topic, tasks, unsupported),
+    { boundary },
+    contextFieldsOf(context, layout, dependencyType),
+    {
+      offsetPriority: host.importProperty('ap:Offset/@OffsetPriority', topic) as string | undefined,
+      bracketTypeOuter: 'None',
+      bracketTypeInner: 'None',
+      theme,
+    },
+  );
   if (view.collapsed) context.hidden = true;
   const draft = draftOf(topic, description);
   map.drafts.push(draft);
@@ -202,7 +266,7 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
     importNGProperties(topic, cell);
     return new TopicDraft({}, cell);
   }
-  return new TopicDraft({ ...topicAttributes(description), ...boundaryAttributes(description.boundary) });
+  return new TopicDraft(Object.assign(topicAttributes(description), boundaryAttributes(description.boundary)));
 }
 
 /**

@@ -60,7 +60,7 @@ export class TopicDraft {
       if (any) this.made.set(changed);
       return this.made;
     }
-    this.made = new Morph({ ...this.attributes, ...extra } as MorphAttributes);
+    this.made = new Morph(Object.assign(this.attributes, extra) as MorphAttributes);
     return this.made;
   }
 }
