@@ -131,9 +131,9 @@ export type VisibilityFlag =
 
 /** The state of one conversion, made with it; the converter keeps the last one's for reading. */
 export interface ConversionState extends PropertySource {
-  /** The topics read, in walk order, until their cells are made after the walk. */
+  /** The topics read, in walk order, until their cells are made after the walk (then empty). */
   drafts: TopicDraft[];
-  /** Topic draft by sanitised topic id. */
+  /** Topic draft by sanitised topic id, until the cells are made. */
   draftById: Map<string, TopicDraft>;
   /** The topic cells, made after the walk, in walk order. */
   elements: Morph[];

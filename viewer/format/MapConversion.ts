@@ -211,6 +211,9 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       map.elements.push(cell);
       map.elementById.set(String(cell.id), cell);
     }
+    // The cells hold what the drafts held; the state outlives the conversion.
+    map.drafts = [];
+    map.draftById.clear();
   }
 
   /**

@@ -44,35 +44,13 @@ export class TopicDraft {
   }
 
   /**
-   * The topic's cell, made now with `extra` added to its attributes; a cell made already gets
-   * those of `extra` that it does not hold already, in one change.
+   * The topic's cell, made now with `extra` added to its attributes; a cell made already is
+   * given `extra` in one change.
    */
   make(extra: Readonly<Record<string, unknown>>): Morph {
-    if (this.made) {
-      const changed: Record<string, unknown> = {};
-      let any = false;
-      for (const key of Object.keys(extra)) {
-        if (!sameValue(this.made.get(key), extra[key])) {
-          changed[key] = extra[key];
-          any = true;
-        }
-      }
-      if (any) this.made.set(changed);
-      return this.made;
-    }
+    // A cell made already hears a change only of what `extra` changes.
+    if (this.made) return this.made.set(extra);
     this.made = new Morph(Object.assign(this.attributes, extra) as MorphAttributes);
     return this.made;
   }
-}
-
-/** Equal values, records compared key by key. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every(
-    (k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-  );
 }
