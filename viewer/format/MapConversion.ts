@@ -1,7 +1,8 @@
 /**
  * One conversion of a parsed map document into the cells of a map graph. Each conversion has
  * a state of its own (`map`), made new with it and never shared: two conversions, even of the
- * same document and run side by side, see nothing of each other.
+ * same document and run side by side, see nothing of each other. The walk reads each topic into
+ * a draft; the cells are made last, each with all its attributes, its tree data among them.
  */
 import type { dia } from '@joint/core';
 import type { Relationship } from '../model/Relationship';
@@ -184,7 +185,10 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     this.walkTopic(central, TopicLevel.ROOT, { contextType: 'central' }, null);
   }
 
-  /** Reads what follows the walk (relationship callouts, hidden relationships, resource loads); gives the map. */
+  /**
+   * Reads what follows the walk (relationship callouts, hidden relationships, resource loads),
+   * then makes the topic cells; gives the map.
+   */
   importAfterWalk(): ConvertedMap {
     const map = this.map;
     if (!this.isHidden('HideRelationships')) this.importRelationshipCallouts();
