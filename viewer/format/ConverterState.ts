@@ -24,6 +24,7 @@ import type {
 import type { DocumentSettings, MapBackground } from './ConvertedMap';
 import type { JxonNode, JxonValue } from './JXONTree';
 import type { PropertyReader, PropertySource } from './PropertyReader';
+import type { RelationshipsByStart } from './RelationshipImport';
 import type { ResourceTable } from './ResourceTable';
 import type { TagTable } from './TagImport';
 import type { TaskMetadata } from './TaskImport';
@@ -159,6 +160,10 @@ export interface ConversionState extends PropertySource {
   /** Null until the background is read: translucent colours read before blend over white. */
   background: MapBackground | null;
   resourceUtilization: ResourceUtilization | null;
+  /** The document's topic elements by OId, once a topic's notes asked. */
+  topicElements?: Map<string, Element>;
+  /** The document's relationships by the id of their start, once a topic asked. */
+  relationshipsByStart?: RelationshipsByStart;
   /** The document-wide infobox colours, once read. */
   infoboxColors?: Pick<MorphAttributes, 'infoboxFillColor' | 'infoboxTextColor' | 'infoboxTextLabelColor'>;
 }

@@ -48,12 +48,13 @@ import { importMarkers as readMarkers, importTopicIcons as readIcons } from './I
 import { JXONTree } from './JXONTree';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { MapFileError } from './MapFileError';
-import { importNotes as readNotes } from './NotesImport';
+import { importNotes as readNotes, topicElementIndex } from './NotesImport';
 import { importTopicNumbering as readNumbering } from './NumberingImport';
 import { PropertyReader, readPath } from './PropertyReader';
 import {
   importHiddenRelationships as listHiddenRelationships,
   importTopicRelationships as readRelationships,
+  relationshipsByStart,
 } from './RelationshipImport';
 import type { ResourceTable } from './ResourceTable';
 import { computeResourceUtilization as judgeResources } from './ResourceUtilization';
@@ -367,7 +368,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** A topic's notes, or nothing. */
   importNotes(topic: JxonNode): NotesRecord | undefined {
-    return readNotes(this, topic, this.map.xml ?? null);
+    return readNotes(this, topic, this.map.xml, (this.map.topicElements ??= topicElementIndex(this.map.xml)));
   }
 
   /** A topic's attached files, or nothing when it has none; `data` is null for a file the archive lacks. */
@@ -397,7 +398,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** The relationship lines that start at a topic, by sanitised id. */
   importTopicRelationships(topic: JxonNode): Record<string, RelationshipRecord> {
-    return readRelationships(this, topic);
+    return readRelationships(this, topic, (this.map.relationshipsByStart ??= relationshipsByStart(this)));
   }
 
   /** Lists the relationships that cannot be drawn on their end topics. */
