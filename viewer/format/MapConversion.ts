@@ -27,14 +27,11 @@ import {
 import type { CalloutWalker } from './CalloutImport';
 import { importTopicComments as readComments } from './CommentImport';
 import type { ConvertedMap, DocumentSettings, MapBackground } from './ConvertedMap';
-import { computeTopicLayout, importSubtopicsDepth, importTopicLayout } from './ConverterLayout';
-import type { TopicLayoutOptions } from './ConverterLayout';
 import type {
   BoundaryProperties,
   ContentReaders,
   ConversionState,
   ConverterHost,
-  LayoutRecord,
   ResourceUtilization,
   TagTable,
   TaskInfo,
@@ -264,21 +261,6 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
   /** Merges the topic element's stored property record into `cell`. */
   importNGProperties(node: JxonNode, cell: dia.Cell): void {
     importNGProperties(node, cell);
-  }
-
-  /** The layout record of a topic under its parent's record. */
-  importTopicLayout(topic: JxonNode, parent: LayoutRecord | undefined, options: TopicLayoutOptions): LayoutRecord {
-    return importTopicLayout(this, topic, parent, options);
-  }
-
-  /** Completes a layout record with the topic's direction, order and sides. */
-  computeTopicLayout(layout: LayoutRecord, topic: JxonNode): void {
-    computeTopicLayout(this, layout, topic);
-  }
-
-  /** The number of an org chart's vertical levels. */
-  importSubtopicsDepth(topic: JxonNode, context: string, level: number): number {
-    return importSubtopicsDepth(this, topic, context, level);
   }
 
   /** Whether the document's visibility style switches `flag` on. */
