@@ -1,6 +1,6 @@
 /**
- * One topic element into a topic cell, one parent-child pair into a branch-line cell, and the
- * stored property records merged into both.
+ * One topic element into the description and draft of a topic cell, one parent-child pair into
+ * a branch-line cell, and the stored property records merged into both.
  */
 import type { dia } from '@joint/core';
 import type { Relationship } from '../model/Relationship';
