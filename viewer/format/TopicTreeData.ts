@@ -40,16 +40,14 @@ function marginOf(topic: TopicDraft): number {
   return own === undefined ? defaultMargin() : Number(own) || 0;
 }
 
-/**
- * The tree data of each topic of `topics`, joined by `lines` (parent to child, in the order the
- * children count), looked up by id in `byId`. A topic whose children in one direction are partly
- * hidden and partly shown gets no `isCollapsed`: the layout pass decides on those.
- */
-export function topicTreeData(
-  topics: readonly TopicDraft[],
-  byId: ReadonlyMap<string, TopicDraft>,
-  lines: readonly TreeLine[],
-): Map<TopicDraft, Record<string, unknown>> {
+/** The topics' tree as the branch lines join it: each topic's children in line order, and its parent. */
+interface TopicTree {
+  children: Map<TopicDraft, TopicDraft[]>;
+  parents: Map<TopicDraft, TopicDraft>;
+}
+
+/** The tree of `lines` over the topics of `byId`; a line to or from a topic without a draft joins nothing. */
+function joinTopics(byId: ReadonlyMap<string, TopicDraft>, lines: readonly TreeLine[]): TopicTree {
   const children = new Map<TopicDraft, TopicDraft[]>();
   const parents = new Map<TopicDraft, TopicDraft>();
   for (const line of lines) {
@@ -61,81 +59,107 @@ export function topicTreeData(
     else if (!list.includes(child)) list.push(child);
     if (!parents.has(child)) parents.set(child, parent);
   }
+  return { children, parents };
+}
 
-  const descendantCounts = new Map<TopicDraft, number>();
-  const descendantsOf = (topic: TopicDraft, seen: Set<TopicDraft>): number => {
-    const known = descendantCounts.get(topic);
-    if (known !== undefined) return known;
-    seen.add(topic);
-    let count = 0;
-    for (const child of children.get(topic) ?? []) {
-      if (seen.has(child)) continue;
-      count += 1 + descendantsOf(child, seen);
-    }
-    descendantCounts.set(topic, count);
-    return count;
-  };
-
-  // The topics the layout reaches: from the roots down through children neither hidden nor filtered.
+/**
+ * The topics the layout reaches: from the roots down through the children that are neither
+ * filtered nor in a direction with a hidden child. Walked with a stack of its own: a document
+ * may nest topics deeper than the call stack goes.
+ */
+function reachedTopics(topics: readonly TopicDraft[], tree: TopicTree): Set<TopicDraft> {
   const reached = new Set<TopicDraft>();
-  const reach = (topic: TopicDraft): void => {
-    if (reached.has(topic)) return;
+  const stack = topics.filter((topic) => !tree.parents.has(topic));
+  while (stack.length > 0) {
+    const topic = stack.pop()!;
+    if (reached.has(topic)) continue;
     reached.add(topic);
-    const own = children.get(topic) ?? [];
+    const own = tree.children.get(topic) ?? [];
     const hiddenDirections = new Set(own.filter((child) => child.get('hidden')).map((child) => child.get('rankDir')));
     for (const child of own) {
-      if (!hiddenDirections.has(child.get('rankDir')) && !child.get('filtered')) reach(child);
+      if (!hiddenDirections.has(child.get('rankDir')) && !child.get('filtered')) stack.push(child);
     }
-  };
-  for (const topic of topics) if (!parents.has(topic)) reach(topic);
+  }
+  return reached;
+}
 
+/** The number of topics below `topic`, each counted once. */
+function descendantCount(topic: TopicDraft, tree: TopicTree): number {
+  const seen = new Set<TopicDraft>([topic]);
+  const stack = [...(tree.children.get(topic) ?? [])];
+  while (stack.length > 0) {
+    const next = stack.pop()!;
+    if (seen.has(next)) continue;
+    seen.add(next);
+    stack.push(...(tree.children.get(next) ?? []));
+  }
+  return seen.size - 1;
+}
+
+/**
+ * The topics hidden in each direction of `own` (a topic's children) whose children are all
+ * hidden, each child counted with its descendants; null when a direction is partly hidden.
+ */
+function hiddenCounts(own: readonly TopicDraft[], tree: TopicTree): Record<string, number> | null {
+  const groups = new Map<unknown, TopicDraft[]>();
+  for (const child of own) {
+    const direction = child.get('rankDir');
+    const group = groups.get(direction);
+    if (group) group.push(child);
+    else groups.set(direction, [child]);
+  }
+  const counts: Record<string, number> = {};
+  for (const [direction, group] of groups) {
+    const hidden = group.filter((child) => Boolean(child.get('hidden'))).length;
+    if (hidden === 0) continue;
+    if (hidden < group.length || typeof direction !== 'string') return null;
+    counts[direction] = group.reduce((sum, child) => sum + 1 + descendantCount(child, tree), 0);
+  }
+  return counts;
+}
+
+/** The number of children of `own` in each direction, callouts left out, keys in the order of `hasChildren`. */
+function childCounts(own: readonly TopicDraft[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const direction of CHILD_DIRECTIONS) counts[direction] = 0;
+  for (const child of own) {
+    const direction = (child.get('rankDir') as string | undefined) ?? 'R';
+    if (direction !== CALLOUT_DIRECTION && Object.hasOwn(counts, direction)) counts[direction] += 1;
+  }
+  return counts;
+}
+
+/**
+ * The tree data of each topic of `topics`, joined by `lines` (parent to child, in the order the
+ * children count), looked up by id in `byId`. A topic whose children in one direction are partly
+ * hidden and partly shown gets no `isCollapsed`: the layout pass decides on those.
+ */
+export function topicTreeData(
+  topics: readonly TopicDraft[],
+  byId: ReadonlyMap<string, TopicDraft>,
+  lines: readonly TreeLine[],
+): Map<TopicDraft, Record<string, unknown>> {
+  const tree = joinTopics(byId, lines);
+  const reached = reachedTopics(topics, tree);
   const data = new Map<TopicDraft, Record<string, unknown>>();
   for (const topic of topics) {
-    const own = children.get(topic) ?? [];
-    const hasChildren: Record<string, number> = {};
-    for (const direction of CHILD_DIRECTIONS) hasChildren[direction] = 0;
-    let leaf = true;
-    for (const child of own) {
-      const direction = (child.get('rankDir') as string | undefined) ?? 'R';
-      if (direction === CALLOUT_DIRECTION) continue;
-      leaf = false;
-      if (Object.hasOwn(hasChildren, direction)) hasChildren[direction] += 1;
-    }
-    const parent = parents.get(topic);
+    const own = tree.children.get(topic) ?? [];
+    const parent = tree.parents.get(topic);
     const margin = marginOf(topic);
+    const direction = topic.get('rankDir');
     const attributes: Record<string, unknown> = {
       isRoot: !parent,
-      isLeaf: leaf,
-      hasChildren,
+      isLeaf: own.every((child) => child.get('rankDir') === CALLOUT_DIRECTION),
+      hasChildren: childCounts(own),
       prevSiblingGap: margin,
       nextSiblingGap: margin,
-      isFloating: parent ? false : !(topic.get('rankDir') === 'C' || Boolean(topic.get('centralTopic'))),
+      isFloating: parent ? false : !(direction === 'C' || Boolean(topic.get('centralTopic'))),
     };
     // The layout reads the hidden children of the topics it reaches, and of every timeline topic.
-    const direction = topic.get('rankDir');
     const counted = (own.length > 0 && reached.has(topic)) || direction === 'H' || direction === 'V';
-    const collapsed = counted ? hiddenCounts(own) : null;
+    const collapsed = counted ? hiddenCounts(own, tree) : null;
     if (collapsed) attributes.isCollapsed = collapsed;
     data.set(topic, attributes);
   }
   return data;
-
-  /** Descendants hidden in each direction whose children are all hidden; null when some direction is mixed. */
-  function hiddenCounts(own: readonly TopicDraft[]): Record<string, number> | null {
-    const groups = new Map<unknown, TopicDraft[]>();
-    for (const child of own) {
-      const direction = child.get('rankDir');
-      const group = groups.get(direction);
-      if (group) group.push(child);
-      else groups.set(direction, [child]);
-    }
-    const counts: Record<string, number> = {};
-    for (const [direction, group] of groups) {
-      const hidden = group.filter((child) => Boolean(child.get('hidden'))).length;
-      if (hidden === 0) continue;
-      if (hidden < group.length || typeof direction !== 'string') return null;
-      counts[direction] = group.reduce((sum, child) => sum + 1 + descendantsOf(child, new Set()), 0);
-    }
-    return counts;
-  }
 }
