@@ -75,6 +75,34 @@ describe('batched drawing', () => {
     ]);
   });
 
+  it('mounts no parts while the batches run; the first check, 100 ms after "render:done", does', async () => {
+    const steps = await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 60 }));
+      const mounted = () =>
+        [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].filter((el) => el.childElementCount > 0)
+          .length;
+      const seen: number[][] = [];
+      for (let i = 0; i < 3; i++) {
+        s.scheduler.flushFrames();
+        seen.push([mounted(), s.renderDone]);
+      }
+      s.scheduler.advance(99);
+      seen.push([mounted(), s.renderDone]);
+      s.scheduler.advance(1);
+      seen.push([mounted(), s.renderDone]);
+      return seen;
+    });
+    expect(steps).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 1],
+      [0, 1],
+      [60, 1],
+    ]);
+  });
+
   it('takes a hidden branch off at once and draws it again 50 views per frame when it is shown', async () => {
     const steps = await page.evaluate(() => {
       const { generateMap, TreeActions, BranchController } = window.drawing;

@@ -197,9 +197,6 @@ export class MapRenderer {
       TreeActions.layout({ dry: true, render: true } as ChangeOptions);
       this.fitPaperToContent();
       this.centerPaper(central);
-      // Topics near the view are marked now, so their views show whole as soon as their batch is drawn
-      // instead of after the last batch of a large map.
-      this.checkElementsInViewport();
       this.measuredBeforeFonts = this.fontsLoading;
     } catch (error) {
       this.restore(previous);
