@@ -3,6 +3,7 @@ import { realScheduler, type Cancel, type Scheduler } from '../foundation/Schedu
 import {
   boxContains,
   boxesIntersect,
+  boxUnion,
   centreOf,
   clampScroll,
   fitScale,
@@ -95,6 +96,8 @@ export class PaperScroller {
   private readonly disposers: Cancel[] = [];
   private stopAnimation: Cancel | undefined;
   private stopPanning: Cancel | undefined;
+  /** The visible topics' box in map coordinates, until a topic moves, resizes, shows or hides. */
+  private topicsBox: Box | null | undefined;
 
   constructor(options: PaperScrollerOptions) {
     this.paper = options.paper;
@@ -109,6 +112,15 @@ export class PaperScroller {
     this.el.addEventListener('scroll', onScroll);
     this.disposers.push(() => this.el.removeEventListener('scroll', onScroll));
     this.followResize(doc);
+    this.followTopics();
+  }
+
+  private followTopics(): void {
+    const graph = this.paper.model;
+    const forget = () => (this.topicsBox = undefined);
+    const events = 'change:position change:size change:hidden change:filtered add remove reset';
+    graph.on(events, forget);
+    this.disposers.push(() => graph.off(events, forget));
   }
 
   /** Puts the paper's element into the scroller's element; returns the scroller. */
@@ -345,9 +357,24 @@ export class PaperScroller {
     return this.paper.getComputedSize();
   }
 
+  // The drawing holds the parts of the topics near the visible area only; the visible topics' boxes stand
+  // for the rest.
   private readContent(): Box {
     const area = this.paper.getContentArea();
-    return { x: area.x, y: area.y, width: area.width, height: area.height };
+    const drawn = { x: area.x, y: area.y, width: area.width, height: area.height };
+    const topics = this.readTopicsBox();
+    if (!topics) return drawn;
+    if (drawn.width === 0 && drawn.height === 0) return topics;
+    return boxUnion(drawn, topics);
+  }
+
+  private readTopicsBox(): Box | null {
+    if (this.topicsBox === undefined) {
+      const graph = this.paper.model as { getElementsBBox?(): g.Rect | null };
+      const box = graph.getElementsBBox?.() ?? null;
+      this.topicsBox = box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
+    }
+    return this.topicsBox;
   }
 
   private scrollState(scroll: Point, view: Size) {
