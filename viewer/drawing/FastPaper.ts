@@ -7,6 +7,7 @@ import { realScheduler, type Cancel, type Scheduler } from '../foundation/Schedu
 import { backgroundOptions, watermarkTile } from './BackgroundSettings';
 import { addDef, defExists } from './PaperDefs';
 import { createThumbnail, type ThumbnailOptions, type ThumbnailResult } from './Thumbnail';
+import { dispatchViewEvent, eventMapOf, type DelegatedView } from './ViewEvents';
 
 /** Views created per animation frame while a reset is drawn. */
 export const RENDER_BATCH_SIZE = 50;
@@ -36,6 +37,11 @@ interface PendingBatch {
   cancel: Cancel | null;
   /** The batches draw a reset and end with "render:done". */
   reset: boolean;
+}
+
+/** A view class whose event map the surface serves (see `ViewEvents`); its views delegate nothing themselves. */
+export interface SurfaceEventsClass {
+  readonly eventsAtSurface?: boolean;
 }
 
 function isVisibleCell(cell: dia.Cell): boolean {
@@ -69,6 +75,16 @@ export class FastPaper extends dia.Paper {
   declare private viewportFirstTopic: Element | null;
   declare private cleanupQueue: dia.CellView[] | undefined;
   declare private cleanupCancel: Cancel | null | undefined;
+  /** Event types listened to at the viewport for the views' event maps. */
+  declare private delegatedTypes: Set<string> | undefined;
+
+  // The views' DOM events, one listener per type for every view: a view's own listeners would be
+  // registrations per view and event type, the most of a large map's memory.
+  private readonly onViewEvent = (event: Event): void => {
+    const target = event.target as Element | null;
+    const view = target ? (this.findView(target) as (dia.CellView & DelegatedView) | undefined) : undefined;
+    if (view && (view.constructor as SurfaceEventsClass).eventsAtSurface) dispatchViewEvent(view, event);
+  };
 
   constructor(options: FastPaperOptions) {
     super({ gridSize: 1, clickThreshold: 5, ...options, async: false, frozen: false });
@@ -223,6 +239,7 @@ export class FastPaper extends dia.Paper {
     const view = this.createViewForModel(cell);
     view.paper = this;
     views[cell.id] = view;
+    this.delegateViewEvents(view);
     const fragment = this.documentFragment;
     if (cell.isLink()) {
       fragment.insertBefore(view.el, this.fragmentFirstTopic);
@@ -232,6 +249,18 @@ export class FastPaper extends dia.Paper {
     }
     view.render();
     return view;
+  }
+
+  // Listens at the viewport, beneath which every view lies, so that a handler that stops an event keeps it
+  // from the surface's own listeners as it did on the view's element.
+  private delegateViewEvents(view: dia.CellView): void {
+    if (!(view.constructor as SurfaceEventsClass).eventsAtSurface) return;
+    const types = (this.delegatedTypes ??= new Set());
+    for (const type of eventMapOf(view as dia.CellView & DelegatedView).keys()) {
+      if (types.has(type)) continue;
+      types.add(type);
+      this.viewport.addEventListener(type, this.onViewEvent);
+    }
   }
 
   /**
