@@ -387,6 +387,110 @@ describe('topic views', () => {
   });
 });
 
+describe('view events', () => {
+  it('follow each topic with one listener and serve its DOM events at the surface', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      (window.surface as unknown as Surface).renderer.render(generateMap({ topics: 6 }));
+    });
+    await drawAll();
+    const result = await page.evaluate(() => {
+      const s = window.surface as unknown as Surface;
+      const parent = s.graph
+        .getLinks()
+        .map((l) => (l.get('source') as { id: string }).id)
+        .find((id) => id !== 't0')!;
+      const topic = s.graph.getCell(parent);
+      const view = s.paper.findViewByModel(topic);
+      type Events = { _events?: Record<string, { ctx: unknown }[]> };
+      const listeners = Object.entries((topic as unknown as Events)._events ?? {}).flatMap(([name, list]) =>
+        list.filter((entry) => entry.ctx === view).map(() => name),
+      );
+      const reached: string[] = [];
+      s.paper.on('cell:pointerdown blank:pointerdown', (...args: unknown[]) =>
+        reached.push(args.length > 3 ? 'cell' : 'blank'),
+      );
+      const press = (el: Element) => el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+      press(view.el.querySelector('.btn-expand-path')!);
+      const afterButton = [...reached];
+      press(view.el.querySelector('.content-text')!);
+      return { listeners, afterButton, afterText: reached };
+    });
+    // The press on the expand button stops at the button; one on the text reaches the surface.
+    expect(result).toEqual({ listeners: ['change'], afterButton: [], afterText: ['cell'] });
+  });
+
+  it.each([
+    ['a click runs the deeper match first', 'click', {}, [] as string[], ['inner', 'outer']],
+    ['a handler that stops the event keeps it from the outer match', 'click', {}, ['stop'], ['inner']],
+    ['a click of another button runs nothing', 'click', { button: 1 }, [], []],
+    ['an element that has left a selector runs nothing', 'mouseout', {}, ['active'], []],
+    ['an element that matches a selector with :not runs it', 'mouseout', {}, [], ['out']],
+  ])('dispatch as delegated at the view: %s', async (_name, type, init, flags, expected) => {
+    const calls = await page.evaluate(
+      ([eventType, eventInit, given]) => {
+        const { dispatchViewEvent } = window.drawing;
+        const el = document.createElement('div');
+        el.innerHTML = '<div class="outer"><div class="inner"><span>x</span></div></div>';
+        const inner = el.querySelector('.inner')!;
+        if ((given as readonly string[]).includes('active')) inner.classList.add('active');
+        const seen: string[] = [];
+        const view = {
+          el,
+          events: () => ({
+            'click .outer': 'onOuter',
+            'click .inner': 'onInner',
+            'mouseout .inner:not(.active)': 'onOut',
+          }),
+          onOuter: () => seen.push('outer'),
+          onInner: (event: Event) => {
+            seen.push('inner');
+            if ((given as readonly string[]).includes('stop')) event.stopPropagation();
+          },
+          onOut: () => seen.push('out'),
+        };
+        const span = el.querySelector('span')!;
+        const event = new MouseEvent(eventType, { bubbles: true, ...eventInit });
+        Object.defineProperty(event, 'target', { value: span });
+        dispatchViewEvent(view, event);
+        return seen;
+      },
+      [type, init, flags] as const,
+    );
+    expect(calls).toEqual(expected);
+  });
+
+  it('hold the blank-press closer of an attachment list only while the list is open', async () => {
+    const counts = await page.evaluate(() => {
+      const { generateMap, PopupMenu, setTopicViewHost } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      setTopicViewHost({
+        openPopupMenu: (request) => new PopupMenu(request as never) as never,
+        warning: () => undefined,
+        openMapAttachment: () => undefined,
+        showPicture: () => undefined,
+        saveFile: () => undefined,
+        isOnline: () => false,
+        faviconService: null,
+      });
+      const files = [1, 2].map((n) => ({ fileName: `file${n}.txt`, dataUri: 'data:text/plain;base64,eA==' }));
+      s.renderer.render(generateMap({ topics: 3, attributes: (i) => (i === 1 ? { attachments: files } : {}) }));
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      s.scheduler.advance(100);
+      type Events = { _events?: Record<string, unknown[]> };
+      const closers = () => ((s.paper as unknown as Events)._events?.['blank:pointerdown'] ?? []).length;
+      const view = s.paper.findViewByModel('t1') as unknown as { openAttachments(): void; attachmentsPopup?: object };
+      const seen = [closers()];
+      view.openAttachments();
+      seen.push(closers(), view.attachmentsPopup ? 1 : 0);
+      s.paper.trigger('blank:pointerdown', new MouseEvent('mousedown'), 0, 0);
+      seen.push(closers(), view.attachmentsPopup ? 1 : 0);
+      return seen;
+    });
+    expect(counts).toEqual([0, 1, 1, 0, 0]);
+  });
+});
+
 describe('branch lines', () => {
   it('share one arrow marker per colour, whatever the case, and fall back for colours that are not colours', async () => {
     const result = await page.evaluate(() => {
