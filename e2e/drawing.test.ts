@@ -267,6 +267,54 @@ describe('topic views', () => {
     expect(after.wrong).toBe(0);
   });
 
+  it('keep the elements of views far from the visible area out of the document, in drawing order when they come', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      (window.surface as unknown as Surface).renderer.render(generateMap({ topics: 400, seed: 7 }));
+    });
+    const state = () =>
+      page.evaluate(() => {
+        const s = window.surface as unknown as Surface;
+        const area = s.scroller.getVisibleArea().inflate(1000, 1000);
+        const topics = s.graph.getElements();
+        // Topic i is drawn in batch floor(i / 50); later batches stand in front of earlier ones.
+        const rank = (id: string) => {
+          const i = topics.findIndex((t) => t.id === id);
+          return -Math.floor(i / 50) * 1000 + i;
+        };
+        const ids = [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].map((el) =>
+          el.getAttribute('model-id')!,
+        );
+        return {
+          viewsMade: topics.filter((t) => s.paper.findViewByModel(t)).length,
+          wrong: topics.filter(
+            (t) => s.paper.findViewByModel(t).el.isConnected !== Boolean(area.intersect(t.getBBox())),
+          ).length,
+          placed: ids.length,
+          ordered: ids.every((id, i) => i === 0 || rank(ids[i - 1]) < rank(id)),
+        };
+      });
+    await drawAll();
+    const drawn = await state();
+    expect(drawn).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true });
+    expect(drawn.placed).toBeLessThan(400);
+    for (const corner of ['far', 'back'] as const) {
+      await page.evaluate(async (where) => {
+        const s = window.surface as unknown as Surface;
+        const topics = s.graph.getElements();
+        const target =
+          where === 'far'
+            ? topics.reduce((a, b) => (Math.abs(b.position().y) > Math.abs(a.position().y) ? b : a))
+            : topics[0];
+        const c = target.getBBox().center();
+        s.scroller.centerPoint(c.x, c.y);
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        s.scheduler.advance(100);
+      }, corner);
+      expect(await state()).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true });
+    }
+  });
+
   it('replace the shape in place on a change of shape, keeping the text and the mount order', async () => {
     const result = await page.evaluate(() => {
       const { generateMap } = window.drawing;
