@@ -539,6 +539,67 @@ describe('view events', () => {
   });
 });
 
+describe('zoom slider', () => {
+  async function withSlider(): Promise<void> {
+    await page.evaluate(() => {
+      const { generateMap, ZoomControl } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 6 }));
+      const control = new ZoomControl({
+        paperScroller: s.scroller,
+        scheduler: s.scheduler,
+        actions: { selectedTopic: () => null, focusOnTopic: () => {}, centerMap: () => {} },
+      }).render();
+      document.body.appendChild(control.el);
+      (s as unknown as { control: unknown }).control = control;
+    });
+    await drawAll();
+  }
+
+  /** Moves the slider to `value` with an event of `type`, then runs `frames` frames and `ms` of timers. */
+  const step = (type: string, value: string, frames: number, ms: number) =>
+    page.evaluate(
+      ([eventType, to, frameCount, delay]) => {
+        const s = window.surface as unknown as Surface;
+        const range = document.querySelector<HTMLInputElement>('.input-range-zoom')!;
+        if (eventType) {
+          range.value = to;
+          range.dispatchEvent(new Event(eventType, { bubbles: true }));
+        }
+        for (let i = 0; i < frameCount; i++) s.scheduler.flushFrames();
+        s.scheduler.advance(delay);
+        return {
+          scale: s.paper.scale().sx,
+          shown: s.paper.el.style.transform !== '',
+          slider: range.value,
+          zoom: s.graph.get('zoom'),
+        };
+      },
+      [type, value, frames, ms] as const,
+    );
+
+  it('shows a drag by a transform each frame and zooms 150 ms after the last move', async () => {
+    await withSlider();
+    expect(await step('input', '1.5', 1, 0)).toEqual({ scale: 1, shown: true, slider: '1.5', zoom: 1.5 });
+    expect(await step('input', '1.6', 1, 149)).toEqual({ scale: 1, shown: true, slider: '1.6', zoom: 1.6 });
+    expect(await step('', '', 0, 1)).toEqual({ scale: 1.6, shown: false, slider: '1.6', zoom: 1.6 });
+  });
+
+  it('zooms at once when the slider is let go', async () => {
+    await withSlider();
+    await step('input', '1.5', 1, 0);
+    expect(await step('change', '0.8', 0, 0)).toEqual({ scale: 0.8, shown: false, slider: '0.8', zoom: 0.8 });
+    expect(await step('', '', 1, 200)).toEqual({ scale: 0.8, shown: false, slider: '0.8', zoom: 0.8 });
+  });
+
+  it('steps a zoom button from the scale the drag shows, and the drag makes no zoom after it', async () => {
+    await withSlider();
+    await step('input', '1.5', 1, 0);
+    await page.evaluate(() => (window.surface as unknown as { control: { zoomIn(): void } }).control.zoomIn());
+    expect(await step('', '', 1, 200)).toEqual({ scale: 1.55, shown: false, slider: '1.55', zoom: 1.55 });
+  });
+});
+
 describe('branch lines', () => {
   it('share one arrow marker per colour, whatever the case, and fall back for colours that are not colours', async () => {
     const result = await page.evaluate(() => {

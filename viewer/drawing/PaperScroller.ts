@@ -96,6 +96,8 @@ export class PaperScroller {
   private readonly disposers: Cancel[] = [];
   private stopAnimation: Cancel | undefined;
   private stopPanning: Cancel | undefined;
+  /** A zoom shown by a transform of the paper's element and not yet made; see `previewZoom`. */
+  private preview: { scale: number; fixed: Point } | undefined;
   /** The visible topics' box in map coordinates, until a topic moves, resizes, shows or hides. */
   private topicsBox: Box | null | undefined;
 
@@ -153,6 +155,7 @@ export class PaperScroller {
   zoom(value?: number, options: ZoomOptions = {}): number | this {
     const transform = this.readTransform();
     if (value === undefined) return transform.sx;
+    this.endPreview();
     const scale = zoomScale(transform.sx, value, options);
     if (scale === transform.sx) return this;
     const view = this.readView();
@@ -167,10 +170,50 @@ export class PaperScroller {
   }
 
   /**
+   * Shows the map zoomed as `zoom(value, options)` would, by a transform of the paper's element alone,
+   * which the browser applies without drawing the map anew: for a zoom that goes on (a dragged slider), at
+   * most one per frame. The point kept in place is the one of the first preview since the last zoom.
+   * The paper's scale, size and scroll position stay as they are until `commitZoom` (or any `zoom`) makes
+   * the zoom.
+   */
+  previewZoom(value: number, options: ZoomOptions = {}): this {
+    const transform = this.readTransform();
+    const scale = zoomScale(this.preview?.scale ?? transform.sx, value, options);
+    const fixed =
+      this.preview?.fixed ??
+      (options.ox !== undefined && options.oy !== undefined
+        ? { x: options.ox, y: options.oy }
+        : centreOf(visibleArea(this.scrollState(this.readScroll(), this.readView()), transform)));
+    this.preview = { scale, fixed };
+    const style = this.paper.el.style;
+    style.willChange = 'transform';
+    style.transformOrigin = `${transform.tx + transform.sx * fixed.x}px ${transform.ty + transform.sy * fixed.y}px`;
+    style.transform = `scale(${scale / transform.sx})`;
+    return this;
+  }
+
+  /** Makes the zoom that `previewZoom` shows, if any, keeping its point in place. */
+  commitZoom(): this {
+    const preview = this.preview;
+    if (!preview) return this;
+    return this.zoom(preview.scale, { absolute: true, ox: preview.fixed.x, oy: preview.fixed.y });
+  }
+
+  private endPreview(): void {
+    if (!this.preview) return;
+    this.preview = undefined;
+    const style = this.paper.el.style;
+    style.removeProperty('transform');
+    style.removeProperty('transform-origin');
+    style.removeProperty('will-change');
+  }
+
+  /**
    * Scales the content to the largest scale at which it fits the visible area (see `FitOptions`) and
    * centres it. Empty content changes nothing.
    */
   zoomToFit(options: FitOptions = {}): this {
+    this.endPreview();
     const view = this.readView();
     const content = this.readContent();
     const scale = fitScale(content, view, options);
