@@ -284,9 +284,8 @@ export class FastPaper extends dia.Paper {
         view.el,
         orderKey(this.fragmentSerial ?? 0, (this.fragmentSize = (this.fragmentSize ?? 0) + 1)),
       );
-      if (this.isFarTopic(cell)) {
-        // Its element stays out of the document until the viewport check finds the topic near.
-      } else {
+      // The element of a far topic's view stays out of the document until the viewport check finds it near.
+      if (!this.isFarTopic(cell)) {
         fragment.appendChild(view.el);
         this.fragmentFirstTopic ??= view.el;
         this.placedViews.add(view);
