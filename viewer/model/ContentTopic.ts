@@ -58,9 +58,9 @@ export interface ContentTopic {
   getBusinessDataSize(): Size;
   getInfoboxBbox(): Box | null;
 
-  contentWidth: number | null | undefined;
-  innerContentSize: Size | undefined;
-  textBBox: Box | undefined;
+  readonly contentWidth: number | null | undefined;
+  readonly innerContentSize: Size | undefined;
+  readonly textBBox: Box | undefined;
   businessDataMetrics: BusinessDataMetrics | undefined;
 }
 

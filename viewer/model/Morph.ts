@@ -2,7 +2,6 @@ import { g } from '@joint/core';
 import { image } from '../foundation/assets';
 import type { ChangeOptions } from './ChangeOptions';
 import type { FontAttributes } from './FontAttributes';
-import { text } from './text';
 import { convertDashStyle } from './convertDashStyle';
 import { countOf, Expandable } from './Expandable';
 import { getImageData, getImageType, type PictureSource } from './getImageData';
@@ -17,7 +16,17 @@ import * as infobox from './TopicInfobox';
 import type { TagMetrics, TaskInfo, TaskMetrics } from './TopicInfobox';
 import * as brackets from './TopicBrackets';
 import { createBubble } from './TopicShapes';
-import { computeSizeByContent, getInnerContentSize } from './TopicSizing';
+import { innerContentSize } from './TopicSizing';
+import {
+  emptyTopicLayout,
+  fontAttributes,
+  fontBasicAttributes,
+  fontStyleAttributes,
+  layoutTopic,
+  measureTopicText,
+  type FontStyleAttributes,
+  type TopicLayout,
+} from './TopicLayout';
 import { usePlainDefaults } from './plainDefaults';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
 import type {
@@ -80,12 +89,7 @@ export type TopicGrowthName =
   | 'TopicGrowthUp'
   | 'TopicGrowthDown';
 
-/** Weight, style and decoration of a topic text. */
-export type FontStyleAttributes = {
-  'font-weight': 'bold' | 'normal';
-  'font-style': 'italic' | 'normal';
-  'text-decoration': string;
-};
+export type { FontStyleAttributes };
 
 /** Marker of one end of a relationship line. */
 export interface RelationshipMarker {
@@ -230,35 +234,81 @@ export class Morph extends Expandable {
     throw new Error('Invalid side provided.');
   }
 
-  // Fields computed beside the attributes. Declared only, so that values computed during
-  // construction (initialize runs inside the base constructor) are not reset afterwards.
-  /** Connection box in map coordinates; see `updateConnectionBBox`. */
-  declare connectionBBox: g.Rect | null | undefined;
-  /** Width of the topic box without the widening for a wide infobox. */
-  declare contentWidth: number | null | undefined;
-  /** Width and height of text, picture, icons and business data together. */
-  declare innerContentSize: Size | undefined;
-  /** Measured box of the wrapped text. */
-  declare textBBox: Box | undefined;
-  /** The text as drawn: numbering label first, line breaks inserted. */
-  declare wrappedText: string | undefined;
-  /** The attributes the text was measured with. */
-  declare wrappedTextAttributes: FontAttributes | undefined;
-  /** The annotations moved onto `wrappedText`. */
-  declare wrappedTextAnnotations: TextAnnotation[] | undefined;
-  /** What the kept text fields were wrapped from, and the measurement cache they were measured in. */
-  declare private textKey: string | undefined;
-  declare private textKeyCache: Map<string, unknown> | undefined;
-  /** Infobox below the content, topic frame; null without tags and task information. */
-  declare infoboxBBox: Box | null | undefined;
-  /** Tag layout of the infobox, topic frame; null without tags and task information. */
-  declare tagMetrics: TagMetrics | null | undefined;
-  /** Task layout of the infobox, topic frame; null without tags and task information. */
-  declare taskMetrics: TaskMetrics | null | undefined;
-  /** Business-data table metrics of the last `getBusinessDataSize`; the zero size without a table. */
-  declare businessDataMetrics: BusinessDataMetrics | undefined;
-  /** Set once construction has sized the topic: from then on content changes re-size it. */
+  // Fields kept beside the attributes. Declared only, so that values computed during construction
+  // (initialize runs inside the base constructor) are not reset afterwards.
+  /** What the topic computed from its content: box, text, infobox, table and connection box. */
+  declare private topicLayout: TopicLayout | undefined;
+  /** Set once the topic is sized: from then on content changes re-size it. */
   declare private resizesOnContent: boolean | undefined;
+
+  /** The layout record. */
+  private layoutRecord(): TopicLayout {
+    return (this.topicLayout ??= emptyTopicLayout());
+  }
+
+  /** Connection box in map coordinates; see `updateConnectionBBox`. */
+  get connectionBBox(): g.Rect | null | undefined {
+    return this.layoutRecord().connectionBBox;
+  }
+  set connectionBBox(value: g.Rect | null | undefined) {
+    this.layoutRecord().connectionBBox = value;
+  }
+
+  /** Width of the topic box without the widening for a wide infobox. */
+  get contentWidth(): number | null | undefined {
+    return this.layoutRecord().contentWidth;
+  }
+
+  /** Width and height of text, picture, icons and business data together. */
+  get innerContentSize(): Size | undefined {
+    return this.layoutRecord().innerContentSize;
+  }
+
+  /** Measured box of the wrapped text. */
+  get textBBox(): Box | undefined {
+    return this.layoutRecord().text?.box;
+  }
+
+  /** The text as drawn: numbering label first, line breaks inserted. */
+  get wrappedText(): string | undefined {
+    return this.layoutRecord().text?.wrappedText;
+  }
+
+  /** The attributes the text was measured with. */
+  get wrappedTextAttributes(): FontAttributes | undefined {
+    return this.layoutRecord().text?.attributes;
+  }
+
+  /** The annotations moved onto `wrappedText`. */
+  get wrappedTextAnnotations(): TextAnnotation[] | undefined {
+    return this.layoutRecord().text?.annotations;
+  }
+
+  /** Infobox below the content, topic frame; null without tags and task information. */
+  get infoboxBBox(): Box | null | undefined {
+    return this.layoutRecord().infoboxBBox;
+  }
+  set infoboxBBox(value: Box | null | undefined) {
+    this.layoutRecord().infoboxBBox = value;
+  }
+
+  /** Tag layout of the infobox, topic frame; null without tags and task information. */
+  get tagMetrics(): TagMetrics | null | undefined {
+    return this.layoutRecord().tagMetrics;
+  }
+
+  /** Task layout of the infobox, topic frame; null without tags and task information. */
+  get taskMetrics(): TaskMetrics | null | undefined {
+    return this.layoutRecord().taskMetrics;
+  }
+
+  /** Business-data table metrics of the last `getBusinessDataSize`; the zero size without a table. */
+  get businessDataMetrics(): BusinessDataMetrics | undefined {
+    return this.layoutRecord().businessDataMetrics;
+  }
+  set businessDataMetrics(value: BusinessDataMetrics | undefined) {
+    this.layoutRecord().businessDataMetrics = value;
+  }
 
   override defaults(): Partial<MorphAttributes> {
     const base = Expandable.prototype.defaults as unknown;
@@ -365,12 +415,14 @@ export class Morph extends Expandable {
    * to `getTextBBox`. Keeps `contentWidth`, `innerContentSize` and the measured fields.
    */
   setSizeByContent(options: ChangeOptions = {}): void {
-    this.set('size', computeSizeByContent(this, options), options);
+    const layout = layoutTopic(this, this.layoutRecord());
+    this.topicLayout = layout;
+    this.set('size', layout.size, options);
   }
 
   /** Width and height, pixels, of text, picture, icons and business data together (measures the text). */
   getInnerContentSize(): Size {
-    return getInnerContentSize(this);
+    return innerContentSize(this, this.getTextBBox(), this.getBusinessDataSize());
   }
 
   // ---- Queries (attributes only) ----
@@ -597,30 +649,17 @@ export class Morph extends Expandable {
 
   /** Weight, style and decoration from `textStyle`. */
   getFontStyleAttributes(): FontStyleAttributes {
-    const styles = this.getTextStyles();
-    const decorations = styles.filter((s) => s !== 'bold' && s !== 'italic');
-    return {
-      'font-weight': styles.includes('bold') ? 'bold' : 'normal',
-      'font-style': styles.includes('italic') ? 'italic' : 'normal',
-      'text-decoration': decorations.length ? decorations.join(' ') : 'none',
-    };
+    return fontStyleAttributes(this);
   }
 
   /** Family, size, line height, colour and anchor of the topic text. */
   getFontBasicAttributes(): FontAttributes {
-    return {
-      'font-family': this.get('textFontFamily') as string,
-      'font-size': this.get('textFontSize') as number,
-      'line-height': this.get('textLineHeight') as string,
-      fill: this.get('textColor') as string,
-      'text-anchor': this.get('textAlignment') as string,
-    };
+    return fontBasicAttributes(this);
   }
 
   /** The basic and the style attributes together. */
   getFontAttributes(): FontAttributes {
-    // Added onto the fresh basic record: a spread of two records with these keys is several times slower.
-    return Object.assign(this.getFontBasicAttributes(), this.getFontStyleAttributes());
+    return fontAttributes(this);
   }
 
   /** `outlineThickness`, or 0 for the shape "none". */
@@ -947,10 +986,11 @@ export class Morph extends Expandable {
    * `tagMetrics` and `taskMetrics`; the frame in the topic's frame, or null without tags and tasks.
    */
   getInfoboxBbox(): Box | null {
+    const layout = this.layoutRecord();
     const { frame, tags, tasks } = infobox.layoutInfobox(this);
-    this.infoboxBBox = frame;
-    this.tagMetrics = tags;
-    this.taskMetrics = tasks;
+    layout.infoboxBBox = frame;
+    layout.tagMetrics = tags;
+    layout.taskMetrics = tasks;
     return frame;
   }
 
@@ -1050,8 +1090,9 @@ export class Morph extends Expandable {
 
   /** Size of the table (0 by 0 without one); keeps `businessDataMetrics`. Run before the other table getters. */
   getBusinessDataSize(): Size {
-    this.businessDataMetrics = businessData.businessDataMetricsToKeep(this);
-    return { width: this.businessDataMetrics.width, height: this.businessDataMetrics.height };
+    const metrics = businessData.businessDataMetricsToKeep(this);
+    this.layoutRecord().businessDataMetrics = metrics;
+    return { width: metrics.width, height: metrics.height };
   }
 
   getBusinessDataArrowAttributes(): PresentationAttributes {
@@ -1160,39 +1201,10 @@ export class Morph extends Expandable {
    * the label. The options play no part.
    */
   getTextBBox(_options?: unknown): Box {
-    const given = this.get('textAnnotations');
-    const own = Array.isArray(given) ? given : null;
-    const label = this.get('numberingLabel');
-    let content = this.get('text');
-    if (typeof content !== 'string') content = '';
-    let attributes: FontAttributes;
-    let annotations: TextAnnotation[] | null | undefined;
-    if (typeof label === 'string' && label !== '') {
-      const shift = label.length + 1;
-      content = `${label} ${content}`;
-      attributes = this.getFontBasicAttributes();
-      annotations = [
-        { start: shift, end: content.length, attrs: this.getFontStyleAttributes() },
-        ...(own ?? []).map((a) => ({ ...a, attrs: { ...a.attrs }, start: a.start + shift, end: a.end + shift })),
-      ];
-    } else {
-      attributes = this.getFontAttributes();
-      annotations = own;
-    }
-    const maxWidth = this.get('textWidth');
-    // Sizing asks twice in a row; the second time nothing has changed and the wrap is reused. The
-    // measurement cache's identity changes with the measurer, which makes every kept wrap stale.
-    const key = JSON.stringify([content, attributes, annotations ?? null, maxWidth ?? null]);
-    if (this.textBBox && this.textKey === key && this.textKeyCache === text.cache) return { ...this.textBBox };
-    const wrapped = text.wrapTextByWord(content, { maxWidth, attributes, annotations });
-    const box = text.measureText(wrapped.text, attributes, wrapped.annotations);
-    this.textKey = key;
-    this.textKeyCache = text.cache;
-    this.textBBox = { ...box };
-    this.wrappedText = wrapped.text;
-    this.wrappedTextAttributes = attributes;
-    this.wrappedTextAnnotations = wrapped.annotations;
-    return box;
+    const layout = this.layoutRecord();
+    const measured = measureTopicText(this, layout.text);
+    layout.text = measured;
+    return { ...measured.box };
   }
 }
 
