@@ -66,6 +66,51 @@ export const CONTENT_ATTRIBUTE_NAMES = [
   'numberingLabel',
 ] as const;
 
+const CONTENT_ATTRIBUTE_SET: ReadonlySet<string> = new Set(CONTENT_ATTRIBUTE_NAMES);
+
+/**
+ * Attributes that sizing never reads: tree data, placement and flags of the layout pass and the
+ * drawing. A change of them leaves a topic that is not sized yet unsized.
+ */
+const SIZING_IGNORES: ReadonlySet<string> = new Set([
+  'position',
+  'angle',
+  'z',
+  'attrs',
+  'isLeaf',
+  'isFloating',
+  'prevSiblingGap',
+  'nextSiblingGap',
+  'offsetX',
+  'siblingRank',
+  'level',
+  'floatingParent',
+  'parentPosition',
+  'floatingX',
+  'floatingY',
+  'hidden',
+  'filtered',
+  'inViewport',
+  'tx',
+  'ty',
+  'calloutX',
+  'calloutY',
+  'calloutOrigin',
+  'margin',
+  'distanceFromParent',
+]);
+
+/**
+ * Whether sizing never reads an attribute. `isRoot` and `alignment` decide only which axis margin
+ * applies, which is no matter while both margins are the same.
+ */
+function sizingIgnores(name: string): boolean {
+  if (SIZING_IGNORES.has(name)) return true;
+  return (name === 'isRoot' || name === 'alignment') && Morph.CONTENT_PARENT_MARGIN === Morph.CONTENT_SIBLING_MARGIN;
+}
+
+type SetMethod = (this: Morph, key: unknown, value?: unknown, options?: unknown) => unknown;
+
 /** The change events of the content attributes. */
 const CONTENT_CHANGE_EVENTS: ReadonlySet<string> = new Set(CONTENT_ATTRIBUTE_NAMES.map((name) => `change:${name}`));
 
@@ -115,6 +160,9 @@ const TOPIC_SIDE = new Map<string, TopicSideName>([
   ['H', 'TopicSideDown'],
   ['T', 'TopicSideUp'],
 ]);
+
+/** Whether a topic has been sized: not yet, being sized now, or sized. */
+type SizingState = 'unsized' | 'sizing' | 'sized';
 
 const SUMMARY_BOUNDARY_SHAPES: ReadonlySet<string> = new Set([
   'SUMMARY-ARC',
@@ -238,11 +286,14 @@ export class Morph extends Expandable {
   // (initialize runs inside the base constructor) are not reset afterwards.
   /** What the topic computed from its content: box, text, infobox, table and connection box. */
   declare private topicLayout: TopicLayout | undefined;
+  /** Whether the topic has been sized: not yet, being sized now, or sized. */
+  declare private sizing: SizingState | undefined;
   /** Set once the topic is sized: from then on content changes re-size it. */
   declare private resizesOnContent: boolean | undefined;
 
-  /** The layout record. */
+  /** The layout record, the topic sized first when it has not been yet. */
   private layoutRecord(): TopicLayout {
+    if (this.sizing === 'unsized') this.ensureSized();
     return (this.topicLayout ??= emptyTopicLayout());
   }
 
@@ -375,8 +426,72 @@ export class Morph extends Expandable {
   override initialize(...args: Parameters<Expandable['initialize']>): void {
     super.initialize(...args);
     if (this.get('rankDir') === 'C') this.set({ rankDir: 'R', centralTopic: true });
-    this.setSizeByContent();
+    this.deferSizing();
+  }
+
+  /**
+   * Leaves the first sizing to the first read of `size`, through any path (`get`, `size()`,
+   * `getBBox()`, the attribute record itself) or of a field of the layout record: a topic that is
+   * never shown or asked for its size is never measured. Until then a content change only waits
+   * for that sizing, which sees its value; a change that sizing reads but would not re-size for
+   * (a style, icons, a silent change) sizes the topic first, so that the size stays the one of
+   * the last content change. A topic with an infobox is sized at once: each sizing lays the
+   * infobox out from the size before it, so its size depends on every sizing it went through.
+   */
+  private deferSizing(): void {
+    const attributes = this.attributes as Record<string, unknown>;
+    let initial = attributes.size;
+    this.sizing = 'unsized';
+    if (infobox.hasTags(this) || infobox.hasTaskInfo(this)) {
+      this.ensureSized();
+      return;
+    }
+    Object.defineProperty(attributes, 'size', {
+      configurable: true,
+      enumerable: true,
+      get: () => {
+        if (this.sizing === 'unsized') this.ensureSized();
+        return this.sizing === 'sizing' ? initial : attributes.size;
+      },
+      set: (value: unknown) => {
+        if (this.sizing === 'unsized') this.ensureSized();
+        if (this.sizing === 'sizing') initial = value;
+        else Object.defineProperty(attributes, 'size', { value, writable: true, configurable: true, enumerable: true });
+      },
+    });
+  }
+
+  /** Sizes a topic that has not been sized yet, without change events (nobody has seen a size); nothing otherwise. */
+  ensureSized(): void {
+    if (this.sizing !== 'unsized') return;
+    this.sizing = 'sizing';
+    const layout = layoutTopic(this, (this.topicLayout ??= emptyTopicLayout()));
+    this.topicLayout = layout;
+    this.sizing = 'sized';
+    (this.attributes as Record<string, unknown>).size = layout.size;
     this.resizesOnContent = true;
+  }
+
+  /** Whether a change of these attributes (a name or a record) must find the topic sized before it is made. */
+  private needsSizeBefore(key: unknown, options: unknown): boolean {
+    const silent = Boolean((options as ChangeOptions | undefined)?.silent);
+    const needs = (name: string) => (CONTENT_ATTRIBUTE_SET.has(name) ? silent : !sizingIgnores(name));
+    if (typeof key === 'string') return needs(key);
+    if (!key || typeof key !== 'object') return false;
+    for (const name in key) if (needs(name)) return true;
+    return false;
+  }
+
+  /** Makes every change of a topic not sized yet go through `needsSizeBefore` first. */
+  static deferSizingOnChanges(): void {
+    const proto = Morph.prototype as unknown as { set: SetMethod };
+    const set = proto.set;
+    proto.set = function (this: Morph, key: unknown, value?: unknown, options?: unknown) {
+      if (this.sizing === 'unsized' && this.needsSizeBefore(key, typeof key === 'object' ? value : options)) {
+        this.ensureSized();
+      }
+      return set.call(this, key, value, options);
+    };
   }
 
   /**
@@ -385,7 +500,10 @@ export class Morph extends Expandable {
    * listeners on every topic.
    */
   override trigger(eventName: string, ...args: unknown[]): this {
-    if (this.resizesOnContent) {
+    if (this.sizing === 'unsized' && CONTENT_CHANGE_EVENTS.has(eventName)) {
+      const options = args[2] as ChangeOptions | undefined;
+      if (options) options.unset = false;
+    } else if (this.resizesOnContent) {
       if (CONTENT_CHANGE_EVENTS.has(eventName)) {
         this.onContentChange(args[0] as Morph, args[1], args[2] as ChangeOptions | undefined);
       } else if (typeof eventName === 'string' && /\s/.test(eventName)) {
@@ -810,9 +928,10 @@ export class Morph extends Expandable {
     return this.adjustForExpandButton(box, '-');
   }
 
-  /** Computes the connection box and keeps it in `connectionBBox`. */
+  /** Computes the connection box and keeps it in `connectionBBox`; a topic not sized yet computes it when asked. */
   updateConnectionBBox(): void {
-    this.connectionBBox = this.computeConnectionBBox();
+    if (this.sizing === 'unsized') (this.topicLayout ??= emptyTopicLayout()).connectionBBox = null;
+    else this.connectionBBox = this.computeConnectionBBox();
   }
 
   /**
@@ -1211,3 +1330,4 @@ export class Morph extends Expandable {
 Morph.setDefaultButtons();
 usePlainSnapshotSet(Morph);
 usePlainDefaults(Morph);
+Morph.deferSizingOnChanges();
