@@ -219,7 +219,7 @@ describe('sizing on first sight', () => {
   ])('measures nothing before its size is read, then gives the measured size to %s', (_path, read) => {
     const measure = vi.spyOn(text, 'measureText');
     const t = topic({ text: 'abcd' });
-    t.set({ hasChildren: { R: 1 }, layout: null, isRoot: false, isLeaf: false, hidden: true });
+    t.set({ hasChildren: { R: 1 }, layout: null, isRoot: false, isLeaf: false, hidden: true, boundary: false });
     t.set('position', { x: 5, y: 5 });
     t.updateConnectionBBox();
     expect(measure).not.toHaveBeenCalled();

@@ -70,7 +70,8 @@ const CONTENT_ATTRIBUTE_SET: ReadonlySet<string> = new Set(CONTENT_ATTRIBUTE_NAM
 
 /**
  * Attributes that sizing never reads: tree data, placement and flags of the layout pass and the
- * drawing. A change of them leaves a topic that is not sized yet unsized.
+ * drawing, the boundary, colours and lines. A change of them leaves a topic that is not sized yet
+ * unsized.
  */
 const SIZING_IGNORES: ReadonlySet<string> = new Set([
   'position',
@@ -98,6 +99,18 @@ const SIZING_IGNORES: ReadonlySet<string> = new Set([
   'calloutOrigin',
   'margin',
   'distanceFromParent',
+  'boundary',
+  'boundaryShape',
+  'boundaryFillColor',
+  'boundaryLineColor',
+  'boundaryLineWidth',
+  'boundaryLineDashStyle',
+  'callouts',
+  'fillColor',
+  'lineColor',
+  'outlineStyle',
+  'connectionAnchor',
+  'relationships',
 ]);
 
 /**
