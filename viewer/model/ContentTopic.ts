@@ -66,6 +66,8 @@ export interface ContentTopic {
 
 /** The class constants of the topic model that the geometry modules read. */
 export interface TopicConstants {
+  CONTENT_SIBLING_MARGIN: number;
+  CONTENT_PARENT_MARGIN: number;
   DOCUMENT_WAVE_RATIO: number;
   PROCESS_STRIPE_GAP: number;
   CYLINDER_RADIUS: number;

@@ -28,6 +28,20 @@ import {
   type TopicLayout,
 } from './TopicLayout';
 import { usePlainDefaults } from './plainDefaults';
+import {
+  attachedIconsWidthOf,
+  innerDirectionByLayout,
+  innerDirectionOf,
+  isHorizontalTopic,
+  numberOf,
+  outlineThicknessOf,
+  paddingOf,
+  shapeTypeOf,
+  upper,
+  xAxisMarginOf,
+  yAxisMarginOf,
+  type PaddingSides,
+} from './TopicQueries';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
 import type {
   Box,
@@ -127,13 +141,7 @@ type SetMethod = (this: Morph, key: unknown, value?: unknown, options?: unknown)
 /** The change events of the content attributes. */
 const CONTENT_CHANGE_EVENTS: ReadonlySet<string> = new Set(CONTENT_ATTRIBUTE_NAMES.map((name) => `change:${name}`));
 
-/** Padding resolved to its four sides, pixels. */
-export interface PaddingSides {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
+export type { PaddingSides };
 
 /** Side name of a topic, by its direction from its parent. */
 export type TopicSideName = 'TopicSideLeft' | 'TopicSideRight' | 'TopicSideUp' | 'TopicSideDown';
@@ -155,14 +163,6 @@ export interface RelationshipMarker {
   attributes: PresentationAttributes;
 }
 
-const INNER_DIRECTION = new Map<string, Direction>([
-  ['L', 'R'],
-  ['R', 'L'],
-  ['T', 'B'],
-  ['B', 'T'],
-  ['BR', 'L'],
-  ['BL', 'R'],
-]);
 const SIDE_DIRECTIONS: ReadonlySet<string> = new Set(['L', 'R', 'T', 'B']);
 
 const TOPIC_SIDE = new Map<string, TopicSideName>([
@@ -183,14 +183,6 @@ const SUMMARY_BOUNDARY_SHAPES: ReadonlySet<string> = new Set([
   'SUMMARY-ELBOW',
   'SUMMARY-SHEARED-ELBOW',
 ]);
-
-function upper(value: unknown): string {
-  return typeof value === 'string' ? value.toUpperCase() : '';
-}
-
-function isList<T>(value: T[] | null | undefined): value is T[] {
-  return Array.isArray(value) && value.length > 0;
-}
 
 /**
  * A topic of the map: an attribute record with change events that sizes itself from its content.
@@ -606,8 +598,7 @@ export class Morph extends Expandable {
 
   /** Direction from the topic towards its parent; null on a root and for TR, TL, Q, H, V. */
   getInnerDirection(): Direction | null {
-    if (this.get('isRoot') === true) return null;
-    return INNER_DIRECTION.get(this.get('rankDir') ?? '') ?? null;
+    return innerDirectionOf(this);
   }
 
   /** Direction away from the parent: `rankDir` when it is a side; null on a root and otherwise. */
@@ -619,7 +610,7 @@ export class Morph extends Expandable {
 
   /** "T" for the layout "TB", else "L"; the topic's own `layout` when none is given. */
   getInnerDirectionByLayout(layout?: string | null): Direction {
-    return (layout ?? this.get('layout')) === 'TB' ? 'T' : 'L';
+    return innerDirectionByLayout(this, layout);
   }
 
   /** "B" for the layout "TB", else "R". */
@@ -629,9 +620,7 @@ export class Morph extends Expandable {
 
   /** A timeline with H children, or a topic whose line to its parent runs left or right. */
   isHorizontal(): boolean {
-    if (this.isTimeline()) return countOf(this.get('hasChildren'), 'H') !== 0;
-    const d = this.getInnerDirection() ?? this.getInnerDirectionByLayout();
-    return d === 'L' || d === 'R';
+    return isHorizontalTopic(this);
   }
 
   /** The line to the parent runs up or down. */
@@ -641,11 +630,11 @@ export class Morph extends Expandable {
   }
 
   getXAxisMargin(): number {
-    return this.isHorizontal() ? Morph.CONTENT_PARENT_MARGIN : Morph.CONTENT_SIBLING_MARGIN;
+    return xAxisMarginOf(this, Morph);
   }
 
   getYAxisMargin(): number {
-    return this.isHorizontal() ? Morph.CONTENT_SIBLING_MARGIN : Morph.CONTENT_PARENT_MARGIN;
+    return yAxisMarginOf(this, Morph);
   }
 
   /**
@@ -665,13 +654,12 @@ export class Morph extends Expandable {
 
   /** The attribute when it is a number other than NaN, else the fallback. */
   getNumber(key: string, fallback = 0): number {
-    const value: unknown = this.get(key);
-    return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
+    return numberOf(this, key, fallback);
   }
 
   /** `shapeType` upper-cased; "" when missing. */
   getShapeType(): string {
-    return upper(this.get('shapeType'));
+    return shapeTypeOf(this);
   }
 
   /** Whether `shapeType`, upper-cased, is `name`. */
@@ -795,8 +783,7 @@ export class Morph extends Expandable {
 
   /** `outlineThickness`, or 0 for the shape "none". */
   getOutlineThickness(): number {
-    if (this.isOfType('NONE')) return 0;
-    return this.getNumber('outlineThickness');
+    return outlineThicknessOf(this);
   }
 
   /** Stroke width and dash array of the outline (also used for the expand button and infobox). */
@@ -819,11 +806,7 @@ export class Morph extends Expandable {
 
   /** `padding` as four sides; a number applies to all of them, a missing side is 0. */
   getPadding(): PaddingSides {
-    const padding = this.get('padding');
-    if (typeof padding === 'number') return { top: padding, right: padding, bottom: padding, left: padding };
-    const side = (v: unknown) => (typeof v === 'number' ? v : 0);
-    const p = padding && typeof padding === 'object' ? padding : {};
-    return { top: side(p.top), right: side(p.right), bottom: side(p.bottom), left: side(p.left) };
+    return paddingOf(this);
   }
 
   /** The boundary draws a bracket on one side instead of a closed outline. */
@@ -908,14 +891,7 @@ export class Morph extends Expandable {
 
   /** Room the attached icons (notes, attachments, hyperlinks, comments) take right of the content. */
   getAttachedIconsWidth(): number {
-    const notes = this.get('notes');
-    const present = [
-      notes !== undefined && notes !== null && notes !== false && notes !== '',
-      isList(this.get('attachments')),
-      isList(this.get('hyperlinks')),
-      isList(this.get('comments')),
-    ].filter(Boolean).length;
-    return present * (Morph.ATTACHED_ICON_SIZE + Morph.ATTACHED_ICON_X_OFFSET);
+    return attachedIconsWidthOf(this, Morph);
   }
 
   /**

@@ -4,7 +4,8 @@ import type { BusinessDataMetrics, ContentTopic } from './ContentTopic';
 import type { FontAttributes } from './FontAttributes';
 import { text } from './text';
 import { layoutInfobox, type TagMetrics, type TaskMetrics } from './TopicInfobox';
-import type { Box, MorphAttributes, Size, TextAnnotation } from './TopicRecords';
+import { shapeTypeOf, type TopicAttributeSource } from './TopicQueries';
+import type { Box, Size, TextAnnotation } from './TopicRecords';
 import { sizeByContent } from './TopicSizing';
 
 /** Weight, style and decoration of a topic text. */
@@ -13,11 +14,6 @@ export type FontStyleAttributes = {
   'font-style': 'italic' | 'normal';
   'text-decoration': string;
 };
-
-/** What the text measurement reads of a topic: its attributes. */
-export interface TopicAttributeSource {
-  get<K extends string>(key: K): MorphAttributes[K] | undefined;
-}
 
 /** The wrapped and measured text of a topic. */
 export interface TopicText {
@@ -158,7 +154,7 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
 export function layoutTopic(topic: ContentTopic, kept: TopicLayout): TopicLayout {
   const measured = measureTopicText(topic, kept.text);
   const infobox = layoutInfobox(topic);
-  const shape = topic.getShapeType();
+  const shape = shapeTypeOf(topic);
   const proportional = shape === 'DIAMOND' || shape === 'CLOUD' || shape === 'ELLIPSE';
   const businessData = proportional ? kept.businessDataMetrics : businessDataMetricsToKeep(topic);
   const sized = sizeByContent(topic, {

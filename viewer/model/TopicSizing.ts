@@ -1,5 +1,9 @@
 import { pxInMm } from '../foundation/pxInMm';
 import { constantsOf, type BusinessDataMetrics, type ContentTopic } from './ContentTopic';
+import { hasBusinessData } from './BusinessData';
+import { computeImageHeight, computeImageWidth, hasImage } from './TopicContentLayout';
+import { getIconsWidth } from './TopicIcons';
+import { attachedIconsWidthOf, outlineThicknessOf, paddingOf, shapeTypeOf, xAxisMarginOf, yAxisMarginOf } from './TopicQueries';
 import type { Box, Size } from './TopicRecords';
 
 /**
@@ -20,10 +24,10 @@ function numberOr(value: unknown, fallback: number): number {
 
 /** The picture's width, height, margin and side, or null without a picture. */
 function picture(topic: ContentTopic) {
-  if (!topic.hasImage()) return null;
+  if (!hasImage(topic)) return null;
   return {
-    W: topic.computeImageWidth(),
-    H: topic.computeImageHeight(),
+    W: computeImageWidth(topic),
+    H: computeImageHeight(topic),
     k: numberOr(topic.get('imageMargin'), 0),
     align: topic.get('imageAlign'),
   };
@@ -66,8 +70,8 @@ export function innerContentSize(topic: ContentTopic, X: Box, T: BusinessDataMet
       height = 0;
     }
   }
-  width += topic.getIconsWidth();
-  if (topic.hasBusinessData()) {
+  width += getIconsWidth(topic);
+  if (hasBusinessData(topic)) {
     const arrow = k.BUSINESS_DATA_ARROW_SIZE + k.BUSINESS_DATA_GAP;
     if (topic.get('businessDataCollapsed')) {
       width += arrow;
@@ -81,7 +85,7 @@ export function innerContentSize(topic: ContentTopic, X: Box, T: BusinessDataMet
 
 /** Box of a diamond drawn round the content: a square whose side is the text's width plus height. */
 function diamondSize(topic: ContentTopic, text: Size, extra: number): Size {
-  const p = topic.getPadding();
+  const p = paddingOf(topic);
   let b = text.width + text.height + p.left + p.right + extra;
   const pic = picture(topic);
   if (pic && (pic.align === 'left' || pic.align === 'right')) b += pic.W + pic.k + Math.max(0, pic.H - text.height);
@@ -91,7 +95,7 @@ function diamondSize(topic: ContentTopic, text: Size, extra: number): Size {
 
 /** Box of an ellipse or cloud round the content, `ratio` times as wide as high (or high as wide). */
 function proportionalSize(topic: ContentTopic, text: Size, ratio: number, f: number, e: number, t: number): Size {
-  const p = topic.getPadding();
+  const p = paddingOf(topic);
   let q = text.width + p.left + p.right;
   let r = text.height + p.top + p.bottom;
   const pic = picture(topic);
@@ -155,11 +159,11 @@ export function sizeByContent(topic: ContentTopic, measured: SizingMeasurements)
   const k = constantsOf(topic);
   const i = measured.text;
   const j = measured.infobox;
-  const p = topic.getPadding();
-  const t = topic.getOutlineThickness();
-  const f = 2 * topic.getXAxisMargin();
-  const e = 2 * topic.getYAxisMargin();
-  const shape = topic.getShapeType();
+  const p = paddingOf(topic);
+  const t = outlineThicknessOf(topic);
+  const f = 2 * xAxisMarginOf(topic, k);
+  const e = 2 * yAxisMarginOf(topic, k);
+  const shape = shapeTypeOf(topic);
   let size: Size;
   let inner: Size | undefined;
   if (shape === 'DIAMOND') {
@@ -173,7 +177,7 @@ export function sizeByContent(topic: ContentTopic, measured: SizingMeasurements)
   // These three counted padding and outline above already, and take them once more here.
   let b = size.width + p.left + p.right + f + 2 * t;
   let c = size.height + p.top + p.bottom + e + 2 * t;
-  b += topic.getAttachedIconsWidth();
+  b += attachedIconsWidthOf(topic, k);
   let contentWidth: number | null = null;
   if (j) {
     c += j.height - k.INFOBOX_PADDING;
