@@ -27,6 +27,7 @@ import {
   type FontStyleAttributes,
   type TopicLayout,
 } from './TopicLayout';
+import { beforeEveryChange, changeNeedsSizing, deferSize } from './DeferredSizing';
 import { usePlainDefaults } from './plainDefaults';
 import {
   attachedIconsWidthOf,
@@ -81,62 +82,6 @@ export const CONTENT_ATTRIBUTE_NAMES = [
 ] as const;
 
 const CONTENT_ATTRIBUTE_SET: ReadonlySet<string> = new Set(CONTENT_ATTRIBUTE_NAMES);
-
-/**
- * Attributes that sizing never reads: tree data, placement and flags of the layout pass and the
- * drawing, the boundary, colours and lines. A change of them leaves a topic that is not sized yet
- * unsized.
- */
-const SIZING_IGNORES: ReadonlySet<string> = new Set([
-  'position',
-  'angle',
-  'z',
-  'attrs',
-  'isLeaf',
-  'isFloating',
-  'prevSiblingGap',
-  'nextSiblingGap',
-  'offsetX',
-  'siblingRank',
-  'level',
-  'floatingParent',
-  'parentPosition',
-  'floatingX',
-  'floatingY',
-  'hidden',
-  'filtered',
-  'inViewport',
-  'tx',
-  'ty',
-  'calloutX',
-  'calloutY',
-  'calloutOrigin',
-  'margin',
-  'distanceFromParent',
-  'boundary',
-  'boundaryShape',
-  'boundaryFillColor',
-  'boundaryLineColor',
-  'boundaryLineWidth',
-  'boundaryLineDashStyle',
-  'callouts',
-  'fillColor',
-  'lineColor',
-  'outlineStyle',
-  'connectionAnchor',
-  'relationships',
-]);
-
-/**
- * Whether sizing never reads an attribute. `isRoot` and `alignment` decide only which axis margin
- * applies, which is no matter while both margins are the same.
- */
-function sizingIgnores(name: string): boolean {
-  if (SIZING_IGNORES.has(name)) return true;
-  return (name === 'isRoot' || name === 'alignment') && Morph.CONTENT_PARENT_MARGIN === Morph.CONTENT_SIBLING_MARGIN;
-}
-
-type SetMethod = (this: Morph, key: unknown, value?: unknown, options?: unknown) => unknown;
 
 /** The change events of the content attributes. */
 const CONTENT_CHANGE_EVENTS: ReadonlySet<string> = new Set(CONTENT_ATTRIBUTE_NAMES.map((name) => `change:${name}`));
@@ -293,6 +238,8 @@ export class Morph extends Expandable {
   declare private topicLayout: TopicLayout | undefined;
   /** Whether the topic has been sized: not yet, being sized now, or sized. */
   declare private sizing: SizingState | undefined;
+  /** Puts the first measured size in place of the stand-in `size` until the first sizing. */
+  declare private settleSize: ((size: unknown) => void) | undefined;
   /** Set once the topic is sized: from then on content changes re-size it. */
   declare private resizesOnContent: boolean | undefined;
 
@@ -435,35 +382,15 @@ export class Morph extends Expandable {
   }
 
   /**
-   * Leaves the first sizing to the first read of `size`, through any path (`get`, `size()`,
-   * `getBBox()`, the attribute record itself) or of a field of the layout record: a topic that is
-   * never shown or asked for its size is never measured. Until then a content change only waits
-   * for that sizing, which sees its value; a change that sizing reads but would not re-size for
-   * (a style, icons, a silent change) sizes the topic first, so that the size stays the one of
-   * the last content change. A topic with an infobox is sized at once: each sizing lays the
-   * infobox out from the size before it, so its size depends on every sizing it went through.
+   * Leaves the first sizing to the first read of `size` (through any path) or of a field of the
+   * layout record: a topic that is never shown or asked for its size is never measured. A topic
+   * with an infobox is sized at once: each sizing lays the infobox out from the size before it, so
+   * its size depends on every sizing it went through.
    */
   private deferSizing(): void {
-    const attributes = this.attributes as Record<string, unknown>;
-    let initial = attributes.size;
     this.sizing = 'unsized';
-    if (infobox.hasTags(this) || infobox.hasTaskInfo(this)) {
-      this.ensureSized();
-      return;
-    }
-    Object.defineProperty(attributes, 'size', {
-      configurable: true,
-      enumerable: true,
-      get: () => {
-        if (this.sizing === 'unsized') this.ensureSized();
-        return this.sizing === 'sizing' ? initial : attributes.size;
-      },
-      set: (value: unknown) => {
-        if (this.sizing === 'unsized') this.ensureSized();
-        if (this.sizing === 'sizing') initial = value;
-        else Object.defineProperty(attributes, 'size', { value, writable: true, configurable: true, enumerable: true });
-      },
-    });
+    if (infobox.hasTags(this) || infobox.hasTaskInfo(this)) this.ensureSized();
+    else this.settleSize = deferSize(this.attributes as Record<string, unknown>, () => this.ensureSized());
   }
 
   /** Sizes a topic that has not been sized yet, without change events (nobody has seen a size); nothing otherwise. */
@@ -473,30 +400,21 @@ export class Morph extends Expandable {
     const layout = layoutTopic(this, (this.topicLayout ??= emptyTopicLayout()));
     this.topicLayout = layout;
     this.sizing = 'sized';
-    (this.attributes as Record<string, unknown>).size = layout.size;
+    if (this.settleSize) this.settleSize(layout.size);
+    else (this.attributes as Record<string, unknown>).size = layout.size;
+    this.settleSize = undefined;
     this.resizesOnContent = true;
   }
 
-  /** Whether a change of these attributes (a name or a record) must find the topic sized before it is made. */
-  private needsSizeBefore(key: unknown, options: unknown): boolean {
-    const silent = Boolean((options as ChangeOptions | undefined)?.silent);
-    const needs = (name: string) => (CONTENT_ATTRIBUTE_SET.has(name) ? silent : !sizingIgnores(name));
-    if (typeof key === 'string') return needs(key);
-    if (!key || typeof key !== 'object') return false;
-    for (const name in key) if (needs(name)) return true;
-    return false;
+  /** Sizes a topic not sized yet before a change that would leave it with another size than its last content change's. */
+  private sizeBeforeChange(key: unknown, options: unknown): void {
+    if (this.sizing !== 'unsized') return;
+    const marginsEqual = Morph.CONTENT_PARENT_MARGIN === Morph.CONTENT_SIBLING_MARGIN;
+    if (changeNeedsSizing(key, options, { content: CONTENT_ATTRIBUTE_SET, marginsEqual })) this.ensureSized();
   }
 
-  /** Makes every change of a topic not sized yet go through `needsSizeBefore` first. */
-  static deferSizingOnChanges(): void {
-    const proto = Morph.prototype as unknown as { set: SetMethod };
-    const set = proto.set;
-    proto.set = function (this: Morph, key: unknown, value?: unknown, options?: unknown) {
-      if (this.sizing === 'unsized' && this.needsSizeBefore(key, typeof key === 'object' ? value : options)) {
-        this.ensureSized();
-      }
-      return set.call(this, key, value, options);
-    };
+  static {
+    beforeEveryChange(Morph, (topic: Morph, key, options) => topic.sizeBeforeChange(key, options));
   }
 
   /**
@@ -1319,4 +1237,3 @@ export class Morph extends Expandable {
 Morph.setDefaultButtons();
 usePlainSnapshotSet(Morph);
 usePlainDefaults(Morph);
-Morph.deferSizingOnChanges();
