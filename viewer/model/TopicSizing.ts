@@ -3,7 +3,14 @@ import { constantsOf, type BusinessDataMetrics, type ContentTopic } from './Cont
 import { hasBusinessData } from './BusinessData';
 import { computeImageHeight, computeImageWidth, hasImage } from './TopicContentLayout';
 import { getIconsWidth } from './TopicIcons';
-import { attachedIconsWidthOf, outlineThicknessOf, paddingOf, shapeTypeOf, xAxisMarginOf, yAxisMarginOf } from './TopicQueries';
+import {
+  attachedIconsWidthOf,
+  outlineThicknessOf,
+  paddingOf,
+  shapeTypeOf,
+  xAxisMarginOf,
+  yAxisMarginOf,
+} from './TopicQueries';
 import type { Box, Size } from './TopicRecords';
 
 /**
