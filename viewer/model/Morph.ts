@@ -132,9 +132,10 @@ const SUMMARY_BOUNDARY_SHAPES: ReadonlySet<string> = new Set([
 /**
  * A topic of the map: an attribute record with change events that sizes itself from its content.
  *
- * Everything the topic knows lives in its attributes (`MorphAttributes`); the fields below are
- * computed from them and kept for the drawing layer. Boxes are in map coordinates unless a getter
- * says otherwise.
+ * Everything the topic knows lives in its attributes (`MorphAttributes`); what it computes from
+ * them is one layout record (`layoutTopic`), made when the size is first read and again on every
+ * content change, which the fields below read for the drawing layer. Boxes are in map coordinates
+ * unless a getter says otherwise.
  */
 export class Morph extends Expandable {
   // Class values readable from every topic through its class.
@@ -372,8 +373,9 @@ export class Morph extends Expandable {
   }
 
   /**
-   * Runs once inside construction: a "C" direction becomes "R" with `centralTopic`, the topic is
-   * sized, and from then on every change of a content attribute re-sizes it.
+   * Runs once inside construction: a "C" direction becomes "R" with `centralTopic`; the topic is
+   * sized when its size is first read, and from then on every change of a content attribute
+   * re-sizes it.
    */
   override initialize(...args: Parameters<Expandable['initialize']>): void {
     super.initialize(...args);
