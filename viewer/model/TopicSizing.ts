@@ -5,6 +5,7 @@ import { computeImageHeight, computeImageWidth, hasImage } from './TopicContentL
 import { getIconsWidth } from './TopicIcons';
 import {
   attachedIconsWidthOf,
+  numberOf,
   outlineThicknessOf,
   paddingOf,
   shapeTypeOf,
@@ -25,17 +26,13 @@ export const SHAPE_ASPECT_RATIOS: Readonly<Record<string, number>> = Object.free
 /** tan 20°: the slope of the legacy diamond's edges. */
 const TAN_20 = 0.36397023426620234;
 
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
-}
-
 /** The picture's width, height, margin and side, or null without a picture. */
 function picture(topic: ContentTopic) {
   if (!hasImage(topic)) return null;
   return {
     W: computeImageWidth(topic),
     H: computeImageHeight(topic),
-    k: numberOr(topic.get('imageMargin'), 0),
+    k: numberOf(topic, 'imageMargin'),
     align: topic.get('imageAlign'),
   };
 }
