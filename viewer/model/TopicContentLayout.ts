@@ -5,6 +5,9 @@ import { constantsOf, type ContentTopic } from './ContentTopic';
 import { safeImageName } from './safeImageName';
 import { getShapeElementAttributes } from './TopicShapes';
 import type { Box, PresentationAttributes } from './TopicRecords';
+import { hasBusinessData } from './BusinessData';
+import { getIconsWidth } from './TopicIcons';
+import { outlineThicknessOf, paddingOf, shapeTypeOf, xAxisMarginOf, yAxisMarginOf } from './TopicQueries';
 
 /** Options of the picture getters. */
 export interface ImagePlacementOptions {
@@ -77,8 +80,8 @@ export function getImageTranslation(
   const O = topic.getInnerContentOrigin();
   const S = topic.getContentSize();
   const b = topic.textBBox ?? { x: 0, y: 0, width: 0, height: 0 };
-  const W = topic.computeImageWidth();
-  const H = topic.computeImageHeight();
+  const W = computeImageWidth(topic);
+  const H = computeImageHeight(topic);
   const m = numberOr(topic.get('imageMargin'), 0);
   let x = -O.x / 2;
   let y = -O.y / 2;
@@ -104,7 +107,7 @@ export function getImageTranslation(
     else if (h === 'end') x += (S.width + Math.max(b.width, W)) / 2 - W;
     else x += (S.width - W) / 2;
   }
-  x += topic.getIconsWidth() / 2;
+  x += getIconsWidth(topic) / 2;
   return { x, y };
 }
 
@@ -112,8 +115,8 @@ export function getImageTranslation(
 export function getImageBBox(topic: ContentTopic, options: ImagePlacementOptions = {}): Box {
   return {
     ...getImageTranslation(topic, options),
-    width: topic.computeImageWidth(),
-    height: topic.computeImageHeight(),
+    width: computeImageWidth(topic),
+    height: computeImageHeight(topic),
   };
 }
 
@@ -123,7 +126,7 @@ export function getImageBBox(topic: ContentTopic, options: ImagePlacementOptions
  * width and height 0.
  */
 export function getImageAttributes(topic: ContentTopic): PresentationAttributes {
-  if (!topic.hasImage()) return { width: 0, height: 0 };
+  if (!hasImage(topic)) return { width: 0, height: 0 };
   const attributes: PresentationAttributes = {
     ...getImageBBox(topic),
     'xlink:href': getImageDataUri(topic),
@@ -144,11 +147,11 @@ export function getImageAttributes(topic: ContentTopic): PresentationAttributes 
  * when the topic has a table and none is kept yet.
  */
 export function getInnerContentOrigin(topic: ContentTopic): { x: number; y: number } {
-  const p = topic.getPadding();
+  const p = paddingOf(topic);
   const k = constantsOf(topic);
-  let x = p.right - p.left + (topic.isOfType('CYLINDER-DATABASE-LEGACY') ? k.CYLINDER_RADIUS : 0);
+  let x = p.right - p.left + (shapeTypeOf(topic) === 'CYLINDER-DATABASE-LEGACY' ? k.CYLINDER_RADIUS : 0);
   let y = p.bottom - p.top;
-  if (topic.hasBusinessData()) {
+  if (hasBusinessData(topic)) {
     x += k.BUSINESS_DATA_ARROW_SIZE + k.BUSINESS_DATA_GAP;
     if (!topic.get('businessDataCollapsed')) {
       if (!topic.businessDataMetrics) topic.getBusinessDataSize();
@@ -172,9 +175,9 @@ export function getTextTranslation(topic: ContentTopic): { tx: number; ty: numbe
   const alignment = topic.get('textAlignment');
   if (alignment === 'start') tx -= c.width / 2;
   else if (alignment === 'end') tx += c.width / 2;
-  if (topic.hasImage()) {
-    const W = topic.computeImageWidth();
-    const H = topic.computeImageHeight();
+  if (hasImage(topic)) {
+    const W = computeImageWidth(topic);
+    const H = computeImageHeight(topic);
     const m = numberOr(topic.get('imageMargin'), 0);
     const align = topic.get('imageAlign');
     if (align === 'left') tx += (W + m) / 2;
@@ -191,7 +194,7 @@ export function getTextTranslation(topic: ContentTopic): { tx: number; ty: numbe
       else if (h === 'end') tx += Math.max(W - c.width, 0) / 2;
     }
   }
-  tx += topic.getIconsWidth() / 2;
+  tx += getIconsWidth(topic) / 2;
   return { tx, ty };
 }
 
@@ -208,20 +211,23 @@ export function getCalloutDelta(topic: ContentTopic): { x: number; y: number } {
   const a = topic.getBBox();
   const ty = numberOr(topic.get('ty'), 0);
   const inbound = graph.getConnectedLinks(topic as unknown as dia.Cell, { inbound: true });
-  const parent = inbound[0]?.getSourceElement() as (dia.Element & Partial<ContentTopic>) | null | undefined;
+  const parent = inbound[0]?.getSourceElement() as (dia.Element & { getYAxisMargin?(): number }) | null | undefined;
   if (parent) {
     const P = parent.getBBox();
-    const x = P.x + P.width / 2 - a.x - topic.getXAxisMargin();
+    const x = P.x + P.width / 2 - a.x - xAxisMarginOf(topic, constantsOf(topic));
     const parentMargin = typeof parent.getYAxisMargin === 'function' ? parent.getYAxisMargin() : 0;
     const y =
       ty > 0
-        ? P.y + P.height - a.y - parentMargin - topic.getYAxisMargin()
+        ? P.y + P.height - a.y - parentMargin - yAxisMarginOf(topic, constantsOf(topic))
         : a.height + Math.abs(P.y - (a.y + a.height));
     return { x, y };
   }
   const origin = topic.get('calloutOrigin');
   if (origin && typeof origin.x === 'number' && typeof origin.y === 'number') {
-    return { x: origin.x - a.x - topic.getXAxisMargin(), y: origin.y - a.y - topic.getYAxisMargin() };
+    return {
+      x: origin.x - a.x - xAxisMarginOf(topic, constantsOf(topic)),
+      y: origin.y - a.y - yAxisMarginOf(topic, constantsOf(topic)),
+    };
   }
   return { x: 0, y: 0 };
 }
@@ -229,13 +235,13 @@ export function getCalloutDelta(topic: ContentTopic): { x: number; y: number } {
 /** Attributes of the shape element for the topic's shape, from its content size (see `getShapeElementAttributes`). */
 export function getContentAttributes(topic: ContentTopic): PresentationAttributes {
   const { width, height } = topic.getContentSize();
-  const balloon = /BALLOON|BUBBLE/.test(topic.getShapeType());
+  const balloon = /BALLOON|BUBBLE/.test(shapeTypeOf(topic));
   const fill = topic.get('fillColor');
   const uri = topic.get('imageShapeDataUri');
   return getShapeElementAttributes(topic.get('shapeType'), {
     width,
     height,
-    outline: topic.getOutlineThickness(),
+    outline: outlineThicknessOf(topic),
     delta: balloon ? topic.getCalloutDelta() : { x: 0, y: 0 },
     fillColor: typeof fill === 'string' ? fill : undefined,
     imageShapeDataUri: typeof uri === 'string' ? uri : undefined,
