@@ -33,9 +33,6 @@ export interface ContentTopic {
   getContentSize(): Size;
   getInnerContentOrigin(): { x: number; y: number };
   getCalloutDelta(): { x: number; y: number };
-  hasImage(): boolean;
-  computeImageWidth(): number;
-  computeImageHeight(): number;
   getBusinessDataSize(): Size;
 
   readonly contentWidth: number | null | undefined;

@@ -31,7 +31,11 @@ import { beforeEveryChange, changeNeedsSizing, deferSize } from './DeferredSizin
 import { usePlainDefaults } from './plainDefaults';
 import {
   attachedIconsWidthOf,
+  computeImageHeight,
+  computeImageWidth,
+  hasImage,
   innerDirectionByLayout,
+  isDependency,
   innerDirectionOf,
   isHorizontalTopic,
   numberOf,
@@ -909,19 +913,19 @@ export class Morph extends Expandable {
   }
 
   hasImage(): boolean {
-    return content.hasImage(this);
+    return hasImage(this);
   }
 
   isDependency(): boolean {
-    return content.isDependency(this);
+    return isDependency(this);
   }
 
   computeImageWidth(): number {
-    return content.computeImageWidth(this);
+    return computeImageWidth(this, Morph);
   }
 
   computeImageHeight(): number {
-    return content.computeImageHeight(this);
+    return computeImageHeight(this, Morph);
   }
 
   getImageDataUri(): string {

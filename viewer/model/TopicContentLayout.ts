@@ -7,7 +7,18 @@ import { getShapeElementAttributes } from './TopicShapes';
 import type { Box, PresentationAttributes } from './TopicRecords';
 import { hasBusinessData } from './BusinessData';
 import { getIconsWidth } from './TopicIcons';
-import { outlineThicknessOf, paddingOf, shapeTypeOf, xAxisMarginOf, yAxisMarginOf } from './TopicQueries';
+import {
+  computeImageHeight,
+  computeImageWidth,
+  hasImage,
+  isDependency,
+  numberOf,
+  outlineThicknessOf,
+  paddingOf,
+  shapeTypeOf,
+  xAxisMarginOf,
+  yAxisMarginOf,
+} from './TopicQueries';
 
 /** Options of the picture getters. */
 export interface ImagePlacementOptions {
@@ -22,39 +33,7 @@ const DEPENDENCY_TOOLTIPS = new Map<string, string>([
   ['FinishToStart', 'canvas.dependencyTypeTooltipFinishToStart'],
 ]);
 
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false;
-}
-
 // ---- Picture ----
-
-/** The topic shows a picture: an image, an image being uploaded, or a dependency icon. */
-export function hasImage(topic: ContentTopic): boolean {
-  return (
-    isSet(topic.get('imageBase64')) || isSet(topic.get('imageBeingUploaded')) || isSet(topic.get('dependencyType'))
-  );
-}
-
-/** The picture is the icon of a task dependency. */
-export function isDependency(topic: ContentTopic): boolean {
-  return isSet(topic.get('dependencyType'));
-}
-
-/** Picture width, pixels: the dependency icon's side, else `imageWidth` (0 when not a number). */
-export function computeImageWidth(topic: ContentTopic): number {
-  if (isDependency(topic)) return constantsOf(topic).DEPENDENCY_ICON_SIZE;
-  return numberOr(topic.get('imageWidth'), 0);
-}
-
-/** Picture height, pixels: the dependency icon's side, else the width times `imageRatio` (1 when not a number). */
-export function computeImageHeight(topic: ContentTopic): number {
-  if (isDependency(topic)) return constantsOf(topic).DEPENDENCY_ICON_SIZE;
-  return computeImageWidth(topic) * numberOr(topic.get('imageRatio'), 1);
-}
 
 /**
  * Address of the picture: the upload placeholder while uploading, the stock image of a dependency
@@ -80,9 +59,9 @@ export function getImageTranslation(
   const O = topic.getInnerContentOrigin();
   const S = topic.getContentSize();
   const b = topic.textBBox ?? { x: 0, y: 0, width: 0, height: 0 };
-  const W = computeImageWidth(topic);
-  const H = computeImageHeight(topic);
-  const m = numberOr(topic.get('imageMargin'), 0);
+  const W = computeImageWidth(topic, constantsOf(topic));
+  const H = computeImageHeight(topic, constantsOf(topic));
+  const m = numberOf(topic, 'imageMargin');
   let x = -O.x / 2;
   let y = -O.y / 2;
   if (options.absolute) {
@@ -115,8 +94,8 @@ export function getImageTranslation(
 export function getImageBBox(topic: ContentTopic, options: ImagePlacementOptions = {}): Box {
   return {
     ...getImageTranslation(topic, options),
-    width: computeImageWidth(topic),
-    height: computeImageHeight(topic),
+    width: computeImageWidth(topic, constantsOf(topic)),
+    height: computeImageHeight(topic, constantsOf(topic)),
   };
 }
 
@@ -176,9 +155,9 @@ export function getTextTranslation(topic: ContentTopic): { tx: number; ty: numbe
   if (alignment === 'start') tx -= c.width / 2;
   else if (alignment === 'end') tx += c.width / 2;
   if (hasImage(topic)) {
-    const W = computeImageWidth(topic);
-    const H = computeImageHeight(topic);
-    const m = numberOr(topic.get('imageMargin'), 0);
+    const W = computeImageWidth(topic, constantsOf(topic));
+    const H = computeImageHeight(topic, constantsOf(topic));
+    const m = numberOf(topic, 'imageMargin');
     const align = topic.get('imageAlign');
     if (align === 'left') tx += (W + m) / 2;
     else if (align === 'right') tx -= (W + m) / 2;
@@ -209,7 +188,7 @@ export function getCalloutDelta(topic: ContentTopic): { x: number; y: number } {
   const graph = topic.graph;
   if (!graph) return { x: 0, y: 0 };
   const a = topic.getBBox();
-  const ty = numberOr(topic.get('ty'), 0);
+  const ty = numberOf(topic, 'ty');
   const inbound = graph.getConnectedLinks(topic as unknown as dia.Cell, { inbound: true });
   const parent = inbound[0]?.getSourceElement() as (dia.Element & { getYAxisMargin?(): number }) | null | undefined;
   if (parent) {

@@ -3,7 +3,7 @@ import { image } from '../foundation/assets';
 import { constantsOf, type ContentTopic } from './ContentTopic';
 import { escapeMarkup } from './escapeMarkup';
 import type { Box, CommentRecord, IconEntry } from './TopicRecords';
-import { numberOf } from './TopicQueries';
+import { computeImageHeight, computeImageWidth, hasImage, numberOf } from './TopicQueries';
 
 /** The attached icons in their order of placement. */
 export type AttachedIconKind = 'notes' | 'attachments' | 'hyperlinks' | 'comments' | 'hiddenRelationships';
@@ -130,9 +130,9 @@ export function getIconsAttributes(topic: ContentTopic): IconAttributes[] {
   const O = topic.getInnerContentOrigin();
   let x0 = (cw - tb.width - W) / 2 - O.x / 2;
   let y0 = (ch + a - size) / 2 - O.y / 2;
-  if (topic.hasImage()) {
-    const iw = topic.computeImageWidth();
-    const ih = topic.computeImageHeight();
+  if (hasImage(topic)) {
+    const iw = computeImageWidth(topic, constantsOf(topic));
+    const ih = computeImageHeight(topic, constantsOf(topic));
     const margin = numberOf(topic, 'imageMargin', 0);
     const align = topic.get('imageAlign');
     if (align === 'top') y0 += (ih + margin - tb.height) / 2;

@@ -36,6 +36,10 @@ export function upper(value: unknown): string {
   return typeof value === 'string' ? value.toUpperCase() : '';
 }
 
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false;
+}
+
 function isList(value: unknown): boolean {
   return Array.isArray(value) && value.length > 0;
 }
@@ -104,4 +108,28 @@ export function attachedIconsWidthOf(topic: TopicAttributeSource, k: MarginConst
     isList(topic.get('comments')),
   ].filter(Boolean).length;
   return present * (k.ATTACHED_ICON_SIZE + k.ATTACHED_ICON_X_OFFSET);
+}
+
+/** The topic shows a picture: an image, an image being uploaded, or a dependency icon. */
+export function hasImage(topic: TopicAttributeSource): boolean {
+  return (
+    isSet(topic.get('imageBase64')) || isSet(topic.get('imageBeingUploaded')) || isSet(topic.get('dependencyType'))
+  );
+}
+
+/** The picture is the icon of a task dependency. */
+export function isDependency(topic: TopicAttributeSource): boolean {
+  return isSet(topic.get('dependencyType'));
+}
+
+/** Picture width, pixels: the dependency icon's side, else `imageWidth` (0 when not a number). */
+export function computeImageWidth(topic: TopicAttributeSource, k: { DEPENDENCY_ICON_SIZE: number }): number {
+  if (isDependency(topic)) return k.DEPENDENCY_ICON_SIZE;
+  return numberOf(topic, 'imageWidth');
+}
+
+/** Picture height, pixels: the dependency icon's side, else the width times `imageRatio` (1 when not a number). */
+export function computeImageHeight(topic: TopicAttributeSource, k: { DEPENDENCY_ICON_SIZE: number }): number {
+  if (isDependency(topic)) return k.DEPENDENCY_ICON_SIZE;
+  return computeImageWidth(topic, k) * numberOf(topic, 'imageRatio', 1);
 }

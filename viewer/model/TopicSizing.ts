@@ -1,10 +1,12 @@
 import { pxInMm } from '../foundation/pxInMm';
 import { constantsOf, type BusinessDataMetrics, type ContentTopic } from './ContentTopic';
 import { hasBusinessData } from './BusinessData';
-import { computeImageHeight, computeImageWidth, hasImage } from './TopicContentLayout';
 import { getIconsWidth } from './TopicIcons';
 import {
   attachedIconsWidthOf,
+  computeImageHeight,
+  computeImageWidth,
+  hasImage,
   numberOf,
   outlineThicknessOf,
   paddingOf,
@@ -30,8 +32,8 @@ const TAN_20 = 0.36397023426620234;
 function picture(topic: ContentTopic) {
   if (!hasImage(topic)) return null;
   return {
-    W: computeImageWidth(topic),
-    H: computeImageHeight(topic),
+    W: computeImageWidth(topic, constantsOf(topic)),
+    H: computeImageHeight(topic, constantsOf(topic)),
     k: numberOf(topic, 'imageMargin'),
     align: topic.get('imageAlign'),
   };
