@@ -399,6 +399,11 @@ export class Morph extends Expandable {
     else this.settleSize = deferSize(this.attributes as Record<string, unknown>, () => this.ensureSized());
   }
 
+  /** Whether the topic has been measured: a topic nobody has shown or asked for its size has not. */
+  isSized(): boolean {
+    return this.sizing !== 'unsized';
+  }
+
   /** Sizes a topic that has not been sized yet, without change events (nobody has seen a size); nothing otherwise. */
   ensureSized(): void {
     if (this.sizing !== 'unsized') return;
