@@ -121,6 +121,46 @@ const FIXTURE = `
   F1 R F
 `;
 
+describe('two graphs', () => {
+  beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
+
+  // Passes of each graph, counted on its own tree layout; the tree commands act on the first.
+  function twoGraphs() {
+    const first = outline('C C -\n A R C');
+    const second = outline('C C -\n A R C\n B R C');
+    TreeActions.initialize({ treeLayout: first.treeLayout as unknown as PassLayout });
+    const passes = { first: 0, second: 0 };
+    first.treeLayout.on('layout:prepare', () => (passes.first += 1));
+    second.treeLayout.on('layout:prepare', () => (passes.second += 1));
+    return { first, second, passes };
+  }
+
+  it.each([
+    ['the second graph’s own pass', (g: ReturnType<typeof twoGraphs>) => g.second.layoutPass(), 'second'],
+    ['the second graph’s filter removal', (g: ReturnType<typeof twoGraphs>) => g.second.removeFilter(), 'second'],
+    ['the second graph’s filter reset', (g: ReturnType<typeof twoGraphs>) => g.second.resetFilter(), 'second'],
+    ['the first graph’s own pass', (g: ReturnType<typeof twoGraphs>) => g.first.layoutPass(), 'first'],
+    ['a tree command', () => TreeActions.collapseAll(), 'first'],
+  ] as const)('%s lays out that graph’s map alone', (_, run, laidOut) => {
+    const graphs = twoGraphs();
+    run(graphs);
+    const other = laidOut === 'first' ? 'second' : 'first';
+    expect(graphs.passes).toEqual({ [laidOut]: 1, [other]: 0 });
+    expect(graphs[laidOut].getCell('C').get('isRoot')).toBe(true);
+    expect(graphs[other].getCell('C').get('isRoot')).toBeUndefined();
+  });
+
+  it('places each graph’s topics from its own cells', () => {
+    const { first, second } = twoGraphs();
+    second.layoutPass();
+    first.layoutPass();
+    const y = (graph: TreeGraph, id: string) => (graph.getCell(id) as dia.Element).position().y;
+    // B below A only in the second map; the first map's A keeps its own place.
+    expect(y(second, 'B')).toBeGreaterThan(y(second, 'A'));
+    expect(y(first, 'A')).not.toBe(y(second, 'A'));
+  });
+});
+
 describe('tree commands', () => {
   beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
 

@@ -4,7 +4,7 @@ import { log } from '../foundation/Logger';
 import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
 import { Numbering } from './Numbering';
-import { TreeActions } from './TreeActions';
+import { runLayoutPass, type PassLayout } from './LayoutPass';
 import {
   samePoints,
   samePosition,
@@ -601,16 +601,17 @@ export class TreeGraph extends dia.Graph {
   removeFilter(): void {
     this.filteredCells = this.getCells().filter((c) => c.get('filtered') === true);
     for (const cell of this.filteredCells) cell.set('filtered', false);
-    this.runLayoutPass();
+    this.layoutPass();
   }
 
   resetFilter(): void {
     if (this.filteredCells) for (const cell of this.filteredCells) cell.set('filtered', true);
-    this.runLayoutPass();
+    this.layoutPass();
   }
 
-  private runLayoutPass(): void {
-    TreeActions.layout();
+  /** One layout pass over this graph, with its own tree layout (see `runLayoutPass`). */
+  layoutPass(options?: ChangeOptions): void {
+    runLayoutPass(this.treeLayout as unknown as PassLayout, options);
   }
 
   // --- tree data -------------------------------------------------------------------------------
