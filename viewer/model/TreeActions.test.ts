@@ -121,6 +121,65 @@ const FIXTURE = `
   F1 R F
 `;
 
+describe('the writes of a pass', () => {
+  beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
+
+  /** The attribute changes of each cell during one pass, as "id: keys | keys"; a topic's re-sizing left out. */
+  function changesOfPass(graph: TreeGraph, options?: ChangeOptions): string {
+    const changes = new Map<dia.Cell.ID, string[]>();
+    const record = (cell: dia.Cell) => {
+      const keys = Object.keys(cell.changedAttributes() || {}).filter((key) => key !== 'size');
+      if (keys.length) changes.set(cell.id, [...(changes.get(cell.id) ?? []), keys.sort().join(',')]);
+    };
+    graph.on('change', record);
+    graph.layoutPass(options);
+    graph.off('change', record);
+    return [...changes].map(([id, sets]) => `${id}: ${sets.join(' | ')}`).join('\n');
+  }
+
+  const TREE = 'C C -\n A R C\n A1 R A\n B R C';
+  const keys = (...names: string[]) => names.sort().join(',');
+  const TREE_DATA = ['hasChildren', 'isFloating', 'isLeaf', 'isRoot', 'layout', 'nextSiblingGap', 'prevSiblingGap'];
+  const PLACED = keys('floatingX', 'floatingY', 'hidden', 'level', 'parentPosition', 'position', 'siblingRank');
+  const LINE = keys(
+    'hidden',
+    'level',
+    'sourcePosition',
+    'targetPosition',
+    'targetRankDir',
+    'targetShapeType',
+    'vertices',
+  );
+
+  it.each([
+    [
+      'the first pass of a map',
+      () => outline(TREE),
+      [
+        `C: ${keys(...TREE_DATA, 'isCollapsed')} | level,siblingRank`,
+        `A: ${keys(...TREE_DATA, 'isCollapsed')} | ${PLACED}`,
+        `A1: ${keys(...TREE_DATA)} | ${PLACED}`,
+        `B: ${keys(...TREE_DATA)} | ${PLACED}`,
+        `C-A: ${LINE}`,
+        `C-B: ${LINE}`,
+        `A-A1: ${LINE}`,
+      ],
+    ],
+    [
+      'a pass after a branch was folded by hand',
+      () => {
+        const graph = outline(TREE);
+        graph.layoutPass();
+        graph.collapse(graph.getCell('A') as dia.Element, 'R');
+        return graph;
+      },
+      ['A: isCollapsed', 'B: position', 'C-A: targetPosition', 'C-B: targetPosition,vertices'],
+    ],
+  ])('%s changes each cell once a step', (_, build, expected) => {
+    expect(changesOfPass(build()).split('\n').sort()).toEqual([...expected].sort());
+  });
+});
+
 describe('two graphs', () => {
   beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
 

@@ -15,7 +15,7 @@ import {
   type UpdateAttributesHook,
 } from './TreeLayout';
 import type { LayoutArea } from './LayoutArea';
-import type { LayoutGraph } from './layoutAreas/LayoutGraph';
+import type { LayoutGraph, LayoutTopic } from './layoutAreas/LayoutGraph';
 import {
   adjustFloatingTopics,
   positionCalloutTopics,
@@ -102,12 +102,28 @@ function assign(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeO
   if (changed) cell.set(changed, options);
 }
 
+/** Children grouped by their `rankDir`, groups in the order of their first child. */
+function directionGroups(children: dia.Element[]): Map<unknown, dia.Element[]> {
+  const groups = new Map<unknown, dia.Element[]>();
+  for (const child of children) {
+    const dir = child.get('rankDir');
+    (groups.get(dir) ?? groups.set(dir, []).get(dir)!).push(child);
+  }
+  return groups;
+}
+
 /** The ids at a branch line's ends, read without the copy that the toolkit's getters make. */
 function sourceId(link: dia.Link): dia.Cell.ID | undefined {
   return (link.get('source') as { id?: dia.Cell.ID } | undefined)?.id;
 }
 function targetId(link: dia.Link): dia.Cell.ID | undefined {
   return (link.get('target') as { id?: dia.Cell.ID } | undefined)?.id;
+}
+
+/** Writes held for one cell, by the record of the tree layout that holds them. */
+interface HeldWrites {
+  options: ChangeOptions;
+  writes: Map<dia.Cell, Record<string, unknown>>;
 }
 
 interface Topology {
@@ -143,6 +159,12 @@ export class TreeGraph extends dia.Graph {
   /** Each asked topic's parent (null for a root) and children, kept while the branch lines and topics stay. */
   private parents: Map<dia.Cell.ID, Topic | null> | null = null;
   private children: Map<dia.Cell.ID, Topic[]> | null = null;
+  /**
+   * The visibility writes (`hidden`, `filtered`) that the tree layout holds while it builds its areas, so
+   * that each cell it lays out gets all its new attributes in one change; null outside the tree layout.
+   * Only writes that carry the tree layout's own record are held.
+   */
+  private held: HeldWrites | null = null;
 
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
@@ -587,15 +609,17 @@ export class TreeGraph extends dia.Graph {
 
   collapse(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
     const cells = this.getSubgraphByDirection(topic, direction).filter((c) => c.id !== topic.id);
-    for (const cell of cells) assign(cell, { hidden: true }, options);
+    for (const cell of cells) this.write(cell, { hidden: true }, options);
   }
 
   expand(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
     const children = this.getChildrenByDirection(topic, direction);
     const callouts = children.flatMap((c) => this.getChildrenByDirection(c, 'Q'));
     const shown = [...children, ...callouts];
-    for (const t of shown) assign(t, { hidden: false }, options);
-    for (const cell of this.subgraphOf([topic, ...shown])) if (cell.isLink()) assign(cell, { hidden: false }, options);
+    for (const t of shown) this.write(t, { hidden: false }, options);
+    for (const cell of this.subgraphOf([topic, ...shown])) {
+      if (cell.isLink()) this.write(cell, { hidden: false }, options);
+    }
   }
 
   removeFilter(): void {
@@ -649,39 +673,95 @@ export class TreeGraph extends dia.Graph {
       attrs.isFloating = false;
       attrs.layout = null;
     }
+    // The collapse counts that the tree layout's filter will find, in the same change, so that a shown
+    // parent is not changed and re-sized a second time; the filter still writes what it finds.
+    if (children.length > 0 && isVisibleTopic(topic)) {
+      attrs.isCollapsed = this.collapseCounts(topic, directionGroups(children));
+    }
     assign(topic, attrs, options);
+  }
+
+  /** The hidden descendants of `parent` in each direction where one of its children is hidden. */
+  private collapseCounts(parent: dia.Element, groups: Map<unknown, dia.Element[]>): Record<string, number> {
+    const count: Record<string, number> = {};
+    for (const [dir, group] of groups) {
+      if (!group.some((c) => Boolean(this.currentValue(c, 'hidden')))) continue;
+      count[dir as string] = this.getDescendantsByDirection(parent, dir as string).length;
+    }
+    return count;
   }
 
   /** The tree layout's filter: the children of `parent` that are to be laid out. */
   filterHidden(children: dia.Element[], parent: dia.Element, options: ChangeOptions = {}): dia.Element[] {
-    const groups = new Map<unknown, dia.Element[]>();
-    for (const child of children) {
-      const dir = child.get('rankDir');
-      (groups.get(dir) ?? groups.set(dir, []).get(dir)!).push(child);
-    }
-    const count: Record<string, number> = {};
+    const groups = directionGroups(children);
+    const count = this.collapseCounts(parent, groups);
     const left = new Set<dia.Cell.ID>();
     for (const [dir, group] of groups) {
       const d = dir as string;
-      const hidden = group.some((c) => Boolean(c.get('hidden')));
-      for (const c of group) assign(c, { hidden }, options);
+      const hidden = group.some((c) => Boolean(this.currentValue(c, 'hidden')));
+      for (const c of group) this.write(c, { hidden }, options);
       if (hidden) {
         this.collapse(parent, d, options);
-        count[d] = this.getDescendantsByDirection(parent, d).length;
         for (const c of group) left.add(c.id);
       } else {
         this.expand(parent, d, options);
       }
       for (const child of group) {
-        if (!child.get('filtered')) continue;
+        if (!this.currentValue(child, 'filtered')) continue;
         left.add(child.id);
-        for (const link of this.getInboundLinks(child)) assign(link, { filtered: true }, options);
+        for (const link of this.getInboundLinks(child)) this.write(link, { filtered: true }, options);
         for (const cell of this.getSubgraphByDirection(child, d))
-          if (cell.isLink()) assign(cell, { filtered: true }, options);
+          if (cell.isLink()) this.write(cell, { filtered: true }, options);
       }
     }
     assign(parent, { isCollapsed: count }, options);
     return children.filter((c) => !left.has(c.id));
+  }
+
+  // --- writes held by the tree layout -----------------------------------------------------------
+
+  /** Sets the attributes that differ from the cell's, or holds them for the tree layout (see `held`). */
+  private write(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
+    const held = this.held;
+    if (!held || held.options !== options) {
+      assign(cell, attrs, options);
+      return;
+    }
+    for (const key in attrs) {
+      if (sameValue(this.currentValue(cell, key), attrs[key])) continue;
+      const writes = held.writes.get(cell) ?? held.writes.set(cell, {}).get(cell)!;
+      writes[key] = attrs[key];
+    }
+  }
+
+  /** A cell's attribute with the writes held for it: the value it will have once they are made. */
+  private currentValue(cell: dia.Cell, key: string): unknown {
+    const writes = this.held?.writes.get(cell);
+    return writes && Object.hasOwn(writes, key) ? writes[key] : cell.get(key);
+  }
+
+  /**
+   * Holds the visibility writes carrying `options` until `releaseWrites`; answers the holding it
+   * replaces, which `releaseWrites` puts back.
+   */
+  holdWrites(options: ChangeOptions): HeldWrites | null {
+    const before = this.held;
+    this.held = { options, writes: new Map() };
+    return before;
+  }
+
+  /** The writes held for a cell, which the caller makes itself; they are held no longer. */
+  takeHeldWrites(cell: dia.Cell): Record<string, unknown> | undefined {
+    const writes = this.held?.writes.get(cell);
+    if (writes) this.held!.writes.delete(cell);
+    return writes;
+  }
+
+  /** Makes the writes still held, in the order they came, and puts back the holding before. */
+  releaseWrites(before: HeldWrites | null): void {
+    const held = this.held;
+    this.held = before;
+    if (held) for (const [cell, writes] of held.writes) assign(cell, writes, held.options);
   }
 
   /** Called by the tree layout for each laid-out topic, parent before children. */
@@ -858,9 +938,9 @@ export class TreeGraph extends dia.Graph {
 }
 
 /**
- * The tree layout of a map graph with its own writers: each laid-out topic gets its position, rank
- * and tree attributes in one change, and its branch line its bend points and attributes in another,
- * instead of a change for each. Every changed value still has its change event; the topic's come
+ * The tree layout of a map graph with its own writers: each laid-out topic gets its visibility,
+ * position, rank and tree attributes in one change, and its branch line its visibility, bend points and
+ * attributes in another, instead of a change for each. Every changed value still has its change event; the topic's come
  * before its line's.
  */
 class MapTreeLayout extends TreeLayout {
@@ -869,6 +949,17 @@ class MapTreeLayout extends TreeLayout {
     private readonly map: TreeGraph,
   ) {
     super(options);
+  }
+
+  /** Lays out one root's tree; the visibility changes it makes join each laid-out cell's one change. */
+  override layoutTree(root: LayoutTopic, options?: ChangeOptions): this {
+    const opt = options ?? {};
+    const before = this.map.holdWrites(opt);
+    try {
+      return super.layoutTree(root, opt);
+    } finally {
+      this.map.releaseWrites(before);
+    }
   }
 
   protected override updateCells(order: readonly LayoutArea[], options: ChangeOptions): void {
@@ -880,7 +971,7 @@ class MapTreeLayout extends TreeLayout {
       const topic = area.root as unknown as dia.Element;
       const link = area.link as unknown as dia.Link | undefined;
       const changed: Record<string, unknown> = {};
-      let any = false;
+      let any = collectDifferent(topic, this.map.takeHeldWrites(topic), changed);
       if (link) {
         const point = area.getRootPosition();
         if (!samePosition(topic.get('position'), point)) {
@@ -893,31 +984,36 @@ class MapTreeLayout extends TreeLayout {
         any = true;
       }
       const attrs = this.map.treeAttributesOf(area as unknown as ReportedArea, topic, parentBox);
-      for (const key in attrs) {
-        if (!sameValue(topic.get(key), attrs[key])) {
-          changed[key] = attrs[key];
-          any = true;
-        }
-      }
+      if (collectDifferent(topic, attrs, changed)) any = true;
       if (any) topic.set(changed, options);
       const ownBox = link || area.childAreas.length > 0 ? boxText(topic) : undefined;
       if (ownBox !== undefined && area.childAreas.length > 0) boxes.set(area, ownBox);
       if (!link) continue;
       const line: Record<string, unknown> = {};
-      any = false;
+      any = collectDifferent(link, this.map.takeHeldWrites(link), line);
       const vertices = area.getRootVertices();
       if (!samePoints(link.get('vertices'), vertices)) {
         line.vertices = vertices;
         any = true;
       }
       const lineAttrs = this.map.lineAttributesOf(area as unknown as ReportedArea, topic, parentBox, ownBox);
-      for (const key in lineAttrs) {
-        if (!sameValue(link.get(key), lineAttrs[key])) {
-          line[key] = lineAttrs[key];
-          any = true;
-        }
-      }
+      if (collectDifferent(link, lineAttrs, line)) any = true;
       if (any) link.set(line, options);
     }
   }
+}
+
+/** Copies into `changed` the attributes that differ from the cell's; true when there was one. */
+function collectDifferent(
+  cell: dia.Cell,
+  attrs: Record<string, unknown> | undefined,
+  changed: Record<string, unknown>,
+): boolean {
+  let any = false;
+  for (const key in attrs) {
+    if (sameValue(cell.get(key), attrs[key])) continue;
+    changed[key] = attrs[key];
+    any = true;
+  }
+  return any;
 }
