@@ -1,6 +1,5 @@
 import { afterAll, bench, describe } from 'vitest';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
-import { TreeActions, type PassLayout } from './TreeActions';
 import { generateMap, MAP_SHAPES } from './testing/generateMap';
 import { text } from './text';
 
@@ -24,12 +23,11 @@ describe('first layout pass after a reset', () => {
       bench(
         name,
         () => {
-          TreeActions.treeLayout = generateMap(n, shape).treeLayout as unknown as PassLayout;
+          const graph = generateMap(n, shape);
           const t0 = performance.now();
-          TreeActions.layout({});
+          graph.layoutPass({});
           record.ms += performance.now() - t0;
           record.runs++;
-          TreeActions.treeLayout = null;
         },
         { time: 0, iterations: RUNS[n], warmupIterations: 0, warmupTime: 0 },
       );
