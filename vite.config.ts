@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
 import { viteSingleFile } from 'vite-plugin-singlefile';
 import { PAGE_VERSION } from './resources/version';
+import { writeFontStyles } from './scripts/build-fonts';
 import { writeImageModule } from './scripts/build-images';
 
-// The embedded image table is generated from the drawings in resources/images.
+// The embedded image table is generated from the drawings in resources/images, the font faces
+// from the font packages.
 writeImageModule();
+writeFontStyles();
 
 // The viewer page is one self-contained file: scripts, styles, pictures and fonts are inlined,
 // so it shows from a file:// address with no network.

@@ -6,11 +6,14 @@
 // longest frame; last the whole branch shown again at once. In the same browser, mind-elixir draws the same tree
 // (root, 8 main topics, fan-out 4): its whole render, one zoom step and its heap, printed beside ours.
 //
+// Last, the text boxes of the same topics measured in the hidden element and on the canvas.
+//
 //   npx tsx scripts/bench-drawing.ts [sizes...]     (default 1000 5000 20000 50000)
 import { launchBrowser } from '../e2e/browser';
 import { openDrawingPage } from '../e2e/drawing-page';
 import { generatedTreeChildren } from '../viewer/drawing/testing/generateMapDocument';
 import { measureMindElixir, type MindElixirFigures } from './bench-mind-elixir';
+import { measureTextBoxes } from './bench-text';
 
 /** The tree both readers draw: the root, 8 main topics, 4 subtopics under every other topic. */
 const FAN_OUT = 4;
@@ -352,3 +355,19 @@ console.table(
     'whole branch longest frame ms': round(r.wholeLongestFrameMs),
   })),
 );
+// Text boxes of the same trees' topics: the hidden element alone against the canvas measurer.
+const textBrowser = await launchBrowser();
+try {
+  const textRows = [];
+  for (const size of SIZES) textRows.push(await measureTextBoxes(textBrowser, size));
+  console.table(
+    textRows.map((r) => ({
+      texts: r.texts,
+      'hidden element ms': round(r.elementMs),
+      'canvas ms': round(r.canvasMs),
+      'boxes differing': r.differing,
+    })),
+  );
+} finally {
+  await textBrowser.close();
+}

@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 import { build, type Rollup } from 'vite';
 import { browserEnv, findChromium } from '../e2e/browser';
+import { writeFontStyles } from './build-fonts';
 import { fontTableModuleSource, type FontSet, type FontWidthTable } from '../viewer/model/FontTable';
 import { FALLBACK_FONT_FAMILY } from '../viewer/model/FontStack';
 
@@ -65,6 +66,7 @@ function tableCharacters(): string {
  */
 export async function openGeneratorPage(browser: Browser): Promise<Page> {
   const modelFile = pathToFileURL(resolve(root, 'viewer/model/FontTable.ts')).pathname;
+  writeFontStyles();
   const fontsFile = pathToFileURL(resolve(root, 'resources/styles/fonts.css')).pathname;
   const { js, css } = await bundleForPage(
     `import ${JSON.stringify(fontsFile)};\n` +

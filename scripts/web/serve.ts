@@ -6,6 +6,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
+import { writeFontStyles } from '../build-fonts';
 import { writeImageModule } from '../build-images';
 import { buildArchive } from '../../viewer/format/testing/buildArchive';
 import { mapDocument, topic } from '../../viewer/format/testing/mapDocument';
@@ -70,6 +71,7 @@ function webPage(html: string, settings: WebSettings, version: string): string {
 /** Starts the stand-in and the page's development server. */
 export async function startWebDevelopment(options: WebDevelopmentOptions = {}): Promise<WebDevelopment> {
   writeImageModule();
+  writeFontStyles();
   const standIn = await new StandIn({
     seed: options.seed,
     cloudPort: options.cloudPort,

@@ -11,6 +11,7 @@ import type { Entry, FileEntry } from '@zip.js/zip.js';
 import { extensionOf, extensionToMimeType, resourceKey } from './ResourceTable';
 import type { ArchiveResource, ResourceTable } from './ResourceTable';
 import { MAX_ARCHIVE_ENTRIES, MAX_DOCUMENT_BYTES, MAX_RESOURCE_BYTES, MapLimitError, formatBytes } from './MapLimits';
+import { MapFileError } from './MapFileError';
 
 // Archives are read on the page's own thread: the single-file page ships no worker scripts.
 configure({ useWebWorkers: false });
@@ -25,7 +26,7 @@ export const DOCUMENT_ENTRY = 'Document.xml';
 export const DEFAULT_MAX_UNPACKED_BYTES = MAX_FILE_BYTES;
 
 /** The archive's entries would unpack to more bytes than allowed. */
-export class ArchiveTooLargeError extends Error {
+export class ArchiveTooLargeError extends MapFileError {
   override name = 'ArchiveTooLargeError';
   constructor(readonly limitBytes: number) {
     super(`The map archive unpacks to more than ${formatBytes(limitBytes)}, more than this reader accepts.`);

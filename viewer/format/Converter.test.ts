@@ -13,6 +13,7 @@ import type { JxonNode } from './JXONTree';
 import { readPath } from './PropertyReader';
 import { IO, readZtmapBytes } from './IO';
 import { MapFileError } from './MapFileError';
+import { MapConversion } from './MapConversion';
 import { MAX_LENGTH_MM, MAX_TEXT_RUNS, MAX_TOPIC_TEXT_LENGTH, MapLimitError } from './MapLimits';
 import { buildArchive } from './testing/buildArchive';
 import { FIXTURES, bothSidesMap, floatingMap, orgChartMap, picture, timelineMap } from './testing/fixtures';
@@ -291,7 +292,7 @@ describe('topic attributes', () => {
 
 describe('features', () => {
   it('records the features in use and hands a topic its unsupported ones for the icon', () => {
-    const icons = vi.spyOn(Converter, 'importTopicIcons');
+    const icons = vi.spyOn(MapConversion.prototype, 'importTopicIcons');
     const table = element('ap:BusinessDataGroup', {}, element('ap:TableBusinessDataGroup'));
     const xml = mapDocument(
       topic(

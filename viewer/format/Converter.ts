@@ -1,37 +1,18 @@
 /**
- * The map document converter: one parsed map document into the cells of a map graph.
+ * The map document converter: parsed map documents into the cells of a map graph, and map
+ * graphs back into map documents.
  *
- * `xztmapToGraph` reads the document-level groups first (visibility style, named style defaults,
- * task settings, tags, markers, layout options, background), then walks the topic tree from the
- * central topic, making a topic cell of every topic and a branch-line cell of every parent-child
- * pair, and last reads the relationships' callouts, the hidden relationships and the resources'
- * loads. The state of a conversion lives on the converter, so conversions run one at a time;
- * each replaces the state of the one before, which stays readable until then.
+ * `xztmapToGraph` runs each conversion in a `MapConversion` of its own: the document-level
+ * groups first (visibility style, named style defaults, task settings, tags, markers, layout
+ * options, background), then the walk over the topic tree from the central topic, making a
+ * topic cell of every topic and a branch-line cell of every parent-child pair, and last the
+ * relationships' callouts, the hidden relationships and the resources' loads.
  */
-import type { Morph } from '../model/Morph';
-import type { Relationship } from '../model/Relationship';
 import type { dia } from '@joint/core';
-import * as Content from './ContentImport';
-import type { ConvertedMap, DocumentSettings, MapBackground } from './ConvertedMap';
-import { computeTopicLayout, importSubtopicsDepth, importTopicLayout } from './ConverterLayout';
-import type { TopicLayoutOptions } from './ConverterLayout';
-import type {
-  BoundaryProperties,
-  ContentReaders,
-  ConversionState,
-  ConverterHost,
-  LayoutRecord,
-  ResourceUtilization,
-  TagTable,
-  TaskInfo,
-  TaskMetadata,
-  VisibilityFlag,
-  WalkContext,
-} from './ConverterState';
-import { importConnector, importNGProperties, importTopic, subtopicLevel } from './ConverterTopic';
-import { JXONTree } from './JXONTree';
+import type { ConvertedMap } from './ConvertedMap';
+import type { ConversionState, VisibilityFlag } from './ConverterState';
 import type { JxonNode, JxonValue } from './JXONTree';
-import { MapFileError } from './MapFileError';
+import { MapConversion, flagIsOn, topicList } from './MapConversion';
 import {
   exportAttribute,
   exportStyleGroup,
@@ -73,63 +54,19 @@ export const supportedFeatures: ReadonlySet<string> = new Set([
   'Topic Formatting',
 ]);
 
-/** How a background picture may be laid; any other value reads as null. */
-const TILE_OPTIONS: ReadonlySet<string> = new Set([
-  'repeat',
-  'flip-x',
-  'flip-y',
-  'flip-xy',
-  'watermark',
-  'stretch-fit',
-]);
-
-/** The nodes of a member that may be one node, a list of nodes, or absent. */
-function topicList(value: JxonValue | undefined): JxonNode[] {
-  const list = value === undefined ? [] : Array.isArray(value) ? value : [value];
-  return list.filter((item): item is JxonNode => typeof item === 'object' && item !== null && !Array.isArray(item));
-}
-
-/** A visibility attribute switches its flag on unless it is empty or "false" in any letter case. */
-function flagIsOn(value: JxonValue | undefined): boolean {
-  if (value === undefined || value === false || value === '') return false;
-  return !(typeof value === 'string' && value.toLowerCase() === 'false');
-}
-
-/** A new, empty conversion state for `document`. */
-function newState(document: Document, resources: ResourceTable | null): ConversionState {
-  const root = document.documentElement;
-  if (!root) throw new MapFileError('The map document has no root element.');
-  return {
-    elements: [],
-    links: [],
-    elementById: new Map(),
-    topicTextById: new Map(),
-    jxon: JXONTree(root),
-    xml: document,
-    resources,
-    topicLayouts: new Map(),
-    visibilityStyle: new Map(),
-    taskMetadata: null,
-    tagTable: null,
-    markers: new Map(),
-    document: null,
-    background: null,
-    resourceUtilization: null,
-  };
-}
-
 /**
- * The converter. A single object (`Converter`); its value readers follow the state of the
- * conversion in progress, or of the last one.
+ * The converter. A single object (`Converter`); each conversion runs in a `MapConversion` of
+ * its own. What the last one found stays readable here: its state (`map`, which the value
+ * readers read, for the defaults of blank topics) and its `features`.
  */
-export class MapConverter extends PropertyReader implements ConverterHost, ContentReaders {
+export class MapConverter extends PropertyReader {
   declare map: ConversionState | null;
   /** Levels of topics not counted from the central topic. */
   readonly level = TopicLevel;
   readonly supportedFeatures = supportedFeatures;
   readonly resourceNames = resourceNames;
   readonly customUris = customUris;
-  /** Feature names found in the last document read, each true; reset by every conversion. */
+  /** Feature names found in the last document converted, each true. */
   features: Record<string, true> = Object.create(null) as Record<string, true>;
   /** The namespaces of written map documents. */
   readonly ns = ns;
@@ -141,161 +78,23 @@ export class MapConverter extends PropertyReader implements ConverterHost, Conte
   }
 
   /**
-   * The map of a parsed map document: the sanitised id of its root element, the topic cells in
-   * the order the walk made them, the branch lines in the order they were made (a topic's
-   * subtopic lines first, each after that subtopic's own subtree, then its callouts' lines), the
-   * object tree, the document settings and the background. `name` is left to the caller.
+   * The map of a parsed map document (see `convert` of `MapConversion`), converted in a
+   * conversion of its own; a conversion that throws leaves the last one's results in place.
    *
-   * @throws MapFileError when the document has no central topic; anything else a broken
-   *   document raises is thrown on, for the caller to report.
+   * @throws MapFileError when the document has no root element or no central topic; anything
+   *   else a broken document raises is thrown on, for the caller to report.
    */
   xztmapToGraph(document: Document, resources?: ResourceTable | null): ConvertedMap {
-    const map = newState(document, resources ?? null);
-    this.map = map;
-    this.features = Object.create(null) as Record<string, true>;
-    this.importVisibilityStyle();
-    this.importNamedDefaults();
-    map.taskMetadata = this.importTaskMetadata();
-    map.tagTable = this.importTagTable();
-    map.markers = this.importMarkers();
-    map.document = this.importDocumentSettings();
-    map.background = this.importBackground();
-    this.detectMapFeatures();
-
-    const central = topicList(readPath(map.jxon, 'ap:OneTopic/ap:Topic'))[0];
-    if (!central) {
-      throw new MapFileError('The map document has no central topic: it lacks the element "ap:OneTopic/ap:Topic".');
-    }
-    this.walkTopic(central, TopicLevel.ROOT, { contextType: 'central' }, null);
-    if (!this.isHidden('HideRelationships')) this.importRelationshipCallouts();
-    this.importHiddenRelationships();
-    map.resourceUtilization = this.computeResourceUtilization();
-    return {
-      id: this.importProperty('@OId', null, 'id'),
-      elements: map.elements,
-      links: map.links,
-      jxon: map.jxon,
-      document: map.document,
-      background: map.background,
-    };
+    const conversion = new MapConversion(document, resources ?? null, this.supportedFeatures);
+    const converted = conversion.convert();
+    this.map = conversion.map;
+    this.features = conversion.features;
+    return converted;
   }
 
-  /**
-   * Reads `topic` and everything below it: the topic itself, its subtopics in document order
-   * (each followed by the branch line to it), its floating topics (floating topics of the central
-   * topic, callouts of any other), then the summary topic of its boundary.
-   */
-  walkTopic(topic: JxonNode, level: number, context: WalkContext = {}, parent: JxonNode | null = null): void {
-    this.importTopic(topic, level, context, parent);
-    const isCallout = Boolean(context.isCallout);
-    context.contextType = undefined;
-    context.contextData = undefined;
-    const childLevel = subtopicLevel(level, context);
-    if (isCallout) {
-      context.isCallout = false;
-      context.isCalloutDescendant = true;
-    }
-    topicList(readPath(topic, 'ap:SubTopics/ap:Topic')).forEach((child, index) => {
-      this.walkTopic(child, childLevel, { ...context, index }, topic);
-      this.importConnector(topic, child);
-    });
-    topicList(readPath(topic, 'ap:FloatingTopics/ap:Topic')).forEach((child, index) => {
-      if (level === TopicLevel.ROOT) {
-        this.walkTopic(child, childLevel, { isFloating: true, index, contextType: 'floating' }, topic);
-      } else {
-        this.walkTopic(child, TopicLevel.CALLOUT, { isCallout: true, index, contextType: 'callout' }, topic);
-        this.importConnector(topic, child);
-      }
-    });
-    this.importBoundaryCallout(topic, context);
-  }
-
-  /** One topic into a topic cell; nothing while floating or callout topics of its kind are hidden. */
-  importTopic(topic: JxonNode, level: number, context: WalkContext, parent?: JxonNode | null): Morph | undefined {
-    return importTopic(this, this.supportedFeatures, topic, level, context, parent);
-  }
-
-  /** The branch line from the topic `parent` to the topic `child`; nothing when either has no cell. */
-  importConnector(parent: JxonNode, child: JxonNode): Relationship | undefined {
-    return importConnector(this, parent, child);
-  }
-
-  /** Merges the topic element's stored property record into `cell`. */
-  importNGProperties(node: JxonNode, cell: dia.Cell): void {
-    importNGProperties(node, cell);
-  }
-
-  /** The layout record of a topic under its parent's record. */
-  importTopicLayout(topic: JxonNode, parent: LayoutRecord | undefined, options: TopicLayoutOptions): LayoutRecord {
-    return importTopicLayout(this, topic, parent, options);
-  }
-
-  /** Completes a layout record with the topic's direction, order and sides. */
-  computeTopicLayout(layout: LayoutRecord, topic: JxonNode): void {
-    computeTopicLayout(this, layout, topic);
-  }
-
-  /** The number of an org chart's vertical levels. */
-  importSubtopicsDepth(topic: JxonNode, context: string, level: number): number {
-    return importSubtopicsDepth(this, topic, context, level);
-  }
-
-  /** Whether the document's visibility style switches `flag` on. */
+  /** Whether the last converted document's visibility style switches `flag` on. */
   isHidden(flag: VisibilityFlag | (string & {})): boolean {
     return flagIsOn(this.map?.visibilityStyle.get(flag));
-  }
-
-  /** Every attribute of "ap:DocumentGroup/ap:VisibilityStyle" by its name without "@". */
-  importVisibilityStyle(): Map<string, JxonValue> {
-    const style = new Map<string, JxonValue>();
-    const node = readPath(this.map?.jxon, 'ap:DocumentGroup/ap:VisibilityStyle');
-    if (typeof node === 'object' && node !== null && !Array.isArray(node)) {
-      for (const key of Object.keys(node)) if (key.startsWith('@')) style.set(key.slice(1), node[key]);
-    }
-    if (this.map) this.map.visibilityStyle = style;
-    return style;
-  }
-
-  /** The document's layout options: the raw floating topic layout, or nothing. */
-  importDocumentSettings(): DocumentSettings {
-    const value = this.importProperty('ap:DocumentGroup/ap:LayoutOptions/@FloatingTopicLayout');
-    return {
-      layoutOptions: {
-        floatingTopicLayout: typeof value === 'string' || typeof value === 'boolean' ? value : undefined,
-      },
-    };
-  }
-
-  /** The map background: "#FFFFFF" without background groups, else the fill and the picture. */
-  importBackground(): MapBackground {
-    const hasFill = this.importProperty('ap:StyleGroup/ap:BackgroundFill') !== undefined;
-    const image = this.importProperty('ap:StyleGroup/ap:BackgroundImageData');
-    if (!hasFill && image === undefined) return { fill: '#FFFFFF' };
-    this.features.Backgrounds = true;
-    const background: MapBackground = {
-      fill: this.importProperty('ap:StyleGroup/ap:BackgroundFill/@FillColor', null, 'color', 'FFFFFFFF'),
-    };
-    const imageNode = topicList(image)[0];
-    if (imageNode) {
-      background.imageDataUri = this.importProperty('cor:Uri/keyValue', imageNode, 'resource');
-      const tile = this.importProperty('@ImageTileOption', imageNode, 'urn');
-      background.imageTileOption = tile !== null && TILE_OPTIONS.has(tile) ? tile : null;
-      const transparency = this.importProperty('@Transparency', imageNode, 'int');
-      background.transparency = Number.isFinite(transparency) ? transparency : 0;
-    }
-    return background;
-  }
-
-  /** Records the map-wide features: relationships, hyperlinks, pictures, slides. */
-  detectMapFeatures(): void {
-    if (this.importProperty('ap:Relationships') !== undefined) this.features.Relationships = true;
-    if (this.importProperty('ap:DocumentGroup/ap:Statistics/@NumberOfHyperlinks', null, 'int') > 0) {
-      this.features.Links = true;
-    }
-    if (this.importProperty('ap:DocumentGroup/ap:Statistics/@NumberOfPictures', null, 'int') > 0) {
-      this.features.Images = true;
-    }
-    if (this.importProperty('ap:NamedViewGroup') !== undefined) this.features.Slides = true;
   }
 
   // The map document writer.
@@ -349,80 +148,6 @@ export class MapConverter extends PropertyReader implements ConverterHost, Conte
       if (result !== undefined) return result;
     }
     return undefined;
-  }
-
-  // Topic content, read by the content import.
-
-  importMarkers(): Map<string, string> {
-    return Content.importMarkers(this);
-  }
-
-  importTagTable(): TagTable {
-    return Content.importTagTable(this);
-  }
-
-  importTaskMetadata(): TaskMetadata {
-    return Content.importTaskMetadata(this);
-  }
-
-  importTopicIcons(topic: JxonNode, taskInfo: TaskInfo | null, unsupportedFeatures: readonly string[]) {
-    return Content.importTopicIcons(this, topic, taskInfo, unsupportedFeatures);
-  }
-
-  importTags(topic: JxonNode, tagTable: TagTable | null) {
-    return Content.importTags(this, topic, tagTable);
-  }
-
-  importNotes(topic: JxonNode) {
-    return Content.importNotes(this, topic);
-  }
-
-  importAttachments(topic: JxonNode) {
-    return Content.importAttachments(this, topic);
-  }
-
-  importHyperlinks(topic: JxonNode) {
-    return Content.importHyperlinks(this, topic);
-  }
-
-  importTopicComments(topic: JxonNode) {
-    return Content.importTopicComments(this, topic);
-  }
-
-  importTopicBusinessData(topic: JxonNode) {
-    return Content.importTopicBusinessData(this, topic);
-  }
-
-  importTopicTaskInfo(topic: JxonNode, context: WalkContext): TaskInfo | null {
-    return Content.importTopicTaskInfo(this, topic, context);
-  }
-
-  importTopicRelationships(topic: JxonNode) {
-    return Content.importTopicRelationships(this, topic);
-  }
-
-  importHiddenRelationships(): void {
-    Content.importHiddenRelationships(this);
-  }
-
-  importRelationshipCallouts(): void {
-    Content.importRelationshipCallouts(this);
-  }
-
-  importTopicBoundaryProperties(topic: JxonNode): BoundaryProperties | null {
-    return Content.importTopicBoundaryProperties(this, topic);
-  }
-
-  importBoundaryCallout(topic: JxonNode, context: WalkContext): void {
-    Content.importBoundaryCallout(this, topic, context);
-  }
-
-  importTopicNumbering(topic: JxonNode) {
-    return Content.importTopicNumbering(this, topic);
-  }
-
-  computeResourceUtilization(): ResourceUtilization {
-    return Content.computeResourceUtilization(this);
   }
 }
 

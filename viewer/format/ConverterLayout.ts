@@ -149,6 +149,182 @@ function sideOf(record: LayoutRecord | undefined): 'L' | 'R' {
 }
 
 /**
+ * What `computeTopicLayout` decides for one topic before it writes the record: the direction
+ * from the parent, the sides its subtree lies on, whether its rank counts down, and the root
+ * layout of an org chart.
+ */
+interface Placement {
+  direction?: string;
+  horizontal?: string;
+  vertical?: string;
+  /** The sibling rank counts down (a topic on the left of a left-and-right tree). */
+  reverse: boolean;
+  rootLayout?: 'TB';
+  /** The direction when neither the placement nor the parent's side gives one. */
+  fallback: string;
+}
+
+/** The direction of a floating topic: to the right of the central topic when its offset is. */
+function placeFloatingTopic(layout: LayoutRecord, placement: Placement): void {
+  const flags = layout.flags;
+  placement.direction = layout.cx !== undefined && layout.cx > 0 ? 'R' : 'L';
+  placement.horizontal = flags.orgchart || flags.normal ? 'R' : placement.direction;
+}
+
+/** A callout lies in no direction ("Q"); one that heads an org chart starts its context. */
+function placeCalloutTopic(host: ConverterHost, layout: LayoutRecord, topic: JxonNode, placement: Placement): void {
+  placement.direction = 'Q';
+  if (layout.flags.orgchart) {
+    layout.context = 'orgchart';
+    layout.depth = importSubtopicsDepth(host, topic, 'orgchart', -1);
+  }
+}
+
+/** A child of a timeline central topic goes along the timeline and starts the timeline context. */
+function placeTimelineChild(layout: LayoutRecord, parent: LayoutRecord, placement: Placement): void {
+  placement.direction = parent.growth === VERTICAL ? 'V' : 'H';
+  layout.context = 'timeline';
+  layout.contextLevel = 0;
+}
+
+/** A main topic of a plain central topic: to the right, or to the side its offset lies on. */
+function placeMainTopic(layout: LayoutRecord, placement: Placement): void {
+  const growthDirection = layout.contextLayout.growthDirection;
+  if (growthDirection === RIGHT) {
+    placement.direction = 'R';
+  } else if (growthDirection === LEFT_AND_RIGHT) {
+    placement.direction = layout.cx !== undefined && layout.cx < 0 ? 'L' : 'R';
+    placement.horizontal = placement.direction;
+    placement.reverse = placement.direction === 'L';
+  }
+}
+
+/** The first choice of direction, by the kind of topic and its parent. */
+function placeByKind(host: ConverterHost, layout: LayoutRecord, topic: JxonNode, placement: Placement): void {
+  const P = layout.previous;
+  const flags = layout.flags;
+  if (flags.centralTopic) {
+    placement.direction = 'C';
+  } else if (flags.floatingTopic) {
+    placeFloatingTopic(layout, placement);
+  } else if (flags.calloutTopic) {
+    placeCalloutTopic(host, layout, topic, placement);
+  } else if (P?.flags.centralTopic && P.flags.line) {
+    placeTimelineChild(layout, P, placement);
+  } else if (P?.flags.centralTopic && !P.flags.orgchart && !P.flags.tree) {
+    placeMainTopic(layout, placement);
+  }
+}
+
+/**
+ * A topic on one of an org chart's vertical levels: down, up, or by its offset, following the
+ * chart's vertical growth; on the last vertical level it heads a tree to its parent's side.
+ */
+function placeOnVerticalLevel(layout: LayoutRecord, head: LayoutRecord, remaining: number, placement: Placement): void {
+  const P = layout.previous;
+  layout.verticalAttributes = true;
+  const verticalGrowth = head.verticalGrowthDirection;
+  if (verticalGrowth === DOWN) {
+    placement.direction = 'B';
+    placement.vertical = 'B';
+  } else if (verticalGrowth === AUTOMATIC_VERTICAL) {
+    placement.direction = P?.verticalSide ?? 'B';
+  } else if (verticalGrowth === UP) {
+    placement.direction = 'T';
+    placement.vertical = 'T';
+  } else {
+    placement.direction = layout.cy !== undefined && layout.cy > 0 ? 'B' : 'T';
+    placement.vertical = placement.direction;
+    placement.reverse = false;
+  }
+  if (!layout.flags.tree && remaining === 1) layout.tree = P?.horizontalSide === 'L' ? 'L' : 'R';
+}
+
+/** A topic below an org chart's vertical levels: to its parent's side, as a tree where one is laid out. */
+function placeBelowVerticalLevels(layout: LayoutRecord, head: LayoutRecord, placement: Placement): void {
+  const P = layout.previous;
+  if (P && (P.flags.tree || P.treeLayout)) layout.treeLayout = P;
+  layout.verticalAttributes = Boolean(head.flags.floatingTopic || head.flags.centralTopic);
+  if (layout.growthDirection === AUTOMATIC_HORIZONTAL) {
+    const side = sideOf(P);
+    if (P?.flags.normal && !layout.treeLayout) {
+      placement.direction = side;
+    } else if (layout.rootLayout === head || layout.treeLayout) {
+      placement.direction = layout.subContextLayout.flags.normal ? side : side === 'L' ? 'BL' : 'BR';
+    } else {
+      placement.direction = side;
+    }
+  } else {
+    log('Unknown growth direction.', layout);
+  }
+}
+
+/** A subtopic of a tree: below its parent, to the side the tree grows to. */
+function placeInTree(layout: LayoutRecord, parent: LayoutRecord, head: LayoutRecord, placement: Placement): void {
+  const cx = layout.cx;
+  const growthDirection =
+    layout.context === 'timeline'
+      ? (parent.lastGrowthDirection ?? head.growthDirection)
+      : layout.contextLayout.growthDirection;
+  if (growthDirection === RIGHT) {
+    placement.direction = parent.alignment === TOP ? 'TR' : 'BR';
+  } else if (growthDirection === LEFT) {
+    placement.direction = parent.alignment === TOP ? 'TL' : 'BL';
+  } else if (growthDirection === LEFT_AND_RIGHT) {
+    if (cx !== undefined) placement.direction = cx > 0 ? 'BR' : 'BL';
+    else placement.direction = sideOf(parent) === 'L' ? 'BL' : 'BR';
+    placement.horizontal = placement.direction === 'BR' ? 'R' : 'L';
+    placement.reverse = placement.direction === 'BL';
+  } else if (growthDirection === AUTOMATIC_HORIZONTAL) {
+    placement.direction = sideOf(parent) === 'L' ? 'BL' : 'BR';
+  } else {
+    log('Unknown growth direction (tree).', layout);
+  }
+}
+
+/** A topic that starts an org chart below its context head: the chart's own context, laid out "TB". */
+function startOrgChart(host: ConverterHost, layout: LayoutRecord, topic: JxonNode, placement: Placement): void {
+  layout.context = 'orgchart';
+  layout.verticalAttributes = true;
+  layout.contextLayout = layout;
+  layout.contextLevel = -1;
+  layout.depth = importSubtopicsDepth(host, topic, 'orgchart', -1);
+  placement.rootLayout = 'TB';
+}
+
+/**
+ * A topic below the head of its context: in the head's org chart, in its parent's tree or in an
+ * explicit tree; a topic may also start a sub-context (a plain layout, an explicit tree, an org chart).
+ */
+function placeInContext(host: ConverterHost, layout: LayoutRecord, topic: JxonNode, placement: Placement): void {
+  const P = layout.previous;
+  const flags = layout.flags;
+  const head = layout.contextLayout;
+  if (head.flags.orgchart) {
+    const remaining = (head.depth ?? 1) - layout.contextLevel;
+    if (remaining > 0) placeOnVerticalLevel(layout, head, remaining, placement);
+    else placeBelowVerticalLevels(layout, head, placement);
+  }
+  if (flags.normal) layout.subContextLayout = layout;
+  if (placement.direction === undefined && P?.flags.tree) {
+    placeInTree(layout, P, head, placement);
+  } else if (layout.subContextLayout.flags.explicitTree) {
+    placement.direction = sideOf(P) === 'L' ? 'BL' : 'BR';
+  }
+  if (flags.explicitTree) layout.subContextLayout = layout;
+  if (flags.orgchart) startOrgChart(host, layout, topic, placement);
+}
+
+/** The direction of a timeline topic without one: below the line of a horizontal timeline, else along its last growth. */
+function timelineFallback(layout: LayoutRecord): string {
+  if (layout.contextLayout.growth === HORIZONTAL) return 'BR';
+  const P = layout.previous;
+  const parentGrowth = P?.growthDirection;
+  layout.lastGrowthDirection = parentGrowth === LEFT || parentGrowth === RIGHT ? parentGrowth : P?.lastGrowthDirection;
+  return layout.lastGrowthDirection === LEFT ? 'L' : 'R';
+}
+
+/**
  * Completes `layout` in place: the direction from the parent (`rankDir`), the root layout
  * "TB" of an org chart below its context head, the sibling rank (reversed on the left of a
  * left-and-right tree, so that the layout orders those topics from the bottom up), the sides the
@@ -157,136 +333,23 @@ function sideOf(record: LayoutRecord | undefined): 'L' | 'R' {
 export function computeTopicLayout(host: ConverterHost, layout: LayoutRecord, topic: JxonNode): void {
   const P = layout.previous;
   const flags = layout.flags;
-  let direction: string | undefined;
-  let rootLayout: 'TB' | undefined;
-  let fallback = 'R';
-  let reverse = false;
-  let horizontal: string | undefined;
-  let vertical: string | undefined;
-  const cx = layout.cx;
-  const cy = layout.cy;
-
-  // The first choice of direction.
-  if (flags.centralTopic) {
-    direction = 'C';
-  } else if (flags.floatingTopic) {
-    direction = cx !== undefined && cx > 0 ? 'R' : 'L';
-    horizontal = flags.orgchart || flags.normal ? 'R' : direction;
-  } else if (flags.calloutTopic) {
-    direction = 'Q';
-    if (flags.orgchart) {
-      layout.context = 'orgchart';
-      layout.depth = importSubtopicsDepth(host, topic, 'orgchart', -1);
-    }
-  } else if (P?.flags.centralTopic && P.flags.line) {
-    // The children of a timeline.
-    direction = P.growth === VERTICAL ? 'V' : 'H';
-    layout.context = 'timeline';
-    layout.contextLevel = 0;
-  } else if (P?.flags.centralTopic && !P.flags.orgchart && !P.flags.tree) {
-    const growthDirection = layout.contextLayout.growthDirection;
-    if (growthDirection === RIGHT) {
-      direction = 'R';
-    } else if (growthDirection === LEFT_AND_RIGHT) {
-      direction = cx !== undefined && cx < 0 ? 'L' : 'R';
-      horizontal = direction;
-      reverse = direction === 'L';
-    }
-  }
-
+  const placement: Placement = { reverse: false, fallback: 'R' };
+  placeByKind(host, layout, topic, placement);
   if (layout.contextLevel >= 0) {
-    const head = layout.contextLayout;
-    if (head.flags.orgchart) {
-      const remaining = (head.depth ?? 1) - layout.contextLevel;
-      if (remaining > 0) {
-        layout.verticalAttributes = true;
-        const verticalGrowth = head.verticalGrowthDirection;
-        if (verticalGrowth === DOWN) {
-          direction = 'B';
-          vertical = 'B';
-        } else if (verticalGrowth === AUTOMATIC_VERTICAL) {
-          direction = P?.verticalSide ?? 'B';
-        } else if (verticalGrowth === UP) {
-          direction = 'T';
-          vertical = 'T';
-        } else {
-          direction = cy !== undefined && cy > 0 ? 'B' : 'T';
-          vertical = direction;
-          reverse = false;
-        }
-        if (!flags.tree && remaining === 1) layout.tree = P?.horizontalSide === 'L' ? 'L' : 'R';
-      } else {
-        if (P && (P.flags.tree || P.treeLayout)) layout.treeLayout = P;
-        layout.verticalAttributes = Boolean(head.flags.floatingTopic || head.flags.centralTopic);
-        if (layout.growthDirection === AUTOMATIC_HORIZONTAL) {
-          const side = sideOf(P);
-          if (P?.flags.normal && !layout.treeLayout) {
-            direction = side;
-          } else if (layout.rootLayout === head || layout.treeLayout) {
-            direction = layout.subContextLayout.flags.normal ? side : side === 'L' ? 'BL' : 'BR';
-          } else {
-            direction = side;
-          }
-        } else {
-          log('Unknown growth direction.', layout);
-        }
-      }
-    }
-    if (flags.normal) layout.subContextLayout = layout;
-    if (direction === undefined && P?.flags.tree) {
-      const growthDirection =
-        layout.context === 'timeline'
-          ? (P.lastGrowthDirection ?? head.growthDirection)
-          : layout.contextLayout.growthDirection;
-      if (growthDirection === RIGHT) {
-        direction = P.alignment === TOP ? 'TR' : 'BR';
-      } else if (growthDirection === LEFT) {
-        direction = P.alignment === TOP ? 'TL' : 'BL';
-      } else if (growthDirection === LEFT_AND_RIGHT) {
-        if (cx !== undefined) direction = cx > 0 ? 'BR' : 'BL';
-        else direction = sideOf(P) === 'L' ? 'BL' : 'BR';
-        horizontal = direction === 'BR' ? 'R' : 'L';
-        reverse = direction === 'BL';
-      } else if (growthDirection === AUTOMATIC_HORIZONTAL) {
-        direction = sideOf(P) === 'L' ? 'BL' : 'BR';
-      } else {
-        log('Unknown growth direction (tree).', layout);
-      }
-    } else if (layout.subContextLayout.flags.explicitTree) {
-      direction = sideOf(P) === 'L' ? 'BL' : 'BR';
-    }
-    if (flags.explicitTree) layout.subContextLayout = layout;
-    if (flags.orgchart) {
-      layout.context = 'orgchart';
-      layout.verticalAttributes = true;
-      layout.contextLayout = layout;
-      layout.contextLevel = -1;
-      layout.depth = importSubtopicsDepth(host, topic, 'orgchart', -1);
-      rootLayout = 'TB';
-    }
+    placeInContext(host, layout, topic, placement);
   } else if (flags.orgchart) {
     layout.verticalAttributes = true;
     layout.depth = importSubtopicsDepth(host, topic, layout.context, -1);
   }
-
   if (flags.tree) {
     layout.tree = layout.growthDirection === LEFT_AND_RIGHT ? 'LR' : P?.horizontalSide === 'L' ? 'L' : 'R';
   }
+  if (layout.context === 'timeline') placement.fallback = timelineFallback(layout);
 
-  if (layout.context === 'timeline') {
-    if (layout.contextLayout.growth === HORIZONTAL) {
-      fallback = 'BR';
-    } else {
-      const parentGrowth = P?.growthDirection;
-      layout.lastGrowthDirection =
-        parentGrowth === LEFT || parentGrowth === RIGHT ? parentGrowth : P?.lastGrowthDirection;
-      fallback = layout.lastGrowthDirection === LEFT ? 'L' : 'R';
-    }
-  }
-
-  layout.rankDir = direction ?? P?.horizontalSide ?? fallback;
-  layout.layout = rootLayout;
-  layout.siblingRank = reverse && layout.index !== undefined ? REVERSED_RANK_BASE - layout.index : layout.index;
-  layout.horizontalSide = horizontal ?? P?.horizontalSide;
-  layout.verticalSide = vertical ?? P?.verticalSide;
+  layout.rankDir = placement.direction ?? P?.horizontalSide ?? placement.fallback;
+  layout.layout = placement.rootLayout;
+  layout.siblingRank =
+    placement.reverse && layout.index !== undefined ? REVERSED_RANK_BASE - layout.index : layout.index;
+  layout.horizontalSide = placement.horizontal ?? P?.horizontalSide;
+  layout.verticalSide = placement.vertical ?? P?.verticalSide;
 }

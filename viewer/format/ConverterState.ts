@@ -13,6 +13,7 @@ import type {
   CommentRecord,
   HyperlinkRecord,
   IconEntry,
+  MorphAttributes,
   NotesRecord,
   NumberingScheme,
   RelationshipRecord,
@@ -99,6 +100,8 @@ export interface LayoutRecord {
   explicitAncestorLineColor?: string;
   /** The topic's distance from its parent in pixels, once read; its subtopics may fall back to it. */
   distanceFromParent?: number;
+  /** The style-defaults group of the topic, once looked up, with the context and level it was looked up for. */
+  defaults?: { context: string; level: number; group: JxonValue | undefined };
 }
 
 export type { TagTable, TagTableEntry } from './TagImport';
@@ -125,7 +128,7 @@ export type VisibilityFlag =
   | 'HideCalloutFloatingTopics'
   | 'HideImages';
 
-/** The state of one conversion, kept on the converter until the next one replaces it. */
+/** The state of one conversion, made with it; the converter keeps the last one's for reading. */
 export interface ConversionState extends PropertySource {
   elements: Morph[];
   links: Relationship[];
@@ -150,22 +153,29 @@ export interface ConversionState extends PropertySource {
   /** Null until the background is read: translucent colours read before blend over white. */
   background: MapBackground | null;
   resourceUtilization: ResourceUtilization | null;
+  /** The document-wide infobox colours, once read. */
+  infoboxColors?: Pick<MorphAttributes, 'infoboxFillColor' | 'infoboxTextColor' | 'infoboxTextLabelColor'>;
 }
 
 /** The task information of a topic, as its `tasks` attribute holds it. */
 export type TaskInfo = TaskRecord;
 
 /**
- * What the parts of the conversion need of the converter: the value readers over the current
- * state, the visibility switches and the walk.
+ * What the value readers of a topic need: value reading over a conversion's state, its
+ * visibility switches and the feature names it found. A conversion serves as one, and so does
+ * the converter over the state of its last conversion.
  */
-export interface ConverterHost extends PropertyReader {
+export interface ConversionReader extends PropertyReader {
   map: ConversionState | null;
   /** Feature names found in the document; each true. */
   features: Record<string, true>;
-  readonly level: typeof TopicLevel;
   /** Whether the document's visibility style switches `flag` on. */
   isHidden(flag: VisibilityFlag | (string & {})): boolean;
+}
+
+/** What the parts of a conversion need of it: its value readers and the walk. */
+export interface ConverterHost extends ConversionReader {
+  readonly level: typeof TopicLevel;
   /** Reads one topic and everything below it. */
   walkTopic(topic: JxonNode, level: number, context?: WalkContext, parent?: JxonNode | null): void;
 }

@@ -5,7 +5,7 @@
 import type { dia } from '@joint/core';
 import type { Morph } from '../model/Morph';
 import type { Relationship } from '../model/Relationship';
-import type { MorphAttributes, TopicTheme } from '../model/TopicRecords';
+import type { TopicTheme } from '../model/TopicRecords';
 import { importTopicLayout } from './ConverterLayout';
 import type { ContentReaders, ConverterHost, ConversionState, WalkContext } from './ConverterState';
 import {
@@ -73,22 +73,13 @@ export function importNGProperties(node: JxonNode, cell: dia.Cell): void {
 }
 
 /** The document-wide infobox colours, read once per conversion. */
-const infoboxColorsByState = new WeakMap<
-  ConversionState,
-  Pick<MorphAttributes, 'infoboxFillColor' | 'infoboxTextColor' | 'infoboxTextLabelColor'>
->();
-
-function infoboxColors(host: ConverterHost, map: ConversionState) {
-  let colors = infoboxColorsByState.get(map);
-  if (!colors) {
-    colors = {
-      infoboxFillColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@FillColor', null, 'color', 'FFFFFF'),
-      infoboxTextColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@TextColor', null, 'color', '000000'),
-      infoboxTextLabelColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@TextLabelColor', null, 'color'),
-    };
-    infoboxColorsByState.set(map, colors);
-  }
-  return colors;
+function infoboxColors(host: ConverterHost, map: ConversionState): NonNullable<ConversionState['infoboxColors']> {
+  map.infoboxColors ??= {
+    infoboxFillColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@FillColor', null, 'color', 'FFFFFF'),
+    infoboxTextColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@TextColor', null, 'color', '000000'),
+    infoboxTextLabelColor: host.importProperty('ap:StyleGroup/ap:MetadataDefaults/@TextLabelColor', null, 'color'),
+  };
+  return map.infoboxColors;
 }
 
 /**

@@ -8,7 +8,7 @@
 import { pxInMm } from '../foundation/pxInMm';
 import { boundedTextRuns, boundedTopicText } from './MapLimits';
 import type { Alignment, MorphAttributes, TextAnnotation, TopicTheme } from '../model/TopicRecords';
-import type { ConverterHost, LayoutRecord, TaskInfo, WalkContext } from './ConverterState';
+import type { ConversionReader, LayoutRecord, TaskInfo, WalkContext } from './ConverterState';
 import type { TopicImage } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { writtenText } from './JXONTree';
@@ -31,32 +31,29 @@ function firstNode(value: JxonValue | undefined): JxonNode | undefined {
   return typeof first === 'object' && first !== null ? first : undefined;
 }
 
-/** The style-defaults group of each record, found once for the context and level it was found for. */
-const defaultsGroups = new WeakMap<LayoutRecord, { context: string; level: number; group: JxonValue | undefined }>();
-
 /**
  * The value at `path` in the style defaults of the topic's record, converted by `type`. The
  * group is looked up once per record (again only when the record's context or level changes).
  */
-export function defaultOf(host: ConverterHost, layout: LayoutRecord, path: string): JxonValue | undefined;
+export function defaultOf(host: ConversionReader, layout: LayoutRecord, path: string): JxonValue | undefined;
 export function defaultOf<T extends PropertyType>(
-  host: ConverterHost,
+  host: ConversionReader,
   layout: LayoutRecord,
   path: string,
   type: T,
   defaultValue?: string,
 ): PropertyTypes[T];
 export function defaultOf(
-  host: ConverterHost,
+  host: ConversionReader,
   layout: LayoutRecord,
   path: string,
   type?: PropertyType,
   defaultValue?: string,
 ): unknown {
-  let entry = defaultsGroups.get(layout);
+  let entry = layout.defaults;
   if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) {
     entry = { context: layout.context, level: layout.contextLevel, group: host.defaultsGroup(layout) };
-    defaultsGroups.set(layout, entry);
+    layout.defaults = entry;
   }
   const raw = readPath(entry.group, path);
   if (!type) return raw;
@@ -68,7 +65,7 @@ export function defaultOf(
 
 /** The topic's own value at `path` as `type`, else the default at `defaultPath`. */
 function ownOrDefault<T extends PropertyType>(
-  host: ConverterHost,
+  host: ConversionReader,
   topic: JxonNode,
   layout: LayoutRecord,
   path: string,
@@ -129,7 +126,7 @@ const SHAPE_PATHS = byShapeElement((element) =>
 );
 
 /** The topic's shape name; "rounded-rectangle-legacy" when the document names none the viewer knows. */
-export function importShapeType(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): string {
+export function importShapeType(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
   const paths = SHAPE_PATHS[shapeElement(layout)][verticalPrefix(layout)];
   const own = host.importProperty(paths.own, topic);
   const raw = present(own) ? own : defaultOf(host, layout, paths.fallback);
@@ -138,7 +135,7 @@ export function importShapeType(host: ConverterHost, topic: JxonNode, layout: La
 
 /** The fill colour: a highlighted task's colour when the document turns it on, else the topic's, else the default. */
 export function importFillColor(
-  host: ConverterHost,
+  host: ConversionReader,
   topic: JxonNode,
   layout: LayoutRecord,
   tasks: TaskInfo | null,
@@ -156,7 +153,7 @@ export function importFillColor(
  * The line colour: the topic's own (which then reaches every topic below it that sets none),
  * else the nearest one set above it, else the default. Keeps what it finds on the record.
  */
-export function importLineColor(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): string {
+export function importLineColor(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
   const own = readPath(topic, 'ap:Color/@LineColor');
   if (present(own)) {
     layout.explicitAncestorLineColor = host.importColor(own);
@@ -181,7 +178,7 @@ function rangeFlag(range: JxonNode, name: string): boolean {
  *
  * @throws MapLimitError when the topic has more than `MAX_TEXT_RUNS` formatted ranges.
  */
-export function importTextAnnotations(host: ConverterHost, topic: JxonNode): TextAnnotation[] | null {
+export function importTextAnnotations(host: ConversionReader, topic: JxonNode): TextAnnotation[] | null {
   const ranges = boundedTextRuns(host.importProperty('ap:Text/ap:FontRange', topic, 'array'));
   if (ranges.length === 0) return null;
   const topicFamily = host.importProperty('ap:Text/ap:Font/@Name', topic, 'font-family');
@@ -226,7 +223,7 @@ const FONT_SIZE = fontPaths('Size');
 
 /** The topic's text colour, font family, size and styles. */
 export function importTextTheme(
-  host: ConverterHost,
+  host: ConversionReader,
   topic: JxonNode,
   layout: LayoutRecord,
 ): Pick<TopicTheme, 'textColor' | 'textFontFamily' | 'textFontSize' | 'textStyle'> {
@@ -254,7 +251,7 @@ export function importTextTheme(
  * @throws MapLimitError when the topic's own text is longer than `MAX_TOPIC_TEXT_LENGTH`.
  */
 export function importText(
-  host: ConverterHost,
+  host: ConversionReader,
   topic: JxonNode,
   layout: LayoutRecord,
   dependencyType: unknown,
@@ -268,14 +265,14 @@ export function importText(
 }
 
 /** The text alignment: the topic's, else the default's, resolved; "start" when neither resolves. */
-export function importTextAlignment(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): Alignment {
+export function importTextAlignment(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): Alignment {
   const own = host.importProperty('ap:Text/@TextAlignment', topic, 'urn');
   const resolved = own ?? defaultOf(host, layout, 'ap:DefaultText/@TextAlignment', 'urn');
   return (resolved as Alignment | null) ?? 'start';
 }
 
 /** The text width in pixels: the topic's, else the default's, else 300. */
-export function importTextWidth(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): number {
+export function importTextWidth(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): number {
   const own = host.importProperty('ap:TopicLayout/@Width', topic, 'px');
   if (Number.isFinite(own)) return own;
   const fallback = defaultOf(host, layout, 'ap:DefaultTopicLayout/@Width', 'px');
@@ -300,7 +297,7 @@ const PADDING_PATHS = byShapeElement((element) =>
 
 /** The inner spacing on each side in pixels, one more on every side and two more left and right. */
 export function importPadding(
-  host: ConverterHost,
+  host: ConversionReader,
   topic: JxonNode,
   layout: LayoutRecord,
 ): { left: number; right: number; top: number; bottom: number } {
@@ -340,7 +337,7 @@ export function subTopicsShapePathsOf(layout: LayoutRecord): (typeof SUB_TOPICS_
 
 /** The parent's subtopic spacing value in pixels: its own, else its default. */
 function parentSpacing(
-  host: ConverterHost,
+  host: ConversionReader,
   parent: JxonNode,
   parentLayout: LayoutRecord,
   paths: OwnAndDefaultPath,
@@ -352,7 +349,7 @@ function parentSpacing(
 
 /** Half the spacing between the parent's subtopics, widened on a timeline; 0 without a parent. */
 export function importMargin(
-  host: ConverterHost,
+  host: ConversionReader,
   parent: JxonNode | null | undefined,
   parentLayout?: LayoutRecord,
 ): number {
@@ -372,7 +369,7 @@ export function importMargin(
  * parent's own distance from its parent. 0 without a parent.
  */
 export function importDistanceFromParent(
-  host: ConverterHost,
+  host: ConversionReader,
   layout: LayoutRecord,
   parent: JxonNode | null | undefined,
   parentLayout?: LayoutRecord,
@@ -392,7 +389,7 @@ export function importDistanceFromParent(
 
 /** Where the topic's own subtopics attach: its value, else the default, resolved; else "outside". */
 export function importConnectionAnchor(
-  host: ConverterHost,
+  host: ConversionReader,
   topic: JxonNode,
   layout: LayoutRecord,
 ): MorphAttributes['connectionAnchor'] {
@@ -414,7 +411,7 @@ const PICTURE_LAYOUT = {
 };
 
 /** The topic's picture, with the document's picture layout defaults; nothing while pictures are hidden. */
-export function importPicture(host: ConverterHost, topic: JxonNode, layout: LayoutRecord): TopicImage | undefined {
+export function importPicture(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): TopicImage | undefined {
   if (host.isHidden('HideImages')) return undefined;
   const pick = (paths: OwnAndDefaultPath, otherwise?: string): JxonValue | undefined => {
     const own = host.importProperty(paths.own, topic);
@@ -443,7 +440,7 @@ export function importPicture(host: ConverterHost, topic: JxonNode, layout: Layo
 
 /** The picture that draws a topic of the shape "image-legacy". */
 export function importShapeImage(
-  host: ConverterHost,
+  host: ConversionReader,
   topic: JxonNode,
   layout: LayoutRecord,
   context: WalkContext,
@@ -457,7 +454,7 @@ export function importShapeImage(
 }
 
 /** Whether the topic's first view group marks it collapsed, and whether the filter hides it. */
-export function importViewState(host: ConverterHost, topic: JxonNode): { collapsed: boolean; filtered: boolean } {
+export function importViewState(host: ConversionReader, topic: JxonNode): { collapsed: boolean; filtered: boolean } {
   const group = firstNode(readPath(topic, 'ap:TopicViewGroup'));
   return {
     collapsed: group ? host.importProperty('ap:Collapsed/@Collapsed', group, 'bool') : false,
@@ -505,7 +502,7 @@ function topicFeatures(t: JxonNode): string[] {
  * not draw, in the table's order.
  */
 export function detectTopicFeatures(
-  host: ConverterHost,
+  host: ConversionReader,
   topic: JxonNode,
   context: WalkContext,
   supported: ReadonlySet<string>,

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MAX_UNPACKED_BYTES } from './ArchiveReader';
 import type { ConvertedMap } from './ConvertedMap';
 import { sanitizeId } from './DSON';
-import { IO } from './IO';
+import { IO, readXztmap, readZtmap } from './IO';
 import type { MapDocumentConverter } from './IO';
 import { JXONTree } from './JXONTree';
-import { MapFileError } from './MapFileError';
+import { MapFileError, ReaderSetupError } from './MapFileError';
 import type { ResourceTable } from './ResourceTable';
 import { MAX_ARCHIVE_ENTRIES, MAX_DOCUMENT_BYTES, MAX_RESOURCE_BYTES, MapLimitError } from './MapLimits';
 import { buildArchive, sharedDataArchive, toDataUri, withDeclaredSize } from './testing/buildArchive';
@@ -146,10 +146,12 @@ describe('readZtmapFile', () => {
     ['an empty file', async () => new Uint8Array(0)],
     ['a text file', async () => new TextEncoder().encode(MAP_XML)],
     ['a truncated archive', async () => (await buildArchive({ 'Document.xml': MAP_XML })).slice(0, -30)],
-  ])('hands the ZIP reader’s own error on for %s', async (_name, bytes) => {
+  ])('hands the ZIP reader’s own error on, in its own words, for %s', async (_name, bytes) => {
     const error = await failure(openBytes(await bytes()));
-    expect(error).not.toBeInstanceOf(MapFileError);
-    expect(error.message).toMatch(/format is not recognized|central directory/i);
+    expect(error.cause).toBeInstanceOf(Error);
+    expect(error.cause).not.toBeInstanceOf(MapFileError);
+    expect(String(error)).toBe(String(error.cause));
+    expect(String(error)).toMatch(/^Error: .*(format is not recognized|central directory)/i);
   });
 
   it.each([
@@ -294,6 +296,230 @@ describe('readZtmapFile', () => {
     expect((calls[0][1] as ConvertedMap).id).toBe('m--dot--1');
     expect(calls[1]).toHaveLength(1);
     expect(calls[1][0]).toBeInstanceOf(Error);
+  });
+});
+
+describe('every way a map file fails', () => {
+  /** Refuses a root named "broken" as a file fault and crashes on one named "crash"; else the tree converter. */
+  const refusingConverter: MapDocumentConverter = {
+    xztmapToGraph(document, resources) {
+      const root = document.documentElement.nodeName;
+      if (root === 'broken') throw new MapFileError('The map document has no central topic.');
+      if (root === 'crash') throw new TypeError("Cannot read properties of undefined (reading 'id')");
+      return treeConverter.xztmapToGraph(document, resources);
+    },
+  };
+  const ANSWERS: Record<string, { ok: boolean; status: number; body: string }> = {
+    'https://maps.example/gone.xztmap': { ok: false, status: 404, body: '' },
+    'https://maps.example/page.xztmap': { ok: true, status: 200, body: '<html><body>' },
+    'https://maps.example/broken.xztmap': { ok: true, status: 200, body: '<broken/>' },
+  };
+  const unreadable = () =>
+    Object.assign(new Blob(['x']), {
+      arrayBuffer: () => Promise.reject(new DOMException('The file could not be read.', 'NotReadableError')),
+    });
+  const tooLarge = () =>
+    Object.defineProperty(new File([MAP_XML], 'big.xztmap'), 'size', { value: MAX_DOCUMENT_BYTES + 1 });
+  const zip = (entries: Record<string, string>) => async () => new Blob([(await buildArchive(entries)) as BlobPart]);
+  const bytes = (make: () => Promise<Uint8Array>) => async () => new Blob([(await make()) as BlobPart]);
+  const text = (value: string) => async () => value;
+
+  type Kind = 'ztmap' | 'data URI' | 'xztmap' | 'url';
+  const PARSE_FAILED = 'MapFileError: readZtmapFile() failed to parse Document.xml. ';
+
+  /** What `read` rejects with; undefined when it resolves. */
+  async function rejection(read: Promise<unknown>): Promise<unknown> {
+    try {
+      await read;
+    } catch (thrown) {
+      return thrown;
+    }
+    return undefined;
+  }
+
+  /**
+   * What the caller of the service's operation for `kind` is handed for `source`, and what the reader
+   * behind it rejects with (the fetch has no reader of its own apart from its operation).
+   */
+  async function failureOf(kind: Kind, source: Blob | string): Promise<{ handed: unknown; rejected: unknown }> {
+    const handed = await new Promise<unknown>((resolve) => {
+      const success = () => resolve('success');
+      if (kind === 'ztmap') void IO.readZtmapFile({ file: source, success, error: resolve });
+      if (kind === 'data URI') void IO.unzipDataUriZtmapResources(source as string, resolve);
+      if (kind === 'xztmap') void IO.readXztmapFile({ file: source as Blob, success, error: resolve });
+      if (kind === 'url') void IO.loadXztmapUrl({ url: source as string, success, error: resolve });
+    });
+    if (kind === 'url') return { handed, rejected: handed };
+    return { handed, rejected: await rejection(kind === 'xztmap' ? readXztmap(source as Blob) : readZtmap(source)) };
+  }
+
+  beforeEach(() => {
+    IO.converter = refusingConverter;
+    IO.http = (url) => Promise.resolve({ statusText: '', text: async () => ANSWERS[url]?.body ?? '', ...ANSWERS[url] });
+  });
+  afterEach(() => {
+    IO.http = null;
+  });
+
+  it.each<[string, Kind, () => Promise<Blob | string>, string | RegExp]>([
+    [
+      'bytes that are no archive',
+      'ztmap',
+      bytes(async () => new TextEncoder().encode('just text')),
+      /^Error: .*format is not recognized/i,
+    ],
+    [
+      'a truncated archive',
+      'ztmap',
+      bytes(async () => (await buildArchive({ 'Document.xml': MAP_XML })).slice(0, -30)),
+      /^Error: .*central directory/i,
+    ],
+    ['a file that cannot be read', 'ztmap', async () => unreadable(), 'NotReadableError: The file could not be read.'],
+    ['an archive without a document', 'ztmap', zip({ 'pic.png': 'x' }), `${PARSE_FAILED}Error: Error parsing XML`],
+    [
+      'a document that is not well formed',
+      'ztmap',
+      zip({ 'Document.xml': '<ap:Map><oops' }),
+      `${PARSE_FAILED}Error: Error parsing XML`,
+    ],
+    [
+      'a document the converter refuses',
+      'ztmap',
+      zip({ 'Document.xml': '<broken/>' }),
+      `${PARSE_FAILED}MapFileError: The map document has no central topic.`,
+    ],
+    [
+      'a document the converter trips over',
+      'ztmap',
+      zip({ 'Document.xml': '<crash/>' }),
+      `${PARSE_FAILED}TypeError: Cannot read properties of undefined (reading 'id')`,
+    ],
+    [
+      'an entry that cannot be extracted',
+      'ztmap',
+      bytes(async () =>
+        withDeclaredSize(
+          await buildArchive({ 'Document.xml': naming('a.png'), 'a.png': 'a'.repeat(2000) }),
+          2000,
+          1500,
+        ),
+      ),
+      /^MapFileError: readZtmapFile\(\) failed parse \.ztmap entries\. Error: /,
+    ],
+    [
+      'an entry larger than one may be',
+      'ztmap',
+      bytes(async () =>
+        withDeclaredSize(
+          await buildArchive({ 'Document.xml': naming('a.png'), 'a.png': 'x'.repeat(100) }),
+          100,
+          MAX_RESOURCE_BYTES + 1,
+        ),
+      ),
+      'MapLimitError: The archive entry "a.png" unpacks to more than 100 MiB, more than this reader accepts for one entry.',
+    ],
+    [
+      'entries that share their data',
+      'ztmap',
+      bytes(async () => sharedDataArchive(['Document.xml', 'a.png'], new TextEncoder().encode(MAP_XML))),
+      /^MapLimitError: The map archive is not valid: its entries /,
+    ],
+    [
+      'a document that declares entities',
+      'ztmap',
+      zip({ 'Document.xml': `<!DOCTYPE m [<!ENTITY e "x">]>${MAP_XML}` }),
+      'MapLimitError: The map document declares entities. Map documents never do, so this file is not opened.',
+    ],
+    ['a payload that is not base64', 'data URI', text('data:application/zip;base64,%%%'), /^InvalidCharacterError: /],
+    ['a payload that is no archive', 'data URI', text('data:application/zip;base64,AAAA'), /^Error: /],
+    [
+      'a document that is not well formed',
+      'xztmap',
+      async () => new Blob(['<ap:Map><oops']),
+      'Error: Error parsing XML',
+    ],
+    [
+      'a document that declares entities',
+      'xztmap',
+      async () => new Blob([`<!DOCTYPE m [<!ENTITY e "x">]>${MAP_XML}`]),
+      'MapLimitError: The map document declares entities. Map documents never do, so this file is not opened.',
+    ],
+    [
+      'a file larger than a document may be',
+      'xztmap',
+      async () => tooLarge(),
+      'MapLimitError: The archive entry "big.xztmap" unpacks to more than 32 MiB, more than this reader accepts for one entry.',
+    ],
+    [
+      'a document the converter refuses',
+      'xztmap',
+      async () => new Blob(['<broken/>']),
+      'MapFileError: The map document has no central topic.',
+    ],
+    [
+      'a document the converter trips over',
+      'xztmap',
+      async () => new Blob(['<crash/>']),
+      "TypeError: Cannot read properties of undefined (reading 'id')",
+    ],
+    ['a file that cannot be read', 'xztmap', async () => unreadable(), 'NotReadableError: The file could not be read.'],
+    [
+      'an address that is not http or https',
+      'url',
+      text('file:///etc/passwd'),
+      /^MapFileError: Map documents are loaded only from http and https addresses/,
+    ],
+    [
+      'an address the server does not know',
+      'url',
+      text('https://maps.example/gone.xztmap'),
+      /^MapFileError: .* could not be loaded: the server answered 404\.$/,
+    ],
+    [
+      'an answer that is not XML',
+      'url',
+      text('https://maps.example/page.xztmap'),
+      /^MapFileError: The answer from .* is not a map document: Error: Error parsing XML$/,
+    ],
+    [
+      'a document the converter refuses',
+      'url',
+      text('https://maps.example/broken.xztmap'),
+      'MapFileError: The map document has no central topic.',
+    ],
+  ])('%s (%s) reaches the caller as a MapFileError with its message', async (_label, kind, source, shown) => {
+    const { handed, rejected } = await failureOf(kind, await source());
+    expect(rejected).toBeInstanceOf(MapFileError);
+    if (typeof shown === 'string') expect(String(rejected)).toBe(shown);
+    else expect(String(rejected)).toMatch(shown);
+    // The plain document's callback takes the message text alone; the others the error itself.
+    expect(handed).toEqual(kind === 'xztmap' ? (rejected as Error).message : rejected);
+  });
+
+  const SOURCES: [Kind, () => Promise<Blob | string>][] = [
+    ['ztmap', zip({ 'Document.xml': MAP_XML })],
+    ['xztmap', async () => new Blob([MAP_XML])],
+    ['url', text('https://maps.example/map.xztmap')],
+  ];
+  const UNSET = {
+    converter: 'ReaderSetupError: No map converter: set IO.converter before reading maps',
+    parser: 'ReaderSetupError: No XML parser: set IO.xmlParser where the page has none',
+  };
+
+  it.each(
+    (['converter', 'parser'] as const).flatMap((missing) =>
+      SOURCES.map(([kind, source]) => [kind, missing, source] as const),
+    ),
+  )('a %s read on a page without a %s blames the page, not the file', async (kind, missing, source) => {
+    IO.http = () => Promise.resolve({ ok: true, status: 200, statusText: 'OK', text: async () => MAP_XML });
+    if (missing === 'converter') IO.converter = null;
+    // Node has no parser of its own for the service to fall back on.
+    else IO.xmlParser = null;
+    const { handed, rejected } = await failureOf(kind, await source());
+    expect(rejected).toBeInstanceOf(ReaderSetupError);
+    expect(rejected).not.toBeInstanceOf(MapFileError);
+    expect(String(rejected)).toBe(UNSET[missing]);
+    expect(handed).toEqual(kind === 'xztmap' ? (rejected as Error).message : rejected);
   });
 });
 

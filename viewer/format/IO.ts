@@ -3,8 +3,9 @@
  * map document) or a plain map document (".xztmap"), into a `ConvertedMap`; and the item store
  * that keeps what was opened between the steps of the reader's navigation.
  *
- * Results arrive asynchronously through the options' `success` or `error`, never both, and only
- * after the call has returned.
+ * Each reader reads into a promise that rejects with a `MapFileError` for every failure of the file
+ * (`readZtmap`, `readXztmap`); the service's operations hand that outcome to the options' `success`
+ * or `error`, never both, and only after the call has returned.
  */
 import { mvc, util } from '@joint/core';
 import type { dia } from '@joint/core';
@@ -13,7 +14,6 @@ import { Relationship } from '../model/Relationship';
 import { TreeGraph } from '../model/TreeGraph';
 import { createElement } from './Factory';
 import type { WrittenGraph } from './MapWriter';
-import { log } from '../foundation/Logger';
 import {
   DEFAULT_MAX_UNPACKED_BYTES,
   DOCUMENT_ENTRY,
@@ -29,7 +29,15 @@ import type { ConvertedMap } from './ConvertedMap';
 import { itemStoreSettings, loadItem, storeItem } from './ItemStore';
 import { loadXztmapUrl as loadMapDocumentUrl, pageFetch } from './MapDocumentFetch';
 import type { HttpFetch, LoadXztmapOptions } from './MapDocumentFetch';
-import { MapFileError, XmlParseError, errorText, parserMessagesOf } from './MapFileError';
+import {
+  MapFileError,
+  ReaderSetupError,
+  XmlParseError,
+  errorText,
+  parserMessagesOf,
+  readFailure,
+} from './MapFileError';
+import { settleRead } from './settleRead';
 import { DEFAULT_DOWNLOAD_TYPE, downloadDataUri, pageDownloadSaver, pageFileChooser } from './Downloads';
 import type { DownloadSaver } from './Downloads';
 import { buildHTMLViewerPage, readHTMLViewerTemplate as fetchViewerTemplate } from './HtmlViewerExport';
@@ -79,8 +87,11 @@ export interface ReadZtmapOptions {
   /** "dataUri" when `file` is a data URI text; a text `file` is taken as one in any case. */
   fileType?: 'dataUri';
   success?: (map: ConvertedMap, resources: ResourceTable) => void;
-  /** The ZIP reader's own error when the archive cannot be opened, else a `MapFileError`. */
-  error?: (error: Error) => void;
+  /**
+   * A `MapFileError` for every failure of the file (the ZIP reader's own failure keeps its text form,
+   * see `ForeignFileError`); a `ReaderSetupError` when the page has not set the readers up.
+   */
+  error?: (error: MapFileError | ReaderSetupError) => void;
 }
 
 /** Options of `readXztmapFile`. */
@@ -88,24 +99,37 @@ export interface ReadXztmapOptions {
   /** A plain map document chosen or dropped by the user. */
   file?: Blob | null;
   success?: (map: ConvertedMap) => void;
-  /** The failure's message text ("Error parsing XML" for a document that is not well formed). */
+  /**
+   * The message text of the failure's `MapFileError` (or `ReaderSetupError`): "Error parsing XML" for a
+   * document that is not well formed.
+   */
   error?: (message: string) => void;
 }
 
 /** The callback of `unzipDataUriZtmapResources`: an error, or nothing and the results. */
-export type ZtmapCallback = (error: Error | null, map?: ConvertedMap, resources?: ResourceTable) => void;
+export type ZtmapCallback = (
+  error: MapFileError | ReaderSetupError | null,
+  map?: ConvertedMap,
+  resources?: ResourceTable,
+) => void;
+
+/** A map archive's map and its table. */
+export interface ZtmapContent {
+  map: ConvertedMap;
+  resources: ResourceTable;
+}
 
 const PARSE_FAILED = 'readZtmapFile() failed to parse Document.xml. ';
 const ENTRIES_FAILED = 'readZtmapFile() failed parse .ztmap entries. ';
 
 function xmlParser(): XmlParser {
   const parser = IO.xmlParser ?? (IO.xmlParser = environmentXmlParser());
-  if (!parser) throw new Error('No XML parser: set IO.xmlParser where the page has none');
+  if (!parser) throw new ReaderSetupError('No XML parser: set IO.xmlParser where the page has none');
   return parser;
 }
 
 function converter(): MapDocumentConverter {
-  if (!IO.converter) throw new Error('No map converter: set IO.converter before reading maps');
+  if (!IO.converter) throw new ReaderSetupError('No map converter: set IO.converter before reading maps');
   return IO.converter;
 }
 
@@ -116,6 +140,7 @@ function converter(): MapDocumentConverter {
  * @throws XmlParseError ("Error parsing XML") when `text` is not a text or not a well-formed
  *   document; its `parserMessages` hold the parser's lines. MapLimitError when the document
  *   declares entities of its own (a document type with an internal subset), which is not parsed.
+ *   ReaderSetupError when there is no XML parser.
  */
 export function parseXMLString(text: unknown): Document {
   if (typeof text !== 'string') throw new XmlParseError(['There is no document text.']);
@@ -149,14 +174,21 @@ function dataUriToBytes(dataUri: string): Uint8Array {
 
 /**
  * Reads a map archive's bytes into its map and table: the document first, then only the entries it
- * names. Rejects with the ZIP reader's own error when the archive cannot be opened, with a
- * `MapLimitError` (unchanged, its message is the user's) when the archive or its document is beyond
- * one of the bounds of `MapLimits`, and with a `MapFileError` when an entry cannot be extracted (also
- * when the archive would unpack to more than `IO.maxUnpackedBytes`), or when the document is missing,
- * not well formed or not convertible.
+ * names. Rejects with a `MapFileError`: the ZIP reader's failure to open the archive as a
+ * `ForeignFileError` of its own text form; a `MapLimitError` (its message is the user's) when the
+ * archive or its document is beyond one of the bounds of `MapLimits`; "readZtmapFile() failed parse
+ * .ztmap entries. " and the failure's text form when an entry cannot be extracted (also when the
+ * archive would unpack to more than `IO.maxUnpackedBytes`); "readZtmapFile() failed to parse
+ * Document.xml. " and the text form of what was thrown when the document is missing, not well formed
+ * or not convertible. Rejects with a `ReaderSetupError` when the page has no XML parser or converter.
  */
-export async function readZtmapBytes(bytes: Uint8Array): Promise<{ map: ConvertedMap; resources: ResourceTable }> {
-  const files = fileEntries(await openArchive(bytes));
+export async function readZtmapBytes(bytes: Uint8Array): Promise<ZtmapContent> {
+  let files;
+  try {
+    files = fileEntries(await openArchive(bytes));
+  } catch (thrown) {
+    throw readFailure(thrown);
+  }
   const budget = unpackBudget(IO.maxUnpackedBytes);
   const entriesFailed = (thrown: unknown) =>
     thrown instanceof MapLimitError ? thrown : new MapFileError(ENTRIES_FAILED + errorText(thrown), { cause: thrown });
@@ -188,8 +220,8 @@ export async function readZtmapBytes(bytes: Uint8Array): Promise<{ map: Converte
   }
 }
 
-function parseFailed(thrown: unknown, documentText: string | undefined): Error {
-  if (thrown instanceof MapLimitError) return thrown;
+function parseFailed(thrown: unknown, documentText: string | undefined): MapFileError | ReaderSetupError {
+  if (thrown instanceof MapLimitError || thrown instanceof ReaderSetupError) return thrown;
   return new MapFileError(PARSE_FAILED + errorText(thrown), {
     cause: thrown,
     parserMessages:
@@ -197,55 +229,28 @@ function parseFailed(thrown: unknown, documentText: string | undefined): Error {
   });
 }
 
-function reportFailure(reader: string, thrown: unknown): void {
-  log('IO', `${reader} failed`, errorText(thrown), ...parserMessagesOf(thrown));
-}
-
 /**
- * Opens the archive in the data URI `dataUri` and calls `callback` with an error, or with null,
- * the `ConvertedMap` and the `ResourceTable`.
+ * Opens a map archive given as a file or as a data URI text. Rejects as `readZtmapBytes` does, and with
+ * a `ForeignFileError` when the file cannot be read or the data URI's payload is not base64.
  */
-export async function unzipDataUriZtmapResources(dataUri: string, callback: ZtmapCallback): Promise<void> {
-  let result;
+export async function readZtmap(source: Blob | string): Promise<ZtmapContent> {
+  let bytes;
   try {
-    result = await readZtmapBytes(dataUriToBytes(dataUri));
+    bytes = typeof source === 'string' ? dataUriToBytes(source) : new Uint8Array(await source.arrayBuffer());
   } catch (thrown) {
-    reportFailure('unzipDataUriZtmapResources()', thrown);
-    callback(thrown instanceof Error ? thrown : new MapFileError(errorText(thrown), { cause: thrown }));
-    return;
+    throw readFailure(thrown);
   }
-  callback(null, result.map, result.resources);
+  return readZtmapBytes(bytes);
 }
 
 /**
- * Opens a map archive: `options.file` is a file or a data URI text. Calls `success` with the
- * map and its table, or `error` with the failure (a failure calls nothing when there is no
- * `error`). Without a file it does nothing. The returned promise settles after the callback.
+ * Opens a plain map document, without a resource table ("ztarch://" references find nothing). Rejects
+ * with a `MapFileError`: a `MapLimitError` when the file is larger than `MAX_DOCUMENT_BYTES` or the
+ * document declares entities; an `XmlParseError` ("Error parsing XML") when it is not well formed; the
+ * converter's own `MapFileError`; any other failure of reading or converting as a `ForeignFileError` of
+ * the same text form. Rejects with a `ReaderSetupError` when the page has no XML parser or converter.
  */
-export async function readZtmapFile(options: ReadZtmapOptions): Promise<void> {
-  const { file, success, error } = options;
-  if (!file) return;
-  let result;
-  try {
-    const bytes = typeof file === 'string' ? dataUriToBytes(file) : new Uint8Array(await file.arrayBuffer());
-    result = await readZtmapBytes(bytes);
-  } catch (thrown) {
-    reportFailure('readZtmapFile()', thrown);
-    error?.(thrown instanceof Error ? thrown : new MapFileError(errorText(thrown), { cause: thrown }));
-    return;
-  }
-  success?.(result.map, result.resources);
-}
-
-/**
- * Opens a plain map document (no archive, so "ztarch://" references find nothing). Calls
- * `success` with the map, or `error` with the failure's message text. Without a file it does
- * nothing. The returned promise settles after the callback.
- */
-export async function readXztmapFile(options: ReadXztmapOptions): Promise<void> {
-  const { file, success, error } = options;
-  if (!file) return;
-  let map;
+export async function readXztmap(file: Blob): Promise<ConvertedMap> {
   try {
     if (file.size > MAX_DOCUMENT_BYTES) {
       const name = (file as { name?: unknown }).name;
@@ -255,13 +260,45 @@ export async function readXztmapFile(options: ReadXztmapOptions): Promise<void> 
       });
     }
     const document = parseXMLString(decodeDocumentText(new Uint8Array(await file.arrayBuffer())));
-    map = converter().xztmapToGraph(document);
+    return converter().xztmapToGraph(document);
   } catch (thrown) {
-    reportFailure('readXztmapFile()', thrown);
-    error?.(thrown instanceof Error ? thrown.message : errorText(thrown));
-    return;
+    throw readFailure(thrown);
   }
-  success?.(map);
+}
+
+/**
+ * Opens the archive in the data URI `dataUri` (see `readZtmap`) and calls `callback` with the failure
+ * alone, or with null, the `ConvertedMap` and the `ResourceTable`.
+ */
+export function unzipDataUriZtmapResources(dataUri: string, callback: ZtmapCallback): Promise<void> {
+  return settleRead(
+    'unzipDataUriZtmapResources()',
+    readZtmap(dataUri),
+    ({ map, resources }) => callback(null, map, resources),
+    callback,
+  );
+}
+
+/**
+ * Opens a map archive (see `readZtmap`): `options.file` is a file or a data URI text. Calls `success`
+ * with the map and its table, or `error` with the failure (a failure calls nothing when there is no
+ * `error`). Without a file it does nothing. The returned promise settles after the callback.
+ */
+export async function readZtmapFile(options: ReadZtmapOptions): Promise<void> {
+  const { file, success, error } = options;
+  if (!file) return;
+  await settleRead('readZtmapFile()', readZtmap(file), ({ map, resources }) => success?.(map, resources), error);
+}
+
+/**
+ * Opens a plain map document (see `readXztmap`). Calls `success` with the map, or `error` with the
+ * failure's message text. Without a file it does nothing. The returned promise settles after the
+ * callback.
+ */
+export async function readXztmapFile(options: ReadXztmapOptions): Promise<void> {
+  const { file, success, error } = options;
+  if (!file) return;
+  await settleRead('readXztmapFile()', readXztmap(file), (map) => success?.(map), error && ((f) => error(f.message)));
 }
 
 /**

@@ -2,9 +2,9 @@
  * Fetching a map document by HTTP GET and converting it, with the events that tell listeners a
  * load started, failed or finished. Only http and https addresses are fetched.
  */
-import { log } from '../foundation/Logger';
 import type { ConvertedMap } from './ConvertedMap';
-import { MapFileError, errorText, parserMessagesOf } from './MapFileError';
+import { MapFileError, ReaderSetupError, errorText, parserMessagesOf } from './MapFileError';
+import { settleRead } from './settleRead';
 
 /** The part of an HTTP answer the loader reads; the page's `Response` is one. */
 export interface HttpAnswer {
@@ -22,8 +22,11 @@ export interface LoadXztmapOptions {
   /** The map document's address: http or https, or relative to the page's address. */
   url?: string;
   success?: (map: ConvertedMap) => void;
-  /** A `MapFileError` whose message tells what failed, for the user. */
-  error?: (error: Error) => void;
+  /**
+   * A `MapFileError` whose message tells what failed, for the user; a `ReaderSetupError` when the page has
+   * no converter.
+   */
+  error?: (error: MapFileError | ReaderSetupError) => void;
 }
 
 /** What the loader works with; the map file service hands over its own. */
@@ -64,7 +67,10 @@ function fetchedAddress(url: unknown, baseUrl: string | undefined): string {
   return address.href;
 }
 
-/** The answer's map document. @throws MapFileError when no answer came, the status is not OK, or the body is not XML. */
+/**
+ * The answer's map document. @throws MapFileError when no answer came, the status is not OK, or the
+ * body is not XML; ReaderSetupError when the page has no XML parser.
+ */
 async function fetchDocument(url: unknown, loader: MapDocumentLoader): Promise<Document> {
   const address = fetchedAddress(url, loader.baseUrl);
   if (!loader.fetch) throw new MapFileError('This page cannot fetch map documents: it has no HTTP client.');
@@ -89,6 +95,7 @@ async function fetchDocument(url: unknown, loader: MapDocumentLoader): Promise<D
   try {
     return loader.parse(body);
   } catch (thrown) {
+    if (thrown instanceof ReaderSetupError) throw thrown;
     throw new MapFileError(`The answer from ${address} is not a map document: ${errorText(thrown)}`, {
       cause: thrown,
       parserMessages: parserMessagesOf(thrown),
@@ -97,31 +104,41 @@ async function fetchDocument(url: unknown, loader: MapDocumentLoader): Promise<D
 }
 
 /**
- * Fetches the map document at `options.url` and converts it. Triggers "xztmap:load:start" with
- * the address, then either "xztmap:load:finish" with the address and the map before calling
- * `success`, or "xztmap:load:error" with the address before calling `error`: with the request's
- * failure (no answer, a status that is not OK, a body that is not well-formed XML, an address
- * that is not http or https), or with the message of what the conversion threw. The returned
- * promise settles after the callback.
+ * Fetches the map document at `url` and converts it. Rejects with a `MapFileError` for the request's
+ * failure (no answer, a status that is not OK, a body that is not well-formed XML, an address that is
+ * not http or https) or with the message of what the conversion threw; with the `ReaderSetupError` of
+ * a page that has no converter.
+ */
+export async function fetchXztmap(url: unknown, loader: MapDocumentLoader): Promise<ConvertedMap> {
+  const document = await fetchDocument(url, loader);
+  try {
+    return loader.convert(document);
+  } catch (thrown) {
+    if (thrown instanceof ReaderSetupError) throw thrown;
+    throw new MapFileError(thrown instanceof Error ? thrown.message : errorText(thrown), { cause: thrown });
+  }
+}
+
+/**
+ * Fetches and converts the map document at `options.url` (see `fetchXztmap`). Triggers
+ * "xztmap:load:start" with the address, then either "xztmap:load:finish" with the address and the map
+ * before calling `success` with the map, or "xztmap:load:error" with the address before calling `error`
+ * with the failure. The returned promise settles after the callback.
  */
 export async function loadXztmapUrl(options: LoadXztmapOptions, loader: MapDocumentLoader): Promise<void> {
   const { url, success, error } = options;
-  loader.events.trigger('xztmap:load:start', url);
-  let map: ConvertedMap;
-  try {
-    const document = await fetchDocument(url, loader);
-    try {
-      map = loader.convert(document);
-    } catch (thrown) {
-      throw new MapFileError(thrown instanceof Error ? thrown.message : errorText(thrown), { cause: thrown });
-    }
-  } catch (thrown) {
-    const failure = thrown instanceof Error ? thrown : new MapFileError(errorText(thrown), { cause: thrown });
-    log('IO', 'loadXztmapUrl() failed', errorText(failure), ...parserMessagesOf(failure));
-    loader.events.trigger('xztmap:load:error', url);
-    error?.(failure);
-    return;
-  }
-  loader.events.trigger('xztmap:load:finish', url, map);
-  success?.(map);
+  const { events } = loader;
+  events.trigger('xztmap:load:start', url);
+  await settleRead(
+    'loadXztmapUrl()',
+    fetchXztmap(url, loader),
+    (map) => {
+      events.trigger('xztmap:load:finish', url, map);
+      success?.(map);
+    },
+    (failure) => {
+      events.trigger('xztmap:load:error', url);
+      error?.(failure);
+    },
+  );
 }

@@ -5,6 +5,7 @@ import { safeTextRunAttributes } from './TextRunAttributes';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const FONT_ATTRIBUTES = ['font-weight', 'font-style', 'font-size', 'font-family'] as const;
+const SIZE_INDEX = FONT_ATTRIBUTES.indexOf('font-size');
 
 /**
  * Measures in the page: one hidden vector-graphics text element, appended to the body on the
@@ -15,6 +16,8 @@ const FONT_ATTRIBUTES = ['font-weight', 'font-style', 'font-size', 'font-family'
 export class DomTextMeasurer implements TextMeasurer {
   private textEl: SVGTextElement | null = null;
   private context: CanvasRenderingContext2D | null = null;
+  /** The values of `FONT_ATTRIBUTES` on the element, in that order; null where absent. */
+  private readonly applied: (string | null)[] = FONT_ATTRIBUTES.map(() => null);
 
   constructor(private readonly doc: Document = document) {}
 
@@ -25,11 +28,15 @@ export class DomTextMeasurer implements TextMeasurer {
     lineHeight: '1.2em' | 'auto',
   ): TextBox {
     const el = this.element();
-    for (const name of FONT_ATTRIBUTES) {
-      const value = font[name];
-      if (value === undefined || value === null || value === '') el.removeAttribute(name);
-      else el.setAttribute(name, String(value));
-    }
+    // Only what changed is written: a text in the font of the one before changes only its text.
+    FONT_ATTRIBUTES.forEach((name, i) => {
+      const given = font[name];
+      const value = given === undefined || given === null || given === '' ? null : String(given);
+      if (value === this.applied[i]) return;
+      if (value === null) el.removeAttribute(name);
+      else el.setAttribute(name, value);
+      this.applied[i] = value;
+    });
     // The toolkit sets the baseline offset "y" only while it is absent, so a value left by an
     // earlier text would move this one's box.
     el.removeAttribute('y');
@@ -40,6 +47,8 @@ export class DomTextMeasurer implements TextMeasurer {
         ? annotations.map((a) => ({ start: a.start, end: a.end, attrs: safeTextRunAttributes(a.attrs) }))
         : undefined,
     });
+    // The toolkit gives a text with runs a font size when it has none.
+    this.applied[SIZE_INDEX] = el.getAttribute('font-size');
     const box = el.getBBox();
     return { x: box.x, y: box.y, width: box.width, height: box.height };
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LayoutArea } from './LayoutArea';
-import { AREA_CLASSES } from './layoutAreas/areaClasses';
+import { AREA_CLASSES, fromDirection } from './layoutAreas/areaClasses';
 import type { Box, RankDir } from './layoutAreas/LayoutGraph';
 import { TreeLayout } from './TreeLayout';
 import { bends, buildGraph, centres, topic, type FakeGraph, type TopicNode } from './testing/fakeTreeGraph';
@@ -130,8 +130,8 @@ describe('layout areas by direction', () => {
   });
 
   it('gives the base class, without placement, for codes outside the table', () => {
-    expect(LayoutArea.fromDirection('X')).toBe(LayoutArea);
-    expect(LayoutArea.fromDirection('toString')).toBe(LayoutArea);
+    expect(fromDirection('X')).toBe(LayoutArea);
+    expect(fromDirection('toString')).toBe(LayoutArea);
     for (const [code, cls] of Object.entries(AREA_CLASSES)) expect(cls.prototype.direction).toBe(code);
   });
 });

@@ -25,6 +25,8 @@ export interface LayoutAreaOptions {
   siblingGap?: number;
   firstChildGap?: number;
   attributeNames?: LayoutAttributeNames;
+  /** The class of each direction code, whose operations a sibling group runs on its owner; none: the base class. */
+  areaClasses?: LayoutAreaClasses;
 }
 
 /** The values an area takes from its topic. */
@@ -44,7 +46,8 @@ export interface LayoutAreaClass {
   readonly prototype: LayoutArea;
 }
 
-let areaClasses: Readonly<Record<RankDir, LayoutAreaClass>> | undefined;
+/** One area class per direction code. */
+export type LayoutAreaClasses = Readonly<Record<RankDir, LayoutAreaClass>>;
 
 function numberOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -122,27 +125,10 @@ export class LayoutArea implements CalloutGroupArea {
   level = 0;
   x = 0;
   y = 0;
-
-  /** Sets the classes that `fromDirection` picks from; done once by the module that gathers them. */
-  static useAreaClasses(classes: Readonly<Record<RankDir, LayoutAreaClass>>): void {
-    areaClasses = classes;
-  }
-
-  /** The area class of a direction code; the base class for any other value. */
-  static fromDirection(code: unknown): LayoutAreaClass {
-    if (areaClasses && typeof code === 'string' && Object.hasOwn(areaClasses, code)) {
-      return areaClasses[code as RankDir];
-    }
-    return LayoutArea;
-  }
-
-  /** A new area of the class of `code` over the topic's finished child areas. */
-  static create(code: unknown, topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions): LayoutArea {
-    const AreaClass = LayoutArea.fromDirection(code);
-    return new AreaClass(topic, childAreas, options);
-  }
+  private readonly areaClasses: LayoutAreaClasses | undefined;
 
   constructor(topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions) {
+    this.areaClasses = options.areaClasses;
     const attributes = this.getRootAttributes(topic, options.attributeNames ?? {});
     const fallback = options.gap ?? 0;
     const parentGap = options.parentGap ?? fallback;
@@ -641,7 +627,9 @@ export class LayoutArea implements CalloutGroupArea {
     return !!opposite && !!this.parentArea && this.groups[opposite].exists();
   }
 
+  /** The class of a direction code in the table the area was built with; the base class for any other code. */
   areaClassFor(key: string): LayoutAreaClass {
-    return LayoutArea.fromDirection(key);
+    const classes = this.areaClasses;
+    return classes && Object.hasOwn(classes, key) ? classes[key as RankDir] : LayoutArea;
   }
 }

@@ -21,7 +21,7 @@ export interface MeasuredFont {
 
 /**
  * The page-dependent half of text measurement: a hidden vector-graphics text element and a raster
- * canvas. The page uses `DomTextMeasurer`; Node tests use `FixedWidthTextMeasurer`.
+ * canvas. The page uses `CanvasTextMeasurer` (the element behind a canvas); Node tests use `FixedWidthTextMeasurer`.
  */
 export interface TextMeasurer {
   /**
@@ -39,4 +39,7 @@ export interface TextMeasurer {
 
   /** The advance width in pixels of `text` drawn on a 2D canvas in the CSS font `font` (e.g. '72px monospace'). */
   canvasTextWidth(text: string, font: string): number;
+
+  /** Forgets what it has learnt about fonts, whose faces may have changed since (optional). */
+  forgetFonts?(): void;
 }

@@ -1,7 +1,7 @@
 import { mvc } from '@joint/core';
 import { log } from '../foundation/Logger';
-import { LayoutArea, type LayoutAreaOptions, type LayoutAttributeKey, type LayoutAttributeNames } from './LayoutArea';
-import { AREA_CLASSES } from './layoutAreas/areaClasses';
+import type { LayoutArea, LayoutAreaOptions, LayoutAttributeKey, LayoutAttributeNames } from './LayoutArea';
+import { AREA_CLASSES, createLayoutArea } from './layoutAreas/areaClasses';
 import type { ChangeOptions, LayoutGraph, LayoutLink, LayoutTopic, Point } from './layoutAreas/LayoutGraph';
 
 const LOG_CHANNEL = 'TreeLayout';
@@ -277,7 +277,7 @@ export class TreeLayout extends mvc.Model<TreeLayoutOptions> {
 
   /** Builds the areas of a tree, every topic's children before the topic, without recursion. */
   private computeLayoutAreas(root: LayoutTopic, inherited: unknown, options: ChangeOptions): LayoutArea {
-    const areaOptions = this.attributes as LayoutAreaOptions;
+    const areaOptions: LayoutAreaOptions = { ...(this.attributes as LayoutAreaOptions), areaClasses: AREA_CLASSES };
     const seen = new Set<string | number>();
     const stack: BuildFrame[] = [];
     const open = (topic: LayoutTopic, code: unknown): void => {
@@ -298,7 +298,7 @@ export class TreeLayout extends mvc.Model<TreeLayoutOptions> {
         continue;
       }
       stack.pop();
-      const area = LayoutArea.create(frame.code, frame.topic, frame.childAreas, areaOptions);
+      const area = createLayoutArea(frame.code, frame.topic, frame.childAreas, areaOptions);
       area.link = this.inboundLinkOf(frame.topic);
       this.layoutAreas.set(frame.topic.id, area);
       if (stack.length === 0) return area;

@@ -1,17 +1,10 @@
 import { config, util } from '@joint/core';
+import { hasListeners, isChanging, overrideSetDefaults, settleFirstChange } from './toolkitInternals';
 
-type SetDefaultsMethod = (this: object, ctorAttributes?: Record<string, unknown>, options?: unknown) => void;
-
+/** What the defaults step reads of the cell under construction. */
 interface DefaultsState {
   attributes: Record<string, unknown>;
-  changed: Record<string, unknown>;
-  id?: unknown;
-  idAttribute: string;
   set(attributes: Record<string, unknown>, options?: unknown): unknown;
-  _events?: unknown;
-  _changing?: boolean;
-  _pending?: unknown;
-  _previousAttributes?: Record<string, unknown>;
 }
 
 function isEmpty(record: Record<string, unknown>): boolean {
@@ -123,52 +116,48 @@ function mergeAttributes(attributes: Record<string, unknown>, ctorAttributes: Re
  * Values of unusual kinds and non-default merge settings keep the toolkit's own path.
  */
 export function usePlainDefaults(type: { prototype: object }): void {
-  const proto = type.prototype as { _setDefaults: SetDefaultsMethod };
-  const toolkitSetDefaults = proto._setDefaults;
-  const cellSet = (proto as Partial<DefaultsState>).set;
-  proto._setDefaults = function (this: object, ctorAttributes?: Record<string, unknown>, options?: unknown) {
-    const defaults = util.result(this, 'defaults') as Record<string, unknown> | undefined;
-    const opt = options as { mergeArrays?: boolean } | undefined;
-    const strategy = (config as { cellDefaultsMergeStrategy?: unknown }).cellDefaultsMergeStrategy;
-    if (!defaults || strategy || opt?.mergeArrays === true) {
-      toolkitSetDefaults.call(this, ctorAttributes, options);
-      return;
-    }
-    const attributes: Record<string, unknown> = {};
-    for (const key in defaults) {
-      const copy = copyPlainData(defaults[key], false);
-      if (copy === UNUSUAL) {
-        toolkitSetDefaults.call(this, ctorAttributes, options);
-        return;
-      }
-      attributes[key] = copy;
-    }
-    if (ctorAttributes && !mergeAttributes(attributes, ctorAttributes)) {
-      toolkitSetDefaults.call(this, ctorAttributes, options);
-      return;
-    }
-    const self = this as DefaultsState;
-    const opt2 = options as { unset?: boolean; validate?: boolean } | undefined;
-    if (
-      self._events ||
-      self._changing ||
-      self.set !== cellSet ||
-      opt2?.unset ||
-      opt2?.validate ||
-      !isEmpty(self.attributes)
-    ) {
-      self.set(attributes, options);
-      return;
-    }
-    // Nothing listens to a cell under construction yet, so the first change can be made in one
-    // step: the attributes, id and change bookkeeping end as the full change would leave them.
-    self._previousAttributes = {};
-    self.attributes = attributes;
-    self.changed = {};
-    if (self.idAttribute in attributes) self.id = attributes[self.idAttribute];
-    self._pending = false;
-    self._changing = false;
-  };
+  const cellSet = (type.prototype as Partial<DefaultsState>).set;
+  overrideSetDefaults(
+    type,
+    (toolkitSetDefaults) =>
+      function (this: object, ctorAttributes?: Record<string, unknown>, options?: unknown) {
+        const defaults = util.result(this, 'defaults') as Record<string, unknown> | undefined;
+        const opt = options as { mergeArrays?: boolean } | undefined;
+        if (!defaults || config.cellDefaultsMergeStrategy || opt?.mergeArrays === true) {
+          toolkitSetDefaults.call(this, ctorAttributes, options);
+          return;
+        }
+        const attributes: Record<string, unknown> = {};
+        for (const key in defaults) {
+          const copy = copyPlainData(defaults[key], false);
+          if (copy === UNUSUAL) {
+            toolkitSetDefaults.call(this, ctorAttributes, options);
+            return;
+          }
+          attributes[key] = copy;
+        }
+        if (ctorAttributes && !mergeAttributes(attributes, ctorAttributes)) {
+          toolkitSetDefaults.call(this, ctorAttributes, options);
+          return;
+        }
+        const self = this as DefaultsState;
+        const opt2 = options as { unset?: boolean; validate?: boolean } | undefined;
+        if (
+          hasListeners(this) ||
+          isChanging(this) ||
+          self.set !== cellSet ||
+          opt2?.unset ||
+          opt2?.validate ||
+          !isEmpty(self.attributes)
+        ) {
+          self.set(attributes, options);
+          return;
+        }
+        // Nothing listens to a cell under construction yet, so the first change can be made in one
+        // step: the attributes, id and change bookkeeping end as the full change would leave them.
+        settleFirstChange(this, attributes);
+      },
+  );
 }
 
 /**

@@ -1,14 +1,9 @@
 import type { mvc } from '@joint/core';
+import { beginOutermostChange, definePreviousAttributes, endOutermostChange, isChanging } from './toolkitInternals';
 
-/** The bookkeeping fields of the toolkit's model that a change goes through. */
+/** What the snapshot reads of the model. */
 interface ChangeState {
   attributes: Record<string, unknown>;
-  changed: Record<string, unknown>;
-  eventPrefix?: string;
-  _changing?: boolean;
-  _pending?: unknown;
-  _previousAttributes?: Record<string, unknown>;
-  trigger(event: string, ...args: unknown[]): unknown;
 }
 
 /**
@@ -49,7 +44,7 @@ function take(self: ChangeState & LazySnapshot, key: unknown): void {
 
 /** The toolkit's `set`, reading only the kept previous values. */
 function runToolkitSet(this: mvc.Model, toolkitSet: SetMethod, key: unknown, value: unknown, options: unknown) {
-  const self = this as unknown as ChangeState & LazySnapshot;
+  const self = this as ChangeState & LazySnapshot;
   take(self, key);
   self._snapshotForSet = true;
   try {
@@ -72,8 +67,7 @@ function runToolkitSet(this: mvc.Model, toolkitSet: SetMethod, key: unknown, val
 export function usePlainSnapshotSet(type: { prototype: object }): void {
   const proto = type.prototype as { set: SetMethod };
   const toolkitSet = proto.set;
-  Object.defineProperty(proto, '_previousAttributes', {
-    configurable: true,
+  definePreviousAttributes(proto, {
     get(this: ChangeState & LazySnapshot) {
       if (this._snapshotFull) return this._snapshotFull;
       const taken = this._snapshotTaken;
@@ -97,27 +91,18 @@ export function usePlainSnapshotSet(type: { prototype: object }): void {
     },
   });
   proto.set = function (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) {
-    const self = this as unknown as ChangeState & LazySnapshot;
+    const self = this as ChangeState & LazySnapshot;
     const opt = (typeof key === 'object' ? value : options) as { silent?: boolean; validate?: boolean } | undefined;
     if (key == null) return toolkitSet.call(this, key, value, options);
-    if (self._changing) return runToolkitSet.call(this, toolkitSet, key, value, options);
+    if (isChanging(this)) return runToolkitSet.call(this, toolkitSet, key, value, options);
     // Validated changes may be refused before anything is touched; they keep the toolkit's path.
     if (opt?.validate) return toolkitSet.call(this, key, value, options);
     self._snapshotFull = undefined;
     self._snapshotTaken = Object.create(null) as Record<string, unknown>;
     self._snapshotAbsent = undefined;
-    self.changed = {};
-    self._changing = true;
+    beginOutermostChange(this);
     const result = runToolkitSet.call(this, toolkitSet, key, value, options);
-    if (!opt?.silent) {
-      while (self._pending) {
-        const pending = self._pending;
-        self._pending = false;
-        self.trigger(`${self.eventPrefix ?? ''}change`, this, pending);
-      }
-    }
-    self._pending = false;
-    self._changing = false;
+    endOutermostChange(this, Boolean(opt?.silent));
     return result;
   };
 }

@@ -3,7 +3,7 @@ import type { FontAttributes } from './FontAttributes';
 import { FontTable, type CharacterRow } from './FontTable';
 import { cssFamilyName, fontStack, withFontStacks } from './FontStack';
 import { Hyphenator } from './Hyphenator';
-import { DomTextMeasurer } from './DomTextMeasurer';
+import { CanvasTextMeasurer } from './CanvasTextMeasurer';
 import { copyAnnotations, findAnnotationsAtIndex, shiftAnnotations, type TextAnnotation } from './TextAnnotation';
 import type { MeasuredFont, TextBox, TextMeasurer } from './TextMeasurer';
 
@@ -186,8 +186,9 @@ export const text = {
    */
   wholeTokenMode: browser.isFirefox,
 
-  /** Replaces the measurer and forgets everything measured with the previous one. */
+  /** Replaces the measurer and forgets everything measured with the previous one (and what the new one knows of fonts). */
   setMeasurer(measurer: TextMeasurer): void {
+    measurer.forgetFonts?.();
     text._measurer = measurer;
     text.cache = new Map();
     text._plainWidths = new Map();
@@ -210,7 +211,7 @@ export const text = {
   measurer(): TextMeasurer {
     if (!text._measurer) {
       if (typeof document === 'undefined') throw new Error('No text measurer: call text.setMeasurer() outside a page');
-      text._measurer = new DomTextMeasurer(document);
+      text._measurer = new CanvasTextMeasurer(document);
     }
     return text._measurer;
   },

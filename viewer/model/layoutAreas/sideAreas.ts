@@ -1,5 +1,5 @@
 import { LayoutArea } from '../LayoutArea';
-import type { Offset, Point, RankDir, Size } from './LayoutGraph';
+import type { Offset, Point, Size } from './LayoutGraph';
 import type { HorizontalSiblingGroup, SiblingGroups, SiblingKey, VerticalSiblingGroup } from './SiblingGroup';
 
 type Groups = SiblingGroups<LayoutArea, LayoutArea>;
@@ -8,90 +8,6 @@ type StackGroup = VerticalSiblingGroup<LayoutArea> | HorizontalSiblingGroup<Layo
 /** Vertical shift of the topic from the centre of its slot in an L or R stack. */
 function sideDY(area: LayoutArea): number {
   return (area.getTHeight() - area.getBHeight()) / 2 + (area.getCTopHeight() - area.getCBottomHeight()) / 2;
-}
-
-/** A topic to the right of its parent; its line bends around its own L children. */
-export class LayoutAreaR extends LayoutArea {
-  override get direction(): RankDir {
-    return 'R';
-  }
-  override get oppositeDirection(): SiblingKey {
-    return 'L';
-  }
-  override get deltaCoordinate(): 'dx' {
-    return 'dx';
-  }
-  override get marginDimension(): 'height' {
-    return 'height';
-  }
-
-  override getConnectionPoint(s: Size): Point {
-    return { x: s.width / 2, y: 0 };
-  }
-
-  override moveRootBehindSiblings(_groups: Groups, _rootSize: Size): void {
-    this.dx += Math.max(this.getLWidth(), this.getTBOverlap(), this.getCLOverlap());
-    this.dy += sideDY(this);
-  }
-
-  override moveRootFromParent(): void {
-    this.dx += this.parentGap + this.rootOffset;
-  }
-
-  override getRelativeVertices(p: Size, o: Offset): Point[] {
-    const cp = this.getConnectionPoint(p);
-    const j = this.parentGap / 2;
-    return [
-      { x: cp.x + j, y: cp.y },
-      { x: cp.x + j, y: cp.y + o.dy },
-    ];
-  }
-
-  override getRelativeVerticesAvoidingSiblings(p: Size, o: Offset, g: StackGroup): Point[] {
-    return sideAvoiding(this, p, o, g, 1);
-  }
-}
-
-/** A topic to the left of its parent; mirrors "R". */
-export class LayoutAreaL extends LayoutArea {
-  override get direction(): RankDir {
-    return 'L';
-  }
-  override get oppositeDirection(): SiblingKey {
-    return 'R';
-  }
-  override get deltaCoordinate(): 'dx' {
-    return 'dx';
-  }
-  override get marginDimension(): 'height' {
-    return 'height';
-  }
-
-  override getConnectionPoint(s: Size): Point {
-    return { x: -s.width / 2, y: 0 };
-  }
-
-  override moveRootBehindSiblings(_groups: Groups, _rootSize: Size): void {
-    this.dx -= Math.max(this.getRWidth(), this.getTBOverlap(), this.getCROverlap());
-    this.dy += sideDY(this);
-  }
-
-  override moveRootFromParent(): void {
-    this.dx -= this.parentGap + this.rootOffset;
-  }
-
-  override getRelativeVertices(p: Size, o: Offset): Point[] {
-    const cp = this.getConnectionPoint(p);
-    const j = this.parentGap / 2;
-    return [
-      { x: cp.x - j, y: cp.y },
-      { x: cp.x - j, y: cp.y + o.dy },
-    ];
-  }
-
-  override getRelativeVerticesAvoidingSiblings(p: Size, o: Offset, g: StackGroup): Point[] {
-    return sideAvoiding(this, p, o, g, -1);
-  }
 }
 
 /** Around the own children on the parent's side of an "R" (sign 1) or "L" (sign −1) topic. */
@@ -135,38 +51,81 @@ function verticalAvoiding(
   ];
 }
 
-/** A topic above its parent, the T group centred on the parent. */
-export class LayoutAreaT extends LayoutArea {
-  override get direction(): RankDir {
-    return 'T';
-  }
+type Side = 'R' | 'L' | 'T' | 'B';
+
+/**
+ * The four sides by axis and sign: the axis along which the topic leaves its parent, the sign of
+ * that move (1 towards right or down), and the group of its own children that grow back towards
+ * the parent.
+ */
+const SIDES: Readonly<Record<Side, { axis: 'x' | 'y'; sign: 1 | -1; opposite: Side }>> = Object.freeze({
+  R: { axis: 'x', sign: 1, opposite: 'L' },
+  L: { axis: 'x', sign: -1, opposite: 'R' },
+  T: { axis: 'y', sign: -1, opposite: 'B' },
+  B: { axis: 'y', sign: 1, opposite: 'T' },
+});
+
+/**
+ * A topic beside its parent. Across the x axis ("R", "L") its line bends halfway through the parent
+ * gap; across the y axis ("T", "B") the side's group is centred on the parent and the line bends
+ * beyond the parent's corner groups and callouts.
+ */
+abstract class SideArea extends LayoutArea {
+  abstract override get direction(): Side;
+
   override get oppositeDirection(): SiblingKey {
-    return 'B';
+    return SIDES[this.direction].opposite;
   }
-  override get deltaCoordinate(): 'dy' {
-    return 'dy';
+  override get deltaCoordinate(): 'dx' | 'dy' {
+    return SIDES[this.direction].axis === 'x' ? 'dx' : 'dy';
   }
-  override get marginDimension(): 'width' {
-    return 'width';
+  override get marginDimension(): 'width' | 'height' {
+    return SIDES[this.direction].axis === 'x' ? 'height' : 'width';
   }
 
   override getConnectionPoint(s: Size): Point {
-    return { x: 0, y: -s.height / 2 };
+    const { axis, sign } = SIDES[this.direction];
+    return axis === 'x' ? { x: (sign * s.width) / 2, y: 0 } : { x: 0, y: (sign * s.height) / 2 };
   }
 
   override moveRootBehindSiblings(_groups: Groups, rootSize: Size): void {
-    this.dx += (this.getLWidth() - this.getRWidth()) / 2;
-    this.dy -= (this.getLRHeight() - rootSize.height) / 2 + this.getBHeight() + this.getCBottomHeight();
+    const { axis, sign } = SIDES[this.direction];
+    if (axis === 'x') {
+      const behind =
+        sign > 0
+          ? Math.max(this.getLWidth(), this.getTBOverlap(), this.getCLOverlap())
+          : Math.max(this.getRWidth(), this.getTBOverlap(), this.getCROverlap());
+      this.dx += sign * behind;
+      this.dy += sideDY(this);
+    } else {
+      const lr = (this.getLRHeight() - rootSize.height) / 2;
+      this.dx += (this.getLWidth() - this.getRWidth()) / 2;
+      if (sign > 0) this.dy += this.getTHeight() + this.getCTopHeight() + lr;
+      else this.dy -= lr + this.getBHeight() + this.getCBottomHeight();
+    }
   }
 
   override moveRootFromParent(): void {
-    this.dy -= this.parentGap + this.rootOffset;
+    const { axis, sign } = SIDES[this.direction];
+    if (axis === 'x') this.dx += sign * (this.parentGap + this.rootOffset);
+    else this.dy += sign * (this.parentGap + this.rootOffset);
   }
 
   override getRelativeVertices(p: Size, o: Offset): Point[] {
-    const parent = this.parentArea as LayoutArea;
+    const { axis, sign } = SIDES[this.direction];
     const cp = this.getConnectionPoint(p);
-    const e = -parent.getTXHeight() - this.parentGap / 2 - parent.getCTopHeight();
+    if (axis === 'x') {
+      const j = sign * (this.parentGap / 2);
+      return [
+        { x: cp.x + j, y: cp.y },
+        { x: cp.x + j, y: cp.y + o.dy },
+      ];
+    }
+    const parent = this.parentArea as LayoutArea;
+    const e =
+      sign > 0
+        ? parent.getBXHeight() + this.parentGap / 2 + parent.getCBottomHeight()
+        : -(parent.getTXHeight() + this.parentGap / 2 + parent.getCTopHeight());
     return [
       { x: cp.x, y: cp.y + e },
       { x: cp.x + o.dx, y: cp.y + e },
@@ -174,49 +133,37 @@ export class LayoutAreaT extends LayoutArea {
   }
 
   override getRelativeVerticesAvoidingSiblings(p: Size, o: Offset, g: StackGroup): Point[] {
-    return verticalAvoiding(this, this.parentArea as LayoutArea, p, o, g, -1);
+    const { axis, sign } = SIDES[this.direction];
+    return axis === 'x'
+      ? sideAvoiding(this, p, o, g, sign)
+      : verticalAvoiding(this, this.parentArea as LayoutArea, p, o, g, sign);
+  }
+}
+
+/** A topic to the right of its parent; its line bends around its own L children. */
+export class LayoutAreaR extends SideArea {
+  override get direction(): 'R' {
+    return 'R';
+  }
+}
+
+/** A topic to the left of its parent; mirrors "R". */
+export class LayoutAreaL extends SideArea {
+  override get direction(): 'L' {
+    return 'L';
+  }
+}
+
+/** A topic above its parent, the T group centred on the parent. */
+export class LayoutAreaT extends SideArea {
+  override get direction(): 'T' {
+    return 'T';
   }
 }
 
 /** A topic below its parent; mirrors "T". */
-export class LayoutAreaB extends LayoutArea {
-  override get direction(): RankDir {
+export class LayoutAreaB extends SideArea {
+  override get direction(): 'B' {
     return 'B';
-  }
-  override get oppositeDirection(): SiblingKey {
-    return 'T';
-  }
-  override get deltaCoordinate(): 'dy' {
-    return 'dy';
-  }
-  override get marginDimension(): 'width' {
-    return 'width';
-  }
-
-  override getConnectionPoint(s: Size): Point {
-    return { x: 0, y: s.height / 2 };
-  }
-
-  override moveRootBehindSiblings(_groups: Groups, rootSize: Size): void {
-    this.dx += (this.getLWidth() - this.getRWidth()) / 2;
-    this.dy += this.getTHeight() + this.getCTopHeight() + (this.getLRHeight() - rootSize.height) / 2;
-  }
-
-  override moveRootFromParent(): void {
-    this.dy += this.parentGap + this.rootOffset;
-  }
-
-  override getRelativeVertices(p: Size, o: Offset): Point[] {
-    const parent = this.parentArea as LayoutArea;
-    const cp = this.getConnectionPoint(p);
-    const e = parent.getBXHeight() + this.parentGap / 2 + parent.getCBottomHeight();
-    return [
-      { x: cp.x, y: cp.y + e },
-      { x: cp.x + o.dx, y: cp.y + e },
-    ];
-  }
-
-  override getRelativeVerticesAvoidingSiblings(p: Size, o: Offset, g: StackGroup): Point[] {
-    return verticalAvoiding(this, this.parentArea as LayoutArea, p, o, g, 1);
   }
 }

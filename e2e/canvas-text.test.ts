@@ -1,0 +1,204 @@
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { bundleForPage } from '../scripts/generate-font-table';
+import { FALLBACK_FONT_FAMILY, fontStack } from '../viewer/model/FontStack';
+import type { TextAnnotation } from '../viewer/model/TextAnnotation';
+import type { MeasuredFont, TextBox } from '../viewer/model/TextMeasurer';
+import { EMBEDDED_FAMILIES, TEXT_MEASURER_CONTRACT } from '../viewer/model/TextMeasurerContract';
+import { openViewer } from './browser';
+import { useBrowser } from './testBrowser';
+
+/** One text measured both ways. */
+interface Case {
+  text: string;
+  font: MeasuredFont;
+  annotations?: TextAnnotation[];
+  lineHeight?: '1.2em' | 'auto';
+}
+
+/** What the test bundle puts on the built page's window. */
+interface Probe {
+  /** Every case measured on a new canvas measurer and in a new hidden element, and how often the former asked its element. */
+  measure(cases: Case[]): { canvas: TextBox[]; element: TextBox[]; elementCalls: number };
+  /** A case of the measurer contract run on the canvas measurer: null when it holds. */
+  contract(name: string): string | null;
+}
+
+const PAGE_FAMILIES: readonly string[] = [...EMBEDDED_FAMILIES, FALLBACK_FONT_FAMILY];
+const SIZES = [6, 7, 9, 10.5, 13, 16, 24, 40, 72, 96];
+const STYLES: MeasuredFont[] = [
+  {},
+  { 'font-weight': 'bold' },
+  { 'font-style': 'italic' },
+  { 'font-weight': 700, 'font-style': 'italic' },
+];
+const LATIN = [
+  'AV Wa To Ty',
+  'tiny',
+  'Main Topic 1',
+  'office ffi ffl fj',
+  'gjpqy \u00c5\u00c9\u00ce \u00d6l\u00e7\u00fc',
+  'W',
+  'The quick brown fox jumps over the lazy dog, and over it again and again until the line is long',
+];
+
+const modelFile = (name: string) =>
+  JSON.stringify(pathToFileURL(resolve(import.meta.dirname, '../viewer/model', name)).pathname);
+
+/** Cases in every family of the page, at every size and style, for `texts`. */
+function inEveryFont(texts: readonly string[], families = PAGE_FAMILIES, sizes = SIZES): Case[] {
+  return families.flatMap((family) =>
+    sizes.flatMap((size) =>
+      STYLES.flatMap((style) =>
+        texts.map((text) => ({ text, font: { 'font-family': fontStack(family), 'font-size': size, ...style } })),
+      ),
+    ),
+  );
+}
+
+const roboto = (text: string, more: Partial<Case> = {}): Case => ({
+  text,
+  font: { 'font-family': fontStack('Roboto Slab'), 'font-size': 13 },
+  ...more,
+});
+
+let browser: Browser;
+let page: Page;
+useBrowser((b) => (browser = b));
+
+beforeAll(async () => {
+  const { js } = await bundleForPage(
+    `import { DomTextMeasurer } from ${modelFile('DomTextMeasurer.ts')};\n` +
+      `import { CanvasTextMeasurer } from ${modelFile('CanvasTextMeasurer.ts')};\n` +
+      `import { TEXT_MEASURER_CONTRACT } from ${modelFile('TextMeasurerContract.ts')};\n` +
+      'class CountingMeasurer extends DomTextMeasurer {\n' +
+      '  calls = 0;\n' +
+      '  measureBox(...args) { this.calls++; return super.measureBox(...args); }\n' +
+      '}\n' +
+      'window.canvasTextProbe = {\n' +
+      '  measure(cases) {\n' +
+      '    const counting = new CountingMeasurer(document);\n' +
+      '    const canvas = new CanvasTextMeasurer(document, counting);\n' +
+      '    const element = new DomTextMeasurer(document);\n' +
+      "    const box = (m, c) => m.measureBox(c.text, c.font, c.annotations, c.lineHeight ?? '1.2em');\n" +
+      '    return {\n' +
+      '      canvas: cases.map((c) => box(canvas, c)),\n' +
+      '      element: cases.map((c) => box(element, c)),\n' +
+      '      elementCalls: counting.calls,\n' +
+      '    };\n' +
+      '  },\n' +
+      '  contract: (name) => TEXT_MEASURER_CONTRACT.find((c) => c.name === name).check(new CanvasTextMeasurer(document), () => new CanvasTextMeasurer(document)),\n' +
+      '};\n',
+  );
+  page = await openViewer(browser);
+  await page.addScriptTag({ content: js });
+  await page.evaluate(async (families) => {
+    await Promise.all(
+      families.flatMap((f) =>
+        ['normal 400', 'normal 700', 'italic 400', 'italic 700'].map((s) => document.fonts.load(`${s} 16px "${f}"`)),
+      ),
+    );
+  }, PAGE_FAMILIES);
+});
+
+async function measure(cases: Case[]) {
+  const result = await page.evaluate(
+    (c) => (window as unknown as { canvasTextProbe: Probe }).canvasTextProbe.measure(c),
+    cases,
+  );
+  const differing = cases.flatMap((c, i) => {
+    const [a, b] = [result.canvas[i], result.element[i]];
+    const equal = (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(a[k] - b[k]) <= 0.01);
+    return equal ? [] : [`${JSON.stringify(c)}: canvas ${JSON.stringify(a)}, element ${JSON.stringify(b)}`];
+  });
+  return { differing, elementCalls: result.elementCalls };
+}
+
+/** Distinct fonts among `cases`: each is measured in the element twice (its line box and the probe), once. */
+function fontsOf(cases: Case[]): number {
+  return new Set(cases.map((c) => JSON.stringify(c.font))).size;
+}
+
+describe('canvas text boxes equal the hidden element\u2019s', () => {
+  it.each(PAGE_FAMILIES.map((f) => [f]))('%s at sizes 6 to 96, upright, bold and italic', async (family) => {
+    const cases = inEveryFont(LATIN, [family]);
+    const { differing, elementCalls } = await measure(cases);
+    expect(differing).toEqual([]);
+    expect(elementCalls).toBe(2 * fontsOf(cases));
+  });
+
+  it.each<[string, string[]]>([
+    ['blanks', ['a b', 'a  b', ' lead', 'trail ', '   ', 'a\tb', 'non\u00a0breaking', 'thin\u2009space']],
+    [
+      'texts outside the width table',
+      [
+        '\u03a9\u03bc\u03ad\u03b3\u03b1 \u00b5',
+        '\u0421\u044a\u0435\u0448\u044c \u0436\u0435 \u0435\u0449\u0451',
+        'Ti\u1ebfng Vi\u1ec7t c\u00f3 d\u1ea5u'.normalize('NFD'),
+        '\u2211 \u20a4 \u2192 \u25a0 \u2153 \u00b9\u2070',
+      ],
+    ],
+    ['lines', ['one\ntwo', 'a\n\nb', '\n', 'short\na much longer second line\nmid', 'Ag\ngj\n\u00c5']],
+  ])('%s', async (_name, texts) => {
+    const cases = inEveryFont(texts, PAGE_FAMILIES, [6, 13, 40, 96]);
+    const { differing, elementCalls } = await measure(cases);
+    expect(differing).toEqual([]);
+    expect(elementCalls).toBe(2 * fontsOf(cases));
+  });
+
+  it.each<[string, Case[]]>([
+    ['an empty text', [roboto('')]],
+    [
+      'the auto line height',
+      [roboto('one\ntwo\n\nthree', { lineHeight: 'auto' }), roboto('x', { lineHeight: 'auto' })],
+    ],
+    [
+      'a size given in pixels as text',
+      [roboto('Size', { font: { 'font-family': fontStack('Comfortaa'), 'font-size': '14.5px' } })],
+    ],
+  ])('%s on the canvas', async (_name, cases) => {
+    const { differing, elementCalls } = await measure(cases);
+    expect(differing).toEqual([]);
+    expect(elementCalls).toBe(2 * fontsOf(cases.filter((c) => c.text !== '')));
+  });
+
+  it.each<[string, Case]>([
+    ['a text with annotations', roboto('abcd', { annotations: [{ start: 1, end: 3, attrs: { 'font-size': 30 } }] })],
+    [
+      'a text with an annotation that only colours',
+      roboto('abcd', { annotations: [{ start: 0, end: 2, attrs: { fill: '#f00' } }], lineHeight: 'auto' }),
+    ],
+    [
+      'a size in other units',
+      roboto('Size', { font: { 'font-family': fontStack('Roboto Slab'), 'font-size': '1.5em' } }),
+    ],
+    ['no family', roboto('Family', { font: { 'font-size': 13 } })],
+    ['no size', roboto('Size', { font: { 'font-family': fontStack('Comfortaa') } })],
+    [
+      'a relative weight',
+      roboto('Weight', { font: { 'font-family': fontStack('Comfortaa'), 'font-size': 13, 'font-weight': 'bolder' } }),
+    ],
+    ['a family the canvas cannot parse', roboto('Family', { font: { 'font-family': '!bad family', 'font-size': 13 } })],
+    ['a text in Arabic', roboto('\u0645\u0631\u062d\u0628\u0627 \u0628\u0627\u0644\u0639\u0627\u0644\u0645')],
+    ['a text of two directions', roboto('mixed \u05e2\u05d1\u05e8\u05d9\u05ea and Latin')],
+    ['East Asian characters between blanks', roboto('ab \u6f22 \u5b57 cd')],
+    ['an emoji', roboto('smile \ud83d\ude00')],
+    ['a soft hyphen', roboto('soft\u00adhyphen')],
+    ['a zero-width break', roboto('zero\u200bwidth')],
+    ['a mark with no letter before it', roboto('a \u0301b')],
+  ])('%s is measured in the element', async (_name, c) => {
+    const { differing, elementCalls } = await measure([c]);
+    expect(differing).toEqual([]);
+    expect(elementCalls).toBe(1);
+  });
+});
+
+it.each(TEXT_MEASURER_CONTRACT.map((c) => [c.name]))('the canvas measurer keeps the contract: %s', async (name) => {
+  const failure = await page.evaluate(
+    (n) => (window as unknown as { canvasTextProbe: Probe }).canvasTextProbe.contract(n),
+    name,
+  );
+  expect(failure).toBeNull();
+});

@@ -1,0 +1,88 @@
+import type { dia } from '@joint/core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FALLBACK_PX_IN_MM, setPxInMm } from '../foundation/pxInMm';
+import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
+import { text } from '../model/text';
+import type { ConvertedMap } from './ConvertedMap';
+import { Converter, supportedFeatures } from './Converter';
+import { MapConversion } from './MapConversion';
+import { allContentMap } from './testing/contentFixture';
+import { bothSidesMap, relationshipsMap } from './testing/fixtures';
+import { element, mapDocument } from './testing/mapDocument';
+import { parseXml } from './testing/xmldomParser';
+
+beforeAll(() => {
+  text.setMeasurer(new FixedWidthTextMeasurer());
+  setPxInMm(4);
+});
+afterAll(() => setPxInMm(FALLBACK_PX_IN_MM));
+
+/** Every switch a document-level state holds for its topics, all on. */
+const HIDE_ALL = element('ap:VisibilityStyle', {
+  HideIcons: 'true',
+  HideTopicTags: 'true',
+  HideTaskInformation: 'true',
+  HideTopicComments: 'true',
+  HideNotesIcons: 'true',
+  HideHyperlinkIcons: 'true',
+  HideAttachmentIcons: 'true',
+  HideRelationships: 'true',
+});
+
+/** `xml` with its visibility style replaced by one that hides every kind of content. */
+function hidingAll(xml: string): string {
+  return xml.replace(/(<ap:Map [^>]*>)/, `$1${element('ap:DocumentGroup', {}, HIDE_ALL)}`);
+}
+
+const DOCUMENTS: Record<string, () => string> = {
+  'all content': () => allContentMap().xml,
+  'all content, all hidden': () => hidingAll(allContentMap().xml),
+  'both sides': () => bothSidesMap().xml,
+  relationships: () => relationshipsMap().xml,
+  'relationships, all hidden': () => hidingAll(relationshipsMap().xml),
+};
+
+/** The topics and lines of a converted map, attribute by attribute, and the features found. */
+function summary(map: ConvertedMap, features: Record<string, true>): string {
+  // Branch lines get ids of their own, new with every conversion.
+  const lines = (map.links as dia.Link[]).map((link) => ({ ...link.attributes, id: undefined }));
+  const topics = (map.elements as dia.Element[]).map((topic) => topic.attributes);
+  const cells = [...topics, ...lines].map((cell) => JSON.stringify(cell));
+  return [map.id, JSON.stringify(map.background), ...cells, Object.keys(features).join(',')].join('\n');
+}
+
+function conversionOf(name: string): MapConversion {
+  return new MapConversion(parseXml(DOCUMENTS[name]()), null, supportedFeatures);
+}
+
+function alone(name: string): string {
+  const conversion = conversionOf(name);
+  return summary(conversion.convert(), conversion.features);
+}
+
+describe('conversions side by side', () => {
+  it.each([
+    ['all content', 'all content, all hidden'],
+    ['all content, all hidden', 'both sides'],
+    ['relationships', 'relationships, all hidden'],
+    ['relationships, all hidden', 'all content'],
+  ])('%s and %s, step by step in turn, each give what they give alone', (first, second) => {
+    const expected = [alone(first), alone(second)];
+    const a = conversionOf(first);
+    const b = conversionOf(second);
+    a.importDocumentGroups();
+    b.importDocumentGroups();
+    a.importTopicTree();
+    b.importTopicTree();
+    const mapA = a.importAfterWalk();
+    const mapB = b.importAfterWalk();
+    expect([summary(mapA, a.features), summary(mapB, b.features)]).toEqual(expected);
+  });
+
+  it('the converter keeps the last conversion that succeeded', () => {
+    const map = Converter.xztmapToGraph(parseXml(DOCUMENTS['all content, all hidden']()));
+    expect(() => Converter.xztmapToGraph(parseXml(mapDocument('')))).toThrow(/no central topic/);
+    expect(Converter.map?.elements).toBe(map.elements);
+    expect(Converter.isHidden('HideIcons')).toBe(true);
+  });
+});

@@ -1,0 +1,429 @@
+/**
+ * One conversion of a parsed map document into the cells of a map graph. Each conversion has
+ * a state of its own (`map`), made new with it and never shared: two conversions, even of the
+ * same document and run side by side, see nothing of each other.
+ */
+import type { dia } from '@joint/core';
+import type { Morph } from '../model/Morph';
+import type { Relationship } from '../model/Relationship';
+import type {
+  AttachmentRecord,
+  BusinessDataRow,
+  CommentRecord,
+  HyperlinkRecord,
+  IconEntry,
+  NotesRecord,
+  NumberingScheme,
+  RelationshipRecord,
+  TagRecord,
+} from '../model/TopicRecords';
+import { importAttachments as readAttachments } from './AttachmentImport';
+import { importTopicBoundaryProperties as readBoundary } from './BoundaryImport';
+import { importTopicBusinessData as readBusinessData } from './BusinessDataImport';
+import {
+  importBoundaryCallout as walkBoundaryCallout,
+  importRelationshipCallouts as walkRelationshipCallouts,
+} from './CalloutImport';
+import type { CalloutWalker } from './CalloutImport';
+import { importTopicComments as readComments } from './CommentImport';
+import type { ConvertedMap, DocumentSettings, MapBackground } from './ConvertedMap';
+import { computeTopicLayout, importSubtopicsDepth, importTopicLayout } from './ConverterLayout';
+import type { TopicLayoutOptions } from './ConverterLayout';
+import type {
+  BoundaryProperties,
+  ContentReaders,
+  ConversionState,
+  ConverterHost,
+  LayoutRecord,
+  ResourceUtilization,
+  TagTable,
+  TaskInfo,
+  TaskMetadata,
+  VisibilityFlag,
+  WalkContext,
+} from './ConverterState';
+import { importConnector, importNGProperties, importTopic, subtopicLevel } from './ConverterTopic';
+import { importHyperlinks as readHyperlinks } from './HyperlinkImport';
+import { importMarkers as readMarkers, importTopicIcons as readIcons } from './IconImport';
+import { JXONTree } from './JXONTree';
+import type { JxonNode, JxonValue } from './JXONTree';
+import { MapFileError } from './MapFileError';
+import { importNotes as readNotes } from './NotesImport';
+import { importTopicNumbering as readNumbering } from './NumberingImport';
+import { PropertyReader, readPath } from './PropertyReader';
+import {
+  importHiddenRelationships as listHiddenRelationships,
+  importTopicRelationships as readRelationships,
+} from './RelationshipImport';
+import type { ResourceTable } from './ResourceTable';
+import { computeResourceUtilization as judgeResources } from './ResourceUtilization';
+import { importTagTable as readTagTable, importTags as readTags } from './TagImport';
+import { importTaskMetadata as readTaskMetadata, importTopicTaskInfo as readTaskInfo } from './TaskImport';
+import { TopicLevel } from './TopicLevel';
+
+/** The nodes of a member that may be one node, a list of nodes, or absent. */
+export function topicList(value: JxonValue | undefined): JxonNode[] {
+  const list = value === undefined ? [] : Array.isArray(value) ? value : [value];
+  return list.filter((item): item is JxonNode => typeof item === 'object' && item !== null && !Array.isArray(item));
+}
+
+/** How a background picture may be laid; any other value reads as null. */
+const TILE_OPTIONS: ReadonlySet<string> = new Set([
+  'repeat',
+  'flip-x',
+  'flip-y',
+  'flip-xy',
+  'watermark',
+  'stretch-fit',
+]);
+
+/** "YYYY-MM-DD" of a local time in milliseconds. */
+function localDate(time: number): string {
+  const date = new Date(time);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A visibility attribute switches its flag on unless it is empty or "false" in any letter case. */
+export function flagIsOn(value: JxonValue | undefined): boolean {
+  if (value === undefined || value === false || value === '') return false;
+  return !(typeof value === 'string' && value.toLowerCase() === 'false');
+}
+
+/** A new, empty conversion state for `document`. */
+function newState(document: Document, resources: ResourceTable | null): ConversionState {
+  const root = document.documentElement;
+  if (!root) throw new MapFileError('The map document has no root element.');
+  return {
+    elements: [],
+    links: [],
+    elementById: new Map(),
+    topicTextById: new Map(),
+    jxon: JXONTree(root),
+    xml: document,
+    resources,
+    topicLayouts: new Map(),
+    visibilityStyle: new Map(),
+    taskMetadata: null,
+    tagTable: null,
+    markers: new Map(),
+    document: null,
+    background: null,
+    resourceUtilization: null,
+  };
+}
+
+/**
+ * One conversion: made over a parsed document, run once by `convert`. Its value readers read
+ * its own state; the feature names it finds are its own `features`.
+ */
+export class MapConversion extends PropertyReader implements ConverterHost, ContentReaders {
+  declare map: ConversionState;
+  /** Levels of topics not counted from the central topic. */
+  readonly level = TopicLevel;
+  /** Feature names found in the document, each true. */
+  readonly features: Record<string, true> = Object.create(null) as Record<string, true>;
+
+  /**
+   * @param supportedFeatures the feature names the viewer draws; a topic using any other gets
+   *   the unsupported-content icon.
+   * @throws MapFileError when the document has no root element.
+   */
+  constructor(
+    document: Document,
+    resources: ResourceTable | null,
+    private readonly supportedFeatures: ReadonlySet<string>,
+  ) {
+    super(newState(document, resources));
+  }
+
+  /**
+   * The map of the document: the sanitised id of its root element, the topic cells in the order
+   * the walk made them, the branch lines in the order they were made (a topic's subtopic lines
+   * first, each after that subtopic's own subtree, then its callouts' lines), the object tree,
+   * the document settings and the background. `name` is left to the caller.
+   *
+   * @throws MapFileError when the document has no central topic; anything else a broken
+   *   document raises is thrown on, for the caller to report.
+   */
+  convert(): ConvertedMap {
+    this.importDocumentGroups();
+    this.importTopicTree();
+    return this.importAfterWalk();
+  }
+
+  /**
+   * The document-level groups, read ahead of the walk: visibility style, named style defaults,
+   * task settings, tags, markers, layout options, background, and the map-wide features.
+   */
+  importDocumentGroups(): void {
+    const map = this.map;
+    this.importVisibilityStyle();
+    this.importNamedDefaults();
+    map.taskMetadata = this.importTaskMetadata();
+    map.tagTable = this.importTagTable();
+    map.markers = this.importMarkers();
+    map.document = this.importDocumentSettings();
+    map.background = this.importBackground();
+    this.detectMapFeatures();
+  }
+
+  /**
+   * Walks the topic tree from the central topic.
+   *
+   * @throws MapFileError when the document has no central topic.
+   */
+  importTopicTree(): void {
+    const central = topicList(readPath(this.map.jxon, 'ap:OneTopic/ap:Topic'))[0];
+    if (!central) {
+      throw new MapFileError('The map document has no central topic: it lacks the element "ap:OneTopic/ap:Topic".');
+    }
+    this.walkTopic(central, TopicLevel.ROOT, { contextType: 'central' }, null);
+  }
+
+  /** Reads what follows the walk (relationship callouts, hidden relationships, resource loads); gives the map. */
+  importAfterWalk(): ConvertedMap {
+    const map = this.map;
+    if (!this.isHidden('HideRelationships')) this.importRelationshipCallouts();
+    this.importHiddenRelationships();
+    map.resourceUtilization = this.computeResourceUtilization();
+    if (!map.document || !map.background) throw new Error('MapConversion: the document groups are not read yet');
+    return {
+      id: this.importProperty('@OId', null, 'id'),
+      elements: map.elements,
+      links: map.links,
+      jxon: map.jxon,
+      document: map.document,
+      background: map.background,
+    };
+  }
+
+  /**
+   * Reads `topic` and everything below it: the topic itself, its subtopics in document order
+   * (each followed by the branch line to it), its floating topics (floating topics of the central
+   * topic, callouts of any other), then the summary topic of its boundary.
+   */
+  walkTopic(topic: JxonNode, level: number, context: WalkContext = {}, parent: JxonNode | null = null): void {
+    this.importTopic(topic, level, context, parent);
+    const isCallout = Boolean(context.isCallout);
+    context.contextType = undefined;
+    context.contextData = undefined;
+    const childLevel = subtopicLevel(level, context);
+    if (isCallout) {
+      context.isCallout = false;
+      context.isCalloutDescendant = true;
+    }
+    topicList(readPath(topic, 'ap:SubTopics/ap:Topic')).forEach((child, index) => {
+      this.walkTopic(child, childLevel, { ...context, index }, topic);
+      this.importConnector(topic, child);
+    });
+    topicList(readPath(topic, 'ap:FloatingTopics/ap:Topic')).forEach((child, index) => {
+      if (level === TopicLevel.ROOT) {
+        this.walkTopic(child, childLevel, { isFloating: true, index, contextType: 'floating' }, topic);
+      } else {
+        this.walkTopic(child, TopicLevel.CALLOUT, { isCallout: true, index, contextType: 'callout' }, topic);
+        this.importConnector(topic, child);
+      }
+    });
+    this.importBoundaryCallout(topic);
+  }
+
+  /** One topic into a topic cell; nothing while floating or callout topics of its kind are hidden. */
+  importTopic(topic: JxonNode, level: number, context: WalkContext, parent?: JxonNode | null): Morph | undefined {
+    return importTopic(this, this.supportedFeatures, topic, level, context, parent);
+  }
+
+  /** The branch line from the topic `parent` to the topic `child`; nothing when either has no cell. */
+  importConnector(parent: JxonNode, child: JxonNode): Relationship | undefined {
+    return importConnector(this, parent, child);
+  }
+
+  /** Merges the topic element's stored property record into `cell`. */
+  importNGProperties(node: JxonNode, cell: dia.Cell): void {
+    importNGProperties(node, cell);
+  }
+
+  /** The layout record of a topic under its parent's record. */
+  importTopicLayout(topic: JxonNode, parent: LayoutRecord | undefined, options: TopicLayoutOptions): LayoutRecord {
+    return importTopicLayout(this, topic, parent, options);
+  }
+
+  /** Completes a layout record with the topic's direction, order and sides. */
+  computeTopicLayout(layout: LayoutRecord, topic: JxonNode): void {
+    computeTopicLayout(this, layout, topic);
+  }
+
+  /** The number of an org chart's vertical levels. */
+  importSubtopicsDepth(topic: JxonNode, context: string, level: number): number {
+    return importSubtopicsDepth(this, topic, context, level);
+  }
+
+  /** Whether the document's visibility style switches `flag` on. */
+  isHidden(flag: VisibilityFlag | (string & {})): boolean {
+    return flagIsOn(this.map.visibilityStyle.get(flag));
+  }
+
+  /** Every attribute of "ap:DocumentGroup/ap:VisibilityStyle" by its name without "@". */
+  importVisibilityStyle(): Map<string, JxonValue> {
+    const style = new Map<string, JxonValue>();
+    const node = readPath(this.map.jxon, 'ap:DocumentGroup/ap:VisibilityStyle');
+    if (typeof node === 'object' && node !== null && !Array.isArray(node)) {
+      for (const key of Object.keys(node)) if (key.startsWith('@')) style.set(key.slice(1), node[key]);
+    }
+    this.map.visibilityStyle = style;
+    return style;
+  }
+
+  /** The document's layout options: the raw floating topic layout, or nothing. */
+  importDocumentSettings(): DocumentSettings {
+    const value = this.importProperty('ap:DocumentGroup/ap:LayoutOptions/@FloatingTopicLayout');
+    return {
+      layoutOptions: {
+        floatingTopicLayout: typeof value === 'string' || typeof value === 'boolean' ? value : undefined,
+      },
+    };
+  }
+
+  /** The map background: "#FFFFFF" without background groups, else the fill and the picture. */
+  importBackground(): MapBackground {
+    const hasFill = this.importProperty('ap:StyleGroup/ap:BackgroundFill') !== undefined;
+    const image = this.importProperty('ap:StyleGroup/ap:BackgroundImageData');
+    if (!hasFill && image === undefined) return { fill: '#FFFFFF' };
+    this.features.Backgrounds = true;
+    const background: MapBackground = {
+      fill: this.importProperty('ap:StyleGroup/ap:BackgroundFill/@FillColor', null, 'color', 'FFFFFFFF'),
+    };
+    const imageNode = topicList(image)[0];
+    if (imageNode) {
+      background.imageDataUri = this.importProperty('cor:Uri/keyValue', imageNode, 'resource');
+      const tile = this.importProperty('@ImageTileOption', imageNode, 'urn');
+      background.imageTileOption = tile !== null && TILE_OPTIONS.has(tile) ? tile : null;
+      const transparency = this.importProperty('@Transparency', imageNode, 'int');
+      background.transparency = Number.isFinite(transparency) ? transparency : 0;
+    }
+    return background;
+  }
+
+  /** Records the map-wide features: relationships, hyperlinks, pictures, slides. */
+  detectMapFeatures(): void {
+    if (this.importProperty('ap:Relationships') !== undefined) this.features.Relationships = true;
+    if (this.importProperty('ap:DocumentGroup/ap:Statistics/@NumberOfHyperlinks', null, 'int') > 0) {
+      this.features.Links = true;
+    }
+    if (this.importProperty('ap:DocumentGroup/ap:Statistics/@NumberOfPictures', null, 'int') > 0) {
+      this.features.Images = true;
+    }
+    if (this.importProperty('ap:NamedViewGroup') !== undefined) this.features.Slides = true;
+  }
+
+  // Topic content: each reader gives one attribute of a topic cell, or one table of the state.
+
+  /** Marker names by icon type, priority or percentage. */
+  importMarkers(): Map<string, string> {
+    return readMarkers(this);
+  }
+
+  /** The document's tags and tag groups, the group of ungrouped tags at index 0. */
+  importTagTable(): TagTable {
+    return readTagTable(this);
+  }
+
+  /** The task add-in's settings, with their defaults. */
+  importTaskMetadata(): TaskMetadata {
+    return readTaskMetadata(this);
+  }
+
+  /** A topic's icons, with the unsupported-content icon first when `unsupportedFeatures` is not empty. */
+  importTopicIcons(topic: JxonNode, taskInfo: TaskInfo | null, unsupportedFeatures: readonly string[]): IconEntry[] {
+    return readIcons(this, topic, taskInfo, unsupportedFeatures, this.map.markers);
+  }
+
+  /** A topic's tags in display order. */
+  importTags(topic: JxonNode, tagTable: TagTable | null): TagRecord[] {
+    return readTags(this, topic, tagTable);
+  }
+
+  /** A topic's notes, or nothing. */
+  importNotes(topic: JxonNode): NotesRecord | undefined {
+    return readNotes(this, topic, this.map.xml ?? null);
+  }
+
+  /** A topic's attached files, or nothing when it has none; `data` is null for a file the archive lacks. */
+  importAttachments(topic: JxonNode): AttachmentRecord[] | undefined {
+    return readAttachments(this, topic);
+  }
+
+  /** A topic's hyperlinks, or nothing when it has none. */
+  importHyperlinks(topic: JxonNode): HyperlinkRecord[] | undefined {
+    return readHyperlinks(this, topic);
+  }
+
+  /** A topic's comments, or nothing when comments are hidden. */
+  importTopicComments(topic: JxonNode): CommentRecord[] | undefined {
+    return readComments(this, topic);
+  }
+
+  /** A topic's custom properties, or null when it has none; a type the table does not show keeps its row. */
+  importTopicBusinessData(topic: JxonNode): BusinessDataRow[] | null {
+    return readBusinessData(this, topic);
+  }
+
+  /** A topic's task information, or null without "ap:Task"; may mark the context `inRollUp`. */
+  importTopicTaskInfo(topic: JxonNode, context: WalkContext): TaskInfo | null {
+    return readTaskInfo(this, topic, context, this.map.taskMetadata ?? readTaskMetadata(this));
+  }
+
+  /** The relationship lines that start at a topic, by sanitised id. */
+  importTopicRelationships(topic: JxonNode): Record<string, RelationshipRecord> {
+    return readRelationships(this, topic);
+  }
+
+  /** Lists the relationships that cannot be drawn on their end topics. */
+  importHiddenRelationships(): void {
+    listHiddenRelationships(this, this.map.elementById, this.map.topicTextById);
+  }
+
+  /** Walks the callout topics of every relationship. */
+  importRelationshipCallouts(): void {
+    walkRelationshipCallouts(this, this.calloutWalker);
+  }
+
+  /** A topic's boundary, or null when it has none. */
+  importTopicBoundaryProperties(topic: JxonNode): BoundaryProperties | null {
+    return readBoundary(this, topic);
+  }
+
+  /** Walks the summary topic of a topic's boundary as a callout of its own. */
+  importBoundaryCallout(topic: JxonNode): void {
+    walkBoundaryCallout(topic, this.calloutWalker);
+  }
+
+  /** The numbering a topic starts, or null. */
+  importTopicNumbering(topic: JxonNode): NumberingScheme | null {
+    return readNumbering(topic);
+  }
+
+  /**
+   * Colours over- and under-allocated task resources; the minutes booked per resource and week
+   * (by its Sunday, "YYYY-MM-DD").
+   */
+  computeResourceUtilization(): ResourceUtilization {
+    const utilization: ResourceUtilization = new Map();
+    if (!this.map.taskMetadata) return utilization;
+    for (const [name, weeks] of judgeResources(this.map.taskMetadata, this.map.elementById)) {
+      const totals = new Map<string, number>();
+      for (const [start, days] of weeks) {
+        totals.set(
+          localDate(start),
+          days.reduce<number>((sum, day) => sum + (typeof day === 'number' ? day : 0), 0),
+        );
+      }
+      utilization.set(name, totals);
+    }
+    return utilization;
+  }
+
+  /** Walks a callout tree that has no parent, and so no branch line. */
+  private readonly calloutWalker: CalloutWalker = (topic, level, context) =>
+    this.walkTopic(topic, level, context, null);
+}

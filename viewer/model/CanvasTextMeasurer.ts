@@ -1,0 +1,194 @@
+import { DomTextMeasurer } from './DomTextMeasurer';
+import type { TextAnnotation } from './TextAnnotation';
+import type { MeasuredFont, TextBox, TextMeasurer } from './TextMeasurer';
+
+/**
+ * What the hidden element gives for one font, measured there once: the line box above and below
+ * the baseline. Null for a font whose canvas boxes do not come out as the element's.
+ */
+interface FontProfile {
+  size: number;
+  ascent: number;
+  descent: number;
+}
+
+/** The text whose boxes in both places decide whether a font is measured on the canvas: kerning pairs, ligatures, a slant's overhang. */
+const PROBE_TEXT = 'AV Wa To Ty ffi fj\u00c5g';
+/** A font the canvas serialises as itself, set before a new font to tell an invalid one (which the canvas ignores). */
+const SENTINEL_FONT = '1px sentinel-family';
+const SIZE_RE = /^(?:\d+(?:\.\d*)?|\.\d+)(?:px)?$/;
+const WEIGHT_RE = /^(?:normal|bold|[1-9]00)$/;
+const STYLE_RE = /^(?:normal|italic|oblique)$/;
+/** Layout units of the element's text: its advance is the canvas width rounded up to one of them. */
+const LAYOUT_UNITS_PER_PX = 64;
+/** Where the element puts the first baseline (a fraction of the font size) and its line steps, by line height. */
+const FIRST_BASELINE_EM = 0.8;
+const LINE_STEP_EM = { '1.2em': 1.2, auto: 1.5 } as const;
+const TOLERANCE_PX = 0.01;
+/**
+ * Texts that the canvas lays out as the element does: Latin, Greek and Cyrillic with their marks,
+ * punctuation, currency, letter-like and mathematical signs, lines and shapes, all drawn by the
+ * page's faces. Elsewhere the two part ways: the element shapes apart each run of another
+ * direction, the pieces around a soft hyphen or a zero-width break, and a blank between characters
+ * that no face of the page has.
+ */
+const CANVAS_TEXT_RE =
+  /^[\t\n\u0020-\u007e\u00a0-\u00ac\u00ae-\u052f\u1e00-\u1fff\u2000-\u200a\u2010-\u2027\u202f-\u205f\u2070-\u22ff\u2500-\u25ff]*$/;
+/** A combining mark with no letter before it on its line, which the element draws on a placeholder of its own. */
+const LEADING_MARK_RE = /(?:^|[\n\t ])[\u0300-\u036f\u0483-\u0489\u1dc0-\u1dff\u20d0-\u20ff]/;
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The font size in pixels of `font`, or undefined when it is absent or not plain pixels. */
+function pixelSize(font: MeasuredFont): number | undefined {
+  const value = font['font-size'];
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  if (!SIZE_RE.test(trimmed)) return undefined;
+  const size = parseFloat(trimmed);
+  return size > 0 ? size : undefined;
+}
+
+/**
+ * The CSS font of `font` for the canvas, or undefined for a font that only the element can take as
+ * given: no family or size (the page's defaults apply), a size in other units, a relative weight.
+ */
+function canvasFont(font: MeasuredFont): string | undefined {
+  const family = font['font-family'];
+  const size = pixelSize(font);
+  if (!present(family) || size === undefined) return undefined;
+  const weight = present(font['font-weight']) ? String(font['font-weight']).trim() : 'normal';
+  const style = present(font['font-style']) ? String(font['font-style']).trim() : 'normal';
+  if (!WEIGHT_RE.test(weight) || !STYLE_RE.test(style)) return undefined;
+  return `${style} ${weight} ${size}px ${String(family)}`;
+}
+
+function same(a: TextBox, b: TextBox): boolean {
+  return (
+    Math.abs(a.x - b.x) <= TOLERANCE_PX &&
+    Math.abs(a.y - b.y) <= TOLERANCE_PX &&
+    Math.abs(a.width - b.width) <= TOLERANCE_PX &&
+    Math.abs(a.height - b.height) <= TOLERANCE_PX
+  );
+}
+
+/**
+ * Measures on a 2D canvas the boxes that the hidden vector-graphics text element would give, and
+ * hands to that element (`DomTextMeasurer`) whatever the canvas cannot reproduce: texts with
+ * annotations, texts in other scripts (right to left, East Asian, emoji), fonts without a family or a plain pixel size, and any font whose probe text does
+ * not come out with the element's box. The element's box of a line is the union of its line box
+ * (the advance, rounded up to the element's layout unit, by the font's ascent and descent) and
+ * its glyphs' ink; lines follow each other as the element lays them out. Each font's ascent and
+ * descent are measured once in the element; the canvas is given a font only when it changes.
+ */
+export class CanvasTextMeasurer implements TextMeasurer {
+  private context: CanvasRenderingContext2D | null | undefined;
+  /** The font last given to the context, as we wrote it. */
+  private contextFont = '';
+  /** CSS font → its profile, or null when the element measures it. */
+  private profiles = new Map<string, FontProfile | null>();
+  /** CSS fonts the canvas took. */
+  private readonly validFonts = new Map<string, boolean>();
+
+  constructor(
+    private readonly doc: Document = document,
+    private readonly element: DomTextMeasurer = new DomTextMeasurer(doc),
+  ) {}
+
+  measureBox(
+    text: string,
+    font: MeasuredFont,
+    annotations: readonly TextAnnotation[] | undefined,
+    lineHeight: '1.2em' | 'auto',
+  ): TextBox {
+    if (text === '') return { x: 0, y: 0, width: 0, height: 0 };
+    if ((annotations && annotations.length > 0) || !CANVAS_TEXT_RE.test(text) || LEADING_MARK_RE.test(text))
+      return this.element.measureBox(text, font, annotations, lineHeight);
+    const css = canvasFont(font);
+    const profile = css === undefined ? null : this.profile(css, font);
+    if (!profile || css === undefined) return this.element.measureBox(text, font, undefined, lineHeight);
+    return this.canvasBox(text, css, profile, lineHeight);
+  }
+
+  canvasTextWidth(text: string, font: string): number {
+    const context = this.setFont(font);
+    return context ? context.measureText(text).width : 0;
+  }
+
+  /** Forgets every font's profile, e.g. once the page's fonts have loaded and faces have changed. */
+  forgetFonts(): void {
+    this.profiles = new Map();
+  }
+
+  /** The box as the element lays `text` out: first baseline at 0.8 em, each further line a step lower. */
+  private canvasBox(text: string, css: string, profile: FontProfile, lineHeight: '1.2em' | 'auto'): TextBox {
+    const context = this.setFont(css);
+    if (!context) return { x: 0, y: 0, width: 0, height: 0 };
+    const { size, ascent, descent } = profile;
+    const step = LINE_STEP_EM[lineHeight] * size;
+    let baseline = FIRST_BASELINE_EM * size;
+    let left = Infinity;
+    let right = -Infinity;
+    let top = Infinity;
+    let bottom = -Infinity;
+    for (const line of text.split('\n')) {
+      // The element draws an empty line as an invisible hyphen, so that it keeps its height.
+      const m = context.measureText(line === '' ? '-' : line);
+      const advance = Math.ceil(m.width * LAYOUT_UNITS_PER_PX) / LAYOUT_UNITS_PER_PX;
+      left = Math.min(left, 0, -m.actualBoundingBoxLeft);
+      right = Math.max(right, advance, m.actualBoundingBoxRight);
+      top = Math.min(top, baseline - Math.max(ascent, m.actualBoundingBoxAscent));
+      bottom = Math.max(bottom, baseline + Math.max(descent, m.actualBoundingBoxDescent));
+      baseline += step;
+    }
+    return { x: left, y: top, width: right - left, height: bottom - top };
+  }
+
+  /**
+   * The profile of `css`, measured on first use: the element's line box of a blank, then the probe
+   * text in both places; a font whose boxes differ is left to the element.
+   */
+  private profile(css: string, font: MeasuredFont): FontProfile | null {
+    const known = this.profiles.get(css);
+    if (known !== undefined) return known;
+    let profile: FontProfile | null = null;
+    const size = pixelSize(font);
+    if (size !== undefined && this.setFont(css)) {
+      const blank = this.element.measureBox(' ', font, undefined, '1.2em');
+      const baseline = FIRST_BASELINE_EM * size;
+      const candidate = { size, ascent: baseline - blank.y, descent: blank.y + blank.height - baseline };
+      if (blank.height > 0) {
+        const probe = this.element.measureBox(PROBE_TEXT, font, undefined, '1.2em');
+        if (same(probe, this.canvasBox(PROBE_TEXT, css, candidate, '1.2em'))) profile = candidate;
+      }
+    }
+    this.profiles.set(css, profile);
+    return profile;
+  }
+
+  /** The context with `font` set, or null when there is no canvas or the canvas does not take the font. */
+  private setFont(font: string): CanvasRenderingContext2D | null {
+    if (this.context === undefined) this.context = this.doc.createElement('canvas').getContext('2d');
+    const context = this.context;
+    if (!context) return null;
+    if (font === this.contextFont) return context;
+    let valid = this.validFonts.get(font);
+    if (valid === undefined) {
+      // The canvas keeps its font when given one it cannot parse.
+      context.font = SENTINEL_FONT;
+      const sentinel = context.font;
+      context.font = font;
+      valid = context.font !== sentinel;
+      this.validFonts.set(font, valid);
+      this.contextFont = valid ? font : '';
+      return valid ? context : null;
+    }
+    if (!valid) return null;
+    context.font = font;
+    this.contextFont = font;
+    return context;
+  }
+}

@@ -1,0 +1,150 @@
+import { dia, mvc, shapes } from '@joint/core';
+import { describe, expect, it } from 'vitest';
+
+// The toolkit's own classes, untouched by our overrides: what they show here is what the model's
+// reaches into the toolkit are written for. A failure means the toolkit moved one of them.
+
+type Internals = Record<string, unknown>;
+const internals = (value: object): Internals => value as Internals;
+
+describe("the toolkit model's change bookkeeping", () => {
+  it('starts with no listeners, no change running and an empty snapshot', () => {
+    const model = new mvc.Model({ id: 'a', size: 1 });
+    expect(internals(model)).toMatchObject({ _changing: false, _pending: false, idAttribute: 'id', eventPrefix: '' });
+    expect(internals(model)._events).toBeUndefined();
+    expect(internals(model)._previousAttributes).toEqual({});
+    expect([model.id, model.changed]).toEqual(['a', {}]);
+  });
+
+  it('has `_events` undefined until a listener is first registered', () => {
+    const model = new mvc.Model();
+    expect(internals(model)._events).toBeUndefined();
+    model.on('change', () => {});
+    expect(typeof internals(model)._events).toBe('object');
+  });
+
+  it('marks a running change, keeps the snapshot and the pending options, and ends the change', () => {
+    const model = new mvc.Model<Record<string, unknown>>({ a: 1 });
+    const seen: unknown[] = [];
+    const options: mvc.ModelSetOptions & { marker: boolean } = { marker: true };
+    const nested: mvc.ModelSetOptions & { nested: boolean } = { nested: true };
+    model.on('change:a', () => {
+      const self = internals(model);
+      seen.push([self._changing, self._pending, { ...(self._previousAttributes as object) }]);
+      if (model.get('a') === 2) model.set('b', 3, nested);
+    });
+    model.on('change', (_model: unknown, opt: unknown) => seen.push(['change', opt]));
+    model.set('a', 2, options);
+    expect(seen).toEqual([
+      [true, options, { a: 1 }],
+      ['change', nested],
+    ]);
+    expect(internals(model)).toMatchObject({ _changing: false, _pending: false });
+    expect(model.changed).toEqual({ a: 2, b: 3 });
+  });
+
+  it('leaves a change made while `_changing` is set pending in `_pending`, with no "change" event', () => {
+    const model = new mvc.Model<Record<string, unknown>>({ a: 1 });
+    const events: string[] = [];
+    model.on('all', (name: string) => events.push(name));
+    const self = internals(model);
+    self.changed = {};
+    self._changing = true;
+    const options: mvc.ModelSetOptions & { marker: boolean } = { marker: true };
+    model.set('a', 2, options);
+    expect([events, self._pending, model.changed]).toEqual([['change:a'], options, { a: 2 }]);
+  });
+
+  it('writes the snapshot to `_previousAttributes` when a change starts and reads it from there', () => {
+    class Probe extends mvc.Model<Record<string, unknown>> {}
+    const reads: string[] = [];
+    let stored: unknown;
+    Object.defineProperty(Probe.prototype, '_previousAttributes', {
+      configurable: true,
+      get: () => (reads.push('get'), stored),
+      set: (value: unknown) => (reads.push('set'), (stored = value)),
+    });
+    const model = new Probe({ a: 1 });
+    reads.length = 0;
+    model.set('a', 2);
+    expect(reads).toEqual(['set', 'get']);
+    expect(model.previous('a')).toBe(1);
+    expect(Object.hasOwn(model, '_previousAttributes')).toBe(false);
+  });
+
+  it('builds a cell through `_setDefaults(ctorAttributes, options)`, before anything listens, ending in `set`', () => {
+    const calls: unknown[] = [];
+    class Probe extends dia.Element {}
+    const proto = Probe.prototype as unknown as Internals;
+    const toolkit = proto._setDefaults as (this: object, ...args: unknown[]) => void;
+    expect(typeof toolkit).toBe('function');
+    proto._setDefaults = function (this: dia.Element, ...args: unknown[]) {
+      calls.push(args, internals(this)._events);
+      const before = { ...this.attributes };
+      toolkit.apply(this, args);
+      calls.push(before, this.attributes.type);
+    };
+    const options = { o: 1 };
+    new Probe({ type: 'probe' }, options);
+    expect(calls).toEqual([[{ type: 'probe' }, options], undefined, {}, 'probe']);
+  });
+});
+
+describe("the toolkit graph's topology index", () => {
+  const graph = (): dia.Graph => {
+    const g = new dia.Graph({}, { cellNamespace: shapes });
+    g.resetCells([
+      new shapes.standard.Rectangle({ id: 'p' }),
+      new shapes.standard.Rectangle({ id: 'c' }),
+      new shapes.standard.Link({ id: 'l', source: { id: 'p' }, target: { id: 'c' } }),
+    ]);
+    return g;
+  };
+
+  it('keeps the links by end and the id sets in four tables', () => {
+    const index = internals(internals(graph()).topologyIndex as object);
+    expect([index._out, index._in, index._nodes, index._edges]).toEqual([
+      { p: { l: true } },
+      { c: { l: true } },
+      { p: true, c: true },
+      { l: true },
+    ]);
+  });
+
+  it.each([
+    'initializeIndex',
+    'startListening',
+    'stopListening',
+    '_restructureOnAdd',
+    '_restructureOnChangeSource',
+    '_restructureOnChangeTarget',
+  ])('has the method %s', (name) => {
+    expect(typeof internals(internals(graph()).topologyIndex as object)[name]).toBe('function');
+  });
+
+  it('hands the methods it has when it starts listening to the graph and its cells', () => {
+    const g = graph();
+    const index = internals(internals(g).topologyIndex as object) as Internals & {
+      stopListening(): void;
+      startListening(): void;
+    };
+    const calls: string[] = [];
+    for (const name of ['_restructureOnAdd', '_restructureOnChangeSource', '_restructureOnChangeTarget']) {
+      index[name] = (cell: dia.Cell) => calls.push(`${name} ${String(cell.id)}`);
+    }
+    index.initializeIndex = () => calls.push('initializeIndex');
+    index.stopListening();
+    index.startListening();
+    const link = g.getCell('l') as dia.Link;
+    link.source({ id: 'c' });
+    link.target({ id: 'p' });
+    g.addCell(new shapes.standard.Rectangle({ id: 'n' }));
+    g.resetCells([]);
+    expect(calls).toEqual([
+      '_restructureOnChangeSource l',
+      '_restructureOnChangeTarget l',
+      '_restructureOnAdd n',
+      'initializeIndex',
+    ]);
+  });
+});

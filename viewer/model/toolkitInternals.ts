@@ -1,0 +1,173 @@
+/**
+ * Every place where the model reaches into fields and methods that the diagram toolkit keeps to
+ * itself (they are missing from its types and may change in any release). They are written for the
+ * toolkit version that package.json pins exactly; toolkitInternals.test.ts checks the shape of each
+ * one against the installed toolkit, so that an upgrade that moves them fails there first.
+ */
+
+/** The change bookkeeping of a toolkit model (a cell or a graph). */
+interface ModelInternals {
+  attributes: Record<string, unknown>;
+  changed: Record<string, unknown>;
+  id?: unknown;
+  idAttribute: string;
+  eventPrefix?: string;
+  /** The registered listeners; undefined until the first one is registered. */
+  _events?: unknown;
+  /** True while a change runs, nested changes included. */
+  _changing?: boolean;
+  /** The options of a change whose "change" event is still to come; false when none. */
+  _pending?: unknown;
+  /** The attributes as they were when the outermost change started. */
+  _previousAttributes?: Record<string, unknown>;
+  trigger(event: string, ...args: unknown[]): unknown;
+}
+
+function internalsOf(model: object): ModelInternals {
+  return model as ModelInternals;
+}
+
+/** Whether a change of the model is running (the model's `set` has been entered and not left). */
+export function isChanging(model: object): boolean {
+  return Boolean(internalsOf(model)._changing);
+}
+
+/** Whether a listener was ever registered on the model (a cell's `initialize` registers its own). */
+export function hasListeners(model: object): boolean {
+  return Boolean(internalsOf(model)._events);
+}
+
+/**
+ * Starts the outermost change of the model as the toolkit's `set` starts one: `changed` empty and
+ * the change running, so that every `set` until `endOutermostChange` counts as nested in it.
+ */
+export function beginOutermostChange(model: object): void {
+  const self = internalsOf(model);
+  self.changed = {};
+  self._changing = true;
+}
+
+/**
+ * Ends what `beginOutermostChange` started as the toolkit's `set` ends a change: the pending
+ * "change" events are triggered (none when `silent`), including those of changes made by their
+ * listeners, and the change stops running.
+ */
+export function endOutermostChange(model: object, silent: boolean): void {
+  const self = internalsOf(model);
+  if (!silent) {
+    while (self._pending) {
+      const pending = self._pending;
+      self._pending = false;
+      self.trigger(`${self.eventPrefix ?? ''}change`, model, pending);
+    }
+  }
+  self._pending = false;
+  self._changing = false;
+}
+
+/**
+ * Leaves a model that no one listens to, with no attributes yet, as the toolkit's first `set` of
+ * `attributes` would: the attributes (taken, not copied), the id, an empty `changed`, no previous
+ * values and no change running; no events.
+ */
+export function settleFirstChange(model: object, attributes: Record<string, unknown>): void {
+  const self = internalsOf(model);
+  self._previousAttributes = {};
+  self.attributes = attributes;
+  self.changed = {};
+  if (self.idAttribute in attributes) self.id = attributes[self.idAttribute];
+  self._pending = false;
+  self._changing = false;
+}
+
+/** Where a model class keeps the attributes as they were when the outermost change started. */
+export function definePreviousAttributes(
+  prototype: object,
+  accessor: {
+    get(this: object): Record<string, unknown> | undefined;
+    set(this: object, value: Record<string, unknown> | undefined): void;
+  },
+): void {
+  Object.defineProperty(prototype, '_previousAttributes', { configurable: true, ...accessor });
+}
+
+/** How a cell combines its defaults with its construction attributes; it ends with `set`. */
+export type SetDefaultsMethod = (this: object, ctorAttributes?: Record<string, unknown>, options?: unknown) => void;
+
+/** Replaces the step of a cell class that combines its defaults with the construction attributes. */
+export function overrideSetDefaults(
+  type: { prototype: object },
+  make: (toolkitSetDefaults: SetDefaultsMethod) => SetDefaultsMethod,
+): void {
+  const proto = type.prototype as { _setDefaults: SetDefaultsMethod };
+  proto._setDefaults = make(proto._setDefaults);
+}
+
+/** A table of the toolkit's topology index: id → true, or node id → link id → true. */
+type Table<T> = Record<string, T>;
+
+/** The toolkit's index of a graph's links by end: node id → link id → true, and the id sets. */
+interface TopologyIndexInternals {
+  _out: Table<Table<true>>;
+  _in: Table<Table<true>>;
+  _nodes: Table<true>;
+  _edges: Table<true>;
+  initializeIndex(): void;
+  startListening(): void;
+  stopListening(): void;
+  _restructureOnAdd(cell: IndexedCell): void;
+  _restructureOnChangeSource(link: IndexedCell): void;
+  _restructureOnChangeTarget(link: IndexedCell): void;
+}
+
+interface IndexedCell {
+  id: string | number;
+  isLink(): boolean;
+  attributes: { source?: { id?: string | number }; target?: { id?: string | number } };
+  previous(name: string): { id?: string | number } | undefined;
+}
+
+/**
+ * Makes the graph's topology index build every table it keeps with `makeTable`, now and after every
+ * reset, and index the cells the graph holds again. Only the table writers are replaced; the index's
+ * queries and its removal read the same tables. A graph without an index is left alone.
+ */
+export function useTopologyTables(graph: object, makeTable: <T>() => Table<T>): void {
+  const index = (graph as { topologyIndex?: TopologyIndexInternals }).topologyIndex;
+  if (!index) return;
+  const entryOf = (table: Table<Table<true>>, id: string | number): Table<true> => {
+    const key = String(id);
+    return Object.hasOwn(table, key) ? table[key] : (table[key] = makeTable<true>());
+  };
+  index.stopListening();
+  index.initializeIndex = function (this: TopologyIndexInternals) {
+    this._out = makeTable();
+    this._in = makeTable();
+    this._nodes = makeTable();
+    this._edges = makeTable();
+  };
+  index._restructureOnAdd = function (this: TopologyIndexInternals, cell) {
+    if (!cell.isLink()) {
+      this._nodes[String(cell.id)] = true;
+      return;
+    }
+    this._edges[String(cell.id)] = true;
+    const { source, target } = cell.attributes;
+    if (source?.id) entryOf(this._out, source.id)[String(cell.id)] = true;
+    if (target?.id) entryOf(this._in, target.id)[String(cell.id)] = true;
+  };
+  const moveEnd = (end: 'source' | 'target', table: '_out' | '_in') =>
+    function (this: TopologyIndexInternals, link: IndexedCell) {
+      const before = link.previous(end);
+      if (before?.id && Object.hasOwn(this[table], String(before.id)))
+        delete this[table][String(before.id)][String(link.id)];
+      const now = link.attributes[end];
+      if (now?.id) entryOf(this[table], now.id)[String(link.id)] = true;
+    };
+  index._restructureOnChangeSource = moveEnd('source', '_out');
+  index._restructureOnChangeTarget = moveEnd('target', '_in');
+  index.initializeIndex();
+  // The index hands its methods to the graph's events when it starts listening, so it starts again.
+  index.startListening();
+  for (const cell of (graph as { getCells(): IndexedCell[] }).getCells()) index._restructureOnAdd(cell);
+}
