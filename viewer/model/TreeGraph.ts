@@ -940,8 +940,9 @@ export class TreeGraph extends dia.Graph {
 /**
  * The tree layout of a map graph with its own writers: each laid-out topic gets its visibility,
  * position, rank and tree attributes in one change, and its branch line its visibility, bend points and
- * attributes in another, instead of a change for each. Every changed value still has its change event; the topic's come
- * before its line's.
+ * attributes in another, instead of a change for each. Every changed value still has its change event;
+ * the topic's come before its line's. Visibility changes of cells that are not laid out (the hidden
+ * branches) are made at the end of each tree, in the order the filter made them.
  */
 class MapTreeLayout extends TreeLayout {
   constructor(
