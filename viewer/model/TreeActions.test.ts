@@ -178,6 +178,20 @@ describe('the writes of a pass', () => {
   ])('%s changes each cell once a step', (_, build, expected) => {
     expect(changesOfPass(build()).split('\n').sort()).toEqual([...expected].sort());
   });
+
+  it('hides the whole branch that the filter folds, though its cells are not laid out', () => {
+    // A2 alone was hidden: its siblings' group folds, with everything below it.
+    const graph = outline('C C -\n A R C\n A1 R A\n A2 R A hidden=1\n A2a R A2\n B R C');
+    graph.layoutPass();
+    const hidden = graph
+      .getCells()
+      .filter((cell) => cell.get('hidden') === true)
+      .map((cell) => cell.id)
+      .sort();
+    expect(hidden).toEqual(['A-A1', 'A-A2', 'A1', 'A2', 'A2-A2a', 'A2a']);
+    expect(graph.getCell('A').get('isCollapsed')).toEqual({ R: 3 });
+    expect(graph.getCell('B').get('hidden')).toBe(false);
+  });
 });
 
 describe('two graphs', () => {
