@@ -676,7 +676,8 @@ export class TreeGraph extends dia.Graph {
     // The collapse counts that the tree layout's filter will find, in the same change, so that a shown
     // parent is not changed and re-sized a second time; the filter still writes what it finds.
     if (children.length > 0 && isVisibleTopic(topic)) {
-      attrs.isCollapsed = this.collapseCounts(topic, directionGroups(children));
+      const folded = children.some((c) => Boolean(this.currentValue(c, 'hidden')));
+      attrs.isCollapsed = folded ? this.collapseCounts(topic, directionGroups(children)) : {};
     }
     assign(topic, attrs, options);
   }
