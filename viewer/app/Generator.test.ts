@@ -5,11 +5,12 @@ import { Morph } from '../model/Morph';
 import { Relationship } from '../model/Relationship';
 import { TreeGraph } from '../model/TreeGraph';
 import { text } from '../model/text';
-import { Converter } from '../format/Converter';
+import { Converter, MapConverter } from '../format/Converter';
 import { IO } from '../format/IO';
 import { mapDocument, standardStyleGroup, topic } from '../format/testing/mapDocument';
 import { parseXml } from '../format/testing/xmldomParser';
-import { Generator } from './Generator';
+import { TopicLevel } from '../format/TopicLevel';
+import { defaultTopic, Generator } from './Generator';
 
 beforeAll(() => {
   text.setMeasurer(new FixedWidthTextMeasurer());
@@ -67,6 +68,38 @@ describe('Generator.generateMap', () => {
     const central = graph.getCentralTopic()!;
     expect(graph.getChildren(central).map((t) => t.get('rankDir'))).toEqual(graph.getChildren(central).map(() => 'L'));
     expect(graph.getChildren(central)[0]!.get('text')).toBe('Main Topic');
+  });
+});
+
+describe('defaultTopic', () => {
+  // The standard style group has a central topic group, two main-topic levels and the callout groups.
+  function converted(): MapConverter {
+    const converter = new MapConverter();
+    converter.xztmapToGraph(parseXml(mapDocument(topic('c', {}, topic('a')))));
+    return converter;
+  }
+
+  it.each([
+    ['the central topic', TopicLevel.ROOT, 'Central Topic'],
+    ['a main topic', 1, 'Main Topic'],
+    ['a subtopic', 2, 'Subtopic'],
+    ['a level deeper than the groups', 5, 'Subtopic'],
+    ['a callout', TopicLevel.CALLOUT, 'Callout'],
+    ['a topic below a callout', TopicLevel.CALLOUT_DESCENDANT, 'Callout Subtopic'],
+  ])('gives %s the default text of its group', (_, level, expected) => {
+    const made = defaultTopic(level, undefined, converted());
+    expect([made.get('text'), made.get('level')]).toEqual([expected, level]);
+  });
+
+  it('makes the central topic from the direction "C", with a fresh id each time', () => {
+    const reader = converted();
+    const central = defaultTopic(TopicLevel.ROOT, 'C', reader);
+    expect(central.attributes).toMatchObject({ rankDir: 'R', centralTopic: true });
+    expect(defaultTopic(1, 'L', reader).id).not.toBe(defaultTopic(1, 'L', reader).id);
+  });
+
+  it('gives a blank text before any document was converted', () => {
+    expect(defaultTopic(1, undefined, new MapConverter()).get('text')).toBe('');
   });
 });
 

@@ -4,10 +4,10 @@
  */
 import { util } from '@joint/core';
 import type { dia } from '@joint/core';
+import type { Morph } from '../model/Morph';
 import type { RankDir } from '../model/TopicRecords';
-import { defaultTopic } from '../format/BlankTopics';
 import { Converter } from '../format/Converter';
-import { createLink } from '../format/Factory';
+import { createElement, createLink } from '../format/Factory';
 import type { GeneratedMap } from '../format/IO';
 import type { PropertyReader } from '../format/PropertyReader';
 import { TopicLevel } from '../format/TopicLevel';
@@ -24,6 +24,20 @@ export interface GeneratorOptions {
   random?: () => number;
   /** Whose last converted document gives the topics' default texts; the converter by default. */
   reader?: PropertyReader;
+}
+
+const DEFAULT_TEXT = 'ap:DefaultText/@PlainText';
+
+/**
+ * A new topic cell of `level` (a `TopicLevel` for the central topic and for callouts and their
+ * descendants, else the depth below the central topic) with the default text of that level in the
+ * last document `reader` converted; the empty text when the document has none or nothing was
+ * converted yet. A `rankDir` "C" makes the central topic.
+ */
+export function defaultTopic(level: number, rankDir?: RankDir, reader: PropertyReader = Converter): Morph {
+  const value = reader.importTopicDefaultProperty(DEFAULT_TEXT, level);
+  const text = typeof value === 'string' ? value : typeof value === 'boolean' ? String(value) : '';
+  return createElement({ level, rankDir, text });
 }
 
 /** The colour and width of a generated branch line. */

@@ -95,7 +95,8 @@ export class CanvasTextMeasurer implements TextMeasurer {
 
   constructor(
     private readonly doc: Document = document,
-    private readonly element: DomTextMeasurer = new DomTextMeasurer(doc),
+    /** The reference: the page's hidden element, or a stand-in for it in tests. */
+    private readonly element: TextMeasurer = new DomTextMeasurer(doc),
   ) {}
 
   measureBox(
@@ -130,7 +131,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     const { size, ascent, descent } = profile;
     const step = LINE_STEP_EM[lineHeight] * size;
     let baseline = FIRST_BASELINE_EM * size;
-    let left = Infinity;
+    let left = 0;
     let right = -Infinity;
     let top = Infinity;
     let bottom = -Infinity;
@@ -138,7 +139,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
       // The element draws an empty line as an invisible hyphen, so that it keeps its height.
       const m = context.measureText(line === '' ? '-' : line);
       const advance = Math.ceil(m.width * LAYOUT_UNITS_PER_PX) / LAYOUT_UNITS_PER_PX;
-      left = Math.min(left, 0, -m.actualBoundingBoxLeft);
+      if (m.actualBoundingBoxLeft > -left) left = -m.actualBoundingBoxLeft;
       right = Math.max(right, advance, m.actualBoundingBoxRight);
       top = Math.min(top, baseline - Math.max(ascent, m.actualBoundingBoxAscent));
       bottom = Math.max(bottom, baseline + Math.max(descent, m.actualBoundingBoxDescent));

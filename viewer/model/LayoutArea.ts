@@ -2,6 +2,7 @@ import type { Box, LayoutLink, LayoutTopic, Offset, Point, RankDir, Size } from 
 import {
   CalloutSiblingGroup,
   HorizontalSiblingGroup,
+  SIBLING_KEYS,
   VerticalSiblingGroup,
   type CalloutGroupArea,
   type GroupArea,
@@ -582,7 +583,7 @@ export class LayoutArea implements CalloutGroupArea {
   getType(): string {
     const s = this.groups;
     let type = '';
-    for (const key of ['L', 'T', 'R', 'B', 'BR', 'BL', 'TR', 'TL', 'C', 'H', 'V'] as const) {
+    for (const key of SIBLING_KEYS) {
       if (s[key].exists()) type += key;
     }
     return type;

@@ -7,14 +7,6 @@ import type { Box, Point, Size } from '../../foundation/geometry';
 /** Direction codes that pick a layout area: where a topic lies from its parent. */
 export type RankDir = 'L' | 'R' | 'T' | 'B' | 'TL' | 'TR' | 'BL' | 'BR' | 'Q' | 'H' | 'V';
 
-/** Every direction code, in the order of the sibling-group keys (callouts under "Q"). */
-export const RANK_DIRS: readonly RankDir[] = ['L', 'T', 'R', 'B', 'BR', 'BL', 'TR', 'TL', 'Q', 'H', 'V'];
-
-/** Whether a value read from a topic is one of the direction codes. */
-export function isRankDir(value: unknown): value is RankDir {
-  return typeof value === 'string' && (RANK_DIRS as readonly string[]).includes(value);
-}
-
 export type { Box, Point, Size };
 
 /** An offset from a reference point, in pixels; dy > 0 lies below. */

@@ -1,7 +1,9 @@
 // Stand-in topics for the branch-line tests: plain elements that answer what a line reads of its
-// ends from a few attributes, so a case states only the geometry it is about.
+// ends from a few attributes, so a case states only the geometry it is about. Where a line asks a
+// topic about its directions, sides or shape, the stand-in answers with the topic's own queries.
 import { dia } from '@joint/core';
 import type { ChangeOptions } from '../ChangeOptions';
+import { Morph } from '../Morph';
 import { Relationship } from '../Relationship';
 import type { Box, LineTopic } from '../connectors/LineEnds';
 
@@ -21,7 +23,25 @@ export interface StandInAttributes {
   [key: string]: unknown;
 }
 
-const INNER: Record<string, string | null> = { L: 'R', R: 'L', T: 'B', B: 'T', BR: 'L', BL: 'R' };
+/** The topic's queries that read only its attributes, which the stand-in borrows as they are. */
+const TOPIC_QUERIES = [
+  'isCallout',
+  'getShapeType',
+  'isOfType',
+  'isTimeline',
+  'isOnLeft',
+  'isOnRight',
+  'isOnTop',
+  'isOnBottom',
+  'hasDirection',
+  'getInnerDirection',
+  'getOuterDirection',
+  'getInnerDirectionByLayout',
+  'getOuterDirectionByLayout',
+  'isHorizontal',
+  'getDirectionBySide',
+  'getSideByDirection',
+] as const;
 
 function rect([x, y, width, height]: [number, number, number, number]): Box {
   return { x, y, width, height };
@@ -30,6 +50,24 @@ function rect([x, y, width, height]: [number, number, number, number]): Box {
 export class StandInTopic extends dia.Element implements LineTopic {
   static PARALLELOGRAM_TILT_RATIO = 0.1;
   static LEGACY_EXPAND_BUTTON_OFFSET = 20;
+
+  // The topic's own queries, put on the prototype from TOPIC_QUERIES below.
+  declare isCallout: Morph['isCallout'];
+  declare getShapeType: Morph['getShapeType'];
+  declare isOfType: Morph['isOfType'];
+  declare isTimeline: Morph['isTimeline'];
+  declare isOnLeft: Morph['isOnLeft'];
+  declare isOnRight: Morph['isOnRight'];
+  declare isOnTop: Morph['isOnTop'];
+  declare isOnBottom: Morph['isOnBottom'];
+  declare hasDirection: Morph['hasDirection'];
+  declare getInnerDirection: Morph['getInnerDirection'];
+  declare getOuterDirection: Morph['getOuterDirection'];
+  declare getInnerDirectionByLayout: Morph['getInnerDirectionByLayout'];
+  declare getOuterDirectionByLayout: Morph['getOuterDirectionByLayout'];
+  declare isHorizontal: Morph['isHorizontal'];
+  declare getDirectionBySide: Morph['getDirectionBySide'];
+  declare getSideByDirection: Morph['getSideByDirection'];
 
   /** Calls of `setAttributeBySide`, as "key side value". */
   bySide: string[] = [];
@@ -54,34 +92,6 @@ export class StandInTopic extends dia.Element implements LineTopic {
   getYAxisMargin(): number {
     return 0;
   }
-  isCallout(): boolean {
-    return Boolean(this.get('callout'));
-  }
-  getShapeType(): string {
-    return String(this.get('shapeType') ?? '').toUpperCase();
-  }
-  isOfType(name: string): boolean {
-    return this.getShapeType() === name;
-  }
-  private innerDirection(): string | null {
-    return INNER[this.get('rankDir') as string] ?? null;
-  }
-  isHorizontal(): boolean {
-    const inner = this.innerDirection() ?? (this.get('layout') === 'TB' ? 'T' : 'L');
-    return inner === 'L' || inner === 'R';
-  }
-  isOnLeft(): boolean {
-    return this.get('rankDir') === 'L';
-  }
-  isOnRight(): boolean {
-    return this.get('rankDir') === 'R';
-  }
-  isOnTop(): boolean {
-    return this.get('rankDir') === 'T';
-  }
-  isOnBottom(): boolean {
-    return this.get('rankDir') === 'B';
-  }
   getExpandButtonDirection(): string | null {
     return this.get('button') ?? null;
   }
@@ -94,15 +104,19 @@ export class StandInTopic extends dia.Element implements LineTopic {
   getContentSize(): { width: number; height: number } {
     return this.get('contentSize') ?? this.size();
   }
-  getDirectionBySide(side: string): string | null {
-    return side === 'IN' ? this.innerDirection() : (this.get('rankDir') ?? null);
-  }
   setAttributeBySide(key: string, direction: string, value: unknown, options?: ChangeOptions): unknown {
-    const side =
-      direction === 'IN' || direction === 'OUT' ? direction : direction === this.get('rankDir') ? 'OUT' : 'IN';
+    const side = this.getSideByDirection(direction);
     this.bySide.push(`${key} ${side} ${String(value)}${options?.dry ? ' dry' : ''}`);
     return this.set(key + (side === 'IN' ? 'Inner' : 'Outer'), value, options);
   }
+}
+
+for (const name of TOPIC_QUERIES) {
+  Object.defineProperty(StandInTopic.prototype, name, {
+    value: Morph.prototype[name],
+    writable: true,
+    configurable: true,
+  });
 }
 
 /** A stand-in topic; `box` defaults to 0, 0, 100, 40. */
