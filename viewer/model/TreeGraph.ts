@@ -3,6 +3,7 @@ import { guardTopologyIndex } from './NullPrototypeTables';
 import { log } from '../foundation/Logger';
 import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
+import { assign, collectDifferent, HeldWrites } from './CellWrites';
 import { Numbering } from './Numbering';
 import { runLayoutPass, type PassLayout } from './LayoutPass';
 import {
@@ -78,30 +79,6 @@ function unionBoxes(elements: dia.Element[]): g.Rect | null {
   return box;
 }
 
-/** Equal for the model's change detection: the same primitive, or records and lists of equal members. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every(
-    (k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-  );
-}
-
-/**
- * Sets only the attributes whose values differ. The model would emit no change for the others
- * either, but skipping them up front saves its copying and comparing on every layout pass.
- */
-function assign(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
-  let changed: Record<string, unknown> | null = null;
-  for (const key in attrs) {
-    if (!sameValue(cell.get(key), attrs[key])) (changed ??= {})[key] = attrs[key];
-  }
-  if (changed) cell.set(changed, options);
-}
-
 /** Children grouped by their `rankDir`, groups in the order of their first child. */
 function directionGroups(children: dia.Element[]): Map<unknown, dia.Element[]> {
   const groups = new Map<unknown, dia.Element[]>();
@@ -118,12 +95,6 @@ function sourceId(link: dia.Link): dia.Cell.ID | undefined {
 }
 function targetId(link: dia.Link): dia.Cell.ID | undefined {
   return (link.get('target') as { id?: dia.Cell.ID } | undefined)?.id;
-}
-
-/** Writes held for one cell, by the record of the tree layout that holds them. */
-interface HeldWrites {
-  options: ChangeOptions;
-  writes: Map<dia.Cell, Record<string, unknown>>;
 }
 
 interface Topology {
@@ -161,10 +132,9 @@ export class TreeGraph extends dia.Graph {
   private children: Map<dia.Cell.ID, Topic[]> | null = null;
   /**
    * The visibility writes (`hidden`, `filtered`) that the tree layout holds while it builds its areas, so
-   * that each cell it lays out gets all its new attributes in one change; null outside the tree layout.
-   * Only writes that carry the tree layout's own record are held.
+   * that each cell it lays out gets all its new attributes in one change.
    */
-  private held: HeldWrites | null = null;
+  readonly heldWrites = new HeldWrites();
 
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
@@ -609,16 +579,16 @@ export class TreeGraph extends dia.Graph {
 
   collapse(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
     const cells = this.getSubgraphByDirection(topic, direction).filter((c) => c.id !== topic.id);
-    for (const cell of cells) this.write(cell, { hidden: true }, options);
+    for (const cell of cells) this.heldWrites.write(cell, { hidden: true }, options);
   }
 
   expand(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
     const children = this.getChildrenByDirection(topic, direction);
     const callouts = children.flatMap((c) => this.getChildrenByDirection(c, 'Q'));
     const shown = [...children, ...callouts];
-    for (const t of shown) this.write(t, { hidden: false }, options);
+    for (const t of shown) this.heldWrites.write(t, { hidden: false }, options);
     for (const cell of this.subgraphOf([topic, ...shown])) {
-      if (cell.isLink()) this.write(cell, { hidden: false }, options);
+      if (cell.isLink()) this.heldWrites.write(cell, { hidden: false }, options);
     }
   }
 
@@ -676,7 +646,7 @@ export class TreeGraph extends dia.Graph {
     // The collapse counts that the tree layout's filter will find, in the same change, so that a shown
     // parent is not changed and re-sized a second time; the filter still writes what it finds.
     if (children.length > 0 && isVisibleTopic(topic)) {
-      const folded = children.some((c) => Boolean(this.currentValue(c, 'hidden')));
+      const folded = children.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
       attrs.isCollapsed = folded ? this.collapseCounts(topic, directionGroups(children)) : {};
     }
     assign(topic, attrs, options);
@@ -686,7 +656,7 @@ export class TreeGraph extends dia.Graph {
   private collapseCounts(parent: dia.Element, groups: Map<unknown, dia.Element[]>): Record<string, number> {
     const count: Record<string, number> = {};
     for (const [dir, group] of groups) {
-      if (!group.some((c) => Boolean(this.currentValue(c, 'hidden')))) continue;
+      if (!group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')))) continue;
       count[dir as string] = this.getDescendantsByDirection(parent, dir as string).length;
     }
     return count;
@@ -699,8 +669,8 @@ export class TreeGraph extends dia.Graph {
     const left = new Set<dia.Cell.ID>();
     for (const [dir, group] of groups) {
       const d = dir as string;
-      const hidden = group.some((c) => Boolean(this.currentValue(c, 'hidden')));
-      for (const c of group) this.write(c, { hidden }, options);
+      const hidden = group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
+      for (const c of group) this.heldWrites.write(c, { hidden }, options);
       if (hidden) {
         this.collapse(parent, d, options);
         for (const c of group) left.add(c.id);
@@ -708,61 +678,15 @@ export class TreeGraph extends dia.Graph {
         this.expand(parent, d, options);
       }
       for (const child of group) {
-        if (!this.currentValue(child, 'filtered')) continue;
+        if (!this.heldWrites.valueOf(child, 'filtered')) continue;
         left.add(child.id);
-        for (const link of this.getInboundLinks(child)) this.write(link, { filtered: true }, options);
+        for (const link of this.getInboundLinks(child)) this.heldWrites.write(link, { filtered: true }, options);
         for (const cell of this.getSubgraphByDirection(child, d))
-          if (cell.isLink()) this.write(cell, { filtered: true }, options);
+          if (cell.isLink()) this.heldWrites.write(cell, { filtered: true }, options);
       }
     }
     assign(parent, { isCollapsed: count }, options);
     return children.filter((c) => !left.has(c.id));
-  }
-
-  // --- writes held by the tree layout -----------------------------------------------------------
-
-  /** Sets the attributes that differ from the cell's, or holds them for the tree layout (see `held`). */
-  private write(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
-    const held = this.held;
-    if (!held || held.options !== options) {
-      assign(cell, attrs, options);
-      return;
-    }
-    for (const key in attrs) {
-      if (sameValue(this.currentValue(cell, key), attrs[key])) continue;
-      const writes = held.writes.get(cell) ?? held.writes.set(cell, {}).get(cell)!;
-      writes[key] = attrs[key];
-    }
-  }
-
-  /** A cell's attribute with the writes held for it: the value it will have once they are made. */
-  private currentValue(cell: dia.Cell, key: string): unknown {
-    const writes = this.held?.writes.get(cell);
-    return writes && Object.hasOwn(writes, key) ? writes[key] : cell.get(key);
-  }
-
-  /**
-   * Holds the visibility writes carrying `options` until `releaseWrites`; answers the holding it
-   * replaces, which `releaseWrites` puts back.
-   */
-  holdWrites(options: ChangeOptions): HeldWrites | null {
-    const before = this.held;
-    this.held = { options, writes: new Map() };
-    return before;
-  }
-
-  /** The writes held for a cell, which the caller makes itself; they are held no longer. */
-  takeHeldWrites(cell: dia.Cell): Record<string, unknown> | undefined {
-    const writes = this.held?.writes.get(cell);
-    if (writes) this.held!.writes.delete(cell);
-    return writes;
-  }
-
-  /** Makes the writes still held, in the order they came, and puts back the holding before. */
-  releaseWrites(before: HeldWrites | null): void {
-    const held = this.held;
-    this.held = before;
-    if (held) for (const [cell, writes] of held.writes) assign(cell, writes, held.options);
   }
 
   /** Called by the tree layout for each laid-out topic, parent before children. */
@@ -956,11 +880,11 @@ class MapTreeLayout extends TreeLayout {
   /** Lays out one root's tree; the visibility changes it makes join each laid-out cell's one change. */
   override layoutTree(root: LayoutTopic, options?: ChangeOptions): this {
     const opt = options ?? {};
-    const before = this.map.holdWrites(opt);
+    const before = this.map.heldWrites.hold(opt);
     try {
       return super.layoutTree(root, opt);
     } finally {
-      this.map.releaseWrites(before);
+      this.map.heldWrites.release(before);
     }
   }
 
@@ -973,7 +897,7 @@ class MapTreeLayout extends TreeLayout {
       const topic = area.root as unknown as dia.Element;
       const link = area.link as unknown as dia.Link | undefined;
       const changed: Record<string, unknown> = {};
-      let any = collectDifferent(topic, this.map.takeHeldWrites(topic), changed);
+      let any = collectDifferent(topic, this.map.heldWrites.take(topic), changed);
       if (link) {
         const point = area.getRootPosition();
         if (!samePosition(topic.get('position'), point)) {
@@ -992,7 +916,7 @@ class MapTreeLayout extends TreeLayout {
       if (ownBox !== undefined && area.childAreas.length > 0) boxes.set(area, ownBox);
       if (!link) continue;
       const line: Record<string, unknown> = {};
-      any = collectDifferent(link, this.map.takeHeldWrites(link), line);
+      any = collectDifferent(link, this.map.heldWrites.take(link), line);
       const vertices = area.getRootVertices();
       if (!samePoints(link.get('vertices'), vertices)) {
         line.vertices = vertices;
@@ -1003,19 +927,4 @@ class MapTreeLayout extends TreeLayout {
       if (any) link.set(line, options);
     }
   }
-}
-
-/** Copies into `changed` the attributes that differ from the cell's; true when there was one. */
-function collectDifferent(
-  cell: dia.Cell,
-  attrs: Record<string, unknown> | undefined,
-  changed: Record<string, unknown>,
-): boolean {
-  let any = false;
-  for (const key in attrs) {
-    if (sameValue(cell.get(key), attrs[key])) continue;
-    changed[key] = attrs[key];
-    any = true;
-  }
-  return any;
 }
