@@ -37,7 +37,7 @@ import { Dialog } from './widgets/Dialog';
 import { containers, zt as instances } from './zt';
 
 /** The page-wide names, published for the page's own scripts and for diagnostics. */
-const pageNames = Object.assign(instances, {
+const names = {
   ENV,
   config,
   browser,
@@ -72,10 +72,10 @@ const pageNames = Object.assign(instances, {
   Halo,
   Inspector,
   InspectorGroupButtons,
-});
+};
 
-/** What the page publishes as `window.zt`. */
-export type PageNames = typeof pageNames;
+/** What the page publishes as `window.zt`: the names and the instances that the start-up makes. */
+export type PageNames = typeof instances & typeof names;
 
 declare global {
   interface Window {
@@ -98,13 +98,13 @@ declare global {
  * Run once, by the page's entry point.
  */
 export function composePage(win: Window): PageNames {
+  const pageNames: PageNames = Object.assign(instances, names);
   win.zt = pageNames;
   installLastResortHandler(win);
 
   // The reader asks for icon images in two sizes only.
   config.icoSizes = [16, 32];
-  IO.xmlParser = environmentXmlParser();
-  IO.converter = Converter;
+  composeMapReading();
   IO.surfaceGraph = () => (instances.paper?.model as TreeGraph | undefined) ?? null;
   IO.showInfo = (title, items) => void Dialog.Info(title, items);
   // Test annotations of the views in the test environment; logging in the test and dev environments.
@@ -118,4 +118,10 @@ export function composePage(win: Window): PageNames {
     : downloadFile(win.document);
   setTopicViewHost(createTopicViewHost(win.document, saveFile));
   return pageNames;
+}
+
+/** The map-file service's XML parser (the page's own) and converter; part of every page's composition. */
+export function composeMapReading(): void {
+  IO.xmlParser = environmentXmlParser();
+  IO.converter = Converter;
 }
