@@ -3,20 +3,12 @@ import { guardTopologyIndex } from './NullPrototypeTables';
 import { log } from '../foundation/Logger';
 import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
-import { assign, collectDifferent, HeldWrites } from './CellWrites';
+import { assign, HeldWrites } from './CellWrites';
+import { boxText, MapTreeLayout, type ReportedArea } from './MapTreeLayout';
 import { Numbering } from './Numbering';
 import { runLayoutPass, type PassLayout } from './LayoutPass';
-import {
-  samePoints,
-  samePosition,
-  sameRank,
-  TreeLayout,
-  type FilterHook,
-  type TreeLayoutOptions,
-  type UpdateAttributesHook,
-} from './TreeLayout';
-import type { LayoutArea } from './LayoutArea';
-import type { LayoutGraph, LayoutTopic } from './layoutAreas/LayoutGraph';
+import { TreeLayout, type FilterHook, type TreeLayoutOptions, type UpdateAttributesHook } from './TreeLayout';
+import type { LayoutGraph } from './layoutAreas/LayoutGraph';
 import {
   adjustFloatingTopics,
   positionCalloutTopics,
@@ -28,7 +20,7 @@ import type { Box } from '../foundation/geometry';
 /** The ten child directions in the key order of `hasChildren`. */
 export const CHILD_DIRECTIONS = ['L', 'R', 'T', 'B', 'BL', 'BR', 'TL', 'TR', 'H', 'V'] as const;
 
-export type { Box };
+export type { Box, ReportedArea };
 
 /** What the graph calls on a topic beyond plain attributes; the topic model provides these. */
 interface TopicMethods {
@@ -43,14 +35,6 @@ interface TopicMethods {
 type Topic = dia.Element & TopicMethods;
 type TopicRef = Topic | dia.Cell.ID;
 
-/** A layout area as far as the graph reads it when the tree layout reports a laid-out topic. */
-export interface ReportedArea {
-  level: number;
-  direction: string;
-  root: { id: dia.Cell.ID };
-  parentArea?: { root: { id: dia.Cell.ID } } | null;
-}
-
 /** Neither `hidden` nor `filtered` is set. */
 export function isVisibleTopic(cell: dia.Cell): boolean {
   return !cell.get('hidden') && !cell.get('filtered');
@@ -62,12 +46,6 @@ function isCalloutTopic(cell: dia.Cell): boolean {
 
 function isCentral(cell: dia.Cell): boolean {
   return cell.get('rankDir') === 'C' || Boolean(cell.get('centralTopic'));
-}
-
-function boxText(el: dia.Element): string {
-  const { x, y } = el.position();
-  const { width, height } = el.size();
-  return `${x} ${y} ${width} ${height}`;
 }
 
 function unionBoxes(elements: dia.Element[]): g.Rect | null {
@@ -859,72 +837,5 @@ export class TreeGraph extends dia.Graph {
   protected runTreeLayout(): void {
     this.treeLayout.prepare();
     this.treeLayout.layout();
-  }
-}
-
-/**
- * The tree layout of a map graph with its own writers: each laid-out topic gets its visibility,
- * position, rank and tree attributes in one change, and its branch line its visibility, bend points and
- * attributes in another, instead of a change for each. Every changed value still has its change event;
- * the topic's come before its line's. Visibility changes of cells that are not laid out (the hidden
- * branches) are made at the end of each tree, in the order the filter made them.
- */
-class MapTreeLayout extends TreeLayout {
-  constructor(
-    options: TreeLayoutOptions,
-    private readonly map: TreeGraph,
-  ) {
-    super(options);
-  }
-
-  /** Lays out one root's tree; the visibility changes it makes join each laid-out cell's one change. */
-  override layoutTree(root: LayoutTopic, options?: ChangeOptions): this {
-    const opt = options ?? {};
-    const before = this.map.heldWrites.hold(opt);
-    try {
-      return super.layoutTree(root, opt);
-    } finally {
-      this.map.heldWrites.release(before);
-    }
-  }
-
-  protected override updateCells(order: readonly LayoutArea[], options: ChangeOptions): void {
-    const rankName = this.getAttributeName('siblingRank');
-    // Boxes as text of the topics written so far that have children; parents come first.
-    const boxes = new Map<LayoutArea, string>();
-    for (const area of order) {
-      const parentBox = area.parentArea ? boxes.get(area.parentArea) : undefined;
-      const topic = area.root as unknown as dia.Element;
-      const link = area.link as unknown as dia.Link | undefined;
-      const changed: Record<string, unknown> = {};
-      let any = collectDifferent(topic, this.map.heldWrites.take(topic), changed);
-      if (link) {
-        const point = area.getRootPosition();
-        if (!samePosition(topic.get('position'), point)) {
-          changed.position = point;
-          any = true;
-        }
-      }
-      if (!sameRank(topic.get(rankName), area.siblingRank)) {
-        changed[rankName] = area.siblingRank;
-        any = true;
-      }
-      const attrs = this.map.treeAttributesOf(area as unknown as ReportedArea, topic, parentBox);
-      if (collectDifferent(topic, attrs, changed)) any = true;
-      if (any) topic.set(changed, options);
-      const ownBox = link || area.childAreas.length > 0 ? boxText(topic) : undefined;
-      if (ownBox !== undefined && area.childAreas.length > 0) boxes.set(area, ownBox);
-      if (!link) continue;
-      const line: Record<string, unknown> = {};
-      any = collectDifferent(link, this.map.heldWrites.take(link), line);
-      const vertices = area.getRootVertices();
-      if (!samePoints(link.get('vertices'), vertices)) {
-        line.vertices = vertices;
-        any = true;
-      }
-      const lineAttrs = this.map.lineAttributesOf(area as unknown as ReportedArea, topic, parentBox, ownBox);
-      if (collectDifferent(link, lineAttrs, line)) any = true;
-      if (any) link.set(line, options);
-    }
   }
 }
