@@ -5,7 +5,6 @@ import { log } from '../foundation/Logger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import { text } from '../model/text';
-import { TreeActions, type PassLayout } from '../model/TreeActions';
 import type { TreeGraph } from '../model/TreeGraph';
 import type { FastPaper } from './FastPaper';
 import { calculateFocusPoint, growthViewOf, type GrowthView } from './FocusPoint';
@@ -126,7 +125,7 @@ export class MapRenderer {
     const topics = graph.getElements() as RenderTopic[];
     // A topic not measured yet is measured with the new measurer when it is first shown.
     for (const topic of topics) if (topic.isSized?.() !== false) topic.setSizeByContent?.();
-    TreeActions.layout({});
+    graph.layoutPass({});
     for (const topic of topics) (paper.findViewByModel(topic) as { update?(): unknown } | null)?.update?.();
     this.fitPaperToContent();
     this.centerPaper(graph.getCentralTopic());
@@ -197,9 +196,7 @@ export class MapRenderer {
       }
       if (central?.get('alignment') === 'urn:korvell:Flow') central.set('hidden', true);
       this.preparePaper();
-      const layout = graph.treeLayout as unknown as PassLayout;
-      if (TreeActions.treeLayout !== layout) TreeActions.treeLayout = layout;
-      TreeActions.layout({ dry: true, render: true } as ChangeOptions);
+      graph.layoutPass({ dry: true, render: true } as ChangeOptions);
       this.fitPaperToContent();
       this.centerPaper(central);
       // Views of topics far from the view keep their elements out of the document until the first check.
