@@ -6,7 +6,6 @@ import { log } from '../foundation/Logger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import { text } from '../model/text';
-import { TreeActions, type PassLayout } from '../model/TreeActions';
 import type { TreeGraph } from '../model/TreeGraph';
 import type { FastPaper } from './FastPaper';
 import { calculateFocusPoint, growthViewOf, type GrowthView } from './FocusPoint';
@@ -47,7 +46,11 @@ type RenderTopic = dia.Element & {
   checkInViewport(area?: Box | null): void;
   isInViewport?(): boolean;
   setSizeByContent?(options?: ChangeOptions): void;
+  isSized?(): boolean;
 };
+
+/** A hidden topic nobody has measured yet: it lies nowhere, so the viewport check leaves it alone unmeasured. */
+const unmeasuredHidden = (topic: RenderTopic): boolean => topic.isSized?.() === false && Boolean(topic.get('hidden'));
 
 function boxOf(box: g.Rect | null | undefined): Box | null {
   return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
@@ -100,7 +103,7 @@ export class MapRenderer {
     this.detach();
     this.context = context;
     const graph = context.paper.model;
-    this.attached.listenTo(graph, 'change:position change:size add remove', this.forgetPlaces);
+    this.attached.listenTo(graph, 'change:position change:size change:hidden add remove', this.forgetPlaces);
     this.attached.listenTo(graph, 'reset', this.forgetTopics);
     this.loadFonts(context.fonts === undefined ? globalThis.document?.fonts : context.fonts);
     return this;
@@ -126,8 +129,9 @@ export class MapRenderer {
     const graph = this.graph;
     text.setMeasurer(text.measurer());
     const topics = graph.getElements() as RenderTopic[];
-    for (const topic of topics) topic.setSizeByContent?.();
-    TreeActions.layout({});
+    // A topic not measured yet is measured with the new measurer when it is first shown.
+    for (const topic of topics) if (topic.isSized?.() !== false) topic.setSizeByContent?.();
+    graph.layoutPass({});
     for (const topic of topics) (paper.findViewByModel(topic) as { update?(): unknown } | null)?.update?.();
     this.fitPaperToContent();
     this.centerPaper(graph.getCentralTopic());
@@ -135,8 +139,7 @@ export class MapRenderer {
 
   /** Drops every subscription and the surface. */
   detach(): void {
-    const context = this.context;
-    if (!context) return;
+    if (!this.context) return;
     this.pendingCheck?.();
     this.pendingCheck = undefined;
     this.renderDone.clear();
@@ -195,14 +198,11 @@ export class MapRenderer {
       }
       if (central?.get('alignment') === 'urn:korvell:Flow') central.set('hidden', true);
       this.preparePaper();
-      const layout = graph.treeLayout as unknown as PassLayout;
-      if (TreeActions.treeLayout !== layout) TreeActions.treeLayout = layout;
-      TreeActions.layout({ dry: true, render: true } as ChangeOptions);
+      graph.layoutPass({ dry: true, render: true } as ChangeOptions);
       this.fitPaperToContent();
       this.centerPaper(central);
-      // Topics near the view are marked now, so their views show whole as soon as their batch is drawn
-      // instead of after the last batch of a large map.
-      this.checkElementsInViewport();
+      // Views of topics far from the view keep their elements out of the document until the first check.
+      paper.setViewArea(this.ctx.scroller.getVisibleArea().inflate(VIEWPORT_PADDING, VIEWPORT_PADDING));
       this.measuredBeforeFonts = this.fontsLoading;
     } catch (error) {
       this.restore(previous);
@@ -334,7 +334,10 @@ export class MapRenderer {
     this.index ??= new ViewportIndex(
       this.graph
         .getElements()
-        .filter((cell) => typeof (cell as RenderTopic).checkInViewport === 'function') as RenderTopic[],
+        .filter(
+          (cell) =>
+            typeof (cell as RenderTopic).checkInViewport === 'function' && !unmeasuredHidden(cell as RenderTopic),
+        ) as RenderTopic[],
       (topic) => topic.getBBox(),
     );
     const candidates = this.index.near(area);
@@ -344,6 +347,9 @@ export class MapRenderer {
       if (topic.get('inViewport')) this.nearTopics.add(topic);
       else this.nearTopics.delete(topic);
     }
+    const { paper } = this.ctx;
+    paper.setViewArea(area);
+    paper.placeTopicViews(this.nearTopics);
   }
 
   /** Runs the viewport check once, `VIEWPORT_CHECK_DELAY_MS` after the last of a burst of calls. */
