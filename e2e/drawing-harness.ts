@@ -24,6 +24,7 @@ import { TreeActions } from '../viewer/model/TreeActions';
 import { RelationshipManager } from '../viewer/drawing/relationships/RelationshipManager';
 import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
 import { setTopicViewHost } from '../viewer/drawing/TopicViewHost';
+import { text } from '../viewer/model/text';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
 const viewNamespace = { korvell: { MorphView, RelationshipView } };
@@ -82,6 +83,7 @@ export const drawing = {
   RelationshipManager,
   PopupMenu,
   setTopicViewHost,
+  text,
 };
 
 export type Drawing = typeof drawing;
