@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { openDrawingPage } from '../e2e/drawing-page';
 import type { TextMeasurer } from '../viewer/model/TextMeasurer';
-import { printTargets, round, type TargetFigures } from './bench-targets';
+import { measureIdleFrameInterval, printTargets, round, type TargetFigures } from './bench-targets';
 
 const FOLDED_TOPICS = 1439;
 const SHOWN_TOPICS = 20;
@@ -153,13 +153,15 @@ export function printFolded({ folded, visible }: FoldedFigures): void {
 export async function finishDrawingBench(rows: readonly TargetFigures[]): Promise<void> {
   const browser = await launchBrowser();
   let folded: FoldedFigures;
+  let idleIntervalMs: number;
   try {
+    idleIntervalMs = await measureIdleFrameInterval(browser);
     folded = await measureFoldedMaps(browser);
   } finally {
     await browser.close();
   }
   printFolded(folded);
-  printTargets(rows, folded);
+  printTargets(rows, folded, idleIntervalMs);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await finishDrawingBench([]);

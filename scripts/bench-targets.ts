@@ -1,5 +1,6 @@
 // The drawing benchmark's targets, each printed beside the figure it holds for: one row per target and size,
 // with the goal it is measured against (mind-elixir's figures of the same run where the goal is relative).
+import type { Browser } from 'playwright-core';
 import type { MindElixirFigures } from './bench-mind-elixir';
 import type { FoldedFigures } from './bench-folded';
 
@@ -49,8 +50,32 @@ function row(topics: number | string, target: string, figure: number, limit: num
   return { topics, target, figure: round(figure), goal, met: met ? 'yes' : 'NO' };
 }
 
-/** The rows of one size's targets; those of linear cost only from `LINEAR_FROM_TOPICS` topics. */
-function sizeTargets(r: TargetFigures): TargetRow[] {
+/**
+ * The median gap between frames of a blank page of `browser`: the pace of the batches' schedule. The gaps
+ * measured while a large map is drawn grow with the drawing, so they cannot stand for the schedule there.
+ */
+export async function measureIdleFrameInterval(browser: Browser): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(async () => {
+      const times: number[] = [];
+      while (times.length < 61) times.push(await new Promise<number>((resolve) => requestAnimationFrame(resolve)));
+      const gaps = times
+        .slice(1)
+        .map((time, i) => time - times[i])
+        .sort((a, b) => a - b);
+      return gaps[Math.floor(gaps.length / 2)];
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The rows of one size's targets; those of linear cost only from `LINEAR_FROM_TOPICS` topics. Frames are
+ * dropped and the schedule paced by `idleIntervalMs`, the frame interval of a blank page.
+ */
+function sizeTargets(r: TargetFigures, idleIntervalMs: number): TargetRow[] {
   const open = r.buildMs + r.renderDoneMs;
   const schedule = r.batches * r.frameIntervalMs;
   const third = r.elixir.renderMs / 3;
@@ -77,25 +102,34 @@ function sizeTargets(r: TargetFigures): TargetRow[] {
       r.topics,
       'slider drag, longest frame gap ms',
       r.sliderLongestFrameMs,
-      DROPPED_FRAME_INTERVALS * r.frameIntervalMs,
-      `< ${round(DROPPED_FRAME_INTERVALS * r.frameIntervalMs)} (no frame dropped)`,
+      DROPPED_FRAME_INTERVALS * idleIntervalMs,
+      `< ${round(DROPPED_FRAME_INTERVALS * idleIntervalMs)} (no frame dropped)`,
       true,
     ),
   ];
   if (r.topics >= LINEAR_FROM_TOPICS) {
     rows.push(
-      row(r.topics, 'open ÷ schedule', schedule ? open / schedule : Infinity, SCHEDULE_MARGIN, `≤ ${SCHEDULE_MARGIN}`),
+      row(
+        r.topics,
+        'open ÷ schedule',
+        open / (r.batches * idleIntervalMs),
+        SCHEDULE_MARGIN,
+        `≤ ${SCHEDULE_MARGIN} (${r.batches} batches × ${round(idleIntervalMs)} idle interval)`,
+      ),
       row(r.topics, 'heap after drawing MB', r.heapMb, HEAP_LIMIT_MB, `< ${HEAP_LIMIT_MB}`, true),
     );
   }
   return rows;
 }
 
-/** Prints every target of `rows` and of the folded maps beside its figure. */
-export function printTargets(rows: readonly TargetFigures[], folded: FoldedFigures): void {
+/**
+ * Prints every target of `rows` and of the folded maps beside its figure; `idleIntervalMs` is the frame
+ * interval of a blank page.
+ */
+export function printTargets(rows: readonly TargetFigures[], folded: FoldedFigures, idleIntervalMs: number): void {
   const ratio = folded.folded.openMs / folded.visible.openMs;
   console.table([
-    ...rows.flatMap(sizeTargets),
+    ...rows.flatMap((r) => sizeTargets(r, idleIntervalMs)),
     row(
       `${folded.folded.topics} folded`,
       `open ÷ open of its ${folded.visible.topics} topics alone`,
