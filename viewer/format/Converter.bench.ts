@@ -1,5 +1,8 @@
+import type { dia } from '@joint/core';
 import { bench, describe } from 'vitest';
 import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
+import { TreeActions, type PassLayout } from '../model/TreeActions';
+import { TreeGraph } from '../model/TreeGraph';
 import { text } from '../model/text';
 import { Converter } from './Converter';
 import { IO } from './IO';
@@ -20,6 +23,18 @@ for (const count of [1000, 5000]) {
     const parsed = IO.parseXMLString(xml);
     bench('parsed document to converted map', () => {
       Converter.xztmapToGraph(parsed);
+    });
+
+    // What opening a map costs before the drawing: the conversion and the first layout pass,
+    // which finds the converted topics' tree data in place.
+    bench('parsed document through the first layout pass', () => {
+      const map = Converter.xztmapToGraph(parsed);
+      const graph = new TreeGraph();
+      graph.set({ document: map.document, background: map.background });
+      graph.resetCells([...(map.elements as dia.Cell[]), ...(map.links as dia.Cell[])]);
+      TreeActions.treeLayout = graph.treeLayout as unknown as PassLayout;
+      TreeActions.layout({});
+      TreeActions.treeLayout = null;
     });
   });
 }

@@ -630,6 +630,56 @@ describe('a converted map on the graph', () => {
     expect(visible.filter((t) => t.position().x !== 0 || t.position().y !== 0).length).toBeGreaterThan(0);
   });
 
+  // The tree data the layout pass writes; a converted topic is made with them.
+  const TREE_DATA = [
+    'isRoot',
+    'isLeaf',
+    'hasChildren',
+    'prevSiblingGap',
+    'nextSiblingGap',
+    'isFloating',
+    'isCollapsed',
+  ];
+
+  it.each([...FIXTURES.keys()])('%s: the first layout pass finds the tree data as the converter wrote them', (name) => {
+    const map = convert(FIXTURES.get(name)!().xml);
+    const written: string[] = [];
+    for (const t of topics(map)) {
+      t.on('change', () => {
+        for (const key of TREE_DATA) if (Object.hasOwn(t.changed, key)) written.push(`${t.id}.${key}`);
+      });
+    }
+    layOut(map);
+    expect(written).toEqual([]);
+  });
+
+  it('writes the hidden descendants of a collapsed topic by direction, and none for a hidden one', () => {
+    const map = convert(
+      mapDocument(
+        topic(
+          'c',
+          { subTopicsShape: BOTH_SIDES },
+          topic(
+            'l',
+            { cx: -40, collapsed: true },
+            topic('l1', {}, topic('l11'), topic('l12', { collapsed: true }, topic('l121'))),
+          ),
+          topic('r', { cx: 40 }, topic('r1')),
+        ),
+      ),
+    );
+    expect(each(map, 'isCollapsed').replaceAll('[object Object]', 'o')).toBe(
+      'c=o l=o l1=undefined l11=undefined l12=undefined l121=undefined r=o r1=undefined',
+    );
+    expect([cell(map, 'l').get('isCollapsed'), cell(map, 'c').get('isCollapsed')]).toEqual([{ L: 4 }, {}]);
+    expect(cell(map, 'c').get('hasChildren')).toMatchObject({ L: 1, R: 1 });
+    expect([cell(map, 'r1').get('isLeaf'), cell(map, 'c').get('isRoot'), cell(map, 'l').get('isRoot')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
   it('places the both-sides map to both sides of the central topic', () => {
     const graph = layOut(convert(bothSidesMap().xml));
     const x = (id: string) => graph.getCell(id).get('position').x as number;

@@ -66,16 +66,11 @@ export function importSubtopicsDepth(host: ConverterHost, topic: JxonNode, conte
 }
 
 /**
- * The layout record of `topic` under the parent's record `parent` (none for the central topic
- * and for relationship and boundary callouts): context, offsets, subtopic layout values and
- * shape flags, completed by `computeTopicLayout`.
+ * A new record of `topic` under the parent's record: its kind, its context (a topic with no
+ * parent, a floating topic and a callout head a context of their own; any other topic lies in its
+ * parent's) and the records it refers to.
  */
-export function importTopicLayout(
-  host: ConverterHost,
-  topic: JxonNode,
-  parent: LayoutRecord | undefined,
-  options: TopicLayoutOptions,
-): LayoutRecord {
+function newLayoutRecord(topic: JxonNode, parent: LayoutRecord | undefined, options: TopicLayoutOptions): LayoutRecord {
   const type = options.type;
   const kind: TopicFlags = {
     centralTopic: type === 'central',
@@ -109,10 +104,15 @@ export function importTopicLayout(
     record.rootLayout = parent.rootLayout;
     record.subContextLayout = parent.subContextLayout;
   }
-  record.cx = finiteOrUndefined(host.importProperty('ap:Offset/@CX', topic, 'px'));
-  record.cy = finiteOrUndefined(host.importProperty('ap:Offset/@CY', topic, 'px'));
+  return record;
+}
 
-  const explicit: Partial<Record<(typeof SUBTOPIC_VALUES)[number][0], JxonValue>> = {};
+/** The subtopic layout values the topic gives itself; the record takes those, else the style defaults'. */
+type ExplicitValues = Partial<Record<(typeof SUBTOPIC_VALUES)[number][0], JxonValue>>;
+
+/** Sets the record's subtopic layout values; gives the ones the topic sets itself. */
+function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: JxonNode): ExplicitValues {
+  const explicit: ExplicitValues = {};
   const ownShape = readPath(topic, 'ap:SubTopicsShape');
   let defaultShape: JxonValue | undefined | null = null;
   for (const [field, name] of SUBTOPIC_VALUES) {
@@ -129,16 +129,38 @@ export function importTopicLayout(
     }
     record[field] = readPath(defaultShape, name);
   }
+  return explicit;
+}
+
+/** The shape flags of the record's subtopic layout: plain, tree, org chart, explicit tree, line. */
+function setShapeFlags(record: LayoutRecord, explicit: ExplicitValues): void {
   const normal =
     explicit.growth === HORIZONTAL && record.alignment === CENTER && record.alignmentDualVertical === CENTER;
   const alignedEdge = record.alignment === BOTTOM || record.alignment === TOP;
-  Object.assign(kind, {
+  Object.assign(record.flags, {
     normal,
     tree: !normal && record.growth === HORIZONTAL && alignedEdge,
     orgchart: !normal && record.growth === VERTICAL && record.verticalAlignment === MIDDLE,
     explicitTree: explicit.growth === HORIZONTAL && explicit.alignment === BOTTOM,
     line: record.alignment === LINE || record.verticalAlignment === LINE,
   });
+}
+
+/**
+ * The layout record of `topic` under the parent's record `parent` (none for the central topic
+ * and for relationship and boundary callouts): context, offsets, subtopic layout values and
+ * shape flags, completed by `computeTopicLayout`.
+ */
+export function importTopicLayout(
+  host: ConverterHost,
+  topic: JxonNode,
+  parent: LayoutRecord | undefined,
+  options: TopicLayoutOptions,
+): LayoutRecord {
+  const record = newLayoutRecord(topic, parent, options);
+  record.cx = finiteOrUndefined(host.importProperty('ap:Offset/@CX', topic, 'px'));
+  record.cy = finiteOrUndefined(host.importProperty('ap:Offset/@CY', topic, 'px'));
+  setShapeFlags(record, readSubtopicValues(host, record, topic));
   computeTopicLayout(host, record, topic);
   return record;
 }

@@ -24,9 +24,11 @@ import type {
 import type { DocumentSettings, MapBackground } from './ConvertedMap';
 import type { JxonNode, JxonValue } from './JXONTree';
 import type { PropertyReader, PropertySource } from './PropertyReader';
+import type { RelationshipsByStart } from './RelationshipImport';
 import type { ResourceTable } from './ResourceTable';
 import type { TagTable } from './TagImport';
 import type { TaskMetadata } from './TaskImport';
+import type { TopicDraft } from './TopicDraft';
 import type { TopicLevel } from './TopicLevel';
 
 /** The kind of tree a walk starts; only the topic that starts it carries it. */
@@ -130,6 +132,11 @@ export type VisibilityFlag =
 
 /** The state of one conversion, made with it; the converter keeps the last one's for reading. */
 export interface ConversionState extends PropertySource {
+  /** The topics read, in walk order, until their cells are made after the walk (then empty). */
+  drafts: TopicDraft[];
+  /** Topic draft by sanitised topic id, until the cells are made. */
+  draftById: Map<string, TopicDraft>;
+  /** The topic cells, made after the walk, in walk order. */
   elements: Morph[];
   links: Relationship[];
   /** Topic cell by sanitised topic id. */
@@ -153,6 +160,10 @@ export interface ConversionState extends PropertySource {
   /** Null until the background is read: translucent colours read before blend over white. */
   background: MapBackground | null;
   resourceUtilization: ResourceUtilization | null;
+  /** The document's topic elements by OId, once a topic's notes asked. */
+  topicElements?: Map<string, Element>;
+  /** The document's relationships by the id of their start, once a topic asked. */
+  relationshipsByStart?: RelationshipsByStart;
   /** The document-wide infobox colours, once read. */
   infoboxColors?: Pick<MorphAttributes, 'infoboxFillColor' | 'infoboxTextColor' | 'infoboxTextLabelColor'>;
 }

@@ -1,13 +1,19 @@
 /**
- * One topic element into a topic cell, one parent-child pair into a branch-line cell, and the
- * stored property records merged into both.
+ * One topic element into the description and draft of a topic cell, one parent-child pair into
+ * a branch-line cell, and the stored property records merged into both.
  */
 import type { dia } from '@joint/core';
-import type { Morph } from '../model/Morph';
 import type { Relationship } from '../model/Relationship';
 import type { TopicTheme } from '../model/TopicRecords';
 import { importTopicLayout } from './ConverterLayout';
-import type { ContentReaders, ConverterHost, ConversionState, WalkContext } from './ConverterState';
+import type {
+  ContentReaders,
+  ConverterHost,
+  ConversionState,
+  LayoutRecord,
+  TaskInfo,
+  WalkContext,
+} from './ConverterState';
 import {
   defaultOf,
   detectTopicFeatures,
@@ -28,7 +34,8 @@ import {
   importViewState,
   subTopicsShapePathsOf,
 } from './ConverterTopicValues';
-import { createElement, createLink } from './Factory';
+import { boundaryAttributes, createElement, createLink, topicAttributes } from './Factory';
+import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode } from './JXONTree';
 import { readPath } from './PropertyReader';
@@ -82,55 +89,9 @@ function infoboxColors(host: ConverterHost, map: ConversionState): NonNullable<C
   return map.infoboxColors;
 }
 
-/**
- * Reads one topic element into a topic cell, appended to the state's `elements` and entered in
- * `elementById`; nothing while floating or callout topics of its kind are hidden. Changes the
- * walk context: a filtered topic marks itself and everything below it, a collapsed one
- * everything below it.
- */
-export function importTopic(
-  host: TopicImportHost,
-  supported: ReadonlySet<string>,
-  topic: JxonNode,
-  level: number,
-  context: WalkContext,
-  parent?: JxonNode | null,
-): Morph | undefined {
-  const map = state(host);
-  const unsupported = detectTopicFeatures(host, topic, context, supported);
-  const id = host.importProperty('@OId', topic, 'id');
-  const parentLayout = parent ? map.topicLayouts.get(host.importProperty('@OId', parent, 'id')) : undefined;
-  const layout = importTopicLayout(host, topic, parentLayout, { type: context.contextType, index: context.index });
-  map.topicLayouts.set(id, layout);
-  const dependencyType = context.contextType === 'relationshipCallout' ? (context.contextData ?? null) : null;
-  const tasks = host.importTopicTaskInfo(topic, context);
-
-  const shapeType = importShapeType(host, topic, layout);
-  const theme: TopicTheme = {
-    shapeType,
-    fillColor: importFillColor(host, topic, layout, tasks),
-    lineColor: importLineColor(host, topic, layout),
-    ...(shapeType === 'image-legacy' ? { imageShapeDataUri: importShapeImage(host, topic, layout, context) } : {}),
-  };
-  const textAnnotations = importTextAnnotations(host, topic);
-  Object.assign(theme, importTextTheme(host, topic, layout));
-  const text = importText(host, topic, layout, dependencyType);
-
-  const view = importViewState(host, topic);
-  if (view.filtered) context.filtered = true;
-  map.topicTextById.set(id, text);
-  if (
-    (host.isHidden('HideLabelFloatingTopics') && context.isFloating) ||
-    (host.isHidden('HideCalloutFloatingTopics') && context.isCallout)
-  ) {
-    return undefined;
-  }
-
-  const boundary = host.importTopicBoundaryProperties(topic);
-  const description: TopicDescription = {
-    id,
-    level,
-    centralTopic: context.contextType === 'central',
+/** The layout values of a topic's record that its cell carries. */
+function placementOf(layout: LayoutRecord): Partial<TopicDescription> {
+  return {
     rankDir: layout.rankDir as TopicDescription['rankDir'],
     siblingRank: layout.siblingRank,
     layout: layout.layout,
@@ -141,8 +102,36 @@ export function importTopic(
     growthDirection: layout.growthDirection as string | undefined,
     verticalGrowthDirection: layout.verticalGrowthDirection as string | undefined,
     topicVerticalAlignment: layout.verticalAlignment as string | undefined,
-    text,
-    textAnnotations,
+  };
+}
+
+/** The topic's shape and colours; a picture shape's picture. The text's style is added by the caller. */
+function themeOf(
+  host: TopicImportHost,
+  topic: JxonNode,
+  layout: LayoutRecord,
+  tasks: TaskInfo | null,
+  context: WalkContext,
+): TopicTheme {
+  const shapeType = importShapeType(host, topic, layout);
+  const theme: TopicTheme = {
+    shapeType,
+    fillColor: importFillColor(host, topic, layout, tasks),
+    lineColor: importLineColor(host, topic, layout),
+  };
+  if (shapeType === 'image-legacy') theme.imageShapeDataUri = importShapeImage(host, topic, layout, context);
+  return theme;
+}
+
+/** The topic's box: text alignment and width, padding, margin, distance from the parent, anchor, picture. */
+function boxOf(
+  host: TopicImportHost,
+  topic: JxonNode,
+  layout: LayoutRecord,
+  parent: JxonNode | null | undefined,
+  parentLayout: LayoutRecord | undefined,
+): Partial<TopicDescription> {
+  return {
     textAlignment: importTextAlignment(host, topic, layout),
     textWidth: importTextWidth(host, topic, layout),
     padding: importPadding(host, topic, layout),
@@ -150,6 +139,18 @@ export function importTopic(
     distanceFromParent: (layout.distanceFromParent = importDistanceFromParent(host, layout, parent, parentLayout)),
     connectionAnchor: importConnectionAnchor(host, topic, layout),
     image: importPicture(host, topic, layout),
+  };
+}
+
+/** The topic's content: notes, files, links, comments, tags, icons, business data, relationships, numbering. */
+function contentOf(
+  host: TopicImportHost,
+  map: ConversionState,
+  topic: JxonNode,
+  tasks: TaskInfo | null,
+  unsupported: readonly string[],
+): Partial<TopicDescription> {
+  return {
     notes: host.importNotes(topic),
     attachments: host.importAttachments(topic),
     hyperlinks: host.importHyperlinks(topic),
@@ -166,30 +167,106 @@ export function importTopic(
     tasks,
     relationships: host.importTopicRelationships(topic),
     numbering: host.importTopicNumbering(topic),
-    boundary,
+  };
+}
+
+/** What the walk's context makes of the topic: hidden, filtered, a callout, its offset as a callout or floating topic. */
+function contextFieldsOf(
+  context: WalkContext,
+  layout: LayoutRecord,
+  dependencyType: unknown,
+): Partial<TopicDescription> {
+  const fields: Partial<TopicDescription> = {
     hidden: Boolean(context.hidden),
     filtered: context.filtered ? true : undefined,
     callout: context.isCallout ? true : undefined,
     relationshipCallout: context.contextType === 'relationshipCallout' ? true : undefined,
     dependencyType: dependencyType as TopicDescription['dependencyType'],
-    offsetPriority: host.importProperty('ap:Offset/@OffsetPriority', topic) as string | undefined,
-    bracketTypeOuter: 'None',
-    bracketTypeInner: 'None',
-    theme,
   };
   if (context.isCallout) {
-    description.calloutX = layout.cx ?? 0;
-    description.calloutY = layout.cy ?? 0;
+    fields.calloutX = layout.cx ?? 0;
+    fields.calloutY = layout.cy ?? 0;
   } else if (context.isFloating) {
-    description.floatingX = layout.cx;
-    description.floatingY = layout.cy;
+    fields.floatingX = layout.cx;
+    fields.floatingY = layout.cy;
   }
-  const cell = createElement(description);
+  return fields;
+}
+
+/**
+ * Reads one topic element into the draft of a topic cell, appended to the state's `drafts` and
+ * entered in `draftById`; nothing while floating or callout topics of its kind are hidden.
+ * Changes the walk context: a filtered topic marks itself and everything below it, a collapsed
+ * one everything below it.
+ */
+export function importTopic(
+  host: TopicImportHost,
+  supported: ReadonlySet<string>,
+  topic: JxonNode,
+  level: number,
+  context: WalkContext,
+  parent?: JxonNode | null,
+): TopicDraft | undefined {
+  const map = state(host);
+  const unsupported = detectTopicFeatures(host, topic, context, supported);
+  const id = host.importProperty('@OId', topic, 'id');
+  const parentLayout = parent ? map.topicLayouts.get(host.importProperty('@OId', parent, 'id')) : undefined;
+  const layout = importTopicLayout(host, topic, parentLayout, { type: context.contextType, index: context.index });
+  map.topicLayouts.set(id, layout);
+  const dependencyType = context.contextType === 'relationshipCallout' ? (context.contextData ?? null) : null;
+  const tasks = host.importTopicTaskInfo(topic, context);
+
+  const theme = themeOf(host, topic, layout, tasks, context);
+  const textAnnotations = importTextAnnotations(host, topic);
+  Object.assign(theme, importTextTheme(host, topic, layout));
+  const text = importText(host, topic, layout, dependencyType);
+
+  const view = importViewState(host, topic);
+  if (view.filtered) context.filtered = true;
+  map.topicTextById.set(id, text);
+  if (
+    (host.isHidden('HideLabelFloatingTopics') && context.isFloating) ||
+    (host.isHidden('HideCalloutFloatingTopics') && context.isCallout)
+  ) {
+    return undefined;
+  }
+
+  const boundary = host.importTopicBoundaryProperties(topic);
+  const description: TopicDescription = { id, level, centralTopic: context.contextType === 'central', text };
+  Object.assign(
+    description,
+    placementOf(layout),
+    { textAnnotations },
+    boxOf(host, topic, layout, parent, parentLayout),
+    contentOf(host, map, topic, tasks, unsupported),
+    { boundary },
+    contextFieldsOf(context, layout, dependencyType),
+    {
+      offsetPriority: host.importProperty('ap:Offset/@OffsetPriority', topic) as string | undefined,
+      bracketTypeOuter: 'None',
+      bracketTypeInner: 'None',
+      theme,
+    },
+  );
   if (view.collapsed) context.hidden = true;
-  importNGProperties(topic, cell);
-  map.elements.push(cell);
-  map.elementById.set(String(cell.id), cell);
-  return cell;
+  const draft = draftOf(topic, description);
+  map.drafts.push(draft);
+  map.draftById.set(draft.id, draft);
+  return draft;
+}
+
+/**
+ * The draft of a topic's cell: its attributes, the boundary's among them. A topic with a stored
+ * property record gets its cell at once, for the record to merge into the cell's attributes.
+ */
+function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
+  const stored = readPath(topic, '@NGProperties');
+  if (typeof stored === 'string' && stored !== '') {
+    const cell = createElement(description);
+    importNGProperties(topic, cell);
+    return new TopicDraft({}, cell);
+  }
+  return new TopicDraft(Object.assign(topicAttributes(description), boundaryAttributes(description.boundary)));
 }
 
 /**
@@ -201,14 +278,14 @@ export function importConnector(host: ConverterHost, parent: JxonNode, child: Jx
   const map = state(host);
   const parentId = host.importProperty('@OId', parent, 'id');
   const childId = host.importProperty('@OId', child, 'id');
-  if (!map.elementById.has(parentId) || !map.elementById.has(childId)) return undefined;
+  if (!map.draftById.has(parentId) || !map.draftById.has(childId)) return undefined;
   const parentLayout = map.topicLayouts.get(parentId);
   const childLayout = map.topicLayouts.get(childId);
   if (!parentLayout || !childLayout) return undefined;
 
   const paths = subTopicsShapePathsOf(parentLayout);
   let connector: string;
-  if (childLayout.flags.calloutTopic || map.elementById.get(childId)!.get('callout')) {
+  if (childLayout.flags.calloutTopic || map.draftById.get(childId)!.get('callout')) {
     connector = 'straight';
   } else {
     connector =

@@ -133,14 +133,10 @@ function fillFromTheme(attributes: Record<string, unknown>, theme: TopicTheme): 
 }
 
 /**
- * A new topic cell, sized from its content. The description's fields become attributes (absent
- * ones, and numbers that are not numbers, stay unset so that the topic's defaults apply); the
- * theme fills what is still unset; `text` is '' and `textAnnotations` null when missing,
- * `comments` and `icons` the empty list, `relationships` the empty record, `connectionAnchor`
- * "auto". Without an id one is generated. A `rankDir` "C" is stored as "R". Afterwards
- * `boundary` tells whether the description has a boundary, whose fields are then set too.
+ * The attributes a topic cell of `description` is made with, `boundary` and its fields aside
+ * (see `createElement`).
  */
-export function createElement(description: TopicDescription): Morph {
+export function topicAttributes(description: TopicDescription): Record<string, unknown> {
   const attributes: Record<string, unknown> = {};
   copyGivenFields(attributes, description);
   attributes.id = description.id ? description.id : generateTopicId();
@@ -167,13 +163,31 @@ export function createElement(description: TopicDescription): Morph {
   }
 
   if (description.theme) fillFromTheme(attributes, description.theme);
+  return attributes;
+}
 
-  const topic = new Morph(attributes as MorphAttributes);
+/** `boundary`, true when there is a boundary, and the boundary's fields that are set. */
+export function boundaryAttributes(boundary: BoundaryRecord | null | undefined): Record<string, unknown> {
+  const fields: Record<string, unknown> = { boundary: Boolean(boundary) };
+  if (boundary) for (const key of BOUNDARY_KEYS) if (boundary[key] !== undefined) fields[key] = boundary[key];
+  return fields;
+}
+
+/**
+ * A new topic cell, sized from its content. The description's fields become attributes (absent
+ * ones, and numbers that are not numbers, stay unset so that the topic's defaults apply); the
+ * theme fills what is still unset; `text` is '' and `textAnnotations` null when missing,
+ * `comments` and `icons` the empty list, `relationships` the empty record, `connectionAnchor`
+ * "auto". Without an id one is generated. A `rankDir` "C" is stored as "R". Afterwards
+ * `boundary` tells whether the description has a boundary, whose fields are then set too.
+ */
+export function createElement(description: TopicDescription): Morph {
+  const topic = new Morph(topicAttributes(description) as MorphAttributes);
   const boundary = description.boundary;
   topic.set('boundary', Boolean(boundary));
   if (boundary) {
-    const fields: Record<string, unknown> = {};
-    for (const key of BOUNDARY_KEYS) if (boundary[key] !== undefined) fields[key] = boundary[key];
+    const fields = boundaryAttributes(boundary);
+    delete fields.boundary;
     topic.set(fields);
   }
   return topic;

@@ -1,10 +1,10 @@
 /**
  * One conversion of a parsed map document into the cells of a map graph. Each conversion has
  * a state of its own (`map`), made new with it and never shared: two conversions, even of the
- * same document and run side by side, see nothing of each other.
+ * same document and run side by side, see nothing of each other. The walk reads each topic into
+ * a draft; the cells are made last, each with all its attributes, its tree data among them.
  */
 import type { dia } from '@joint/core';
-import type { Morph } from '../model/Morph';
 import type { Relationship } from '../model/Relationship';
 import type {
   AttachmentRecord,
@@ -27,14 +27,11 @@ import {
 import type { CalloutWalker } from './CalloutImport';
 import { importTopicComments as readComments } from './CommentImport';
 import type { ConvertedMap, DocumentSettings, MapBackground } from './ConvertedMap';
-import { computeTopicLayout, importSubtopicsDepth, importTopicLayout } from './ConverterLayout';
-import type { TopicLayoutOptions } from './ConverterLayout';
 import type {
   BoundaryProperties,
   ContentReaders,
   ConversionState,
   ConverterHost,
-  LayoutRecord,
   ResourceUtilization,
   TagTable,
   TaskInfo,
@@ -48,18 +45,21 @@ import { importMarkers as readMarkers, importTopicIcons as readIcons } from './I
 import { JXONTree } from './JXONTree';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { MapFileError } from './MapFileError';
-import { importNotes as readNotes } from './NotesImport';
+import { importNotes as readNotes, topicElementIndex } from './NotesImport';
 import { importTopicNumbering as readNumbering } from './NumberingImport';
 import { PropertyReader, readPath } from './PropertyReader';
 import {
   importHiddenRelationships as listHiddenRelationships,
   importTopicRelationships as readRelationships,
+  relationshipsByStart,
 } from './RelationshipImport';
 import type { ResourceTable } from './ResourceTable';
 import { computeResourceUtilization as judgeResources } from './ResourceUtilization';
 import { importTagTable as readTagTable, importTags as readTags } from './TagImport';
 import { importTaskMetadata as readTaskMetadata, importTopicTaskInfo as readTaskInfo } from './TaskImport';
 import { TopicLevel } from './TopicLevel';
+import { topicTreeData } from './TopicTreeData';
+import type { TopicDraft } from './TopicDraft';
 
 /** The nodes of a member that may be one node, a list of nodes, or absent. */
 export function topicList(value: JxonValue | undefined): JxonNode[] {
@@ -95,6 +95,8 @@ function newState(document: Document, resources: ResourceTable | null): Conversi
   const root = document.documentElement;
   if (!root) throw new MapFileError('The map document has no root element.');
   return {
+    drafts: [],
+    draftById: new Map(),
     elements: [],
     links: [],
     elementById: new Map(),
@@ -181,12 +183,16 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     this.walkTopic(central, TopicLevel.ROOT, { contextType: 'central' }, null);
   }
 
-  /** Reads what follows the walk (relationship callouts, hidden relationships, resource loads); gives the map. */
+  /**
+   * Reads what follows the walk (relationship callouts, hidden relationships, resource loads),
+   * then makes the topic cells; gives the map.
+   */
   importAfterWalk(): ConvertedMap {
     const map = this.map;
     if (!this.isHidden('HideRelationships')) this.importRelationshipCallouts();
     this.importHiddenRelationships();
     map.resourceUtilization = this.computeResourceUtilization();
+    this.makeTopicCells();
     if (!map.document || !map.background) throw new Error('MapConversion: the document groups are not read yet');
     return {
       id: this.importProperty('@OId', null, 'id'),
@@ -196,6 +202,20 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       document: map.document,
       background: map.background,
     };
+  }
+
+  /** Makes the cell of every topic read, in walk order, each with its tree data. */
+  makeTopicCells(): void {
+    const map = this.map;
+    const treeData = topicTreeData(map.drafts, map.draftById, map.links);
+    for (const draft of map.drafts) {
+      const cell = draft.make(treeData.get(draft) ?? {});
+      map.elements.push(cell);
+      map.elementById.set(String(cell.id), cell);
+    }
+    // The cells hold what the drafts held; the state outlives the conversion.
+    map.drafts = [];
+    map.draftById.clear();
   }
 
   /**
@@ -228,8 +248,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     this.importBoundaryCallout(topic);
   }
 
-  /** One topic into a topic cell; nothing while floating or callout topics of its kind are hidden. */
-  importTopic(topic: JxonNode, level: number, context: WalkContext, parent?: JxonNode | null): Morph | undefined {
+  /** One topic into the draft of its cell; nothing while floating or callout topics of its kind are hidden. */
+  importTopic(topic: JxonNode, level: number, context: WalkContext, parent?: JxonNode | null): TopicDraft | undefined {
     return importTopic(this, this.supportedFeatures, topic, level, context, parent);
   }
 
@@ -241,21 +261,6 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
   /** Merges the topic element's stored property record into `cell`. */
   importNGProperties(node: JxonNode, cell: dia.Cell): void {
     importNGProperties(node, cell);
-  }
-
-  /** The layout record of a topic under its parent's record. */
-  importTopicLayout(topic: JxonNode, parent: LayoutRecord | undefined, options: TopicLayoutOptions): LayoutRecord {
-    return importTopicLayout(this, topic, parent, options);
-  }
-
-  /** Completes a layout record with the topic's direction, order and sides. */
-  computeTopicLayout(layout: LayoutRecord, topic: JxonNode): void {
-    computeTopicLayout(this, layout, topic);
-  }
-
-  /** The number of an org chart's vertical levels. */
-  importSubtopicsDepth(topic: JxonNode, context: string, level: number): number {
-    return importSubtopicsDepth(this, topic, context, level);
   }
 
   /** Whether the document's visibility style switches `flag` on. */
@@ -345,7 +350,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** A topic's notes, or nothing. */
   importNotes(topic: JxonNode): NotesRecord | undefined {
-    return readNotes(this, topic, this.map.xml ?? null);
+    return readNotes(this, topic, this.map.xml, (this.map.topicElements ??= topicElementIndex(this.map.xml)));
   }
 
   /** A topic's attached files, or nothing when it has none; `data` is null for a file the archive lacks. */
@@ -375,12 +380,12 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** The relationship lines that start at a topic, by sanitised id. */
   importTopicRelationships(topic: JxonNode): Record<string, RelationshipRecord> {
-    return readRelationships(this, topic);
+    return readRelationships(this, topic, (this.map.relationshipsByStart ??= relationshipsByStart(this)));
   }
 
   /** Lists the relationships that cannot be drawn on their end topics. */
   importHiddenRelationships(): void {
-    listHiddenRelationships(this, this.map.elementById, this.map.topicTextById);
+    listHiddenRelationships(this, this.map.draftById, this.map.topicTextById);
   }
 
   /** Walks the callout topics of every relationship. */
@@ -410,7 +415,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
   computeResourceUtilization(): ResourceUtilization {
     const utilization: ResourceUtilization = new Map();
     if (!this.map.taskMetadata) return utilization;
-    for (const [name, weeks] of judgeResources(this.map.taskMetadata, this.map.elementById)) {
+    for (const [name, weeks] of judgeResources(this.map.taskMetadata, this.map.draftById)) {
       const totals = new Map<string, number>();
       for (const [start, days] of weeks) {
         totals.set(

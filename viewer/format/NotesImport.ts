@@ -110,20 +110,14 @@ function childByLocalName(element: Element | undefined, localName: string): Elem
   return undefined;
 }
 
-/** The first topic element of each OId in a parsed document, built once per document. */
-const topicIndexes = new WeakMap<Document, Map<string, Element>>();
-
-function topicElement(xml: Document, oid: string): Element | undefined {
-  let index = topicIndexes.get(xml);
-  if (!index) {
-    index = new Map();
-    for (const element of Array.from(xml.getElementsByTagNameNS('*', 'Topic'))) {
-      const id = element.getAttribute('OId');
-      if (id !== null && !index.has(id)) index.set(id, element);
-    }
-    topicIndexes.set(xml, index);
+/** The first topic element of each OId in a parsed document; a conversion makes it once. */
+export function topicElementIndex(xml: Document): Map<string, Element> {
+  const index = new Map<string, Element>();
+  for (const element of Array.from(xml.getElementsByTagNameNS('*', 'Topic'))) {
+    const id = element.getAttribute('OId');
+    if (id !== null && !index.has(id)) index.set(id, element);
   }
-  return index.get(oid);
+  return index;
 }
 
 /**
@@ -132,8 +126,14 @@ function topicElement(xml: Document, oid: string): Element | undefined {
  * step a direct child matched by its local name), serialised; the empty text when `xml` lacks
  * it. Every "src" attribute becomes the data URI of the archive entry that the notes' picture
  * list names for it, or the empty text: no picture comes from outside the archive.
+ * `topicElements` is `topicElementIndex(xml)`, made here when not given.
  */
-export function importNotes(host: ImportHost, topic: JxonNode, xml: Document | null): NotesRecord | undefined {
+export function importNotes(
+  host: ImportHost,
+  topic: JxonNode,
+  xml: Document | null,
+  topicElements?: ReadonlyMap<string, Element>,
+): NotesRecord | undefined {
   if (host.isHidden('HideNotesIcons')) return undefined;
   const data = nodeAt(topic, 'ap:NotesGroup/ap:NotesXhtmlData');
   if (!data) return undefined;
@@ -144,7 +144,7 @@ export function importNotes(host: ImportHost, topic: JxonNode, xml: Document | n
     if (key !== undefined && uri !== undefined) pictures.set(key, uri);
   }
   const oid = textAt(topic, '@OId');
-  const element = xml && oid !== undefined ? topicElement(xml, oid) : undefined;
+  const element = xml && oid !== undefined ? (topicElements ?? topicElementIndex(xml)).get(oid) : undefined;
   const html = childByLocalName(childByLocalName(childByLocalName(element, 'NotesGroup'), 'NotesXhtmlData'), 'html');
   const rewrite = (attribute: Attr): string => {
     if (attribute.localName.toLowerCase() !== 'src') return attribute.value;

@@ -34,24 +34,19 @@ export function relationshipEnd(host: ImportHost, relationship: JxonNode, end: 0
   return host.importProperty(`ap:ConnectionGroup/${end}/ap:Connection/ap:ObjectReference/@OIdRef`, relationship, 'id');
 }
 
-// The relationships by the id of their start, made once per document tree: every topic asks.
-const byStart = new WeakMap<JxonNode, Map<string, JxonNode[]>>();
+/** The relationships of the document by the sanitised id of their start, each list in document order. */
+export type RelationshipsByStart = ReadonlyMap<string, readonly JxonNode[]>;
 
-function relationshipsStartingAt(host: ImportHost, id: string): JxonNode[] {
-  const root = host.map?.jxon;
-  if (!root) return [];
-  let index = byStart.get(root);
-  if (!index) {
-    index = new Map();
-    for (const relationship of documentRelationships(host)) {
-      const start = relationshipEnd(host, relationship, 0);
-      const list = index.get(start);
-      if (list) list.push(relationship);
-      else index.set(start, [relationship]);
-    }
-    byStart.set(root, index);
+/** The document's relationships by the id of their start; a conversion makes it once, for every topic asks. */
+export function relationshipsByStart(host: ImportHost): RelationshipsByStart {
+  const index = new Map<string, JxonNode[]>();
+  for (const relationship of documentRelationships(host)) {
+    const start = relationshipEnd(host, relationship, 0);
+    const list = index.get(start);
+    if (list) list.push(relationship);
+    else index.set(start, [relationship]);
   }
-  return index.get(id) ?? [];
+  return index;
 }
 
 /** A line width: the own value when it is a non-zero number, else the default's, else 1. */
@@ -146,15 +141,20 @@ function relationshipRecord(
 
 /**
  * The relationship lines that start at `topic`, by the sanitised id of each relationship, in
- * document order; the empty record when the document hides relationships.
+ * document order; the empty record when the document hides relationships. `byStart` is the
+ * document's relationships by their start (made here when not given).
  */
-export function importTopicRelationships(host: ImportHost, topic: JxonNode): Record<string, RelationshipRecord> {
+export function importTopicRelationships(
+  host: ImportHost,
+  topic: JxonNode,
+  byStart?: RelationshipsByStart,
+): Record<string, RelationshipRecord> {
   const lines: Record<string, RelationshipRecord> = {};
   if (host.isHidden('HideRelationships')) return lines;
   const id = host.importProperty('@OId', topic, 'id');
   // A topic without an id is one nothing can refer to; a relationship without a start is not its.
   if (id === '') return lines;
-  const starting = relationshipsStartingAt(host, id);
+  const starting = (byStart ?? relationshipsByStart(host)).get(id) ?? [];
   if (starting.length === 0) return lines;
   // The defaults group is found once for the topic: finding it walks the style group.
   const defaults = host.importDefaultProperty(DEFAULTS, '');

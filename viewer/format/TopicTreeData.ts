@@ -1,0 +1,165 @@
+/**
+ * The tree data of a converted map's topics, as the first layout pass finds it: whether a topic
+ * is a root or a leaf, its children by direction, its sibling gaps, whether it floats, and for
+ * the topics whose children the layout reads, the counts of the descendants their hidden
+ * children hide. The
+ * converter makes each topic's cell with these, so that the first layout pass finds its topics'
+ * content as it leaves it and re-sizes none of them.
+ */
+import { Morph } from '../model/Morph';
+import type { MorphAttributes } from '../model/TopicRecords';
+import type { TopicDraft } from './TopicDraft';
+
+/** What the tree data needs of a branch line: the ids of its ends. */
+export interface TreeLine {
+  get(key: 'source' | 'target'): unknown;
+}
+
+/** The child directions, in the key order of `hasChildren`. */
+const CHILD_DIRECTIONS = ['L', 'R', 'T', 'B', 'BL', 'BR', 'TL', 'TR', 'H', 'V'] as const;
+
+/** The direction of callouts, which do not count as children. */
+const CALLOUT_DIRECTION = 'Q';
+
+function endId(line: TreeLine, end: 'source' | 'target'): string | undefined {
+  const id = (line.get(end) as { id?: unknown } | undefined)?.id;
+  return id == null ? undefined : String(id);
+}
+
+let marginDefault: number | undefined;
+
+/** The margin of a topic made without one. */
+function defaultMargin(): number {
+  marginDefault ??= Number((Morph.prototype.defaults() as Partial<MorphAttributes>).margin) || 0;
+  return marginDefault;
+}
+
+/** The topic's margin: its own, else the topic's default. */
+function marginOf(topic: TopicDraft): number {
+  const own = topic.get('margin');
+  return own === undefined ? defaultMargin() : Number(own) || 0;
+}
+
+/** The topics' tree as the branch lines join it: each topic's children in line order, and its parent. */
+interface TopicTree {
+  children: Map<TopicDraft, TopicDraft[]>;
+  parents: Map<TopicDraft, TopicDraft>;
+}
+
+/** The tree of `lines` over the topics of `byId`; a line to or from a topic without a draft joins nothing. */
+function joinTopics(byId: ReadonlyMap<string, TopicDraft>, lines: readonly TreeLine[]): TopicTree {
+  const children = new Map<TopicDraft, TopicDraft[]>();
+  const parents = new Map<TopicDraft, TopicDraft>();
+  for (const line of lines) {
+    const parent = byId.get(endId(line, 'source') ?? '');
+    const child = byId.get(endId(line, 'target') ?? '');
+    if (!parent || !child) continue;
+    const list = children.get(parent);
+    if (!list) children.set(parent, [child]);
+    else if (!list.includes(child)) list.push(child);
+    if (!parents.has(child)) parents.set(child, parent);
+  }
+  return { children, parents };
+}
+
+/**
+ * The topics the layout reaches: from the roots down through the children that are neither
+ * filtered nor in a direction with a hidden child. Walked with a stack of its own: a document
+ * may nest topics deeper than the call stack goes.
+ */
+function reachedTopics(topics: readonly TopicDraft[], tree: TopicTree): Set<TopicDraft> {
+  const reached = new Set<TopicDraft>();
+  const stack = topics.filter((topic) => !tree.parents.has(topic));
+  while (stack.length > 0) {
+    const topic = stack.pop()!;
+    if (reached.has(topic)) continue;
+    reached.add(topic);
+    const own = tree.children.get(topic) ?? [];
+    const hiddenDirections = new Set(own.filter((child) => child.get('hidden')).map((child) => child.get('rankDir')));
+    for (const child of own) {
+      if (!hiddenDirections.has(child.get('rankDir')) && !child.get('filtered')) stack.push(child);
+    }
+  }
+  return reached;
+}
+
+/** The number of topics below `topic`, each counted once. */
+function descendantCount(topic: TopicDraft, tree: TopicTree): number {
+  const seen = new Set<TopicDraft>([topic]);
+  const stack = [...(tree.children.get(topic) ?? [])];
+  while (stack.length > 0) {
+    const next = stack.pop()!;
+    if (seen.has(next)) continue;
+    seen.add(next);
+    stack.push(...(tree.children.get(next) ?? []));
+  }
+  return seen.size - 1;
+}
+
+/**
+ * The topics hidden in each direction of `own` (a topic's children) whose children are all
+ * hidden, each child counted with its descendants; null when a direction is partly hidden.
+ */
+function hiddenCounts(own: readonly TopicDraft[], tree: TopicTree): Record<string, number> | null {
+  const groups = new Map<unknown, TopicDraft[]>();
+  for (const child of own) {
+    const direction = child.get('rankDir');
+    const group = groups.get(direction);
+    if (group) group.push(child);
+    else groups.set(direction, [child]);
+  }
+  const counts: Record<string, number> = {};
+  for (const [direction, group] of groups) {
+    const hidden = group.filter((child) => Boolean(child.get('hidden'))).length;
+    if (hidden === 0) continue;
+    if (hidden < group.length || typeof direction !== 'string') return null;
+    counts[direction] = group.reduce((sum, child) => sum + 1 + descendantCount(child, tree), 0);
+  }
+  return counts;
+}
+
+/** The number of children of `own` in each direction, callouts left out, keys in the order of `hasChildren`. */
+function childCounts(own: readonly TopicDraft[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const direction of CHILD_DIRECTIONS) counts[direction] = 0;
+  for (const child of own) {
+    const direction = (child.get('rankDir') as string | undefined) ?? 'R';
+    if (direction !== CALLOUT_DIRECTION && Object.hasOwn(counts, direction)) counts[direction] += 1;
+  }
+  return counts;
+}
+
+/**
+ * The tree data of each topic of `topics`, joined by `lines` (parent to child, in the order the
+ * children count), looked up by id in `byId`. A topic whose children in one direction are partly
+ * hidden and partly shown gets no `isCollapsed`: the layout pass decides on those.
+ */
+export function topicTreeData(
+  topics: readonly TopicDraft[],
+  byId: ReadonlyMap<string, TopicDraft>,
+  lines: readonly TreeLine[],
+): Map<TopicDraft, Record<string, unknown>> {
+  const tree = joinTopics(byId, lines);
+  const reached = reachedTopics(topics, tree);
+  const data = new Map<TopicDraft, Record<string, unknown>>();
+  for (const topic of topics) {
+    const own = tree.children.get(topic) ?? [];
+    const parent = tree.parents.get(topic);
+    const margin = marginOf(topic);
+    const direction = topic.get('rankDir');
+    const attributes: Record<string, unknown> = {
+      isRoot: !parent,
+      isLeaf: own.every((child) => child.get('rankDir') === CALLOUT_DIRECTION),
+      hasChildren: childCounts(own),
+      prevSiblingGap: margin,
+      nextSiblingGap: margin,
+      isFloating: parent ? false : !(direction === 'C' || Boolean(topic.get('centralTopic'))),
+    };
+    // The layout reads the hidden children of the topics it reaches, and of every timeline topic.
+    const counted = (own.length > 0 && reached.has(topic)) || direction === 'H' || direction === 'V';
+    const collapsed = counted ? hiddenCounts(own, tree) : null;
+    if (collapsed) attributes.isCollapsed = collapsed;
+    data.set(topic, attributes);
+  }
+  return data;
+}
