@@ -45,7 +45,15 @@ interface TargetRow {
   met: string;
 }
 
-function row(topics: number | string, target: string, figure: number, limit: number, goal: string, strict = false) {
+/** One target's row: met when `figure` is at most `limit`, or below it when `strict`. */
+function row(
+  topics: number | string,
+  target: string,
+  figure: number,
+  limit: number,
+  goal: string,
+  strict = false,
+): TargetRow {
   const met = strict ? figure < limit : figure <= limit;
   return { topics, target, figure: round(figure), goal, met: met ? 'yes' : 'NO' };
 }
