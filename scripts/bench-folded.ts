@@ -3,6 +3,7 @@
 // those 20 topics. Each is opened as the drawing benchmark opens maps: the document read and converted, then
 // rendered to "render:done", timed from the read; best of a few runs, the two maps taking turns in one page.
 // Each run starts from an empty text cache, through a measurer that counts what it is asked to measure.
+// mind-elixir draws both trees, folded alike, in the same browser.
 //
 //   npx tsx scripts/bench-folded.ts                 (also run at the end of scripts/bench-drawing.ts)
 import { pathToFileURL } from 'node:url';
@@ -10,6 +11,8 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { openDrawingPage } from '../e2e/drawing-page';
 import type { TextMeasurer } from '../viewer/model/TextMeasurer';
+import { collapsedTopics, generatedTreeChildren } from '../viewer/drawing/testing/generateMapDocument';
+import { measureMindElixir } from './bench-mind-elixir';
 import { measureIdleFrameInterval, printTargets, round, type TargetFigures } from './bench-targets';
 
 const FOLDED_TOPICS = 1439;
@@ -32,6 +35,8 @@ export interface FoldedMapFigures {
   topicsMeasured: number;
   /** Every text the measurer was asked for, topic texts and pieces of them included. */
   textsMeasured: number;
+  /** mind-elixir's whole render of the same tree, folded alike; the fastest run. */
+  elixirRenderMs: number;
 }
 
 export interface FoldedFigures {
@@ -108,7 +113,7 @@ export async function measureFoldedMaps(browser: Browser): Promise<FoldedFigures
       [FOLDED_TOPICS, SHOWN_TOPICS, FAN_OUT, MAIN_TOPICS, RUNS] as const,
     );
     if (errors.length) throw new Error(errors.join('\n'));
-    const figures = (name: string, topics: number): FoldedMapFigures => {
+    const figures = (name: string, topics: number): Omit<FoldedMapFigures, 'elixirRenderMs'> => {
       const mine = runs.filter((r) => r.name === name);
       for (const r of mine) {
         if (r.topics !== topics || r.shown !== SHOWN_TOPICS)
@@ -125,10 +130,23 @@ export async function measureFoldedMaps(browser: Browser): Promise<FoldedFigures
         textsMeasured: last.textsMeasured,
       };
     };
-    return { folded: figures('folded', FOLDED_TOPICS), visible: figures('visible', SHOWN_TOPICS) };
+    return {
+      folded: { ...figures('folded', FOLDED_TOPICS), elixirRenderMs: await elixirRender(browser, FOLDED_TOPICS) },
+      visible: { ...figures('visible', SHOWN_TOPICS), elixirRenderMs: await elixirRender(browser, SHOWN_TOPICS) },
+    };
   } finally {
     await page.close();
   }
+}
+
+/** mind-elixir's fastest render of the generated tree of `topics` topics, folded to the shown ones. */
+async function elixirRender(browser: Browser, topics: number): Promise<number> {
+  const children = generatedTreeChildren(topics, FAN_OUT, MAIN_TOPICS);
+  const collapsed = [...collapsedTopics(children, { shown: SHOWN_TOPICS })];
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++)
+    times.push((await measureMindElixir(browser, children, undefined, collapsed)).renderMs);
+  return Math.min(...times);
 }
 
 /** The folded maps' figures as a table. */
@@ -142,6 +160,7 @@ export function printFolded({ folded, visible }: FoldedFigures): void {
       'read and convert ms (best)': round(f.convertMs),
       'topics measured': f.topicsMeasured,
       'texts measured': f.textsMeasured,
+      [`mind-elixir whole render ms (best of ${RUNS})`]: round(f.elixirRenderMs),
     })),
   );
 }

@@ -143,7 +143,7 @@ export function printTargets(rows: readonly TargetFigures[], folded: FoldedFigur
       `open ÷ open of its ${folded.visible.topics} topics alone`,
       ratio,
       FOLDED_LIMIT,
-      `≤ ${FOLDED_LIMIT}`,
+      `≤ ${FOLDED_LIMIT} (mind-elixir ${round(folded.folded.elixirRenderMs / folded.visible.elixirRenderMs)})`,
     ),
   ]);
 }

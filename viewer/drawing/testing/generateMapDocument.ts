@@ -32,6 +32,20 @@ export interface GeneratedFolding {
 }
 
 /**
+ * The topics of a tree from `generatedTreeChildren` that `folding` collapses: those with a subtopic beyond
+ * the first `folding.shown` topics. Topics are numbered breadth first, so a topic's subtopics are in sight
+ * when its last one is.
+ */
+export function collapsedTopics(
+  children: ReadonlyMap<number, readonly number[]>,
+  folding: GeneratedFolding,
+): Set<number> {
+  const collapsed = new Set<number>();
+  for (const [parent, list] of children) if (list.some((c) => c > folding.shown)) collapsed.add(parent);
+  return collapsed;
+}
+
+/**
  * A map document of exactly `count` topics for the drawing benchmark: main topics on both sides, up to
  * `fanOut` subtopics per topic, depth as the count needs it, every topic with text, font and colours;
  * with `folding`, collapsed as a folded map is, the rest of each branch held under its collapsed topic.
@@ -43,8 +57,7 @@ export function generateMapDocument(
   folding?: GeneratedFolding,
 ): string {
   const children = generatedTreeChildren(count, fanOut, mainTopics);
-  // Topics are numbered breadth first, so a topic's subtopics are in sight when its last one is.
-  const collapsed = (n: number) => folding !== undefined && (children.get(n) ?? []).some((c) => c > folding.shown);
+  const collapsed = folding ? collapsedTopics(children, folding) : new Set<number>();
   const build = (n: number, depth: number): string =>
     topic(
       `t${n}`,
@@ -54,7 +67,7 @@ export function generateMapDocument(
         font: { Size: 10, Color: 'ff4d4d4d' },
         fill: '80ff8000',
         subTopicsShape: depth === 0 ? BOTH_SIDES : undefined,
-        collapsed: collapsed(n),
+        collapsed: collapsed.has(n),
       },
       ...(children.get(n) ?? []).map((child) => build(child, depth + 1)),
     );
