@@ -24,6 +24,7 @@ import { TreeActions } from '../viewer/model/TreeActions';
 import { RelationshipManager } from '../viewer/drawing/relationships/RelationshipManager';
 import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
 import { setTopicViewHost } from '../viewer/drawing/TopicViewHost';
+import { dispatchViewEvent } from '../viewer/drawing/ViewEvents';
 import { text } from '../viewer/model/text';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
@@ -83,6 +84,7 @@ export const drawing = {
   RelationshipManager,
   PopupMenu,
   setTopicViewHost,
+  dispatchViewEvent,
   text,
 };
 

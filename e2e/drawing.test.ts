@@ -75,6 +75,34 @@ describe('batched drawing', () => {
     ]);
   });
 
+  it('mounts no parts while the batches run; the first check, 100 ms after "render:done", does', async () => {
+    const steps = await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 60 }));
+      const mounted = () =>
+        [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].filter((el) => el.childElementCount > 0)
+          .length;
+      const seen: number[][] = [];
+      for (let i = 0; i < 3; i++) {
+        s.scheduler.flushFrames();
+        seen.push([mounted(), s.renderDone]);
+      }
+      s.scheduler.advance(99);
+      seen.push([mounted(), s.renderDone]);
+      s.scheduler.advance(1);
+      seen.push([mounted(), s.renderDone]);
+      return seen;
+    });
+    expect(steps).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 1],
+      [0, 1],
+      [60, 1],
+    ]);
+  });
+
   it('takes a hidden branch off at once and draws it again 50 views per frame when it is shown', async () => {
     const steps = await page.evaluate(() => {
       const { generateMap, TreeActions, BranchController } = window.drawing;
@@ -239,6 +267,54 @@ describe('topic views', () => {
     expect(after.wrong).toBe(0);
   });
 
+  it('keep the elements of views far from the visible area out of the document, in drawing order when they come', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      (window.surface as unknown as Surface).renderer.render(generateMap({ topics: 400, seed: 7 }));
+    });
+    const state = () =>
+      page.evaluate(() => {
+        const s = window.surface as unknown as Surface;
+        const area = s.scroller.getVisibleArea().inflate(1000, 1000);
+        const topics = s.graph.getElements();
+        // Topic i is drawn in batch floor(i / 50); later batches stand in front of earlier ones.
+        const rank = (id: string) => {
+          const i = topics.findIndex((t) => t.id === id);
+          return -Math.floor(i / 50) * 1000 + i;
+        };
+        const ids = [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].map((el) =>
+          el.getAttribute('model-id')!,
+        );
+        return {
+          viewsMade: topics.filter((t) => s.paper.findViewByModel(t)).length,
+          wrong: topics.filter(
+            (t) => s.paper.findViewByModel(t).el.isConnected !== Boolean(area.intersect(t.getBBox())),
+          ).length,
+          placed: ids.length,
+          ordered: ids.every((id, i) => i === 0 || rank(ids[i - 1]) < rank(id)),
+        };
+      });
+    await drawAll();
+    const drawn = await state();
+    expect(drawn).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true });
+    expect(drawn.placed).toBeLessThan(400);
+    for (const corner of ['far', 'back'] as const) {
+      await page.evaluate(async (where) => {
+        const s = window.surface as unknown as Surface;
+        const topics = s.graph.getElements();
+        const target =
+          where === 'far'
+            ? topics.reduce((a, b) => (Math.abs(b.position().y) > Math.abs(a.position().y) ? b : a))
+            : topics[0];
+        const c = target.getBBox().center();
+        s.scroller.centerPoint(c.x, c.y);
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        s.scheduler.advance(100);
+      }, corner);
+      expect(await state()).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true });
+    }
+  });
+
   it('replace the shape in place on a change of shape, keeping the text and the mount order', async () => {
     const result = await page.evaluate(() => {
       const { generateMap } = window.drawing;
@@ -356,6 +432,171 @@ describe('topic views', () => {
       return s.paper.findViewByModel(id).el.querySelector('.btn-expand')!.textContent;
     }, parent);
     expect(label).toBe('99+');
+  });
+});
+
+describe('view events', () => {
+  it('follow each topic with one listener and serve its DOM events at the surface', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      (window.surface as unknown as Surface).renderer.render(generateMap({ topics: 6 }));
+    });
+    await drawAll();
+    const result = await page.evaluate(() => {
+      const s = window.surface as unknown as Surface;
+      const parent = s.graph
+        .getLinks()
+        .map((l) => (l.get('source') as { id: string }).id)
+        .find((id) => id !== 't0')!;
+      const topic = s.graph.getCell(parent);
+      const view = s.paper.findViewByModel(topic);
+      type Events = { _events?: Record<string, { ctx: unknown }[]> };
+      const listeners = Object.entries((topic as unknown as Events)._events ?? {}).flatMap(([name, list]) =>
+        list.filter((entry) => entry.ctx === view).map(() => name),
+      );
+      const reached: string[] = [];
+      s.paper.on('cell:pointerdown blank:pointerdown', (...args: unknown[]) =>
+        reached.push(args.length > 3 ? 'cell' : 'blank'),
+      );
+      const press = (el: Element) => el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+      press(view.el.querySelector('.btn-expand-path')!);
+      const afterButton = [...reached];
+      press(view.el.querySelector('.content-text')!);
+      return { listeners, afterButton, afterText: reached };
+    });
+    // The press on the expand button stops at the button; one on the text reaches the surface.
+    expect(result).toEqual({ listeners: ['change'], afterButton: [], afterText: ['cell'] });
+  });
+
+  it.each([
+    ['a click runs the deeper match first', 'click', {}, [] as string[], ['inner', 'outer']],
+    ['a handler that stops the event keeps it from the outer match', 'click', {}, ['stop'], ['inner']],
+    ['a click of another button runs nothing', 'click', { button: 1 }, [], []],
+    ['an element that has left a selector runs nothing', 'mouseout', {}, ['active'], []],
+    ['an element that matches a selector with :not runs it', 'mouseout', {}, [], ['out']],
+  ])('dispatch as delegated at the view: %s', async (_name, type, init, flags, expected) => {
+    const calls = await page.evaluate(
+      ([eventType, eventInit, given]) => {
+        const { dispatchViewEvent } = window.drawing;
+        const el = document.createElement('div');
+        el.innerHTML = '<div class="outer"><div class="inner"><span>x</span></div></div>';
+        const inner = el.querySelector('.inner')!;
+        if ((given as readonly string[]).includes('active')) inner.classList.add('active');
+        const seen: string[] = [];
+        const view = {
+          el,
+          events: () => ({
+            'click .outer': 'onOuter',
+            'click .inner': 'onInner',
+            'mouseout .inner:not(.active)': 'onOut',
+          }),
+          onOuter: () => seen.push('outer'),
+          onInner: (event: Event) => {
+            seen.push('inner');
+            if ((given as readonly string[]).includes('stop')) event.stopPropagation();
+          },
+          onOut: () => seen.push('out'),
+        };
+        const span = el.querySelector('span')!;
+        const event = new MouseEvent(eventType, { bubbles: true, ...eventInit });
+        Object.defineProperty(event, 'target', { value: span });
+        dispatchViewEvent(view, event);
+        return seen;
+      },
+      [type, init, flags] as const,
+    );
+    expect(calls).toEqual(expected);
+  });
+
+  it('hold the blank-press closer of an attachment list only while the list is open', async () => {
+    const counts = await page.evaluate(() => {
+      const { generateMap, PopupMenu, setTopicViewHost } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      setTopicViewHost({
+        openPopupMenu: (request) => new PopupMenu(request as never) as never,
+        warning: () => undefined,
+        openMapAttachment: () => undefined,
+        showPicture: () => undefined,
+        saveFile: () => undefined,
+        isOnline: () => false,
+        faviconService: null,
+      });
+      const files = [1, 2].map((n) => ({ fileName: `file${n}.txt`, dataUri: 'data:text/plain;base64,eA==' }));
+      s.renderer.render(generateMap({ topics: 3, attributes: (i) => (i === 1 ? { attachments: files } : {}) }));
+      for (let i = 0; i < 3; i++) s.scheduler.flushFrames();
+      s.scheduler.advance(100);
+      type Events = { _events?: Record<string, unknown[]> };
+      const closers = () => ((s.paper as unknown as Events)._events?.['blank:pointerdown'] ?? []).length;
+      const view = s.paper.findViewByModel('t1') as unknown as { openAttachments(): void; attachmentsPopup?: object };
+      const seen = [closers()];
+      view.openAttachments();
+      seen.push(closers(), view.attachmentsPopup ? 1 : 0);
+      s.paper.trigger('blank:pointerdown', new MouseEvent('mousedown'), 0, 0);
+      seen.push(closers(), view.attachmentsPopup ? 1 : 0);
+      return seen;
+    });
+    expect(counts).toEqual([0, 1, 1, 0, 0]);
+  });
+});
+
+describe('zoom slider', () => {
+  async function withSlider(): Promise<void> {
+    await page.evaluate(() => {
+      const { generateMap, ZoomControl } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      s.renderer.render(generateMap({ topics: 6 }));
+      const control = new ZoomControl({
+        paperScroller: s.scroller,
+        scheduler: s.scheduler,
+        actions: { selectedTopic: () => null, focusOnTopic: () => {}, centerMap: () => {} },
+      }).render();
+      document.body.appendChild(control.el);
+      (s as unknown as { control: unknown }).control = control;
+    });
+    await drawAll();
+  }
+
+  /** Moves the slider to `value` with an event of `type`, then runs `frames` frames and `ms` of timers. */
+  const step = (type: string, value: string, frames: number, ms: number) =>
+    page.evaluate(
+      ([eventType, to, frameCount, delay]) => {
+        const s = window.surface as unknown as Surface;
+        const range = document.querySelector<HTMLInputElement>('.input-range-zoom')!;
+        if (eventType) {
+          range.value = to;
+          range.dispatchEvent(new Event(eventType, { bubbles: true }));
+        }
+        for (let i = 0; i < frameCount; i++) s.scheduler.flushFrames();
+        s.scheduler.advance(delay);
+        return {
+          scale: s.paper.scale().sx,
+          shown: s.paper.el.style.transform !== '',
+          slider: range.value,
+          zoom: s.graph.get('zoom'),
+        };
+      },
+      [type, value, frames, ms] as const,
+    );
+
+  it('shows a drag by a transform each frame and zooms 150 ms after the last move', async () => {
+    await withSlider();
+    expect(await step('input', '1.5', 1, 0)).toEqual({ scale: 1, shown: true, slider: '1.5', zoom: 1.5 });
+    expect(await step('input', '1.6', 1, 149)).toEqual({ scale: 1, shown: true, slider: '1.6', zoom: 1.6 });
+    expect(await step('', '', 0, 1)).toEqual({ scale: 1.6, shown: false, slider: '1.6', zoom: 1.6 });
+  });
+
+  it('zooms at once when the slider is let go', async () => {
+    await withSlider();
+    await step('input', '1.5', 1, 0);
+    expect(await step('change', '0.8', 0, 0)).toEqual({ scale: 0.8, shown: false, slider: '0.8', zoom: 0.8 });
+    expect(await step('', '', 1, 200)).toEqual({ scale: 0.8, shown: false, slider: '0.8', zoom: 0.8 });
+  });
+
+  it('steps a zoom button from the scale the drag shows, and the drag makes no zoom after it', async () => {
+    await withSlider();
+    await step('input', '1.5', 1, 0);
+    await page.evaluate(() => (window.surface as unknown as { control: { zoomIn(): void } }).control.zoomIn());
+    expect(await step('', '', 1, 200)).toEqual({ scale: 1.55, shown: false, slider: '1.55', zoom: 1.55 });
   });
 });
 

@@ -58,6 +58,8 @@ it('asks the service with the scheme and host only, and falls back on an error o
         icons.map((icon) => [icon.closest('[model-id]')!.getAttribute('model-id'), icon.getAttribute('href')]),
       ),
     );
+  // The icons come with the first viewport check after the map is drawn.
+  await expect.poll(async () => Object.keys(await pictures()).length).toBe(4);
   const fallback = (await pictures()).mail;
   expect(fallback).toMatch(/^data:image\/svg\+xml/);
   await page.waitForTimeout(2000);

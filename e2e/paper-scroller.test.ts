@@ -119,6 +119,39 @@ describe('zoom', () => {
     expect(after.y).toBeCloseTo(before.y, 0);
   });
 
+  it('previews a zoom by a transform of the paper alone, keeping the point in place, and makes it on commit', async () => {
+    await page.evaluate(() => (window.fixture as unknown as Fixture).scroller.centerPoint(100, 100));
+    const before = await screenOf(50, 80);
+    const frame = () =>
+      page.evaluate(() => {
+        const { scroller, paper } = window.fixture as unknown as Fixture;
+        return {
+          scale: scroller.zoom(),
+          size: `${paper.el.style.width}x${paper.el.style.height}`,
+          scroll: `${scroller.el.scrollLeft},${scroller.el.scrollTop}`,
+          transformed: paper.el.style.transform !== '',
+        };
+      });
+    const committed = await frame();
+    await page.evaluate(() =>
+      (window.fixture as unknown as Fixture).scroller.previewZoom(0.5, { absolute: true, ox: 50, oy: 80 }),
+    );
+    expect(await frame()).toEqual({ ...committed, transformed: true });
+    const shown = [await screenOf(50, 80), await screenOf(150, 80)];
+    await page.evaluate(() => (window.fixture as unknown as Fixture).scroller.commitZoom());
+    expect(await frame()).toMatchObject({ scale: 0.5, transformed: false });
+    const made = [await screenOf(50, 80), await screenOf(150, 80)];
+    for (const [point, expected] of [
+      [shown[0], before],
+      [made[0], before],
+      [shown[1], { x: before.x + 50, y: before.y }],
+      [made[1], { x: before.x + 50, y: before.y }],
+    ]) {
+      expect(point.x).toBeCloseTo(expected.x, 0);
+      expect(point.y).toBeCloseTo(expected.y, 0);
+    }
+  });
+
   it('keeps the visible centre without a point, and stops at the maximum', async () => {
     await page.evaluate(() => (window.fixture as unknown as Fixture).scroller.centerPoint(100, 100));
     const scales = await page.evaluate(() => {

@@ -215,7 +215,8 @@ describe('file hand-over to the page', () => {
       }));
     const drawn = await waitFor(async () => {
       const now = await shown();
-      return now.topics.length > 0 && now.name ? now : null;
+      // The topics' texts come with the first viewport check after the map is drawn.
+      return now.topics.some((text) => text.trim()) && now.name ? now : null;
     });
     if (!drawn) throw new Error('the map was not drawn');
     expect(drawn.name).toContain('Both sides');
@@ -229,7 +230,7 @@ describe('file hand-over to the page', () => {
     const shell = await startShell([file]);
     const drawn = await waitFor(async () => {
       const now = await drawnMap(shell.page);
-      return now.topics && now.name ? now : null;
+      return now.topics.trim() && now.name ? now : null;
     }, 60_000);
     expect(drawn).toMatchObject({ name: expect.stringContaining('Large'), topics: expect.stringContaining('Plan') });
     expect(Number((await dataset(shell.page)).fileSize)).toBeGreaterThan(90 * 1024 * 1024);
@@ -245,7 +246,7 @@ describe('file hand-over to the page', () => {
     const shell = await startShell([file]);
     const drawn = await waitFor(async () => {
       const now = await drawnMap(shell.page);
-      return now.topics && now.name ? now : null;
+      return now.topics.trim() && now.name ? now : null;
     });
     expect(drawn.topics).toContain('Plan');
     expect(await shell.page.evaluate(() => document.title)).toBe(name);

@@ -133,6 +133,8 @@ async function measure(topics: number): Promise<Figures> {
       s.renderer.render(map);
       const renderCallMs = performance.now() - t;
       const renderDoneMs = (await done) - t;
+      // The parts come with the first viewport check, 100 ms after "render:done".
+      await new Promise((resolve) => setTimeout(resolve, 250));
       observer.disconnect();
       // The first screen: every shown topic inside the viewport as it stood at "render:done", drawn.
       const sr = s.scroller.el.getBoundingClientRect();
@@ -142,8 +144,7 @@ async function measure(topics: number): Promise<Figures> {
       frames.splice(0, frames.length - Math.ceil((map.elements.length + map.links.length) / 50));
       const intervals = frames.slice(1).map((f, i) => f.start - frames[i].start);
 
-      // The first viewport check runs 100 ms after "render:done"; time it directly afterwards.
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      // The first viewport check has run; time one more.
       t = performance.now();
       s.renderer.checkElementsInViewport();
       const viewportCheckMs = performance.now() - t;

@@ -13,6 +13,9 @@ export interface ZoomRange {
 
 export const DEFAULT_ZOOM_OPTIONS: Readonly<ZoomRange> = Object.freeze({ min: 0.2, max: 2, step: 0.05 });
 
+/** A dragged slider's zoom is made this long after its last move; until then a transform shows it. */
+export const ZOOM_SETTLE_MS = 150;
+
 /** Pixels kept free around the map when it is fitted, and the grid of the fitted scale. */
 const FIT_PADDING = 10;
 const FIT_GRID = 0.05;
@@ -63,6 +66,7 @@ export class ZoomControl {
   private range: HTMLInputElement | null = null;
   private pendingZoom: number | null = null;
   private pendingFrame: Cancel | undefined;
+  private pendingSettle: Cancel | undefined;
 
   constructor(options: ZoomControlOptions) {
     this.paperScroller = options.paperScroller;
@@ -123,12 +127,14 @@ export class ZoomControl {
   }
 
   zoomIn(): void {
+    this.settleSlider();
     const { step, max } = this.zoomOptions;
     this.paperScroller.zoom(step, { max });
     this.updateRangeZoom();
   }
 
   zoomOut(): void {
+    this.settleSlider();
     const { step, min } = this.zoomOptions;
     this.paperScroller.zoom(-step, { min });
     this.updateRangeZoom();
@@ -159,6 +165,7 @@ export class ZoomControl {
 
   /** Scales the map to fit the visible area with a margin of 10 px on a grid of 0.05, and centres it. */
   fitMap(): void {
+    this.cancelPending();
     const { min, max } = this.zoomOptions;
     this.paperScroller.zoomToFit({ padding: FIT_PADDING, minScale: min, maxScale: max, scaleGrid: FIT_GRID });
     this.paperScroller.centerContent();
@@ -180,23 +187,44 @@ export class ZoomControl {
     this.el.remove();
   }
 
-  // The slider reports every tick of a drag; the map zooms once per frame, to the latest value.
+  // The slider reports every tick of a drag; the map shows the latest value once per frame, by a transform
+  // of the drawing, and zooms for real when the slider is let go or stands still.
   private setZoomSoon(event: Event): void {
     const zoom = Number.parseFloat((event.target as HTMLInputElement).value);
     if (!Number.isFinite(zoom)) return;
+    if (event.type === 'change') {
+      this.setZoom(zoom);
+      return;
+    }
     this.pendingZoom = zoom;
     if (this.pendingFrame) return;
     this.pendingFrame = this.scheduler.requestFrame(() => {
       this.pendingFrame = undefined;
       const latest = this.pendingZoom;
       this.pendingZoom = null;
-      if (latest !== null) this.setZoom(latest);
+      if (latest === null) return;
+      const { min, max } = this.zoomOptions;
+      this.paperScroller.previewZoom(latest, { absolute: true, min, max });
+      this.updateRangeZoom(latest);
+      this.pendingSettle?.();
+      this.pendingSettle = this.scheduler.setTimeout(() => {
+        this.pendingSettle = undefined;
+        this.setZoom(latest);
+      }, ZOOM_SETTLE_MS);
     });
+  }
+
+  // A step from the scale the map is shown at: a slider zoom still waiting is made first.
+  private settleSlider(): void {
+    this.cancelPending();
+    this.paperScroller.commitZoom();
   }
 
   private cancelPending(): void {
     this.pendingFrame?.();
     this.pendingFrame = undefined;
+    this.pendingSettle?.();
+    this.pendingSettle = undefined;
     this.pendingZoom = null;
   }
 

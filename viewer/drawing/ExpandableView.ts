@@ -86,6 +86,14 @@ export abstract class ExpandableView extends dia.ElementView {
     return 0;
   }
 
+  /** The surface serves the event map below, one listener per event type for every topic view. */
+  static readonly eventsAtSurface = true;
+
+  // The view's element gets no listeners of its own; see `eventsAtSurface`.
+  override delegateEvents(): this {
+    return this;
+  }
+
   override events(): Record<string, string> {
     return {
       'mousedown .btn-expand': 'cancelEvent',
@@ -108,7 +116,6 @@ export abstract class ExpandableView extends dia.ElementView {
     this.expandButtons = {};
     this.componentElements = [];
     this.partsBuilt = false;
-    this.listenTo(this.model, 'change:isCollapsed', this.onIsCollapsedChange);
   }
 
   /** Makes the content group and `componentElements`; see `MorphView`. */

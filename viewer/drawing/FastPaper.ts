@@ -6,7 +6,9 @@ import { VisualDebugger } from '../foundation/VisualDebugger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import { backgroundOptions, watermarkTile } from './BackgroundSettings';
 import { addDef, defExists } from './PaperDefs';
+import { boxesIntersect, type Box } from './ScrollerGeometry';
 import { createThumbnail, type ThumbnailOptions, type ThumbnailResult } from './Thumbnail';
+import { dispatchViewEvent, eventMapOf, type DelegatedView } from './ViewEvents';
 
 /** Views created per animation frame while a reset is drawn. */
 export const RENDER_BATCH_SIZE = 50;
@@ -36,6 +38,33 @@ interface PendingBatch {
   cancel: Cancel | null;
   /** The batches draw a reset and end with "render:done". */
   reset: boolean;
+}
+
+/** A view class whose event map the surface serves (see `ViewEvents`); its views delegate nothing themselves. */
+export interface SurfaceEventsClass {
+  readonly eventsAtSurface?: boolean;
+}
+
+// Views of one fragment share a serial; later fragments get smaller keys, so that their views stand in front.
+const FRAGMENT_SPAN = 2 ** 24;
+
+function orderKey(serial: number, index: number): number {
+  return -serial * FRAGMENT_SPAN + index;
+}
+
+function serialOf(key: number): number {
+  return Math.ceil(-key / FRAGMENT_SPAN);
+}
+
+function firstTopicIn(from: Element | null): Element | null {
+  for (let el = from; el; el = el.nextElementSibling) {
+    if (el.classList.contains('joint-element')) return el;
+  }
+  return null;
+}
+
+function isTopicModel(cell: dia.Cell): boolean {
+  return typeof (cell as { isInViewport?: unknown }).isInViewport === 'function';
 }
 
 function isVisibleCell(cell: dia.Cell): boolean {
@@ -69,6 +98,25 @@ export class FastPaper extends dia.Paper {
   declare private viewportFirstTopic: Element | null;
   declare private cleanupQueue: dia.CellView[] | undefined;
   declare private cleanupCancel: Cancel | null | undefined;
+  /** Topic views whose elements are in the viewport or the pending fragment. */
+  declare private placedTopicViews: Set<dia.CellView> | undefined;
+  /** The area near which topic views keep their elements in the document; none: every view does. */
+  declare private viewArea: Box | null | undefined;
+  /** Where each topic view's element stands in the drawing order; see `orderKey`. */
+  declare private drawOrder: WeakMap<Element, number> | undefined;
+  /** Counts pending fragments, so that the views of later batches order before those of earlier ones. */
+  declare private fragmentSerial: number | undefined;
+  declare private fragmentSize: number | undefined;
+  /** Event types listened to at the viewport for the views' event maps. */
+  declare private delegatedTypes: Set<string> | undefined;
+
+  // The views' DOM events, one listener per type for every view: a view's own listeners would be
+  // registrations per view and event type, the most of a large map's memory.
+  private readonly onViewEvent = (event: Event): void => {
+    const target = event.target as Element | null;
+    const view = target ? (this.findView(target) as (dia.CellView & DelegatedView) | undefined) : undefined;
+    if (view && (view.constructor as SurfaceEventsClass).eventsAtSurface) dispatchViewEvent(view, event);
+  };
 
   constructor(options: FastPaperOptions) {
     super({ gridSize: 1, clickThreshold: 5, ...options, async: false, frozen: false });
@@ -111,6 +159,8 @@ export class FastPaper extends dia.Paper {
   beforeRenderViews(): void {
     this.documentFragment = this.viewport.ownerDocument.createDocumentFragment();
     this.fragmentFirstTopic = null;
+    this.fragmentSerial = (this.fragmentSerial ?? 0) + 1;
+    this.fragmentSize = 0;
   }
 
   /** Views are never reordered by z. */
@@ -144,6 +194,8 @@ export class FastPaper extends dia.Paper {
     this.cancelBatch();
     this.internals._resetUpdates();
     this.removeViews();
+    this.placedTopicViews?.clear();
+    this.viewArea = null;
     this.viewportFirstTopic = null;
     this.beforeRenderViews();
     this.batch = { cells: [...cells], next: 0, cancel: null, reset: true };
@@ -223,15 +275,131 @@ export class FastPaper extends dia.Paper {
     const view = this.createViewForModel(cell);
     view.paper = this;
     views[cell.id] = view;
+    this.delegateViewEvents(view);
     const fragment = this.documentFragment;
     if (cell.isLink()) {
       fragment.insertBefore(view.el, this.fragmentFirstTopic);
     } else {
-      fragment.appendChild(view.el);
-      this.fragmentFirstTopic ??= view.el;
+      this.orderKeys.set(
+        view.el,
+        orderKey(this.fragmentSerial ?? 0, (this.fragmentSize = (this.fragmentSize ?? 0) + 1)),
+      );
+      // The element of a far topic's view stays out of the document until the viewport check finds it near.
+      if (!this.isFarTopic(cell)) {
+        fragment.appendChild(view.el);
+        this.fragmentFirstTopic ??= view.el;
+        this.placedViews.add(view);
+      }
     }
     view.render();
     return view;
+  }
+
+  override removeView(cell: dia.Cell): dia.CellView {
+    const view = this.internals._views[cell.id];
+    if (view) this.placedTopicViews?.delete(view);
+    return super.removeView(cell);
+  }
+
+  private get placedViews(): Set<dia.CellView> {
+    return (this.placedTopicViews ??= new Set());
+  }
+
+  private get orderKeys(): WeakMap<Element, number> {
+    return (this.drawOrder ??= new WeakMap());
+  }
+
+  // A topic counts as far while an area is set and its box lies outside it, unless it already reports
+  // itself in the viewport.
+  private isFarTopic(cell: dia.Cell): boolean {
+    const area = this.viewArea;
+    const topic = cell as dia.Cell & { isInViewport?: () => boolean; getBBox?: () => Box };
+    if (!area || typeof topic.isInViewport !== 'function' || !topic.getBBox) return false;
+    if (topic.isInViewport()) return false;
+    return !boxesIntersect(area, topic.getBBox());
+  }
+
+  /**
+   * Sets the area (map coordinates) near which topic views made from now on put their elements into the
+   * document; the elements of the others stay out of it until `placeTopicViews` brings them in. Null: every
+   * view's element goes in.
+   */
+  setViewArea(area: Box | null): void {
+    this.viewArea = area ? { x: area.x, y: area.y, width: area.width, height: area.height } : null;
+  }
+
+  /**
+   * Brings into the drawing the elements of the views of `near` (topics) that stand outside it, each in
+   * its place in the drawing order, and takes out those of the other topic views, which hold no parts
+   * there. The work follows the views near the area, not the whole map.
+   */
+  placeTopicViews(near: ReadonlySet<dia.Cell>): void {
+    const views = this.internals._views;
+    const placed = this.placedViews;
+    for (const view of placed) {
+      if (near.has(view.model) || !isTopicModel(view.model)) continue;
+      view.el.remove();
+      placed.delete(view);
+    }
+    if (this.fragmentFirstTopic && this.fragmentFirstTopic.parentNode !== this.documentFragment) {
+      this.fragmentFirstTopic = firstTopicIn(this.documentFragment.firstElementChild);
+    }
+    const coming: dia.CellView[] = [];
+    for (const cell of near) {
+      const view = views[cell.id];
+      if (view && view.model === cell && !placed.has(view)) coming.push(view);
+    }
+    if (!coming.length) return;
+    const keys = this.orderKeys;
+    const keyOf = (el: Element) => keys.get(el) ?? Number.NEGATIVE_INFINITY;
+    coming.sort((a, b) => keyOf(a.el) - keyOf(b.el));
+    const serial = this.fragmentSerial ?? 0;
+    const pending = coming.filter((view) => serialOf(keyOf(view.el)) === serial);
+    const drawn = coming.filter((view) => serialOf(keyOf(view.el)) !== serial);
+    this.insertInOrder(this.documentFragment, this.fragmentFirstTopic, pending, keyOf);
+    if (pending.length && (!this.fragmentFirstTopic || keyOf(pending[0].el) < keyOf(this.fragmentFirstTopic)))
+      this.fragmentFirstTopic = pending[0].el;
+    let first = this.viewportFirstTopic;
+    if (!first || first.parentNode !== this.viewport) first = this.findFirstTopic();
+    this.insertInOrder(this.viewport, first, drawn, keyOf);
+    if (drawn.length && (!first || keyOf(drawn[0].el) < keyOf(first))) this.viewportFirstTopic = drawn[0].el;
+    for (const view of coming) placed.add(view);
+  }
+
+  // Topic views stand in rising key order from `first` on; each of `views` (in rising key order) goes in
+  // front of the first one with a greater key, else after the last topic view, else at the end.
+  private insertInOrder(
+    parent: ParentNode & Node,
+    first: Element | null,
+    views: readonly dia.CellView[],
+    keyOf: (el: Element) => number,
+  ): void {
+    let cursor = first;
+    let last: Element | null = null;
+    for (const view of views) {
+      const key = keyOf(view.el);
+      while (cursor && (!cursor.classList.contains('joint-element') || keyOf(cursor) < key)) {
+        if (cursor.classList.contains('joint-element')) last = cursor;
+        cursor = cursor.nextElementSibling;
+      }
+      if (cursor) parent.insertBefore(view.el, cursor);
+      else if (last) parent.insertBefore(view.el, last.nextSibling);
+      else parent.appendChild(view.el);
+      last = view.el;
+      cursor = view.el.nextElementSibling;
+    }
+  }
+
+  // Listens at the viewport, beneath which every view lies, so that a handler that stops an event keeps it
+  // from the surface's own listeners as it did on the view's element.
+  private delegateViewEvents(view: dia.CellView): void {
+    if (!(view.constructor as SurfaceEventsClass).eventsAtSurface) return;
+    const types = (this.delegatedTypes ??= new Set());
+    for (const type of eventMapOf(view as dia.CellView & DelegatedView).keys()) {
+      if (types.has(type)) continue;
+      types.add(type);
+      this.viewport.addEventListener(type, this.onViewEvent);
+    }
   }
 
   /**
@@ -254,6 +422,7 @@ export class FastPaper extends dia.Paper {
         if (!view) continue;
         delete views[cell.id];
         delete cids[cell.id];
+        this.placedTopicViews?.delete(view);
         updates.mountedList.delete(view.cid);
         updates.unmountedList.delete(view.cid);
         view.el.remove();
@@ -296,10 +465,7 @@ export class FastPaper extends dia.Paper {
 
   // Links stand in front of topics, so the scan passes the links once.
   private findFirstTopic(): Element | null {
-    for (let el = this.viewport.firstElementChild; el; el = el.nextElementSibling) {
-      if (el.classList.contains('joint-element')) return el;
-    }
-    return null;
+    return firstTopicIn(this.viewport.firstElementChild);
   }
 
   /** The cached definition for `id`, or undefined. */

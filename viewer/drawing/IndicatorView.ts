@@ -549,6 +549,8 @@ export abstract class IndicatorView extends ExpandableView {
     }
     popup.render().respectViewport();
     this.setAttachmentsToggleActive();
+    // A press on the empty surface closes the list; the surface holds this listener only while it is open.
+    if (this.paper) this.listenTo(this.paper, 'blank:pointerdown', this.closeAttachments);
   }
 
   closeAttachmentsDelayed(): void {
@@ -562,6 +564,7 @@ export abstract class IndicatorView extends ExpandableView {
 
   /** Closes the attachment list, if open. */
   closeAttachments(): void {
+    if (this.paper) this.stopListening(this.paper, 'blank:pointerdown', this.closeAttachments);
     if (!this.attachmentsPopup) return;
     this.attachmentsPopup.remove();
     this.attachmentsPopup = undefined;

@@ -1,4 +1,5 @@
-import { dia, V } from '@joint/core';
+import type { dia } from '@joint/core';
+import { V } from '@joint/core';
 import { realScheduler, type Cancel } from '../foundation/Scheduler';
 import { fontStack, withFontStacks } from '../model/FontStack';
 import type { TextAnnotation } from '../model/TopicRecords';
@@ -55,9 +56,57 @@ const PIPELINE_CHANGES = [
   'textAnnotations',
   'textLineHeight',
   'padding',
-]
-  .map((name) => `change:${name}`)
-  .join(' ');
+];
+
+type ChangeHandler =
+  | 'update'
+  | 'onTextFontFamilyChange'
+  | 'onTextFontSizeChange'
+  | 'onTextStyleChange'
+  | 'onTextAlignmentChange'
+  | 'onTextColorChange'
+  | 'onOutlineChange'
+  | 'onFillColorChange'
+  | 'onLineColorChange'
+  | 'onShapeTypeChange'
+  | 'onImageChange'
+  | 'updateIcons'
+  | 'onPositionChange'
+  | 'mountComponents'
+  | 'onIsCollapsedChange';
+
+/** What a change of each attribute runs, in this order; `built` handlers only once the parts exist. */
+const CHANGE_HANDLERS: readonly { attributes: readonly string[]; handler: ChangeHandler; built: boolean }[] = [
+  { attributes: PIPELINE_CHANGES, handler: 'update', built: true },
+  { attributes: ['textFontFamily'], handler: 'onTextFontFamilyChange', built: true },
+  { attributes: ['textFontSize'], handler: 'onTextFontSizeChange', built: true },
+  { attributes: ['textStyle'], handler: 'onTextStyleChange', built: true },
+  { attributes: ['textAlignment'], handler: 'onTextAlignmentChange', built: true },
+  { attributes: ['textColor'], handler: 'onTextColorChange', built: true },
+  { attributes: ['outlineThickness', 'outlineStyle'], handler: 'onOutlineChange', built: true },
+  { attributes: ['outlineThickness'], handler: 'update', built: true },
+  { attributes: ['fillColor'], handler: 'onFillColorChange', built: true },
+  { attributes: ['lineColor'], handler: 'onLineColorChange', built: true },
+  { attributes: ['shapeType'], handler: 'onShapeTypeChange', built: true },
+  {
+    attributes: ['imageWidth', 'imageBeingUploaded', 'imageAlign', 'imageType'],
+    handler: 'onImageChange',
+    built: true,
+  },
+  { attributes: ['icons'], handler: 'updateIcons', built: true },
+  { attributes: ['position', 'parentPosition'], handler: 'onPositionChange', built: false },
+  { attributes: ['inViewport'], handler: 'mountComponents', built: false },
+  { attributes: ['isCollapsed'], handler: 'onIsCollapsedChange', built: false },
+];
+
+const HANDLERS_BY_ATTRIBUTE = new Map<string, { handler: ChangeHandler; built: boolean }[]>();
+for (const { attributes, handler, built } of CHANGE_HANDLERS) {
+  for (const name of attributes) {
+    const list = HANDLERS_BY_ATTRIBUTE.get(name);
+    if (list) list.push({ handler, built });
+    else HANDLERS_BY_ATTRIBUTE.set(name, [{ handler, built }]);
+  }
+}
 
 /**
  * The view of one topic: its content group (shape, picture, text, icons) inside the frame of
@@ -95,7 +144,6 @@ export class MorphView extends IndicatorView {
   declare shapeKey: ShapeKey;
   declare private edgeRedraw: Cancel | undefined;
   declare businessDataParts: BusinessDataParts | undefined;
-  declare private listensToBlankPress: boolean;
 
   private get getters(): ContentGetters {
     return this.topic as unknown as ContentGetters;
@@ -107,92 +155,34 @@ export class MorphView extends IndicatorView {
   }
 
   /**
-   * Follows the topic's attribute changes (run by the toolkit's view set-up); parts not built yet are
-   * drawn from the current state when they are made.
+   * Follows the topic's attribute changes with one listener (run by the toolkit's view set-up); parts not
+   * built yet are drawn from the current state when they are made.
    */
   startListening(): void {
-    (dia.ElementView.prototype as unknown as { startListening(this: MorphView): void }).startListening.call(this);
-    const model = this.model;
-    const whenBuilt = (handler: () => void) => () => {
-      if (this.partsBuilt) handler();
-    };
-    this.listenTo(
-      model,
-      PIPELINE_CHANGES,
-      whenBuilt(() => this.update()),
-    );
-    this.listenTo(
-      model,
-      'change:textFontFamily',
-      whenBuilt(() => this.onTextFontFamilyChange()),
-    );
-    this.listenTo(
-      model,
-      'change:textFontSize',
-      whenBuilt(() => this.onTextFontSizeChange()),
-    );
-    this.listenTo(
-      model,
-      'change:textStyle',
-      whenBuilt(() => this.onTextStyleChange()),
-    );
-    this.listenTo(
-      model,
-      'change:textAlignment',
-      whenBuilt(() => this.onTextAlignmentChange()),
-    );
-    this.listenTo(
-      model,
-      'change:textColor',
-      whenBuilt(() => this.onTextColorChange()),
-    );
-    this.listenTo(
-      model,
-      'change:outlineThickness change:outlineStyle',
-      whenBuilt(() => this.onOutlineChange()),
-    );
-    this.listenTo(
-      model,
-      'change:outlineThickness',
-      whenBuilt(() => this.update()),
-    );
-    this.listenTo(
-      model,
-      'change:fillColor',
-      whenBuilt(() => this.onFillColorChange()),
-    );
-    this.listenTo(
-      model,
-      'change:lineColor',
-      whenBuilt(() => this.onLineColorChange()),
-    );
-    this.listenTo(
-      model,
-      'change:shapeType',
-      whenBuilt(() => this.onShapeTypeChange()),
-    );
-    this.listenTo(
-      model,
-      'change:imageWidth change:imageBeingUploaded change:imageAlign change:imageType',
-      whenBuilt(() => this.onImageChange()),
-    );
-    this.listenTo(
-      model,
-      'change:icons',
-      whenBuilt(() => this.updateIcons()),
-    );
-    this.listenTo(model, 'change:position change:parentPosition', () => this.onPositionChange());
-    this.listenTo(model, 'change:inViewport', () => this.mountComponents());
+    this.listenTo(this.model, 'change', this.onTopicChange);
+  }
+
+  /**
+   * Runs what the attributes changed by one `set` call for, each handler once, in the order the changes
+   * came, a handler asked for by several of them where the last of them asks.
+   */
+  onTopicChange(model: dia.Element): void {
+    const calls: { handler: ChangeHandler; built: boolean }[] = [];
+    for (const name of Object.keys(model.changed)) {
+      const handlers = HANDLERS_BY_ATTRIBUTE.get(name);
+      if (!handlers) continue;
+      for (const entry of handlers) {
+        const earlier = calls.findIndex((call) => call.handler === entry.handler);
+        if (earlier !== -1) calls.splice(earlier, 1);
+        calls.push(entry);
+      }
+    }
+    for (const { handler, built } of calls) if (!built || this.partsBuilt) this[handler]();
   }
 
   /** A new content group from the shape template of the topic's `shapeType`, in the old one's place. */
   override renderMarkup(): void {
     const doc = this.el.ownerDocument;
-    if (!this.listensToBlankPress && this.paper) {
-      // A press on the empty surface closes the topic's attachment list.
-      this.listensToBlankPress = true;
-      this.listenTo(this.paper, 'blank:pointerdown', () => this.closeAttachments());
-    }
     this.shapeKey = shapeKeyOf(this.model.get('shapeType'));
     const content = createShapeGroup(doc, this.shapeKey);
     this.contentElement?.replaceWith(content);

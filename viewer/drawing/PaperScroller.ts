@@ -3,6 +3,7 @@ import { realScheduler, type Cancel, type Scheduler } from '../foundation/Schedu
 import {
   boxContains,
   boxesIntersect,
+  boxUnion,
   centreOf,
   clampScroll,
   fitScale,
@@ -95,6 +96,10 @@ export class PaperScroller {
   private readonly disposers: Cancel[] = [];
   private stopAnimation: Cancel | undefined;
   private stopPanning: Cancel | undefined;
+  /** A zoom shown by a transform of the paper's element and not yet made; see `previewZoom`. */
+  private preview: { scale: number; fixed: Point } | undefined;
+  /** The visible topics' box in map coordinates, until a topic moves, resizes, shows or hides. */
+  private topicsBox: Box | null | undefined;
 
   constructor(options: PaperScrollerOptions) {
     this.paper = options.paper;
@@ -109,6 +114,15 @@ export class PaperScroller {
     this.el.addEventListener('scroll', onScroll);
     this.disposers.push(() => this.el.removeEventListener('scroll', onScroll));
     this.followResize(doc);
+    this.followTopics();
+  }
+
+  private followTopics(): void {
+    const graph = this.paper.model;
+    const forget = () => (this.topicsBox = undefined);
+    const events = 'change:position change:size change:hidden change:filtered add remove reset';
+    graph.on(events, forget);
+    this.disposers.push(() => graph.off(events, forget));
   }
 
   /** Puts the paper's element into the scroller's element; returns the scroller. */
@@ -141,6 +155,7 @@ export class PaperScroller {
   zoom(value?: number, options: ZoomOptions = {}): number | this {
     const transform = this.readTransform();
     if (value === undefined) return transform.sx;
+    this.endPreview();
     const scale = zoomScale(transform.sx, value, options);
     if (scale === transform.sx) return this;
     const view = this.readView();
@@ -155,10 +170,50 @@ export class PaperScroller {
   }
 
   /**
+   * Shows the map zoomed as `zoom(value, options)` would, by a transform of the paper's element alone,
+   * which the browser applies without drawing the map anew: for a zoom that goes on (a dragged slider), at
+   * most one per frame. The point kept in place is the one of the first preview since the last zoom.
+   * The paper's scale, size and scroll position stay as they are until `commitZoom` (or any `zoom`) makes
+   * the zoom.
+   */
+  previewZoom(value: number, options: ZoomOptions = {}): this {
+    const transform = this.readTransform();
+    const scale = zoomScale(this.preview?.scale ?? transform.sx, value, options);
+    const fixed =
+      this.preview?.fixed ??
+      (options.ox !== undefined && options.oy !== undefined
+        ? { x: options.ox, y: options.oy }
+        : centreOf(visibleArea(this.scrollState(this.readScroll(), this.readView()), transform)));
+    this.preview = { scale, fixed };
+    const style = this.paper.el.style;
+    style.willChange = 'transform';
+    style.transformOrigin = `${transform.tx + transform.sx * fixed.x}px ${transform.ty + transform.sy * fixed.y}px`;
+    style.transform = `scale(${scale / transform.sx})`;
+    return this;
+  }
+
+  /** Makes the zoom that `previewZoom` shows, if any, keeping its point in place. */
+  commitZoom(): this {
+    const preview = this.preview;
+    if (!preview) return this;
+    return this.zoom(preview.scale, { absolute: true, ox: preview.fixed.x, oy: preview.fixed.y });
+  }
+
+  private endPreview(): void {
+    if (!this.preview) return;
+    this.preview = undefined;
+    const style = this.paper.el.style;
+    style.removeProperty('transform');
+    style.removeProperty('transform-origin');
+    style.removeProperty('will-change');
+  }
+
+  /**
    * Scales the content to the largest scale at which it fits the visible area (see `FitOptions`) and
    * centres it. Empty content changes nothing.
    */
   zoomToFit(options: FitOptions = {}): this {
+    this.endPreview();
     const view = this.readView();
     const content = this.readContent();
     const scale = fitScale(content, view, options);
@@ -345,9 +400,24 @@ export class PaperScroller {
     return this.paper.getComputedSize();
   }
 
+  // The drawing holds the parts of the topics near the visible area only; the visible topics' boxes stand
+  // for the rest.
   private readContent(): Box {
     const area = this.paper.getContentArea();
-    return { x: area.x, y: area.y, width: area.width, height: area.height };
+    const drawn = { x: area.x, y: area.y, width: area.width, height: area.height };
+    const topics = this.readTopicsBox();
+    if (!topics) return drawn;
+    if (drawn.width === 0 && drawn.height === 0) return topics;
+    return boxUnion(drawn, topics);
+  }
+
+  private readTopicsBox(): Box | null {
+    if (this.topicsBox === undefined) {
+      const graph = this.paper.model as { getElementsBBox?(): g.Rect | null };
+      const box = graph.getElementsBBox?.() ?? null;
+      this.topicsBox = box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
+    }
+    return this.topicsBox;
   }
 
   private scrollState(scroll: Point, view: Size) {

@@ -27,7 +27,7 @@ function topic(x: number) {
 function setUp(topics: ReturnType<typeof topic>[]) {
   const scheduler = new ManualScheduler();
   const graph = { getElements: () => topics, on() {}, off() {} };
-  const paper = { model: graph, off() {}, on() {} } as unknown as FastPaper;
+  const paper = { model: graph, off() {}, on() {}, setViewArea() {}, placeTopicViews() {} } as unknown as FastPaper;
   const scroller = { getVisibleArea: () => new g.Rect(0, 0, 1000, 600) } as unknown as PaperScroller;
   const renderer = new MapRenderer().attach({ paper, scroller, scheduler });
   return { renderer, scheduler };

@@ -197,9 +197,8 @@ export class MapRenderer {
       TreeActions.layout({ dry: true, render: true } as ChangeOptions);
       this.fitPaperToContent();
       this.centerPaper(central);
-      // Topics near the view are marked now, so their views show whole as soon as their batch is drawn
-      // instead of after the last batch of a large map.
-      this.checkElementsInViewport();
+      // Views of topics far from the view keep their elements out of the document until the first check.
+      paper.setViewArea(this.ctx.scroller.getVisibleArea().inflate(VIEWPORT_PADDING, VIEWPORT_PADDING));
       this.measuredBeforeFonts = this.fontsLoading;
     } catch (error) {
       this.restore(previous);
@@ -345,6 +344,9 @@ export class MapRenderer {
       if (topic.get('inViewport')) this.nearTopics.add(topic);
       else this.nearTopics.delete(topic);
     }
+    const { paper } = this.ctx;
+    paper.setViewArea(area);
+    paper.placeTopicViews(this.nearTopics);
   }
 
   /** Runs the viewport check once, `VIEWPORT_CHECK_DELAY_MS` after the last of a burst of calls. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   boxContains,
   boxesIntersect,
+  boxUnion,
   centreOf,
   clampScroll,
   fitScale,
@@ -138,5 +139,17 @@ describe('box relations', () => {
   ])('a box %s: intersects %s, contained %s', (_name, box, intersects, contained) => {
     expect(boxesIntersect(area, box)).toBe(intersects);
     expect(boxContains(area, box)).toBe(contained);
+  });
+
+  it.each([
+    ['one inside the other', { x: 10, y: 10, width: 20, height: 20 }, area],
+    [
+      'apart, at negative coordinates',
+      { x: -50, y: 120, width: 10, height: 30 },
+      { x: -50, y: 0, width: 150, height: 150 },
+    ],
+  ])('the union of the area and a box %s', (_name, box, union) => {
+    expect(boxUnion(area, box)).toEqual(union);
+    expect(boxUnion(box, area)).toEqual(union);
   });
 });

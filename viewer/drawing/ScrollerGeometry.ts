@@ -159,6 +159,18 @@ export function boxesIntersect(a: Box, b: Box): boolean {
 }
 
 /** Whether `inner` lies wholly inside `outer`, edges included. */
+/** The smallest box holding both boxes. */
+export function boxUnion(a: Box, b: Box): Box {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+}
+
 export function boxContains(outer: Box, inner: Box): boolean {
   return (
     inner.x >= outer.x &&
