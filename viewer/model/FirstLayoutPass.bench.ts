@@ -1,6 +1,5 @@
 import { afterAll, bench, describe } from 'vitest';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
-import { TreeActions, type PassLayout } from './TreeActions';
 import { generateMap, MAP_SHAPES } from './testing/generateMap';
 import { text } from './text';
 
@@ -25,13 +24,12 @@ describe('first layout pass after a reset', () => {
         name,
         () => {
           const tb = performance.now();
-          TreeActions.treeLayout = generateMap(n, shape).treeLayout as unknown as PassLayout;
+          const graph = generateMap(n, shape);
           const t0 = performance.now();
           record.buildMs += t0 - tb;
-          TreeActions.layout({});
+          graph.layoutPass({});
           record.ms += performance.now() - t0;
           record.runs++;
-          TreeActions.treeLayout = null;
         },
         { time: 0, iterations: RUNS[n], warmupIterations: 0, warmupTime: 0 },
       );

@@ -4,6 +4,7 @@ import type { ChangeOptions } from './ChangeOptions';
 import type { FontAttributes } from './FontAttributes';
 import { convertDashStyle } from './convertDashStyle';
 import { countOf, Expandable } from './Expandable';
+import { DEFAULT_BUTTONS, MOBILE_BUTTONS } from './ButtonSet';
 import { getImageData, getImageType, type PictureSource } from './getImageData';
 import * as businessData from './BusinessData';
 import type { BusinessDataRowLayout } from './BusinessData';
@@ -158,10 +159,16 @@ export class Morph extends Expandable {
   static DEPENDENCY_ICON_SIZE = 16;
   static ICON_SIZE = 16;
   static ICON_GAP = 5;
-  /** Attached icons; written by the button sets. */
-  static ATTACHED_ICON_SIZE = 14;
-  static ATTACHED_ICON_X_OFFSET = 5;
-  static ATTACHED_ICON_Y_OFFSET = -2;
+  /** Attached icons, from the button set. */
+  static get ATTACHED_ICON_SIZE(): number {
+    return this.buttonSet.ATTACHED_ICON_SIZE;
+  }
+  static get ATTACHED_ICON_X_OFFSET(): number {
+    return this.buttonSet.ATTACHED_ICON_X_OFFSET;
+  }
+  static get ATTACHED_ICON_Y_OFFSET(): number {
+    return this.buttonSet.ATTACHED_ICON_Y_OFFSET;
+  }
   static INFOBOX_FONT_ATTRIBUTES: Readonly<FontAttributes> = {
     'font-family': 'Source Sans Pro',
     'font-size': 10,
@@ -202,28 +209,12 @@ export class Morph extends Expandable {
 
   /** Desktop button set: applies to every topic, existing or future, from their next sizing on. */
   static setDefaultButtons(): void {
-    Morph.LEGACY_EXPAND_BUTTON_RADIUS = 6;
-    Morph.LEGACY_EXPAND_BUTTON_HEIGHT = 12;
-    Morph.LEGACY_EXPAND_BUTTON_WIDTH_EXPANDED = 12;
-    Morph.LEGACY_EXPAND_BUTTON_WIDTH_COLLAPSED = 24;
-    Morph.LEGACY_EXPAND_BUTTON_OFFSET = 20;
-    Morph.LEGACY_EXPAND_BUTTON_TEXT_SIZE = 11;
-    Morph.ATTACHED_ICON_SIZE = 14;
-    Morph.ATTACHED_ICON_X_OFFSET = 5;
-    Morph.ATTACHED_ICON_Y_OFFSET = -2;
+    Morph.buttonSet = DEFAULT_BUTTONS;
   }
 
   /** Touch button set, for mobile devices. */
   static setMobileButtons(): void {
-    Morph.LEGACY_EXPAND_BUTTON_RADIUS = 18;
-    Morph.LEGACY_EXPAND_BUTTON_HEIGHT = 36;
-    Morph.LEGACY_EXPAND_BUTTON_WIDTH_EXPANDED = 36;
-    Morph.LEGACY_EXPAND_BUTTON_WIDTH_COLLAPSED = 56;
-    Morph.LEGACY_EXPAND_BUTTON_OFFSET = 30;
-    Morph.LEGACY_EXPAND_BUTTON_TEXT_SIZE = 24;
-    Morph.ATTACHED_ICON_SIZE = 30;
-    Morph.ATTACHED_ICON_X_OFFSET = 5;
-    Morph.ATTACHED_ICON_Y_OFFSET = 5;
+    Morph.buttonSet = MOBILE_BUTTONS;
   }
 
   /**
@@ -397,6 +388,11 @@ export class Morph extends Expandable {
     this.sizing = 'unsized';
     if (infobox.hasTags(this) || infobox.hasTaskInfo(this)) this.ensureSized();
     else this.settleSize = deferSize(this.attributes as Record<string, unknown>, () => this.ensureSized());
+  }
+
+  /** Whether the topic has been measured: a topic nobody has shown or asked for its size has not. */
+  isSized(): boolean {
+    return this.sizing !== 'unsized';
   }
 
   /** Sizes a topic that has not been sized yet, without change events (nobody has seen a size); nothing otherwise. */
