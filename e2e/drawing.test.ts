@@ -75,6 +75,30 @@ describe('batched drawing', () => {
     ]);
   });
 
+  it('counts only the views it draws: 100 hidden topics among 120 cells take no batch of their own', async () => {
+    const steps = await page.evaluate(() => {
+      const { generateMap, Morph } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      const map = generateMap({ topics: 60 });
+      map.elements.push(new Morph({ id: 'floating', text: 'Floating' }));
+      for (let i = 0; i < 100; i++) map.elements.splice(1 + i, 0, new Morph({ id: `h${i}`, text: 'h', hidden: true }));
+      s.renderer.render(map);
+      const count = () => s.paper.viewport.querySelectorAll(':scope > .joint-cell').length;
+      const seen = [[count(), s.renderDone]];
+      for (let i = 0; i < 3; i++) {
+        s.scheduler.flushFrames();
+        seen.push([count(), s.renderDone]);
+      }
+      return seen;
+    });
+    expect(steps).toEqual([
+      [0, 0],
+      [50, 0],
+      [100, 0],
+      [120, 1],
+    ]);
+  });
+
   it('mounts no parts while the batches run; the first check, 100 ms after "render:done", does', async () => {
     const steps = await page.evaluate(() => {
       const { generateMap } = window.drawing;
