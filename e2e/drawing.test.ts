@@ -664,7 +664,9 @@ describe('branch lines', () => {
       const afterUpdate = path.getAttribute('d');
       type Events = { _events?: Record<string, { ctx: unknown }[]> };
       const following = () =>
-        Object.values((line as unknown as Events)._events ?? {}).flat().filter((entry) => entry.ctx === view).length;
+        Object.values((line as unknown as Events)._events ?? {})
+          .flat()
+          .filter((entry) => entry.ctx === view).length;
       const before = following();
       line.remove();
       return { root, kept: afterSet === drawn, redrawn: afterUpdate !== drawn, before, after: following() };

@@ -1,5 +1,5 @@
 import { dia } from '@joint/core';
-import type { Relationship } from '../model/Relationship';
+import type { LineStyleAttributes, Relationship } from '../model/Relationship';
 import { arrowMarkerId, markerColor } from './LineMarker';
 import { addDef, defExists } from './PaperDefs';
 
@@ -55,6 +55,26 @@ function rootTemplateOf(doc: Document, type: unknown): SVGGElement {
     rootTemplates.set(key, template);
   }
   return template;
+}
+
+// Paths with the class and stroke of a line style, cloned for each line of that style; the styles come from
+// the map, so only the first few are kept.
+const pathTemplates = new Map<string, SVGPathElement>();
+const PATH_TEMPLATES_KEPT = 64;
+
+function styledPath(doc: Document, attributes: LineStyleAttributes): SVGPathElement {
+  // Values written alike (a number and its digits, nothing and null) may share a template.
+  const key = JSON.stringify([attributes['stroke-width'], attributes['stroke-dasharray'], attributes.stroke]);
+  let template = pathTemplates.get(key);
+  if (template?.ownerDocument !== doc) {
+    template = linkComponents.line(doc);
+    template.setAttribute('class', 'connection');
+    template.setAttribute('d', '');
+    for (const [name, value] of Object.entries(attributes))
+      if (value !== undefined && value !== null) template.setAttribute(name, String(value));
+    if (pathTemplates.size < PATH_TEMPLATES_KEPT || pathTemplates.has(key)) pathTemplates.set(key, template);
+  }
+  return template.cloneNode(false) as SVGPathElement;
 }
 
 /**
@@ -115,14 +135,16 @@ export class RelationshipView extends dia.LinkView {
     return this.link.getTargetModel() as dia.Element | undefined;
   }
 
-  /** Makes the path the first time and updates. */
+  /** Makes the path the first time, in the line's style, and updates. */
   override render(): this {
-    if (!this.line) {
-      this.line = linkComponents.line(this.el.ownerDocument);
-      this.line.setAttribute('class', 'connection');
-      this.el.appendChild(this.line);
-    }
-    this.update();
+    if (this.line) return this.update();
+    this.line = styledPath(this.el.ownerDocument, this.link.getLineAttributes());
+    this.el.appendChild(this.line);
+    this.updateEnds();
+    const data = this.link.getLineData();
+    if (data) this.line.setAttribute('d', data);
+    else this.line.removeAttribute('d');
+    this.updateMarkers();
     return this;
   }
 
@@ -135,7 +157,10 @@ export class RelationshipView extends dia.LinkView {
   }
 
   updateEnds(): void {
-    const { source, target } = this.model.attributes as { source?: { id?: dia.Cell.ID }; target?: { id?: dia.Cell.ID } };
+    const { source, target } = this.model.attributes as {
+      source?: { id?: dia.Cell.ID };
+      target?: { id?: dia.Cell.ID };
+    };
     this.el.setAttribute('source-id', String(source?.id ?? ''));
     this.el.setAttribute('target-id', String(target?.id ?? ''));
   }
