@@ -59,6 +59,7 @@ beforeEach(async () => {
       managers: [manager],
     } as never);
     BranchController.initialize({ paper: paper as never });
+    TreeActions.initialize({ treeLayout: graph.treeLayout as never });
     const settle = () => {
       for (let i = 0; i < 1000 && paper.hasPendingBatches(); i++) scheduler.flushFrames();
       scheduler.advance(200);

@@ -24,7 +24,7 @@ function topic(x: number) {
 }
 
 // The visible area is 0,0 to 1000,600; the check widens it by 1000 px on every side.
-function setUp(topics: ReturnType<typeof topic>[]) {
+function setUp(topics: (ReturnType<typeof topic> | Morph)[]) {
   const scheduler = new ManualScheduler();
   const graph = { getElements: () => topics, on() {}, off() {} };
   const paper = { model: graph, off() {}, on() {}, setViewArea() {}, placeTopicViews() {} } as unknown as FastPaper;
@@ -67,6 +67,15 @@ describe('viewport check', () => {
     renderer.checkElementsInViewport();
     expect([far.checks, leaving.checks]).toEqual([0, 2]);
     expect(leaving.get('inViewport')).toBeNull();
+  });
+
+  it('measures no topic of a folded branch that nobody has shown', () => {
+    text.setMeasurer(new FixedWidthTextMeasurer());
+    const shown = new Morph({ id: 'a', rankDir: 'R', text: 'shown', position: { x: 10, y: 10 } });
+    const folded = new Morph({ id: 'a1', rankDir: 'R', text: 'folded', hidden: true, position: { x: 20, y: 10 } });
+    setUp([shown, folded]).renderer.checkElementsInViewport();
+    expect([shown.isSized(), folded.isSized()]).toEqual([true, false]);
+    expect(shown.isInViewport()).toBe(true);
   });
 });
 

@@ -5,7 +5,6 @@ import { log } from '../foundation/Logger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import type { ChangeOptions } from '../model/ChangeOptions';
 import { text } from '../model/text';
-import { TreeActions, type PassLayout } from '../model/TreeActions';
 import type { TreeGraph } from '../model/TreeGraph';
 import type { FastPaper } from './FastPaper';
 import { calculateFocusPoint, growthViewOf, type GrowthView } from './FocusPoint';
@@ -46,7 +45,11 @@ type RenderTopic = dia.Element & {
   checkInViewport(area?: Box | null): void;
   isInViewport?(): boolean;
   setSizeByContent?(options?: ChangeOptions): void;
+  isSized?(): boolean;
 };
+
+/** A hidden topic nobody has measured yet: it lies nowhere, so the viewport check leaves it alone unmeasured. */
+const unmeasuredHidden = (topic: RenderTopic): boolean => topic.isSized?.() === false && Boolean(topic.get('hidden'));
 
 function boxOf(box: g.Rect | null | undefined): Box | null {
   return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
@@ -94,7 +97,7 @@ export class MapRenderer {
     this.detach();
     this.context = context;
     const graph = context.paper.model;
-    graph.on('change:position change:size add remove', this.forgetPlaces);
+    graph.on('change:position change:size change:hidden add remove', this.forgetPlaces);
     graph.on('reset', this.forgetTopics);
     this.loadFonts(context.fonts === undefined ? globalThis.document?.fonts : context.fonts);
     return this;
@@ -120,8 +123,9 @@ export class MapRenderer {
     const graph = this.graph;
     text.setMeasurer(text.measurer());
     const topics = graph.getElements() as RenderTopic[];
-    for (const topic of topics) topic.setSizeByContent?.();
-    TreeActions.layout({});
+    // A topic not measured yet is measured with the new measurer when it is first shown.
+    for (const topic of topics) if (topic.isSized?.() !== false) topic.setSizeByContent?.();
+    graph.layoutPass({});
     for (const topic of topics) (paper.findViewByModel(topic) as { update?(): unknown } | null)?.update?.();
     this.fitPaperToContent();
     this.centerPaper(graph.getCentralTopic());
@@ -134,7 +138,7 @@ export class MapRenderer {
     this.pendingCheck?.();
     this.pendingCheck = undefined;
     context.paper.off('render:done', this.onRenderDone);
-    context.paper.model.off('change:position change:size add remove', this.forgetPlaces);
+    context.paper.model.off('change:position change:size change:hidden add remove', this.forgetPlaces);
     context.paper.model.off('reset', this.forgetTopics);
     this.forgetTopics();
     context.scroller.off('scroll', this.debouncedCheckElementsInViewport);
@@ -192,9 +196,7 @@ export class MapRenderer {
       }
       if (central?.get('alignment') === 'urn:korvell:Flow') central.set('hidden', true);
       this.preparePaper();
-      const layout = graph.treeLayout as unknown as PassLayout;
-      if (TreeActions.treeLayout !== layout) TreeActions.treeLayout = layout;
-      TreeActions.layout({ dry: true, render: true } as ChangeOptions);
+      graph.layoutPass({ dry: true, render: true } as ChangeOptions);
       this.fitPaperToContent();
       this.centerPaper(central);
       // Views of topics far from the view keep their elements out of the document until the first check.
@@ -334,7 +336,9 @@ export class MapRenderer {
     this.index ??= new ViewportIndex(
       this.graph
         .getElements()
-        .filter((cell) => typeof (cell as RenderTopic).checkInViewport === 'function') as RenderTopic[],
+        .filter(
+          (cell) => typeof (cell as RenderTopic).checkInViewport === 'function' && !unmeasuredHidden(cell as RenderTopic),
+        ) as RenderTopic[],
       (topic) => topic.getBBox(),
     );
     const candidates = this.index.near(area);

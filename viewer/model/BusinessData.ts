@@ -2,6 +2,7 @@ import { constantsOf, type BusinessDataMetrics, type ContentTopic } from './Cont
 import { escapeMarkup } from './escapeMarkup';
 import { text } from './text';
 import type { BusinessDataRow, PresentationAttributes } from './TopicRecords';
+import { outlineThicknessOf, paddingOf, shapeTypeOf } from './TopicQueries';
 
 /** Formats whose values are aligned right in the value column. */
 const RIGHT_ALIGNED_FORMATS: ReadonlySet<string> = new Set(['real', 'currency', 'percentage', 'integer']);
@@ -86,9 +87,9 @@ export function getBusinessDataTranslation(topic: ContentTopic): { x: number; y:
   if (!inner) return { x: 0, y: 0 };
   const { width: cw, height: ch } = topic.getContentSize();
   const metrics = kept(topic);
-  const e = topic.isOfType('CYLINDER-DATABASE-LEGACY') ? -constantsOf(topic).CYLINDER_RADIUS : 0;
+  const e = shapeTypeOf(topic) === 'CYLINDER-DATABASE-LEGACY' ? -constantsOf(topic).CYLINDER_RADIUS : 0;
   const x = topic.get('textAlignment') === 'start' ? (e + cw - inner.width) / 2 : (e + cw - metrics.width) / 2;
-  return { x, y: ch - metrics.height - topic.getPadding().top - topic.getOutlineThickness() / 2 };
+  return { x, y: ch - metrics.height - paddingOf(topic).top - outlineThicknessOf(topic) / 2 };
 }
 
 /**
@@ -153,11 +154,11 @@ export function getBusinessDataArrowAttributes(topic: ContentTopic): Presentatio
   if (!inner) return {};
   const A = constantsOf(topic).BUSINESS_DATA_ARROW_SIZE;
   const { width: cw } = topic.getContentSize();
-  const o = topic.getOutlineThickness() / 2;
+  const o = outlineThicknessOf(topic) / 2;
   const collapsed = Boolean(topic.get('businessDataCollapsed'));
   const bh = collapsed ? 0 : kept(topic).height;
   const x = (cw + inner.width) / 2 + o - A;
-  const y = o + topic.getPadding().top + (inner.height - bh) / 2 - A / 4;
+  const y = o + paddingOf(topic).top + (inner.height - bh) / 2 - A / 4;
   const points = collapsed ? [0, 0, A, 0, A / 2, A / 2] : [0, A / 2, A, A / 2, A / 2, 0];
   return {
     fill: 'green',
@@ -170,7 +171,7 @@ export function getBusinessDataArrowAttributes(topic: ContentTopic): Presentatio
 /** Top-left corner of the 28-pixel box of the business-data icon, content frame. */
 export function getBusinessDataIconTranslation(topic: ContentTopic): { tx: number; ty: number } {
   const { height: ch } = topic.getContentSize();
-  const tx = Math.min(topic.getPadding().left - ICON_BOX_SIZE, -ICON_BOX_SIZE / 2);
-  const line = topic.isOfType('LINE') || topic.isOfType('LINE-LEGACY');
+  const tx = Math.min(paddingOf(topic).left - ICON_BOX_SIZE, -ICON_BOX_SIZE / 2);
+  const line = shapeTypeOf(topic) === 'LINE' || shapeTypeOf(topic) === 'LINE-LEGACY';
   return { tx, ty: line ? ch - ICON_BOX_SIZE : ch / 2 - ICON_BOX_SIZE / 2 };
 }

@@ -2,14 +2,6 @@ import type { dia, g } from '@joint/core';
 import type { FontAttributes } from './FontAttributes';
 import type { Box, MorphAttributes, Size } from './TopicRecords';
 
-/** Padding of a topic by side, pixels. */
-export interface PaddingBySide {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
 /** Metrics of the business-data table as kept on the topic; the zero size when there is no table. */
 export interface BusinessDataMetrics {
   nameMaxWidth?: number;
@@ -30,13 +22,6 @@ export interface ContentTopic {
   position(): { x: number; y: number };
   getBBox(): g.Rect;
 
-  getNumber(key: string, fallback?: number): number;
-  getShapeType(): string;
-  isOfType(name: string): boolean;
-  getPadding(): PaddingBySide;
-  getOutlineThickness(): number;
-  getXAxisMargin(): number;
-  getYAxisMargin(): number;
   adjustForExpandButton<
     B extends { x?: number; y?: number; width?: number; height?: number; tx?: number; ty?: number },
   >(
@@ -46,26 +31,20 @@ export interface ContentTopic {
 
   getContentTranslation(): { tx: number; ty: number };
   getContentSize(): Size;
-  getTextBBox(options?: unknown): Box;
   getInnerContentOrigin(): { x: number; y: number };
   getCalloutDelta(): { x: number; y: number };
-  hasImage(): boolean;
-  computeImageWidth(): number;
-  computeImageHeight(): number;
-  getIconsWidth(): number;
-  getAttachedIconsWidth(): number;
-  hasBusinessData(): boolean;
   getBusinessDataSize(): Size;
-  getInfoboxBbox(): Box | null;
 
-  contentWidth: number | null | undefined;
-  innerContentSize: Size | undefined;
-  textBBox: Box | undefined;
+  readonly contentWidth: number | null | undefined;
+  readonly innerContentSize: Size | undefined;
+  readonly textBBox: Box | undefined;
   businessDataMetrics: BusinessDataMetrics | undefined;
 }
 
 /** The class constants of the topic model that the geometry modules read. */
 export interface TopicConstants {
+  CONTENT_SIBLING_MARGIN: number;
+  CONTENT_PARENT_MARGIN: number;
   DOCUMENT_WAVE_RATIO: number;
   PROCESS_STRIPE_GAP: number;
   CYLINDER_RADIUS: number;

@@ -1,4 +1,5 @@
 import { dia, type g } from '@joint/core';
+import { DEFAULT_BUTTONS, type ButtonSet } from './ButtonSet';
 import type { Direction, DirectionCounts, MorphAttributes, TopicSide } from './TopicRecords';
 
 /** What a topic asks of the graph that holds it. */
@@ -74,18 +75,32 @@ export function roundedRectPath(x: number, y: number, width: number, height: num
  * supplies the geometry the button is placed against.
  */
 export abstract class Expandable extends dia.Element<MorphAttributes> {
-  /** Corner radius of the button rectangle. The topic model's button sets write these six. */
-  static LEGACY_EXPAND_BUTTON_RADIUS = 6;
+  /** The button set of the class's topics: the desktop one unless the start-up chose another. */
+  static buttonSet: ButtonSet = DEFAULT_BUTTONS;
+  /** Corner radius of the button rectangle, from the button set. */
+  static get LEGACY_EXPAND_BUTTON_RADIUS(): number {
+    return this.buttonSet.LEGACY_EXPAND_BUTTON_RADIUS;
+  }
   /** Button height. */
-  static LEGACY_EXPAND_BUTTON_HEIGHT = 12;
+  static get LEGACY_EXPAND_BUTTON_HEIGHT(): number {
+    return this.buttonSet.LEGACY_EXPAND_BUTTON_HEIGHT;
+  }
   /** Button width while nothing is hidden. */
-  static LEGACY_EXPAND_BUTTON_WIDTH_EXPANDED = 12;
+  static get LEGACY_EXPAND_BUTTON_WIDTH_EXPANDED(): number {
+    return this.buttonSet.LEGACY_EXPAND_BUTTON_WIDTH_EXPANDED;
+  }
   /** Button width while descendants are hidden. */
-  static LEGACY_EXPAND_BUTTON_WIDTH_COLLAPSED = 24;
+  static get LEGACY_EXPAND_BUTTON_WIDTH_COLLAPSED(): number {
+    return this.buttonSet.LEGACY_EXPAND_BUTTON_WIDTH_COLLAPSED;
+  }
   /** Length of the stub between the content and the button. */
-  static LEGACY_EXPAND_BUTTON_OFFSET = 20;
+  static get LEGACY_EXPAND_BUTTON_OFFSET(): number {
+    return this.buttonSet.LEGACY_EXPAND_BUTTON_OFFSET;
+  }
   /** Font size of the count text, pixels. */
-  static LEGACY_EXPAND_BUTTON_TEXT_SIZE = 11;
+  static get LEGACY_EXPAND_BUTTON_TEXT_SIZE(): number {
+    return this.buttonSet.LEGACY_EXPAND_BUTTON_TEXT_SIZE;
+  }
 
   // Geometry the topic model provides (content translation, connection box, sides, margins).
   abstract isCentralTopic(): boolean;
@@ -100,9 +115,9 @@ export abstract class Expandable extends dia.Element<MorphAttributes> {
   abstract getOutlineThickness(): number;
   abstract isOfType(name: string): boolean;
 
-  /** The button-set constants in force, read from the topic's class. */
-  protected get buttons(): typeof Expandable {
-    return this.constructor as typeof Expandable;
+  /** The button set in force, read from the topic's class. */
+  protected get buttons(): ButtonSet {
+    return (this.constructor as typeof Expandable).buttonSet;
   }
 
   /** True when the topic belongs to no graph or its graph takes the legacy forms. */

@@ -1,6 +1,5 @@
 import { afterAll, bench, describe } from 'vitest';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
-import { TreeActions, type PassLayout } from './TreeActions';
 import { generateMap, MAP_SHAPES } from './testing/generateMap';
 import { text } from './text';
 
@@ -15,15 +14,13 @@ describe('layout pass', () => {
     for (const n of SIZES) {
       const name = `${shape} ${n.toLocaleString('en')} topics`;
       const graph = generateMap(n, shape);
-      const layout = graph.treeLayout as unknown as PassLayout;
       const record = { ms: 0, runs: 0, n };
       perThousand.set(name, record);
       bench(
         name,
         () => {
-          TreeActions.treeLayout = layout;
           const t0 = performance.now();
-          TreeActions.layout({});
+          graph.layoutPass({});
           record.ms += performance.now() - t0;
           record.runs++;
         },

@@ -3,8 +3,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ChangeOptions } from './ChangeOptions';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
 import { Morph } from './Morph';
+import { Relationship } from './Relationship';
 import { text } from './text';
 import type { MorphAttributes, RelationshipRecord } from './TopicRecords';
+import { TreeActions, type PassLayout } from './TreeActions';
+import { TreeGraph } from './TreeGraph';
 
 // Every character is 10 pixels wide; a one-line text of font size 10 measures 22 high.
 beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
@@ -58,12 +61,13 @@ describe('creation', () => {
 
   it('turns "C" into "R" with centralTopic before the first sizing', () => {
     const seen: unknown[] = [];
-    const original = Morph.prototype.setSizeByContent;
-    vi.spyOn(Morph.prototype, 'setSizeByContent').mockImplementation(function (this: Morph, options) {
+    const original = Morph.prototype.ensureSized;
+    vi.spyOn(Morph.prototype, 'ensureSized').mockImplementation(function (this: Morph) {
       seen.push([this.get('rankDir'), this.get('centralTopic')]);
-      original.call(this, options);
+      original.call(this);
     });
     const t = topic({ rankDir: 'C' });
+    t.size();
     expect([t.get('rankDir'), t.get('centralTopic'), t.isCentralTopic()]).toEqual(['R', true, true]);
     expect(seen).toEqual([['R', true]]);
   });
@@ -118,6 +122,7 @@ describe('content changes', () => {
     'numberingLabel',
   ])('re-sizes when %s changes', (key) => {
     const t = topic();
+    t.size();
     const sizing = vi.spyOn(t, 'setSizeByContent');
     t.set(key, 'changed');
     expect(sizing).toHaveBeenCalledTimes(1);
@@ -169,6 +174,7 @@ describe('content changes', () => {
 
   it('hands the change options on to the size and sizes before the general change event', () => {
     const t = topic();
+    t.size();
     const sizeOptions: ChangeOptions[] = [];
     const sizeAtChange: unknown[] = [];
     t.on('change:size', (_m: Morph, _v: unknown, o: ChangeOptions) => sizeOptions.push(o));
@@ -199,6 +205,62 @@ describe('content changes', () => {
       [5, 7],
     ]);
     expect(t.wrappedTextAnnotations?.[0].attrs['font-weight']).toBe('bold');
+  });
+});
+
+describe('sizing on first sight', () => {
+  it.each<[string, (t: Morph) => unknown]>([
+    ['get', (t) => t.get('size')],
+    ['size()', (t) => t.size()],
+    ['getBBox()', (t) => ({ width: t.getBBox().width, height: t.getBBox().height })],
+    ['the attribute record', (t) => t.attributes.size],
+    ['toJSON()', (t) => t.toJSON().size],
+    ['a field of the layout record', (t) => (t.wrappedText === 'abcd' ? t.get('size') : null)],
+  ])('measures nothing before its size is read, then gives the measured size to %s', (_path, read) => {
+    const measure = vi.spyOn(text, 'measureText');
+    const t = topic({ text: 'abcd' });
+    t.set({ hasChildren: { R: 1 }, layout: null, isRoot: false, isLeaf: false, hidden: true, boundary: false });
+    t.set('position', { x: 5, y: 5 });
+    t.updateConnectionBBox();
+    expect(measure).not.toHaveBeenCalled();
+    expect(read(t)).toEqual({ width: 98, height: 48 });
+    expect(t.getConnectionBBox().toJSON()).toEqual({ x: 5, y: 5, width: 66, height: 48 });
+  });
+
+  it.each<[string, MorphAttributes, ChangeOptions?]>([
+    ['icons', { icons: ['a.png'] }],
+    ['notes', { notes: { text: 'n', html: 'n' } }],
+    ['tags', { tags: [{ label: 'x', hideGroupLabel: false }] }],
+    ['a silent text change', { text: 'abcd' }, { silent: true }],
+  ])('keeps the size of the last content change over a later change of %s', (_what, change, options) => {
+    const t = topic({ text: 'ab' });
+    t.set(change, options);
+    expect(t.size()).toEqual({ width: 46, height: 48 });
+  });
+
+  it('costs a topic in a collapsed branch no measurement in the first layout pass', () => {
+    const graph = new TreeGraph({}, { cellNamespace: { korvell: { Morph, Relationship } } });
+    const link = (source: string, target: string) =>
+      new Relationship({ id: `${source}-${target}`, source: { id: source }, target: { id: target } });
+    graph.resetCells([
+      new Morph({ id: 'c', rankDir: 'C', text: 'centre' }),
+      new Morph({ id: 'a', rankDir: 'R', text: 'shown' }),
+      new Morph({ id: 'a1', rankDir: 'R', text: 'folded', hidden: true }),
+      link('c', 'a'),
+      link('a', 'a1'),
+    ]);
+    const sized: unknown[] = [];
+    const original = Morph.prototype.ensureSized;
+    vi.spyOn(Morph.prototype, 'ensureSized').mockImplementation(function (this: Morph) {
+      sized.push(this.id);
+      original.call(this);
+    });
+    TreeActions.initialize({ treeLayout: graph.treeLayout as unknown as PassLayout, selection: { selectNode() {} } });
+    TreeActions.layout({});
+    TreeActions.treeLayout = null;
+    expect(sized.sort()).toEqual(['a', 'c']);
+    const folded = graph.getCell('a1') as Morph;
+    expect(folded.size()).toEqual(new Morph({ text: 'folded', rankDir: 'R' }).size());
   });
 });
 

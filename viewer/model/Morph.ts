@@ -2,9 +2,9 @@ import { g } from '@joint/core';
 import { image } from '../foundation/assets';
 import type { ChangeOptions } from './ChangeOptions';
 import type { FontAttributes } from './FontAttributes';
-import { text } from './text';
 import { convertDashStyle } from './convertDashStyle';
 import { countOf, Expandable } from './Expandable';
+import { DEFAULT_BUTTONS, MOBILE_BUTTONS } from './ButtonSet';
 import { getImageData, getImageType, type PictureSource } from './getImageData';
 import * as businessData from './BusinessData';
 import type { BusinessDataRowLayout } from './BusinessData';
@@ -17,8 +17,37 @@ import * as infobox from './TopicInfobox';
 import type { TagMetrics, TaskInfo, TaskMetrics } from './TopicInfobox';
 import * as brackets from './TopicBrackets';
 import { createBubble } from './TopicShapes';
-import { computeSizeByContent, getInnerContentSize } from './TopicSizing';
+import { innerContentSize } from './TopicSizing';
+import {
+  emptyTopicLayout,
+  fontAttributes,
+  fontBasicAttributes,
+  fontStyleAttributes,
+  layoutTopic,
+  measureTopicText,
+  type FontStyleAttributes,
+  type TopicLayout,
+} from './TopicLayout';
+import { beforeEveryChange, changeNeedsSizing, deferSize } from './DeferredSizing';
 import { usePlainDefaults } from './plainDefaults';
+import {
+  attachedIconsWidthOf,
+  computeImageHeight,
+  computeImageWidth,
+  hasImage,
+  innerDirectionByLayout,
+  isDependency,
+  innerDirectionOf,
+  isHorizontalTopic,
+  numberOf,
+  outlineThicknessOf,
+  paddingOf,
+  shapeTypeOf,
+  upper,
+  xAxisMarginOf,
+  yAxisMarginOf,
+  type PaddingSides,
+} from './TopicQueries';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
 import type {
   Box,
@@ -57,16 +86,12 @@ export const CONTENT_ATTRIBUTE_NAMES = [
   'numberingLabel',
 ] as const;
 
+const CONTENT_ATTRIBUTE_SET: ReadonlySet<string> = new Set(CONTENT_ATTRIBUTE_NAMES);
+
 /** The change events of the content attributes. */
 const CONTENT_CHANGE_EVENTS: ReadonlySet<string> = new Set(CONTENT_ATTRIBUTE_NAMES.map((name) => `change:${name}`));
 
-/** Padding resolved to its four sides, pixels. */
-export interface PaddingSides {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
+export type { PaddingSides };
 
 /** Side name of a topic, by its direction from its parent. */
 export type TopicSideName = 'TopicSideLeft' | 'TopicSideRight' | 'TopicSideUp' | 'TopicSideDown';
@@ -80,12 +105,7 @@ export type TopicGrowthName =
   | 'TopicGrowthUp'
   | 'TopicGrowthDown';
 
-/** Weight, style and decoration of a topic text. */
-export type FontStyleAttributes = {
-  'font-weight': 'bold' | 'normal';
-  'font-style': 'italic' | 'normal';
-  'text-decoration': string;
-};
+export type { FontStyleAttributes };
 
 /** Marker of one end of a relationship line. */
 export interface RelationshipMarker {
@@ -93,14 +113,6 @@ export interface RelationshipMarker {
   attributes: PresentationAttributes;
 }
 
-const INNER_DIRECTION = new Map<string, Direction>([
-  ['L', 'R'],
-  ['R', 'L'],
-  ['T', 'B'],
-  ['B', 'T'],
-  ['BR', 'L'],
-  ['BL', 'R'],
-]);
 const SIDE_DIRECTIONS: ReadonlySet<string> = new Set(['L', 'R', 'T', 'B']);
 
 const TOPIC_SIDE = new Map<string, TopicSideName>([
@@ -112,6 +124,9 @@ const TOPIC_SIDE = new Map<string, TopicSideName>([
   ['T', 'TopicSideUp'],
 ]);
 
+/** Whether a topic has been sized: not yet, being sized now, or sized. */
+type SizingState = 'unsized' | 'sizing' | 'sized';
+
 const SUMMARY_BOUNDARY_SHAPES: ReadonlySet<string> = new Set([
   'SUMMARY-ARC',
   'SUMMARY-CURVE',
@@ -119,20 +134,13 @@ const SUMMARY_BOUNDARY_SHAPES: ReadonlySet<string> = new Set([
   'SUMMARY-SHEARED-ELBOW',
 ]);
 
-function upper(value: unknown): string {
-  return typeof value === 'string' ? value.toUpperCase() : '';
-}
-
-function isList<T>(value: T[] | null | undefined): value is T[] {
-  return Array.isArray(value) && value.length > 0;
-}
-
 /**
  * A topic of the map: an attribute record with change events that sizes itself from its content.
  *
- * Everything the topic knows lives in its attributes (`MorphAttributes`); the fields below are
- * computed from them and kept for the drawing layer. Boxes are in map coordinates unless a getter
- * says otherwise.
+ * Everything the topic knows lives in its attributes (`MorphAttributes`); what it computes from
+ * them is one layout record (`layoutTopic`), made when the size is first read and again on every
+ * content change, which the fields below read for the drawing layer. Boxes are in map coordinates
+ * unless a getter says otherwise.
  */
 export class Morph extends Expandable {
   // Class values readable from every topic through its class.
@@ -151,10 +159,16 @@ export class Morph extends Expandable {
   static DEPENDENCY_ICON_SIZE = 16;
   static ICON_SIZE = 16;
   static ICON_GAP = 5;
-  /** Attached icons; written by the button sets. */
-  static ATTACHED_ICON_SIZE = 14;
-  static ATTACHED_ICON_X_OFFSET = 5;
-  static ATTACHED_ICON_Y_OFFSET = -2;
+  /** Attached icons, from the button set. */
+  static get ATTACHED_ICON_SIZE(): number {
+    return this.buttonSet.ATTACHED_ICON_SIZE;
+  }
+  static get ATTACHED_ICON_X_OFFSET(): number {
+    return this.buttonSet.ATTACHED_ICON_X_OFFSET;
+  }
+  static get ATTACHED_ICON_Y_OFFSET(): number {
+    return this.buttonSet.ATTACHED_ICON_Y_OFFSET;
+  }
   static INFOBOX_FONT_ATTRIBUTES: Readonly<FontAttributes> = {
     'font-family': 'Source Sans Pro',
     'font-size': 10,
@@ -195,28 +209,12 @@ export class Morph extends Expandable {
 
   /** Desktop button set: applies to every topic, existing or future, from their next sizing on. */
   static setDefaultButtons(): void {
-    Morph.LEGACY_EXPAND_BUTTON_RADIUS = 6;
-    Morph.LEGACY_EXPAND_BUTTON_HEIGHT = 12;
-    Morph.LEGACY_EXPAND_BUTTON_WIDTH_EXPANDED = 12;
-    Morph.LEGACY_EXPAND_BUTTON_WIDTH_COLLAPSED = 24;
-    Morph.LEGACY_EXPAND_BUTTON_OFFSET = 20;
-    Morph.LEGACY_EXPAND_BUTTON_TEXT_SIZE = 11;
-    Morph.ATTACHED_ICON_SIZE = 14;
-    Morph.ATTACHED_ICON_X_OFFSET = 5;
-    Morph.ATTACHED_ICON_Y_OFFSET = -2;
+    Morph.buttonSet = DEFAULT_BUTTONS;
   }
 
   /** Touch button set, for mobile devices. */
   static setMobileButtons(): void {
-    Morph.LEGACY_EXPAND_BUTTON_RADIUS = 18;
-    Morph.LEGACY_EXPAND_BUTTON_HEIGHT = 36;
-    Morph.LEGACY_EXPAND_BUTTON_WIDTH_EXPANDED = 36;
-    Morph.LEGACY_EXPAND_BUTTON_WIDTH_COLLAPSED = 56;
-    Morph.LEGACY_EXPAND_BUTTON_OFFSET = 30;
-    Morph.LEGACY_EXPAND_BUTTON_TEXT_SIZE = 24;
-    Morph.ATTACHED_ICON_SIZE = 30;
-    Morph.ATTACHED_ICON_X_OFFSET = 5;
-    Morph.ATTACHED_ICON_Y_OFFSET = 5;
+    Morph.buttonSet = MOBILE_BUTTONS;
   }
 
   /**
@@ -230,35 +228,86 @@ export class Morph extends Expandable {
     throw new Error('Invalid side provided.');
   }
 
-  // Fields computed beside the attributes. Declared only, so that values computed during
-  // construction (initialize runs inside the base constructor) are not reset afterwards.
-  /** Connection box in map coordinates; see `updateConnectionBBox`. */
-  declare connectionBBox: g.Rect | null | undefined;
-  /** Width of the topic box without the widening for a wide infobox. */
-  declare contentWidth: number | null | undefined;
-  /** Width and height of text, picture, icons and business data together. */
-  declare innerContentSize: Size | undefined;
-  /** Measured box of the wrapped text. */
-  declare textBBox: Box | undefined;
-  /** The text as drawn: numbering label first, line breaks inserted. */
-  declare wrappedText: string | undefined;
-  /** The attributes the text was measured with. */
-  declare wrappedTextAttributes: FontAttributes | undefined;
-  /** The annotations moved onto `wrappedText`. */
-  declare wrappedTextAnnotations: TextAnnotation[] | undefined;
-  /** What the kept text fields were wrapped from, and the measurement cache they were measured in. */
-  declare private textKey: string | undefined;
-  declare private textKeyCache: Map<string, unknown> | undefined;
-  /** Infobox below the content, topic frame; null without tags and task information. */
-  declare infoboxBBox: Box | null | undefined;
-  /** Tag layout of the infobox, topic frame; null without tags and task information. */
-  declare tagMetrics: TagMetrics | null | undefined;
-  /** Task layout of the infobox, topic frame; null without tags and task information. */
-  declare taskMetrics: TaskMetrics | null | undefined;
-  /** Business-data table metrics of the last `getBusinessDataSize`; the zero size without a table. */
-  declare businessDataMetrics: BusinessDataMetrics | undefined;
-  /** Set once construction has sized the topic: from then on content changes re-size it. */
+  // Fields kept beside the attributes. Declared only, so that values computed during construction
+  // (initialize runs inside the base constructor) are not reset afterwards.
+  /** What the topic computed from its content: box, text, infobox, table and connection box. */
+  declare private topicLayout: TopicLayout | undefined;
+  /** Whether the topic has been sized: not yet, being sized now, or sized. */
+  declare private sizing: SizingState | undefined;
+  /** Puts the first measured size in place of the stand-in `size` until the first sizing. */
+  declare private settleSize: ((size: unknown) => void) | undefined;
+  /** Set once the topic is sized: from then on content changes re-size it. */
   declare private resizesOnContent: boolean | undefined;
+
+  /** The layout record, the topic sized first when it has not been yet. */
+  private layoutRecord(): TopicLayout {
+    if (this.sizing === 'unsized') this.ensureSized();
+    return (this.topicLayout ??= emptyTopicLayout());
+  }
+
+  /** Connection box in map coordinates; see `updateConnectionBBox`. */
+  get connectionBBox(): g.Rect | null | undefined {
+    return this.layoutRecord().connectionBBox;
+  }
+  set connectionBBox(value: g.Rect | null | undefined) {
+    this.layoutRecord().connectionBBox = value;
+  }
+
+  /** Width of the topic box without the widening for a wide infobox. */
+  get contentWidth(): number | null | undefined {
+    return this.layoutRecord().contentWidth;
+  }
+
+  /** Width and height of text, picture, icons and business data together. */
+  get innerContentSize(): Size | undefined {
+    return this.layoutRecord().innerContentSize;
+  }
+
+  /** Measured box of the wrapped text. */
+  get textBBox(): Box | undefined {
+    return this.layoutRecord().text?.box;
+  }
+
+  /** The text as drawn: numbering label first, line breaks inserted. */
+  get wrappedText(): string | undefined {
+    return this.layoutRecord().text?.wrappedText;
+  }
+
+  /** The attributes the text was measured with. */
+  get wrappedTextAttributes(): FontAttributes | undefined {
+    return this.layoutRecord().text?.attributes;
+  }
+
+  /** The annotations moved onto `wrappedText`. */
+  get wrappedTextAnnotations(): TextAnnotation[] | undefined {
+    return this.layoutRecord().text?.annotations;
+  }
+
+  /** Infobox below the content, topic frame; null without tags and task information. */
+  get infoboxBBox(): Box | null | undefined {
+    return this.layoutRecord().infoboxBBox;
+  }
+  set infoboxBBox(value: Box | null | undefined) {
+    this.layoutRecord().infoboxBBox = value;
+  }
+
+  /** Tag layout of the infobox, topic frame; null without tags and task information. */
+  get tagMetrics(): TagMetrics | null | undefined {
+    return this.layoutRecord().tagMetrics;
+  }
+
+  /** Task layout of the infobox, topic frame; null without tags and task information. */
+  get taskMetrics(): TaskMetrics | null | undefined {
+    return this.layoutRecord().taskMetrics;
+  }
+
+  /** Business-data table metrics of the last `getBusinessDataSize`; the zero size without a table. */
+  get businessDataMetrics(): BusinessDataMetrics | undefined {
+    return this.layoutRecord().businessDataMetrics;
+  }
+  set businessDataMetrics(value: BusinessDataMetrics | undefined) {
+    this.layoutRecord().businessDataMetrics = value;
+  }
 
   override defaults(): Partial<MorphAttributes> {
     const base = Expandable.prototype.defaults as unknown;
@@ -319,14 +368,55 @@ export class Morph extends Expandable {
   }
 
   /**
-   * Runs once inside construction: a "C" direction becomes "R" with `centralTopic`, the topic is
-   * sized, and from then on every change of a content attribute re-sizes it.
+   * Runs once inside construction: a "C" direction becomes "R" with `centralTopic`; the topic is
+   * sized when its size is first read, and from then on every change of a content attribute
+   * re-sizes it.
    */
   override initialize(...args: Parameters<Expandable['initialize']>): void {
     super.initialize(...args);
     if (this.get('rankDir') === 'C') this.set({ rankDir: 'R', centralTopic: true });
-    this.setSizeByContent();
+    this.deferSizing();
+  }
+
+  /**
+   * Leaves the first sizing to the first read of `size` (through any path) or of a field of the
+   * layout record: a topic that is never shown or asked for its size is never measured. A topic
+   * with an infobox is sized at once: each sizing lays the infobox out from the size before it, so
+   * its size depends on every sizing it went through.
+   */
+  private deferSizing(): void {
+    this.sizing = 'unsized';
+    if (infobox.hasTags(this) || infobox.hasTaskInfo(this)) this.ensureSized();
+    else this.settleSize = deferSize(this.attributes as Record<string, unknown>, () => this.ensureSized());
+  }
+
+  /** Whether the topic has been measured: a topic nobody has shown or asked for its size has not. */
+  isSized(): boolean {
+    return this.sizing !== 'unsized';
+  }
+
+  /** Sizes a topic that has not been sized yet, without change events (nobody has seen a size); nothing otherwise. */
+  ensureSized(): void {
+    if (this.sizing !== 'unsized') return;
+    this.sizing = 'sizing';
+    const layout = layoutTopic(this, (this.topicLayout ??= emptyTopicLayout()));
+    this.topicLayout = layout;
+    this.sizing = 'sized';
+    if (this.settleSize) this.settleSize(layout.size);
+    else (this.attributes as Record<string, unknown>).size = layout.size;
+    this.settleSize = undefined;
     this.resizesOnContent = true;
+  }
+
+  /** Sizes a topic not sized yet before a change that would leave it with another size than its last content change's. */
+  private sizeBeforeChange(key: unknown, options: unknown): void {
+    if (this.sizing !== 'unsized') return;
+    const marginsEqual = Morph.CONTENT_PARENT_MARGIN === Morph.CONTENT_SIBLING_MARGIN;
+    if (changeNeedsSizing(key, options, { content: CONTENT_ATTRIBUTE_SET, marginsEqual })) this.ensureSized();
+  }
+
+  static {
+    beforeEveryChange(Morph, (topic: Morph, key, options) => topic.sizeBeforeChange(key, options));
   }
 
   /**
@@ -335,7 +425,10 @@ export class Morph extends Expandable {
    * listeners on every topic.
    */
   override trigger(eventName: string, ...args: unknown[]): this {
-    if (this.resizesOnContent) {
+    if (this.sizing === 'unsized' && CONTENT_CHANGE_EVENTS.has(eventName)) {
+      const options = args[2] as ChangeOptions | undefined;
+      if (options) options.unset = false;
+    } else if (this.resizesOnContent) {
       if (CONTENT_CHANGE_EVENTS.has(eventName)) {
         this.onContentChange(args[0] as Morph, args[1], args[2] as ChangeOptions | undefined);
       } else if (typeof eventName === 'string' && /\s/.test(eventName)) {
@@ -365,12 +458,14 @@ export class Morph extends Expandable {
    * to `getTextBBox`. Keeps `contentWidth`, `innerContentSize` and the measured fields.
    */
   setSizeByContent(options: ChangeOptions = {}): void {
-    this.set('size', computeSizeByContent(this, options), options);
+    const layout = layoutTopic(this, this.layoutRecord());
+    this.topicLayout = layout;
+    this.set('size', layout.size, options);
   }
 
   /** Width and height, pixels, of text, picture, icons and business data together (measures the text). */
   getInnerContentSize(): Size {
-    return getInnerContentSize(this);
+    return innerContentSize(this, this.getTextBBox(), this.getBusinessDataSize());
   }
 
   // ---- Queries (attributes only) ----
@@ -423,8 +518,7 @@ export class Morph extends Expandable {
 
   /** Direction from the topic towards its parent; null on a root and for TR, TL, Q, H, V. */
   getInnerDirection(): Direction | null {
-    if (this.get('isRoot') === true) return null;
-    return INNER_DIRECTION.get(this.get('rankDir') ?? '') ?? null;
+    return innerDirectionOf(this);
   }
 
   /** Direction away from the parent: `rankDir` when it is a side; null on a root and otherwise. */
@@ -436,7 +530,7 @@ export class Morph extends Expandable {
 
   /** "T" for the layout "TB", else "L"; the topic's own `layout` when none is given. */
   getInnerDirectionByLayout(layout?: string | null): Direction {
-    return (layout ?? this.get('layout')) === 'TB' ? 'T' : 'L';
+    return innerDirectionByLayout(this, layout);
   }
 
   /** "B" for the layout "TB", else "R". */
@@ -446,9 +540,7 @@ export class Morph extends Expandable {
 
   /** A timeline with H children, or a topic whose line to its parent runs left or right. */
   isHorizontal(): boolean {
-    if (this.isTimeline()) return countOf(this.get('hasChildren'), 'H') !== 0;
-    const d = this.getInnerDirection() ?? this.getInnerDirectionByLayout();
-    return d === 'L' || d === 'R';
+    return isHorizontalTopic(this);
   }
 
   /** The line to the parent runs up or down. */
@@ -458,11 +550,11 @@ export class Morph extends Expandable {
   }
 
   getXAxisMargin(): number {
-    return this.isHorizontal() ? Morph.CONTENT_PARENT_MARGIN : Morph.CONTENT_SIBLING_MARGIN;
+    return xAxisMarginOf(this, Morph);
   }
 
   getYAxisMargin(): number {
-    return this.isHorizontal() ? Morph.CONTENT_SIBLING_MARGIN : Morph.CONTENT_PARENT_MARGIN;
+    return yAxisMarginOf(this, Morph);
   }
 
   /**
@@ -482,13 +574,12 @@ export class Morph extends Expandable {
 
   /** The attribute when it is a number other than NaN, else the fallback. */
   getNumber(key: string, fallback = 0): number {
-    const value: unknown = this.get(key);
-    return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
+    return numberOf(this, key, fallback);
   }
 
   /** `shapeType` upper-cased; "" when missing. */
   getShapeType(): string {
-    return upper(this.get('shapeType'));
+    return shapeTypeOf(this);
   }
 
   /** Whether `shapeType`, upper-cased, is `name`. */
@@ -597,36 +688,22 @@ export class Morph extends Expandable {
 
   /** Weight, style and decoration from `textStyle`. */
   getFontStyleAttributes(): FontStyleAttributes {
-    const styles = this.getTextStyles();
-    const decorations = styles.filter((s) => s !== 'bold' && s !== 'italic');
-    return {
-      'font-weight': styles.includes('bold') ? 'bold' : 'normal',
-      'font-style': styles.includes('italic') ? 'italic' : 'normal',
-      'text-decoration': decorations.length ? decorations.join(' ') : 'none',
-    };
+    return fontStyleAttributes(this);
   }
 
   /** Family, size, line height, colour and anchor of the topic text. */
   getFontBasicAttributes(): FontAttributes {
-    return {
-      'font-family': this.get('textFontFamily') as string,
-      'font-size': this.get('textFontSize') as number,
-      'line-height': this.get('textLineHeight') as string,
-      fill: this.get('textColor') as string,
-      'text-anchor': this.get('textAlignment') as string,
-    };
+    return fontBasicAttributes(this);
   }
 
   /** The basic and the style attributes together. */
   getFontAttributes(): FontAttributes {
-    // Added onto the fresh basic record: a spread of two records with these keys is several times slower.
-    return Object.assign(this.getFontBasicAttributes(), this.getFontStyleAttributes());
+    return fontAttributes(this);
   }
 
   /** `outlineThickness`, or 0 for the shape "none". */
   getOutlineThickness(): number {
-    if (this.isOfType('NONE')) return 0;
-    return this.getNumber('outlineThickness');
+    return outlineThicknessOf(this);
   }
 
   /** Stroke width and dash array of the outline (also used for the expand button and infobox). */
@@ -649,11 +726,7 @@ export class Morph extends Expandable {
 
   /** `padding` as four sides; a number applies to all of them, a missing side is 0. */
   getPadding(): PaddingSides {
-    const padding = this.get('padding');
-    if (typeof padding === 'number') return { top: padding, right: padding, bottom: padding, left: padding };
-    const side = (v: unknown) => (typeof v === 'number' ? v : 0);
-    const p = padding && typeof padding === 'object' ? padding : {};
-    return { top: side(p.top), right: side(p.right), bottom: side(p.bottom), left: side(p.left) };
+    return paddingOf(this);
   }
 
   /** The boundary draws a bracket on one side instead of a closed outline. */
@@ -738,14 +811,7 @@ export class Morph extends Expandable {
 
   /** Room the attached icons (notes, attachments, hyperlinks, comments) take right of the content. */
   getAttachedIconsWidth(): number {
-    const notes = this.get('notes');
-    const present = [
-      notes !== undefined && notes !== null && notes !== false && notes !== '',
-      isList(this.get('attachments')),
-      isList(this.get('hyperlinks')),
-      isList(this.get('comments')),
-    ].filter(Boolean).length;
-    return present * (Morph.ATTACHED_ICON_SIZE + Morph.ATTACHED_ICON_X_OFFSET);
+    return attachedIconsWidthOf(this, Morph);
   }
 
   /**
@@ -771,9 +837,10 @@ export class Morph extends Expandable {
     return this.adjustForExpandButton(box, '-');
   }
 
-  /** Computes the connection box and keeps it in `connectionBBox`. */
+  /** Computes the connection box and keeps it in `connectionBBox`; a topic not sized yet computes it when asked. */
   updateConnectionBBox(): void {
-    this.connectionBBox = this.computeConnectionBBox();
+    if (this.sizing === 'unsized') (this.topicLayout ??= emptyTopicLayout()).connectionBBox = null;
+    else this.connectionBBox = this.computeConnectionBBox();
   }
 
   /**
@@ -842,19 +909,19 @@ export class Morph extends Expandable {
   }
 
   hasImage(): boolean {
-    return content.hasImage(this);
+    return hasImage(this);
   }
 
   isDependency(): boolean {
-    return content.isDependency(this);
+    return isDependency(this);
   }
 
   computeImageWidth(): number {
-    return content.computeImageWidth(this);
+    return computeImageWidth(this, Morph);
   }
 
   computeImageHeight(): number {
-    return content.computeImageHeight(this);
+    return computeImageHeight(this, Morph);
   }
 
   getImageDataUri(): string {
@@ -947,10 +1014,11 @@ export class Morph extends Expandable {
    * `tagMetrics` and `taskMetrics`; the frame in the topic's frame, or null without tags and tasks.
    */
   getInfoboxBbox(): Box | null {
+    const layout = this.layoutRecord();
     const { frame, tags, tasks } = infobox.layoutInfobox(this);
-    this.infoboxBBox = frame;
-    this.tagMetrics = tags;
-    this.taskMetrics = tasks;
+    layout.infoboxBBox = frame;
+    layout.tagMetrics = tags;
+    layout.taskMetrics = tasks;
     return frame;
   }
 
@@ -1050,8 +1118,9 @@ export class Morph extends Expandable {
 
   /** Size of the table (0 by 0 without one); keeps `businessDataMetrics`. Run before the other table getters. */
   getBusinessDataSize(): Size {
-    this.businessDataMetrics = businessData.businessDataMetricsToKeep(this);
-    return { width: this.businessDataMetrics.width, height: this.businessDataMetrics.height };
+    const metrics = businessData.businessDataMetricsToKeep(this);
+    this.layoutRecord().businessDataMetrics = metrics;
+    return { width: metrics.width, height: metrics.height };
   }
 
   getBusinessDataArrowAttributes(): PresentationAttributes {
@@ -1160,39 +1229,10 @@ export class Morph extends Expandable {
    * the label. The options play no part.
    */
   getTextBBox(_options?: unknown): Box {
-    const given = this.get('textAnnotations');
-    const own = Array.isArray(given) ? given : null;
-    const label = this.get('numberingLabel');
-    let content = this.get('text');
-    if (typeof content !== 'string') content = '';
-    let attributes: FontAttributes;
-    let annotations: TextAnnotation[] | null | undefined;
-    if (typeof label === 'string' && label !== '') {
-      const shift = label.length + 1;
-      content = `${label} ${content}`;
-      attributes = this.getFontBasicAttributes();
-      annotations = [
-        { start: shift, end: content.length, attrs: this.getFontStyleAttributes() },
-        ...(own ?? []).map((a) => ({ ...a, attrs: { ...a.attrs }, start: a.start + shift, end: a.end + shift })),
-      ];
-    } else {
-      attributes = this.getFontAttributes();
-      annotations = own;
-    }
-    const maxWidth = this.get('textWidth');
-    // Sizing asks twice in a row; the second time nothing has changed and the wrap is reused. The
-    // measurement cache's identity changes with the measurer, which makes every kept wrap stale.
-    const key = JSON.stringify([content, attributes, annotations ?? null, maxWidth ?? null]);
-    if (this.textBBox && this.textKey === key && this.textKeyCache === text.cache) return { ...this.textBBox };
-    const wrapped = text.wrapTextByWord(content, { maxWidth, attributes, annotations });
-    const box = text.measureText(wrapped.text, attributes, wrapped.annotations);
-    this.textKey = key;
-    this.textKeyCache = text.cache;
-    this.textBBox = { ...box };
-    this.wrappedText = wrapped.text;
-    this.wrappedTextAttributes = attributes;
-    this.wrappedTextAnnotations = wrapped.annotations;
-    return box;
+    const layout = this.layoutRecord();
+    const measured = measureTopicText(this, layout.text);
+    layout.text = measured;
+    return { ...measured.box };
   }
 }
 

@@ -1,6 +1,7 @@
 import { g } from '@joint/core';
 import type { ContentTopic } from './ContentTopic';
 import type { PresentationAttributes, Size } from './TopicRecords';
+import { shapeTypeOf } from './TopicQueries';
 
 /** Extra stroke width of the invisible wrapper that widens a bracket's hit area. */
 const BRACKET_WRAPPER_THICKNESS = 10;
@@ -103,7 +104,7 @@ const BRACKETS_BY_SHAPE = new Map<string, (side: string, size: Size) => string>(
 export function getBracketData(topic: BracketTopic, side: string, type?: string): string {
   const bracketType = type ?? topic.getAttributeBySide('bracketType', side);
   if (typeof bracketType !== 'string' || bracketType.toUpperCase() !== 'FIT') return '';
-  const bracket = BRACKETS_BY_SHAPE.get(topic.getShapeType()) ?? getRectangleBracket;
+  const bracket = BRACKETS_BY_SHAPE.get(shapeTypeOf(topic)) ?? getRectangleBracket;
   return bracket(topic.getDirectionBySide(side), topic.size());
 }
 

@@ -5,6 +5,20 @@ import { constantsOf, type ContentTopic } from './ContentTopic';
 import { safeImageName } from './safeImageName';
 import { getShapeElementAttributes } from './TopicShapes';
 import type { Box, PresentationAttributes } from './TopicRecords';
+import { hasBusinessData } from './BusinessData';
+import { getIconsWidth } from './TopicIcons';
+import {
+  computeImageHeight,
+  computeImageWidth,
+  hasImage,
+  isDependency,
+  numberOf,
+  outlineThicknessOf,
+  paddingOf,
+  shapeTypeOf,
+  xAxisMarginOf,
+  yAxisMarginOf,
+} from './TopicQueries';
 
 /** Options of the picture getters. */
 export interface ImagePlacementOptions {
@@ -19,39 +33,7 @@ const DEPENDENCY_TOOLTIPS = new Map<string, string>([
   ['FinishToStart', 'canvas.dependencyTypeTooltipFinishToStart'],
 ]);
 
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false;
-}
-
 // ---- Picture ----
-
-/** The topic shows a picture: an image, an image being uploaded, or a dependency icon. */
-export function hasImage(topic: ContentTopic): boolean {
-  return (
-    isSet(topic.get('imageBase64')) || isSet(topic.get('imageBeingUploaded')) || isSet(topic.get('dependencyType'))
-  );
-}
-
-/** The picture is the icon of a task dependency. */
-export function isDependency(topic: ContentTopic): boolean {
-  return isSet(topic.get('dependencyType'));
-}
-
-/** Picture width, pixels: the dependency icon's side, else `imageWidth` (0 when not a number). */
-export function computeImageWidth(topic: ContentTopic): number {
-  if (isDependency(topic)) return constantsOf(topic).DEPENDENCY_ICON_SIZE;
-  return numberOr(topic.get('imageWidth'), 0);
-}
-
-/** Picture height, pixels: the dependency icon's side, else the width times `imageRatio` (1 when not a number). */
-export function computeImageHeight(topic: ContentTopic): number {
-  if (isDependency(topic)) return constantsOf(topic).DEPENDENCY_ICON_SIZE;
-  return computeImageWidth(topic) * numberOr(topic.get('imageRatio'), 1);
-}
 
 /**
  * Address of the picture: the upload placeholder while uploading, the stock image of a dependency
@@ -77,9 +59,9 @@ export function getImageTranslation(
   const O = topic.getInnerContentOrigin();
   const S = topic.getContentSize();
   const b = topic.textBBox ?? { x: 0, y: 0, width: 0, height: 0 };
-  const W = topic.computeImageWidth();
-  const H = topic.computeImageHeight();
-  const m = numberOr(topic.get('imageMargin'), 0);
+  const W = computeImageWidth(topic, constantsOf(topic));
+  const H = computeImageHeight(topic, constantsOf(topic));
+  const m = numberOf(topic, 'imageMargin');
   let x = -O.x / 2;
   let y = -O.y / 2;
   if (options.absolute) {
@@ -104,7 +86,7 @@ export function getImageTranslation(
     else if (h === 'end') x += (S.width + Math.max(b.width, W)) / 2 - W;
     else x += (S.width - W) / 2;
   }
-  x += topic.getIconsWidth() / 2;
+  x += getIconsWidth(topic) / 2;
   return { x, y };
 }
 
@@ -112,8 +94,8 @@ export function getImageTranslation(
 export function getImageBBox(topic: ContentTopic, options: ImagePlacementOptions = {}): Box {
   return {
     ...getImageTranslation(topic, options),
-    width: topic.computeImageWidth(),
-    height: topic.computeImageHeight(),
+    width: computeImageWidth(topic, constantsOf(topic)),
+    height: computeImageHeight(topic, constantsOf(topic)),
   };
 }
 
@@ -123,7 +105,7 @@ export function getImageBBox(topic: ContentTopic, options: ImagePlacementOptions
  * width and height 0.
  */
 export function getImageAttributes(topic: ContentTopic): PresentationAttributes {
-  if (!topic.hasImage()) return { width: 0, height: 0 };
+  if (!hasImage(topic)) return { width: 0, height: 0 };
   const attributes: PresentationAttributes = {
     ...getImageBBox(topic),
     'xlink:href': getImageDataUri(topic),
@@ -144,11 +126,11 @@ export function getImageAttributes(topic: ContentTopic): PresentationAttributes 
  * when the topic has a table and none is kept yet.
  */
 export function getInnerContentOrigin(topic: ContentTopic): { x: number; y: number } {
-  const p = topic.getPadding();
+  const p = paddingOf(topic);
   const k = constantsOf(topic);
-  let x = p.right - p.left + (topic.isOfType('CYLINDER-DATABASE-LEGACY') ? k.CYLINDER_RADIUS : 0);
+  let x = p.right - p.left + (shapeTypeOf(topic) === 'CYLINDER-DATABASE-LEGACY' ? k.CYLINDER_RADIUS : 0);
   let y = p.bottom - p.top;
-  if (topic.hasBusinessData()) {
+  if (hasBusinessData(topic)) {
     x += k.BUSINESS_DATA_ARROW_SIZE + k.BUSINESS_DATA_GAP;
     if (!topic.get('businessDataCollapsed')) {
       if (!topic.businessDataMetrics) topic.getBusinessDataSize();
@@ -172,10 +154,10 @@ export function getTextTranslation(topic: ContentTopic): { tx: number; ty: numbe
   const alignment = topic.get('textAlignment');
   if (alignment === 'start') tx -= c.width / 2;
   else if (alignment === 'end') tx += c.width / 2;
-  if (topic.hasImage()) {
-    const W = topic.computeImageWidth();
-    const H = topic.computeImageHeight();
-    const m = numberOr(topic.get('imageMargin'), 0);
+  if (hasImage(topic)) {
+    const W = computeImageWidth(topic, constantsOf(topic));
+    const H = computeImageHeight(topic, constantsOf(topic));
+    const m = numberOf(topic, 'imageMargin');
     const align = topic.get('imageAlign');
     if (align === 'left') tx += (W + m) / 2;
     else if (align === 'right') tx -= (W + m) / 2;
@@ -191,7 +173,7 @@ export function getTextTranslation(topic: ContentTopic): { tx: number; ty: numbe
       else if (h === 'end') tx += Math.max(W - c.width, 0) / 2;
     }
   }
-  tx += topic.getIconsWidth() / 2;
+  tx += getIconsWidth(topic) / 2;
   return { tx, ty };
 }
 
@@ -206,22 +188,25 @@ export function getCalloutDelta(topic: ContentTopic): { x: number; y: number } {
   const graph = topic.graph;
   if (!graph) return { x: 0, y: 0 };
   const a = topic.getBBox();
-  const ty = numberOr(topic.get('ty'), 0);
+  const ty = numberOf(topic, 'ty');
   const inbound = graph.getConnectedLinks(topic as unknown as dia.Cell, { inbound: true });
-  const parent = inbound[0]?.getSourceElement() as (dia.Element & Partial<ContentTopic>) | null | undefined;
+  const parent = inbound[0]?.getSourceElement() as (dia.Element & { getYAxisMargin?(): number }) | null | undefined;
   if (parent) {
     const P = parent.getBBox();
-    const x = P.x + P.width / 2 - a.x - topic.getXAxisMargin();
+    const x = P.x + P.width / 2 - a.x - xAxisMarginOf(topic, constantsOf(topic));
     const parentMargin = typeof parent.getYAxisMargin === 'function' ? parent.getYAxisMargin() : 0;
     const y =
       ty > 0
-        ? P.y + P.height - a.y - parentMargin - topic.getYAxisMargin()
+        ? P.y + P.height - a.y - parentMargin - yAxisMarginOf(topic, constantsOf(topic))
         : a.height + Math.abs(P.y - (a.y + a.height));
     return { x, y };
   }
   const origin = topic.get('calloutOrigin');
   if (origin && typeof origin.x === 'number' && typeof origin.y === 'number') {
-    return { x: origin.x - a.x - topic.getXAxisMargin(), y: origin.y - a.y - topic.getYAxisMargin() };
+    return {
+      x: origin.x - a.x - xAxisMarginOf(topic, constantsOf(topic)),
+      y: origin.y - a.y - yAxisMarginOf(topic, constantsOf(topic)),
+    };
   }
   return { x: 0, y: 0 };
 }
@@ -229,13 +214,13 @@ export function getCalloutDelta(topic: ContentTopic): { x: number; y: number } {
 /** Attributes of the shape element for the topic's shape, from its content size (see `getShapeElementAttributes`). */
 export function getContentAttributes(topic: ContentTopic): PresentationAttributes {
   const { width, height } = topic.getContentSize();
-  const balloon = /BALLOON|BUBBLE/.test(topic.getShapeType());
+  const balloon = /BALLOON|BUBBLE/.test(shapeTypeOf(topic));
   const fill = topic.get('fillColor');
   const uri = topic.get('imageShapeDataUri');
   return getShapeElementAttributes(topic.get('shapeType'), {
     width,
     height,
-    outline: topic.getOutlineThickness(),
+    outline: outlineThicknessOf(topic),
     delta: balloon ? topic.getCalloutDelta() : { x: 0, y: 0 },
     fillColor: typeof fill === 'string' ? fill : undefined,
     imageShapeDataUri: typeof uri === 'string' ? uri : undefined,

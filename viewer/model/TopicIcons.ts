@@ -3,6 +3,7 @@ import { image } from '../foundation/assets';
 import { constantsOf, type ContentTopic } from './ContentTopic';
 import { escapeMarkup } from './escapeMarkup';
 import type { Box, CommentRecord, IconEntry } from './TopicRecords';
+import { computeImageHeight, computeImageWidth, hasImage, numberOf } from './TopicQueries';
 
 /** The attached icons in their order of placement. */
 export type AttachedIconKind = 'notes' | 'attachments' | 'hyperlinks' | 'comments' | 'hiddenRelationships';
@@ -120,19 +121,19 @@ export function getIconsAttributes(topic: ContentTopic): IconAttributes[] {
   if (!Array.isArray(icons) || icons.length === 0) return [];
   const k = constantsOf(topic);
   const size = k.ICON_SIZE;
-  const fontSize = topic.getNumber('textFontSize', 0);
+  const fontSize = numberOf(topic, 'textFontSize', 0);
   const lineHeight = parseFloat(String(topic.get('textLineHeight') ?? '1'));
   const a = fontSize * (Number.isNaN(lineHeight) ? 1 : lineHeight);
   const { width: cw, height: ch } = topic.getContentSize();
   const tb = topic.textBBox ?? { x: 0, y: 0, width: 0, height: 0 };
-  const W = topic.getIconsWidth();
+  const W = getIconsWidth(topic);
   const O = topic.getInnerContentOrigin();
   let x0 = (cw - tb.width - W) / 2 - O.x / 2;
   let y0 = (ch + a - size) / 2 - O.y / 2;
-  if (topic.hasImage()) {
-    const iw = topic.computeImageWidth();
-    const ih = topic.computeImageHeight();
-    const margin = topic.getNumber('imageMargin', 0);
+  if (hasImage(topic)) {
+    const iw = computeImageWidth(topic, constantsOf(topic));
+    const ih = computeImageHeight(topic, constantsOf(topic));
+    const margin = numberOf(topic, 'imageMargin', 0);
     const align = topic.get('imageAlign');
     if (align === 'top') y0 += (ih + margin - tb.height) / 2;
     else if (align === 'bottom') y0 -= (ih + margin + tb.height) / 2;

@@ -1,6 +1,20 @@
 import { pxInMm } from '../foundation/pxInMm';
-import { constantsOf, type ContentTopic } from './ContentTopic';
-import type { Size } from './TopicRecords';
+import { constantsOf, type BusinessDataMetrics, type ContentTopic } from './ContentTopic';
+import { hasBusinessData } from './BusinessData';
+import { getIconsWidth } from './TopicIcons';
+import {
+  attachedIconsWidthOf,
+  computeImageHeight,
+  computeImageWidth,
+  hasImage,
+  numberOf,
+  outlineThicknessOf,
+  paddingOf,
+  shapeTypeOf,
+  xAxisMarginOf,
+  yAxisMarginOf,
+} from './TopicQueries';
+import type { Box, Size } from './TopicRecords';
 
 /**
  * Width-to-height ratios of the shapes drawn from a fixed path or an ellipse whose proportions
@@ -14,27 +28,38 @@ export const SHAPE_ASPECT_RATIOS: Readonly<Record<string, number>> = Object.free
 /** tan 20°: the slope of the legacy diamond's edges. */
 const TAN_20 = 0.36397023426620234;
 
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
-}
-
 /** The picture's width, height, margin and side, or null without a picture. */
 function picture(topic: ContentTopic) {
-  if (!topic.hasImage()) return null;
+  if (!hasImage(topic)) return null;
   return {
-    W: topic.computeImageWidth(),
-    H: topic.computeImageHeight(),
-    k: numberOr(topic.get('imageMargin'), 0),
+    W: computeImageWidth(topic, constantsOf(topic)),
+    H: computeImageHeight(topic, constantsOf(topic)),
+    k: numberOf(topic, 'imageMargin'),
     align: topic.get('imageAlign'),
   };
 }
 
+/** What sizing measured before it sizes: the text box, the infobox frame and the table's metrics. */
+export interface SizingMeasurements {
+  text: Box;
+  infobox: Box | null;
+  businessData: BusinessDataMetrics;
+}
+
+/** The box a topic gets from its content, and the widths sizing works out on the way. */
+export interface SizingResult {
+  size: Size;
+  /** Width of the box without the widening for a wide infobox. */
+  contentWidth: number;
+  /** Text, picture, icons and table together; undefined for "ellipse", "cloud" and "diamond". */
+  innerContentSize: Size | undefined;
+}
+
 /**
  * Width and height, pixels, of text, picture, icon row and business-data table together, before
- * padding, outline and shape. Measures the text again and records `businessDataMetrics`.
+ * padding, outline and shape, from the measured text box and table metrics.
  */
-export function getInnerContentSize(topic: ContentTopic): Size {
-  const X = topic.getTextBBox();
+export function innerContentSize(topic: ContentTopic, X: Box, T: BusinessDataMetrics): Size {
   const k = constantsOf(topic);
   let width = X.width;
   let height = X.height;
@@ -51,9 +76,8 @@ export function getInnerContentSize(topic: ContentTopic): Size {
       height = 0;
     }
   }
-  width += topic.getIconsWidth();
-  const T = topic.getBusinessDataSize();
-  if (topic.hasBusinessData()) {
+  width += getIconsWidth(topic);
+  if (hasBusinessData(topic)) {
     const arrow = k.BUSINESS_DATA_ARROW_SIZE + k.BUSINESS_DATA_GAP;
     if (topic.get('businessDataCollapsed')) {
       width += arrow;
@@ -67,7 +91,7 @@ export function getInnerContentSize(topic: ContentTopic): Size {
 
 /** Box of a diamond drawn round the content: a square whose side is the text's width plus height. */
 function diamondSize(topic: ContentTopic, text: Size, extra: number): Size {
-  const p = topic.getPadding();
+  const p = paddingOf(topic);
   let b = text.width + text.height + p.left + p.right + extra;
   const pic = picture(topic);
   if (pic && (pic.align === 'left' || pic.align === 'right')) b += pic.W + pic.k + Math.max(0, pic.H - text.height);
@@ -77,7 +101,7 @@ function diamondSize(topic: ContentTopic, text: Size, extra: number): Size {
 
 /** Box of an ellipse or cloud round the content, `ratio` times as wide as high (or high as wide). */
 function proportionalSize(topic: ContentTopic, text: Size, ratio: number, f: number, e: number, t: number): Size {
-  const p = topic.getPadding();
+  const p = paddingOf(topic);
   let q = text.width + p.left + p.right;
   let r = text.height + p.top + p.bottom;
   const pic = picture(topic);
@@ -134,45 +158,41 @@ const SHAPE_FACTORS: Readonly<Record<string, (s: Size, t: number) => Size>> = {
 
 /**
  * Computes the topic box, pixels, from all of its content: text, picture, icons, business data,
- * shape, padding, outline, attached icons, infobox and expand button. Writes `contentWidth` (the
- * width without the widening for a wide infobox) and, except for the shapes "ellipse", "cloud"
- * and "diamond", `innerContentSize`; the measurements keep the text, infobox and business-data
- * fields. The infobox is laid out against the topic's current size, from before this sizing.
- * Sets nothing on the topic's attributes: the caller sets `size`.
+ * shape, padding, outline, attached icons, infobox and expand button, with the text, infobox and
+ * table measured beforehand. Writes nothing on the topic.
  */
-export function computeSizeByContent(topic: ContentTopic, options?: unknown): Size {
+export function sizeByContent(topic: ContentTopic, measured: SizingMeasurements): SizingResult {
   const k = constantsOf(topic);
-  const i = topic.getTextBBox(options);
-  const j = topic.getInfoboxBbox();
-  const p = topic.getPadding();
-  const t = topic.getOutlineThickness();
-  const f = 2 * topic.getXAxisMargin();
-  const e = 2 * topic.getYAxisMargin();
-  const shape = topic.getShapeType();
+  const i = measured.text;
+  const j = measured.infobox;
+  const p = paddingOf(topic);
+  const t = outlineThicknessOf(topic);
+  const f = 2 * xAxisMarginOf(topic, k);
+  const e = 2 * yAxisMarginOf(topic, k);
+  const shape = shapeTypeOf(topic);
   let size: Size;
+  let inner: Size | undefined;
   if (shape === 'DIAMOND') {
     size = diamondSize(topic, i, f + 2 * t);
   } else if (shape === 'CLOUD' || shape === 'ELLIPSE') {
     size = proportionalSize(topic, i, SHAPE_ASPECT_RATIOS[shape.toLowerCase()], f, e, t);
   } else {
-    const inner = getInnerContentSize(topic);
-    topic.innerContentSize = inner;
+    inner = innerContentSize(topic, i, measured.businessData);
     size = Object.hasOwn(SHAPE_FACTORS, shape) ? SHAPE_FACTORS[shape](inner, t) : { ...inner };
   }
   // These three counted padding and outline above already, and take them once more here.
   let b = size.width + p.left + p.right + f + 2 * t;
   let c = size.height + p.top + p.bottom + e + 2 * t;
-  b += topic.getAttachedIconsWidth();
-  topic.contentWidth = null;
+  b += attachedIconsWidthOf(topic, k);
+  let contentWidth: number | null = null;
   if (j) {
     c += j.height - k.INFOBOX_PADDING;
     const needed = k.TAG_OFFSET_X - k.INFOBOX_PADDING + j.width + f / 2;
     if (needed > b) {
-      topic.contentWidth = topic.adjustForExpandButton({ width: b }, '+').width;
+      contentWidth = topic.adjustForExpandButton({ width: b }, '+').width;
       b = needed;
     }
   }
   const final = topic.adjustForExpandButton({ width: b, height: c }, '+');
-  if (topic.contentWidth === null) topic.contentWidth = final.width;
-  return final;
+  return { size: final, contentWidth: contentWidth ?? final.width, innerContentSize: inner };
 }

@@ -121,6 +121,119 @@ const FIXTURE = `
   F1 R F
 `;
 
+describe('the writes of a pass', () => {
+  beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
+
+  /** The attribute changes of each cell during one pass, as "id: keys | keys"; a topic's re-sizing left out. */
+  function changesOfPass(graph: TreeGraph, options?: ChangeOptions): string {
+    const changes = new Map<dia.Cell.ID, string[]>();
+    const record = (cell: dia.Cell) => {
+      const keys = Object.keys(cell.changedAttributes() || {}).filter((key) => key !== 'size');
+      if (keys.length) changes.set(cell.id, [...(changes.get(cell.id) ?? []), keys.sort().join(',')]);
+    };
+    graph.on('change', record);
+    graph.layoutPass(options);
+    graph.off('change', record);
+    return [...changes].map(([id, sets]) => `${id}: ${sets.join(' | ')}`).join('\n');
+  }
+
+  const TREE = 'C C -\n A R C\n A1 R A\n B R C';
+  const keys = (...names: string[]) => names.sort().join(',');
+  const TREE_DATA = ['hasChildren', 'isFloating', 'isLeaf', 'isRoot', 'layout', 'nextSiblingGap', 'prevSiblingGap'];
+  const PLACED = keys('floatingX', 'floatingY', 'hidden', 'level', 'parentPosition', 'position', 'siblingRank');
+  const LINE = keys(
+    'hidden',
+    'level',
+    'sourcePosition',
+    'targetPosition',
+    'targetRankDir',
+    'targetShapeType',
+    'vertices',
+  );
+
+  it.each([
+    [
+      'the first pass of a map',
+      () => outline(TREE),
+      [
+        `C: ${keys(...TREE_DATA, 'isCollapsed')} | level,siblingRank`,
+        `A: ${keys(...TREE_DATA, 'isCollapsed')} | ${PLACED}`,
+        `A1: ${keys(...TREE_DATA)} | ${PLACED}`,
+        `B: ${keys(...TREE_DATA)} | ${PLACED}`,
+        `C-A: ${LINE}`,
+        `C-B: ${LINE}`,
+        `A-A1: ${LINE}`,
+      ],
+    ],
+    [
+      'a pass after a branch was folded by hand',
+      () => {
+        const graph = outline(TREE);
+        graph.layoutPass();
+        graph.collapse(graph.getCell('A') as dia.Element, 'R');
+        return graph;
+      },
+      ['A: isCollapsed', 'B: position', 'C-A: targetPosition', 'C-B: targetPosition,vertices'],
+    ],
+  ])('%s changes each cell once a step', (_, build, expected) => {
+    expect(changesOfPass(build()).split('\n').sort()).toEqual([...expected].sort());
+  });
+
+  it('hides the whole branch that the filter folds, though its cells are not laid out', () => {
+    // A2 alone was hidden: its siblings' group folds, with everything below it.
+    const graph = outline('C C -\n A R C\n A1 R A\n A2 R A hidden=1\n A2a R A2\n B R C');
+    graph.layoutPass();
+    const hidden = graph
+      .getCells()
+      .filter((cell) => cell.get('hidden') === true)
+      .map((cell) => cell.id)
+      .sort();
+    expect(hidden).toEqual(['A-A1', 'A-A2', 'A1', 'A2', 'A2-A2a', 'A2a']);
+    expect(graph.getCell('A').get('isCollapsed')).toEqual({ R: 3 });
+    expect(graph.getCell('B').get('hidden')).toBe(false);
+  });
+});
+
+describe('two graphs', () => {
+  beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
+
+  // Passes of each graph, counted on its own tree layout; the tree commands act on the first.
+  function twoGraphs() {
+    const first = outline('C C -\n A R C');
+    const second = outline('C C -\n A R C\n B R C');
+    TreeActions.initialize({ treeLayout: first.treeLayout as unknown as PassLayout });
+    const passes = { first: 0, second: 0 };
+    first.treeLayout.on('layout:prepare', () => (passes.first += 1));
+    second.treeLayout.on('layout:prepare', () => (passes.second += 1));
+    return { first, second, passes };
+  }
+
+  it.each([
+    ['the second graph’s own pass', (g: ReturnType<typeof twoGraphs>) => g.second.layoutPass(), 'second'],
+    ['the second graph’s filter removal', (g: ReturnType<typeof twoGraphs>) => g.second.removeFilter(), 'second'],
+    ['the second graph’s filter reset', (g: ReturnType<typeof twoGraphs>) => g.second.resetFilter(), 'second'],
+    ['the first graph’s own pass', (g: ReturnType<typeof twoGraphs>) => g.first.layoutPass(), 'first'],
+    ['a tree command', () => TreeActions.collapseAll(), 'first'],
+  ] as const)('%s lays out that graph’s map alone', (_, run, laidOut) => {
+    const graphs = twoGraphs();
+    run(graphs);
+    const other = laidOut === 'first' ? 'second' : 'first';
+    expect(graphs.passes).toEqual({ [laidOut]: 1, [other]: 0 });
+    expect(graphs[laidOut].getCell('C').get('isRoot')).toBe(true);
+    expect(graphs[other].getCell('C').get('isRoot')).toBeUndefined();
+  });
+
+  it('places each graph’s topics from its own cells', () => {
+    const { first, second } = twoGraphs();
+    second.layoutPass();
+    first.layoutPass();
+    const y = (graph: TreeGraph, id: string) => (graph.getCell(id) as dia.Element).position().y;
+    // B below A only in the second map; the first map's A keeps its own place.
+    expect(y(second, 'B')).toBeGreaterThan(y(second, 'A'));
+    expect(y(first, 'A')).not.toBe(y(second, 'A'));
+  });
+});
+
 describe('tree commands', () => {
   beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
 

@@ -1,16 +1,8 @@
 import type { dia } from '@joint/core';
 import type { ChangeOptions } from './ChangeOptions';
+import { runLayoutPass, type PassGraph, type PassLayout } from './LayoutPass';
 
-/** What one layout pass needs of the graph it lays out. */
-export interface PassGraph {
-  getElements(): dia.Element[];
-  updateTreeData(options?: ChangeOptions): void;
-  setElementsOffsets(): void;
-  positionFloatingTopics(options?: ChangeOptions): void;
-  positionCalloutTopics(options?: ChangeOptions): void;
-  adjustFloatingTopics(options?: ChangeOptions): void;
-  trigger(event: string, ...args: unknown[]): unknown;
-}
+export type { PassGraph, PassLayout };
 
 /** What the tree commands need of the graph besides a layout pass: its tree queries and its collapse state. */
 export interface CommandGraph extends PassGraph {
@@ -24,14 +16,6 @@ export interface CommandGraph extends PassGraph {
   pathToClosestVisibleAncestor(topic: dia.Element): dia.Element[];
   collapse(topic: dia.Element, direction: string, options?: ChangeOptions): void;
   expand(topic: dia.Element, direction: string, options?: ChangeOptions): void;
-}
-
-/** What one layout pass needs of the tree layout: its graph, its two steps and its events. */
-export interface PassLayout {
-  graph: PassGraph;
-  prepare(): void;
-  layout(options?: ChangeOptions): void;
-  trigger(event: string, ...args: unknown[]): unknown;
 }
 
 /** What the selection commands do with the topic they arrive at; the application supplies it. */
@@ -127,28 +111,13 @@ export const TreeActions = {
   },
 
   /**
-   * One layout pass, in fixed steps: tree data, "layout:prepare", offsets, floating and callout
-   * placement, the tree layout (which emits the first "layout:done"), the floating adjustment,
-   * connection boxes, the second "layout:done" with the same record, then "update" on the graph.
+   * One layout pass (see `runLayoutPass`) over the graph of `treeLayout`, the surface graph's tree layout
+   * that the start-up sets once; every graph also runs its own pass (`layoutPass` of the graph).
    * Does nothing before the start-up has set `treeLayout`.
    */
   layout(options?: ChangeOptions): void {
     const L = TreeActions.treeLayout;
-    if (!L) return;
-    const G = L.graph;
-    G.updateTreeData(options ?? {});
-    L.trigger('layout:prepare', options);
-    G.setElementsOffsets();
-    G.positionFloatingTopics(options ?? {});
-    G.positionCalloutTopics(options ?? {});
-    L.prepare();
-    L.layout(options);
-    G.adjustFloatingTopics(options);
-    for (const topic of G.getElements()) {
-      (topic as dia.Element & { updateConnectionBBox?(): void }).updateConnectionBBox?.();
-    }
-    L.trigger('layout:done', options);
-    G.trigger('update');
+    if (L) runLayoutPass(L, options);
   },
 
   /** The graph the commands act on, or null before the start-up. */

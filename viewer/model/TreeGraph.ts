@@ -3,18 +3,11 @@ import { guardTopologyIndex } from './NullPrototypeTables';
 import { log } from '../foundation/Logger';
 import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
+import { assign, HeldWrites } from './CellWrites';
+import { boxText, MapTreeLayout, type ReportedArea } from './MapTreeLayout';
 import { Numbering } from './Numbering';
-import { TreeActions } from './TreeActions';
-import {
-  samePoints,
-  samePosition,
-  sameRank,
-  TreeLayout,
-  type FilterHook,
-  type TreeLayoutOptions,
-  type UpdateAttributesHook,
-} from './TreeLayout';
-import type { LayoutArea } from './LayoutArea';
+import { runLayoutPass, type PassLayout } from './LayoutPass';
+import { TreeLayout, type FilterHook, type TreeLayoutOptions, type UpdateAttributesHook } from './TreeLayout';
 import type { LayoutGraph } from './layoutAreas/LayoutGraph';
 import {
   adjustFloatingTopics,
@@ -27,7 +20,7 @@ import type { Box } from '../foundation/geometry';
 /** The ten child directions in the key order of `hasChildren`. */
 export const CHILD_DIRECTIONS = ['L', 'R', 'T', 'B', 'BL', 'BR', 'TL', 'TR', 'H', 'V'] as const;
 
-export type { Box };
+export type { Box, ReportedArea };
 
 /** What the graph calls on a topic beyond plain attributes; the topic model provides these. */
 interface TopicMethods {
@@ -42,14 +35,6 @@ interface TopicMethods {
 type Topic = dia.Element & TopicMethods;
 type TopicRef = Topic | dia.Cell.ID;
 
-/** A layout area as far as the graph reads it when the tree layout reports a laid-out topic. */
-export interface ReportedArea {
-  level: number;
-  direction: string;
-  root: { id: dia.Cell.ID };
-  parentArea?: { root: { id: dia.Cell.ID } } | null;
-}
-
 /** Neither `hidden` nor `filtered` is set. */
 export function isVisibleTopic(cell: dia.Cell): boolean {
   return !cell.get('hidden') && !cell.get('filtered');
@@ -63,12 +48,6 @@ function isCentral(cell: dia.Cell): boolean {
   return cell.get('rankDir') === 'C' || Boolean(cell.get('centralTopic'));
 }
 
-function boxText(el: dia.Element): string {
-  const { x, y } = el.position();
-  const { width, height } = el.size();
-  return `${x} ${y} ${width} ${height}`;
-}
-
 function unionBoxes(elements: dia.Element[]): g.Rect | null {
   let box: g.Rect | null = null;
   for (const el of elements) {
@@ -78,28 +57,14 @@ function unionBoxes(elements: dia.Element[]): g.Rect | null {
   return box;
 }
 
-/** Equal for the model's change detection: the same primitive, or records and lists of equal members. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every(
-    (k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-  );
-}
-
-/**
- * Sets only the attributes whose values differ. The model would emit no change for the others
- * either, but skipping them up front saves its copying and comparing on every layout pass.
- */
-function assign(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
-  let changed: Record<string, unknown> | null = null;
-  for (const key in attrs) {
-    if (!sameValue(cell.get(key), attrs[key])) (changed ??= {})[key] = attrs[key];
+/** Children grouped by their `rankDir`, groups in the order of their first child. */
+function directionGroups(children: dia.Element[]): Map<unknown, dia.Element[]> {
+  const groups = new Map<unknown, dia.Element[]>();
+  for (const child of children) {
+    const dir = child.get('rankDir');
+    (groups.get(dir) ?? groups.set(dir, []).get(dir)!).push(child);
   }
-  if (changed) cell.set(changed, options);
+  return groups;
 }
 
 /** The ids at a branch line's ends, read without the copy that the toolkit's getters make. */
@@ -143,6 +108,11 @@ export class TreeGraph extends dia.Graph {
   /** Each asked topic's parent (null for a root) and children, kept while the branch lines and topics stay. */
   private parents: Map<dia.Cell.ID, Topic | null> | null = null;
   private children: Map<dia.Cell.ID, Topic[]> | null = null;
+  /**
+   * The visibility writes (`hidden`, `filtered`) that the tree layout holds while it builds its areas, so
+   * that each cell it lays out gets all its new attributes in one change.
+   */
+  readonly heldWrites = new HeldWrites();
 
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
@@ -587,30 +557,33 @@ export class TreeGraph extends dia.Graph {
 
   collapse(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
     const cells = this.getSubgraphByDirection(topic, direction).filter((c) => c.id !== topic.id);
-    for (const cell of cells) assign(cell, { hidden: true }, options);
+    for (const cell of cells) this.heldWrites.write(cell, { hidden: true }, options);
   }
 
   expand(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
     const children = this.getChildrenByDirection(topic, direction);
     const callouts = children.flatMap((c) => this.getChildrenByDirection(c, 'Q'));
     const shown = [...children, ...callouts];
-    for (const t of shown) assign(t, { hidden: false }, options);
-    for (const cell of this.subgraphOf([topic, ...shown])) if (cell.isLink()) assign(cell, { hidden: false }, options);
+    for (const t of shown) this.heldWrites.write(t, { hidden: false }, options);
+    for (const cell of this.subgraphOf([topic, ...shown])) {
+      if (cell.isLink()) this.heldWrites.write(cell, { hidden: false }, options);
+    }
   }
 
   removeFilter(): void {
     this.filteredCells = this.getCells().filter((c) => c.get('filtered') === true);
     for (const cell of this.filteredCells) cell.set('filtered', false);
-    this.runLayoutPass();
+    this.layoutPass();
   }
 
   resetFilter(): void {
     if (this.filteredCells) for (const cell of this.filteredCells) cell.set('filtered', true);
-    this.runLayoutPass();
+    this.layoutPass();
   }
 
-  private runLayoutPass(): void {
-    TreeActions.layout();
+  /** One layout pass over this graph, with its own tree layout (see `runLayoutPass`). */
+  layoutPass(options?: ChangeOptions): void {
+    runLayoutPass(this.treeLayout as unknown as PassLayout, options);
   }
 
   // --- tree data -------------------------------------------------------------------------------
@@ -648,35 +621,46 @@ export class TreeGraph extends dia.Graph {
       attrs.isFloating = false;
       attrs.layout = null;
     }
+    // The collapse counts that the tree layout's filter will find, in the same change, so that a shown
+    // parent is not changed and re-sized a second time; the filter still writes what it finds.
+    if (children.length > 0 && isVisibleTopic(topic)) {
+      const folded = children.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
+      attrs.isCollapsed = folded ? this.collapseCounts(topic, directionGroups(children)) : {};
+    }
     assign(topic, attrs, options);
+  }
+
+  /** The hidden descendants of `parent` in each direction where one of its children is hidden. */
+  private collapseCounts(parent: dia.Element, groups: Map<unknown, dia.Element[]>): Record<string, number> {
+    const count: Record<string, number> = {};
+    for (const [dir, group] of groups) {
+      if (!group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')))) continue;
+      count[dir as string] = this.getDescendantsByDirection(parent, dir as string).length;
+    }
+    return count;
   }
 
   /** The tree layout's filter: the children of `parent` that are to be laid out. */
   filterHidden(children: dia.Element[], parent: dia.Element, options: ChangeOptions = {}): dia.Element[] {
-    const groups = new Map<unknown, dia.Element[]>();
-    for (const child of children) {
-      const dir = child.get('rankDir');
-      (groups.get(dir) ?? groups.set(dir, []).get(dir)!).push(child);
-    }
-    const count: Record<string, number> = {};
+    const groups = directionGroups(children);
+    const count = this.collapseCounts(parent, groups);
     const left = new Set<dia.Cell.ID>();
     for (const [dir, group] of groups) {
       const d = dir as string;
-      const hidden = group.some((c) => Boolean(c.get('hidden')));
-      for (const c of group) assign(c, { hidden }, options);
+      const hidden = group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
+      for (const c of group) this.heldWrites.write(c, { hidden }, options);
       if (hidden) {
         this.collapse(parent, d, options);
-        count[d] = this.getDescendantsByDirection(parent, d).length;
         for (const c of group) left.add(c.id);
       } else {
         this.expand(parent, d, options);
       }
       for (const child of group) {
-        if (!child.get('filtered')) continue;
+        if (!this.heldWrites.valueOf(child, 'filtered')) continue;
         left.add(child.id);
-        for (const link of this.getInboundLinks(child)) assign(link, { filtered: true }, options);
+        for (const link of this.getInboundLinks(child)) this.heldWrites.write(link, { filtered: true }, options);
         for (const cell of this.getSubgraphByDirection(child, d))
-          if (cell.isLink()) assign(cell, { filtered: true }, options);
+          if (cell.isLink()) this.heldWrites.write(cell, { filtered: true }, options);
       }
     }
     assign(parent, { isCollapsed: count }, options);
@@ -853,70 +837,5 @@ export class TreeGraph extends dia.Graph {
   protected runTreeLayout(): void {
     this.treeLayout.prepare();
     this.treeLayout.layout();
-  }
-}
-
-/**
- * The tree layout of a map graph with its own writers: each laid-out topic gets its position, rank
- * and tree attributes in one change, and its branch line its bend points and attributes in another,
- * instead of a change for each. Every changed value still has its change event; the topic's come
- * before its line's.
- */
-class MapTreeLayout extends TreeLayout {
-  constructor(
-    options: TreeLayoutOptions,
-    private readonly map: TreeGraph,
-  ) {
-    super(options);
-  }
-
-  protected override updateCells(order: readonly LayoutArea[], options: ChangeOptions): void {
-    const rankName = this.getAttributeName('siblingRank');
-    // Boxes as text of the topics written so far that have children; parents come first.
-    const boxes = new Map<LayoutArea, string>();
-    for (const area of order) {
-      const parentBox = area.parentArea ? boxes.get(area.parentArea) : undefined;
-      const topic = area.root as unknown as dia.Element;
-      const link = area.link as unknown as dia.Link | undefined;
-      const changed: Record<string, unknown> = {};
-      let any = false;
-      if (link) {
-        const point = area.getRootPosition();
-        if (!samePosition(topic.get('position'), point)) {
-          changed.position = point;
-          any = true;
-        }
-      }
-      if (!sameRank(topic.get(rankName), area.siblingRank)) {
-        changed[rankName] = area.siblingRank;
-        any = true;
-      }
-      const attrs = this.map.treeAttributesOf(area as unknown as ReportedArea, topic, parentBox);
-      for (const key in attrs) {
-        if (!sameValue(topic.get(key), attrs[key])) {
-          changed[key] = attrs[key];
-          any = true;
-        }
-      }
-      if (any) topic.set(changed, options);
-      const ownBox = link || area.childAreas.length > 0 ? boxText(topic) : undefined;
-      if (ownBox !== undefined && area.childAreas.length > 0) boxes.set(area, ownBox);
-      if (!link) continue;
-      const line: Record<string, unknown> = {};
-      any = false;
-      const vertices = area.getRootVertices();
-      if (!samePoints(link.get('vertices'), vertices)) {
-        line.vertices = vertices;
-        any = true;
-      }
-      const lineAttrs = this.map.lineAttributesOf(area as unknown as ReportedArea, topic, parentBox, ownBox);
-      for (const key in lineAttrs) {
-        if (!sameValue(link.get(key), lineAttrs[key])) {
-          line[key] = lineAttrs[key];
-          any = true;
-        }
-      }
-      if (any) link.set(line, options);
-    }
   }
 }

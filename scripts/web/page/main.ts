@@ -4,10 +4,10 @@ import { redirect, sendToAuthenticationPage } from '../../../viewer/foundation/a
 import { config } from '../../../viewer/foundation/config';
 import { t } from '../../../viewer/foundation/i18n';
 import { Logger } from '../../../viewer/foundation/Logger';
-import { Converter } from '../../../viewer/format/Converter';
 import { IO } from '../../../viewer/format/IO';
 import { App, pageServices } from '../../../viewer/app/App';
 import { installLastResortHandler } from '../../../viewer/app/lastResort';
+import { composeMapReading } from '../../../viewer/app/composePage';
 import { Dialog } from '../../../viewer/app/widgets/Dialog';
 import { zt } from '../../../viewer/app/zt';
 import { Analytics, loadAnalyticsScript, type AnalyticsGlobal } from '../../../viewer/cloud/Analytics';
@@ -37,7 +37,7 @@ import { DomainIndex } from '../../../viewer/cloud/DomainIndex';
 import type { mvc } from '@joint/core';
 
 installLastResortHandler(window);
-IO.converter = Converter;
+composeMapReading();
 Logger.DEBUG = true;
 
 // The development server names the stand-in's addresses; they take the place of the environment's.

@@ -1,0 +1,99 @@
+import type { dia } from '@joint/core';
+import type { ChangeOptions } from './ChangeOptions';
+
+/** Equal for the model's change detection: the same primitive, or records and lists of equal members. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every(
+    (k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}
+
+/**
+ * Sets only the attributes whose values differ. The model would emit no change for the others
+ * either, but skipping them up front saves its copying and comparing on every layout pass.
+ */
+export function assign(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
+  let changed: Record<string, unknown> | null = null;
+  for (const key in attrs) {
+    if (!sameValue(cell.get(key), attrs[key])) (changed ??= {})[key] = attrs[key];
+  }
+  if (changed) cell.set(changed, options);
+}
+
+/** Copies into `changed` the attributes that differ from the cell's; true when there was one. */
+export function collectDifferent(
+  cell: dia.Cell,
+  attrs: Record<string, unknown> | undefined,
+  changed: Record<string, unknown>,
+): boolean {
+  let any = false;
+  for (const key in attrs) {
+    if (sameValue(cell.get(key), attrs[key])) continue;
+    changed[key] = attrs[key];
+    any = true;
+  }
+  return any;
+}
+
+/** The writes held while one record is held: each cell's attributes, cells in the order they came. */
+export interface Holding {
+  options: ChangeOptions;
+  writes: Map<dia.Cell, Record<string, unknown>>;
+}
+
+/**
+ * Attribute writes held back so that a cell's writes of one step join its next change: while a record is
+ * held, writes that carry that very record are kept (the last value of a key wins; a value equal to the
+ * cell's is dropped), reads see them, and the holder either takes a cell's writes into its own change or
+ * has them made, in the order they came, when it releases the record. Writes with any other record are
+ * made at once.
+ */
+export class HeldWrites {
+  private holding: Holding | null = null;
+
+  /** Sets the attributes that differ from the cell's (as held), or holds them. */
+  write(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
+    const holding = this.holding;
+    if (!holding || holding.options !== options) {
+      assign(cell, attrs, options);
+      return;
+    }
+    for (const key in attrs) {
+      if (sameValue(this.valueOf(cell, key), attrs[key])) continue;
+      const writes = holding.writes.get(cell) ?? holding.writes.set(cell, {}).get(cell)!;
+      writes[key] = attrs[key];
+    }
+  }
+
+  /** A cell's attribute with the writes held for it: the value it will have once they are made. */
+  valueOf(cell: dia.Cell, key: string): unknown {
+    const writes = this.holding?.writes.get(cell);
+    return writes && Object.hasOwn(writes, key) ? writes[key] : cell.get(key);
+  }
+
+  /** Holds the writes carrying `options`; answers the holding it replaces, for `release`. */
+  hold(options: ChangeOptions): Holding | null {
+    const before = this.holding;
+    this.holding = { options, writes: new Map() };
+    return before;
+  }
+
+  /** The writes held for a cell, which the caller makes itself; they are held no longer. */
+  take(cell: dia.Cell): Record<string, unknown> | undefined {
+    const writes = this.holding?.writes.get(cell);
+    if (writes) this.holding!.writes.delete(cell);
+    return writes;
+  }
+
+  /** Makes the writes still held, in the order they came, and puts back the holding before. */
+  release(before: Holding | null): void {
+    const holding = this.holding;
+    this.holding = before;
+    if (holding) for (const [cell, writes] of holding.writes) assign(cell, writes, holding.options);
+  }
+}

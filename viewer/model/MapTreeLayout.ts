@@ -1,0 +1,100 @@
+import type { dia } from '@joint/core';
+import type { ChangeOptions } from './ChangeOptions';
+import { collectDifferent, type HeldWrites } from './CellWrites';
+import type { LayoutArea } from './LayoutArea';
+import type { LayoutTopic } from './layoutAreas/LayoutGraph';
+import { samePoints, samePosition, sameRank, TreeLayout, type TreeLayoutOptions } from './TreeLayout';
+
+/** A layout area as far as the graph reads it when the tree layout reports a laid-out topic. */
+export interface ReportedArea {
+  level: number;
+  direction: string;
+  root: { id: dia.Cell.ID };
+  parentArea?: { root: { id: dia.Cell.ID } } | null;
+}
+
+/** What the map tree layout asks of its graph: a laid-out topic's and its line's attributes, the held writes. */
+export interface MappedGraph {
+  readonly heldWrites: HeldWrites;
+  treeAttributesOf(area: ReportedArea, topic: dia.Element, parentBox?: string): Record<string, unknown>;
+  lineAttributesOf(
+    area: ReportedArea,
+    topic: dia.Element,
+    parentBox?: string,
+    ownBox?: string,
+  ): Record<string, unknown>;
+}
+
+/** A topic's box as text, "x y width height": how branch lines and children record where it stands. */
+export function boxText(el: dia.Element): string {
+  const { x, y } = el.position();
+  const { width, height } = el.size();
+  return `${x} ${y} ${width} ${height}`;
+}
+
+/**
+ * The tree layout of a map graph with its own writers: each laid-out topic gets its visibility,
+ * position, rank and tree attributes in one change, and its branch line its visibility, bend points and
+ * attributes in another, instead of a change for each. Every changed value still has its change event;
+ * the topic's come before its line's. Visibility changes of cells that are not laid out (the hidden
+ * branches) are made at the end of each tree, in the order the filter made them.
+ */
+export class MapTreeLayout extends TreeLayout {
+  constructor(
+    options: TreeLayoutOptions,
+    private readonly map: MappedGraph,
+  ) {
+    super(options);
+  }
+
+  /** Lays out one root's tree; the visibility changes it makes join each laid-out cell's one change. */
+  override layoutTree(root: LayoutTopic, options?: ChangeOptions): this {
+    const opt = options ?? {};
+    const before = this.map.heldWrites.hold(opt);
+    try {
+      return super.layoutTree(root, opt);
+    } finally {
+      this.map.heldWrites.release(before);
+    }
+  }
+
+  protected override updateCells(order: readonly LayoutArea[], options: ChangeOptions): void {
+    const rankName = this.getAttributeName('siblingRank');
+    // Boxes as text of the topics written so far that have children; parents come first.
+    const boxes = new Map<LayoutArea, string>();
+    for (const area of order) {
+      const parentBox = area.parentArea ? boxes.get(area.parentArea) : undefined;
+      const topic = area.root as unknown as dia.Element;
+      const link = area.link as unknown as dia.Link | undefined;
+      const changed: Record<string, unknown> = {};
+      let any = collectDifferent(topic, this.map.heldWrites.take(topic), changed);
+      if (link) {
+        const point = area.getRootPosition();
+        if (!samePosition(topic.get('position'), point)) {
+          changed.position = point;
+          any = true;
+        }
+      }
+      if (!sameRank(topic.get(rankName), area.siblingRank)) {
+        changed[rankName] = area.siblingRank;
+        any = true;
+      }
+      const attrs = this.map.treeAttributesOf(area as unknown as ReportedArea, topic, parentBox);
+      if (collectDifferent(topic, attrs, changed)) any = true;
+      if (any) topic.set(changed, options);
+      const ownBox = link || area.childAreas.length > 0 ? boxText(topic) : undefined;
+      if (ownBox !== undefined && area.childAreas.length > 0) boxes.set(area, ownBox);
+      if (!link) continue;
+      const line: Record<string, unknown> = {};
+      any = collectDifferent(link, this.map.heldWrites.take(link), line);
+      const vertices = area.getRootVertices();
+      if (!samePoints(link.get('vertices'), vertices)) {
+        line.vertices = vertices;
+        any = true;
+      }
+      const lineAttrs = this.map.lineAttributesOf(area as unknown as ReportedArea, topic, parentBox, ownBox);
+      if (collectDifferent(link, lineAttrs, line)) any = true;
+      if (any) link.set(line, options);
+    }
+  }
+}

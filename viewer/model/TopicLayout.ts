@@ -1,0 +1,176 @@
+import type { g } from '@joint/core';
+import { businessDataMetricsToKeep } from './BusinessData';
+import type { BusinessDataMetrics, ContentTopic } from './ContentTopic';
+import type { FontAttributes } from './FontAttributes';
+import { text } from './text';
+import { layoutInfobox, type TagMetrics, type TaskMetrics } from './TopicInfobox';
+import { shapeTypeOf, type TopicAttributeSource } from './TopicQueries';
+import type { Box, Size, TextAnnotation } from './TopicRecords';
+import { sizeByContent } from './TopicSizing';
+
+/** Weight, style and decoration of a topic text. */
+export type FontStyleAttributes = {
+  'font-weight': 'bold' | 'normal';
+  'font-style': 'italic' | 'normal';
+  'text-decoration': string;
+};
+
+/** The wrapped and measured text of a topic. */
+export interface TopicText {
+  /** Measured box, pixels, in the text element's own frame. */
+  box: Box;
+  /** The text as drawn: numbering label first, line breaks inserted. */
+  wrappedText: string;
+  /** The attributes the text was measured with. */
+  attributes: FontAttributes;
+  /** The annotations moved onto `wrappedText`. */
+  annotations: TextAnnotation[];
+  /** What the text was wrapped from; equal keys give equal results. */
+  key: string;
+  /** The measurement cache the text was measured in; a new measurer makes a new cache. */
+  cache: unknown;
+}
+
+/**
+ * Everything a topic computes from its attributes, the class constants and the text measurer, in
+ * one record: the topic box and what sizing measured on the way. Boxes are in the topic's frame
+ * unless a field says otherwise; every length in pixels.
+ */
+export interface TopicLayout {
+  /** The topic box's width and height. */
+  size: Size;
+  /** Width of the topic box without the widening for a wide infobox; null while sizing. */
+  contentWidth: number | null | undefined;
+  /** Text, picture, icons and business data together; kept from before for "ellipse", "cloud", "diamond". */
+  innerContentSize: Size | undefined;
+  /** The wrapped and measured text. */
+  text: TopicText | undefined;
+  /** Infobox below the content; null without tags and task information. */
+  infoboxBBox: Box | null | undefined;
+  tagMetrics: TagMetrics | null | undefined;
+  taskMetrics: TaskMetrics | null | undefined;
+  /** Business-data table metrics; the zero size without a table. */
+  businessDataMetrics: BusinessDataMetrics | undefined;
+  /** Connection box in map coordinates; computed on demand from the box. */
+  connectionBBox: g.Rect | null | undefined;
+}
+
+/** The record of a topic not measured yet. */
+export function emptyTopicLayout(): TopicLayout {
+  return {
+    size: { width: 0, height: 0 },
+    contentWidth: undefined,
+    innerContentSize: undefined,
+    text: undefined,
+    infoboxBBox: undefined,
+    tagMetrics: undefined,
+    taskMetrics: undefined,
+    businessDataMetrics: undefined,
+    connectionBBox: undefined,
+  };
+}
+
+function textStyles(topic: TopicAttributeSource): string[] {
+  const styles = topic.get('textStyle');
+  return Array.isArray(styles) ? styles : [];
+}
+
+/** Weight, style and decoration from `textStyle`; anything but a list counts as no styles. */
+export function fontStyleAttributes(topic: TopicAttributeSource): FontStyleAttributes {
+  const styles = textStyles(topic);
+  const decorations = styles.filter((s) => s !== 'bold' && s !== 'italic');
+  return {
+    'font-weight': styles.includes('bold') ? 'bold' : 'normal',
+    'font-style': styles.includes('italic') ? 'italic' : 'normal',
+    'text-decoration': decorations.length ? decorations.join(' ') : 'none',
+  };
+}
+
+/** Family, size, line height, colour and anchor of the topic text. */
+export function fontBasicAttributes(topic: TopicAttributeSource): FontAttributes {
+  return {
+    'font-family': topic.get('textFontFamily') as string,
+    'font-size': topic.get('textFontSize') as number,
+    'line-height': topic.get('textLineHeight') as string,
+    fill: topic.get('textColor') as string,
+    'text-anchor': topic.get('textAlignment') as string,
+  };
+}
+
+/** The basic and the style attributes together. */
+export function fontAttributes(topic: TopicAttributeSource): FontAttributes {
+  // Added onto the fresh basic record: a spread of two records with these keys is several times slower.
+  return Object.assign(fontBasicAttributes(topic), fontStyleAttributes(topic));
+}
+
+/**
+ * Wraps the text (numbering label first) to `textWidth` and measures it with the current
+ * measurer. A numbered text is measured in the basic font, with the topic's style laid over the
+ * text after the label. `kept` is returned as it is when nothing it was made from has changed.
+ */
+export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText): TopicText {
+  const given = topic.get('textAnnotations');
+  const own = Array.isArray(given) ? given : null;
+  const label = topic.get('numberingLabel');
+  let content = topic.get('text');
+  if (typeof content !== 'string') content = '';
+  let attributes: FontAttributes;
+  let annotations: TextAnnotation[] | null | undefined;
+  if (typeof label === 'string' && label !== '') {
+    const shift = label.length + 1;
+    content = `${label} ${content}`;
+    attributes = fontBasicAttributes(topic);
+    annotations = [
+      { start: shift, end: content.length, attrs: fontStyleAttributes(topic) },
+      ...(own ?? []).map((a) => ({ ...a, attrs: { ...a.attrs }, start: a.start + shift, end: a.end + shift })),
+    ];
+  } else {
+    attributes = fontAttributes(topic);
+    annotations = own;
+  }
+  const maxWidth = topic.get('textWidth');
+  // Sizing asks twice in a row; the second time nothing has changed and the wrap is reused. The
+  // measurement cache's identity changes with the measurer, which makes every kept wrap stale.
+  const key = JSON.stringify([content, attributes, annotations ?? null, maxWidth ?? null]);
+  if (kept && kept.key === key && kept.cache === text.cache) return kept;
+  const wrapped = text.wrapTextByWord(content, { maxWidth, attributes, annotations });
+  const box = text.measureText(wrapped.text, attributes, wrapped.annotations);
+  return {
+    box: { ...box },
+    wrappedText: wrapped.text,
+    attributes,
+    annotations: wrapped.annotations,
+    key,
+    cache: text.cache,
+  };
+}
+
+/**
+ * Lays a topic out from its content: measures the text, lays out the infobox below the content box
+ * of the topic's current size (the size of the previous layout), measures the business-data table
+ * and sizes the box. `kept` is the previous record; the shapes "ellipse", "cloud" and "diamond"
+ * keep its inner content size and table metrics. Writes nothing on the topic.
+ */
+export function layoutTopic(topic: ContentTopic, kept: TopicLayout): TopicLayout {
+  const measured = measureTopicText(topic, kept.text);
+  const infobox = layoutInfobox(topic);
+  const shape = shapeTypeOf(topic);
+  const proportional = shape === 'DIAMOND' || shape === 'CLOUD' || shape === 'ELLIPSE';
+  const businessData = proportional ? kept.businessDataMetrics : businessDataMetricsToKeep(topic);
+  const sized = sizeByContent(topic, {
+    text: measured.box,
+    infobox: infobox.frame,
+    businessData: businessData ?? { width: 0, height: 0 },
+  });
+  return {
+    size: sized.size,
+    contentWidth: sized.contentWidth,
+    innerContentSize: sized.innerContentSize ?? kept.innerContentSize,
+    text: measured,
+    infoboxBBox: infobox.frame,
+    tagMetrics: infobox.tags,
+    taskMetrics: infobox.tasks,
+    businessDataMetrics: businessData,
+    connectionBBox: kept.connectionBBox,
+  };
+}
