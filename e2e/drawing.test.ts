@@ -663,6 +663,52 @@ describe('branch lines', () => {
     ]);
     expect(result.cleared).toBe('');
   });
+  it('name their ends on the root group, follow only the line\'s "update" and stop following once removed', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      (window.surface as unknown as Surface).renderer.render(generateMap({ topics: 3 }));
+    });
+    await drawAll();
+    const result = await page.evaluate(() => {
+      const s = window.surface as unknown as Surface;
+      const line = s.graph.getLinks()[1];
+      const view = s.paper.findViewByModel(line);
+      const path = view.el.querySelector('path')!;
+      const root = {
+        modelId: view.el.getAttribute('model-id') === String(line.id),
+        type: view.el.getAttribute('data-type'),
+        classes: view.el.getAttribute('class'),
+        ends: [view.el.getAttribute('source-id'), view.el.getAttribute('target-id')],
+        parts: [...view.el.children].map((el) => el.getAttribute('class')),
+      };
+      const drawn = path.getAttribute('d');
+      (line as dia.Cell).set('connector', 'none');
+      const afterSet = path.getAttribute('d');
+      line.trigger('update');
+      const afterUpdate = path.getAttribute('d');
+      type Events = { _events?: Record<string, { ctx: unknown }[]> };
+      const following = () =>
+        Object.values((line as unknown as Events)._events ?? {})
+          .flat()
+          .filter((entry) => entry.ctx === view).length;
+      const before = following();
+      line.remove();
+      return { root, kept: afterSet === drawn, redrawn: afterUpdate !== drawn, before, after: following() };
+    });
+    expect(result).toEqual({
+      root: {
+        modelId: true,
+        type: 'korvell.Relationship',
+        classes: 'joint-cell joint-type-korvell joint-type-korvell-relationship joint-link link',
+        ends: ['t0', 't2'],
+        parts: ['connection'],
+      },
+      kept: true,
+      redrawn: true,
+      before: 1,
+      after: 0,
+    });
+  });
 });
 
 describe('topic selection view', () => {
