@@ -29,6 +29,7 @@ import {
   type TopicLayout,
 } from './TopicLayout';
 import { beforeEveryChange, changeNeedsSizing, deferSize } from './DeferredSizing';
+import { frameFits, newFrame, type TopicFrame, type TopicFrameKey } from './TopicFrame';
 import { usePlainDefaults } from './plainDefaults';
 import {
   attachedIconsWidthOf,
@@ -245,6 +246,24 @@ export class Morph extends Expandable {
     return (this.topicLayout ??= emptyTopicLayout());
   }
 
+  /** The frame derived from the layout record and the box, made anew when the box or the class's buttons or margins changed. */
+  private frame(): TopicFrame {
+    const layout = this.layoutRecord();
+    const key: TopicFrameKey = {
+      size: (this.attributes as { size?: Size }).size,
+      buttons: Morph.buttonSet,
+      parentMargin: Morph.CONTENT_PARENT_MARGIN,
+      siblingMargin: Morph.CONTENT_SIBLING_MARGIN,
+    };
+    if (!frameFits(layout.frame, key)) layout.frame = newFrame(key);
+    return layout.frame;
+  }
+
+  /** Drops the derived frame: an attribute or a field of the layout record is about to change. */
+  private dropFrame(): void {
+    if (this.topicLayout) this.topicLayout.frame = undefined;
+  }
+
   /** Connection box in map coordinates; see `updateConnectionBBox`. */
   get connectionBBox(): g.Rect | null | undefined {
     return this.layoutRecord().connectionBBox;
@@ -289,6 +308,7 @@ export class Morph extends Expandable {
   }
   set infoboxBBox(value: Box | null | undefined) {
     this.layoutRecord().infoboxBBox = value;
+    this.dropFrame();
   }
 
   /** Tag layout of the infobox, topic frame; null without tags and task information. */
@@ -307,6 +327,7 @@ export class Morph extends Expandable {
   }
   set businessDataMetrics(value: BusinessDataMetrics | undefined) {
     this.layoutRecord().businessDataMetrics = value;
+    this.dropFrame();
   }
 
   override defaults(): Partial<MorphAttributes> {
@@ -416,7 +437,10 @@ export class Morph extends Expandable {
   }
 
   static {
-    beforeEveryChange(Morph, (topic: Morph, key, options) => topic.sizeBeforeChange(key, options));
+    beforeEveryChange(Morph, (topic: Morph, key, options) => {
+      topic.dropFrame();
+      topic.sizeBeforeChange(key, options);
+    });
   }
 
   /**
@@ -819,22 +843,14 @@ export class Morph extends Expandable {
    * margins, moved past an expand button on the left or top.
    */
   getContentTranslation(): { tx: number; ty: number } {
-    const half = this.getOutlineThickness() / 2;
-    return this.adjustForExpandButton({ tx: half + this.getXAxisMargin(), ty: half + this.getYAxisMargin() }, '-');
+    const f = this.frame();
+    return { ...(f.contentTranslation ??= content.getContentTranslation(this)) };
   }
 
   /** Width and height of the content box: the topic box less outline, infobox, attached icons and button. */
   getContentSize(): Size {
-    const t = this.getOutlineThickness();
-    const size = this.size();
-    const box = {
-      width: (this.contentWidth ?? size.width) - t - 2 * this.getXAxisMargin(),
-      height: size.height - t - 2 * this.getYAxisMargin(),
-    };
-    if (this.isOfType('DOCUMENT-LEGACY')) box.height *= 1 - Morph.DOCUMENT_WAVE_RATIO;
-    if (this.infoboxBBox) box.height -= this.infoboxBBox.height - Morph.INFOBOX_PADDING;
-    box.width -= this.getAttachedIconsWidth();
-    return this.adjustForExpandButton(box, '-');
+    const f = this.frame();
+    return { ...(f.contentSize ??= content.getContentSize(this)) };
   }
 
   /** Computes the connection box and keeps it in `connectionBBox`; a topic not sized yet computes it when asked. */
@@ -849,11 +865,7 @@ export class Morph extends Expandable {
    * and expand button.
    */
   computeConnectionBBox(): g.Rect {
-    const box = this.getBBox();
-    if (typeof this.contentWidth === 'number') box.width = this.contentWidth;
-    if (this.infoboxBBox && this.isHorizontal()) box.height -= this.infoboxBBox.height - Morph.INFOBOX_PADDING;
-    box.width -= this.getAttachedIconsWidth();
-    return this.adjustForExpandButton(box, '-');
+    return content.computeConnectionBBox(this);
   }
 
   /** A copy of the kept connection box, computed first when there is none yet. */
@@ -869,18 +881,13 @@ export class Morph extends Expandable {
 
   /** Frame of the selection halo, map coordinates: the box, reaching over a wide infobox, less the button. */
   getSelectionFrameBBox(): g.Rect {
-    const xm = this.getXAxisMargin();
-    const ym = this.getYAxisMargin();
-    const box = this.getBBox();
-    box.x += xm;
-    box.width -= 2 * xm;
-    box.y += ym;
-    box.height -= 2 * ym;
-    if (this.infoboxBBox) {
-      const right = this.infoboxBBox.x + this.infoboxBBox.width - xm;
-      if (right > box.width) box.width = right;
-    }
-    return this.adjustForExpandButton(box, '-');
+    const f = this.frame();
+    const { x, y } = this.position();
+    const kept = f.selectionFrame;
+    if (kept && kept.x === x && kept.y === y) return kept.box.clone();
+    const box = content.getSelectionFrameBBox(this);
+    f.selectionFrame = { x, y, box: box.clone() };
+    return box;
   }
 
   // ---- Content geometry (content frame unless a getter says otherwise) ----
@@ -900,12 +907,14 @@ export class Morph extends Expandable {
 
   /** Position of the text element in the content frame. */
   getTextTranslation(): { tx: number; ty: number } {
-    return content.getTextTranslation(this);
+    const f = this.frame();
+    return { ...(f.textTranslation ??= content.getTextTranslation(this)) };
   }
 
   /** Offset of the inner content by padding asymmetry, cylinder end and business data; items sit at minus half. */
   getInnerContentOrigin(): { x: number; y: number } {
-    return content.getInnerContentOrigin(this);
+    const f = this.frame();
+    return { ...(f.innerContentOrigin ??= content.getInnerContentOrigin(this)) };
   }
 
   hasImage(): boolean {
@@ -930,7 +939,9 @@ export class Morph extends Expandable {
 
   /** Top-left corner of the picture, content frame (map coordinates with `absolute`). */
   getImageTranslation(options?: ImagePlacementOptions): { x: number; y: number } {
-    return content.getImageTranslation(this, options);
+    if (options?.absolute) return content.getImageTranslation(this, options);
+    const f = this.frame();
+    return { ...(f.imageTranslation ??= content.getImageTranslation(this)) };
   }
 
   getImageBBox(options?: ImagePlacementOptions): Box {
@@ -1019,6 +1030,7 @@ export class Morph extends Expandable {
     layout.infoboxBBox = frame;
     layout.tagMetrics = tags;
     layout.taskMetrics = tasks;
+    this.dropFrame();
     return frame;
   }
 
@@ -1120,6 +1132,7 @@ export class Morph extends Expandable {
   getBusinessDataSize(): Size {
     const metrics = businessData.businessDataMetricsToKeep(this);
     this.layoutRecord().businessDataMetrics = metrics;
+    this.dropFrame();
     return { width: metrics.width, height: metrics.height };
   }
 
@@ -1231,6 +1244,7 @@ export class Morph extends Expandable {
   getTextBBox(_options?: unknown): Box {
     const layout = this.layoutRecord();
     const measured = measureTopicText(this, layout.text);
+    if (measured !== layout.text) this.dropFrame();
     layout.text = measured;
     return { ...measured.box };
   }

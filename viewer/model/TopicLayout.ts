@@ -5,6 +5,7 @@ import type { FontAttributes } from './FontAttributes';
 import { text } from './text';
 import { layoutInfobox, type TagMetrics, type TaskMetrics } from './TopicInfobox';
 import { shapeTypeOf, type TopicAttributeSource } from './TopicQueries';
+import type { TopicFrame } from './TopicFrame';
 import type { Box, Size, TextAnnotation } from './TopicRecords';
 import { sizeByContent } from './TopicSizing';
 
@@ -53,6 +54,8 @@ export interface TopicLayout {
   businessDataMetrics: BusinessDataMetrics | undefined;
   /** Connection box in map coordinates; computed on demand from the box. */
   connectionBBox: g.Rect | null | undefined;
+  /** Content box and placements derived from this record and the box; made on first read. */
+  frame: TopicFrame | undefined;
 }
 
 /** The record of a topic not measured yet. */
@@ -67,6 +70,7 @@ export function emptyTopicLayout(): TopicLayout {
     taskMetrics: undefined,
     businessDataMetrics: undefined,
     connectionBBox: undefined,
+    frame: undefined,
   };
 }
 
@@ -172,5 +176,6 @@ export function layoutTopic(topic: ContentTopic, kept: TopicLayout): TopicLayout
     taskMetrics: infobox.tasks,
     businessDataMetrics: businessData,
     connectionBBox: kept.connectionBBox,
+    frame: undefined,
   };
 }
