@@ -3,7 +3,7 @@ import { image } from '../foundation/assets';
 import type { ChangeOptions } from './ChangeOptions';
 import type { FontAttributes } from './FontAttributes';
 import { convertDashStyle } from './convertDashStyle';
-import { countOf, Expandable } from './Expandable';
+import { Expandable } from './Expandable';
 import { DEFAULT_BUTTONS, MOBILE_BUTTONS } from './ButtonSet';
 import { getImageData, getImageType, type PictureSource } from './getImageData';
 import * as businessData from './BusinessData';
@@ -50,6 +50,20 @@ import {
   type PaddingSides,
 } from './TopicQueries';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
+import {
+  childCountOf,
+  directionBySide,
+  hasSideDirection,
+  isVerticalTopic,
+  outerDirectionByLayout,
+  outerDirectionOf,
+  sideByDirection,
+  summaryTopicSideOf,
+  topicGrowthOf,
+  topicSideOf,
+  type TopicGrowthName,
+  type TopicSideName,
+} from './TopicSides';
 import type {
   Box,
   BusinessDataRow,
@@ -94,17 +108,7 @@ const CONTENT_CHANGE_EVENTS: ReadonlySet<string> = new Set(CONTENT_ATTRIBUTE_NAM
 
 export type { PaddingSides };
 
-/** Side name of a topic, by its direction from its parent. */
-export type TopicSideName = 'TopicSideLeft' | 'TopicSideRight' | 'TopicSideUp' | 'TopicSideDown';
-
-/** Growth name of a topic, by the directions of its children. */
-export type TopicGrowthName =
-  | 'TopicGrowthLeftAndRight'
-  | 'TopicGrowthRight'
-  | 'TopicGrowthLeft'
-  | 'TopicGrowthUpAndDown'
-  | 'TopicGrowthUp'
-  | 'TopicGrowthDown';
+export type { TopicGrowthName, TopicSideName };
 
 export type { FontStyleAttributes };
 
@@ -113,17 +117,6 @@ export interface RelationshipMarker {
   shape: string;
   attributes: PresentationAttributes;
 }
-
-const SIDE_DIRECTIONS: ReadonlySet<string> = new Set(['L', 'R', 'T', 'B']);
-
-const TOPIC_SIDE = new Map<string, TopicSideName>([
-  ['L', 'TopicSideLeft'],
-  ['BL', 'TopicSideLeft'],
-  ['TL', 'TopicSideLeft'],
-  ['B', 'TopicSideDown'],
-  ['H', 'TopicSideDown'],
-  ['T', 'TopicSideUp'],
-]);
 
 /** Whether a topic has been sized: not yet, being sized now, or sized. */
 type SizingState = 'unsized' | 'sizing' | 'sized';
@@ -537,7 +530,7 @@ export class Morph extends Expandable {
 
   /** `rankDir` is one of the four sides. */
   hasDirection(): boolean {
-    return SIDE_DIRECTIONS.has(this.get('rankDir') ?? '');
+    return hasSideDirection(this);
   }
 
   /** Direction from the topic towards its parent; null on a root and for TR, TL, Q, H, V. */
@@ -547,9 +540,7 @@ export class Morph extends Expandable {
 
   /** Direction away from the parent: `rankDir` when it is a side; null on a root and otherwise. */
   getOuterDirection(): Direction | null {
-    if (this.get('isRoot') === true) return null;
-    const dir = this.get('rankDir');
-    return dir && SIDE_DIRECTIONS.has(dir) ? (dir as Direction) : null;
+    return outerDirectionOf(this);
   }
 
   /** "T" for the layout "TB", else "L"; the topic's own `layout` when none is given. */
@@ -559,7 +550,7 @@ export class Morph extends Expandable {
 
   /** "B" for the layout "TB", else "R". */
   getOuterDirectionByLayout(layout?: string | null): Direction {
-    return (layout ?? this.get('layout')) === 'TB' ? 'B' : 'R';
+    return outerDirectionByLayout(this, layout);
   }
 
   /** A timeline with H children, or a topic whose line to its parent runs left or right. */
@@ -569,8 +560,7 @@ export class Morph extends Expandable {
 
   /** The line to the parent runs up or down. */
   isVertical(): boolean {
-    const d = this.getInnerDirection() ?? this.getInnerDirectionByLayout();
-    return d === 'T' || d === 'B';
+    return isVerticalTopic(this);
   }
 
   getXAxisMargin(): number {
@@ -587,13 +577,7 @@ export class Morph extends Expandable {
    * the counts.
    */
   hasChildren(direction?: string): number | undefined {
-    const counts = this.get('hasChildren');
-    if (direction !== undefined) return countOf(counts, direction);
-    for (const d of ['L', 'R', 'T', 'B', 'BR', 'BL', 'TR', 'TL']) {
-      const n = countOf(counts, d);
-      if (n !== 0) return n;
-    }
-    return undefined;
+    return childCountOf(this, direction);
   }
 
   /** The attribute when it is a number other than NaN, else the fallback. */
@@ -633,43 +617,24 @@ export class Morph extends Expandable {
 
   /** Side name by `rankDir`; "TopicSideRight" for R, V, BR, TR, Q and anything unknown. */
   getTopicSide(): TopicSideName {
-    return TOPIC_SIDE.get(this.get('rankDir') ?? '') ?? 'TopicSideRight';
+    return topicSideOf(this);
   }
 
   /** Growth name by the directions of the children; null without side or tree children. */
   getTopicGrowth(): TopicGrowthName | null {
-    const has = (...dirs: string[]) => dirs.some((d) => countOf(this.get('hasChildren'), d) !== 0);
-    const right = has('R', 'BR', 'TR');
-    const left = has('L', 'BL', 'TL');
-    if (right && left) return 'TopicGrowthLeftAndRight';
-    if (right) return 'TopicGrowthRight';
-    if (left) return 'TopicGrowthLeft';
-    if (has('T') && has('B')) return 'TopicGrowthUpAndDown';
-    if (has('T')) return 'TopicGrowthUp';
-    if (has('B')) return 'TopicGrowthDown';
-    return null;
+    return topicGrowthOf(this);
   }
 
   /** Side on which a summary boundary of the topic draws its bracket. */
   getSummaryTopicSide(): TopicSideName {
-    const has = (d: string) => countOf(this.get('hasChildren'), d) !== 0;
-    if (has('T') && has('B')) return 'TopicSideRight';
-    if ((has('L') && has('R')) || (has('BL') && has('BR')) || has('T')) return 'TopicSideUp';
-    if (has('B')) return 'TopicSideDown';
-    if (has('L')) return 'TopicSideLeft';
-    if (has('H')) return 'TopicSideRight';
-    if (has('V')) return 'TopicSideDown';
-    return this.getTopicSide();
+    return summaryTopicSideOf(this);
   }
 
   // ---- Sides ----
 
   /** "IN" (towards the parent) or "OUT" for a direction; "IN" and "OUT" pass unchanged. */
   getSideByDirection(direction: string): TopicSide {
-    if (direction === 'IN' || direction === 'OUT') return direction;
-    if (this.hasDirection()) return direction === this.get('rankDir') ? 'OUT' : 'IN';
-    if (this.get('layout') === 'TB') return direction === 'B' ? 'OUT' : 'IN';
-    return direction === 'R' ? 'OUT' : 'IN';
+    return sideByDirection(this, direction);
   }
 
   /**
@@ -677,10 +642,7 @@ export class Morph extends Expandable {
    * @throws Error "Invalid side provided." for a side other than "IN" or "OUT".
    */
   getDirectionBySide(side: string): Direction {
-    const s = upper(side);
-    if (s === 'IN') return this.getInnerDirection() ?? this.getInnerDirectionByLayout();
-    if (s === 'OUT') return this.getOuterDirection() ?? this.getOuterDirectionByLayout();
-    throw new Error('Invalid side provided.');
+    return directionBySide(this, side);
   }
 
   /**
