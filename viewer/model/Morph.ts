@@ -51,6 +51,18 @@ import {
 } from './TopicQueries';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
 import {
+  boundaryAttributesOf,
+  hasSummaryBoundary,
+  outlineAttributesOf,
+  relationshipById,
+  relationshipIdsOf,
+  relationshipLineAttributes,
+  relationshipMarkerAttributes,
+  relationshipMarkers,
+  shapeAttributesOf,
+  type RelationshipMarker,
+} from './TopicStyles';
+import {
   childCountOf,
   directionBySide,
   hasSideDirection,
@@ -112,21 +124,10 @@ export type { TopicGrowthName, TopicSideName };
 
 export type { FontStyleAttributes };
 
-/** Marker of one end of a relationship line. */
-export interface RelationshipMarker {
-  shape: string;
-  attributes: PresentationAttributes;
-}
+export type { RelationshipMarker };
 
 /** Whether a topic has been sized: not yet, being sized now, or sized. */
 type SizingState = 'unsized' | 'sizing' | 'sized';
-
-const SUMMARY_BOUNDARY_SHAPES: ReadonlySet<string> = new Set([
-  'SUMMARY-ARC',
-  'SUMMARY-CURVE',
-  'SUMMARY-ELBOW',
-  'SUMMARY-SHEARED-ELBOW',
-]);
 
 /**
  * A topic of the map: an attribute record with change events that sizes itself from its content.
@@ -694,20 +695,12 @@ export class Morph extends Expandable {
 
   /** Stroke width and dash array of the outline (also used for the expand button and infobox). */
   getOutlineAttributes(): PresentationAttributes {
-    const t = this.get('outlineThickness') as number;
-    return {
-      'stroke-width': t,
-      'stroke-dasharray': this.get('outlineStyle') === 'dashed' ? `${2 * t},${2 * t}` : 'none',
-    };
+    return outlineAttributesOf(this);
   }
 
   /** Outline attributes with fill and stroke colours. */
   getShapeAttributes(): PresentationAttributes {
-    return {
-      ...this.getOutlineAttributes(),
-      fill: this.get('fillColor') as string,
-      stroke: this.get('lineColor') as string,
-    };
+    return shapeAttributesOf(this);
   }
 
   /** `padding` as four sides; a number applies to all of them, a missing side is 0. */
@@ -717,60 +710,35 @@ export class Morph extends Expandable {
 
   /** The boundary draws a bracket on one side instead of a closed outline. */
   hasSummaryBoundary(): boolean {
-    return SUMMARY_BOUNDARY_SHAPES.has(upper(this.get('boundaryShape')));
+    return hasSummaryBoundary(this);
   }
 
   /** Attributes of the boundary outline. */
   getBoundaryAttributes(): PresentationAttributes {
-    const width = this.get('boundaryLineWidth') as number;
-    const dash = this.get('boundaryLineDashStyle');
-    return {
-      fill: this.hasSummaryBoundary() ? 'none' : (this.get('boundaryFillColor') as string),
-      stroke: this.get('boundaryLineColor') as string,
-      'stroke-width': width,
-      'stroke-dasharray': Morph.convertDashStyle(dash, width) ?? 'none',
-      'stroke-linecap': upper(dash) === 'ROUND-DOT' ? 'round' : 'butt',
-    };
+    return boundaryAttributesOf(this);
   }
 
   // ---- Relationship lines starting at the topic ----
 
   getRelationshipIds(): string[] {
-    const relationships = this.get('relationships');
-    return relationships && typeof relationships === 'object' ? Object.keys(relationships) : [];
+    return relationshipIdsOf(this);
   }
 
   /** The relationship record of an id the topic holds, else null. */
   getRelationshipById(id: string): RelationshipRecord | null {
-    const relationships = this.get('relationships');
-    if (!relationships || typeof relationships !== 'object' || !Object.hasOwn(relationships, id)) return null;
-    return relationships[id] ?? null;
+    return relationshipById(this, id);
   }
 
   /** Line attributes of a relationship; an empty record for an id the topic does not hold. */
   getRelationshipAttributesById(id: string): PresentationAttributes {
     const r = this.getRelationshipById(id);
-    if (!r) return {};
-    return {
-      'stroke-width': r.relationshipLineWidth,
-      stroke: r.relationshipLineColor,
-      'stroke-dasharray': Morph.convertDashStyle(r.relationshipLineDashStyle ?? '', r.relationshipLineWidth) ?? 'none',
-      'stroke-linecap': upper(r.relationshipLineDashStyle) === 'ROUND-DOT' ? 'round' : 'butt',
-    };
+    return r ? relationshipLineAttributes(r) : {};
   }
 
   /** End markers of a relationship; an empty record for an id the topic does not hold. */
   getRelationshipMarkersById(id: string): Partial<Record<'marker-start' | 'marker-end', RelationshipMarker>> {
     const r = this.getRelationshipById(id);
-    if (!r) return {};
-    const marker = (end: 'marker-start' | 'marker-end', shape: string): RelationshipMarker => ({
-      shape,
-      attributes: this.getRelationshipMarkerAttributes(end, shape, r),
-    });
-    return {
-      'marker-start': marker('marker-start', r.relationshipSourceShape),
-      'marker-end': marker('marker-end', r.relationshipTargetShape),
-    };
+    return r ? relationshipMarkers(r) : {};
   }
 
   /** Attributes of one end marker of a relationship line. */
@@ -779,18 +747,7 @@ export class Morph extends Expandable {
     shape: string,
     record: Pick<RelationshipRecord, 'relationshipLineColor' | 'relationshipLineWidth'>,
   ): PresentationAttributes {
-    const attributes: PresentationAttributes = {
-      stroke: record.relationshipLineColor,
-      fill: record.relationshipLineColor,
-      'stroke-width': record.relationshipLineWidth,
-      'stroke-linejoin': 'miter',
-    };
-    if (upper(shape) === 'OPEN-ARROW') {
-      attributes.fill = 'none';
-      attributes['stroke-width'] = 0.5;
-    }
-    if (marker === 'marker-end') attributes.transform = 'rotate(180,1,1)';
-    return attributes;
+    return relationshipMarkerAttributes(marker, shape, record);
   }
 
   // ---- Boxes ----
