@@ -31,6 +31,7 @@ import {
 import { beforeEveryChange, changeNeedsSizing, deferSize } from './DeferredSizing';
 import { frameFits, newFrame, type TopicFrame, type TopicFrameKey } from './TopicFrame';
 import { usePlainDefaults } from './plainDefaults';
+import { MORPH_TYPE, topicDefaults } from './TopicDefaults';
 import {
   attachedIconsWidthOf,
   computeImageHeight,
@@ -50,6 +51,17 @@ import {
   type PaddingSides,
 } from './TopicQueries';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
+import {
+  adoptedPicture,
+  FONT_SIZES,
+  labelOf,
+  nextFontSize,
+  pictureChange,
+  previousFontSize,
+  textStylesOf,
+  toggledTextStyle,
+  withTextStyle,
+} from './TopicEditing';
 import {
   boundaryAttributesOf,
   hasSummaryBoundary,
@@ -88,8 +100,7 @@ import type {
   TopicSide,
 } from './TopicRecords';
 
-/** Cell type of a topic; the graph finds `Morph` under it in a cell namespace `{ korvell: { Morph } }`. */
-export const MORPH_TYPE = 'korvell.Morph';
+export { MORPH_TYPE };
 
 /** The attributes whose change re-sizes a topic, in this order. */
 export const CONTENT_ATTRIBUTE_NAMES = [
@@ -143,7 +154,7 @@ export class Morph extends Expandable {
   static CONTENT_PARENT_MARGIN = 0;
   static BRACKET_WRAPPER_THICKNESS = 10;
   static IMAGE_UPLOADING_HREF = image('/images/image-loading.gif');
-  static FONT_SIZES: readonly number[] = [6, 7, 8, 9, 10, 11, 12, 14, 16, 18, 20, 24, 28, 32, 36, 40];
+  static FONT_SIZES: readonly number[] = FONT_SIZES;
   static DOCUMENT_WAVE_RATIO = 0.1;
   static PROCESS_STRIPE_GAP = 8;
   static CYLINDER_RADIUS = 10;
@@ -326,57 +337,7 @@ export class Morph extends Expandable {
 
   override defaults(): Partial<MorphAttributes> {
     const base = Expandable.prototype.defaults as unknown;
-    const own: Partial<MorphAttributes> = {
-      type: MORPH_TYPE,
-      margin: 12,
-      offsetX: 0,
-      inViewport: false,
-      numberingLabel: '',
-      text: '',
-      textAnnotations: [],
-      textLineHeight: '1.2em',
-      textFontFamily: 'Comfortaa',
-      textFontSize: 10,
-      textStyle: [],
-      textAlignment: 'start',
-      textColor: '#000000',
-      textWidth: 300,
-      shapeType: 'rectangle',
-      outlineThickness: 1,
-      outlineStyle: 'none',
-      fillColor: '#FFFFFF',
-      lineColor: '#000000',
-      padding: 12,
-      connectionAnchor: 'auto',
-      imageBase64: '',
-      imageWidth: 50,
-      imageRatio: 1,
-      imageMargin: 5,
-      imageAlign: 'left',
-      imageBeingUploaded: false,
-      verticalAlignment: 'middle',
-      horizontalAlignment: 'middle',
-      bracketTypeInner: 'Fit',
-      bracketTypeOuter: 'Fit',
-      bracketColorInner: '#454545',
-      bracketColorOuter: '#454545',
-      bracketThicknessInner: 2,
-      bracketThicknessOuter: 2,
-      bracketStyleInner: 'none',
-      bracketStyleOuter: 'none',
-      bracketDirectionInner: null,
-      bracketDirectionOuter: null,
-      boundary: false,
-      boundaryShape: 'rectangle',
-      boundaryFillColor: 'lightblue',
-      boundaryLineColor: 'red',
-      boundaryLineWidth: 2,
-      boundaryLineDashStyle: 'solid',
-      comments: [],
-      relationships: {},
-      icons: [],
-      businessData: [],
-    };
+    const own = topicDefaults();
     // The element's own defaults are added afterwards: a spread ahead of this many keys makes
     // every creation far slower.
     return Object.assign(own, typeof base === 'function' ? base.call(this) : base);
@@ -609,11 +570,7 @@ export class Morph extends Expandable {
    * characters, with "..." when anything was left out. Not markup: escape it before inserting.
    */
   getLabel(text?: unknown): string {
-    const value = text ?? this.get('text');
-    if (typeof value !== 'string') return '';
-    const feed = value.indexOf('\n');
-    const line = feed === -1 ? value : value.slice(0, feed);
-    return line.slice(0, 30) + (line.length > 30 || feed !== -1 ? '...' : '');
+    return labelOf(text ?? this.get('text'));
   }
 
   /** Side name by `rankDir`; "TopicSideRight" for R, V, BR, TR, Q and anything unknown. */
@@ -666,12 +623,6 @@ export class Morph extends Expandable {
   }
 
   // ---- Style attributes ----
-
-  /** `textStyle` as a list; anything else counts as no styles. */
-  private getTextStyles(): string[] {
-    const styles = this.get('textStyle');
-    return Array.isArray(styles) ? styles : [];
-  }
 
   /** Weight, style and decoration from `textStyle`. */
   getFontStyleAttributes(): FontStyleAttributes {
@@ -1096,56 +1047,34 @@ export class Morph extends Expandable {
   // ---- Editing ----
 
   addTextStyle(style: string, options?: ChangeOptions): void {
-    const styles = this.getTextStyles();
-    if (!styles.includes(style)) this.set('textStyle', [...styles, style], options);
+    const next = withTextStyle(textStylesOf(this), style);
+    if (next) this.set('textStyle', next, options);
   }
 
   toggleTextStyle(style: string, options?: ChangeOptions): void {
-    const styles = this.getTextStyles();
-    const next = styles.includes(style) ? styles.filter((s) => s !== style) : [...styles, style];
-    this.set('textStyle', next, options);
+    this.set('textStyle', toggledTextStyle(textStylesOf(this), style), options);
   }
 
   /** Next font-size step; 40 stays; a size off the steps becomes the first step. */
   increaseFontSize(options?: ChangeOptions): void {
-    const sizes = Morph.FONT_SIZES;
-    const i = sizes.indexOf(this.get('textFontSize') as number);
-    if (i === sizes.length - 1) return;
-    this.set('textFontSize', i === -1 ? sizes[0] : sizes[i + 1], options);
+    const next = nextFontSize(Morph.FONT_SIZES, this.get('textFontSize'));
+    if (next !== null) this.set('textFontSize', next, options);
   }
 
   /** Previous font-size step; 6 and sizes off the steps stay. */
   decreaseFontSize(options?: ChangeOptions): void {
-    const sizes = Morph.FONT_SIZES;
-    const i = sizes.indexOf(this.get('textFontSize') as number);
-    if (i <= 0) return;
-    this.set('textFontSize', sizes[i - 1], options);
+    const next = previousFontSize(Morph.FONT_SIZES, this.get('textFontSize'));
+    if (next !== null) this.set('textFontSize', next, options);
   }
 
   /** Takes a picture element as the topic's picture, in one change. */
   setImage(picture: PictureSource, options?: ChangeOptions): void {
-    this.set(
-      {
-        imageRatio: picture.height / picture.width,
-        imageType: Morph.getImageType(picture),
-        imageBase64: Morph.getImageData(picture),
-      },
-      options,
-    );
+    this.set(pictureChange(picture), options);
   }
 
   /** Copies the picture and its placement from another topic, in one change. */
   adoptImage(topic: Morph, options?: ChangeOptions): void {
-    this.set(
-      {
-        imageAlign: topic.get('imageAlign'),
-        imageWidth: topic.get('imageWidth'),
-        imageRatio: topic.get('imageRatio'),
-        imageType: topic.get('imageType'),
-        imageBase64: topic.get('imageBase64'),
-      },
-      options,
-    );
+    this.set(adoptedPicture(topic), options);
   }
 
   removeImage(options?: ChangeOptions): void {
