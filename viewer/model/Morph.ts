@@ -29,7 +29,7 @@ import {
   type TopicLayout,
 } from './TopicLayout';
 import { beforeEveryChange, changeNeedsSizing, deferSize } from './DeferredSizing';
-import { frameFits, newFrame, type TopicFrame, type TopicFrameKey } from './TopicFrame';
+import { frameFor, selectionFrameAt, type TopicFrame } from './TopicFrame';
 import { usePlainDefaults } from './plainDefaults';
 import { MORPH_TYPE, topicDefaults } from './TopicDefaults';
 import {
@@ -253,15 +253,7 @@ export class Morph extends Expandable {
 
   /** The frame derived from the layout record and the box, made anew when the box or the class's buttons or margins changed. */
   private frame(): TopicFrame {
-    const layout = this.layoutRecord();
-    const key: TopicFrameKey = {
-      size: (this.attributes as { size?: Size }).size,
-      buttons: Morph.buttonSet,
-      parentMargin: Morph.CONTENT_PARENT_MARGIN,
-      siblingMargin: Morph.CONTENT_SIBLING_MARGIN,
-    };
-    if (!frameFits(layout.frame, key)) layout.frame = newFrame(key);
-    return layout.frame;
+    return frameFor(this.layoutRecord(), (this.attributes as { size?: Size }).size, Morph);
   }
 
   /** Drops the derived frame: an attribute or a field of the layout record is about to change. */
@@ -751,13 +743,7 @@ export class Morph extends Expandable {
 
   /** Frame of the selection halo, map coordinates: the box, reaching over a wide infobox, less the button. */
   getSelectionFrameBBox(): g.Rect {
-    const f = this.frame();
-    const { x, y } = this.position();
-    const kept = f.selectionFrame;
-    if (kept && kept.x === x && kept.y === y) return kept.box.clone();
-    const box = content.getSelectionFrameBBox(this);
-    f.selectionFrame = { x, y, box: box.clone() };
-    return box;
+    return selectionFrameAt(this.frame(), this.position(), () => content.getSelectionFrameBBox(this));
   }
 
   // ---- Content geometry (content frame unless a getter says otherwise) ----
