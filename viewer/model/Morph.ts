@@ -24,7 +24,9 @@ import {
   fontBasicAttributes,
   fontStyleAttributes,
   layoutTopic,
-  measureTopicText,
+  relayoutInfobox,
+  remeasureBusinessData,
+  remeasureText,
   type FontStyleAttributes,
   type TopicLayout,
 } from './TopicLayout';
@@ -881,13 +883,7 @@ export class Morph extends Expandable {
    * `tagMetrics` and `taskMetrics`; the frame in the topic's frame, or null without tags and tasks.
    */
   getInfoboxBbox(): Box | null {
-    const layout = this.layoutRecord();
-    const { frame, tags, tasks } = infobox.layoutInfobox(this);
-    layout.infoboxBBox = frame;
-    layout.tagMetrics = tags;
-    layout.taskMetrics = tasks;
-    this.dropFrame();
-    return frame;
+    return relayoutInfobox(this, this.layoutRecord());
   }
 
   /** Right edge of the kept infobox frame, topic frame; 0 without one. */
@@ -986,10 +982,7 @@ export class Morph extends Expandable {
 
   /** Size of the table (0 by 0 without one); keeps `businessDataMetrics`. Run before the other table getters. */
   getBusinessDataSize(): Size {
-    const metrics = businessData.businessDataMetricsToKeep(this);
-    this.layoutRecord().businessDataMetrics = metrics;
-    this.dropFrame();
-    return { width: metrics.width, height: metrics.height };
+    return remeasureBusinessData(this, this.layoutRecord());
   }
 
   getBusinessDataArrowAttributes(): PresentationAttributes {
@@ -1076,11 +1069,7 @@ export class Morph extends Expandable {
    * the label. The options play no part.
    */
   getTextBBox(_options?: unknown): Box {
-    const layout = this.layoutRecord();
-    const measured = measureTopicText(this, layout.text);
-    if (measured !== layout.text) this.dropFrame();
-    layout.text = measured;
-    return { ...measured.box };
+    return remeasureText(this, this.layoutRecord());
   }
 }
 

@@ -179,3 +179,29 @@ export function layoutTopic(topic: ContentTopic, kept: TopicLayout): TopicLayout
     frame: undefined,
   };
 }
+
+/** Lays the infobox out again below the content box of the current size and keeps it in `layout`; returns its frame. */
+export function relayoutInfobox(topic: ContentTopic, layout: TopicLayout): Box | null {
+  const { frame, tags, tasks } = layoutInfobox(topic);
+  layout.infoboxBBox = frame;
+  layout.tagMetrics = tags;
+  layout.taskMetrics = tasks;
+  layout.frame = undefined;
+  return frame;
+}
+
+/** Measures the business-data table again and keeps its metrics in `layout`; returns its size. */
+export function remeasureBusinessData(topic: ContentTopic, layout: TopicLayout): Size {
+  const metrics = businessDataMetricsToKeep(topic);
+  layout.businessDataMetrics = metrics;
+  layout.frame = undefined;
+  return { width: metrics.width, height: metrics.height };
+}
+
+/** Wraps and measures the text again and keeps it in `layout`; returns a copy of its box. */
+export function remeasureText(topic: TopicAttributeSource, layout: TopicLayout): Box {
+  const measured = measureTopicText(topic, layout.text);
+  if (measured !== layout.text) layout.frame = undefined;
+  layout.text = measured;
+  return { ...measured.box };
+}
