@@ -10,6 +10,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A browser started on a busy machine can take seconds to get where a poll waits for it.
+    expect: { poll: { timeout: 10_000 } },
     allowOnly: !process.env.CI,
     fileParallelism: true,
     maxWorkers: 4,

@@ -25,6 +25,7 @@ import { RelationshipManager } from '../viewer/drawing/relationships/Relationshi
 import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
 import { setTopicViewHost } from '../viewer/drawing/TopicViewHost';
 import { dispatchViewEvent } from '../viewer/drawing/ViewEvents';
+import { text } from '../viewer/model/text';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
 const viewNamespace = { korvell: { MorphView, RelationshipView } };
@@ -84,6 +85,7 @@ export const drawing = {
   PopupMenu,
   setTopicViewHost,
   dispatchViewEvent,
+  text,
 };
 
 export type Drawing = typeof drawing;

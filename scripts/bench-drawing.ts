@@ -14,6 +14,7 @@ import { openDrawingPage } from '../e2e/drawing-page';
 import { generatedTreeChildren } from '../viewer/drawing/testing/generateMapDocument';
 import { measureMindElixir, type MindElixirFigures } from './bench-mind-elixir';
 import { measureTextBoxes } from './bench-text';
+import { finishDrawingBench } from './bench-folded';
 
 /** The tree both readers draw: the root, 8 main topics, 4 subtopics under every other topic. */
 const FAN_OUT = 4;
@@ -372,3 +373,4 @@ try {
 } finally {
   await textBrowser.close();
 }
+await finishDrawingBench(rows);

@@ -18,6 +18,7 @@ interface ElixirNode {
   id: string;
   topic: string;
   children: ElixirNode[];
+  expanded?: boolean;
 }
 
 interface ElixirInstance {
@@ -34,11 +35,12 @@ declare global {
   }
 }
 
-/** Draws the tree given by `children` (topic 1 the root) and times it. */
+/** Draws the tree given by `children` (topic 1 the root), the topics in `collapsed` folded, and times it. */
 export async function measureMindElixir(
   browser: Browser,
   children: Map<number, number[]>,
   viewport = { width: 1200, height: 600 },
+  collapsed: readonly number[] = [],
 ): Promise<MindElixirFigures> {
   const page = await browser.newPage({ viewport });
   try {
@@ -55,12 +57,14 @@ export async function measureMindElixir(
     await page.evaluate('globalThis.__name = (fn) => fn');
     const cdp = await page.context().newCDPSession(page);
     const figures = await page.evaluate(
-      async (entries) => {
+      async ([entries, folded]) => {
         const table = new Map(entries);
+        const closed = new Set(folded);
         const node = (n: number): ElixirNode => ({
           id: `t${n}`,
           topic: `Topic t${n}`,
           children: (table.get(n) ?? []).map(node),
+          ...(closed.has(n) ? { expanded: false } : {}),
         });
         const data = { nodeData: node(1) };
         const afterPaint = () =>
@@ -80,7 +84,10 @@ export async function measureMindElixir(
         mind.init(data);
         const renderMs = (await afterPaint()) - t;
         const drawn = document.getElementById('map')!.getElementsByTagName('*').length;
-        const topics = 1 + [...table.values()].reduce((sum, list) => sum + list.length, 0);
+        // The topics in sight: those under no folded topic.
+        const shown = (n: number): number =>
+          1 + (closed.has(n) ? 0 : (table.get(n) ?? []).reduce((sum, c) => sum + shown(c), 0));
+        const topics = shown(1);
         if (drawn < topics) throw new Error(`mind-elixir drew ${drawn} elements for ${topics} topics`);
         const zooms: number[] = [];
         for (let i = 0; i < 20; i++) {
@@ -97,7 +104,7 @@ export async function measureMindElixir(
         zooms.sort((a, b) => a - b);
         return { renderMs, zoomToPaintMs: zooms[Math.floor(zooms.length / 2)] };
       },
-      [...children],
+      [[...children], collapsed] as const,
     );
     await cdp.send('HeapProfiler.collectGarbage');
     const heapMb = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;

@@ -22,12 +22,42 @@ export function generatedTreeChildren(count: number, fanOut = 12, mainTopics = f
   return children;
 }
 
+/** How a generated map is folded. */
+export interface GeneratedFolding {
+  /**
+   * The topics left in sight, counted breadth first from the root: every topic whose subtopics do not all fall
+   * among the first `shown` is collapsed, so a count that ends inside a topic's subtopics is rounded down.
+   */
+  shown: number;
+}
+
+/**
+ * The topics of a tree from `generatedTreeChildren` that `folding` collapses: those with a subtopic beyond
+ * the first `folding.shown` topics. Topics are numbered breadth first, so a topic's subtopics are in sight
+ * when its last one is.
+ */
+export function collapsedTopics(
+  children: ReadonlyMap<number, readonly number[]>,
+  folding: GeneratedFolding,
+): Set<number> {
+  const collapsed = new Set<number>();
+  for (const [parent, list] of children) if (list.some((c) => c > folding.shown)) collapsed.add(parent);
+  return collapsed;
+}
+
 /**
  * A map document of exactly `count` topics for the drawing benchmark: main topics on both sides, up to
- * `fanOut` subtopics per topic, depth as the count needs it, every topic with text, font and colours.
+ * `fanOut` subtopics per topic, depth as the count needs it, every topic with text, font and colours;
+ * with `folding`, collapsed as a folded map is, the rest of each branch held under its collapsed topic.
  */
-export function generateMapDocument(count: number, fanOut = 12, mainTopics = fanOut): string {
+export function generateMapDocument(
+  count: number,
+  fanOut = 12,
+  mainTopics = fanOut,
+  folding?: GeneratedFolding,
+): string {
   const children = generatedTreeChildren(count, fanOut, mainTopics);
+  const collapsed = folding ? collapsedTopics(children, folding) : new Set<number>();
   const build = (n: number, depth: number): string =>
     topic(
       `t${n}`,
@@ -37,6 +67,7 @@ export function generateMapDocument(count: number, fanOut = 12, mainTopics = fan
         font: { Size: 10, Color: 'ff4d4d4d' },
         fill: '80ff8000',
         subTopicsShape: depth === 0 ? BOTH_SIDES : undefined,
+        collapsed: collapsed.has(n),
       },
       ...(children.get(n) ?? []).map((child) => build(child, depth + 1)),
     );
