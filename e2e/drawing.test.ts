@@ -75,6 +75,30 @@ describe('batched drawing', () => {
     ]);
   });
 
+  it('counts only the views it draws: 100 hidden topics among 120 cells take no batch of their own', async () => {
+    const steps = await page.evaluate(() => {
+      const { generateMap, Morph } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      const map = generateMap({ topics: 60 });
+      map.elements.push(new Morph({ id: 'floating', text: 'Floating' }));
+      for (let i = 0; i < 100; i++) map.elements.splice(1 + i, 0, new Morph({ id: `h${i}`, text: 'h', hidden: true }));
+      s.renderer.render(map);
+      const count = () => s.paper.viewport.querySelectorAll(':scope > .joint-cell').length;
+      const seen = [[count(), s.renderDone]];
+      for (let i = 0; i < 3; i++) {
+        s.scheduler.flushFrames();
+        seen.push([count(), s.renderDone]);
+      }
+      return seen;
+    });
+    expect(steps).toEqual([
+      [0, 0],
+      [50, 0],
+      [100, 0],
+      [120, 1],
+    ]);
+  });
+
   it('mounts no parts while the batches run; the first check, 100 ms after "render:done", does', async () => {
     const steps = await page.evaluate(() => {
       const { generateMap } = window.drawing;
@@ -638,6 +662,52 @@ describe('branch lines', () => {
       ['line-arrow-00aa00', '#00AA00'],
     ]);
     expect(result.cleared).toBe('');
+  });
+  it('name their ends on the root group, follow only the line\'s "update" and stop following once removed', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      (window.surface as unknown as Surface).renderer.render(generateMap({ topics: 3 }));
+    });
+    await drawAll();
+    const result = await page.evaluate(() => {
+      const s = window.surface as unknown as Surface;
+      const line = s.graph.getLinks()[1];
+      const view = s.paper.findViewByModel(line);
+      const path = view.el.querySelector('path')!;
+      const root = {
+        modelId: view.el.getAttribute('model-id') === String(line.id),
+        type: view.el.getAttribute('data-type'),
+        classes: view.el.getAttribute('class'),
+        ends: [view.el.getAttribute('source-id'), view.el.getAttribute('target-id')],
+        parts: [...view.el.children].map((el) => el.getAttribute('class')),
+      };
+      const drawn = path.getAttribute('d');
+      (line as dia.Cell).set('connector', 'none');
+      const afterSet = path.getAttribute('d');
+      line.trigger('update');
+      const afterUpdate = path.getAttribute('d');
+      type Events = { _events?: Record<string, { ctx: unknown }[]> };
+      const following = () =>
+        Object.values((line as unknown as Events)._events ?? {})
+          .flat()
+          .filter((entry) => entry.ctx === view).length;
+      const before = following();
+      line.remove();
+      return { root, kept: afterSet === drawn, redrawn: afterUpdate !== drawn, before, after: following() };
+    });
+    expect(result).toEqual({
+      root: {
+        modelId: true,
+        type: 'korvell.Relationship',
+        classes: 'joint-cell joint-type-korvell joint-type-korvell-relationship joint-link link',
+        ends: ['t0', 't2'],
+        parts: ['connection'],
+      },
+      kept: true,
+      redrawn: true,
+      before: 1,
+      after: 0,
+    });
   });
 });
 

@@ -237,13 +237,17 @@ export class FastPaper extends dia.Paper {
   private runBatch(batch: PendingBatch): void {
     if (this.batch !== batch) return;
     batch.cancel = null;
-    const end = Math.min(batch.next + this.batchSize, batch.cells.length);
-    for (let i = batch.next; i < end; i++) {
-      const cell = batch.cells[i];
+    // A batch is `batchSize` views: hidden cells (a folded map's branches) are passed over uncounted.
+    const { cells } = batch;
+    let end = batch.next;
+    for (let drawn = 0; end < cells.length && drawn < this.batchSize; end++) {
+      const cell = cells[end];
       // A cell removed while the batches ran gets no view.
       if (this.model.getCell(cell.id) !== cell) continue;
       // Queued again after it was drawn (shown, hidden and shown once more while the batches ran).
       if (this.internals._views[cell.id]) continue;
+      if (!isVisibleCell(cell)) continue;
+      drawn++;
       try {
         this.renderView(cell);
       } catch (error) {
@@ -254,7 +258,7 @@ export class FastPaper extends dia.Paper {
     }
     batch.next = end;
     this.asyncBatchAdded();
-    if (end < batch.cells.length) {
+    if (end < cells.length) {
       this.scheduleBatch();
       return;
     }

@@ -1,5 +1,5 @@
 import { dia } from '@joint/core';
-import type { Relationship } from '../model/Relationship';
+import type { LineStyleAttributes, Relationship } from '../model/Relationship';
 import { arrowMarkerId, markerColor } from './LineMarker';
 import { addDef, defExists } from './PaperDefs';
 
@@ -39,15 +39,54 @@ export const linkComponents = {
   },
 };
 
+// The root element of a line by its cell type: the attributes and classes the toolkit gives a link's, in
+// its order, with our own "link" class; each view clones it and writes its two ids.
+const rootTemplates = new Map<string, SVGGElement>();
+
+function rootTemplateOf(doc: Document, type: unknown): SVGGElement {
+  const key = type === undefined || type === null ? '' : String(type);
+  let template = rootTemplates.get(key);
+  if (template?.ownerDocument !== doc) {
+    const parts = key.toLowerCase().split('.');
+    const typeNames = key ? parts.map((_, i) => `type-${parts.slice(0, i + 1).join('-')}`) : [];
+    const className = ['cell', ...typeNames, 'link'].map((name) => `joint-${name}`).join(' ') + ' link';
+    template = svg(doc, 'g', key ? { 'model-id': '', 'data-type': key, id: '' } : { 'model-id': '', id: '' });
+    template.setAttribute('class', className);
+    rootTemplates.set(key, template);
+  }
+  return template;
+}
+
+// Paths with the class and stroke of a line style, cloned for each line of that style; the styles come from
+// the map, so only the first few are kept.
+const pathTemplates = new Map<string, SVGPathElement>();
+const PATH_TEMPLATES_KEPT = 64;
+
+function styledPath(doc: Document, attributes: LineStyleAttributes): SVGPathElement {
+  // Values written alike (a number and its digits, nothing and null) may share a template.
+  const key = JSON.stringify([attributes['stroke-width'], attributes['stroke-dasharray'], attributes.stroke]);
+  let template = pathTemplates.get(key);
+  if (template?.ownerDocument !== doc) {
+    template = linkComponents.line(doc);
+    template.setAttribute('class', 'connection');
+    template.setAttribute('d', '');
+    for (const [name, value] of Object.entries(attributes))
+      if (value !== undefined && value !== null) template.setAttribute(name, String(value));
+    if (pathTemplates.size < PATH_TEMPLATES_KEPT || pathTemplates.has(key)) pathTemplates.set(key, template);
+  }
+  return template.cloneNode(false) as SVGPathElement;
+}
+
 /**
  * The view of one branch line: a single path whose data, stroke and end markers come from the link
  * model. It draws when rendered and whenever `update` is called; attribute changes of the link do not
  * redraw it. Arrow markers are shared by colour across all lines of the paper.
+ *
+ * A map has about as many lines as topics, so a line view is made as cheaply as it can be: its root
+ * element is written in one go, it follows only the link's "update", and rendering reads no layout.
  */
 export class RelationshipView extends dia.LinkView {
   declare line: SVGPathElement | undefined;
-  declare sourceModel: dia.Element | undefined;
-  declare targetModel: dia.Element | undefined;
 
   override presentationAttributes(): dia.CellView.PresentationAttributes {
     return {};
@@ -62,9 +101,23 @@ export class RelationshipView extends dia.LinkView {
     return 0;
   }
 
-  override initialize(options: dia.CellView.Options<dia.Link>): void {
-    super.initialize(options);
-    this.listenTo(this.model, 'update', () => this.updateLine());
+  /** The root group with the attributes and classes the toolkit gives a link's, made from a template. */
+  protected override _ensureElement(): void {
+    const el = rootTemplateOf(document, this.model.attributes.type).cloneNode(false) as SVGGElement;
+    el.setAttribute('model-id', String(this.model.id));
+    if (this.id) el.setAttribute('id', String(this.id));
+    else el.removeAttribute('id');
+    this.setElement(el);
+  }
+
+  /** The line follows its link's "update" only: no attribute of the link redraws it. */
+  startListening(): void {
+    this.model.on('update', this.updateLine, this);
+  }
+
+  override remove(): this {
+    this.model.off('update', this.updateLine, this);
+    return super.remove();
   }
 
   /** The branch line drawn. */
@@ -72,17 +125,26 @@ export class RelationshipView extends dia.LinkView {
     return this.model as unknown as Relationship;
   }
 
-  /** Makes the path the first time, finds the two end topics and updates. */
+  /** The parent topic of the line. */
+  get sourceModel(): dia.Element | undefined {
+    return this.link.getSourceModel() as dia.Element | undefined;
+  }
+
+  /** The child topic of the line. */
+  get targetModel(): dia.Element | undefined {
+    return this.link.getTargetModel() as dia.Element | undefined;
+  }
+
+  /** Makes the path the first time, in the line's style, and updates. */
   override render(): this {
-    if (!this.line) {
-      this.line = linkComponents.line(this.el.ownerDocument);
-      this.line.setAttribute('class', 'connection');
-      this.el.classList.add('link');
-      this.el.appendChild(this.line);
-    }
-    this.sourceModel = this.link.getSourceModel() as dia.Element | undefined;
-    this.targetModel = this.link.getTargetModel() as dia.Element | undefined;
-    this.update();
+    if (this.line) return this.update();
+    this.line = styledPath(this.el.ownerDocument, this.link.getLineAttributes());
+    this.el.appendChild(this.line);
+    this.updateEnds();
+    const data = this.link.getLineData();
+    if (data) this.line.setAttribute('d', data);
+    else this.line.removeAttribute('d');
+    this.updateMarkers();
     return this;
   }
 
@@ -95,8 +157,10 @@ export class RelationshipView extends dia.LinkView {
   }
 
   updateEnds(): void {
-    const source = this.model.get('source') as { id?: dia.Cell.ID } | undefined;
-    const target = this.model.get('target') as { id?: dia.Cell.ID } | undefined;
+    const { source, target } = this.model.attributes as {
+      source?: { id?: dia.Cell.ID };
+      target?: { id?: dia.Cell.ID };
+    };
     this.el.setAttribute('source-id', String(source?.id ?? ''));
     this.el.setAttribute('target-id', String(target?.id ?? ''));
   }
