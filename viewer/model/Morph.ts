@@ -47,7 +47,6 @@ import {
   outlineThicknessOf,
   paddingOf,
   shapeTypeOf,
-  upper,
   xAxisMarginOf,
   yAxisMarginOf,
   type PaddingSides,
@@ -84,6 +83,7 @@ import {
   outerDirectionByLayout,
   outerDirectionOf,
   sideByDirection,
+  sideSuffix,
   summaryTopicSideOf,
   topicGrowthOf,
   topicSideOf,
@@ -230,10 +230,7 @@ export class Morph extends Expandable {
    * @throws Error "Invalid side provided." for any other side.
    */
   static sideToText(side: string): string {
-    const s = upper(side);
-    if (s === 'IN') return Morph.TEXT_INNER_BRACKET;
-    if (s === 'OUT') return Morph.TEXT_OUTER_BRACKET;
-    throw new Error('Invalid side provided.');
+    return sideSuffix(side, Morph.TEXT_INNER_BRACKET, Morph.TEXT_OUTER_BRACKET);
   }
 
   // Fields kept beside the attributes. Declared only, so that values computed during construction

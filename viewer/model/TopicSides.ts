@@ -114,3 +114,14 @@ export function isVerticalTopic(topic: TopicAttributeSource): boolean {
   const d = innerDirectionOf(topic) ?? innerDirectionByLayout(topic);
   return d === 'T' || d === 'B';
 }
+
+/**
+ * `inner` for the side "IN", `outer` for "OUT", in any case.
+ * @throws Error "Invalid side provided." for any other side.
+ */
+export function sideSuffix(side: string, inner: string, outer: string): string {
+  const s = upper(side);
+  if (s === 'IN') return inner;
+  if (s === 'OUT') return outer;
+  throw new Error('Invalid side provided.');
+}
