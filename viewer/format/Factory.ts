@@ -2,6 +2,7 @@
  * Makes the cells of a map graph: topic cells from topic descriptions, branch-line cells from a
  * parent, a child and a line style.
  */
+import { BOUNDARY_KEYS } from '../model/DeferredSizing';
 import { Morph } from '../model/Morph';
 import { Relationship } from '../model/Relationship';
 import type { RelationshipAttributes } from '../model/Relationship';
@@ -36,15 +37,6 @@ export interface LinkDescription {
   target: string;
   theme?: Partial<RelationshipAttributes>;
 }
-
-const BOUNDARY_KEYS = [
-  'boundaryShape',
-  'boundaryFillColor',
-  'boundaryLineColor',
-  'boundaryLineWidth',
-  'boundaryLineDashStyle',
-  'callouts',
-] as const satisfies ReadonlyArray<keyof BoundaryRecord>;
 
 /** Attributes of a branch line that its style may not replace. */
 const LINK_OWN_KEYS: ReadonlySet<string> = new Set(['id', 'type', 'source', 'target']);

@@ -38,6 +38,7 @@ export interface ContentTopic {
   readonly contentWidth: number | null | undefined;
   readonly innerContentSize: Size | undefined;
   readonly textBBox: Box | undefined;
+  readonly infoboxBBox: Box | null | undefined;
   businessDataMetrics: BusinessDataMetrics | undefined;
 }
 

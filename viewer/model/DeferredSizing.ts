@@ -1,4 +1,15 @@
 import type { ChangeOptions } from './ChangeOptions';
+import type { BoundaryRecord } from './TopicRecords';
+
+/** The boundary's fields on the topic that carries it, besides the `boundary` flag. */
+export const BOUNDARY_KEYS = [
+  'boundaryShape',
+  'boundaryFillColor',
+  'boundaryLineColor',
+  'boundaryLineWidth',
+  'boundaryLineDashStyle',
+  'callouts',
+] as const satisfies ReadonlyArray<keyof BoundaryRecord>;
 
 /**
  * Attributes that sizing never reads: tree data, placement and flags of the layout pass and the
@@ -32,12 +43,7 @@ const SIZING_IGNORES: ReadonlySet<string> = new Set([
   'margin',
   'distanceFromParent',
   'boundary',
-  'boundaryShape',
-  'boundaryFillColor',
-  'boundaryLineColor',
-  'boundaryLineWidth',
-  'boundaryLineDashStyle',
-  'callouts',
+  ...BOUNDARY_KEYS,
   'fillColor',
   'lineColor',
   'outlineStyle',

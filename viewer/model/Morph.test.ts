@@ -5,6 +5,7 @@ import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
 import { Morph } from './Morph';
 import { Relationship } from './Relationship';
 import { text } from './text';
+import * as content from './TopicContentLayout';
 import type { MorphAttributes, RelationshipRecord } from './TopicRecords';
 import { TreeActions, type PassLayout } from './TreeActions';
 import { TreeGraph } from './TreeGraph';
@@ -537,6 +538,47 @@ describe('boxes', () => {
     const t = topic({ position: { x: 10, y: 10 }, hasChildren: { B: 1 } });
     t.infoboxBBox = { x: 5, y: 20, width: 60, height: 15 };
     expect(t.getSelectionFrameBBox().toJSON()).toEqual({ x: 10, y: 10, width: 65, height: 26 });
+  });
+});
+
+describe('the kept content frame', () => {
+  type Change = (t: Morph) => void;
+  const reads: Array<[string, (t: Morph) => unknown, (t: Morph) => unknown]> = [
+    ['content size', (t) => t.getContentSize(), (t) => content.getContentSize(t)],
+    ['content translation', (t) => t.getContentTranslation(), (t) => content.getContentTranslation(t)],
+    ['text translation', (t) => t.getTextTranslation(), (t) => content.getTextTranslation(t)],
+    ['picture corner', (t) => t.getImageTranslation(), (t) => content.getImageTranslation(t)],
+    ['selection frame', (t) => t.getSelectionFrameBBox().toJSON(), (t) => content.getSelectionFrameBBox(t).toJSON()],
+  ];
+  const changes: Array<[string, Change]> = [
+    [
+      'a size the layout pass writes without a change',
+      (t) => ((t.attributes as { size: object }).size = { width: 90, height: 60 }),
+    ],
+    ['a size changed in place', (t) => ((t.attributes as { size: { width: number } }).size.width = 120)],
+    ['an attribute sizing ignores', (t) => t.set({ textAlignment: 'end', imageMargin: 9, position: { x: 7, y: 3 } })],
+    ['a new button set', () => Morph.setMobileButtons()],
+    ['a new infobox', (t) => (t.infoboxBBox = { x: 0, y: 20, width: 200, height: 30 })],
+  ];
+  const cases = reads.flatMap(([read, cached, fresh]) =>
+    changes.map(([change, apply]) => [read, change, cached, fresh, apply] as const),
+  );
+
+  it.each(cases)('gives the %s after %s', (_read, _change, cached, fresh, apply) => {
+    const t = topic({ text: 'abcd', imageBase64: 'AAAA', hasChildren: { L: 1 }, position: { x: 1, y: 2 } });
+    cached(t);
+    apply(t);
+    expect(cached(t)).toEqual(fresh(t));
+  });
+
+  it('hands out copies', () => {
+    const t = topic({ text: 'abcd' });
+    t.getContentSize().width = 999;
+    (t.getTextTranslation() as { tx: number }).tx = 999;
+    t.getSelectionFrameBBox().width = 999;
+    expect(t.getContentSize()).toEqual(content.getContentSize(t));
+    expect(t.getTextTranslation()).toEqual(content.getTextTranslation(t));
+    expect(t.getSelectionFrameBBox().toJSON()).toEqual(content.getSelectionFrameBBox(t).toJSON());
   });
 });
 

@@ -3,7 +3,7 @@ import { image } from '../foundation/assets';
 import type { ChangeOptions } from './ChangeOptions';
 import type { FontAttributes } from './FontAttributes';
 import { convertDashStyle } from './convertDashStyle';
-import { countOf, Expandable } from './Expandable';
+import { Expandable } from './Expandable';
 import { DEFAULT_BUTTONS, MOBILE_BUTTONS } from './ButtonSet';
 import { getImageData, getImageType, type PictureSource } from './getImageData';
 import * as businessData from './BusinessData';
@@ -24,12 +24,16 @@ import {
   fontBasicAttributes,
   fontStyleAttributes,
   layoutTopic,
-  measureTopicText,
+  relayoutInfobox,
+  remeasureBusinessData,
+  remeasureText,
   type FontStyleAttributes,
   type TopicLayout,
 } from './TopicLayout';
 import { beforeEveryChange, changeNeedsSizing, deferSize } from './DeferredSizing';
+import { frameFor, selectionFrameAt, type TopicFrame } from './TopicFrame';
 import { usePlainDefaults } from './plainDefaults';
+import { MORPH_TYPE, topicDefaults } from './TopicDefaults';
 import {
   attachedIconsWidthOf,
   computeImageHeight,
@@ -43,12 +47,49 @@ import {
   outlineThicknessOf,
   paddingOf,
   shapeTypeOf,
-  upper,
   xAxisMarginOf,
   yAxisMarginOf,
   type PaddingSides,
 } from './TopicQueries';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
+import {
+  adoptedPicture,
+  FONT_SIZES,
+  labelOf,
+  nextFontSize,
+  pictureChange,
+  previousFontSize,
+  textStylesOf,
+  toggledTextStyle,
+  withTextStyle,
+} from './TopicEditing';
+import {
+  boundaryAttributesOf,
+  hasSummaryBoundary,
+  outlineAttributesOf,
+  relationshipById,
+  relationshipIdsOf,
+  relationshipLineAttributes,
+  relationshipMarkerAttributes,
+  relationshipMarkers,
+  shapeAttributesOf,
+  type RelationshipMarker,
+} from './TopicStyles';
+import {
+  childCountOf,
+  directionBySide,
+  hasSideDirection,
+  isVerticalTopic,
+  outerDirectionByLayout,
+  outerDirectionOf,
+  sideByDirection,
+  sideSuffix,
+  summaryTopicSideOf,
+  topicGrowthOf,
+  topicSideOf,
+  type TopicGrowthName,
+  type TopicSideName,
+} from './TopicSides';
 import type {
   Box,
   BusinessDataRow,
@@ -61,8 +102,7 @@ import type {
   TopicSide,
 } from './TopicRecords';
 
-/** Cell type of a topic; the graph finds `Morph` under it in a cell namespace `{ korvell: { Morph } }`. */
-export const MORPH_TYPE = 'korvell.Morph';
+export { MORPH_TYPE };
 
 /** The attributes whose change re-sizes a topic, in this order. */
 export const CONTENT_ATTRIBUTE_NAMES = [
@@ -93,46 +133,14 @@ const CONTENT_CHANGE_EVENTS: ReadonlySet<string> = new Set(CONTENT_ATTRIBUTE_NAM
 
 export type { PaddingSides };
 
-/** Side name of a topic, by its direction from its parent. */
-export type TopicSideName = 'TopicSideLeft' | 'TopicSideRight' | 'TopicSideUp' | 'TopicSideDown';
-
-/** Growth name of a topic, by the directions of its children. */
-export type TopicGrowthName =
-  | 'TopicGrowthLeftAndRight'
-  | 'TopicGrowthRight'
-  | 'TopicGrowthLeft'
-  | 'TopicGrowthUpAndDown'
-  | 'TopicGrowthUp'
-  | 'TopicGrowthDown';
+export type { TopicGrowthName, TopicSideName };
 
 export type { FontStyleAttributes };
 
-/** Marker of one end of a relationship line. */
-export interface RelationshipMarker {
-  shape: string;
-  attributes: PresentationAttributes;
-}
-
-const SIDE_DIRECTIONS: ReadonlySet<string> = new Set(['L', 'R', 'T', 'B']);
-
-const TOPIC_SIDE = new Map<string, TopicSideName>([
-  ['L', 'TopicSideLeft'],
-  ['BL', 'TopicSideLeft'],
-  ['TL', 'TopicSideLeft'],
-  ['B', 'TopicSideDown'],
-  ['H', 'TopicSideDown'],
-  ['T', 'TopicSideUp'],
-]);
+export type { RelationshipMarker };
 
 /** Whether a topic has been sized: not yet, being sized now, or sized. */
 type SizingState = 'unsized' | 'sizing' | 'sized';
-
-const SUMMARY_BOUNDARY_SHAPES: ReadonlySet<string> = new Set([
-  'SUMMARY-ARC',
-  'SUMMARY-CURVE',
-  'SUMMARY-ELBOW',
-  'SUMMARY-SHEARED-ELBOW',
-]);
 
 /**
  * A topic of the map: an attribute record with change events that sizes itself from its content.
@@ -148,7 +156,7 @@ export class Morph extends Expandable {
   static CONTENT_PARENT_MARGIN = 0;
   static BRACKET_WRAPPER_THICKNESS = 10;
   static IMAGE_UPLOADING_HREF = image('/images/image-loading.gif');
-  static FONT_SIZES: readonly number[] = [6, 7, 8, 9, 10, 11, 12, 14, 16, 18, 20, 24, 28, 32, 36, 40];
+  static FONT_SIZES: readonly number[] = FONT_SIZES;
   static DOCUMENT_WAVE_RATIO = 0.1;
   static PROCESS_STRIPE_GAP = 8;
   static CYLINDER_RADIUS = 10;
@@ -222,10 +230,7 @@ export class Morph extends Expandable {
    * @throws Error "Invalid side provided." for any other side.
    */
   static sideToText(side: string): string {
-    const s = upper(side);
-    if (s === 'IN') return Morph.TEXT_INNER_BRACKET;
-    if (s === 'OUT') return Morph.TEXT_OUTER_BRACKET;
-    throw new Error('Invalid side provided.');
+    return sideSuffix(side, Morph.TEXT_INNER_BRACKET, Morph.TEXT_OUTER_BRACKET);
   }
 
   // Fields kept beside the attributes. Declared only, so that values computed during construction
@@ -243,6 +248,16 @@ export class Morph extends Expandable {
   private layoutRecord(): TopicLayout {
     if (this.sizing === 'unsized') this.ensureSized();
     return (this.topicLayout ??= emptyTopicLayout());
+  }
+
+  /** The frame derived from the layout record and the box, made anew when the box or the class's buttons or margins changed. */
+  private frame(): TopicFrame {
+    return frameFor(this.layoutRecord(), (this.attributes as { size?: Size }).size, Morph);
+  }
+
+  /** Drops the derived frame: an attribute or a field of the layout record is about to change. */
+  private dropFrame(): void {
+    if (this.topicLayout) this.topicLayout.frame = undefined;
   }
 
   /** Connection box in map coordinates; see `updateConnectionBBox`. */
@@ -289,6 +304,7 @@ export class Morph extends Expandable {
   }
   set infoboxBBox(value: Box | null | undefined) {
     this.layoutRecord().infoboxBBox = value;
+    this.dropFrame();
   }
 
   /** Tag layout of the infobox, topic frame; null without tags and task information. */
@@ -307,61 +323,12 @@ export class Morph extends Expandable {
   }
   set businessDataMetrics(value: BusinessDataMetrics | undefined) {
     this.layoutRecord().businessDataMetrics = value;
+    this.dropFrame();
   }
 
   override defaults(): Partial<MorphAttributes> {
     const base = Expandable.prototype.defaults as unknown;
-    const own: Partial<MorphAttributes> = {
-      type: MORPH_TYPE,
-      margin: 12,
-      offsetX: 0,
-      inViewport: false,
-      numberingLabel: '',
-      text: '',
-      textAnnotations: [],
-      textLineHeight: '1.2em',
-      textFontFamily: 'Comfortaa',
-      textFontSize: 10,
-      textStyle: [],
-      textAlignment: 'start',
-      textColor: '#000000',
-      textWidth: 300,
-      shapeType: 'rectangle',
-      outlineThickness: 1,
-      outlineStyle: 'none',
-      fillColor: '#FFFFFF',
-      lineColor: '#000000',
-      padding: 12,
-      connectionAnchor: 'auto',
-      imageBase64: '',
-      imageWidth: 50,
-      imageRatio: 1,
-      imageMargin: 5,
-      imageAlign: 'left',
-      imageBeingUploaded: false,
-      verticalAlignment: 'middle',
-      horizontalAlignment: 'middle',
-      bracketTypeInner: 'Fit',
-      bracketTypeOuter: 'Fit',
-      bracketColorInner: '#454545',
-      bracketColorOuter: '#454545',
-      bracketThicknessInner: 2,
-      bracketThicknessOuter: 2,
-      bracketStyleInner: 'none',
-      bracketStyleOuter: 'none',
-      bracketDirectionInner: null,
-      bracketDirectionOuter: null,
-      boundary: false,
-      boundaryShape: 'rectangle',
-      boundaryFillColor: 'lightblue',
-      boundaryLineColor: 'red',
-      boundaryLineWidth: 2,
-      boundaryLineDashStyle: 'solid',
-      comments: [],
-      relationships: {},
-      icons: [],
-      businessData: [],
-    };
+    const own = topicDefaults();
     // The element's own defaults are added afterwards: a spread ahead of this many keys makes
     // every creation far slower.
     return Object.assign(own, typeof base === 'function' ? base.call(this) : base);
@@ -416,7 +383,10 @@ export class Morph extends Expandable {
   }
 
   static {
-    beforeEveryChange(Morph, (topic: Morph, key, options) => topic.sizeBeforeChange(key, options));
+    beforeEveryChange(Morph, (topic: Morph, key, options) => {
+      topic.dropFrame();
+      topic.sizeBeforeChange(key, options);
+    });
   }
 
   /**
@@ -513,7 +483,7 @@ export class Morph extends Expandable {
 
   /** `rankDir` is one of the four sides. */
   hasDirection(): boolean {
-    return SIDE_DIRECTIONS.has(this.get('rankDir') ?? '');
+    return hasSideDirection(this);
   }
 
   /** Direction from the topic towards its parent; null on a root and for TR, TL, Q, H, V. */
@@ -523,9 +493,7 @@ export class Morph extends Expandable {
 
   /** Direction away from the parent: `rankDir` when it is a side; null on a root and otherwise. */
   getOuterDirection(): Direction | null {
-    if (this.get('isRoot') === true) return null;
-    const dir = this.get('rankDir');
-    return dir && SIDE_DIRECTIONS.has(dir) ? (dir as Direction) : null;
+    return outerDirectionOf(this);
   }
 
   /** "T" for the layout "TB", else "L"; the topic's own `layout` when none is given. */
@@ -535,7 +503,7 @@ export class Morph extends Expandable {
 
   /** "B" for the layout "TB", else "R". */
   getOuterDirectionByLayout(layout?: string | null): Direction {
-    return (layout ?? this.get('layout')) === 'TB' ? 'B' : 'R';
+    return outerDirectionByLayout(this, layout);
   }
 
   /** A timeline with H children, or a topic whose line to its parent runs left or right. */
@@ -545,8 +513,7 @@ export class Morph extends Expandable {
 
   /** The line to the parent runs up or down. */
   isVertical(): boolean {
-    const d = this.getInnerDirection() ?? this.getInnerDirectionByLayout();
-    return d === 'T' || d === 'B';
+    return isVerticalTopic(this);
   }
 
   getXAxisMargin(): number {
@@ -563,13 +530,7 @@ export class Morph extends Expandable {
    * the counts.
    */
   hasChildren(direction?: string): number | undefined {
-    const counts = this.get('hasChildren');
-    if (direction !== undefined) return countOf(counts, direction);
-    for (const d of ['L', 'R', 'T', 'B', 'BR', 'BL', 'TR', 'TL']) {
-      const n = countOf(counts, d);
-      if (n !== 0) return n;
-    }
-    return undefined;
+    return childCountOf(this, direction);
   }
 
   /** The attribute when it is a number other than NaN, else the fallback. */
@@ -600,52 +561,29 @@ export class Morph extends Expandable {
    * characters, with "..." when anything was left out. Not markup: escape it before inserting.
    */
   getLabel(text?: unknown): string {
-    const value = text ?? this.get('text');
-    if (typeof value !== 'string') return '';
-    const feed = value.indexOf('\n');
-    const line = feed === -1 ? value : value.slice(0, feed);
-    return line.slice(0, 30) + (line.length > 30 || feed !== -1 ? '...' : '');
+    return labelOf(text ?? this.get('text'));
   }
 
   /** Side name by `rankDir`; "TopicSideRight" for R, V, BR, TR, Q and anything unknown. */
   getTopicSide(): TopicSideName {
-    return TOPIC_SIDE.get(this.get('rankDir') ?? '') ?? 'TopicSideRight';
+    return topicSideOf(this);
   }
 
   /** Growth name by the directions of the children; null without side or tree children. */
   getTopicGrowth(): TopicGrowthName | null {
-    const has = (...dirs: string[]) => dirs.some((d) => countOf(this.get('hasChildren'), d) !== 0);
-    const right = has('R', 'BR', 'TR');
-    const left = has('L', 'BL', 'TL');
-    if (right && left) return 'TopicGrowthLeftAndRight';
-    if (right) return 'TopicGrowthRight';
-    if (left) return 'TopicGrowthLeft';
-    if (has('T') && has('B')) return 'TopicGrowthUpAndDown';
-    if (has('T')) return 'TopicGrowthUp';
-    if (has('B')) return 'TopicGrowthDown';
-    return null;
+    return topicGrowthOf(this);
   }
 
   /** Side on which a summary boundary of the topic draws its bracket. */
   getSummaryTopicSide(): TopicSideName {
-    const has = (d: string) => countOf(this.get('hasChildren'), d) !== 0;
-    if (has('T') && has('B')) return 'TopicSideRight';
-    if ((has('L') && has('R')) || (has('BL') && has('BR')) || has('T')) return 'TopicSideUp';
-    if (has('B')) return 'TopicSideDown';
-    if (has('L')) return 'TopicSideLeft';
-    if (has('H')) return 'TopicSideRight';
-    if (has('V')) return 'TopicSideDown';
-    return this.getTopicSide();
+    return summaryTopicSideOf(this);
   }
 
   // ---- Sides ----
 
   /** "IN" (towards the parent) or "OUT" for a direction; "IN" and "OUT" pass unchanged. */
   getSideByDirection(direction: string): TopicSide {
-    if (direction === 'IN' || direction === 'OUT') return direction;
-    if (this.hasDirection()) return direction === this.get('rankDir') ? 'OUT' : 'IN';
-    if (this.get('layout') === 'TB') return direction === 'B' ? 'OUT' : 'IN';
-    return direction === 'R' ? 'OUT' : 'IN';
+    return sideByDirection(this, direction);
   }
 
   /**
@@ -653,10 +591,7 @@ export class Morph extends Expandable {
    * @throws Error "Invalid side provided." for a side other than "IN" or "OUT".
    */
   getDirectionBySide(side: string): Direction {
-    const s = upper(side);
-    if (s === 'IN') return this.getInnerDirection() ?? this.getInnerDirectionByLayout();
-    if (s === 'OUT') return this.getOuterDirection() ?? this.getOuterDirectionByLayout();
-    throw new Error('Invalid side provided.');
+    return directionBySide(this, side);
   }
 
   /**
@@ -680,12 +615,6 @@ export class Morph extends Expandable {
 
   // ---- Style attributes ----
 
-  /** `textStyle` as a list; anything else counts as no styles. */
-  private getTextStyles(): string[] {
-    const styles = this.get('textStyle');
-    return Array.isArray(styles) ? styles : [];
-  }
-
   /** Weight, style and decoration from `textStyle`. */
   getFontStyleAttributes(): FontStyleAttributes {
     return fontStyleAttributes(this);
@@ -708,20 +637,12 @@ export class Morph extends Expandable {
 
   /** Stroke width and dash array of the outline (also used for the expand button and infobox). */
   getOutlineAttributes(): PresentationAttributes {
-    const t = this.get('outlineThickness') as number;
-    return {
-      'stroke-width': t,
-      'stroke-dasharray': this.get('outlineStyle') === 'dashed' ? `${2 * t},${2 * t}` : 'none',
-    };
+    return outlineAttributesOf(this);
   }
 
   /** Outline attributes with fill and stroke colours. */
   getShapeAttributes(): PresentationAttributes {
-    return {
-      ...this.getOutlineAttributes(),
-      fill: this.get('fillColor') as string,
-      stroke: this.get('lineColor') as string,
-    };
+    return shapeAttributesOf(this);
   }
 
   /** `padding` as four sides; a number applies to all of them, a missing side is 0. */
@@ -731,60 +652,35 @@ export class Morph extends Expandable {
 
   /** The boundary draws a bracket on one side instead of a closed outline. */
   hasSummaryBoundary(): boolean {
-    return SUMMARY_BOUNDARY_SHAPES.has(upper(this.get('boundaryShape')));
+    return hasSummaryBoundary(this);
   }
 
   /** Attributes of the boundary outline. */
   getBoundaryAttributes(): PresentationAttributes {
-    const width = this.get('boundaryLineWidth') as number;
-    const dash = this.get('boundaryLineDashStyle');
-    return {
-      fill: this.hasSummaryBoundary() ? 'none' : (this.get('boundaryFillColor') as string),
-      stroke: this.get('boundaryLineColor') as string,
-      'stroke-width': width,
-      'stroke-dasharray': Morph.convertDashStyle(dash, width) ?? 'none',
-      'stroke-linecap': upper(dash) === 'ROUND-DOT' ? 'round' : 'butt',
-    };
+    return boundaryAttributesOf(this);
   }
 
   // ---- Relationship lines starting at the topic ----
 
   getRelationshipIds(): string[] {
-    const relationships = this.get('relationships');
-    return relationships && typeof relationships === 'object' ? Object.keys(relationships) : [];
+    return relationshipIdsOf(this);
   }
 
   /** The relationship record of an id the topic holds, else null. */
   getRelationshipById(id: string): RelationshipRecord | null {
-    const relationships = this.get('relationships');
-    if (!relationships || typeof relationships !== 'object' || !Object.hasOwn(relationships, id)) return null;
-    return relationships[id] ?? null;
+    return relationshipById(this, id);
   }
 
   /** Line attributes of a relationship; an empty record for an id the topic does not hold. */
   getRelationshipAttributesById(id: string): PresentationAttributes {
     const r = this.getRelationshipById(id);
-    if (!r) return {};
-    return {
-      'stroke-width': r.relationshipLineWidth,
-      stroke: r.relationshipLineColor,
-      'stroke-dasharray': Morph.convertDashStyle(r.relationshipLineDashStyle ?? '', r.relationshipLineWidth) ?? 'none',
-      'stroke-linecap': upper(r.relationshipLineDashStyle) === 'ROUND-DOT' ? 'round' : 'butt',
-    };
+    return r ? relationshipLineAttributes(r) : {};
   }
 
   /** End markers of a relationship; an empty record for an id the topic does not hold. */
   getRelationshipMarkersById(id: string): Partial<Record<'marker-start' | 'marker-end', RelationshipMarker>> {
     const r = this.getRelationshipById(id);
-    if (!r) return {};
-    const marker = (end: 'marker-start' | 'marker-end', shape: string): RelationshipMarker => ({
-      shape,
-      attributes: this.getRelationshipMarkerAttributes(end, shape, r),
-    });
-    return {
-      'marker-start': marker('marker-start', r.relationshipSourceShape),
-      'marker-end': marker('marker-end', r.relationshipTargetShape),
-    };
+    return r ? relationshipMarkers(r) : {};
   }
 
   /** Attributes of one end marker of a relationship line. */
@@ -793,18 +689,7 @@ export class Morph extends Expandable {
     shape: string,
     record: Pick<RelationshipRecord, 'relationshipLineColor' | 'relationshipLineWidth'>,
   ): PresentationAttributes {
-    const attributes: PresentationAttributes = {
-      stroke: record.relationshipLineColor,
-      fill: record.relationshipLineColor,
-      'stroke-width': record.relationshipLineWidth,
-      'stroke-linejoin': 'miter',
-    };
-    if (upper(shape) === 'OPEN-ARROW') {
-      attributes.fill = 'none';
-      attributes['stroke-width'] = 0.5;
-    }
-    if (marker === 'marker-end') attributes.transform = 'rotate(180,1,1)';
-    return attributes;
+    return relationshipMarkerAttributes(marker, shape, record);
   }
 
   // ---- Boxes ----
@@ -819,22 +704,14 @@ export class Morph extends Expandable {
    * margins, moved past an expand button on the left or top.
    */
   getContentTranslation(): { tx: number; ty: number } {
-    const half = this.getOutlineThickness() / 2;
-    return this.adjustForExpandButton({ tx: half + this.getXAxisMargin(), ty: half + this.getYAxisMargin() }, '-');
+    const f = this.frame();
+    return { ...(f.contentTranslation ??= content.getContentTranslation(this)) };
   }
 
   /** Width and height of the content box: the topic box less outline, infobox, attached icons and button. */
   getContentSize(): Size {
-    const t = this.getOutlineThickness();
-    const size = this.size();
-    const box = {
-      width: (this.contentWidth ?? size.width) - t - 2 * this.getXAxisMargin(),
-      height: size.height - t - 2 * this.getYAxisMargin(),
-    };
-    if (this.isOfType('DOCUMENT-LEGACY')) box.height *= 1 - Morph.DOCUMENT_WAVE_RATIO;
-    if (this.infoboxBBox) box.height -= this.infoboxBBox.height - Morph.INFOBOX_PADDING;
-    box.width -= this.getAttachedIconsWidth();
-    return this.adjustForExpandButton(box, '-');
+    const f = this.frame();
+    return { ...(f.contentSize ??= content.getContentSize(this)) };
   }
 
   /** Computes the connection box and keeps it in `connectionBBox`; a topic not sized yet computes it when asked. */
@@ -849,11 +726,7 @@ export class Morph extends Expandable {
    * and expand button.
    */
   computeConnectionBBox(): g.Rect {
-    const box = this.getBBox();
-    if (typeof this.contentWidth === 'number') box.width = this.contentWidth;
-    if (this.infoboxBBox && this.isHorizontal()) box.height -= this.infoboxBBox.height - Morph.INFOBOX_PADDING;
-    box.width -= this.getAttachedIconsWidth();
-    return this.adjustForExpandButton(box, '-');
+    return content.computeConnectionBBox(this);
   }
 
   /** A copy of the kept connection box, computed first when there is none yet. */
@@ -869,18 +742,7 @@ export class Morph extends Expandable {
 
   /** Frame of the selection halo, map coordinates: the box, reaching over a wide infobox, less the button. */
   getSelectionFrameBBox(): g.Rect {
-    const xm = this.getXAxisMargin();
-    const ym = this.getYAxisMargin();
-    const box = this.getBBox();
-    box.x += xm;
-    box.width -= 2 * xm;
-    box.y += ym;
-    box.height -= 2 * ym;
-    if (this.infoboxBBox) {
-      const right = this.infoboxBBox.x + this.infoboxBBox.width - xm;
-      if (right > box.width) box.width = right;
-    }
-    return this.adjustForExpandButton(box, '-');
+    return selectionFrameAt(this.frame(), this.position(), () => content.getSelectionFrameBBox(this));
   }
 
   // ---- Content geometry (content frame unless a getter says otherwise) ----
@@ -900,12 +762,14 @@ export class Morph extends Expandable {
 
   /** Position of the text element in the content frame. */
   getTextTranslation(): { tx: number; ty: number } {
-    return content.getTextTranslation(this);
+    const f = this.frame();
+    return { ...(f.textTranslation ??= content.getTextTranslation(this)) };
   }
 
   /** Offset of the inner content by padding asymmetry, cylinder end and business data; items sit at minus half. */
   getInnerContentOrigin(): { x: number; y: number } {
-    return content.getInnerContentOrigin(this);
+    const f = this.frame();
+    return { ...(f.innerContentOrigin ??= content.getInnerContentOrigin(this)) };
   }
 
   hasImage(): boolean {
@@ -930,7 +794,9 @@ export class Morph extends Expandable {
 
   /** Top-left corner of the picture, content frame (map coordinates with `absolute`). */
   getImageTranslation(options?: ImagePlacementOptions): { x: number; y: number } {
-    return content.getImageTranslation(this, options);
+    if (options?.absolute) return content.getImageTranslation(this, options);
+    const f = this.frame();
+    return { ...(f.imageTranslation ??= content.getImageTranslation(this)) };
   }
 
   getImageBBox(options?: ImagePlacementOptions): Box {
@@ -1014,12 +880,7 @@ export class Morph extends Expandable {
    * `tagMetrics` and `taskMetrics`; the frame in the topic's frame, or null without tags and tasks.
    */
   getInfoboxBbox(): Box | null {
-    const layout = this.layoutRecord();
-    const { frame, tags, tasks } = infobox.layoutInfobox(this);
-    layout.infoboxBBox = frame;
-    layout.tagMetrics = tags;
-    layout.taskMetrics = tasks;
-    return frame;
+    return relayoutInfobox(this, this.layoutRecord());
   }
 
   /** Right edge of the kept infobox frame, topic frame; 0 without one. */
@@ -1118,9 +979,7 @@ export class Morph extends Expandable {
 
   /** Size of the table (0 by 0 without one); keeps `businessDataMetrics`. Run before the other table getters. */
   getBusinessDataSize(): Size {
-    const metrics = businessData.businessDataMetricsToKeep(this);
-    this.layoutRecord().businessDataMetrics = metrics;
-    return { width: metrics.width, height: metrics.height };
+    return remeasureBusinessData(this, this.layoutRecord());
   }
 
   getBusinessDataArrowAttributes(): PresentationAttributes {
@@ -1164,56 +1023,34 @@ export class Morph extends Expandable {
   // ---- Editing ----
 
   addTextStyle(style: string, options?: ChangeOptions): void {
-    const styles = this.getTextStyles();
-    if (!styles.includes(style)) this.set('textStyle', [...styles, style], options);
+    const next = withTextStyle(textStylesOf(this), style);
+    if (next) this.set('textStyle', next, options);
   }
 
   toggleTextStyle(style: string, options?: ChangeOptions): void {
-    const styles = this.getTextStyles();
-    const next = styles.includes(style) ? styles.filter((s) => s !== style) : [...styles, style];
-    this.set('textStyle', next, options);
+    this.set('textStyle', toggledTextStyle(textStylesOf(this), style), options);
   }
 
   /** Next font-size step; 40 stays; a size off the steps becomes the first step. */
   increaseFontSize(options?: ChangeOptions): void {
-    const sizes = Morph.FONT_SIZES;
-    const i = sizes.indexOf(this.get('textFontSize') as number);
-    if (i === sizes.length - 1) return;
-    this.set('textFontSize', i === -1 ? sizes[0] : sizes[i + 1], options);
+    const next = nextFontSize(Morph.FONT_SIZES, this.get('textFontSize'));
+    if (next !== null) this.set('textFontSize', next, options);
   }
 
   /** Previous font-size step; 6 and sizes off the steps stay. */
   decreaseFontSize(options?: ChangeOptions): void {
-    const sizes = Morph.FONT_SIZES;
-    const i = sizes.indexOf(this.get('textFontSize') as number);
-    if (i <= 0) return;
-    this.set('textFontSize', sizes[i - 1], options);
+    const next = previousFontSize(Morph.FONT_SIZES, this.get('textFontSize'));
+    if (next !== null) this.set('textFontSize', next, options);
   }
 
   /** Takes a picture element as the topic's picture, in one change. */
   setImage(picture: PictureSource, options?: ChangeOptions): void {
-    this.set(
-      {
-        imageRatio: picture.height / picture.width,
-        imageType: Morph.getImageType(picture),
-        imageBase64: Morph.getImageData(picture),
-      },
-      options,
-    );
+    this.set(pictureChange(picture), options);
   }
 
   /** Copies the picture and its placement from another topic, in one change. */
   adoptImage(topic: Morph, options?: ChangeOptions): void {
-    this.set(
-      {
-        imageAlign: topic.get('imageAlign'),
-        imageWidth: topic.get('imageWidth'),
-        imageRatio: topic.get('imageRatio'),
-        imageType: topic.get('imageType'),
-        imageBase64: topic.get('imageBase64'),
-      },
-      options,
-    );
+    this.set(adoptedPicture(topic), options);
   }
 
   removeImage(options?: ChangeOptions): void {
@@ -1229,10 +1066,7 @@ export class Morph extends Expandable {
    * the label. The options play no part.
    */
   getTextBBox(_options?: unknown): Box {
-    const layout = this.layoutRecord();
-    const measured = measureTopicText(this, layout.text);
-    layout.text = measured;
-    return { ...measured.box };
+    return remeasureText(this, this.layoutRecord());
   }
 }
 

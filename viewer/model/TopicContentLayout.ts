@@ -1,16 +1,18 @@
-import type { dia } from '@joint/core';
+import type { dia, g } from '@joint/core';
 import { image } from '../foundation/assets';
 import { t } from '../foundation/i18n';
 import { constantsOf, type ContentTopic } from './ContentTopic';
 import { safeImageName } from './safeImageName';
 import { getShapeElementAttributes } from './TopicShapes';
-import type { Box, PresentationAttributes } from './TopicRecords';
+import type { Box, PresentationAttributes, Size } from './TopicRecords';
 import { hasBusinessData } from './BusinessData';
 import { getIconsWidth } from './TopicIcons';
 import {
+  attachedIconsWidthOf,
   computeImageHeight,
   computeImageWidth,
   hasImage,
+  isHorizontalTopic,
   isDependency,
   numberOf,
   outlineThicknessOf,
@@ -19,6 +21,62 @@ import {
   xAxisMarginOf,
   yAxisMarginOf,
 } from './TopicQueries';
+
+/**
+ * Top-left corner of the content box in the topic's frame: half the outline plus the axis
+ * margins, moved past an expand button on the left or top.
+ */
+export function getContentTranslation(topic: ContentTopic): { tx: number; ty: number } {
+  const half = outlineThicknessOf(topic) / 2;
+  const k = constantsOf(topic);
+  return topic.adjustForExpandButton({ tx: half + xAxisMarginOf(topic, k), ty: half + yAxisMarginOf(topic, k) }, '-');
+}
+
+/** Width and height of the content box: the topic box less outline, infobox, attached icons and button. */
+export function getContentSize(topic: ContentTopic): Size {
+  const t = outlineThicknessOf(topic);
+  const k = constantsOf(topic);
+  const size = topic.size();
+  const box = {
+    width: (topic.contentWidth ?? size.width) - t - 2 * xAxisMarginOf(topic, k),
+    height: size.height - t - 2 * yAxisMarginOf(topic, k),
+  };
+  if (shapeTypeOf(topic) === 'DOCUMENT-LEGACY') box.height *= 1 - k.DOCUMENT_WAVE_RATIO;
+  if (topic.infoboxBBox) box.height -= topic.infoboxBBox.height - k.INFOBOX_PADDING;
+  box.width -= attachedIconsWidthOf(topic, k);
+  return topic.adjustForExpandButton(box, '-');
+}
+
+/**
+ * The part of the topic box that branch and relationship lines attach to, map coordinates: the
+ * content width, without the infobox when the line comes from the side, without attached icons
+ * and expand button.
+ */
+export function computeConnectionBBox(topic: ContentTopic): g.Rect {
+  const k = constantsOf(topic);
+  const box = topic.getBBox();
+  if (typeof topic.contentWidth === 'number') box.width = topic.contentWidth;
+  if (topic.infoboxBBox && isHorizontalTopic(topic)) box.height -= topic.infoboxBBox.height - k.INFOBOX_PADDING;
+  box.width -= attachedIconsWidthOf(topic, k);
+  return topic.adjustForExpandButton(box, '-');
+}
+
+/** Frame of the selection halo, map coordinates: the box, reaching over a wide infobox, less the button. */
+export function getSelectionFrameBBox(topic: ContentTopic): g.Rect {
+  const k = constantsOf(topic);
+  const xm = xAxisMarginOf(topic, k);
+  const ym = yAxisMarginOf(topic, k);
+  const box = topic.getBBox();
+  box.x += xm;
+  box.width -= 2 * xm;
+  box.y += ym;
+  box.height -= 2 * ym;
+  if (topic.infoboxBBox) {
+    const right = topic.infoboxBBox.x + topic.infoboxBBox.width - xm;
+    if (right > box.width) box.width = right;
+  }
+  return topic.adjustForExpandButton(box, '-');
+}
 
 /** Options of the picture getters. */
 export interface ImagePlacementOptions {

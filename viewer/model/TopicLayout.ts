@@ -5,6 +5,7 @@ import type { FontAttributes } from './FontAttributes';
 import { text } from './text';
 import { layoutInfobox, type TagMetrics, type TaskMetrics } from './TopicInfobox';
 import { shapeTypeOf, type TopicAttributeSource } from './TopicQueries';
+import type { TopicFrame } from './TopicFrame';
 import type { Box, Size, TextAnnotation } from './TopicRecords';
 import { sizeByContent } from './TopicSizing';
 
@@ -53,6 +54,8 @@ export interface TopicLayout {
   businessDataMetrics: BusinessDataMetrics | undefined;
   /** Connection box in map coordinates; computed on demand from the box. */
   connectionBBox: g.Rect | null | undefined;
+  /** Content box and placements derived from this record and the box; made on first read. */
+  frame: TopicFrame | undefined;
 }
 
 /** The record of a topic not measured yet. */
@@ -67,6 +70,7 @@ export function emptyTopicLayout(): TopicLayout {
     taskMetrics: undefined,
     businessDataMetrics: undefined,
     connectionBBox: undefined,
+    frame: undefined,
   };
 }
 
@@ -172,5 +176,32 @@ export function layoutTopic(topic: ContentTopic, kept: TopicLayout): TopicLayout
     taskMetrics: infobox.tasks,
     businessDataMetrics: businessData,
     connectionBBox: kept.connectionBBox,
+    frame: undefined,
   };
+}
+
+/** Lays the infobox out again below the content box of the current size and keeps it in `layout`; returns its frame. */
+export function relayoutInfobox(topic: ContentTopic, layout: TopicLayout): Box | null {
+  const { frame, tags, tasks } = layoutInfobox(topic);
+  layout.infoboxBBox = frame;
+  layout.tagMetrics = tags;
+  layout.taskMetrics = tasks;
+  layout.frame = undefined;
+  return frame;
+}
+
+/** Measures the business-data table again and keeps its metrics in `layout`; returns its size. */
+export function remeasureBusinessData(topic: ContentTopic, layout: TopicLayout): Size {
+  const metrics = businessDataMetricsToKeep(topic);
+  layout.businessDataMetrics = metrics;
+  layout.frame = undefined;
+  return { width: metrics.width, height: metrics.height };
+}
+
+/** Wraps and measures the text again and keeps it in `layout`; returns a copy of its box. */
+export function remeasureText(topic: TopicAttributeSource, layout: TopicLayout): Box {
+  const measured = measureTopicText(topic, layout.text);
+  if (measured !== layout.text) layout.frame = undefined;
+  layout.text = measured;
+  return { ...measured.box };
 }
