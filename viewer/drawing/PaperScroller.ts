@@ -288,6 +288,7 @@ export class PaperScroller {
     const startY = event.clientY;
     let pending: Point | undefined;
     let cancelFrame: Cancel | undefined;
+    const listeners = new DisposableStore();
     const onMove = (move: MouseEvent) => {
       pending = { x: start.x - (move.clientX - startX), y: start.y - (move.clientY - startY) };
       cancelFrame ??= this.scheduler.requestFrame(() => {
@@ -296,18 +297,16 @@ export class PaperScroller {
       });
     };
     const stop = () => {
-      doc.removeEventListener('mousemove', onMove);
-      doc.removeEventListener('mouseup', stop);
-      doc.defaultView?.removeEventListener('blur', stop);
+      listeners.dispose();
       cancelFrame?.();
       cancelFrame = undefined;
       if (pending) this.writeScroll(pending);
       this.el.classList.remove(PANNING_CLASS);
       this.stopPanning = undefined;
     };
-    doc.addEventListener('mousemove', onMove);
-    doc.addEventListener('mouseup', stop);
-    doc.defaultView?.addEventListener('blur', stop);
+    listeners.addEventListener(doc, 'mousemove', onMove);
+    listeners.addEventListener(doc, 'mouseup', stop);
+    if (doc.defaultView) listeners.addEventListener(doc.defaultView, 'blur', stop);
     this.el.classList.add(PANNING_CLASS);
     this.stopPanning = stop;
   }
