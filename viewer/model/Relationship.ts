@@ -155,7 +155,8 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
   getSourceModel(): LineTopic | undefined {
     const graph = this.inGraph();
     if (!graph) return undefined;
-    const id = this.source().id;
+    // Read in place: the toolkit's `source()` hands out a copy.
+    const id = (this.get('source') as dia.Link.EndJSON).id;
     const cell = id == null ? undefined : graph.getCell(id);
     if (!cell) throw new Error('Relationship: Source model does not exist.');
     return cell as unknown as LineTopic;
@@ -168,7 +169,8 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
   getTargetModel(): LineTopic | undefined {
     const graph = this.inGraph();
     if (!graph) return undefined;
-    const id = this.target().id;
+    // Read in place: the toolkit's `target()` hands out a copy.
+    const id = (this.get('target') as dia.Link.EndJSON).id;
     const cell = id == null ? undefined : graph.getCell(id);
     if (!cell) throw new Error('Relationship: Target model does not exist.');
     return cell as unknown as LineTopic;

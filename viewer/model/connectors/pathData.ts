@@ -6,6 +6,8 @@ import type { Point } from './LineEnds';
  * the sizes a map has, and never "-0".
  */
 export function num(n: number): string {
+  // A whole number is its own rounding (up to where thousandths stop being exact).
+  if (Number.isInteger(n) && Math.abs(n) < 1e12) return n === 0 ? '0' : String(n);
   const r = Math.round(n * 1000) / 1000;
   return String(r === 0 ? 0 : r);
 }
