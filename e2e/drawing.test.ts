@@ -805,7 +805,8 @@ describe('renderer', () => {
       type Events = { _events?: Record<string, { callback: unknown }[]> };
       const held = (source: unknown, event: string, handler: unknown) =>
         ((source as Events)._events?.[event] ?? []).filter((e) => e.callback === handler).length;
-      const scrollHandlers = (s.scroller as unknown as { scrollHandlers: Set<unknown> }).scrollHandlers;
+      type Emitting = { events: { handlers: Map<string, Set<unknown>> } };
+      const scrollHandlers = (s.scroller as unknown as Emitting).events.handlers.get('scroll') ?? [];
       return [
         held(s.paper, 'render:done', s.renderer.onRenderDone),
         held(s.graph.treeLayout, 'layout:done', s.renderer.debouncedCheckElementsInViewport),

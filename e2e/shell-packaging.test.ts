@@ -28,7 +28,7 @@ beforeAll(async () => {
   env = { ...process.env, HOME: home, XDG_DATA_HOME: join(home, 'share'), XDG_CONFIG_HOME: join(home, 'config') };
 });
 
-afterAll(() => rm(scratch, { recursive: true, force: true }));
+afterAll(() => rm(scratch, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
 
 describe('packaging/linux/install.sh', () => {
   it('installs a launcher, a desktop entry for map files, their types and the icon', async () => {

@@ -174,7 +174,8 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await rm(scratch, { recursive: true, force: true });
+  // A browser's last helper process may still be writing into its profile while the folder goes.
+  await rm(scratch, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 });
 
 describe('file hand-over to the page', () => {

@@ -162,7 +162,7 @@ afterAll(async () => {
   https.closeAllConnections?.();
   http.closeAllConnections?.();
   await Promise.all([https, http].map((s) => new Promise((done) => s.close(done))));
-  await rm(scratch, { recursive: true, force: true });
+  await rm(scratch, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 });
 
 describe('updateReaderHtmlIfNewerAvailable', () => {

@@ -11,6 +11,7 @@ import type { ConvertedMap } from '../format/ConvertedMap';
 import { IO } from '../format/IO';
 import { FileExtension } from '../format/MapFileNames';
 import { browser } from '../foundation/browser';
+import type { Disposable } from '../foundation/Disposable';
 import { t } from '../foundation/i18n';
 import { Media } from '../foundation/Media';
 import { getVersion } from '../foundation/util';
@@ -121,6 +122,8 @@ export const App = {
   /** Makes the page's router; the web edition's page puts its own router in place before `initialize`. */
   createRouter: (display: MapDisplay): PageRouter => new Router(display),
   keyBindings: null as KeyBindings | null,
+  /** The undo of the dispatcher's wirings, made by `initializeDispatcher`; they last as long as the page. */
+  dispatcherWirings: null as Disposable | null,
 
   /** Width table, hyphenation, media detection, class constants, the router and the tooltips, in order. */
   initialize(): void {
@@ -338,7 +341,7 @@ export const App = {
     const paper = zt.paper;
     const scroller = zt.paperScroller;
     if (!paper || !scroller || !zt.selection || !zt.diagramIndex) throw new Error('Start-up order broken');
-    Dispatcher.initialize({
+    App.dispatcherWirings = Dispatcher.initialize({
       graph: graphOf() as unknown as DispatcherPage['graph'],
       paper: paper as unknown as DispatcherPage['paper'],
       paperScroller: scroller,

@@ -1,4 +1,6 @@
 import { g, type dia } from '@joint/core';
+import { DisposableStore } from '../foundation/Disposable';
+import { Emitter } from '../foundation/Emitter';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import {
   boxContains,
@@ -92,8 +94,8 @@ export class PaperScroller {
   readonly paper: dia.Paper;
   private readonly contentMargins: (view: Size) => Margins;
   private readonly scheduler: Scheduler;
-  private readonly scrollHandlers = new Set<ScrollHandler>();
-  private readonly disposers: Cancel[] = [];
+  private readonly events = new Emitter<{ scroll: [event: Event] }>();
+  private readonly disposables = new DisposableStore();
   private stopAnimation: Cancel | undefined;
   private stopPanning: Cancel | undefined;
   /** A zoom shown by a transform of the paper's element and not yet made; see `previewZoom`. */
@@ -108,21 +110,15 @@ export class PaperScroller {
     const doc = this.paper.el.ownerDocument;
     this.el = doc.createElement('div');
     this.el.className = PAPER_SCROLLER_CLASS;
-    const onScroll = (event: Event) => {
-      for (const handler of [...this.scrollHandlers]) handler(event);
-    };
-    this.el.addEventListener('scroll', onScroll);
-    this.disposers.push(() => this.el.removeEventListener('scroll', onScroll));
+    this.disposables.addEventListener(this.el, 'scroll', (event: Event) => this.events.trigger('scroll', event));
     this.followResize(doc);
     this.followTopics();
   }
 
   private followTopics(): void {
     const graph = this.paper.model;
-    const forget = () => (this.topicsBox = undefined);
     const events = 'change:position change:size change:hidden change:filtered add remove reset';
-    graph.on(events, forget);
-    this.disposers.push(() => graph.off(events, forget));
+    this.disposables.listenTo(graph, events, () => (this.topicsBox = undefined));
   }
 
   /** Puts the paper's element into the scroller's element; returns the scroller. */
@@ -133,15 +129,13 @@ export class PaperScroller {
 
   /** Subscribes to "scroll"; a handler is held once however often it is added. */
   on(event: 'scroll', handler: ScrollHandler): this {
-    if (event === 'scroll') this.scrollHandlers.add(handler);
+    if (event === 'scroll') this.events.on('scroll', handler);
     return this;
   }
 
   /** Unsubscribes a handler, or every handler when none is given. */
   off(event: 'scroll', handler?: ScrollHandler): this {
-    if (event !== 'scroll') return this;
-    if (handler) this.scrollHandlers.delete(handler);
-    else this.scrollHandlers.clear();
+    if (event === 'scroll') this.events.off('scroll', handler);
     return this;
   }
 
@@ -294,6 +288,7 @@ export class PaperScroller {
     const startY = event.clientY;
     let pending: Point | undefined;
     let cancelFrame: Cancel | undefined;
+    const listeners = new DisposableStore();
     const onMove = (move: MouseEvent) => {
       pending = { x: start.x - (move.clientX - startX), y: start.y - (move.clientY - startY) };
       cancelFrame ??= this.scheduler.requestFrame(() => {
@@ -302,18 +297,16 @@ export class PaperScroller {
       });
     };
     const stop = () => {
-      doc.removeEventListener('mousemove', onMove);
-      doc.removeEventListener('mouseup', stop);
-      doc.defaultView?.removeEventListener('blur', stop);
+      listeners.dispose();
       cancelFrame?.();
       cancelFrame = undefined;
       if (pending) this.writeScroll(pending);
       this.el.classList.remove(PANNING_CLASS);
       this.stopPanning = undefined;
     };
-    doc.addEventListener('mousemove', onMove);
-    doc.addEventListener('mouseup', stop);
-    doc.defaultView?.addEventListener('blur', stop);
+    listeners.addEventListener(doc, 'mousemove', onMove);
+    listeners.addEventListener(doc, 'mouseup', stop);
+    if (doc.defaultView) listeners.addEventListener(doc.defaultView, 'blur', stop);
     this.el.classList.add(PANNING_CLASS);
     this.stopPanning = stop;
   }
@@ -327,8 +320,8 @@ export class PaperScroller {
   remove(): void {
     this.stopPanning?.();
     this.stopAnimationNow();
-    for (const dispose of this.disposers.splice(0)) dispose();
-    this.scrollHandlers.clear();
+    this.disposables.dispose();
+    this.events.off();
     this.el.remove();
   }
 
@@ -349,7 +342,7 @@ export class PaperScroller {
       });
     });
     observer.observe(this.el);
-    this.disposers.push(() => {
+    this.disposables.add(() => {
       observer.disconnect();
       cancelFrame?.();
     });

@@ -2,18 +2,27 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMedia, isMobileUserAgent, mediaQueryOf, type MediaPage, type MediaQueryState } from './Media';
 
 /** A page whose media queries match as `matching` says and can be flipped later. */
-function fakePage(matching: (query: string) => boolean, userAgent = '') {
+/** `legacy`: the queries offer only the older `addListener` and `removeListener`. */
+function fakePage(matching: (query: string) => boolean, userAgent = '', legacy = false) {
   const body = new Set<string>();
   const queries: Array<{ query: string; matches: boolean; handlers: Array<(s: MediaQueryState) => void> }> = [];
   const page: MediaPage = {
     matchMedia: (query) => {
+      const handlers: Array<(s: MediaQueryState) => void> = [];
+      const add = (h: (s: MediaQueryState) => void) => handlers.push(h);
+      const remove = (h: (s: MediaQueryState) => void) => {
+        if (handlers.includes(h)) handlers.splice(handlers.indexOf(h), 1);
+      };
       const q = {
         query,
         matches: matching(query),
-        handlers: [] as Array<(s: MediaQueryState) => void>,
-        addEventListener: (_: 'change', h: (s: MediaQueryState) => void) => q.handlers.push(h),
-        removeEventListener: (_: 'change', h: (s: MediaQueryState) => void) =>
-          q.handlers.splice(q.handlers.indexOf(h), 1),
+        handlers,
+        ...(legacy
+          ? { addListener: add, removeListener: remove }
+          : {
+              addEventListener: (_: 'change', h: (s: MediaQueryState) => void) => add(h),
+              removeEventListener: (_: 'change', h: (s: MediaQueryState) => void) => remove(h),
+            }),
       };
       queries.push(q);
       return q;
@@ -75,16 +84,20 @@ describe('Media.initialize', () => {
     expect([...f.body]).toEqual(['wide']);
     f.change(1, true);
     expect([...f.body].sort()).toEqual(['narrow', 'wide']);
-    expect(media.listeners).toHaveLength(2);
+    expect(f.queries.map((q) => q.handlers.length)).toEqual([1, 1]);
   });
 
-  it('stops following changes after destroy, keeping the class', () => {
-    const f = fakePage(() => true);
+  it.each([
+    ['change events', false],
+    ['the older listener calls', true],
+  ])('stops following changes after destroy, keeping the class, with %s', (_, legacy) => {
+    const f = fakePage(() => true, '', legacy);
     const media = createMedia(f.page);
     media.initialize();
     media.destroy();
     f.change(0, false);
     expect([...f.body]).toEqual(['media-mobile']);
+    expect(f.queries[0].handlers).toEqual([]);
   });
 
   it('watches nothing without media queries on the platform but merges the options', () => {
@@ -92,7 +105,7 @@ describe('Media.initialize', () => {
     const media = createMedia({ bodyClassList: () => undefined, userAgent: () => '' });
     expect(media.initialize({ onChange })).toBeUndefined();
     expect(media.options.onChange).toBe(onChange);
-    expect(media.listeners).toEqual([]);
+    expect(() => media.destroy()).not.toThrow();
   });
 });
 

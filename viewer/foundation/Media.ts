@@ -1,3 +1,4 @@
+import { DisposableStore } from './Disposable';
 import { pageUserAgent } from './page';
 
 /**
@@ -36,11 +37,6 @@ export interface MediaOptions {
   onChange: (step: MediaStep, state: MediaQueryState) => void;
 }
 
-export interface MediaListener {
-  media: MediaQuery;
-  handler: (state: MediaQueryState) => void;
-}
-
 /** The default step: a phone-sized device screen. */
 export const MOBILE_STEP: MediaStep = { maxDeviceWidth: '480px', maxDeviceHeight: '768px', className: 'media-mobile' };
 
@@ -67,7 +63,6 @@ export function mediaQueryOf(step: MediaStep): string {
 
 /** Media detection: the body's media classes and the mobile test. */
 export interface MediaService {
-  listeners: MediaListener[];
   options: MediaOptions;
   isMobileValue: boolean | undefined;
   initialize(options?: Partial<MediaOptions>): MediaService | undefined;
@@ -79,8 +74,9 @@ export interface MediaService {
 
 /** The media detection service over `page`. */
 export function createMedia(page: MediaPage): MediaService {
+  // The undo of every change handler put on a media query.
+  const watches = new DisposableStore();
   const media: MediaService = {
-    listeners: [] as MediaListener[],
     options: { steps: [MOBILE_STEP], onChange: () => {} } as MediaOptions,
     isMobileValue: undefined as boolean | undefined,
 
@@ -100,12 +96,9 @@ export function createMedia(page: MediaPage): MediaService {
       return media;
     },
 
-    /** Removes every change handler from its media query; the list and the body class stay. */
+    /** Removes every change handler from its media query; the body class stays. */
     destroy(): void {
-      for (const { media: query, handler } of media.listeners) {
-        if (query.removeEventListener) query.removeEventListener('change', handler);
-        else query.removeListener?.(handler);
-      }
+      watches.clear();
     },
 
     /** True on a phone or tablet by the user-agent text; the first answer is kept for good. */
@@ -125,9 +118,13 @@ export function createMedia(page: MediaPage): MediaService {
     /** Follows later changes of `query` for `step`. */
     _attach(step: MediaStep, query: MediaQuery): void {
       const handler = (state: MediaQueryState): void => media._onChange(step, state);
-      if (query.addEventListener) query.addEventListener('change', handler);
-      else query.addListener?.(handler);
-      media.listeners.push({ media: query, handler });
+      if (query.addEventListener) {
+        query.addEventListener('change', handler);
+        watches.add(() => query.removeEventListener?.('change', handler));
+      } else if (query.addListener) {
+        query.addListener(handler);
+        watches.add(() => query.removeListener?.(handler));
+      }
     },
   };
   return media;

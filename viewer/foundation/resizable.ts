@@ -1,3 +1,5 @@
+import { DisposableStore, toDisposable, type Disposable } from './Disposable';
+
 /** Pointer position and size during a drag, in window client pixels. */
 export interface DragBox {
   x: number;
@@ -75,21 +77,21 @@ function setContentWidth(el: HTMLElement, width: number): void {
 }
 
 /** Move and release handlers that drag handles put on each document, removed together on release. */
-const documentHandlers = new WeakMap<Document, Array<{ type: string; handler: EventListener }>>();
+const documentHandlers = new WeakMap<Document, DisposableStore>();
 
 function listen(doc: Document, type: string, handler: EventListener): void {
-  let list = documentHandlers.get(doc);
-  if (!list) documentHandlers.set(doc, (list = []));
-  list.push({ type, handler });
-  doc.addEventListener(type, handler);
+  let store = documentHandlers.get(doc);
+  if (!store) documentHandlers.set(doc, (store = new DisposableStore()));
+  store.addEventListener(doc, type, handler);
 }
 
 function unlistenAll(doc: Document): void {
-  for (const { type, handler } of documentHandlers.get(doc) ?? []) doc.removeEventListener(type, handler);
+  documentHandlers.get(doc)?.dispose();
   documentHandlers.delete(doc);
 }
 
-const pressHandlers = new WeakMap<Element, EventListener>();
+/** The undo of each drag handle's press listener. */
+const pressHandlers = new WeakMap<Element, Disposable>();
 
 /**
  * Appends a drag handle to `element` (a positioned box) that changes its width, or with
@@ -101,8 +103,8 @@ export function resizable(element: HTMLElement, options: ResizableOptions | 'des
   if (options === 'destroy') {
     for (const child of Array.from(element.children)) {
       if (!child.classList.contains(HANDLE_CLASS)) continue;
-      const press = pressHandlers.get(child);
-      if (press) child.removeEventListener('mousedown', press);
+      pressHandlers.get(child)?.dispose();
+      pressHandlers.delete(child);
       child.remove();
     }
     return element;
@@ -143,8 +145,11 @@ export function resizable(element: HTMLElement, options: ResizableOptions | 'des
     });
     settings.start?.call(element, press, drag);
   };
-  pressHandlers.set(handle, onPress);
   handle.addEventListener('mousedown', onPress);
+  pressHandlers.set(
+    handle,
+    toDisposable(() => handle.removeEventListener('mousedown', onPress)),
+  );
   element.appendChild(handle);
   return element;
 }
