@@ -66,6 +66,12 @@ const NOT_ADOPTED: ReadonlySet<string> = new Set([
 
 const DEFAULT_LINE_LENGTH = 60;
 
+/** A topic's `rankDir` when it is text. */
+function rankDirOf(topic: LineTopic): string | undefined {
+  const dir = topic.get('rankDir');
+  return typeof dir === 'string' ? dir : undefined;
+}
+
 function upper(value: unknown): string {
   return value == null ? '' : String(value).toUpperCase();
 }
@@ -149,7 +155,8 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
   getSourceModel(): LineTopic | undefined {
     const graph = this.inGraph();
     if (!graph) return undefined;
-    const id = this.source().id;
+    // Read in place: the toolkit's `source()` hands out a copy.
+    const id = (this.get('source') as dia.Link.EndJSON).id;
     const cell = id == null ? undefined : graph.getCell(id);
     if (!cell) throw new Error('Relationship: Source model does not exist.');
     return cell as unknown as LineTopic;
@@ -162,7 +169,8 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
   getTargetModel(): LineTopic | undefined {
     const graph = this.inGraph();
     if (!graph) return undefined;
-    const id = this.target().id;
+    // Read in place: the toolkit's `target()` hands out a copy.
+    const id = (this.get('target') as dia.Link.EndJSON).id;
     const cell = id == null ? undefined : graph.getCell(id);
     if (!cell) throw new Error('Relationship: Target model does not exist.');
     return cell as unknown as LineTopic;
@@ -171,9 +179,7 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
   /** The child's `rankDir`; nothing while the line belongs to no graph. */
   getRankDir(): string | undefined {
     const child = this.getTargetModel();
-    if (!child) return undefined;
-    const dir = child.get('rankDir');
-    return typeof dir === 'string' ? dir : undefined;
+    return child ? rankDirOf(child) : undefined;
   }
 
   // --- path ------------------------------------------------------------------------------------
@@ -190,10 +196,13 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
     const parent = this.getSourceModel()!;
     const child = this.getTargetModel()!;
     if (child.isCallout() && Relationship.NO_LINE_CALLOUT_SHAPES.includes(child.getShapeType())) return NO_LINE;
-    const direction = this.getRankDir();
-    const vertices = this.getVertices(parent, child);
-    const start = this.getStartPoint();
-    const end = this.getTargetPoint(child.getConnectionBBox(), direction, start);
+    const direction = rankDirOf(child);
+    // Each end's box is read once: the queries below only read it.
+    const P = parent.getConnectionBBox();
+    const C = child.getConnectionBBox();
+    const vertices = this.verticesBetween(parent, child, P, C);
+    const start = this.startPointOn(parent, P, direction);
+    const end = this.targetPointOn(child, C, direction, start);
     const connector = this.get('connector');
     if (!connector || !start || !end) return '';
     switch (upper(connector)) {
@@ -220,7 +229,15 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
     const anchor = parent.get('connectionAnchor');
     // A topic without an anchor of its own has the default one, "auto".
     return anchor == null || upper(anchor) === 'AUTO'
-      ? this.getSourcePoint(parent.getConnectionBBox(), this.getRankDir())
+      ? this.sourcePointOn(parent, parent.getConnectionBBox(), this.getRankDir())
+      : connectors.createAnchor(this, anchor);
+  }
+
+  /** `getStartPoint` for the parent `parent` whose connection box `box` is already read. */
+  private startPointOn(parent: LineTopic, box: Box, direction: string | undefined): Point | null {
+    const anchor = parent.get('connectionAnchor');
+    return anchor == null || upper(anchor) === 'AUTO'
+      ? this.sourcePointOn(parent, box, direction)
       : connectors.createAnchor(this, anchor);
   }
 
@@ -234,7 +251,10 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
   override getSourcePoint(box?: Box, direction?: string): g.Point | Point | null {
     if (!box) return super.getSourcePoint();
     const parent = this.getSourceModel();
-    if (!parent) return null;
+    return parent ? this.sourcePointOn(parent, box, direction) : null;
+  }
+
+  private sourcePointOn(parent: LineTopic, box: Box, direction: string | undefined): Point | null {
     const { mx, my, bottom } = this.endMargins(parent, box, this.get('terminalSource'));
     const y = bottom ? box.y + box.height - my - lineThickness(this) / 2 : box.y + box.height / 2;
     switch (direction) {
@@ -264,7 +284,10 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
   override getTargetPoint(box?: Box, direction?: string, start?: Point | null): g.Point | Point | null {
     if (!box) return super.getTargetPoint();
     const child = this.getTargetModel();
-    if (!child) return null;
+    return child ? this.targetPointOn(child, box, direction, start ?? null) : null;
+  }
+
+  private targetPointOn(child: LineTopic, box: Box, direction: string | undefined, start: Point | null): Point | null {
     const { mx, my, bottom } = this.endMargins(child, box, this.get('terminalTarget'));
     const y = bottom ? box.y + box.height - my - lineThickness(this) / 2 : box.y + box.height / 2;
     switch (direction) {
@@ -313,8 +336,11 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
    * boxes touch).
    */
   getVertices(parent: LineTopic, child: LineTopic): Point[] {
-    const P = parent.getConnectionBBox();
-    const C = child.getConnectionBBox();
+    return this.verticesBetween(parent, child, parent.getConnectionBBox(), child.getConnectionBBox());
+  }
+
+  /** `getVertices` on the connection boxes `P` of the parent and `C` of the child. */
+  private verticesBetween(parent: LineTopic, child: LineTopic, P: Box, C: Box): Point[] {
     const Pc = centerOf(P);
     const Cc = centerOf(C);
     const half = lineThickness(this) / 2;
