@@ -339,6 +339,55 @@ describe('topic views', () => {
     }
   });
 
+  it('keep the elements of branch lines far from the visible area out of the document, in drawing order when they come', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      (window.surface as unknown as Surface).renderer.render(generateMap({ topics: 400, seed: 7 }));
+    });
+    const state = () =>
+      page.evaluate(() => {
+        const s = window.surface as unknown as Surface;
+        const area = s.scroller.getVisibleArea().inflate(1000, 1000);
+        // Lines stand in the order they were drawn, which is the graph's, all in front of the topics.
+        const lines = s.graph.getCells().filter((cell) => cell.isLink());
+        const rank = new Map(lines.map((line, i) => [String(line.id), i]));
+        const children = [...s.paper.viewport.querySelectorAll(':scope > .joint-link, :scope > .joint-element')];
+        const firstTopic = children.findIndex((el) => el.classList.contains('joint-element'));
+        const ids = children.filter((el) => el.classList.contains('joint-link')).map((el) => el.getAttribute('model-id')!);
+        const near = (line: dia.Link) => {
+          const ends = [line.getSourceElement()!.getBBox(), line.getTargetElement()!.getBBox()];
+          return Boolean(area.intersect(ends[0].union(ends[1])));
+        };
+        return {
+          viewsMade: lines.filter((line) => s.paper.findViewByModel(line)).length,
+          wrong: lines.filter((line) => s.paper.findViewByModel(line).el.isConnected !== near(line)).length,
+          placed: ids.length,
+          ordered: ids.every((id, i) => i === 0 || rank.get(ids[i - 1])! < rank.get(id)!),
+          inFront: firstTopic === -1 || children.slice(firstTopic).every((el) => el.classList.contains('joint-element')),
+          all: lines.length,
+        };
+      });
+    await drawAll();
+    const drawn = await state();
+    expect(drawn).toMatchObject({ viewsMade: drawn.all, wrong: 0, ordered: true, inFront: true });
+    expect(drawn.placed).toBeLessThan(drawn.all);
+    for (const corner of ['far', 'back'] as const) {
+      await page.evaluate(async (where) => {
+        const s = window.surface as unknown as Surface;
+        const topics = s.graph.getElements();
+        const target =
+          where === 'far'
+            ? topics.reduce((a, b) => (Math.abs(b.position().y) > Math.abs(a.position().y) ? b : a))
+            : topics[0];
+        const c = target.getBBox().center();
+        s.scroller.centerPoint(c.x, c.y);
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        s.scheduler.advance(100);
+      }, corner);
+      expect(await state()).toMatchObject({ viewsMade: drawn.all, wrong: 0, ordered: true, inFront: true });
+    }
+  });
+
   it('replace the shape in place on a change of shape, keeping the text and the mount order', async () => {
     const result = await page.evaluate(() => {
       const { generateMap } = window.drawing;

@@ -67,6 +67,36 @@ function isTopicModel(cell: dia.Cell): boolean {
   return typeof (cell as { isInViewport?: unknown }).isInViewport === 'function';
 }
 
+function firstLinkIn(from: Element | null, stop: Element | null): Element | null {
+  for (let el = from; el && el !== stop; el = el.nextElementSibling) {
+    if (el.classList.contains('joint-link')) return el;
+  }
+  return null;
+}
+
+type BoxedCell = dia.Cell & { getBBox?: () => Box };
+
+/**
+ * The box that holds a branch line: that of its two end topics together; null while an end is missing or
+ * has no box.
+ */
+export function lineBox(link: dia.Link): Box | null {
+  const ends = [link.getSourceCell() as BoxedCell | null, link.getTargetCell() as BoxedCell | null];
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const end of ends) {
+    if (!end || typeof end.getBBox !== 'function') return null;
+    const box = end.getBBox();
+    x0 = Math.min(x0, box.x);
+    y0 = Math.min(y0, box.y);
+    x1 = Math.max(x1, box.x + box.width);
+    y1 = Math.max(y1, box.y + box.height);
+  }
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+}
+
 function isVisibleCell(cell: dia.Cell): boolean {
   const own = (cell as dia.Cell & { isVisible?: () => boolean }).isVisible;
   return typeof own === 'function' ? own.call(cell) : !cell.get('hidden') && !cell.get('filtered');
@@ -98,12 +128,17 @@ export class FastPaper extends dia.Paper {
   declare private viewportFirstTopic: Element | null;
   declare private cleanupQueue: dia.CellView[] | undefined;
   declare private cleanupCancel: Cancel | null | undefined;
-  /** Topic views whose elements are in the viewport or the pending fragment. */
+  /** Topic and line views whose elements are in the viewport or the pending fragment. */
   declare private placedTopicViews: Set<dia.CellView> | undefined;
-  /** The area near which topic views keep their elements in the document; none: every view does. */
+  /** The area near which topic and line views keep their elements in the document; none: every view does. */
   declare private viewArea: Box | null | undefined;
-  /** Where each topic view's element stands in the drawing order; see `orderKey`. */
+  /**
+   * Where each topic view's element stands in the drawing order (see `orderKey`), and each line view's:
+   * lines stand in the order they were made, all in front of the topics.
+   */
   declare private drawOrder: WeakMap<Element, number> | undefined;
+  /** Counts the line views made, for their place in the drawing order. */
+  declare private lineSerial: number | undefined;
   /** Counts pending fragments, so that the views of later batches order before those of earlier ones. */
   declare private fragmentSerial: number | undefined;
   declare private fragmentSize: number | undefined;
@@ -282,7 +317,12 @@ export class FastPaper extends dia.Paper {
     this.delegateViewEvents(view);
     const fragment = this.documentFragment;
     if (cell.isLink()) {
-      fragment.insertBefore(view.el, this.fragmentFirstTopic);
+      this.orderKeys.set(view.el, (this.lineSerial = (this.lineSerial ?? 0) + 1));
+      // Likewise the element of a far line's view.
+      if (!this.isFarLine(cell)) {
+        fragment.insertBefore(view.el, this.fragmentFirstTopic);
+        this.placedViews.add(view);
+      }
     } else {
       this.orderKeys.set(
         view.el,
@@ -323,25 +363,35 @@ export class FastPaper extends dia.Paper {
     return !boxesIntersect(area, topic.getBBox());
   }
 
+  // A line counts as far while an area is set and the box of its two ends lies outside it.
+  private isFarLine(cell: dia.Cell): boolean {
+    const area = this.viewArea;
+    if (!area || !cell.isLink()) return false;
+    const box = lineBox(cell);
+    return box !== null && !boxesIntersect(area, box);
+  }
+
   /**
-   * Sets the area (map coordinates) near which topic views made from now on put their elements into the
-   * document; the elements of the others stay out of it until `placeTopicViews` brings them in. Null: every
-   * view's element goes in.
+   * Sets the area (map coordinates) near which topic and line views made from now on put their elements
+   * into the document; the elements of the others stay out of it until `placeTopicViews` brings them in.
+   * Null: every view's element goes in.
    */
   setViewArea(area: Box | null): void {
     this.viewArea = area ? { x: area.x, y: area.y, width: area.width, height: area.height } : null;
   }
 
   /**
-   * Brings into the drawing the elements of the views of `near` (topics) that stand outside it, each in
-   * its place in the drawing order, and takes out those of the other topic views, which hold no parts
-   * there. The work follows the views near the area, not the whole map.
+   * Brings into the drawing the elements of the views of `near` (topics, and lines that may be near the
+   * area) that stand outside it, each in its place in the drawing order, and takes out those of the other
+   * topic views, which hold no parts there, and of the lines far from the area. The work follows the views
+   * near the area, not the whole map.
    */
   placeTopicViews(near: ReadonlySet<dia.Cell>): void {
     const views = this.internals._views;
     const placed = this.placedViews;
     for (const view of placed) {
-      if (near.has(view.model) || !isTopicModel(view.model)) continue;
+      const cell = view.model;
+      if (cell.isLink() ? !this.isFarLine(cell) : near.has(cell) || !isTopicModel(cell)) continue;
       view.el.remove();
       placed.delete(view);
     }
@@ -349,10 +399,14 @@ export class FastPaper extends dia.Paper {
       this.fragmentFirstTopic = firstTopicIn(this.documentFragment.firstElementChild);
     }
     const coming: dia.CellView[] = [];
+    const lines: dia.CellView[] = [];
     for (const cell of near) {
       const view = views[cell.id];
-      if (view && view.model === cell && !placed.has(view)) coming.push(view);
+      if (!view || view.model !== cell || placed.has(view)) continue;
+      if (!cell.isLink()) coming.push(view);
+      else if (!this.isFarLine(cell)) lines.push(view);
     }
+    if (lines.length) this.placeLineViews(lines);
     if (!coming.length) return;
     const keys = this.orderKeys;
     const keyOf = (el: Element) => keys.get(el) ?? Number.NEGATIVE_INFINITY;
@@ -368,6 +422,35 @@ export class FastPaper extends dia.Paper {
     this.insertInOrder(this.viewport, first, drawn, keyOf);
     if (drawn.length && (!first || keyOf(drawn[0].el) < keyOf(first))) this.viewportFirstTopic = drawn[0].el;
     for (const view of coming) placed.add(view);
+  }
+
+  // Lines stand in rising key order in front of the topics, those of the pending fragment in front of its
+  // first topic; a line made after the batch now pending was flushed goes to the viewport.
+  private placeLineViews(lines: dia.CellView[]): void {
+    const keys = this.orderKeys;
+    const keyOf = (el: Element) => keys.get(el) ?? 0;
+    lines.sort((a, b) => keyOf(a.el) - keyOf(b.el));
+    const fragment = this.documentFragment;
+    const pendingFrom = firstLinkIn(fragment.firstElementChild, this.fragmentFirstTopic);
+    const pendingKey = pendingFrom ? keyOf(pendingFrom) : Number.POSITIVE_INFINITY;
+    let first = this.viewportFirstTopic;
+    if (!first || first.parentNode !== this.viewport) first = this.findFirstTopic();
+    let cursor = firstLinkIn(this.viewport.firstElementChild, first);
+    let fragmentCursor = pendingFrom;
+    for (const view of lines) {
+      const key = keyOf(view.el);
+      if (key >= pendingKey) {
+        while (fragmentCursor && fragmentCursor !== this.fragmentFirstTopic && keyOf(fragmentCursor) < key)
+          fragmentCursor = fragmentCursor.nextElementSibling;
+        fragment.insertBefore(view.el, fragmentCursor);
+        fragmentCursor = view.el.nextElementSibling;
+      } else {
+        while (cursor && cursor !== first && keyOf(cursor) < key) cursor = firstLinkIn(cursor.nextElementSibling, first);
+        this.viewport.insertBefore(view.el, cursor ?? first);
+        cursor = view.el;
+      }
+      this.placedViews.add(view);
+    }
   }
 
   // Topic views stand in rising key order from `first` on; each of `views` (in rising key order) goes in

@@ -26,7 +26,7 @@ function topic(x: number) {
 // The visible area is 0,0 to 1000,600; the check widens it by 1000 px on every side.
 function setUp(topics: (ReturnType<typeof topic> | Morph)[]) {
   const scheduler = new ManualScheduler();
-  const graph = { getElements: () => topics, on() {}, off() {} };
+  const graph = { getElements: () => topics, getLinks: () => [], on() {}, off() {} };
   const paper = { model: graph, off() {}, on() {}, setViewArea() {}, placeTopicViews() {} } as unknown as FastPaper;
   const scroller = { getVisibleArea: () => new g.Rect(0, 0, 1000, 600) } as unknown as PaperScroller;
   const renderer = new MapRenderer().attach({ paper, scroller, scheduler });

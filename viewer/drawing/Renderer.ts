@@ -7,7 +7,7 @@ import { realScheduler, type Cancel, type Scheduler } from '../foundation/Schedu
 import type { ChangeOptions } from '../model/ChangeOptions';
 import { text } from '../model/text';
 import type { TreeGraph } from '../model/TreeGraph';
-import type { FastPaper } from './FastPaper';
+import { lineBox, type FastPaper } from './FastPaper';
 import { calculateFocusPoint, growthViewOf, type GrowthView } from './FocusPoint';
 import { MapRenderError } from './MapRenderError';
 import { loadPageFonts, type LoadableFonts } from './PageFonts';
@@ -72,6 +72,8 @@ export class MapRenderer {
   private readonly viewportFollow = new DisposableStore();
   /** Topics by place, built on the first check after they moved. */
   private index: ViewportIndex<RenderTopic> | null = null;
+  /** Branch lines by the box of their two ends, built with `index`. */
+  private lineIndex: ViewportIndex<dia.Link> | null = null;
   /** Topics the last check found near the visible area. */
   private nearTopics = new Set<RenderTopic>();
   /** Until the page's fonts have loaded, texts are measured in fallback faces. */
@@ -91,10 +93,12 @@ export class MapRenderer {
 
   private forgetPlaces(): void {
     this.index = null;
+    this.lineIndex = null;
   }
 
   private forgetTopics(): void {
     this.index = null;
+    this.lineIndex = null;
     this.nearTopics.clear();
   }
 
@@ -325,7 +329,8 @@ export class MapRenderer {
    * Hands the visible area widened by `VIEWPORT_PADDING` to every topic near it and to every topic that
    * was near it at the last check, hidden ones included; the state of the others would not change. The
    * topics near an area are found through an index of their places, so a check after a scroll looks at
-   * what is visible, not at the whole map.
+   * what is visible, not at the whole map. The surface then keeps in the document the views of the near
+   * topics and of the branch lines whose two ends' box meets the area.
    */
   checkElementsInViewport(): void {
     this.pendingCheck = undefined;
@@ -347,9 +352,21 @@ export class MapRenderer {
       if (topic.get('inViewport')) this.nearTopics.add(topic);
       else this.nearTopics.delete(topic);
     }
+    // A line to a hidden topic has no view; that topic is left unmeasured.
+    const unmeasuredEnd = (end: dia.Cell | null) => end !== null && unmeasuredHidden(end as RenderTopic);
+    this.lineIndex ??= new ViewportIndex(
+      this.graph
+        .getLinks()
+        .filter(
+          (link) => !unmeasuredEnd(link.getSourceCell()) && !unmeasuredEnd(link.getTargetCell()) && lineBox(link),
+        ),
+      (link) => lineBox(link)!,
+    );
+    const near = new Set<dia.Cell>(this.nearTopics);
+    for (const line of this.lineIndex.near(area)) near.add(line);
     const { paper } = this.ctx;
     paper.setViewArea(area);
-    paper.placeTopicViews(this.nearTopics);
+    paper.placeTopicViews(near);
   }
 
   /** Runs the viewport check once, `VIEWPORT_CHECK_DELAY_MS` after the last of a burst of calls. */
