@@ -41,6 +41,22 @@ async function drawAll(): Promise<void> {
   });
 }
 
+/** Centres the view on the topic farthest from the root ("far") or on the first topic ("back"), then checks. */
+async function scrollToCorner(where: 'far' | 'back'): Promise<void> {
+  await page.evaluate(async (corner) => {
+    const s = window.surface as unknown as Surface;
+    const topics = s.graph.getElements();
+    const target =
+      corner === 'far'
+        ? topics.reduce((a, b) => (Math.abs(b.position().y) > Math.abs(a.position().y) ? b : a))
+        : topics[0];
+    const c = target.getBBox().center();
+    s.scroller.centerPoint(c.x, c.y);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    s.scheduler.advance(100);
+  }, where);
+}
+
 /** The cell ids of the viewport's views, in drawing order. */
 async function drawnIds(): Promise<string[]> {
   return page.evaluate(() => {
@@ -305,18 +321,7 @@ describe('topic views', () => {
     expect(drawn).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true });
     expect(drawn.placed).toBeLessThan(400);
     for (const corner of ['far', 'back'] as const) {
-      await page.evaluate(async (where) => {
-        const s = window.surface as unknown as Surface;
-        const topics = s.graph.getElements();
-        const target =
-          where === 'far'
-            ? topics.reduce((a, b) => (Math.abs(b.position().y) > Math.abs(a.position().y) ? b : a))
-            : topics[0];
-        const c = target.getBBox().center();
-        s.scroller.centerPoint(c.x, c.y);
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        s.scheduler.advance(100);
-      }, corner);
+      await scrollToCorner(corner);
       expect(await state()).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true });
     }
   });
@@ -335,7 +340,9 @@ describe('topic views', () => {
         const rank = new Map(lines.map((line, i) => [String(line.id), i]));
         const children = [...s.paper.viewport.querySelectorAll(':scope > .joint-link, :scope > .joint-element')];
         const firstTopic = children.findIndex((el) => el.classList.contains('joint-element'));
-        const ids = children.filter((el) => el.classList.contains('joint-link')).map((el) => el.getAttribute('model-id')!);
+        const ids = children
+          .filter((el) => el.classList.contains('joint-link'))
+          .map((el) => el.getAttribute('model-id')!);
         const near = (line: dia.Link) => {
           const ends = [line.getSourceElement()!.getBBox(), line.getTargetElement()!.getBBox()];
           return Boolean(area.intersect(ends[0].union(ends[1])));
@@ -345,7 +352,8 @@ describe('topic views', () => {
           wrong: lines.filter((line) => s.paper.findViewByModel(line).el.isConnected !== near(line)).length,
           placed: ids.length,
           ordered: ids.every((id, i) => i === 0 || rank.get(ids[i - 1])! < rank.get(id)!),
-          inFront: firstTopic === -1 || children.slice(firstTopic).every((el) => el.classList.contains('joint-element')),
+          inFront:
+            firstTopic === -1 || children.slice(firstTopic).every((el) => el.classList.contains('joint-element')),
           all: lines.length,
         };
       });
@@ -354,18 +362,7 @@ describe('topic views', () => {
     expect(drawn).toMatchObject({ viewsMade: drawn.all, wrong: 0, ordered: true, inFront: true });
     expect(drawn.placed).toBeLessThan(drawn.all);
     for (const corner of ['far', 'back'] as const) {
-      await page.evaluate(async (where) => {
-        const s = window.surface as unknown as Surface;
-        const topics = s.graph.getElements();
-        const target =
-          where === 'far'
-            ? topics.reduce((a, b) => (Math.abs(b.position().y) > Math.abs(a.position().y) ? b : a))
-            : topics[0];
-        const c = target.getBBox().center();
-        s.scroller.centerPoint(c.x, c.y);
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        s.scheduler.advance(100);
-      }, corner);
+      await scrollToCorner(corner);
       expect(await state()).toMatchObject({ viewsMade: drawn.all, wrong: 0, ordered: true, inFront: true });
     }
   });

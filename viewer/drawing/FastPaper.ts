@@ -445,7 +445,8 @@ export class FastPaper extends dia.Paper {
         fragment.insertBefore(view.el, fragmentCursor);
         fragmentCursor = view.el.nextElementSibling;
       } else {
-        while (cursor && cursor !== first && keyOf(cursor) < key) cursor = firstLinkIn(cursor.nextElementSibling, first);
+        while (cursor && cursor !== first && keyOf(cursor) < key)
+          cursor = firstLinkIn(cursor.nextElementSibling, first);
         this.viewport.insertBefore(view.el, cursor ?? first);
         cursor = view.el;
       }
