@@ -425,7 +425,8 @@ export class FastPaper extends dia.Paper {
   }
 
   // Lines stand in rising key order in front of the topics, those of the pending fragment in front of its
-  // first topic; a line made after the batch now pending was flushed goes to the viewport.
+  // first topic. A line whose key is below every line pending goes among the viewport's lines, which all
+  // stay in front of the fragment's once it goes in.
   private placeLineViews(lines: dia.CellView[]): void {
     const keys = this.orderKeys;
     const keyOf = (el: Element) => keys.get(el) ?? 0;
