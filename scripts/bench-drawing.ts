@@ -106,6 +106,8 @@ async function measure(topics: number): Promise<Figures> {
         },
       };
       const s = createSurface(document.getElementById('host')!, scheduler);
+      // The reader's page has its fonts by the time a user picks a file; here the surface was just made.
+      await Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined)));
       const map = (window as unknown as { map: ReturnType<typeof window.drawing.generateMap> }).map;
       let t = 0;
 

@@ -1,4 +1,5 @@
 import { g } from '@joint/core';
+import { attributeChangeUnheard } from './toolkitInternals';
 import { image } from '../foundation/assets';
 import type { ChangeOptions } from './ChangeOptions';
 import type { FontAttributes } from './FontAttributes';
@@ -407,6 +408,8 @@ export class Morph extends Expandable {
         return this;
       }
     }
+    // The layout pass changes a dozen attributes of every topic that nothing listens to.
+    if (typeof eventName === 'string' && attributeChangeUnheard(this, eventName)) return this;
     return super.trigger(eventName, ...args);
   }
 

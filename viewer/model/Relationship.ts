@@ -14,6 +14,7 @@ import { num, pathData, roundedPath } from './connectors/pathData';
 import { NO_LINE } from './connectors/styles';
 import { supplementDefaults, usePlainDefaults } from './plainDefaults';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
+import { attributeChangeUnheard } from './toolkitInternals';
 
 /** Cell type of branch lines; the graph's cell namespace finds the class under `korvell.Relationship`. */
 export const RELATIONSHIP_TYPE = 'korvell.Relationship';
@@ -126,6 +127,12 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
   override initialize(...args: Parameters<dia.Link<RelationshipAttributes>['initialize']>): void {
     super.initialize(...args);
     this.on('change:lineLength', this.onLineLengthChange, this);
+  }
+
+  /** The layout pass changes attributes of every line that nothing listens to; those events are skipped. */
+  override trigger(eventName: string, ...args: unknown[]): this {
+    if (typeof eventName === 'string' && attributeChangeUnheard(this, eventName)) return this;
+    return super.trigger(eventName, ...args);
   }
 
   isLegacy(): boolean {

@@ -1,5 +1,6 @@
 import { dia, mvc, shapes } from '@joint/core';
 import { describe, expect, it } from 'vitest';
+import { attributeChangeUnheard } from './toolkitInternals';
 
 // The toolkit's own classes, untouched by our overrides: what they show here is what the model's
 // reaches into the toolkit are written for. A failure means the toolkit moved one of them.
@@ -145,6 +146,51 @@ describe("the toolkit graph's topology index", () => {
       '_restructureOnChangeTarget l',
       '_restructureOnAdd n',
       'initializeIndex',
+    ]);
+  });
+});
+
+describe('whether an attribute change of a cell reaches anyone', () => {
+  const setup = () => {
+    const graph = new dia.Graph({}, { cellNamespace: shapes });
+    const cell = new shapes.standard.Rectangle({ id: 'r' });
+    graph.resetCells([cell]);
+    return { graph, cell };
+  };
+  const noop = () => {};
+
+  it('reaches no one when nothing but the relays to the graph listens', () => {
+    const { cell } = setup();
+    expect(attributeChangeUnheard(cell, 'change:level')).toBe(true);
+  });
+
+  it.each([
+    ['the cell, by name', (s: ReturnType<typeof setup>) => s.cell.on('change:level', noop)],
+    ['the cell, every event', (s: ReturnType<typeof setup>) => s.cell.on('all', noop)],
+    ['the graph, by name', (s: ReturnType<typeof setup>) => s.graph.on('change:level', noop)],
+    ['the graph, every event', (s: ReturnType<typeof setup>) => s.graph.on('all', noop)],
+    [
+      'a listener of the graph',
+      (s: ReturnType<typeof setup>) => new mvc.Listener().listenTo(s.graph, 'change:level', noop),
+    ],
+    [
+      "the cell's collection",
+      (s: ReturnType<typeof setup>) => (s.cell.collection as unknown as mvc.Collection).on('change:level', noop),
+    ],
+  ])('is heard when %s listens', (where, listen) => {
+    const s = setup();
+    listen(s);
+    expect(attributeChangeUnheard(s.cell, 'change:level')).toBe(false);
+    expect(attributeChangeUnheard(s.cell, 'change:other')).toBe(!where.includes('every event'));
+  });
+
+  it('always lets through events that are not attribute changes', () => {
+    const { cell } = setup();
+    expect(['change', 'changeId', 'remove', 'layout'].map((name) => attributeChangeUnheard(cell, name))).toEqual([
+      false,
+      false,
+      false,
+      false,
     ]);
   });
 });

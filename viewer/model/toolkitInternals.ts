@@ -171,3 +171,50 @@ export function useTopologyTables(graph: object, makeTable: <T>() => Table<T>): 
   index.startListening();
   for (const cell of (graph as { getCells(): IndexedCell[] }).getCells()) index._restructureOnAdd(cell);
 }
+
+/** One registered listener as the toolkit's event mixin keeps it. */
+interface ListenerInternals {
+  callback: unknown;
+  ctx: unknown;
+}
+
+/** The steps between a cell and its graph are this few; a longer chain is taken as heard. */
+const RELAY_DEPTH = 6;
+
+/**
+ * Where an event of `emitter` goes when its listener only passes it on: a collection handing on the
+ * events of its members, a layer re-triggering those of its collection, or the graph's layer
+ * controller forwarding a cell's event to the graph. Null for any other listener.
+ */
+function relayTarget(listener: ListenerInternals): object | null {
+  const ctx = listener.ctx as Record<string, unknown> | null | undefined;
+  if (!ctx || typeof listener.callback !== 'function') return null;
+  if (listener.callback === ctx._onModelEvent || listener.callback === ctx.trigger) return ctx;
+  if (listener.callback === ctx.onLayerCollectionEvent && ctx.graph && typeof ctx.graph === 'object') {
+    return ctx.graph;
+  }
+  return null;
+}
+
+function heardFrom(emitter: object, name: string, depth: number): boolean {
+  const events = (emitter as { _events?: Record<string, ListenerInternals[] | undefined> })._events;
+  if (!events) return false;
+  if (events[name]?.length) return true;
+  const all = events.all;
+  if (!all?.length) return false;
+  if (depth >= RELAY_DEPTH) return true;
+  for (const listener of all) {
+    const target = relayTarget(listener);
+    if (!target || heardFrom(target, name, depth + 1)) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether an attribute's change event of `cell` ("change:…") would reach no listener: none on the
+ * cell, none on its collection, layer or the layers' collection that pass it on, none on the graph,
+ * by the name or for every event. Triggering such an event does nothing.
+ */
+export function attributeChangeUnheard(cell: object, name: string): boolean {
+  return name.startsWith('change:') && !heardFrom(cell, name, 0);
+}
