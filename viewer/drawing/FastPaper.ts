@@ -6,7 +6,7 @@ import { VisualDebugger } from '../foundation/VisualDebugger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import { backgroundOptions, watermarkTile } from './BackgroundSettings';
 import { addDef, defExists } from './PaperDefs';
-import { boxesIntersect, type Box } from './ScrollerGeometry';
+import { boxesIntersect, boxUnion, type Box } from './ScrollerGeometry';
 import { createThumbnail, type ThumbnailOptions, type ThumbnailResult } from './Thumbnail';
 import { dispatchViewEvent, eventMapOf, type DelegatedView } from './ViewEvents';
 
@@ -81,20 +81,10 @@ type BoxedCell = dia.Cell & { getBBox?: () => Box };
  * has no box.
  */
 export function lineBox(link: dia.Link): Box | null {
-  const ends = [link.getSourceCell() as BoxedCell | null, link.getTargetCell() as BoxedCell | null];
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (const end of ends) {
-    if (!end || typeof end.getBBox !== 'function') return null;
-    const box = end.getBBox();
-    x0 = Math.min(x0, box.x);
-    y0 = Math.min(y0, box.y);
-    x1 = Math.max(x1, box.x + box.width);
-    y1 = Math.max(y1, box.y + box.height);
-  }
-  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+  const source = link.getSourceCell() as BoxedCell | null;
+  const target = link.getTargetCell() as BoxedCell | null;
+  if (typeof source?.getBBox !== 'function' || typeof target?.getBBox !== 'function') return null;
+  return boxUnion(source.getBBox(), target.getBBox());
 }
 
 function isVisibleCell(cell: dia.Cell): boolean {
