@@ -3,11 +3,12 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bundleForPage } from '../scripts/generate-font-table';
-import { FALLBACK_FONT_FAMILY, fontStack } from '../viewer/model/FontStack';
+import { fontStack } from '../viewer/model/FontStack';
 import type { TextAnnotation } from '../viewer/model/TextAnnotation';
 import type { MeasuredFont, TextBox } from '../viewer/model/TextMeasurer';
-import { EMBEDDED_FAMILIES, TEXT_MEASURER_CONTRACT } from '../viewer/model/TextMeasurerContract';
+import { TEXT_MEASURER_CONTRACT } from '../viewer/model/TextMeasurerContract';
 import { openViewer } from './browser';
+import { loadPageFaces, PAGE_FAMILIES } from './pageFaces';
 import { useBrowser } from './testBrowser';
 
 /** One text measured both ways. */
@@ -26,7 +27,6 @@ interface Probe {
   contract(name: string): string | null;
 }
 
-const PAGE_FAMILIES: readonly string[] = [...EMBEDDED_FAMILIES, FALLBACK_FONT_FAMILY];
 const SIZES = [6, 7, 9, 10.5, 13, 16, 24, 40, 72, 96];
 const STYLES: MeasuredFont[] = [
   {},
@@ -94,13 +94,7 @@ beforeAll(async () => {
   );
   page = await openViewer(browser);
   await page.addScriptTag({ content: js });
-  await page.evaluate(async (families) => {
-    await Promise.all(
-      families.flatMap((f) =>
-        ['normal 400', 'normal 700', 'italic 400', 'italic 700'].map((s) => document.fonts.load(`${s} 16px "${f}"`)),
-      ),
-    );
-  }, PAGE_FAMILIES);
+  await loadPageFaces(page);
 });
 
 async function measure(cases: Case[]) {

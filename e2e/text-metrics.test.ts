@@ -9,10 +9,10 @@ import {
   launchGeneratorBrowser,
   openGeneratorPage,
 } from '../scripts/generate-font-table';
-import { FALLBACK_FONT_FAMILY } from '../viewer/model/FontStack';
 import type { FontSet } from '../viewer/model/FontTable';
-import { EMBEDDED_FAMILIES, TEXT_MEASURER_CONTRACT } from '../viewer/model/TextMeasurerContract';
+import { TEXT_MEASURER_CONTRACT } from '../viewer/model/TextMeasurerContract';
 import { launchBrowser, openViewer } from './browser';
+import { loadPageFaces, PAGE_FAMILIES } from './pageFaces';
 
 /** What the test bundle puts on the built page's window. */
 interface PageProbe {
@@ -26,7 +26,6 @@ interface PageProbe {
 }
 
 /** The map families and the fallback face behind them, all embedded in the page. */
-const PAGE_FAMILIES: readonly string[] = [...EMBEDDED_FAMILIES, FALLBACK_FONT_FAMILY];
 
 const modelFile = (name: string) =>
   JSON.stringify(pathToFileURL(resolve(import.meta.dirname, '../viewer/model', name)).pathname);
@@ -98,13 +97,7 @@ describe('built page', () => {
       if (/\.(woff2?|ttf|otf)(\?|$)/.test(request.url())) fontRequests.push(request.url());
     });
     await page.addScriptTag({ content: js });
-    await page.evaluate(async (families) => {
-      await Promise.all(
-        families.flatMap((f) =>
-          ['normal 400', 'normal 700', 'italic 400', 'italic 700'].map((s) => document.fonts.load(`${s} 16px "${f}"`)),
-        ),
-      );
-    }, PAGE_FAMILIES);
+    await loadPageFaces(page);
   });
   afterAll(async () => {
     await browser?.close();
