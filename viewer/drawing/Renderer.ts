@@ -352,21 +352,27 @@ export class MapRenderer {
       if (topic.get('inViewport')) this.nearTopics.add(topic);
       else this.nearTopics.delete(topic);
     }
-    // A line to a hidden topic has no view; that topic is left unmeasured.
-    const unmeasuredEnd = (end: dia.Cell | null) => end !== null && unmeasuredHidden(end as RenderTopic);
-    this.lineIndex ??= new ViewportIndex(
-      this.graph
-        .getLinks()
-        .filter(
-          (link) => !unmeasuredEnd(link.getSourceCell()) && !unmeasuredEnd(link.getTargetCell()) && lineBox(link),
-        ),
-      (link) => lineBox(link)!,
-    );
+    this.lineIndex ??= this.indexLines();
     const near = new Set<dia.Cell>(this.nearTopics);
     for (const line of this.lineIndex.near(area)) near.add(line);
     const { paper } = this.ctx;
     paper.setViewArea(area);
     paper.placeTopicViews(near);
+  }
+
+  /**
+   * The branch lines by the box of their ends, each box taken once. A line to a hidden topic nobody has
+   * measured has no view and stays out, so the topic stays unmeasured.
+   */
+  private indexLines(): ViewportIndex<dia.Link> {
+    const boxes = new Map<dia.Link, Box>();
+    const unmeasuredEnd = (end: dia.Cell | null) => end !== null && unmeasuredHidden(end as RenderTopic);
+    for (const link of this.graph.getLinks()) {
+      if (unmeasuredEnd(link.getSourceCell()) || unmeasuredEnd(link.getTargetCell())) continue;
+      const box = lineBox(link);
+      if (box) boxes.set(link, box);
+    }
+    return new ViewportIndex([...boxes.keys()], (link) => boxes.get(link)!);
   }
 
   /** Runs the viewport check once, `VIEWPORT_CHECK_DELAY_MS` after the last of a burst of calls. */
