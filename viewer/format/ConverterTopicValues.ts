@@ -57,10 +57,7 @@ export function defaultOf(
   }
   const raw = readPath(entry.group, path);
   if (!type) return raw;
-  return convertValue(raw, type, defaultValue, {
-    resources: host.map?.resources,
-    backgroundFill: host.map?.background?.fill,
-  });
+  return convertValue(raw, type, defaultValue, host.valueContext());
 }
 
 /** The topic's own value at `path` as `type`, else the default at `defaultPath`. */
@@ -75,10 +72,7 @@ function ownOrDefault<T extends PropertyType>(
 ): PropertyTypes[T] {
   const raw = readPath(topic, path);
   if (!present(raw)) return defaultOf(host, layout, defaultPath, type, defaultValue);
-  return convertValue(raw, type, defaultValue, {
-    resources: host.map?.resources,
-    backgroundFill: host.map?.background?.fill,
-  });
+  return convertValue(raw, type, defaultValue, host.valueContext());
 }
 
 /** "Vertical" when the record reads the vertical variants, else nothing. */
@@ -464,37 +458,39 @@ export function importViewState(host: ConversionReader, topic: JxonNode): { coll
 
 const has = (node: JxonValue | undefined, path: string): boolean => readPath(node, path) !== undefined;
 
-/** The features of a topic, each with the part of its element that shows it, in this order. */
-function topicFeatures(t: JxonNode): string[] {
+/** Adds to `found` the features of a topic, each with the part of its element that shows it, in this order. */
+function addTopicFeatures(t: JxonNode, found: string[]): void {
   const text = readPath(t, 'ap:Text');
   const task = readPath(t, 'ap:Task');
   const data = readPath(t, 'ap:BusinessDataGroup');
   const milestone = readPath(task, '@Milestone');
-  const checks: Array<[string, boolean]> = [
-    ['Boundaries', has(t, 'ap:OneBoundary/ap:Boundary')],
-    ['Rich Text', has(text, 'ap:FontRange')],
-    ['Fonts', has(text, 'ap:Font/@Name')],
-    ['Resources', has(task, '@Resources')],
-    ['Duration', has(task, '@DurationHours') || has(task, '@DurationMinutes')],
-    ['Effort', has(task, '@EffortMinutes')],
-    ['Milestones', milestone !== undefined && milestone !== false],
-    ['Start Date/Due Date', has(task, '@StartDate') || has(task, '@DeadlineDate')],
-    ['Icons', has(t, 'ap:IconsGroup')],
-    ['Tags', has(t, 'ap:TextLabels')],
-    ['Notes', has(t, 'ap:NotesGroup')],
-    ['Attached Files', has(t, 'ap:AttachmentGroup')],
-    ['Properties', has(data, 'ap:CustomPropertiesBusinessData')],
-    ['Spreadsheet', has(data, 'ap:TableBusinessDataGroup')],
-    ['Spreadsheet Chart', has(data, 'ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup')],
-    ['Excel Range', has(data, 'ap:CustomBusinessDataGroup')],
-    [
-      'Filter',
-      readPath(t, 'ap:Visibility/@Hidden') === true ||
-        readPath(firstNode(readPath(t, 'ap:TopicViewGroup')), 'ap:Visibility/@Hidden') === true,
-    ],
-    ['Topic Formatting', has(t, 'ap:OneImage')],
-  ];
-  return checks.filter(([, found]) => found).map(([name]) => name);
+  if (has(t, 'ap:OneBoundary/ap:Boundary')) found.push('Boundaries');
+  if (has(text, 'ap:FontRange')) found.push('Rich Text');
+  if (has(text, 'ap:Font/@Name')) found.push('Fonts');
+  if (task !== undefined) {
+    if (has(task, '@Resources')) found.push('Resources');
+    if (has(task, '@DurationHours') || has(task, '@DurationMinutes')) found.push('Duration');
+    if (has(task, '@EffortMinutes')) found.push('Effort');
+    if (milestone !== undefined && milestone !== false) found.push('Milestones');
+    if (has(task, '@StartDate') || has(task, '@DeadlineDate')) found.push('Start Date/Due Date');
+  }
+  if (has(t, 'ap:IconsGroup')) found.push('Icons');
+  if (has(t, 'ap:TextLabels')) found.push('Tags');
+  if (has(t, 'ap:NotesGroup')) found.push('Notes');
+  if (has(t, 'ap:AttachmentGroup')) found.push('Attached Files');
+  if (data !== undefined) {
+    if (has(data, 'ap:CustomPropertiesBusinessData')) found.push('Properties');
+    if (has(data, 'ap:TableBusinessDataGroup')) found.push('Spreadsheet');
+    if (has(data, 'ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup')) found.push('Spreadsheet Chart');
+    if (has(data, 'ap:CustomBusinessDataGroup')) found.push('Excel Range');
+  }
+  if (
+    readPath(t, 'ap:Visibility/@Hidden') === true ||
+    readPath(firstNode(readPath(t, 'ap:TopicViewGroup')), 'ap:Visibility/@Hidden') === true
+  ) {
+    found.push('Filter');
+  }
+  if (has(t, 'ap:OneImage')) found.push('Topic Formatting');
 }
 
 /**
@@ -509,7 +505,8 @@ export function detectTopicFeatures(
 ): string[] {
   const found: string[] = [];
   if (context.isCallout) found.push('Callouts');
-  found.push(...topicFeatures(topic));
+  addTopicFeatures(topic, found);
+  if (found.length === 0) return found;
   for (const name of found) host.features[name] = true;
   return found.filter((name) => !supported.has(name));
 }
