@@ -13,7 +13,7 @@ import type { TopicImage } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { writtenText } from './JXONTree';
 import { convertValue, readPath } from './PropertyReader';
-import type { PropertyType, PropertyTypes } from './PropertyReader';
+import type { ConversionContext, PropertyType, PropertyTypes } from './PropertyReader';
 
 const DEFAULT_SHAPE = 'rounded-rectangle-legacy';
 const DEFAULT_TEXT_WIDTH = 300;
@@ -55,10 +55,31 @@ export function defaultOf(
     entry = { context: layout.context, level: layout.contextLevel, group: host.defaultsGroup(layout) };
     layout.defaults = entry;
   }
-  const raw = readPath(entry.group, path);
-  if (!type) return raw;
-  return convertValue(raw, type, defaultValue, host.valueContext());
+  if (!type) return readPath(entry.group, path);
+  const group = entry.group;
+  const context = host.valueContext();
+  if (typeof group !== 'object' || group === null) return convertValue(readPath(group, path), type, defaultValue, context);
+  let kept = keptDefaults.get(group);
+  if (!kept || kept.context !== context) keptDefaults.set(group, (kept = { context, values: new Map() }));
+  let byType = kept.values.get(path);
+  if (!byType) kept.values.set(path, (byType = new Map()));
+  let byDefault = byType.get(type);
+  if (!byDefault) byType.set(type, (byDefault = new Map()));
+  if (byDefault.has(defaultValue)) return byDefault.get(defaultValue);
+  const value = convertValue(readPath(group, path), type, defaultValue, context);
+  // Lists and dates are the caller's own to change.
+  if (typeof value !== 'object' || value === null) byDefault.set(defaultValue, value);
+  return value;
 }
+
+/**
+ * The converted values read from each style-defaults group, by path, type and default value, in the
+ * context they were converted in: every topic of a level reads the same few values of its group.
+ */
+const keptDefaults = new WeakMap<
+  JxonNode | JxonNode[],
+  { context: ConversionContext; values: Map<string, Map<PropertyType, Map<string | undefined, unknown>>> }
+>();
 
 /** The topic's own value at `path` as `type`, else the default at `defaultPath`. */
 function ownOrDefault<T extends PropertyType>(
