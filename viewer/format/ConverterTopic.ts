@@ -170,7 +170,12 @@ function addContent(
 }
 
 /** Gives `d` what the walk's context makes of the topic: hidden, filtered, a callout, its offset as a callout or floating topic. */
-function addContextFields(d: TopicDescription, context: WalkContext, layout: LayoutRecord, dependencyType: unknown): void {
+function addContextFields(
+  d: TopicDescription,
+  context: WalkContext,
+  layout: LayoutRecord,
+  dependencyType: unknown,
+): void {
   d.hidden = Boolean(context.hidden);
   d.filtered = context.filtered ? true : undefined;
   d.callout = context.isCallout ? true : undefined;

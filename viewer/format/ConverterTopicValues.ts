@@ -58,7 +58,8 @@ export function defaultOf(
   if (!type) return readPath(entry.group, path);
   const group = entry.group;
   const context = host.valueContext();
-  if (typeof group !== 'object' || group === null) return convertValue(readPath(group, path), type, defaultValue, context);
+  if (typeof group !== 'object' || group === null)
+    return convertValue(readPath(group, path), type, defaultValue, context);
   let kept = keptDefaults.get(group);
   if (!kept || kept.context !== context) keptDefaults.set(group, (kept = { context, values: new Map() }));
   let byType = kept.values.get(path);

@@ -100,7 +100,10 @@ describe('JXONTree', () => {
         : node;
 
     it.each([
-      ['a parsed document', () => parseXml('<ap:Map xmlns:ap="urn:a" OId="m"><ap:Topic OId="t" B="TRUE">x</ap:Topic></ap:Map>')],
+      [
+        'a parsed document',
+        () => parseXml('<ap:Map xmlns:ap="urn:a" OId="m"><ap:Topic OId="t" B="TRUE">x</ap:Topic></ap:Map>'),
+      ],
       [
         'two attributes of one qualified name in different namespaces',
         () => {

@@ -29,7 +29,10 @@ function canonical(value: unknown, seen = new Set<unknown>()): unknown {
 }
 
 function digest(value: unknown): string {
-  return createHash('sha256').update(JSON.stringify(canonical(value))).digest('hex').slice(0, 12);
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(value)))
+    .digest('hex')
+    .slice(0, 12);
 }
 
 /** The digest lines of `map`; `features` are the feature names the conversion found. */
