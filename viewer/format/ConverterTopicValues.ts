@@ -50,13 +50,8 @@ export function defaultOf(
   type?: PropertyType,
   defaultValue?: string,
 ): unknown {
-  let entry = layout.defaults;
-  if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) {
-    entry = { context: layout.context, level: layout.contextLevel, group: host.defaultsGroup(layout) };
-    layout.defaults = entry;
-  }
-  if (!type) return readPath(entry.group, path);
-  const group = entry.group;
+  const group = defaultsGroupOf(host, layout);
+  if (!type) return readPath(group, path);
   const context = host.valueContext();
   if (typeof group !== 'object' || group === null)
     return convertValue(readPath(group, path), type, defaultValue, context);
@@ -72,6 +67,33 @@ export function defaultOf(
   if (typeof value !== 'object' || value === null) byDefault.set(defaultValue, value);
   return value;
 }
+
+/** The style-defaults group of the topic's record, looked up again only when its context or level changes. */
+function defaultsGroupOf(host: ConversionReader, layout: LayoutRecord): JxonValue | undefined {
+  let entry = layout.defaults;
+  if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) {
+    entry = { context: layout.context, level: layout.contextLevel, group: host.defaultsGroup(layout) };
+    layout.defaults = entry;
+  }
+  return entry.group;
+}
+
+/**
+ * A value that a topic without an element of its own for it takes from its style defaults alone:
+ * made once per group and `kind` (one per reader and set of paths), then kept.
+ */
+function fromDefaultsAlone<T>(host: ConversionReader, layout: LayoutRecord, kind: object, make: () => T): T {
+  const group = defaultsGroupOf(host, layout);
+  if (typeof group !== 'object' || group === null) return make();
+  let kept = keptByKind.get(group);
+  if (!kept) keptByKind.set(group, (kept = new Map()));
+  if (kept.has(kind)) return kept.get(kind) as T;
+  const value = make();
+  kept.set(kind, value);
+  return value;
+}
+
+const keptByKind = new WeakMap<JxonNode | JxonNode[], Map<object, unknown>>();
 
 /**
  * The converted values read from each style-defaults group, by path, type and default value, in the
@@ -324,13 +346,19 @@ export function importPadding(
     const value = Number.isFinite(own) ? own : Number.isFinite(fallback) ? fallback : 0;
     return value + 1 + extra;
   };
-  return {
+  const padding = () => ({
     left: side(paths.left, 2),
     right: side(paths.right, 2),
     top: side(paths.top, 0),
     bottom: side(paths.bottom, 0),
-  };
+  });
+  if (readPath(topic, OWN_SHAPE) !== undefined) return padding();
+  // Each topic's padding is a record of its own.
+  return { ...fromDefaultsAlone(host, layout, paths, padding) };
 }
+
+/** The element of a topic's own margins. */
+const OWN_SHAPE = 'ap:SubTopicShape';
 
 /** The own and default paths of the subtopic-shape attribute `name`. */
 function subTopicsShapePaths(name: string): OwnAndDefaultPath {
@@ -429,6 +457,14 @@ const PICTURE_LAYOUT = {
 /** The topic's picture, with the document's picture layout defaults; nothing while pictures are hidden. */
 export function importPicture(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): TopicImage | undefined {
   if (host.isHidden('HideImages')) return undefined;
+  if (readPath(topic, 'ap:OneImage') !== undefined || readPath(topic, 'ap:TopicLayout') !== undefined) {
+    return readPicture(host, topic, layout);
+  }
+  // Each topic's picture is a record of its own.
+  return { ...fromDefaultsAlone(host, layout, PICTURE_LAYOUT, () => readPicture(host, topic, layout)) };
+}
+
+function readPicture(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): TopicImage {
   const pick = (paths: OwnAndDefaultPath, otherwise?: string): JxonValue | undefined => {
     const own = host.importProperty(paths.own, topic);
     if (present(own)) return own;
