@@ -258,7 +258,11 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
     importNGProperties(topic, cell);
     return new TopicDraft({}, cell);
   }
-  return new TopicDraft(Object.assign(topicAttributes(description), boundaryAttributes(description.boundary)));
+  const attributes = topicAttributes(description);
+  const boundary = description.boundary;
+  if (boundary) Object.assign(attributes, boundaryAttributes(boundary));
+  else attributes.boundary = false;
+  return new TopicDraft(attributes);
 }
 
 /**

@@ -209,7 +209,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     const map = this.map;
     const treeData = topicTreeData(map.drafts, map.draftById, map.links);
     for (const draft of map.drafts) {
-      const cell = draft.make(treeData.get(draft) ?? {});
+      const cell = draft.make(treeData.get(draft)!);
       map.elements.push(cell);
       map.elementById.set(String(cell.id), cell);
     }
