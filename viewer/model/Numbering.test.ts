@@ -295,7 +295,11 @@ describe('on the map graph', () => {
   // A scheme anywhere in the map numbers the topics below it on reset; a map without one leaves every label.
   it.each([
     ['a scheme on a main topic', { A: { numbering: { numbering: ['a'], separators: [')'] } } }, 'A1=a) A2=b) B1=old'],
-    ['a scheme on a floating topic only', { F: { numbering: { numbering: ['1'], separators: ['.'] } } }, 'B1=old F1=1.'],
+    [
+      'a scheme on a floating topic only',
+      { F: { numbering: { numbering: ['1'], separators: ['.'] } } },
+      'B1=old F1=1.',
+    ],
     ['no scheme', {}, 'B1=old'],
   ])('on reset, %s', (_, extra: Record<string, Record<string, unknown>>, expected) => {
     text.setMeasurer(new FixedWidthTextMeasurer());
