@@ -166,25 +166,6 @@ describe('the writes of a pass', () => {
       ],
     ],
     [
-      // As the converter makes a map: the tree data set, only the topics below others without a layout.
-      'the first pass of a map whose tree data is set',
-      () => {
-        const graph = outline(TREE);
-        graph.updateTreeData();
-        for (const topic of graph.getElements()) if (!graph.isRootTopic(topic)) topic.unset('layout', { silent: true });
-        return graph;
-      },
-      [
-        'C: level,siblingRank',
-        `A: ${keys('floatingX', 'floatingY', 'hidden', 'layout', 'level', 'parentPosition', 'position', 'siblingRank')}`,
-        `A1: ${keys('floatingX', 'floatingY', 'hidden', 'layout', 'level', 'parentPosition', 'position', 'siblingRank')}`,
-        `B: ${keys('floatingX', 'floatingY', 'hidden', 'layout', 'level', 'parentPosition', 'position', 'siblingRank')}`,
-        `C-A: ${LINE}`,
-        `C-B: ${LINE}`,
-        `A-A1: ${LINE}`,
-      ],
-    ],
-    [
       'a pass after a branch was folded by hand',
       () => {
         const graph = outline(TREE);

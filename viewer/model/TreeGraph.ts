@@ -3,7 +3,7 @@ import { guardTopologyIndex } from './NullPrototypeTables';
 import { log } from '../foundation/Logger';
 import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
-import { assign, collectDifferent, HeldWrites } from './CellWrites';
+import { assign, HeldWrites } from './CellWrites';
 import { boxText, MapTreeLayout, type ReportedArea } from './MapTreeLayout';
 import { Numbering, startsNumbering } from './Numbering';
 import { runLayoutPass, type PassLayout } from './LayoutPass';
@@ -630,12 +630,7 @@ export class TreeGraph extends dia.Graph {
       const folded = children.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
       attrs.isCollapsed = folded ? this.collapseCounts(topic, directionGroups(children)) : {};
     }
-    const changed: Record<string, unknown> = {};
-    if (!collectDifferent(topic, attrs, changed)) return;
-    // A topic below another that lacks `layout` and is as its tree data says otherwise reads the same
-    // without the null: where the tree layout places it, the null comes with its place in that one change.
-    if (parent && topic.get('layout') === undefined && Object.keys(changed).length === 1) return;
-    topic.set(changed, options);
+    assign(topic, attrs, options);
   }
 
   /** The hidden descendants of `parent` in each direction where one of its children is hidden. */
