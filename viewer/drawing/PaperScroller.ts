@@ -108,8 +108,6 @@ export class PaperScroller {
    */
   private pending: { frame: PaperFrame; scroll: Point; from: Point } | undefined;
   private cancelSettle: Cancel | undefined;
-  /** Holds the scroll range of the paper as it stands while a transform scales the paper's element. */
-  private sizer: HTMLDivElement | undefined;
   /** The animation that holds the transform of zoom steps; see `showPending`. */
   private held: Animation | undefined;
   /** The visible topics' box in map coordinates, until a topic moves, resizes, shows or hides. */
@@ -301,20 +299,9 @@ export class PaperScroller {
     this.showTransform(this.held ? '' : transform, '0 0');
   }
 
-  // A transformed element adds its transformed box to the scroll range; the sizer keeps the paper's own,
-  // so that a zoom out shown does not move the scroll position.
+  // The paper's element keeps its place in the scroller's layout, so the scroll range stays as it is.
   private showTransform(transform: string, origin: string): void {
     const style = this.paper.el.style;
-    if (!this.sizer) {
-      const size = this.readPaperSize();
-      const sizer = this.el.ownerDocument.createElement('div');
-      sizer.setAttribute('aria-hidden', 'true');
-      sizer.style.cssText =
-        `position: absolute; left: 0; top: 0; width: ${size.width}px; height: ${size.height}px;` +
-        ' visibility: hidden; pointer-events: none;';
-      this.el.appendChild(sizer);
-      this.sizer = sizer;
-    }
     style.willChange = 'transform';
     style.transformOrigin = origin;
     if (transform) style.transform = transform;
@@ -341,8 +328,6 @@ export class PaperScroller {
     style.removeProperty('transform');
     style.removeProperty('transform-origin');
     style.removeProperty('will-change');
-    this.sizer?.remove();
-    this.sizer = undefined;
   }
 
   /**
