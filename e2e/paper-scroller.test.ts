@@ -263,7 +263,7 @@ describe('zoom steps shown by a transform', () => {
 
     const settled = await page.evaluate(() => {
       const { paper, scroller, scheduler } = window.fixture as unknown as Fixture;
-      let events: number[] = [];
+      const events: number[] = [];
       paper.on('scale', (sx: number) => events.push(sx));
       scheduler.advance(149);
       const early = [scroller.hasPendingZoom(), [...events]];
