@@ -70,35 +70,32 @@ describe('batched drawing', () => {
   it.each([
     ['', 0],
     [', 100 hidden topics among them passed over', 100],
-  ])(
-    'draws 120 cells in batches of 50, 50 and 20%s, and reports "render:done" once, after the last',
-    async (_, hidden) => {
-      const steps = await page.evaluate((hiddenTopics) => {
-        const { generateMap, Morph } = window.drawing;
-        const s = window.surface as unknown as Surface;
-        // 60 topics and 59 branch lines, and a floating topic: 120 cells.
-        const map = generateMap({ topics: 60 });
-        map.elements.push(new Morph({ id: 'floating', text: 'Floating' }));
-        for (let i = 0; i < hiddenTopics; i++)
-          map.elements.splice(1 + i, 0, new Morph({ id: `h${i}`, text: 'h', hidden: true }));
-        s.renderer.render(map);
-        const count = () => s.paper.viewport.querySelectorAll(':scope > .joint-cell').length;
-        const seen = [[count(), s.renderDone]];
-        for (let i = 0; i < 4; i++) {
-          s.scheduler.flushFrames();
-          seen.push([count(), s.renderDone]);
-        }
-        return seen;
-      }, hidden);
-      expect(steps).toEqual([
-        [0, 0],
-        [50, 0],
-        [100, 0],
-        [120, 1],
-        [120, 1],
-      ]);
-    },
-  );
+  ])('draws 120 cells in batches of 50, 50 and 20%s, and reports "render:done" once, after the last', async (_, hidden) => {
+    const steps = await page.evaluate((hiddenTopics) => {
+      const { generateMap, Morph } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      // 60 topics and 59 branch lines, and a floating topic: 120 cells.
+      const map = generateMap({ topics: 60 });
+      map.elements.push(new Morph({ id: 'floating', text: 'Floating' }));
+      for (let i = 0; i < hiddenTopics; i++)
+        map.elements.splice(1 + i, 0, new Morph({ id: `h${i}`, text: 'h', hidden: true }));
+      s.renderer.render(map);
+      const count = () => s.paper.viewport.querySelectorAll(':scope > .joint-cell').length;
+      const seen = [[count(), s.renderDone]];
+      for (let i = 0; i < 4; i++) {
+        s.scheduler.flushFrames();
+        seen.push([count(), s.renderDone]);
+      }
+      return seen;
+    }, hidden);
+    expect(steps).toEqual([
+      [0, 0],
+      [50, 0],
+      [100, 0],
+      [120, 1],
+      [120, 1],
+    ]);
+  });
 
   it('mounts no parts while the batches run; the first check, 100 ms after "render:done", does', async () => {
     const steps = await page.evaluate(() => {
