@@ -1,6 +1,7 @@
 import { dia } from '@joint/core';
 import { t } from '../foundation/i18n';
 import type { Morph } from '../model/Morph';
+import { cloneViewRoot } from './ViewRootTemplates';
 import { expandButtonEvent, expandButtonLabel, parseButtonDirections, sumCounts } from './ExpandButton';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -104,6 +105,11 @@ export abstract class ExpandableView extends dia.ElementView {
       'click .business-data-arrow': 'onBusinessDataArrowClick',
       'touchend .business-data-arrow': 'onBusinessDataArrowClick',
     };
+  }
+
+  /** The root group with the attributes and classes the toolkit gives an element's, made from a template. */
+  protected override _ensureElement(): void {
+    this.setElement(cloneViewRoot(document, 'element', this.model.attributes.type, this.model.id, this.id));
   }
 
   /** Toolkit themes never touch a topic view. */
