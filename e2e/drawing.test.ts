@@ -332,22 +332,29 @@ describe('topic views', () => {
         const ids = [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].map((el) =>
           el.getAttribute('model-id')!,
         );
+        // A view drawn only once it came near stands where its topic does.
+        const misplaced = topics.filter((t) => {
+          const el = s.paper.findViewByModel(t).el as SVGGraphicsElement;
+          const matrix = el.transform.baseVal.consolidate()?.matrix;
+          return el.isConnected && (matrix?.e !== t.position().x || matrix?.f !== t.position().y);
+        }).length;
         return {
           viewsMade: topics.filter((t) => s.paper.findViewByModel(t)).length,
           wrong: topics.filter(
             (t) => s.paper.findViewByModel(t).el.isConnected !== Boolean(area.intersect(t.getBBox())),
           ).length,
+          misplaced,
           placed: ids.length,
           ordered: ids.every((id, i) => i === 0 || rank(ids[i - 1]) < rank(id)),
         };
       });
     await drawAll();
     const drawn = await state();
-    expect(drawn).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true });
+    expect(drawn).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true, misplaced: 0 });
     expect(drawn.placed).toBeLessThan(400);
     for (const corner of ['far', 'back'] as const) {
       await scrollToCorner(corner);
-      expect(await state()).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true });
+      expect(await state()).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true, misplaced: 0 });
     }
   });
 

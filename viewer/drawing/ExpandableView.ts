@@ -1,6 +1,7 @@
 import { dia } from '@joint/core';
 import { t } from '../foundation/i18n';
 import type { Morph } from '../model/Morph';
+import { shareClassFlags } from './SharedViewFlags';
 import { cloneViewRoot } from './ViewRootTemplates';
 import { expandButtonEvent, expandButtonLabel, parseButtonDirections, sumCounts } from './ExpandButton';
 
@@ -79,6 +80,11 @@ export abstract class ExpandableView extends dia.ElementView {
 
   override initFlag(): dia.CellView.FlagLabel {
     return ['RENDER'];
+  }
+
+  /** The flag records of the class, shared by its views. */
+  override setFlags(): void {
+    shareClassFlags(this, () => super.setFlags());
   }
 
   // The surface renders the view itself; a plain toolkit paper (the thumbnail's) asks through its flags.

@@ -127,7 +127,7 @@ export class FastPaper extends dia.Paper {
    * lines stand in the order they were made, all in front of the topics.
    */
   declare private drawOrder: WeakMap<Element, number> | undefined;
-  /** Line views made far from the area and not rendered yet; each renders as it first comes near. */
+  /** Topic and line views made far from the area and not rendered yet; each renders as it first comes near. */
   declare private farUndrawn: WeakSet<dia.CellView> | undefined;
   /** Counts the line views made, for their place in the drawing order. */
   declare private lineSerial: number | undefined;
@@ -304,8 +304,8 @@ export class FastPaper extends dia.Paper {
 
   /**
    * Makes, records and renders the view of a visible cell; a link view goes to the front of the pending
-   * fragment, a topic view to its end. The view of a line far from the area (see `setViewArea`) is
-   * rendered when `placeTopicViews` first brings it in. Returns undefined for a hidden or filtered cell: the toolkit's
+   * fragment, a topic view to its end. The view of a topic or line far from the area (see `setViewArea`)
+   * is rendered when `placeTopicViews` first brings it in. Returns undefined for a hidden or filtered cell: the toolkit's
    * signature promises a view, so callers that may pass such a cell read the result as
    * `dia.CellView | undefined`.
    */
@@ -321,7 +321,7 @@ export class FastPaper extends dia.Paper {
     if (cell.isLink()) {
       this.orderKeys.set(view.el, (this.lineSerial = (this.lineSerial ?? 0) + 1));
       // Likewise the element of a far line's view, which is drawn only once it comes near: its path
-      // would follow every layout pass unseen meanwhile.
+      // would follow every layout pass unseen meanwhile; see below for a topic's.
       if (this.isFarLine(cell)) {
         this.undrawnViews.add(view);
         return view;
@@ -333,12 +333,15 @@ export class FastPaper extends dia.Paper {
         view.el,
         orderKey(this.fragmentSerial ?? 0, (this.fragmentSize = (this.fragmentSize ?? 0) + 1)),
       );
-      // The element of a far topic's view stays out of the document until the viewport check finds it near.
-      if (!this.isFarTopic(cell)) {
-        fragment.appendChild(view.el);
-        this.fragmentFirstTopic ??= view.el;
-        this.placedViews.add(view);
+      // The element of a far topic's view stays out of the document until the viewport check finds it near,
+      // and is drawn then.
+      if (this.isFarTopic(cell)) {
+        this.undrawnViews.add(view);
+        return view;
       }
+      fragment.appendChild(view.el);
+      this.fragmentFirstTopic ??= view.el;
+      this.placedViews.add(view);
     }
     view.render();
     return view;
@@ -412,8 +415,9 @@ export class FastPaper extends dia.Paper {
     for (const cell of near) {
       const view = views[cell.id];
       if (!view || view.model !== cell || placed.has(view)) continue;
-      if (!cell.isLink()) coming.push(view);
-      else if (!this.isFarLine(cell)) lines.push(view);
+      if (!cell.isLink()) {
+        if (!this.farUndrawn?.delete(view) || this.renderOrDrop(view)) coming.push(view);
+      } else if (!this.isFarLine(cell)) lines.push(view);
     }
     if (lines.length) this.placeLineViews(lines);
     if (!coming.length) return;

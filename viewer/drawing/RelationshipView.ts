@@ -2,6 +2,7 @@ import { dia } from '@joint/core';
 import type { LineStyleAttributes, Relationship } from '../model/Relationship';
 import { arrowMarkerId, markerColor } from './LineMarker';
 import { addDef, defExists } from './PaperDefs';
+import { shareClassFlags } from './SharedViewFlags';
 import { cloneViewRoot } from './ViewRootTemplates';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -77,6 +78,11 @@ export class RelationshipView extends dia.LinkView {
 
   override initFlag(): dia.CellView.FlagLabel {
     return ['RENDER'];
+  }
+
+  /** The flag records of the class, shared by its views. */
+  override setFlags(): void {
+    shareClassFlags(this, () => super.setFlags());
   }
 
   override confirmUpdate(flag: number): number {
