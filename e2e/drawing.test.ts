@@ -924,6 +924,41 @@ describe('renderer', () => {
     expect(result).toEqual({ id: 'no-root', central: null, ids: ['t0', 't1'] });
   });
 
+  it.each([
+    ['nothing changed', 'none'],
+    ['a topic moved', 'move'],
+    ['a topic hidden', 'hide'],
+    ['a topic filtered', 'filter'],
+  ] as const)(
+    'fits the paper once drawn as a fit that takes the topics afresh, with %s while the batches ran',
+    async (_name, change) => {
+      const frames = await page.evaluate((what) => {
+        const { generateMap } = window.drawing;
+        const s = window.surface as unknown as Surface;
+        s.renderer.render(generateMap({ topics: 120, seed: 3 }));
+        s.scheduler.flushFrames();
+        // The topic farthest right, whose change moves the edge of the topics' box.
+        const right = (t: dia.Element) => t.getBBox().corner().x;
+        const topic = s.graph.getElements().reduce((a, b) => (right(b) > right(a) ? b : a));
+        if (what === 'move') topic.position(0, 0);
+        if (what === 'hide') topic.set('hidden', true);
+        if (what === 'filter') topic.set('filtered', true);
+        for (let i = 0; i < 100 && s.paper.hasPendingBatches(); i++) s.scheduler.flushFrames();
+        const frame = () => ({
+          size: s.paper.getComputedSize(),
+          origin: s.paper.translate(),
+          scroll: [s.scroller.el.scrollLeft, s.scroller.el.scrollTop],
+        });
+        const drawn = frame();
+        // Attached anew, the renderer knows no box.
+        s.renderer.attach({ paper: s.paper, scroller: s.scroller, scheduler: s.scheduler });
+        s.renderer.fitPaperToContent();
+        return [drawn, frame()];
+      }, change);
+      expect(frames[0]).toEqual(frames[1]);
+    },
+  );
+
   it('centres a small map on its content with the central topic in view', async () => {
     const result = await page.evaluate(() => {
       const { generateMap } = window.drawing;
