@@ -110,6 +110,9 @@ async function measure(topics: number): Promise<Figures> {
       const s = createSurface(document.getElementById('host')!, scheduler);
       // The reader's page has its fonts by the time a user picks a file; here the surface was just made.
       await Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined)));
+      // The surface's own watch of the same loads settles a few promise steps later: until then it would
+      // take the map for one measured in fallback faces and measure and lay it out again before drawing.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const map = (window as unknown as { map: ReturnType<typeof window.drawing.generateMap> }).map;
       let t = 0;
 
