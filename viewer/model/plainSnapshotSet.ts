@@ -14,7 +14,7 @@ interface ChangeState {
 interface LazySnapshot {
   _snapshotFull?: Record<string, unknown>;
   _snapshotTaken?: Record<string, unknown>;
-  _snapshotAbsent?: Set<string>;
+  _snapshotAbsent?: string[];
   /**
    * Set just before the toolkit's `set` runs: it reads the snapshot once, before it writes or tells
    * anyone, and then only for the attributes it writes, so that one read gets the kept values.
@@ -35,7 +35,8 @@ function take(self: ChangeState & LazySnapshot, key: unknown): void {
     if (hasOwn.call(self.attributes, name)) taken[name] = self.attributes[name];
     else {
       taken[name] = undefined;
-      (self._snapshotAbsent ??= new Set()).add(name);
+      if (self._snapshotAbsent) self._snapshotAbsent.push(name);
+      else self._snapshotAbsent = [name];
     }
   };
   if (typeof key === 'object') for (const name in key as object) keep(name);
@@ -77,10 +78,8 @@ export function usePlainSnapshotSet(type: { prototype: object }): void {
         return taken;
       }
       const full: Record<string, unknown> = { ...this.attributes };
-      for (const name in taken) {
-        if (this._snapshotAbsent?.has(name)) delete full[name];
-        else full[name] = taken[name];
-      }
+      for (const name in taken) full[name] = taken[name];
+      for (const name of this._snapshotAbsent ?? []) delete full[name];
       this._snapshotFull = full;
       return full;
     },
