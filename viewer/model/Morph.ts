@@ -8,6 +8,7 @@ import {
   useLazyCellTables,
 } from './toolkitInternals';
 import { image } from '../foundation/assets';
+import { newId } from '../foundation/newId';
 import type { ChangeOptions } from './ChangeOptions';
 import type { FontAttributes } from './FontAttributes';
 import { convertDashStyle } from './convertDashStyle';
@@ -372,6 +373,11 @@ export class Morph extends Expandable implements SizeHolder {
   /** Sizes the topic when its `size` is first read or written; see `deferSizing`. */
   beforeSizeAccess(): void {
     if (this.sizing === 'unsized') this.ensureSized();
+  }
+
+  /** A new random version-4 UUID for a topic made without an id, from the platform's generator. */
+  override generateId(): string {
+    return newId();
   }
 
   /** Whether the topic has been measured: a topic nobody has shown or asked for its size has not. */

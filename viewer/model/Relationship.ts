@@ -12,6 +12,7 @@ import {
 } from './connectors/LineEnds';
 import { num, pathData, roundedPath } from './connectors/pathData';
 import { NO_LINE } from './connectors/styles';
+import { newId } from '../foundation/newId';
 import { supplementDefaults, usePlainDefaults } from './plainDefaults';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
 import {
@@ -136,6 +137,11 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
   /** The link's own initialization, without the listeners and tables a branch line seldom needs. */
   override initialize(...[attributes, options]: Parameters<dia.Link<RelationshipAttributes>['initialize']>): void {
     initializeCell(this, attributes as Record<string, unknown> | undefined, options, LINE_CELL);
+  }
+
+  /** A new random version-4 UUID for a line made without an id, from the platform's generator. */
+  override generateId(): string {
+    return newId();
   }
 
   /**

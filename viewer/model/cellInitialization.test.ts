@@ -69,6 +69,8 @@ describe('cell initialization', () => {
   ])('gives a %s made without an id one, silently, as the toolkit does', (_name, made, toolkit) => {
     const [cell, expected] = [made(), toolkit()];
     expect(typeof cell.id).toBe(typeof expected.id);
+    expect(cell.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(cell.id).not.toBe(made().id);
     expect(cell.get('id')).toBe(cell.id);
     expect(Object.keys(cell.changed)).toEqual(Object.keys(expected.changed));
   });

@@ -72,12 +72,17 @@ function mergeAttributes(attributes: Record<string, unknown>, ctorAttributes: Re
   for (const key in ctorAttributes) {
     if (key === '__proto__' || key === 'constructor') return false;
     const value = ctorAttributes[key];
-    const current = attributes[key];
     if (value === undefined) {
       if (!(key in attributes)) attributes[key] = undefined;
-    } else if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
-      if (!same(current, value)) attributes[key] = value;
-    } else if (Array.isArray(current)) {
+      continue;
+    }
+    if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
+      // Writing an equal value changes nothing, but a zero keeps the sign of the zero it meets.
+      if (value !== 0 || !same(attributes[key], value)) attributes[key] = value;
+      continue;
+    }
+    const current = attributes[key];
+    if (Array.isArray(current)) {
       const copy = copyPlainData(value, true);
       attributes[key] = copy === UNUSUAL ? util.cloneDeep(value) : copy;
     } else if (typeof value === 'function' || ArrayBuffer.isView(value)) {
