@@ -102,6 +102,8 @@ async function measure(topics: number, style: string, method: 'zoomStep' | 'zoom
           times.push(await inFrame(() => s.scroller[how](i % 2 ? 0.1 : -0.1)));
           await new Promise((resolve) => setTimeout(resolve, 50));
         }
+        // The steps above come back to the scale they started from; one more so that the settle zooms.
+        s.scroller.zoomStep(0.1);
         return { toPaint: times, settle: await inFrame(() => s.scroller.commitZoom()) };
       },
       [STEPS, method] as const,
