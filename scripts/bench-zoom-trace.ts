@@ -1,9 +1,9 @@
 // Where a zoom step's time goes: a generated map drawn in headless Chromium, then ten zoom steps (each made at
 // the start of a frame) under a performance trace; per step, the median time to after the paint and the mean
-// time of each rendering phase in the trace, and the first step's time apart. The same again with the drawing's texts hidden and with its
-// branch lines hidden, which shows what those parts cost the browser at a new scale. Each as the buttons and
-// keys step (shown by a transform, made once the steps settle; "settle to paint" is the frame that makes
-// them) and made at once.
+// time of each rendering phase in the trace, and the first step's time apart. The same again with the
+// drawing's texts hidden and with its branch lines hidden, which shows what those parts cost the browser at a
+// new scale. Each as the buttons and keys step (shown by a transform, made once the steps settle; "settle to
+// paint" is the frame that makes them) and made at once.
 //
 // "script" includes the style and layout the zoom forces before its frame; "layout" is all layout, forced or
 // not.
