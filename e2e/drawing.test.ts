@@ -192,6 +192,30 @@ describe('batched drawing', () => {
 });
 
 describe('topic views', () => {
+  it.each([['MorphView'], ['RelationshipView']] as const)(
+    'wrap the element of a %s on first use, and a new element once set',
+    async (viewClass) => {
+      const wrapped = await page.evaluate((className) => {
+        const { generateMap } = window.drawing;
+        const map = generateMap({ topics: 3 });
+        const cell = className === 'RelationshipView' ? map.links[0] : map.elements[1];
+        type Wrapping = { el: Element; vel: { node: Element }; $el: ArrayLike<Element> };
+        const View = window.drawing[className] as unknown as new (options: object) => Wrapping & {
+          setElement(el: Element): void;
+          remove(): void;
+        };
+        const view = new View({ model: cell });
+        const follows = (v: Wrapping) => v.vel.node === v.el && v.$el[0] === v.el && v.$el.length === 1;
+        const first = follows(view);
+        view.setElement(document.createElementNS('http://www.w3.org/2000/svg', 'g'));
+        const second = follows(view);
+        view.remove();
+        return [first, second];
+      }, viewClass);
+      expect(wrapped).toEqual([true, true]);
+    },
+  );
+
   // A line's root has our own "link" class besides the toolkit's.
   it.each([
     ['a topic', 'MorphView', 't1', ''],

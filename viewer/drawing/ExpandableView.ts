@@ -1,6 +1,7 @@
 import { dia } from '@joint/core';
 import { t } from '../foundation/i18n';
 import type { Morph } from '../model/Morph';
+import { wrapViewElementsLazily } from './LazyElementWrappers';
 import { shareClassFlags } from './SharedViewFlags';
 import { cloneViewRoot } from './ViewRootTemplates';
 import { expandButtonEvent, expandButtonLabel, parseButtonDirections, sumCounts } from './ExpandButton';
@@ -296,3 +297,5 @@ export abstract class ExpandableView extends dia.ElementView {
     this._componentsDetached = false;
   }
 }
+
+wrapViewElementsLazily(ExpandableView.prototype);

@@ -2,6 +2,7 @@ import { dia } from '@joint/core';
 import type { LineStyleAttributes, Relationship } from '../model/Relationship';
 import { arrowMarkerId, markerColor } from './LineMarker';
 import { addDef, defExists } from './PaperDefs';
+import { wrapViewElementsLazily } from './LazyElementWrappers';
 import { shareClassFlags } from './SharedViewFlags';
 import { cloneViewRoot } from './ViewRootTemplates';
 
@@ -93,6 +94,14 @@ export class RelationshipView extends dia.LinkView {
   /** The root group with the attributes and classes the toolkit gives a link's, made from a template. */
   protected override _ensureElement(): void {
     this.setElement(cloneViewRoot(document, 'link', this.model.attributes.type, this.model.id, this.id));
+  }
+
+  // The toolkit's link set-up without its label and markup caches; see `NO_CACHE`.
+  override initialize(options: dia.LinkView.Options): void {
+    (dia.CellView.prototype.initialize as (this: dia.CellView, options: dia.LinkView.Options) => void).call(
+      this,
+      options,
+    );
   }
 
   /** The line follows its link's "update" only: no attribute of the link redraws it. */
@@ -206,3 +215,11 @@ export class RelationshipView extends dia.LinkView {
     return this;
   }
 }
+
+wrapViewElementsLazily(RelationshipView.prototype);
+
+// The toolkit's link set-up gives every view caches for labels and markup, which this view never draws
+// (it renders and updates itself): the caches are one empty record for all, which the toolkit only reads.
+const NO_CACHE = Object.freeze({});
+for (const name of ['_labelCache', '_labelSelectors', '_V'])
+  Object.defineProperty(RelationshipView.prototype, name, { value: NO_CACHE, writable: true, configurable: true });
