@@ -40,9 +40,9 @@ function setAttributes(el: Element, attrs: Record<string, unknown>): void {
  * "url:click" with the event, address, text, annotation and its index.
  */
 export abstract class ExpandableView extends dia.ElementView {
-  /** Side to button; only the outer side "OUT" is used. */
+  /** Side to button; only the outer side "OUT" is used. None until the parts are built. */
   declare expandButtons: Partial<Record<'OUT', ExpandButton>>;
-  /** The frame parts in mount order: the expand button, then the content group. */
+  /** The frame parts in mount order: the expand button, then the content group; none until built. */
   declare componentElements: Element[];
   declare infoboxElement: Element | undefined;
   declare taskInfoElements: Element[] | undefined;
@@ -126,8 +126,6 @@ export abstract class ExpandableView extends dia.ElementView {
 
   override initialize(options: dia.CellView.Options<dia.Element>): void {
     super.initialize(options);
-    this.expandButtons = {};
-    this.componentElements = [];
     this.partsBuilt = false;
   }
 
@@ -174,6 +172,8 @@ export abstract class ExpandableView extends dia.ElementView {
   /** Builds the expand button, the content and every part, once. */
   protected buildParts(): void {
     this.partsBuilt = true;
+    this.expandButtons = {};
+    this.componentElements = [];
     this.renderExpandButton();
     this.renderMarkup();
     this.update();
@@ -299,3 +299,8 @@ export abstract class ExpandableView extends dia.ElementView {
 }
 
 wrapViewElementsLazily(ExpandableView.prototype);
+
+// A view far from the visible area never builds its parts: until it does, it reads these shared empty
+// records, and building gives it its own.
+Object.defineProperty(ExpandableView.prototype, 'expandButtons', { value: Object.freeze({}), writable: true });
+Object.defineProperty(ExpandableView.prototype, 'componentElements', { value: Object.freeze([]), writable: true });
