@@ -193,7 +193,7 @@ describe('batched drawing', () => {
 
 describe('topic views', () => {
   it.each([['MorphView'], ['RelationshipView']] as const)(
-    'wrap the element of a %s on first use, and a new element once set',
+    'wrap the element of a %s on first use, and a new element once set, and keep its node cache',
     async (viewClass) => {
       const wrapped = await page.evaluate((className) => {
         const { generateMap } = window.drawing;
@@ -209,10 +209,16 @@ describe('topic views', () => {
         const first = follows(view);
         view.setElement(document.createElementNS('http://www.w3.org/2000/svg', 'g'));
         const second = follows(view);
+        // The node cache keeps what is put in it until it is cleaned.
+        const cached = view as unknown as { metrics: Record<string, unknown>; cleanNodesCache(): void };
+        cached.metrics.n1 = 1;
+        const kept = cached.metrics.n1;
+        cached.cleanNodesCache();
+        const cleaned = Object.keys(cached.metrics).length;
         view.remove();
-        return [first, second];
+        return [first, second, kept, cleaned];
       }, viewClass);
-      expect(wrapped).toEqual([true, true]);
+      expect(wrapped).toEqual([true, true, 1, 0]);
     },
   );
 

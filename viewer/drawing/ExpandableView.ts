@@ -2,6 +2,7 @@ import { dia } from '@joint/core';
 import { t } from '../foundation/i18n';
 import type { Morph } from '../model/Morph';
 import { wrapViewElementsLazily } from './LazyElementWrappers';
+import { makeViewRecordLazy } from './LazyViewRecords';
 import { shareClassFlags } from './SharedViewFlags';
 import { cloneViewRoot } from './ViewRootTemplates';
 import { expandButtonEvent, expandButtonLabel, parseButtonDirections, sumCounts } from './ExpandButton';
@@ -299,6 +300,8 @@ export abstract class ExpandableView extends dia.ElementView {
 }
 
 wrapViewElementsLazily(ExpandableView.prototype);
+makeViewRecordLazy(ExpandableView.prototype, 'metrics', 'cleanNodesCache');
+makeViewRecordLazy(ExpandableView.prototype, '_portElementsCache', '_cleanPortsCache');
 
 // A view far from the visible area never builds its parts: until it does, it reads these shared empty
 // records, and building gives it its own.

@@ -3,6 +3,7 @@ import type { LineStyleAttributes, Relationship } from '../model/Relationship';
 import { arrowMarkerId, markerColor } from './LineMarker';
 import { addDef, defExists } from './PaperDefs';
 import { wrapViewElementsLazily } from './LazyElementWrappers';
+import { makeViewRecordLazy } from './LazyViewRecords';
 import { shareClassFlags } from './SharedViewFlags';
 import { cloneViewRoot } from './ViewRootTemplates';
 
@@ -217,6 +218,7 @@ export class RelationshipView extends dia.LinkView {
 }
 
 wrapViewElementsLazily(RelationshipView.prototype);
+makeViewRecordLazy(RelationshipView.prototype, 'metrics', 'cleanNodesCache');
 
 // The toolkit's link set-up gives every view caches for labels and markup, which this view never draws
 // (it renders and updates itself): the caches are one empty record for all, which the toolkit only reads.
