@@ -730,6 +730,81 @@ describe('zoom slider', () => {
   });
 });
 
+describe('zoom steps', () => {
+  it('mount what the zoom shown brings near before it is made, and keep a selection frame on its topic', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      (window.surface as unknown as Surface).renderer.render(generateMap({ topics: 400, seed: 7 }));
+    });
+    await drawAll();
+    const state = () =>
+      page.evaluate(() => {
+        const s = window.surface as unknown as Surface;
+        const area = s.scroller.getVisibleArea().inflate(1000, 1000);
+        const wrong = s.graph
+          .getElements()
+          .filter(
+            (topic) => s.paper.findViewByModel(topic).el.isConnected !== Boolean(area.intersect(topic.getBBox())),
+          ).length;
+        const topic = s.graph.getCell('t1') as dia.Element;
+        const frame = document.querySelector('.selection-box')!.getBoundingClientRect();
+        const box = s.paper.localToClientRect(topic.getBBox());
+        const offset = [frame.x - box.x, frame.y - box.y, frame.width - box.width, frame.height - box.height];
+        return {
+          pending: s.scroller.hasPendingZoom(),
+          wrong,
+          offset: offset.map((n) => Math.round(n) || 0),
+          frame: [frame.x, frame.y, frame.width].map((n) => Math.round(n)),
+        };
+      });
+    // The frames are blocks placed in the surface's element.
+    await page.addStyleTag({ content: '.selection-box { position: absolute; }' });
+    const shown = await page.evaluate(() => {
+      const { TopicSelectionView } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      new TopicSelectionView({ paper: s.paper }).collection.add(s.graph.getCell('t1')!);
+      const before = s.graph.getElements().filter((t) => s.paper.findViewByModel(t).el.isConnected).length;
+      s.scroller.zoomStep(-0.3);
+      s.scroller.zoomStep(-0.3);
+      s.scheduler.advance(100);
+      const after = s.graph.getElements().filter((t) => s.paper.findViewByModel(t).el.isConnected).length;
+      return { before, after };
+    });
+    expect(shown.after).toBeGreaterThan(shown.before);
+    const pending = await state();
+    expect(pending).toMatchObject({ pending: true, wrong: 0, offset: [0, 0, 0, 0] });
+    await page.evaluate(() => (window.surface as unknown as Surface).scheduler.advance(100));
+    expect(await state()).toEqual({ ...pending, pending: false });
+  });
+
+  it('leave a map drawn while they are shown as it is drawn without them', async () => {
+    const frame = () =>
+      page.evaluate(() => {
+        const { generateMap } = window.drawing;
+        const s = window.surface as unknown as Surface;
+        s.renderer.render(generateMap({ topics: 30, seed: 3 }));
+        for (let i = 0; i < 10 && s.paper.hasPendingBatches(); i++) s.scheduler.flushFrames();
+        s.scheduler.advance(300);
+        const { a, d, e, f } = s.paper.matrix();
+        return {
+          matrix: [a, d, e, f],
+          size: s.paper.getComputedSize(),
+          scroll: [s.scroller.el.scrollLeft, s.scroller.el.scrollTop],
+          pending: s.scroller.hasPendingZoom(),
+          transform: getComputedStyle(s.paper.el).transform,
+        };
+      });
+    const alone = await frame();
+    await page.evaluate(() => {
+      const s = window.surface as unknown as Surface;
+      s.scroller.zoomStep(0.5);
+      s.scroller.zoomStep(0.5);
+    });
+    expect(await frame()).toEqual(alone);
+    expect(alone).toMatchObject({ matrix: [1, 1, expect.any(Number), expect.any(Number)], pending: false });
+  });
+});
+
 describe('branch lines', () => {
   it('share one arrow marker per colour, whatever the case, and fall back for colours that are not colours', async () => {
     const result = await page.evaluate(() => {

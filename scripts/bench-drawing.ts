@@ -33,6 +33,8 @@ interface Figures {
   modelHeapMb: number;
   zoomStepMs: number;
   zoomToPaintMs: number;
+  zoomFirstToPaintMs: number;
+  zoomSettleToPaintMs: number;
   firstScreenMs: number;
   firstScreenTopics: number;
   sliderLongestFrameMs: number;
@@ -154,27 +156,31 @@ async function measure(topics: number): Promise<Figures> {
       s.renderer.checkElementsInViewport();
       const viewportCheckMs = performance.now() - t;
 
+      // Steps as the zoom buttons and keys make them: shown by a transform, made once they settle.
       const zooms: number[] = [];
       for (let i = 0; i < 20; i++) {
         t = performance.now();
-        s.scroller.zoom(i % 2 ? 0.1 : -0.1);
+        s.scroller.zoomStep(i % 2 ? 0.1 : -0.1);
         void document.body.offsetHeight;
         zooms.push(performance.now() - t);
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
       // A zoom step as a user sees it: zoomed at the start of a frame, timed until after that frame's paint.
-      const zoomsToPaint: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        zoomsToPaint.push(
-          await new Promise<number>((resolve) =>
-            requestAnimationFrame(() => {
-              const start = performance.now();
-              s.scroller.zoom(i % 2 ? 0.1 : -0.1);
-              setTimeout(() => resolve(performance.now() - start), 0);
-            }),
-          ),
+      // The first step of a series sets the drawing up for the transform; the settle makes the zoom.
+      const toPaint = (action: () => void) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            action();
+            setTimeout(() => resolve(performance.now() - start), 0);
+          }),
         );
-      }
+      s.scroller.commitZoom();
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const zoomsToPaint: number[] = [];
+      for (let i = 0; i < 20; i++) zoomsToPaint.push(await toPaint(() => s.scroller.zoomStep(i % 2 ? 0.1 : -0.1)));
+      s.scroller.zoomStep(0.1);
+      const zoomSettleToPaintMs = await toPaint(() => s.scroller.commitZoom());
       // Dragging the zoom slider: input events every 4 ms for half a second; the longest frame meanwhile.
       const { ZoomControl } = window.drawing;
       const control = new ZoomControl({
@@ -260,6 +266,7 @@ async function measure(topics: number): Promise<Figures> {
         longestBatchMs: Math.max(...drawFrames.map((f) => f.duration)),
         zooms,
         zoomsToPaint,
+        zoomSettleToPaintMs,
         firstScreenMs,
         firstScreenTopics: onScreen.length,
         sliderLongestFrameMs,
@@ -291,6 +298,7 @@ async function measure(topics: number): Promise<Figures> {
       firstScreenMs: buildMs + rest.firstScreenMs,
       zoomStepMs: median(zooms),
       zoomToPaintMs: median(zoomsToPaint),
+      zoomFirstToPaintMs: zoomsToPaint[0] ?? 0,
       heapMb: drawnHeapMb,
       elixir,
     };
@@ -318,6 +326,8 @@ console.table(
     'median batch ms': round(r.medianBatchMs),
     'longest batch ms': round(r.longestBatchMs),
     'zoom step ms': round(r.zoomStepMs),
+    'first zoom step to paint ms': round(r.zoomFirstToPaintMs),
+    'zoom settle to paint ms': round(r.zoomSettleToPaintMs),
     'slider drag, longest frame ms': round(r.sliderLongestFrameMs),
     'viewport check ms': round(r.viewportCheckMs),
     'mounted views': r.mountedViews,

@@ -40,7 +40,7 @@ import { Toolbar } from './Toolbar';
 import type { ZoomControlActions } from './ZoomControl';
 import { User } from '../cloud/User';
 import { UserPanel } from '../cloud/UserPanel';
-import { newId } from './newId';
+import { newId } from '../foundation/newId';
 import { Dialog } from './widgets/Dialog';
 import { PopupMenu } from './widgets/PopupMenu';
 import { initializeTooltips, type Tooltip } from './widgets/Tooltip';

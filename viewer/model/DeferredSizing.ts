@@ -82,33 +82,53 @@ export function changeNeedsSizing(key: unknown, options: unknown, reads: SizingR
   return false;
 }
 
+/** What keeps the value of a record's `size` and sizes its topic when the size is first touched. */
+export interface SizeHolder {
+  /** The value of `size`: the one given until the first sizing, the measured one from then on. */
+  heldSize: unknown;
+  /** Runs before every read and write of `size`; sizes a topic not sized yet. */
+  beforeSizeAccess(): void;
+}
+
+/** Where a record finds the holder of its `size`; not enumerable, so no copy of the record takes it. */
+const HOLDER: unique symbol = Symbol('size holder');
+
+interface HeldRecord {
+  [HOLDER]: SizeHolder;
+}
+
 /**
- * Puts a stand-in for `size` into an attribute record: its first read or write, through any path
- * (`get`, `size()`, `getBBox()`, the record itself, a copy of it) calls `sizeNow`, which is to call
- * the returned function with the measured size; reads made while `sizeNow` runs see the size the
- * record held before. Afterwards `size` is a plain attribute again.
+ * One accessor pair for every record: records built alike keep one shape, where a pair of its own
+ * on each record would leave every record a slow dictionary of its own.
  */
-export function deferSize(attributes: Record<string, unknown>, sizeNow: () => void): (size: unknown) => void {
-  let before = attributes.size;
-  let settled = false;
-  const settle = (value: unknown) => {
-    settled = true;
-    Object.defineProperty(attributes, 'size', { value, writable: true, configurable: true, enumerable: true });
-  };
-  Object.defineProperty(attributes, 'size', {
-    configurable: true,
-    enumerable: true,
-    get() {
-      sizeNow();
-      return settled ? attributes.size : before;
-    },
-    set(value: unknown) {
-      sizeNow();
-      if (settled) attributes.size = value;
-      else before = value;
-    },
-  });
-  return settle;
+const SIZE_ACCESSOR: PropertyDescriptor = {
+  configurable: true,
+  enumerable: true,
+  get(this: HeldRecord): unknown {
+    const holder = this[HOLDER];
+    holder.beforeSizeAccess();
+    return holder.heldSize;
+  },
+  set(this: HeldRecord, value: unknown): void {
+    const holder = this[HOLDER];
+    holder.beforeSizeAccess();
+    holder.heldSize = value;
+  },
+};
+
+/**
+ * Makes `size` of an attribute record (in its place among the keys, added last when missing) an
+ * accessor of `holder`: every read or write through any path (`get`, `size()`, `getBBox()`, the
+ * record itself, a copy of it) first calls `beforeSizeAccess`, which may size the topic, and then
+ * reads or writes `heldSize`; reads and writes made while `beforeSizeAccess` sizes see the value
+ * held before. The record's current size becomes the held value.
+ */
+export function holdSize(attributes: Record<string, unknown>, holder: SizeHolder): void {
+  const record = attributes as Record<string, unknown> & Partial<HeldRecord>;
+  if (Object.hasOwn(record, HOLDER)) return;
+  holder.heldSize = record.size;
+  Object.defineProperty(record, HOLDER, { value: holder });
+  Object.defineProperty(record, 'size', SIZE_ACCESSOR);
 }
 
 type SetMethod = (this: object, key: unknown, value?: unknown, options?: unknown) => unknown;

@@ -1,6 +1,14 @@
 import { g } from '@joint/core';
-import { attributeChangeUnheard } from './toolkitInternals';
+import {
+  attributeChangeUnheard,
+  initializeCell,
+  preparePortsChange,
+  runCellHandlers,
+  severalEventNames,
+  useLazyCellTables,
+} from './toolkitInternals';
 import { image } from '../foundation/assets';
+import { newId } from '../foundation/newId';
 import type { ChangeOptions } from './ChangeOptions';
 import type { FontAttributes } from './FontAttributes';
 import { convertDashStyle } from './convertDashStyle';
@@ -31,10 +39,10 @@ import {
   type FontStyleAttributes,
   type TopicLayout,
 } from './TopicLayout';
-import { beforeEveryChange, changeNeedsSizing, deferSize } from './DeferredSizing';
+import { beforeEveryChange, changeNeedsSizing, holdSize, type SizeHolder } from './DeferredSizing';
 import { frameFor, selectionFrameAt, type TopicFrame } from './TopicFrame';
 import { usePlainDefaults } from './plainDefaults';
-import { MORPH_TYPE, topicDefaults } from './TopicDefaults';
+import { MORPH_TYPE, topicDefaults, topicRecord } from './TopicDefaults';
 import {
   attachedIconsWidthOf,
   computeImageHeight,
@@ -140,6 +148,9 @@ export type { FontStyleAttributes };
 
 export type { RelationshipMarker };
 
+/** A topic is an element: it has port data. */
+const TOPIC_CELL = { ports: true };
+
 /** Whether a topic has been sized: not yet, being sized now, or sized. */
 type SizingState = 'unsized' | 'sizing' | 'sized';
 
@@ -151,7 +162,7 @@ type SizingState = 'unsized' | 'sizing' | 'sized';
  * content change, which the fields below read for the drawing layer. Boxes are in map coordinates
  * unless a getter says otherwise.
  */
-export class Morph extends Expandable {
+export class Morph extends Expandable implements SizeHolder {
   // Class values readable from every topic through its class.
   static CONTENT_SIBLING_MARGIN = 0;
   static CONTENT_PARENT_MARGIN = 0;
@@ -240,8 +251,8 @@ export class Morph extends Expandable {
   declare private topicLayout: TopicLayout | undefined;
   /** Whether the topic has been sized: not yet, being sized now, or sized. */
   declare private sizing: SizingState | undefined;
-  /** Puts the first measured size in place of the stand-in `size` until the first sizing. */
-  declare private settleSize: ((size: unknown) => void) | undefined;
+  /** The value of the `size` attribute, which the attribute record reads and writes through `holdSize`. */
+  declare heldSize: unknown;
   /** Set once the topic is sized: from then on content changes re-size it. */
   declare private resizesOnContent: boolean | undefined;
 
@@ -340,8 +351,9 @@ export class Morph extends Expandable {
    * sized when its size is first read, and from then on every change of a content attribute
    * re-sizes it.
    */
-  override initialize(...args: Parameters<Expandable['initialize']>): void {
-    super.initialize(...args);
+  override initialize(...[attributes, options]: Parameters<Expandable['initialize']>): void {
+    // The element's own initialization, without the listeners and tables a topic seldom needs.
+    initializeCell(this, attributes as Record<string, unknown> | undefined, options, TOPIC_CELL);
     if (this.get('rankDir') === 'C') this.set({ rankDir: 'R', centralTopic: true });
     this.deferSizing();
   }
@@ -353,9 +365,19 @@ export class Morph extends Expandable {
    * its size depends on every sizing it went through.
    */
   private deferSizing(): void {
+    holdSize(this.attributes as Record<string, unknown>, this);
     this.sizing = 'unsized';
     if (infobox.hasTags(this) || infobox.hasTaskInfo(this)) this.ensureSized();
-    else this.settleSize = deferSize(this.attributes as Record<string, unknown>, () => this.ensureSized());
+  }
+
+  /** Sizes the topic when its `size` is first read or written; see `deferSizing`. */
+  beforeSizeAccess(): void {
+    if (this.sizing === 'unsized') this.ensureSized();
+  }
+
+  /** A new random version-4 UUID for a topic made without an id, from the platform's generator. */
+  override generateId(): string {
+    return newId();
   }
 
   /** Whether the topic has been measured: a topic nobody has shown or asked for its size has not. */
@@ -370,9 +392,7 @@ export class Morph extends Expandable {
     const layout = layoutTopic(this, (this.topicLayout ??= emptyTopicLayout()));
     this.topicLayout = layout;
     this.sizing = 'sized';
-    if (this.settleSize) this.settleSize(layout.size);
-    else (this.attributes as Record<string, unknown>).size = layout.size;
-    this.settleSize = undefined;
+    this.heldSize = layout.size;
     this.resizesOnContent = true;
   }
 
@@ -387,6 +407,7 @@ export class Morph extends Expandable {
     beforeEveryChange(Morph, (topic: Morph, key, options) => {
       topic.dropFrame();
       topic.sizeBeforeChange(key, options);
+      preparePortsChange(topic, key);
     });
   }
 
@@ -396,20 +417,24 @@ export class Morph extends Expandable {
    * listeners on every topic.
    */
   override trigger(eventName: string, ...args: unknown[]): this {
-    if (this.sizing === 'unsized' && CONTENT_CHANGE_EVENTS.has(eventName)) {
-      const options = args[2] as ChangeOptions | undefined;
-      if (options) options.unset = false;
-    } else if (this.resizesOnContent) {
-      if (CONTENT_CHANGE_EVENTS.has(eventName)) {
+    if (typeof eventName !== 'string') return super.trigger(eventName, ...args);
+    const names = severalEventNames(eventName);
+    if (names) {
+      // Several events named at once are triggered one after the other.
+      for (const name of names) this.trigger(name, ...args);
+      return this;
+    }
+    runCellHandlers(this, eventName, TOPIC_CELL);
+    if (CONTENT_CHANGE_EVENTS.has(eventName)) {
+      if (this.sizing === 'unsized') {
+        const options = args[2] as ChangeOptions | undefined;
+        if (options) options.unset = false;
+      } else if (this.resizesOnContent) {
         this.onContentChange(args[0] as Morph, args[1], args[2] as ChangeOptions | undefined);
-      } else if (typeof eventName === 'string' && /\s/.test(eventName)) {
-        // Several events named at once are triggered one after the other.
-        for (const name of eventName.split(/\s+/)) this.trigger(name, ...args);
-        return this;
       }
     }
     // The layout pass changes a dozen attributes of every topic that nothing listens to.
-    if (typeof eventName === 'string' && attributeChangeUnheard(this, eventName)) return this;
+    if (attributeChangeUnheard(this, eventName)) return this;
     return super.trigger(eventName, ...args);
   }
 
@@ -1075,4 +1100,9 @@ export class Morph extends Expandable {
 
 Morph.setDefaultButtons();
 usePlainSnapshotSet(Morph);
-usePlainDefaults(Morph);
+useLazyCellTables(Morph, TOPIC_CELL);
+usePlainDefaults(Morph, (cell) => {
+  if ((cell as Morph).defaults !== Morph.prototype.defaults) return undefined;
+  const base = Expandable.prototype.defaults as unknown;
+  return topicRecord((typeof base === 'function' ? base.call(cell) : base) as Record<string, unknown>, cell as Morph);
+});

@@ -12,9 +12,16 @@ import {
 } from './connectors/LineEnds';
 import { num, pathData, roundedPath } from './connectors/pathData';
 import { NO_LINE } from './connectors/styles';
+import { newId } from '../foundation/newId';
 import { supplementDefaults, usePlainDefaults } from './plainDefaults';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
-import { attributeChangeUnheard } from './toolkitInternals';
+import {
+  attributeChangeUnheard,
+  initializeCell,
+  runCellHandlers,
+  severalEventNames,
+  useLazyCellTables,
+} from './toolkitInternals';
 
 /** Cell type of branch lines; the graph's cell namespace finds the class under `korvell.Relationship`. */
 export const RELATIONSHIP_TYPE = 'korvell.Relationship';
@@ -66,6 +73,9 @@ const NOT_ADOPTED: ReadonlySet<string> = new Set([
 ]);
 
 const DEFAULT_LINE_LENGTH = 60;
+
+/** A branch line is a link: it has no port data. */
+const LINE_CELL = { ports: false };
 
 /** A topic's `rankDir` when it is text. */
 function rankDirOf(topic: LineTopic): string | undefined {
@@ -124,14 +134,32 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
     ) as Partial<RelationshipAttributes>;
   }
 
-  override initialize(...args: Parameters<dia.Link<RelationshipAttributes>['initialize']>): void {
-    super.initialize(...args);
-    this.on('change:lineLength', this.onLineLengthChange, this);
+  /** The link's own initialization, without the listeners and tables a branch line seldom needs. */
+  override initialize(...[attributes, options]: Parameters<dia.Link<RelationshipAttributes>['initialize']>): void {
+    initializeCell(this, attributes as Record<string, unknown> | undefined, options, LINE_CELL);
   }
 
-  /** The layout pass changes attributes of every line that nothing listens to; those events are skipped. */
+  /** A new random version-4 UUID for a line made without an id, from the platform's generator. */
+  override generateId(): string {
+    return newId();
+  }
+
+  /**
+   * A new `lineLength` moves the child before any listener hears of it. The layout pass changes
+   * attributes of every line that nothing listens to; those events are skipped.
+   */
   override trigger(eventName: string, ...args: unknown[]): this {
-    if (typeof eventName === 'string' && attributeChangeUnheard(this, eventName)) return this;
+    if (typeof eventName !== 'string') return super.trigger(eventName, ...args);
+    const names = severalEventNames(eventName);
+    if (names) {
+      for (const name of names) this.trigger(name, ...args);
+      return this;
+    }
+    runCellHandlers(this, eventName, LINE_CELL);
+    if (eventName === 'change:lineLength') {
+      this.onLineLengthChange(args[0] as Relationship, args[1], args[2] as ChangeOptions | undefined);
+    }
+    if (attributeChangeUnheard(this, eventName)) return this;
     return super.trigger(eventName, ...args);
   }
 
@@ -529,4 +557,9 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
 }
 
 usePlainSnapshotSet(Relationship);
-usePlainDefaults(Relationship);
+useLazyCellTables(Relationship, LINE_CELL);
+// The class's defaults are a new record each time, every list and record in it its own.
+usePlainDefaults(Relationship, (cell) => {
+  const line = cell as Relationship;
+  return line.defaults === Relationship.prototype.defaults ? (line.defaults() as Record<string, unknown>) : undefined;
+});

@@ -1,3 +1,5 @@
+import { holdSize, type SizeHolder } from './DeferredSizing';
+import { copyDefaultValue } from './plainDefaults';
 import type { MorphAttributes } from './TopicRecords';
 
 /** Cell type of a topic; the graph finds `Morph` under it in a cell namespace `{ korvell: { Morph } }`. */
@@ -56,4 +58,22 @@ export function topicDefaults(): Partial<MorphAttributes> {
     icons: [],
     businessData: [],
   };
+}
+
+/**
+ * A new topic's attribute record before its construction attributes are merged in: the topic's
+ * own defaults, then the element's (`base`) copied, with `size` kept by `holder`. Undefined when a
+ * value of `base` is of a kind only the general merge copies.
+ */
+export function topicRecord(base: Record<string, unknown>, holder: SizeHolder): Record<string, unknown> | undefined {
+  // Built from one literal, so that records share their shape and keep their attributes in place
+  // instead of in a dictionary each.
+  const record = topicDefaults() as Record<string, unknown>;
+  for (const key in base) {
+    const copy = copyDefaultValue(base[key]);
+    if (!copy) return undefined;
+    if (key === 'size') holdSize(record, holder);
+    record[key] = copy.value;
+  }
+  return record;
 }

@@ -72,12 +72,17 @@ function mergeAttributes(attributes: Record<string, unknown>, ctorAttributes: Re
   for (const key in ctorAttributes) {
     if (key === '__proto__' || key === 'constructor') return false;
     const value = ctorAttributes[key];
-    const current = attributes[key];
     if (value === undefined) {
       if (!(key in attributes)) attributes[key] = undefined;
-    } else if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
-      if (!same(current, value)) attributes[key] = value;
-    } else if (Array.isArray(current)) {
+      continue;
+    }
+    if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
+      // Writing an equal value changes nothing, but a zero keeps the sign of the zero it meets.
+      if (value !== 0 || !same(attributes[key], value)) attributes[key] = value;
+      continue;
+    }
+    const current = attributes[key];
+    if (Array.isArray(current)) {
       const copy = copyPlainData(value, true);
       attributes[key] = copy === UNUSUAL ? util.cloneDeep(value) : copy;
     } else if (typeof value === 'function' || ArrayBuffer.isView(value)) {
@@ -108,33 +113,57 @@ function mergeAttributes(attributes: Record<string, unknown>, ctorAttributes: Re
 }
 
 /**
+ * Builds the defaults of a cell under construction as a new record, every list and record in it
+ * its own, with the keys in the order of the class's `defaults`; undefined where the class's
+ * `defaults` should be copied instead (a subclass or an instance that gives its own).
+ */
+export type FreshDefaults = (cell: object) => Record<string, unknown> | undefined;
+
+/** A copy of `defaults` with every list and record copied; undefined when a value is of an unusual kind. */
+function copiedDefaults(defaults: Record<string, unknown>): Record<string, unknown> | undefined {
+  const attributes: Record<string, unknown> = {};
+  for (const key in defaults) {
+    const copy = copyPlainData(defaults[key], false);
+    if (copy === UNUSUAL) return undefined;
+    attributes[key] = copy;
+  }
+  return attributes;
+}
+
+/** A copy of a default value as the defaults step makes it; undefined for a value of an unusual kind. */
+export function copyDefaultValue(value: unknown): { value: unknown } | undefined {
+  const copy = copyPlainData(value, false);
+  return copy === UNUSUAL ? undefined : { value: copy };
+}
+
+/**
  * Makes a cell class combine its defaults with the construction attributes without the toolkit's
  * generic deep merge, which clones every one of a topic's eighty-odd defaults through a general
  * cloner and is most of the garbage of opening a big map. The result is the same: every default
  * list and record is copied all the way down so that no two cells share one, a given list replaces
  * a default list, a given record is merged into a default record, undefined keeps the default.
- * Values of unusual kinds and non-default merge settings keep the toolkit's own path.
+ * Values of unusual kinds and non-default merge settings keep the toolkit's own path. A class
+ * that can build its defaults afresh (`freshDefaults`) skips the copy.
  */
-export function usePlainDefaults(type: { prototype: object }): void {
+export function usePlainDefaults(type: { prototype: object }, freshDefaults?: FreshDefaults): void {
   const cellSet = (type.prototype as Partial<DefaultsState>).set;
   overrideSetDefaults(
     type,
     (toolkitSetDefaults) =>
       function (this: object, ctorAttributes?: Record<string, unknown>, options?: unknown) {
-        const defaults = util.result(this, 'defaults') as Record<string, unknown> | undefined;
         const opt = options as { mergeArrays?: boolean } | undefined;
-        if (!defaults || config.cellDefaultsMergeStrategy || opt?.mergeArrays === true) {
+        if (config.cellDefaultsMergeStrategy || opt?.mergeArrays === true) {
           toolkitSetDefaults.call(this, ctorAttributes, options);
           return;
         }
-        const attributes: Record<string, unknown> = {};
-        for (const key in defaults) {
-          const copy = copyPlainData(defaults[key], false);
-          if (copy === UNUSUAL) {
+        let attributes = freshDefaults?.(this);
+        if (!attributes) {
+          const defaults = util.result(this, 'defaults') as Record<string, unknown> | undefined;
+          attributes = defaults ? copiedDefaults(defaults) : undefined;
+          if (!attributes) {
             toolkitSetDefaults.call(this, ctorAttributes, options);
             return;
           }
-          attributes[key] = copy;
         }
         if (ctorAttributes && !mergeAttributes(attributes, ctorAttributes)) {
           toolkitSetDefaults.call(this, ctorAttributes, options);

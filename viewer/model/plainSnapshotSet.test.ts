@@ -43,6 +43,8 @@ const SCENARIOS: [string, Scenario][] = [
   ['an equal record', (c) => c.set('b', { c: 2 })],
   ['a silent change, then a loud one', (c) => (c.set('a', 5, { silent: true }), c.set('d', 1))],
   ['an unset', (c) => c.unset('a')],
+  ['names a plain record inherits', (c) => c.set({ toString: 1, constructor: 2, hasOwnProperty: 3, a: 2 })],
+  ['several new attributes, then one of them again', (c) => (c.set({ x: 1, y: 2, z: 3 }), c.set('y', 5))],
   ['nothing at all', (c) => c.set(null as unknown as string, 1)],
   [
     'a change made by a listener of another',

@@ -14,7 +14,7 @@ interface ChangeState {
 interface LazySnapshot {
   _snapshotFull?: Record<string, unknown>;
   _snapshotTaken?: Record<string, unknown>;
-  _snapshotAbsent?: Set<string>;
+  _snapshotAbsent?: string[];
   /**
    * Set just before the toolkit's `set` runs: it reads the snapshot once, before it writes or tells
    * anyone, and then only for the attributes it writes, so that one read gets the kept values.
@@ -26,20 +26,27 @@ type SetMethod = (this: mvc.Model, key: unknown, value?: unknown, options?: unkn
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+/** Keeps the value of attribute `name` as the change found it, where not kept yet. */
+function keep(self: ChangeState & LazySnapshot, taken: Record<string, unknown>, name: string): void {
+  if (hasOwn.call(taken, name)) return;
+  const present = hasOwn.call(self.attributes, name);
+  const value = present ? self.attributes[name] : undefined;
+  // A plain record keeps a few names in place, where a record without prototype is a dictionary;
+  // a name that would reach the prototype becomes an own field.
+  if (name === '__proto__')
+    Object.defineProperty(taken, name, { value, writable: true, enumerable: true, configurable: true });
+  else taken[name] = value;
+  if (present) return;
+  if (self._snapshotAbsent) self._snapshotAbsent.push(name);
+  else self._snapshotAbsent = [name];
+}
+
 /** Keeps the values of the attributes `key` (a name or a record of them) is about to write, where not kept yet. */
 function take(self: ChangeState & LazySnapshot, key: unknown): void {
   const taken = self._snapshotTaken;
   if (self._snapshotFull || !taken) return;
-  const keep = (name: string) => {
-    if (name in taken) return;
-    if (hasOwn.call(self.attributes, name)) taken[name] = self.attributes[name];
-    else {
-      taken[name] = undefined;
-      (self._snapshotAbsent ??= new Set()).add(name);
-    }
-  };
-  if (typeof key === 'object') for (const name in key as object) keep(name);
-  else keep(String(key));
+  if (typeof key === 'object') for (const name in key as object) keep(self, taken, name);
+  else keep(self, taken, String(key));
 }
 
 /** The toolkit's `set`, reading only the kept previous values. */
@@ -77,16 +84,14 @@ export function usePlainSnapshotSet(type: { prototype: object }): void {
         return taken;
       }
       const full: Record<string, unknown> = { ...this.attributes };
-      for (const name in taken) {
-        if (this._snapshotAbsent?.has(name)) delete full[name];
-        else full[name] = taken[name];
-      }
+      for (const name in taken) full[name] = taken[name];
+      for (const name of this._snapshotAbsent ?? []) delete full[name];
       this._snapshotFull = full;
       return full;
     },
     set(this: ChangeState & LazySnapshot, value: Record<string, unknown> | undefined) {
       this._snapshotFull = value;
-      this._snapshotTaken = value ? undefined : Object.create(null);
+      this._snapshotTaken = value ? undefined : {};
       this._snapshotAbsent = undefined;
     },
   });
@@ -98,11 +103,14 @@ export function usePlainSnapshotSet(type: { prototype: object }): void {
     // Validated changes may be refused before anything is touched; they keep the toolkit's path.
     if (opt?.validate) return toolkitSet.call(this, key, value, options);
     self._snapshotFull = undefined;
-    self._snapshotTaken = Object.create(null) as Record<string, unknown>;
+    self._snapshotTaken = {};
     self._snapshotAbsent = undefined;
     beginOutermostChange(this);
     const result = runToolkitSet.call(this, toolkitSet, key, value, options);
     endOutermostChange(this, Boolean(opt?.silent));
+    // Kept until the next change: without the room the list grew into.
+    const absent = self._snapshotAbsent as string[] | undefined;
+    if (absent && absent.length > 1) self._snapshotAbsent = absent.slice();
     return result;
   };
 }

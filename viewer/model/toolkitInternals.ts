@@ -65,6 +65,9 @@ export function endOutermostChange(model: object, silent: boolean): void {
   self._changing = false;
 }
 
+const NOTHING_BEFORE: Record<string, unknown> = Object.freeze({});
+const NOTHING_CHANGED: Record<string, unknown> = Object.freeze({});
+
 /**
  * Leaves a model that no one listens to, with no attributes yet, as the toolkit's first `set` of
  * `attributes` would: the attributes (taken, not copied), the id, an empty `changed`, no previous
@@ -72,9 +75,10 @@ export function endOutermostChange(model: object, silent: boolean): void {
  */
 export function settleFirstChange(model: object, attributes: Record<string, unknown>): void {
   const self = internalsOf(model);
-  self._previousAttributes = {};
+  // Only read until the next change replaces them, so every cell can share the same empty records.
+  self._previousAttributes = NOTHING_BEFORE;
   self.attributes = attributes;
-  self.changed = {};
+  self.changed = NOTHING_CHANGED;
   if (self.idAttribute in attributes) self.id = attributes[self.idAttribute];
   self._pending = false;
   self._changing = false;
@@ -217,4 +221,112 @@ function heardFrom(emitter: object, name: string, depth: number): boolean {
  */
 export function attributeChangeUnheard(cell: object, name: string): boolean {
   return name.startsWith('change:') && !heardFrom(cell, name, 0);
+}
+
+/** What the cell initialization below reads and runs of a toolkit cell. */
+interface CellInitInternals {
+  getIdAttribute(): string;
+  generateId(): unknown;
+  get(key: string): unknown;
+  set(key: string, value: unknown, options: object): unknown;
+  processPorts(): void;
+  portLayoutNamespace?: unknown;
+  portLabelLayoutNamespace?: unknown;
+  _processRemovedPort(): void;
+  _createPortData(): void;
+  _portSettingsData?: unknown;
+}
+
+/** Own fields a cell's `initialize` makes in the toolkit, made here on first use instead. */
+const LAZY_TABLES = ['_transitionIds', '_scheduledTransitionIds', 'ports'] as const;
+const PORT_DATA = '_portSettingsData';
+
+function defineOwn(target: object, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/**
+ * Prepares a cell class for `initializeCell`: the transition tables and the ports of `attrs` (and
+ * an element's port data, with `ports`) become own fields of a cell when first read or written, made as the toolkit's
+ * initialization makes them.
+ */
+export function useLazyCellTables(type: { prototype: object }, { ports }: { ports: boolean }): void {
+  for (const name of LAZY_TABLES) {
+    Object.defineProperty(type.prototype, name, {
+      configurable: true,
+      get(this: object) {
+        const table = {};
+        defineOwn(this, name, table);
+        return table;
+      },
+      set(this: object, value: unknown) {
+        defineOwn(this, name, value);
+      },
+    });
+  }
+  if (!ports) return;
+  Object.defineProperty(type.prototype, PORT_DATA, {
+    configurable: true,
+    get(this: CellInitInternals) {
+      // The toolkit's own step makes it; it finds no earlier port data.
+      defineOwn(this, PORT_DATA, undefined);
+      this._createPortData();
+      return this._portSettingsData;
+    },
+    set(this: object, value: unknown) {
+      defineOwn(this, PORT_DATA, value);
+    },
+  });
+}
+
+/**
+ * Initializes a cell of a class prepared by `useLazyCellTables` as the toolkit's element or link
+ * `initialize` does (port layouts taken from the options, an id generated when none is given, the
+ * ports of `attrs` collected), with its tables made on first use and without the listeners it
+ * registers: the class's `trigger` calls `runCellHandlers` before anything else instead. An
+ * element's port data is made at once when the element is given ports, else when first read or
+ * before its ports first change (`preparePortsChange`), so it is always made from the ports given.
+ */
+export function initializeCell(
+  cell: object,
+  attributes: Record<string, unknown> | undefined,
+  options: { portLayoutNamespace?: unknown; portLabelLayoutNamespace?: unknown } | undefined,
+  { ports }: { ports: boolean },
+): void {
+  const self = cell as CellInitInternals;
+  if (ports) {
+    if (options?.portLayoutNamespace) self.portLayoutNamespace = options.portLayoutNamespace;
+    if (options?.portLabelLayoutNamespace) self.portLabelLayoutNamespace = options.portLabelLayoutNamespace;
+    if (self.get('ports') !== undefined) self._createPortData();
+  }
+  const idAttribute = self.getIdAttribute();
+  if (!attributes || attributes[idAttribute] === undefined) self.set(idAttribute, self.generateId(), { silent: true });
+  // Without `attrs` there are no ports to collect: the table stays the empty one made on first use.
+  if (self.get('attrs') !== undefined) self.processPorts();
+}
+
+/** Makes the port data of an element not yet made before a change of `key` (a name or a record of them) reaches `ports`. */
+export function preparePortsChange(cell: object, key: unknown): void {
+  if (Object.hasOwn(cell, PORT_DATA)) return;
+  if (typeof key === 'string' ? key !== 'ports' : !key || typeof key !== 'object' || !('ports' in key)) return;
+  void (cell as CellInitInternals)._portSettingsData;
+}
+
+/**
+ * What the listeners of the toolkit's initialization did on an event of a cell made by
+ * `initializeCell`: the ports of a new `attrs` collected, an element's port data made anew for
+ * new `ports`. Runs before the event's listeners hear it, as the first listeners would.
+ */
+export function runCellHandlers(cell: object, eventName: string, { ports }: { ports: boolean }): void {
+  const self = cell as CellInitInternals;
+  if (eventName === 'change:attrs') self.processPorts();
+  else if (ports && eventName === 'change:ports') {
+    self._processRemovedPort();
+    self._createPortData();
+  }
+}
+
+/** The names of an event triggered under several names at once (separated by blanks), else null. */
+export function severalEventNames(eventName: string): string[] | null {
+  return /\s/.test(eventName) ? eventName.split(/\s+/) : null;
 }
