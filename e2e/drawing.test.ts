@@ -222,6 +222,23 @@ describe('topic views', () => {
     },
   );
 
+  it("keep topic and line views out of the toolkit's page-wide table of views, drawn or removed", async () => {
+    const sizes = await page.evaluate(() => {
+      const { generateMap, mvc } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      const table = () => Object.keys((mvc as unknown as { views: object }).views).length;
+      const before = table();
+      s.renderer.render(generateMap({ topics: 30 }));
+      for (let i = 0; i < 5; i++) s.scheduler.flushFrames();
+      s.scheduler.advance(100);
+      const drawn = { table: table(), views: s.graph.getCells().filter((c) => s.paper.findViewByModel(c)).length };
+      s.renderer.render(generateMap({ topics: 2 }));
+      return { before, drawn, removed: table() };
+    });
+    expect(sizes.drawn.views).toBeGreaterThan(50);
+    expect([sizes.drawn.table, sizes.removed]).toEqual([sizes.before, sizes.before]);
+  });
+
   // A line's root has our own "link" class besides the toolkit's.
   it.each([
     ['a topic', 'MorphView', 't1', ''],

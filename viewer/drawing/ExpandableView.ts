@@ -1,6 +1,7 @@
 import { dia } from '@joint/core';
 import { t } from '../foundation/i18n';
 import type { Morph } from '../model/Morph';
+import { isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
 import { wrapViewElementsLazily } from './LazyElementWrappers';
 import { makeViewRecordLazy } from './LazyViewRecords';
 import { shareClassFlags } from './SharedViewFlags';
@@ -125,9 +126,18 @@ export abstract class ExpandableView extends dia.ElementView {
     return this;
   }
 
+  // On our own surface, the toolkit's element view set-up without its table (see `setUpCellView`); the
+  // ports are never drawn.
   override initialize(options: dia.CellView.Options<dia.Element>): void {
-    super.initialize(options);
+    if (isOutsideViewTable(this)) setUpCellView(this);
+    else super.initialize(options);
     this.partsBuilt = false;
+  }
+
+  override remove(): this {
+    if (!isOutsideViewTable(this)) return super.remove();
+    removeCellView(this);
+    return this;
   }
 
   /** Makes the content group and `componentElements`; see `MorphView`. */

@@ -2,6 +2,7 @@ import { dia } from '@joint/core';
 import type { LineStyleAttributes, Relationship } from '../model/Relationship';
 import { arrowMarkerId, markerColor } from './LineMarker';
 import { addDef, defExists } from './PaperDefs';
+import { isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
 import { wrapViewElementsLazily } from './LazyElementWrappers';
 import { makeViewRecordLazy } from './LazyViewRecords';
 import { shareClassFlags } from './SharedViewFlags';
@@ -97,12 +98,11 @@ export class RelationshipView extends dia.LinkView {
     this.setElement(cloneViewRoot(document, 'link', this.model.attributes.type, this.model.id, this.id));
   }
 
-  // The toolkit's link set-up without its label and markup caches; see `NO_CACHE`.
+  // The toolkit's link view set-up without its label and markup caches (see `NO_CACHE`), and on our own
+  // surface without its table (see `setUpCellView`).
   override initialize(options: dia.LinkView.Options): void {
-    (dia.CellView.prototype.initialize as (this: dia.CellView, options: dia.LinkView.Options) => void).call(
-      this,
-      options,
-    );
+    if (isOutsideViewTable(this)) setUpCellView(this);
+    else (dia.CellView.prototype.initialize as (this: dia.CellView, o: dia.LinkView.Options) => void).call(this, options);
   }
 
   /** The line follows its link's "update" only: no attribute of the link redraws it. */
@@ -112,7 +112,9 @@ export class RelationshipView extends dia.LinkView {
 
   override remove(): this {
     this.model.off('update', this.updateLine, this);
-    return super.remove();
+    if (!isOutsideViewTable(this)) return super.remove();
+    removeCellView(this);
+    return this;
   }
 
   /** The branch line drawn. */
