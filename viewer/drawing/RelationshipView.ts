@@ -102,7 +102,8 @@ export class RelationshipView extends dia.LinkView {
   // surface without its table (see `setUpCellView`).
   override initialize(options: dia.LinkView.Options): void {
     if (isOutsideViewTable(this)) setUpCellView(this);
-    else (dia.CellView.prototype.initialize as (this: dia.CellView, o: dia.LinkView.Options) => void).call(this, options);
+    else
+      (dia.CellView.prototype.initialize as (this: dia.CellView, o: dia.LinkView.Options) => void).call(this, options);
   }
 
   /** The line follows its link's "update" only: no attribute of the link redraws it. */
