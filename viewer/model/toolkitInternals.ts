@@ -330,3 +330,25 @@ export function runCellHandlers(cell: object, eventName: string, { ports }: { po
 export function severalEventNames(eventName: string): string[] | null {
   return /\s/.test(eventName) ? eventName.split(/\s+/) : null;
 }
+
+/**
+ * Makes a model class keep its short listener lists at their length. The toolkit adds a listener
+ * by pushing it onto the event's list, which leaves a list of one with room for sixteen more; a
+ * cell has two or three such lists once it is in a graph and drawn. The lists are only ever read
+ * through the model's table, so a list may be swapped for its copy.
+ */
+export function useTrimmedListenerLists(type: { prototype: object }): void {
+  const proto = type.prototype as { on(...args: unknown[]): unknown };
+  const on = proto.on;
+  proto.on = function (this: object, ...args: unknown[]) {
+    const result = on.apply(this, args);
+    const events = (this as { _events?: Record<string, unknown[] | undefined> })._events;
+    if (events) {
+      for (const name in events) {
+        const list = events[name];
+        if (list && list.length <= 4) events[name] = list.slice();
+      }
+    }
+    return result;
+  };
+}
