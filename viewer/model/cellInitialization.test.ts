@@ -90,6 +90,7 @@ describe('cell initialization', () => {
       cell.set({ a: 1, b: 2 });
       cell.off('change:a', first);
       cell.set('a', 3);
+      cell.trigger('change:b  change:a', cell, 'both at once');
       listener.stopListening(cell);
       cell.set('b', 4);
       return calls;

@@ -326,9 +326,17 @@ export function runCellHandlers(cell: object, eventName: string, { ports }: { po
   }
 }
 
+/** `severalEventNames` by event name: a map has a few dozen of them, met at every change. */
+const eventNames = new Map<string, readonly string[] | null>();
+
 /** The names of an event triggered under several names at once (separated by blanks), else null. */
-export function severalEventNames(eventName: string): string[] | null {
-  return /\s/.test(eventName) ? eventName.split(/\s+/) : null;
+export function severalEventNames(eventName: string): readonly string[] | null {
+  let names = eventNames.get(eventName);
+  if (names === undefined) {
+    names = /\s/.test(eventName) ? Object.freeze(eventName.split(/\s+/)) : null;
+    if (eventNames.size < 4096) eventNames.set(eventName, names);
+  }
+  return names;
 }
 
 /**
@@ -343,11 +351,12 @@ export function useTrimmedListenerLists(type: { prototype: object }): void {
   proto.on = function (this: object, ...args: unknown[]) {
     const result = on.apply(this, args);
     const events = (this as { _events?: Record<string, unknown[] | undefined> })._events;
-    if (events) {
-      for (const name in events) {
-        const list = events[name];
-        if (list && list.length <= 4) events[name] = list.slice();
-      }
+    if (!events) return result;
+    const name = args[0];
+    const names = typeof name === 'string' ? (severalEventNames(name) ?? [name]) : Object.keys(events);
+    for (const each of names) {
+      const list = events[each];
+      if (list && list.length <= 4) events[each] = list.slice();
     }
     return result;
   };
