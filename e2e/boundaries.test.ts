@@ -133,6 +133,17 @@ describe('boundary manager', () => {
     expect(await drawnBoundaries()).toEqual(['o:1', 'i:0']);
   });
 
+  it('takes the path away with the next pass once its topic, the last with a boundary, has none', async () => {
+    await load(map(topic('o', { text: 'Owner', inner: boundary('Rectangle') }, topic('o1', { text: 'Leaf' }))));
+    expect(await drawnBoundaries()).toEqual(['o:0']);
+    await page.evaluate(() => {
+      const s = window.surface as unknown as Surface;
+      s.graph.getCell('o').set('boundary', false);
+      s.relayout();
+    });
+    expect(await drawnBoundaries()).toEqual([]);
+  });
+
   it('draws nesting count 10 beneath 9, compared as numbers, and summary brackets above all', async () => {
     let chain = topic('t11', { text: 'Deepest', inner: boundary('Rectangle') });
     for (let i = 10; i >= 0; i--) chain = topic(`t${i}`, { text: `Level ${i}`, inner: boundary('Waves') }, chain);

@@ -192,6 +192,31 @@ describe('batched drawing', () => {
 });
 
 describe('topic views', () => {
+  // A line's root has our own "link" class besides the toolkit's.
+  it.each([
+    ['a topic', 'MorphView', 't1', ''],
+    ['a branch line', 'RelationshipView', 'line', ' link'],
+  ] as const)('make the root element of %s as the toolkit does', async (_name, viewClass, cellId, ownClass) => {
+    const roots = await page.evaluate(
+      ([className, id]) => {
+        const { generateMap, mvc } = window.drawing;
+        const map = generateMap({ topics: 3 });
+        const cell = id === 'line' ? map.links[0] : map.elements[Number(id.slice(1))];
+        const View = window.drawing[className] as unknown as new (options: object) => { el: Element; remove(): void };
+        const ours = new View({ model: cell, id: 'v1' });
+        // The toolkit's own set-up, on a twin of the view that has no element yet.
+        const twin = Object.create(ours) as { el?: Element; _ensureElement(): void };
+        twin.el = undefined;
+        (mvc.View.prototype as unknown as { _ensureElement(): void })._ensureElement.call(twin);
+        const html = [ours.el.outerHTML, twin.el!.outerHTML];
+        ours.remove();
+        return html;
+      },
+      [viewClass, cellId] as const,
+    );
+    expect(roots[0]).toBe(roots[1].replace(/class="([^"]*)"/, `class="$1${ownClass}"`));
+  });
+
   it('draw every topic with its shape and text and every branch line with its path', async () => {
     await page.evaluate(() => {
       const { generateMap } = window.drawing;
@@ -307,22 +332,29 @@ describe('topic views', () => {
         const ids = [...s.paper.viewport.querySelectorAll(':scope > .joint-element')].map((el) =>
           el.getAttribute('model-id')!,
         );
+        // A view drawn only once it came near stands where its topic does.
+        const misplaced = topics.filter((t) => {
+          const el = s.paper.findViewByModel(t).el as SVGGraphicsElement;
+          const matrix = el.transform.baseVal.consolidate()?.matrix;
+          return el.isConnected && (matrix?.e !== t.position().x || matrix?.f !== t.position().y);
+        }).length;
         return {
           viewsMade: topics.filter((t) => s.paper.findViewByModel(t)).length,
           wrong: topics.filter(
             (t) => s.paper.findViewByModel(t).el.isConnected !== Boolean(area.intersect(t.getBBox())),
           ).length,
+          misplaced,
           placed: ids.length,
           ordered: ids.every((id, i) => i === 0 || rank(ids[i - 1]) < rank(id)),
         };
       });
     await drawAll();
     const drawn = await state();
-    expect(drawn).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true });
+    expect(drawn).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true, misplaced: 0 });
     expect(drawn.placed).toBeLessThan(400);
     for (const corner of ['far', 'back'] as const) {
       await scrollToCorner(corner);
-      expect(await state()).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true });
+      expect(await state()).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true, misplaced: 0 });
     }
   });
 
@@ -347,9 +379,15 @@ describe('topic views', () => {
           const ends = [line.getSourceElement()!.getBBox(), line.getTargetElement()!.getBBox()];
           return Boolean(area.intersect(ends[0].union(ends[1])));
         };
+        const placedLines = lines.filter((line) => s.paper.findViewByModel(line).el.isConnected);
         return {
           viewsMade: lines.filter((line) => s.paper.findViewByModel(line)).length,
           wrong: lines.filter((line) => s.paper.findViewByModel(line).el.isConnected !== near(line)).length,
+          // A line drawn only once it came near has the path of its ends as they stand.
+          pathsStale: placedLines.filter((line) => {
+            const path = s.paper.findViewByModel(line).el.querySelector('path.connection');
+            return path?.getAttribute('d') !== (line as unknown as { getLineData(): string }).getLineData();
+          }).length,
           placed: ids.length,
           ordered: ids.every((id, i) => i === 0 || rank.get(ids[i - 1])! < rank.get(id)!),
           inFront:
@@ -359,11 +397,17 @@ describe('topic views', () => {
       });
     await drawAll();
     const drawn = await state();
-    expect(drawn).toMatchObject({ viewsMade: drawn.all, wrong: 0, ordered: true, inFront: true });
+    expect(drawn).toMatchObject({ viewsMade: drawn.all, wrong: 0, ordered: true, inFront: true, pathsStale: 0 });
     expect(drawn.placed).toBeLessThan(drawn.all);
     for (const corner of ['far', 'back'] as const) {
       await scrollToCorner(corner);
-      expect(await state()).toMatchObject({ viewsMade: drawn.all, wrong: 0, ordered: true, inFront: true });
+      expect(await state()).toMatchObject({
+        viewsMade: drawn.all,
+        wrong: 0,
+        ordered: true,
+        inFront: true,
+        pathsStale: 0,
+      });
     }
   });
 
@@ -514,10 +558,14 @@ describe('view events', () => {
       press(view.el.querySelector('.btn-expand-path')!);
       const afterButton = [...reached];
       press(view.el.querySelector('.content-text')!);
-      return { listeners, afterButton, afterText: reached };
+      view.remove();
+      const left = Object.values((topic as unknown as Events)._events ?? {})
+        .flat()
+        .filter((entry) => entry.ctx === view).length;
+      return { listeners, afterButton, afterText: reached, left };
     });
     // The press on the expand button stops at the button; one on the text reaches the surface.
-    expect(result).toEqual({ listeners: ['change'], afterButton: [], afterText: ['cell'] });
+    expect(result).toEqual({ listeners: ['change'], afterButton: [], afterText: ['cell'], left: 0 });
   });
 
   it.each([
@@ -649,6 +697,81 @@ describe('zoom slider', () => {
     await step('input', '1.5', 1, 0);
     await page.evaluate(() => (window.surface as unknown as { control: { zoomIn(): void } }).control.zoomIn());
     expect(await step('', '', 1, 200)).toEqual({ scale: 1.55, shown: false, slider: '1.55', zoom: 1.55 });
+  });
+});
+
+describe('zoom steps', () => {
+  it('mount what the zoom shown brings near before it is made, and keep a selection frame on its topic', async () => {
+    await page.evaluate(() => {
+      const { generateMap } = window.drawing;
+      (window.surface as unknown as Surface).renderer.render(generateMap({ topics: 400, seed: 7 }));
+    });
+    await drawAll();
+    const state = () =>
+      page.evaluate(() => {
+        const s = window.surface as unknown as Surface;
+        const area = s.scroller.getVisibleArea().inflate(1000, 1000);
+        const wrong = s.graph
+          .getElements()
+          .filter(
+            (topic) => s.paper.findViewByModel(topic).el.isConnected !== Boolean(area.intersect(topic.getBBox())),
+          ).length;
+        const topic = s.graph.getCell('t1') as dia.Element;
+        const frame = document.querySelector('.selection-box')!.getBoundingClientRect();
+        const box = s.paper.localToClientRect(topic.getBBox());
+        const offset = [frame.x - box.x, frame.y - box.y, frame.width - box.width, frame.height - box.height];
+        return {
+          pending: s.scroller.hasPendingZoom(),
+          wrong,
+          offset: offset.map((n) => Math.round(n) || 0),
+          frame: [frame.x, frame.y, frame.width].map((n) => Math.round(n)),
+        };
+      });
+    // The frames are blocks placed in the surface's element.
+    await page.addStyleTag({ content: '.selection-box { position: absolute; }' });
+    const shown = await page.evaluate(() => {
+      const { TopicSelectionView } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      new TopicSelectionView({ paper: s.paper }).collection.add(s.graph.getCell('t1')!);
+      const before = s.graph.getElements().filter((t) => s.paper.findViewByModel(t).el.isConnected).length;
+      s.scroller.zoomStep(-0.3);
+      s.scroller.zoomStep(-0.3);
+      s.scheduler.advance(100);
+      const after = s.graph.getElements().filter((t) => s.paper.findViewByModel(t).el.isConnected).length;
+      return { before, after };
+    });
+    expect(shown.after).toBeGreaterThan(shown.before);
+    const pending = await state();
+    expect(pending).toMatchObject({ pending: true, wrong: 0, offset: [0, 0, 0, 0] });
+    await page.evaluate(() => (window.surface as unknown as Surface).scheduler.advance(100));
+    expect(await state()).toEqual({ ...pending, pending: false });
+  });
+
+  it('leave a map drawn while they are shown as it is drawn without them', async () => {
+    const frame = () =>
+      page.evaluate(() => {
+        const { generateMap } = window.drawing;
+        const s = window.surface as unknown as Surface;
+        s.renderer.render(generateMap({ topics: 30, seed: 3 }));
+        for (let i = 0; i < 10 && s.paper.hasPendingBatches(); i++) s.scheduler.flushFrames();
+        s.scheduler.advance(300);
+        const { a, d, e, f } = s.paper.matrix();
+        return {
+          matrix: [a, d, e, f],
+          size: s.paper.getComputedSize(),
+          scroll: [s.scroller.el.scrollLeft, s.scroller.el.scrollTop],
+          pending: s.scroller.hasPendingZoom(),
+          transform: getComputedStyle(s.paper.el).transform,
+        };
+      });
+    const alone = await frame();
+    await page.evaluate(() => {
+      const s = window.surface as unknown as Surface;
+      s.scroller.zoomStep(0.5);
+      s.scroller.zoomStep(0.5);
+    });
+    expect(await frame()).toEqual(alone);
+    expect(alone).toMatchObject({ matrix: [1, 1, expect.any(Number), expect.any(Number)], pending: false });
   });
 });
 
@@ -875,6 +998,41 @@ describe('renderer', () => {
     });
     expect(result).toEqual({ id: 'no-root', central: null, ids: ['t0', 't1'] });
   });
+
+  it.each([
+    ['nothing changed', 'none'],
+    ['a topic moved', 'move'],
+    ['a topic hidden', 'hide'],
+    ['a topic filtered', 'filter'],
+  ] as const)(
+    'fits the paper once drawn as a fit that takes the topics afresh, with %s while the batches ran',
+    async (_name, change) => {
+      const frames = await page.evaluate((what) => {
+        const { generateMap } = window.drawing;
+        const s = window.surface as unknown as Surface;
+        s.renderer.render(generateMap({ topics: 120, seed: 3 }));
+        s.scheduler.flushFrames();
+        // The topic farthest right, whose change moves the edge of the topics' box.
+        const right = (t: dia.Element) => t.getBBox().corner().x;
+        const topic = s.graph.getElements().reduce((a, b) => (right(b) > right(a) ? b : a));
+        if (what === 'move') topic.position(0, 0);
+        if (what === 'hide') topic.set('hidden', true);
+        if (what === 'filter') topic.set('filtered', true);
+        for (let i = 0; i < 100 && s.paper.hasPendingBatches(); i++) s.scheduler.flushFrames();
+        const frame = () => ({
+          size: s.paper.getComputedSize(),
+          origin: s.paper.translate(),
+          scroll: [s.scroller.el.scrollLeft, s.scroller.el.scrollTop],
+        });
+        const drawn = frame();
+        // Attached anew, the renderer knows no box.
+        s.renderer.attach({ paper: s.paper, scroller: s.scroller, scheduler: s.scheduler });
+        s.renderer.fitPaperToContent();
+        return [drawn, frame()];
+      }, change);
+      expect(frames[0]).toEqual(frames[1]);
+    },
+  );
 
   it('centres a small map on its content with the central topic in view', async () => {
     const result = await page.evaluate(() => {

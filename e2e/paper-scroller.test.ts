@@ -34,6 +34,7 @@ beforeEach(async () => {
 });
 
 type Fixture = {
+  graph: dia.Graph;
   paper: dia.Paper;
   scroller: InstanceType<Window['harness']['PaperScroller']>;
   scheduler: InstanceType<Window['harness']['ManualScheduler']>;
@@ -178,6 +179,204 @@ describe('zoom', () => {
     const centre = await visibleCentre();
     expect(centre.x).toBeCloseTo(150, 0);
     expect(centre.y).toBeCloseTo(180, 0);
+  });
+});
+
+/** The paper's own frame and the scroll position, whatever a pending zoom shows. */
+function madeFrame() {
+  return page.evaluate(() => {
+    const { paper, scroller } = window.fixture as unknown as Fixture;
+    const { a, d, e, f } = paper.matrix();
+    const { width, height } = paper.getComputedSize();
+    return { a, d, e, f, width, height, left: scroller.el.scrollLeft, top: scroller.el.scrollTop };
+  });
+}
+
+type Step = [value: number, options?: { ox?: number; oy?: number; absolute?: boolean; max?: number }];
+
+describe('zoom steps shown by a transform', () => {
+  it.each<[string, Step[]]>([
+    ['one step in about the centre', [[0.5]]],
+    ['two steps out, the second from the first', [[-0.3], [-0.3]]],
+    ['a step about a map point', [[0.4, { ox: 500, oy: 400 }]]],
+    ['a step in and another out to an absolute scale', [[0.7], [0.6, { absolute: true }]]],
+    [
+      'steps held at the maximum',
+      [
+        [0.5, { max: 1.6 }],
+        [0.5, { max: 1.6 }],
+      ],
+    ],
+  ])('make, once settled, the frame that zooming at once makes: %s', async (_, steps) => {
+    await page.evaluate(() => (window.fixture as unknown as Fixture).scroller.centerPoint(450, 350));
+    const start = await madeFrame();
+    const run = (method: 'zoom' | 'zoomStep') =>
+      page.evaluate(
+        ([how, list, from]) => {
+          const { paper, scroller, scheduler } = window.fixture as unknown as Fixture;
+          paper.setDimensions(from.width, from.height);
+          paper.scale(from.a, from.d);
+          paper.translate(from.e, from.f);
+          scroller.el.scrollLeft = from.left;
+          scroller.el.scrollTop = from.top;
+          for (const [value, options] of list) scroller[how](value, options);
+          scheduler.advance(150);
+        },
+        [method, steps, start] as const,
+      );
+    await run('zoom');
+    const atOnce = await madeFrame();
+    await run('zoomStep');
+    expect(await madeFrame()).toEqual(atOnce);
+    expect(atOnce).not.toEqual(start);
+  });
+
+  it('show the map where the zoom will put it and answer every read for it until they settle', async () => {
+    await page.evaluate(() => (window.fixture as unknown as Fixture).scroller.centerPoint(100, 100));
+    const before = await madeFrame();
+    const reads = () =>
+      page.evaluate(() => {
+        const { paper, scroller, b } = window.fixture as unknown as Fixture;
+        const box = scroller.el.getBoundingClientRect();
+        const area = scroller.getVisibleArea();
+        return {
+          zoom: scroller.zoom(),
+          scale: paper.scale(),
+          area: [area.x, area.y, area.width, area.height].map((n) => Math.round(n * 100) / 100),
+          bVisible: scroller.isElementVisible(b),
+          local: paper.clientToLocalPoint(box.left + 120, box.top + 90),
+        };
+      });
+    const scaled = await page.evaluate(() => {
+      const { paper, scroller } = window.fixture as unknown as Fixture;
+      let events = 0;
+      paper.on('scale', () => (events += 1));
+      scroller.zoomStep(0.5);
+      scroller.zoomStep(0.5, { ox: 50, oy: 80 });
+      return events;
+    });
+    expect(scaled).toBe(0);
+    const shown = { reads: await reads(), points: [await screenOf(50, 80), await screenOf(600, 460)] };
+    expect(await madeFrame()).toEqual(before);
+    expect(shown.reads.zoom).toBe(2);
+    expect(shown.reads.scale).toEqual({ sx: 2, sy: 2 });
+
+    const settled = await page.evaluate(() => {
+      const { paper, scroller, scheduler } = window.fixture as unknown as Fixture;
+      const events: number[] = [];
+      paper.on('scale', (sx: number) => events.push(sx));
+      scheduler.advance(149);
+      const early = [scroller.hasPendingZoom(), [...events]];
+      scheduler.advance(1);
+      return { early, late: [scroller.hasPendingZoom(), events] };
+    });
+    expect(settled).toEqual({ early: [true, []], late: [false, [2]] });
+    expect(await reads()).toEqual(shown.reads);
+    const made = [await screenOf(50, 80), await screenOf(600, 460)];
+    made.forEach((point, i) => {
+      expect(point.x).toBeCloseTo(shown.points[i].x, 0);
+      expect(point.y).toBeCloseTo(shown.points[i].y, 0);
+    });
+  });
+
+  it('report "scroll" for each step, as the visible area moves', async () => {
+    const scrolls = await page.evaluate(() => {
+      const { scroller } = window.fixture as unknown as Fixture;
+      let count = 0;
+      scroller.on('scroll', () => (count += 1));
+      scroller.zoomStep(0.2);
+      scroller.zoomStep(0.2);
+      return count;
+    });
+    expect(scrolls).toBe(2);
+  });
+
+  it("keep the scroll position while a zoom out is shown at the end of the scroll range, and the user's scrolling after", async () => {
+    await page.evaluate(() => {
+      const { scroller } = window.fixture as unknown as Fixture;
+      scroller.el.scrollLeft = 1e6;
+      scroller.el.scrollTop = 1e6;
+    });
+    const start = await madeFrame();
+    const shown = await page.evaluate(async () => {
+      const { scroller } = window.fixture as unknown as Fixture;
+      scroller.zoomStep(-0.5);
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const kept = [scroller.el.scrollLeft, scroller.el.scrollTop];
+      scroller.el.scrollLeft -= 30;
+      scroller.el.scrollTop -= 20;
+      return kept;
+    });
+    expect(shown).toEqual([start.left, start.top]);
+    const points = [await screenOf(0, 0), await screenOf(500, 400)];
+    await page.evaluate(() => (window.fixture as unknown as Fixture).scheduler.advance(150));
+    const made = [await screenOf(0, 0), await screenOf(500, 400)];
+    made.forEach((point, i) => {
+      expect(point.x).toBeCloseTo(points[i].x, 0);
+      expect(point.y).toBeCloseTo(points[i].y, 0);
+    });
+    expect((await madeFrame()).a).toBe(0.5);
+  });
+
+  it.each([
+    'a pointer press on the scroller',
+    'a mouse press on the drawing',
+    'a scroll by the scroller',
+    'centring a point',
+    'a pan',
+    'fitting the paper',
+    'a scale set on the paper',
+    'a zoom at once',
+    'a new map',
+  ])('are made at once by %s', async (action) => {
+    const result = await page.evaluate((name) => {
+      const { graph, paper, scroller } = window.fixture as unknown as Fixture;
+      const actions = new Map<string, () => void>([
+        ['a pointer press on the scroller', () => scroller.el.dispatchEvent(new PointerEvent('pointerdown'))],
+        ['a mouse press on the drawing', () => paper.el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))],
+        ['a scroll by the scroller', () => scroller.scrollBy(10, 0)],
+        ['centring a point', () => scroller.centerPoint(0, 0)],
+        ['a pan', () => scroller.startPanning(new MouseEvent('mousedown', { clientX: 5, clientY: 5 }))],
+        ['fitting the paper', () => scroller.adjustPaper()],
+        ['a scale set on the paper', () => paper.scale(1.5, 1.5)],
+        ['a zoom at once', () => scroller.zoom(0.1)],
+        ['a new map', () => graph.resetCells([])],
+      ]);
+      scroller.zoomStep(0.5);
+      actions.get(name)!();
+      return {
+        pending: scroller.hasPendingZoom(),
+        transform: getComputedStyle(paper.el).transform,
+        scale: paper.matrix().a,
+      };
+    }, action);
+    expect(result).toMatchObject({ pending: false, transform: 'none' });
+    expect(result.scale).toBeGreaterThanOrEqual(1.5);
+  });
+
+  it('zoom to fit drops the steps shown and fits from the content alone', async () => {
+    const fitted = async () => {
+      await page.evaluate(() =>
+        (window.fixture as unknown as Fixture).scroller.zoomToFit({
+          padding: 10,
+          minScale: 0.2,
+          maxScale: 2,
+          scaleGrid: 0.05,
+        }),
+      );
+      return {
+        pending: await page.evaluate(() => (window.fixture as unknown as Fixture).scroller.hasPendingZoom()),
+        frame: await madeFrame(),
+      };
+    };
+    const direct = await fitted();
+    await page.evaluate(() => {
+      const { scroller } = window.fixture as unknown as Fixture;
+      scroller.zoom(1, { absolute: true });
+      scroller.zoomStep(0.5);
+    });
+    expect(await fitted()).toEqual(direct);
+    expect(direct.pending).toBe(false);
   });
 });
 

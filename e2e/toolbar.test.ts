@@ -271,4 +271,51 @@ describe('selection halo', () => {
     expect(await state()).toBeNull();
     await viewer.page.close();
   });
+
+  it('stays on its topic while a zoom step is shown, and a click then selects the topic under the pointer', async () => {
+    const viewer = await readerWith('plan.ztmap', simpleMap('Plan', ['A', 'B']));
+    // A step (or none) and the halo's offset from its topic, in one task so that the zoom cannot settle between.
+    const halo = (step: boolean) =>
+      viewer.page.evaluate((zoomIn) => {
+        if (zoomIn) window.zt.toolbar!.zoomControl!.zoomIn();
+        const halo = document.querySelector<SVGGElement>('.selection-halo')!;
+        const frame = halo.querySelector('.halo-frame')!.getBoundingClientRect();
+        const paper = window.zt.paper!;
+        const topic = paper.model.getCell(halo.getAttribute('data-element-id')!) as unknown as {
+          getSelectionFrameBBox(): { x: number; y: number; width: number; height: number };
+        };
+        const box = paper.localToClientRect(topic.getSelectionFrameBBox());
+        return {
+          pending: window.zt.paperScroller!.hasPendingZoom(),
+          offset: [frame.x - box.x, frame.y - box.y, frame.width - box.width, frame.height - box.height].map(
+            (n) => Math.round(n * 10) / 10 || 0,
+          ),
+        };
+      }, step);
+    await viewer.page.waitForSelector('[model-id="m1"] .content-text');
+    await viewer.page.evaluate(() => window.zt.App.selectTopic(window.zt.paper!.model.getCell('m0') as never));
+    expect(await halo(true)).toEqual({ pending: true, offset: [0, 0, 0, 0] });
+
+    const pressed = await viewer.page.evaluate(() => {
+      window.zt.toolbar!.zoomControl!.zoomIn();
+      const scroller = window.zt.paperScroller!;
+      const text = document.querySelector('[model-id="m1"] .content-text')!.getBoundingClientRect();
+      const x = text.x + text.width / 2;
+      const y = text.y + text.height / 2;
+      const target = document.elementFromPoint(x, y)!;
+      const shown = { pending: scroller.hasPendingZoom(), made: window.zt.paper!.matrix().a };
+      const init = { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 };
+      target.dispatchEvent(new MouseEvent('mousedown', init));
+      target.dispatchEvent(new MouseEvent('mouseup', init));
+      target.dispatchEvent(new MouseEvent('click', init));
+      return { hit: target.closest('[model-id]')?.getAttribute('model-id'), shown, pending: scroller.hasPendingZoom() };
+    });
+    expect(pressed).toEqual({ hit: 'm1', shown: { pending: true, made: 1 }, pending: false });
+    expect(await zoomState(viewer)).toEqual({ scale: 1.1, slider: '1.1', graph: 1.1 });
+    await viewer.page.waitForFunction(
+      () => document.querySelector('.selection-halo')?.getAttribute('data-element-id') === 'm1',
+    );
+    expect(await halo(false)).toEqual({ pending: false, offset: [0, 0, 0, 0] });
+    await viewer.page.close();
+  });
 });

@@ -33,6 +33,8 @@ interface Figures {
   modelHeapMb: number;
   zoomStepMs: number;
   zoomToPaintMs: number;
+  zoomFirstToPaintMs: number;
+  zoomSettleToPaintMs: number;
   firstScreenMs: number;
   firstScreenTopics: number;
   sliderLongestFrameMs: number;
@@ -108,6 +110,9 @@ async function measure(topics: number): Promise<Figures> {
       const s = createSurface(document.getElementById('host')!, scheduler);
       // The reader's page has its fonts by the time a user picks a file; here the surface was just made.
       await Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined)));
+      // The surface's own watch of the same loads settles a few promise steps later: until then it would
+      // take the map for one measured in fallback faces and measure and lay it out again before drawing.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const map = (window as unknown as { map: ReturnType<typeof window.drawing.generateMap> }).map;
       let t = 0;
 
@@ -151,27 +156,31 @@ async function measure(topics: number): Promise<Figures> {
       s.renderer.checkElementsInViewport();
       const viewportCheckMs = performance.now() - t;
 
+      // Steps as the zoom buttons and keys make them: shown by a transform, made once they settle.
       const zooms: number[] = [];
       for (let i = 0; i < 20; i++) {
         t = performance.now();
-        s.scroller.zoom(i % 2 ? 0.1 : -0.1);
+        s.scroller.zoomStep(i % 2 ? 0.1 : -0.1);
         void document.body.offsetHeight;
         zooms.push(performance.now() - t);
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
       // A zoom step as a user sees it: zoomed at the start of a frame, timed until after that frame's paint.
-      const zoomsToPaint: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        zoomsToPaint.push(
-          await new Promise<number>((resolve) =>
-            requestAnimationFrame(() => {
-              const start = performance.now();
-              s.scroller.zoom(i % 2 ? 0.1 : -0.1);
-              setTimeout(() => resolve(performance.now() - start), 0);
-            }),
-          ),
+      // The first step of a series sets the drawing up for the transform; the settle makes the zoom.
+      const toPaint = (action: () => void) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            action();
+            setTimeout(() => resolve(performance.now() - start), 0);
+          }),
         );
-      }
+      s.scroller.commitZoom();
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const zoomsToPaint: number[] = [];
+      for (let i = 0; i < 20; i++) zoomsToPaint.push(await toPaint(() => s.scroller.zoomStep(i % 2 ? 0.1 : -0.1)));
+      s.scroller.zoomStep(0.1);
+      const zoomSettleToPaintMs = await toPaint(() => s.scroller.commitZoom());
       // Dragging the zoom slider: input events every 4 ms for half a second; the longest frame meanwhile.
       const { ZoomControl } = window.drawing;
       const control = new ZoomControl({
@@ -257,6 +266,7 @@ async function measure(topics: number): Promise<Figures> {
         longestBatchMs: Math.max(...drawFrames.map((f) => f.duration)),
         zooms,
         zoomsToPaint,
+        zoomSettleToPaintMs,
         firstScreenMs,
         firstScreenTopics: onScreen.length,
         sliderLongestFrameMs,
@@ -288,6 +298,7 @@ async function measure(topics: number): Promise<Figures> {
       firstScreenMs: buildMs + rest.firstScreenMs,
       zoomStepMs: median(zooms),
       zoomToPaintMs: median(zoomsToPaint),
+      zoomFirstToPaintMs: zoomsToPaint[0] ?? 0,
       heapMb: drawnHeapMb,
       elixir,
     };
@@ -315,6 +326,8 @@ console.table(
     'median batch ms': round(r.medianBatchMs),
     'longest batch ms': round(r.longestBatchMs),
     'zoom step ms': round(r.zoomStepMs),
+    'first zoom step to paint ms': round(r.zoomFirstToPaintMs),
+    'zoom settle to paint ms': round(r.zoomSettleToPaintMs),
     'slider drag, longest frame ms': round(r.sliderLongestFrameMs),
     'viewport check ms': round(r.viewportCheckMs),
     'mounted views': r.mountedViews,

@@ -1,7 +1,9 @@
 // Where a zoom step's time goes: a generated map drawn in headless Chromium, then ten zoom steps (each made at
 // the start of a frame) under a performance trace; per step, the median time to after the paint and the mean
 // time of each rendering phase in the trace. The same again with the drawing's texts hidden and with its
-// branch lines hidden, which shows what those parts cost the browser at a new scale.
+// branch lines hidden, which shows what those parts cost the browser at a new scale. Each as the buttons and
+// keys step (shown by a transform, made once the steps settle; "settle to paint" is the frame that makes
+// them) and made at once.
 //
 // "script" includes the style and layout the zoom forces before its frame; "layout" is all layout, forced or
 // not.
@@ -13,6 +15,12 @@ import { openDrawingPage } from '../e2e/drawing-page';
 const FAN_OUT = 4;
 const MAIN_TOPICS = 8;
 const STEPS = 10;
+
+/** How each step zooms, by the name of the mode. */
+const MODES = new Map([
+  ['stepped', 'zoomStep'],
+  ['made at once', 'zoom'],
+] as const);
 
 /** The trace events summed into each phase. */
 const PHASES = new Map([
@@ -45,7 +53,7 @@ const sizes = process.argv
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const round = (n: number) => Math.round(n * 10) / 10;
 
-async function measure(topics: number, style: string): Promise<Record<string, number>> {
+async function measure(topics: number, style: string, method: 'zoomStep' | 'zoom'): Promise<Record<string, number>> {
   const browser = await launchBrowser();
   try {
     const errors: string[] = [];
@@ -78,27 +86,31 @@ async function measure(topics: number, style: string): Promise<Record<string, nu
       categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
       transferMode: 'ReportEvents',
     });
-    const toPaint = await page.evaluate(async (steps) => {
-      const s = (window as unknown as { surface: ReturnType<typeof window.drawing.createSurface> }).surface;
-      const times: number[] = [];
-      for (let i = 0; i < steps; i++) {
-        times.push(
-          await new Promise<number>((resolve) =>
+    const { toPaint, settle } = await page.evaluate(
+      async ([steps, how]) => {
+        const s = (window as unknown as { surface: ReturnType<typeof window.drawing.createSurface> }).surface;
+        const inFrame = (action: () => void) =>
+          new Promise<number>((resolve) =>
             requestAnimationFrame(() => {
               const start = performance.now();
-              s.scroller.zoom(i % 2 ? 0.1 : -0.1);
+              action();
               setTimeout(() => resolve(performance.now() - start), 0);
             }),
-          ),
-        );
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      return times;
-    }, STEPS);
+          );
+        const times: number[] = [];
+        for (let i = 0; i < steps; i++) {
+          times.push(await inFrame(() => s.scroller[how](i % 2 ? 0.1 : -0.1)));
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        return { toPaint: times, settle: await inFrame(() => s.scroller.commitZoom()) };
+      },
+      [STEPS, method] as const,
+    );
     await cdp.send('Tracing.end');
     await complete;
     if (errors.length) throw new Error(errors.join('\n'));
     const row: Record<string, number> = { 'step to paint ms': round(median(toPaint)) };
+    if (method === 'zoomStep') row['settle to paint ms'] = round(settle);
     for (const [phase, names] of PHASES) {
       const us = events.filter((e) => e.ph === 'X' && names.includes(e.name)).reduce((sum, e) => sum + (e.dur ?? 0), 0);
       row[`${phase} ms`] = round(us / 1000 / STEPS);
@@ -111,6 +123,8 @@ async function measure(topics: number, style: string): Promise<Record<string, nu
 
 const rows: Record<string, string | number>[] = [];
 for (const topics of sizes.length ? sizes : [5000]) {
-  for (const [variant, style] of VARIANTS) rows.push({ topics, variant, ...(await measure(topics, style)) });
+  for (const [variant, style] of VARIANTS) {
+    for (const [mode, method] of MODES) rows.push({ topics, variant, mode, ...(await measure(topics, style, method)) });
+  }
 }
 console.table(rows);

@@ -1,5 +1,5 @@
 import type { dia } from '@joint/core';
-import type { PaperScroller } from '../drawing/PaperScroller';
+import { ZOOM_SETTLE_MS, type PaperScroller } from '../drawing/PaperScroller';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import { t } from '../foundation/i18n';
 import type { MessageKey } from '../../resources/messages/en';
@@ -13,8 +13,8 @@ export interface ZoomRange {
 
 export const DEFAULT_ZOOM_OPTIONS: Readonly<ZoomRange> = Object.freeze({ min: 0.2, max: 2, step: 0.05 });
 
-/** A dragged slider's zoom is made this long after its last move; until then a transform shows it. */
-export const ZOOM_SETTLE_MS = 150;
+/** A dragged slider's or a stepped zoom is made this long after its last move; until then a transform shows it. */
+export { ZOOM_SETTLE_MS };
 
 /** Pixels kept free around the map when it is fitted, and the grid of the fitted scale. */
 const FIT_PADDING = 10;
@@ -126,17 +126,23 @@ export class ZoomControl {
     }
   }
 
+  /**
+   * One step in, shown at once by a transform of the drawing and made when the steps settle (see the
+   * scroller's `zoomStep`).
+   */
   zoomIn(): void {
-    this.settleSlider();
+    // A step goes from the scale shown: the scroller makes a slider zoom it shows first.
+    this.cancelPending();
     const { step, max } = this.zoomOptions;
-    this.paperScroller.zoom(step, { max });
+    this.paperScroller.zoomStep(step, { max });
     this.updateRangeZoom();
   }
 
+  /** One step out, as `zoomIn`. */
   zoomOut(): void {
-    this.settleSlider();
+    this.cancelPending();
     const { step, min } = this.zoomOptions;
-    this.paperScroller.zoom(-step, { min });
+    this.paperScroller.zoomStep(-step, { min });
     this.updateRangeZoom();
   }
 
@@ -212,12 +218,6 @@ export class ZoomControl {
         this.setZoom(latest);
       }, ZOOM_SETTLE_MS);
     });
-  }
-
-  // A step from the scale the map is shown at: a slider zoom still waiting is made first.
-  private settleSlider(): void {
-    this.cancelPending();
-    this.paperScroller.commitZoom();
   }
 
   private cancelPending(): void {

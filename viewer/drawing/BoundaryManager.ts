@@ -140,6 +140,11 @@ export class MapBoundaryManager {
    * events. The layout pass has just reset the gaps, so the widening lasts for this pass.
    */
   updateBoundaryGaps(): void {
+    // A map without boundaries widens no gap, and every topic's nesting count is 0.
+    if (!this.graph.getElements().some(hasBoundary)) {
+      this.nestedBoundaries = new Map();
+      return;
+    }
     this.computeNestedBoundaries();
     for (const topic of this.graph.getElements()) {
       if (!hasBoundary(topic)) continue;
@@ -160,7 +165,9 @@ export class MapBoundaryManager {
   updateBoundaries(options?: ChangeOptions): void {
     if (!this.paper) return;
     const graph = this.graph;
-    for (let again = true; again;) {
+    // With no boundary drawn and none wanted the walk would visit no topic: the map's size is no matter.
+    const idle = this.boundaries.size === 0 && !graph.getElements().some(hasBoundary);
+    for (let again = !idle; again;) {
       again = false;
       postOrder(
         graph,

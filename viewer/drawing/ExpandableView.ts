@@ -1,6 +1,8 @@
 import { dia } from '@joint/core';
 import { t } from '../foundation/i18n';
 import type { Morph } from '../model/Morph';
+import { shareClassFlags } from './SharedViewFlags';
+import { cloneViewRoot } from './ViewRootTemplates';
 import { expandButtonEvent, expandButtonLabel, parseButtonDirections, sumCounts } from './ExpandButton';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -80,6 +82,11 @@ export abstract class ExpandableView extends dia.ElementView {
     return ['RENDER'];
   }
 
+  /** The flag records of the class, shared by its views. */
+  override setFlags(): void {
+    shareClassFlags(this, () => super.setFlags());
+  }
+
   // The surface renders the view itself; a plain toolkit paper (the thumbnail's) asks through its flags.
   override confirmUpdate(flag: number): number {
     if (this.hasFlag(flag, 'RENDER')) this.render();
@@ -104,6 +111,11 @@ export abstract class ExpandableView extends dia.ElementView {
       'click .business-data-arrow': 'onBusinessDataArrowClick',
       'touchend .business-data-arrow': 'onBusinessDataArrowClick',
     };
+  }
+
+  /** The root group with the attributes and classes the toolkit gives an element's, made from a template. */
+  protected override _ensureElement(): void {
+    this.setElement(cloneViewRoot(document, 'element', this.model.attributes.type, this.model.id, this.id));
   }
 
   /** Toolkit themes never touch a topic view. */

@@ -127,6 +127,8 @@ export class FastPaper extends dia.Paper {
    * lines stand in the order they were made, all in front of the topics.
    */
   declare private drawOrder: WeakMap<Element, number> | undefined;
+  /** Topic and line views made far from the area and not rendered yet; each renders as it first comes near. */
+  declare private farUndrawn: WeakSet<dia.CellView> | undefined;
   /** Counts the line views made, for their place in the drawing order. */
   declare private lineSerial: number | undefined;
   /** Counts pending fragments, so that the views of later batches order before those of earlier ones. */
@@ -273,13 +275,7 @@ export class FastPaper extends dia.Paper {
       if (this.internals._views[cell.id]) continue;
       if (!isVisibleCell(cell)) continue;
       drawn++;
-      try {
-        this.renderView(cell);
-      } catch (error) {
-        // One cell that cannot be drawn (a line to a topic the map lacks) must not stop the others.
-        log('paper', `cell ${String(cell.id)} could not be drawn`, error);
-        this.removeView(cell);
-      }
+      this.renderOrDrop(cell);
     }
     batch.next = end;
     this.asyncBatchAdded();
@@ -291,9 +287,25 @@ export class FastPaper extends dia.Paper {
     if (batch.reset) this.trigger('render:done');
   }
 
+  // One cell that cannot be drawn (a line to a topic the map lacks) must not stop the others: it is left
+  // without a view. Returns whether it was drawn.
+  private renderOrDrop(target: dia.Cell | dia.CellView): boolean {
+    const cell = target instanceof dia.Cell ? target : target.model;
+    try {
+      if (target instanceof dia.Cell) this.renderView(cell);
+      else target.render();
+      return true;
+    } catch (error) {
+      log('paper', `cell ${String(cell.id)} could not be drawn`, error);
+      this.removeView(cell);
+      return false;
+    }
+  }
+
   /**
    * Makes, records and renders the view of a visible cell; a link view goes to the front of the pending
-   * fragment, a topic view to its end. Returns undefined for a hidden or filtered cell: the toolkit's
+   * fragment, a topic view to its end. The view of a topic or line far from the area (see `setViewArea`)
+   * is rendered when `placeTopicViews` first brings it in. Returns undefined for a hidden or filtered cell: the toolkit's
    * signature promises a view, so callers that may pass such a cell read the result as
    * `dia.CellView | undefined`.
    */
@@ -308,22 +320,28 @@ export class FastPaper extends dia.Paper {
     const fragment = this.documentFragment;
     if (cell.isLink()) {
       this.orderKeys.set(view.el, (this.lineSerial = (this.lineSerial ?? 0) + 1));
-      // Likewise the element of a far line's view.
-      if (!this.isFarLine(cell)) {
-        fragment.insertBefore(view.el, this.fragmentFirstTopic);
-        this.placedViews.add(view);
+      // Likewise the element of a far line's view, which is drawn only once it comes near: its path
+      // would follow every layout pass unseen meanwhile; see below for a topic's.
+      if (this.isFarLine(cell)) {
+        this.undrawnViews.add(view);
+        return view;
       }
+      fragment.insertBefore(view.el, this.fragmentFirstTopic);
+      this.placedViews.add(view);
     } else {
       this.orderKeys.set(
         view.el,
         orderKey(this.fragmentSerial ?? 0, (this.fragmentSize = (this.fragmentSize ?? 0) + 1)),
       );
-      // The element of a far topic's view stays out of the document until the viewport check finds it near.
-      if (!this.isFarTopic(cell)) {
-        fragment.appendChild(view.el);
-        this.fragmentFirstTopic ??= view.el;
-        this.placedViews.add(view);
+      // The element of a far topic's view stays out of the document until the viewport check finds it near,
+      // and is drawn then.
+      if (this.isFarTopic(cell)) {
+        this.undrawnViews.add(view);
+        return view;
       }
+      fragment.appendChild(view.el);
+      this.fragmentFirstTopic ??= view.el;
+      this.placedViews.add(view);
     }
     view.render();
     return view;
@@ -337,6 +355,10 @@ export class FastPaper extends dia.Paper {
 
   private get placedViews(): Set<dia.CellView> {
     return (this.placedTopicViews ??= new Set());
+  }
+
+  private get undrawnViews(): WeakSet<dia.CellView> {
+    return (this.farUndrawn ??= new WeakSet());
   }
 
   private get orderKeys(): WeakMap<Element, number> {
@@ -393,8 +415,9 @@ export class FastPaper extends dia.Paper {
     for (const cell of near) {
       const view = views[cell.id];
       if (!view || view.model !== cell || placed.has(view)) continue;
-      if (!cell.isLink()) coming.push(view);
-      else if (!this.isFarLine(cell)) lines.push(view);
+      if (!cell.isLink()) {
+        if (!this.farUndrawn?.delete(view) || this.renderOrDrop(view)) coming.push(view);
+      } else if (!this.isFarLine(cell)) lines.push(view);
     }
     if (lines.length) this.placeLineViews(lines);
     if (!coming.length) return;
@@ -429,6 +452,7 @@ export class FastPaper extends dia.Paper {
     let cursor = firstLinkIn(this.viewport.firstElementChild, first);
     let fragmentCursor = pendingFrom;
     for (const view of lines) {
+      if (this.farUndrawn?.delete(view) && !this.renderOrDrop(view)) continue;
       const key = keyOf(view.el);
       if (key >= pendingKey) {
         while (fragmentCursor && fragmentCursor !== this.fragmentFirstTopic && keyOf(fragmentCursor) < key)

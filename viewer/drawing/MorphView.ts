@@ -155,11 +155,17 @@ export class MorphView extends IndicatorView {
   }
 
   /**
-   * Follows the topic's attribute changes with one listener (run by the toolkit's view set-up); parts not
-   * built yet are drawn from the current state when they are made.
+   * Follows the topic's attribute changes with one listener (run by the toolkit's view set-up), held on
+   * the topic alone and dropped by `remove`; parts not built yet are drawn from the current state when
+   * they are made.
    */
   startListening(): void {
-    this.listenTo(this.model, 'change', this.onTopicChange);
+    this.model.on('change', this.onTopicChange, this);
+  }
+
+  override remove(): this {
+    this.model.off('change', this.onTopicChange, this);
+    return super.remove();
   }
 
   /**

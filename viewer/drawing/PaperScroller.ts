@@ -31,6 +31,8 @@ export type { FitOptions, Margins, Size } from './ScrollerGeometry';
 export const PAPER_SCROLLER_CLASS = 'paper-scroller';
 /** Carried by the scroller's element while the user drags the map. */
 export const PANNING_CLASS = 'is-panning';
+/** A zoom shown by a transform is made this long after its last step or move. */
+export const ZOOM_SETTLE_MS = 150;
 
 /**
  * Content margins that grow with the scroller: `factor` × its inner width on the left and on the right,
@@ -100,6 +102,14 @@ export class PaperScroller {
   private stopPanning: Cancel | undefined;
   /** A zoom shown by a transform of the paper's element and not yet made; see `previewZoom`. */
   private preview: { scale: number; fixed: Point } | undefined;
+  /**
+   * The frame that zoom steps shown by a transform will write, see `zoomStep`: `scroll` is its scroll
+   * position as of the element's scroll position `from`, so that the user's scrolling meanwhile is kept.
+   */
+  private pending: { frame: PaperFrame; scroll: Point; from: Point } | undefined;
+  private cancelSettle: Cancel | undefined;
+  /** The animation that holds the transform of zoom steps; see `showPending`. */
+  private held: Animation | undefined;
   /** The visible topics' box in map coordinates, until a topic moves, resizes, shows or hides. */
   private topicsBox: Box | null | undefined;
 
@@ -111,14 +121,40 @@ export class PaperScroller {
     this.el = doc.createElement('div');
     this.el.className = PAPER_SCROLLER_CLASS;
     this.disposables.addEventListener(this.el, 'scroll', (event: Event) => this.events.trigger('scroll', event));
+    // What a press hits and where it lands is read from the drawing as it is made.
+    for (const type of ['pointerdown', 'mousedown', 'touchstart']) {
+      this.disposables.addEventListener(this.el, type, () => this.commitZoom(), { capture: true, passive: true });
+    }
+    if (doc.defaultView) this.disposables.addEventListener(doc.defaultView, 'beforeprint', () => this.commitZoom());
     this.followResize(doc);
     this.followTopics();
+    this.answerScaleReads();
   }
 
   private followTopics(): void {
     const graph = this.paper.model;
     const events = 'change:position change:size change:hidden change:filtered add remove reset';
     this.disposables.listenTo(graph, events, () => (this.topicsBox = undefined));
+    // A new map starts from the frame as it is made.
+    this.disposables.listenTo(graph, 'reset', () => this.commitZoom());
+  }
+
+  // While zoom steps are shown by a transform, the paper's scale is the one they show; setting a scale
+  // makes them first.
+  private answerScaleReads(): void {
+    const paper = this.paper as unknown as { scale: (...args: unknown[]) => unknown };
+    const own = Object.prototype.hasOwnProperty.call(paper, 'scale');
+    const scale = paper.scale;
+    paper.scale = (...args: unknown[]) => {
+      const frame = this.pending?.frame;
+      if (args[0] === undefined && frame) return { sx: frame.sx, sy: frame.sy };
+      if (args[0] !== undefined) this.commitZoom();
+      return scale.apply(paper, args);
+    };
+    this.disposables.add(() => {
+      if (own) paper.scale = scale;
+      else delete (paper as { scale?: unknown }).scale;
+    });
   }
 
   /** Puts the paper's element into the scroller's element; returns the scroller. */
@@ -140,27 +176,63 @@ export class PaperScroller {
   }
 
   /**
-   * Without arguments: the current horizontal scale. With a value: zooms (see `ZoomOptions`), keeping the
-   * given map point, else the visible centre, in place on screen; the paper is fitted to its content at the
-   * new scale. A zoom that leaves the scale as it is changes nothing.
+   * Without arguments: the current horizontal scale, the one zoom steps show included. With a value: zooms
+   * (see `ZoomOptions`) from the scale and place shown, keeping the given map point, else the visible
+   * centre, in place on screen; the paper is fitted to its content at the new scale. A zoom that leaves
+   * the scale as it is changes nothing but making the steps shown.
    */
   zoom(): number;
   zoom(value: number, options?: ZoomOptions): this;
   zoom(value?: number, options: ZoomOptions = {}): number | this {
-    const transform = this.readTransform();
-    if (value === undefined) return transform.sx;
+    if (value === undefined) return this.shownTransform().sx;
     this.endPreview();
+    const next = this.zoomedFrame(value, options);
+    if (!next) return this.commitZoom();
+    this.endPending();
+    this.write(next.frame, next.scroll, next.view);
+    return this;
+  }
+
+  /**
+   * Zooms as `zoom(value, options)` would, shown at once by a transform of the paper's element, which the
+   * browser applies without laying the drawing out anew; the paper's scale, origin and size and the scroll
+   * position are written `ZOOM_SETTLE_MS` after the last step, or at once by `commitZoom`, by any other
+   * zoom, scroll, fit or pan, by a press on the scroller and when the graph is reset. Meanwhile `zoom()`,
+   * the paper's `scale()`, `getVisibleArea` and `isElementVisible` answer for the frame shown, and
+   * "scroll" is triggered for each step, as the visible area moves; the paper's "scale" event comes once,
+   * when the zoom is made. What the drawing holds (the selection frames, the halo) follows the transform;
+   * pointer positions map to map points through it.
+   */
+  zoomStep(value: number, options: ZoomOptions = {}): this {
+    if (this.preview) this.commitZoom();
+    const next = this.zoomedFrame(value, options);
+    if (!next) return this;
+    this.showPending(next.frame, next.scroll);
+    this.cancelSettle?.();
+    this.cancelSettle = this.scheduler.setTimeout(() => {
+      this.cancelSettle = undefined;
+      this.commitZoom();
+    }, ZOOM_SETTLE_MS);
+    this.events.trigger('scroll', new Event('scroll'));
+    return this;
+  }
+
+  // The frame and scroll position that a zoom from the frame shown makes; none when the scale stays.
+  private zoomedFrame(
+    value: number,
+    options: ZoomOptions,
+  ): { frame: PaperFrame; scroll: Point; view: Size } | undefined {
+    const transform = this.shownTransform();
     const scale = zoomScale(transform.sx, value, options);
-    if (scale === transform.sx) return this;
+    if (scale === transform.sx) return undefined;
     const view = this.readView();
-    const scroll = this.readScroll();
+    const scroll = this.shownScroll();
     const fixed =
       options.ox !== undefined && options.oy !== undefined
         ? { x: options.ox, y: options.oy }
         : centreOf(visibleArea(this.scrollState(scroll, view), transform));
     const frame = paperFrameForContent(this.readContent(), scale, this.contentMargins(view), view);
-    this.write(frame, scrollKeepingPoint(fixed, transform, frame, scroll), view);
-    return this;
+    return { frame, scroll: clampScroll(scrollKeepingPoint(fixed, transform, frame, scroll), frame, view), view };
   }
 
   /**
@@ -171,6 +243,7 @@ export class PaperScroller {
    * the zoom.
    */
   previewZoom(value: number, options: ZoomOptions = {}): this {
+    if (this.pending) this.commitZoom();
     const transform = this.readTransform();
     const scale = zoomScale(this.preview?.scale ?? transform.sx, value, options);
     const fixed =
@@ -179,23 +252,78 @@ export class PaperScroller {
         ? { x: options.ox, y: options.oy }
         : centreOf(visibleArea(this.scrollState(this.readScroll(), this.readView()), transform)));
     this.preview = { scale, fixed };
-    const style = this.paper.el.style;
-    style.willChange = 'transform';
-    style.transformOrigin = `${transform.tx + transform.sx * fixed.x}px ${transform.ty + transform.sy * fixed.y}px`;
-    style.transform = `scale(${scale / transform.sx})`;
+    this.showTransform(
+      `scale(${scale / transform.sx})`,
+      `${transform.tx + transform.sx * fixed.x}px ${transform.ty + transform.sy * fixed.y}px`,
+    );
     return this;
   }
 
-  /** Makes the zoom that `previewZoom` shows, if any, keeping its point in place. */
+  /** Makes the zoom that `previewZoom` or `zoomStep` shows, if any, keeping its point in place. */
   commitZoom(): this {
+    const pending = this.pending;
+    if (pending) {
+      const scroll = this.shownScroll();
+      const view = this.readView();
+      this.endPending();
+      this.write(pending.frame, clampScroll(scroll, pending.frame, view), view);
+      return this;
+    }
     const preview = this.preview;
     if (!preview) return this;
     return this.zoom(preview.scale, { absolute: true, ox: preview.fixed.x, oy: preview.fixed.y });
   }
 
+  /** Whether zoom steps are shown by a transform and not yet made. */
+  hasPendingZoom(): boolean {
+    return this.pending !== undefined;
+  }
+
+  // A point p of the map shows at tx + sx·p − scroll in the scroller; the transform, taken from the
+  // element's top left corner, moves it to where the pending frame will show it.
+  private showPending(frame: PaperFrame, scroll: Point): void {
+    const from = this.readScroll();
+    this.pending = { frame, scroll, from };
+    const real = this.readTransform();
+    const kx = frame.sx / real.sx;
+    const ky = frame.sy / real.sy;
+    const dx = frame.tx - scroll.x + from.x - kx * real.tx;
+    const dy = frame.ty - scroll.y + from.y - ky * real.ty;
+    const transform = `translate(${dx}px, ${dy}px) scale(${kx}, ${ky})`;
+    // Held by a finished animation rather than the element's style: the browser then moves the drawing
+    // at each new step without painting it again.
+    const el = this.paper.el;
+    const previous = this.held;
+    this.held = el.animate?.([{ transform }, { transform }], { duration: 0, fill: 'forwards' });
+    previous?.cancel();
+    this.showTransform(this.held ? '' : transform, '0 0');
+  }
+
+  // The paper's element keeps its place in the scroller's layout, so the scroll range stays as it is.
+  private showTransform(transform: string, origin: string): void {
+    const style = this.paper.el.style;
+    style.willChange = 'transform';
+    style.transformOrigin = origin;
+    if (transform) style.transform = transform;
+  }
+
+  private endPending(): void {
+    this.cancelSettle?.();
+    this.cancelSettle = undefined;
+    if (!this.pending) return;
+    this.pending = undefined;
+    this.clearTransform();
+  }
+
   private endPreview(): void {
     if (!this.preview) return;
     this.preview = undefined;
+    this.clearTransform();
+  }
+
+  private clearTransform(): void {
+    this.held?.cancel();
+    this.held = undefined;
     const style = this.paper.el.style;
     style.removeProperty('transform');
     style.removeProperty('transform-origin');
@@ -208,6 +336,7 @@ export class PaperScroller {
    */
   zoomToFit(options: FitOptions = {}): this {
     this.endPreview();
+    this.endPending();
     const view = this.readView();
     const content = this.readContent();
     const scale = fitScale(content, view, options);
@@ -222,6 +351,7 @@ export class PaperScroller {
    * needs it; the map stays where it is on screen.
    */
   adjustPaper(): this {
+    this.commitZoom();
     const transform = this.readTransform();
     const view = this.readView();
     const scroll = this.readScroll();
@@ -230,14 +360,15 @@ export class PaperScroller {
     return this;
   }
 
-  /** The part of the map in view, in map coordinates. */
+  /** The part of the map in view, in map coordinates; the one zoom steps show, see `zoomStep`. */
   getVisibleArea(): g.Rect {
-    const area = visibleArea(this.scrollState(this.readScroll(), this.readView()), this.readTransform());
+    const area = visibleArea(this.scrollState(this.shownScroll(), this.readView()), this.shownTransform());
     return new g.Rect(area.x, area.y, area.width, area.height);
   }
 
   /** Scrolls so that the map point (x, y) lies at the centre of the visible area, as far as the paper allows. */
   centerPoint(x: number, y: number, options: ScrollOptions = {}): this {
+    this.commitZoom();
     return this.scrollTo(scrollToCentre({ x, y }, this.readTransform(), this.readView()), options);
   }
 
@@ -258,6 +389,7 @@ export class PaperScroller {
    * view is centred.
    */
   scrollToElement(element: HasBBox, options: ScrollOptions = {}): this {
+    this.commitZoom();
     const target = scrollIntoView(element.getBBox(), this.readTransform(), this.readScroll(), this.readView());
     return this.scrollTo(target, options);
   }
@@ -271,6 +403,7 @@ export class PaperScroller {
 
   /** Moves the scroll position by (dx, dy) pixels: positive values move the view right and down. */
   scrollBy(dx: number, dy: number, options: ScrollOptions = {}): this {
+    this.commitZoom();
     const scroll = this.readScroll();
     return this.scrollTo({ x: scroll.x + dx, y: scroll.y + dy }, options);
   }
@@ -282,6 +415,7 @@ export class PaperScroller {
   startPanning(event: MouseEvent): void {
     this.stopPanning?.();
     this.stopAnimationNow();
+    this.commitZoom();
     const doc = this.el.ownerDocument;
     const start = this.readScroll();
     const startX = event.clientX;
@@ -320,6 +454,7 @@ export class PaperScroller {
   remove(): void {
     this.stopPanning?.();
     this.stopAnimationNow();
+    this.endPending();
     this.disposables.dispose();
     this.events.off();
     this.el.remove();
@@ -375,10 +510,22 @@ export class PaperScroller {
     this.stopAnimation = undefined;
   }
 
+  // The paper's own transform; its scale getter answers for the zoom steps shown.
   private readTransform(): PaperTransform {
-    const { sx, sy } = this.paper.scale();
-    const { tx, ty } = this.paper.translate();
+    const { a: sx, d: sy, e: tx, f: ty } = this.paper.matrix();
     return { sx, sy, tx, ty };
+  }
+
+  private shownTransform(): PaperTransform {
+    return this.pending?.frame ?? this.readTransform();
+  }
+
+  // While zoom steps are shown, the pending frame's scroll position moved as far as the user scrolled.
+  private shownScroll(): Point {
+    const scroll = this.readScroll();
+    const pending = this.pending;
+    if (!pending) return scroll;
+    return { x: pending.scroll.x + scroll.x - pending.from.x, y: pending.scroll.y + scroll.y - pending.from.y };
   }
 
   private readView(): Size {

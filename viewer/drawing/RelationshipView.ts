@@ -2,6 +2,8 @@ import { dia } from '@joint/core';
 import type { LineStyleAttributes, Relationship } from '../model/Relationship';
 import { arrowMarkerId, markerColor } from './LineMarker';
 import { addDef, defExists } from './PaperDefs';
+import { shareClassFlags } from './SharedViewFlags';
+import { cloneViewRoot } from './ViewRootTemplates';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -38,24 +40,6 @@ export const linkComponents = {
     return marker;
   },
 };
-
-// The root element of a line by its cell type: the attributes and classes the toolkit gives a link's, in
-// its order, with our own "link" class; each view clones it and writes its two ids.
-const rootTemplates = new Map<string, SVGGElement>();
-
-function rootTemplateOf(doc: Document, type: unknown): SVGGElement {
-  const key = type === undefined || type === null ? '' : String(type);
-  let template = rootTemplates.get(key);
-  if (template?.ownerDocument !== doc) {
-    const parts = key.toLowerCase().split('.');
-    const typeNames = key ? parts.map((_, i) => `type-${parts.slice(0, i + 1).join('-')}`) : [];
-    const className = ['cell', ...typeNames, 'link'].map((name) => `joint-${name}`).join(' ') + ' link';
-    template = svg(doc, 'g', key ? { 'model-id': '', 'data-type': key, id: '' } : { 'model-id': '', id: '' });
-    template.setAttribute('class', className);
-    rootTemplates.set(key, template);
-  }
-  return template;
-}
 
 // Paths with the class and stroke of a line style, cloned for each line of that style; the styles come from
 // the map, so only the first few are kept.
@@ -96,6 +80,11 @@ export class RelationshipView extends dia.LinkView {
     return ['RENDER'];
   }
 
+  /** The flag records of the class, shared by its views. */
+  override setFlags(): void {
+    shareClassFlags(this, () => super.setFlags());
+  }
+
   override confirmUpdate(flag: number): number {
     if (this.hasFlag(flag, 'RENDER')) this.render();
     return 0;
@@ -103,11 +92,7 @@ export class RelationshipView extends dia.LinkView {
 
   /** The root group with the attributes and classes the toolkit gives a link's, made from a template. */
   protected override _ensureElement(): void {
-    const el = rootTemplateOf(document, this.model.attributes.type).cloneNode(false) as SVGGElement;
-    el.setAttribute('model-id', String(this.model.id));
-    if (this.id) el.setAttribute('id', String(this.id));
-    else el.removeAttribute('id');
-    this.setElement(el);
+    this.setElement(cloneViewRoot(document, 'link', this.model.attributes.type, this.model.id, this.id));
   }
 
   /** The line follows its link's "update" only: no attribute of the link redraws it. */

@@ -74,6 +74,8 @@ export class MapRenderer {
   private index: ViewportIndex<RenderTopic> | null = null;
   /** Branch lines by the box of their two ends, built with `index`. */
   private lineIndex: ViewportIndex<dia.Link> | null = null;
+  /** The visible topics' box for the fit, until a topic moves, resizes, shows, hides or is filtered. */
+  private topicsBox: g.Rect | null | undefined;
   /** Topics the last check found near the visible area. */
   private nearTopics = new Set<RenderTopic>();
   /** Until the page's fonts have loaded, texts are measured in fallback faces. */
@@ -89,6 +91,11 @@ export class MapRenderer {
     this.debouncedCheckElementsInViewport = this.debouncedCheckElementsInViewport.bind(this);
     this.forgetPlaces = this.forgetPlaces.bind(this);
     this.forgetTopics = this.forgetTopics.bind(this);
+    this.forgetTopicsBox = this.forgetTopicsBox.bind(this);
+  }
+
+  private forgetTopicsBox(): void {
+    this.topicsBox = undefined;
   }
 
   private forgetPlaces(): void {
@@ -109,6 +116,11 @@ export class MapRenderer {
     const graph = context.paper.model;
     this.attached.listenTo(graph, 'change:position change:size change:hidden add remove', this.forgetPlaces);
     this.attached.listenTo(graph, 'reset', this.forgetTopics);
+    this.attached.listenTo(
+      graph,
+      'change:position change:size change:hidden change:filtered add remove reset',
+      this.forgetTopicsBox,
+    );
     this.loadFonts(context.fonts === undefined ? globalThis.document?.fonts : context.fonts);
     return this;
   }
@@ -149,6 +161,7 @@ export class MapRenderer {
     this.renderDone.clear();
     this.attached.clear();
     this.forgetTopics();
+    this.forgetTopicsBox();
     this.viewportFollow.clear();
     this.context = null;
   }
@@ -303,11 +316,14 @@ export class MapRenderer {
 
   /**
    * Sizes the surface to the visible topics' box, whether or not their views are drawn or mounted:
-   * the box goes into the viewport as a hidden rectangle while the scroller measures.
+   * the box goes into the viewport as a hidden rectangle while the scroller measures. The box is
+   * taken again only after a topic has moved, resized, shown, hidden or been filtered: the fit once the
+   * batches are done finds the one of the fit before them.
    */
   fitPaperToContent(): void {
     const { paper, scroller } = this.ctx;
-    const box = this.graph.getElementsBBox();
+    if (this.topicsBox === undefined) this.topicsBox = this.graph.getElementsBBox();
+    const box = this.topicsBox;
     let stand: SVGRectElement | undefined;
     if (box) {
       stand = paper.viewport.ownerDocument.createElementNS('http://www.w3.org/2000/svg', 'rect');

@@ -42,6 +42,47 @@ describe('importColor', () => {
   });
 });
 
+describe('importColor, a colour read again', () => {
+  // Each step reads a colour after the ones before it, as a map reads the same colours over and over.
+  it.each([
+    [
+      'the same translucent colour over another background',
+      [
+        ['80ffffff', null, '#000000', '#808080'],
+        ['80ffffff', null, '#FFFFFF', '#FFFFFF'],
+        ['80ffffff', null, '#000000', '#808080'],
+      ],
+    ],
+    [
+      'a readable colour with other defaults',
+      [
+        ['80ff0000', '000000', null, '#FF7F7F'],
+        ['80ff0000', 'FF00FF00', null, '#FF7F7F'],
+      ],
+    ],
+    [
+      'an unreadable colour with other defaults',
+      [
+        ['nope', 'FF123456', null, '#123456'],
+        ['nope', 'FF654321', null, '#654321'],
+      ],
+    ],
+    [
+      'a colour blended, then in the rgba form',
+      [
+        ['80102030', null, '#FFFFFF', '#878F97'],
+        ['80102030', 'rgba', null, `RGBA(16,32,48,${128 / 255})`],
+        ['80102030', null, '#FFFFFF', '#878F97'],
+      ],
+    ],
+  ] as const)('%s reads as it does alone', (_name, steps) => {
+    for (const [raw, fallback, background, screen] of steps) {
+      const options = fallback === 'rgba' ? { rgba: true } : { background };
+      expect(importColor(raw, fallback === 'rgba' ? null : fallback, options)).toBe(screen);
+    }
+  });
+});
+
 describe('intColorToArgb', () => {
   it.each([
     [255, '#FF0000'],

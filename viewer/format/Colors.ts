@@ -53,11 +53,29 @@ function hex2(value: number): string {
  * unblended as "RGBA(r,g,b,alpha)". A text that is not hex digits reads as the default.
  */
 export function importColor(raw: unknown, defaultColor?: string | null, options: ColorOptions = {}): string {
-  // Most colours of a document are opaque: those need no blending and no default.
-  if (!options.rgba && typeof raw === 'string' && OPAQUE_HEX8.test(raw)) return `#${raw.slice(2).toUpperCase()}`;
+  if (typeof raw === 'string' && raw !== '') {
+    // Most colours of a document are opaque: those need no blending and no default.
+    if (!options.rgba && OPAQUE_HEX8.test(raw)) return `#${raw.slice(2).toUpperCase()}`;
+    const known = options.rgba ? rgbaByText : blendedOver(options.background);
+    const color = known.get(raw);
+    if (color !== undefined) return color;
+    // A readable colour does not depend on the default: its screen colour is kept.
+    const argb = normalise(raw);
+    if (HEX8.test(argb)) {
+      const screen = screenColor(argb, options);
+      if (known.size >= COLOR_CACHE_LIMIT) known.clear();
+      known.set(raw, screen);
+      return screen;
+    }
+  }
   const fallback = normalise(defaultColor ?? '');
   let argb = typeof raw === 'string' && raw !== '' ? normalise(raw) : fallback;
   if (!HEX8.test(argb)) argb = HEX8.test(fallback) ? fallback : 'ffffffff';
+  return screenColor(argb, options);
+}
+
+/** The screen colour of eight lower-case hex digits AARRGGBB. */
+function screenColor(argb: string, options: ColorOptions): string {
   const alpha = parseInt(argb.slice(0, 2), 16);
   const channels = [2, 4, 6].map((i) => parseInt(argb.slice(i, i + 2), 16));
   if (options.rgba) return `RGBA(${channels.join(',')},${alpha / 255})`;
@@ -65,6 +83,24 @@ export function importColor(raw: unknown, defaultColor?: string | null, options:
   const under = backgroundChannels(options.background);
   const blended = channels.map((c, i) => Math.floor((c * alpha + under[i] * (255 - alpha)) / 255));
   return `#${blended.map(hex2).join('')}`.toUpperCase();
+}
+
+/** The most colour texts whose screen colours are kept; past it the store starts afresh. */
+const COLOR_CACHE_LIMIT = 4096;
+
+/** The rgba form of each readable colour text met so far. */
+const rgbaByText = new Map<string, string>();
+
+/** The screen colour of each readable colour text met so far, over `blendedBackground`. */
+const blendedByText = new Map<string, string>();
+let blendedBackground: string | null | undefined;
+
+function blendedOver(background: string | null | undefined): Map<string, string> {
+  if (background !== blendedBackground) {
+    blendedByText.clear();
+    blendedBackground = background;
+  }
+  return blendedByText;
 }
 
 /**

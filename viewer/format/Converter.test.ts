@@ -290,6 +290,30 @@ describe('topic attributes', () => {
   });
 });
 
+describe('topics of one level, each with or without margins and a picture of its own', () => {
+  const OWN: Record<string, Parameters<typeof topic>[1]> = {
+    plain: {},
+    margins: { subTopicShape: { LeftMargin: 5, TopMargin: 3 } },
+    picture: { inner: picture('bin/pic.png', 30, 10) },
+    layout: { topicLayout: { Padding: 2, TopicTextAndImagePosition: urn('TextLeftImageRight') } },
+  };
+  const BOX = ['padding', 'imageWidth', 'imageRatio', 'imageAlign', 'imageMargin', 'verticalAlignment'];
+  const box = (t: Morph) => BOX.map((key) => [key, t.get(key)]);
+  const alone = (name: string) => box(cell(convert(mapDocument(topic('c', {}, topic(name, OWN[name])))), name));
+
+  it.each([
+    ['plain', 'margins', 'plain'],
+    ['margins', 'plain', 'picture', 'plain'],
+    ['picture', 'plain', 'layout', 'plain'],
+  ])('%s, %s, %s… read as each does alone', (...order) => {
+    const ids = order.map((name, i) => `${name}${i}`);
+    const map = convert(mapDocument(topic('c', {}, ...order.map((name, i) => topic(ids[i], OWN[name])))));
+    order.forEach((name, i) => expect(box(cell(map, ids[i])), ids[i]).toEqual(alone(name)));
+    const plain = ids.filter((id) => id.startsWith('plain'));
+    expect(cell(map, plain[0]).get('padding')).not.toBe(cell(map, plain[1]).get('padding'));
+  });
+});
+
 describe('features', () => {
   it('records the features in use and hands a topic its unsupported ones for the icon', () => {
     const icons = vi.spyOn(MapConversion.prototype, 'importTopicIcons');

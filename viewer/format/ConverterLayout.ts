@@ -125,6 +125,8 @@ function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: Jx
     // The defaults group is looked up once, for the context and level of step 2.
     if (defaultShape === null) {
       const group = host.defaultsGroup({ context: record.context, contextLevel: record.contextLevel, topic });
+      // The topic's values read later look in the same group while its context and level stay.
+      record.defaults = { context: record.context, level: record.contextLevel, group };
       defaultShape = readPath(group, 'ap:DefaultSubTopicsShape');
     }
     record[field] = readPath(defaultShape, name);

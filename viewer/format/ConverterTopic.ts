@@ -89,20 +89,18 @@ function infoboxColors(host: ConverterHost, map: ConversionState): NonNullable<C
   return map.infoboxColors;
 }
 
-/** The layout values of a topic's record that its cell carries. */
-function placementOf(layout: LayoutRecord): Partial<TopicDescription> {
-  return {
-    rankDir: layout.rankDir as TopicDescription['rankDir'],
-    siblingRank: layout.siblingRank,
-    layout: layout.layout,
-    tree: layout.tree,
-    flags: layout.flags,
-    alignment: layout.alignment as string | undefined,
-    growth: layout.growth as string | undefined,
-    growthDirection: layout.growthDirection as string | undefined,
-    verticalGrowthDirection: layout.verticalGrowthDirection as string | undefined,
-    topicVerticalAlignment: layout.verticalAlignment as string | undefined,
-  };
+/** Gives `d` the layout values of a topic's record that its cell carries. */
+function addPlacement(d: TopicDescription, layout: LayoutRecord): void {
+  d.rankDir = layout.rankDir as TopicDescription['rankDir'];
+  d.siblingRank = layout.siblingRank;
+  d.layout = layout.layout;
+  d.tree = layout.tree;
+  d.flags = layout.flags;
+  d.alignment = layout.alignment as string | undefined;
+  d.growth = layout.growth as string | undefined;
+  d.growthDirection = layout.growthDirection as string | undefined;
+  d.verticalGrowthDirection = layout.verticalGrowthDirection as string | undefined;
+  d.topicVerticalAlignment = layout.verticalAlignment as string | undefined;
 }
 
 /** The topic's shape and colours; a picture shape's picture. The text's style is added by the caller. */
@@ -123,74 +121,73 @@ function themeOf(
   return theme;
 }
 
-/** The topic's box: text alignment and width, padding, margin, distance from the parent, anchor, picture. */
-function boxOf(
+/** Gives `d` the topic's box: text alignment and width, padding, margin, distance from the parent, anchor, picture. */
+function addBox(
+  d: TopicDescription,
   host: TopicImportHost,
   topic: JxonNode,
   layout: LayoutRecord,
   parent: JxonNode | null | undefined,
   parentLayout: LayoutRecord | undefined,
-): Partial<TopicDescription> {
-  return {
-    textAlignment: importTextAlignment(host, topic, layout),
-    textWidth: importTextWidth(host, topic, layout),
-    padding: importPadding(host, topic, layout),
-    margin: importMargin(host, parent, parentLayout),
-    distanceFromParent: (layout.distanceFromParent = importDistanceFromParent(host, layout, parent, parentLayout)),
-    connectionAnchor: importConnectionAnchor(host, topic, layout),
-    image: importPicture(host, topic, layout),
-  };
+): void {
+  d.textAlignment = importTextAlignment(host, topic, layout);
+  d.textWidth = importTextWidth(host, topic, layout);
+  d.padding = importPadding(host, topic, layout);
+  d.margin = importMargin(host, parent, parentLayout);
+  d.distanceFromParent = layout.distanceFromParent = importDistanceFromParent(host, layout, parent, parentLayout);
+  d.connectionAnchor = importConnectionAnchor(host, topic, layout);
+  d.image = importPicture(host, topic, layout);
 }
 
-/** The topic's content: notes, files, links, comments, tags, icons, business data, relationships, numbering. */
-function contentOf(
+/** Gives `d` the topic's content: notes, files, links, comments, tags, icons, business data, relationships, numbering. */
+function addContent(
+  d: TopicDescription,
   host: TopicImportHost,
   map: ConversionState,
   topic: JxonNode,
   tasks: TaskInfo | null,
   unsupported: readonly string[],
-): Partial<TopicDescription> {
-  return {
-    notes: host.importNotes(topic),
-    attachments: host.importAttachments(topic),
-    hyperlinks: host.importHyperlinks(topic),
-    comments: host.importTopicComments(topic),
-    tags: host.importTags(topic, map.tagTable),
-    icons: host.importTopicIcons(topic, tasks, unsupported),
-    businessData: host.importTopicBusinessData(topic),
-    businessDataCollapsed: host.importProperty(
-      'ap:TopicViewGroup/ap:DataContainerVisibility/@Collapsed',
-      topic,
-      'bool',
-    ),
-    ...infoboxColors(host, map),
-    tasks,
-    relationships: host.importTopicRelationships(topic),
-    numbering: host.importTopicNumbering(topic),
-  };
+): void {
+  d.notes = host.importNotes(topic);
+  d.attachments = host.importAttachments(topic);
+  d.hyperlinks = host.importHyperlinks(topic);
+  d.comments = host.importTopicComments(topic);
+  d.tags = host.importTags(topic, map.tagTable);
+  d.icons = host.importTopicIcons(topic, tasks, unsupported);
+  d.businessData = host.importTopicBusinessData(topic);
+  d.businessDataCollapsed = host.importProperty(
+    'ap:TopicViewGroup/ap:DataContainerVisibility/@Collapsed',
+    topic,
+    'bool',
+  );
+  const infobox = infoboxColors(host, map);
+  d.infoboxFillColor = infobox.infoboxFillColor;
+  d.infoboxTextColor = infobox.infoboxTextColor;
+  d.infoboxTextLabelColor = infobox.infoboxTextLabelColor;
+  d.tasks = tasks;
+  d.relationships = host.importTopicRelationships(topic);
+  d.numbering = host.importTopicNumbering(topic);
 }
 
-/** What the walk's context makes of the topic: hidden, filtered, a callout, its offset as a callout or floating topic. */
-function contextFieldsOf(
+/** Gives `d` what the walk's context makes of the topic: hidden, filtered, a callout, its offset as a callout or floating topic. */
+function addContextFields(
+  d: TopicDescription,
   context: WalkContext,
   layout: LayoutRecord,
   dependencyType: unknown,
-): Partial<TopicDescription> {
-  const fields: Partial<TopicDescription> = {
-    hidden: Boolean(context.hidden),
-    filtered: context.filtered ? true : undefined,
-    callout: context.isCallout ? true : undefined,
-    relationshipCallout: context.contextType === 'relationshipCallout' ? true : undefined,
-    dependencyType: dependencyType as TopicDescription['dependencyType'],
-  };
+): void {
+  d.hidden = Boolean(context.hidden);
+  d.filtered = context.filtered ? true : undefined;
+  d.callout = context.isCallout ? true : undefined;
+  d.relationshipCallout = context.contextType === 'relationshipCallout' ? true : undefined;
+  d.dependencyType = dependencyType as TopicDescription['dependencyType'];
   if (context.isCallout) {
-    fields.calloutX = layout.cx ?? 0;
-    fields.calloutY = layout.cy ?? 0;
+    d.calloutX = layout.cx ?? 0;
+    d.calloutY = layout.cy ?? 0;
   } else if (context.isFloating) {
-    fields.floatingX = layout.cx;
-    fields.floatingY = layout.cy;
+    d.floatingX = layout.cx;
+    d.floatingY = layout.cy;
   }
-  return fields;
 }
 
 /**
@@ -233,21 +230,16 @@ export function importTopic(
 
   const boundary = host.importTopicBoundaryProperties(topic);
   const description: TopicDescription = { id, level, centralTopic: context.contextType === 'central', text };
-  Object.assign(
-    description,
-    placementOf(layout),
-    { textAnnotations },
-    boxOf(host, topic, layout, parent, parentLayout),
-    contentOf(host, map, topic, tasks, unsupported),
-    { boundary },
-    contextFieldsOf(context, layout, dependencyType),
-    {
-      offsetPriority: host.importProperty('ap:Offset/@OffsetPriority', topic) as string | undefined,
-      bracketTypeOuter: 'None',
-      bracketTypeInner: 'None',
-      theme,
-    },
-  );
+  addPlacement(description, layout);
+  description.textAnnotations = textAnnotations;
+  addBox(description, host, topic, layout, parent, parentLayout);
+  addContent(description, host, map, topic, tasks, unsupported);
+  description.boundary = boundary;
+  addContextFields(description, context, layout, dependencyType);
+  description.offsetPriority = host.importProperty('ap:Offset/@OffsetPriority', topic) as string | undefined;
+  description.bracketTypeOuter = 'None';
+  description.bracketTypeInner = 'None';
+  description.theme = theme;
   if (view.collapsed) context.hidden = true;
   const draft = draftOf(topic, description);
   map.drafts.push(draft);
@@ -266,7 +258,11 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
     importNGProperties(topic, cell);
     return new TopicDraft({}, cell);
   }
-  return new TopicDraft(Object.assign(topicAttributes(description), boundaryAttributes(description.boundary)));
+  const attributes = topicAttributes(description);
+  const boundary = description.boundary;
+  if (boundary) Object.assign(attributes, boundaryAttributes(boundary));
+  else attributes.boundary = false;
+  return new TopicDraft(attributes);
 }
 
 /**

@@ -13,7 +13,7 @@ import type { TopicImage } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { writtenText } from './JXONTree';
 import { convertValue, readPath } from './PropertyReader';
-import type { PropertyType, PropertyTypes } from './PropertyReader';
+import type { ConversionContext, PropertyType, PropertyTypes } from './PropertyReader';
 
 const DEFAULT_SHAPE = 'rounded-rectangle-legacy';
 const DEFAULT_TEXT_WIDTH = 300;
@@ -50,18 +50,59 @@ export function defaultOf(
   type?: PropertyType,
   defaultValue?: string,
 ): unknown {
+  const group = defaultsGroupOf(host, layout);
+  if (!type) return readPath(group, path);
+  const context = host.valueContext();
+  if (typeof group !== 'object' || group === null)
+    return convertValue(readPath(group, path), type, defaultValue, context);
+  let kept = keptDefaults.get(group);
+  if (!kept || kept.context !== context) keptDefaults.set(group, (kept = { context, values: new Map() }));
+  let byType = kept.values.get(path);
+  if (!byType) kept.values.set(path, (byType = new Map()));
+  let byDefault = byType.get(type);
+  if (!byDefault) byType.set(type, (byDefault = new Map()));
+  if (byDefault.has(defaultValue)) return byDefault.get(defaultValue);
+  const value = convertValue(readPath(group, path), type, defaultValue, context);
+  // Lists and dates are the caller's own to change.
+  if (typeof value !== 'object' || value === null) byDefault.set(defaultValue, value);
+  return value;
+}
+
+/** The style-defaults group of the topic's record, looked up again only when its context or level changes. */
+function defaultsGroupOf(host: ConversionReader, layout: LayoutRecord): JxonValue | undefined {
   let entry = layout.defaults;
   if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) {
     entry = { context: layout.context, level: layout.contextLevel, group: host.defaultsGroup(layout) };
     layout.defaults = entry;
   }
-  const raw = readPath(entry.group, path);
-  if (!type) return raw;
-  return convertValue(raw, type, defaultValue, {
-    resources: host.map?.resources,
-    backgroundFill: host.map?.background?.fill,
-  });
+  return entry.group;
 }
+
+/**
+ * A value that a topic without an element of its own for it takes from its style defaults alone:
+ * made once per group and `kind` (one per reader and set of paths), then kept.
+ */
+function fromDefaultsAlone<T>(host: ConversionReader, layout: LayoutRecord, kind: object, make: () => T): T {
+  const group = defaultsGroupOf(host, layout);
+  if (typeof group !== 'object' || group === null) return make();
+  let kept = keptByKind.get(group);
+  if (!kept) keptByKind.set(group, (kept = new Map()));
+  if (kept.has(kind)) return kept.get(kind) as T;
+  const value = make();
+  kept.set(kind, value);
+  return value;
+}
+
+const keptByKind = new WeakMap<JxonNode | JxonNode[], Map<object, unknown>>();
+
+/**
+ * The converted values read from each style-defaults group, by path, type and default value, in the
+ * context they were converted in: every topic of a level reads the same few values of its group.
+ */
+const keptDefaults = new WeakMap<
+  JxonNode | JxonNode[],
+  { context: ConversionContext; values: Map<string, Map<PropertyType, Map<string | undefined, unknown>>> }
+>();
 
 /** The topic's own value at `path` as `type`, else the default at `defaultPath`. */
 function ownOrDefault<T extends PropertyType>(
@@ -75,10 +116,7 @@ function ownOrDefault<T extends PropertyType>(
 ): PropertyTypes[T] {
   const raw = readPath(topic, path);
   if (!present(raw)) return defaultOf(host, layout, defaultPath, type, defaultValue);
-  return convertValue(raw, type, defaultValue, {
-    resources: host.map?.resources,
-    backgroundFill: host.map?.background?.fill,
-  });
+  return convertValue(raw, type, defaultValue, host.valueContext());
 }
 
 /** "Vertical" when the record reads the vertical variants, else nothing. */
@@ -308,13 +346,19 @@ export function importPadding(
     const value = Number.isFinite(own) ? own : Number.isFinite(fallback) ? fallback : 0;
     return value + 1 + extra;
   };
-  return {
+  const padding = () => ({
     left: side(paths.left, 2),
     right: side(paths.right, 2),
     top: side(paths.top, 0),
     bottom: side(paths.bottom, 0),
-  };
+  });
+  if (readPath(topic, OWN_SHAPE) !== undefined) return padding();
+  // Each topic's padding is a record of its own.
+  return { ...fromDefaultsAlone(host, layout, paths, padding) };
 }
+
+/** The element of a topic's own margins. */
+const OWN_SHAPE = 'ap:SubTopicShape';
 
 /** The own and default paths of the subtopic-shape attribute `name`. */
 function subTopicsShapePaths(name: string): OwnAndDefaultPath {
@@ -413,6 +457,14 @@ const PICTURE_LAYOUT = {
 /** The topic's picture, with the document's picture layout defaults; nothing while pictures are hidden. */
 export function importPicture(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): TopicImage | undefined {
   if (host.isHidden('HideImages')) return undefined;
+  if (readPath(topic, 'ap:OneImage') !== undefined || readPath(topic, 'ap:TopicLayout') !== undefined) {
+    return readPicture(host, topic, layout);
+  }
+  // Each topic's picture is a record of its own.
+  return { ...fromDefaultsAlone(host, layout, PICTURE_LAYOUT, () => readPicture(host, topic, layout)) };
+}
+
+function readPicture(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): TopicImage {
   const pick = (paths: OwnAndDefaultPath, otherwise?: string): JxonValue | undefined => {
     const own = host.importProperty(paths.own, topic);
     if (present(own)) return own;
@@ -464,37 +516,39 @@ export function importViewState(host: ConversionReader, topic: JxonNode): { coll
 
 const has = (node: JxonValue | undefined, path: string): boolean => readPath(node, path) !== undefined;
 
-/** The features of a topic, each with the part of its element that shows it, in this order. */
-function topicFeatures(t: JxonNode): string[] {
+/** Adds to `found` the features of a topic, each with the part of its element that shows it, in this order. */
+function addTopicFeatures(t: JxonNode, found: string[]): void {
   const text = readPath(t, 'ap:Text');
   const task = readPath(t, 'ap:Task');
   const data = readPath(t, 'ap:BusinessDataGroup');
   const milestone = readPath(task, '@Milestone');
-  const checks: Array<[string, boolean]> = [
-    ['Boundaries', has(t, 'ap:OneBoundary/ap:Boundary')],
-    ['Rich Text', has(text, 'ap:FontRange')],
-    ['Fonts', has(text, 'ap:Font/@Name')],
-    ['Resources', has(task, '@Resources')],
-    ['Duration', has(task, '@DurationHours') || has(task, '@DurationMinutes')],
-    ['Effort', has(task, '@EffortMinutes')],
-    ['Milestones', milestone !== undefined && milestone !== false],
-    ['Start Date/Due Date', has(task, '@StartDate') || has(task, '@DeadlineDate')],
-    ['Icons', has(t, 'ap:IconsGroup')],
-    ['Tags', has(t, 'ap:TextLabels')],
-    ['Notes', has(t, 'ap:NotesGroup')],
-    ['Attached Files', has(t, 'ap:AttachmentGroup')],
-    ['Properties', has(data, 'ap:CustomPropertiesBusinessData')],
-    ['Spreadsheet', has(data, 'ap:TableBusinessDataGroup')],
-    ['Spreadsheet Chart', has(data, 'ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup')],
-    ['Excel Range', has(data, 'ap:CustomBusinessDataGroup')],
-    [
-      'Filter',
-      readPath(t, 'ap:Visibility/@Hidden') === true ||
-        readPath(firstNode(readPath(t, 'ap:TopicViewGroup')), 'ap:Visibility/@Hidden') === true,
-    ],
-    ['Topic Formatting', has(t, 'ap:OneImage')],
-  ];
-  return checks.filter(([, found]) => found).map(([name]) => name);
+  if (has(t, 'ap:OneBoundary/ap:Boundary')) found.push('Boundaries');
+  if (has(text, 'ap:FontRange')) found.push('Rich Text');
+  if (has(text, 'ap:Font/@Name')) found.push('Fonts');
+  if (task !== undefined) {
+    if (has(task, '@Resources')) found.push('Resources');
+    if (has(task, '@DurationHours') || has(task, '@DurationMinutes')) found.push('Duration');
+    if (has(task, '@EffortMinutes')) found.push('Effort');
+    if (milestone !== undefined && milestone !== false) found.push('Milestones');
+    if (has(task, '@StartDate') || has(task, '@DeadlineDate')) found.push('Start Date/Due Date');
+  }
+  if (has(t, 'ap:IconsGroup')) found.push('Icons');
+  if (has(t, 'ap:TextLabels')) found.push('Tags');
+  if (has(t, 'ap:NotesGroup')) found.push('Notes');
+  if (has(t, 'ap:AttachmentGroup')) found.push('Attached Files');
+  if (data !== undefined) {
+    if (has(data, 'ap:CustomPropertiesBusinessData')) found.push('Properties');
+    if (has(data, 'ap:TableBusinessDataGroup')) found.push('Spreadsheet');
+    if (has(data, 'ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup')) found.push('Spreadsheet Chart');
+    if (has(data, 'ap:CustomBusinessDataGroup')) found.push('Excel Range');
+  }
+  if (
+    readPath(t, 'ap:Visibility/@Hidden') === true ||
+    readPath(firstNode(readPath(t, 'ap:TopicViewGroup')), 'ap:Visibility/@Hidden') === true
+  ) {
+    found.push('Filter');
+  }
+  if (has(t, 'ap:OneImage')) found.push('Topic Formatting');
 }
 
 /**
@@ -509,7 +563,8 @@ export function detectTopicFeatures(
 ): string[] {
   const found: string[] = [];
   if (context.isCallout) found.push('Callouts');
-  found.push(...topicFeatures(topic));
+  addTopicFeatures(topic, found);
+  if (found.length === 0) return found;
   for (const name of found) host.features[name] = true;
   return found.filter((name) => !supported.has(name));
 }

@@ -77,6 +77,51 @@ describe('JXONTree', () => {
     expect(Object.keys(node)).toEqual(['__proto__', 'toString', '@constructor']);
   });
 
+  describe('where the DOM gives attribute names', () => {
+    /** The tree of `root` built through the attribute nodes, then by attribute names. */
+    function bothWays(root: Element): [unknown, unknown] {
+      const prototype = Object.getPrototypeOf(root) as { getAttributeNames?: () => string[] };
+      const throughNodes = JXONTree(root);
+      prototype.getAttributeNames = function (this: Element) {
+        return Array.from(this.attributes, (attribute) => attribute.name);
+      };
+      try {
+        return [throughNodes, JXONTree(root)];
+      } finally {
+        delete prototype.getAttributeNames;
+      }
+    }
+    const membersAndTexts = (node: unknown): unknown =>
+      typeof node === 'object' && node !== null
+        ? Object.keys(node).map((key) => {
+            const value = (node as Record<string, unknown>)[key];
+            return [key, writtenText(node as never, key) ?? membersAndTexts(value)];
+          })
+        : node;
+
+    it.each([
+      [
+        'a parsed document',
+        () => parseXml('<ap:Map xmlns:ap="urn:a" OId="m"><ap:Topic OId="t" B="TRUE">x</ap:Topic></ap:Map>'),
+      ],
+      [
+        'two attributes of one qualified name in different namespaces',
+        () => {
+          const doc = emptyDocument('r');
+          const el = doc.createElement('t');
+          el.setAttribute('first', '1');
+          el.setAttributeNS('urn:one', 'p:a', 'one');
+          el.setAttributeNS('urn:two', 'p:a', 'False');
+          doc.documentElement.appendChild(el);
+          return doc;
+        },
+      ],
+    ])('reads %s as through the attribute nodes', (_name, make) => {
+      const [throughNodes, byName] = bothWays(make().documentElement);
+      expect(membersAndTexts(byName)).toEqual(membersAndTexts(throughNodes));
+    });
+  });
+
   it('builds very deep documents without exhausting the stack', () => {
     const depth = 20000;
     const node = tree('<e>'.repeat(depth) + 'x' + '</e>'.repeat(depth));

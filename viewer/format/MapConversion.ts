@@ -209,7 +209,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     const map = this.map;
     const treeData = topicTreeData(map.drafts, map.draftById, map.links);
     for (const draft of map.drafts) {
-      const cell = draft.make(treeData.get(draft) ?? {});
+      const cell = draft.make(treeData.get(draft)!);
       map.elements.push(cell);
       map.elementById.set(String(cell.id), cell);
     }
@@ -350,7 +350,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** A topic's notes, or nothing. */
   importNotes(topic: JxonNode): NotesRecord | undefined {
-    return readNotes(this, topic, this.map.xml, (this.map.topicElements ??= topicElementIndex(this.map.xml)));
+    const map = this.map;
+    return readNotes(this, topic, map.xml, () => (map.topicElements ??= topicElementIndex(map.xml)));
   }
 
   /** A topic's attached files, or nothing when it has none; `data` is null for a file the archive lacks. */

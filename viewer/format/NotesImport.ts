@@ -126,13 +126,14 @@ export function topicElementIndex(xml: Document): Map<string, Element> {
  * step a direct child matched by its local name), serialised; the empty text when `xml` lacks
  * it. Every "src" attribute becomes the data URI of the archive entry that the notes' picture
  * list names for it, or the empty text: no picture comes from outside the archive.
- * `topicElements` is `topicElementIndex(xml)`, made here when not given.
+ * `topicElements` is `topicElementIndex(xml)`, or gives it when asked (only a topic with notes asks);
+ * made here when not given.
  */
 export function importNotes(
   host: ImportHost,
   topic: JxonNode,
   xml: Document | null,
-  topicElements?: ReadonlyMap<string, Element>,
+  topicElements?: ReadonlyMap<string, Element> | (() => ReadonlyMap<string, Element>),
 ): NotesRecord | undefined {
   if (host.isHidden('HideNotesIcons')) return undefined;
   const data = nodeAt(topic, 'ap:NotesGroup/ap:NotesXhtmlData');
@@ -144,7 +145,11 @@ export function importNotes(
     if (key !== undefined && uri !== undefined) pictures.set(key, uri);
   }
   const oid = textAt(topic, '@OId');
-  const element = xml && oid !== undefined ? (topicElements ?? topicElementIndex(xml)).get(oid) : undefined;
+  let element: Element | undefined;
+  if (xml && oid !== undefined) {
+    const index = typeof topicElements === 'function' ? topicElements() : topicElements;
+    element = (index ?? topicElementIndex(xml)).get(oid);
+  }
   const html = childByLocalName(childByLocalName(childByLocalName(element, 'NotesGroup'), 'NotesXhtmlData'), 'html');
   const rewrite = (attribute: Attr): string => {
     if (attribute.localName.toLowerCase() !== 'src') return attribute.value;

@@ -324,10 +324,19 @@ export const customUris = {
  * reader follows whatever it holds at the time of each call.
  */
 export class PropertyReader {
+  /** The context values were last converted in: kept while the map's table and background stay. */
+  private lastContext: ConversionContext = NO_CONTEXT;
+
   constructor(public map: PropertySource | null = null) {}
 
-  private context(): ConversionContext {
-    return { resources: this.map?.resources, backgroundFill: this.map?.background?.fill };
+  /** What values are converted with: the map's archive table and the background read so far. */
+  valueContext(): ConversionContext {
+    const resources = this.map?.resources;
+    const backgroundFill = this.map?.background?.fill;
+    const last = this.lastContext;
+    if (last.resources === resources && last.backgroundFill === backgroundFill) return last;
+    this.lastContext = { resources, backgroundFill };
+    return this.lastContext;
   }
 
   /**
@@ -349,7 +358,7 @@ export class PropertyReader {
     defaultValue?: PropertyDefault,
   ): unknown {
     const raw = readPath(node ?? this.map?.jxon, path);
-    return type ? convertValue(raw, type, defaultValue, this.context()) : raw;
+    return type ? convertValue(raw, type, defaultValue, this.valueContext()) : raw;
   }
 
   /** The screen colour of a document colour, blended over the background read so far (white before). */
@@ -406,7 +415,7 @@ export class PropertyReader {
     }
     const attribute = `@${prefix}:${name.startsWith('@') ? name.slice(1) : name}`;
     const raw = Object.hasOwn(custom, attribute) ? custom[attribute] : undefined;
-    return type ? convertValue(raw, type, defaultValue, this.context()) : raw;
+    return type ? convertValue(raw, type, defaultValue, this.valueContext()) : raw;
   }
 
   /**
@@ -470,7 +479,7 @@ export class PropertyReader {
     defaultValue?: PropertyDefault,
   ): unknown {
     const raw = readPath(this.defaultsGroup(context), path);
-    return type ? convertValue(raw, type, defaultValue, this.context()) : raw;
+    return type ? convertValue(raw, type, defaultValue, this.valueContext()) : raw;
   }
 
   /** The group at `position` of a defaults list, or its last; a single group counts as a list of one. */
@@ -499,7 +508,7 @@ export class PropertyReader {
             ? this.groupAt('ap:RootTopicDefaultsGroup', 0)
             : this.groupAt('ap:RootSubTopicDefaultsGroup', level - 1);
     const raw = readPath(group, path);
-    return type ? convertValue(raw, type, defaultValue, this.context()) : raw;
+    return type ? convertValue(raw, type, defaultValue, this.valueContext()) : raw;
   }
 
   /** As `importTopicDefaultProperty` for a blank callout topic: level 0 is the callout, deeper levels its subtopics. */
@@ -514,6 +523,6 @@ export class PropertyReader {
         ? this.groupAt('ap:CalloutTopicDefaultsGroup', 0)
         : this.groupAt('ap:CalloutSubTopicDefaultsGroup', level);
     const raw = readPath(group, path);
-    return type ? convertValue(raw, type, defaultValue, this.context()) : raw;
+    return type ? convertValue(raw, type, defaultValue, this.valueContext()) : raw;
   }
 }

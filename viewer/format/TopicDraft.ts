@@ -7,6 +7,18 @@
 import { Morph } from '../model/Morph';
 import type { MorphAttributes } from '../model/TopicRecords';
 
+/** The tree data a topic's cell is made with (see `topicTreeData`). */
+export interface TopicTreeAttributes {
+  isRoot: boolean;
+  isLeaf: boolean;
+  hasChildren: Record<string, number>;
+  prevSiblingGap: number;
+  nextSiblingGap: number;
+  isFloating: boolean;
+  /** Only for a topic whose hidden children the layout reads. */
+  isCollapsed?: Record<string, number>;
+}
+
 /** A topic's attributes until its cell is made, or the cell when it had to be made at once. */
 export class TopicDraft {
   private made: Morph | null;
@@ -44,13 +56,23 @@ export class TopicDraft {
   }
 
   /**
-   * The topic's cell, made now with `extra` added to its attributes; a cell made already is
-   * given `extra` in one change.
+   * The topic's cell, made now with the tree data `tree` added to its attributes; a cell made
+   * already is given them in one change.
    */
-  make(extra: Readonly<Record<string, unknown>>): Morph {
-    // A cell made already hears a change only of what `extra` changes.
-    if (this.made) return this.made.set(extra);
-    this.made = new Morph(Object.assign(this.attributes, extra) as MorphAttributes);
+  make(tree: Readonly<TopicTreeAttributes>): Morph {
+    // A cell made already hears a change only of what the tree data change.
+    if (this.made) return this.made.set({ ...tree });
+    // Given by name, one by one: a record of this many attributes given more through a copy of
+    // another record turns into a slow one, and the cell reads every attribute of it.
+    const attributes = this.attributes;
+    attributes.isRoot = tree.isRoot;
+    attributes.isLeaf = tree.isLeaf;
+    attributes.hasChildren = tree.hasChildren;
+    attributes.prevSiblingGap = tree.prevSiblingGap;
+    attributes.nextSiblingGap = tree.nextSiblingGap;
+    attributes.isFloating = tree.isFloating;
+    if (Object.hasOwn(tree, 'isCollapsed')) attributes.isCollapsed = tree.isCollapsed;
+    this.made = new Morph(attributes as MorphAttributes);
     return this.made;
   }
 }

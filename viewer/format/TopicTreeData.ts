@@ -8,7 +8,7 @@
  */
 import { Morph } from '../model/Morph';
 import type { MorphAttributes } from '../model/TopicRecords';
-import type { TopicDraft } from './TopicDraft';
+import type { TopicDraft, TopicTreeAttributes } from './TopicDraft';
 
 /** What the tree data needs of a branch line: the ids of its ends. */
 export interface TreeLine {
@@ -138,16 +138,16 @@ export function topicTreeData(
   topics: readonly TopicDraft[],
   byId: ReadonlyMap<string, TopicDraft>,
   lines: readonly TreeLine[],
-): Map<TopicDraft, Record<string, unknown>> {
+): Map<TopicDraft, TopicTreeAttributes> {
   const tree = joinTopics(byId, lines);
   const reached = reachedTopics(topics, tree);
-  const data = new Map<TopicDraft, Record<string, unknown>>();
+  const data = new Map<TopicDraft, TopicTreeAttributes>();
   for (const topic of topics) {
     const own = tree.children.get(topic) ?? [];
     const parent = tree.parents.get(topic);
     const margin = marginOf(topic);
     const direction = topic.get('rankDir');
-    const attributes: Record<string, unknown> = {
+    const attributes: TopicTreeAttributes = {
       isRoot: !parent,
       isLeaf: own.every((child) => child.get('rankDir') === CALLOUT_DIRECTION),
       hasChildren: childCounts(own),

@@ -291,4 +291,40 @@ describe('on the map graph', () => {
     // The label is a content attribute: the topic was sized again with it in front of its text.
     expect(a.wrappedText).toBe('Step 1. Alpha');
   });
+
+  // A scheme anywhere in the map numbers the topics below it on reset; a map without one leaves every label.
+  it.each([
+    ['a scheme on a main topic', { A: { numbering: { numbering: ['a'], separators: [')'] } } }, 'A1=a) A2=b) B1=old'],
+    [
+      'a scheme on a floating topic only',
+      { F: { numbering: { numbering: ['1'], separators: ['.'] } } },
+      'B1=old F1=1.',
+    ],
+    ['no scheme', {}, 'B1=old'],
+  ])('on reset, %s', (_, extra: Record<string, Record<string, unknown>>, expected) => {
+    text.setMeasurer(new FixedWidthTextMeasurer());
+    const graph = new TreeGraph({}, { cellNamespace: { korvell: { Morph, Relationship } } });
+    const tree = [
+      ['C', null],
+      ['A', 'C'],
+      ['A1', 'A'],
+      ['A2', 'A'],
+      ['B', 'C'],
+      ['B1', 'B'],
+      ['F', null],
+      ['F1', 'F'],
+    ] as const;
+    const topics = tree.map(([id, parent]) => ({
+      type: 'korvell.Morph',
+      id,
+      rankDir: parent ? 'R' : id === 'C' ? 'C' : 'R',
+      ...(id === 'B1' ? { numberingLabel: 'old' } : {}),
+      ...extra[id],
+    }));
+    const lines = tree
+      .filter(([, parent]) => parent)
+      .map(([id, parent]) => ({ type: 'korvell.Relationship', source: { id: parent }, target: { id } }));
+    graph.resetCells([...topics, ...lines]);
+    expect(labels(graph)).toBe(expected);
+  });
 });

@@ -108,6 +108,11 @@ function isScheme(value: unknown): value is NumberingLists {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether the topic starts a numbering of the topics below it; a map where none does has no labels to give. */
+export function startsNumbering(topic: Pick<NumberedTopic, 'get'>): boolean {
+  return isScheme(topic.get('numbering'));
+}
+
 function list<T>(value: readonly T[] | undefined | null): T[] {
   return Array.isArray(value) ? [...value] : [];
 }

@@ -5,7 +5,7 @@ import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
 import { assign, HeldWrites } from './CellWrites';
 import { boxText, MapTreeLayout, type ReportedArea } from './MapTreeLayout';
-import { Numbering } from './Numbering';
+import { Numbering, startsNumbering } from './Numbering';
 import { runLayoutPass, type PassLayout } from './LayoutPass';
 import { TreeLayout, type FilterHook, type TreeLayoutOptions, type UpdateAttributesHook } from './TreeLayout';
 import type { LayoutGraph } from './layoutAreas/LayoutGraph';
@@ -154,11 +154,14 @@ export class TreeGraph extends dia.Graph {
     return ownWriters ? new MapTreeLayout(merged, this) : new TreeLayout(merged);
   }
 
-  /** Runs first on every reset: the central topic, then the numbering labels. */
+  /**
+   * Runs first on every reset: the central topic, then the numbering labels, when a topic starts a
+   * numbering (without one no topic gets a label, and every topic keeps the one it has).
+   */
   onReset(): void {
     this.topology = null;
     this.storeCentralTopic();
-    Numbering.processGraph(this);
+    if (this.getElements().some(startsNumbering)) Numbering.processGraph(this);
   }
 
   storeCentralTopic(): void {
