@@ -328,6 +328,7 @@ describe('zoom steps shown by a transform', () => {
     'a scale set on the paper',
     'a zoom at once',
     'a new map',
+    'printing',
   ])('are made at once by %s', async (action) => {
     const result = await page.evaluate((name) => {
       const { graph, paper, scroller } = window.fixture as unknown as Fixture;
@@ -341,6 +342,7 @@ describe('zoom steps shown by a transform', () => {
         ['a scale set on the paper', () => paper.scale(1.5, 1.5)],
         ['a zoom at once', () => scroller.zoom(0.1)],
         ['a new map', () => graph.resetCells([])],
+        ['printing', () => window.dispatchEvent(new Event('beforeprint'))],
       ]);
       scroller.zoomStep(0.5);
       actions.get(name)!();

@@ -1,9 +1,9 @@
 // Where a zoom step's time goes: a generated map drawn in headless Chromium, then ten zoom steps (each made at
 // the start of a frame) under a performance trace; per step, the median time to after the paint and the mean
-// time of each rendering phase in the trace. The same again with the drawing's texts hidden and with its
-// branch lines hidden, which shows what those parts cost the browser at a new scale. Each as the buttons and
-// keys step (shown by a transform, made once the steps settle; "settle to paint" is the frame that makes
-// them) and made at once.
+// time of each rendering phase in the trace, and the first step's time apart. The same again with the
+// drawing's texts hidden and with its branch lines hidden, which shows what those parts cost the browser at a
+// new scale. Each as the buttons and keys step (shown by a transform, made once the steps settle; "settle to
+// paint" is the frame that makes them) and made at once.
 //
 // "script" includes the style and layout the zoom forces before its frame; "layout" is all layout, forced or
 // not.
@@ -86,30 +86,44 @@ async function measure(topics: number, style: string, method: 'zoomStep' | 'zoom
       categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
       transferMode: 'ReportEvents',
     });
-    const { toPaint, settle } = await page.evaluate(
+    // A step or the settle made at the start of a frame, timed until after that frame's paint.
+    await page.evaluate(() => {
+      (window as unknown as { inFrame: (action: () => void) => Promise<number> }).inFrame = (action) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            action();
+            setTimeout(() => resolve(performance.now() - start), 0);
+          }),
+        );
+    });
+    const toPaint = await page.evaluate(
       async ([steps, how]) => {
         const s = (window as unknown as { surface: ReturnType<typeof window.drawing.createSurface> }).surface;
-        const inFrame = (action: () => void) =>
-          new Promise<number>((resolve) =>
-            requestAnimationFrame(() => {
-              const start = performance.now();
-              action();
-              setTimeout(() => resolve(performance.now() - start), 0);
-            }),
-          );
+        const { inFrame } = window as unknown as { inFrame: (action: () => void) => Promise<number> };
         const times: number[] = [];
         for (let i = 0; i < steps; i++) {
           times.push(await inFrame(() => s.scroller[how](i % 2 ? 0.1 : -0.1)));
           await new Promise((resolve) => setTimeout(resolve, 50));
         }
-        return { toPaint: times, settle: await inFrame(() => s.scroller.commitZoom()) };
+        return times;
       },
       [STEPS, method] as const,
     );
     await cdp.send('Tracing.end');
     await complete;
+    // The steps come back to the scale they started from; one more, so that the settle zooms.
+    const settle = await page.evaluate(() => {
+      const s = (window as unknown as { surface: ReturnType<typeof window.drawing.createSurface> }).surface;
+      const { inFrame } = window as unknown as { inFrame: (action: () => void) => Promise<number> };
+      s.scroller.zoomStep(0.1);
+      return inFrame(() => s.scroller.commitZoom());
+    });
     if (errors.length) throw new Error(errors.join('\n'));
-    const row: Record<string, number> = { 'step to paint ms': round(median(toPaint)) };
+    const row: Record<string, number> = {
+      'step to paint ms': round(median(toPaint)),
+      'first step to paint ms': round(toPaint[0] ?? 0),
+    };
     if (method === 'zoomStep') row['settle to paint ms'] = round(settle);
     for (const [phase, names] of PHASES) {
       const us = events.filter((e) => e.ph === 'X' && names.includes(e.name)).reduce((sum, e) => sum + (e.dur ?? 0), 0);
