@@ -247,8 +247,8 @@ function defineOwn(target: object, name: string, value: unknown): void {
 
 /**
  * Prepares a cell class for `initializeCell`: the transition tables and the ports of `attrs` (and
- * an element's port data, with `ports`) become own fields of a cell when first read or written, made as the toolkit's
- * initialization makes them.
+ * an element's port data, with `ports`) become own fields of a cell when first read or written,
+ * made as the toolkit's initialization makes them.
  */
 export function useLazyCellTables(type: { prototype: object }, { ports }: { ports: boolean }): void {
   for (const name of LAZY_TABLES) {
