@@ -305,7 +305,7 @@ export function initializeCell(
   if (self.get('attrs') !== undefined) self.processPorts();
 }
 
-/** Makes an element's port data, if not made yet, before a change of `key` (a name or a record of them) reaches `ports`. */
+/** Makes an element's port data, if not made yet, before a change of `key` (a name or a record) reaches `ports`. */
 export function preparePortsChange(cell: object, key: unknown): void {
   if (Object.hasOwn(cell, PORT_DATA)) return;
   if (typeof key === 'string' ? key !== 'ports' : !key || typeof key !== 'object' || !('ports' in key)) return;
