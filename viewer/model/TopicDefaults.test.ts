@@ -9,6 +9,8 @@ import type { MorphAttributes } from './TopicRecords';
 
 beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
 
+const shared = (): number => 1;
+
 /** Construction attributes as the converter and the file reader give them. */
 const TOPICS: [string, () => MorphAttributes][] = [
   ['nothing', () => ({})],
@@ -29,6 +31,10 @@ const TOPICS: [string, () => MorphAttributes][] = [
   ['a class instance', () => ({ position: new g.Point(1, 2) }) as never],
   ['tags, which size the topic at once', () => ({ text: 'ab', tags: [{ label: 'x', hideGroupLabel: false }] })],
   ['minus zero over zero', () => ({ offsetX: -0 })],
+  [
+    'a function and a typed array, which only the general merge copies',
+    () => ({ fn: shared, bytes: new Uint8Array([1]) }) as never,
+  ],
 ];
 
 const LINES: [string, () => Record<string, unknown>][] = [
