@@ -151,9 +151,10 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
     return kept;
   }
   const wrapped = text.wrapTextByWord(content, { maxWidth, attributes, annotations });
+  // A box of its own: the measurer hands out a copy of what it keeps.
   const box = text.measureText(wrapped.text, attributes, wrapped.annotations);
   return {
-    box: { ...box },
+    box,
     wrappedText: wrapped.text,
     attributes,
     annotations: wrapped.annotations,
