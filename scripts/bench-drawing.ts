@@ -133,8 +133,10 @@ async function measure(topics: number): Promise<Figures> {
 
       let layoutStart = 0;
       let layoutEnd = 0;
-      s.graph.treeLayout.on('layout:prepare', () => (layoutStart = performance.now()));
-      s.graph.treeLayout.on('layout:done', () => (layoutEnd = performance.now()));
+      // The layout pass of the open: from its "layout:prepare" to the graph's "update" that ends it (later
+      // passes, of the collapse and expand below, are not counted).
+      s.graph.treeLayout.once('layout:prepare', () => (layoutStart = performance.now()));
+      s.graph.once('update', () => (layoutEnd = performance.now()));
       const done = new Promise<number>((resolve) => s.paper.once('render:done', () => resolve(performance.now())));
       t = performance.now();
       s.renderer.render(map);
