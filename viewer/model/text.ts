@@ -35,6 +35,9 @@ export interface WrapByWordOptions {
 
 const NO_LIMIT = 1000000;
 const MISSING_WIDTH = 7;
+const LINE_FEED = 10;
+/** Bound per added width, relative, of how far two orders of adding positive widths round apart (2 ulp, rounded up). */
+const ROUNDING_SLACK = 1e-15;
 const FONT_SAMPLE = 'abcdefghijklmnopqrstuvwxyz0123456789';
 /** Runs of whitespace (JavaScript's whitespace less the line feed, which splits lines before) or of anything else. */
 const TOKEN_RE =
@@ -354,105 +357,13 @@ export const text = {
    */
   wrapTextByWord(content: string, options: WrapByWordOptions = {}): WrapResult {
     const maxWidth = options.maxWidth ?? NO_LIMIT;
-    const attributes = options.attributes;
     const annotations = options.annotations ?? undefined;
-    const hyphenate = options.hyphenate ?? false;
-    const plain =
-      !annotations || annotations.length === 0
-        ? new PlainWidths(FontTable.getCharacterTable(attributes), attributes)
-        : null;
-    const wholeTokens = text.wholeTokenMode;
-    const shifted = copyAnnotations(annotations);
-    let out = '';
-    let t = 0;
-
-    const insert = (inserted: string): void => {
-      shiftAnnotations(shifted, out.length, inserted.length);
-      out += inserted;
-    };
-    const charWidth = (ch: string, at: number): number =>
-      plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, at);
-    const piecesWidth = (token: WrapToken): number => {
-      let w = 0;
-      for (const piece of widthPieces(token.text, token.startIndex, annotations)) {
-        w += piece.table
-          ? charWidth(piece.text, piece.start)
-          : text.getRunWidth(piece.text, piece.clusters, attributes, annotations, piece.start);
-      }
-      return w;
-    };
-    const tokenWidth = (token: WrapToken): number => {
-      if (wholeTokens) {
-        const local = findAnnotationsAtIndex(annotations, token.startIndex).map((a) => ({
-          start: 0,
-          end: token.text.length,
-          attrs: a.attrs,
-        }));
-        return text.measureText(token.text, attributes, local.length > 0 ? local : undefined).width;
-      }
-      const content = token.text;
-      let w = 0;
-      for (let i = 0; i < content.length; i++) {
-        // Mostly every character is in the table, and each is a grapheme cluster of its own.
-        if (!isTableCode(content.charCodeAt(i))) return piecesWidth(token);
-        const ch = content[i];
-        w += plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, token.startIndex + i);
-      }
-      return w;
-    };
-    const place = (token: WrapToken): void => {
-      const w = tokenWidth(token);
-      for (;;) {
-        if (t + w <= maxWidth) {
-          out += token.text;
-          t += w;
-          return;
-        }
-        if (hyphenate && token.type === 'word') {
-          const pieces = Hyphenator.hyphenateWord(token.text);
-          if (pieces.length > 1) {
-            let start = token.startIndex;
-            pieces.forEach((piece, pieceIndex) => {
-              place({ type: 'piece', pieceIndex, startIndex: start, endIndex: start + piece.length, text: piece });
-              start += piece.length;
-            });
-            return;
-          }
-        }
-        if (t === 0) {
-          out += token.text;
-          t += w;
-          return;
-        }
-        if (token.type === 'piece' && (token.pieceIndex ?? 0) > 0) insert('-');
-        insert('\n');
-        t = 0;
-        if (token.type === 'whitespace') {
-          shiftAnnotations(shifted, out.length, -token.text.length);
-          return;
-        }
-        // A word or piece is placed again, now at the start of the new line.
-      }
-    };
-
-    let lineStart = 0;
-    const lines = content.split('\n');
-    lines.forEach((line, li) => {
-      t = 0;
-      for (const match of line.matchAll(TOKEN_RE)) {
-        const startIndex = lineStart + (match.index ?? 0);
-        const tokenText = match[0];
-        place({
-          type: SPACE_RE.test(tokenText) ? 'whitespace' : 'word',
-          startIndex,
-          endIndex: startIndex + tokenText.length,
-          text: tokenText,
-        });
-      }
-      lineStart += line.length + 1;
-      if (li < lines.length - 1) out += '\n';
-    });
-    return { text: out, annotations: shifted };
+    const plain = plainWidthsOf(options);
+    // Most texts fit their width: they come out as they are, found so by one sum per line.
+    if (plain && !text.wholeTokenMode && fitsUnbroken(content, plain, maxWidth)) {
+      return { text: content, annotations: copyAnnotations(annotations) };
+    }
+    return wrapTokens(content, options, plain);
   },
 
   /**
@@ -506,3 +417,146 @@ export const text = {
     return true;
   },
 };
+
+/** The widths of single characters for a wrap without annotations; null with any. */
+function plainWidthsOf(options: WrapByWordOptions): PlainWidths | null {
+  const annotations = options.annotations;
+  return !annotations || annotations.length === 0
+    ? new PlainWidths(FontTable.getCharacterTable(options.attributes), options.attributes)
+    : null;
+}
+
+/**
+ * Whether every line of `content`, all of it characters of the width table, sums to no more
+ * than `maxWidth`, so that no token moves. The sum goes character by character, the token-wise
+ * wrap adds the same widths grouped by token; the slack covers what the two orders can round
+ * apart, and a line within it of the maximum is left to the token-wise wrap.
+ */
+function fitsUnbroken(content: string, plain: PlainWidths, maxWidth: unknown): boolean {
+  if (typeof maxWidth !== 'number' || !(maxWidth >= 0)) return false;
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i <= content.length; i++) {
+    const code = i < content.length ? content.charCodeAt(i) : LINE_FEED;
+    if (code === LINE_FEED) {
+      if (sum * (1 + ROUNDING_SLACK * count) > maxWidth) return false;
+      sum = 0;
+      count = 0;
+    } else {
+      if (!isTableCode(code)) return false;
+      const w = plain.width(content[i]);
+      // Prefix sums only grow with positive widths; anything else is wrapped token by token.
+      if (!(w > 0)) return false;
+      sum += w;
+      count++;
+    }
+  }
+  return true;
+}
+
+/**
+ * `wrapTextByWord` token by token: every word and whitespace run placed in turn, each
+ * measured as its characters or clusters add up.
+ */
+export function wrapByTokens(content: string, options: WrapByWordOptions = {}): WrapResult {
+  return wrapTokens(content, options, plainWidthsOf(options));
+}
+
+function wrapTokens(content: string, options: WrapByWordOptions, plain: PlainWidths | null): WrapResult {
+  const maxWidth = options.maxWidth ?? NO_LIMIT;
+  const attributes = options.attributes;
+  const annotations = options.annotations ?? undefined;
+  const hyphenate = options.hyphenate ?? false;
+  const wholeTokens = text.wholeTokenMode;
+  const shifted = copyAnnotations(annotations);
+  let out = '';
+  let t = 0;
+
+  const insert = (inserted: string): void => {
+    shiftAnnotations(shifted, out.length, inserted.length);
+    out += inserted;
+  };
+  const charWidth = (ch: string, at: number): number =>
+    plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, at);
+  const piecesWidth = (token: WrapToken): number => {
+    let w = 0;
+    for (const piece of widthPieces(token.text, token.startIndex, annotations)) {
+      w += piece.table
+        ? charWidth(piece.text, piece.start)
+        : text.getRunWidth(piece.text, piece.clusters, attributes, annotations, piece.start);
+    }
+    return w;
+  };
+  const tokenWidth = (token: WrapToken): number => {
+    if (wholeTokens) {
+      const local = findAnnotationsAtIndex(annotations, token.startIndex).map((a) => ({
+        start: 0,
+        end: token.text.length,
+        attrs: a.attrs,
+      }));
+      return text.measureText(token.text, attributes, local.length > 0 ? local : undefined).width;
+    }
+    const content = token.text;
+    let w = 0;
+    for (let i = 0; i < content.length; i++) {
+      // Mostly every character is in the table, and each is a grapheme cluster of its own.
+      if (!isTableCode(content.charCodeAt(i))) return piecesWidth(token);
+      const ch = content[i];
+      w += plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, token.startIndex + i);
+    }
+    return w;
+  };
+  const place = (token: WrapToken): void => {
+    const w = tokenWidth(token);
+    for (;;) {
+      if (t + w <= maxWidth) {
+        out += token.text;
+        t += w;
+        return;
+      }
+      if (hyphenate && token.type === 'word') {
+        const pieces = Hyphenator.hyphenateWord(token.text);
+        if (pieces.length > 1) {
+          let start = token.startIndex;
+          pieces.forEach((piece, pieceIndex) => {
+            place({ type: 'piece', pieceIndex, startIndex: start, endIndex: start + piece.length, text: piece });
+            start += piece.length;
+          });
+          return;
+        }
+      }
+      if (t === 0) {
+        out += token.text;
+        t += w;
+        return;
+      }
+      if (token.type === 'piece' && (token.pieceIndex ?? 0) > 0) insert('-');
+      insert('\n');
+      t = 0;
+      if (token.type === 'whitespace') {
+        shiftAnnotations(shifted, out.length, -token.text.length);
+        return;
+      }
+      // A word or piece is placed again, now at the start of the new line.
+    }
+  };
+
+  let lineStart = 0;
+  const lines = content.split('\n');
+  lines.forEach((line, li) => {
+    t = 0;
+    for (const match of line.matchAll(TOKEN_RE)) {
+      const startIndex = lineStart + (match.index ?? 0);
+      const tokenText = match[0];
+      place({
+        type: SPACE_RE.test(tokenText) ? 'whitespace' : 'word',
+        startIndex,
+        endIndex: startIndex + tokenText.length,
+        text: tokenText,
+      });
+    }
+    lineStart += line.length + 1;
+    if (li < lines.length - 1) out += '\n';
+  });
+  return { text: out, annotations: shifted };
+}
