@@ -46,6 +46,17 @@ function show(r: { text: string; annotations: TextAnnotation[] }): string {
 }
 
 describe('measureText', () => {
+  it.each([
+    ['no annotations', undefined],
+    ['null annotations', null],
+    ['an empty list', []],
+    ['a bold run', [{ start: 0, end: 1, attrs: { 'font-weight': 'bold' } }]],
+  ])('finds with the font written by the caller what it measured without, with %s', (_name, annotations) => {
+    const box = text.measureText('ab', plain, annotations);
+    expect(text.measureText('ab', plain, annotations, JSON.stringify(plain))).toEqual(box);
+    expect(measurer.calls).toHaveLength(1);
+  });
+
   it('applies only weight, slant, size and family with the fallback face behind it, and moves the box to y 0', () => {
     const box = text.measureText('ab\ncd', { ...plain, 'font-weight': 'bold', 'font-style': 'italic', fill: '#f00' });
     expect(measurer.calls[0].font).toEqual({
@@ -249,7 +260,10 @@ describe('wrapTextByWord on a text that fits', () => {
     const widths = [undefined, null, 0, -1, NaN, Infinity, '40', ...boundaries(c.t, c.tabled)];
     for (const maxWidth of widths) {
       const options = { maxWidth: maxWidth as number, attributes: c.font, hyphenate: c.hyphenate };
-      expect(text.wrapTextByWord(c.t, options), String(maxWidth)).toEqual(wrapByTokens(c.t, options));
+      const tokenwise = wrapByTokens(c.t, options);
+      expect(text.wrapTextByWord(c.t, options), String(maxWidth)).toEqual(tokenwise);
+      const fontKey = JSON.stringify(c.font);
+      expect(text.wrapTextByWord(c.t, { ...options, fontKey }), String(maxWidth)).toEqual(tokenwise);
     }
   });
 });

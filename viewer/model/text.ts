@@ -31,6 +31,8 @@ export interface WrapByWordOptions {
   maxWidth?: number | null;
   attributes?: FontAttributes;
   annotations?: readonly TextAnnotation[] | null;
+  /** The JSON of `attributes`, when the caller has written it already. */
+  fontKey?: string;
 }
 
 const NO_LIMIT = 1000000;
@@ -60,12 +62,14 @@ function measuredFont(attributes: FontAttributes | undefined): MeasuredFont {
  * life of the page, like every measurement).
  */
 class PlainWidths {
-  private measured: Map<string, number> | undefined;
+  private measured: MeasuredWidths | undefined;
   private readonly byCode: Float64Array | undefined;
 
   constructor(
     row: CharacterRow | undefined,
     private readonly attributes: FontAttributes | undefined,
+    /** The JSON of `attributes`, when the caller has written it. */
+    private readonly fontKey?: string,
   ) {
     this.byCode = row && codeIndexedRow(row);
   }
@@ -74,15 +78,23 @@ class PlainWidths {
     const code = character.charCodeAt(0);
     const fromTable = this.byCode && code < 256 ? this.byCode[code] : 0;
     if (fromTable) return fromTable + 0.5;
-    this.measured ??= text.plainWidthsFor(this.attributes);
-    let w = this.measured.get(character);
-    if (w === undefined) {
-      w = text.measureText(character, this.attributes).width;
+    this.measured ??= text.plainWidthsFor(this.attributes, this.fontKey);
+    const byCode = character.length === 1 && code < 256 ? this.measured.byCode : undefined;
+    let w = byCode ? byCode[code] : this.measured.byCharacter.get(character);
+    if (!w) {
+      w = text.measureText(character, this.attributes, undefined, this.fontKey).width;
       w = w ? w + 0.5 : MISSING_WIDTH;
-      this.measured.set(character, w);
+      if (byCode) byCode[code] = w;
+      else this.measured.byCharacter.set(character, w);
     }
     return w;
   }
+}
+
+/** Advances measured in one font record: of characters below code 256 by code (0 where none yet), of the others by character. */
+interface MeasuredWidths {
+  byCode: Float64Array;
+  byCharacter: Map<string, number>;
 }
 
 /** Grapheme clusters, as the platform's text segmenter finds them. */
@@ -184,7 +196,7 @@ export const text = {
   /** Canvas width of the font test's sample in monospace, once measured. */
   _fontBaseWidth: undefined as number | undefined,
   /** Font record (as JSON) → character → advance, for characters measured without annotations. */
-  _plainWidths: new Map<string, Map<string, number>>(),
+  _plainWidths: new Map<string, MeasuredWidths>(),
   /** The page-dependent measurer; made on first use in the page, set by Node tests. */
   _measurer: null as TextMeasurer | null,
   /**
@@ -204,11 +216,11 @@ export const text = {
   },
 
   /** The advances measured so far for characters in `attributes` without annotations. */
-  plainWidthsFor(attributes: FontAttributes | undefined): Map<string, number> {
-    const key = JSON.stringify(attributes ?? null);
+  plainWidthsFor(attributes: FontAttributes | undefined, fontKey?: string): MeasuredWidths {
+    const key = fontKey ?? JSON.stringify(attributes ?? null);
     let widths = text._plainWidths.get(key);
     if (!widths) {
-      widths = new Map();
+      widths = { byCode: new Float64Array(256), byCharacter: new Map() };
       text._plainWidths.set(key, widths);
     }
     return widths;
@@ -227,11 +239,20 @@ export const text = {
    * The box of `content` in the font of `attributes` (only "font-weight", "font-style",
    * "font-size" and "font-family" apply) with `annotations` over their ranges, lines split at line feeds.
    * `y` is 0 and `height` runs from the top of the glyphs; `x` and `width` are as laid out.
-   * Measured once per distinct argument triple; the result is the caller's to change.
+   * Measured once per distinct argument triple; the result is the caller's to change. `fontKey`
+   * is the JSON of `attributes` (of null when absent), when the caller has written it already.
    */
-  measureText(content: string, attributes?: FontAttributes, annotations?: readonly TextAnnotation[] | null): TextBox {
+  measureText(
+    content: string,
+    attributes?: FontAttributes,
+    annotations?: readonly TextAnnotation[] | null,
+    fontKey?: string,
+  ): TextBox {
     // JSON of the pair: absent serialises as null, apart from an empty record or list.
-    const key = JSON.stringify([attributes ?? null, annotations ?? null]);
+    const key =
+      fontKey === undefined
+        ? JSON.stringify([attributes ?? null, annotations ?? null])
+        : `[${fontKey},${JSON.stringify(annotations ?? null)}]`;
     let boxes = text.cache.get(key);
     if (!boxes) text.cache.set(key, (boxes = new Map()));
     const cached = boxes.get(content);
@@ -422,7 +443,7 @@ export const text = {
 function plainWidthsOf(options: WrapByWordOptions): PlainWidths | null {
   const annotations = options.annotations;
   return !annotations || annotations.length === 0
-    ? new PlainWidths(FontTable.getCharacterTable(options.attributes), options.attributes)
+    ? new PlainWidths(FontTable.getCharacterTable(options.attributes), options.attributes, options.fontKey)
     : null;
 }
 
