@@ -191,6 +191,8 @@ export const text = {
    * per text beside the text a topic keeps anyway.
    */
   cache: new Map<string, Map<string, TextBox>>(),
+  /** The fonts handed to the measurer, frozen, by the key of their table in `cache`. */
+  _measuredFonts: new Map<string, MeasuredFont>(),
   /** Families found present on the canvas. */
   _fontsInstalled: new Map<string, true>(),
   /** Canvas width of the font test's sample in monospace, once measured. */
@@ -210,6 +212,7 @@ export const text = {
     measurer.forgetFonts?.();
     text._measurer = measurer;
     text.cache = new Map();
+    text._measuredFonts = new Map();
     text._plainWidths = new Map();
     text._fontsInstalled = new Map();
     text._fontBaseWidth = undefined;
@@ -260,7 +263,9 @@ export const text = {
     const lineHeight = annotations && annotations.length > 0 ? 'auto' : '1.2em';
     // Measured in the font stacks the drawing uses, the embedded fallback face last.
     const runs = annotations ? withFontStacks(annotations) : undefined;
-    const raw = text.measurer().measureBox(content, measuredFont(attributes), runs, lineHeight);
+    let font = text._measuredFonts.get(key);
+    if (!font) text._measuredFonts.set(key, (font = Object.freeze(measuredFont(attributes))));
+    const raw = text.measurer().measureBox(content, font, runs, lineHeight);
     const box: TextBox = { x: raw.x, y: 0, width: raw.width, height: raw.height - raw.y };
     boxes.set(content, { ...box });
     return box;
