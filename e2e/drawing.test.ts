@@ -192,6 +192,53 @@ describe('batched drawing', () => {
 });
 
 describe('topic views', () => {
+  it.each([['MorphView'], ['RelationshipView']] as const)(
+    'wrap the element of a %s on first use, and a new element once set, and keep its node cache',
+    async (viewClass) => {
+      const wrapped = await page.evaluate((className) => {
+        const { generateMap } = window.drawing;
+        const map = generateMap({ topics: 3 });
+        const cell = className === 'RelationshipView' ? map.links[0] : map.elements[1];
+        type Wrapping = { el: Element; vel: { node: Element }; $el: ArrayLike<Element> };
+        const View = window.drawing[className] as unknown as new (options: object) => Wrapping & {
+          setElement(el: Element): void;
+          remove(): void;
+        };
+        const view = new View({ model: cell });
+        const follows = (v: Wrapping) => v.vel.node === v.el && v.$el[0] === v.el && v.$el.length === 1;
+        const first = follows(view);
+        view.setElement(document.createElementNS('http://www.w3.org/2000/svg', 'g'));
+        const second = follows(view);
+        // The node cache keeps what is put in it until it is cleaned.
+        const cached = view as unknown as { metrics: Record<string, unknown>; cleanNodesCache(): void };
+        cached.metrics.n1 = 1;
+        const kept = cached.metrics.n1;
+        cached.cleanNodesCache();
+        const cleaned = Object.keys(cached.metrics).length;
+        view.remove();
+        return [first, second, kept, cleaned];
+      }, viewClass);
+      expect(wrapped).toEqual([true, true, 1, 0]);
+    },
+  );
+
+  it("keep topic and line views out of the toolkit's page-wide table of views, drawn or removed", async () => {
+    const sizes = await page.evaluate(() => {
+      const { generateMap, mvc } = window.drawing;
+      const s = window.surface as unknown as Surface;
+      const table = () => Object.keys((mvc as unknown as { views: object }).views).length;
+      const before = table();
+      s.renderer.render(generateMap({ topics: 30 }));
+      for (let i = 0; i < 5; i++) s.scheduler.flushFrames();
+      s.scheduler.advance(100);
+      const drawn = { table: table(), views: s.graph.getCells().filter((c) => s.paper.findViewByModel(c)).length };
+      s.renderer.render(generateMap({ topics: 2 }));
+      return { before, drawn, removed: table() };
+    });
+    expect(sizes.drawn.views).toBeGreaterThan(50);
+    expect([sizes.drawn.table, sizes.removed]).toEqual([sizes.before, sizes.before]);
+  });
+
   // A line's root has our own "link" class besides the toolkit's.
   it.each([
     ['a topic', 'MorphView', 't1', ''],

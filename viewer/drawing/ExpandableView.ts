@@ -1,6 +1,9 @@
 import { dia } from '@joint/core';
 import { t } from '../foundation/i18n';
 import type { Morph } from '../model/Morph';
+import { isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
+import { wrapViewElementsLazily } from './LazyElementWrappers';
+import { makeViewRecordLazy } from './LazyViewRecords';
 import { shareClassFlags } from './SharedViewFlags';
 import { cloneViewRoot } from './ViewRootTemplates';
 import { expandButtonEvent, expandButtonLabel, parseButtonDirections, sumCounts } from './ExpandButton';
@@ -39,9 +42,9 @@ function setAttributes(el: Element, attrs: Record<string, unknown>): void {
  * "url:click" with the event, address, text, annotation and its index.
  */
 export abstract class ExpandableView extends dia.ElementView {
-  /** Side to button; only the outer side "OUT" is used. */
+  /** Side to button; only the outer side "OUT" is used. None until the parts are built. */
   declare expandButtons: Partial<Record<'OUT', ExpandButton>>;
-  /** The frame parts in mount order: the expand button, then the content group. */
+  /** The frame parts in mount order: the expand button, then the content group; none until built. */
   declare componentElements: Element[];
   declare infoboxElement: Element | undefined;
   declare taskInfoElements: Element[] | undefined;
@@ -123,11 +126,18 @@ export abstract class ExpandableView extends dia.ElementView {
     return this;
   }
 
+  // On our own surface, the toolkit's element view set-up without its table (see `setUpCellView`); the
+  // ports are never drawn.
   override initialize(options: dia.CellView.Options<dia.Element>): void {
-    super.initialize(options);
-    this.expandButtons = {};
-    this.componentElements = [];
+    if (isOutsideViewTable(this)) setUpCellView(this);
+    else super.initialize(options);
     this.partsBuilt = false;
+  }
+
+  override remove(): this {
+    if (!isOutsideViewTable(this)) return super.remove();
+    removeCellView(this);
+    return this;
   }
 
   /** Makes the content group and `componentElements`; see `MorphView`. */
@@ -173,6 +183,8 @@ export abstract class ExpandableView extends dia.ElementView {
   /** Builds the expand button, the content and every part, once. */
   protected buildParts(): void {
     this.partsBuilt = true;
+    this.expandButtons = {};
+    this.componentElements = [];
     this.renderExpandButton();
     this.renderMarkup();
     this.update();
@@ -296,3 +308,12 @@ export abstract class ExpandableView extends dia.ElementView {
     this._componentsDetached = false;
   }
 }
+
+wrapViewElementsLazily(ExpandableView.prototype);
+makeViewRecordLazy(ExpandableView.prototype, 'metrics', 'cleanNodesCache');
+makeViewRecordLazy(ExpandableView.prototype, '_portElementsCache', '_cleanPortsCache');
+
+// A view far from the visible area never builds its parts: until it does, it reads these shared empty
+// records, and building gives it its own.
+Object.defineProperty(ExpandableView.prototype, 'expandButtons', { value: Object.freeze({}), writable: true });
+Object.defineProperty(ExpandableView.prototype, 'componentElements', { value: Object.freeze([]), writable: true });

@@ -7,6 +7,7 @@ import { realScheduler, type Cancel, type Scheduler } from '../foundation/Schedu
 import { backgroundOptions, watermarkTile } from './BackgroundSettings';
 import { addDef, defExists } from './PaperDefs';
 import { boxesIntersect, boxUnion, type Box } from './ScrollerGeometry';
+import { OUTSIDE_VIEW_TABLE } from './CellViewSetUp';
 import { createThumbnail, type ThumbnailOptions, type ThumbnailResult } from './Thumbnail';
 import { dispatchViewEvent, eventMapOf, type DelegatedView } from './ViewEvents';
 
@@ -188,6 +189,19 @@ export class FastPaper extends dia.Paper {
     this.fragmentFirstTopic = null;
     this.fragmentSerial = (this.fragmentSerial ?? 0) + 1;
     this.fragmentSize = 0;
+  }
+
+  // Views are made as the toolkit makes them, with the option that keeps them out of its table of views:
+  // this surface draws them itself and never uses its update queue, the table's reader.
+  protected _initializeCellView(ViewClass: new (options: object) => dia.CellView, cell: dia.Cell, cid?: string) {
+    const { interactive, labelsLayer } = this.options as { interactive?: unknown; labelsLayer?: unknown };
+    return new ViewClass({
+      cid,
+      model: cell,
+      interactive,
+      labelsLayer: labelsLayer === true ? 'labels' : labelsLayer,
+      [OUTSIDE_VIEW_TABLE]: true,
+    });
   }
 
   /** Views are never reordered by z. */

@@ -1,4 +1,3 @@
-import type { dia } from '@joint/core';
 import { image } from '../foundation/assets';
 import { t } from '../foundation/i18n';
 import { Media } from '../foundation/Media';
@@ -78,7 +77,8 @@ export abstract class IndicatorView extends ExpandableView {
   declare hiddenRelationshipsPopup: TopicPopup | undefined;
   declare closeHyperlinksTimeout: Cancel | undefined;
   declare closeAttachmentsTimeout: Cancel | undefined;
-  declare private faviconWatches: Map<Element, Cancel>;
+  /** The favicon checks under way, made with the first. */
+  declare private faviconWatches: Map<Element, Cancel> | undefined;
   declare private hyperlinkFaviconUrl: string | undefined;
 
   private get flags(): AttachmentFlags {
@@ -100,11 +100,6 @@ export abstract class IndicatorView extends ExpandableView {
       'mouseover .comments-toggle': 'onMouseoverComments',
       'mouseout .comments-toggle:not(.active)': 'onMouseoutComments',
     };
-  }
-
-  override initialize(options: dia.CellView.Options<dia.Element>): void {
-    this.faviconWatches = new Map();
-    super.initialize(options);
   }
 
   private component(name: ShapeComponentName): SVGElement {
@@ -333,15 +328,15 @@ export abstract class IndicatorView extends ExpandableView {
         settle(true);
         return;
       }
-      this.faviconWatches.set(picture, realScheduler.setTimeout(check, FAVICON_CHECK_MS));
+      (this.faviconWatches ??= new Map()).set(picture, realScheduler.setTimeout(check, FAVICON_CHECK_MS));
     };
     setPicture(picture, address);
     check();
   }
 
   private stopFaviconWatch(picture: Element): void {
-    this.faviconWatches.get(picture)?.();
-    this.faviconWatches.delete(picture);
+    this.faviconWatches?.get(picture)?.();
+    this.faviconWatches?.delete(picture);
   }
 
   setHyperlinksToggleActive(): void {
@@ -580,8 +575,8 @@ export abstract class IndicatorView extends ExpandableView {
   override onRemove(): void {
     this.cancelCloseHyperlinks();
     this.cancelCloseAttachments();
-    for (const cancel of this.faviconWatches.values()) cancel();
-    this.faviconWatches.clear();
+    for (const cancel of this.faviconWatches?.values() ?? []) cancel();
+    this.faviconWatches?.clear();
     this.hyperlinksPopup?.remove();
     this.attachmentsPopup?.remove();
     this.hiddenRelationshipsPopup?.remove();

@@ -149,9 +149,10 @@ export class MorphView extends IndicatorView {
     return this.topic as unknown as ContentGetters;
   }
 
-  override initialize(options: dia.CellView.Options<dia.Element>): void {
+  // The icons' images come with the parts; see `ExpandableView`'s shared empty records.
+  protected override buildParts(): void {
     this.svgIcons = [];
-    super.initialize(options);
+    super.buildParts();
   }
 
   /**
@@ -433,3 +434,5 @@ export class MorphView extends IndicatorView {
     super.onRemove();
   }
 }
+
+Object.defineProperty(MorphView.prototype, 'svgIcons', { value: Object.freeze([]), writable: true });

@@ -2,6 +2,9 @@ import { dia } from '@joint/core';
 import type { LineStyleAttributes, Relationship } from '../model/Relationship';
 import { arrowMarkerId, markerColor } from './LineMarker';
 import { addDef, defExists } from './PaperDefs';
+import { isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
+import { wrapViewElementsLazily } from './LazyElementWrappers';
+import { makeViewRecordLazy } from './LazyViewRecords';
 import { shareClassFlags } from './SharedViewFlags';
 import { cloneViewRoot } from './ViewRootTemplates';
 
@@ -95,6 +98,14 @@ export class RelationshipView extends dia.LinkView {
     this.setElement(cloneViewRoot(document, 'link', this.model.attributes.type, this.model.id, this.id));
   }
 
+  // The toolkit's link view set-up without its label and markup caches (see `NO_CACHE`), and on our own
+  // surface without its table (see `setUpCellView`).
+  override initialize(options: dia.LinkView.Options): void {
+    if (isOutsideViewTable(this)) setUpCellView(this);
+    else
+      (dia.CellView.prototype.initialize as (this: dia.CellView, o: dia.LinkView.Options) => void).call(this, options);
+  }
+
   /** The line follows its link's "update" only: no attribute of the link redraws it. */
   startListening(): void {
     this.model.on('update', this.updateLine, this);
@@ -102,7 +113,9 @@ export class RelationshipView extends dia.LinkView {
 
   override remove(): this {
     this.model.off('update', this.updateLine, this);
-    return super.remove();
+    if (!isOutsideViewTable(this)) return super.remove();
+    removeCellView(this);
+    return this;
   }
 
   /** The branch line drawn. */
@@ -206,3 +219,12 @@ export class RelationshipView extends dia.LinkView {
     return this;
   }
 }
+
+wrapViewElementsLazily(RelationshipView.prototype);
+makeViewRecordLazy(RelationshipView.prototype, 'metrics', 'cleanNodesCache');
+
+// The toolkit's link set-up gives every view caches for labels and markup, which this view never draws
+// (it renders and updates itself): the caches are one empty record for all, which the toolkit only reads.
+const NO_CACHE = Object.freeze({});
+for (const name of ['_labelCache', '_labelSelectors', '_V'])
+  Object.defineProperty(RelationshipView.prototype, name, { value: NO_CACHE, writable: true, configurable: true });

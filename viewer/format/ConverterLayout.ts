@@ -115,7 +115,10 @@ function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: Jx
   const explicit: ExplicitValues = {};
   const ownShape = readPath(topic, 'ap:SubTopicsShape');
   let defaultShape: JxonValue | undefined | null = null;
-  for (const [field, name] of SUBTOPIC_VALUES) {
+  // Indexed: a destructuring loop costs more than the reads while the code is still cold.
+  for (let i = 0; i < SUBTOPIC_VALUES.length; i++) {
+    const field = SUBTOPIC_VALUES[i][0];
+    const name = SUBTOPIC_VALUES[i][1];
     const own = readPath(ownShape, name);
     explicit[field] = own;
     if (own !== undefined) {

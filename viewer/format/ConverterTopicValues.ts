@@ -266,10 +266,11 @@ export function importTextTheme(
   layout: LayoutRecord,
 ): Pick<TopicTheme, 'textColor' | 'textFontFamily' | 'textFontSize' | 'textStyle'> {
   const textStyle: string[] = [];
-  for (const [paths, style] of TEXT_STYLES) {
+  for (let i = 0; i < TEXT_STYLES.length; i++) {
+    const paths = TEXT_STYLES[i][0];
     // A topic's false does not switch off its default's true.
     if (host.importProperty(paths.own, topic, 'bool') || defaultOf(host, layout, paths.fallback, 'bool')) {
-      textStyle.push(style);
+      textStyle.push(TEXT_STYLES[i][1]);
     }
   }
   return {

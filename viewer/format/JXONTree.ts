@@ -10,6 +10,7 @@
  * Nodes have no prototype, so names from a file ("constructor", "__proto__") are plain members
  * and never reach `Object.prototype`. Read them with `Object.hasOwn` or the path reader.
  */
+import { forEachAttribute } from './ElementAttributes';
 
 /** The member under which a node keeps its element's text. */
 export const KEY_VALUE = 'keyValue';
@@ -108,8 +109,6 @@ export function JXONTree(element: Element): JxonNode {
   // Two stacks side by side: the elements still to read and the nodes they fill.
   const pendingElements: Element[] = [element];
   const pendingNodes: JxonNode[] = [root];
-  // Reading attributes by name is several times faster than through their nodes, where the DOM has it.
-  const byName = typeof element.getAttributeNames === 'function';
   while (pendingElements.length > 0) {
     const el = pendingElements.pop()!;
     const node = pendingNodes.pop()!;
@@ -127,35 +126,9 @@ export function JXONTree(element: Element): JxonNode {
       }
     }
     if (text !== '') setMember(node, KEY_VALUE, text);
-    if (!byName || !setAttributesByName(node, el)) setAttributes(node, el);
+    forEachAttribute(el, (name, value) => setMember(node, attributeMember(name), value));
   }
   return root;
-}
-
-function setAttributes(node: JxonNode, el: Element): void {
-  const attributes = el.attributes;
-  for (let i = 0; i < attributes.length; i++) {
-    const attribute = attributes[i];
-    setMember(node, attributeMember(attribute.name), attribute.value);
-  }
-}
-
-/**
- * The attributes by their names, which makes no attribute node; false, with nothing set, when two
- * attributes share a qualified name (an element built in namespaces, never one parsed), whose
- * values only the attribute nodes tell apart.
- */
-function setAttributesByName(node: JxonNode, el: Element): boolean {
-  const names = el.getAttributeNames();
-  for (let i = 0; i < names.length; i++) {
-    const member = attributeMember(names[i]);
-    if (Object.hasOwn(node, member)) {
-      for (let j = 0; j < i; j++) delete node[attributeMember(names[j])];
-      return false;
-    }
-    setMember(node, member, el.getAttribute(names[i])!);
-  }
-  return true;
 }
 
 /** A value the writer accepts. */

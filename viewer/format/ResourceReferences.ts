@@ -3,6 +3,7 @@
  * an element's text (joined as the object tree joins it) or an attribute value; its first nine
  * characters are dropped and the rest sanitised, as the reference readers do.
  */
+import { forEachAttribute } from './ElementAttributes';
 import { ARCHIVE_URI_PREFIX, resourceKey } from './ResourceTable';
 
 const ELEMENT_NODE = 1;
@@ -31,8 +32,7 @@ export function namedEntryKeys(document: Document, entryKeys: ReadonlySet<string
       else if (child.nodeType === CDATA_SECTION_NODE) text += child.nodeValue ?? '';
     }
     consider(text);
-    const attributes = element.attributes;
-    for (let i = 0; i < attributes.length; i++) consider(attributes[i].value);
+    forEachAttribute(element, (_name, value) => consider(value));
   }
   return named;
 }

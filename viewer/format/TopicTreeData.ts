@@ -15,9 +15,6 @@ export interface TreeLine {
   get(key: 'source' | 'target'): unknown;
 }
 
-/** The child directions, in the key order of `hasChildren`. */
-const CHILD_DIRECTIONS = ['L', 'R', 'T', 'B', 'BL', 'BR', 'TL', 'TR', 'H', 'V'] as const;
-
 /** The direction of callouts, which do not count as children. */
 const CALLOUT_DIRECTION = 'Q';
 
@@ -74,7 +71,8 @@ function reachedTopics(topics: readonly TopicDraft[], tree: TopicTree): Set<Topi
     const topic = stack.pop()!;
     if (reached.has(topic)) continue;
     reached.add(topic);
-    const own = tree.children.get(topic) ?? [];
+    const own = tree.children.get(topic);
+    if (!own) continue;
     const hiddenDirections = new Set(own.filter((child) => child.get('hidden')).map((child) => child.get('rankDir')));
     for (const child of own) {
       if (!hiddenDirections.has(child.get('rankDir')) && !child.get('filtered')) stack.push(child);
@@ -120,8 +118,8 @@ function hiddenCounts(own: readonly TopicDraft[], tree: TopicTree): Record<strin
 
 /** The number of children of `own` in each direction, callouts left out, keys in the order of `hasChildren`. */
 function childCounts(own: readonly TopicDraft[]): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const direction of CHILD_DIRECTIONS) counts[direction] = 0;
+  // Every child direction, in the key order of `hasChildren`, written out so that the record is made at once.
+  const counts: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
   for (const child of own) {
     const direction = (child.get('rankDir') as string | undefined) ?? 'R';
     if (direction !== CALLOUT_DIRECTION && Object.hasOwn(counts, direction)) counts[direction] += 1;

@@ -6,6 +6,7 @@ import {
   runCellHandlers,
   severalEventNames,
   useLazyCellTables,
+  useTrimmedListenerLists,
 } from './toolkitInternals';
 import { image } from '../foundation/assets';
 import { newId } from '../foundation/newId';
@@ -1101,6 +1102,7 @@ export class Morph extends Expandable implements SizeHolder {
 Morph.setDefaultButtons();
 usePlainSnapshotSet(Morph);
 useLazyCellTables(Morph, TOPIC_CELL);
+useTrimmedListenerLists(Morph);
 usePlainDefaults(Morph, (cell) => {
   if ((cell as Morph).defaults !== Morph.prototype.defaults) return undefined;
   const base = Expandable.prototype.defaults as unknown;

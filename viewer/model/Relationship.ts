@@ -21,6 +21,7 @@ import {
   runCellHandlers,
   severalEventNames,
   useLazyCellTables,
+  useTrimmedListenerLists,
 } from './toolkitInternals';
 
 /** Cell type of branch lines; the graph's cell namespace finds the class under `korvell.Relationship`. */
@@ -558,6 +559,7 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
 
 usePlainSnapshotSet(Relationship);
 useLazyCellTables(Relationship, LINE_CELL);
+useTrimmedListenerLists(Relationship);
 // The class's defaults are a new record each time, every list and record in it its own.
 usePlainDefaults(Relationship, (cell) => {
   const line = cell as Relationship;

@@ -3,42 +3,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
 import { Morph } from './Morph';
 import { Relationship } from './Relationship';
+import { CopiedMorph, CopiedRelationship, shownCell as shown } from './testing/copiedDefaults';
 import { text } from './text';
 import type { MorphAttributes } from './TopicRecords';
 
 beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
 
-// Classes that give their own defaults take the general path: the class's defaults copied, one
-// value at a time, before the construction attributes are merged in.
-class CopiedMorph extends Morph {
-  override defaults(): Partial<MorphAttributes> {
-    return super.defaults();
-  }
-}
-class CopiedRelationship extends Relationship {
-  override defaults(): ReturnType<Relationship['defaults']> {
-    return super.defaults();
-  }
-}
-
-/**
- * What a cell shows of its record and its change bookkeeping, undefined values kept apart from
- * missing keys; a generated id (new and random for each cell) as "generated".
- */
-function shown(cell: Morph | Relationship, generatedId = false): unknown {
-  const entries = (record: object) =>
-    Object.entries(record).map(([key, value]) => [
-      key,
-      key === 'id' && generatedId ? 'generated' : value === undefined ? 'undefined' : value,
-    ]);
-  return {
-    sizedAtOnce: cell instanceof Morph ? cell.isSized() : null,
-    changed: entries(cell.changed),
-    previous: entries(cell.previousAttributes()),
-    attributes: entries(cell.attributes),
-    json: entries(cell.toJSON()),
-  };
-}
+const shared = (): number => 1;
 
 /** Construction attributes as the converter and the file reader give them. */
 const TOPICS: [string, () => MorphAttributes][] = [
@@ -60,6 +31,10 @@ const TOPICS: [string, () => MorphAttributes][] = [
   ['a class instance', () => ({ position: new g.Point(1, 2) }) as never],
   ['tags, which size the topic at once', () => ({ text: 'ab', tags: [{ label: 'x', hideGroupLabel: false }] })],
   ['minus zero over zero', () => ({ offsetX: -0 })],
+  [
+    'a function and a typed array, which only the general merge copies',
+    () => ({ fn: shared, bytes: new Uint8Array([1]) }) as never,
+  ],
 ];
 
 const LINES: [string, () => Record<string, unknown>][] = [

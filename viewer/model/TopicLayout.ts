@@ -26,8 +26,12 @@ export interface TopicText {
   attributes: FontAttributes;
   /** The annotations moved onto `wrappedText`. */
   annotations: TextAnnotation[];
-  /** What the text was wrapped from; equal keys give equal results. */
-  key: string;
+  /** The text (numbering label first) it was wrapped from. */
+  content: string;
+  /** The wrapping width it was wrapped to. */
+  maxWidth: unknown;
+  /** The annotations it was wrapped with, as JSON; null without any. */
+  annotationsKey: string | null;
   /** The measurement cache the text was measured in; a new measurer makes a new cache. */
   cache: unknown;
 }
@@ -135,18 +139,66 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
   const maxWidth = topic.get('textWidth');
   // Sizing asks twice in a row; the second time nothing has changed and the wrap is reused. The
   // measurement cache's identity changes with the measurer, which makes every kept wrap stale.
-  const key = JSON.stringify([content, attributes, annotations ?? null, maxWidth ?? null]);
-  if (kept && kept.key === key && kept.cache === text.cache) return kept;
+  const annotationsKey = annotations ? JSON.stringify(annotations) : null;
+  if (
+    kept &&
+    kept.cache === text.cache &&
+    kept.content === content &&
+    kept.annotationsKey === annotationsKey &&
+    sameInJson(kept.maxWidth, maxWidth) &&
+    sameInJson(kept.attributes, attributes)
+  ) {
+    return kept;
+  }
   const wrapped = text.wrapTextByWord(content, { maxWidth, attributes, annotations });
+  // A box of its own: the measurer hands out a copy of what it keeps.
   const box = text.measureText(wrapped.text, attributes, wrapped.annotations);
   return {
-    box: { ...box },
+    box,
     wrappedText: wrapped.text,
     attributes,
     annotations: wrapped.annotations,
-    key,
+    content,
+    maxWidth,
+    annotationsKey,
     cache: text.cache,
   };
+}
+
+/** Whether JSON leaves out a value of a record. */
+function leftOutOfJson(value: unknown): boolean {
+  return value === undefined || typeof value === 'function' || typeof value === 'symbol';
+}
+
+/** How JSON writes a value that is neither a record nor a list, as an item of a list. */
+function jsonItem(value: unknown): unknown {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return leftOutOfJson(value) ? null : value;
+}
+
+/**
+ * Whether JSON writes `a` and `b` (items of a list) alike, without writing them: a font record is
+ * compared key by key, the other records and lists written out.
+ */
+function sameInJson(a: unknown, b: unknown): boolean {
+  const aIsObject = a !== null && typeof a === 'object';
+  const bIsObject = b !== null && typeof b === 'object';
+  if (!aIsObject && !bIsObject && typeof a !== 'bigint' && typeof b !== 'bigint') return jsonItem(a) === jsonItem(b);
+  if (!aIsObject || !bIsObject || !isFlatRecord(a) || !isFlatRecord(b)) return JSON.stringify(a) === JSON.stringify(b);
+  const aKeys = Object.keys(a).filter((key) => !leftOutOfJson(a[key]));
+  const bKeys = Object.keys(b).filter((key) => !leftOutOfJson(b[key]));
+  if (aKeys.length !== bKeys.length) return false;
+  return aKeys.every((key, i) => key === bKeys[i] && jsonItem(a[key]) === jsonItem(b[key]));
+}
+
+/** A plain record of strings, numbers, booleans and nulls (and values JSON leaves out), as font records are. */
+function isFlatRecord(value: object): value is Record<string, unknown> {
+  if (Array.isArray(value) || Object.getPrototypeOf(value) !== Object.prototype || 'toJSON' in value) return false;
+  for (const key in value) {
+    const item = (value as Record<string, unknown>)[key];
+    if ((item !== null && typeof item === 'object') || typeof item === 'bigint') return false;
+  }
+  return true;
 }
 
 /**

@@ -75,6 +75,29 @@ describe('cell initialization', () => {
     expect(Object.keys(cell.changed)).toEqual(Object.keys(expected.changed));
   });
 
+  it.each<[string, () => Cell, () => Cell]>([
+    ['topic', () => new Morph({ id: 'x' }), () => new dia.Element({ id: 'x' })],
+    ['branch line', () => new Relationship({ id: 'x' }) as unknown as dia.Link, () => new dia.Link({ id: 'x' })],
+  ])('lets a %s be listened to as the toolkit does', (_name, made, toolkit) => {
+    const run = (cell: dia.Cell) => {
+      const calls: string[] = [];
+      const listener = new dia.Element();
+      const first = () => calls.push('first');
+      cell.on('change:a', first);
+      cell.on('change:a change:b', (_c: unknown, value: unknown) => calls.push(`both ${String(value)}`));
+      cell.once('change:a', () => (calls.push('once'), cell.on('change:a', () => calls.push('added'))));
+      listener.listenTo(cell, 'all', (name: string) => calls.push(`all ${name}`));
+      cell.set({ a: 1, b: 2 });
+      cell.off('change:a', first);
+      cell.set('a', 3);
+      cell.trigger('change:b  change:a', cell, 'both at once');
+      listener.stopListening(cell);
+      cell.set('b', 4);
+      return calls;
+    };
+    expect(run(made())).toEqual(run(toolkit()));
+  });
+
   it('gives each cell tables of its own', () => {
     const [a, b] = [new Morph(), new Morph()];
     const fields = ['_transitionIds', '_scheduledTransitionIds', 'ports', '_portSettingsData'] as const;

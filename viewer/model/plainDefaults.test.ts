@@ -72,6 +72,18 @@ describe('plain defaults', () => {
     expect(b.get('point')).toBe(sharedPoint);
   });
 
+  it('copies a list with a hole or a key of its own key by key, and a dense list item by item', () => {
+    const holed = [1, , 3]; // eslint-disable-line no-sparse-arrays
+    const extra = Object.assign([1, 2], { note: 'n' });
+    const item = { a: 1 };
+    const cell = new PlainCell({ holed, extra, dense: [item, 2], list: [4, 5] });
+    expect([cell.get('holed').length, 1 in cell.get('holed'), cell.get('holed')[2]]).toEqual([3, false, 3]);
+    expect([[...cell.get('extra')], cell.get('extra').note]).toEqual([[1, 2], 'n']);
+    expect(cell.get('dense')).toEqual([item, 2]);
+    expect(cell.get('dense')[0]).not.toBe(item);
+    expect(cell.get('list')).toEqual([4, 5]);
+  });
+
   it('leaves the change bookkeeping of a new cell as the toolkit does', () => {
     const state = (cell: dia.Element): unknown => {
       const seen: unknown[] = [];

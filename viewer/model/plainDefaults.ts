@@ -32,12 +32,17 @@ function copyPlainData(value: unknown, strict: boolean): unknown {
   }
   if (Array.isArray(value)) {
     const copy: unknown[] = [];
+    let index = 0;
+    let dense = true;
     for (const key in value) {
       const item = copyPlainData(value[key as unknown as number], strict);
       if (item === UNUSUAL) return UNUSUAL;
       (copy as unknown as Record<string, unknown>)[key] = item;
+      if (dense && key !== String(index)) dense = false;
+      index++;
     }
-    return copy;
+    // A list grown item by item keeps room for more; a dense one is kept at its size.
+    return dense && index > 0 ? copy.slice() : copy;
   }
   if (ArrayBuffer.isView(value)) return UNUSUAL;
   if (isPlainRecord(value)) {

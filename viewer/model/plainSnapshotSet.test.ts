@@ -24,6 +24,8 @@ function observe(Type: new (attributes: dia.Element.Attributes) => dia.Element, 
   });
   scenario(cell);
   seen.push({ final: cell.attributes, changed: cell.changed, previous: cell.previousAttributes() });
+  // Equality passes over keys holding undefined; the keys tell a missing attribute from one that held undefined.
+  seen.push({ previousKeys: Object.keys(cell.previousAttributes()).sort(), keys: Object.keys(cell.attributes).sort() });
   return seen;
 }
 
@@ -45,6 +47,11 @@ const SCENARIOS: [string, Scenario][] = [
   ['an unset', (c) => c.unset('a')],
   ['names a plain record inherits', (c) => c.set({ toString: 1, constructor: 2, hasOwnProperty: 3, a: 2 })],
   ['several new attributes, then one of them again', (c) => (c.set({ x: 1, y: 2, z: 3 }), c.set('y', 5))],
+  [
+    'attributes holding undefined, changed',
+    (c) => (c.set({ u: undefined, v: 1 }), c.set({ u: 2, v: undefined, w: 3 })),
+  ],
+  ['an attribute holding undefined, removed', (c) => (c.set('u', undefined), c.unset('u'))],
   ['nothing at all', (c) => c.set(null as unknown as string, 1)],
   [
     'a change made by a listener of another',

@@ -8,13 +8,14 @@ interface ChangeState {
 
 /**
  * What the previous attributes are made of until someone asks for them: the values, at the start
- * of the outermost change, of the attributes the change writes (`taken`; `absent` the ones it added),
- * the rest being the current attributes. `full` is the whole snapshot once made or assigned.
+ * of the outermost change, of the attributes the change writes (`taken`, undefined for the ones it
+ * added; `keptUndefined` the ones it found holding undefined), the rest being the current
+ * attributes. `full` is the whole snapshot once made or assigned.
  */
 interface LazySnapshot {
   _snapshotFull?: Record<string, unknown>;
   _snapshotTaken?: Record<string, unknown>;
-  _snapshotAbsent?: string[];
+  _snapshotKeptUndefined?: string[];
   /**
    * Set just before the toolkit's `set` runs: it reads the snapshot once, before it writes or tells
    * anyone, and then only for the attributes it writes, so that one read gets the kept values.
@@ -36,9 +37,10 @@ function keep(self: ChangeState & LazySnapshot, taken: Record<string, unknown>, 
   if (name === '__proto__')
     Object.defineProperty(taken, name, { value, writable: true, enumerable: true, configurable: true });
   else taken[name] = value;
-  if (present) return;
-  if (self._snapshotAbsent) self._snapshotAbsent.push(name);
-  else self._snapshotAbsent = [name];
+  // An undefined value stands for a missing attribute, the rare one that held undefined apart.
+  if (!present || value !== undefined) return;
+  if (self._snapshotKeptUndefined) self._snapshotKeptUndefined.push(name);
+  else self._snapshotKeptUndefined = [name];
 }
 
 /** Keeps the values of the attributes `key` (a name or a record of them) is about to write, where not kept yet. */
@@ -84,15 +86,19 @@ export function usePlainSnapshotSet(type: { prototype: object }): void {
         return taken;
       }
       const full: Record<string, unknown> = { ...this.attributes };
-      for (const name in taken) full[name] = taken[name];
-      for (const name of this._snapshotAbsent ?? []) delete full[name];
+      const keptUndefined = this._snapshotKeptUndefined;
+      for (const name in taken) {
+        const value = taken[name];
+        if (value === undefined && !keptUndefined?.includes(name)) delete full[name];
+        else full[name] = value;
+      }
       this._snapshotFull = full;
       return full;
     },
     set(this: ChangeState & LazySnapshot, value: Record<string, unknown> | undefined) {
       this._snapshotFull = value;
       this._snapshotTaken = value ? undefined : {};
-      this._snapshotAbsent = undefined;
+      this._snapshotKeptUndefined = undefined;
     },
   });
   proto.set = function (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) {
@@ -104,13 +110,10 @@ export function usePlainSnapshotSet(type: { prototype: object }): void {
     if (opt?.validate) return toolkitSet.call(this, key, value, options);
     self._snapshotFull = undefined;
     self._snapshotTaken = {};
-    self._snapshotAbsent = undefined;
+    self._snapshotKeptUndefined = undefined;
     beginOutermostChange(this);
     const result = runToolkitSet.call(this, toolkitSet, key, value, options);
     endOutermostChange(this, Boolean(opt?.silent));
-    // Kept until the next change: without the room the list grew into.
-    const absent = self._snapshotAbsent as string[] | undefined;
-    if (absent && absent.length > 1) self._snapshotAbsent = absent.slice();
     return result;
   };
 }

@@ -77,6 +77,28 @@ describe('measureText', () => {
     text.measureText('abc', plain, []);
     expect(measurer.calls).toHaveLength(4);
   });
+
+  type Triple = [string, FontAttributes?, TextAnnotation[]?];
+  const TRIPLES: [string, Triple][] = [
+    ['a text', ['abc', plain]],
+    ['another text', ['abd', plain]],
+    ['the text with no font', ['abc']],
+    ['the text with an empty font', ['abc', {}]],
+    ['the text with no annotations', ['abc', plain, []]],
+    ['the text annotated', ['abc', plain, [{ start: 0, end: 1, attrs: { 'font-weight': 'bold' } }]]],
+    ['the text in an equal font made anew', ['abc', { ...plain }]],
+    ['a text that reads like a font', ['{"font-size":10}', plain]],
+  ];
+  it.each(TRIPLES.flatMap(([a, first]) => TRIPLES.map(([b, second]) => [`${a}, then ${b}`, first, second] as const)))(
+    'measures again exactly when the triple written out differs: %s',
+    (_name, first, second) => {
+      const written = ([content, attributes, annotations]: Triple) =>
+        JSON.stringify([content, attributes ?? null, annotations ?? null]);
+      text.measureText(...first);
+      text.measureText(...second);
+      expect(measurer.calls).toHaveLength(written(first) === written(second) ? 1 : 2);
+    },
+  );
 });
 
 describe('getCharWidth', () => {

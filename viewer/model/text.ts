@@ -170,8 +170,12 @@ function codeIndexedRow(row: CharacterRow): Float64Array {
  * 16-bit code units. Nothing here throws: what the width table lacks is measured in the page.
  */
 export const text = {
-  /** Measurement key (text, attributes, annotations) → box. Only grows, for the life of the page. */
-  cache: new Map<string, TextBox>(),
+  /**
+   * Measured boxes: attributes and annotations (as JSON) → text → box. Only grows, for the life of
+   * the page. The text is the key of its own table, so that the table holds no written-out key
+   * per text beside the text a topic keeps anyway.
+   */
+  cache: new Map<string, Map<string, TextBox>>(),
   /** Families found present on the canvas. */
   _fontsInstalled: new Map<string, true>(),
   /** Canvas width of the font test's sample in monospace, once measured. */
@@ -223,16 +227,18 @@ export const text = {
    * Measured once per distinct argument triple; the result is the caller's to change.
    */
   measureText(content: string, attributes?: FontAttributes, annotations?: readonly TextAnnotation[] | null): TextBox {
-    // JSON of the triple: absent serialises as null, apart from an empty record or list.
-    const key = JSON.stringify([content, attributes ?? null, annotations ?? null]);
-    const cached = text.cache.get(key);
+    // JSON of the pair: absent serialises as null, apart from an empty record or list.
+    const key = JSON.stringify([attributes ?? null, annotations ?? null]);
+    let boxes = text.cache.get(key);
+    if (!boxes) text.cache.set(key, (boxes = new Map()));
+    const cached = boxes.get(content);
     if (cached) return { ...cached };
     const lineHeight = annotations && annotations.length > 0 ? 'auto' : '1.2em';
     // Measured in the font stacks the drawing uses, the embedded fallback face last.
     const runs = annotations ? withFontStacks(annotations) : undefined;
     const raw = text.measurer().measureBox(content, measuredFont(attributes), runs, lineHeight);
     const box: TextBox = { x: raw.x, y: 0, width: raw.width, height: raw.height - raw.y };
-    text.cache.set(key, { ...box });
+    boxes.set(content, { ...box });
     return box;
   },
 

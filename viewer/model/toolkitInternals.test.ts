@@ -229,3 +229,40 @@ describe('whether an attribute change of a cell reaches anyone', () => {
     ]);
   });
 });
+
+describe("the toolkit's cell initialization", () => {
+  // What a topic and a branch line make on first use or run from `trigger` instead: a new field or
+  // listener of the toolkit's initialization would be missing from them.
+  it.each<[string, () => dia.Cell, string[], string[]]>([
+    [
+      'an element',
+      () => new dia.Element({ id: 'x' }),
+      ['_portSettingsData', '_transitionIds', '_scheduledTransitionIds', 'ports'],
+      ['change:ports', 'change:attrs'],
+    ],
+    [
+      'a link',
+      () => new dia.Link({ id: 'x' }),
+      ['_transitionIds', '_scheduledTransitionIds', 'ports'],
+      ['change:attrs'],
+    ],
+  ])('of %s makes only the tables and listeners made lazily or run from the trigger', (_name, make, tables, events) => {
+    const cell = make();
+    const model = new mvc.Model({ id: 'x' });
+    const made = Object.keys(cell).filter((key) => !Object.hasOwn(model, key) && key !== '_events');
+    expect(made.sort()).toEqual([...tables].sort());
+    expect(Object.keys(internals(cell)._events as object)).toEqual(events);
+    expect(typeof (cell as unknown as Record<string, unknown>).processPorts).toBe('function');
+  });
+
+  it('keeps the listeners of an event in a list under its name, read anew at every trigger', () => {
+    const model = new mvc.Model();
+    const heard: string[] = [];
+    model.on('change:a', () => heard.push('first'));
+    const events = internals(model)._events as Record<string, unknown[]>;
+    events['change:a'] = events['change:a'].slice();
+    model.on('change:a', () => heard.push('second'));
+    model.set('a', 1);
+    expect(heard).toEqual(['first', 'second']);
+  });
+});

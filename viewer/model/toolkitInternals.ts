@@ -314,8 +314,8 @@ function defineOwn(target: object, name: string, value: unknown): void {
 
 /**
  * Prepares a cell class for `initializeCell`: the transition tables and the ports of `attrs` (and
- * an element's port data, with `ports`) become own fields of a cell when first read or written, made as the toolkit's
- * initialization makes them.
+ * an element's port data, with `ports`) become own fields of a cell when first read or written,
+ * made as the toolkit's initialization makes them.
  */
 export function useLazyCellTables(type: { prototype: object }, { ports }: { ports: boolean }): void {
   for (const name of LAZY_TABLES) {
@@ -372,7 +372,7 @@ export function initializeCell(
   if (self.get('attrs') !== undefined) self.processPorts();
 }
 
-/** Makes the port data of an element not yet made before a change of `key` (a name or a record of them) reaches `ports`. */
+/** Makes an element's port data, if not made yet, before a change of `key` (a name or a record) reaches `ports`. */
 export function preparePortsChange(cell: object, key: unknown): void {
   if (Object.hasOwn(cell, PORT_DATA)) return;
   if (typeof key === 'string' ? key !== 'ports' : !key || typeof key !== 'object' || !('ports' in key)) return;
@@ -393,7 +393,38 @@ export function runCellHandlers(cell: object, eventName: string, { ports }: { po
   }
 }
 
+/** `severalEventNames` by event name: a map has a few dozen of them, met at every change. */
+const eventNames = new Map<string, readonly string[] | null>();
+
 /** The names of an event triggered under several names at once (separated by blanks), else null. */
-export function severalEventNames(eventName: string): string[] | null {
-  return /\s/.test(eventName) ? eventName.split(/\s+/) : null;
+export function severalEventNames(eventName: string): readonly string[] | null {
+  let names = eventNames.get(eventName);
+  if (names === undefined) {
+    names = /\s/.test(eventName) ? Object.freeze(eventName.split(/\s+/)) : null;
+    if (eventNames.size < 4096) eventNames.set(eventName, names);
+  }
+  return names;
+}
+
+/**
+ * Makes a model class keep its short listener lists at their length. The toolkit adds a listener
+ * by pushing it onto the event's list, which leaves a list of one with room for sixteen more; a
+ * cell has two or three such lists once it is in a graph and drawn. The lists are only ever read
+ * through the model's table, so a list may be swapped for its copy.
+ */
+export function useTrimmedListenerLists(type: { prototype: object }): void {
+  const proto = type.prototype as { on(...args: unknown[]): unknown };
+  const on = proto.on;
+  proto.on = function (this: object, ...args: unknown[]) {
+    const result = on.apply(this, args);
+    const events = (this as { _events?: Record<string, unknown[] | undefined> })._events;
+    if (!events) return result;
+    const name = args[0];
+    const names = typeof name === 'string' ? (severalEventNames(name) ?? [name]) : Object.keys(events);
+    for (const each of names) {
+      const list = events[each];
+      if (list && list.length <= 4) events[each] = list.slice();
+    }
+    return result;
+  };
 }

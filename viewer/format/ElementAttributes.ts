@@ -1,0 +1,30 @@
+/**
+ * The attributes of a document's element, read as fast as its DOM allows: by their names where the
+ * DOM gives them, which makes no attribute node (several times faster in a page), through the
+ * attribute nodes elsewhere.
+ */
+
+/**
+ * Calls `visit` with the qualified name and the value of each attribute of `element`, in the
+ * element's order. Two attributes of one qualified name (an element built in namespaces, never
+ * one parsed) are told apart only by their nodes, which are read then.
+ */
+export function forEachAttribute(element: Element, visit: (name: string, value: string) => void): void {
+  if (typeof element.getAttributeNames === 'function') {
+    const names = element.getAttributeNames();
+    if (!hasRepeats(names)) {
+      for (let i = 0; i < names.length; i++) visit(names[i], element.getAttribute(names[i])!);
+      return;
+    }
+  }
+  const attributes = element.attributes;
+  for (let i = 0; i < attributes.length; i++) visit(attributes[i].name, attributes[i].value);
+}
+
+/** Whether a name occurs twice; an element has few attributes, so they are compared pair by pair. */
+function hasRepeats(names: readonly string[]): boolean {
+  for (let i = 1; i < names.length; i++) {
+    for (let j = 0; j < i; j++) if (names[i] === names[j]) return true;
+  }
+  return false;
+}
