@@ -26,17 +26,50 @@ const CONNECTORS = [
 
 /** For each direction, a child box off the parent's line and one in line with the parent's centre. */
 const CHILDREN: Record<string, [Rect, Rect]> = {
-  R: [[200, 33.5, 80, 31], [200, 5, 80, 30]],
-  L: [[-197.25, 41, 80, 30], [-200, 5, 80, 30]],
-  T: [[12.5, -100, 80, 30], [10, -100, 80, 30]],
-  B: [[-43, 103.333, 80, 30], [10, 100, 80, 30]],
-  Q: [[150, 60, 80, 30], [150, 5, 80, 30]],
-  TL: [[-150, -80, 80, 30], [-150, 5, 80, 30]],
-  TR: [[150, -80, 80, 30], [150, 5, 80, 30]],
-  BL: [[-150, 80, 80, 30], [-150, 5, 80, 30]],
-  BR: [[150, 80, 80, 30], [150, 5, 80, 30]],
-  H: [[200, 50, 80, 30], [200, 5, 80, 30]],
-  V: [[30, 120, 80, 30], [10, 120, 80, 30]],
+  R: [
+    [200, 33.5, 80, 31],
+    [200, 5, 80, 30],
+  ],
+  L: [
+    [-197.25, 41, 80, 30],
+    [-200, 5, 80, 30],
+  ],
+  T: [
+    [12.5, -100, 80, 30],
+    [10, -100, 80, 30],
+  ],
+  B: [
+    [-43, 103.333, 80, 30],
+    [10, 100, 80, 30],
+  ],
+  Q: [
+    [150, 60, 80, 30],
+    [150, 5, 80, 30],
+  ],
+  TL: [
+    [-150, -80, 80, 30],
+    [-150, 5, 80, 30],
+  ],
+  TR: [
+    [150, -80, 80, 30],
+    [150, 5, 80, 30],
+  ],
+  BL: [
+    [-150, 80, 80, 30],
+    [-150, 5, 80, 30],
+  ],
+  BR: [
+    [150, 80, 80, 30],
+    [150, 5, 80, 30],
+  ],
+  H: [
+    [200, 50, 80, 30],
+    [200, 5, 80, 30],
+  ],
+  V: [
+    [30, 120, 80, 30],
+    [10, 120, 80, 30],
+  ],
 };
 
 const PARENTS: Record<string, StandInAttributes> = {
@@ -63,7 +96,14 @@ const LINES: Record<string, Record<string, unknown>> = {
  * kind of parent for a few styles. */
 function cases(): [string, string][] {
   const out: [string, string][] = [];
-  const add = (connector: string, direction: string, i: number, parentName: string, anchor: string, lineName: string) => {
+  const add = (
+    connector: string,
+    direction: string,
+    i: number,
+    parentName: string,
+    anchor: string,
+    lineName: string,
+  ) => {
     const { line: link } = lineBetween(
       { box: [0, 0, 100, 40], connectionAnchor: anchor, ...PARENTS[parentName] },
       { box: CHILDREN[direction][i], rankDir: direction, siblingRank: 1, shapeType: i ? 'line' : undefined },
@@ -89,7 +129,8 @@ describe('line data of every style, direction, anchor and end', () => {
   it('is the path recorded for each case', () => {
     const actual = cases();
     // The table holds the paths alone, one a line, in the order of the cases.
-    if (process.env.UPDATE_LINE_DATA) writeFileSync(TABLE, `[\n${actual.map(([, d]) => JSON.stringify(d)).join(',\n')}\n]\n`);
+    if (process.env.UPDATE_LINE_DATA)
+      writeFileSync(TABLE, `[\n${actual.map(([, d]) => JSON.stringify(d)).join(',\n')}\n]\n`);
     const recorded = JSON.parse(readFileSync(TABLE, 'utf8')) as string[];
     expect(Object.fromEntries(actual)).toEqual(Object.fromEntries(actual.map(([name], i) => [name, recorded[i]])));
   });
