@@ -1,7 +1,7 @@
 import { dia } from '@joint/core';
 import { describe, expect, it } from 'vitest';
 import type { ChangeOptions } from './ChangeOptions';
-import { HeldWrites } from './CellWrites';
+import { HeldWrites, sameValue } from './CellWrites';
 
 /** A cell whose changes are recorded as "id:key=value,…" in `log`. */
 function cell(id: string, log: string[], attributes: Record<string, unknown> = {}): dia.Element {
@@ -75,5 +75,45 @@ describe('held writes', () => {
     expect(log).toEqual(['a:hidden=true']);
     held.release(outer);
     expect(log).toEqual(['a:hidden=true', 'a:filtered=true']);
+  });
+});
+
+describe('equal values for change detection', () => {
+  /** The comparison through key lists that `sameValue` must answer like. */
+  const byKeyLists = (a: unknown, b: unknown): boolean => {
+    if (a === b) return true;
+    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    if (ka.length !== kb.length) return false;
+    return ka.every(
+      (k) => Object.hasOwn(b, k) && byKeyLists((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+    );
+  };
+  const inherited = Object.assign(Object.create({ y: 2 }) as object, { x: 1 });
+  const hiddenKey = Object.defineProperty({ y: 2 }, 'x', { value: 1, enumerable: false });
+  const bare = Object.assign(Object.create(null) as object, { x: 1, y: 2 });
+
+  it.each<[string, unknown, unknown]>([
+    ['equal points', { x: 1, y: 2 }, { x: 1, y: 2 }],
+    ['points in another key order', { x: 1, y: 2 }, { y: 2, x: 1 }],
+    ['a point and one with an extra key', { x: 1, y: 2 }, { x: 1, y: 2, z: 0 }],
+    ['a point and one with a key missing', { x: 1, y: 2, z: 0 }, { x: 1, y: 2 }],
+    ['an undefined member and a missing one', { x: 1, y: undefined }, { x: 1, z: undefined }],
+    ['child counts', { L: 0, R: 4, T: 0 }, { L: 0, R: 4, T: 0 }],
+    ['child counts that differ deep down', { a: { b: [1, 2] } }, { a: { b: [1, 3] } }],
+    ['equal lists of points', [{ x: 1, y: 2 }], [{ x: 1, y: 2 }]],
+    ['lists of other lengths', [1, 2], [1, 2, 3]],
+    ['a list and a record with its indices', [5], { 0: 5 }],
+    ['empty records', {}, {}],
+    ['a record and null', {}, null],
+    ['null and undefined', null, undefined],
+    ['numbers and their text', 1, '1'],
+    ['NaN and NaN', Number.NaN, Number.NaN],
+    ['an inherited key against an own one', inherited, { x: 1, y: 2 }],
+    ['an own key not enumerable', { x: 1, y: 2 }, hiddenKey],
+    ['a record without prototype', bare, { x: 1, y: 2 }],
+  ])('answers as the key lists do for %s', (_name, a, b) => {
+    expect([sameValue(a, b), sameValue(b, a)]).toEqual([byKeyLists(a, b), byKeyLists(b, a)]);
   });
 });

@@ -5,12 +5,21 @@ import type { ChangeOptions } from './ChangeOptions';
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every(
-    (k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-  );
+  // Own enumerable keys, counted and then compared in the same order as through the key lists, without
+  // making them: the layout pass compares a few small records of every topic on every pass.
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  if (ownKeyCount(ra) !== ownKeyCount(rb)) return false;
+  for (const k in ra) {
+    if (Object.hasOwn(ra, k) && !(Object.hasOwn(rb, k) && sameValue(ra[k], rb[k]))) return false;
+  }
+  return true;
+}
+
+function ownKeyCount(record: object): number {
+  let count = 0;
+  for (const k in record) if (Object.hasOwn(record, k)) count += 1;
+  return count;
 }
 
 /**

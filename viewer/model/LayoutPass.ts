@@ -1,5 +1,6 @@
 import type { dia } from '@joint/core';
 import type { ChangeOptions } from './ChangeOptions';
+import { rememberListenerChecks } from './toolkitInternals';
 
 /** What one layout pass needs of the graph it lays out. */
 export interface PassGraph {
@@ -27,18 +28,21 @@ export interface PassLayout {
  * graph. Every step and listener gets the caller's record; listeners get none when the caller gave none.
  */
 export function runLayoutPass(layout: PassLayout, options?: ChangeOptions): void {
-  const G = layout.graph;
-  G.updateTreeData(options ?? {});
-  layout.trigger('layout:prepare', options);
-  G.setElementsOffsets();
-  G.positionFloatingTopics(options ?? {});
-  G.positionCalloutTopics(options ?? {});
-  layout.prepare();
-  layout.layout(options);
-  G.adjustFloatingTopics(options);
-  for (const topic of G.getElements()) {
-    (topic as dia.Element & { updateConnectionBBox?(): void }).updateConnectionBBox?.();
-  }
-  layout.trigger('layout:done', options);
-  G.trigger('update');
+  // Nearly every write of the pass asks the same graph whether anyone hears the same few names.
+  rememberListenerChecks(() => {
+    const G = layout.graph;
+    G.updateTreeData(options ?? {});
+    layout.trigger('layout:prepare', options);
+    G.setElementsOffsets();
+    G.positionFloatingTopics(options ?? {});
+    G.positionCalloutTopics(options ?? {});
+    layout.prepare();
+    layout.layout(options);
+    G.adjustFloatingTopics(options);
+    for (const topic of G.getElements()) {
+      (topic as dia.Element & { updateConnectionBBox?(): void }).updateConnectionBBox?.();
+    }
+    layout.trigger('layout:done', options);
+    G.trigger('update');
+  });
 }

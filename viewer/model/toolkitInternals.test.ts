@@ -1,6 +1,6 @@
 import { dia, mvc, shapes } from '@joint/core';
 import { describe, expect, it } from 'vitest';
-import { attributeChangeUnheard } from './toolkitInternals';
+import { attributeChangeUnheard, rememberListenerChecks } from './toolkitInternals';
 
 // The toolkit's own classes, untouched by our overrides: what they show here is what the model's
 // reaches into the toolkit are written for. A failure means the toolkit moved one of them.
@@ -182,6 +182,41 @@ describe('whether an attribute change of a cell reaches anyone', () => {
     listen(s);
     expect(attributeChangeUnheard(s.cell, 'change:level')).toBe(false);
     expect(attributeChangeUnheard(s.cell, 'change:other')).toBe(!where.includes('every event'));
+  });
+
+  it.each([
+    ['the cell, by name', (s: ReturnType<typeof setup>) => s.cell.on('change:level', noop)],
+    ['the graph, by name', (s: ReturnType<typeof setup>) => s.graph.on('change:level', noop)],
+    ['the graph, every event', (s: ReturnType<typeof setup>) => s.graph.on('all', noop)],
+    [
+      'a listener of the graph',
+      (s: ReturnType<typeof setup>) => new mvc.Listener().listenTo(s.graph, 'change:level', noop),
+    ],
+    ['the graph, once', (s: ReturnType<typeof setup>) => s.graph.once('change:level', noop)],
+    [
+      "the cell's collection",
+      (s: ReturnType<typeof setup>) => (s.cell.collection as unknown as mvc.Collection).on('change:level', noop),
+    ],
+  ])('answers as without remembering when %s starts listening during the run', (_where, listen) => {
+    const s = setup();
+    const other = new shapes.standard.Rectangle({ id: 'o' });
+    s.graph.addCell(other);
+    const answers = rememberListenerChecks(() => {
+      const before = [attributeChangeUnheard(s.cell, 'change:level'), attributeChangeUnheard(other, 'change:level')];
+      listen(s);
+      return [...before, attributeChangeUnheard(s.cell, 'change:level'), attributeChangeUnheard(other, 'change:level')];
+    });
+    const plain = [attributeChangeUnheard(s.cell, 'change:level'), attributeChangeUnheard(other, 'change:level')];
+    expect(answers).toEqual([true, true, ...plain]);
+  });
+
+  it('leaves the emitters it watched as they were and answers as before once the run ends', () => {
+    const s = setup();
+    const collection = s.cell.collection as unknown as object;
+    rememberListenerChecks(() => attributeChangeUnheard(s.cell, 'change:level'));
+    expect([Object.hasOwn(s.graph, 'on'), Object.hasOwn(collection, 'on')]).toEqual([false, false]);
+    s.graph.on('change:level', noop);
+    expect(attributeChangeUnheard(s.cell, 'change:level')).toBe(false);
   });
 
   it('always lets through events that are not attribute changes', () => {

@@ -200,6 +200,73 @@ function relayTarget(listener: ListenerInternals): object | null {
   return null;
 }
 
+/**
+ * The answers of `heardFrom` for the emitters a cell's events are passed on to, kept while
+ * `rememberListenerChecks` runs: the layout pass asks the same few collections, layers and graph
+ * about the same few names for every cell. Each emitter asked is watched for new listeners (its
+ * `on`, through which every registration goes); one registration anywhere ends the remembering.
+ * A removed listener leaves a kept answer "heard", which only lets an event through to no one.
+ */
+interface ListenerChecks {
+  answers: Map<object, Map<string, boolean>>;
+  watched: object[];
+  stale: boolean;
+}
+
+let listenerChecks: ListenerChecks | null = null;
+
+/** Starts watching `emitter` for new listeners; false when it cannot be watched. */
+function watchForListeners(checks: ListenerChecks, emitter: object): boolean {
+  const own = emitter as { on?: unknown };
+  if (Object.hasOwn(emitter, 'on') || typeof own.on !== 'function') return false;
+  const on = own.on as (this: object, ...args: unknown[]) => unknown;
+  Object.defineProperty(emitter, 'on', {
+    configurable: true,
+    writable: true,
+    value(this: object, ...args: unknown[]) {
+      checks.stale = true;
+      return on.apply(this, args);
+    },
+  });
+  checks.watched.push(emitter);
+  return true;
+}
+
+/** `heardFrom` of an emitter past the cell, answered from the kept answers where it can. */
+function heardFromRelay(emitter: object, name: string, depth: number): boolean {
+  const checks = listenerChecks;
+  if (!checks || checks.stale) return heardFrom(emitter, name, depth);
+  let answers = checks.answers.get(emitter);
+  if (!answers) {
+    if (!watchForListeners(checks, emitter)) return heardFrom(emitter, name, depth);
+    answers = new Map();
+    checks.answers.set(emitter, answers);
+  }
+  const kept = answers.get(name);
+  if (kept !== undefined) return kept;
+  const heard = heardFrom(emitter, name, depth);
+  // A registration while it was worked out leaves the answer unsure.
+  if (!checks.stale) answers.set(name, heard);
+  return heard;
+}
+
+/**
+ * Runs `run` with the listener checks of `attributeChangeUnheard` kept for the emitters past each
+ * cell (its collection, layer, the layers' collection and the graph) until someone registers a
+ * listener on one of them. Inside another such run it just runs.
+ */
+export function rememberListenerChecks<T>(run: () => T): T {
+  if (listenerChecks) return run();
+  const checks: ListenerChecks = { answers: new Map(), watched: [], stale: false };
+  listenerChecks = checks;
+  try {
+    return run();
+  } finally {
+    listenerChecks = null;
+    for (const emitter of checks.watched) delete (emitter as { on?: unknown }).on;
+  }
+}
+
 function heardFrom(emitter: object, name: string, depth: number): boolean {
   const events = (emitter as { _events?: Record<string, ListenerInternals[] | undefined> })._events;
   if (!events) return false;
@@ -209,7 +276,7 @@ function heardFrom(emitter: object, name: string, depth: number): boolean {
   if (depth >= RELAY_DEPTH) return true;
   for (const listener of all) {
     const target = relayTarget(listener);
-    if (!target || heardFrom(target, name, depth + 1)) return true;
+    if (!target || heardFromRelay(target, name, depth + 1)) return true;
   }
   return false;
 }
