@@ -130,7 +130,7 @@ describe('line data of every style, direction, anchor and end', () => {
     const actual = cases();
     // The table holds the paths alone, one a line, in the order of the cases.
     if (process.env.UPDATE_LINE_DATA)
-      writeFileSync(TABLE, `[\n${actual.map(([, d]) => JSON.stringify(d)).join(',\n')}\n]\n`);
+      writeFileSync(TABLE, `[\n${actual.map(([, d]) => `  ${JSON.stringify(d)}`).join(',\n')}\n]\n`);
     const recorded = JSON.parse(readFileSync(TABLE, 'utf8')) as string[];
     expect(Object.fromEntries(actual)).toEqual(Object.fromEntries(actual.map(([name], i) => [name, recorded[i]])));
   });
