@@ -2,6 +2,7 @@ import { dia, type g } from '@joint/core';
 import type { ChangeOptions } from './ChangeOptions';
 import { connectors } from './connectors/connectors';
 import {
+  type BranchLine,
   type Box,
   type LineTopic,
   type Point,
@@ -82,6 +83,19 @@ const LINE_CELL = { ports: false };
 function rankDirOf(topic: LineTopic): string | undefined {
   const dir = topic.get('rankDir');
   return typeof dir === 'string' ? dir : undefined;
+}
+
+/**
+ * The line as the anchors and styles read it, with its two ends and direction already found: what its
+ * `getSourceModel`, `getTargetModel` and `getRankDir` answer while the graph stays as it is.
+ */
+function fixedEnds(line: Relationship, parent: LineTopic, child: LineTopic, direction: string | undefined): BranchLine {
+  return {
+    getSourceModel: () => parent,
+    getTargetModel: () => child,
+    getRankDir: () => direction,
+    get: (key) => line.get(key),
+  };
 }
 
 function upper(value: unknown): string {
@@ -233,23 +247,25 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
     const child = this.getTargetModel()!;
     if (child.isCallout() && Relationship.NO_LINE_CALLOUT_SHAPES.includes(child.getShapeType())) return NO_LINE;
     const direction = rankDirOf(child);
-    // Each end's box is read once: the queries below only read it.
+    // Each end's box is read once: the queries below only read it. The anchors and styles get the ends
+    // as found here instead of looking them up in the graph again.
     const P = parent.getConnectionBBox();
     const C = child.getConnectionBBox();
-    const vertices = this.verticesBetween(parent, child, P, C);
-    const start = this.startPointOn(parent, P, direction);
+    const ends = fixedEnds(this, parent, child, direction);
+    const start = this.startPointOn(ends, parent, P, direction);
     const end = this.targetPointOn(child, C, direction, start);
     const connector = this.get('connector');
     if (!connector || !start || !end) return '';
+    // Only the connectors with corners need the vertices.
     switch (upper(connector)) {
       case 'ROUNDED':
-        return this.getRoundedLineData(start, end, vertices);
+        return this.getRoundedLineData(start, end, this.verticesBetween(parent, child, P, C));
       case 'ORTHOGONAL':
-        return this.getOrthogonalLineData(start, end, vertices);
+        return this.getOrthogonalLineData(start, end, this.verticesBetween(parent, child, P, C));
       case 'ORTHOGONAL-ROUNDED':
-        return this.getOrthogonalRoundedLineData(start, end, vertices);
+        return this.getOrthogonalRoundedLineData(start, end, this.verticesBetween(parent, child, P, C));
       default:
-        return connectors.createStyle(this, connector, start, end);
+        return connectors.createStyle(ends, connector, start, end);
     }
   }
 
@@ -269,12 +285,12 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
       : connectors.createAnchor(this, anchor);
   }
 
-  /** `getStartPoint` for the parent `parent` whose connection box `box` is already read. */
-  private startPointOn(parent: LineTopic, box: Box, direction: string | undefined): Point | null {
+  /** `getStartPoint` for the line `ends` from `parent`, whose connection box `box` is already read. */
+  private startPointOn(ends: BranchLine, parent: LineTopic, box: Box, direction: string | undefined): Point | null {
     const anchor = parent.get('connectionAnchor');
     return anchor == null || upper(anchor) === 'AUTO'
       ? this.sourcePointOn(parent, box, direction)
-      : connectors.createAnchor(this, anchor);
+      : connectors.createAnchor(ends, anchor);
   }
 
   /** The toolkit's own end point, used by its bounding-box queries. */

@@ -21,6 +21,20 @@ const NO_STUB_DIRECTIONS: ReadonlySet<string> = new Set(['TL', 'TR', 'BR', 'BL',
  */
 export function toCamelKey(name: unknown): string {
   if (typeof name !== 'string') return '';
+  let key = camelKeys.get(name);
+  if (key === undefined) {
+    key = camelKeyOf(name);
+    // The names come from the map: only the first few are kept.
+    if (camelKeys.size < CAMEL_KEYS_KEPT) camelKeys.set(name, key);
+  }
+  return key;
+}
+
+// Every line asks for its style's key and often its anchor's: the few names a map uses, converted once.
+const camelKeys = new Map<string, string>();
+const CAMEL_KEYS_KEPT = 64;
+
+function camelKeyOf(name: string): string {
   const words = (name.match(/[A-Za-z]+|[0-9]+/g) ?? []).flatMap((w) => w.split(/(?<=[a-z])(?=[A-Z])/));
   return words.map((w, i) => (i === 0 ? w.toLowerCase() : w[0].toUpperCase() + w.slice(1).toLowerCase())).join('');
 }

@@ -14,13 +14,13 @@ export function num(n: number): string {
 
 /** Commands and coordinates joined by single blanks; points give their x and y. */
 export function pathData(...parts: (string | number | Point)[]): string {
-  const out: string[] = [];
-  for (const p of parts) {
-    if (typeof p === 'string') out.push(p);
-    else if (typeof p === 'number') out.push(num(p));
-    else out.push(num(p.x), num(p.y));
+  let out = '';
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i];
+    const s = typeof p === 'string' ? p : typeof p === 'number' ? num(p) : `${num(p.x)} ${num(p.y)}`;
+    out = i === 0 ? s : `${out} ${s}`;
   }
-  return out.join(' ');
+  return out;
 }
 
 /**
