@@ -179,6 +179,39 @@ describe('tree data, collapse and filter', () => {
     expect(g.getCell('b').get('hidden')).toBe(true);
   });
 
+  // A fully collapsed tree: children in two directions, callouts of the topics, one level deeper.
+  it.each([
+    ['c', 'R', 'a b aq bq l0-c-a l3-c-b l2-a-aq l4-b-bq'],
+    ['c', 'L', 'l lq l5-c-l l6-l-lq'],
+    ['c', 'Q', 'cq l7-c-cq'],
+    ['a', 'R', 'a1 l1-a-a1'],
+    ['b', 'R', ''],
+  ])('expand of %s in %s shows its children, then their callouts, then the lines among them', (id, dir, shown) => {
+    const g = tree(
+      [
+        ['c'],
+        ['a', { rankDir: 'R' }],
+        ['a1', { rankDir: 'R' }],
+        ['aq', { rankDir: 'Q', callout: true }],
+        ['b', { rankDir: 'R' }],
+        ['bq', { rankDir: 'Q', callout: true }],
+        ['l', { rankDir: 'L' }],
+        ['lq', { rankDir: 'Q', callout: true }],
+        ['cq', { rankDir: 'Q', callout: true }],
+      ],
+      ['c>a', 'a>a1', 'a>aq', 'c>b', 'b>bq', 'c>l', 'l>lq', 'c>cq'],
+    );
+    const c = g.getCell('c') as dia.Element;
+    for (const d of ['R', 'L', 'Q']) g.collapse(c, d);
+    expect(g.getCells().filter((cell) => cell.get('hidden') !== true).map((cell) => cell.id)).toEqual(['c']);
+    const seen: dia.Cell.ID[] = [];
+    g.on('change:hidden', (cell: dia.Cell, hidden: unknown) => {
+      if (hidden === false) seen.push(cell.id);
+    });
+    g.expand(g.getCell(id) as dia.Element, dir);
+    expect(seen.join(' ')).toBe(shown);
+  });
+
   it('a filtered child is left out and the lines into and below it are filtered', () => {
     const g = tree([['c'], ['a', { rankDir: 'R', filtered: true }], ['b', { rankDir: 'R' }]], ['c>a', 'a>b']);
     const c = g.getCell('c') as dia.Element;

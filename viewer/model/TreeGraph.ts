@@ -270,13 +270,18 @@ export class TreeGraph extends dia.Graph {
 
   /** The outbound neighbours of a topic, each once, in link order. */
   getChildren(topic: dia.Element): Topic[] {
+    return this.childList(topic).slice();
+  }
+
+  /** `getChildren` without the copy, for the walks that only read it: the index's own list. */
+  private childList(topic: dia.Element): readonly Topic[] {
     const topology = this.index();
     if (!this.children) this.children = new Map();
     const known = this.children.get(topic.id);
-    if (known) return known.slice();
+    if (known) return known;
     const children = this.findChildren(topology.out.get(topic.id) ?? []);
     this.children.set(topic.id, children);
-    return children.slice();
+    return children;
   }
 
   private findChildren(links: readonly dia.Link[]): Topic[] {
@@ -358,14 +363,20 @@ export class TreeGraph extends dia.Graph {
       }
       seen.add(topic.id);
       visit(topic, depth);
-      const children = this.getChildren(topic);
+      const children = this.childList(topic);
       for (let i = children.length - 1; i >= 0; i--) stack.push([children[i], depth + 1]);
     }
   }
 
   /** The given topics in order, followed by every branch line whose two ends are among them. */
   subgraphOf(topics: dia.Element[]): dia.Cell[] {
-    const ids = new Set(topics.map((t) => t.id));
+    return [...topics, ...this.linksAmong(topics)];
+  }
+
+  /** Every branch line whose two ends are among the given topics, in the order of their sources. */
+  private linksAmong(topics: readonly dia.Element[]): dia.Link[] {
+    const ids = new Set<dia.Cell.ID>();
+    for (const t of topics) ids.add(t.id);
     const links: dia.Link[] = [];
     // Through the adjacency index, so the cost follows the subgraph and not the whole map.
     for (const topic of topics) {
@@ -374,7 +385,7 @@ export class TreeGraph extends dia.Graph {
         if (target != null && ids.has(target)) links.push(link);
       }
     }
-    return [...topics, ...links];
+    return links;
   }
 
   getPreviousTopic(ref: TopicRef): Topic | null {
@@ -390,7 +401,7 @@ export class TreeGraph extends dia.Graph {
   }
 
   getChildrenByDirection(topic: dia.Element, direction: string): Topic[] {
-    return this.getChildren(topic).filter((c) => c.get('rankDir') === direction);
+    return this.childList(topic).filter((c) => c.get('rankDir') === direction);
   }
 
   /** Children grouped by direction, groups in the order of first occurrence. */
@@ -564,13 +575,15 @@ export class TreeGraph extends dia.Graph {
   }
 
   expand(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
-    const children = this.getChildrenByDirection(topic, direction);
-    const callouts = children.flatMap((c) => this.getChildrenByDirection(c, 'Q'));
-    const shown = [...children, ...callouts];
-    for (const t of shown) this.heldWrites.write(t, { hidden: false }, options);
-    for (const cell of this.subgraphOf([topic, ...shown])) {
-      if (cell.isLink()) this.heldWrites.write(cell, { hidden: false }, options);
+    // The children in that direction, then their callouts; the topic itself is shown already.
+    const shown = this.getChildrenByDirection(topic, direction);
+    const count = shown.length;
+    for (let i = 0; i < count; i++) {
+      for (const c of this.childList(shown[i])) if (c.get('rankDir') === 'Q') shown.push(c);
     }
+    for (const t of shown) this.heldWrites.write(t, { hidden: false }, options);
+    shown.unshift(topic as Topic);
+    for (const link of this.linksAmong(shown)) this.heldWrites.write(link, { hidden: false }, options);
   }
 
   removeFilter(): void {
