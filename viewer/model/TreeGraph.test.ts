@@ -212,6 +212,38 @@ describe('tree data, collapse and filter', () => {
     expect(seen.join(' ')).toBe(shown);
   });
 
+  it.each([
+    ['made at once', false],
+    ['held and then made', true],
+  ])('the filter shows a shown direction the same with its writes %s', (_, held) => {
+    const g = tree(
+      [
+        ['c'],
+        ['a', { rankDir: 'R' }],
+        ['a1', { rankDir: 'R' }],
+        ['aq', { rankDir: 'Q', callout: true }],
+        ['b', { rankDir: 'R' }],
+        ['bq', { rankDir: 'Q', callout: true }],
+        ['l', { rankDir: 'L', hidden: true }],
+        ['lq', { rankDir: 'Q', callout: true }],
+      ],
+      ['c>a', 'a>a1', 'a>aq', 'c>b', 'b>bq', 'c>l', 'l>lq'],
+    );
+    const c = g.getCell('c') as dia.Element;
+    g.collapse(c, 'R');
+    for (const id of ['a', 'b']) g.getCell(id).set('hidden', false);
+    const options = {};
+    const before = held ? g.heldWrites.hold(options) : null;
+    const kept = g.filterHidden(g.getChildren(c), c, options);
+    if (held) g.heldWrites.release(before);
+    expect(ids(kept)).toBe('a b');
+    expect(ids(g.getCells().filter((cell) => cell.get('hidden') === false))).toBe(
+      'a aq b bq l0-c-a l2-a-aq l3-c-b l4-b-bq',
+    );
+    expect(ids(g.getCells().filter((cell) => cell.get('hidden') === true))).toBe('a1 l lq l1-a-a1 l5-c-l l6-l-lq');
+    expect(c.get('isCollapsed')).toEqual({ L: 2 });
+  });
+
   it('a filtered child is left out and the lines into and below it are filtered', () => {
     const g = tree([['c'], ['a', { rankDir: 'R', filtered: true }], ['b', { rankDir: 'R' }]], ['c>a', 'a>b']);
     const c = g.getCell('c') as dia.Element;

@@ -575,8 +575,13 @@ export class TreeGraph extends dia.Graph {
   }
 
   expand(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
+    this.showChildren(topic, this.getChildrenByDirection(topic, direction), options);
+  }
+
+  /** Shows `children` (a direction's children of `topic`, which it takes), their callouts and the lines among them. */
+  private showChildren(topic: dia.Element, children: Topic[], options: ChangeOptions): void {
     // The children in that direction, then their callouts; the topic itself is shown already.
-    const shown = this.getChildrenByDirection(topic, direction);
+    const shown = children;
     const count = shown.length;
     for (let i = 0; i < count; i++) {
       for (const c of this.childList(shown[i])) if (c.get('rankDir') === 'Q') shown.push(c);
@@ -660,6 +665,9 @@ export class TreeGraph extends dia.Graph {
   filterHidden(children: dia.Element[], parent: dia.Element, options: ChangeOptions = {}): dia.Element[] {
     const groups = directionGroups(children);
     const count = this.collapseCounts(parent, groups);
+    // While the writes are held no listener hears them, so the parent's children stay as they are and
+    // a group of its own children is the direction's children that expand would look up again.
+    const ownChildren = this.heldWrites.holds(options) && this.isChildList(parent, children);
     const left = new Set<dia.Cell.ID>();
     for (const [dir, group] of groups) {
       const d = dir as string;
@@ -668,6 +676,8 @@ export class TreeGraph extends dia.Graph {
       if (hidden) {
         this.collapse(parent, d, options);
         for (const c of group) left.add(c.id);
+      } else if (ownChildren) {
+        this.showChildren(parent, group.slice() as Topic[], options);
       } else {
         this.expand(parent, d, options);
       }
@@ -681,6 +691,14 @@ export class TreeGraph extends dia.Graph {
     }
     assign(parent, { isCollapsed: count }, options);
     return children.filter((c) => !left.has(c.id));
+  }
+
+  /** Whether `children` are the topic's children in their order, as the tree layout hands them over. */
+  private isChildList(topic: dia.Element, children: readonly dia.Element[]): boolean {
+    const own = this.childList(topic);
+    if (own.length !== children.length) return false;
+    for (let i = 0; i < own.length; i++) if (own[i] !== children[i]) return false;
+    return true;
   }
 
   /** Called by the tree layout for each laid-out topic, parent before children. */
