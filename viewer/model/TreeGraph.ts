@@ -58,7 +58,7 @@ function unionBoxes(elements: dia.Element[]): g.Rect | null {
 }
 
 /** Children grouped by their `rankDir`, groups in the order of their first child. */
-function directionGroups(children: dia.Element[]): Map<unknown, dia.Element[]> {
+function directionGroups(children: readonly dia.Element[]): Map<unknown, dia.Element[]> {
   const groups = new Map<unknown, dia.Element[]>();
   for (const child of children) {
     const dir = child.get('rankDir');
@@ -615,7 +615,7 @@ export class TreeGraph extends dia.Graph {
 
   updateElementTreeData(topic: dia.Element, options: ChangeOptions = {}): void {
     const parent = this.getElementParent(topic);
-    const children = this.getChildren(topic);
+    const children = this.childList(topic);
     // Keys in the order of CHILD_DIRECTIONS.
     const hasChildren: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
     let leaf = true;
