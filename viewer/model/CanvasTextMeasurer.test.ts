@@ -93,11 +93,16 @@ describe('CanvasTextMeasurer', () => {
       ['R', 'C', 'R'],
     ],
   ])('%s', (_name, texts, fonts) => {
-    const { measurer, given } = setup();
-    const byKey = { R: roboto, C: comfortaa };
-    for (const [t, key] of texts) measurer.measureBox(t, byKey[key as 'R' | 'C'], undefined, '1.2em');
-    const names = given.filter((f) => !f.startsWith('1px')).map((f) => (f.includes('Roboto') ? 'R' : 'C'));
-    expect(names).toEqual(fonts);
+    // Frozen records, as the page hands them in, have their font written once.
+    for (const byKey of [
+      { R: roboto, C: comfortaa },
+      { R: Object.freeze({ ...roboto }), C: Object.freeze({ ...comfortaa }) },
+    ]) {
+      const { measurer, given } = setup();
+      for (const [t, key] of texts) measurer.measureBox(t, byKey[key as 'R' | 'C'], undefined, '1.2em');
+      const names = given.filter((f) => !f.startsWith('1px')).map((f) => (f.includes('Roboto') ? 'R' : 'C'));
+      expect(names).toEqual(fonts);
+    }
   });
 
   it('measures each font in the element once, and again after forgetting fonts', () => {
@@ -128,17 +133,23 @@ describe('CanvasTextMeasurer', () => {
     ['a soft hyphen', 'a\u00adb', roboto, undefined],
     ['a mark at the start of a line', 'a\n\u0301b', roboto, undefined],
   ])('hands %s to the element', (_name, t, font, annotations) => {
-    const { measurer, element } = setup();
-    measurer.measureBox(t, font, annotations, '1.2em');
-    expect(element.calls).toEqual([t]);
+    for (const given of [font, Object.freeze({ ...font })]) {
+      const { measurer, element } = setup();
+      // Twice: a frozen record's font is written on the first call and kept.
+      measurer.measureBox(t, given, annotations, '1.2em');
+      measurer.measureBox(t, given, annotations, '1.2em');
+      expect(element.calls).toEqual([t, t]);
+    }
   });
 
   it.each([
     ['a size as text in pixels', { 'font-family': 'x', 'font-size': '10px' }],
     ['a numeric weight and a slant', { ...roboto, 'font-weight': 700, 'font-style': 'italic' }],
   ])('keeps %s on the canvas', (_name, font) => {
-    const { measurer, element } = setup();
-    measurer.measureBox('ab', font, undefined, '1.2em');
-    expect(element.calls).toHaveLength(2);
+    for (const given of [font, Object.freeze({ ...font })]) {
+      const { measurer, element } = setup();
+      measurer.measureBox('ab', given, undefined, '1.2em');
+      expect(element.calls).toHaveLength(2);
+    }
   });
 });

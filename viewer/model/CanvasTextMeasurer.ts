@@ -92,6 +92,8 @@ export class CanvasTextMeasurer implements TextMeasurer {
   private profiles = new Map<string, FontProfile | null>();
   /** CSS fonts the canvas took. */
   private readonly validFonts = new Map<string, boolean>();
+  /** Frozen font records (which callers hand in again and again) → their CSS font. */
+  private readonly cssOfFrozen = new WeakMap<MeasuredFont, string | undefined>();
 
   constructor(
     private readonly doc: Document = document,
@@ -108,7 +110,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     if (text === '') return { x: 0, y: 0, width: 0, height: 0 };
     if ((annotations && annotations.length > 0) || !CANVAS_TEXT_RE.test(text) || LEADING_MARK_RE.test(text))
       return this.element.measureBox(text, font, annotations, lineHeight);
-    const css = canvasFont(font);
+    const css = this.cssFont(font);
     const profile = css === undefined ? null : this.profile(css, font);
     if (!profile || css === undefined) return this.element.measureBox(text, font, undefined, lineHeight);
     return this.canvasBox(text, css, profile, lineHeight);
@@ -117,6 +119,15 @@ export class CanvasTextMeasurer implements TextMeasurer {
   canvasTextWidth(text: string, font: string): number {
     const context = this.setFont(font);
     return context ? context.measureText(text).width : 0;
+  }
+
+  /** The CSS font of `font`, written once for a frozen record. */
+  private cssFont(font: MeasuredFont): string | undefined {
+    if (!Object.isFrozen(font)) return canvasFont(font);
+    if (this.cssOfFrozen.has(font)) return this.cssOfFrozen.get(font);
+    const css = canvasFont(font);
+    this.cssOfFrozen.set(font, css);
+    return css;
   }
 
   /** Forgets every font's profile, e.g. once the page's fonts have loaded and faces have changed. */

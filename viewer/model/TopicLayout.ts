@@ -150,9 +150,11 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
   ) {
     return kept;
   }
-  const wrapped = text.wrapTextByWord(content, { maxWidth, attributes, annotations });
+  // Written once for the wrap's character widths and the box.
+  const fontKey = JSON.stringify(attributes);
+  const wrapped = text.wrapTextByWord(content, { maxWidth, attributes, annotations, fontKey });
   // A box of its own: the measurer hands out a copy of what it keeps.
-  const box = text.measureText(wrapped.text, attributes, wrapped.annotations);
+  const box = text.measureText(wrapped.text, attributes, wrapped.annotations, fontKey);
   return {
     box,
     wrappedText: wrapped.text,

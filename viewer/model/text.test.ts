@@ -6,7 +6,7 @@ import { FontTable } from './FontTable';
 import { Hyphenator } from './Hyphenator';
 import type { TextAnnotation } from './TextAnnotation';
 import type { MeasuredFont, TextBox, TextMeasurer } from './TextMeasurer';
-import { text } from './text';
+import { text, wrapByTokens } from './text';
 
 /** A fixed-width measurer that also records what it was asked to measure. */
 class RecordingMeasurer extends FixedWidthTextMeasurer implements TextMeasurer {
@@ -46,6 +46,17 @@ function show(r: { text: string; annotations: TextAnnotation[] }): string {
 }
 
 describe('measureText', () => {
+  it.each([
+    ['no annotations', undefined],
+    ['null annotations', null],
+    ['an empty list', []],
+    ['a bold run', [{ start: 0, end: 1, attrs: { 'font-weight': 'bold' } }]],
+  ])('finds with the font written by the caller what it measured without, with %s', (_name, annotations) => {
+    const box = text.measureText('ab', plain, annotations);
+    expect(text.measureText('ab', plain, annotations, JSON.stringify(plain))).toEqual(box);
+    expect(measurer.calls).toHaveLength(1);
+  });
+
   it('applies only weight, slant, size and family with the fallback face behind it, and moves the box to y 0', () => {
     const box = text.measureText('ab\ncd', { ...plain, 'font-weight': 'bold', 'font-style': 'italic', fill: '#f00' });
     expect(measurer.calls[0].font).toEqual({
@@ -210,6 +221,50 @@ describe('wrapTextByWord', () => {
       1,
     );
     expect(measurer.calls).toEqual([]);
+  });
+});
+
+describe('wrapTextByWord on a text that fits', () => {
+  const slab = { 'font-family': 'Roboto Slab', 'font-size': 12 };
+  const row = FontTablePrecalculated['Roboto Slab']['12'].normal;
+  /** Every width a line of `t` reaches as its characters add up, in the row's or the measurer's widths, and a hair either side. */
+  const boundaries = (t: string, tabled: boolean) =>
+    t.split('\n').flatMap((line) => {
+      let sum = 0;
+      return [...line].flatMap((c) => {
+        sum += tabled ? row[c] + 0.5 : 10;
+        return [sum, sum - 1e-9, sum + 1e-9, sum * (1 - 1e-16), sum * (1 + 1e-16)];
+      });
+    });
+  const texts = [
+    'Topic t123',
+    'aa bb',
+    '  leading blanks and   runs  ',
+    'two\nlines of text',
+    'a hyphenation',
+    '\n\nempty lines\n',
+    'tabs\tand\u00a0no-break spaces',
+    'Topic t4711 with a few more words than fit',
+  ];
+  const cases = texts.flatMap((t) =>
+    [
+      { family: 'in the table', font: slab, tabled: true },
+      { family: 'measured', font: plain, tabled: false },
+    ].flatMap((f) => [
+      { t, ...f, hyphenate: false },
+      { t, ...f, hyphenate: true },
+    ]),
+  );
+
+  it.each(cases)('wraps $t ($family, hyphenate $hyphenate) as token by token at every width', (c) => {
+    const widths = [undefined, null, 0, -1, NaN, Infinity, '40', ...boundaries(c.t, c.tabled)];
+    for (const maxWidth of widths) {
+      const options = { maxWidth: maxWidth as number, attributes: c.font, hyphenate: c.hyphenate };
+      const tokenwise = wrapByTokens(c.t, options);
+      expect(text.wrapTextByWord(c.t, options), String(maxWidth)).toEqual(tokenwise);
+      const fontKey = JSON.stringify(c.font);
+      expect(text.wrapTextByWord(c.t, { ...options, fontKey }), String(maxWidth)).toEqual(tokenwise);
+    }
   });
 });
 

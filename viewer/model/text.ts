@@ -31,10 +31,15 @@ export interface WrapByWordOptions {
   maxWidth?: number | null;
   attributes?: FontAttributes;
   annotations?: readonly TextAnnotation[] | null;
+  /** The JSON of `attributes`, when the caller has written it already. */
+  fontKey?: string;
 }
 
 const NO_LIMIT = 1000000;
 const MISSING_WIDTH = 7;
+const LINE_FEED = 10;
+/** Bound per added width, relative, of how far two orders of adding positive widths round apart (2 ulp, rounded up). */
+const ROUNDING_SLACK = 1e-15;
 const FONT_SAMPLE = 'abcdefghijklmnopqrstuvwxyz0123456789';
 /** Runs of whitespace (JavaScript's whitespace less the line feed, which splits lines before) or of anything else. */
 const TOKEN_RE =
@@ -57,12 +62,14 @@ function measuredFont(attributes: FontAttributes | undefined): MeasuredFont {
  * life of the page, like every measurement).
  */
 class PlainWidths {
-  private measured: Map<string, number> | undefined;
+  private measured: MeasuredWidths | undefined;
   private readonly byCode: Float64Array | undefined;
 
   constructor(
     row: CharacterRow | undefined,
     private readonly attributes: FontAttributes | undefined,
+    /** The JSON of `attributes`, when the caller has written it. */
+    private readonly fontKey?: string,
   ) {
     this.byCode = row && codeIndexedRow(row);
   }
@@ -71,15 +78,23 @@ class PlainWidths {
     const code = character.charCodeAt(0);
     const fromTable = this.byCode && code < 256 ? this.byCode[code] : 0;
     if (fromTable) return fromTable + 0.5;
-    this.measured ??= text.plainWidthsFor(this.attributes);
-    let w = this.measured.get(character);
-    if (w === undefined) {
-      w = text.measureText(character, this.attributes).width;
+    this.measured ??= text.plainWidthsFor(this.attributes, this.fontKey);
+    const byCode = character.length === 1 && code < 256 ? this.measured.byCode : undefined;
+    let w = byCode ? byCode[code] : this.measured.byCharacter.get(character);
+    if (!w) {
+      w = text.measureText(character, this.attributes, undefined, this.fontKey).width;
       w = w ? w + 0.5 : MISSING_WIDTH;
-      this.measured.set(character, w);
+      if (byCode) byCode[code] = w;
+      else this.measured.byCharacter.set(character, w);
     }
     return w;
   }
+}
+
+/** Advances measured in one font record: of characters below code 256 by code (0 where none yet), of the others by character. */
+interface MeasuredWidths {
+  byCode: Float64Array;
+  byCharacter: Map<string, number>;
 }
 
 /** Grapheme clusters, as the platform's text segmenter finds them. */
@@ -176,12 +191,14 @@ export const text = {
    * per text beside the text a topic keeps anyway.
    */
   cache: new Map<string, Map<string, TextBox>>(),
+  /** The fonts handed to the measurer, frozen, by the key of their table in `cache`. */
+  _measuredFonts: new Map<string, MeasuredFont>(),
   /** Families found present on the canvas. */
   _fontsInstalled: new Map<string, true>(),
   /** Canvas width of the font test's sample in monospace, once measured. */
   _fontBaseWidth: undefined as number | undefined,
   /** Font record (as JSON) → character → advance, for characters measured without annotations. */
-  _plainWidths: new Map<string, Map<string, number>>(),
+  _plainWidths: new Map<string, MeasuredWidths>(),
   /** The page-dependent measurer; made on first use in the page, set by Node tests. */
   _measurer: null as TextMeasurer | null,
   /**
@@ -195,17 +212,18 @@ export const text = {
     measurer.forgetFonts?.();
     text._measurer = measurer;
     text.cache = new Map();
+    text._measuredFonts = new Map();
     text._plainWidths = new Map();
     text._fontsInstalled = new Map();
     text._fontBaseWidth = undefined;
   },
 
   /** The advances measured so far for characters in `attributes` without annotations. */
-  plainWidthsFor(attributes: FontAttributes | undefined): Map<string, number> {
-    const key = JSON.stringify(attributes ?? null);
+  plainWidthsFor(attributes: FontAttributes | undefined, fontKey?: string): MeasuredWidths {
+    const key = fontKey ?? JSON.stringify(attributes ?? null);
     let widths = text._plainWidths.get(key);
     if (!widths) {
-      widths = new Map();
+      widths = { byCode: new Float64Array(256), byCharacter: new Map() };
       text._plainWidths.set(key, widths);
     }
     return widths;
@@ -224,11 +242,20 @@ export const text = {
    * The box of `content` in the font of `attributes` (only "font-weight", "font-style",
    * "font-size" and "font-family" apply) with `annotations` over their ranges, lines split at line feeds.
    * `y` is 0 and `height` runs from the top of the glyphs; `x` and `width` are as laid out.
-   * Measured once per distinct argument triple; the result is the caller's to change.
+   * Measured once per distinct argument triple; the result is the caller's to change. `fontKey`
+   * is the JSON of `attributes` (of null when absent), when the caller has written it already.
    */
-  measureText(content: string, attributes?: FontAttributes, annotations?: readonly TextAnnotation[] | null): TextBox {
+  measureText(
+    content: string,
+    attributes?: FontAttributes,
+    annotations?: readonly TextAnnotation[] | null,
+    fontKey?: string,
+  ): TextBox {
     // JSON of the pair: absent serialises as null, apart from an empty record or list.
-    const key = JSON.stringify([attributes ?? null, annotations ?? null]);
+    const key =
+      fontKey === undefined
+        ? JSON.stringify([attributes ?? null, annotations ?? null])
+        : `[${fontKey},${JSON.stringify(annotations ?? null)}]`;
     let boxes = text.cache.get(key);
     if (!boxes) text.cache.set(key, (boxes = new Map()));
     const cached = boxes.get(content);
@@ -236,7 +263,9 @@ export const text = {
     const lineHeight = annotations && annotations.length > 0 ? 'auto' : '1.2em';
     // Measured in the font stacks the drawing uses, the embedded fallback face last.
     const runs = annotations ? withFontStacks(annotations) : undefined;
-    const raw = text.measurer().measureBox(content, measuredFont(attributes), runs, lineHeight);
+    let font = text._measuredFonts.get(key);
+    if (!font) text._measuredFonts.set(key, (font = Object.freeze(measuredFont(attributes))));
+    const raw = text.measurer().measureBox(content, font, runs, lineHeight);
     const box: TextBox = { x: raw.x, y: 0, width: raw.width, height: raw.height - raw.y };
     boxes.set(content, { ...box });
     return box;
@@ -354,105 +383,13 @@ export const text = {
    */
   wrapTextByWord(content: string, options: WrapByWordOptions = {}): WrapResult {
     const maxWidth = options.maxWidth ?? NO_LIMIT;
-    const attributes = options.attributes;
     const annotations = options.annotations ?? undefined;
-    const hyphenate = options.hyphenate ?? false;
-    const plain =
-      !annotations || annotations.length === 0
-        ? new PlainWidths(FontTable.getCharacterTable(attributes), attributes)
-        : null;
-    const wholeTokens = text.wholeTokenMode;
-    const shifted = copyAnnotations(annotations);
-    let out = '';
-    let t = 0;
-
-    const insert = (inserted: string): void => {
-      shiftAnnotations(shifted, out.length, inserted.length);
-      out += inserted;
-    };
-    const charWidth = (ch: string, at: number): number =>
-      plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, at);
-    const piecesWidth = (token: WrapToken): number => {
-      let w = 0;
-      for (const piece of widthPieces(token.text, token.startIndex, annotations)) {
-        w += piece.table
-          ? charWidth(piece.text, piece.start)
-          : text.getRunWidth(piece.text, piece.clusters, attributes, annotations, piece.start);
-      }
-      return w;
-    };
-    const tokenWidth = (token: WrapToken): number => {
-      if (wholeTokens) {
-        const local = findAnnotationsAtIndex(annotations, token.startIndex).map((a) => ({
-          start: 0,
-          end: token.text.length,
-          attrs: a.attrs,
-        }));
-        return text.measureText(token.text, attributes, local.length > 0 ? local : undefined).width;
-      }
-      const content = token.text;
-      let w = 0;
-      for (let i = 0; i < content.length; i++) {
-        // Mostly every character is in the table, and each is a grapheme cluster of its own.
-        if (!isTableCode(content.charCodeAt(i))) return piecesWidth(token);
-        const ch = content[i];
-        w += plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, token.startIndex + i);
-      }
-      return w;
-    };
-    const place = (token: WrapToken): void => {
-      const w = tokenWidth(token);
-      for (;;) {
-        if (t + w <= maxWidth) {
-          out += token.text;
-          t += w;
-          return;
-        }
-        if (hyphenate && token.type === 'word') {
-          const pieces = Hyphenator.hyphenateWord(token.text);
-          if (pieces.length > 1) {
-            let start = token.startIndex;
-            pieces.forEach((piece, pieceIndex) => {
-              place({ type: 'piece', pieceIndex, startIndex: start, endIndex: start + piece.length, text: piece });
-              start += piece.length;
-            });
-            return;
-          }
-        }
-        if (t === 0) {
-          out += token.text;
-          t += w;
-          return;
-        }
-        if (token.type === 'piece' && (token.pieceIndex ?? 0) > 0) insert('-');
-        insert('\n');
-        t = 0;
-        if (token.type === 'whitespace') {
-          shiftAnnotations(shifted, out.length, -token.text.length);
-          return;
-        }
-        // A word or piece is placed again, now at the start of the new line.
-      }
-    };
-
-    let lineStart = 0;
-    const lines = content.split('\n');
-    lines.forEach((line, li) => {
-      t = 0;
-      for (const match of line.matchAll(TOKEN_RE)) {
-        const startIndex = lineStart + (match.index ?? 0);
-        const tokenText = match[0];
-        place({
-          type: SPACE_RE.test(tokenText) ? 'whitespace' : 'word',
-          startIndex,
-          endIndex: startIndex + tokenText.length,
-          text: tokenText,
-        });
-      }
-      lineStart += line.length + 1;
-      if (li < lines.length - 1) out += '\n';
-    });
-    return { text: out, annotations: shifted };
+    const plain = plainWidthsOf(options);
+    // Most texts fit their width: they come out as they are, found so by one sum per line.
+    if (plain && !text.wholeTokenMode && fitsUnbroken(content, plain, maxWidth)) {
+      return { text: content, annotations: copyAnnotations(annotations) };
+    }
+    return wrapTokens(content, options, plain);
   },
 
   /**
@@ -506,3 +443,146 @@ export const text = {
     return true;
   },
 };
+
+/** The widths of single characters for a wrap without annotations; null with any. */
+function plainWidthsOf(options: WrapByWordOptions): PlainWidths | null {
+  const annotations = options.annotations;
+  return !annotations || annotations.length === 0
+    ? new PlainWidths(FontTable.getCharacterTable(options.attributes), options.attributes, options.fontKey)
+    : null;
+}
+
+/**
+ * Whether every line of `content`, all of it characters of the width table, sums to no more
+ * than `maxWidth`, so that no token moves. The sum goes character by character, the token-wise
+ * wrap adds the same widths grouped by token; the slack covers what the two orders can round
+ * apart, and a line within it of the maximum is left to the token-wise wrap.
+ */
+function fitsUnbroken(content: string, plain: PlainWidths, maxWidth: unknown): boolean {
+  if (typeof maxWidth !== 'number' || !(maxWidth >= 0)) return false;
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i <= content.length; i++) {
+    const code = i < content.length ? content.charCodeAt(i) : LINE_FEED;
+    if (code === LINE_FEED) {
+      if (sum * (1 + ROUNDING_SLACK * count) > maxWidth) return false;
+      sum = 0;
+      count = 0;
+    } else {
+      if (!isTableCode(code)) return false;
+      const w = plain.width(content[i]);
+      // Prefix sums only grow with positive widths; anything else is wrapped token by token.
+      if (!(w > 0)) return false;
+      sum += w;
+      count++;
+    }
+  }
+  return true;
+}
+
+/**
+ * `wrapTextByWord` token by token: every word and whitespace run placed in turn, each
+ * measured as its characters or clusters add up.
+ */
+export function wrapByTokens(content: string, options: WrapByWordOptions = {}): WrapResult {
+  return wrapTokens(content, options, plainWidthsOf(options));
+}
+
+function wrapTokens(content: string, options: WrapByWordOptions, plain: PlainWidths | null): WrapResult {
+  const maxWidth = options.maxWidth ?? NO_LIMIT;
+  const attributes = options.attributes;
+  const annotations = options.annotations ?? undefined;
+  const hyphenate = options.hyphenate ?? false;
+  const wholeTokens = text.wholeTokenMode;
+  const shifted = copyAnnotations(annotations);
+  let out = '';
+  let t = 0;
+
+  const insert = (inserted: string): void => {
+    shiftAnnotations(shifted, out.length, inserted.length);
+    out += inserted;
+  };
+  const charWidth = (ch: string, at: number): number =>
+    plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, at);
+  const piecesWidth = (token: WrapToken): number => {
+    let w = 0;
+    for (const piece of widthPieces(token.text, token.startIndex, annotations)) {
+      w += piece.table
+        ? charWidth(piece.text, piece.start)
+        : text.getRunWidth(piece.text, piece.clusters, attributes, annotations, piece.start);
+    }
+    return w;
+  };
+  const tokenWidth = (token: WrapToken): number => {
+    if (wholeTokens) {
+      const local = findAnnotationsAtIndex(annotations, token.startIndex).map((a) => ({
+        start: 0,
+        end: token.text.length,
+        attrs: a.attrs,
+      }));
+      return text.measureText(token.text, attributes, local.length > 0 ? local : undefined).width;
+    }
+    const content = token.text;
+    let w = 0;
+    for (let i = 0; i < content.length; i++) {
+      // Mostly every character is in the table, and each is a grapheme cluster of its own.
+      if (!isTableCode(content.charCodeAt(i))) return piecesWidth(token);
+      const ch = content[i];
+      w += plain ? plain.width(ch) : text.getCharWidth(ch, attributes, annotations, token.startIndex + i);
+    }
+    return w;
+  };
+  const place = (token: WrapToken): void => {
+    const w = tokenWidth(token);
+    for (;;) {
+      if (t + w <= maxWidth) {
+        out += token.text;
+        t += w;
+        return;
+      }
+      if (hyphenate && token.type === 'word') {
+        const pieces = Hyphenator.hyphenateWord(token.text);
+        if (pieces.length > 1) {
+          let start = token.startIndex;
+          pieces.forEach((piece, pieceIndex) => {
+            place({ type: 'piece', pieceIndex, startIndex: start, endIndex: start + piece.length, text: piece });
+            start += piece.length;
+          });
+          return;
+        }
+      }
+      if (t === 0) {
+        out += token.text;
+        t += w;
+        return;
+      }
+      if (token.type === 'piece' && (token.pieceIndex ?? 0) > 0) insert('-');
+      insert('\n');
+      t = 0;
+      if (token.type === 'whitespace') {
+        shiftAnnotations(shifted, out.length, -token.text.length);
+        return;
+      }
+      // A word or piece is placed again, now at the start of the new line.
+    }
+  };
+
+  let lineStart = 0;
+  const lines = content.split('\n');
+  lines.forEach((line, li) => {
+    t = 0;
+    for (const match of line.matchAll(TOKEN_RE)) {
+      const startIndex = lineStart + (match.index ?? 0);
+      const tokenText = match[0];
+      place({
+        type: SPACE_RE.test(tokenText) ? 'whitespace' : 'word',
+        startIndex,
+        endIndex: startIndex + tokenText.length,
+        text: tokenText,
+      });
+    }
+    lineStart += line.length + 1;
+    if (li < lines.length - 1) out += '\n';
+  });
+  return { text: out, annotations: shifted };
+}
