@@ -580,7 +580,7 @@ export class TreeGraph extends dia.Graph {
 
   /** Shows `children` (a direction's children of `topic`, which it takes), their callouts and the lines among them. */
   private showChildren(topic: dia.Element, children: Topic[], options: ChangeOptions): void {
-    // The children in that direction, then their callouts; the topic itself is shown already.
+    // The children in that direction, then their callouts; the topic itself is not written.
     const shown = children;
     const count = shown.length;
     for (let i = 0; i < count; i++) {
