@@ -75,6 +75,16 @@ describe('importColor, a colour read again', () => {
         ['80102030', null, '#FFFFFF', '#878F97'],
       ],
     ],
+    [
+      'an opaque colour in both letter cases, then in the rgba form and over a background',
+      [
+        ['FF4D4D4D', null, null, '#4D4D4D'],
+        ['ff4d4d4d', null, null, '#4D4D4D'],
+        ['ff102030', null, '#000000', '#102030'],
+        ['ff102030', 'rgba', null, 'RGBA(16,32,48,1)'],
+        ['ff102030', 'FF654321', '#FFFFFF', '#102030'],
+      ],
+    ],
   ] as const)('%s reads as it does alone', (_name, steps) => {
     for (const [raw, fallback, background, screen] of steps) {
       const options = fallback === 'rgba' ? { rgba: true } : { background };

@@ -54,8 +54,18 @@ function hex2(value: number): string {
  */
 export function importColor(raw: unknown, defaultColor?: string | null, options: ColorOptions = {}): string {
   if (typeof raw === 'string' && raw !== '') {
-    // Most colours of a document are opaque: those need no blending and no default.
-    if (!options.rgba && OPAQUE_HEX8.test(raw)) return `#${raw.slice(2).toUpperCase()}`;
+    // Most colours of a document are opaque: those need no blending and no default, and a document
+    // repeats a few of them, so each is made once and shared by every topic that has it.
+    if (!options.rgba) {
+      const opaque = opaqueByText.get(raw);
+      if (opaque !== undefined) return opaque;
+      if (OPAQUE_HEX8.test(raw)) {
+        const screen = `#${raw.slice(2).toUpperCase()}`;
+        if (opaqueByText.size >= COLOR_CACHE_LIMIT) opaqueByText.clear();
+        opaqueByText.set(raw, screen);
+        return screen;
+      }
+    }
     const known = options.rgba ? rgbaByText : blendedOver(options.background);
     const color = known.get(raw);
     if (color !== undefined) return color;
@@ -87,6 +97,9 @@ function screenColor(argb: string, options: ColorOptions): string {
 
 /** The most colour texts whose screen colours are kept; past it the store starts afresh. */
 const COLOR_CACHE_LIMIT = 4096;
+
+/** The screen colour of each opaque colour text met so far; opaque colours blend over nothing. */
+const opaqueByText = new Map<string, string>();
 
 /** The rgba form of each readable colour text met so far. */
 const rgbaByText = new Map<string, string>();

@@ -5,20 +5,25 @@
  */
 
 /**
- * Calls `visit` with the qualified name and the value of each attribute of `element`, in the
- * element's order. Two attributes of one qualified name (an element built in namespaces, never
- * one parsed) are told apart only by their nodes, which are read then.
+ * Calls `visit` with `target`, the qualified name and the value of each attribute of `element`, in
+ * the element's order. Two attributes of one qualified name (an element built in namespaces, never
+ * one parsed) are told apart only by their nodes, which are read then. The target is handed over so
+ * that a caller walking many elements needs no new function for each.
  */
-export function forEachAttribute(element: Element, visit: (name: string, value: string) => void): void {
+export function forEachAttribute<T>(
+  element: Element,
+  target: T,
+  visit: (target: T, name: string, value: string) => void,
+): void {
   if (typeof element.getAttributeNames === 'function') {
     const names = element.getAttributeNames();
     if (!hasRepeats(names)) {
-      for (let i = 0; i < names.length; i++) visit(names[i], element.getAttribute(names[i])!);
+      for (let i = 0; i < names.length; i++) visit(target, names[i], element.getAttribute(names[i])!);
       return;
     }
   }
   const attributes = element.attributes;
-  for (let i = 0; i < attributes.length; i++) visit(attributes[i].name, attributes[i].value);
+  for (let i = 0; i < attributes.length; i++) visit(target, attributes[i].name, attributes[i].value);
 }
 
 /** Whether a name occurs twice; an element has few attributes, so they are compared pair by pair. */

@@ -82,6 +82,10 @@ function attributeMember(name: string): string {
   return member;
 }
 
+function setAttributeMember(node: JxonNode, name: string, value: string): void {
+  setMember(node, attributeMember(name), value);
+}
+
 function newNode(): JxonNode {
   return Object.create(null) as JxonNode;
 }
@@ -126,7 +130,7 @@ export function JXONTree(element: Element): JxonNode {
       }
     }
     if (text !== '') setMember(node, KEY_VALUE, text);
-    forEachAttribute(el, (name, value) => setMember(node, attributeMember(name), value));
+    forEachAttribute(el, node, setAttributeMember);
   }
   return root;
 }

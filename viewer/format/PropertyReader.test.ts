@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FALLBACK_PX_IN_MM, setPxInMm } from '../foundation/pxInMm';
 import { JXONTree } from './JXONTree';
 import type { JxonNode } from './JXONTree';
-import { PropertyReader, customUris, parseDocumentDate, readPath } from './PropertyReader';
+import { PropertyReader, customUris, importFontFamily, parseDocumentDate, readPath } from './PropertyReader';
 import type { PropertySource } from './PropertyReader';
 import type { ResourceTable } from './ResourceTable';
 import { TopicLevel } from './TopicLevel';
@@ -112,6 +112,22 @@ describe('importProperty', () => {
 
   it('finds no resource in a plain document', () => {
     expect(reader(TOPIC).importProperty('ap:Topic/ap:Image/cor:Uri/keyValue', null, 'resource')).toBeNull();
+  });
+});
+
+describe('importFontFamily', () => {
+  it('gives each name read in turn its own family, a name read again the same', () => {
+    const names = ['Comfortaa', 'Arial', 'Comfortaa', 'constructor', '', 'Arial', undefined, 'arial'];
+    expect(names.map(importFontFamily)).toEqual([
+      'Comfortaa, Source Sans Pro',
+      'Arial, Source Sans Pro',
+      'Comfortaa, Source Sans Pro',
+      'constructor, Source Sans Pro',
+      'Source Sans Pro',
+      'Arial, Source Sans Pro',
+      'Source Sans Pro',
+      'arial, Source Sans Pro',
+    ]);
   });
 });
 

@@ -115,9 +115,22 @@ export type PropertyType = keyof PropertyTypes;
 /** The family every font list ends with. */
 export const FALLBACK_FONT_FAMILY = 'Source Sans Pro';
 
+/** The most font names whose families are kept; past it the store starts afresh. */
+const FAMILY_CACHE_LIMIT = 4096;
+
+/** The family of each font name met so far: a document names few fonts, on topic after topic. */
+const familyByName = new Map<string, string>();
+
 /** "name, Source Sans Pro" when a name is given, else "Source Sans Pro". */
 export function importFontFamily(name: unknown): string {
-  return typeof name === 'string' && name !== '' ? `${name}, ${FALLBACK_FONT_FAMILY}` : FALLBACK_FONT_FAMILY;
+  if (typeof name !== 'string' || name === '') return FALLBACK_FONT_FAMILY;
+  let family = familyByName.get(name);
+  if (family === undefined) {
+    family = `${name}, ${FALLBACK_FONT_FAMILY}`;
+    if (familyByName.size >= FAMILY_CACHE_LIMIT) familyByName.clear();
+    familyByName.set(name, family);
+  }
+  return family;
 }
 
 /** A text or flag as text; undefined for nodes, lists and nothing. */

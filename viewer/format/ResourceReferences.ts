@@ -10,6 +10,10 @@ const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;
 
+function considerValue(consider: (text: string) => void, _name: string, value: string): void {
+  consider(value);
+}
+
 /**
  * The keys of `entryKeys` that some text of `document` names. Walks without recursion, so a deeply
  * nested document cannot exhaust the call stack.
@@ -32,7 +36,7 @@ export function namedEntryKeys(document: Document, entryKeys: ReadonlySet<string
       else if (child.nodeType === CDATA_SECTION_NODE) text += child.nodeValue ?? '';
     }
     consider(text);
-    forEachAttribute(element, (_name, value) => consider(value));
+    forEachAttribute(element, consider, considerValue);
   }
   return named;
 }
