@@ -79,6 +79,11 @@ export class HeldWrites {
     }
   }
 
+  /** Whether writes carrying `options` are held now. */
+  holds(options: ChangeOptions): boolean {
+    return this.holding !== null && this.holding.options === options;
+  }
+
   /** A cell's attribute with the writes held for it: the value it will have once they are made. */
   valueOf(cell: dia.Cell, key: string): unknown {
     const writes = this.holding?.writes.get(cell);

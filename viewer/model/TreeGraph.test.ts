@@ -179,6 +179,63 @@ describe('tree data, collapse and filter', () => {
     expect(g.getCell('b').get('hidden')).toBe(true);
   });
 
+  /** Children of `c` in two directions, callouts of the topics, one level deeper. */
+  const collapsible = () =>
+    tree(
+      [
+        ['c'],
+        ['a', { rankDir: 'R' }],
+        ['a1', { rankDir: 'R' }],
+        ['aq', { rankDir: 'Q', callout: true }],
+        ['b', { rankDir: 'R' }],
+        ['bq', { rankDir: 'Q', callout: true }],
+        ['l', { rankDir: 'L' }],
+        ['lq', { rankDir: 'Q', callout: true }],
+        ['cq', { rankDir: 'Q', callout: true }],
+      ],
+      ['c>a', 'a>a1', 'a>aq', 'c>b', 'b>bq', 'c>l', 'l>lq', 'c>cq'],
+    );
+
+  // Fully collapsed first.
+  it.each([
+    ['c', 'R', 'a b aq bq l0-c-a l3-c-b l2-a-aq l4-b-bq'],
+    ['c', 'L', 'l lq l5-c-l l6-l-lq'],
+    ['c', 'Q', 'cq l7-c-cq'],
+    ['a', 'R', 'a1 l1-a-a1'],
+    ['b', 'R', ''],
+  ])('expand of %s in %s shows its children, then their callouts, then the lines among them', (id, dir, shown) => {
+    const g = collapsible();
+    const c = g.getCell('c') as dia.Element;
+    for (const d of ['R', 'L', 'Q']) g.collapse(c, d);
+    expect(g.getCells().filter((cell) => cell.get('hidden') !== true).map((cell) => cell.id)).toEqual(['c']);
+    const seen: dia.Cell.ID[] = [];
+    g.on('change:hidden', (cell: dia.Cell, hidden: unknown) => {
+      if (hidden === false) seen.push(cell.id);
+    });
+    g.expand(g.getCell(id) as dia.Element, dir);
+    expect(seen.join(' ')).toBe(shown);
+  });
+
+  it.each([
+    ['made at once', false],
+    ['held and then made', true],
+  ])('the filter shows a shown direction the same with its writes %s', (_, held) => {
+    const g = collapsible();
+    const c = g.getCell('c') as dia.Element;
+    g.collapse(c, 'R');
+    for (const id of ['a', 'b', 'l']) g.getCell(id).set('hidden', id === 'l');
+    const options = {};
+    const before = held ? g.heldWrites.hold(options) : null;
+    const kept = g.filterHidden(g.getChildren(c), c, options);
+    if (held) g.heldWrites.release(before);
+    expect(ids(kept)).toBe('a b cq');
+    expect(ids(g.getCells().filter((cell) => cell.get('hidden') === false))).toBe(
+      'a aq b bq cq l0-c-a l2-a-aq l3-c-b l4-b-bq l7-c-cq',
+    );
+    expect(ids(g.getCells().filter((cell) => cell.get('hidden') === true))).toBe('a1 l lq l1-a-a1 l5-c-l l6-l-lq');
+    expect(c.get('isCollapsed')).toEqual({ L: 2 });
+  });
+
   it('a filtered child is left out and the lines into and below it are filtered', () => {
     const g = tree([['c'], ['a', { rankDir: 'R', filtered: true }], ['b', { rankDir: 'R' }]], ['c>a', 'a>b']);
     const c = g.getCell('c') as dia.Element;

@@ -58,7 +58,7 @@ function unionBoxes(elements: dia.Element[]): g.Rect | null {
 }
 
 /** Children grouped by their `rankDir`, groups in the order of their first child. */
-function directionGroups(children: dia.Element[]): Map<unknown, dia.Element[]> {
+function directionGroups(children: readonly dia.Element[]): Map<unknown, dia.Element[]> {
   const groups = new Map<unknown, dia.Element[]>();
   for (const child of children) {
     const dir = child.get('rankDir');
@@ -270,13 +270,18 @@ export class TreeGraph extends dia.Graph {
 
   /** The outbound neighbours of a topic, each once, in link order. */
   getChildren(topic: dia.Element): Topic[] {
+    return this.childList(topic).slice();
+  }
+
+  /** `getChildren` without the copy, for the walks that only read it: the index's own list. */
+  private childList(topic: dia.Element): readonly Topic[] {
     const topology = this.index();
     if (!this.children) this.children = new Map();
     const known = this.children.get(topic.id);
-    if (known) return known.slice();
+    if (known) return known;
     const children = this.findChildren(topology.out.get(topic.id) ?? []);
     this.children.set(topic.id, children);
-    return children.slice();
+    return children;
   }
 
   private findChildren(links: readonly dia.Link[]): Topic[] {
@@ -358,14 +363,20 @@ export class TreeGraph extends dia.Graph {
       }
       seen.add(topic.id);
       visit(topic, depth);
-      const children = this.getChildren(topic);
+      const children = this.childList(topic);
       for (let i = children.length - 1; i >= 0; i--) stack.push([children[i], depth + 1]);
     }
   }
 
   /** The given topics in order, followed by every branch line whose two ends are among them. */
   subgraphOf(topics: dia.Element[]): dia.Cell[] {
-    const ids = new Set(topics.map((t) => t.id));
+    return [...topics, ...this.linksAmong(topics)];
+  }
+
+  /** Every branch line whose two ends are among the given topics, in the order of their sources. */
+  private linksAmong(topics: readonly dia.Element[]): dia.Link[] {
+    const ids = new Set<dia.Cell.ID>();
+    for (const t of topics) ids.add(t.id);
     const links: dia.Link[] = [];
     // Through the adjacency index, so the cost follows the subgraph and not the whole map.
     for (const topic of topics) {
@@ -374,7 +385,7 @@ export class TreeGraph extends dia.Graph {
         if (target != null && ids.has(target)) links.push(link);
       }
     }
-    return [...topics, ...links];
+    return links;
   }
 
   getPreviousTopic(ref: TopicRef): Topic | null {
@@ -390,7 +401,7 @@ export class TreeGraph extends dia.Graph {
   }
 
   getChildrenByDirection(topic: dia.Element, direction: string): Topic[] {
-    return this.getChildren(topic).filter((c) => c.get('rankDir') === direction);
+    return this.childList(topic).filter((c) => c.get('rankDir') === direction);
   }
 
   /** Children grouped by direction, groups in the order of first occurrence. */
@@ -564,13 +575,20 @@ export class TreeGraph extends dia.Graph {
   }
 
   expand(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
-    const children = this.getChildrenByDirection(topic, direction);
-    const callouts = children.flatMap((c) => this.getChildrenByDirection(c, 'Q'));
-    const shown = [...children, ...callouts];
-    for (const t of shown) this.heldWrites.write(t, { hidden: false }, options);
-    for (const cell of this.subgraphOf([topic, ...shown])) {
-      if (cell.isLink()) this.heldWrites.write(cell, { hidden: false }, options);
+    this.showChildren(topic, this.getChildrenByDirection(topic, direction), options);
+  }
+
+  /** Shows `children` (a direction's children of `topic`, which it takes), their callouts and the lines among them. */
+  private showChildren(topic: dia.Element, children: Topic[], options: ChangeOptions): void {
+    // The children in that direction, then their callouts; the topic itself is not written.
+    const shown = children;
+    const count = shown.length;
+    for (let i = 0; i < count; i++) {
+      for (const c of this.childList(shown[i])) if (c.get('rankDir') === 'Q') shown.push(c);
     }
+    for (const t of shown) this.heldWrites.write(t, { hidden: false }, options);
+    shown.unshift(topic as Topic);
+    for (const link of this.linksAmong(shown)) this.heldWrites.write(link, { hidden: false }, options);
   }
 
   removeFilter(): void {
@@ -597,7 +615,7 @@ export class TreeGraph extends dia.Graph {
 
   updateElementTreeData(topic: dia.Element, options: ChangeOptions = {}): void {
     const parent = this.getElementParent(topic);
-    const children = this.getChildren(topic);
+    const children = this.childList(topic);
     // Keys in the order of CHILD_DIRECTIONS.
     const hasChildren: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
     let leaf = true;
@@ -647,6 +665,9 @@ export class TreeGraph extends dia.Graph {
   filterHidden(children: dia.Element[], parent: dia.Element, options: ChangeOptions = {}): dia.Element[] {
     const groups = directionGroups(children);
     const count = this.collapseCounts(parent, groups);
+    // While the writes are held no listener hears them, so the parent's children stay as they are and
+    // a group of its own children is the direction's children that expand would look up again.
+    const ownChildren = this.heldWrites.holds(options) && this.isChildList(parent, children);
     const left = new Set<dia.Cell.ID>();
     for (const [dir, group] of groups) {
       const d = dir as string;
@@ -655,6 +676,8 @@ export class TreeGraph extends dia.Graph {
       if (hidden) {
         this.collapse(parent, d, options);
         for (const c of group) left.add(c.id);
+      } else if (ownChildren) {
+        this.showChildren(parent, group.slice() as Topic[], options);
       } else {
         this.expand(parent, d, options);
       }
@@ -668,6 +691,14 @@ export class TreeGraph extends dia.Graph {
     }
     assign(parent, { isCollapsed: count }, options);
     return children.filter((c) => !left.has(c.id));
+  }
+
+  /** Whether `children` are the topic's children in their order, as the tree layout hands them over. */
+  private isChildList(topic: dia.Element, children: readonly dia.Element[]): boolean {
+    const own = this.childList(topic);
+    if (own.length !== children.length) return false;
+    for (let i = 0; i < own.length; i++) if (own[i] !== children[i]) return false;
+    return true;
   }
 
   /** Called by the tree layout for each laid-out topic, parent before children. */

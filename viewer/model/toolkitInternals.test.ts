@@ -1,6 +1,6 @@
 import { dia, mvc, shapes } from '@joint/core';
 import { describe, expect, it } from 'vitest';
-import { attributeChangeUnheard, rememberListenerChecks } from './toolkitInternals';
+import { attributeChangeUnheard, rememberListenerChecks, severalEventNames } from './toolkitInternals';
 
 // The toolkit's own classes, untouched by our overrides: what they show here is what the model's
 // reaches into the toolkit are written for. A failure means the toolkit moved one of them.
@@ -264,5 +264,46 @@ describe("the toolkit's cell initialization", () => {
     model.on('change:a', () => heard.push('second'));
     model.set('a', 1);
     expect(heard).toEqual(['first', 'second']);
+  });
+});
+
+describe('the names of an event triggered under several names', () => {
+  // What the toolkit's own splitting makes of a name: several names where it holds any blank.
+  const split = (name: string) => (/\s/.test(name) ? name.split(/\s+/) : null);
+
+  it.each([
+    'change',
+    'change:position',
+    'change:attrs',
+    '',
+    'all',
+    'layout:done',
+    'change:position change:size',
+    'add remove',
+    'a  b',
+    ' leading',
+    'trailing ',
+    'tab\tseparated',
+    'new\nline',
+    'form\ffeed',
+    'vertical\vtab',
+    'carriage\rreturn',
+    'no\u00a0break',
+    'em\u2003space',
+    'line\u2028separator',
+    'byte\ufefforder',
+    'ideographic\u3000space',
+    'control\u0001char',
+    'é:accented',
+    'ü\u0085next',
+    'ß\u00a7section',
+  ])('%j splits as the toolkit splits it', (name) => {
+    expect(severalEventNames(name)).toEqual(split(name));
+  });
+
+  it('hands out the same frozen list for the same name', () => {
+    const names = severalEventNames('change:a change:b');
+    expect(Object.isFrozen(names)).toBe(true);
+    expect(severalEventNames('change:a change:b')).toBe(names);
   });
 });

@@ -393,14 +393,26 @@ export function runCellHandlers(cell: object, eventName: string, { ports }: { po
   }
 }
 
-/** `severalEventNames` by event name: a map has a few dozen of them, met at every change. */
-const eventNames = new Map<string, readonly string[] | null>();
+/** `severalEventNames` of the names that hold a blank: a map triggers only a few of them. */
+const eventNames = new Map<string, readonly string[]>();
 
-/** The names of an event triggered under several names at once (separated by blanks), else null. */
+/**
+ * The names of an event triggered under several names at once (separated by blanks), else null.
+ * Met at every event: a name is scanned for a blank by its character codes, and only a code that
+ * may be one (a control or space code, or one past the ASCII range) is tested as the toolkit does.
+ */
 export function severalEventNames(eventName: string): readonly string[] | null {
+  for (let i = 0; i < eventName.length; i++) {
+    const code = eventName.charCodeAt(i);
+    if ((code <= 32 || code >= 160) && /\s/.test(eventName[i])) return splitEventNames(eventName);
+  }
+  return null;
+}
+
+function splitEventNames(eventName: string): readonly string[] {
   let names = eventNames.get(eventName);
   if (names === undefined) {
-    names = /\s/.test(eventName) ? Object.freeze(eventName.split(/\s+/)) : null;
+    names = Object.freeze(eventName.split(/\s+/));
     if (eventNames.size < 4096) eventNames.set(eventName, names);
   }
   return names;
