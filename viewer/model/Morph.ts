@@ -4,7 +4,7 @@ import {
   initializeCell,
   preparePortsChange,
   runCellHandlers,
-  severalEventNames,
+  triggeredOneByOne,
   useLazyCellTables,
   useTrimmedListenerLists,
 } from './toolkitInternals';
@@ -419,12 +419,7 @@ export class Morph extends Expandable implements SizeHolder {
    */
   override trigger(eventName: string, ...args: unknown[]): this {
     if (typeof eventName !== 'string') return super.trigger(eventName, ...args);
-    const names = severalEventNames(eventName);
-    if (names) {
-      // Several events named at once are triggered one after the other.
-      for (const name of names) this.trigger(name, ...args);
-      return this;
-    }
+    if (triggeredOneByOne(this, eventName, args)) return this;
     runCellHandlers(this, eventName, TOPIC_CELL);
     if (CONTENT_CHANGE_EVENTS.has(eventName)) {
       if (this.sizing === 'unsized') {

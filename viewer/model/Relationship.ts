@@ -20,7 +20,7 @@ import {
   attributeChangeUnheard,
   initializeCell,
   runCellHandlers,
-  severalEventNames,
+  triggeredOneByOne,
   useLazyCellTables,
   useTrimmedListenerLists,
 } from './toolkitInternals';
@@ -165,11 +165,7 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
    */
   override trigger(eventName: string, ...args: unknown[]): this {
     if (typeof eventName !== 'string') return super.trigger(eventName, ...args);
-    const names = severalEventNames(eventName);
-    if (names) {
-      for (const name of names) this.trigger(name, ...args);
-      return this;
-    }
+    if (triggeredOneByOne(this, eventName, args)) return this;
     runCellHandlers(this, eventName, LINE_CELL);
     if (eventName === 'change:lineLength') {
       this.onLineLengthChange(args[0] as Relationship, args[1], args[2] as ChangeOptions | undefined);

@@ -393,6 +393,21 @@ export function runCellHandlers(cell: object, eventName: string, { ports }: { po
   }
 }
 
+/**
+ * When `eventName` names several events at once, triggers them on `cell` one after the other and
+ * says so; a cell's `trigger` then has nothing more to do for this call.
+ */
+export function triggeredOneByOne(
+  cell: { trigger(eventName: string, ...args: unknown[]): unknown },
+  eventName: string,
+  args: unknown[],
+): boolean {
+  const names = severalEventNames(eventName);
+  if (!names) return false;
+  for (const name of names) cell.trigger(name, ...args);
+  return true;
+}
+
 /** `severalEventNames` of the names that hold a blank: a map triggers only a few of them. */
 const eventNames = new Map<string, readonly string[]>();
 
