@@ -14,7 +14,18 @@ export async function loadPageFonts(fonts: LoadableFonts | undefined): Promise<v
   const loading: Promise<unknown>[] = [];
   fonts.forEach((face) => {
     // A face that is loading already hands back the load under way.
-    if (face.status === 'unloaded' || face.status === 'loading') loading.push(face.load().catch(() => undefined));
+    if (isToLoad(face)) loading.push(face.load().catch(() => undefined));
   });
   await Promise.all(loading);
+}
+
+/** Whether a face of `fonts` has yet to load, so that texts measured now may be measured in another face. */
+export function hasFontsToLoad(fonts: LoadableFonts | undefined): boolean {
+  let toLoad = false;
+  fonts?.forEach((face) => (toLoad ||= isToLoad(face)));
+  return toLoad;
+}
+
+function isToLoad(face: { status: string }): boolean {
+  return face.status === 'unloaded' || face.status === 'loading';
 }

@@ -10,7 +10,7 @@ import type { TreeGraph } from '../model/TreeGraph';
 import { lineBox, type FastPaper } from './FastPaper';
 import { calculateFocusPoint, growthViewOf, type GrowthView } from './FocusPoint';
 import { MapRenderError } from './MapRenderError';
-import { loadPageFonts, type LoadableFonts } from './PageFonts';
+import { hasFontsToLoad, loadPageFonts, type LoadableFonts } from './PageFonts';
 import type { PaperScroller } from './PaperScroller';
 import type { Box, Point } from './ScrollerGeometry';
 import { ViewportIndex } from './ViewportIndex';
@@ -126,7 +126,8 @@ export class MapRenderer {
   }
 
   private loadFonts(fonts: LoadableFonts | null | undefined): void {
-    if (!fonts) return;
+    // With every face loaded already, a map drawn at once is measured in its own faces.
+    if (!fonts || !hasFontsToLoad(fonts)) return;
     this.fontsLoading = true;
     void loadPageFonts(fonts).then(() => {
       this.fontsLoading = false;
