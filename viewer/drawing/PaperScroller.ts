@@ -24,6 +24,7 @@ import {
   type Size,
   type ZoomStep,
 } from './ScrollerGeometry';
+import { TopicsBox } from './TopicsBox';
 
 export type { FitOptions, Margins, Size } from './ScrollerGeometry';
 
@@ -111,7 +112,7 @@ export class PaperScroller {
   /** The animation that holds the transform of zoom steps; see `showPending`. */
   private held: Animation | undefined;
   /** The visible topics' box in map coordinates, until a topic moves, resizes, shows or hides. */
-  private topicsBox: Box | null | undefined;
+  private topicsBox!: TopicsBox;
 
   constructor(options: PaperScrollerOptions) {
     this.paper = options.paper;
@@ -133,8 +134,7 @@ export class PaperScroller {
 
   private followTopics(): void {
     const graph = this.paper.model;
-    const events = 'change:position change:size change:hidden change:filtered add remove reset';
-    this.disposables.listenTo(graph, events, () => (this.topicsBox = undefined));
+    this.topicsBox = new TopicsBox(graph, this.disposables);
     // A new map starts from the frame as it is made.
     this.disposables.listenTo(graph, 'reset', () => this.commitZoom());
   }
@@ -545,19 +545,10 @@ export class PaperScroller {
   private readContent(): Box {
     const area = this.paper.getContentArea();
     const drawn = { x: area.x, y: area.y, width: area.width, height: area.height };
-    const topics = this.readTopicsBox();
+    const topics = this.topicsBox.get();
     if (!topics) return drawn;
     if (drawn.width === 0 && drawn.height === 0) return topics;
     return boxUnion(drawn, topics);
-  }
-
-  private readTopicsBox(): Box | null {
-    if (this.topicsBox === undefined) {
-      const graph = this.paper.model as { getElementsBBox?(): g.Rect | null };
-      const box = graph.getElementsBBox?.() ?? null;
-      this.topicsBox = box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
-    }
-    return this.topicsBox;
   }
 
   private scrollState(scroll: Point, view: Size) {

@@ -12,6 +12,7 @@ import { calculateFocusPoint, growthViewOf, type GrowthView } from './FocusPoint
 import { MapRenderError } from './MapRenderError';
 import { hasFontsToLoad, loadPageFonts, type LoadableFonts } from './PageFonts';
 import type { PaperScroller } from './PaperScroller';
+import { TopicsBox } from './TopicsBox';
 import type { Box, Point } from './ScrollerGeometry';
 import { ViewportIndex } from './ViewportIndex';
 
@@ -74,8 +75,8 @@ export class MapRenderer {
   private index: ViewportIndex<RenderTopic> | null = null;
   /** Branch lines by the box of their two ends, built with `index`. */
   private lineIndex: ViewportIndex<dia.Link> | null = null;
-  /** The visible topics' box for the fit, until a topic moves, resizes, shows, hides or is filtered. */
-  private topicsBox: g.Rect | null | undefined;
+  /** The visible topics' box for the fit. */
+  private topicsBox: TopicsBox | null = null;
   /** Topics the last check found near the visible area. */
   private nearTopics = new Set<RenderTopic>();
   /** Until the page's fonts have loaded, texts are measured in fallback faces. */
@@ -91,11 +92,6 @@ export class MapRenderer {
     this.debouncedCheckElementsInViewport = this.debouncedCheckElementsInViewport.bind(this);
     this.forgetPlaces = this.forgetPlaces.bind(this);
     this.forgetTopics = this.forgetTopics.bind(this);
-    this.forgetTopicsBox = this.forgetTopicsBox.bind(this);
-  }
-
-  private forgetTopicsBox(): void {
-    this.topicsBox = undefined;
   }
 
   private forgetPlaces(): void {
@@ -116,11 +112,7 @@ export class MapRenderer {
     const graph = context.paper.model;
     this.attached.listenTo(graph, 'change:position change:size change:hidden add remove', this.forgetPlaces);
     this.attached.listenTo(graph, 'reset', this.forgetTopics);
-    this.attached.listenTo(
-      graph,
-      'change:position change:size change:hidden change:filtered add remove reset',
-      this.forgetTopicsBox,
-    );
+    this.topicsBox = new TopicsBox(graph, this.attached);
     this.loadFonts(context.fonts === undefined ? globalThis.document?.fonts : context.fonts);
     return this;
   }
@@ -162,7 +154,7 @@ export class MapRenderer {
     this.renderDone.clear();
     this.attached.clear();
     this.forgetTopics();
-    this.forgetTopicsBox();
+    this.topicsBox = null;
     this.viewportFollow.clear();
     this.context = null;
   }
@@ -323,8 +315,7 @@ export class MapRenderer {
    */
   fitPaperToContent(): void {
     const { paper, scroller } = this.ctx;
-    if (this.topicsBox === undefined) this.topicsBox = this.graph.getElementsBBox();
-    const box = this.topicsBox;
+    const box = this.topicsBox?.get() ?? null;
     let stand: SVGRectElement | undefined;
     if (box) {
       stand = paper.viewport.ownerDocument.createElementNS('http://www.w3.org/2000/svg', 'rect');
