@@ -1,3 +1,4 @@
+import { BoundedMemo } from '../foundation/BoundedMemo';
 /**
  * The map document's colours: eight hex digits AARRGGBB (alpha first, either letter case), or
  * for a task add-in a decimal integer in blue-green-red order. On screen a colour is "#" and six
@@ -59,24 +60,14 @@ export function importColor(raw: unknown, defaultColor?: string | null, options:
     if (!options.rgba) {
       const opaque = opaqueByText.get(raw);
       if (opaque !== undefined) return opaque;
-      if (OPAQUE_HEX8.test(raw)) {
-        const screen = `#${raw.slice(2).toUpperCase()}`;
-        if (opaqueByText.size >= COLOR_CACHE_LIMIT) opaqueByText.clear();
-        opaqueByText.set(raw, screen);
-        return screen;
-      }
+      if (OPAQUE_HEX8.test(raw)) return opaqueByText.set(raw, `#${raw.slice(2).toUpperCase()}`);
     }
     const known = options.rgba ? rgbaByText : blendedOver(options.background);
     const color = known.get(raw);
     if (color !== undefined) return color;
     // A readable colour does not depend on the default: its screen colour is kept.
     const argb = normalise(raw);
-    if (HEX8.test(argb)) {
-      const screen = screenColor(argb, options);
-      if (known.size >= COLOR_CACHE_LIMIT) known.clear();
-      known.set(raw, screen);
-      return screen;
-    }
+    if (HEX8.test(argb)) return known.set(raw, screenColor(argb, options));
   }
   const fallback = normalise(defaultColor ?? '');
   let argb = typeof raw === 'string' && raw !== '' ? normalise(raw) : fallback;
@@ -95,20 +86,20 @@ function screenColor(argb: string, options: ColorOptions): string {
   return `#${blended.map(hex2).join('')}`.toUpperCase();
 }
 
-/** The most colour texts whose screen colours are kept; past it the store starts afresh. */
+/** The most colour texts whose screen colours are kept. */
 const COLOR_CACHE_LIMIT = 4096;
 
 /** The screen colour of each opaque colour text met so far; opaque colours blend over nothing. */
-const opaqueByText = new Map<string, string>();
+const opaqueByText = new BoundedMemo<string, string>(COLOR_CACHE_LIMIT);
 
 /** The rgba form of each readable colour text met so far. */
-const rgbaByText = new Map<string, string>();
+const rgbaByText = new BoundedMemo<string, string>(COLOR_CACHE_LIMIT);
 
 /** The screen colour of each readable colour text met so far, over `blendedBackground`. */
-const blendedByText = new Map<string, string>();
+const blendedByText = new BoundedMemo<string, string>(COLOR_CACHE_LIMIT);
 let blendedBackground: string | null | undefined;
 
-function blendedOver(background: string | null | undefined): Map<string, string> {
+function blendedOver(background: string | null | undefined): BoundedMemo<string, string> {
   if (background !== blendedBackground) {
     blendedByText.clear();
     blendedBackground = background;

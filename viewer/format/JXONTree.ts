@@ -11,6 +11,7 @@
  * and never reach `Object.prototype`. Read them with `Object.hasOwn` or the path reader.
  */
 import { forEachAttribute } from './ElementAttributes';
+import { BoundedMemo } from '../foundation/BoundedMemo';
 
 /** The member under which a node keeps its element's text. */
 export const KEY_VALUE = 'keyValue';
@@ -66,20 +67,15 @@ export function writtenText(node: JxonValue | undefined, member: string): string
   return undefined;
 }
 
-/** The most attribute names whose member names are kept; past it the store starts afresh. */
-const MEMBER_CACHE_LIMIT = 4096;
-
 /** "@" and the name, for each attribute name met so far: a document uses few names very often. */
-const membersByAttribute = new Map<string, string>();
+const membersByAttribute = new BoundedMemo<string, string>(4096);
 
 function attributeMember(name: string): string {
-  let member = membersByAttribute.get(name);
-  if (member === undefined) {
-    member = '@' + name;
-    if (membersByAttribute.size >= MEMBER_CACHE_LIMIT) membersByAttribute.clear();
-    membersByAttribute.set(name, member);
-  }
-  return member;
+  return membersByAttribute.of(name, memberOf);
+}
+
+function memberOf(name: string): string {
+  return '@' + name;
 }
 
 function setAttributeMember(node: JxonNode, name: string, value: string): void {

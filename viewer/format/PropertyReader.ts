@@ -16,6 +16,7 @@ import { readResourceByUri } from './ResourceTable';
 import type { ResourceTable } from './ResourceTable';
 import { TopicLevel } from './TopicLevel';
 import { resolveUrn } from './UrnTable';
+import { BoundedMemo } from '../foundation/BoundedMemo';
 
 /** A path through the tree: steps joined by "/", or a list of steps. */
 export type PropertyPath = string | ReadonlyArray<string | number>;
@@ -23,20 +24,15 @@ export type PropertyPath = string | ReadonlyArray<string | number>;
 /** What the path reader walks: a node, a list of nodes, or a value at the end. */
 type Walked = JxonValue | undefined;
 
-/** The most texts of paths whose steps are kept; past it the store starts afresh. */
-const PATH_CACHE_LIMIT = 4096;
-
 /** The non-empty steps of each path text read so far: the readers use a few hundred texts over and over. */
-const stepsByPath = new Map<string, readonly string[]>();
+const stepsByPath = new BoundedMemo<string, readonly string[]>(4096);
 
 function stepsOf(path: string): readonly string[] {
-  let steps = stepsByPath.get(path);
-  if (steps === undefined) {
-    steps = path.split('/').filter((step) => step !== '');
-    if (stepsByPath.size >= PATH_CACHE_LIMIT) stepsByPath.clear();
-    stepsByPath.set(path, steps);
-  }
-  return steps;
+  return stepsByPath.of(path, splitPath);
+}
+
+function splitPath(path: string): readonly string[] {
+  return path.split('/').filter((step) => step !== '');
 }
 
 /** True when `step` is one or more decimal digits. */
@@ -115,22 +111,17 @@ export type PropertyType = keyof PropertyTypes;
 /** The family every font list ends with. */
 export const FALLBACK_FONT_FAMILY = 'Source Sans Pro';
 
-/** The most font names whose families are kept; past it the store starts afresh. */
-const FAMILY_CACHE_LIMIT = 4096;
-
 /** The family of each font name met so far: a document names few fonts, on topic after topic. */
-const familyByName = new Map<string, string>();
+const familyByName = new BoundedMemo<string, string>(4096);
 
 /** "name, Source Sans Pro" when a name is given, else "Source Sans Pro". */
 export function importFontFamily(name: unknown): string {
   if (typeof name !== 'string' || name === '') return FALLBACK_FONT_FAMILY;
-  let family = familyByName.get(name);
-  if (family === undefined) {
-    family = `${name}, ${FALLBACK_FONT_FAMILY}`;
-    if (familyByName.size >= FAMILY_CACHE_LIMIT) familyByName.clear();
-    familyByName.set(name, family);
-  }
-  return family;
+  return familyByName.of(name, familyOf);
+}
+
+function familyOf(name: string): string {
+  return `${name}, ${FALLBACK_FONT_FAMILY}`;
 }
 
 /** A text or flag as text; undefined for nodes, lists and nothing. */
@@ -166,20 +157,16 @@ const ISO_DATE =
  */
 export function parseDocumentDate(text: string): Date | null {
   // Dates repeat across a map's tasks and comments; each caller gets a Date of its own.
-  let time = timeByDateText.get(text);
-  if (time === undefined) {
-    time = readDocumentDate(text)?.getTime() ?? null;
-    if (timeByDateText.size >= DATE_CACHE_LIMIT) timeByDateText.clear();
-    timeByDateText.set(text, time);
-  }
+  const time = timeByDateText.of(text, readDocumentTime);
   return time === null ? null : new Date(time);
 }
 
-/** The most date texts whose instants are kept; past it the store starts afresh. */
-const DATE_CACHE_LIMIT = 4096;
-
 /** The instant (ms) of each date text read so far; null for an unreadable one. */
-const timeByDateText = new Map<string, number | null>();
+const timeByDateText = new BoundedMemo<string, number | null>(4096);
+
+function readDocumentTime(text: string): number | null {
+  return readDocumentDate(text)?.getTime() ?? null;
+}
 
 function readDocumentDate(text: string): Date | null {
   const match = ISO_DATE.exec(text.trim());

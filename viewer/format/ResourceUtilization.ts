@@ -5,6 +5,7 @@
 import type { ResourceEntry, TaskRecord } from '../model/TopicRecords';
 import { OVER_ALLOCATED_FILL, UNDER_ALLOCATED_FILL } from './TaskImport';
 import type { ResourceMarker, TaskMetadata } from './TaskImport';
+import { BoundedMemo } from '../foundation/BoundedMemo';
 
 /** Minutes booked per weekday (Sunday first) of one week; null for a day off, undefined where nothing is booked. */
 export type WeekLoad = (number | null | undefined)[];
@@ -27,21 +28,14 @@ export function weekStart(date: Date): Date {
 }
 
 /** The most instants whose week start is kept; past it the store starts afresh. */
-const WEEK_CACHE_LIMIT = 10_000;
-
 /** Week starts by instant: the tasks of a map share few dates, and local-time arithmetic is slow. */
-const weekStartByTime = new Map<number, number>();
+const weekStartByTime = new BoundedMemo<number, number>(10_000);
 
 /** The time (ms) of `weekStart(date)`. */
 function weekStartTime(date: Date): number {
   const time = date.getTime();
-  let start = weekStartByTime.get(time);
-  if (start === undefined) {
-    start = weekStart(date).getTime();
-    if (weekStartByTime.size >= WEEK_CACHE_LIMIT) weekStartByTime.clear();
-    weekStartByTime.set(time, start);
-  }
-  return start;
+  const start = weekStartByTime.get(time);
+  return start !== undefined ? start : weekStartByTime.set(time, weekStart(date).getTime());
 }
 
 /** The calendar as a week: 0 for working days, null for days off. */

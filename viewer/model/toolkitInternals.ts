@@ -5,6 +5,8 @@
  * one against the installed toolkit, so that an upgrade that moves them fails there first.
  */
 
+import { BoundedMemo } from '../foundation/BoundedMemo';
+
 /** The change bookkeeping of a toolkit model (a cell or a graph). */
 interface ModelInternals {
   attributes: Record<string, unknown>;
@@ -409,7 +411,7 @@ export function triggeredOneByOne(
 }
 
 /** `severalEventNames` of the names that hold a blank: a map triggers only a few of them. */
-const eventNames = new Map<string, readonly string[]>();
+const eventNames = new BoundedMemo<string, readonly string[]>(4096);
 
 /**
  * The names of an event triggered under several names at once (separated by blanks), else null.
@@ -425,12 +427,11 @@ export function severalEventNames(eventName: string): readonly string[] | null {
 }
 
 function splitEventNames(eventName: string): readonly string[] {
-  let names = eventNames.get(eventName);
-  if (names === undefined) {
-    names = Object.freeze(eventName.split(/\s+/));
-    if (eventNames.size < 4096) eventNames.set(eventName, names);
-  }
-  return names;
+  return eventNames.of(eventName, frozenNames);
+}
+
+function frozenNames(eventName: string): readonly string[] {
+  return Object.freeze(eventName.split(/\s+/));
 }
 
 /**

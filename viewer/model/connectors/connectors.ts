@@ -10,6 +10,7 @@ import {
   styles,
 } from './styles';
 import { pathData } from './pathData';
+import { BoundedMemo } from '../../foundation/BoundedMemo';
 
 /** Directions whose lines never get a stub from an outside anchor. */
 const NO_STUB_DIRECTIONS: ReadonlySet<string> = new Set(['TL', 'TR', 'BR', 'BL', 'Q']);
@@ -21,18 +22,11 @@ const NO_STUB_DIRECTIONS: ReadonlySet<string> = new Set(['TL', 'TR', 'BR', 'BL',
  */
 export function toCamelKey(name: unknown): string {
   if (typeof name !== 'string') return '';
-  let key = camelKeys.get(name);
-  if (key === undefined) {
-    key = camelKeyOf(name);
-    // The names come from the map: only the first few are kept.
-    if (camelKeys.size < CAMEL_KEYS_KEPT) camelKeys.set(name, key);
-  }
-  return key;
+  return camelKeys.of(name, camelKeyOf);
 }
 
 // Every line asks for its style's key and often its anchor's: the few names a map uses, converted once.
-const camelKeys = new Map<string, string>();
-const CAMEL_KEYS_KEPT = 64;
+const camelKeys = new BoundedMemo<string, string>(64);
 
 function camelKeyOf(name: string): string {
   const words = (name.match(/[A-Za-z]+|[0-9]+/g) ?? []).flatMap((w) => w.split(/(?<=[a-z])(?=[A-Z])/));
