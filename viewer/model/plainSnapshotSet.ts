@@ -1,5 +1,11 @@
 import type { mvc } from '@joint/core';
-import { beginOutermostChange, definePreviousAttributes, endOutermostChange, isChanging } from './toolkitInternals';
+import {
+  beginOutermostChange,
+  definePreviousAttributes,
+  endOutermostChange,
+  isChanging,
+  useSilentAdd,
+} from './toolkitInternals';
 
 /** What the snapshot reads of the model. */
 interface ChangeState {
@@ -116,4 +122,21 @@ export function usePlainSnapshotSet(type: { prototype: object }): void {
     endOutermostChange(this, Boolean(opt?.silent));
     return result;
   };
+  // A new cell's id, given in a silent change of the one attribute, needs none of the general steps.
+  useSilentAdd(proto.set, (model, key, value, options) => {
+    const self = model as mvc.Model & ChangeState & LazySnapshot & { eventPrefix?: string };
+    self._snapshotFull = undefined;
+    self._snapshotTaken = {};
+    self._snapshotKeptUndefined = undefined;
+    beginOutermostChange(self);
+    keep(self, self._snapshotTaken, key);
+    self.changed[key] = value;
+    self.attributes[key] = value;
+    if (key === self.idAttribute) {
+      const before = self.id;
+      self.id = self.get(key) as string;
+      if (self.id !== before) self.trigger(`${self.eventPrefix ?? ''}changeId`, self, before, options);
+    }
+    endOutermostChange(self, true);
+  });
 }

@@ -307,6 +307,19 @@ interface CellInitInternals {
   _portSettingsData?: unknown;
 }
 
+/**
+ * Gives a model nobody listens to, and on which no change runs, the attribute `key` it lacks, as
+ * its `set` of `key` with `options` (silent) would.
+ */
+export type SilentAdd = (model: object, key: string, value: unknown, options: { silent: true }) => void;
+
+const silentAdds = new WeakMap<object, SilentAdd>();
+
+/** Lets `initializeCell` give a cell whose `set` is `set` its new id through `add`. */
+export function useSilentAdd(set: object, add: SilentAdd): void {
+  silentAdds.set(set, add);
+}
+
 /** Own fields a cell's `initialize` makes in the toolkit, made here on first use instead. */
 const LAZY_TABLES = ['_transitionIds', '_scheduledTransitionIds', 'ports'] as const;
 const PORT_DATA = '_portSettingsData';
@@ -370,7 +383,14 @@ export function initializeCell(
     if (self.get('ports') !== undefined) self._createPortData();
   }
   const idAttribute = self.getIdAttribute();
-  if (!attributes || attributes[idAttribute] === undefined) self.set(idAttribute, self.generateId(), { silent: true });
+  if (!attributes || attributes[idAttribute] === undefined) {
+    const id = self.generateId();
+    const options = { silent: true } as const;
+    const add = silentAdds.get(self.set);
+    if (add && !hasListeners(cell) && !isChanging(cell) && !(idAttribute in internalsOf(cell).attributes))
+      add(cell, idAttribute, id, options);
+    else self.set(idAttribute, id, options);
+  }
   // Without `attrs` there are no ports to collect: the table stays the empty one made on first use.
   if (self.get('attrs') !== undefined) self.processPorts();
 }
