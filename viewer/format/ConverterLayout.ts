@@ -141,27 +141,40 @@ type ExplicitValues = Partial<Record<(typeof SUBTOPIC_VALUES)[number][0], JxonVa
 function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: JxonNode): ExplicitValues {
   const explicit: ExplicitValues = {};
   const ownShape = readPath(topic, 'ap:SubTopicsShape');
-  let defaultShape: JxonValue | undefined | null = null;
+  let defaults: readonly (JxonValue | undefined)[] | null = null;
   // Indexed: a destructuring loop costs more than the reads while the code is still cold.
   for (let i = 0; i < SUBTOPIC_VALUES.length; i++) {
     const field = SUBTOPIC_VALUES[i][0];
-    const name = SUBTOPIC_VALUES[i][1];
-    const own = readPath(ownShape, name);
+    const own = readPath(ownShape, SUBTOPIC_VALUES[i][1]);
     explicit[field] = own;
     if (own !== undefined) {
       record[field] = own;
       continue;
     }
     // The defaults group is looked up once, for the context and level of step 2.
-    if (defaultShape === null) {
-      const group = host.defaultsGroup({ context: record.context, contextLevel: record.contextLevel, topic });
+    if (defaults === null) {
+      const group = host.defaultsGroup(record);
       // The topic's values read later look in the same group while its context and level stay.
       record.defaults = { context: record.context, level: record.contextLevel, group, kept: undefined };
-      defaultShape = readPath(group, 'ap:DefaultSubTopicsShape');
+      defaults = subtopicDefaults(readPath(group, 'ap:DefaultSubTopicsShape'));
     }
-    record[field] = readPath(defaultShape, name);
+    record[field] = defaults[i];
   }
   return explicit;
+}
+
+const NO_SUBTOPIC_DEFAULTS: readonly undefined[] = Object.freeze(SUBTOPIC_VALUES.map(() => undefined));
+
+/** The subtopic layout values of each default subtopic shape read so far, in the order of `SUBTOPIC_VALUES`. */
+const subtopicDefaultsByShape = new WeakMap<JxonNode | JxonNode[], readonly (JxonValue | undefined)[]>();
+
+/** The subtopic layout values of a style group's default subtopic shape, read once per shape. */
+function subtopicDefaults(shape: JxonValue | undefined): readonly (JxonValue | undefined)[] {
+  // A text or flag in its place has no attributes.
+  if (typeof shape !== 'object' || shape === null) return NO_SUBTOPIC_DEFAULTS;
+  let values = subtopicDefaultsByShape.get(shape);
+  if (!values) subtopicDefaultsByShape.set(shape, (values = SUBTOPIC_VALUES.map((value) => readPath(shape, value[1]))));
+  return values;
 }
 
 /** The shape flags of the record's subtopic layout: plain, tree, org chart, explicit tree, line. */

@@ -379,9 +379,12 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** A topic's notes, or nothing. */
   importNotes(topic: JxonNode): NotesRecord | undefined {
-    const map = this.map;
-    return readNotes(this, topic, map.xml, () => (map.topicElements ??= topicElementIndex(map.xml)));
+    return readNotes(this, topic, this.map.xml, this.indexedTopicElements);
   }
+
+  /** The document's topic elements by id, indexed when the first topic with notes asks for them. */
+  private readonly indexedTopicElements = (): ReadonlyMap<string, Element> =>
+    (this.map.topicElements ??= topicElementIndex(this.map.xml));
 
   /** A topic's attached files, or nothing when it has none; `data` is null for a file the archive lacks. */
   importAttachments(topic: JxonNode): AttachmentRecord[] | undefined {
