@@ -55,7 +55,9 @@ function buttonDirectionOf(counts: DirectionCounts | null | undefined): Directio
   let topOrBottom = false;
   let below = false;
   for (const d of CHILD_DIRECTION_ORDER) {
-    if (countOf(counts, d) === 0) continue;
+    // `countOf` ≠ 0, with the count read first: most are 0.
+    const n = counts[d];
+    if (typeof n !== 'number' || n === 0 || !Object.hasOwn(counts, d)) continue;
     if (first === null) first = d;
     else several = true;
     if (d === 'T' || d === 'B') topOrBottom = true;

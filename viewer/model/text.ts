@@ -89,6 +89,14 @@ class PlainWidths {
     }
     return w;
   }
+
+  /** `width` of the character of `code`, which is below 256, without making its text unless it is measured. */
+  widthOfCode(code: number): number {
+    const fromTable = this.byCode ? this.byCode[code] : 0;
+    if (fromTable) return fromTable + 0.5;
+    this.measured ??= text.plainWidthsFor(this.attributes, this.fontKey);
+    return this.measured.byCode[code] || this.width(String.fromCharCode(code));
+  }
 }
 
 /** Advances measured in one font record: of characters below code 256 by code (0 where none yet), of the others by character. */
@@ -534,7 +542,7 @@ function fitsUnbroken(content: string, plain: PlainWidths, maxWidth: unknown): b
       count = 0;
     } else {
       if (!isTableCode(code)) return false;
-      const w = plain.width(content[i]);
+      const w = plain.widthOfCode(code);
       // Prefix sums only grow with positive widths; anything else is wrapped token by token.
       if (!(w > 0)) return false;
       sum += w;
