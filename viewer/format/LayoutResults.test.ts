@@ -156,14 +156,26 @@ function scenario(graph: TreeGraph): string[] {
   return out;
 }
 
+/** Characters of uneven fractional widths, so that sums and halves of sizes are seldom whole. */
+const FRACTIONAL = new FixedWidthTextMeasurer({ charWidth: (c: string) => 5.3 + (c.charCodeAt(0) % 7) * 0.137 });
+
 const CASES: [string, () => TreeGraph][] = [
   ...DOCUMENTS.map(([name, xml]): [string, () => TreeGraph] => [name, () => converted(xml())]),
+  ...DOCUMENTS.filter(([name]) => name.startsWith('generated')).map(([name, xml]): [string, () => TreeGraph] => [
+    `${name}, fractional widths`,
+    () => converted(xml()),
+  ]),
   ...MAP_SHAPES.map((shape): [string, () => TreeGraph] => [`model ${shape}`, () => generateMap(60, shape)]),
 ];
 
 describe('the results of a layout pass', () => {
   it('are those recorded for every map', () => {
-    const actual = Object.fromEntries(CASES.map(([name, make]) => [name, scenario(make())]));
+    const actual = Object.fromEntries(
+      CASES.map(([name, make]) => {
+        text.setMeasurer(name.endsWith('fractional widths') ? FRACTIONAL : new FixedWidthTextMeasurer());
+        return [name, scenario(make())];
+      }),
+    );
     if (process.env.UPDATE_LAYOUT_RESULTS) writeFileSync(TABLE, `${JSON.stringify(actual, null, 1)}\n`);
     const recorded = JSON.parse(readFileSync(TABLE, 'utf8')) as Record<string, string[]>;
     expect(actual).toEqual(recorded);
