@@ -121,6 +121,7 @@ function newLayoutRecord(
     distanceFromParent: undefined,
     defaults: undefined,
     subtopicLines: undefined,
+    subtopicSpacing: undefined,
   };
   if (heads) {
     record.contextLayout = record;
@@ -173,7 +174,8 @@ function subtopicDefaults(shape: JxonValue | undefined): readonly (JxonValue | u
   // A text or flag in its place has no attributes.
   if (typeof shape !== 'object' || shape === null) return NO_SUBTOPIC_DEFAULTS;
   let values = subtopicDefaultsByShape.get(shape);
-  if (!values) subtopicDefaultsByShape.set(shape, (values = SUBTOPIC_VALUES.map((value) => readMember(shape, value[1]))));
+  if (!values)
+    subtopicDefaultsByShape.set(shape, (values = SUBTOPIC_VALUES.map((value) => readMember(shape, value[1]))));
   return values;
 }
 

@@ -10,6 +10,7 @@ import { boundedTextRuns, boundedTopicText } from './MapLimits';
 import type { Alignment, MorphAttributes, TextAnnotation, TopicTheme } from '../model/TopicRecords';
 import type {
   ConversionReader,
+  SubtopicSpacing,
   DefaultsEntry,
   KeptDefaults,
   LayoutRecord,
@@ -534,6 +535,16 @@ function parentSpacing(
   return defaultOf(host, parentLayout, paths.fallback, 'px');
 }
 
+/** The spacing values of `parent`'s subtopics read so far, kept on its record. */
+function subtopicSpacingOf(parent: JxonNode, parentLayout: LayoutRecord): SubtopicSpacing {
+  let kept = parentLayout.subtopicSpacing;
+  if (!kept || kept.parent !== parent) {
+    kept = { parent, betweenSiblings: undefined, fromParent: undefined, fromParentVertical: undefined };
+    parentLayout.subtopicSpacing = kept;
+  }
+  return kept;
+}
+
 /** Half the spacing between the parent's subtopics, widened on a timeline; 0 without a parent. */
 export function importMargin(
   host: ConversionReader,
@@ -541,12 +552,13 @@ export function importMargin(
   parentLayout?: LayoutRecord,
 ): number {
   if (!parent || !parentLayout) return 0;
-  const spacing = parentSpacing(
+  const kept = subtopicSpacingOf(parent, parentLayout);
+  const spacing = (kept.betweenSiblings ??= parentSpacing(
     host,
     parent,
     parentLayout,
     subTopicsShapePathsOf(parentLayout).distanceBetweenSiblings,
-  );
+  ));
   return (spacing + (parentLayout.flags.line ? 5 * pxInMm : 0)) / 2;
 }
 
@@ -570,7 +582,11 @@ export function importDistanceFromParent(
   ) {
     return Math.abs(head.growth === 'urn:korvell:Horizontal' ? layout.cx : layout.cy);
   }
-  const distance = parentSpacing(host, parent, parentLayout, subTopicsShapePathsOf(layout).distanceFromParent);
+  const kept = subtopicSpacingOf(parent, parentLayout);
+  const paths = subTopicsShapePathsOf(layout).distanceFromParent;
+  const distance = layout.verticalAttributes
+    ? (kept.fromParentVertical ??= parentSpacing(host, parent, parentLayout, paths))
+    : (kept.fromParent ??= parentSpacing(host, parent, parentLayout, paths));
   return Number.isFinite(distance) ? distance : (parentLayout.distanceFromParent ?? 0);
 }
 
