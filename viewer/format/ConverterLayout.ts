@@ -8,7 +8,7 @@ import { log } from '../foundation/Logger';
 import type { TopicFlags } from '../model/TopicRecords';
 import type { ConverterHost, LayoutContextName, LayoutRecord, WalkContextType } from './ConverterState';
 import type { JxonNode, JxonValue } from './JXONTree';
-import { convertValue, readMember, readPath } from './PropertyReader';
+import { convertValue, readMember } from './PropertyReader';
 
 const URN = 'urn:korvell:';
 const HORIZONTAL = `${URN}Horizontal`;
