@@ -8,7 +8,7 @@ import { log } from '../foundation/Logger';
 import type { TopicFlags } from '../model/TopicRecords';
 import type { ConverterHost, LayoutContextName, LayoutRecord, WalkContextType } from './ConverterState';
 import type { JxonNode, JxonValue } from './JXONTree';
-import { convertValue, readPath } from './PropertyReader';
+import { convertValue, readMember } from './PropertyReader';
 
 const URN = 'urn:korvell:';
 const HORIZONTAL = `${URN}Horizontal`;
@@ -121,6 +121,7 @@ function newLayoutRecord(
     distanceFromParent: undefined,
     defaults: undefined,
     subtopicLines: undefined,
+    subtopicSpacing: undefined,
   };
   if (heads) {
     record.contextLayout = record;
@@ -140,12 +141,12 @@ type ExplicitValues = Partial<Record<(typeof SUBTOPIC_VALUES)[number][0], JxonVa
 /** Sets the record's subtopic layout values; gives the ones the topic sets itself. */
 function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: JxonNode): ExplicitValues {
   const explicit: ExplicitValues = {};
-  const ownShape = readPath(topic, 'ap:SubTopicsShape');
+  const ownShape = readMember(topic, 'ap:SubTopicsShape');
   let defaults: readonly (JxonValue | undefined)[] | null = null;
   // Indexed: a destructuring loop costs more than the reads while the code is still cold.
   for (let i = 0; i < SUBTOPIC_VALUES.length; i++) {
     const field = SUBTOPIC_VALUES[i][0];
-    const own = readPath(ownShape, SUBTOPIC_VALUES[i][1]);
+    const own = readMember(ownShape, SUBTOPIC_VALUES[i][1]);
     explicit[field] = own;
     if (own !== undefined) {
       record[field] = own;
@@ -156,7 +157,7 @@ function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: Jx
       const group = host.defaultsGroup(record);
       // The topic's values read later look in the same group while its context and level stay.
       record.defaults = { context: record.context, level: record.contextLevel, group, kept: undefined };
-      defaults = subtopicDefaults(readPath(group, 'ap:DefaultSubTopicsShape'));
+      defaults = subtopicDefaults(readMember(group, 'ap:DefaultSubTopicsShape'));
     }
     record[field] = defaults[i];
   }
@@ -173,7 +174,8 @@ function subtopicDefaults(shape: JxonValue | undefined): readonly (JxonValue | u
   // A text or flag in its place has no attributes.
   if (typeof shape !== 'object' || shape === null) return NO_SUBTOPIC_DEFAULTS;
   let values = subtopicDefaultsByShape.get(shape);
-  if (!values) subtopicDefaultsByShape.set(shape, (values = SUBTOPIC_VALUES.map((value) => readPath(shape, value[1]))));
+  if (!values)
+    subtopicDefaultsByShape.set(shape, (values = SUBTOPIC_VALUES.map((value) => readMember(shape, value[1]))));
   return values;
 }
 
@@ -203,9 +205,9 @@ export function importTopicLayout(
   index: number | undefined,
 ): LayoutRecord {
   const record = newLayoutRecord(topic, parent, type, index);
-  const offset = readPath(topic, 'ap:Offset');
-  record.cx = finiteOrUndefined(convertValue(readPath(offset, '@CX'), 'px'));
-  record.cy = finiteOrUndefined(convertValue(readPath(offset, '@CY'), 'px'));
+  const offset = readMember(topic, 'ap:Offset');
+  record.cx = finiteOrUndefined(convertValue(readMember(offset, '@CX'), 'px'));
+  record.cy = finiteOrUndefined(convertValue(readMember(offset, '@CY'), 'px'));
   setShapeFlags(record, readSubtopicValues(host, record, topic));
   computeTopicLayout(host, record, topic);
   return record;

@@ -106,6 +106,19 @@ export interface LayoutRecord {
   defaults?: DefaultsEntry;
   /** The style of the branch lines to the topic's subtopics, once the first is made. */
   subtopicLines?: SubtopicLines;
+  /** The spacing of the topic's subtopics, once the first is read. */
+  subtopicSpacing?: SubtopicSpacing;
+}
+
+/**
+ * The spacing of the subtopics of the topic `parent`, each value once read: its own or its
+ * default's, in pixels (not a number when neither has one).
+ */
+export interface SubtopicSpacing {
+  parent: JxonNode;
+  betweenSiblings: number | undefined;
+  fromParent: number | undefined;
+  fromParentVertical: number | undefined;
 }
 
 /** The style of the branch lines from the topic `parent` to its subtopics. */

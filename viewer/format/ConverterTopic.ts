@@ -42,7 +42,7 @@ import { boundaryAttributes, createElement, createLink, topicAttributes } from '
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
-import { readPath } from './PropertyReader';
+import { convertValue, readMember, readPath } from './PropertyReader';
 import {
   LINK_PROPERTY_CHECKS,
   TOPIC_PROPERTY_CHECKS,
@@ -222,8 +222,8 @@ export function importTopic(
   const map = state(host);
   const elements = topicElements(topic);
   const unsupported = detectTopicFeatures(host, topic, elements, context, supported);
-  const id = host.importProperty('@OId', topic, 'id');
-  const parentLayout = parent ? map.topicLayouts.get(host.importProperty('@OId', parent, 'id')) : undefined;
+  const id = topicId(topic);
+  const parentLayout = parent ? map.topicLayouts.get(topicId(parent)) : undefined;
   const layout = importTopicLayout(host, topic, parentLayout, context.contextType, context.index);
   map.topicLayouts.set(id, layout);
   const dependencyType = context.contextType === 'relationshipCallout' ? (context.contextData ?? null) : null;
@@ -266,7 +266,7 @@ export function importTopic(
  * property record gets its cell at once, for the record to merge into the cell's attributes.
  */
 function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
-  const stored = readPath(topic, '@NGProperties');
+  const stored = readMember(topic, '@NGProperties');
   if (typeof stored === 'string' && stored !== '') {
     const cell = createElement(description);
     importNGProperties(topic, cell);
@@ -286,8 +286,8 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
  */
 export function importConnector(host: ConverterHost, parent: JxonNode, child: JxonNode): Relationship | undefined {
   const map = state(host);
-  const parentId = host.importProperty('@OId', parent, 'id');
-  const childId = host.importProperty('@OId', child, 'id');
+  const parentId = topicId(parent);
+  const childId = topicId(child);
   if (!map.draftById.has(parentId) || !map.draftById.has(childId)) return undefined;
   const parentLayout = map.topicLayouts.get(parentId);
   const childLayout = map.topicLayouts.get(childId);
@@ -369,6 +369,11 @@ export function floatingContext(contextType: 'floating' | 'callout', index: numb
     filtered: undefined,
     inRollUp: undefined,
   };
+}
+
+/** The sanitised id of a topic's element; '' when it has none. */
+function topicId(topic: JxonNode): string {
+  return convertValue(readMember(topic, '@OId'), 'id');
 }
 
 /** The level of a topic's subtopics, from the topic's level and context. */

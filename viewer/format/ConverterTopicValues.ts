@@ -10,6 +10,7 @@ import { boundedTextRuns, boundedTopicText } from './MapLimits';
 import type { Alignment, MorphAttributes, TextAnnotation, TopicTheme } from '../model/TopicRecords';
 import type {
   ConversionReader,
+  SubtopicSpacing,
   DefaultsEntry,
   KeptDefaults,
   LayoutRecord,
@@ -19,7 +20,7 @@ import type {
 import type { TopicImage } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { writtenText } from './JXONTree';
-import { convertValue, readPath } from './PropertyReader';
+import { convertValue, readMember, readPath } from './PropertyReader';
 import type { PropertyType, PropertyTypes } from './PropertyReader';
 
 const DEFAULT_SHAPE = 'rounded-rectangle-legacy';
@@ -180,12 +181,12 @@ export interface TopicElements {
 
 /** The members of `topic` its values are read from; see `TopicElements`. */
 export function topicElements(topic: JxonNode): TopicElements {
-  const text = readPath(topic, 'ap:Text');
+  const text = readMember(topic, 'ap:Text');
   return {
     text,
-    font: readPath(text, 'ap:Font'),
-    color: readPath(topic, 'ap:Color'),
-    viewGroup: firstNode(readPath(topic, 'ap:TopicViewGroup')),
+    font: readMember(text, 'ap:Font'),
+    color: readMember(topic, 'ap:Color'),
+    viewGroup: firstNode(readMember(topic, 'ap:TopicViewGroup')),
   };
 }
 
@@ -277,7 +278,7 @@ export function importFillColor(
     if (tasks.highlight === 'past-due' && metadata.hasPastDueFillColor) return metadata.atPastDueFillColor;
     if (tasks.highlight === 'at-risk' && metadata.hasAtRiskFillColor) return metadata.atRiskFillColor;
   }
-  return ownOrDefault(host, readPath(color, '@FillColor'), layout, FILL_COLOR);
+  return ownOrDefault(host, readMember(color, '@FillColor'), layout, FILL_COLOR);
 }
 
 /**
@@ -285,12 +286,12 @@ export function importFillColor(
  * else the nearest one set above it, else the default. Keeps what it finds on the record.
  */
 export function importLineColor(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
-  return lineColorOf(host, readPath(topic, 'ap:Color'), layout);
+  return lineColorOf(host, readMember(topic, 'ap:Color'), layout);
 }
 
 /** As `importLineColor`, from the topic's "ap:Color". */
 export function lineColorOf(host: ConversionReader, color: JxonValue | undefined, layout: LayoutRecord): string {
-  const own = readPath(color, '@LineColor');
+  const own = readMember(color, '@LineColor');
   if (present(own)) {
     layout.explicitAncestorLineColor = host.importColor(own);
     return layout.explicitAncestorLineColor;
@@ -315,7 +316,7 @@ function rangeFlag(range: JxonNode, name: string): boolean {
  * @throws MapLimitError when the topic has more than `MAX_TEXT_RUNS` formatted ranges.
  */
 export function importTextAnnotations(host: ConversionReader, text: JxonValue | undefined): TextAnnotation[] | null {
-  const found = readPath(text, 'ap:FontRange');
+  const found = readMember(text, 'ap:FontRange');
   if (found === undefined || found === '') return null;
   const ranges = boundedTextRuns(Array.isArray(found) ? found : [found]);
   if (ranges.length === 0) return null;
@@ -330,11 +331,11 @@ export function importTextAnnotations(host: ConversionReader, text: JxonValue | 
     if (rangeFlag(range, 'Underline')) {
       attrs['text-decoration'] = attrs['text-decoration'] ? `${attrs['text-decoration']} underline` : 'underline';
     }
-    const size = readPath(range, '@Size');
+    const size = readMember(range, '@Size');
     if (present(size)) attrs['font-size'] = convertValue(size, 'pt');
-    const name = readPath(range, '@Name');
+    const name = readMember(range, '@Name');
     attrs['font-family'] = present(name) ? String(name) : topicFamily;
-    const color = readPath(range, '@Color');
+    const color = readMember(range, '@Color');
     if (present(color)) attrs.fill = host.importColor(color);
     annotations.push({
       start: host.importProperty('@From', range, 'int'),
@@ -374,12 +375,12 @@ export function importTextTheme(
   for (let i = 0; i < TEXT_STYLES.length; i++) {
     const style = TEXT_STYLES[i];
     // A topic's false does not switch off its default's true.
-    if (isTrue(readPath(font, style[0])) || convertedDefault(host, layout, style[1])) textStyle.push(style[2]);
+    if (isTrue(readMember(font, style[0])) || convertedDefault(host, layout, style[1])) textStyle.push(style[2]);
   }
   return {
-    textColor: ownOrDefault(host, readPath(font, '@Color'), layout, FONT_COLOR),
-    textFontFamily: ownOrDefault(host, readPath(font, '@Name'), layout, FONT_NAME),
-    textFontSize: ownOrDefault(host, readPath(font, '@Size'), layout, FONT_SIZE),
+    textColor: ownOrDefault(host, readMember(font, '@Color'), layout, FONT_COLOR),
+    textFontFamily: ownOrDefault(host, readMember(font, '@Name'), layout, FONT_NAME),
+    textFontSize: ownOrDefault(host, readMember(font, '@Size'), layout, FONT_SIZE),
     textStyle,
   };
 }
@@ -398,7 +399,7 @@ export function importText(
   layout: LayoutRecord,
   dependencyType: unknown,
 ): string | undefined {
-  return textOfTopic(host, readPath(topic, 'ap:Text'), layout, dependencyType);
+  return textOfTopic(host, readMember(topic, 'ap:Text'), layout, dependencyType);
 }
 
 /** As `importText`, from the topic's "ap:Text". */
@@ -424,7 +425,7 @@ export function importTextAlignment(
   text: JxonValue | undefined,
   layout: LayoutRecord,
 ): Alignment {
-  const own = host.resolveUrn(textOf(readPath(text, '@TextAlignment')));
+  const own = host.resolveUrn(textOf(readMember(text, '@TextAlignment')));
   const resolved = own ?? convertedDefault(host, layout, TEXT_ALIGNMENT);
   return (resolved as Alignment | null) ?? 'start';
 }
@@ -467,7 +468,7 @@ function paddingSide(
   paths: OwnAndDefault<'px'>,
   extra: number,
 ): number {
-  const own = convertValue(readPath(shape, paths.attribute), 'px');
+  const own = convertValue(readMember(shape, paths.attribute), 'px');
   const fallback = convertedDefault(host, layout, paths.fallback);
   const value = Number.isFinite(own) ? own : Number.isFinite(fallback) ? fallback : 0;
   return value + 1 + extra;
@@ -480,7 +481,7 @@ export function importPadding(
   layout: LayoutRecord,
 ): { left: number; right: number; top: number; bottom: number } {
   const paths = PADDING_PATHS[shapeElement(layout)][verticalPrefix(layout)];
-  const shape = readPath(topic, OWN_SHAPE);
+  const shape = readMember(topic, OWN_SHAPE);
   if (shape !== undefined) return paddingOf(host, shape, layout, paths);
   // Each topic's padding is a record of its own.
   return { ...fromDefaultsAlone(host, layout, paths, () => paddingOf(host, undefined, layout, paths)) };
@@ -534,6 +535,16 @@ function parentSpacing(
   return defaultOf(host, parentLayout, paths.fallback, 'px');
 }
 
+/** The spacing values of `parent`'s subtopics read so far, kept on its record. */
+function subtopicSpacingOf(parent: JxonNode, parentLayout: LayoutRecord): SubtopicSpacing {
+  let kept = parentLayout.subtopicSpacing;
+  if (!kept || kept.parent !== parent) {
+    kept = { parent, betweenSiblings: undefined, fromParent: undefined, fromParentVertical: undefined };
+    parentLayout.subtopicSpacing = kept;
+  }
+  return kept;
+}
+
 /** Half the spacing between the parent's subtopics, widened on a timeline; 0 without a parent. */
 export function importMargin(
   host: ConversionReader,
@@ -541,12 +552,13 @@ export function importMargin(
   parentLayout?: LayoutRecord,
 ): number {
   if (!parent || !parentLayout) return 0;
-  const spacing = parentSpacing(
+  const kept = subtopicSpacingOf(parent, parentLayout);
+  const spacing = (kept.betweenSiblings ??= parentSpacing(
     host,
     parent,
     parentLayout,
     subTopicsShapePathsOf(parentLayout).distanceBetweenSiblings,
-  );
+  ));
   return (spacing + (parentLayout.flags.line ? 5 * pxInMm : 0)) / 2;
 }
 
@@ -570,7 +582,11 @@ export function importDistanceFromParent(
   ) {
     return Math.abs(head.growth === 'urn:korvell:Horizontal' ? layout.cx : layout.cy);
   }
-  const distance = parentSpacing(host, parent, parentLayout, subTopicsShapePathsOf(layout).distanceFromParent);
+  const kept = subtopicSpacingOf(parent, parentLayout);
+  const paths = subTopicsShapePathsOf(layout).distanceFromParent;
+  const distance = layout.verticalAttributes
+    ? (kept.fromParentVertical ??= parentSpacing(host, parent, parentLayout, paths))
+    : (kept.fromParent ??= parentSpacing(host, parent, parentLayout, paths));
   return Number.isFinite(distance) ? distance : (parentLayout.distanceFromParent ?? 0);
 }
 
@@ -600,7 +616,7 @@ const PICTURE_LAYOUT = {
 /** The topic's picture, with the document's picture layout defaults; nothing while pictures are hidden. */
 export function importPicture(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): TopicImage | undefined {
   if (host.isHidden('HideImages')) return undefined;
-  if (readPath(topic, 'ap:OneImage') !== undefined || readPath(topic, 'ap:TopicLayout') !== undefined) {
+  if (readMember(topic, 'ap:OneImage') !== undefined || readMember(topic, 'ap:TopicLayout') !== undefined) {
     return readPicture(host, topic, layout);
   }
   // Each topic's picture is a record of its own.
@@ -657,37 +673,38 @@ export function importViewState(group: JxonNode | undefined): { collapsed: boole
 }
 
 const has = (node: JxonValue | undefined, path: string): boolean => readPath(node, path) !== undefined;
+const hasMember = (node: JxonValue | undefined, name: string): boolean => readMember(node, name) !== undefined;
 
 /** Adds to `found` the features of a topic, each with the part of its element that shows it, in this order. */
 function addTopicFeatures(t: JxonNode, elements: TopicElements, found: string[]): void {
   const text = elements.text;
-  const task = readPath(t, 'ap:Task');
-  const data = readPath(t, 'ap:BusinessDataGroup');
+  const task = readMember(t, 'ap:Task');
+  const data = readMember(t, 'ap:BusinessDataGroup');
   if (has(t, 'ap:OneBoundary/ap:Boundary')) found.push('Boundaries');
-  if (has(text, 'ap:FontRange')) found.push('Rich Text');
+  if (hasMember(text, 'ap:FontRange')) found.push('Rich Text');
   if (has(text, 'ap:Font/@Name')) found.push('Fonts');
   if (task !== undefined) {
-    const milestone = readPath(task, '@Milestone');
-    if (has(task, '@Resources')) found.push('Resources');
-    if (has(task, '@DurationHours') || has(task, '@DurationMinutes')) found.push('Duration');
-    if (has(task, '@EffortMinutes')) found.push('Effort');
+    const milestone = readMember(task, '@Milestone');
+    if (hasMember(task, '@Resources')) found.push('Resources');
+    if (hasMember(task, '@DurationHours') || hasMember(task, '@DurationMinutes')) found.push('Duration');
+    if (hasMember(task, '@EffortMinutes')) found.push('Effort');
     if (milestone !== undefined && milestone !== false) found.push('Milestones');
-    if (has(task, '@StartDate') || has(task, '@DeadlineDate')) found.push('Start Date/Due Date');
+    if (hasMember(task, '@StartDate') || hasMember(task, '@DeadlineDate')) found.push('Start Date/Due Date');
   }
-  if (has(t, 'ap:IconsGroup')) found.push('Icons');
-  if (has(t, 'ap:TextLabels')) found.push('Tags');
-  if (has(t, 'ap:NotesGroup')) found.push('Notes');
-  if (has(t, 'ap:AttachmentGroup')) found.push('Attached Files');
+  if (hasMember(t, 'ap:IconsGroup')) found.push('Icons');
+  if (hasMember(t, 'ap:TextLabels')) found.push('Tags');
+  if (hasMember(t, 'ap:NotesGroup')) found.push('Notes');
+  if (hasMember(t, 'ap:AttachmentGroup')) found.push('Attached Files');
   if (data !== undefined) {
-    if (has(data, 'ap:CustomPropertiesBusinessData')) found.push('Properties');
-    if (has(data, 'ap:TableBusinessDataGroup')) found.push('Spreadsheet');
+    if (hasMember(data, 'ap:CustomPropertiesBusinessData')) found.push('Properties');
+    if (hasMember(data, 'ap:TableBusinessDataGroup')) found.push('Spreadsheet');
     if (has(data, 'ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup')) found.push('Spreadsheet Chart');
-    if (has(data, 'ap:CustomBusinessDataGroup')) found.push('Excel Range');
+    if (hasMember(data, 'ap:CustomBusinessDataGroup')) found.push('Excel Range');
   }
   if (readPath(t, 'ap:Visibility/@Hidden') === true || readPath(elements.viewGroup, 'ap:Visibility/@Hidden') === true) {
     found.push('Filter');
   }
-  if (has(t, 'ap:OneImage')) found.push('Topic Formatting');
+  if (hasMember(t, 'ap:OneImage')) found.push('Topic Formatting');
 }
 
 /** The unsupported features of a topic that uses none, shared: nobody changes it. */

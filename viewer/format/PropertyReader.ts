@@ -55,6 +55,16 @@ function stepInto(current: JxonValue, step: string): JxonValue | undefined {
 }
 
 /**
+ * The member `name` of `node`: as `readPath` with the one-step path `name` (a child's qualified
+ * name, "@" and an attribute name, `keyValue`; never a position), without looking at the path.
+ */
+export function readMember(node: JxonValue | null | undefined, name: string): JxonValue | undefined {
+  if (typeof node !== 'object' || node === null || Array.isArray(node)) return undefined;
+  const value = node[name];
+  return value !== undefined && Object.hasOwn(node, name) ? value : undefined;
+}
+
+/**
  * The value at `path` below `node`: each step is a member of the current node (a child's
  * qualified name, "@" and an attribute name, `keyValue`), or a decimal position in a list of
  * repeated children. A step the current value lacks, a position on a single node, or a step
