@@ -289,6 +289,7 @@ describe('a change event followed past the relays to the graph', () => {
           s.graph.on(name, late);
           s.cell.on('all', late);
         });
+        collection.on(name, () => collection.on('all', noting(s, 'later')));
         const [, layer] = emitters(s)[2];
         layer.on(name, () => s.graph.off(name, late));
         s.graph.once(name, noting(s, 'graph once'));
