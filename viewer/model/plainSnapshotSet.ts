@@ -1,13 +1,13 @@
 import type { mvc } from '@joint/core';
 import {
   attributeChangeEvent,
-  attributeChangeUnheard,
+  attributeEventUnheard,
   beginOutermostChange,
   definePreviousAttributes,
   endOutermostChange,
   isChanging,
   toolkitChangesNow,
-  triggerChangeEvent,
+  triggerCellChange,
 } from './toolkitInternals';
 import { toolkitEqual } from './toolkitEqual';
 
@@ -108,7 +108,7 @@ interface ClassHooks extends ChangeHooks {
  * records of the change events, nested changes, silent and validated changes) is the toolkit's:
  * an outermost change of a record or of one attribute is made here by the toolkit's own steps
  * (see `directChange`), any other runs the toolkit's `set` as a nested change inside the outer one
- * started here.
+ * started here. `hasChanged` of one name is answered directly (see `useDirectHasChanged`).
  */
 export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHooks = {}): void {
   const proto = type.prototype as { set: SetMethod };
@@ -146,6 +146,7 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
       this._snapshotKeptUndefined = undefined;
     },
   });
+  useDirectHasChanged(proto as unknown as { hasChanged: HasChangedMethod });
   proto.set = function (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) {
     const self = this as ChangeState & LazySnapshot;
     const opt = (typeof key === 'object' ? value : options) as
@@ -168,6 +169,25 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
     directChange(this, key, value, options, classHooks, listenersOnly);
     endOutermostChange(this, Boolean(opt?.silent), listenersOnly && !classHooks.acts?.('change'));
     return this;
+  };
+}
+
+type HasChangedMethod = (this: mvc.Model, attr?: unknown) => boolean;
+
+/**
+ * Makes `hasChanged` of one attribute name (no dots, which the toolkit reads as a path into
+ * nested records) a look-up of the name among the own keys of `changed`, as the toolkit's answers
+ * it after splitting the name at its dots; the toolkit's own for anything else. The toolkit's
+ * layers ask it of every cell on every change.
+ */
+function useDirectHasChanged(proto: { hasChanged: HasChangedMethod }): void {
+  const toolkitHasChanged = proto.hasChanged;
+  proto.hasChanged = function (this: mvc.Model, attr?: unknown) {
+    if (typeof attr !== 'string' || attr.includes('.') || toolkitChangesNow()) {
+      return toolkitHasChanged.call(this, attr);
+    }
+    const changed = (this as unknown as DirectChangeState).changed as object | null | undefined;
+    return changed != null && hasOwn.call(changed, attr);
   };
 }
 
@@ -249,13 +269,13 @@ function directChange(
   }
   if (!changes || opts.silent) return;
   self._pending = opts;
-  for (const attr of changes) {
+  for (let i = 0; i < changes.length; i++) {
+    const attr = changes[i];
     const eventName = attributeChangeEvent(attr);
-    const args = [model, current[attr], opts];
     if (eventName === null || !listenersOnly || acts!(eventName)) {
-      self.trigger(`${String(self.eventPrefix)}change:${attr}`, ...args);
-    } else if (!attributeChangeUnheard(model, eventName) && !triggerChangeEvent(model, eventName, args)) {
-      self.trigger(eventName, ...args);
+      self.trigger(`${String(self.eventPrefix)}change:${attr}`, model, current[attr], opts);
+    } else if (!attributeEventUnheard(model, eventName)) {
+      triggerCellChange(model, eventName, [model, current[attr], opts]);
     }
   }
 }

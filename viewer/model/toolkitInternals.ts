@@ -63,7 +63,8 @@ export function endOutermostChange(model: object, silent: boolean, listenersOnly
     while (self._pending) {
       const pending = self._pending;
       self._pending = false;
-      if (!listenersOnly || !triggerChangeEvent(model, name, [model, pending])) self.trigger(name, model, pending);
+      if (listenersOnly) triggerCellChange(model, name, [model, pending]);
+      else self.trigger(name, model, pending);
     }
   }
   self._pending = false;
@@ -216,6 +217,9 @@ interface ListenerChecks {
   answers: Map<object, Map<string, boolean>>;
   watched: object[];
   stale: boolean;
+  /** The relay a cell's only listener was last found to be, and the answers kept for where it leads. */
+  lastRelay: ListenerInternals | null;
+  lastAnswers: Map<string, boolean> | undefined;
 }
 
 let listenerChecks: ListenerChecks | null = null;
@@ -262,7 +266,13 @@ function heardFromRelay(emitter: object, name: string, depth: number): boolean {
  */
 export function rememberListenerChecks<T>(run: () => T): T {
   if (listenerChecks) return run();
-  const checks: ListenerChecks = { answers: new Map(), watched: [], stale: false };
+  const checks: ListenerChecks = {
+    answers: new Map(),
+    watched: [],
+    stale: false,
+    lastRelay: null,
+    lastAnswers: undefined,
+  };
   listenerChecks = checks;
   try {
     return run();
@@ -293,6 +303,37 @@ function heardFrom(emitter: object, name: string, depth: number): boolean {
  */
 export function attributeChangeUnheard(cell: object, name: string): boolean {
   return name.startsWith('change:') && !heardFrom(cell, name, 0);
+}
+
+/**
+ * `attributeChangeUnheard` of a name `attributeChangeEvent` gave, for a cell met while the listener
+ * checks are kept: a cell whose one listener passes its events on, as the cells of one collection
+ * all do, is answered from what is kept for where it leads.
+ */
+export function attributeEventUnheard(cell: object, name: string): boolean {
+  const events = (cell as EmitterInternals)._events;
+  if (!events) return true;
+  if (events[name]?.length) return false;
+  const all = events.all;
+  if (!all?.length) return true;
+  const checks = listenerChecks;
+  if (all.length === 1 && checks && !checks.stale) {
+    const only = all[0];
+    const last = checks.lastRelay;
+    let answers: Map<string, boolean> | undefined;
+    if (last && only.callback === last.callback && only.ctx === last.ctx) answers = checks.lastAnswers;
+    else {
+      const target = relayTarget(only);
+      answers = target ? checks.answers.get(target) : undefined;
+      if (answers) {
+        checks.lastRelay = only;
+        checks.lastAnswers = answers;
+      }
+    }
+    const kept = answers?.get(name);
+    if (kept !== undefined) return !kept;
+  }
+  return !heardFrom(cell, name, 0);
 }
 
 /** What the cell initialization below reads and runs of a toolkit cell. */
@@ -479,11 +520,11 @@ const EVENTS_TRIGGER = (mvc.Events as unknown as EmitterInternals).trigger;
  * collection, which passes a cell's event on as it stands. For a change event of a cell both do
  * nothing but trigger it on the collection with the same arguments.
  */
-const MEMBER_EVENT_RELAYS: ReadonlySet<unknown> = new Set(
-  [mvc.Collection, dia.CellCollection, dia.GraphLayerCollection].map(
-    (type) => (type.prototype as unknown as { _onModelEvent: unknown })._onModelEvent,
-  ),
-);
+const [COLLECTION_RELAY, CELL_COLLECTION_RELAY, LAYERS_RELAY] = [
+  mvc.Collection,
+  dia.CellCollection,
+  dia.GraphLayerCollection,
+].map((type) => (type.prototype as unknown as { _onModelEvent: unknown })._onModelEvent);
 
 /** Whether the toolkit's own steps would only trigger a change event on `ctx` as `listener` hears it. */
 function passesOnTo(listener: ListenerInternals): EmitterInternals | null {
@@ -491,7 +532,8 @@ function passesOnTo(listener: ListenerInternals): EmitterInternals | null {
   if (!ctx) return null;
   const callback = listener.callback;
   if (callback === EVENTS_TRIGGER) return ctx;
-  return MEMBER_EVENT_RELAYS.has(callback) && ctx.trigger === EVENTS_TRIGGER ? ctx : null;
+  const relays = callback === LAYERS_RELAY || callback === CELL_COLLECTION_RELAY || callback === COLLECTION_RELAY;
+  return relays && ctx.trigger === EVENTS_TRIGGER ? ctx : null;
 }
 
 /** The graph's controller of its layers as far as it hands a cell's events on to the graph. */
@@ -532,19 +574,21 @@ function callEach(list: ListenerInternals[], args: unknown[]): void {
  * What the toolkit's `trigger` of the change event `name` of `cell` (the first of `args`) on
  * `emitter` does, with the relays of the collections, the layers and the graph's layers controller
  * followed in place instead of each triggering anew: the listeners of the name first, then those of
- * every event (a copy of their list when both exist), each handed the name ahead of the arguments;
+ * every event as their list was before, each handed the name ahead of the arguments;
  * a relay's own emitter is worked through at the relay's turn, read as it is then.
  */
 function triggerFollowingRelays(emitter: EmitterInternals, cell: object, name: string, args: unknown[]): void {
   const events = emitter._events;
   if (!events) return;
   const named = events[name];
-  let all = events.all;
-  if (named && all) all = all.slice();
+  const all = events.all;
+  // The toolkit copies the list of every event before the named listeners run, so that one they
+  // add is not called this time. A list is only ever grown in place (a removal makes a new one), so
+  // its length as it was serves as well.
+  const length = all ? all.length : 0;
   if (named) callEach(named, args);
   if (!all) return;
   let withName: unknown[] | undefined;
-  const length = all.length;
   for (let i = 0; i < length; i++) {
     const listener = all[i];
     const next = passesOnTo(listener);
@@ -576,6 +620,11 @@ export function triggerChangeEvent(cell: object, name: string, args: unknown[]):
   if (name !== 'change' && !(name.startsWith('change:') && severalEventNames(name) === null)) return false;
   triggerFollowingRelays(cell as EmitterInternals, cell, name, args);
   return true;
+}
+
+/** `triggerChangeEvent` of "change" or of a name `attributeChangeEvent` gave, while the direct paths are on. */
+export function triggerCellChange(cell: object, name: string, args: unknown[]): void {
+  triggerFollowingRelays(cell as EmitterInternals, cell, name, args);
 }
 
 let toolkitChangesOnly = false;
