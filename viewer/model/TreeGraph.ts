@@ -59,6 +59,21 @@ function isCentral(cell: dia.Cell): boolean {
   return a.rankDir === 'C' || Boolean(a.centralTopic);
 }
 
+/** Whether `current` is a record of exactly the ten counts of `counts`, as `sameValue` would find. */
+function sameCounts(current: unknown, counts: Readonly<Record<string, number>>): boolean {
+  if (typeof current !== 'object' || current === null) return false;
+  const c = current as Record<string, unknown>;
+  for (const dir of CHILD_DIRECTIONS) if (c[dir] !== counts[dir] || !Object.hasOwn(c, dir)) return false;
+  return Object.keys(c).length === CHILD_DIRECTIONS.length;
+}
+
+/** Whether `current` is a record without own keys, as `sameValue` would find it equal to `{}`. */
+function isEmptyRecord(current: unknown): boolean {
+  if (typeof current !== 'object' || current === null) return false;
+  for (const key in current) if (Object.hasOwn(current, key)) return false;
+  return true;
+}
+
 /** Sets, in one change, the attributes whose values differ from the cell's; nothing when none does. */
 function setDifferent(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
   const current = attributesOf(cell);
@@ -655,10 +670,11 @@ export class TreeGraph extends dia.Graph {
     }
     const own = attributesOf(topic);
     const margin = own.margin;
+    // An equal record is handed on as the one the topic holds, which the comparison takes at a glance.
     const attrs: Record<string, unknown> = {
       isRoot: !parent,
       isLeaf: leaf,
-      hasChildren,
+      hasChildren: sameCounts(own.hasChildren, hasChildren) ? own.hasChildren : hasChildren,
       prevSiblingGap: margin || 0,
       nextSiblingGap: margin || 0,
     };
@@ -673,7 +689,8 @@ export class TreeGraph extends dia.Graph {
     // parent is not changed and re-sized a second time; the filter still writes what it finds.
     if (children.length > 0 && isVisibleTopic(topic)) {
       const folded = children.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
-      attrs.isCollapsed = folded ? this.collapseCounts(topic, directionGroups(children)) : {};
+      if (folded) attrs.isCollapsed = this.collapseCounts(topic, directionGroups(children));
+      else attrs.isCollapsed = isEmptyRecord(own.isCollapsed) ? own.isCollapsed : {};
     }
     setDifferent(topic, attrs, options);
   }
