@@ -8,6 +8,9 @@ import { shareClassFlags } from './SharedViewFlags';
 import { cloneViewRoot } from './ViewRootTemplates';
 import { expandButtonEvent, expandButtonLabel, parseButtonDirections, sumCounts } from './ExpandButton';
 
+// The toolkit's own flag set-up, handed to `shareClassFlags` without a function made per view.
+const toolkitSetFlags = (dia.ElementView.prototype as unknown as { setFlags(this: dia.CellView): void }).setFlags;
+
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** One expand button: the group and its two remembered children. */
@@ -87,7 +90,7 @@ export abstract class ExpandableView extends cellViewBase(dia.ElementView) {
 
   /** The flag records of the class, shared by its views. */
   override setFlags(): void {
-    shareClassFlags(this, () => super.setFlags());
+    shareClassFlags(this, toolkitSetFlags);
   }
 
   // The surface renders the view itself; a plain toolkit paper (the thumbnail's) asks through its flags.
