@@ -176,6 +176,22 @@ export abstract class ExpandableView extends cellViewBase(dia.ElementView) {
     this.update();
   }
 
+  /**
+   * Places the root element at the topic's position as the toolkit does, written to the element itself:
+   * the toolkit writes it through its element wrapper, which a far view would make for this alone. A
+   * turned topic, which the reader never has, is placed by the toolkit.
+   */
+  override updateTransformation(): void {
+    const position = this.model.get('position') as { x?: number; y?: number } | undefined;
+    if (this.model.get('angle') || (position !== undefined && (typeof position !== 'object' || position === null))) {
+      super.updateTransformation();
+      return;
+    }
+    const x = position?.x;
+    const y = position?.y;
+    this.el.setAttribute('transform', `translate(${x === undefined ? 0 : x},${y === undefined ? 0 : y})`);
+  }
+
   /** Places the root element; the parts follow once the topic lies near the visible area. */
   override render(): this {
     this.updateTransformation();
