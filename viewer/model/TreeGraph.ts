@@ -84,13 +84,75 @@ function setDifferent(cell: dia.Cell, attrs: Record<string, unknown>, options: C
   if (changed) cell.set(changed, options);
 }
 
-function unionBoxes(elements: dia.Element[]): g.Rect | null {
-  let box: g.Rect | null = null;
+const elementBBox = dia.Element.prototype.getBBox;
+
+/**
+ * The union of the visible ones among `elements`, as folding the toolkit's `union` over their boxes in
+ * order gives it, step for step, but on numbers: no rectangle per element and per step. Null without a
+ * visible element.
+ */
+function unionBoxes(elements: Iterable<dia.Element>): g.Rect | null {
+  let count = 0;
+  let x = 0;
+  let y = 0;
+  let width = 0;
+  let height = 0;
   for (const el of elements) {
-    const b = el.getBBox();
-    box = box ? box.union(b) : b;
+    if (!isVisibleTopic(el)) continue;
+    let bx: number;
+    let by: number;
+    let bw: number;
+    let bh: number;
+    if (el.getBBox === elementBBox) {
+      // The toolkit's element box: its attributes, a missing one read as 0.
+      const { position, size } = el.attributes as { position: g.PlainPoint; size: g.PlainRect };
+      const { x: px, y: py } = position;
+      const { width: sw, height: sh } = size;
+      bx = px === undefined ? 0 : px;
+      by = py === undefined ? 0 : py;
+      bw = sw === undefined ? 0 : sw;
+      bh = sh === undefined ? 0 : sh;
+    } else ({ x: bx, y: by, width: bw, height: bh } = el.getBBox());
+    if (count++ === 0) {
+      x = bx;
+      y = by;
+      width = bw;
+      height = bh;
+      continue;
+    }
+    // The toolkit's union of two boxes, which reads a value that is no number (or 0) as 0.
+    const ax = x || 0;
+    const ay = y || 0;
+    const aRight = ax + (width || 0);
+    const aBottom = ay + (height || 0);
+    const cx = bx || 0;
+    const cy = by || 0;
+    const cRight = cx + (bw || 0);
+    const cBottom = cy + (bh || 0);
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    if (ax < minX) minX = ax;
+    if (aRight > maxX) maxX = aRight;
+    if (ay < minY) minY = ay;
+    if (aBottom > maxY) maxY = aBottom;
+    if (cx < minX) minX = cx;
+    if (cRight > maxX) maxX = cRight;
+    if (cy < minY) minY = cy;
+    if (cBottom > maxY) maxY = cBottom;
+    x = minX;
+    y = minY;
+    width = maxX - minX;
+    height = maxY - minY;
   }
-  return box;
+  return count ? new g.Rect(x, y, width, height) : null;
+}
+
+/** `topic`, then its descendants. */
+function* withDescendants(topic: dia.Element, descendants: readonly dia.Element[]): Iterable<dia.Element> {
+  yield topic;
+  yield* descendants;
 }
 
 /** Children grouped by their `rankDir`, groups in the order of their first child. */
@@ -558,11 +620,11 @@ export class TreeGraph extends dia.Graph {
   }
 
   getElementsBBox(): g.Rect | null {
-    return unionBoxes(this.getElements().filter(isVisibleTopic));
+    return unionBoxes(this.getElements());
   }
 
   getCompoundBbox(topic: dia.Element): g.Rect {
-    return unionBoxes([topic, ...this.getDescendants(topic)].filter(isVisibleTopic)) ?? new g.Rect(0, 0, 0, 0);
+    return unionBoxes(withDescendants(topic, this.getDescendants(topic))) ?? new g.Rect(0, 0, 0, 0);
   }
 
   getAllComments(): Record<string, unknown>[] {
