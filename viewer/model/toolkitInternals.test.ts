@@ -4,8 +4,10 @@ import {
   attributeChangeUnheard,
   rememberListenerChecks,
   severalEventNames,
+  triggerChangeEvent,
   useQuickCellResets,
   useTrimmedListenerLists,
+  withToolkitChanges,
 } from './toolkitInternals';
 
 // The toolkit's own classes, untouched by our overrides: what they show here is what the model's
@@ -233,6 +235,103 @@ describe('whether an attribute change of a cell reaches anyone', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('a change event followed past the relays to the graph', () => {
+  interface Scene {
+    graph: dia.Graph;
+    cell: dia.Element;
+    other: dia.Element;
+    heard: string[];
+  }
+  type Emitter = Pick<mvc.Model, 'on' | 'off' | 'once'>;
+  const setup = (): Scene => {
+    const graph = new dia.Graph({}, { cellNamespace: shapes });
+    graph.addLayer({ id: 'top' });
+    const cell = new shapes.standard.Rectangle({ id: 'r' });
+    const other = new shapes.standard.Rectangle({ id: 'o' });
+    graph.resetCells([cell, other]);
+    return { graph, cell, other, heard: [] };
+  };
+  /** Every emitter a cell's event passes: the cell, its collection, its layer, the layers and the graph. */
+  const emitters = (s: Scene): [string, Emitter][] => {
+    const collection = s.cell.collection as unknown as Emitter & { layer: Emitter };
+    const layers = (s.graph as unknown as { layerCollection: Emitter }).layerCollection;
+    return [
+      ['cell', s.cell],
+      ['collection', collection],
+      ['layer', collection.layer],
+      ['layers', layers],
+      ['graph', s.graph],
+    ];
+  };
+  const noting = (s: Scene, label: string) =>
+    function (this: unknown, ...args: unknown[]) {
+      s.heard.push(`${label} ${args.length} ${args.map((a) => (a === s.cell ? 'cell' : typeof a)).join(',')}`);
+    };
+  const everywhere = (s: Scene, name: string) => {
+    for (const [where, emitter] of emitters(s)) {
+      emitter.on(name, noting(s, `${where} ${name}`));
+      emitter.on('all', noting(s, `${where} all`));
+    }
+  };
+
+  it.each<[string, (s: Scene, name: string) => void]>([
+    ['nothing listens but the relays', () => {}],
+    ['every emitter, by name and for every event', everywhere],
+    [
+      'listeners start and stop listening while the event passes',
+      (s, name) => {
+        everywhere(s, name);
+        const late = noting(s, 'late');
+        const [, collection] = emitters(s)[1];
+        s.cell.on(name, () => {
+          collection.on('all', late);
+          s.graph.on(name, late);
+          s.cell.on('all', late);
+        });
+        collection.on(name, () => collection.on('all', noting(s, 'later')));
+        const [, layer] = emitters(s)[2];
+        layer.on(name, () => s.graph.off(name, late));
+        s.graph.once(name, noting(s, 'graph once'));
+      },
+    ],
+    [
+      'a listener of the whole change moves the cell to another layer',
+      (s, name) => {
+        everywhere(s, name);
+        s.cell.set('layer', 'top', { silent: true });
+        s.graph.on('change', () => s.heard.push(`in ${String(s.graph.getCellLayerId(s.cell))}`));
+      },
+    ],
+  ])('reaches the same listeners in the same order as the toolkit: %s', (_, listen) => {
+    const run = (trigger: (cell: dia.Element, name: string, args: unknown[]) => void) =>
+      (['change:level', 'change'] as const).map((name) => {
+        const s = setup();
+        listen(s, name);
+        const args = name === 'change' ? [s.cell, { mark: 1 }] : [s.cell, 3, { mark: 1 }];
+        trigger(s.cell, name, args);
+        return {
+          heard: s.heard,
+          layer: s.graph.getCellLayerId(s.cell),
+          layerCells: s.graph.getLayer('top').getCells().length,
+        };
+      });
+    const followed = run((cell, name, args) => expect(triggerChangeEvent(cell, name, args)).toBe(true));
+    const toolkit = run((cell, name, args) => cell.trigger(name, ...args));
+    expect(followed).toEqual(toolkit);
+  });
+
+  it.each(['changeId', 'change:a change:b', 'remove', 'layout:done'])('leaves %s to the toolkit', (name) => {
+    const { cell } = setup();
+    expect(triggerChangeEvent(cell, name, [cell])).toBe(false);
+  });
+
+  it('leaves every event to the toolkit while its own steps alone are asked for', () => {
+    const { cell } = setup();
+    expect(withToolkitChanges(() => triggerChangeEvent(cell, 'change', [cell, {}]))).toBe(false);
+    expect(triggerChangeEvent(cell, 'change', [cell, {}])).toBe(true);
   });
 });
 
