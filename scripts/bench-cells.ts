@@ -5,8 +5,7 @@
 // shared with others makes single runs noisy.
 //
 //   npx tsx scripts/bench-cells.ts [topics=5000] [runs=5]
-import { launchBrowser } from '../e2e/browser';
-import { openDrawingPage } from '../e2e/drawing-page';
+import { measureInFreshPages } from '../e2e/drawing-page';
 
 const topics = Number(process.argv[2] ?? 5000);
 const runs = Number(process.argv[3] ?? 5);
@@ -18,52 +17,39 @@ interface CellFigures {
   resetMs: number;
 }
 
-const browser = await launchBrowser();
-const figures: CellFigures[] = [];
-try {
-  for (let run = 0; run < runs; run++) {
-    const page = await openDrawingPage(browser, [], { width: 1200, height: 600 });
-    // tsx names the functions it compiles with a helper the page lacks; there it names nothing.
-    await page.evaluate('globalThis.__name = (fn) => fn');
-    await page.evaluate(() => document.fonts.ready);
-    figures.push(
-      await page.evaluate(async (n): Promise<CellFigures> => {
-        const { Converter, IO, MapConversion, createSurface, generateMapDocument, realScheduler } = window.drawing;
-        const xml = generateMapDocument(n, 8, 4);
-        const timed = <T extends object, K extends keyof T>(target: T, name: K, add: (ms: number) => void) => {
-          const method = target[name] as (...args: unknown[]) => unknown;
-          target[name] = function (this: unknown, ...args: unknown[]) {
-            const start = performance.now();
-            try {
-              return method.apply(this, args);
-            } finally {
-              add(performance.now() - start);
-            }
-          } as T[K];
-        };
-        let topicCellsMs = 0;
-        let resetMs = 0;
-        timed(MapConversion.prototype, 'makeTopicCells', (ms) => (topicCellsMs += ms));
-        const host = document.getElementById('host')!;
-        host.replaceChildren();
-        const surface = createSurface(host, realScheduler);
-        timed(surface.graph, 'resetCells', (ms) => (resetMs += ms));
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        const parsed = IO.parseXMLString(xml);
-        const converting = performance.now();
-        const map = Converter.xztmapToGraph(parsed);
-        const convertMs = performance.now() - converting;
-        const rendering = performance.now();
-        surface.renderer.render(map);
-        const renderMs = performance.now() - rendering;
-        return { convertMs, topicCellsMs, renderMs, resetMs };
-      }, topics),
-    );
-    await page.close();
-  }
-} finally {
-  await browser.close();
-}
+const figures = await measureInFreshPages(runs, (page) =>
+  page.evaluate(async (n): Promise<CellFigures> => {
+    const { Converter, IO, MapConversion, createSurface, generateMapDocument, realScheduler } = window.drawing;
+    const xml = generateMapDocument(n, 8, 4);
+    const timed = <T extends object, K extends keyof T>(target: T, name: K, add: (ms: number) => void) => {
+      const method = target[name] as (...args: unknown[]) => unknown;
+      target[name] = function (this: unknown, ...args: unknown[]) {
+        const start = performance.now();
+        try {
+          return method.apply(this, args);
+        } finally {
+          add(performance.now() - start);
+        }
+      } as T[K];
+    };
+    let topicCellsMs = 0;
+    let resetMs = 0;
+    timed(MapConversion.prototype, 'makeTopicCells', (ms) => (topicCellsMs += ms));
+    const host = document.getElementById('host')!;
+    host.replaceChildren();
+    const surface = createSurface(host, realScheduler);
+    timed(surface.graph, 'resetCells', (ms) => (resetMs += ms));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const parsed = IO.parseXMLString(xml);
+    const converting = performance.now();
+    const map = Converter.xztmapToGraph(parsed);
+    const convertMs = performance.now() - converting;
+    const rendering = performance.now();
+    surface.renderer.render(map);
+    const renderMs = performance.now() - rendering;
+    return { convertMs, topicCellsMs, renderMs, resetMs };
+  }, topics),
+);
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
 const best = (pick: (f: CellFigures) => number) => round(Math.min(...figures.map(pick)));
