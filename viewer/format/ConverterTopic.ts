@@ -118,7 +118,7 @@ function themeOf(
 ): { theme: TopicTheme; textAnnotations: TextAnnotation[] | null } {
   const shapeType = importShapeType(host, topic, layout);
   const fillColor = importFillColor(host, elements.color, layout, tasks);
-  const lineColor = lineColorOf(host, elements.color, layout);
+  const lineColor = (layout.lineColor = lineColorOf(host, elements.color, layout));
   const imageShapeDataUri = shapeType === 'image-legacy' ? importShapeImage(host, topic, layout, context) : undefined;
   const textAnnotations = importTextAnnotations(host, elements.text);
   const text = importTextTheme(host, elements.font, layout);
@@ -300,7 +300,11 @@ export function importConnector(host: ConverterHost, parent: JxonNode, child: Jx
     source: parentId,
     target: childId,
     theme: {
-      linkColor: importLineColor(host, child, childLayout),
+      // The child's colour as its theme read it; read again for a record that is another topic's (an id given twice).
+      linkColor:
+        childLayout.topic === child && childLayout.lineColor !== undefined
+          ? childLayout.lineColor
+          : importLineColor(host, child, childLayout),
       connector,
       linkThickness: lines.linkThickness,
       terminalSource: 'none',
