@@ -93,6 +93,65 @@ function infoboxColors(host: ConverterHost, map: ConversionState): NonNullable<C
   return map.infoboxColors;
 }
 
+/**
+ * A topic's description with every field the walk gives it, unset but for the first four: made
+ * whole at once, it is not grown field by field.
+ */
+function newDescription(id: string, level: number, centralTopic: boolean, text: string | undefined): TopicDescription {
+  return {
+    id,
+    level,
+    centralTopic,
+    text,
+    rankDir: undefined,
+    siblingRank: undefined,
+    layout: undefined,
+    tree: undefined,
+    flags: undefined,
+    alignment: undefined,
+    growth: undefined,
+    growthDirection: undefined,
+    verticalGrowthDirection: undefined,
+    topicVerticalAlignment: undefined,
+    textAnnotations: undefined,
+    textAlignment: undefined,
+    textWidth: undefined,
+    padding: undefined,
+    margin: undefined,
+    distanceFromParent: undefined,
+    connectionAnchor: undefined,
+    image: undefined,
+    notes: undefined,
+    attachments: undefined,
+    hyperlinks: undefined,
+    comments: undefined,
+    tags: undefined,
+    icons: undefined,
+    businessData: undefined,
+    businessDataCollapsed: undefined,
+    infoboxFillColor: undefined,
+    infoboxTextColor: undefined,
+    infoboxTextLabelColor: undefined,
+    tasks: undefined,
+    relationships: undefined,
+    numbering: undefined,
+    boundary: undefined,
+    hidden: undefined,
+    filtered: undefined,
+    callout: undefined,
+    relationshipCallout: undefined,
+    dependencyType: undefined,
+    calloutX: undefined,
+    calloutY: undefined,
+    floatingX: undefined,
+    floatingY: undefined,
+    offsetPriority: undefined,
+    bracketTypeOuter: undefined,
+    bracketTypeInner: undefined,
+    theme: undefined,
+  };
+}
+
 /** Gives `d` the layout values of a topic's record that its cell carries. */
 function addPlacement(d: TopicDescription, layout: LayoutRecord): void {
   d.rankDir = layout.rankDir as TopicDescription['rankDir'];
@@ -243,7 +302,7 @@ export function importTopic(
   }
 
   const boundary = host.importTopicBoundaryProperties(topic);
-  const description: TopicDescription = { id, level, centralTopic: context.contextType === 'central', text };
+  const description = newDescription(id, level, context.contextType === 'central', text);
   addPlacement(description, layout);
   description.textAnnotations = textAnnotations;
   addBox(description, host, topic, elements.text, layout, parent, parentLayout);
