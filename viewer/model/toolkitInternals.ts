@@ -5,6 +5,7 @@
  * one against the installed toolkit, so that an upgrade that moves them fails there first.
  */
 
+import { dia, mvc } from '@joint/core';
 import { BoundedMemo } from '../foundation/BoundedMemo';
 
 /** The change bookkeeping of a toolkit model (a cell or a graph). */
@@ -52,15 +53,18 @@ export function beginOutermostChange(model: object): void {
 /**
  * Ends what `beginOutermostChange` started as the toolkit's `set` ends a change: the pending
  * "change" events are triggered (none when `silent`), including those of changes made by their
- * listeners, and the change stops running.
+ * listeners, and the change stops running. With `listenersOnly` they go straight to the model's
+ * listeners (see `triggerChangeEvent`), for a model whose `trigger` does nothing more on them.
  */
-export function endOutermostChange(model: object, silent: boolean): void {
+export function endOutermostChange(model: object, silent: boolean, listenersOnly = false): void {
   const self = internalsOf(model);
   if (!silent) {
+    const name = `${self.eventPrefix ?? ''}change`;
     while (self._pending) {
       const pending = self._pending;
       self._pending = false;
-      self.trigger(`${self.eventPrefix ?? ''}change`, model, pending);
+      if (listenersOnly) triggerCellChange(model, name, [model, pending]);
+      else self.trigger(name, model, pending);
     }
   }
   self._pending = false;
@@ -213,6 +217,9 @@ interface ListenerChecks {
   answers: Map<object, Map<string, boolean>>;
   watched: object[];
   stale: boolean;
+  /** The relay a cell's only listener was last found to be, and the answers kept for where it leads. */
+  lastRelay: ListenerInternals | null;
+  lastAnswers: Map<string, boolean> | undefined;
 }
 
 let listenerChecks: ListenerChecks | null = null;
@@ -259,7 +266,13 @@ function heardFromRelay(emitter: object, name: string, depth: number): boolean {
  */
 export function rememberListenerChecks<T>(run: () => T): T {
   if (listenerChecks) return run();
-  const checks: ListenerChecks = { answers: new Map(), watched: [], stale: false };
+  const checks: ListenerChecks = {
+    answers: new Map(),
+    watched: [],
+    stale: false,
+    lastRelay: null,
+    lastAnswers: undefined,
+  };
   listenerChecks = checks;
   try {
     return run();
@@ -292,6 +305,37 @@ export function attributeChangeUnheard(cell: object, name: string): boolean {
   return name.startsWith('change:') && !heardFrom(cell, name, 0);
 }
 
+/**
+ * `attributeChangeUnheard` of a name `attributeChangeEvent` gave, for a cell met while the listener
+ * checks are kept: a cell whose one listener passes its events on, as the cells of one collection
+ * all do, is answered from what is kept for where it leads.
+ */
+export function attributeEventUnheard(cell: object, name: string): boolean {
+  const events = (cell as EmitterInternals)._events;
+  if (!events) return true;
+  if (events[name]?.length) return false;
+  const all = events.all;
+  if (!all?.length) return true;
+  const checks = listenerChecks;
+  if (all.length === 1 && checks && !checks.stale) {
+    const only = all[0];
+    const last = checks.lastRelay;
+    let answers: Map<string, boolean> | undefined;
+    if (last && only.callback === last.callback && only.ctx === last.ctx) answers = checks.lastAnswers;
+    else {
+      const target = relayTarget(only);
+      answers = target ? checks.answers.get(target) : undefined;
+      if (answers) {
+        checks.lastRelay = only;
+        checks.lastAnswers = answers;
+      }
+    }
+    const kept = answers?.get(name);
+    if (kept !== undefined) return !kept;
+  }
+  return !heardFrom(cell, name, 0);
+}
+
 /** What the cell initialization below reads and runs of a toolkit cell. */
 interface CellInitInternals {
   getIdAttribute(): string;
@@ -304,6 +348,19 @@ interface CellInitInternals {
   _processRemovedPort(): void;
   _createPortData(): void;
   _portSettingsData?: unknown;
+}
+
+/**
+ * Gives a model nobody listens to, and on which no change runs, the attribute `key` it lacks, as
+ * its `set` of `key` with `options` (silent) would.
+ */
+export type SilentAdd = (model: object, key: string, value: unknown, options: { silent: true }) => void;
+
+const silentAdds = new WeakMap<object, SilentAdd>();
+
+/** Lets `initializeCell` give a cell whose `set` is `set` its new id through `add`. */
+export function useSilentAdd(set: object, add: SilentAdd): void {
+  silentAdds.set(set, add);
 }
 
 /** Own fields a cell's `initialize` makes in the toolkit, made here on first use instead. */
@@ -369,7 +426,14 @@ export function initializeCell(
     if (self.get('ports') !== undefined) self._createPortData();
   }
   const idAttribute = self.getIdAttribute();
-  if (!attributes || attributes[idAttribute] === undefined) self.set(idAttribute, self.generateId(), { silent: true });
+  if (!attributes || attributes[idAttribute] === undefined) {
+    const id = self.generateId();
+    const options = { silent: true } as const;
+    const add = silentAdds.get(self.set);
+    if (add && !hasListeners(cell) && !isChanging(cell) && !(idAttribute in internalsOf(cell).attributes))
+      add(cell, idAttribute, id, options);
+    else self.set(idAttribute, id, options);
+  }
   // Without `attrs` there are no ports to collect: the table stays the empty one made on first use.
   if (self.get('attrs') !== undefined) self.processPorts();
 }
@@ -393,6 +457,11 @@ export function runCellHandlers(cell: object, eventName: string, { ports }: { po
     self._processRemovedPort();
     self._createPortData();
   }
+}
+
+/** Whether `runCellHandlers` does anything on `eventName`. */
+export function cellHandlerEvent(eventName: string, { ports }: { ports: boolean }): boolean {
+  return eventName === 'change:attrs' || (ports && eventName === 'change:ports');
 }
 
 /**
@@ -455,4 +524,244 @@ export function useTrimmedListenerLists(type: { prototype: object }): void {
     }
     return result;
   };
+  if (plainRegistrations.has(on)) plainRegistrations.add(proto.on);
+}
+
+/**
+ * The `on` methods that, on a model with no listener yet, leave the listener table the toolkit's
+ * own `on` leaves: the toolkit's and those of `useTrimmedListenerLists` over one of them.
+ */
+const plainRegistrations = new WeakSet<object>([mvc.Events.on]);
+
+/** What the quick resets read and run of a graph layer's cell collection. */
+interface CellCollectionInternals {
+  models: CollectionMember[];
+  comparator?: unknown;
+  layer: { graph: unknown };
+  _byCid: Map<unknown, CollectionMember>;
+  _byId: Map<unknown, CollectionMember>;
+  _onModelEvent: unknown;
+  modelId(attributes: unknown, idAttribute: string): unknown;
+  _addReference(model: CollectionMember, options: { dry?: boolean }): void;
+  reset(models: unknown, options?: unknown): unknown;
+  sort(options?: { silent?: boolean }): unknown;
+}
+
+interface CollectionMember {
+  cid: unknown;
+  attributes: unknown;
+  idAttribute: string;
+  graph?: unknown;
+  _events?: unknown;
+  on: unknown;
+}
+
+/** Whether `keys` never decrease: a stable sort by them keeps the order. Numbers only. */
+function inKeyOrder(keys: readonly unknown[]): boolean {
+  let last = -Infinity;
+  for (const key of keys) {
+    if (typeof key !== 'number' || Number.isNaN(key) || key < last) return false;
+    last = key;
+  }
+  return true;
+}
+
+/**
+ * Makes a graph layer's cell collection quicker to reset with many new cells, with the same
+ * result: a cell nobody listens to yet gets the collection's listener written into its empty table
+ * as the toolkit's `on` would write it, and the sort at the end of a reset is left out when the
+ * cells are in the order of their sort keys (all numbers) already, which a stable sort keeps.
+ */
+export function useQuickCellResets(collection: object): void {
+  const self = collection as CellCollectionInternals;
+  const addReference = self._addReference;
+  const reset = self.reset;
+  const sort = self.sort;
+  let resetting = false;
+  self._addReference = function (this: CellCollectionInternals, model, options) {
+    if (model._events !== undefined || !plainRegistrations.has(model.on as object)) {
+      addReference.call(this, model, options);
+      return;
+    }
+    this._byCid.set(model.cid, model);
+    const id = this.modelId(model.attributes, model.idAttribute);
+    if (id != null) this._byId.set(id, model);
+    const handler = { callback: this._onModelEvent, context: this, ctx: this, listening: undefined };
+    model._events = { all: [handler] };
+    if (!options.dry && !model.graph) model.graph = this.layer.graph;
+  };
+  self.reset = function (this: CellCollectionInternals, ...args: [unknown, unknown?]) {
+    resetting = true;
+    try {
+      return reset.apply(this, args);
+    } finally {
+      resetting = false;
+    }
+  };
+  self.sort = function (this: CellCollectionInternals, options) {
+    const comparator = this.comparator;
+    if (resetting && typeof comparator === 'function' && comparator.length === 1 && options?.silent) {
+      const key = comparator.bind(this) as (model: CollectionMember) => unknown;
+      if (inKeyOrder(this.models.map(key))) return this;
+    }
+    return sort.call(this, options);
+  };
+}
+
+/** An emitter as the toolkit's event mixin keeps its listeners: event name → listeners in order. */
+interface EmitterInternals {
+  _events?: Record<string, ListenerInternals[] | undefined>;
+  trigger(event: string, ...args: unknown[]): unknown;
+}
+
+/** The toolkit's own `trigger` of models, collections and graphs. */
+const EVENTS_TRIGGER = (mvc.Events as unknown as EmitterInternals).trigger;
+
+/**
+ * The toolkit's collection relays of their members' events: a cell's collection, and the layers'
+ * collection, which passes a cell's event on as it stands. For a change event of a cell both do
+ * nothing but trigger it on the collection with the same arguments.
+ */
+const [COLLECTION_RELAY, CELL_COLLECTION_RELAY, LAYERS_RELAY] = [
+  mvc.Collection,
+  dia.CellCollection,
+  dia.GraphLayerCollection,
+].map((type) => (type.prototype as unknown as { _onModelEvent: unknown })._onModelEvent);
+
+/** Whether the toolkit's own steps would only trigger a change event on `ctx` as `listener` hears it. */
+function passesOnTo(listener: ListenerInternals): EmitterInternals | null {
+  const ctx = listener.ctx as EmitterInternals | null | undefined;
+  if (!ctx) return null;
+  const callback = listener.callback;
+  if (callback === EVENTS_TRIGGER) return ctx;
+  const relays = callback === LAYERS_RELAY || callback === CELL_COLLECTION_RELAY || callback === COLLECTION_RELAY;
+  return relays && ctx.trigger === EVENTS_TRIGGER ? ctx : null;
+}
+
+/** The graph's controller of its layers as far as it hands a cell's events on to the graph. */
+interface LayersControllerInternals {
+  graph: EmitterInternals & { layersController?: unknown };
+  onLayerCollectionEvent(eventName: string, ...args: unknown[]): void;
+  onCellChange(cell: object, options: unknown): void;
+  forwardCellEvent(eventName: string, ...args: unknown[]): void;
+}
+
+/**
+ * The graph's own layers controller when `listener` is its relay of the layers' events, with its
+ * steps as its class has them: for a change event of a cell it moves the cell to another layer
+ * where "change" says so, then triggers the event on the graph.
+ */
+function layersControllerOf(listener: ListenerInternals): LayersControllerInternals | null {
+  const ctx = listener.ctx as LayersControllerInternals | null | undefined;
+  if (!ctx || typeof ctx !== 'object' || !ctx.graph || ctx.graph.layersController !== ctx) return null;
+  const steps = Object.getPrototypeOf(ctx) as LayersControllerInternals;
+  return listener.callback === steps.onLayerCollectionEvent &&
+    ctx.onLayerCollectionEvent === steps.onLayerCollectionEvent &&
+    ctx.onCellChange === steps.onCellChange &&
+    ctx.forwardCellEvent === steps.forwardCellEvent
+    ? ctx
+    : null;
+}
+
+/** Calls each listener of `list` as the toolkit does: the list's length taken first, `this` its context. */
+function callEach(list: ListenerInternals[], args: unknown[]): void {
+  const length = list.length;
+  for (let i = 0; i < length; i++) {
+    const { callback, ctx } = list[i];
+    (callback as (...a: unknown[]) => unknown).apply(ctx, args);
+  }
+}
+
+/**
+ * What the toolkit's `trigger` of the change event `name` of `cell` (the first of `args`) on
+ * `emitter` does, with the relays of the collections, the layers and the graph's layers controller
+ * followed in place instead of each triggering anew: the listeners of the name first, then those of
+ * every event as their list was before, each handed the name ahead of the arguments;
+ * a relay's own emitter is worked through at the relay's turn, read as it is then.
+ */
+function triggerFollowingRelays(emitter: EmitterInternals, cell: object, name: string, args: unknown[]): void {
+  const events = emitter._events;
+  if (!events) return;
+  const named = events[name];
+  const all = events.all;
+  // The toolkit copies the list of every event before the named listeners run, so that one they
+  // add is not called this time. A list is only ever grown in place (a removal makes a new one), so
+  // its length as it was serves as well.
+  const length = all ? all.length : 0;
+  if (named) callEach(named, args);
+  if (!all) return;
+  let withName: unknown[] | undefined;
+  for (let i = 0; i < length; i++) {
+    const listener = all[i];
+    const next = passesOnTo(listener);
+    if (next) {
+      triggerFollowingRelays(next, cell, name, args);
+      continue;
+    }
+    const controller = args[0] === cell ? layersControllerOf(listener) : null;
+    if (controller) {
+      if (name === 'change') controller.onCellChange(cell, args[1]);
+      const graph = controller.graph;
+      if (graph.trigger === EVENTS_TRIGGER) triggerFollowingRelays(graph, cell, name, args);
+      else graph.trigger(name, ...args);
+      continue;
+    }
+    withName ??= [name, ...args];
+    (listener.callback as (...a: unknown[]) => unknown).apply(listener.ctx, withName);
+  }
+}
+
+/**
+ * Triggers a change event of a cell ("change", or "change:" and one name without blanks) as the
+ * toolkit's `trigger` would: every listener gets the same arguments in the same order, through the
+ * cell's collection, its layer and the layers' collection, without each of them triggering anew.
+ * False, and nothing done, for any other event name; the caller then triggers it itself.
+ */
+export function triggerChangeEvent(cell: object, name: string, args: unknown[]): boolean {
+  if (toolkitChangesOnly) return false;
+  if (name !== 'change' && !(name.startsWith('change:') && severalEventNames(name) === null)) return false;
+  triggerFollowingRelays(cell as EmitterInternals, cell, name, args);
+  return true;
+}
+
+/** `triggerChangeEvent` of "change" or of a name `attributeChangeEvent` gave, while the direct paths are on. */
+export function triggerCellChange(cell: object, name: string, args: unknown[]): void {
+  triggerFollowingRelays(cell as EmitterInternals, cell, name, args);
+}
+
+let toolkitChangesOnly = false;
+
+/** `attributeChangeEvent` of the attribute names met so far. */
+const attributeChangeEvents = new BoundedMemo<string, string | null>(4096);
+
+function changeEventOf(name: string): string | null {
+  const event = `change:${name}`;
+  return severalEventNames(event) === null ? event : null;
+}
+
+/**
+ * The name of the change event of attribute `name` ("change:" and the name), one string for each
+ * name; null when it holds a blank, which makes it several event names at once.
+ */
+export function attributeChangeEvent(name: string): string | null {
+  return attributeChangeEvents.of(name, changeEventOf);
+}
+
+/** Whether cells make their changes through the toolkit's own `set` and `trigger` now; see `withToolkitChanges`. */
+export function toolkitChangesNow(): boolean {
+  return toolkitChangesOnly;
+}
+
+/**
+ * Runs `run` with the cells' changes made and their events triggered by the toolkit's own `set` and
+ * `trigger` alone, as before the direct paths here: what both paths must give alike is compared this way.
+ */
+export function withToolkitChanges<T>(run: () => T): T {
+  const before = toolkitChangesOnly;
+  toolkitChangesOnly = true;
+  try {
+    return run();
+  } finally {
+    toolkitChangesOnly = before;
+  }
 }
