@@ -94,7 +94,8 @@ export class HeldWrites {
 
   /** A cell's attribute with the writes held for it: the value it will have once they are made. */
   valueOf(cell: dia.Cell, key: string): unknown {
-    const writes = this.holding?.writes.get(cell);
+    const held = this.holding?.writes;
+    const writes = held && held.size > 0 ? held.get(cell) : undefined;
     return writes && Object.hasOwn(writes, key) ? writes[key] : attributeOf(cell, key);
   }
 
@@ -107,8 +108,11 @@ export class HeldWrites {
 
   /** The writes held for a cell, which the caller makes itself; they are held no longer. */
   take(cell: dia.Cell): Record<string, unknown> | undefined {
-    const writes = this.holding?.writes.get(cell);
-    if (writes) this.holding!.writes.delete(cell);
+    // Most passes hold the writes of a few hidden cells, or none: every laid-out cell asks.
+    const held = this.holding?.writes;
+    if (!held || held.size === 0) return undefined;
+    const writes = held.get(cell);
+    if (writes) held.delete(cell);
     return writes;
   }
 
