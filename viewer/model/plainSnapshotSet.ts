@@ -152,8 +152,7 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
   proto.set = function (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) {
     const self = this as ChangeState & LazySnapshot;
     const opt = (typeof key === 'object' ? value : options) as
-      | { silent?: boolean; validate?: boolean; unset?: boolean }
-      | undefined;
+      { silent?: boolean; validate?: boolean; unset?: boolean } | undefined;
     if (key == null) return toolkitSet.call(this, key, value, options);
     if (isChanging(this)) return runToolkitSet.call(this, toolkitSet, key, value, options);
     // Validated changes may be refused before anything is touched; they keep the toolkit's path.
