@@ -76,6 +76,7 @@ export const drawing = {
   generateMap,
   createSurface,
   Converter,
+  MapConversion,
   IO,
   MapConversion,
   generateMapDocument,
