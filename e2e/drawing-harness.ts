@@ -78,7 +78,6 @@ export const drawing = {
   Converter,
   MapConversion,
   IO,
-  MapConversion,
   generateMapDocument,
   MapBoundaryManager,
   Dispatcher,
