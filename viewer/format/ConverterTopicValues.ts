@@ -389,12 +389,19 @@ function isTrue(raw: JxonValue | undefined): boolean {
   return raw === true || (typeof raw === 'string' && raw.toLowerCase() === 'true');
 }
 
-/** The topic's text colour, font family, size and styles; `font` is the topic's "ap:Text/ap:Font". */
+/** The shape and colours of a topic's theme, read before its text style. */
+export type ShapeTheme = Pick<TopicTheme, 'shapeType' | 'fillColor' | 'lineColor' | 'imageShapeDataUri'>;
+
+/**
+ * The topic's theme: `shape`'s fields, then the text colour, font family, size and styles; `font`
+ * is the topic's "ap:Text/ap:Font".
+ */
 export function importTextTheme(
   host: ConversionReader,
   font: JxonValue | undefined,
   layout: LayoutRecord,
-): Pick<TopicTheme, 'textColor' | 'textFontFamily' | 'textFontSize' | 'textStyle'> {
+  shape: ShapeTheme,
+): TopicTheme {
   const textStyle: string[] = [];
   const defaults = keptDefaultsRecord(host, layout, TEXT_STYLES, () =>
     TEXT_STYLES.map((style) => convertedDefault(host, layout, style[1])),
@@ -404,6 +411,10 @@ export function importTextTheme(
     if (isTrue(readMember(font, TEXT_STYLES[i][0])) || defaults[i]) textStyle.push(TEXT_STYLES[i][2]);
   }
   return {
+    shapeType: shape.shapeType,
+    fillColor: shape.fillColor,
+    lineColor: shape.lineColor,
+    imageShapeDataUri: shape.imageShapeDataUri,
     textColor: ownOrDefault(host, readMember(font, '@Color'), layout, FONT_COLOR),
     textFontFamily: ownOrDefault(host, readMember(font, '@Name'), layout, FONT_NAME),
     textFontSize: ownOrDefault(host, readMember(font, '@Size'), layout, FONT_SIZE),
