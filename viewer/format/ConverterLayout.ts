@@ -136,19 +136,17 @@ function newLayoutRecord(
   return record;
 }
 
-/** The subtopic layout values the topic gives itself; the record takes those, else the style defaults'. */
-type ExplicitValues = Partial<Record<(typeof SUBTOPIC_VALUES)[number][0], JxonValue>>;
-
-/** Sets the record's subtopic layout values; gives the ones the topic sets itself. */
-function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: JxonNode): ExplicitValues {
-  const explicit: ExplicitValues = {};
+/**
+ * Sets the record's subtopic layout values: those the topic gives itself, else the style
+ * defaults'. Gives the topic's own "ap:SubTopicsShape".
+ */
+function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: JxonNode): JxonValue | undefined {
   const ownShape = readMember(topic, 'ap:SubTopicsShape');
   let defaults: readonly (JxonValue | undefined)[] | null = null;
   // Indexed: a destructuring loop costs more than the reads while the code is still cold.
   for (let i = 0; i < SUBTOPIC_VALUES.length; i++) {
     const field = SUBTOPIC_VALUES[i][0];
     const own = readMember(ownShape, SUBTOPIC_VALUES[i][1]);
-    explicit[field] = own;
     if (own !== undefined) {
       record[field] = own;
       continue;
@@ -162,7 +160,7 @@ function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: Jx
     }
     record[field] = defaults[i];
   }
-  return explicit;
+  return ownShape;
 }
 
 const NO_SUBTOPIC_DEFAULTS: readonly undefined[] = Object.freeze(SUBTOPIC_VALUES.map(() => undefined));
@@ -180,16 +178,19 @@ function subtopicDefaults(shape: JxonValue | undefined): readonly (JxonValue | u
   return values;
 }
 
-/** The shape flags of the record's subtopic layout: plain, tree, org chart, explicit tree, line. */
-function setShapeFlags(record: LayoutRecord, explicit: ExplicitValues): void {
+/**
+ * The shape flags of the record's subtopic layout: plain, tree, org chart, explicit tree, line.
+ * `ownShape` is the topic's "ap:SubTopicsShape", whose own values some flags ask for.
+ */
+function setShapeFlags(record: LayoutRecord, ownShape: JxonValue | undefined): void {
+  const ownGrowth = readMember(ownShape, '@SubTopicsGrowth');
   const flags = record.flags;
-  const normal =
-    explicit.growth === HORIZONTAL && record.alignment === CENTER && record.alignmentDualVertical === CENTER;
+  const normal = ownGrowth === HORIZONTAL && record.alignment === CENTER && record.alignmentDualVertical === CENTER;
   const alignedEdge = record.alignment === BOTTOM || record.alignment === TOP;
   flags.normal = normal;
   flags.tree = !normal && record.growth === HORIZONTAL && alignedEdge;
   flags.orgchart = !normal && record.growth === VERTICAL && record.verticalAlignment === MIDDLE;
-  flags.explicitTree = explicit.growth === HORIZONTAL && explicit.alignment === BOTTOM;
+  flags.explicitTree = ownGrowth === HORIZONTAL && readMember(ownShape, '@SubTopicsAlignment') === BOTTOM;
   flags.line = record.alignment === LINE || record.verticalAlignment === LINE;
 }
 
