@@ -142,25 +142,39 @@ function newLayoutRecord(
  */
 function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: JxonNode): JxonValue | undefined {
   const ownShape = readMember(topic, 'ap:SubTopicsShape');
-  let defaults: readonly (JxonValue | undefined)[] | null = null;
-  // Indexed: a destructuring loop costs more than the reads while the code is still cold.
-  for (let i = 0; i < SUBTOPIC_VALUES.length; i++) {
-    const field = SUBTOPIC_VALUES[i][0];
-    const own = readMember(ownShape, SUBTOPIC_VALUES[i][1]);
-    if (own !== undefined) {
-      record[field] = own;
-      continue;
-    }
-    // The defaults group is looked up once, for the context and level of step 2.
-    if (defaults === null) {
-      const group = host.defaultsGroup(record);
-      // The topic's values read later look in the same group while its context and level stay.
-      record.defaults = { context: record.context, level: record.contextLevel, group, kept: undefined };
-      defaults = subtopicDefaults(readMember(group, 'ap:DefaultSubTopicsShape'));
-    }
-    record[field] = defaults[i];
-  }
+  // Each value by its own name: a store under a computed name costs more while the code is still cold.
+  const growth = readMember(ownShape, '@SubTopicsGrowth');
+  const alignment = readMember(ownShape, '@SubTopicsAlignment');
+  const growthDirection = readMember(ownShape, '@SubTopicsGrowthDirection');
+  const verticalAlignment = readMember(ownShape, '@SubTopicsVerticalAlignment');
+  const verticalGrowthDirection = readMember(ownShape, '@SubTopicsVerticalGrowthDirection');
+  const alignmentDualVertical = readMember(ownShape, '@SubTopicsAlignmentDualVertical');
+  const defaults =
+    growth === undefined ||
+    alignment === undefined ||
+    growthDirection === undefined ||
+    verticalAlignment === undefined ||
+    verticalGrowthDirection === undefined ||
+    alignmentDualVertical === undefined
+      ? styleSubtopicDefaults(host, record)
+      : NO_SUBTOPIC_DEFAULTS;
+  record.growth = growth !== undefined ? growth : defaults[0];
+  record.alignment = alignment !== undefined ? alignment : defaults[1];
+  record.growthDirection = growthDirection !== undefined ? growthDirection : defaults[2];
+  record.verticalAlignment = verticalAlignment !== undefined ? verticalAlignment : defaults[3];
+  record.verticalGrowthDirection = verticalGrowthDirection !== undefined ? verticalGrowthDirection : defaults[4];
+  record.alignmentDualVertical = alignmentDualVertical !== undefined ? alignmentDualVertical : defaults[5];
   return ownShape;
+}
+
+/**
+ * The subtopic layout values of the record's style defaults, in the order of `SUBTOPIC_VALUES`;
+ * the group is looked up for the record's context and level and kept on it, for its other values.
+ */
+function styleSubtopicDefaults(host: ConverterHost, record: LayoutRecord): readonly (JxonValue | undefined)[] {
+  const group = host.defaultsGroup(record);
+  record.defaults = { context: record.context, level: record.contextLevel, group, kept: undefined };
+  return subtopicDefaults(readMember(group, 'ap:DefaultSubTopicsShape'));
 }
 
 const NO_SUBTOPIC_DEFAULTS: readonly undefined[] = Object.freeze(SUBTOPIC_VALUES.map(() => undefined));
