@@ -279,8 +279,10 @@ const SHAPE_PATHS = byShapeElement((element) =>
 export function importShapeType(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
   const paths = SHAPE_PATHS[shapeElement(layout)][verticalPrefix(layout)];
   const own = readPath(topic, paths.own);
-  const raw = present(own) ? own : defaultOf(host, layout, paths.fallback);
-  return host.resolveUrn(raw) ?? DEFAULT_SHAPE;
+  const shape = present(own)
+    ? host.resolveUrn(own)
+    : keptDefaultsRecord(host, layout, paths, () => host.resolveUrn(defaultOf(host, layout, paths.fallback)));
+  return shape ?? DEFAULT_SHAPE;
 }
 
 const FILL_COLOR = defaultRead('ap:DefaultColor/@FillColor', 'color', '4D4D4D');
@@ -550,7 +552,10 @@ function subTopicsShapePaths(name: string): OwnAndDefaultPath {
 const SUB_TOPICS_SHAPE_PATHS = byPrefix((vertical) => ({
   distanceBetweenSiblings: subTopicsShapePaths(`${vertical}DistanceBetweenSiblings`),
   distanceFromParent: subTopicsShapePaths(`${vertical}DistanceFromParent`),
-  connectionPoint: subTopicsShapePaths(`${vertical}SubTopicsConnectionPoint`),
+  connectionPoint: {
+    ...subTopicsShapePaths(`${vertical}SubTopicsConnectionPoint`),
+    read: defaultRead(`ap:DefaultSubTopicsShape/@${vertical}SubTopicsConnectionPoint`, 'urn'),
+  },
   connectionStyle: subTopicsShapePaths(`${vertical}SubTopicsConnectionStyle`),
   mainTopicLineWidth: `ap:StyleGroup/ap:Structure/@${vertical}MainTopicLineWidth`,
 }));
@@ -634,7 +639,7 @@ export function importConnectionAnchor(
   layout: LayoutRecord,
 ): MorphAttributes['connectionAnchor'] {
   const paths = subTopicsShapePathsOf(layout).connectionPoint;
-  const resolved = host.importProperty(paths.own, topic, 'urn') ?? defaultOf(host, layout, paths.fallback, 'urn');
+  const resolved = host.importProperty(paths.own, topic, 'urn') ?? convertedDefault(host, layout, paths.read);
   return (resolved as MorphAttributes['connectionAnchor']) ?? 'outside';
 }
 
