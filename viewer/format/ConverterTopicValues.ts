@@ -236,21 +236,10 @@ interface OwnAndDefaultPath {
   fallback: string;
 }
 
-/** The element and attribute of a topic's own value, and the read of its default. */
+/** The attribute of a topic's own value on its element, and the read of its default. */
 interface OwnAndDefault<T extends PropertyType> {
-  element: string;
   attribute: string;
   fallback: DefaultRead<T>;
-}
-
-function ownAndDefault<T extends PropertyType>(
-  element: string,
-  attribute: string,
-  fallback: string,
-  type: T,
-  defaultValue?: string,
-): OwnAndDefault<T> {
-  return { element, attribute, fallback: defaultRead(fallback, type, defaultValue) };
 }
 
 // The paths of each topic are built here once: the path reader keeps the steps of each path
@@ -488,8 +477,11 @@ export function importTextWidth(host: ConversionReader, topic: JxonNode, layout:
 /** A topic's own margins are read from its sub-topic shape, the defaults from its kind's shape. */
 const PADDING_PATHS = byShapeElement((element) =>
   byPrefix((vertical) => {
-    const side = (name: string): OwnAndDefault<'px'> =>
-      ownAndDefault(`ap:SubTopicShape`, `@${vertical}${name}`, `ap:Default${element}/@${vertical}${name}`, 'px');
+    // The attribute of the topic's own "ap:SubTopicShape", and its default in the kind's shape.
+    const side = (name: string): OwnAndDefault<'px'> => ({
+      attribute: `@${vertical}${name}`,
+      fallback: defaultRead(`ap:Default${element}/@${vertical}${name}`, 'px'),
+    });
     return {
       left: side('LeftMargin'),
       right: side('RightMargin'),
