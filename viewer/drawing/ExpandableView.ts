@@ -1,12 +1,15 @@
 import { dia } from '@joint/core';
 import { t } from '../foundation/i18n';
 import type { Morph } from '../model/Morph';
-import { isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
+import { cellViewBase, isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
 import { wrapViewElementsLazily } from './LazyElementWrappers';
 import { makeViewRecordLazy } from './LazyViewRecords';
 import { shareClassFlags } from './SharedViewFlags';
 import { cloneViewRoot } from './ViewRootTemplates';
 import { expandButtonEvent, expandButtonLabel, parseButtonDirections, sumCounts } from './ExpandButton';
+
+// The toolkit's own flag set-up, handed to `shareClassFlags` without a function made per view.
+const toolkitSetFlags = (dia.ElementView.prototype as unknown as { setFlags(this: dia.CellView): void }).setFlags;
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -41,7 +44,7 @@ function setAttributes(el: Element, attrs: Record<string, unknown>): void {
  * Events raised through `notify`: "cell:expand" and "cell:collapse" with the button's directions,
  * "url:click" with the event, address, text, annotation and its index.
  */
-export abstract class ExpandableView extends dia.ElementView {
+export abstract class ExpandableView extends cellViewBase(dia.ElementView) {
   /** Side to button; only the outer side "OUT" is used. None until the parts are built. */
   declare expandButtons: Partial<Record<'OUT', ExpandButton>>;
   /** The frame parts in mount order: the expand button, then the content group; none until built. */
@@ -87,7 +90,7 @@ export abstract class ExpandableView extends dia.ElementView {
 
   /** The flag records of the class, shared by its views. */
   override setFlags(): void {
-    shareClassFlags(this, () => super.setFlags());
+    shareClassFlags(this, toolkitSetFlags);
   }
 
   // The surface renders the view itself; a plain toolkit paper (the thumbnail's) asks through its flags.
@@ -171,6 +174,22 @@ export abstract class ExpandableView extends dia.ElementView {
 
   onIsCollapsedChange(): void {
     this.update();
+  }
+
+  /**
+   * Places the root element at the topic's position as the toolkit does, written to the element itself:
+   * the toolkit writes it through its element wrapper, which a far view would make for this alone. A
+   * turned topic, which the reader never has, is placed by the toolkit.
+   */
+  override updateTransformation(): void {
+    const position = this.model.get('position') as { x?: number; y?: number } | undefined;
+    if (this.model.get('angle') || (position !== undefined && (typeof position !== 'object' || position === null))) {
+      super.updateTransformation();
+      return;
+    }
+    const x = position?.x;
+    const y = position?.y;
+    this.el.setAttribute('transform', `translate(${x === undefined ? 0 : x},${y === undefined ? 0 : y})`);
   }
 
   /** Places the root element; the parts follow once the topic lies near the visible area. */

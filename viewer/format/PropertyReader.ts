@@ -47,9 +47,21 @@ function isPosition(step: string): boolean {
 
 /** One step of the walk from `current`; undefined when the step finds nothing. */
 function stepInto(current: JxonValue, step: string): JxonValue | undefined {
+  if (typeof current !== 'object' || current === null) return undefined;
   if (Array.isArray(current)) return isPosition(step) ? current[Number(step)] : undefined;
-  if (typeof current === 'object' && current !== null) return Object.hasOwn(current, step) ? current[step] : undefined;
-  return undefined;
+  // Most steps find nothing: one look-up tells, and only a member found is checked to be the node's own.
+  const value = current[step];
+  return value !== undefined && Object.hasOwn(current, step) ? value : undefined;
+}
+
+/**
+ * The member `name` of `node`: as `readPath` with the one-step path `name` (a child's qualified
+ * name, "@" and an attribute name, `keyValue`; never a position), without looking at the path.
+ */
+export function readMember(node: JxonValue | null | undefined, name: string): JxonValue | undefined {
+  if (typeof node !== 'object' || node === null || Array.isArray(node)) return undefined;
+  const value = node[name];
+  return value !== undefined && Object.hasOwn(node, name) ? value : undefined;
 }
 
 /**
@@ -135,17 +147,30 @@ function leadingNumber(raw: JxonValue | undefined, pattern: RegExp): number {
   return Number.isFinite(value) ? value : Number.NaN;
 }
 
+/**
+ * The number each text read so far begins with, one store per pattern: a document repeats a few
+ * sizes, offsets and widths on topic after topic.
+ */
+const floatByText = new BoundedMemo<string, number>(4096);
+const intByText = new BoundedMemo<string, number>(4096);
+
+function keptLeadingNumber(raw: JxonValue | undefined, pattern: RegExp, kept: BoundedMemo<string, number>): number {
+  if (typeof raw !== 'string') return leadingNumber(raw, pattern);
+  const known = kept.get(raw);
+  return known !== undefined ? known : kept.set(raw, leadingNumber(raw, pattern));
+}
+
 const FLOAT_START = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/;
 const INT_START = /^\s*[-+]?\d+/;
 
 /** The decimal number a text begins with ("2.5mm" gives 2.5); NaN when none. */
 export function parseLeadingFloat(raw: JxonValue | undefined): number {
-  return leadingNumber(raw, FLOAT_START);
+  return keptLeadingNumber(raw, FLOAT_START, floatByText);
 }
 
 /** The whole number a text begins with ("14.000000" gives 14); NaN when none. */
 export function parseLeadingInt(raw: JxonValue | undefined): number {
-  return leadingNumber(raw, INT_START);
+  return keptLeadingNumber(raw, INT_START, intByText);
 }
 
 const ISO_DATE =
@@ -208,6 +233,18 @@ const NO_CONTEXT: ConversionContext = {};
 /** Default value of the types that take one (bool, color, int-color, color-rgba). */
 export type PropertyDefault = string | boolean | null | undefined;
 
+/** The colour options of the context values were last converted in: one record while it stays. */
+let colorContext: ConversionContext | null = null;
+let colorOptions: { background: string | null | undefined } = { background: undefined };
+
+function colorOptionsOf(context: ConversionContext): { background: string | null | undefined } {
+  if (context !== colorContext || colorOptions.background !== context.backgroundFill) {
+    colorContext = context;
+    colorOptions = { background: context.backgroundFill };
+  }
+  return colorOptions;
+}
+
 /** `raw` converted to `type`; see `PropertyTypes`. */
 export function convertValue<T extends PropertyType>(
   raw: JxonValue | undefined,
@@ -243,10 +280,10 @@ export function convertValue<T extends PropertyType>(
       result = boundedLengthMm(parseLeadingFloat(raw)) * pxInMm;
       break;
     case 'int-color':
-      result = importColor(intColorToArgb(parseLeadingInt(raw)), defaultColor, { background: context.backgroundFill });
+      result = importColor(intColorToArgb(parseLeadingInt(raw)), defaultColor, colorOptionsOf(context));
       break;
     case 'color':
-      result = importColor(text, defaultColor, { background: context.backgroundFill });
+      result = importColor(text, defaultColor, colorOptionsOf(context));
       break;
     case 'color-rgba':
       result = importColor(text, defaultColor, { background: context.backgroundFill, rgba: true });
@@ -432,9 +469,16 @@ export class PropertyReader {
     return table;
   }
 
+  /**
+   * The groups of the style group's list `listName` (a single group as a list of one), read from
+   * the document as it is now. A reader of a document that does not change may keep them.
+   */
+  protected styleGroupList(listName: string): readonly JxonValue[] {
+    return asList(readPath(this.map?.jxon, [STYLE_GROUP, listName]));
+  }
+
   /** The style-defaults group a topic in `context` takes, or undefined when the document has none. */
   defaultsGroup(context: DefaultsContext): JxonValue | undefined {
-    const root = this.map?.jxon;
     const guid = context.topic ? readPath(context.topic, 'ap:NamedDefaultsId/@Guid') : undefined;
     const table = this.map ? (this.map.namedDefaults ?? this.importNamedDefaults()) : undefined;
     const named = typeof guid === 'string' ? table?.get(guid) : undefined;
@@ -449,11 +493,11 @@ export class PropertyReader {
       const lists = DEFAULTS_LISTS.get(kind) ?? NORMAL_LISTS;
       listName = level === -1 ? lists[0] : lists[1];
     }
-    const groups = asList(readPath(root, [STYLE_GROUP, listName]));
+    const groups = this.styleGroupList(listName);
     const position = Math.max(level, 0);
     if (position < groups.length) return groups[position];
     if (kind === 'timeline' && named === undefined && groups.length <= 1) {
-      const subGroups = asList(readPath(root, [STYLE_GROUP, 'ap:RootSubTopicDefaultsGroup']));
+      const subGroups = this.styleGroupList('ap:RootSubTopicDefaultsGroup');
       return subGroups[position] ?? subGroups[subGroups.length - 1];
     }
     return groups[groups.length - 1];
@@ -484,7 +528,7 @@ export class PropertyReader {
 
   /** The group at `position` of a defaults list, or its last; a single group counts as a list of one. */
   private groupAt(listName: string, position: number): JxonValue | undefined {
-    const groups = asList(readPath(this.map?.jxon, [STYLE_GROUP, listName]));
+    const groups = this.styleGroupList(listName);
     return groups[position] ?? groups[groups.length - 1];
   }
 

@@ -1,6 +1,8 @@
-import type { Box, LayoutLink, LayoutTopic, Offset, Point, RankDir, Size } from './layoutAreas/LayoutGraph';
+import { mvc } from '@joint/core';
+import type { Box, LayoutCell, LayoutLink, LayoutTopic, Offset, Point, RankDir, Size } from './layoutAreas/LayoutGraph';
 import {
   CalloutSiblingGroup,
+  FRACTIONAL,
   HorizontalSiblingGroup,
   SIBLING_KEYS,
   VerticalSiblingGroup,
@@ -54,8 +56,18 @@ function numberOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/**
+ * The record that a toolkit model's `get` reads, so that the few attributes an area takes are read
+ * from it directly rather than through a call each (`get` is shared by every kind of model, which
+ * makes it slow to look up from); none for a cell of another kind, which is read through `get`.
+ */
+export function attributeRecordOf(cell: LayoutCell): Record<string, unknown> | undefined {
+  return cell instanceof mvc.Model ? (cell.attributes as Record<string, unknown>) : undefined;
+}
+
 function sizeOf(topic: LayoutTopic): Size {
-  const s = topic.get('size') as Partial<Size> | undefined;
+  const record = attributeRecordOf(topic);
+  const s = (record ? record.size : topic.get('size')) as Partial<Size> | undefined;
   return { width: numberOr0(s?.width), height: numberOr0(s?.height) };
 }
 
@@ -110,26 +122,49 @@ export class LayoutArea implements CalloutGroupArea {
   firstChildGap: number;
   tx: number;
   ty: number;
-  dx = 0;
-  dy = 0;
-  width = 0;
-  height = 0;
+  dx = FRACTIONAL;
+  dy = FRACTIONAL;
+  width = FRACTIONAL;
+  height = FRACTIONAL;
   private groups: Groups = SHARED_EMPTY;
-  private groupGap = 0;
+  private groupGap = FRACTIONAL;
   private ownGroups = false;
-  rootMargin = 0;
+  rootMargin = FRACTIONAL;
   rootSize: Size = NO_SIZE;
   parentArea: LayoutArea | null = null;
   link: LayoutLink | undefined = undefined;
-  rootCX = 0;
-  rootCY = 0;
+  rootCX = FRACTIONAL;
+  rootCY = FRACTIONAL;
   level = 0;
-  x = 0;
-  y = 0;
+  x = FRACTIONAL;
+  y = FRACTIONAL;
   private readonly areaClasses: LayoutAreaClasses | undefined;
+  // The measures, worked out by `measure` before they are read.
+  private lrHeight = FRACTIONAL;
+  private lrOverlap = FRACTIONAL;
+  private txHeight = FRACTIONAL;
+  private bxHeight = FRACTIONAL;
+  private tHeight = FRACTIONAL;
+  private bHeight = FRACTIONAL;
+  private cTopHeight = FRACTIONAL;
+  private cBottomHeight = FRACTIONAL;
+  private lrcHeight = FRACTIONAL;
+  private fullHeight = FRACTIONAL;
+  private xrWidth = FRACTIONAL;
+  private xlWidth = FRACTIONAL;
+  private clOverlap = FRACTIONAL;
+  private crOverlap = FRACTIONAL;
+  private rWidth = FRACTIONAL;
+  private lWidth = FRACTIONAL;
+  private xlrWidth = FRACTIONAL;
+  private tbOverlap = FRACTIONAL;
+  private fullWidth = FRACTIONAL;
 
   constructor(topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions) {
     this.areaClasses = options.areaClasses;
+    this.dx = this.dy = this.width = this.height = 0;
+    this.groupGap = this.rootMargin = 0;
+    this.rootCX = this.rootCY = this.x = this.y = 0;
     const attributes = this.getRootAttributes(topic, options.attributeNames ?? {});
     const fallback = options.gap ?? 0;
     const parentGap = options.parentGap ?? fallback;
@@ -190,15 +225,21 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** Reads rank, offset, margin, sibling spaces and callout offsets; absent or non-numeric values count 0 (rank: null). */
   getRootAttributes(topic: LayoutTopic, attributeNames: LayoutAttributeNames): RootAttributes {
-    const rank = topic.get(attributeNames.siblingRank ?? 'siblingRank');
+    const record = attributeRecordOf(topic);
+    const rankName = attributeNames.siblingRank ?? 'siblingRank';
+    const offsetName = attributeNames.offset ?? 'offset';
+    const marginName = attributeNames.margin ?? 'margin';
+    const prevName = attributeNames.prevSiblingGap ?? 'prevSiblingGap';
+    const nextName = attributeNames.nextSiblingGap ?? 'nextSiblingGap';
+    const rank = record ? record[rankName] : topic.get(rankName);
     return {
       siblingRank: typeof rank === 'number' && Number.isFinite(rank) ? rank : null,
-      rootOffset: numberOr0(topic.get(attributeNames.offset ?? 'offset')),
-      rootMargin: numberOr0(topic.get(attributeNames.margin ?? 'margin')),
-      prevSiblingGap: numberOr0(topic.get(attributeNames.prevSiblingGap ?? 'prevSiblingGap')),
-      nextSiblingGap: numberOr0(topic.get(attributeNames.nextSiblingGap ?? 'nextSiblingGap')),
-      tx: numberOr0(topic.get('tx')),
-      ty: numberOr0(topic.get('ty')),
+      rootOffset: numberOr0(record ? record[offsetName] : topic.get(offsetName)),
+      rootMargin: numberOr0(record ? record[marginName] : topic.get(marginName)),
+      prevSiblingGap: numberOr0(record ? record[prevName] : topic.get(prevName)),
+      nextSiblingGap: numberOr0(record ? record[nextName] : topic.get(nextName)),
+      tx: numberOr0(record ? record.tx : topic.get('tx')),
+      ty: numberOr0(record ? record.ty : topic.get('ty')),
     };
   }
 
@@ -247,6 +288,7 @@ export class LayoutArea implements CalloutGroupArea {
     this.groups = this.createSiblings(childAreas, { siblingGap: attributes.siblingGap });
     this.rootMargin = attributes.rootMargin;
     this.rootSize = this.getRootSize(topic, this.rootMargin);
+    this.measure();
     const size = this.computeSize(this.groups, this.rootSize);
     this.width = size.width;
     this.height = size.height;
@@ -263,99 +305,146 @@ export class LayoutArea implements CalloutGroupArea {
     return { width: this.getWidth(), height: this.getHeight() };
   }
 
-  // Measures, recomputed on every call from the group fields.
+  // Measures. They follow from the groups, the topic's size, the root margin and the first-child gap,
+  // none of which changes once the groups are made, so they are worked out once, right after that
+  // (`measure`), and every call reads them; the construction steps and the bend points ask for them
+  // dozens of times an area.
+
+  /** Works out the measures from the groups and `rootSize`; the callout heights read the LR overlap. */
+  private measure(): void {
+    const s = this.groups;
+    const w = this.rootSize.width;
+    const h = this.rootSize.height;
+    const lrHeight = Math.max(h, s.L.height, s.R.height);
+    this.lrHeight = lrHeight;
+    const lrOverlap = (lrHeight - h) / 2 - this.rootMargin;
+    this.lrOverlap = lrOverlap;
+    let m = Math.max(s.TR.height, s.TL.height);
+    const txHeight = m > 0 ? m + this.firstChildGap : m;
+    m = Math.max(s.BR.height, s.BL.height);
+    const bxHeight = m > 0 ? m + this.firstChildGap : m;
+    this.txHeight = txHeight;
+    this.bxHeight = bxHeight;
+    const tHeight = s.T.height + txHeight;
+    const bHeight = s.B.height + bxHeight;
+    this.tHeight = tHeight;
+    this.bHeight = bHeight;
+    const c = s.C;
+    let cTop: number;
+    let cBottom: number;
+    if (c.exists()) {
+      cTop = c.getTopHeight();
+      cBottom = c.getBottomHeight();
+    } else {
+      cTop = Math.max(0, -lrOverlap);
+      cBottom = cTop;
+    }
+    this.cTopHeight = cTop;
+    this.cBottomHeight = cBottom;
+    const lrcHeight = cTop + lrHeight + cBottom;
+    this.lrcHeight = lrcHeight;
+    this.fullHeight = tHeight + bHeight + lrcHeight;
+    m = Math.max(s.BR.width, s.TR.width);
+    const xrWidth = m > 0 ? m - w / 2 : m;
+    m = Math.max(s.BL.width, s.TL.width);
+    const xlWidth = m > 0 ? m - w / 2 : m;
+    this.xrWidth = xrWidth;
+    this.xlWidth = xlWidth;
+    let d = Math.min(c.topOX, c.bottomOX) + w / 2;
+    const clOverlap = d >= 0 ? 0 : -d;
+    d = Math.max(c.topOX + c.topWidth, c.bottomOX + c.bottomWidth) - w / 2;
+    const crOverlap = d <= 0 ? 0 : d;
+    this.clOverlap = clOverlap;
+    this.crOverlap = crOverlap;
+    const rWidth = Math.max(s.R.width, xrWidth, crOverlap);
+    const lWidth = Math.max(s.L.width, xlWidth, clOverlap);
+    this.rWidth = rWidth;
+    this.lWidth = lWidth;
+    const xlrWidth = lWidth + w + rWidth;
+    this.xlrWidth = xlrWidth;
+    const tb = Math.max(s.T.width, s.B.width);
+    this.tbOverlap = tb > 0 ? (tb - w) / 2 : 0;
+    this.fullWidth = Math.max(s.T.width, s.B.width, xlrWidth);
+  }
 
   /** Height of the block of the topic and its L and R groups. */
   getLRHeight(): number {
-    const s = this.groups;
-    return Math.max(this.rootSize.height, s.L.height, s.R.height);
+    return this.lrHeight;
   }
 
   getLROverlap(): number {
-    return (this.getLRHeight() - this.rootSize.height) / 2 - this.rootMargin;
+    return this.lrOverlap;
   }
 
   getTXHeight(): number {
-    const m = Math.max(this.groups.TR.height, this.groups.TL.height);
-    return m > 0 ? m + this.firstChildGap : m;
+    return this.txHeight;
   }
 
   getBXHeight(): number {
-    const m = Math.max(this.groups.BR.height, this.groups.BL.height);
-    return m > 0 ? m + this.firstChildGap : m;
+    return this.bxHeight;
   }
 
   getTHeight(): number {
-    return this.groups.T.height + this.getTXHeight();
+    return this.tHeight;
   }
 
   getBHeight(): number {
-    return this.groups.B.height + this.getBXHeight();
+    return this.bHeight;
   }
 
   /** Room the callouts take above the LR block: the callout group's `getTopHeight`. */
   getCTopHeight(): number {
-    const c = this.groups.C;
-    return c.exists() ? c.getTopHeight() : Math.max(0, -this.getLROverlap());
+    return this.cTopHeight;
   }
 
   /** Room the callouts take below the LR block: the callout group's `getBottomHeight`. */
   getCBottomHeight(): number {
-    const c = this.groups.C;
-    return c.exists() ? c.getBottomHeight() : Math.max(0, -this.getLROverlap());
+    return this.cBottomHeight;
   }
 
   getLRCHeight(): number {
-    return this.getCTopHeight() + this.getLRHeight() + this.getCBottomHeight();
+    return this.lrcHeight;
   }
 
   getHeight(): number {
-    return this.getTHeight() + this.getBHeight() + this.getLRCHeight();
+    return this.fullHeight;
   }
 
   getXRWidth(): number {
-    const m = Math.max(this.groups.BR.width, this.groups.TR.width);
-    return m > 0 ? m - this.rootSize.width / 2 : m;
+    return this.xrWidth;
   }
 
   getXLWidth(): number {
-    const m = Math.max(this.groups.BL.width, this.groups.TL.width);
-    return m > 0 ? m - this.rootSize.width / 2 : m;
+    return this.xlWidth;
   }
 
   getCLOverlap(): number {
-    const c = this.groups.C;
-    const d = Math.min(c.topOX, c.bottomOX) + this.rootSize.width / 2;
-    return d >= 0 ? 0 : -d;
+    return this.clOverlap;
   }
 
   getCROverlap(): number {
-    const c = this.groups.C;
-    const d = Math.max(c.topOX + c.topWidth, c.bottomOX + c.bottomWidth) - this.rootSize.width / 2;
-    return d <= 0 ? 0 : d;
+    return this.crOverlap;
   }
 
   getRWidth(): number {
-    return Math.max(this.groups.R.width, this.getXRWidth(), this.getCROverlap());
+    return this.rWidth;
   }
 
   getLWidth(): number {
-    return Math.max(this.groups.L.width, this.getXLWidth(), this.getCLOverlap());
+    return this.lWidth;
   }
 
   getXLRWidth(): number {
-    return this.getLWidth() + this.rootSize.width + this.getRWidth();
+    return this.xlrWidth;
   }
 
   /** How far the wider of the T and B groups reaches past each side of the topic; may be negative. */
   getTBOverlap(): number {
-    const c = Math.max(this.groups.T.width, this.groups.B.width);
-    return c > 0 ? (c - this.rootSize.width) / 2 : 0;
+    return this.tbOverlap;
   }
 
   getWidth(): number {
-    const s = this.groups;
-    return Math.max(s.T.width, s.B.width, this.getXLRWidth());
+    return this.fullWidth;
   }
 
   /** What the area takes across a vertical group. */

@@ -2,6 +2,7 @@ import type { g } from '@joint/core';
 import { businessDataMetricsToKeep } from './BusinessData';
 import type { BusinessDataMetrics, ContentTopic } from './ContentTopic';
 import type { FontAttributes } from './FontAttributes';
+import { SharedFontTable, type SharedFont } from './SharedFonts';
 import { text } from './text';
 import { layoutInfobox, type TagMetrics, type TaskMetrics } from './TopicInfobox';
 import { shapeTypeOf, type TopicAttributeSource } from './TopicQueries';
@@ -120,6 +121,10 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
   const given = topic.get('textAnnotations');
   const own = Array.isArray(given) ? given : null;
   const label = topic.get('numberingLabel');
+  if ((own === null || own.length === 0) && !(typeof label === 'string' && label !== '')) {
+    const font = sharedFontOf(topic);
+    if (font) return measurePlainTopicText(topic, font, own ? '[]' : null, kept);
+  }
   let content = topic.get('text');
   if (typeof content !== 'string') content = '';
   let attributes: FontAttributes;
@@ -140,16 +145,7 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
   // Sizing asks twice in a row; the second time nothing has changed and the wrap is reused. The
   // measurement cache's identity changes with the measurer, which makes every kept wrap stale.
   const annotationsKey = annotations ? JSON.stringify(annotations) : null;
-  if (
-    kept &&
-    kept.cache === text.cache &&
-    kept.content === content &&
-    kept.annotationsKey === annotationsKey &&
-    sameInJson(kept.maxWidth, maxWidth) &&
-    sameInJson(kept.attributes, attributes)
-  ) {
-    return kept;
-  }
+  if (stillHolds(kept, content, annotationsKey, maxWidth, attributes)) return kept;
   // Written once for the wrap's character widths and the box.
   const fontKey = JSON.stringify(attributes);
   const wrapped = text.wrapTextByWord(content, { maxWidth, attributes, annotations, fontKey });
@@ -160,6 +156,78 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
     wrappedText: wrapped.text,
     attributes,
     annotations: wrapped.annotations,
+    content,
+    maxWidth,
+    annotationsKey,
+    cache: text.cache,
+  };
+}
+
+/** Whether `kept` was wrapped and measured from these and in the current measurement cache. */
+function stillHolds(
+  kept: TopicText | undefined,
+  content: string,
+  annotationsKey: string | null,
+  maxWidth: unknown,
+  attributes: Readonly<FontAttributes>,
+): kept is TopicText {
+  return (
+    kept !== undefined &&
+    kept.cache === text.cache &&
+    kept.content === content &&
+    kept.annotationsKey === annotationsKey &&
+    sameInJson(kept.maxWidth, maxWidth) &&
+    (kept.attributes === attributes || sameInJson(kept.attributes, attributes))
+  );
+}
+
+/** Font records of topic texts, by the values of the topic they are made of. */
+const SHARED_FONTS = new SharedFontTable(8, 4096);
+/** The values a font record is made of, in `SHARED_FONTS`' order, reused by every look-up. */
+const fontValues: unknown[] = [];
+
+/** The shared font record of the topic's text: the one `fontAttributes` makes, or undefined when it cannot be shared. */
+function sharedFontOf(topic: TopicAttributeSource): SharedFont | undefined {
+  fontValues[0] = topic.get('textFontFamily');
+  fontValues[1] = topic.get('textFontSize');
+  fontValues[2] = topic.get('textLineHeight');
+  fontValues[3] = topic.get('textColor');
+  fontValues[4] = topic.get('textAlignment');
+  const styles = topic.get('textStyle');
+  if (Array.isArray(styles) && styles.length > 0) {
+    const style = fontStyleAttributes(topic);
+    fontValues[5] = style['font-weight'];
+    fontValues[6] = style['font-style'];
+    fontValues[7] = style['text-decoration'];
+  } else {
+    fontValues[5] = 'normal';
+    fontValues[6] = 'normal';
+    fontValues[7] = 'none';
+  }
+  return SHARED_FONTS.of(fontValues, () => fontAttributes(topic));
+}
+
+/**
+ * `measureTopicText` of a text without a numbering label or annotations (`annotationsKey` tells
+ * an empty list of them from none) in a font record shared with other texts.
+ */
+function measurePlainTopicText(
+  topic: TopicAttributeSource,
+  font: SharedFont,
+  annotationsKey: string | null,
+  kept: TopicText | undefined,
+): TopicText {
+  const given = topic.get('text');
+  const content = typeof given === 'string' ? given : '';
+  const maxWidth = topic.get('textWidth');
+  if (stillHolds(kept, content, annotationsKey, maxWidth, font.attributes)) return kept;
+  const plain = (font.plain = text.plainFont(font.attributes, font.key, font.plain));
+  const wrappedText = text.wrapPlain(content, maxWidth as number | null | undefined, plain);
+  return {
+    box: text.measurePlain(wrappedText, plain),
+    wrappedText,
+    attributes: font.attributes,
+    annotations: [],
     content,
     maxWidth,
     annotationsKey,

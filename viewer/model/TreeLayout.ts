@@ -1,6 +1,12 @@
 import { mvc } from '@joint/core';
 import { log } from '../foundation/Logger';
-import type { LayoutArea, LayoutAreaOptions, LayoutAttributeKey, LayoutAttributeNames } from './LayoutArea';
+import {
+  attributeRecordOf,
+  type LayoutArea,
+  type LayoutAreaOptions,
+  type LayoutAttributeKey,
+  type LayoutAttributeNames,
+} from './LayoutArea';
 import { AREA_CLASSES, createLayoutArea } from './layoutAreas/areaClasses';
 import type { ChangeOptions, LayoutGraph, LayoutLink, LayoutTopic, Point } from './layoutAreas/LayoutGraph';
 
@@ -117,7 +123,7 @@ function idOf(topic: LayoutTopic | string | number): string | number {
 interface BuildFrame {
   topic: LayoutTopic;
   code: unknown;
-  children: LayoutTopic[];
+  children: readonly LayoutTopic[];
   next: number;
   childAreas: LayoutArea[];
 }
@@ -259,16 +265,33 @@ export class TreeLayout extends mvc.Model<TreeLayoutOptions> {
     return topic.get(this.getAttributeName(key));
   }
 
-  /** The children to lay out: outbound neighbours in link order, through the filter hook. */
-  private childrenOf(topic: LayoutTopic, options: ChangeOptions): LayoutTopic[] {
-    const children = this.graph.getNeighbors(topic, { outbound: true });
-    if (!this.filterHook || children.length === 0) return children;
-    return this.filterHook(children, topic, options) ?? children;
+  /** The children to lay out: outbound neighbours in link order, through the filter hook; not changed afterwards. */
+  protected childrenOf(topic: LayoutTopic, options: ChangeOptions): readonly LayoutTopic[] {
+    return this.filterChildren(this.graph.getNeighbors(topic, { outbound: true }), topic, options);
   }
 
-  /** The topic's own direction when it is a known code; otherwise (absent, empty or unknown) the inherited one. */
-  private directionOf(topic: LayoutTopic, inherited: unknown): unknown {
-    const code = this.getAttribute(topic, 'direction');
+  /** The filter hook's answer for the children, or the children themselves without a hook or an answer. */
+  protected filterChildren(
+    children: readonly LayoutTopic[],
+    topic: LayoutTopic,
+    options: ChangeOptions,
+  ): readonly LayoutTopic[] {
+    if (!this.filterHook || children.length === 0) return children;
+    return this.filterHook(children as LayoutTopic[], topic, options) ?? children;
+  }
+
+  /** Whether the filter hook is the given function. */
+  protected filtersWith(hook: unknown): boolean {
+    return this.filterHook === hook;
+  }
+
+  /**
+   * The topic's own direction, read from the attribute `name`, when it is a known code; otherwise
+   * (absent, empty or unknown) the inherited one.
+   */
+  private directionOf(topic: LayoutTopic, inherited: unknown, name: string): unknown {
+    const record = attributeRecordOf(topic);
+    const code = record ? record[name] : topic.get(name);
     if (code === undefined || code === null || code === '') return inherited;
     if (typeof code === 'string' && Object.hasOwn(AREA_CLASSES, code)) return code;
     log(LOG_CHANNEL, `Unknown direction ${String(code)} of topic ${topic.id}; laid out as ${String(inherited)}`);
@@ -280,9 +303,10 @@ export class TreeLayout extends mvc.Model<TreeLayoutOptions> {
     const areaOptions: LayoutAreaOptions = { ...(this.attributes as LayoutAreaOptions), areaClasses: AREA_CLASSES };
     const seen = new Set<string | number>();
     const stack: BuildFrame[] = [];
+    const directionName = this.getAttributeName('direction');
     const open = (topic: LayoutTopic, code: unknown): void => {
       seen.add(topic.id);
-      const own = this.directionOf(topic, code);
+      const own = this.directionOf(topic, code, directionName);
       stack.push({ topic, code: own, children: this.childrenOf(topic, options), next: 0, childAreas: [] });
     };
     open(root, inherited);
@@ -306,7 +330,8 @@ export class TreeLayout extends mvc.Model<TreeLayoutOptions> {
     }
   }
 
-  private inboundLinkOf(topic: LayoutTopic): LayoutLink | undefined {
+  /** The topic's first inbound branch line; none for a root. */
+  protected inboundLinkOf(topic: LayoutTopic): LayoutLink | undefined {
     return this.graph.getConnectedLinks(topic, { inbound: true })[0];
   }
 

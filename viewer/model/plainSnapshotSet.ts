@@ -8,6 +8,7 @@ import {
   isChanging,
   toolkitChangesNow,
   triggerCellChange,
+  useSilentAdd,
 } from './toolkitInternals';
 import { toolkitEqual } from './toolkitEqual';
 import { BoundedMemo } from '../foundation/BoundedMemo';
@@ -193,6 +194,23 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
     endOutermostChange(this, Boolean(opt?.silent), listenersOnly && !actsOnChange);
     return this;
   };
+  // A new cell's id, given in a silent change of the one attribute, needs none of the general steps.
+  useSilentAdd(proto.set, (model, key, value, options) => {
+    const self = model as mvc.Model & ChangeState & LazySnapshot & { eventPrefix?: string };
+    self._snapshotFull = undefined;
+    self._snapshotTaken = {};
+    self._snapshotKeptUndefined = undefined;
+    beginOutermostChange(self);
+    keep(self, self._snapshotTaken, key);
+    self.changed[key] = value;
+    self.attributes[key] = value;
+    if (key === self.idAttribute) {
+      const before = self.id;
+      self.id = self.get(key) as string;
+      if (self.id !== before) self.trigger(`${self.eventPrefix ?? ''}changeId`, self, before, options);
+    }
+    endOutermostChange(self, true);
+  });
 }
 
 type HasChangedMethod = (this: mvc.Model, attr?: unknown) => boolean;

@@ -5,6 +5,8 @@ import {
   rememberListenerChecks,
   severalEventNames,
   triggerChangeEvent,
+  useQuickCellResets,
+  useTrimmedListenerLists,
   withToolkitChanges,
 } from './toolkitInternals';
 
@@ -408,5 +410,70 @@ describe('the names of an event triggered under several names', () => {
     const names = severalEventNames('change:a change:b');
     expect(Object.isFrozen(names)).toBe(true);
     expect(severalEventNames('change:a change:b')).toBe(names);
+  });
+});
+
+describe('quick resets of a graph layer', () => {
+  class TrimmedElement extends shapes.standard.Rectangle {}
+  useTrimmedListenerLists(TrimmedElement);
+  class WatchedElement extends shapes.standard.Rectangle {}
+  const toolkitOn = WatchedElement.prototype.on as (this: dia.Cell, ...args: unknown[]) => dia.Cell;
+  WatchedElement.prototype.on = function (this: dia.Cell, ...args: unknown[]) {
+    this.set('watched', true, { silent: true });
+    return toolkitOn.apply(this, args);
+  } as never;
+  const element = (id: string, z?: number) => new shapes.standard.Rectangle({ id, ...(z === undefined ? {} : { z }) });
+  const CASES: [string, () => dia.Cell[]][] = [
+    [
+      'new elements and a link',
+      () => [element('a'), element('b'), new shapes.standard.Link({ id: 'l', source: { id: 'a' } })],
+    ],
+    ['new cells in the order of their z', () => [element('a', 1), element('b', 1), element('c', 2), element('d')]],
+    ['new cells out of the order of their z', () => [element('a', 3), element('b', 1), element('c'), element('d', 1)]],
+    ['a cell that is listened to already', () => [element('a'), (element('b').on('change:x', () => {}), element('c'))]],
+    [
+      'cells of classes with their own registration',
+      () => [new TrimmedElement({ id: 't' }), new WatchedElement({ id: 'w' })],
+    ],
+  ];
+
+  /** What a graph shows after the cells `make` gives were reset into it twice, and what it then hears. */
+  function resetTwice(quick: boolean, make: () => dia.Cell[]): unknown {
+    const graph = new dia.Graph({}, { cellNamespace: { standard: shapes.standard } });
+    const collection = graph.getDefaultLayer().cellCollection as unknown as Internals;
+    if (quick) useQuickCellResets(collection);
+    const heard: string[] = [];
+    graph.on('all', (name: string) => heard.push(name));
+    const first = make();
+    graph.resetCells(first);
+    const cells = make();
+    graph.resetCells(cells);
+    const handlers = (cell: dia.Cell) =>
+      Object.entries((internals(cell)._events ?? {}) as Record<string, Internals[]>).map(([name, list]) => [
+        name,
+        list.map((h) => [
+          h.callback === collection._onModelEvent,
+          h.context === collection,
+          h.ctx === collection,
+          h.listening,
+        ]),
+      ]);
+    const shown = {
+      order: graph.getCells().map((cell) => cell.id),
+      graphs: [...first, ...cells].map((cell) => cell.graph === graph),
+      handlers: [...first, ...cells].map(handlers),
+      attributes: cells.map((cell) => cell.attributes),
+      byId: [...(collection._byId as Map<unknown, unknown>).keys()],
+      byCid: (collection._byCid as Map<unknown, unknown>).size,
+    };
+    for (const cell of cells) cell.set('x', 1);
+    first[0].set('x', 2);
+    return { ...shown, heard };
+  }
+
+  it.each(CASES)('leaves the graph and its cells as the toolkit does: %s', (_name, make) => {
+    const expected = resetTwice(false, make);
+    const actual = resetTwice(true, make);
+    expect(JSON.stringify(actual)).toBe(JSON.stringify(expected));
   });
 });

@@ -351,6 +351,19 @@ interface CellInitInternals {
   _portSettingsData?: unknown;
 }
 
+/**
+ * Gives a model nobody listens to, and on which no change runs, the attribute `key` it lacks, as
+ * its `set` of `key` with `options` (silent) would.
+ */
+export type SilentAdd = (model: object, key: string, value: unknown, options: { silent: true }) => void;
+
+const silentAdds = new WeakMap<object, SilentAdd>();
+
+/** Lets `initializeCell` give a cell whose `set` is `set` its new id through `add`. */
+export function useSilentAdd(set: object, add: SilentAdd): void {
+  silentAdds.set(set, add);
+}
+
 /** Own fields a cell's `initialize` makes in the toolkit, made here on first use instead. */
 const LAZY_TABLES = ['_transitionIds', '_scheduledTransitionIds', 'ports'] as const;
 const PORT_DATA = '_portSettingsData';
@@ -414,7 +427,14 @@ export function initializeCell(
     if (self.get('ports') !== undefined) self._createPortData();
   }
   const idAttribute = self.getIdAttribute();
-  if (!attributes || attributes[idAttribute] === undefined) self.set(idAttribute, self.generateId(), { silent: true });
+  if (!attributes || attributes[idAttribute] === undefined) {
+    const id = self.generateId();
+    const options = { silent: true } as const;
+    const add = silentAdds.get(self.set);
+    if (add && !hasListeners(cell) && !isChanging(cell) && !(idAttribute in internalsOf(cell).attributes))
+      add(cell, idAttribute, id, options);
+    else self.set(idAttribute, id, options);
+  }
   // Without `attrs` there are no ports to collect: the table stays the empty one made on first use.
   if (self.get('attrs') !== undefined) self.processPorts();
 }
@@ -504,6 +524,88 @@ export function useTrimmedListenerLists(type: { prototype: object }): void {
       if (list && list.length <= 4) events[each] = list.slice();
     }
     return result;
+  };
+  if (plainRegistrations.has(on)) plainRegistrations.add(proto.on);
+}
+
+/**
+ * The `on` methods that, on a model with no listener yet, leave the listener table the toolkit's
+ * own `on` leaves: the toolkit's and those of `useTrimmedListenerLists` over one of them.
+ */
+const plainRegistrations = new WeakSet<object>([mvc.Events.on]);
+
+/** What the quick resets read and run of a graph layer's cell collection. */
+interface CellCollectionInternals {
+  models: CollectionMember[];
+  comparator?: unknown;
+  layer: { graph: unknown };
+  _byCid: Map<unknown, CollectionMember>;
+  _byId: Map<unknown, CollectionMember>;
+  _onModelEvent: unknown;
+  modelId(attributes: unknown, idAttribute: string): unknown;
+  _addReference(model: CollectionMember, options: { dry?: boolean }): void;
+  reset(models: unknown, options?: unknown): unknown;
+  sort(options?: { silent?: boolean }): unknown;
+}
+
+interface CollectionMember {
+  cid: unknown;
+  attributes: unknown;
+  idAttribute: string;
+  graph?: unknown;
+  _events?: unknown;
+  on: unknown;
+}
+
+/** Whether `keys` never decrease: a stable sort by them keeps the order. Numbers only. */
+function inKeyOrder(keys: readonly unknown[]): boolean {
+  let last = -Infinity;
+  for (const key of keys) {
+    if (typeof key !== 'number' || Number.isNaN(key) || key < last) return false;
+    last = key;
+  }
+  return true;
+}
+
+/**
+ * Makes a graph layer's cell collection quicker to reset with many new cells, with the same
+ * result: a cell nobody listens to yet gets the collection's listener written into its empty table
+ * as the toolkit's `on` would write it, and the sort at the end of a reset is left out when the
+ * cells are in the order of their sort keys (all numbers) already, which a stable sort keeps.
+ */
+export function useQuickCellResets(collection: object): void {
+  const self = collection as CellCollectionInternals;
+  const addReference = self._addReference;
+  const reset = self.reset;
+  const sort = self.sort;
+  let resetting = false;
+  self._addReference = function (this: CellCollectionInternals, model, options) {
+    if (model._events !== undefined || !plainRegistrations.has(model.on as object)) {
+      addReference.call(this, model, options);
+      return;
+    }
+    this._byCid.set(model.cid, model);
+    const id = this.modelId(model.attributes, model.idAttribute);
+    if (id != null) this._byId.set(id, model);
+    const handler = { callback: this._onModelEvent, context: this, ctx: this, listening: undefined };
+    model._events = { all: [handler] };
+    if (!options.dry && !model.graph) model.graph = this.layer.graph;
+  };
+  self.reset = function (this: CellCollectionInternals, ...args: [unknown, unknown?]) {
+    resetting = true;
+    try {
+      return reset.apply(this, args);
+    } finally {
+      resetting = false;
+    }
+  };
+  self.sort = function (this: CellCollectionInternals, options) {
+    const comparator = this.comparator;
+    if (resetting && typeof comparator === 'function' && comparator.length === 1 && options?.silent) {
+      const key = comparator.bind(this) as (model: CollectionMember) => unknown;
+      if (inKeyOrder(this.models.map(key))) return this;
+    }
+    return sort.call(this, options);
   };
 }
 
