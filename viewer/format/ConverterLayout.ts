@@ -118,6 +118,7 @@ function newLayoutRecord(
     horizontalSide: undefined,
     verticalSide: undefined,
     explicitAncestorLineColor: undefined,
+    lineColor: undefined,
     distanceFromParent: undefined,
     defaults: undefined,
     subtopicLines: undefined,

@@ -100,6 +100,8 @@ export interface LayoutRecord {
   horizontalSide?: string;
   verticalSide?: string;
   explicitAncestorLineColor?: string;
+  /** The topic's line colour, once read for its theme. */
+  lineColor?: string;
   /** The topic's distance from its parent in pixels, once read; its subtopics may fall back to it. */
   distanceFromParent?: number;
   /** The style-defaults group of the topic, once looked up, with the context and level it was looked up for. */

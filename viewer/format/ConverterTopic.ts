@@ -93,6 +93,65 @@ function infoboxColors(host: ConverterHost, map: ConversionState): NonNullable<C
   return map.infoboxColors;
 }
 
+/**
+ * A topic's description with every field the walk gives it, unset but for the first four: made
+ * whole at once, it is not grown field by field.
+ */
+function newDescription(id: string, level: number, centralTopic: boolean, text: string | undefined): TopicDescription {
+  return {
+    id,
+    level,
+    centralTopic,
+    text,
+    rankDir: undefined,
+    siblingRank: undefined,
+    layout: undefined,
+    tree: undefined,
+    flags: undefined,
+    alignment: undefined,
+    growth: undefined,
+    growthDirection: undefined,
+    verticalGrowthDirection: undefined,
+    topicVerticalAlignment: undefined,
+    textAnnotations: undefined,
+    textAlignment: undefined,
+    textWidth: undefined,
+    padding: undefined,
+    margin: undefined,
+    distanceFromParent: undefined,
+    connectionAnchor: undefined,
+    image: undefined,
+    notes: undefined,
+    attachments: undefined,
+    hyperlinks: undefined,
+    comments: undefined,
+    tags: undefined,
+    icons: undefined,
+    businessData: undefined,
+    businessDataCollapsed: undefined,
+    infoboxFillColor: undefined,
+    infoboxTextColor: undefined,
+    infoboxTextLabelColor: undefined,
+    tasks: undefined,
+    relationships: undefined,
+    numbering: undefined,
+    boundary: undefined,
+    hidden: undefined,
+    filtered: undefined,
+    callout: undefined,
+    relationshipCallout: undefined,
+    dependencyType: undefined,
+    calloutX: undefined,
+    calloutY: undefined,
+    floatingX: undefined,
+    floatingY: undefined,
+    offsetPriority: undefined,
+    bracketTypeOuter: undefined,
+    bracketTypeInner: undefined,
+    theme: undefined,
+  };
+}
+
 /** Gives `d` the layout values of a topic's record that its cell carries. */
 function addPlacement(d: TopicDescription, layout: LayoutRecord): void {
   d.rankDir = layout.rankDir as TopicDescription['rankDir'];
@@ -118,7 +177,7 @@ function themeOf(
 ): { theme: TopicTheme; textAnnotations: TextAnnotation[] | null } {
   const shapeType = importShapeType(host, topic, layout);
   const fillColor = importFillColor(host, elements.color, layout, tasks);
-  const lineColor = lineColorOf(host, elements.color, layout);
+  const lineColor = (layout.lineColor = lineColorOf(host, elements.color, layout));
   const imageShapeDataUri = shapeType === 'image-legacy' ? importShapeImage(host, topic, layout, context) : undefined;
   const textAnnotations = importTextAnnotations(host, elements.text);
   const text = importTextTheme(host, elements.font, layout);
@@ -243,7 +302,7 @@ export function importTopic(
   }
 
   const boundary = host.importTopicBoundaryProperties(topic);
-  const description: TopicDescription = { id, level, centralTopic: context.contextType === 'central', text };
+  const description = newDescription(id, level, context.contextType === 'central', text);
   addPlacement(description, layout);
   description.textAnnotations = textAnnotations;
   addBox(description, host, topic, elements.text, layout, parent, parentLayout);
@@ -300,7 +359,11 @@ export function importConnector(host: ConverterHost, parent: JxonNode, child: Jx
     source: parentId,
     target: childId,
     theme: {
-      linkColor: importLineColor(host, child, childLayout),
+      // The child's colour as its theme read it; read again for a record that is another topic's (an id given twice).
+      linkColor:
+        childLayout.topic === child && childLayout.lineColor !== undefined
+          ? childLayout.lineColor
+          : importLineColor(host, child, childLayout),
       connector,
       linkThickness: lines.linkThickness,
       terminalSource: 'none',

@@ -21,7 +21,7 @@ import type { TopicImage } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { writtenText } from './JXONTree';
 import { convertValue, readMember, readPath } from './PropertyReader';
-import type { PropertyType, PropertyTypes } from './PropertyReader';
+import type { ConversionContext, PropertyType, PropertyTypes } from './PropertyReader';
 
 const DEFAULT_SHAPE = 'rounded-rectangle-legacy';
 const DEFAULT_TEXT_WIDTH = 300;
@@ -104,18 +104,42 @@ export function convertedDefault<T extends PropertyType>(
   if (typeof group !== 'object' || group === null) {
     return convertValue(readPath(group, read.path), read.type, read.defaultValue, context);
   }
+  const values = keptValuesOf(entry, group, context);
+  const found = values.get(read);
+  if (found !== undefined || values.has(read)) return found as PropertyTypes[T];
+  const value = convertValue(readPath(group, read.path), read.type, read.defaultValue, context);
+  // Lists and dates are the caller's own to change.
+  if (typeof value !== 'object' || value === null) values.set(read, value);
+  return value;
+}
+
+/** What is kept of the entry's group in `context`: its converted values, and records made from them. */
+function keptValuesOf(
+  entry: DefaultsEntry,
+  group: JxonNode | JxonNode[],
+  context: ConversionContext,
+): Map<object, unknown> {
   let kept = entry.kept;
   if (!kept || kept.context !== context) {
     kept = keptDefaults.get(group);
     if (!kept || kept.context !== context) keptDefaults.set(group, (kept = { context, values: new Map() }));
     entry.kept = kept;
   }
-  const values = kept.values;
-  const found = values.get(read);
-  if (found !== undefined || values.has(read)) return found as PropertyTypes[T];
-  const value = convertValue(readPath(group, read.path), read.type, read.defaultValue, context);
-  // Lists and dates are the caller's own to change.
-  if (typeof value !== 'object' || value === null) values.set(read, value);
+  return kept.values;
+}
+
+/**
+ * A record made from the topic's style defaults alone, of converted values that cannot fail: made
+ * once per group, value context and `key`, then kept. Not for the caller to change.
+ */
+function keptDefaultsRecord<T>(host: ConversionReader, layout: LayoutRecord, key: object, make: () => T): T {
+  const entry = defaultsEntryOf(host, layout);
+  const group = entry.group;
+  if (typeof group !== 'object' || group === null) return make();
+  const values = keptValuesOf(entry, group, host.valueContext());
+  if (values.has(key)) return values.get(key) as T;
+  const value = make();
+  values.set(key, value);
   return value;
 }
 
@@ -372,10 +396,12 @@ export function importTextTheme(
   layout: LayoutRecord,
 ): Pick<TopicTheme, 'textColor' | 'textFontFamily' | 'textFontSize' | 'textStyle'> {
   const textStyle: string[] = [];
+  const defaults = keptDefaultsRecord(host, layout, TEXT_STYLES, () =>
+    TEXT_STYLES.map((style) => convertedDefault(host, layout, style[1])),
+  );
   for (let i = 0; i < TEXT_STYLES.length; i++) {
-    const style = TEXT_STYLES[i];
     // A topic's false does not switch off its default's true.
-    if (isTrue(readMember(font, style[0])) || convertedDefault(host, layout, style[1])) textStyle.push(style[2]);
+    if (isTrue(readMember(font, TEXT_STYLES[i][0])) || defaults[i]) textStyle.push(TEXT_STYLES[i][2]);
   }
   return {
     textColor: ownOrDefault(host, readMember(font, '@Color'), layout, FONT_COLOR),

@@ -224,9 +224,10 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
   /** Makes the cell of every topic read, in walk order, each with its tree data. */
   makeTopicCells(): void {
     const map = this.map;
-    const treeData = topicTreeData(map.drafts, map.draftById, map.links);
-    for (const draft of map.drafts) {
-      const cell = draft.make(treeData.get(draft)!);
+    const drafts = map.drafts;
+    const treeData = topicTreeData(drafts, map.draftById, map.links);
+    for (let i = 0; i < drafts.length; i++) {
+      const cell = drafts[i].make(treeData[i]);
       map.elements.push(cell);
       map.elementById.set(String(cell.id), cell);
     }

@@ -18,6 +18,8 @@ export interface TreeLine {
 /** The direction of callouts, which do not count as children. */
 const CALLOUT_DIRECTION = 'Q';
 
+const NO_CHILDREN: readonly TopicDraft[] = [];
+
 function endId(line: TreeLine, end: 'source' | 'target'): string | undefined {
   const id = (line.get(end) as { id?: unknown } | undefined)?.id;
   return id == null ? undefined : String(id);
@@ -59,6 +61,18 @@ function joinTopics(byId: ReadonlyMap<string, TopicDraft>, lines: readonly TreeL
   return { children, parents };
 }
 
+/** Whether every one of `topics` is a callout. */
+function allCallouts(topics: readonly TopicDraft[]): boolean {
+  for (const topic of topics) if (topic.get('rankDir') !== CALLOUT_DIRECTION) return false;
+  return true;
+}
+
+/** Whether one of `topics` is hidden. */
+function anyHidden(topics: readonly TopicDraft[]): boolean {
+  for (const topic of topics) if (topic.get('hidden')) return true;
+  return false;
+}
+
 /**
  * The topics the layout reaches: from the roots down through the children that are neither
  * filtered nor in a direction with a hidden child. Walked with a stack of its own: a document
@@ -73,9 +87,11 @@ function reachedTopics(topics: readonly TopicDraft[], tree: TopicTree): Set<Topi
     reached.add(topic);
     const own = tree.children.get(topic);
     if (!own) continue;
-    const hiddenDirections = new Set(own.filter((child) => child.get('hidden')).map((child) => child.get('rankDir')));
+    const hiddenDirections = anyHidden(own)
+      ? new Set(own.filter((child) => child.get('hidden')).map((child) => child.get('rankDir')))
+      : null;
     for (const child of own) {
-      if (!hiddenDirections.has(child.get('rankDir')) && !child.get('filtered')) stack.push(child);
+      if (!hiddenDirections?.has(child.get('rankDir')) && !child.get('filtered')) stack.push(child);
     }
   }
   return reached;
@@ -99,6 +115,7 @@ function descendantCount(topic: TopicDraft, tree: TopicTree): number {
  * hidden, each child counted with its descendants; null when a direction is partly hidden.
  */
 function hiddenCounts(own: readonly TopicDraft[], tree: TopicTree): Record<string, number> | null {
+  if (!anyHidden(own)) return {};
   const groups = new Map<unknown, TopicDraft[]>();
   for (const child of own) {
     const direction = child.get('rankDir');
@@ -128,26 +145,27 @@ function childCounts(own: readonly TopicDraft[]): Record<string, number> {
 }
 
 /**
- * The tree data of each topic of `topics`, joined by `lines` (parent to child, in the order the
- * children count), looked up by id in `byId`. A topic whose children in one direction are partly
- * hidden and partly shown gets no `isCollapsed`: the layout pass decides on those.
+ * The tree data of each topic of `topics`, in their order, joined by `lines` (parent to child, in
+ * the order the children count), looked up by id in `byId`. A topic whose children in one
+ * direction are partly hidden and partly shown gets no `isCollapsed`: the layout pass decides on
+ * those.
  */
 export function topicTreeData(
   topics: readonly TopicDraft[],
   byId: ReadonlyMap<string, TopicDraft>,
   lines: readonly TreeLine[],
-): Map<TopicDraft, TopicTreeAttributes> {
+): TopicTreeAttributes[] {
   const tree = joinTopics(byId, lines);
   const reached = reachedTopics(topics, tree);
-  const data = new Map<TopicDraft, TopicTreeAttributes>();
+  const data: TopicTreeAttributes[] = [];
   for (const topic of topics) {
-    const own = tree.children.get(topic) ?? [];
+    const own = tree.children.get(topic) ?? NO_CHILDREN;
     const parent = tree.parents.get(topic);
     const margin = marginOf(topic);
     const direction = topic.get('rankDir');
     const attributes: TopicTreeAttributes = {
       isRoot: !parent,
-      isLeaf: own.every((child) => child.get('rankDir') === CALLOUT_DIRECTION),
+      isLeaf: allCallouts(own),
       hasChildren: childCounts(own),
       prevSiblingGap: margin,
       nextSiblingGap: margin,
@@ -157,7 +175,7 @@ export function topicTreeData(
     const counted = (own.length > 0 && reached.has(topic)) || direction === 'H' || direction === 'V';
     const collapsed = counted ? hiddenCounts(own, tree) : null;
     if (collapsed) attributes.isCollapsed = collapsed;
-    data.set(topic, attributes);
+    data.push(attributes);
   }
   return data;
 }

@@ -79,7 +79,7 @@ function copiesAsItself(value: unknown, strict: boolean): boolean {
   if (Array.isArray(value)) {
     let index = 0;
     for (const key in value) {
-      if (key !== String(index) || !copiesAsItself(value[index], strict)) return false;
+      if (key !== String(index) || !itemCopiesAsItself(value[index], strict)) return false;
       index++;
     }
     return index === value.length;
@@ -89,8 +89,15 @@ function copiesAsItself(value: unknown, strict: boolean): boolean {
   // A record without prototype is copied into a plain one; a class instance is kept as it is.
   if (proto !== Object.prototype) return proto !== null && !strict;
   const record = value as Record<string, unknown>;
-  for (const key in record) if (key === '__proto__' || !copiesAsItself(record[key], strict)) return false;
+  for (const key in record) if (key === '__proto__' || !itemCopiesAsItself(record[key], strict)) return false;
   return true;
+}
+
+/** `copiesAsItself` of an item of a list or record, the common case of a text, number or flag answered at once. */
+function itemCopiesAsItself(item: unknown, strict: boolean): boolean {
+  const kind = typeof item;
+  if (kind === 'string' || kind === 'number' || kind === 'boolean') return true;
+  return copiesAsItself(item, strict);
 }
 
 /**

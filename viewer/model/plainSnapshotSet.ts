@@ -82,8 +82,9 @@ function runToolkitSet(this: mvc.Model, toolkitSet: SetMethod, key: unknown, val
 export interface ChangeHooks {
   /**
    * Runs with every change, once the outermost change has started, ahead of comparing and writing:
-   * the cell, the change's name or record, the options as given. It writes no attribute, so the
-   * values kept for the snapshot are the same read before or after it.
+   * the cell, the change's name or record, the options as given. It sets no attribute; a value it
+   * works out (a topic's size, measured when first read) is the one a read before it would have
+   * worked out, so the values kept for the snapshot are the same read before or after it.
    */
   before?(cell: never, key: unknown, options: unknown): void;
   /**
@@ -116,6 +117,7 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
   const plainSet = proto.set;
   const { before } = hooks;
   const classHooks: ClassHooks = { ...hooks, trigger: (proto as { trigger?: unknown }).trigger };
+  const actsOnChange = hooks.acts?.('change') ?? false;
   const toolkitSet: SetMethod = before
     ? function (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) {
         before(this as never, key, typeof key === 'object' ? value : options);
@@ -151,8 +153,7 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
   proto.set = function (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) {
     const self = this as ChangeState & LazySnapshot;
     const opt = (typeof key === 'object' ? value : options) as
-      | { silent?: boolean; validate?: boolean; unset?: boolean }
-      | undefined;
+      { silent?: boolean; validate?: boolean; unset?: boolean } | undefined;
     if (key == null) return toolkitSet.call(this, key, value, options);
     if (isChanging(this)) return runToolkitSet.call(this, toolkitSet, key, value, options);
     // Validated changes may be refused before anything is touched; they keep the toolkit's path.
@@ -168,7 +169,7 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
     }
     const listenersOnly = ownStepsSkipped(this, classHooks);
     directChange(this, key, value, options, classHooks, listenersOnly);
-    endOutermostChange(this, Boolean(opt?.silent), listenersOnly && !classHooks.acts?.('change'));
+    endOutermostChange(this, Boolean(opt?.silent), listenersOnly && !actsOnChange);
     return this;
   };
   // A new cell's id, given in a silent change of the one attribute, needs none of the general steps.

@@ -33,7 +33,8 @@ function plainEqual(a: unknown, b: unknown, depth: number): boolean | undefined 
   const protoA: unknown = Object.getPrototypeOf(a);
   if (protoA !== Object.getPrototypeOf(b)) return undefined;
   if (protoA === Array.prototype) return listsEqual(a as unknown[], b as unknown[], depth);
-  if (protoA === Object.prototype) return recordsEqual(a as Record<string, unknown>, b as Record<string, unknown>, depth);
+  if (protoA === Object.prototype)
+    return recordsEqual(a as Record<string, unknown>, b as Record<string, unknown>, depth);
   return undefined;
 }
 
@@ -47,11 +48,7 @@ function listsEqual(a: unknown[], b: unknown[], depth: number): boolean | undefi
   return true;
 }
 
-function recordsEqual(
-  a: Record<string, unknown>,
-  b: Record<string, unknown>,
-  depth: number,
-): boolean | undefined {
+function recordsEqual(a: Record<string, unknown>, b: Record<string, unknown>, depth: number): boolean | undefined {
   // Symbols count as keys there, and a record with a wrapped value is compared by that value.
   if (Object.getOwnPropertySymbols(a).length > 0 || Object.getOwnPropertySymbols(b).length > 0) return undefined;
   if (hasOwn.call(a, '__wrapped__') || hasOwn.call(b, '__wrapped__')) return undefined;
@@ -73,12 +70,7 @@ function recordsEqual(
     ctorA !== ctorB &&
     'constructor' in a &&
     'constructor' in b &&
-    !(
-      typeof ctorA === 'function' &&
-      ctorA instanceof ctorA &&
-      typeof ctorB === 'function' &&
-      ctorB instanceof ctorB
-    )
+    !(typeof ctorA === 'function' && ctorA instanceof ctorA && typeof ctorB === 'function' && ctorB instanceof ctorB)
   );
 }
 

@@ -59,7 +59,8 @@ export function beginOutermostChange(model: object): void {
 export function endOutermostChange(model: object, silent: boolean, listenersOnly = false): void {
   const self = internalsOf(model);
   if (!silent) {
-    const name = `${self.eventPrefix ?? ''}change`;
+    const prefix = self.eventPrefix ?? '';
+    const name = prefix === '' ? 'change' : `${prefix}change`;
     while (self._pending) {
       const pending = self._pending;
       self._pending = false;
