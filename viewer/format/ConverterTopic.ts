@@ -4,7 +4,6 @@
  */
 import type { dia } from '@joint/core';
 import type { Relationship } from '../model/Relationship';
-import type { TextAnnotation, TopicTheme } from '../model/TopicRecords';
 import { importTopicLayout } from './ConverterLayout';
 import type {
   ContentReaders,
@@ -37,7 +36,7 @@ import {
   importViewState,
   subTopicsShapePathsOf,
 } from './ConverterTopicValues';
-import type { TopicElements } from './ConverterTopicValues';
+import type { ShapeTheme, TopicElements } from './ConverterTopicValues';
 import { boundaryAttributes, createElement, createLink, topicAttributes } from './Factory';
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
@@ -166,32 +165,22 @@ function addPlacement(d: TopicDescription, layout: LayoutRecord): void {
   d.topicVerticalAlignment = layout.verticalAlignment as string | undefined;
 }
 
-/** The topic's shape, colours and text style; a picture shape's picture. Gives the text's formatted ranges to `ranges`. */
-function themeOf(
+/** The topic's shape and colours; a picture shape's picture. */
+function shapeThemeOf(
   host: TopicImportHost,
   topic: JxonNode,
   elements: TopicElements,
   layout: LayoutRecord,
   tasks: TaskInfo | null,
   context: WalkContext,
-): { theme: TopicTheme; textAnnotations: TextAnnotation[] | null } {
+): ShapeTheme {
   const shapeType = importShapeType(host, topic, layout);
-  const fillColor = importFillColor(host, elements.color, layout, tasks);
-  const lineColor = (layout.lineColor = lineColorOf(host, elements.color, layout));
-  const imageShapeDataUri = shapeType === 'image-legacy' ? importShapeImage(host, topic, layout, context) : undefined;
-  const textAnnotations = importTextAnnotations(host, elements.text);
-  const text = importTextTheme(host, elements.font, layout);
-  const theme: TopicTheme = {
+  return {
     shapeType,
-    fillColor,
-    lineColor,
-    imageShapeDataUri,
-    textColor: text.textColor,
-    textFontFamily: text.textFontFamily,
-    textFontSize: text.textFontSize,
-    textStyle: text.textStyle,
+    fillColor: importFillColor(host, elements.color, layout, tasks),
+    lineColor: (layout.lineColor = lineColorOf(host, elements.color, layout)),
+    imageShapeDataUri: shapeType === 'image-legacy' ? importShapeImage(host, topic, layout, context) : undefined,
   };
-  return { theme, textAnnotations };
 }
 
 /** Gives `d` the topic's box: text alignment and width, padding, margin, distance from the parent, anchor, picture. */
@@ -288,7 +277,9 @@ export function importTopic(
   const dependencyType = context.contextType === 'relationshipCallout' ? (context.contextData ?? null) : null;
   const tasks = host.importTopicTaskInfo(topic, context);
 
-  const { theme, textAnnotations } = themeOf(host, topic, elements, layout, tasks, context);
+  const shape = shapeThemeOf(host, topic, elements, layout, tasks, context);
+  const textAnnotations = importTextAnnotations(host, elements.text);
+  const theme = importTextTheme(host, elements.font, layout, shape);
   const text = textOfTopic(host, elements.text, layout, dependencyType);
 
   const view = importViewState(elements.viewGroup);

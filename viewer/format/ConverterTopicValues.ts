@@ -236,21 +236,10 @@ interface OwnAndDefaultPath {
   fallback: string;
 }
 
-/** The element and attribute of a topic's own value, and the read of its default. */
+/** The attribute of a topic's own value on its element, and the read of its default. */
 interface OwnAndDefault<T extends PropertyType> {
-  element: string;
   attribute: string;
   fallback: DefaultRead<T>;
-}
-
-function ownAndDefault<T extends PropertyType>(
-  element: string,
-  attribute: string,
-  fallback: string,
-  type: T,
-  defaultValue?: string,
-): OwnAndDefault<T> {
-  return { element, attribute, fallback: defaultRead(fallback, type, defaultValue) };
 }
 
 // The paths of each topic are built here once: the path reader keeps the steps of each path
@@ -279,8 +268,10 @@ const SHAPE_PATHS = byShapeElement((element) =>
 export function importShapeType(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
   const paths = SHAPE_PATHS[shapeElement(layout)][verticalPrefix(layout)];
   const own = readPath(topic, paths.own);
-  const raw = present(own) ? own : defaultOf(host, layout, paths.fallback);
-  return host.resolveUrn(raw) ?? DEFAULT_SHAPE;
+  const shape = present(own)
+    ? host.resolveUrn(own)
+    : keptDefaultsRecord(host, layout, paths, () => host.resolveUrn(defaultOf(host, layout, paths.fallback)));
+  return shape ?? DEFAULT_SHAPE;
 }
 
 const FILL_COLOR = defaultRead('ap:DefaultColor/@FillColor', 'color', '4D4D4D');
@@ -389,12 +380,19 @@ function isTrue(raw: JxonValue | undefined): boolean {
   return raw === true || (typeof raw === 'string' && raw.toLowerCase() === 'true');
 }
 
-/** The topic's text colour, font family, size and styles; `font` is the topic's "ap:Text/ap:Font". */
+/** The shape and colours of a topic's theme, read before its text style. */
+export type ShapeTheme = Pick<TopicTheme, 'shapeType' | 'fillColor' | 'lineColor' | 'imageShapeDataUri'>;
+
+/**
+ * The topic's theme: `shape`'s fields, then the text colour, font family, size and styles; `font`
+ * is the topic's "ap:Text/ap:Font".
+ */
 export function importTextTheme(
   host: ConversionReader,
   font: JxonValue | undefined,
   layout: LayoutRecord,
-): Pick<TopicTheme, 'textColor' | 'textFontFamily' | 'textFontSize' | 'textStyle'> {
+  shape: ShapeTheme,
+): TopicTheme {
   const textStyle: string[] = [];
   const defaults = keptDefaultsRecord(host, layout, TEXT_STYLES, () =>
     TEXT_STYLES.map((style) => convertedDefault(host, layout, style[1])),
@@ -404,6 +402,10 @@ export function importTextTheme(
     if (isTrue(readMember(font, TEXT_STYLES[i][0])) || defaults[i]) textStyle.push(TEXT_STYLES[i][2]);
   }
   return {
+    shapeType: shape.shapeType,
+    fillColor: shape.fillColor,
+    lineColor: shape.lineColor,
+    imageShapeDataUri: shape.imageShapeDataUri,
     textColor: ownOrDefault(host, readMember(font, '@Color'), layout, FONT_COLOR),
     textFontFamily: ownOrDefault(host, readMember(font, '@Name'), layout, FONT_NAME),
     textFontSize: ownOrDefault(host, readMember(font, '@Size'), layout, FONT_SIZE),
@@ -475,8 +477,11 @@ export function importTextWidth(host: ConversionReader, topic: JxonNode, layout:
 /** A topic's own margins are read from its sub-topic shape, the defaults from its kind's shape. */
 const PADDING_PATHS = byShapeElement((element) =>
   byPrefix((vertical) => {
-    const side = (name: string): OwnAndDefault<'px'> =>
-      ownAndDefault(`ap:SubTopicShape`, `@${vertical}${name}`, `ap:Default${element}/@${vertical}${name}`, 'px');
+    // The attribute of the topic's own "ap:SubTopicShape", and its default in the kind's shape.
+    const side = (name: string): OwnAndDefault<'px'> => ({
+      attribute: `@${vertical}${name}`,
+      fallback: defaultRead(`ap:Default${element}/@${vertical}${name}`, 'px'),
+    });
     return {
       left: side('LeftMargin'),
       right: side('RightMargin'),
@@ -539,7 +544,10 @@ function subTopicsShapePaths(name: string): OwnAndDefaultPath {
 const SUB_TOPICS_SHAPE_PATHS = byPrefix((vertical) => ({
   distanceBetweenSiblings: subTopicsShapePaths(`${vertical}DistanceBetweenSiblings`),
   distanceFromParent: subTopicsShapePaths(`${vertical}DistanceFromParent`),
-  connectionPoint: subTopicsShapePaths(`${vertical}SubTopicsConnectionPoint`),
+  connectionPoint: {
+    ...subTopicsShapePaths(`${vertical}SubTopicsConnectionPoint`),
+    read: defaultRead(`ap:DefaultSubTopicsShape/@${vertical}SubTopicsConnectionPoint`, 'urn'),
+  },
   connectionStyle: subTopicsShapePaths(`${vertical}SubTopicsConnectionStyle`),
   mainTopicLineWidth: `ap:StyleGroup/ap:Structure/@${vertical}MainTopicLineWidth`,
 }));
@@ -623,7 +631,7 @@ export function importConnectionAnchor(
   layout: LayoutRecord,
 ): MorphAttributes['connectionAnchor'] {
   const paths = subTopicsShapePathsOf(layout).connectionPoint;
-  const resolved = host.importProperty(paths.own, topic, 'urn') ?? defaultOf(host, layout, paths.fallback, 'urn');
+  const resolved = host.importProperty(paths.own, topic, 'urn') ?? convertedDefault(host, layout, paths.read);
   return (resolved as MorphAttributes['connectionAnchor']) ?? 'outside';
 }
 

@@ -155,7 +155,8 @@ const floatByText = new BoundedMemo<string, number>(4096);
 const intByText = new BoundedMemo<string, number>(4096);
 
 function keptLeadingNumber(raw: JxonValue | undefined, pattern: RegExp, kept: BoundedMemo<string, number>): number {
-  if (typeof raw !== 'string') return leadingNumber(raw, pattern);
+  // Nothing, a node or a list has no text to begin with a number.
+  if (typeof raw !== 'string') return typeof raw === 'boolean' ? leadingNumber(raw, pattern) : Number.NaN;
   const known = kept.get(raw);
   return known !== undefined ? known : kept.set(raw, leadingNumber(raw, pattern));
 }

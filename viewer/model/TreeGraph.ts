@@ -684,14 +684,17 @@ export class TreeGraph extends dia.Graph {
   }
 
   /** Shows `children` (a direction's children of `topic`, which it takes), their callouts and the lines among them. */
-  private showChildren(topic: dia.Element, children: Topic[], options: ChangeOptions): void {
-    // The children in that direction, then their callouts; the topic itself is not written.
+  private showChildren(topic: dia.Element, children: Topic[], options: ChangeOptions, childrenShown = false): void {
+    // The children in that direction, then their callouts; the topic itself is not written, nor are
+    // the children when the caller has just shown them (writing them again would change nothing).
     const shown = children;
     const count = shown.length;
     for (let i = 0; i < count; i++) {
       for (const c of this.childList(shown[i])) if (attributesOf(c).rankDir === 'Q') shown.push(c);
     }
-    for (const t of shown) this.heldWrites.write(t, { hidden: false }, options);
+    for (let i = childrenShown ? count : 0; i < shown.length; i++) {
+      this.heldWrites.write(shown[i], { hidden: false }, options);
+    }
     shown.unshift(topic as Topic);
     for (const link of this.linksAmong(shown)) this.heldWrites.write(link, { hidden: false }, options);
   }
@@ -776,34 +779,39 @@ export class TreeGraph extends dia.Graph {
     // While the writes are held no listener hears them, so the parent's children stay as they are and
     // a group of its own children is the direction's children that expand would look up again.
     const ownChildren = this.heldWrites.holds(options) && this.isChildList(parent, children);
-    const left = new Set<dia.Cell.ID>();
+    let left: Set<dia.Cell.ID> | null = null;
     for (const [dir, group] of groups) {
       const d = dir as string;
       const hidden = group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
       for (const c of group) this.heldWrites.write(c, { hidden }, options);
       if (hidden) {
         this.collapse(parent, d, options);
+        left ??= new Set();
         for (const c of group) left.add(c.id);
       } else if (ownChildren) {
-        this.showChildren(parent, group.slice() as Topic[], options);
+        // The group's children were shown just above.
+        this.showChildren(parent, group.slice() as Topic[], options, true);
       } else {
         this.expand(parent, d, options);
       }
       for (const child of group) {
         if (!this.heldWrites.valueOf(child, 'filtered')) continue;
-        left.add(child.id);
+        (left ??= new Set()).add(child.id);
         for (const link of this.getInboundLinks(child)) this.heldWrites.write(link, { filtered: true }, options);
         for (const cell of this.getSubgraphByDirection(child, d))
           if (cell.isLink()) this.heldWrites.write(cell, { filtered: true }, options);
       }
     }
     setDifferent(parent, { isCollapsed: count }, options);
-    return children.filter((c) => !left.has(c.id));
+    if (!left) return children.slice();
+    const out = left;
+    return children.filter((c) => !out.has(c.id));
   }
 
   /** Whether `children` are the topic's children in their order, as the tree layout hands them over. */
   private isChildList(topic: dia.Element, children: readonly dia.Element[]): boolean {
     const own = this.childList(topic);
+    if (own === children) return true;
     if (own.length !== children.length) return false;
     for (let i = 0; i < own.length; i++) if (own[i] !== children[i]) return false;
     return true;

@@ -11,6 +11,7 @@ import {
   useSilentAdd,
 } from './toolkitInternals';
 import { toolkitEqual } from './toolkitEqual';
+import { BoundedMemo } from '../foundation/BoundedMemo';
 
 /** What the snapshot reads of the model. */
 interface ChangeState {
@@ -89,8 +90,8 @@ export interface ChangeHooks {
   before?(cell: never, key: unknown, options: unknown): void;
   /**
    * Whether the class's `trigger` does something of its own on the change event `eventName` (one
-   * name, no blanks) before its listeners hear it. The events it does nothing of its own on go
-   * straight to their listeners, and nowhere when no one listens.
+   * name, no blanks) before its listeners hear it, the same answer every time. The events it does
+   * nothing of its own on go straight to their listeners, and nowhere when no one listens.
    */
   acts?(eventName: string): boolean;
 }
@@ -98,7 +99,18 @@ export interface ChangeHooks {
 /** The hooks of a class and the `trigger` its `acts` speaks for: the class's own at the time. */
 interface ClassHooks extends ChangeHooks {
   trigger: unknown;
+  /** An attribute's change event (its name null with a blank in it) and whether the class acts on it. */
+  eventOf(attr: string): AttributeEvent;
 }
+
+/** What a class does with the change event of one attribute. */
+interface AttributeEvent {
+  name: string | null;
+  acts: boolean;
+}
+
+/** Attribute names kept per class, at most: past it the store starts afresh. */
+const ATTRIBUTE_EVENTS_KEPT = 4096;
 
 /**
  * Makes the `set` of a cell class keep the outermost change's snapshot of the previous attributes
@@ -116,7 +128,17 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
   const proto = type.prototype as { set: SetMethod };
   const plainSet = proto.set;
   const { before } = hooks;
-  const classHooks: ClassHooks = { ...hooks, trigger: (proto as { trigger?: unknown }).trigger };
+  const events = new BoundedMemo<string, AttributeEvent>(ATTRIBUTE_EVENTS_KEPT);
+  const acts = hooks.acts ?? (() => false);
+  const eventOf = (attr: string): AttributeEvent => {
+    const name = attributeChangeEvent(attr);
+    return { name, acts: name !== null && acts(name) };
+  };
+  const classHooks: ClassHooks = {
+    ...hooks,
+    trigger: (proto as { trigger?: unknown }).trigger,
+    eventOf: (attr) => events.of(attr, eventOf),
+  };
   const actsOnChange = hooks.acts?.('change') ?? false;
   const toolkitSet: SetMethod = before
     ? function (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) {
@@ -253,7 +275,7 @@ function directChange(
   key: unknown,
   value: unknown,
   options: unknown,
-  { before, acts }: ClassHooks,
+  { before, eventOf }: ClassHooks,
   listenersOnly: boolean,
 ): void {
   const self = model as unknown as DirectChangeState;
@@ -290,11 +312,11 @@ function directChange(
   self._pending = opts;
   for (let i = 0; i < changes.length; i++) {
     const attr = changes[i];
-    const eventName = attributeChangeEvent(attr);
-    if (eventName === null || !listenersOnly || acts!(eventName)) {
+    const event = listenersOnly ? eventOf(attr) : null;
+    if (event === null || event.name === null || event.acts) {
       self.trigger(`${String(self.eventPrefix)}change:${attr}`, model, current[attr], opts);
-    } else if (!attributeEventUnheard(model, eventName)) {
-      triggerCellChange(model, eventName, [model, current[attr], opts]);
+    } else if (!attributeEventUnheard(model, event.name)) {
+      triggerCellChange(model, event.name, [model, current[attr], opts]);
     }
   }
 }
