@@ -1,4 +1,5 @@
 import { holdSize, type SizeHolder } from './DeferredSizing';
+import { FRACTIONAL } from './layoutAreas/SiblingGroup';
 import { copyDefaultValue } from './plainDefaults';
 import type { MorphAttributes } from './TopicRecords';
 
@@ -7,10 +8,12 @@ export const MORPH_TYPE = 'korvell.Morph';
 
 /** A topic's own defaults, a fresh record on every call (the element's defaults come on top of them). */
 export function topicDefaults(): Partial<MorphAttributes> {
-  return {
+  const defaults: Partial<MorphAttributes> = {
     type: MORPH_TYPE,
     margin: 12,
-    offsetX: 0,
+    // Made with a fraction, then set to its default: the layout's fractional offsets are then
+    // written in place instead of changing the layout of every topic record made so far.
+    offsetX: FRACTIONAL,
     inViewport: false,
     numberingLabel: '',
     text: '',
@@ -58,6 +61,8 @@ export function topicDefaults(): Partial<MorphAttributes> {
     icons: [],
     businessData: [],
   };
+  defaults.offsetX = 0;
+  return defaults;
 }
 
 /** Whether `value` is a plain record holding numbers under `keys`, in that order, and nothing else. */
