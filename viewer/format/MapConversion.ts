@@ -17,7 +17,9 @@ import type {
   RelationshipRecord,
   TagRecord,
 } from '../model/TopicRecords';
+import type { ConvertedBranch } from '../model/PendingBranches';
 import { importAttachments as readAttachments } from './AttachmentImport';
+import { DeferredBranches, type WaitingBranch } from './BranchDeferral';
 import { importTopicBoundaryProperties as readBoundary } from './BoundaryImport';
 import { importTopicBusinessData as readBusinessData } from './BusinessDataImport';
 import {
@@ -39,6 +41,7 @@ import type {
   VisibilityFlag,
   WalkContext,
 } from './ConverterState';
+import { importTopicLayout } from './ConverterLayout';
 import { importConnector, importNGProperties, importTopic, subtopicLevel } from './ConverterTopic';
 import { importHyperlinks as readHyperlinks } from './HyperlinkImport';
 import { importMarkers as readMarkers, importTopicIcons as readIcons } from './IconImport';
@@ -59,7 +62,7 @@ import { importTagTable as readTagTable, importTags as readTags } from './TagImp
 import { importTaskMetadata as readTaskMetadata, importTopicTaskInfo as readTaskInfo } from './TaskImport';
 import { TopicLevel } from './TopicLevel';
 import { topicTreeData } from './TopicTreeData';
-import type { TopicDraft } from './TopicDraft';
+import { TopicDraft } from './TopicDraft';
 
 /** The nodes of a member that may be one node, a list of nodes, or absent. */
 export function topicList(value: JxonValue | undefined): JxonNode[] {
@@ -115,6 +118,26 @@ function newState(document: Document, resources: ResourceTable | null): Conversi
   };
 }
 
+/** How a conversion runs. */
+export interface ConversionOptions {
+  /**
+   * Leave the plain branches below collapsed topics waiting, to be converted when the map's graph
+   * first needs them (see `BranchDeferral`); a map whose features reach across branches is
+   * converted whole all the same.
+   */
+  deferHiddenBranches?: boolean;
+}
+
+/** Elements of a map document whose readers look across branches: a map with any is converted whole. */
+const CROSS_BRANCH_ELEMENTS = ['ap:Relationships', 'ap:OneBoundary', 'ap:FloatingTopics', 'cor:Custom'];
+
+/** `items` put into `list` at `at`, in place; for lists longer than a call's arguments may be. */
+function insertAt<T>(list: T[], at: number, items: readonly T[]): void {
+  const tail = list.splice(at);
+  for (const item of items) list.push(item);
+  for (const item of tail) list.push(item);
+}
+
 /**
  * One conversion: made over a parsed document, run once by `convert`. Its value readers read
  * its own state; the feature names it finds are its own `features`.
@@ -125,6 +148,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
   readonly level = TopicLevel;
   /** Feature names found in the document, each true. */
   readonly features: Record<string, true> = Object.create(null) as Record<string, true>;
+  /** The branches the walk leaves waiting; null while it leaves none. */
+  private deferred: DeferredBranches | null = null;
 
   /**
    * @param supportedFeatures the feature names the viewer draws; a topic using any other gets
@@ -135,8 +160,21 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     document: Document,
     resources: ResourceTable | null,
     private readonly supportedFeatures: ReadonlySet<string>,
+    private readonly options: ConversionOptions = {},
   ) {
     super(newState(document, resources));
+  }
+
+  /**
+   * Whether a topic left waiting shares its id with a topic converted: the map must then be
+   * converted whole, as the walk over every topic in its order would read it.
+   */
+  get waitingIdsMet(): boolean {
+    const known = this.map.topicTextById;
+    for (const branch of this.deferred?.waiting() ?? []) {
+      for (const id of branch.ids) if (known.has(id)) return true;
+    }
+    return false;
   }
 
   /**
@@ -180,7 +218,16 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     if (!central) {
       throw new MapFileError('The map document has no central topic: it lacks the element "ap:OneTopic/ap:Topic".');
     }
+    this.deferred =
+      this.options.deferHiddenBranches && this.mayDefer() ? new DeferredBranches(this.branchConverter) : null;
     this.walkTopic(central, TopicLevel.ROOT, { contextType: 'central' }, null);
+  }
+
+  /** Whether no reader of the document looks across branches (relationships, boundaries, callouts, numbering). */
+  private mayDefer(): boolean {
+    if (this.features.Relationships) return false;
+    const xml = this.map.xml;
+    return CROSS_BRANCH_ELEMENTS.every((name) => xml.getElementsByTagName(name).length === 0);
   }
 
   /**
@@ -192,9 +239,12 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     if (!this.isHidden('HideRelationships')) this.importRelationshipCallouts();
     this.importHiddenRelationships();
     map.resourceUtilization = this.computeResourceUtilization();
+    const deferred = this.deferred;
+    // The line after a waiting branch's lines: the walk is over, so no other line comes between.
+    for (const branch of deferred?.waiting() ?? []) branch.nextLink = map.links[branch.linksBefore] ?? null;
     this.makeTopicCells();
     if (!map.document || !map.background) throw new Error('MapConversion: the document groups are not read yet');
-    return {
+    const converted: ConvertedMap = {
       id: this.importProperty('@OId', null, 'id'),
       elements: map.elements,
       links: map.links,
@@ -202,12 +252,19 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       document: map.document,
       background: map.background,
     };
+    if (deferred?.size) converted.pendingBranches = deferred;
+    return converted;
   }
 
   /** Makes the cell of every topic read, in walk order, each with its tree data. */
   makeTopicCells(): void {
     const map = this.map;
-    const treeData = topicTreeData(map.drafts, map.draftById, map.links);
+    const waiting = new Map<TopicDraft, WaitingBranch['children']>();
+    for (const branch of this.deferred?.waiting() ?? []) {
+      const holder = map.draftById.get(branch.holderId);
+      if (holder) waiting.set(holder, branch.children);
+    }
+    const treeData = topicTreeData(map.drafts, map.draftById, map.links, waiting);
     for (const draft of map.drafts) {
       const cell = draft.make(treeData.get(draft)!);
       map.elements.push(cell);
@@ -224,7 +281,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
    * topic, callouts of any other), then the summary topic of its boundary.
    */
   walkTopic(topic: JxonNode, level: number, context: WalkContext = {}, parent: JxonNode | null = null): void {
-    this.importTopic(topic, level, context, parent);
+    const draft = this.importTopic(topic, level, context, parent);
     const isCallout = Boolean(context.isCallout);
     context.contextType = undefined;
     context.contextData = undefined;
@@ -233,10 +290,13 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       context.isCallout = false;
       context.isCalloutDescendant = true;
     }
-    topicList(readPath(topic, 'ap:SubTopics/ap:Topic')).forEach((child, index) => {
-      this.walkTopic(child, childLevel, { ...context, index }, topic);
-      this.importConnector(topic, child);
-    });
+    const subtopics = topicList(readPath(topic, 'ap:SubTopics/ap:Topic'));
+    if (!this.deferSubtopics(draft, topic, subtopics, childLevel, context, isCallout || parent === null)) {
+      subtopics.forEach((child, index) => {
+        this.walkTopic(child, childLevel, { ...context, index }, topic);
+        this.importConnector(topic, child);
+      });
+    }
     topicList(readPath(topic, 'ap:FloatingTopics/ap:Topic')).forEach((child, index) => {
       if (level === TopicLevel.ROOT) {
         this.walkTopic(child, childLevel, { isFloating: true, index, contextType: 'floating' }, topic);
@@ -246,6 +306,74 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       }
     });
     this.importBoundaryCallout(topic);
+  }
+
+  /**
+   * Leaves the subtopics of `topic` waiting when they are hidden and plain (see `BranchDeferral`):
+   * those of a topic with a cell and a branch line to its parent, outside any filtered, floating or
+   * callout tree. Gives whether it did.
+   */
+  private deferSubtopics(
+    draft: TopicDraft | undefined,
+    topic: JxonNode,
+    subtopics: readonly JxonNode[],
+    level: number,
+    context: WalkContext,
+    heads: boolean,
+  ): boolean {
+    const deferred = this.deferred;
+    if (!deferred || !draft || heads || !context.hidden || context.filtered) return false;
+    if (context.isFloating || context.isCalloutDescendant) return false;
+    return deferred.defer(draft.id, topic, subtopics, level, context, this.map.links.length);
+  }
+
+  /** What the waiting branches need of this conversion. */
+  private readonly branchConverter = {
+    topicId: (node: JxonNode): string => this.importProperty('@OId', node, 'id'),
+    directionOf: (branch: WaitingBranch, node: JxonNode, index: number): string | undefined => {
+      const parentLayout = this.map.topicLayouts.get(branch.holderId);
+      return parentLayout ? importTopicLayout(this, node, parentLayout, { index }).rankDir : undefined;
+    },
+    convertBranch: (branch: WaitingBranch): ConvertedBranch => this.convertBranch(branch),
+  };
+
+  /**
+   * Walks a waiting branch as the walk would have, and makes its cells with their tree data; puts
+   * them into the map's lists where the walk over every topic puts them: the topic cells right
+   * after the holder's, the branch lines right before the line that followed them.
+   */
+  private convertBranch(branch: WaitingBranch): ConvertedBranch {
+    const map = this.map;
+    const holder = map.elementById.get(branch.holderId);
+    if (!holder) throw new Error(`MapConversion: no topic ${branch.holderId} to convert the branch of`);
+    const { elements, links } = map;
+    const deferred = this.deferred;
+    map.links = [];
+    map.drafts = [];
+    map.draftById.set(branch.holderId, new TopicDraft({}, holder));
+    // A branch converted late is converted whole: nothing in it waits again.
+    this.deferred = null;
+    try {
+      branch.nodes.forEach((child, index) => {
+        this.walkTopic(child, branch.level, { ...branch.context, index }, branch.node);
+        this.importConnector(branch.node, child);
+      });
+      const drafts = map.drafts.slice();
+      const lines = map.links;
+      const treeData = topicTreeData(drafts, map.draftById, lines);
+      const cells = drafts.map((draft) => draft.make(treeData.get(draft)!));
+      for (const cell of cells) map.elementById.set(String(cell.id), cell);
+      insertAt(elements, elements.indexOf(holder) + 1, cells);
+      const before = branch.nextLink ? links.indexOf(branch.nextLink) : -1;
+      insertAt(links, before < 0 ? links.length : before, lines);
+      return { holder, elements: cells, links: lines, before: before < 0 ? null : branch.nextLink };
+    } finally {
+      map.elements = elements;
+      map.links = links;
+      map.drafts = [];
+      map.draftById.clear();
+      this.deferred = deferred;
+    }
   }
 
   /** One topic into the draft of its cell; nothing while floating or callout topics of its kind are hidden. */

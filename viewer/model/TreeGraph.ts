@@ -9,6 +9,7 @@ import { Numbering, startsNumbering } from './Numbering';
 import { runLayoutPass, type PassLayout } from './LayoutPass';
 import { TreeLayout, type FilterHook, type TreeLayoutOptions, type UpdateAttributesHook } from './TreeLayout';
 import type { LayoutGraph } from './layoutAreas/LayoutGraph';
+import { pendingCollapseCounts, type ConvertedBranch, type PendingBranches } from './PendingBranches';
 import {
   adjustFloatingTopics,
   positionCalloutTopics,
@@ -113,13 +114,21 @@ export class TreeGraph extends dia.Graph {
    * that each cell it lays out gets all its new attributes in one change.
    */
   readonly heldWrites = new HeldWrites();
+  /** The branches of the map not converted yet, handed over with the cells at the reset that shows them. */
+  private pending: PendingBranches | null = null;
+  /** Whether a layout pass ran since the last reset. */
+  private laidOut = false;
 
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
     guardTopologyIndex(this);
     this.filterHidden = this.filterHidden.bind(this);
     this.updateCellAttributes = this.updateCellAttributes.bind(this);
-    this.on('reset', () => this.onReset());
+    this.on('reset', (_cells: unknown, options?: { pendingBranches?: PendingBranches | null }) => {
+      this.pending = options?.pendingBranches?.size ? options.pendingBranches : null;
+      this.laidOut = false;
+      this.onReset();
+    });
     this.on('add remove change:source change:target', (cell: dia.Cell) => {
       if (cell.isLink()) this.topology = null;
       // A topic added or removed can be the missing or the former parent or child of another.
@@ -176,6 +185,74 @@ export class TreeGraph extends dia.Graph {
     return this.centralTopic;
   }
 
+  // --- branches not converted yet --------------------------------------------------------------
+
+  /** The branches of the map not converted yet, or null when the graph holds the whole map. */
+  getPendingBranches(): PendingBranches | null {
+    return this.pending;
+  }
+
+  /**
+   * Converts every branch not converted yet, each cell going where the conversion of the whole map
+   * puts it: the gate before anything that reads the whole map (writing, export, lists over every topic).
+   */
+  convertPendingBranches(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    for (const id of pending.holders()) this.convertBranchOf(id);
+    this.pending = null;
+  }
+
+  /** Converts the branch waiting below the topic `id`, when one waits; its cells stay hidden. */
+  private convertBranchOf(id: dia.Cell.ID): void {
+    const pending = this.pending;
+    if (!pending?.childrenOf(id)) return;
+    const branch = pending.convert(id);
+    if (!pending.size) this.pending = null;
+    if (branch) this.insertBranch(branch);
+  }
+
+  /** Puts the cells of a branch converted late into the graph, in their places in the cell order. */
+  private insertBranch(branch: ConvertedBranch): void {
+    const cells = this.getDefaultLayer().cellCollection;
+    const holderAt = cells.models.indexOf(branch.holder);
+    if (holderAt < 0) throw new Error(`TreeGraph: topic ${String(branch.holder.id)} is not in the graph`);
+    // Every topic of the branch is hidden, and so is every line of it, as the layout pass that collapsed the
+    // holder left them: no view is made for any of them.
+    for (const link of branch.links) link.set('hidden', true, { silent: true });
+    cells.add(branch.elements, { at: holderAt + 1, postponeRendering: true } as dia.Graph.Options);
+    const before = branch.before ? cells.models.indexOf(branch.before) : -1;
+    cells.add(branch.links, { at: before < 0 ? cells.length : before, postponeRendering: true } as dia.Graph.Options);
+    this.settleBranch(branch);
+  }
+
+  /** The topics waiting below `topic` and below each topic of `topics`, the topics themselves not counted. */
+  private waitingBelow(topics: readonly dia.Element[]): number {
+    const pending = this.pending;
+    if (!pending) return 0;
+    let count = 0;
+    for (const topic of topics) {
+      for (const child of pending.childrenOf(topic.id) ?? []) count += 1 + child.descendants;
+    }
+    return count;
+  }
+
+  /** A cell by id; a topic of a branch not converted yet is converted with its branch first. */
+  override getCell(id: dia.Cell.ID | dia.Cell): dia.Cell {
+    const cell = super.getCell(id);
+    if (cell || !this.pending || id == null || typeof id === 'object') return cell;
+    const holder = this.pending.holderOf(id);
+    if (holder === undefined) return cell;
+    this.convertBranchOf(holder);
+    return super.getCell(id);
+  }
+
+  /** The graph's record, of the whole map. */
+  override toJSON(options?: { cellAttributes?: dia.Cell.ExportOptions }): dia.Graph.JSON {
+    this.convertPendingBranches();
+    return super.toJSON(options);
+  }
+
   // --- adjacency -------------------------------------------------------------------------------
 
   private index(): Topology {
@@ -204,7 +281,8 @@ export class TreeGraph extends dia.Graph {
   /** Neighbours in link order, each once; deep and indirect queries go to the toolkit. */
   override getNeighbors(element: dia.Element, opt: dia.Graph.ConnectionOptions = {}): dia.Element[] {
     if (opt.deep || opt.indirect || opt.port || opt.magnet) return super.getNeighbors(element, opt);
-    if (opt.outbound && !opt.inbound) return this.getChildren(element);
+    // The tree layout asks every topic for its children: a branch not converted yet stays so.
+    if (opt.outbound && !opt.inbound) return this.childList(element).slice();
     const both = !opt.inbound && !opt.outbound;
     const result: dia.Element[] = [];
     const seen = new Set<dia.Cell.ID>();
@@ -270,6 +348,7 @@ export class TreeGraph extends dia.Graph {
 
   /** The outbound neighbours of a topic, each once, in link order. */
   getChildren(topic: dia.Element): Topic[] {
+    this.convertBranchOf(topic.id);
     return this.childList(topic).slice();
   }
 
@@ -401,6 +480,7 @@ export class TreeGraph extends dia.Graph {
   }
 
   getChildrenByDirection(topic: dia.Element, direction: string): Topic[] {
+    this.convertBranchOf(topic.id);
     return this.childList(topic).filter((c) => c.get('rankDir') === direction);
   }
 
@@ -525,6 +605,7 @@ export class TreeGraph extends dia.Graph {
   }
 
   getAllComments(): Record<string, unknown>[] {
+    this.convertPendingBranches();
     const all: Record<string, unknown>[] = [];
     for (const topic of this.getElements()) {
       const comments = topic.get('comments') as Record<string, unknown>[] | undefined;
@@ -575,6 +656,7 @@ export class TreeGraph extends dia.Graph {
   }
 
   expand(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
+    this.convertBranchOf(topic.id);
     this.showChildren(topic, this.getChildrenByDirection(topic, direction), options);
   }
 
@@ -592,6 +674,7 @@ export class TreeGraph extends dia.Graph {
   }
 
   removeFilter(): void {
+    this.convertPendingBranches();
     this.filteredCells = this.getCells().filter((c) => c.get('filtered') === true);
     for (const cell of this.filteredCells) cell.set('filtered', false);
     this.layoutPass();
@@ -610,12 +693,15 @@ export class TreeGraph extends dia.Graph {
   // --- tree data -------------------------------------------------------------------------------
 
   updateTreeData(options: ChangeOptions = {}): void {
+    this.laidOut = true;
     for (const topic of this.getElements()) this.updateElementTreeData(topic, options);
   }
 
   updateElementTreeData(topic: dia.Element, options: ChangeOptions = {}): void {
     const parent = this.getElementParent(topic);
     const children = this.childList(topic);
+    // A topic whose branch is not converted yet has no children in the graph: those it will have wait.
+    const waiting = this.pending?.childrenOf(topic.id);
     // Keys in the order of CHILD_DIRECTIONS.
     const hasChildren: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
     let leaf = true;
@@ -624,6 +710,10 @@ export class TreeGraph extends dia.Graph {
       if (dir === 'Q') continue;
       leaf = false;
       if (Object.hasOwn(hasChildren, dir)) hasChildren[dir] += 1;
+    }
+    for (const { rankDir } of waiting ?? []) {
+      leaf = false;
+      if (Object.hasOwn(hasChildren, rankDir)) hasChildren[rankDir] += 1;
     }
     const margin = topic.get('margin');
     const attrs: Record<string, unknown> = {
@@ -644,7 +734,10 @@ export class TreeGraph extends dia.Graph {
     }
     // The collapse counts that the tree layout's filter will find, in the same change, so that a shown
     // parent is not changed and re-sized a second time; the filter still writes what it finds.
-    if (children.length > 0 && isVisibleTopic(topic)) {
+    if (waiting && isVisibleTopic(topic)) {
+      // Every waiting topic is hidden.
+      attrs.isCollapsed = pendingCollapseCounts(waiting);
+    } else if (children.length > 0 && isVisibleTopic(topic)) {
       const folded = children.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
       attrs.isCollapsed = folded ? this.collapseCounts(topic, directionGroups(children)) : {};
     }
@@ -656,7 +749,8 @@ export class TreeGraph extends dia.Graph {
     const count: Record<string, number> = {};
     for (const [dir, group] of groups) {
       if (!group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')))) continue;
-      count[dir as string] = this.getDescendantsByDirection(parent, dir as string).length;
+      const below = this.getDescendantsByDirection(parent, dir as string);
+      count[dir as string] = below.length + this.waitingBelow(below);
     }
     return count;
   }
@@ -664,7 +758,8 @@ export class TreeGraph extends dia.Graph {
   /** The tree layout's filter: the children of `parent` that are to be laid out. */
   filterHidden(children: dia.Element[], parent: dia.Element, options: ChangeOptions = {}): dia.Element[] {
     const groups = directionGroups(children);
-    const count = this.collapseCounts(parent, groups);
+    const waiting = this.pending?.childrenOf(parent.id);
+    const count = waiting ? pendingCollapseCounts(waiting) : this.collapseCounts(parent, groups);
     // While the writes are held no listener hears them, so the parent's children stay as they are and
     // a group of its own children is the direction's children that expand would look up again.
     const ownChildren = this.heldWrites.holds(options) && this.isChildList(parent, children);
@@ -763,31 +858,52 @@ export class TreeGraph extends dia.Graph {
 
   /** Writes `offsetX` of every topic that has a parent, without change events. */
   setElementsOffsets(): void {
-    const m = 5.5 * pxInMm;
     for (const root of this.getRoots()) {
       const B = root.getBBox();
       const central = root.id === this.centralTopic?.id;
       this.walk(root, (t, n) => {
-        if (n === 0) return;
-        const dir = t.get('rankDir');
-        const d = Number(t.get('distanceFromParent')) || 0;
-        let offset: number;
-        if (dir === 'H' || dir === 'V') {
-          this.filterHidden(this.getChildren(t), t, {});
-          const X = t.getBBox();
-          const C = t.getConnectionBBox?.() ?? X;
-          offset = dir === 'V' ? (X.width - C.width) / 2 - (C.x - X.x) : (X.height - C.height) / 2 - (C.y - X.y);
-        } else if (dir === 'BR' || dir === 'BL') {
-          offset = n > 1 ? d - (this.getElementParent(t)?.size().width ?? 0) / 4 : d + (central ? m : 0);
-        } else if (n === 1 && central) {
-          const h = t.isVertical?.() ? B.height / 2 : B.width / 2;
-          offset = Math.max(d - h, 0) + m;
-        } else {
-          offset = Math.max(d, m);
-        }
-        assign(t, { offsetX: offset }, { silent: true });
+        if (n > 0) this.setElementOffset(t, n, B, central);
       });
     }
+  }
+
+  /** The offset of `topic`, `depth` levels below its root, whose box is `rootBox`. */
+  private setElementOffset(t: Topic, n: number, B: g.Rect, central: boolean): void {
+    const m = 5.5 * pxInMm;
+    const dir = t.get('rankDir');
+    const d = Number(t.get('distanceFromParent')) || 0;
+    let offset: number;
+    if (dir === 'H' || dir === 'V') {
+      this.filterHidden(this.childList(t).slice(), t, {});
+      const X = t.getBBox();
+      const C = t.getConnectionBBox?.() ?? X;
+      offset = dir === 'V' ? (X.width - C.width) / 2 - (C.x - X.x) : (X.height - C.height) / 2 - (C.y - X.y);
+    } else if (dir === 'BR' || dir === 'BL') {
+      offset = n > 1 ? d - (this.getElementParent(t)?.size().width ?? 0) / 4 : d + (central ? m : 0);
+    } else if (n === 1 && central) {
+      const h = t.isVertical?.() ? B.height / 2 : B.width / 2;
+      offset = Math.max(d - h, 0) + m;
+    } else {
+      offset = Math.max(d, m);
+    }
+    assign(t, { offsetX: offset }, { silent: true });
+  }
+
+  /**
+   * Gives the topics of a branch converted late what the layout passes since the reset gave the other hidden
+   * topics: their tree data and offsets (a pass lays out no hidden topic, so nothing else).
+   */
+  private settleBranch(branch: ConvertedBranch): void {
+    if (!this.laidOut) return;
+    for (const cell of branch.elements) this.updateElementTreeData(cell as dia.Element);
+    const holder = branch.holder as dia.Element;
+    const ancestors = this.getAncestors(holder);
+    const root = ancestors.length ? ancestors[ancestors.length - 1] : holder;
+    const B = root.getBBox();
+    const central = root.id === this.centralTopic?.id;
+    this.walk(holder, (t, n) => {
+      if (n > 0) this.setElementOffset(t, n + ancestors.length, B, central);
+    });
   }
 
   // --- floating and callout topics ------------------------------------------------------------
@@ -812,6 +928,7 @@ export class TreeGraph extends dia.Graph {
   // --- editing ---------------------------------------------------------------------------------
 
   removeTopic(topic: Topic, options: ChangeOptions & { deep?: boolean } = {}): void {
+    this.convertPendingBranches();
     if (options.deep) {
       const cells = this.subgraphOf([topic, ...this.getDescendants(topic)]);
       for (const cell of [...cells].reverse()) cell.remove(options);
@@ -836,6 +953,7 @@ export class TreeGraph extends dia.Graph {
 
   /** Re-lays a tree in a side ("L", "R", "T", "B") or a layout ("LR", "TB"). */
   changeLayout(ref: TopicRef, layout: string): void {
+    this.convertPendingBranches();
     const topic = this.resolve(ref);
     if (!topic) return;
     const root = this.findLocalSource(topic);
