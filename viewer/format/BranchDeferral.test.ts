@@ -214,16 +214,16 @@ describe('the graph of a map with a branch left waiting', () => {
 
 describe('what a conversion leaves waiting', () => {
   const BOUNDARY = element('ap:OneBoundary', {}, element('ap:Boundary', {}));
-  // The topics whose branches wait; a topic with more than plain content is converted, and the walk goes on below it.
+  // The topics whose branches wait; a branch with more than plain content is converted whole.
   const CASES: [string, Parameters<typeof smallFolded>[0], string[]][] = [
     ['a plain map', {}, ['b']],
     ['a map with a boundary', { onShown: BOUNDARY }, []],
     ['a map with a callout', { onShown: element('ap:FloatingTopics', {}, topic('q', { text: 'Q' })) }, []],
     ['a map with relationships', { rest: element('ap:Relationships', {}) }, []],
     ['a map with a numbering', { onShown: element('cor:Custom', { Uri: 'x', Index: '0' }) }, []],
-    ['notes below the collapsed topic', { inner: element('ap:NotesGroup', {}) }, ['b1']],
-    ['an icon below it', { inner: element('ap:IconsGroup', {}) }, ['b1']],
-    ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, ['b1']],
+    ['notes below the collapsed topic', { inner: element('ap:NotesGroup', {}) }, []],
+    ['an icon below it', { inner: element('ap:IconsGroup', {}) }, []],
+    ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, []],
     ['a topic below it with the id of a shown one', { id: 'a' }, []],
     ['a topic below it with the id of another below it', { id: 'b11' }, []],
   ];

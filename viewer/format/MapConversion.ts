@@ -291,11 +291,16 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       context.isCalloutDescendant = true;
     }
     const subtopics = topicList(readPath(topic, 'ap:SubTopics/ap:Topic'));
-    if (!this.deferSubtopics(draft, topic, subtopics, childLevel, context, isCallout || parent === null)) {
+    const deferred = this.deferred;
+    const waiting = this.deferSubtopics(draft, topic, subtopics, childLevel, context, isCallout || parent === null);
+    if (waiting !== 'waits') {
+      // Below a branch that cannot wait nothing is asked to: each topic would look through its branch again.
+      if (waiting === 'refused') this.deferred = null;
       subtopics.forEach((child, index) => {
         this.walkTopic(child, childLevel, { ...context, index }, topic);
         this.importConnector(topic, child);
       });
+      this.deferred = deferred;
     }
     topicList(readPath(topic, 'ap:FloatingTopics/ap:Topic')).forEach((child, index) => {
       if (level === TopicLevel.ROOT) {
@@ -311,7 +316,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
   /**
    * Leaves the subtopics of `topic` waiting when they are hidden and plain (see `BranchDeferral`):
    * those of a topic with a cell and a branch line to its parent, outside any filtered, floating or
-   * callout tree. Gives whether it did.
+   * callout tree. Gives whether they wait, or were refused for what they hold, or were not asked to.
    */
   private deferSubtopics(
     draft: TopicDraft | undefined,
@@ -320,11 +325,13 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     level: number,
     context: WalkContext,
     heads: boolean,
-  ): boolean {
+  ): 'waits' | 'refused' | 'not asked' {
     const deferred = this.deferred;
-    if (!deferred || !draft || heads || !context.hidden || context.filtered) return false;
-    if (context.isFloating || context.isCalloutDescendant) return false;
-    return deferred.defer(draft.id, topic, subtopics, level, context, this.map.links.length);
+    if (!deferred || !draft || heads || !context.hidden || context.filtered || subtopics.length === 0) {
+      return 'not asked';
+    }
+    if (context.isFloating || context.isCalloutDescendant) return 'not asked';
+    return deferred.defer(draft.id, topic, subtopics, level, context, this.map.links.length) ? 'waits' : 'refused';
   }
 
   /** What the waiting branches need of this conversion. */
