@@ -11,6 +11,7 @@ import type { ConvertedMap } from './ConvertedMap';
 import { Converter } from './Converter';
 import { toJSON as dsonOf } from './DSON';
 import { IO } from './IO';
+import { customUris } from './PropertyReader';
 import { BOTH_SIDES, NAMESPACES, element, mapDocument, topic } from './testing/mapDocument';
 import { FIXTURES } from './testing/fixtures';
 import { parseXml, xmldomDocumentMaker, xmldomParser, xmldomSerialize } from './testing/xmldomParser';
@@ -214,13 +215,21 @@ describe('the graph of a map with a branch left waiting', () => {
 
 describe('what a conversion leaves waiting', () => {
   const BOUNDARY = element('ap:OneBoundary', {}, element('ap:Boundary', {}));
+  const NUMBERING = element('cor:Custom', {
+    Uri: customUris.Numbering,
+    Index: 0,
+    'xmlns:cst0': customUris.Numbering,
+    'cst0:Numbering': '1*a',
+    'cst0:Depth': 2,
+  });
   // The topics whose branches wait; a branch with more than plain content is converted whole.
   const CASES: [string, Parameters<typeof smallFolded>[0], string[]][] = [
     ['a plain map', {}, ['b']],
     ['a map with a boundary', { onShown: BOUNDARY }, []],
     ['a map with a callout', { onShown: element('ap:FloatingTopics', {}, topic('q', { text: 'Q' })) }, []],
     ['a map with relationships', { rest: element('ap:Relationships', {}) }, []],
-    ['a map with a numbering', { onShown: element('cor:Custom', { Uri: 'x', Index: '0' }) }, []],
+    ['a map with a numbering', { onShown: NUMBERING }, []],
+    ['a map with a custom element that is no numbering', { onShown: element('cor:Custom', { Uri: 'x' }) }, ['b']],
     ['notes below the collapsed topic', { inner: element('ap:NotesGroup', {}) }, []],
     ['an icon below it', { inner: element('ap:IconsGroup', {}) }, []],
     ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, []],

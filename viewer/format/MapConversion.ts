@@ -5,6 +5,7 @@
  * a draft; the cells are made last, each with all its attributes, its tree data among them.
  */
 import type { dia } from '@joint/core';
+import { startsNumbering } from '../model/Numbering';
 import type { Relationship } from '../model/Relationship';
 import type {
   AttachmentRecord,
@@ -128,9 +129,6 @@ export interface ConversionOptions {
   deferHiddenBranches?: boolean;
 }
 
-/** Elements of a map document whose readers look across branches: a map with any is converted whole. */
-const CROSS_BRANCH_ELEMENTS = ['ap:Relationships', 'ap:OneBoundary', 'ap:FloatingTopics', 'cor:Custom'];
-
 /** `items` put into `list` at `at`, in place; for lists longer than a call's arguments may be. */
 function insertAt<T>(list: T[], at: number, items: readonly T[]): void {
   const tail = list.splice(at);
@@ -218,16 +216,19 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     if (!central) {
       throw new MapFileError('The map document has no central topic: it lacks the element "ap:OneTopic/ap:Topic".');
     }
-    this.deferred =
-      this.options.deferHiddenBranches && this.mayDefer() ? new DeferredBranches(this.branchConverter) : null;
+    // Relationships are listed over every topic before the cells are made: a map with any is converted whole.
+    const defer = this.options.deferHiddenBranches && !this.features.Relationships;
+    this.deferred = defer ? new DeferredBranches(this.branchConverter) : null;
     this.walkTopic(central, TopicLevel.ROOT, { contextType: 'central' }, null);
   }
 
-  /** Whether no reader of the document looks across branches (relationships, boundaries, callouts, numbering). */
-  private mayDefer(): boolean {
-    if (this.features.Relationships) return false;
-    const xml = this.map.xml;
-    return CROSS_BRANCH_ELEMENTS.every((name) => xml.getElementsByTagName(name).length === 0);
+  /**
+   * Whether a topic converted carries what the drawing reads across branches: a boundary, a callout, a
+   * floating topic or a numbering. A branch that waits holds none of these.
+   */
+  private reachesAcross(): boolean {
+    if (this.features.Boundaries || this.features.Callouts) return true;
+    return this.map.elements.some((topic) => topic.get('isFloating') === true || startsNumbering(topic));
   }
 
   /**
@@ -243,6 +244,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     // The line after a waiting branch's lines: the walk is over, so no other line comes between.
     for (const branch of deferred?.waiting() ?? []) branch.nextLink = map.links[branch.linksBefore] ?? null;
     this.makeTopicCells();
+    // A map whose drawing reads across branches is converted whole, as if nothing had waited.
+    if (deferred?.size && this.reachesAcross()) for (const id of deferred.holders()) deferred.convert(id);
     if (!map.document || !map.background) throw new Error('MapConversion: the document groups are not read yet');
     const converted: ConvertedMap = {
       id: this.importProperty('@OId', null, 'id'),
