@@ -10,7 +10,9 @@ import { text } from '../model/text';
 import type { ConvertedMap } from './ConvertedMap';
 import { Converter } from './Converter';
 import { toJSON as dsonOf } from './DSON';
-import { IO } from './IO';
+import { IO, readZtmapBytes } from './IO';
+import { itemStoreSettings } from './ItemStore';
+import { buildArchive } from './testing/buildArchive';
 import { customUris } from './PropertyReader';
 import { BOTH_SIDES, NAMESPACES, element, mapDocument, topic } from './testing/mapDocument';
 import { FIXTURES } from './testing/fixtures';
@@ -243,5 +245,20 @@ describe('what a conversion leaves waiting', () => {
     expect(lazy.pendingBranches?.holders() ?? []).toEqual(holders);
     for (const id of holders) lazy.pendingBranches?.convert(id);
     expect(mapCells(lazy)).toEqual(mapCells(convert(xml, false)));
+  });
+});
+
+describe('a map file opened', () => {
+  it.each([
+    ['leaves its hidden branches waiting', false, ['b']],
+    ['while maps are kept as text in the session store is converted whole', true, []],
+  ])('%s', async (_name, sessionStore, holders) => {
+    itemStoreSettings.useSessionStorageForItems = sessionStore;
+    try {
+      const { map } = await readZtmapBytes(await buildArchive({ 'Document.xml': smallFolded() }));
+      expect(map.pendingBranches?.holders() ?? []).toEqual(holders);
+    } finally {
+      itemStoreSettings.useSessionStorageForItems = false;
+    }
   });
 });

@@ -56,8 +56,13 @@ export interface OpenOptions {
   deferHiddenBranches?: boolean;
 }
 
-/** What the readers of map files ask of the converter. */
-const OPENING: OpenOptions = { deferHiddenBranches: true };
+/**
+ * What the readers of map files ask of the converter. A map kept in the session store is kept as JSON
+ * text, which holds no branch that waits: such a map is converted whole.
+ */
+function opening(): OpenOptions {
+  return { deferHiddenBranches: !itemStoreSettings.useSessionStorageForItems };
+}
 
 /** Turns a parsed map document into a `ConvertedMap`; throws on a document it cannot read. */
 export interface MapDocumentConverter {
@@ -222,7 +227,7 @@ export async function readZtmapBytes(bytes: Uint8Array): Promise<ZtmapContent> {
     throw entriesFailed(thrown);
   }
   try {
-    return { map: converter().xztmapToGraph(document, resources, OPENING), resources };
+    return { map: converter().xztmapToGraph(document, resources, opening()), resources };
   } catch (thrown) {
     throw parseFailed(thrown, documentText);
   }
@@ -268,7 +273,7 @@ export async function readXztmap(file: Blob): Promise<ConvertedMap> {
       });
     }
     const document = parseXMLString(decodeDocumentText(new Uint8Array(await file.arrayBuffer())));
-    return converter().xztmapToGraph(document, undefined, OPENING);
+    return converter().xztmapToGraph(document, undefined, opening());
   } catch (thrown) {
     throw readFailure(thrown);
   }
@@ -319,7 +324,7 @@ export function loadXztmapUrl(options: LoadXztmapOptions): Promise<void> {
     events: IO,
     fetch: IO.http ?? pageFetch(),
     parse: parseXMLString,
-    convert: (document) => converter().xztmapToGraph(document, undefined, OPENING),
+    convert: (document) => converter().xztmapToGraph(document, undefined, opening()),
     baseUrl: (globalThis as { location?: { href?: string } }).location?.href,
   });
 }
