@@ -1,5 +1,5 @@
 import type { dia } from '@joint/core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateMapDocument } from '../drawing/testing/generateMapDocument';
 import { FALLBACK_PX_IN_MM, setPxInMm } from '../foundation/pxInMm';
 import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
@@ -18,12 +18,8 @@ import { BOTH_SIDES, NAMESPACES, element, mapDocument, topic } from './testing/m
 import { FIXTURES } from './testing/fixtures';
 import { parseXml, xmldomDocumentMaker, xmldomParser, xmldomSerialize } from './testing/xmldomParser';
 
-const zone = process.env.TZ;
+// Both conversions of each case run in the same moment, so a task's state, which depends on today, is the same.
 beforeAll(() => {
-  // Task dates are local times, and a task's state depends on today.
-  process.env.TZ = 'UTC';
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2026-06-15T12:00:00Z'));
   text.setMeasurer(new FixedWidthTextMeasurer());
   setPxInMm(4);
   IO.xmlParser = xmldomParser;
@@ -31,12 +27,7 @@ beforeAll(() => {
   IO.serializeXml = xmldomSerialize;
   Converter.xmlDocuments = xmldomDocumentMaker;
 });
-afterAll(() => {
-  vi.useRealTimers();
-  setPxInMm(FALLBACK_PX_IN_MM);
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+afterAll(() => setPxInMm(FALLBACK_PX_IN_MM));
 
 /** `xml` with every topic that has subtopics, the central topic's main topics' parents aside, collapsed. */
 function folded(xml: string, every = 1): string {
