@@ -77,6 +77,25 @@ beforeAll(async () => {
       '  calls = 0;\n' +
       '  measureBox(...args) { this.calls++; return super.measureBox(...args); }\n' +
       '}\n' +
+      `import { text } from ${modelFile('text.ts')};\n` +
+      `import { FontTable } from ${modelFile('FontTable.ts')};\n` +
+      `import { FontTablePrecalculated } from ${modelFile('FontTablePrecalculated.ts')};\n` +
+      `import { fontAttributes, measureTopicText } from ${modelFile('TopicLayout.ts')};\n` +
+      'window.topicTextProbe = (cases) => {\n' +
+      '  FontTable.table = FontTablePrecalculated;\n' +
+      '  const source = (c) => ({ get: (key) => c[key] });\n' +
+      '  text.setMeasurer(new CanvasTextMeasurer(document));\n' +
+      '  const shared = cases.map((c) => measureTopicText(source(c)));\n' +
+      '  text.setMeasurer(new CanvasTextMeasurer(document));\n' +
+      '  const apart = cases.map((c) => {\n' +
+      '    const attributes = fontAttributes(source(c));\n' +
+      '    const fontKey = JSON.stringify(attributes);\n' +
+      '    const wrapped = text.wrapTextByWord(c.text, { maxWidth: c.textWidth, attributes, annotations: null, fontKey });\n' +
+      '    return { box: text.measureText(wrapped.text, attributes, wrapped.annotations, fontKey), wrappedText: wrapped.text };\n' +
+      '  });\n' +
+      '  const same = (a, b) => a.wrappedText === b.wrappedText && Object.keys(b.box).every((k) => Object.is(a.box[k], b.box[k]));\n' +
+      '  return cases.flatMap((c, i) => (same(shared[i], apart[i]) ? [] : [JSON.stringify([c, shared[i].box, apart[i].box])]));\n' +
+      '};\n' +
       'window.canvasTextProbe = {\n' +
       '  measure(cases) {\n' +
       '    const counting = new CountingMeasurer(document);\n' +
@@ -195,4 +214,44 @@ it.each(TEXT_MEASURER_CONTRACT.map((c) => [c.name]))('the canvas measurer keeps 
     name,
   );
   expect(failure).toBeNull();
+});
+
+describe('a topic text in a font shared with other texts', () => {
+  const TOPIC_STYLES = [[], ['bold'], ['italic'], ['bold', 'italic', 'underline']];
+  const TOPIC_TEXTS = [
+    ...LATIN,
+    'one\ntwo',
+    'Ag\ngj\n\u00c5',
+    ' lead  and trail ',
+    '\u03a9\u03bc\u03ad\u03b3\u03b1 \u00b5',
+    'a \u0301b',
+  ];
+
+  it('is wrapped and measured on the canvas exactly as in a record of its own, in every family, size and style', async () => {
+    // The font changes from one text to the next, as topics of several levels are sized in turn.
+    const cases = TOPIC_TEXTS.flatMap((content) =>
+      [undefined, 120].flatMap((textWidth) =>
+        PAGE_FAMILIES.flatMap((family) =>
+          [6, 13, 13.333333333333334, 40].flatMap((size) =>
+            TOPIC_STYLES.map((textStyle) => ({
+              text: content,
+              textFontFamily: family,
+              textFontSize: size,
+              textLineHeight: '1.2em',
+              textColor: '#4D4D4D',
+              textAlignment: 'start',
+              textStyle,
+              textWidth,
+              textAnnotations: null,
+            })),
+          ),
+        ),
+      ),
+    );
+    const differing = await page.evaluate(
+      (c) => (window as unknown as { topicTextProbe(c: unknown): string[] }).topicTextProbe(c),
+      cases,
+    );
+    expect(differing).toEqual([]);
+  });
 });

@@ -70,32 +70,35 @@ describe('batched drawing', () => {
   it.each([
     ['', 0],
     [', 100 hidden topics among them passed over', 100],
-  ])('draws 120 cells in batches of 50, 50 and 20%s, and reports "render:done" once, after the last', async (_, hidden) => {
-    const steps = await page.evaluate((hiddenTopics) => {
-      const { generateMap, Morph } = window.drawing;
-      const s = window.surface as unknown as Surface;
-      // 60 topics and 59 branch lines, and a floating topic: 120 cells.
-      const map = generateMap({ topics: 60 });
-      map.elements.push(new Morph({ id: 'floating', text: 'Floating' }));
-      for (let i = 0; i < hiddenTopics; i++)
-        map.elements.splice(1 + i, 0, new Morph({ id: `h${i}`, text: 'h', hidden: true }));
-      s.renderer.render(map);
-      const count = () => s.paper.viewport.querySelectorAll(':scope > .joint-cell').length;
-      const seen = [[count(), s.renderDone]];
-      for (let i = 0; i < 4; i++) {
-        s.scheduler.flushFrames();
-        seen.push([count(), s.renderDone]);
-      }
-      return seen;
-    }, hidden);
-    expect(steps).toEqual([
-      [0, 0],
-      [50, 0],
-      [100, 0],
-      [120, 1],
-      [120, 1],
-    ]);
-  });
+  ])(
+    'draws 120 cells in batches of 50, 50 and 20%s, and reports "render:done" once, after the last',
+    async (_, hidden) => {
+      const steps = await page.evaluate((hiddenTopics) => {
+        const { generateMap, Morph } = window.drawing;
+        const s = window.surface as unknown as Surface;
+        // 60 topics and 59 branch lines, and a floating topic: 120 cells.
+        const map = generateMap({ topics: 60 });
+        map.elements.push(new Morph({ id: 'floating', text: 'Floating' }));
+        for (let i = 0; i < hiddenTopics; i++)
+          map.elements.splice(1 + i, 0, new Morph({ id: `h${i}`, text: 'h', hidden: true }));
+        s.renderer.render(map);
+        const count = () => s.paper.viewport.querySelectorAll(':scope > .joint-cell').length;
+        const seen = [[count(), s.renderDone]];
+        for (let i = 0; i < 4; i++) {
+          s.scheduler.flushFrames();
+          seen.push([count(), s.renderDone]);
+        }
+        return seen;
+      }, hidden);
+      expect(steps).toEqual([
+        [0, 0],
+        [50, 0],
+        [100, 0],
+        [120, 1],
+        [120, 1],
+      ]);
+    },
+  );
 
   it('mounts no parts while the batches run; the first check, 100 ms after "render:done", does', async () => {
     const steps = await page.evaluate(() => {
@@ -237,6 +240,58 @@ describe('topic views', () => {
     });
     expect(sizes.drawn.views).toBeGreaterThan(50);
     expect([sizes.drawn.table, sizes.removed]).toEqual([sizes.before, sizes.before]);
+  });
+
+  // The views' constructor runs the toolkit's constructors' steps itself: a view made by it and one made by
+  // the toolkit's own constructors, with the options of our surface and with none besides the cell, hold the
+  // same fields, with ids of the same forms, and the same root element.
+  it.each([
+    ['a topic', 'MorphView', 'ElementView', false],
+    ['a topic on our surface', 'MorphView', 'ElementView', true],
+    ['a branch line', 'RelationshipView', 'LinkView', false],
+    ['a branch line on our surface', 'RelationshipView', 'LinkView', true],
+  ] as const)('construct the view of %s as the toolkit does', async (_name, viewClass, toolkitClass, surface) => {
+    const views = await page.evaluate(
+      ([className, baseName, onSurface]) => {
+        const { dia, generateMap } = window.drawing;
+        const map = generateMap({ topics: 3 });
+        const cell = className === 'RelationshipView' ? map.links[0] : map.elements[1];
+        const View = window.drawing[className] as unknown as new (options: object) => Record<string, unknown>;
+        const Base = dia[baseName] as unknown as new (options: object) => object;
+        const options = () =>
+          onSurface
+            ? { model: cell, interactive: true, labelsLayer: undefined, outsideViewTable: true }
+            : { model: cell };
+        const describe = (view: Record<string, unknown>) => {
+          const el = view.el as Element;
+          const fields = Object.keys(view)
+            .sort()
+            .map((name) => {
+              const value = view[name];
+              if (name === 'cid') return `cid=${String(value).replace(/\d+$/, 'N')}`;
+              if (name === 'id') return `id=${String(value).replace(/\d+$/, 'N')}`;
+              if (name === 'options') {
+                const own = value as Record<string, unknown>;
+                return `options=${Object.keys(own)
+                  .sort()
+                  .map((key) => (key === 'id' ? `id:${own.id === view.id}` : `${key}:${String(own[key])}`))
+                  .join(',')}`;
+              }
+              return `${name}=${typeof value === 'object' && value !== null ? (value === cell ? 'cell' : 'object') : String(value)}`;
+            });
+          return [fields.join(' '), el.outerHTML.replace(/(id)="[^"]*"/g, '$1=""')];
+        };
+        const ours = new View(options());
+        const theirs = Reflect.construct(Base, [options()], View) as Record<string, unknown>;
+        const result = [describe(ours), describe(theirs)];
+        (ours.remove as () => void).call(ours);
+        (theirs.remove as () => void).call(theirs);
+        return result;
+      },
+      [viewClass, toolkitClass, surface] as const,
+    );
+    expect(views[0]).toEqual(views[1]);
+    expect(views[0][0]).toMatch(/cid=viewN .*id=j_N .*model=cell/);
   });
 
   // A line's root has our own "link" class besides the toolkit's.

@@ -1,4 +1,4 @@
-import { mvc, type dia } from '@joint/core';
+import { mvc, util, type dia } from '@joint/core';
 
 /** The steps of the toolkit's cell view set-up and removal this module runs. */
 interface CellViewSteps {
@@ -49,4 +49,45 @@ export function removeCellView(view: dia.CellView): void {
   steps.onRemove();
   steps.undelegateDocumentEvents();
   removeBase.call(view);
+}
+
+/** What the toolkit's view constructors write on a view. */
+interface ConstructedView {
+  id?: string;
+  cid: string;
+  options: Record<string, unknown>;
+  requireSetThemeOverride: boolean;
+  preinitialize(options: Record<string, unknown>): void;
+  _ensureElement(): void;
+  initialize(options: Record<string, unknown>): void;
+}
+
+// The options the toolkit's base view copies onto the view itself.
+const VIEW_OPTIONS = ['model', 'collection', 'el', 'id', 'attributes', 'className', 'tagName', 'events', 'style'];
+
+/**
+ * A base class for views of `Base` (the toolkit's element or link view) whose constructor runs the
+ * toolkit's cell view constructors step for step, with the view options copied by a plain loop: the
+ * toolkit copies them through its general path-reading `pick`, whose lists and path arrays are the
+ * most of the garbage a batch of views makes. The view's prototype chain, fields and static members
+ * stay those of `Base`.
+ */
+export function cellViewBase<T extends typeof dia.ElementView | typeof dia.LinkView>(Base: T): T {
+  function CellViewBase(this: ConstructedView, options: Record<string, unknown>) {
+    // The toolkit's cell view: a page-wide unique id, also kept in the options.
+    options.id = options.id || util.guid(this);
+    // Its view.
+    this.requireSetThemeOverride = options && !!options.theme;
+    this.options = util.assign({}, this.options, options) as Record<string, unknown>;
+    // Its base view.
+    this.cid = (options && (options.cid as string)) || util.uniqueId('view');
+    this.preinitialize(options);
+    const target = this as unknown as Record<string, unknown>;
+    for (const name of VIEW_OPTIONS) if (name in options) target[name] = options[name];
+    this._ensureElement();
+    this.initialize(options);
+  }
+  CellViewBase.prototype = Base.prototype;
+  Object.setPrototypeOf(CellViewBase, Base);
+  return CellViewBase as unknown as T;
 }

@@ -1,7 +1,7 @@
 import { dia } from '@joint/core';
 import { t } from '../foundation/i18n';
 import type { Morph } from '../model/Morph';
-import { isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
+import { cellViewBase, isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
 import { wrapViewElementsLazily } from './LazyElementWrappers';
 import { makeViewRecordLazy } from './LazyViewRecords';
 import { shareClassFlags } from './SharedViewFlags';
@@ -41,7 +41,7 @@ function setAttributes(el: Element, attrs: Record<string, unknown>): void {
  * Events raised through `notify`: "cell:expand" and "cell:collapse" with the button's directions,
  * "url:click" with the event, address, text, annotation and its index.
  */
-export abstract class ExpandableView extends dia.ElementView {
+export abstract class ExpandableView extends cellViewBase(dia.ElementView) {
   /** Side to button; only the outer side "OUT" is used. None until the parts are built. */
   declare expandButtons: Partial<Record<'OUT', ExpandButton>>;
   /** The frame parts in mount order: the expand button, then the content group; none until built. */

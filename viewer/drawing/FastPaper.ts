@@ -1,4 +1,4 @@
-import { dia } from '@joint/core';
+import { dia, mvc, util } from '@joint/core';
 import type { MapBackground } from '../format/ConvertedMap';
 import { log } from '../foundation/Logger';
 import { nullPrototypeRecord } from '../model/NullPrototypeTables';
@@ -10,6 +10,11 @@ import { boxesIntersect, boxUnion, type Box } from './ScrollerGeometry';
 import { OUTSIDE_VIEW_TABLE } from './CellViewSetUp';
 import { createThumbnail, type ThumbnailOptions, type ThumbnailResult } from './Thumbnail';
 import { dispatchViewEvent, eventMapOf, type DelegatedView } from './ViewEvents';
+
+type ViewClass = new (options: object) => dia.CellView;
+
+// Cell types are our own class names, but only the first few view classes are kept all the same.
+const VIEW_CLASSES_KEPT = 64;
 
 /** Views created per animation frame while a reset is drawn. */
 export const RENDER_BATCH_SIZE = 50;
@@ -88,6 +93,48 @@ export function lineBox(link: dia.Link): Box | null {
   return boxUnion(source.getBBox(), target.getBBox());
 }
 
+const elementBBox = dia.Element.prototype.getBBox;
+
+// A cell's box as the toolkit's elements give it, read into `out` instead of a new rectangle: the batches
+// ask for the box of every topic and of both ends of every line, most of them far from the area.
+function readBox(cell: BoxedCell, out: Box): Box {
+  if (cell.getBBox !== elementBBox) return cell.getBBox!();
+  const { position, size } = cell.attributes as { position: Box; size: Box };
+  const { x, y } = position;
+  const { width, height } = size;
+  out.x = x === undefined ? 0 : x;
+  out.y = y === undefined ? 0 : y;
+  out.width = width === undefined ? 0 : width;
+  out.height = height === undefined ? 0 : height;
+  return out;
+}
+
+const boxRead = { x: 0, y: 0, width: 0, height: 0 };
+const otherBoxRead = { x: 0, y: 0, width: 0, height: 0 };
+
+/** Whether the box of `cell` meets `area`, edges included; `boxesIntersect` of the two. */
+function boxMeetsArea(area: Box, cell: BoxedCell): boolean {
+  return boxesIntersect(area, readBox(cell, boxRead));
+}
+
+/**
+ * Whether `lineBox` of `link` lies outside `area`, computed as `boxesIntersect` of `area` and that box
+ * would be, without making it; a line without that box is not far.
+ */
+export function lineFarFrom(area: Box, link: dia.Link): boolean {
+  const source = link.getSourceCell() as BoxedCell | null;
+  const target = link.getTargetCell() as BoxedCell | null;
+  if (typeof source?.getBBox !== 'function' || typeof target?.getBBox !== 'function') return false;
+  const a = readBox(source, boxRead);
+  const b = readBox(target, otherBoxRead);
+  // The same steps as `boxUnion`, so the edges compare exactly as that box's would.
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  const width = Math.max(a.x + a.width, b.x + b.width) - x;
+  const height = Math.max(a.y + a.height, b.y + b.height) - y;
+  return !(area.x <= x + width && x <= area.x + area.width && area.y <= y + height && y <= area.y + area.height);
+}
+
 function isVisibleCell(cell: dia.Cell): boolean {
   const own = (cell as dia.Cell & { isVisible?: () => boolean }).isVisible;
   return typeof own === 'function' ? own.call(cell) : !cell.get('hidden') && !cell.get('filtered');
@@ -137,6 +184,13 @@ export class FastPaper extends dia.Paper {
   declare private fragmentSize: number | undefined;
   /** Event types listened to at the viewport for the views' event maps. */
   declare private delegatedTypes: Set<string> | undefined;
+  /** Whether a batch has drawn line views or warmed their code up (see `warmUpLines`). */
+  declare private linesWarm: boolean | undefined;
+  /** View classes whose event types are all listened to at the viewport. */
+  declare private delegatedClasses: Set<object> | undefined;
+  /** The view classes found for cell types in the views' namespace (see `createViewForModel`). */
+  declare private viewClasses:
+    { namespace: object | undefined; links: Map<unknown, ViewClass>; elements: Map<unknown, ViewClass> } | undefined;
 
   // The views' DOM events, one listener per type for every view: a view's own listeners would be
   // registrations per view and event type, the most of a large map's memory.
@@ -189,6 +243,33 @@ export class FastPaper extends dia.Paper {
     this.fragmentFirstTopic = null;
     this.fragmentSerial = (this.fragmentSerial ?? 0) + 1;
     this.fragmentSize = 0;
+  }
+
+  // The view class of a cell is found as the toolkit finds it; the toolkit reads the namespace by path for
+  // every view, so a class found there for a type, on a paper whose view option is a class, is kept.
+  protected override createViewForModel(cell: dia.Cell, cid?: string): dia.CellView {
+    const { cellViewNamespace, linkView, elementView } = this.options as {
+      cellViewNamespace?: object;
+      linkView?: unknown;
+      elementView?: unknown;
+    };
+    const type = cell.get('type') as unknown;
+    const isLink = cell.isLink();
+    let kept = this.viewClasses;
+    if (kept?.namespace !== cellViewNamespace) kept = undefined;
+    let ViewClass = (isLink ? kept?.links : kept?.elements)?.get(type);
+    if (!ViewClass) {
+      const option = (isLink ? linkView : elementView) as { prototype?: unknown } | undefined;
+      const found = util.getByPath(cellViewNamespace ?? {}, `${String(type)}View`, '.') as
+        (new (options: object) => dia.CellView) | undefined;
+      if (found && typeof found === 'function' && option?.prototype instanceof mvc.View) {
+        ViewClass = found;
+        kept ??= this.viewClasses = { namespace: cellViewNamespace, links: new Map(), elements: new Map() };
+        const classes = isLink ? kept.links : kept.elements;
+        if (classes.size < VIEW_CLASSES_KEPT) classes.set(type, found);
+      } else return super.createViewForModel(cell, cid);
+    }
+    return this._initializeCellView(ViewClass, cell, cid);
   }
 
   // Views are made as the toolkit makes them, with the option that keeps them out of its table of views:
@@ -281,6 +362,7 @@ export class FastPaper extends dia.Paper {
     // A batch is `batchSize` views: hidden cells (a folded map's branches) are passed over uncounted.
     const { cells } = batch;
     let end = batch.next;
+    let drewLine = false;
     for (let drawn = 0; end < cells.length && drawn < this.batchSize; end++) {
       const cell = cells[end];
       // A cell removed while the batches ran gets no view.
@@ -289,16 +371,39 @@ export class FastPaper extends dia.Paper {
       if (this.internals._views[cell.id]) continue;
       if (!isVisibleCell(cell)) continue;
       drawn++;
+      if (cell.isLink()) drewLine = true;
       this.renderOrDrop(cell);
     }
     batch.next = end;
     this.asyncBatchAdded();
+    if (drewLine) this.linesWarm = true;
+    else if (!this.linesWarm) this.warmUpLines(cells, end);
     if (end < cells.length) {
       this.scheduleBatch();
       return;
     }
     this.batch = null;
     if (batch.reset) this.trigger('render:done');
+  }
+
+  // The page's first batch of line views runs the line code for the first time, which costs that batch
+  // about as much again as the views themselves. A batch of topic views alone, which leaves most of its
+  // frame, hands the first line of the next batch to its view class to run that code without drawing;
+  // once per surface, as the code stays ready.
+  private warmUpLines(cells: readonly dia.Cell[], from: number): void {
+    const until = Math.min(cells.length, from + this.batchSize);
+    for (let i = from; i < until; i++) {
+      const cell = cells[i];
+      if (!cell.isLink() || this.model.getCell(cell.id) !== cell || !isVisibleCell(cell)) continue;
+      this.linesWarm = true;
+      const { linkView } = this.options as { linkView?: { warmUp?: (cell: dia.Cell) => void } };
+      try {
+        linkView?.warmUp?.(cell);
+      } catch {
+        // The line's own turn draws it or logs why it cannot be drawn.
+      }
+      return;
+    }
   }
 
   // One cell that cannot be drawn (a line to a topic the map lacks) must not stop the others: it is left
@@ -386,15 +491,14 @@ export class FastPaper extends dia.Paper {
     const topic = cell as dia.Cell & { isInViewport?: () => boolean; getBBox?: () => Box };
     if (!area || typeof topic.isInViewport !== 'function' || !topic.getBBox) return false;
     if (topic.isInViewport()) return false;
-    return !boxesIntersect(area, topic.getBBox());
+    return !boxMeetsArea(area, topic as BoxedCell);
   }
 
   // A line counts as far while an area is set and the box of its two ends lies outside it.
   private isFarLine(cell: dia.Cell): boolean {
     const area = this.viewArea;
     if (!area || !cell.isLink()) return false;
-    const box = lineBox(cell);
-    return box !== null && !boxesIntersect(area, box);
+    return lineFarFrom(area, cell);
   }
 
   /**
@@ -511,6 +615,9 @@ export class FastPaper extends dia.Paper {
   // from the surface's own listeners as it did on the view's element.
   private delegateViewEvents(view: dia.CellView): void {
     if (!(view.constructor as SurfaceEventsClass).eventsAtSurface) return;
+    const classes = (this.delegatedClasses ??= new Set());
+    if (classes.has(view.constructor)) return;
+    classes.add(view.constructor);
     const types = (this.delegatedTypes ??= new Set());
     for (const type of eventMapOf(view as dia.CellView & DelegatedView).keys()) {
       if (types.has(type)) continue;

@@ -2,7 +2,7 @@ import { dia } from '@joint/core';
 import type { LineStyleAttributes, Relationship } from '../model/Relationship';
 import { arrowMarkerId, markerColor } from './LineMarker';
 import { addDef, defExists } from './PaperDefs';
-import { isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
+import { cellViewBase, isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
 import { wrapViewElementsLazily } from './LazyElementWrappers';
 import { makeViewRecordLazy } from './LazyViewRecords';
 import { shareClassFlags } from './SharedViewFlags';
@@ -72,8 +72,18 @@ function styledPath(doc: Document, attributes: LineStyleAttributes): SVGPathElem
  * A map has about as many lines as topics, so a line view is made as cheaply as it can be: its root
  * element is written in one go, it follows only the link's "update", and rendering reads no layout.
  */
-export class RelationshipView extends dia.LinkView {
+export class RelationshipView extends cellViewBase(dia.LinkView) {
   declare line: SVGPathElement | undefined;
+
+  /**
+   * Runs the code that rendering a view of `link` runs on its model (its path data and stroke), without
+   * a view, for a surface that readies the code before it draws the first lines. Reads only.
+   */
+  static warmUp(link: dia.Cell): void {
+    const line = link as unknown as Relationship;
+    line.getLineAttributes();
+    line.getLineData();
+  }
 
   override presentationAttributes(): dia.CellView.PresentationAttributes {
     return {};

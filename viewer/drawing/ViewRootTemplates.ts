@@ -6,13 +6,14 @@ export type ViewRootKind = 'element' | 'link';
 // The root element of a view by kind and cell type: the attributes and classes the toolkit gives that
 // kind's root, in its order (a line's with our own "link" class besides); each view clones one and
 // writes its two ids. Cell types are our own class names, but only the first few are kept all the same.
-const templates = new Map<string, SVGGElement>();
+// Kept by kind, then by type, so that finding one makes no key.
+const templates: Record<ViewRootKind, Map<string, SVGGElement>> = { element: new Map(), link: new Map() };
 const TEMPLATES_KEPT = 64;
 
 function templateOf(doc: Document, kind: ViewRootKind, type: unknown): SVGGElement {
   const typeKey = type === undefined || type === null ? '' : String(type);
-  const key = `${kind} ${typeKey}`;
-  let template = templates.get(key);
+  const kept = templates[kind];
+  let template = kept.get(typeKey);
   if (template?.ownerDocument !== doc) {
     const parts = typeKey.toLowerCase().split('.');
     const typeNames = typeKey ? parts.map((_, i) => `type-${parts.slice(0, i + 1).join('-')}`) : [];
@@ -22,7 +23,7 @@ function templateOf(doc: Document, kind: ViewRootKind, type: unknown): SVGGEleme
     if (typeKey) template.setAttribute('data-type', typeKey);
     template.setAttribute('id', '');
     template.setAttribute('class', kind === 'link' ? `${prefixed} link` : prefixed);
-    if (templates.size < TEMPLATES_KEPT || templates.has(key)) templates.set(key, template);
+    if (kept.size < TEMPLATES_KEPT || kept.has(typeKey)) kept.set(typeKey, template);
   }
   return template;
 }

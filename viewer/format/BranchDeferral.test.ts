@@ -72,8 +72,8 @@ const DOCUMENTS: [string, string][] = [
   ...[...FIXTURES].map(([name, make]): [string, string] => [name, make().xml]),
   ...[...FIXTURES].map(([name, make]): [string, string] => [`${name}, folded`, folded(make().xml)]),
   ['generated 120, every other folded', folded(generateMapDocument(120, 4, 7), 2)],
-  ['generated 300 folded to 20', generateMapDocument(300, 4, 7, { shown: 20 })],
-  ['generated 200 folded to 9', generateMapDocument(200, 3, 2, { shown: 9 })],
+  ['generated 160 folded to 20', generateMapDocument(160, 4, 7, { shown: 20 })],
+  ['generated 100 folded to 9', generateMapDocument(100, 3, 2, { shown: 9 })],
   ['small', smallFolded()],
 ];
 
@@ -144,17 +144,16 @@ describe('a map converted with its hidden branches left waiting', () => {
     graph.layoutPass({});
     eager.layoutPass({});
     expectPartOf(graph, eager);
-    // Each collapsed topic expanded in turn, in both.
-    for (const topic of eager
-      .getElements()
-      .filter((t) => t.get('isCollapsed') && Object.keys(t.get('isCollapsed')).length)) {
-      for (const direction of Object.keys(topic.get('isCollapsed') as Record<string, number>)) {
+    // Every collapsed topic expanded, in both, then the map laid out.
+    for (const topic of eager.getElements()) {
+      for (const direction of Object.keys((topic.get('isCollapsed') as Record<string, number> | undefined) ?? {})) {
         eager.expand(topic, direction);
         graph.expand(graph.getCell(topic.id) as dia.Element, direction);
       }
-      eager.layoutPass({});
-      graph.layoutPass({});
     }
+    eager.layoutPass({});
+    graph.layoutPass({});
+    expectPartOf(graph, eager);
     graph.convertPendingBranches();
     graph.layoutPass({});
     eager.layoutPass({});

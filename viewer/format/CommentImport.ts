@@ -15,8 +15,11 @@ import { parseDocumentDate } from './PropertyReader';
  */
 export function importTopicComments(host: ImportHost, topic: JxonNode): CommentRecord[] | undefined {
   if (host.isHidden('HideTopicComments') || host.isHidden('HideCommentsIcons')) return undefined;
+  const comments = nodesAt(topic, 'ap:Comments/ap:Comment');
+  // Most topics have none: their id is not read for nothing.
+  if (comments.length === 0) return [];
   const topicId = host.importProperty('@OId', topic, 'id');
-  return nodesAt(topic, 'ap:Comments/ap:Comment').map((comment) => {
+  return comments.map((comment) => {
     const dateTime = textAt(comment, '@DateTime');
     return {
       text: textAt(comment, '@Text') ?? '',

@@ -8,7 +8,7 @@ import { log } from '../foundation/Logger';
 import type { TopicFlags } from '../model/TopicRecords';
 import type { ConverterHost, LayoutContextName, LayoutRecord, WalkContextType } from './ConverterState';
 import type { JxonNode, JxonValue } from './JXONTree';
-import { readPath } from './PropertyReader';
+import { convertValue, readPath } from './PropertyReader';
 
 const URN = 'urn:korvell:';
 const HORIZONTAL = `${URN}Horizontal`;
@@ -28,12 +28,6 @@ const AUTOMATIC_VERTICAL = `${URN}AutomaticVertical`;
 
 /** The sibling rank of the topics of a reversed side counts down from here. */
 export const REVERSED_RANK_BASE = 10_000_000_000;
-
-/** The walk's context type and index of the topic being read. */
-export interface TopicLayoutOptions {
-  type?: WalkContextType;
-  index?: number;
-}
 
 /** The subtopic layout values: record field, attribute member. */
 const SUBTOPIC_VALUES = [
@@ -68,14 +62,23 @@ export function importSubtopicsDepth(host: ConverterHost, topic: JxonNode, conte
 /**
  * A new record of `topic` under the parent's record: its kind, its context (a topic with no
  * parent, a floating topic and a callout head a context of their own; any other topic lies in its
- * parent's) and the records it refers to.
+ * parent's) and the records it refers to. Every record is made with all its fields, in one order.
  */
-function newLayoutRecord(topic: JxonNode, parent: LayoutRecord | undefined, options: TopicLayoutOptions): LayoutRecord {
-  const type = options.type;
+function newLayoutRecord(
+  topic: JxonNode,
+  parent: LayoutRecord | undefined,
+  type: WalkContextType | undefined,
+  index: number | undefined,
+): LayoutRecord {
   const kind: TopicFlags = {
     centralTopic: type === 'central',
     floatingTopic: type === 'floating',
     calloutTopic: type === 'callout' || type === 'boundaryCallout' || type === 'relationshipCallout',
+    normal: false,
+    tree: false,
+    orgchart: false,
+    explicitTree: false,
+    line: false,
   };
   const heads = !parent || kind.calloutTopic || kind.floatingTopic;
   const context: LayoutContextName = heads
@@ -86,15 +89,39 @@ function newLayoutRecord(topic: JxonNode, parent: LayoutRecord | undefined, opti
         : 'normal'
     : parent.context;
   // The links to itself are set right below; the record is whole before anyone reads it.
-  const record = {
+  const record: LayoutRecord = {
     context,
     contextLevel: heads ? -1 : parent.contextLevel + 1,
     previous: parent,
     topic,
-    index: options.index,
+    index,
     flags: kind,
+    contextLayout: undefined as unknown as LayoutRecord,
+    rootLayout: undefined as unknown as LayoutRecord,
+    subContextLayout: undefined as unknown as LayoutRecord,
+    cx: undefined,
+    cy: undefined,
+    growth: undefined,
+    alignment: undefined,
+    growthDirection: undefined,
+    verticalAlignment: undefined,
+    verticalGrowthDirection: undefined,
+    alignmentDualVertical: undefined,
     verticalAttributes: false,
-  } as LayoutRecord;
+    depth: undefined,
+    tree: undefined,
+    treeLayout: undefined,
+    lastGrowthDirection: undefined,
+    rankDir: undefined,
+    layout: undefined,
+    siblingRank: undefined,
+    horizontalSide: undefined,
+    verticalSide: undefined,
+    explicitAncestorLineColor: undefined,
+    distanceFromParent: undefined,
+    defaults: undefined,
+    subtopicLines: undefined,
+  };
   if (heads) {
     record.contextLayout = record;
     record.subContextLayout = record;
@@ -114,41 +141,53 @@ type ExplicitValues = Partial<Record<(typeof SUBTOPIC_VALUES)[number][0], JxonVa
 function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: JxonNode): ExplicitValues {
   const explicit: ExplicitValues = {};
   const ownShape = readPath(topic, 'ap:SubTopicsShape');
-  let defaultShape: JxonValue | undefined | null = null;
+  let defaults: readonly (JxonValue | undefined)[] | null = null;
   // Indexed: a destructuring loop costs more than the reads while the code is still cold.
   for (let i = 0; i < SUBTOPIC_VALUES.length; i++) {
     const field = SUBTOPIC_VALUES[i][0];
-    const name = SUBTOPIC_VALUES[i][1];
-    const own = readPath(ownShape, name);
+    const own = readPath(ownShape, SUBTOPIC_VALUES[i][1]);
     explicit[field] = own;
     if (own !== undefined) {
       record[field] = own;
       continue;
     }
     // The defaults group is looked up once, for the context and level of step 2.
-    if (defaultShape === null) {
-      const group = host.defaultsGroup({ context: record.context, contextLevel: record.contextLevel, topic });
+    if (defaults === null) {
+      const group = host.defaultsGroup(record);
       // The topic's values read later look in the same group while its context and level stay.
-      record.defaults = { context: record.context, level: record.contextLevel, group };
-      defaultShape = readPath(group, 'ap:DefaultSubTopicsShape');
+      record.defaults = { context: record.context, level: record.contextLevel, group, kept: undefined };
+      defaults = subtopicDefaults(readPath(group, 'ap:DefaultSubTopicsShape'));
     }
-    record[field] = readPath(defaultShape, name);
+    record[field] = defaults[i];
   }
   return explicit;
 }
 
+const NO_SUBTOPIC_DEFAULTS: readonly undefined[] = Object.freeze(SUBTOPIC_VALUES.map(() => undefined));
+
+/** The subtopic layout values of each default subtopic shape read so far, in the order of `SUBTOPIC_VALUES`. */
+const subtopicDefaultsByShape = new WeakMap<JxonNode | JxonNode[], readonly (JxonValue | undefined)[]>();
+
+/** The subtopic layout values of a style group's default subtopic shape, read once per shape. */
+function subtopicDefaults(shape: JxonValue | undefined): readonly (JxonValue | undefined)[] {
+  // A text or flag in its place has no attributes.
+  if (typeof shape !== 'object' || shape === null) return NO_SUBTOPIC_DEFAULTS;
+  let values = subtopicDefaultsByShape.get(shape);
+  if (!values) subtopicDefaultsByShape.set(shape, (values = SUBTOPIC_VALUES.map((value) => readPath(shape, value[1]))));
+  return values;
+}
+
 /** The shape flags of the record's subtopic layout: plain, tree, org chart, explicit tree, line. */
 function setShapeFlags(record: LayoutRecord, explicit: ExplicitValues): void {
+  const flags = record.flags;
   const normal =
     explicit.growth === HORIZONTAL && record.alignment === CENTER && record.alignmentDualVertical === CENTER;
   const alignedEdge = record.alignment === BOTTOM || record.alignment === TOP;
-  Object.assign(record.flags, {
-    normal,
-    tree: !normal && record.growth === HORIZONTAL && alignedEdge,
-    orgchart: !normal && record.growth === VERTICAL && record.verticalAlignment === MIDDLE,
-    explicitTree: explicit.growth === HORIZONTAL && explicit.alignment === BOTTOM,
-    line: record.alignment === LINE || record.verticalAlignment === LINE,
-  });
+  flags.normal = normal;
+  flags.tree = !normal && record.growth === HORIZONTAL && alignedEdge;
+  flags.orgchart = !normal && record.growth === VERTICAL && record.verticalAlignment === MIDDLE;
+  flags.explicitTree = explicit.growth === HORIZONTAL && explicit.alignment === BOTTOM;
+  flags.line = record.alignment === LINE || record.verticalAlignment === LINE;
 }
 
 /**
@@ -160,11 +199,13 @@ export function importTopicLayout(
   host: ConverterHost,
   topic: JxonNode,
   parent: LayoutRecord | undefined,
-  options: TopicLayoutOptions,
+  type: WalkContextType | undefined,
+  index: number | undefined,
 ): LayoutRecord {
-  const record = newLayoutRecord(topic, parent, options);
-  record.cx = finiteOrUndefined(host.importProperty('ap:Offset/@CX', topic, 'px'));
-  record.cy = finiteOrUndefined(host.importProperty('ap:Offset/@CY', topic, 'px'));
+  const record = newLayoutRecord(topic, parent, type, index);
+  const offset = readPath(topic, 'ap:Offset');
+  record.cx = finiteOrUndefined(convertValue(readPath(offset, '@CX'), 'px'));
+  record.cy = finiteOrUndefined(convertValue(readPath(offset, '@CY'), 'px'));
   setShapeFlags(record, readSubtopicValues(host, record, topic));
   computeTopicLayout(host, record, topic);
   return record;

@@ -23,7 +23,7 @@ import type {
 } from '../model/TopicRecords';
 import type { DocumentSettings, MapBackground } from './ConvertedMap';
 import type { JxonNode, JxonValue } from './JXONTree';
-import type { PropertyReader, PropertySource } from './PropertyReader';
+import type { ConversionContext, PropertyReader, PropertySource } from './PropertyReader';
 import type { RelationshipsByStart } from './RelationshipImport';
 import type { ResourceTable } from './ResourceTable';
 import type { TagTable } from './TagImport';
@@ -103,7 +103,34 @@ export interface LayoutRecord {
   /** The topic's distance from its parent in pixels, once read; its subtopics may fall back to it. */
   distanceFromParent?: number;
   /** The style-defaults group of the topic, once looked up, with the context and level it was looked up for. */
-  defaults?: { context: string; level: number; group: JxonValue | undefined };
+  defaults?: DefaultsEntry;
+  /** The style of the branch lines to the topic's subtopics, once the first is made. */
+  subtopicLines?: SubtopicLines;
+}
+
+/** The style of the branch lines from the topic `parent` to its subtopics. */
+export interface SubtopicLines {
+  parent: JxonNode;
+  /** The shape of every line but a callout's. */
+  connector: string;
+  linkThickness: number;
+}
+
+/**
+ * The style-defaults group of a layout record, for the context and level it was found for, and
+ * the values converted from it so far.
+ */
+export interface DefaultsEntry {
+  context: string;
+  level: number;
+  group: JxonValue | undefined;
+  kept?: KeptDefaults;
+}
+
+/** The values converted from one style-defaults group, by their read, in the context they were converted in. */
+export interface KeptDefaults {
+  context: ConversionContext;
+  values: Map<object, unknown>;
 }
 
 export type { TagTable, TagTableEntry } from './TagImport';

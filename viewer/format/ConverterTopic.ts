@@ -4,19 +4,23 @@
  */
 import type { dia } from '@joint/core';
 import type { Relationship } from '../model/Relationship';
-import type { TopicTheme } from '../model/TopicRecords';
+import type { TextAnnotation, TopicTheme } from '../model/TopicRecords';
 import { importTopicLayout } from './ConverterLayout';
 import type {
   ContentReaders,
   ConverterHost,
   ConversionState,
   LayoutRecord,
+  SubtopicLines,
   TaskInfo,
   WalkContext,
 } from './ConverterState';
 import {
   defaultOf,
   detectTopicFeatures,
+  lineColorOf,
+  textOfTopic,
+  topicElements,
   importConnectionAnchor,
   importDistanceFromParent,
   importFillColor,
@@ -26,7 +30,6 @@ import {
   importPicture,
   importShapeImage,
   importShapeType,
-  importText,
   importTextAlignment,
   importTextAnnotations,
   importTextTheme,
@@ -34,10 +37,11 @@ import {
   importViewState,
   subTopicsShapePathsOf,
 } from './ConverterTopicValues';
+import type { TopicElements } from './ConverterTopicValues';
 import { boundaryAttributes, createElement, createLink, topicAttributes } from './Factory';
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
-import type { JxonNode } from './JXONTree';
+import type { JxonNode, JxonValue } from './JXONTree';
 import { readPath } from './PropertyReader';
 import {
   LINK_PROPERTY_CHECKS,
@@ -103,22 +107,32 @@ function addPlacement(d: TopicDescription, layout: LayoutRecord): void {
   d.topicVerticalAlignment = layout.verticalAlignment as string | undefined;
 }
 
-/** The topic's shape and colours; a picture shape's picture. The text's style is added by the caller. */
+/** The topic's shape, colours and text style; a picture shape's picture. Gives the text's formatted ranges to `ranges`. */
 function themeOf(
   host: TopicImportHost,
   topic: JxonNode,
+  elements: TopicElements,
   layout: LayoutRecord,
   tasks: TaskInfo | null,
   context: WalkContext,
-): TopicTheme {
+): { theme: TopicTheme; textAnnotations: TextAnnotation[] | null } {
   const shapeType = importShapeType(host, topic, layout);
+  const fillColor = importFillColor(host, elements.color, layout, tasks);
+  const lineColor = lineColorOf(host, elements.color, layout);
+  const imageShapeDataUri = shapeType === 'image-legacy' ? importShapeImage(host, topic, layout, context) : undefined;
+  const textAnnotations = importTextAnnotations(host, elements.text);
+  const text = importTextTheme(host, elements.font, layout);
   const theme: TopicTheme = {
     shapeType,
-    fillColor: importFillColor(host, topic, layout, tasks),
-    lineColor: importLineColor(host, topic, layout),
+    fillColor,
+    lineColor,
+    imageShapeDataUri,
+    textColor: text.textColor,
+    textFontFamily: text.textFontFamily,
+    textFontSize: text.textFontSize,
+    textStyle: text.textStyle,
   };
-  if (shapeType === 'image-legacy') theme.imageShapeDataUri = importShapeImage(host, topic, layout, context);
-  return theme;
+  return { theme, textAnnotations };
 }
 
 /** Gives `d` the topic's box: text alignment and width, padding, margin, distance from the parent, anchor, picture. */
@@ -126,11 +140,12 @@ function addBox(
   d: TopicDescription,
   host: TopicImportHost,
   topic: JxonNode,
+  text: JxonValue | undefined,
   layout: LayoutRecord,
   parent: JxonNode | null | undefined,
   parentLayout: LayoutRecord | undefined,
 ): void {
-  d.textAlignment = importTextAlignment(host, topic, layout);
+  d.textAlignment = importTextAlignment(host, text, layout);
   d.textWidth = importTextWidth(host, topic, layout);
   d.padding = importPadding(host, topic, layout);
   d.margin = importMargin(host, parent, parentLayout);
@@ -205,20 +220,19 @@ export function importTopic(
   parent?: JxonNode | null,
 ): TopicDraft | undefined {
   const map = state(host);
-  const unsupported = detectTopicFeatures(host, topic, context, supported);
+  const elements = topicElements(topic);
+  const unsupported = detectTopicFeatures(host, topic, elements, context, supported);
   const id = host.importProperty('@OId', topic, 'id');
   const parentLayout = parent ? map.topicLayouts.get(host.importProperty('@OId', parent, 'id')) : undefined;
-  const layout = importTopicLayout(host, topic, parentLayout, { type: context.contextType, index: context.index });
+  const layout = importTopicLayout(host, topic, parentLayout, context.contextType, context.index);
   map.topicLayouts.set(id, layout);
   const dependencyType = context.contextType === 'relationshipCallout' ? (context.contextData ?? null) : null;
   const tasks = host.importTopicTaskInfo(topic, context);
 
-  const theme = themeOf(host, topic, layout, tasks, context);
-  const textAnnotations = importTextAnnotations(host, topic);
-  Object.assign(theme, importTextTheme(host, topic, layout));
-  const text = importText(host, topic, layout, dependencyType);
+  const { theme, textAnnotations } = themeOf(host, topic, elements, layout, tasks, context);
+  const text = textOfTopic(host, elements.text, layout, dependencyType);
 
-  const view = importViewState(host, topic);
+  const view = importViewState(elements.viewGroup);
   if (view.filtered) context.filtered = true;
   map.topicTextById.set(id, text);
   if (
@@ -232,7 +246,7 @@ export function importTopic(
   const description: TopicDescription = { id, level, centralTopic: context.contextType === 'central', text };
   addPlacement(description, layout);
   description.textAnnotations = textAnnotations;
-  addBox(description, host, topic, layout, parent, parentLayout);
+  addBox(description, host, topic, elements.text, layout, parent, parentLayout);
   addContent(description, host, map, topic, tasks, unsupported);
   description.boundary = boundary;
   addContextFields(description, context, layout, dependencyType);
@@ -279,28 +293,16 @@ export function importConnector(host: ConverterHost, parent: JxonNode, child: Jx
   const childLayout = map.topicLayouts.get(childId);
   if (!parentLayout || !childLayout) return undefined;
 
-  const paths = subTopicsShapePathsOf(parentLayout);
-  let connector: string;
-  if (childLayout.flags.calloutTopic || map.draftById.get(childId)!.get('callout')) {
-    connector = 'straight';
-  } else {
-    connector =
-      host.importProperty(paths.connectionStyle.own, parent, 'urn') ??
-      defaultOf(host, parentLayout, paths.connectionStyle.fallback, 'urn') ??
-      DEFAULT_CONNECTOR;
-  }
-  let linkThickness = 1;
-  if (parentLayout.flags.line) {
-    const width = host.importProperty(paths.mainTopicLineWidth, null, 'px');
-    if (Number.isFinite(width) && width !== 0) linkThickness = width;
-  }
+  const lines = subtopicLinesOf(host, parent, parentLayout);
+  const connector =
+    childLayout.flags.calloutTopic || map.draftById.get(childId)!.get('callout') ? 'straight' : lines.connector;
   const link = createLink({
     source: parentId,
     target: childId,
     theme: {
       linkColor: importLineColor(host, child, childLayout),
       connector,
-      linkThickness,
+      linkThickness: lines.linkThickness,
       terminalSource: 'none',
       terminalTarget: 'none',
     },
@@ -308,6 +310,65 @@ export function importConnector(host: ConverterHost, parent: JxonNode, child: Jx
   importNGProperties(child, link);
   map.links.push(link);
   return link;
+}
+
+/**
+ * The style of the branch lines from a topic to its subtopics, read with its first subtopic's line
+ * and kept on its record for the others: the shape (of every line but a callout's) and the width.
+ */
+function subtopicLinesOf(host: ConverterHost, parent: JxonNode, parentLayout: LayoutRecord): SubtopicLines {
+  const kept = parentLayout.subtopicLines;
+  if (kept && kept.parent === parent) return kept;
+  const paths = subTopicsShapePathsOf(parentLayout);
+  let linkThickness = 1;
+  if (parentLayout.flags.line) {
+    const width = host.importProperty(paths.mainTopicLineWidth, null, 'px');
+    if (Number.isFinite(width) && width !== 0) linkThickness = width;
+  }
+  const lines: SubtopicLines = {
+    parent,
+    connector:
+      host.importProperty(paths.connectionStyle.own, parent, 'urn') ??
+      defaultOf(host, parentLayout, paths.connectionStyle.fallback, 'urn') ??
+      DEFAULT_CONNECTOR,
+    linkThickness,
+  };
+  parentLayout.subtopicLines = lines;
+  return lines;
+}
+
+/**
+ * The context of the subtopic at `index` of a topic read in `context`: a copy of it. Every topic
+ * the walk reads has a context of this one shape.
+ */
+export function subtopicContext(context: WalkContext, index: number): WalkContext {
+  return {
+    contextType: context.contextType,
+    contextData: context.contextData,
+    isCallout: context.isCallout,
+    isCalloutDescendant: context.isCalloutDescendant,
+    isFloating: context.isFloating,
+    index,
+    hidden: context.hidden,
+    filtered: context.filtered,
+    inRollUp: context.inRollUp,
+  };
+}
+
+/** The context of the floating topic (of the central topic) or callout (of any other topic) at `index`. */
+export function floatingContext(contextType: 'floating' | 'callout', index: number): WalkContext {
+  const floating = contextType === 'floating';
+  return {
+    contextType,
+    contextData: undefined,
+    isCallout: floating ? undefined : true,
+    isCalloutDescendant: undefined,
+    isFloating: floating ? true : undefined,
+    index,
+    hidden: undefined,
+    filtered: undefined,
+    inRollUp: undefined,
+  };
 }
 
 /** The level of a topic's subtopics, from the topic's level and context. */

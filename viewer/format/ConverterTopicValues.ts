@@ -8,12 +8,19 @@
 import { pxInMm } from '../foundation/pxInMm';
 import { boundedTextRuns, boundedTopicText } from './MapLimits';
 import type { Alignment, MorphAttributes, TextAnnotation, TopicTheme } from '../model/TopicRecords';
-import type { ConversionReader, LayoutRecord, TaskInfo, WalkContext } from './ConverterState';
+import type {
+  ConversionReader,
+  DefaultsEntry,
+  KeptDefaults,
+  LayoutRecord,
+  TaskInfo,
+  WalkContext,
+} from './ConverterState';
 import type { TopicImage } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { writtenText } from './JXONTree';
 import { convertValue, readPath } from './PropertyReader';
-import type { ConversionContext, PropertyType, PropertyTypes } from './PropertyReader';
+import type { PropertyType, PropertyTypes } from './PropertyReader';
 
 const DEFAULT_SHAPE = 'rounded-rectangle-legacy';
 const DEFAULT_TEXT_WIDTH = 300;
@@ -29,6 +36,36 @@ function present(raw: JxonValue | undefined): raw is JxonValue {
 function firstNode(value: JxonValue | undefined): JxonNode | undefined {
   const first = Array.isArray(value) ? value[0] : value;
   return typeof first === 'object' && first !== null ? first : undefined;
+}
+
+/**
+ * One value of a topic's style defaults: its path in the group, the type it is converted by and the
+ * type's default. Made once per value (a constant of the reader), it is the key the converted
+ * value is kept under.
+ */
+export interface DefaultRead<T extends PropertyType = PropertyType> {
+  readonly path: string;
+  readonly type: T;
+  readonly defaultValue?: string;
+}
+
+/** The read of the default at `path`, converted by `type`. */
+export function defaultRead<T extends PropertyType>(path: string, type: T, defaultValue?: string): DefaultRead<T> {
+  return { path, type, defaultValue };
+}
+
+/** The reads of one path by type and default, for `defaultOf`'s callers that name a path. */
+const readsByPath = new Map<string, DefaultRead[]>();
+
+function readOf(path: string, type: PropertyType, defaultValue: string | undefined): DefaultRead {
+  let reads = readsByPath.get(path);
+  if (!reads) readsByPath.set(path, (reads = []));
+  for (let i = 0; i < reads.length; i++) {
+    if (reads[i].type === type && reads[i].defaultValue === defaultValue) return reads[i];
+  }
+  const read = defaultRead(path, type, defaultValue);
+  reads.push(read);
+  return read;
 }
 
 /**
@@ -50,32 +87,50 @@ export function defaultOf(
   type?: PropertyType,
   defaultValue?: string,
 ): unknown {
-  const group = defaultsGroupOf(host, layout);
-  if (!type) return readPath(group, path);
+  if (!type) return readPath(defaultsGroupOf(host, layout), path);
+  return convertedDefault(host, layout, readOf(path, type, defaultValue));
+}
+
+/** The default `read` of the topic's record, converted; see `defaultOf`. */
+export function convertedDefault<T extends PropertyType>(
+  host: ConversionReader,
+  layout: LayoutRecord,
+  read: DefaultRead<T>,
+): PropertyTypes[T] {
+  const entry = defaultsEntryOf(host, layout);
+  const group = entry.group;
   const context = host.valueContext();
-  if (typeof group !== 'object' || group === null)
-    return convertValue(readPath(group, path), type, defaultValue, context);
-  let kept = keptDefaults.get(group);
-  if (!kept || kept.context !== context) keptDefaults.set(group, (kept = { context, values: new Map() }));
-  let byType = kept.values.get(path);
-  if (!byType) kept.values.set(path, (byType = new Map()));
-  let byDefault = byType.get(type);
-  if (!byDefault) byType.set(type, (byDefault = new Map()));
-  if (byDefault.has(defaultValue)) return byDefault.get(defaultValue);
-  const value = convertValue(readPath(group, path), type, defaultValue, context);
+  if (typeof group !== 'object' || group === null) {
+    return convertValue(readPath(group, read.path), read.type, read.defaultValue, context);
+  }
+  let kept = entry.kept;
+  if (!kept || kept.context !== context) {
+    kept = keptDefaults.get(group);
+    if (!kept || kept.context !== context) keptDefaults.set(group, (kept = { context, values: new Map() }));
+    entry.kept = kept;
+  }
+  const values = kept.values;
+  const found = values.get(read);
+  if (found !== undefined || values.has(read)) return found as PropertyTypes[T];
+  const value = convertValue(readPath(group, read.path), read.type, read.defaultValue, context);
   // Lists and dates are the caller's own to change.
-  if (typeof value !== 'object' || value === null) byDefault.set(defaultValue, value);
+  if (typeof value !== 'object' || value === null) values.set(read, value);
   return value;
 }
 
-/** The style-defaults group of the topic's record, looked up again only when its context or level changes. */
-function defaultsGroupOf(host: ConversionReader, layout: LayoutRecord): JxonValue | undefined {
+/** The style-defaults entry of the topic's record, looked up again only when its context or level changes. */
+function defaultsEntryOf(host: ConversionReader, layout: LayoutRecord): DefaultsEntry {
   let entry = layout.defaults;
   if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) {
-    entry = { context: layout.context, level: layout.contextLevel, group: host.defaultsGroup(layout) };
+    entry = { context: layout.context, level: layout.contextLevel, group: host.defaultsGroup(layout), kept: undefined };
     layout.defaults = entry;
   }
-  return entry.group;
+  return entry;
+}
+
+/** The style-defaults group of the topic's record; see `defaultsEntryOf`. */
+function defaultsGroupOf(host: ConversionReader, layout: LayoutRecord): JxonValue | undefined {
+  return defaultsEntryOf(host, layout).group;
 }
 
 /**
@@ -96,27 +151,42 @@ function fromDefaultsAlone<T>(host: ConversionReader, layout: LayoutRecord, kind
 const keptByKind = new WeakMap<JxonNode | JxonNode[], Map<object, unknown>>();
 
 /**
- * The converted values read from each style-defaults group, by path, type and default value, in the
- * context they were converted in: every topic of a level reads the same few values of its group.
+ * The converted values read from each style-defaults group, by their read, in the context they
+ * were converted in: every topic of a level reads the same few values of its group.
  */
-const keptDefaults = new WeakMap<
-  JxonNode | JxonNode[],
-  { context: ConversionContext; values: Map<string, Map<PropertyType, Map<string | undefined, unknown>>> }
->();
+const keptDefaults = new WeakMap<JxonNode | JxonNode[], KeptDefaults>();
 
-/** The topic's own value at `path` as `type`, else the default at `defaultPath`. */
+/** The value of `own` (a member of a node of the topic) as `type`, else the default `fallback`. */
 function ownOrDefault<T extends PropertyType>(
   host: ConversionReader,
-  topic: JxonNode,
+  own: JxonValue | undefined,
   layout: LayoutRecord,
-  path: string,
-  defaultPath: string,
-  type: T,
-  defaultValue?: string,
+  fallback: DefaultRead<T>,
 ): PropertyTypes[T] {
-  const raw = readPath(topic, path);
-  if (!present(raw)) return defaultOf(host, layout, defaultPath, type, defaultValue);
-  return convertValue(raw, type, defaultValue, host.valueContext());
+  if (!present(own)) return convertedDefault(host, layout, fallback);
+  return convertValue(own, fallback.type, fallback.defaultValue, host.valueContext());
+}
+
+/**
+ * The members of a topic's element that several of its values are read from, each read once:
+ * "ap:Text", its "ap:Font", "ap:Color", the first "ap:TopicViewGroup".
+ */
+export interface TopicElements {
+  text: JxonValue | undefined;
+  font: JxonValue | undefined;
+  color: JxonValue | undefined;
+  viewGroup: JxonNode | undefined;
+}
+
+/** The members of `topic` its values are read from; see `TopicElements`. */
+export function topicElements(topic: JxonNode): TopicElements {
+  const text = readPath(topic, 'ap:Text');
+  return {
+    text,
+    font: readPath(text, 'ap:Font'),
+    color: readPath(topic, 'ap:Color'),
+    viewGroup: firstNode(readPath(topic, 'ap:TopicViewGroup')),
+  };
 }
 
 /** "Vertical" when the record reads the vertical variants, else nothing. */
@@ -139,6 +209,23 @@ function shapeElement(layout: LayoutRecord): ShapeElement {
 interface OwnAndDefaultPath {
   own: string;
   fallback: string;
+}
+
+/** The element and attribute of a topic's own value, and the read of its default. */
+interface OwnAndDefault<T extends PropertyType> {
+  element: string;
+  attribute: string;
+  fallback: DefaultRead<T>;
+}
+
+function ownAndDefault<T extends PropertyType>(
+  element: string,
+  attribute: string,
+  fallback: string,
+  type: T,
+  defaultValue?: string,
+): OwnAndDefault<T> {
+  return { element, attribute, fallback: defaultRead(fallback, type, defaultValue) };
 }
 
 // The paths of each topic are built here once: the path reader keeps the steps of each path
@@ -166,15 +253,21 @@ const SHAPE_PATHS = byShapeElement((element) =>
 /** The topic's shape name; "rounded-rectangle-legacy" when the document names none the viewer knows. */
 export function importShapeType(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
   const paths = SHAPE_PATHS[shapeElement(layout)][verticalPrefix(layout)];
-  const own = host.importProperty(paths.own, topic);
+  const own = readPath(topic, paths.own);
   const raw = present(own) ? own : defaultOf(host, layout, paths.fallback);
   return host.resolveUrn(raw) ?? DEFAULT_SHAPE;
 }
 
-/** The fill colour: a highlighted task's colour when the document turns it on, else the topic's, else the default. */
+const FILL_COLOR = defaultRead('ap:DefaultColor/@FillColor', 'color', '4D4D4D');
+const LINE_COLOR = defaultRead('ap:DefaultColor/@LineColor', 'color', '4D4D4D');
+
+/**
+ * The fill colour: a highlighted task's colour when the document turns it on, else the topic's,
+ * else the default. `color` is the topic's "ap:Color".
+ */
 export function importFillColor(
   host: ConversionReader,
-  topic: JxonNode,
+  color: JxonValue | undefined,
   layout: LayoutRecord,
   tasks: TaskInfo | null,
 ): string {
@@ -184,7 +277,7 @@ export function importFillColor(
     if (tasks.highlight === 'past-due' && metadata.hasPastDueFillColor) return metadata.atPastDueFillColor;
     if (tasks.highlight === 'at-risk' && metadata.hasAtRiskFillColor) return metadata.atRiskFillColor;
   }
-  return ownOrDefault(host, topic, layout, 'ap:Color/@FillColor', 'ap:DefaultColor/@FillColor', 'color', '4D4D4D');
+  return ownOrDefault(host, readPath(color, '@FillColor'), layout, FILL_COLOR);
 }
 
 /**
@@ -192,7 +285,12 @@ export function importFillColor(
  * else the nearest one set above it, else the default. Keeps what it finds on the record.
  */
 export function importLineColor(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
-  const own = readPath(topic, 'ap:Color/@LineColor');
+  return lineColorOf(host, readPath(topic, 'ap:Color'), layout);
+}
+
+/** As `importLineColor`, from the topic's "ap:Color". */
+export function lineColorOf(host: ConversionReader, color: JxonValue | undefined, layout: LayoutRecord): string {
+  const own = readPath(color, '@LineColor');
   if (present(own)) {
     layout.explicitAncestorLineColor = host.importColor(own);
     return layout.explicitAncestorLineColor;
@@ -202,7 +300,7 @@ export function importLineColor(host: ConversionReader, topic: JxonNode, layout:
     layout.explicitAncestorLineColor = inherited;
     return inherited;
   }
-  return defaultOf(host, layout, 'ap:DefaultColor/@LineColor', 'color', '4D4D4D');
+  return convertedDefault(host, layout, LINE_COLOR);
 }
 
 /** A range flag: present with a value other than false. */
@@ -212,14 +310,16 @@ function rangeFlag(range: JxonNode, name: string): boolean {
 }
 
 /**
- * The rich-text ranges of the topic's text; null when it has none.
+ * The rich-text ranges of the topic's text; null when it has none. `text` is the topic's "ap:Text".
  *
  * @throws MapLimitError when the topic has more than `MAX_TEXT_RUNS` formatted ranges.
  */
-export function importTextAnnotations(host: ConversionReader, topic: JxonNode): TextAnnotation[] | null {
-  const ranges = boundedTextRuns(host.importProperty('ap:Text/ap:FontRange', topic, 'array'));
+export function importTextAnnotations(host: ConversionReader, text: JxonValue | undefined): TextAnnotation[] | null {
+  const found = readPath(text, 'ap:FontRange');
+  if (found === undefined || found === '') return null;
+  const ranges = boundedTextRuns(Array.isArray(found) ? found : [found]);
   if (ranges.length === 0) return null;
-  const topicFamily = host.importProperty('ap:Text/ap:Font/@Name', topic, 'font-family');
+  const topicFamily = convertValue(readPath(text, 'ap:Font/@Name'), 'font-family');
   const annotations: TextAnnotation[] = [];
   for (const range of ranges) {
     if (typeof range !== 'object' || range === null || Array.isArray(range)) continue;
@@ -245,38 +345,41 @@ export function importTextAnnotations(host: ConversionReader, topic: JxonNode): 
   return annotations;
 }
 
-function fontPaths(attribute: string): OwnAndDefaultPath {
-  return { own: `ap:Text/ap:Font/@${attribute}`, fallback: `ap:DefaultText/ap:Font/@${attribute}` };
+function fontDefault<T extends PropertyType>(attribute: string, type: T): DefaultRead<T> {
+  return defaultRead(`ap:DefaultText/ap:Font/@${attribute}`, type);
 }
 
 const TEXT_STYLES = [
-  [fontPaths('Bold'), 'bold'],
-  [fontPaths('Italic'), 'italic'],
-  [fontPaths('Underline'), 'underline'],
-  [fontPaths('Strikethrough'), 'line-through'],
+  ['@Bold', fontDefault('Bold', 'bool'), 'bold'],
+  ['@Italic', fontDefault('Italic', 'bool'), 'italic'],
+  ['@Underline', fontDefault('Underline', 'bool'), 'underline'],
+  ['@Strikethrough', fontDefault('Strikethrough', 'bool'), 'line-through'],
 ] as const;
-const FONT_COLOR = fontPaths('Color');
-const FONT_NAME = fontPaths('Name');
-const FONT_SIZE = fontPaths('Size');
+const FONT_COLOR = fontDefault('Color', 'color');
+const FONT_NAME = fontDefault('Name', 'font-family');
+const FONT_SIZE = fontDefault('Size', 'pt');
 
-/** The topic's text colour, font family, size and styles. */
+/** True for "true" in any case (the object tree's flag true included), as a "bool" value reads. */
+function isTrue(raw: JxonValue | undefined): boolean {
+  return raw === true || (typeof raw === 'string' && raw.toLowerCase() === 'true');
+}
+
+/** The topic's text colour, font family, size and styles; `font` is the topic's "ap:Text/ap:Font". */
 export function importTextTheme(
   host: ConversionReader,
-  topic: JxonNode,
+  font: JxonValue | undefined,
   layout: LayoutRecord,
 ): Pick<TopicTheme, 'textColor' | 'textFontFamily' | 'textFontSize' | 'textStyle'> {
   const textStyle: string[] = [];
   for (let i = 0; i < TEXT_STYLES.length; i++) {
-    const paths = TEXT_STYLES[i][0];
+    const style = TEXT_STYLES[i];
     // A topic's false does not switch off its default's true.
-    if (host.importProperty(paths.own, topic, 'bool') || defaultOf(host, layout, paths.fallback, 'bool')) {
-      textStyle.push(TEXT_STYLES[i][1]);
-    }
+    if (isTrue(readPath(font, style[0])) || convertedDefault(host, layout, style[1])) textStyle.push(style[2]);
   }
   return {
-    textColor: ownOrDefault(host, topic, layout, FONT_COLOR.own, FONT_COLOR.fallback, 'color'),
-    textFontFamily: ownOrDefault(host, topic, layout, FONT_NAME.own, FONT_NAME.fallback, 'font-family'),
-    textFontSize: ownOrDefault(host, topic, layout, FONT_SIZE.own, FONT_SIZE.fallback, 'pt'),
+    textColor: ownOrDefault(host, readPath(font, '@Color'), layout, FONT_COLOR),
+    textFontFamily: ownOrDefault(host, readPath(font, '@Name'), layout, FONT_NAME),
+    textFontSize: ownOrDefault(host, readPath(font, '@Size'), layout, FONT_SIZE),
     textStyle,
   };
 }
@@ -295,36 +398,58 @@ export function importText(
   layout: LayoutRecord,
   dependencyType: unknown,
 ): string | undefined {
+  return textOfTopic(host, readPath(topic, 'ap:Text'), layout, dependencyType);
+}
+
+/** As `importText`, from the topic's "ap:Text". */
+export function textOfTopic(
+  host: ConversionReader,
+  text: JxonValue | undefined,
+  layout: LayoutRecord,
+  dependencyType: unknown,
+): string | undefined {
   // The object tree reads "TRUE" as a flag: the text is taken as written instead.
-  const raw = boundedTopicText(writtenText(readPath(topic, 'ap:Text'), '@PlainText'));
+  const raw = boundedTopicText(writtenText(text, '@PlainText'));
   // A dependency callout shows its icon; a text it has is kept as written, even the empty one.
   if (raw !== undefined) return raw === '' && !dependencyType ? ' ' : raw;
   if (dependencyType) return undefined;
   return writtenText(defaultOf(host, layout, 'ap:DefaultText'), '@PlainText');
 }
 
+const TEXT_ALIGNMENT = defaultRead('ap:DefaultText/@TextAlignment', 'urn');
+
 /** The text alignment: the topic's, else the default's, resolved; "start" when neither resolves. */
-export function importTextAlignment(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): Alignment {
-  const own = host.importProperty('ap:Text/@TextAlignment', topic, 'urn');
-  const resolved = own ?? defaultOf(host, layout, 'ap:DefaultText/@TextAlignment', 'urn');
+export function importTextAlignment(
+  host: ConversionReader,
+  text: JxonValue | undefined,
+  layout: LayoutRecord,
+): Alignment {
+  const own = host.resolveUrn(textOf(readPath(text, '@TextAlignment')));
+  const resolved = own ?? convertedDefault(host, layout, TEXT_ALIGNMENT);
   return (resolved as Alignment | null) ?? 'start';
 }
+
+/** A text or flag as text, as the converting reads take it; undefined for the empty text, nodes, lists and nothing. */
+function textOf(raw: JxonValue | undefined): string | undefined {
+  if (raw === '') return undefined;
+  return typeof raw === 'string' ? raw : typeof raw === 'boolean' ? String(raw) : undefined;
+}
+
+const TEXT_WIDTH = defaultRead('ap:DefaultTopicLayout/@Width', 'px');
 
 /** The text width in pixels: the topic's, else the default's, else 300. */
 export function importTextWidth(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): number {
   const own = host.importProperty('ap:TopicLayout/@Width', topic, 'px');
   if (Number.isFinite(own)) return own;
-  const fallback = defaultOf(host, layout, 'ap:DefaultTopicLayout/@Width', 'px');
+  const fallback = convertedDefault(host, layout, TEXT_WIDTH);
   return Number.isFinite(fallback) && fallback !== 0 ? fallback : DEFAULT_TEXT_WIDTH;
 }
 
 /** A topic's own margins are read from its sub-topic shape, the defaults from its kind's shape. */
 const PADDING_PATHS = byShapeElement((element) =>
   byPrefix((vertical) => {
-    const side = (name: string): OwnAndDefaultPath => ({
-      own: `ap:SubTopicShape/@${vertical}${name}`,
-      fallback: `ap:Default${element}/@${vertical}${name}`,
-    });
+    const side = (name: string): OwnAndDefault<'px'> =>
+      ownAndDefault(`ap:SubTopicShape`, `@${vertical}${name}`, `ap:Default${element}/@${vertical}${name}`, 'px');
     return {
       left: side('LeftMargin'),
       right: side('RightMargin'),
@@ -334,6 +459,20 @@ const PADDING_PATHS = byShapeElement((element) =>
   }),
 );
 
+/** One side's inner spacing: the topic's own margin, else the default's, else 0; one more and `extra`. */
+function paddingSide(
+  host: ConversionReader,
+  shape: JxonValue | undefined,
+  layout: LayoutRecord,
+  paths: OwnAndDefault<'px'>,
+  extra: number,
+): number {
+  const own = convertValue(readPath(shape, paths.attribute), 'px');
+  const fallback = convertedDefault(host, layout, paths.fallback);
+  const value = Number.isFinite(own) ? own : Number.isFinite(fallback) ? fallback : 0;
+  return value + 1 + extra;
+}
+
 /** The inner spacing on each side in pixels, one more on every side and two more left and right. */
 export function importPadding(
   host: ConversionReader,
@@ -341,21 +480,24 @@ export function importPadding(
   layout: LayoutRecord,
 ): { left: number; right: number; top: number; bottom: number } {
   const paths = PADDING_PATHS[shapeElement(layout)][verticalPrefix(layout)];
-  const side = (sidePaths: OwnAndDefaultPath, extra: number): number => {
-    const own = host.importProperty(sidePaths.own, topic, 'px');
-    const fallback = defaultOf(host, layout, sidePaths.fallback, 'px');
-    const value = Number.isFinite(own) ? own : Number.isFinite(fallback) ? fallback : 0;
-    return value + 1 + extra;
-  };
-  const padding = () => ({
-    left: side(paths.left, 2),
-    right: side(paths.right, 2),
-    top: side(paths.top, 0),
-    bottom: side(paths.bottom, 0),
-  });
-  if (readPath(topic, OWN_SHAPE) !== undefined) return padding();
+  const shape = readPath(topic, OWN_SHAPE);
+  if (shape !== undefined) return paddingOf(host, shape, layout, paths);
   // Each topic's padding is a record of its own.
-  return { ...fromDefaultsAlone(host, layout, paths, padding) };
+  return { ...fromDefaultsAlone(host, layout, paths, () => paddingOf(host, undefined, layout, paths)) };
+}
+
+function paddingOf(
+  host: ConversionReader,
+  shape: JxonValue | undefined,
+  layout: LayoutRecord,
+  paths: (typeof PADDING_PATHS)[ShapeElement][VerticalPrefix],
+): { left: number; right: number; top: number; bottom: number } {
+  return {
+    left: paddingSide(host, shape, layout, paths.left, 2),
+    right: paddingSide(host, shape, layout, paths.right, 2),
+    top: paddingSide(host, shape, layout, paths.top, 0),
+    bottom: paddingSide(host, shape, layout, paths.bottom, 0),
+  };
 }
 
 /** The element of a topic's own margins. */
@@ -506,27 +648,26 @@ export function importShapeImage(
   return host.importProperty(`${element}/cor:Uri/keyValue`, topic, 'resource') ?? undefined;
 }
 
-/** Whether the topic's first view group marks it collapsed, and whether the filter hides it. */
-export function importViewState(host: ConversionReader, topic: JxonNode): { collapsed: boolean; filtered: boolean } {
-  const group = firstNode(readPath(topic, 'ap:TopicViewGroup'));
+/** Whether the topic's first view group (`group`) marks it collapsed, and whether the filter hides it. */
+export function importViewState(group: JxonNode | undefined): { collapsed: boolean; filtered: boolean } {
   return {
-    collapsed: group ? host.importProperty('ap:Collapsed/@Collapsed', group, 'bool') : false,
-    filtered: group ? host.importProperty('ap:Visibility/@Hidden', group, 'bool') : false,
+    collapsed: group ? isTrue(readPath(group, 'ap:Collapsed/@Collapsed')) : false,
+    filtered: group ? isTrue(readPath(group, 'ap:Visibility/@Hidden')) : false,
   };
 }
 
 const has = (node: JxonValue | undefined, path: string): boolean => readPath(node, path) !== undefined;
 
 /** Adds to `found` the features of a topic, each with the part of its element that shows it, in this order. */
-function addTopicFeatures(t: JxonNode, found: string[]): void {
-  const text = readPath(t, 'ap:Text');
+function addTopicFeatures(t: JxonNode, elements: TopicElements, found: string[]): void {
+  const text = elements.text;
   const task = readPath(t, 'ap:Task');
   const data = readPath(t, 'ap:BusinessDataGroup');
-  const milestone = readPath(task, '@Milestone');
   if (has(t, 'ap:OneBoundary/ap:Boundary')) found.push('Boundaries');
   if (has(text, 'ap:FontRange')) found.push('Rich Text');
   if (has(text, 'ap:Font/@Name')) found.push('Fonts');
   if (task !== undefined) {
+    const milestone = readPath(task, '@Milestone');
     if (has(task, '@Resources')) found.push('Resources');
     if (has(task, '@DurationHours') || has(task, '@DurationMinutes')) found.push('Duration');
     if (has(task, '@EffortMinutes')) found.push('Effort');
@@ -543,14 +684,14 @@ function addTopicFeatures(t: JxonNode, found: string[]): void {
     if (has(data, 'ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup')) found.push('Spreadsheet Chart');
     if (has(data, 'ap:CustomBusinessDataGroup')) found.push('Excel Range');
   }
-  if (
-    readPath(t, 'ap:Visibility/@Hidden') === true ||
-    readPath(firstNode(readPath(t, 'ap:TopicViewGroup')), 'ap:Visibility/@Hidden') === true
-  ) {
+  if (readPath(t, 'ap:Visibility/@Hidden') === true || readPath(elements.viewGroup, 'ap:Visibility/@Hidden') === true) {
     found.push('Filter');
   }
   if (has(t, 'ap:OneImage')) found.push('Topic Formatting');
 }
+
+/** The unsupported features of a topic that uses none, shared: nobody changes it. */
+const NONE: readonly string[] = Object.freeze([]);
 
 /**
  * Records the features `topic` uses in the converter's `features` and gives those the viewer does
@@ -559,13 +700,14 @@ function addTopicFeatures(t: JxonNode, found: string[]): void {
 export function detectTopicFeatures(
   host: ConversionReader,
   topic: JxonNode,
+  elements: TopicElements,
   context: WalkContext,
   supported: ReadonlySet<string>,
-): string[] {
+): readonly string[] {
   const found: string[] = [];
   if (context.isCallout) found.push('Callouts');
-  addTopicFeatures(topic, found);
-  if (found.length === 0) return found;
+  addTopicFeatures(topic, elements, found);
+  if (found.length === 0) return NONE;
   for (const name of found) host.features[name] = true;
   return found.filter((name) => !supported.has(name));
 }

@@ -14,7 +14,9 @@ import type { JxonNode } from './JXONTree';
  */
 export function importHyperlinks(host: ImportHost, topic: JxonNode): HyperlinkRecord[] | undefined {
   if (host.isHidden('HideHyperlinkIcons')) return undefined;
-  const links = [...nodesAt(topic, 'ap:Hyperlink'), ...nodesAt(topic, 'ap:HyperlinkGroup/ap:IndexedHyperlink')];
-  if (links.length === 0) return undefined;
+  const own = nodesAt(topic, 'ap:Hyperlink');
+  const indexed = nodesAt(topic, 'ap:HyperlinkGroup/ap:IndexedHyperlink');
+  if (own.length === 0 && indexed.length === 0) return undefined;
+  const links = own.concat(indexed);
   return links.map((link) => ({ name: textAt(link, '@Name') ?? '', url: textAt(link, '@Url') ?? '' }));
 }

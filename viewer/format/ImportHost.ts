@@ -34,7 +34,10 @@ export function nodesAt(node: JxonValue | null | undefined, path: PropertyPath):
 
 /** The first element node at `path`, or undefined. */
 export function nodeAt(node: JxonValue | null | undefined, path: PropertyPath): JxonNode | undefined {
-  return nodesAt(node, path)[0];
+  const found = readPath(node, path);
+  if (!Array.isArray(found)) return isNode(found) ? found : undefined;
+  for (let i = 0; i < found.length; i++) if (isNode(found[i])) return found[i];
+  return undefined;
 }
 
 /**

@@ -43,7 +43,14 @@ import type {
   WalkContext,
 } from './ConverterState';
 import { importTopicLayout } from './ConverterLayout';
-import { importConnector, importNGProperties, importTopic, subtopicLevel } from './ConverterTopic';
+import {
+  floatingContext,
+  importConnector,
+  importNGProperties,
+  importTopic,
+  subtopicContext,
+  subtopicLevel,
+} from './ConverterTopic';
 import { importHyperlinks as readHyperlinks } from './HyperlinkImport';
 import { importMarkers as readMarkers, importTopicIcons as readIcons } from './IconImport';
 import { JXONTree } from './JXONTree';
@@ -69,6 +76,16 @@ import { TopicDraft } from './TopicDraft';
 export function topicList(value: JxonValue | undefined): JxonNode[] {
   const list = value === undefined ? [] : Array.isArray(value) ? value : [value];
   return list.filter((item): item is JxonNode => typeof item === 'object' && item !== null && !Array.isArray(item));
+}
+
+const NO_TOPICS: readonly JxonNode[] = Object.freeze([]);
+
+/** As `topicList`, without a copy of a list that holds only nodes. */
+function topicNodes(value: JxonValue | undefined): readonly JxonNode[] {
+  if (value === undefined) return NO_TOPICS;
+  if (!Array.isArray(value)) return typeof value === 'object' && value !== null ? [value] : NO_TOPICS;
+  for (let i = 0; i < value.length; i++) if (typeof value[i] !== 'object' || value[i] === null) return topicList(value);
+  return value;
 }
 
 /** How a background picture may be laid; any other value reads as null. */
@@ -293,26 +310,27 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       context.isCallout = false;
       context.isCalloutDescendant = true;
     }
-    const subtopics = topicList(readPath(topic, 'ap:SubTopics/ap:Topic'));
+    const subtopics = topicNodes(readPath(topic, 'ap:SubTopics/ap:Topic'));
     const deferred = this.deferred;
     const waiting = this.deferSubtopics(draft, topic, subtopics, childLevel, context, isCallout || parent === null);
     if (waiting !== 'waits') {
       // Below a branch that cannot wait nothing is asked to: each topic would look through its branch again.
       if (waiting === 'refused') this.deferred = null;
-      subtopics.forEach((child, index) => {
-        this.walkTopic(child, childLevel, { ...context, index }, topic);
-        this.importConnector(topic, child);
-      });
+      for (let index = 0; index < subtopics.length; index++) {
+        this.walkTopic(subtopics[index], childLevel, subtopicContext(context, index), topic);
+        this.importConnector(topic, subtopics[index]);
+      }
       this.deferred = deferred;
     }
-    topicList(readPath(topic, 'ap:FloatingTopics/ap:Topic')).forEach((child, index) => {
+    const floating = topicNodes(readPath(topic, 'ap:FloatingTopics/ap:Topic'));
+    for (let index = 0; index < floating.length; index++) {
       if (level === TopicLevel.ROOT) {
-        this.walkTopic(child, childLevel, { isFloating: true, index, contextType: 'floating' }, topic);
+        this.walkTopic(floating[index], childLevel, floatingContext('floating', index), topic);
       } else {
-        this.walkTopic(child, TopicLevel.CALLOUT, { isCallout: true, index, contextType: 'callout' }, topic);
-        this.importConnector(topic, child);
+        this.walkTopic(floating[index], TopicLevel.CALLOUT, floatingContext('callout', index), topic);
+        this.importConnector(topic, floating[index]);
       }
-    });
+    }
     this.importBoundaryCallout(topic);
   }
 
@@ -342,7 +360,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     topicId: (node: JxonNode): string => this.importProperty('@OId', node, 'id'),
     directionOf: (branch: WaitingBranch, node: JxonNode, index: number): string | undefined => {
       const parentLayout = this.map.topicLayouts.get(branch.holderId);
-      return parentLayout ? importTopicLayout(this, node, parentLayout, { index }).rankDir : undefined;
+      return parentLayout ? importTopicLayout(this, node, parentLayout, undefined, index).rankDir : undefined;
     },
     convertBranch: (branch: WaitingBranch): ConvertedBranch => this.convertBranch(branch),
   };
@@ -365,7 +383,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     this.deferred = null;
     try {
       branch.nodes.forEach((child, index) => {
-        this.walkTopic(child, branch.level, { ...branch.context, index }, branch.node);
+        this.walkTopic(child, branch.level, subtopicContext(branch.context, index), branch.node);
         this.importConnector(branch.node, child);
       });
       const drafts = map.drafts.slice();
@@ -399,6 +417,16 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
   /** Merges the topic element's stored property record into `cell`. */
   importNGProperties(node: JxonNode, cell: dia.Cell): void {
     importNGProperties(node, cell);
+  }
+
+  /** The style group's lists read so far: the document does not change while it is converted. */
+  private readonly styleGroupLists = new Map<string, readonly JxonValue[]>();
+
+  /** The groups of the style group's list `listName`, read once per conversion. */
+  protected override styleGroupList(listName: string): readonly JxonValue[] {
+    let groups = this.styleGroupLists.get(listName);
+    if (!groups) this.styleGroupLists.set(listName, (groups = super.styleGroupList(listName)));
+    return groups;
   }
 
   /** Whether the document's visibility style switches `flag` on. */
@@ -488,9 +516,12 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** A topic's notes, or nothing. */
   importNotes(topic: JxonNode): NotesRecord | undefined {
-    const map = this.map;
-    return readNotes(this, topic, map.xml, () => (map.topicElements ??= topicElementIndex(map.xml)));
+    return readNotes(this, topic, this.map.xml, this.indexedTopicElements);
   }
+
+  /** The document's topic elements by id, indexed when the first topic with notes asks for them. */
+  private readonly indexedTopicElements = (): ReadonlyMap<string, Element> =>
+    (this.map.topicElements ??= topicElementIndex(this.map.xml));
 
   /** A topic's attached files, or nothing when it has none; `data` is null for a file the archive lacks. */
   importAttachments(topic: JxonNode): AttachmentRecord[] | undefined {

@@ -47,9 +47,11 @@ function isPosition(step: string): boolean {
 
 /** One step of the walk from `current`; undefined when the step finds nothing. */
 function stepInto(current: JxonValue, step: string): JxonValue | undefined {
+  if (typeof current !== 'object' || current === null) return undefined;
   if (Array.isArray(current)) return isPosition(step) ? current[Number(step)] : undefined;
-  if (typeof current === 'object' && current !== null) return Object.hasOwn(current, step) ? current[step] : undefined;
-  return undefined;
+  // Most steps find nothing: one look-up tells, and only a member found is checked to be the node's own.
+  const value = current[step];
+  return value !== undefined && Object.hasOwn(current, step) ? value : undefined;
 }
 
 /**
@@ -432,9 +434,16 @@ export class PropertyReader {
     return table;
   }
 
+  /**
+   * The groups of the style group's list `listName` (a single group as a list of one), read from
+   * the document as it is now. A reader of a document that does not change may keep them.
+   */
+  protected styleGroupList(listName: string): readonly JxonValue[] {
+    return asList(readPath(this.map?.jxon, [STYLE_GROUP, listName]));
+  }
+
   /** The style-defaults group a topic in `context` takes, or undefined when the document has none. */
   defaultsGroup(context: DefaultsContext): JxonValue | undefined {
-    const root = this.map?.jxon;
     const guid = context.topic ? readPath(context.topic, 'ap:NamedDefaultsId/@Guid') : undefined;
     const table = this.map ? (this.map.namedDefaults ?? this.importNamedDefaults()) : undefined;
     const named = typeof guid === 'string' ? table?.get(guid) : undefined;
@@ -449,11 +458,11 @@ export class PropertyReader {
       const lists = DEFAULTS_LISTS.get(kind) ?? NORMAL_LISTS;
       listName = level === -1 ? lists[0] : lists[1];
     }
-    const groups = asList(readPath(root, [STYLE_GROUP, listName]));
+    const groups = this.styleGroupList(listName);
     const position = Math.max(level, 0);
     if (position < groups.length) return groups[position];
     if (kind === 'timeline' && named === undefined && groups.length <= 1) {
-      const subGroups = asList(readPath(root, [STYLE_GROUP, 'ap:RootSubTopicDefaultsGroup']));
+      const subGroups = this.styleGroupList('ap:RootSubTopicDefaultsGroup');
       return subGroups[position] ?? subGroups[subGroups.length - 1];
     }
     return groups[groups.length - 1];
@@ -484,7 +493,7 @@ export class PropertyReader {
 
   /** The group at `position` of a defaults list, or its last; a single group counts as a list of one. */
   private groupAt(listName: string, position: number): JxonValue | undefined {
-    const groups = asList(readPath(this.map?.jxon, [STYLE_GROUP, listName]));
+    const groups = this.styleGroupList(listName);
     return groups[position] ?? groups[groups.length - 1];
   }
 

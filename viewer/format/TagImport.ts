@@ -69,7 +69,9 @@ export function importTagTable(host: ImportHost): TagTable {
  */
 export function importTags(host: ImportHost, topic: JxonNode, table: TagTable | null): TagRecord[] {
   if (host.isHidden('HideTopicTags') || host.isHidden('HideTextLabelMarkers')) return [];
-  const sorted = nodesAt(topic, 'ap:TextLabels/ap:TextLabel').map((label, position) => {
+  const labels = nodesAt(topic, 'ap:TextLabels/ap:TextLabel');
+  if (labels.length === 0) return [];
+  const sorted = labels.map((label, position) => {
     const name = textAt(label, '@TextLabelName') ?? '';
     const found = table?.tags.get(name + (textAt(label, '@SetId') ?? ''));
     const tag: TagRecord = { label: name, hideGroupLabel: found?.hideGroupLabel ?? false };

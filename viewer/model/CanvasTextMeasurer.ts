@@ -94,6 +94,11 @@ export class CanvasTextMeasurer implements TextMeasurer {
   private readonly validFonts = new Map<string, boolean>();
   /** Frozen font records (which callers hand in again and again) → their CSS font. */
   private readonly cssOfFrozen = new WeakMap<MeasuredFont, string | undefined>();
+  /** The frozen font record measured last, with the table of profiles it was looked up in, its CSS font and its profile. */
+  private lastFont: MeasuredFont | undefined;
+  private lastProfiles: Map<string, FontProfile | null> | undefined;
+  private lastCss: string | undefined;
+  private lastProfile: FontProfile | null = null;
 
   constructor(
     private readonly doc: Document = document,
@@ -110,8 +115,22 @@ export class CanvasTextMeasurer implements TextMeasurer {
     if (text === '') return { x: 0, y: 0, width: 0, height: 0 };
     if ((annotations && annotations.length > 0) || !CANVAS_TEXT_RE.test(text) || LEADING_MARK_RE.test(text))
       return this.element.measureBox(text, font, annotations, lineHeight);
-    const css = this.cssFont(font);
-    const profile = css === undefined ? null : this.profile(css, font);
+    let css: string | undefined;
+    let profile: FontProfile | null;
+    // Texts mostly come in runs of one font record: its font and profile are looked up once a run.
+    if (font === this.lastFont && this.profiles === this.lastProfiles) {
+      css = this.lastCss;
+      profile = this.lastProfile;
+    } else {
+      css = this.cssFont(font);
+      profile = css === undefined ? null : this.profile(css, font);
+      if (Object.isFrozen(font)) {
+        this.lastFont = font;
+        this.lastProfiles = this.profiles;
+        this.lastCss = css;
+        this.lastProfile = profile;
+      }
+    }
     if (!profile || css === undefined) return this.element.measureBox(text, font, undefined, lineHeight);
     return this.canvasBox(text, css, profile, lineHeight);
   }
@@ -146,7 +165,10 @@ export class CanvasTextMeasurer implements TextMeasurer {
     let right = -Infinity;
     let top = Infinity;
     let bottom = -Infinity;
-    for (const line of text.split('\n')) {
+    // Lines found in place: most texts have one, and need no list of them.
+    for (let start = 0; ;) {
+      const end = text.indexOf('\n', start);
+      const line = end < 0 ? (start === 0 ? text : text.slice(start)) : text.slice(start, end);
       // The element draws an empty line as an invisible hyphen, so that it keeps its height.
       const m = context.measureText(line === '' ? '-' : line);
       const advance = Math.ceil(m.width * LAYOUT_UNITS_PER_PX) / LAYOUT_UNITS_PER_PX;
@@ -154,6 +176,8 @@ export class CanvasTextMeasurer implements TextMeasurer {
       right = Math.max(right, advance, m.actualBoundingBoxRight);
       top = Math.min(top, baseline - Math.max(ascent, m.actualBoundingBoxAscent));
       bottom = Math.max(bottom, baseline + Math.max(descent, m.actualBoundingBoxDescent));
+      if (end < 0) break;
+      start = end + 1;
       baseline += step;
     }
     return { x: left, y: top, width: right - left, height: bottom - top };

@@ -130,18 +130,3 @@ export function holdSize(attributes: Record<string, unknown>, holder: SizeHolder
   Object.defineProperty(record, HOLDER, { value: holder });
   Object.defineProperty(record, 'size', SIZE_ACCESSOR);
 }
-
-type SetMethod = (this: object, key: unknown, value?: unknown, options?: unknown) => unknown;
-
-/** Makes the `set` of a cell class call `before` with the change ahead of anything else. */
-export function beforeEveryChange(
-  type: { prototype: object },
-  before: (cell: never, key: unknown, options: unknown) => void,
-): void {
-  const proto = type.prototype as { set: SetMethod };
-  const set = proto.set;
-  proto.set = function (this: object, key: unknown, value?: unknown, options?: unknown) {
-    before(this as never, key, typeof key === 'object' ? value : options);
-    return set.call(this, key, value, options);
-  };
-}

@@ -45,6 +45,29 @@ export function countOf(record: DirectionCounts | null | undefined, direction: s
 }
 
 /**
+ * `getExpandButtonDirection` of the child directions that `counts` (a `hasChildren` record) holds,
+ * for a topic that is not the central topic, found in one pass over the directions without a list.
+ */
+function buttonDirectionOf(counts: DirectionCounts | null | undefined): Direction | null {
+  if (!counts) return null;
+  let first: Direction | null = null;
+  let several = false;
+  let topOrBottom = false;
+  let below = false;
+  for (const d of CHILD_DIRECTION_ORDER) {
+    // `countOf` ≠ 0, with the count read first: most are 0.
+    const n = counts[d];
+    if (typeof n !== 'number' || n === 0 || !Object.hasOwn(counts, d)) continue;
+    if (first === null) first = d;
+    else several = true;
+    if (d === 'T' || d === 'B') topOrBottom = true;
+    else if (d === 'BR' || d === 'BL') below = true;
+  }
+  if (!several) return first;
+  return topOrBottom ? 'L' : below ? 'B' : 'T';
+}
+
+/**
  * The outline of a rectangle with corner radii `r` as path data, starting with its own move and
  * using single blanks between commands and numbers.
  */
@@ -148,7 +171,8 @@ export abstract class Expandable extends dia.Element<MorphAttributes> {
     const counts = this.get('isCollapsed');
     if (!counts) return false;
     const asked = directions.length ? directions : COLLAPSIBLE_DIRECTIONS;
-    return asked.some((d) => countOf(counts, d) !== 0);
+    for (const d of asked) if (countOf(counts, d) !== 0) return true;
+    return false;
   }
 
   /** Hidden descendants in one direction; 0 when none are hidden there. */
@@ -182,7 +206,8 @@ export abstract class Expandable extends dia.Element<MorphAttributes> {
    */
   getExpandButtonDirection(directions?: readonly Direction[]): Direction | null {
     if (this.isCentralTopic()) return null;
-    const dirs = directions ?? this.getChildrenDirections();
+    if (!directions) return buttonDirectionOf(this.get('hasChildren'));
+    const dirs = directions;
     if (dirs.length === 0) return null;
     if (dirs.length === 1) return dirs[0];
     if (dirs.includes('T') || dirs.includes('B')) return 'L';

@@ -127,6 +127,26 @@ export class LayoutArea implements CalloutGroupArea {
   x = 0;
   y = 0;
   private readonly areaClasses: LayoutAreaClasses | undefined;
+  // The measures, worked out by `measure`.
+  private lrHeight = 0;
+  private lrOverlap = 0;
+  private txHeight = 0;
+  private bxHeight = 0;
+  private tHeight = 0;
+  private bHeight = 0;
+  private cTopHeight = 0;
+  private cBottomHeight = 0;
+  private lrcHeight = 0;
+  private fullHeight = 0;
+  private xrWidth = 0;
+  private xlWidth = 0;
+  private clOverlap = 0;
+  private crOverlap = 0;
+  private rWidth = 0;
+  private lWidth = 0;
+  private xlrWidth = 0;
+  private tbOverlap = 0;
+  private fullWidth = 0;
 
   constructor(topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions) {
     this.areaClasses = options.areaClasses;
@@ -247,6 +267,7 @@ export class LayoutArea implements CalloutGroupArea {
     this.groups = this.createSiblings(childAreas, { siblingGap: attributes.siblingGap });
     this.rootMargin = attributes.rootMargin;
     this.rootSize = this.getRootSize(topic, this.rootMargin);
+    this.measure();
     const size = this.computeSize(this.groups, this.rootSize);
     this.width = size.width;
     this.height = size.height;
@@ -263,99 +284,146 @@ export class LayoutArea implements CalloutGroupArea {
     return { width: this.getWidth(), height: this.getHeight() };
   }
 
-  // Measures, recomputed on every call from the group fields.
+  // Measures. They follow from the groups, the topic's size, the root margin and the first-child gap,
+  // none of which changes once the groups are made, so they are worked out once, right after that
+  // (`measure`), and every call reads them; the construction steps and the bend points ask for them
+  // dozens of times an area.
+
+  /** Works out the measures from the groups and `rootSize`; the callout heights read the LR overlap. */
+  private measure(): void {
+    const s = this.groups;
+    const w = this.rootSize.width;
+    const h = this.rootSize.height;
+    const lrHeight = Math.max(h, s.L.height, s.R.height);
+    this.lrHeight = lrHeight;
+    const lrOverlap = (lrHeight - h) / 2 - this.rootMargin;
+    this.lrOverlap = lrOverlap;
+    let m = Math.max(s.TR.height, s.TL.height);
+    const txHeight = m > 0 ? m + this.firstChildGap : m;
+    m = Math.max(s.BR.height, s.BL.height);
+    const bxHeight = m > 0 ? m + this.firstChildGap : m;
+    this.txHeight = txHeight;
+    this.bxHeight = bxHeight;
+    const tHeight = s.T.height + txHeight;
+    const bHeight = s.B.height + bxHeight;
+    this.tHeight = tHeight;
+    this.bHeight = bHeight;
+    const c = s.C;
+    let cTop: number;
+    let cBottom: number;
+    if (c.exists()) {
+      cTop = c.getTopHeight();
+      cBottom = c.getBottomHeight();
+    } else {
+      cTop = Math.max(0, -lrOverlap);
+      cBottom = cTop;
+    }
+    this.cTopHeight = cTop;
+    this.cBottomHeight = cBottom;
+    const lrcHeight = cTop + lrHeight + cBottom;
+    this.lrcHeight = lrcHeight;
+    this.fullHeight = tHeight + bHeight + lrcHeight;
+    m = Math.max(s.BR.width, s.TR.width);
+    const xrWidth = m > 0 ? m - w / 2 : m;
+    m = Math.max(s.BL.width, s.TL.width);
+    const xlWidth = m > 0 ? m - w / 2 : m;
+    this.xrWidth = xrWidth;
+    this.xlWidth = xlWidth;
+    let d = Math.min(c.topOX, c.bottomOX) + w / 2;
+    const clOverlap = d >= 0 ? 0 : -d;
+    d = Math.max(c.topOX + c.topWidth, c.bottomOX + c.bottomWidth) - w / 2;
+    const crOverlap = d <= 0 ? 0 : d;
+    this.clOverlap = clOverlap;
+    this.crOverlap = crOverlap;
+    const rWidth = Math.max(s.R.width, xrWidth, crOverlap);
+    const lWidth = Math.max(s.L.width, xlWidth, clOverlap);
+    this.rWidth = rWidth;
+    this.lWidth = lWidth;
+    const xlrWidth = lWidth + w + rWidth;
+    this.xlrWidth = xlrWidth;
+    const tb = Math.max(s.T.width, s.B.width);
+    this.tbOverlap = tb > 0 ? (tb - w) / 2 : 0;
+    this.fullWidth = Math.max(s.T.width, s.B.width, xlrWidth);
+  }
 
   /** Height of the block of the topic and its L and R groups. */
   getLRHeight(): number {
-    const s = this.groups;
-    return Math.max(this.rootSize.height, s.L.height, s.R.height);
+    return this.lrHeight;
   }
 
   getLROverlap(): number {
-    return (this.getLRHeight() - this.rootSize.height) / 2 - this.rootMargin;
+    return this.lrOverlap;
   }
 
   getTXHeight(): number {
-    const m = Math.max(this.groups.TR.height, this.groups.TL.height);
-    return m > 0 ? m + this.firstChildGap : m;
+    return this.txHeight;
   }
 
   getBXHeight(): number {
-    const m = Math.max(this.groups.BR.height, this.groups.BL.height);
-    return m > 0 ? m + this.firstChildGap : m;
+    return this.bxHeight;
   }
 
   getTHeight(): number {
-    return this.groups.T.height + this.getTXHeight();
+    return this.tHeight;
   }
 
   getBHeight(): number {
-    return this.groups.B.height + this.getBXHeight();
+    return this.bHeight;
   }
 
   /** Room the callouts take above the LR block: the callout group's `getTopHeight`. */
   getCTopHeight(): number {
-    const c = this.groups.C;
-    return c.exists() ? c.getTopHeight() : Math.max(0, -this.getLROverlap());
+    return this.cTopHeight;
   }
 
   /** Room the callouts take below the LR block: the callout group's `getBottomHeight`. */
   getCBottomHeight(): number {
-    const c = this.groups.C;
-    return c.exists() ? c.getBottomHeight() : Math.max(0, -this.getLROverlap());
+    return this.cBottomHeight;
   }
 
   getLRCHeight(): number {
-    return this.getCTopHeight() + this.getLRHeight() + this.getCBottomHeight();
+    return this.lrcHeight;
   }
 
   getHeight(): number {
-    return this.getTHeight() + this.getBHeight() + this.getLRCHeight();
+    return this.fullHeight;
   }
 
   getXRWidth(): number {
-    const m = Math.max(this.groups.BR.width, this.groups.TR.width);
-    return m > 0 ? m - this.rootSize.width / 2 : m;
+    return this.xrWidth;
   }
 
   getXLWidth(): number {
-    const m = Math.max(this.groups.BL.width, this.groups.TL.width);
-    return m > 0 ? m - this.rootSize.width / 2 : m;
+    return this.xlWidth;
   }
 
   getCLOverlap(): number {
-    const c = this.groups.C;
-    const d = Math.min(c.topOX, c.bottomOX) + this.rootSize.width / 2;
-    return d >= 0 ? 0 : -d;
+    return this.clOverlap;
   }
 
   getCROverlap(): number {
-    const c = this.groups.C;
-    const d = Math.max(c.topOX + c.topWidth, c.bottomOX + c.bottomWidth) - this.rootSize.width / 2;
-    return d <= 0 ? 0 : d;
+    return this.crOverlap;
   }
 
   getRWidth(): number {
-    return Math.max(this.groups.R.width, this.getXRWidth(), this.getCROverlap());
+    return this.rWidth;
   }
 
   getLWidth(): number {
-    return Math.max(this.groups.L.width, this.getXLWidth(), this.getCLOverlap());
+    return this.lWidth;
   }
 
   getXLRWidth(): number {
-    return this.getLWidth() + this.rootSize.width + this.getRWidth();
+    return this.xlrWidth;
   }
 
   /** How far the wider of the T and B groups reaches past each side of the topic; may be negative. */
   getTBOverlap(): number {
-    const c = Math.max(this.groups.T.width, this.groups.B.width);
-    return c > 0 ? (c - this.rootSize.width) / 2 : 0;
+    return this.tbOverlap;
   }
 
   getWidth(): number {
-    const s = this.groups;
-    return Math.max(s.T.width, s.B.width, this.getXLRWidth());
+    return this.fullWidth;
   }
 
   /** What the area takes across a vertical group. */

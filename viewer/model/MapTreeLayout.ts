@@ -2,7 +2,7 @@ import type { dia } from '@joint/core';
 import type { ChangeOptions } from './ChangeOptions';
 import { collectDifferent, type HeldWrites } from './CellWrites';
 import type { LayoutArea } from './LayoutArea';
-import type { LayoutTopic } from './layoutAreas/LayoutGraph';
+import type { LayoutLink, LayoutTopic } from './layoutAreas/LayoutGraph';
 import { samePoints, samePosition, sameRank, TreeLayout, type TreeLayoutOptions } from './TreeLayout';
 
 /** A layout area as far as the graph reads it when the tree layout reports a laid-out topic. */
@@ -13,9 +13,17 @@ export interface ReportedArea {
   parentArea?: { root: { id: dia.Cell.ID } } | null;
 }
 
-/** What the map tree layout asks of its graph: a laid-out topic's and its line's attributes, the held writes. */
+/**
+ * What the map tree layout asks of its graph: a topic's children and first inbound line as the graph
+ * keeps them (not copies), the filter, a laid-out topic's and its line's attributes, the held writes.
+ */
 export interface MappedGraph {
   readonly heldWrites: HeldWrites;
+  /** The graph's own list of the topic's children in link order; read, never changed. */
+  childList(topic: dia.Element): readonly dia.Element[];
+  firstInboundLink(topic: dia.Element): dia.Link | undefined;
+  /** The filter hook as the graph made it, which only reads the list of children it is given. */
+  readonly filterHidden: unknown;
   treeAttributesOf(area: ReportedArea, topic: dia.Element, parentBox?: string): Record<string, unknown>;
   lineAttributesOf(
     area: ReportedArea,
@@ -45,6 +53,17 @@ export class MapTreeLayout extends TreeLayout {
     private readonly map: MappedGraph,
   ) {
     super(options);
+  }
+
+  /** The graph's own child list: the graph's filter only reads it, and the walk keeps it as it is. */
+  protected override childrenOf(topic: LayoutTopic, options: ChangeOptions): readonly LayoutTopic[] {
+    if (!this.filtersWith(this.map.filterHidden)) return super.childrenOf(topic, options);
+    const own = this.map.childList(topic as unknown as dia.Element) as unknown as readonly LayoutTopic[];
+    return this.filterChildren(own, topic, options);
+  }
+
+  protected override inboundLinkOf(topic: LayoutTopic): LayoutLink | undefined {
+    return this.map.firstInboundLink(topic as unknown as dia.Element) as unknown as LayoutLink | undefined;
   }
 
   /** Lays out one root's tree; the visibility changes it makes join each laid-out cell's one change. */

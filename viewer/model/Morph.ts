@@ -1,9 +1,11 @@
 import { g } from '@joint/core';
 import {
   attributeChangeUnheard,
+  cellHandlerEvent,
   initializeCell,
   preparePortsChange,
   runCellHandlers,
+  triggerChangeEvent,
   triggeredOneByOne,
   useLazyCellTables,
   useTrimmedListenerLists,
@@ -40,7 +42,7 @@ import {
   type FontStyleAttributes,
   type TopicLayout,
 } from './TopicLayout';
-import { beforeEveryChange, changeNeedsSizing, holdSize, type SizeHolder } from './DeferredSizing';
+import { changeNeedsSizing, holdSize, type SizeHolder } from './DeferredSizing';
 import { frameFor, selectionFrameAt, type TopicFrame } from './TopicFrame';
 import { usePlainDefaults } from './plainDefaults';
 import { MORPH_TYPE, topicDefaults, topicRecord } from './TopicDefaults';
@@ -405,10 +407,13 @@ export class Morph extends Expandable implements SizeHolder {
   }
 
   static {
-    beforeEveryChange(Morph, (topic: Morph, key, options) => {
-      topic.dropFrame();
-      topic.sizeBeforeChange(key, options);
-      preparePortsChange(topic, key);
+    usePlainSnapshotSet(Morph, {
+      before(topic: Morph, key, options) {
+        topic.dropFrame();
+        topic.sizeBeforeChange(key, options);
+        preparePortsChange(topic, key);
+      },
+      acts: (eventName) => CONTENT_CHANGE_EVENTS.has(eventName) || cellHandlerEvent(eventName, TOPIC_CELL),
     });
   }
 
@@ -431,7 +436,8 @@ export class Morph extends Expandable implements SizeHolder {
     }
     // The layout pass changes a dozen attributes of every topic that nothing listens to.
     if (attributeChangeUnheard(this, eventName)) return this;
-    return super.trigger(eventName, ...args);
+    if (!triggerChangeEvent(this, eventName, args)) super.trigger(eventName, ...args);
+    return this;
   }
 
   /**
@@ -1095,7 +1101,6 @@ export class Morph extends Expandable implements SizeHolder {
 }
 
 Morph.setDefaultButtons();
-usePlainSnapshotSet(Morph);
 useLazyCellTables(Morph, TOPIC_CELL);
 useTrimmedListenerLists(Morph);
 usePlainDefaults(Morph, (cell) => {

@@ -18,8 +18,10 @@ import { supplementDefaults, usePlainDefaults } from './plainDefaults';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
 import {
   attributeChangeUnheard,
+  cellHandlerEvent,
   initializeCell,
   runCellHandlers,
+  triggerChangeEvent,
   triggeredOneByOne,
   useLazyCellTables,
   useTrimmedListenerLists,
@@ -171,7 +173,8 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
       this.onLineLengthChange(args[0] as Relationship, args[1], args[2] as ChangeOptions | undefined);
     }
     if (attributeChangeUnheard(this, eventName)) return this;
-    return super.trigger(eventName, ...args);
+    if (!triggerChangeEvent(this, eventName, args)) super.trigger(eventName, ...args);
+    return this;
   }
 
   isLegacy(): boolean {
@@ -569,7 +572,9 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
   }
 }
 
-usePlainSnapshotSet(Relationship);
+usePlainSnapshotSet(Relationship, {
+  acts: (eventName) => eventName === 'change:lineLength' || cellHandlerEvent(eventName, LINE_CELL),
+});
 useLazyCellTables(Relationship, LINE_CELL);
 useTrimmedListenerLists(Relationship);
 // The class's defaults are a new record each time, every list and record in it its own.

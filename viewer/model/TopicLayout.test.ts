@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
+import { FontTable } from './FontTable';
+import { FontTablePrecalculated } from './FontTablePrecalculated';
 import { text } from './text';
 import { fontAttributes, measureTopicText } from './TopicLayout';
 import type { TopicAttributeSource } from './TopicQueries';
@@ -63,4 +65,75 @@ describe('a topic text', () => {
       expect(again === kept).toBe(writtenOut(before) === writtenOut(after));
     },
   );
+});
+
+describe('a topic text in a font shared with other texts', () => {
+  const TEXTS = [
+    '',
+    'Topic t1',
+    'Main Topic 12',
+    ' lead and trail ',
+    'a  b\tc',
+    'one\ntwo\n\nthree',
+    'The quick brown fox jumps over the lazy dog and over it again',
+    'Supercalifragilisticexpialidocious word',
+    '\u03a9\u03bc\u03ad\u03b3\u03b1 caf\u00e9 cafe\u0301 \u{1f600}',
+  ];
+  const FONTS: Attributes[] = [
+    { textFontFamily: 'Roboto Slab', textFontSize: 13, textStyle: [] },
+    { textFontFamily: 'Roboto Slab', textFontSize: 13, textStyle: ['bold', 'italic'] },
+    { textFontFamily: 'Source Sans Pro', textFontSize: 13.333333333333334, textStyle: ['underline', 'bold'] },
+    { textFontFamily: 'Comfortaa', textFontSize: '14', textStyle: ['italic'], textColor: '#FF0000' },
+    { textFontFamily: 'Unlisted Face', textFontSize: 10, textStyle: 'bold', textAlignment: 'middle' },
+    { textFontFamily: undefined, textFontSize: undefined, textLineHeight: null, textStyle: [] },
+  ];
+  const WIDTHS: unknown[] = [300, 60, 12, 0, undefined, null, '60'];
+  // Fonts change from one case to the next, as topics of several levels are sized in turn.
+  const cases = TEXTS.flatMap((content) =>
+    WIDTHS.flatMap((textWidth) =>
+      FONTS.map((font): Attributes => ({ ...BASE, ...font, text: content, textWidth, textAnnotations: null })),
+    ),
+  );
+  cases.push({ ...BASE, textAnnotations: [] }, { ...BASE, text: 42 });
+
+  /** The text wrapped and measured in a font record of its own. */
+  function measuredApart(attributes: Attributes) {
+    const topic = source(attributes);
+    const content = typeof attributes.text === 'string' ? attributes.text : '';
+    const font = fontAttributes(topic);
+    const fontKey = JSON.stringify(font);
+    const own = Array.isArray(attributes.textAnnotations) ? attributes.textAnnotations : null;
+    const options = { maxWidth: attributes.textWidth as number, attributes: font, annotations: own, fontKey };
+    const wrapped = text.wrapTextByWord(content, options);
+    const box = text.measureText(wrapped.text, font, wrapped.annotations, fontKey);
+    return { box, wrappedText: wrapped.text, attributes: font, annotations: wrapped.annotations };
+  }
+
+  // Characters of unequal widths, so that wraps fall inside lines; the width table in force too.
+  const measurer = () => new FixedWidthTextMeasurer({ charWidth: (c) => 3 + (c.charCodeAt(0) % 7) * 0.73 });
+
+  it('is wrapped and measured exactly as in a record of its own, for every text, font and width', () => {
+    const saved = FontTable.table;
+    FontTable.table = FontTablePrecalculated;
+    try {
+      text.setMeasurer(measurer());
+      const shared = cases.map((c) => measureTopicText(source(c)));
+      text.setMeasurer(measurer());
+      const apart = cases.map(measuredApart);
+      const differing = cases.flatMap((c, i) => {
+        const [a, b] = [shared[i], apart[i]];
+        const same =
+          (['x', 'y', 'width', 'height'] as const).every((k) => Object.is(a.box[k], b.box[k])) &&
+          a.wrappedText === b.wrappedText &&
+          JSON.stringify([a.attributes, a.annotations]) === JSON.stringify([b.attributes, b.annotations]);
+        return same ? [] : [JSON.stringify(c)];
+      });
+      expect(differing).toEqual([]);
+      // Wraps did break lines, in characters from the table and others.
+      expect(shared.filter((t) => t.wrappedText !== t.content).length).toBeGreaterThan(cases.length / 4);
+    } finally {
+      FontTable.table = saved;
+      text.setMeasurer(new FixedWidthTextMeasurer());
+    }
+  });
 });

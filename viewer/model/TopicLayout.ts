@@ -2,6 +2,7 @@ import type { g } from '@joint/core';
 import { businessDataMetricsToKeep } from './BusinessData';
 import type { BusinessDataMetrics, ContentTopic } from './ContentTopic';
 import type { FontAttributes } from './FontAttributes';
+import { SharedFontTable, type SharedFont } from './SharedFonts';
 import { text } from './text';
 import { layoutInfobox, type TagMetrics, type TaskMetrics } from './TopicInfobox';
 import { shapeTypeOf, type TopicAttributeSource } from './TopicQueries';
@@ -120,6 +121,10 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
   const given = topic.get('textAnnotations');
   const own = Array.isArray(given) ? given : null;
   const label = topic.get('numberingLabel');
+  if ((own === null || own.length === 0) && !(typeof label === 'string' && label !== '')) {
+    const font = sharedFontOf(topic);
+    if (font) return measurePlainTopicText(topic, font, own ? '[]' : null, kept);
+  }
   let content = topic.get('text');
   if (typeof content !== 'string') content = '';
   let attributes: FontAttributes;
@@ -160,6 +165,69 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
     wrappedText: wrapped.text,
     attributes,
     annotations: wrapped.annotations,
+    content,
+    maxWidth,
+    annotationsKey,
+    cache: text.cache,
+  };
+}
+
+/** Font records of topic texts, by the values of the topic they are made of. */
+const SHARED_FONTS = new SharedFontTable(8, 4096);
+/** The values a font record is made of, in `SHARED_FONTS`' order, reused by every look-up. */
+const fontValues: unknown[] = [];
+
+/** The shared font record of the topic's text: the one `fontAttributes` makes, or undefined when it cannot be shared. */
+function sharedFontOf(topic: TopicAttributeSource): SharedFont | undefined {
+  fontValues[0] = topic.get('textFontFamily');
+  fontValues[1] = topic.get('textFontSize');
+  fontValues[2] = topic.get('textLineHeight');
+  fontValues[3] = topic.get('textColor');
+  fontValues[4] = topic.get('textAlignment');
+  const styles = topic.get('textStyle');
+  if (Array.isArray(styles) && styles.length > 0) {
+    const style = fontStyleAttributes(topic);
+    fontValues[5] = style['font-weight'];
+    fontValues[6] = style['font-style'];
+    fontValues[7] = style['text-decoration'];
+  } else {
+    fontValues[5] = 'normal';
+    fontValues[6] = 'normal';
+    fontValues[7] = 'none';
+  }
+  return SHARED_FONTS.of(fontValues, () => fontAttributes(topic));
+}
+
+/**
+ * `measureTopicText` of a text without a numbering label or annotations (`annotationsKey` tells
+ * an empty list of them from none) in a font record shared with other texts.
+ */
+function measurePlainTopicText(
+  topic: TopicAttributeSource,
+  font: SharedFont,
+  annotationsKey: string | null,
+  kept: TopicText | undefined,
+): TopicText {
+  const given = topic.get('text');
+  const content = typeof given === 'string' ? given : '';
+  const maxWidth = topic.get('textWidth');
+  if (
+    kept &&
+    kept.cache === text.cache &&
+    kept.content === content &&
+    kept.annotationsKey === annotationsKey &&
+    sameInJson(kept.maxWidth, maxWidth) &&
+    (kept.attributes === font.attributes || sameInJson(kept.attributes, font.attributes))
+  ) {
+    return kept;
+  }
+  const plain = (font.plain = text.plainFont(font.attributes, font.key, font.plain));
+  const wrappedText = text.wrapPlain(content, maxWidth as number | null | undefined, plain);
+  return {
+    box: text.measurePlain(wrappedText, plain),
+    wrappedText,
+    attributes: font.attributes,
+    annotations: [],
     content,
     maxWidth,
     annotationsKey,

@@ -101,12 +101,10 @@ export function yAxisMarginOf(topic: TopicAttributeSource, k: MarginConstants): 
 /** Room the attached icons (notes, attachments, hyperlinks, comments) take right of the content. */
 export function attachedIconsWidthOf(topic: TopicAttributeSource, k: MarginConstants): number {
   const notes = topic.get('notes');
-  const present = [
-    notes !== undefined && notes !== null && notes !== false && notes !== '',
-    isList(topic.get('attachments')),
-    isList(topic.get('hyperlinks')),
-    isList(topic.get('comments')),
-  ].filter(Boolean).length;
+  let present = notes !== undefined && notes !== null && notes !== false && notes !== '' ? 1 : 0;
+  if (isList(topic.get('attachments'))) present++;
+  if (isList(topic.get('hyperlinks'))) present++;
+  if (isList(topic.get('comments'))) present++;
   return present * (k.ATTACHED_ICON_SIZE + k.ATTACHED_ICON_X_OFFSET);
 }
 

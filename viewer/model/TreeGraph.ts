@@ -346,6 +346,11 @@ export class TreeGraph extends dia.Graph {
     return this.index().inb.get(topic.id) ?? [];
   }
 
+  /** The first branch line entering a topic, as `getConnectedLinks` would list it first; none for a root. */
+  firstInboundLink(topic: dia.Element): dia.Link | undefined {
+    return this.index().inb.get(topic.id)?.[0];
+  }
+
   /** The outbound neighbours of a topic, each once, in link order. */
   getChildren(topic: dia.Element): Topic[] {
     this.convertBranchOf(topic.id);
@@ -353,7 +358,7 @@ export class TreeGraph extends dia.Graph {
   }
 
   /** `getChildren` without the copy, for the walks that only read it: the index's own list. */
-  private childList(topic: dia.Element): readonly Topic[] {
+  childList(topic: dia.Element): readonly Topic[] {
     const topology = this.index();
     if (!this.children) this.children = new Map();
     const known = this.children.get(topic.id);

@@ -117,7 +117,7 @@ function idOf(topic: LayoutTopic | string | number): string | number {
 interface BuildFrame {
   topic: LayoutTopic;
   code: unknown;
-  children: LayoutTopic[];
+  children: readonly LayoutTopic[];
   next: number;
   childAreas: LayoutArea[];
 }
@@ -259,11 +259,24 @@ export class TreeLayout extends mvc.Model<TreeLayoutOptions> {
     return topic.get(this.getAttributeName(key));
   }
 
-  /** The children to lay out: outbound neighbours in link order, through the filter hook. */
-  private childrenOf(topic: LayoutTopic, options: ChangeOptions): LayoutTopic[] {
-    const children = this.graph.getNeighbors(topic, { outbound: true });
+  /** The children to lay out: outbound neighbours in link order, through the filter hook; not changed afterwards. */
+  protected childrenOf(topic: LayoutTopic, options: ChangeOptions): readonly LayoutTopic[] {
+    return this.filterChildren(this.graph.getNeighbors(topic, { outbound: true }), topic, options);
+  }
+
+  /** The filter hook's answer for the children, or the children themselves without a hook or an answer. */
+  protected filterChildren(
+    children: readonly LayoutTopic[],
+    topic: LayoutTopic,
+    options: ChangeOptions,
+  ): readonly LayoutTopic[] {
     if (!this.filterHook || children.length === 0) return children;
-    return this.filterHook(children, topic, options) ?? children;
+    return this.filterHook(children as LayoutTopic[], topic, options) ?? children;
+  }
+
+  /** Whether the filter hook is the given function. */
+  protected filtersWith(hook: unknown): boolean {
+    return this.filterHook === hook;
   }
 
   /** The topic's own direction when it is a known code; otherwise (absent, empty or unknown) the inherited one. */
@@ -306,7 +319,8 @@ export class TreeLayout extends mvc.Model<TreeLayoutOptions> {
     }
   }
 
-  private inboundLinkOf(topic: LayoutTopic): LayoutLink | undefined {
+  /** The topic's first inbound branch line; none for a root. */
+  protected inboundLinkOf(topic: LayoutTopic): LayoutLink | undefined {
     return this.graph.getConnectedLinks(topic, { inbound: true })[0];
   }
 

@@ -1,5 +1,15 @@
 import type { mvc } from '@joint/core';
-import { beginOutermostChange, definePreviousAttributes, endOutermostChange, isChanging } from './toolkitInternals';
+import {
+  attributeChangeEvent,
+  attributeChangeUnheard,
+  beginOutermostChange,
+  definePreviousAttributes,
+  endOutermostChange,
+  isChanging,
+  toolkitChangesNow,
+  triggerChangeEvent,
+} from './toolkitInternals';
+import { toolkitEqual } from './toolkitEqual';
 
 /** What the snapshot reads of the model. */
 interface ChangeState {
@@ -38,7 +48,11 @@ function keep(self: ChangeState & LazySnapshot, taken: Record<string, unknown>, 
     Object.defineProperty(taken, name, { value, writable: true, enumerable: true, configurable: true });
   else taken[name] = value;
   // An undefined value stands for a missing attribute, the rare one that held undefined apart.
-  if (!present || value !== undefined) return;
+  if (present && value === undefined) keptUndefined(self, name);
+}
+
+/** Notes that attribute `name` was kept holding undefined, not missing. */
+function keptUndefined(self: LazySnapshot, name: string): void {
   if (self._snapshotKeptUndefined) self._snapshotKeptUndefined.push(name);
   else self._snapshotKeptUndefined = [name];
 }
@@ -63,6 +77,27 @@ function runToolkitSet(this: mvc.Model, toolkitSet: SetMethod, key: unknown, val
   }
 }
 
+/** What a cell class runs with every change of its `set`. */
+export interface ChangeHooks {
+  /**
+   * Runs with every change, once the outermost change has started, ahead of comparing and writing:
+   * the cell, the change's name or record, the options as given. It writes no attribute, so the
+   * values kept for the snapshot are the same read before or after it.
+   */
+  before?(cell: never, key: unknown, options: unknown): void;
+  /**
+   * Whether the class's `trigger` does something of its own on the change event `eventName` (one
+   * name, no blanks) before its listeners hear it. The events it does nothing of its own on go
+   * straight to their listeners, and nowhere when no one listens.
+   */
+  acts?(eventName: string): boolean;
+}
+
+/** The hooks of a class and the `trigger` its `acts` speaks for: the class's own at the time. */
+interface ClassHooks extends ChangeHooks {
+  trigger: unknown;
+}
+
 /**
  * Makes the `set` of a cell class keep the outermost change's snapshot of the previous attributes
  * lazily: a change keeps the values of the attributes it writes, and the whole snapshot is made
@@ -70,12 +105,22 @@ function runToolkitSet(this: mvc.Model, toolkitSet: SetMethod, key: unknown, val
  * change). The toolkit copies all attributes with a generic deep-capable cloner at every change,
  * which on a topic's eighty-odd attributes costs more than the rest of a small change; a layout
  * pass makes tens of thousands of them. Everything else (comparisons, `changed`, the order and
- * records of the change events, nested changes, silent and validated changes) is the toolkit's
- * own: the toolkit's `set` runs as a nested change inside the outer one started here.
+ * records of the change events, nested changes, silent and validated changes) is the toolkit's:
+ * an outermost change of a record or of one attribute is made here by the toolkit's own steps
+ * (see `directChange`), any other runs the toolkit's `set` as a nested change inside the outer one
+ * started here.
  */
-export function usePlainSnapshotSet(type: { prototype: object }): void {
+export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHooks = {}): void {
   const proto = type.prototype as { set: SetMethod };
-  const toolkitSet = proto.set;
+  const plainSet = proto.set;
+  const { before } = hooks;
+  const classHooks: ClassHooks = { ...hooks, trigger: (proto as { trigger?: unknown }).trigger };
+  const toolkitSet: SetMethod = before
+    ? function (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) {
+        before(this as never, key, typeof key === 'object' ? value : options);
+        return plainSet.call(this, key, value, options);
+      }
+    : plainSet;
   definePreviousAttributes(proto, {
     get(this: ChangeState & LazySnapshot) {
       if (this._snapshotFull) return this._snapshotFull;
@@ -103,7 +148,9 @@ export function usePlainSnapshotSet(type: { prototype: object }): void {
   });
   proto.set = function (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) {
     const self = this as ChangeState & LazySnapshot;
-    const opt = (typeof key === 'object' ? value : options) as { silent?: boolean; validate?: boolean } | undefined;
+    const opt = (typeof key === 'object' ? value : options) as
+      | { silent?: boolean; validate?: boolean; unset?: boolean }
+      | undefined;
     if (key == null) return toolkitSet.call(this, key, value, options);
     if (isChanging(this)) return runToolkitSet.call(this, toolkitSet, key, value, options);
     // Validated changes may be refused before anything is touched; they keep the toolkit's path.
@@ -112,8 +159,103 @@ export function usePlainSnapshotSet(type: { prototype: object }): void {
     self._snapshotTaken = {};
     self._snapshotKeptUndefined = undefined;
     beginOutermostChange(this);
-    const result = runToolkitSet.call(this, toolkitSet, key, value, options);
-    endOutermostChange(this, Boolean(opt?.silent));
-    return result;
+    if (!canChangeDirectly(this, key, opt)) {
+      const result = runToolkitSet.call(this, toolkitSet, key, value, options);
+      endOutermostChange(this, Boolean(opt?.silent));
+      return result;
+    }
+    const listenersOnly = ownStepsSkipped(this, classHooks);
+    directChange(this, key, value, options, classHooks, listenersOnly);
+    endOutermostChange(this, Boolean(opt?.silent), listenersOnly && !classHooks.acts?.('change'));
+    return this;
   };
+}
+
+/** What `directChange` reads and writes of a cell besides the snapshot. */
+interface DirectChangeState extends ChangeState, LazySnapshot {
+  changed: Record<string, unknown>;
+  idAttribute: string;
+  eventPrefix?: string;
+  _pending?: unknown;
+  trigger(event: string, ...args: unknown[]): unknown;
+}
+
+/**
+ * Whether `directChange` makes this change as the toolkit would: a record, or one attribute by name,
+ * that neither removes attributes nor touches the id, while the direct paths are on.
+ */
+function canChangeDirectly(model: mvc.Model, key: unknown, opt: { unset?: boolean } | undefined): boolean {
+  if (toolkitChangesNow() || opt?.unset) return false;
+  const { idAttribute } = model as unknown as DirectChangeState;
+  if (typeof key === 'string') return key !== idAttribute && key !== '__proto__';
+  return typeof key === 'object' && !(idAttribute in (key as object));
+}
+
+/**
+ * Whether the change events of `model` that its class does nothing of its own on may go straight to
+ * their listeners: the class says which those are, and the model triggers through the class's own
+ * `trigger` (a subclass's may do more) under the names the toolkit gives them.
+ */
+function ownStepsSkipped(model: mvc.Model, { acts, trigger }: ClassHooks): boolean {
+  const self = model as unknown as DirectChangeState;
+  return acts !== undefined && self.trigger === trigger && self.eventPrefix === '';
+}
+
+/**
+ * The toolkit's `set` of an outermost change, started and ended by the caller, made without its
+ * generic steps: `before` run, each attribute's value kept as the change found it, compared with
+ * the new one by the toolkit's equality, `changed` written and the attribute stored, in the
+ * record's order; then, unless silent, the change left pending and one "change:" event triggered
+ * per attribute whose value differs, in that order, with the value stored. With `listenersOnly`,
+ * an event the class does nothing of its own on goes straight to its listeners, if any.
+ */
+function directChange(
+  model: mvc.Model,
+  key: unknown,
+  value: unknown,
+  options: unknown,
+  { before, acts }: ClassHooks,
+  listenersOnly: boolean,
+): void {
+  const self = model as unknown as DirectChangeState;
+  const given = typeof key === 'object' ? value : options;
+  before?.(model as never, key, given);
+  const attrs = typeof key === 'object' ? (key as Record<string, unknown>) : { [key as string]: value };
+  const opts = (given || {}) as { silent?: boolean };
+  const current = self.attributes;
+  const changed = self.changed;
+  // The change is the outermost one and has just started: the values kept are the ones read here,
+  // and `changed` holds nothing yet.
+  const taken = self._snapshotTaken!;
+  let changes: string[] | null = null;
+  for (const attr in attrs) {
+    const next = attrs[attr];
+    const now = current[attr];
+    // What is kept is the attribute's own value: one the record only inherits counts as missing.
+    let was = now;
+    if (attr === '__proto__') {
+      keep(self, taken, attr);
+      was = taken[attr];
+    } else {
+      const own = hasOwn.call(current, attr);
+      if (!own) was = undefined;
+      else if (now === undefined) keptUndefined(self, attr);
+      taken[attr] = was;
+    }
+    const differs = !toolkitEqual(now, next);
+    if (differs) (changes ??= []).push(attr);
+    if (was === now ? differs : !toolkitEqual(was, next)) changed[attr] = next;
+    current[attr] = next;
+  }
+  if (!changes || opts.silent) return;
+  self._pending = opts;
+  for (const attr of changes) {
+    const eventName = attributeChangeEvent(attr);
+    const args = [model, current[attr], opts];
+    if (eventName === null || !listenersOnly || acts!(eventName)) {
+      self.trigger(`${String(self.eventPrefix)}change:${attr}`, ...args);
+    } else if (!attributeChangeUnheard(model, eventName) && !triggerChangeEvent(model, eventName, args)) {
+      self.trigger(eventName, ...args);
+    }
+  }
 }

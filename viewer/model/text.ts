@@ -89,12 +89,41 @@ class PlainWidths {
     }
     return w;
   }
+
+  /** `width` of the character of `code`, which is below 256, without making its text unless it is measured. */
+  widthOfCode(code: number): number {
+    const fromTable = this.byCode ? this.byCode[code] : 0;
+    if (fromTable) return fromTable + 0.5;
+    this.measured ??= text.plainWidthsFor(this.attributes, this.fontKey);
+    return this.measured.byCode[code] || this.width(String.fromCharCode(code));
+  }
 }
 
 /** Advances measured in one font record: of characters below code 256 by code (0 where none yet), of the others by character. */
 interface MeasuredWidths {
   byCode: Float64Array;
   byCharacter: Map<string, number>;
+}
+
+/**
+ * What the wrap and the box of texts in one font record without annotations need, found once for
+ * the font instead of once per text: the table of its measured boxes, the font handed to the
+ * measurer and its character widths. It holds for the measurement caches and the width table it
+ * was made with; `text.plainFont` makes a new one once either has changed.
+ */
+export interface PlainTextFont {
+  readonly attributes: FontAttributes;
+  /** The JSON of `attributes`. */
+  readonly fontKey: string;
+  /** The measurement cache it was made in. */
+  readonly cache: Map<string, Map<string, TextBox>>;
+  /** The width table it was made with. */
+  readonly table: unknown;
+  /** Measured boxes of texts in it without annotations, the table of `text.cache` they are kept in. */
+  readonly boxes: Map<string, TextBox>;
+  /** The font handed to the measurer. */
+  readonly measured: MeasuredFont;
+  readonly widths: PlainWidths;
 }
 
 /** Grapheme clusters, as the platform's text segmenter finds them. */
@@ -268,6 +297,49 @@ export const text = {
     const raw = text.measurer().measureBox(content, font, runs, lineHeight);
     const box: TextBox = { x: raw.x, y: 0, width: raw.width, height: raw.height - raw.y };
     boxes.set(content, { ...box });
+    return box;
+  },
+
+  /**
+   * The measuring state of `attributes` (whose JSON is `fontKey`) for texts without annotations:
+   * `kept` when it still holds, else made anew.
+   */
+  plainFont(attributes: FontAttributes, fontKey: string, kept?: PlainTextFont): PlainTextFont {
+    if (kept && kept.cache === text.cache && kept.table === FontTable.table && kept.attributes === attributes)
+      return kept;
+    // The table and the font `measureText` keeps for these attributes without annotations.
+    const key = `[${fontKey},[]]`;
+    let boxes = text.cache.get(key);
+    if (!boxes) text.cache.set(key, (boxes = new Map()));
+    let measured = text._measuredFonts.get(key);
+    if (!measured) text._measuredFonts.set(key, (measured = Object.freeze(measuredFont(attributes))));
+    return {
+      attributes,
+      fontKey,
+      cache: text.cache,
+      table: FontTable.table,
+      boxes,
+      measured,
+      widths: new PlainWidths(FontTable.getCharacterTable(attributes), attributes, fontKey),
+    };
+  },
+
+  /**
+   * `wrapTextByWord` of `content` in `font`, without annotations or hyphenation, to `maxWidth`:
+   * the wrapped text (whose annotations are none).
+   */
+  wrapPlain(content: string, maxWidth: number | null | undefined, font: PlainTextFont): string {
+    if (!text.wholeTokenMode && fitsUnbroken(content, font.widths, maxWidth ?? NO_LIMIT)) return content;
+    return wrapTokens(content, { maxWidth, attributes: font.attributes, fontKey: font.fontKey }, font.widths).text;
+  },
+
+  /** `measureText` of `content` in `font` with no annotations (an empty list of them). */
+  measurePlain(content: string, font: PlainTextFont): TextBox {
+    const cached = font.boxes.get(content);
+    if (cached) return { x: cached.x, y: cached.y, width: cached.width, height: cached.height };
+    const raw = text.measurer().measureBox(content, font.measured, [], '1.2em');
+    const box: TextBox = { x: raw.x, y: 0, width: raw.width, height: raw.height - raw.y };
+    font.boxes.set(content, { x: box.x, y: 0, width: box.width, height: box.height });
     return box;
   },
 
@@ -470,7 +542,7 @@ function fitsUnbroken(content: string, plain: PlainWidths, maxWidth: unknown): b
       count = 0;
     } else {
       if (!isTableCode(code)) return false;
-      const w = plain.width(content[i]);
+      const w = plain.widthOfCode(code);
       // Prefix sums only grow with positive widths; anything else is wrapped token by token.
       if (!(w > 0)) return false;
       sum += w;

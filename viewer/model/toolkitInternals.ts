@@ -5,6 +5,7 @@
  * one against the installed toolkit, so that an upgrade that moves them fails there first.
  */
 
+import { dia, mvc } from '@joint/core';
 import { BoundedMemo } from '../foundation/BoundedMemo';
 
 /** The change bookkeeping of a toolkit model (a cell or a graph). */
@@ -52,15 +53,17 @@ export function beginOutermostChange(model: object): void {
 /**
  * Ends what `beginOutermostChange` started as the toolkit's `set` ends a change: the pending
  * "change" events are triggered (none when `silent`), including those of changes made by their
- * listeners, and the change stops running.
+ * listeners, and the change stops running. With `listenersOnly` they go straight to the model's
+ * listeners (see `triggerChangeEvent`), for a model whose `trigger` does nothing more on them.
  */
-export function endOutermostChange(model: object, silent: boolean): void {
+export function endOutermostChange(model: object, silent: boolean, listenersOnly = false): void {
   const self = internalsOf(model);
   if (!silent) {
+    const name = `${self.eventPrefix ?? ''}change`;
     while (self._pending) {
       const pending = self._pending;
       self._pending = false;
-      self.trigger(`${self.eventPrefix ?? ''}change`, model, pending);
+      if (!listenersOnly || !triggerChangeEvent(model, name, [model, pending])) self.trigger(name, model, pending);
     }
   }
   self._pending = false;
@@ -395,6 +398,11 @@ export function runCellHandlers(cell: object, eventName: string, { ports }: { po
   }
 }
 
+/** Whether `runCellHandlers` does anything on `eventName`. */
+export function cellHandlerEvent(eventName: string, { ports }: { ports: boolean }): boolean {
+  return eventName === 'change:attrs' || (ports && eventName === 'change:ports');
+}
+
 /**
  * When `eventName` names several events at once, triggers them on `cell` one after the other and
  * says so; a cell's `trigger` then has nothing more to do for this call.
@@ -455,4 +463,154 @@ export function useTrimmedListenerLists(type: { prototype: object }): void {
     }
     return result;
   };
+}
+
+/** An emitter as the toolkit's event mixin keeps its listeners: event name → listeners in order. */
+interface EmitterInternals {
+  _events?: Record<string, ListenerInternals[] | undefined>;
+  trigger(event: string, ...args: unknown[]): unknown;
+}
+
+/** The toolkit's own `trigger` of models, collections and graphs. */
+const EVENTS_TRIGGER = (mvc.Events as unknown as EmitterInternals).trigger;
+
+/**
+ * The toolkit's collection relays of their members' events: a cell's collection, and the layers'
+ * collection, which passes a cell's event on as it stands. For a change event of a cell both do
+ * nothing but trigger it on the collection with the same arguments.
+ */
+const MEMBER_EVENT_RELAYS: ReadonlySet<unknown> = new Set(
+  [mvc.Collection, dia.CellCollection, dia.GraphLayerCollection].map(
+    (type) => (type.prototype as unknown as { _onModelEvent: unknown })._onModelEvent,
+  ),
+);
+
+/** Whether the toolkit's own steps would only trigger a change event on `ctx` as `listener` hears it. */
+function passesOnTo(listener: ListenerInternals): EmitterInternals | null {
+  const ctx = listener.ctx as EmitterInternals | null | undefined;
+  if (!ctx) return null;
+  const callback = listener.callback;
+  if (callback === EVENTS_TRIGGER) return ctx;
+  return MEMBER_EVENT_RELAYS.has(callback) && ctx.trigger === EVENTS_TRIGGER ? ctx : null;
+}
+
+/** The graph's controller of its layers as far as it hands a cell's events on to the graph. */
+interface LayersControllerInternals {
+  graph: EmitterInternals & { layersController?: unknown };
+  onLayerCollectionEvent(eventName: string, ...args: unknown[]): void;
+  onCellChange(cell: object, options: unknown): void;
+  forwardCellEvent(eventName: string, ...args: unknown[]): void;
+}
+
+/**
+ * The graph's own layers controller when `listener` is its relay of the layers' events, with its
+ * steps as its class has them: for a change event of a cell it moves the cell to another layer
+ * where "change" says so, then triggers the event on the graph.
+ */
+function layersControllerOf(listener: ListenerInternals): LayersControllerInternals | null {
+  const ctx = listener.ctx as LayersControllerInternals | null | undefined;
+  if (!ctx || typeof ctx !== 'object' || !ctx.graph || ctx.graph.layersController !== ctx) return null;
+  const steps = Object.getPrototypeOf(ctx) as LayersControllerInternals;
+  return listener.callback === steps.onLayerCollectionEvent &&
+    ctx.onLayerCollectionEvent === steps.onLayerCollectionEvent &&
+    ctx.onCellChange === steps.onCellChange &&
+    ctx.forwardCellEvent === steps.forwardCellEvent
+    ? ctx
+    : null;
+}
+
+/** Calls each listener of `list` as the toolkit does: the list's length taken first, `this` its context. */
+function callEach(list: ListenerInternals[], args: unknown[]): void {
+  const length = list.length;
+  for (let i = 0; i < length; i++) {
+    const { callback, ctx } = list[i];
+    (callback as (...a: unknown[]) => unknown).apply(ctx, args);
+  }
+}
+
+/**
+ * What the toolkit's `trigger` of the change event `name` of `cell` (the first of `args`) on
+ * `emitter` does, with the relays of the collections, the layers and the graph's layers controller
+ * followed in place instead of each triggering anew: the listeners of the name first, then those of
+ * every event (a copy of their list when both exist), each handed the name ahead of the arguments;
+ * a relay's own emitter is worked through at the relay's turn, read as it is then.
+ */
+function triggerFollowingRelays(emitter: EmitterInternals, cell: object, name: string, args: unknown[]): void {
+  const events = emitter._events;
+  if (!events) return;
+  const named = events[name];
+  let all = events.all;
+  if (named && all) all = all.slice();
+  if (named) callEach(named, args);
+  if (!all) return;
+  let withName: unknown[] | undefined;
+  const length = all.length;
+  for (let i = 0; i < length; i++) {
+    const listener = all[i];
+    const next = passesOnTo(listener);
+    if (next) {
+      triggerFollowingRelays(next, cell, name, args);
+      continue;
+    }
+    const controller = args[0] === cell ? layersControllerOf(listener) : null;
+    if (controller) {
+      if (name === 'change') controller.onCellChange(cell, args[1]);
+      const graph = controller.graph;
+      if (graph.trigger === EVENTS_TRIGGER) triggerFollowingRelays(graph, cell, name, args);
+      else graph.trigger(name, ...args);
+      continue;
+    }
+    withName ??= [name, ...args];
+    (listener.callback as (...a: unknown[]) => unknown).apply(listener.ctx, withName);
+  }
+}
+
+/**
+ * Triggers a change event of a cell ("change", or "change:" and one name without blanks) as the
+ * toolkit's `trigger` would: every listener gets the same arguments in the same order, through the
+ * cell's collection, its layer and the layers' collection, without each of them triggering anew.
+ * False, and nothing done, for any other event name; the caller then triggers it itself.
+ */
+export function triggerChangeEvent(cell: object, name: string, args: unknown[]): boolean {
+  if (toolkitChangesOnly) return false;
+  if (name !== 'change' && !(name.startsWith('change:') && severalEventNames(name) === null)) return false;
+  triggerFollowingRelays(cell as EmitterInternals, cell, name, args);
+  return true;
+}
+
+let toolkitChangesOnly = false;
+
+/** `attributeChangeEvent` of the attribute names met so far. */
+const attributeChangeEvents = new BoundedMemo<string, string | null>(4096);
+
+function changeEventOf(name: string): string | null {
+  const event = `change:${name}`;
+  return severalEventNames(event) === null ? event : null;
+}
+
+/**
+ * The name of the change event of attribute `name` ("change:" and the name), one string for each
+ * name; null when it holds a blank, which makes it several event names at once.
+ */
+export function attributeChangeEvent(name: string): string | null {
+  return attributeChangeEvents.of(name, changeEventOf);
+}
+
+/** Whether cells make their changes through the toolkit's own `set` and `trigger` now; see `withToolkitChanges`. */
+export function toolkitChangesNow(): boolean {
+  return toolkitChangesOnly;
+}
+
+/**
+ * Runs `run` with the cells' changes made and their events triggered by the toolkit's own `set` and
+ * `trigger` alone, as before the direct paths here: what both paths must give alike is compared this way.
+ */
+export function withToolkitChanges<T>(run: () => T): T {
+  const before = toolkitChangesOnly;
+  toolkitChangesOnly = true;
+  try {
+    return run();
+  } finally {
+    toolkitChangesOnly = before;
+  }
 }

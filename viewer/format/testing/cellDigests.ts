@@ -28,7 +28,8 @@ function canonical(value: unknown, seen = new Set<unknown>()): unknown {
   return result;
 }
 
-function digest(value: unknown): string {
+/** A short hash of a value, its record keys sorted, so only values count. */
+export function digest(value: unknown): string {
   return createHash('sha256')
     .update(JSON.stringify(canonical(value)))
     .digest('hex')
