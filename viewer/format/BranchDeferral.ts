@@ -40,20 +40,8 @@ export interface BranchConverter {
   convertBranch(branch: WaitingBranch): ConvertedBranch;
 }
 
-// The members a plain topic may have, and those of its parts; any other member is read by some reader.
-const TOPIC_MEMBERS: ReadonlySet<string> = new Set([
-  '@OId',
-  'ap:Text',
-  'ap:Color',
-  'ap:TopicViewGroup',
-  'ap:SubTopics',
-]);
-const PART_MEMBERS: ReadonlyMap<string, ReadonlySet<string>> = new Map([
-  ['ap:Text', new Set(['@PlainText', 'ap:Font'])],
-  ['ap:Color', new Set(['@FillColor', '@LineColor'])],
-  ['ap:TopicViewGroup', new Set(['ap:Collapsed'])],
-  ['ap:SubTopics', new Set(['ap:Topic'])],
-]);
+// The members of the parts of a plain topic; any other member is read by some reader.
+const TEXT_MEMBERS: ReadonlySet<string> = new Set(['@PlainText', 'ap:Font']);
 const FONT_MEMBERS: ReadonlySet<string> = new Set([
   '@Size',
   '@Color',
@@ -62,37 +50,69 @@ const FONT_MEMBERS: ReadonlySet<string> = new Set([
   '@Underline',
   '@Strikethrough',
 ]);
+const COLOR_MEMBERS: ReadonlySet<string> = new Set(['@FillColor', '@LineColor']);
+const VIEW_MEMBERS: ReadonlySet<string> = new Set(['ap:Collapsed']);
 const COLLAPSED_MEMBERS: ReadonlySet<string> = new Set(['@Collapsed']);
+const SUBTOPICS_MEMBERS: ReadonlySet<string> = new Set(['ap:Topic']);
 
 function isNode(value: JxonValue | undefined): value is JxonNode {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function hasOnly(node: JxonNode, members: ReadonlySet<string>): boolean {
-  for (const key of Object.keys(node)) if (!members.has(key)) return false;
+/** One element with no members but `members`; walked without a list of its keys, as this runs per topic. */
+function isPartOf(value: JxonValue | undefined, members: ReadonlySet<string>): value is JxonNode {
+  if (!isNode(value)) return false;
+  for (const key in value) if (!members.has(key)) return false;
   return true;
 }
 
-/** A plain topic's part: one element with only the members it may have. */
-function isPlainPart(name: string, value: JxonValue | undefined): boolean {
-  if (!isNode(value) || !hasOnly(value, PART_MEMBERS.get(name)!)) return false;
-  if (name === 'ap:Text') {
-    const font = value['ap:Font'];
-    return font === undefined || (isNode(font) && hasOnly(font, FONT_MEMBERS));
-  }
-  if (name === 'ap:TopicViewGroup') {
-    const collapsed = value['ap:Collapsed'];
-    return collapsed === undefined || (isNode(collapsed) && hasOnly(collapsed, COLLAPSED_MEMBERS));
-  }
-  return true;
+/** A part of a plain topic whose own part, when present, is plain too. */
+function isPlainPart(
+  value: JxonValue | undefined,
+  members: ReadonlySet<string>,
+  inner: string,
+  innerMembers: ReadonlySet<string>,
+): boolean {
+  if (!isPartOf(value, members)) return false;
+  const part = value[inner];
+  return part === undefined || isPartOf(part, innerMembers);
 }
 
-/** The subtopic nodes of a topic node, in document order. */
-export function subtopicNodes(node: JxonNode): JxonNode[] {
+/** The subtopic nodes of a topic node, in document order; other items of the list are left out, as the walk leaves them. */
+function subtopicNodes(node: JxonNode): JxonNode[] {
   const subtopics = node['ap:SubTopics'];
   const list = isNode(subtopics) ? subtopics['ap:Topic'] : undefined;
   if (list === undefined) return [];
   return (Array.isArray(list) ? list : [list]).filter(isNode);
+}
+
+/** Whether a topic node has an id and nothing but text, font without a family, colours, collapse state and subtopics. */
+function isPlainTopic(topic: JxonNode): boolean {
+  let id = false;
+  for (const key in topic) {
+    const value = topic[key];
+    switch (key) {
+      case '@OId':
+        id = typeof value === 'string' && value !== '';
+        if (!id) return false;
+        break;
+      case 'ap:Text':
+        if (!isPlainPart(value, TEXT_MEMBERS, 'ap:Font', FONT_MEMBERS)) return false;
+        break;
+      case 'ap:Color':
+        if (!isPartOf(value, COLOR_MEMBERS)) return false;
+        break;
+      case 'ap:TopicViewGroup':
+        if (!isPlainPart(value, VIEW_MEMBERS, 'ap:Collapsed', COLLAPSED_MEMBERS)) return false;
+        break;
+      case 'ap:SubTopics':
+        if (!isPartOf(value, SUBTOPICS_MEMBERS)) return false;
+        break;
+      default:
+        return false;
+    }
+  }
+  return id;
 }
 
 /**
@@ -105,10 +125,7 @@ function plainBranchSize(node: JxonNode, ids: string[], topicId: (node: JxonNode
   let count = -1;
   while (stack.length > 0) {
     const topic = stack.pop()!;
-    if (!hasOnly(topic, TOPIC_MEMBERS) || typeof topic['@OId'] !== 'string' || topic['@OId'] === '') return null;
-    for (const key of Object.keys(topic)) {
-      if (key !== '@OId' && !isPlainPart(key, topic[key])) return null;
-    }
+    if (!isPlainTopic(topic)) return null;
     for (const child of subtopicNodes(topic)) stack.push(child);
     ids.push(topicId(topic));
     count++;
