@@ -227,6 +227,7 @@ describe('what a conversion leaves waiting', () => {
     ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, []],
     ['a topic below it with the id of a shown one', { id: 'a' }, []],
     ['a topic below it with the id of another below it', { id: 'b11' }, []],
+    ['a topic below it with the id of a shown one, in a map with a boundary', { id: 'a', onShown: BOUNDARY }, []],
   ];
 
   it.each(CASES)('in %s', (_name, options, holders) => {

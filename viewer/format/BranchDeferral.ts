@@ -217,6 +217,13 @@ export class DeferredBranches implements PendingBranches {
     if (!branch) return undefined;
     this.branches.delete(branch.holderId);
     for (const id of branch.ids) this.holders_.delete(id);
-    return this.converter.convertBranch(branch);
+    try {
+      return this.converter.convertBranch(branch);
+    } catch (error) {
+      // The branch puts its cells into the map's lists last: one that failed left nothing there, and waits still.
+      this.branches.set(branch.holderId, branch);
+      for (const id of branch.ids) this.holders_.set(id, branch.holderId);
+      throw error;
+    }
   }
 }

@@ -181,10 +181,13 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
   }
 
   /**
-   * Whether a topic left waiting shares its id with a topic converted: the map must then be
-   * converted whole, as the walk over every topic in its order would read it.
+   * Whether a topic left waiting shares its id with a topic the walk read, found when the walk is
+   * over: the map must then be converted again whole, as the walk over every topic in its order reads it.
    */
-  get waitingIdsMet(): boolean {
+  waitingIdsMet = false;
+
+  /** Whether a topic left waiting shares its id with a topic the walk read. */
+  private findWaitingIdsMet(): boolean {
     const known = this.map.topicTextById;
     for (const branch of this.deferred?.waiting() ?? []) {
       for (const id of branch.ids) if (known.has(id)) return true;
@@ -258,6 +261,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     this.importHiddenRelationships();
     map.resourceUtilization = this.computeResourceUtilization();
     const deferred = this.deferred;
+    this.waitingIdsMet = this.findWaitingIdsMet();
     // The line after a waiting branch's lines: the walk is over, so no other line comes between.
     for (const branch of deferred?.waiting() ?? []) branch.nextLink = map.links[branch.linksBefore] ?? null;
     this.makeTopicCells();
