@@ -16,6 +16,7 @@ import { ZoomControl } from '../viewer/app/ZoomControl';
 import { generateMap } from '../viewer/drawing/testing/generateMap';
 import { Converter } from '../viewer/format/Converter';
 import { IO } from '../viewer/format/IO';
+import { MapConversion } from '../viewer/format/MapConversion';
 import { generateMapDocument } from '../viewer/drawing/testing/generateMapDocument';
 import { MapBoundaryManager } from '../viewer/drawing/BoundaryManager';
 import { Dispatcher } from '../viewer/app/Dispatcher';
@@ -75,6 +76,7 @@ export const drawing = {
   generateMap,
   createSurface,
   Converter,
+  MapConversion,
   IO,
   generateMapDocument,
   MapBoundaryManager,

@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
 
 const root = resolve(import.meta.dirname, '..');
 let bundle: Promise<string> | undefined;
@@ -41,4 +42,26 @@ export async function openDrawingPage(
   );
   await page.addScriptTag({ path: await drawingScript() });
   return page;
+}
+
+/**
+ * Runs `measure` in `runs` fresh drawing pages of one browser, one after the other, each page as a cold
+ * open finds it (the faces loaded, nothing run yet), and gives what each run measured.
+ */
+export async function measureInFreshPages<T>(runs: number, measure: (page: Page) => Promise<T>): Promise<T[]> {
+  const browser = await launchBrowser();
+  const results: T[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const page = await openDrawingPage(browser, [], { width: 1200, height: 600 });
+      // tsx names the functions it compiles with a helper the page lacks; there it names nothing.
+      await page.evaluate('globalThis.__name = (fn) => fn');
+      await page.evaluate(() => document.fonts.ready);
+      results.push(await measure(page));
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
 }

@@ -294,6 +294,39 @@ describe('topic views', () => {
     expect(views[0][0]).toMatch(/cid=viewN .*id=j_N .*model=cell/);
   });
 
+  it('place the root element of a topic where the toolkit places it', async () => {
+    const placed = await page.evaluate(() => {
+      const { dia, generateMap, MorphView } = window.drawing;
+      const topic = generateMap({ topics: 2 }).elements[1] as unknown as dia.Element;
+      const view = new MorphView({ model: topic }) as unknown as {
+        el: Element;
+        updateTransformation(): void;
+        remove(): void;
+      };
+      const toolkit = (dia.ElementView.prototype as unknown as { updateTransformation(this: unknown): void })
+        .updateTransformation;
+      const cases: Record<string, unknown>[] = [
+        { position: { x: 10, y: 20 } },
+        { position: { x: -0.1 + 0.3, y: 1e21 } },
+        { position: { x: -3.25 } },
+        { position: undefined },
+        { position: { x: 5, y: 6 }, angle: 90 },
+        { position: { x: 5, y: 6 }, angle: 360 },
+      ];
+      const result = cases.map((attributes) => {
+        topic.set({ angle: undefined, ...attributes }, { silent: true });
+        view.updateTransformation();
+        const ours = view.el.getAttribute('transform');
+        view.el.removeAttribute('transform');
+        toolkit.call(view);
+        return [ours, view.el.getAttribute('transform')];
+      });
+      view.remove();
+      return result;
+    });
+    for (const [ours, theirs] of placed) expect(ours).toBe(theirs);
+  });
+
   // A line's root has our own "link" class besides the toolkit's.
   it.each([
     ['a topic', 'MorphView', 't1', ''],

@@ -1,11 +1,13 @@
 // Conversion benchmark: reads a generated map document in headless Chromium and prints the browser's
 // XML parse and the conversion into a converted map, cold (the first conversion in a fresh browser, as
 // opening a map is) and warm (the same document converted again in the same page). Each cold run starts
-// a browser of its own; the best and the median of the runs are printed.
+// a browser of its own; the best and the median of the runs are printed. A second page of the same
+// browser times the parts of a cold conversion: the object tree, the document groups, the walk over
+// the topics, and what follows the walk (the cells made).
 //
 //   npx tsx scripts/bench-convert.ts [topics] [runs]     (default 5000 topics, 7 runs)
 import { launchBrowser } from '../e2e/browser';
-import { openDrawingPage } from '../e2e/drawing-page';
+import { drawingScript, openDrawingPage } from '../e2e/drawing-page';
 
 /** The tree of the drawing benchmark: the root, 8 main topics, 4 subtopics under every other topic. */
 const FAN_OUT = 4;
@@ -20,6 +22,10 @@ interface Run {
   convertMs: number;
   warmParseMs: number;
   warmConvertMs: number;
+  treeMs: number;
+  groupsMs: number;
+  walkMs: number;
+  afterWalkMs: number;
 }
 
 async function once(): Promise<Run> {
@@ -28,7 +34,7 @@ async function once(): Promise<Run> {
     const page = await openDrawingPage(browser, [], { width: 1200, height: 600 });
     // tsx names the functions it compiles with a helper the page lacks; there it names nothing.
     await page.evaluate('globalThis.__name = (fn) => fn');
-    return await page.evaluate(
+    const whole = await page.evaluate(
       ([count, fanOut, mainTopics, warmRuns]) => {
         const { Converter, IO, generateMapDocument } = window.drawing;
         const xml = generateMapDocument(count, fanOut, mainTopics);
@@ -53,6 +59,28 @@ async function once(): Promise<Run> {
       },
       [topics, FAN_OUT, MAIN_TOPICS, WARM_RUNS] as const,
     );
+    // The parts, in a page of a context of its own: its code is cold again.
+    const parts = await (await browser.newContext()).newPage();
+    await parts.addScriptTag({ path: await drawingScript() });
+    await parts.evaluate('globalThis.__name = (fn) => fn');
+    const phases = await parts.evaluate(
+      ([count, fanOut, mainTopics]) => {
+        const { Converter, IO, MapConversion, generateMapDocument } = window.drawing;
+        const document = IO.parseXMLString(generateMapDocument(count, fanOut, mainTopics));
+        const t0 = performance.now();
+        const conversion = new MapConversion(document, null, Converter.supportedFeatures);
+        const t1 = performance.now();
+        conversion.importDocumentGroups();
+        const t2 = performance.now();
+        conversion.importTopicTree();
+        const t3 = performance.now();
+        conversion.importAfterWalk();
+        const t4 = performance.now();
+        return { treeMs: t1 - t0, groupsMs: t2 - t1, walkMs: t3 - t2, afterWalkMs: t4 - t3 };
+      },
+      [topics, FAN_OUT, MAIN_TOPICS] as const,
+    );
+    return { ...whole, ...phases };
   } finally {
     await browser.close();
   }
@@ -77,3 +105,7 @@ row('cold convert ms', (r) => r.convertMs);
 row('cold read+convert ms', (r) => r.parseMs + r.convertMs);
 row('warm parse ms', (r) => r.warmParseMs);
 row('warm convert ms', (r) => r.warmConvertMs);
+row('cold object tree ms', (r) => r.treeMs);
+row('cold document groups ms', (r) => r.groupsMs);
+row('cold walk ms', (r) => r.walkMs);
+row('cold cells after walk ms', (r) => r.afterWalkMs);

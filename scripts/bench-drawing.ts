@@ -24,6 +24,7 @@ interface Figures {
   topics: number;
   buildMs: number;
   layoutMs: number;
+  cellWritesMs: number;
   renderCallMs: number;
   renderDoneMs: number;
   batches: number;
@@ -137,6 +138,19 @@ async function measure(topics: number): Promise<Figures> {
       // passes, of the collapse and expand below, are not counted).
       s.graph.treeLayout.once('layout:prepare', () => (layoutStart = performance.now()));
       s.graph.once('update', () => (layoutEnd = performance.now()));
+      // Within it, the tree layout's writes of every laid-out topic and its branch line.
+      const treeLayout = s.graph.treeLayout as unknown as { updateCells(...args: unknown[]): unknown };
+      const updateCells = treeLayout.updateCells;
+      let cellWritesMs = 0;
+      treeLayout.updateCells = function (this: unknown, ...args: unknown[]) {
+        const start = performance.now();
+        try {
+          return updateCells.apply(this, args);
+        } finally {
+          cellWritesMs += performance.now() - start;
+        }
+      };
+      s.graph.once('update', () => delete (treeLayout as { updateCells?: unknown }).updateCells);
       const done = new Promise<number>((resolve) => s.paper.once('render:done', () => resolve(performance.now())));
       t = performance.now();
       s.renderer.render(map);
@@ -261,6 +275,7 @@ async function measure(topics: number): Promise<Figures> {
       return {
         medianBatchMs: durations[Math.floor(durations.length / 2)] ?? 0,
         layoutMs: layoutEnd - layoutStart,
+        cellWritesMs,
         renderCallMs,
         renderDoneMs,
         batches: drawFrames.length,
@@ -321,6 +336,7 @@ console.table(
     topics: r.topics,
     'read and convert ms': round(r.buildMs),
     'layout ms': round(r.layoutMs),
+    'cell writes ms': round(r.cellWritesMs),
     'render() ms': round(r.renderCallMs),
     'to render:done ms': round(r.renderDoneMs),
     batches: r.batches,

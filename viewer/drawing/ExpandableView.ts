@@ -8,6 +8,9 @@ import { shareClassFlags } from './SharedViewFlags';
 import { cloneViewRoot } from './ViewRootTemplates';
 import { expandButtonEvent, expandButtonLabel, parseButtonDirections, sumCounts } from './ExpandButton';
 
+// The toolkit's own flag set-up, handed to `shareClassFlags` without a function made per view.
+const toolkitSetFlags = (dia.ElementView.prototype as unknown as { setFlags(this: dia.CellView): void }).setFlags;
+
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** One expand button: the group and its two remembered children. */
@@ -87,7 +90,7 @@ export abstract class ExpandableView extends cellViewBase(dia.ElementView) {
 
   /** The flag records of the class, shared by its views. */
   override setFlags(): void {
-    shareClassFlags(this, () => super.setFlags());
+    shareClassFlags(this, toolkitSetFlags);
   }
 
   // The surface renders the view itself; a plain toolkit paper (the thumbnail's) asks through its flags.
@@ -171,6 +174,22 @@ export abstract class ExpandableView extends cellViewBase(dia.ElementView) {
 
   onIsCollapsedChange(): void {
     this.update();
+  }
+
+  /**
+   * Places the root element at the topic's position as the toolkit does, written to the element itself:
+   * the toolkit writes it through its element wrapper, which a far view would make for this alone. A
+   * turned topic, which the reader never has, is placed by the toolkit.
+   */
+  override updateTransformation(): void {
+    const position = this.model.get('position') as { x?: number; y?: number } | undefined;
+    if (this.model.get('angle') || (position !== undefined && (typeof position !== 'object' || position === null))) {
+      super.updateTransformation();
+      return;
+    }
+    const x = position?.x;
+    const y = position?.y;
+    this.el.setAttribute('transform', `translate(${x === undefined ? 0 : x},${y === undefined ? 0 : y})`);
   }
 
   /** Places the root element; the parts follow once the topic lies near the visible area. */

@@ -62,6 +62,36 @@ function serialOf(key: number): number {
   return Math.ceil(-key / FRAGMENT_SPAN);
 }
 
+// Where each topic view's element stands in the drawing order (see `orderKey`), and each line view's (lines
+// stand in the order they were made, all in front of the topics); and whether a view made far from the area
+// is still to be rendered, as it is when it first comes near. Both are kept on the element and the view
+// themselves: weak tables holding every view of a large map are entries the collector revisits in every
+// full collection, in one pause.
+const DRAW_KEY = Symbol('drawKey');
+const UNDRAWN = Symbol('undrawn');
+
+type DrawnElement = Element & { [DRAW_KEY]?: number };
+type FarView = dia.CellView & { [UNDRAWN]?: boolean };
+
+function setDrawKey(el: Element, key: number): void {
+  (el as DrawnElement)[DRAW_KEY] = key;
+}
+
+function drawKeyOf(el: Element): number | undefined {
+  return (el as DrawnElement)[DRAW_KEY];
+}
+
+function setUndrawn(view: dia.CellView, undrawn: boolean): void {
+  (view as FarView)[UNDRAWN] = undrawn;
+}
+
+/** Whether `view` was still to be rendered; it no longer is. */
+function takeUndrawn(view: dia.CellView): boolean {
+  if (!(view as FarView)[UNDRAWN]) return false;
+  (view as FarView)[UNDRAWN] = false;
+  return true;
+}
+
 function firstTopicIn(from: Element | null): Element | null {
   for (let el = from; el; el = el.nextElementSibling) {
     if (el.classList.contains('joint-element')) return el;
@@ -170,13 +200,6 @@ export class FastPaper extends dia.Paper {
   declare private placedTopicViews: Set<dia.CellView> | undefined;
   /** The area near which topic and line views keep their elements in the document; none: every view does. */
   declare private viewArea: Box | null | undefined;
-  /**
-   * Where each topic view's element stands in the drawing order (see `orderKey`), and each line view's:
-   * lines stand in the order they were made, all in front of the topics.
-   */
-  declare private drawOrder: WeakMap<Element, number> | undefined;
-  /** Topic and line views made far from the area and not rendered yet; each renders as it first comes near. */
-  declare private farUndrawn: WeakSet<dia.CellView> | undefined;
   /** Counts the line views made, for their place in the drawing order. */
   declare private lineSerial: number | undefined;
   /** Counts pending fragments, so that the views of later batches order before those of earlier ones. */
@@ -438,26 +461,21 @@ export class FastPaper extends dia.Paper {
     this.delegateViewEvents(view);
     const fragment = this.documentFragment;
     if (cell.isLink()) {
-      this.orderKeys.set(view.el, (this.lineSerial = (this.lineSerial ?? 0) + 1));
+      setDrawKey(view.el, (this.lineSerial = (this.lineSerial ?? 0) + 1));
       // Likewise the element of a far line's view, which is drawn only once it comes near: its path
       // would follow every layout pass unseen meanwhile; see below for a topic's.
-      if (this.isFarLine(cell)) {
-        this.undrawnViews.add(view);
-        return view;
-      }
+      const far = this.isFarLine(cell);
+      setUndrawn(view, far);
+      if (far) return view;
       fragment.insertBefore(view.el, this.fragmentFirstTopic);
       this.placedViews.add(view);
     } else {
-      this.orderKeys.set(
-        view.el,
-        orderKey(this.fragmentSerial ?? 0, (this.fragmentSize = (this.fragmentSize ?? 0) + 1)),
-      );
+      setDrawKey(view.el, orderKey(this.fragmentSerial ?? 0, (this.fragmentSize = (this.fragmentSize ?? 0) + 1)));
       // The element of a far topic's view stays out of the document until the viewport check finds it near,
       // and is drawn then.
-      if (this.isFarTopic(cell)) {
-        this.undrawnViews.add(view);
-        return view;
-      }
+      const far = this.isFarTopic(cell);
+      setUndrawn(view, far);
+      if (far) return view;
       fragment.appendChild(view.el);
       this.fragmentFirstTopic ??= view.el;
       this.placedViews.add(view);
@@ -474,14 +492,6 @@ export class FastPaper extends dia.Paper {
 
   private get placedViews(): Set<dia.CellView> {
     return (this.placedTopicViews ??= new Set());
-  }
-
-  private get undrawnViews(): WeakSet<dia.CellView> {
-    return (this.farUndrawn ??= new WeakSet());
-  }
-
-  private get orderKeys(): WeakMap<Element, number> {
-    return (this.drawOrder ??= new WeakMap());
   }
 
   // A topic counts as far while an area is set and its box lies outside it, unless it already reports
@@ -534,13 +544,12 @@ export class FastPaper extends dia.Paper {
       const view = views[cell.id];
       if (!view || view.model !== cell || placed.has(view)) continue;
       if (!cell.isLink()) {
-        if (!this.farUndrawn?.delete(view) || this.renderOrDrop(view)) coming.push(view);
+        if (!takeUndrawn(view) || this.renderOrDrop(view)) coming.push(view);
       } else if (!this.isFarLine(cell)) lines.push(view);
     }
     if (lines.length) this.placeLineViews(lines);
     if (!coming.length) return;
-    const keys = this.orderKeys;
-    const keyOf = (el: Element) => keys.get(el) ?? Number.NEGATIVE_INFINITY;
+    const keyOf = (el: Element) => drawKeyOf(el) ?? Number.NEGATIVE_INFINITY;
     coming.sort((a, b) => keyOf(a.el) - keyOf(b.el));
     const serial = this.fragmentSerial ?? 0;
     const pending = coming.filter((view) => serialOf(keyOf(view.el)) === serial);
@@ -559,8 +568,7 @@ export class FastPaper extends dia.Paper {
   // first topic. A line whose key is below every line pending goes among the viewport's lines, which all
   // stay in front of the fragment's once it goes in.
   private placeLineViews(lines: dia.CellView[]): void {
-    const keys = this.orderKeys;
-    const keyOf = (el: Element) => keys.get(el) ?? 0;
+    const keyOf = (el: Element) => drawKeyOf(el) ?? 0;
     lines.sort((a, b) => keyOf(a.el) - keyOf(b.el));
     const fragment = this.documentFragment;
     const pendingFrom = firstLinkIn(fragment.firstElementChild, this.fragmentFirstTopic);
@@ -570,7 +578,7 @@ export class FastPaper extends dia.Paper {
     let cursor = firstLinkIn(this.viewport.firstElementChild, first);
     let fragmentCursor = pendingFrom;
     for (const view of lines) {
-      if (this.farUndrawn?.delete(view) && !this.renderOrDrop(view)) continue;
+      if (takeUndrawn(view) && !this.renderOrDrop(view)) continue;
       const key = keyOf(view.el);
       if (key >= pendingKey) {
         while (fragmentCursor && fragmentCursor !== this.fragmentFirstTopic && keyOf(fragmentCursor) < key)

@@ -112,7 +112,7 @@ export class PaperScroller {
   /** The animation that holds the transform of zoom steps; see `showPending`. */
   private held: Animation | undefined;
   /** The visible topics' box in map coordinates, until a topic moves, resizes, shows or hides. */
-  private topicsBox!: TopicsBox;
+  private visibleTopics!: TopicsBox;
 
   constructor(options: PaperScrollerOptions) {
     this.paper = options.paper;
@@ -134,7 +134,7 @@ export class PaperScroller {
 
   private followTopics(): void {
     const graph = this.paper.model;
-    this.topicsBox = new TopicsBox(graph, this.disposables);
+    this.visibleTopics = new TopicsBox(graph, this.disposables);
     // A new map starts from the frame as it is made.
     this.disposables.listenTo(graph, 'reset', () => this.commitZoom());
   }
@@ -360,6 +360,14 @@ export class PaperScroller {
     return this;
   }
 
+  /**
+   * The visible topics' box of the paper's graph (map coordinates) that the scroller sizes the paper to,
+   * for others that ask for the same box: it is taken once until something may change it.
+   */
+  get topicsBox(): TopicsBox {
+    return this.visibleTopics;
+  }
+
   /** The part of the map in view, in map coordinates; the one zoom steps show, see `zoomStep`. */
   getVisibleArea(): g.Rect {
     const area = visibleArea(this.scrollState(this.shownScroll(), this.readView()), this.shownTransform());
@@ -545,7 +553,7 @@ export class PaperScroller {
   private readContent(): Box {
     const area = this.paper.getContentArea();
     const drawn = { x: area.x, y: area.y, width: area.width, height: area.height };
-    const topics = this.topicsBox.get();
+    const topics = this.visibleTopics.get();
     if (!topics) return drawn;
     if (drawn.width === 0 && drawn.height === 0) return topics;
     return boxUnion(drawn, topics);

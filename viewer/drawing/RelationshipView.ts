@@ -8,6 +8,9 @@ import { makeViewRecordLazy } from './LazyViewRecords';
 import { shareClassFlags } from './SharedViewFlags';
 import { cloneViewRoot } from './ViewRootTemplates';
 
+// The toolkit's own flag set-up, handed to `shareClassFlags` without a function made per view.
+const toolkitSetFlags = (dia.LinkView.prototype as unknown as { setFlags(this: dia.CellView): void }).setFlags;
+
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** An end of a branch line and the path attribute its marker goes in. */
@@ -95,7 +98,7 @@ export class RelationshipView extends cellViewBase(dia.LinkView) {
 
   /** The flag records of the class, shared by its views. */
   override setFlags(): void {
-    shareClassFlags(this, () => super.setFlags());
+    shareClassFlags(this, toolkitSetFlags);
   }
 
   override confirmUpdate(flag: number): number {

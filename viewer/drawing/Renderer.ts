@@ -113,7 +113,10 @@ export class MapRenderer {
     const graph = context.paper.model;
     this.attached.listenTo(graph, 'change:position change:size change:hidden add remove', this.forgetPlaces);
     this.attached.listenTo(graph, 'reset', this.forgetTopics);
-    this.topicsBox = new TopicsBox(graph, this.attached);
+    // The scroller's box of the same graph, so that a fit takes it once for both; else one of our own.
+    const { scroller } = context as { scroller: { paper?: unknown; topicsBox?: TopicsBox } };
+    this.topicsBox =
+      (scroller.paper === context.paper ? scroller.topicsBox : undefined) ?? new TopicsBox(graph, this.attached);
     this.loadFonts(context.fonts === undefined ? globalThis.document?.fonts : context.fonts);
     return this;
   }

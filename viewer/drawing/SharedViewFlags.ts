@@ -11,10 +11,10 @@ interface FlagRecords {
 const recordsByClass = new WeakMap<object, FlagRecords>();
 
 /**
- * Gives `view` the update flag records of its class, made by `setFlags` (the toolkit's own) for the
- * first view of the class and shared by every later one.
+ * Gives `view` the update flag records of its class, made by `setFlags` (the toolkit's own, run on the
+ * view) for the first view of the class and shared by every later one.
  */
-export function shareClassFlags(view: dia.CellView, setFlags: () => void): void {
+export function shareClassFlags(view: dia.CellView, setFlags: (this: dia.CellView) => void): void {
   const target = view as unknown as FlagRecords;
   const known = recordsByClass.get(view.constructor);
   if (known) {
@@ -22,7 +22,7 @@ export function shareClassFlags(view: dia.CellView, setFlags: () => void): void 
     target._presentationAttributes = known._presentationAttributes;
     return;
   }
-  setFlags();
+  setFlags.call(view);
   recordsByClass.set(view.constructor, {
     _flags: target._flags,
     _presentationAttributes: target._presentationAttributes,

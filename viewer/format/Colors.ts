@@ -57,12 +57,15 @@ export function importColor(raw: unknown, defaultColor?: string | null, options:
   if (typeof raw === 'string' && raw !== '') {
     // Most colours of a document are opaque: those need no blending and no default, and a document
     // repeats a few of them, so each is made once and shared by every topic that has it.
+    const known = options.rgba ? rgbaByText : blendedOver(options.background);
     if (!options.rgba) {
       const opaque = opaqueByText.get(raw);
       if (opaque !== undefined) return opaque;
+      // A translucent colour met before is known without a look at its text.
+      const blended = known.get(raw);
+      if (blended !== undefined) return blended;
       if (OPAQUE_HEX8.test(raw)) return opaqueByText.set(raw, `#${raw.slice(2).toUpperCase()}`);
     }
-    const known = options.rgba ? rgbaByText : blendedOver(options.background);
     const color = known.get(raw);
     if (color !== undefined) return color;
     // A readable colour does not depend on the default: its screen colour is kept.

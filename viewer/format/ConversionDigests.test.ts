@@ -7,6 +7,7 @@ import { Converter } from './Converter';
 import { IO, readZtmapBytes } from './IO';
 import { buildArchive } from './testing/buildArchive';
 import { cellDigests } from './testing/cellDigests';
+import { EDGE_DOCUMENTS } from './testing/edgeDocuments';
 import { FIXTURES, generatedMap } from './testing/fixtures';
 import { xmldomParser } from './testing/xmldomParser';
 
@@ -16,6 +17,11 @@ import { xmldomParser } from './testing/xmldomParser';
  */
 const STORED: Record<string, string[]> = JSON.parse(
   readFileSync(new URL('./testing/conversionDigests.json', import.meta.url), 'utf8'),
+) as Record<string, string[]>;
+
+/** The same for the documents at the edges of what the converter reads, each converted from its text. */
+const STORED_EDGES: Record<string, string[]> = JSON.parse(
+  readFileSync(new URL('./testing/edgeConversionDigests.json', import.meta.url), 'utf8'),
 ) as Record<string, string[]>;
 
 const zone = process.env.TZ;
@@ -51,5 +57,12 @@ describe('the cells of every fixture', () => {
   it.each(DOCUMENTS)('%s are those stored', async (name, archive) => {
     const { map } = await readZtmapBytes(await archive());
     expect(cellDigests(map, Converter.features)).toEqual(STORED[name]);
+  });
+});
+
+describe('the cells of every edge document', () => {
+  it.each([...EDGE_DOCUMENTS])('%s are those stored', (name, xml) => {
+    const map = Converter.xztmapToGraph(IO.parseXMLString(xml()));
+    expect(cellDigests(map, Converter.features)).toEqual(STORED_EDGES[name]);
   });
 });

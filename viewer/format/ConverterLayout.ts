@@ -8,7 +8,7 @@ import { log } from '../foundation/Logger';
 import type { TopicFlags } from '../model/TopicRecords';
 import type { ConverterHost, LayoutContextName, LayoutRecord, WalkContextType } from './ConverterState';
 import type { JxonNode, JxonValue } from './JXONTree';
-import { convertValue, readPath } from './PropertyReader';
+import { convertValue, readMember } from './PropertyReader';
 
 const URN = 'urn:korvell:';
 const HORIZONTAL = `${URN}Horizontal`;
@@ -118,9 +118,11 @@ function newLayoutRecord(
     horizontalSide: undefined,
     verticalSide: undefined,
     explicitAncestorLineColor: undefined,
+    lineColor: undefined,
     distanceFromParent: undefined,
     defaults: undefined,
     subtopicLines: undefined,
+    subtopicSpacing: undefined,
   };
   if (heads) {
     record.contextLayout = record;
@@ -134,33 +136,45 @@ function newLayoutRecord(
   return record;
 }
 
-/** The subtopic layout values the topic gives itself; the record takes those, else the style defaults'. */
-type ExplicitValues = Partial<Record<(typeof SUBTOPIC_VALUES)[number][0], JxonValue>>;
+/**
+ * Sets the record's subtopic layout values: those the topic gives itself, else the style
+ * defaults'. Gives the topic's own "ap:SubTopicsShape".
+ */
+function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: JxonNode): JxonValue | undefined {
+  const ownShape = readMember(topic, 'ap:SubTopicsShape');
+  // Each value by its own name: a store under a computed name costs more while the code is still cold.
+  const growth = readMember(ownShape, '@SubTopicsGrowth');
+  const alignment = readMember(ownShape, '@SubTopicsAlignment');
+  const growthDirection = readMember(ownShape, '@SubTopicsGrowthDirection');
+  const verticalAlignment = readMember(ownShape, '@SubTopicsVerticalAlignment');
+  const verticalGrowthDirection = readMember(ownShape, '@SubTopicsVerticalGrowthDirection');
+  const alignmentDualVertical = readMember(ownShape, '@SubTopicsAlignmentDualVertical');
+  const defaults =
+    growth === undefined ||
+    alignment === undefined ||
+    growthDirection === undefined ||
+    verticalAlignment === undefined ||
+    verticalGrowthDirection === undefined ||
+    alignmentDualVertical === undefined
+      ? styleSubtopicDefaults(host, record)
+      : NO_SUBTOPIC_DEFAULTS;
+  record.growth = growth !== undefined ? growth : defaults[0];
+  record.alignment = alignment !== undefined ? alignment : defaults[1];
+  record.growthDirection = growthDirection !== undefined ? growthDirection : defaults[2];
+  record.verticalAlignment = verticalAlignment !== undefined ? verticalAlignment : defaults[3];
+  record.verticalGrowthDirection = verticalGrowthDirection !== undefined ? verticalGrowthDirection : defaults[4];
+  record.alignmentDualVertical = alignmentDualVertical !== undefined ? alignmentDualVertical : defaults[5];
+  return ownShape;
+}
 
-/** Sets the record's subtopic layout values; gives the ones the topic sets itself. */
-function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: JxonNode): ExplicitValues {
-  const explicit: ExplicitValues = {};
-  const ownShape = readPath(topic, 'ap:SubTopicsShape');
-  let defaults: readonly (JxonValue | undefined)[] | null = null;
-  // Indexed: a destructuring loop costs more than the reads while the code is still cold.
-  for (let i = 0; i < SUBTOPIC_VALUES.length; i++) {
-    const field = SUBTOPIC_VALUES[i][0];
-    const own = readPath(ownShape, SUBTOPIC_VALUES[i][1]);
-    explicit[field] = own;
-    if (own !== undefined) {
-      record[field] = own;
-      continue;
-    }
-    // The defaults group is looked up once, for the context and level of step 2.
-    if (defaults === null) {
-      const group = host.defaultsGroup(record);
-      // The topic's values read later look in the same group while its context and level stay.
-      record.defaults = { context: record.context, level: record.contextLevel, group, kept: undefined };
-      defaults = subtopicDefaults(readPath(group, 'ap:DefaultSubTopicsShape'));
-    }
-    record[field] = defaults[i];
-  }
-  return explicit;
+/**
+ * The subtopic layout values of the record's style defaults, in the order of `SUBTOPIC_VALUES`;
+ * the group is looked up for the record's context and level and kept on it, for its other values.
+ */
+function styleSubtopicDefaults(host: ConverterHost, record: LayoutRecord): readonly (JxonValue | undefined)[] {
+  const group = host.defaultsGroup(record);
+  record.defaults = { context: record.context, level: record.contextLevel, group, kept: undefined };
+  return subtopicDefaults(readMember(group, 'ap:DefaultSubTopicsShape'));
 }
 
 const NO_SUBTOPIC_DEFAULTS: readonly undefined[] = Object.freeze(SUBTOPIC_VALUES.map(() => undefined));
@@ -173,20 +187,24 @@ function subtopicDefaults(shape: JxonValue | undefined): readonly (JxonValue | u
   // A text or flag in its place has no attributes.
   if (typeof shape !== 'object' || shape === null) return NO_SUBTOPIC_DEFAULTS;
   let values = subtopicDefaultsByShape.get(shape);
-  if (!values) subtopicDefaultsByShape.set(shape, (values = SUBTOPIC_VALUES.map((value) => readPath(shape, value[1]))));
+  if (!values)
+    subtopicDefaultsByShape.set(shape, (values = SUBTOPIC_VALUES.map((value) => readMember(shape, value[1]))));
   return values;
 }
 
-/** The shape flags of the record's subtopic layout: plain, tree, org chart, explicit tree, line. */
-function setShapeFlags(record: LayoutRecord, explicit: ExplicitValues): void {
+/**
+ * The shape flags of the record's subtopic layout: plain, tree, org chart, explicit tree, line.
+ * `ownShape` is the topic's "ap:SubTopicsShape", whose own values some flags ask for.
+ */
+function setShapeFlags(record: LayoutRecord, ownShape: JxonValue | undefined): void {
+  const ownGrowth = readMember(ownShape, '@SubTopicsGrowth');
   const flags = record.flags;
-  const normal =
-    explicit.growth === HORIZONTAL && record.alignment === CENTER && record.alignmentDualVertical === CENTER;
+  const normal = ownGrowth === HORIZONTAL && record.alignment === CENTER && record.alignmentDualVertical === CENTER;
   const alignedEdge = record.alignment === BOTTOM || record.alignment === TOP;
   flags.normal = normal;
   flags.tree = !normal && record.growth === HORIZONTAL && alignedEdge;
   flags.orgchart = !normal && record.growth === VERTICAL && record.verticalAlignment === MIDDLE;
-  flags.explicitTree = explicit.growth === HORIZONTAL && explicit.alignment === BOTTOM;
+  flags.explicitTree = ownGrowth === HORIZONTAL && readMember(ownShape, '@SubTopicsAlignment') === BOTTOM;
   flags.line = record.alignment === LINE || record.verticalAlignment === LINE;
 }
 
@@ -203,9 +221,9 @@ export function importTopicLayout(
   index: number | undefined,
 ): LayoutRecord {
   const record = newLayoutRecord(topic, parent, type, index);
-  const offset = readPath(topic, 'ap:Offset');
-  record.cx = finiteOrUndefined(convertValue(readPath(offset, '@CX'), 'px'));
-  record.cy = finiteOrUndefined(convertValue(readPath(offset, '@CY'), 'px'));
+  const offset = readMember(topic, 'ap:Offset');
+  record.cx = finiteOrUndefined(convertValue(readMember(offset, '@CX'), 'px'));
+  record.cy = finiteOrUndefined(convertValue(readMember(offset, '@CY'), 'px'));
   setShapeFlags(record, readSubtopicValues(host, record, topic));
   computeTopicLayout(host, record, topic);
   return record;

@@ -100,12 +100,27 @@ export interface LayoutRecord {
   horizontalSide?: string;
   verticalSide?: string;
   explicitAncestorLineColor?: string;
+  /** The topic's line colour, once read for its theme. */
+  lineColor?: string;
   /** The topic's distance from its parent in pixels, once read; its subtopics may fall back to it. */
   distanceFromParent?: number;
   /** The style-defaults group of the topic, once looked up, with the context and level it was looked up for. */
   defaults?: DefaultsEntry;
   /** The style of the branch lines to the topic's subtopics, once the first is made. */
   subtopicLines?: SubtopicLines;
+  /** The spacing of the topic's subtopics, once the first is read. */
+  subtopicSpacing?: SubtopicSpacing;
+}
+
+/**
+ * The spacing of the subtopics of the topic `parent`, each value once read: its own or its
+ * default's, in pixels (not a number when neither has one).
+ */
+export interface SubtopicSpacing {
+  parent: JxonNode;
+  betweenSiblings: number | undefined;
+  fromParent: number | undefined;
+  fromParentVertical: number | undefined;
 }
 
 /** The style of the branch lines from the topic `parent` to its subtopics. */

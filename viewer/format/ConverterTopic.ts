@@ -4,7 +4,6 @@
  */
 import type { dia } from '@joint/core';
 import type { Relationship } from '../model/Relationship';
-import type { TextAnnotation, TopicTheme } from '../model/TopicRecords';
 import { importTopicLayout } from './ConverterLayout';
 import type {
   ContentReaders,
@@ -37,12 +36,12 @@ import {
   importViewState,
   subTopicsShapePathsOf,
 } from './ConverterTopicValues';
-import type { TopicElements } from './ConverterTopicValues';
+import type { ShapeTheme, TopicElements } from './ConverterTopicValues';
 import { boundaryAttributes, createElement, createLink, topicAttributes } from './Factory';
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
-import { readPath } from './PropertyReader';
+import { convertValue, readMember, readPath } from './PropertyReader';
 import {
   LINK_PROPERTY_CHECKS,
   TOPIC_PROPERTY_CHECKS,
@@ -93,6 +92,65 @@ function infoboxColors(host: ConverterHost, map: ConversionState): NonNullable<C
   return map.infoboxColors;
 }
 
+/**
+ * A topic's description with every field the walk gives it, unset but for the first four: made
+ * whole at once, it is not grown field by field.
+ */
+function newDescription(id: string, level: number, centralTopic: boolean, text: string | undefined): TopicDescription {
+  return {
+    id,
+    level,
+    centralTopic,
+    text,
+    rankDir: undefined,
+    siblingRank: undefined,
+    layout: undefined,
+    tree: undefined,
+    flags: undefined,
+    alignment: undefined,
+    growth: undefined,
+    growthDirection: undefined,
+    verticalGrowthDirection: undefined,
+    topicVerticalAlignment: undefined,
+    textAnnotations: undefined,
+    textAlignment: undefined,
+    textWidth: undefined,
+    padding: undefined,
+    margin: undefined,
+    distanceFromParent: undefined,
+    connectionAnchor: undefined,
+    image: undefined,
+    notes: undefined,
+    attachments: undefined,
+    hyperlinks: undefined,
+    comments: undefined,
+    tags: undefined,
+    icons: undefined,
+    businessData: undefined,
+    businessDataCollapsed: undefined,
+    infoboxFillColor: undefined,
+    infoboxTextColor: undefined,
+    infoboxTextLabelColor: undefined,
+    tasks: undefined,
+    relationships: undefined,
+    numbering: undefined,
+    boundary: undefined,
+    hidden: undefined,
+    filtered: undefined,
+    callout: undefined,
+    relationshipCallout: undefined,
+    dependencyType: undefined,
+    calloutX: undefined,
+    calloutY: undefined,
+    floatingX: undefined,
+    floatingY: undefined,
+    offsetPriority: undefined,
+    bracketTypeOuter: undefined,
+    bracketTypeInner: undefined,
+    theme: undefined,
+  };
+}
+
 /** Gives `d` the layout values of a topic's record that its cell carries. */
 function addPlacement(d: TopicDescription, layout: LayoutRecord): void {
   d.rankDir = layout.rankDir as TopicDescription['rankDir'];
@@ -107,32 +165,22 @@ function addPlacement(d: TopicDescription, layout: LayoutRecord): void {
   d.topicVerticalAlignment = layout.verticalAlignment as string | undefined;
 }
 
-/** The topic's shape, colours and text style; a picture shape's picture. Gives the text's formatted ranges to `ranges`. */
-function themeOf(
+/** The topic's shape and colours; a picture shape's picture. */
+function shapeThemeOf(
   host: TopicImportHost,
   topic: JxonNode,
   elements: TopicElements,
   layout: LayoutRecord,
   tasks: TaskInfo | null,
   context: WalkContext,
-): { theme: TopicTheme; textAnnotations: TextAnnotation[] | null } {
+): ShapeTheme {
   const shapeType = importShapeType(host, topic, layout);
-  const fillColor = importFillColor(host, elements.color, layout, tasks);
-  const lineColor = lineColorOf(host, elements.color, layout);
-  const imageShapeDataUri = shapeType === 'image-legacy' ? importShapeImage(host, topic, layout, context) : undefined;
-  const textAnnotations = importTextAnnotations(host, elements.text);
-  const text = importTextTheme(host, elements.font, layout);
-  const theme: TopicTheme = {
+  return {
     shapeType,
-    fillColor,
-    lineColor,
-    imageShapeDataUri,
-    textColor: text.textColor,
-    textFontFamily: text.textFontFamily,
-    textFontSize: text.textFontSize,
-    textStyle: text.textStyle,
+    fillColor: importFillColor(host, elements.color, layout, tasks),
+    lineColor: (layout.lineColor = lineColorOf(host, elements.color, layout)),
+    imageShapeDataUri: shapeType === 'image-legacy' ? importShapeImage(host, topic, layout, context) : undefined,
   };
-  return { theme, textAnnotations };
 }
 
 /** Gives `d` the topic's box: text alignment and width, padding, margin, distance from the parent, anchor, picture. */
@@ -222,14 +270,16 @@ export function importTopic(
   const map = state(host);
   const elements = topicElements(topic);
   const unsupported = detectTopicFeatures(host, topic, elements, context, supported);
-  const id = host.importProperty('@OId', topic, 'id');
-  const parentLayout = parent ? map.topicLayouts.get(host.importProperty('@OId', parent, 'id')) : undefined;
+  const id = topicId(topic);
+  const parentLayout = parent ? map.topicLayouts.get(topicId(parent)) : undefined;
   const layout = importTopicLayout(host, topic, parentLayout, context.contextType, context.index);
   map.topicLayouts.set(id, layout);
   const dependencyType = context.contextType === 'relationshipCallout' ? (context.contextData ?? null) : null;
   const tasks = host.importTopicTaskInfo(topic, context);
 
-  const { theme, textAnnotations } = themeOf(host, topic, elements, layout, tasks, context);
+  const shape = shapeThemeOf(host, topic, elements, layout, tasks, context);
+  const textAnnotations = importTextAnnotations(host, elements.text);
+  const theme = importTextTheme(host, elements.font, layout, shape);
   const text = textOfTopic(host, elements.text, layout, dependencyType);
 
   const view = importViewState(elements.viewGroup);
@@ -243,7 +293,7 @@ export function importTopic(
   }
 
   const boundary = host.importTopicBoundaryProperties(topic);
-  const description: TopicDescription = { id, level, centralTopic: context.contextType === 'central', text };
+  const description = newDescription(id, level, context.contextType === 'central', text);
   addPlacement(description, layout);
   description.textAnnotations = textAnnotations;
   addBox(description, host, topic, elements.text, layout, parent, parentLayout);
@@ -266,7 +316,7 @@ export function importTopic(
  * property record gets its cell at once, for the record to merge into the cell's attributes.
  */
 function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
-  const stored = readPath(topic, '@NGProperties');
+  const stored = readMember(topic, '@NGProperties');
   if (typeof stored === 'string' && stored !== '') {
     const cell = createElement(description);
     importNGProperties(topic, cell);
@@ -286,8 +336,8 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
  */
 export function importConnector(host: ConverterHost, parent: JxonNode, child: JxonNode): Relationship | undefined {
   const map = state(host);
-  const parentId = host.importProperty('@OId', parent, 'id');
-  const childId = host.importProperty('@OId', child, 'id');
+  const parentId = topicId(parent);
+  const childId = topicId(child);
   if (!map.draftById.has(parentId) || !map.draftById.has(childId)) return undefined;
   const parentLayout = map.topicLayouts.get(parentId);
   const childLayout = map.topicLayouts.get(childId);
@@ -300,7 +350,11 @@ export function importConnector(host: ConverterHost, parent: JxonNode, child: Jx
     source: parentId,
     target: childId,
     theme: {
-      linkColor: importLineColor(host, child, childLayout),
+      // The child's colour as its theme read it; read again for a record that is another topic's (an id given twice).
+      linkColor:
+        childLayout.topic === child && childLayout.lineColor !== undefined
+          ? childLayout.lineColor
+          : importLineColor(host, child, childLayout),
       connector,
       linkThickness: lines.linkThickness,
       terminalSource: 'none',
@@ -369,6 +423,11 @@ export function floatingContext(contextType: 'floating' | 'callout', index: numb
     filtered: undefined,
     inRollUp: undefined,
   };
+}
+
+/** The sanitised id of a topic's element; '' when it has none. */
+function topicId(topic: JxonNode): string {
+  return convertValue(readMember(topic, '@OId'), 'id');
 }
 
 /** The level of a topic's subtopics, from the topic's level and context. */

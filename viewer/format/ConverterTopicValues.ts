@@ -10,6 +10,7 @@ import { boundedTextRuns, boundedTopicText } from './MapLimits';
 import type { Alignment, MorphAttributes, TextAnnotation, TopicTheme } from '../model/TopicRecords';
 import type {
   ConversionReader,
+  SubtopicSpacing,
   DefaultsEntry,
   KeptDefaults,
   LayoutRecord,
@@ -19,8 +20,8 @@ import type {
 import type { TopicImage } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { writtenText } from './JXONTree';
-import { convertValue, readPath } from './PropertyReader';
-import type { PropertyType, PropertyTypes } from './PropertyReader';
+import { convertValue, readMember, readPath } from './PropertyReader';
+import type { ConversionContext, PropertyType, PropertyTypes } from './PropertyReader';
 
 const DEFAULT_SHAPE = 'rounded-rectangle-legacy';
 const DEFAULT_TEXT_WIDTH = 300;
@@ -103,18 +104,42 @@ export function convertedDefault<T extends PropertyType>(
   if (typeof group !== 'object' || group === null) {
     return convertValue(readPath(group, read.path), read.type, read.defaultValue, context);
   }
+  const values = keptValuesOf(entry, group, context);
+  const found = values.get(read);
+  if (found !== undefined || values.has(read)) return found as PropertyTypes[T];
+  const value = convertValue(readPath(group, read.path), read.type, read.defaultValue, context);
+  // Lists and dates are the caller's own to change.
+  if (typeof value !== 'object' || value === null) values.set(read, value);
+  return value;
+}
+
+/** What is kept of the entry's group in `context`: its converted values, and records made from them. */
+function keptValuesOf(
+  entry: DefaultsEntry,
+  group: JxonNode | JxonNode[],
+  context: ConversionContext,
+): Map<object, unknown> {
   let kept = entry.kept;
   if (!kept || kept.context !== context) {
     kept = keptDefaults.get(group);
     if (!kept || kept.context !== context) keptDefaults.set(group, (kept = { context, values: new Map() }));
     entry.kept = kept;
   }
-  const values = kept.values;
-  const found = values.get(read);
-  if (found !== undefined || values.has(read)) return found as PropertyTypes[T];
-  const value = convertValue(readPath(group, read.path), read.type, read.defaultValue, context);
-  // Lists and dates are the caller's own to change.
-  if (typeof value !== 'object' || value === null) values.set(read, value);
+  return kept.values;
+}
+
+/**
+ * A record made from the topic's style defaults alone, of converted values that cannot fail: made
+ * once per group, value context and `key`, then kept. Not for the caller to change.
+ */
+function keptDefaultsRecord<T>(host: ConversionReader, layout: LayoutRecord, key: object, make: () => T): T {
+  const entry = defaultsEntryOf(host, layout);
+  const group = entry.group;
+  if (typeof group !== 'object' || group === null) return make();
+  const values = keptValuesOf(entry, group, host.valueContext());
+  if (values.has(key)) return values.get(key) as T;
+  const value = make();
+  values.set(key, value);
   return value;
 }
 
@@ -180,12 +205,12 @@ export interface TopicElements {
 
 /** The members of `topic` its values are read from; see `TopicElements`. */
 export function topicElements(topic: JxonNode): TopicElements {
-  const text = readPath(topic, 'ap:Text');
+  const text = readMember(topic, 'ap:Text');
   return {
     text,
-    font: readPath(text, 'ap:Font'),
-    color: readPath(topic, 'ap:Color'),
-    viewGroup: firstNode(readPath(topic, 'ap:TopicViewGroup')),
+    font: readMember(text, 'ap:Font'),
+    color: readMember(topic, 'ap:Color'),
+    viewGroup: firstNode(readMember(topic, 'ap:TopicViewGroup')),
   };
 }
 
@@ -211,21 +236,10 @@ interface OwnAndDefaultPath {
   fallback: string;
 }
 
-/** The element and attribute of a topic's own value, and the read of its default. */
+/** The attribute of a topic's own value on its element, and the read of its default. */
 interface OwnAndDefault<T extends PropertyType> {
-  element: string;
   attribute: string;
   fallback: DefaultRead<T>;
-}
-
-function ownAndDefault<T extends PropertyType>(
-  element: string,
-  attribute: string,
-  fallback: string,
-  type: T,
-  defaultValue?: string,
-): OwnAndDefault<T> {
-  return { element, attribute, fallback: defaultRead(fallback, type, defaultValue) };
 }
 
 // The paths of each topic are built here once: the path reader keeps the steps of each path
@@ -254,8 +268,10 @@ const SHAPE_PATHS = byShapeElement((element) =>
 export function importShapeType(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
   const paths = SHAPE_PATHS[shapeElement(layout)][verticalPrefix(layout)];
   const own = readPath(topic, paths.own);
-  const raw = present(own) ? own : defaultOf(host, layout, paths.fallback);
-  return host.resolveUrn(raw) ?? DEFAULT_SHAPE;
+  const shape = present(own)
+    ? host.resolveUrn(own)
+    : keptDefaultsRecord(host, layout, paths, () => host.resolveUrn(defaultOf(host, layout, paths.fallback)));
+  return shape ?? DEFAULT_SHAPE;
 }
 
 const FILL_COLOR = defaultRead('ap:DefaultColor/@FillColor', 'color', '4D4D4D');
@@ -277,7 +293,7 @@ export function importFillColor(
     if (tasks.highlight === 'past-due' && metadata.hasPastDueFillColor) return metadata.atPastDueFillColor;
     if (tasks.highlight === 'at-risk' && metadata.hasAtRiskFillColor) return metadata.atRiskFillColor;
   }
-  return ownOrDefault(host, readPath(color, '@FillColor'), layout, FILL_COLOR);
+  return ownOrDefault(host, readMember(color, '@FillColor'), layout, FILL_COLOR);
 }
 
 /**
@@ -285,12 +301,12 @@ export function importFillColor(
  * else the nearest one set above it, else the default. Keeps what it finds on the record.
  */
 export function importLineColor(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
-  return lineColorOf(host, readPath(topic, 'ap:Color'), layout);
+  return lineColorOf(host, readMember(topic, 'ap:Color'), layout);
 }
 
 /** As `importLineColor`, from the topic's "ap:Color". */
 export function lineColorOf(host: ConversionReader, color: JxonValue | undefined, layout: LayoutRecord): string {
-  const own = readPath(color, '@LineColor');
+  const own = readMember(color, '@LineColor');
   if (present(own)) {
     layout.explicitAncestorLineColor = host.importColor(own);
     return layout.explicitAncestorLineColor;
@@ -315,7 +331,7 @@ function rangeFlag(range: JxonNode, name: string): boolean {
  * @throws MapLimitError when the topic has more than `MAX_TEXT_RUNS` formatted ranges.
  */
 export function importTextAnnotations(host: ConversionReader, text: JxonValue | undefined): TextAnnotation[] | null {
-  const found = readPath(text, 'ap:FontRange');
+  const found = readMember(text, 'ap:FontRange');
   if (found === undefined || found === '') return null;
   const ranges = boundedTextRuns(Array.isArray(found) ? found : [found]);
   if (ranges.length === 0) return null;
@@ -330,11 +346,11 @@ export function importTextAnnotations(host: ConversionReader, text: JxonValue | 
     if (rangeFlag(range, 'Underline')) {
       attrs['text-decoration'] = attrs['text-decoration'] ? `${attrs['text-decoration']} underline` : 'underline';
     }
-    const size = readPath(range, '@Size');
+    const size = readMember(range, '@Size');
     if (present(size)) attrs['font-size'] = convertValue(size, 'pt');
-    const name = readPath(range, '@Name');
+    const name = readMember(range, '@Name');
     attrs['font-family'] = present(name) ? String(name) : topicFamily;
-    const color = readPath(range, '@Color');
+    const color = readMember(range, '@Color');
     if (present(color)) attrs.fill = host.importColor(color);
     annotations.push({
       start: host.importProperty('@From', range, 'int'),
@@ -364,22 +380,35 @@ function isTrue(raw: JxonValue | undefined): boolean {
   return raw === true || (typeof raw === 'string' && raw.toLowerCase() === 'true');
 }
 
-/** The topic's text colour, font family, size and styles; `font` is the topic's "ap:Text/ap:Font". */
+/** The shape and colours of a topic's theme, read before its text style. */
+export type ShapeTheme = Pick<TopicTheme, 'shapeType' | 'fillColor' | 'lineColor' | 'imageShapeDataUri'>;
+
+/**
+ * The topic's theme: `shape`'s fields, then the text colour, font family, size and styles; `font`
+ * is the topic's "ap:Text/ap:Font".
+ */
 export function importTextTheme(
   host: ConversionReader,
   font: JxonValue | undefined,
   layout: LayoutRecord,
-): Pick<TopicTheme, 'textColor' | 'textFontFamily' | 'textFontSize' | 'textStyle'> {
+  shape: ShapeTheme,
+): TopicTheme {
   const textStyle: string[] = [];
+  const defaults = keptDefaultsRecord(host, layout, TEXT_STYLES, () =>
+    TEXT_STYLES.map((style) => convertedDefault(host, layout, style[1])),
+  );
   for (let i = 0; i < TEXT_STYLES.length; i++) {
-    const style = TEXT_STYLES[i];
     // A topic's false does not switch off its default's true.
-    if (isTrue(readPath(font, style[0])) || convertedDefault(host, layout, style[1])) textStyle.push(style[2]);
+    if (isTrue(readMember(font, TEXT_STYLES[i][0])) || defaults[i]) textStyle.push(TEXT_STYLES[i][2]);
   }
   return {
-    textColor: ownOrDefault(host, readPath(font, '@Color'), layout, FONT_COLOR),
-    textFontFamily: ownOrDefault(host, readPath(font, '@Name'), layout, FONT_NAME),
-    textFontSize: ownOrDefault(host, readPath(font, '@Size'), layout, FONT_SIZE),
+    shapeType: shape.shapeType,
+    fillColor: shape.fillColor,
+    lineColor: shape.lineColor,
+    imageShapeDataUri: shape.imageShapeDataUri,
+    textColor: ownOrDefault(host, readMember(font, '@Color'), layout, FONT_COLOR),
+    textFontFamily: ownOrDefault(host, readMember(font, '@Name'), layout, FONT_NAME),
+    textFontSize: ownOrDefault(host, readMember(font, '@Size'), layout, FONT_SIZE),
     textStyle,
   };
 }
@@ -398,7 +427,7 @@ export function importText(
   layout: LayoutRecord,
   dependencyType: unknown,
 ): string | undefined {
-  return textOfTopic(host, readPath(topic, 'ap:Text'), layout, dependencyType);
+  return textOfTopic(host, readMember(topic, 'ap:Text'), layout, dependencyType);
 }
 
 /** As `importText`, from the topic's "ap:Text". */
@@ -424,7 +453,7 @@ export function importTextAlignment(
   text: JxonValue | undefined,
   layout: LayoutRecord,
 ): Alignment {
-  const own = host.resolveUrn(textOf(readPath(text, '@TextAlignment')));
+  const own = host.resolveUrn(textOf(readMember(text, '@TextAlignment')));
   const resolved = own ?? convertedDefault(host, layout, TEXT_ALIGNMENT);
   return (resolved as Alignment | null) ?? 'start';
 }
@@ -448,8 +477,11 @@ export function importTextWidth(host: ConversionReader, topic: JxonNode, layout:
 /** A topic's own margins are read from its sub-topic shape, the defaults from its kind's shape. */
 const PADDING_PATHS = byShapeElement((element) =>
   byPrefix((vertical) => {
-    const side = (name: string): OwnAndDefault<'px'> =>
-      ownAndDefault(`ap:SubTopicShape`, `@${vertical}${name}`, `ap:Default${element}/@${vertical}${name}`, 'px');
+    // The attribute of the topic's own "ap:SubTopicShape", and its default in the kind's shape.
+    const side = (name: string): OwnAndDefault<'px'> => ({
+      attribute: `@${vertical}${name}`,
+      fallback: defaultRead(`ap:Default${element}/@${vertical}${name}`, 'px'),
+    });
     return {
       left: side('LeftMargin'),
       right: side('RightMargin'),
@@ -467,7 +499,7 @@ function paddingSide(
   paths: OwnAndDefault<'px'>,
   extra: number,
 ): number {
-  const own = convertValue(readPath(shape, paths.attribute), 'px');
+  const own = convertValue(readMember(shape, paths.attribute), 'px');
   const fallback = convertedDefault(host, layout, paths.fallback);
   const value = Number.isFinite(own) ? own : Number.isFinite(fallback) ? fallback : 0;
   return value + 1 + extra;
@@ -480,7 +512,7 @@ export function importPadding(
   layout: LayoutRecord,
 ): { left: number; right: number; top: number; bottom: number } {
   const paths = PADDING_PATHS[shapeElement(layout)][verticalPrefix(layout)];
-  const shape = readPath(topic, OWN_SHAPE);
+  const shape = readMember(topic, OWN_SHAPE);
   if (shape !== undefined) return paddingOf(host, shape, layout, paths);
   // Each topic's padding is a record of its own.
   return { ...fromDefaultsAlone(host, layout, paths, () => paddingOf(host, undefined, layout, paths)) };
@@ -512,7 +544,10 @@ function subTopicsShapePaths(name: string): OwnAndDefaultPath {
 const SUB_TOPICS_SHAPE_PATHS = byPrefix((vertical) => ({
   distanceBetweenSiblings: subTopicsShapePaths(`${vertical}DistanceBetweenSiblings`),
   distanceFromParent: subTopicsShapePaths(`${vertical}DistanceFromParent`),
-  connectionPoint: subTopicsShapePaths(`${vertical}SubTopicsConnectionPoint`),
+  connectionPoint: {
+    ...subTopicsShapePaths(`${vertical}SubTopicsConnectionPoint`),
+    read: defaultRead(`ap:DefaultSubTopicsShape/@${vertical}SubTopicsConnectionPoint`, 'urn'),
+  },
   connectionStyle: subTopicsShapePaths(`${vertical}SubTopicsConnectionStyle`),
   mainTopicLineWidth: `ap:StyleGroup/ap:Structure/@${vertical}MainTopicLineWidth`,
 }));
@@ -534,6 +569,16 @@ function parentSpacing(
   return defaultOf(host, parentLayout, paths.fallback, 'px');
 }
 
+/** The spacing values of `parent`'s subtopics read so far, kept on its record. */
+function subtopicSpacingOf(parent: JxonNode, parentLayout: LayoutRecord): SubtopicSpacing {
+  let kept = parentLayout.subtopicSpacing;
+  if (!kept || kept.parent !== parent) {
+    kept = { parent, betweenSiblings: undefined, fromParent: undefined, fromParentVertical: undefined };
+    parentLayout.subtopicSpacing = kept;
+  }
+  return kept;
+}
+
 /** Half the spacing between the parent's subtopics, widened on a timeline; 0 without a parent. */
 export function importMargin(
   host: ConversionReader,
@@ -541,12 +586,13 @@ export function importMargin(
   parentLayout?: LayoutRecord,
 ): number {
   if (!parent || !parentLayout) return 0;
-  const spacing = parentSpacing(
+  const kept = subtopicSpacingOf(parent, parentLayout);
+  const spacing = (kept.betweenSiblings ??= parentSpacing(
     host,
     parent,
     parentLayout,
     subTopicsShapePathsOf(parentLayout).distanceBetweenSiblings,
-  );
+  ));
   return (spacing + (parentLayout.flags.line ? 5 * pxInMm : 0)) / 2;
 }
 
@@ -570,7 +616,11 @@ export function importDistanceFromParent(
   ) {
     return Math.abs(head.growth === 'urn:korvell:Horizontal' ? layout.cx : layout.cy);
   }
-  const distance = parentSpacing(host, parent, parentLayout, subTopicsShapePathsOf(layout).distanceFromParent);
+  const kept = subtopicSpacingOf(parent, parentLayout);
+  const paths = subTopicsShapePathsOf(layout).distanceFromParent;
+  const distance = layout.verticalAttributes
+    ? (kept.fromParentVertical ??= parentSpacing(host, parent, parentLayout, paths))
+    : (kept.fromParent ??= parentSpacing(host, parent, parentLayout, paths));
   return Number.isFinite(distance) ? distance : (parentLayout.distanceFromParent ?? 0);
 }
 
@@ -581,7 +631,7 @@ export function importConnectionAnchor(
   layout: LayoutRecord,
 ): MorphAttributes['connectionAnchor'] {
   const paths = subTopicsShapePathsOf(layout).connectionPoint;
-  const resolved = host.importProperty(paths.own, topic, 'urn') ?? defaultOf(host, layout, paths.fallback, 'urn');
+  const resolved = host.importProperty(paths.own, topic, 'urn') ?? convertedDefault(host, layout, paths.read);
   return (resolved as MorphAttributes['connectionAnchor']) ?? 'outside';
 }
 
@@ -600,7 +650,7 @@ const PICTURE_LAYOUT = {
 /** The topic's picture, with the document's picture layout defaults; nothing while pictures are hidden. */
 export function importPicture(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): TopicImage | undefined {
   if (host.isHidden('HideImages')) return undefined;
-  if (readPath(topic, 'ap:OneImage') !== undefined || readPath(topic, 'ap:TopicLayout') !== undefined) {
+  if (readMember(topic, 'ap:OneImage') !== undefined || readMember(topic, 'ap:TopicLayout') !== undefined) {
     return readPicture(host, topic, layout);
   }
   // Each topic's picture is a record of its own.
@@ -657,37 +707,38 @@ export function importViewState(group: JxonNode | undefined): { collapsed: boole
 }
 
 const has = (node: JxonValue | undefined, path: string): boolean => readPath(node, path) !== undefined;
+const hasMember = (node: JxonValue | undefined, name: string): boolean => readMember(node, name) !== undefined;
 
 /** Adds to `found` the features of a topic, each with the part of its element that shows it, in this order. */
 function addTopicFeatures(t: JxonNode, elements: TopicElements, found: string[]): void {
   const text = elements.text;
-  const task = readPath(t, 'ap:Task');
-  const data = readPath(t, 'ap:BusinessDataGroup');
+  const task = readMember(t, 'ap:Task');
+  const data = readMember(t, 'ap:BusinessDataGroup');
   if (has(t, 'ap:OneBoundary/ap:Boundary')) found.push('Boundaries');
-  if (has(text, 'ap:FontRange')) found.push('Rich Text');
+  if (hasMember(text, 'ap:FontRange')) found.push('Rich Text');
   if (has(text, 'ap:Font/@Name')) found.push('Fonts');
   if (task !== undefined) {
-    const milestone = readPath(task, '@Milestone');
-    if (has(task, '@Resources')) found.push('Resources');
-    if (has(task, '@DurationHours') || has(task, '@DurationMinutes')) found.push('Duration');
-    if (has(task, '@EffortMinutes')) found.push('Effort');
+    const milestone = readMember(task, '@Milestone');
+    if (hasMember(task, '@Resources')) found.push('Resources');
+    if (hasMember(task, '@DurationHours') || hasMember(task, '@DurationMinutes')) found.push('Duration');
+    if (hasMember(task, '@EffortMinutes')) found.push('Effort');
     if (milestone !== undefined && milestone !== false) found.push('Milestones');
-    if (has(task, '@StartDate') || has(task, '@DeadlineDate')) found.push('Start Date/Due Date');
+    if (hasMember(task, '@StartDate') || hasMember(task, '@DeadlineDate')) found.push('Start Date/Due Date');
   }
-  if (has(t, 'ap:IconsGroup')) found.push('Icons');
-  if (has(t, 'ap:TextLabels')) found.push('Tags');
-  if (has(t, 'ap:NotesGroup')) found.push('Notes');
-  if (has(t, 'ap:AttachmentGroup')) found.push('Attached Files');
+  if (hasMember(t, 'ap:IconsGroup')) found.push('Icons');
+  if (hasMember(t, 'ap:TextLabels')) found.push('Tags');
+  if (hasMember(t, 'ap:NotesGroup')) found.push('Notes');
+  if (hasMember(t, 'ap:AttachmentGroup')) found.push('Attached Files');
   if (data !== undefined) {
-    if (has(data, 'ap:CustomPropertiesBusinessData')) found.push('Properties');
-    if (has(data, 'ap:TableBusinessDataGroup')) found.push('Spreadsheet');
+    if (hasMember(data, 'ap:CustomPropertiesBusinessData')) found.push('Properties');
+    if (hasMember(data, 'ap:TableBusinessDataGroup')) found.push('Spreadsheet');
     if (has(data, 'ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup')) found.push('Spreadsheet Chart');
-    if (has(data, 'ap:CustomBusinessDataGroup')) found.push('Excel Range');
+    if (hasMember(data, 'ap:CustomBusinessDataGroup')) found.push('Excel Range');
   }
   if (readPath(t, 'ap:Visibility/@Hidden') === true || readPath(elements.viewGroup, 'ap:Visibility/@Hidden') === true) {
     found.push('Filter');
   }
-  if (has(t, 'ap:OneImage')) found.push('Topic Formatting');
+  if (hasMember(t, 'ap:OneImage')) found.push('Topic Formatting');
 }
 
 /** The unsupported features of a topic that uses none, shared: nobody changes it. */

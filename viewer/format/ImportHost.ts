@@ -26,11 +26,14 @@ function isNode(value: unknown): value is JxonNode {
  * single element as a list of one, nothing (or a text or flag where an element was expected) as
  * the empty list.
  */
-export function nodesAt(node: JxonValue | null | undefined, path: PropertyPath): JxonNode[] {
+export function nodesAt(node: JxonValue | null | undefined, path: PropertyPath): readonly JxonNode[] {
   const found = readPath(node, path);
   if (Array.isArray(found)) return found.filter(isNode);
-  return isNode(found) ? [found] : [];
+  // Most paths find nothing: the empty list is one, shared.
+  return isNode(found) ? [found] : NO_NODES;
 }
+
+const NO_NODES: readonly JxonNode[] = Object.freeze([]);
 
 /** The first element node at `path`, or undefined. */
 export function nodeAt(node: JxonValue | null | undefined, path: PropertyPath): JxonNode | undefined {

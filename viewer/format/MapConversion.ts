@@ -288,9 +288,10 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       const holder = map.draftById.get(branch.holderId);
       if (holder) waiting.set(holder, branch.children);
     }
-    const treeData = topicTreeData(map.drafts, map.draftById, map.links, waiting);
-    for (const draft of map.drafts) {
-      const cell = draft.make(treeData.get(draft)!);
+    const drafts = map.drafts;
+    const treeData = topicTreeData(drafts, map.draftById, map.links, waiting);
+    for (let i = 0; i < drafts.length; i++) {
+      const cell = drafts[i].make(treeData[i]);
       map.elements.push(cell);
       map.elementById.set(String(cell.id), cell);
     }
@@ -393,7 +394,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       const drafts = map.drafts.slice();
       const lines = map.links;
       const treeData = topicTreeData(drafts, map.draftById, lines);
-      const cells = drafts.map((draft) => draft.make(treeData.get(draft)!));
+      const cells = drafts.map((draft, i) => draft.make(treeData[i]));
       for (const cell of cells) map.elementById.set(String(cell.id), cell);
       insertAt(elements, elements.indexOf(holder) + 1, cells);
       const before = branch.nextLink ? links.indexOf(branch.nextLink) : -1;

@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FALLBACK_PX_IN_MM, setPxInMm } from '../foundation/pxInMm';
 import { JXONTree } from './JXONTree';
-import type { JxonNode } from './JXONTree';
-import { PropertyReader, customUris, importFontFamily, parseDocumentDate, readPath } from './PropertyReader';
+import type { JxonNode, JxonValue } from './JXONTree';
+import {
+  PropertyReader,
+  customUris,
+  importFontFamily,
+  parseDocumentDate,
+  readMember,
+  readPath,
+} from './PropertyReader';
 import type { PropertySource } from './PropertyReader';
 import type { ResourceTable } from './ResourceTable';
 import { TopicLevel } from './TopicLevel';
@@ -46,6 +53,24 @@ describe('readPath', () => {
     ['ap:Nothing/ap:Text', undefined],
   ])('%j finds %j', (path, value) => {
     expect(readPath(root, path)).toEqual(value);
+  });
+});
+
+describe('readMember', () => {
+  // A record made in code has the object prototype: only its own members are found, as by a path.
+  const plain = { a: { b: 'x' }, flag: false } as unknown as JxonNode;
+  it.each<[string, JxonValue | undefined, string, unknown]>([
+    ['a member', plain, 'a', { b: 'x' }],
+    ['a flag', plain, 'flag', false],
+    ['a prototype name', plain, 'constructor', undefined],
+    ['the prototype itself', plain, '__proto__', undefined],
+    ['a method name', plain, 'toString', undefined],
+    ['a member of a list', [plain], 'a', undefined],
+    ['a member of a text', 'text', 'length', undefined],
+    ['a member of nothing', undefined, 'a', undefined],
+  ])('finds %s as a path of one step does', (_name, node, member, value) => {
+    expect(readMember(node, member)).toEqual(value);
+    expect(readMember(node, member)).toBe(readPath(node, member));
   });
 });
 

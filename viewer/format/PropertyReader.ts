@@ -55,6 +55,16 @@ function stepInto(current: JxonValue, step: string): JxonValue | undefined {
 }
 
 /**
+ * The member `name` of `node`: as `readPath` with the one-step path `name` (a child's qualified
+ * name, "@" and an attribute name, `keyValue`; never a position), without looking at the path.
+ */
+export function readMember(node: JxonValue | null | undefined, name: string): JxonValue | undefined {
+  if (typeof node !== 'object' || node === null || Array.isArray(node)) return undefined;
+  const value = node[name];
+  return value !== undefined && Object.hasOwn(node, name) ? value : undefined;
+}
+
+/**
  * The value at `path` below `node`: each step is a member of the current node (a child's
  * qualified name, "@" and an attribute name, `keyValue`), or a decimal position in a list of
  * repeated children. A step the current value lacks, a position on a single node, or a step
@@ -137,17 +147,31 @@ function leadingNumber(raw: JxonValue | undefined, pattern: RegExp): number {
   return Number.isFinite(value) ? value : Number.NaN;
 }
 
+/**
+ * The number each text read so far begins with, one store per pattern: a document repeats a few
+ * sizes, offsets and widths on topic after topic.
+ */
+const floatByText = new BoundedMemo<string, number>(4096);
+const intByText = new BoundedMemo<string, number>(4096);
+
+function keptLeadingNumber(raw: JxonValue | undefined, pattern: RegExp, kept: BoundedMemo<string, number>): number {
+  // Nothing, a node or a list has no text to begin with a number.
+  if (typeof raw !== 'string') return typeof raw === 'boolean' ? leadingNumber(raw, pattern) : Number.NaN;
+  const known = kept.get(raw);
+  return known !== undefined ? known : kept.set(raw, leadingNumber(raw, pattern));
+}
+
 const FLOAT_START = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/;
 const INT_START = /^\s*[-+]?\d+/;
 
 /** The decimal number a text begins with ("2.5mm" gives 2.5); NaN when none. */
 export function parseLeadingFloat(raw: JxonValue | undefined): number {
-  return leadingNumber(raw, FLOAT_START);
+  return keptLeadingNumber(raw, FLOAT_START, floatByText);
 }
 
 /** The whole number a text begins with ("14.000000" gives 14); NaN when none. */
 export function parseLeadingInt(raw: JxonValue | undefined): number {
-  return leadingNumber(raw, INT_START);
+  return keptLeadingNumber(raw, INT_START, intByText);
 }
 
 const ISO_DATE =
@@ -210,6 +234,18 @@ const NO_CONTEXT: ConversionContext = {};
 /** Default value of the types that take one (bool, color, int-color, color-rgba). */
 export type PropertyDefault = string | boolean | null | undefined;
 
+/** The colour options of the context values were last converted in: one record while it stays. */
+let colorContext: ConversionContext | null = null;
+let colorOptions: { background: string | null | undefined } = { background: undefined };
+
+function colorOptionsOf(context: ConversionContext): { background: string | null | undefined } {
+  if (context !== colorContext || colorOptions.background !== context.backgroundFill) {
+    colorContext = context;
+    colorOptions = { background: context.backgroundFill };
+  }
+  return colorOptions;
+}
+
 /** `raw` converted to `type`; see `PropertyTypes`. */
 export function convertValue<T extends PropertyType>(
   raw: JxonValue | undefined,
@@ -245,10 +281,10 @@ export function convertValue<T extends PropertyType>(
       result = boundedLengthMm(parseLeadingFloat(raw)) * pxInMm;
       break;
     case 'int-color':
-      result = importColor(intColorToArgb(parseLeadingInt(raw)), defaultColor, { background: context.backgroundFill });
+      result = importColor(intColorToArgb(parseLeadingInt(raw)), defaultColor, colorOptionsOf(context));
       break;
     case 'color':
-      result = importColor(text, defaultColor, { background: context.backgroundFill });
+      result = importColor(text, defaultColor, colorOptionsOf(context));
       break;
     case 'color-rgba':
       result = importColor(text, defaultColor, { background: context.backgroundFill, rgba: true });

@@ -25,7 +25,7 @@ const MARKER_SHAPES: ReadonlySet<string> = new Set([
 ]);
 
 /** The relationships of the document's root list, in document order. */
-export function documentRelationships(host: Pick<ImportHost, 'map'>): JxonNode[] {
+export function documentRelationships(host: Pick<ImportHost, 'map'>): readonly JxonNode[] {
   return nodesAt(host.map?.jxon, RELATIONSHIPS);
 }
 

@@ -203,14 +203,14 @@ export function taskHighlight(
  * information (the context then stays as it is). Resources booked with both dates and a
  * duration are added to `metadata`'s resources as utilisations. A rolled-up task ("TaskPercentageReadOnly")
  * marks `context` `inRollUp`; highlights are given only to rolled-up tasks and tasks below one.
- * `now` is the time the highlights are judged at, in milliseconds.
+ * `now` is the time the highlights are judged at, in milliseconds; the clock's when not given.
  */
 export function importTopicTaskInfo(
   host: ImportHost,
   topic: JxonNode,
   context: RollUpContext,
   metadata: TaskMetadata,
-  now: number = Date.now(),
+  now?: number,
 ): TaskRecord | null {
   const task = nodeAt(topic, 'ap:Task');
   if (!task || host.isHidden('HideTaskInformation')) return null;
@@ -253,7 +253,8 @@ export function importTopicTaskInfo(
     info.taskPercentage = Number.isNaN(percentage) ? 0 : percentage;
   }
   if (rollUp || context.inRollUp) {
-    const highlight = taskHighlight(info.taskPercentage ?? 0, startDate, dueDate, now);
+    // The clock is read only for a task that is judged: most topics have none.
+    const highlight = taskHighlight(info.taskPercentage ?? 0, startDate, dueDate, now ?? Date.now());
     if (highlight) info.highlight = highlight;
   }
   if (rollUp) context.inRollUp = true;

@@ -5,6 +5,7 @@
  * sized before it has them all.
  */
 import { Morph } from '../model/Morph';
+import { makeTakingValues } from '../model/plainDefaults';
 import type { MorphAttributes } from '../model/TopicRecords';
 
 /** The tree data a topic's cell is made with (see `topicTreeData`). */
@@ -72,7 +73,12 @@ export class TopicDraft {
     attributes.nextSiblingGap = tree.nextSiblingGap;
     attributes.isFloating = tree.isFloating;
     if (Object.hasOwn(tree, 'isCollapsed')) attributes.isCollapsed = tree.isCollapsed;
-    this.made = new Morph(attributes as MorphAttributes);
+    // The conversion keeps the topic's flags (true or false each) in its layout record as well; the
+    // cell gets a record of its own.
+    const flags = attributes.flags;
+    if (flags !== null && typeof flags === 'object') attributes.flags = { ...flags };
+    // Nothing else keeps the draft's attributes: the cell takes its lists and records as they are.
+    this.made = makeTakingValues(attributes, () => new Morph(attributes as MorphAttributes));
     return this.made;
   }
 }

@@ -19,6 +19,8 @@ export interface TreeLine {
 /** The direction of callouts, which do not count as children. */
 const CALLOUT_DIRECTION = 'Q';
 
+const NO_CHILDREN: readonly TopicDraft[] = [];
+
 function endId(line: TreeLine, end: 'source' | 'target'): string | undefined {
   const id = (line.get(end) as { id?: unknown } | undefined)?.id;
   return id == null ? undefined : String(id);
@@ -60,6 +62,18 @@ function joinTopics(byId: ReadonlyMap<string, TopicDraft>, lines: readonly TreeL
   return { children, parents };
 }
 
+/** Whether every one of `topics` is a callout. */
+function allCallouts(topics: readonly TopicDraft[]): boolean {
+  for (const topic of topics) if (topic.get('rankDir') !== CALLOUT_DIRECTION) return false;
+  return true;
+}
+
+/** Whether one of `topics` is hidden. */
+function anyHidden(topics: readonly TopicDraft[]): boolean {
+  for (const topic of topics) if (topic.get('hidden')) return true;
+  return false;
+}
+
 /**
  * The topics the layout reaches: from the roots down through the children that are neither
  * filtered nor in a direction with a hidden child. Walked with a stack of its own: a document
@@ -74,9 +88,11 @@ function reachedTopics(topics: readonly TopicDraft[], tree: TopicTree): Set<Topi
     reached.add(topic);
     const own = tree.children.get(topic);
     if (!own) continue;
-    const hiddenDirections = new Set(own.filter((child) => child.get('hidden')).map((child) => child.get('rankDir')));
+    const hiddenDirections = anyHidden(own)
+      ? new Set(own.filter((child) => child.get('hidden')).map((child) => child.get('rankDir')))
+      : null;
     for (const child of own) {
-      if (!hiddenDirections.has(child.get('rankDir')) && !child.get('filtered')) stack.push(child);
+      if (!hiddenDirections?.has(child.get('rankDir')) && !child.get('filtered')) stack.push(child);
     }
   }
   return reached;
@@ -116,6 +132,7 @@ function hiddenCounts(
   tree: TopicTree,
   waiting: Waiting | undefined,
 ): Record<string, number> | null {
+  if (!anyHidden(own)) return {};
   const groups = new Map<unknown, TopicDraft[]>();
   for (const child of own) {
     const direction = child.get('rankDir');
@@ -134,46 +151,48 @@ function hiddenCounts(
 }
 
 /**
- * The number of children of `own` and of `waiting` (children not converted yet) in each direction,
+ * The number of children of `own` and of `later` (children not converted yet) in each direction,
  * callouts left out, keys in the order of `hasChildren`.
  */
-function childCounts(own: readonly TopicDraft[], waiting: readonly PendingChild[] = []): Record<string, number> {
+function childCounts(own: readonly TopicDraft[], later: readonly PendingChild[] | undefined): Record<string, number> {
   // Every child direction, in the key order of `hasChildren`, written out so that the record is made at once.
   const counts: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
   for (const child of own) {
     const direction = (child.get('rankDir') as string | undefined) ?? 'R';
     if (direction !== CALLOUT_DIRECTION && Object.hasOwn(counts, direction)) counts[direction] += 1;
   }
-  for (const { rankDir } of waiting) {
-    if (rankDir !== CALLOUT_DIRECTION && Object.hasOwn(counts, rankDir)) counts[rankDir] += 1;
+  if (later) {
+    for (const { rankDir } of later) {
+      if (rankDir !== CALLOUT_DIRECTION && Object.hasOwn(counts, rankDir)) counts[rankDir] += 1;
+    }
   }
   return counts;
 }
 
 /**
- * The tree data of each topic of `topics`, joined by `lines` (parent to child, in the order the
- * children count), looked up by id in `byId`. A topic whose children in one direction are partly
- * hidden and partly shown gets no `isCollapsed`: the layout pass decides on those. A topic of
- * `waiting` has those children besides its own, not converted yet and all hidden.
+ * The tree data of each topic of `topics`, in their order, joined by `lines` (parent to child, in
+ * the order the children count), looked up by id in `byId`. A topic whose children in one
+ * direction are partly hidden and partly shown gets no `isCollapsed`: the layout pass decides on
+ * those. A topic of `waiting` has those children besides its own, not converted yet and all hidden.
  */
 export function topicTreeData(
   topics: readonly TopicDraft[],
   byId: ReadonlyMap<string, TopicDraft>,
   lines: readonly TreeLine[],
   waiting?: Waiting,
-): Map<TopicDraft, TopicTreeAttributes> {
+): TopicTreeAttributes[] {
   const tree = joinTopics(byId, lines);
   const reached = reachedTopics(topics, tree);
-  const data = new Map<TopicDraft, TopicTreeAttributes>();
+  const data: TopicTreeAttributes[] = [];
   for (const topic of topics) {
-    const own = tree.children.get(topic) ?? [];
-    const later = waiting?.get(topic);
+    const own = tree.children.get(topic) ?? NO_CHILDREN;
+    const later = waiting?.size ? waiting.get(topic) : undefined;
     const parent = tree.parents.get(topic);
     const margin = marginOf(topic);
     const direction = topic.get('rankDir');
     const attributes: TopicTreeAttributes = {
       isRoot: !parent,
-      isLeaf: own.every((child) => child.get('rankDir') === CALLOUT_DIRECTION) && !later?.length,
+      isLeaf: allCallouts(own) && !later?.length,
       hasChildren: childCounts(own, later),
       prevSiblingGap: margin,
       nextSiblingGap: margin,
@@ -189,7 +208,7 @@ export function topicTreeData(
         : hiddenCounts(own, tree, waiting)
       : null;
     if (collapsed) attributes.isCollapsed = collapsed;
-    data.set(topic, attributes);
+    data.push(attributes);
   }
   return data;
 }

@@ -106,12 +106,14 @@ describe('CanvasTextMeasurer', () => {
   });
 
   it('measures each font in the element once, and again after forgetting fonts', () => {
-    const { measurer, element } = setup();
-    for (const t of ['a', 'b', 'c']) measurer.measureBox(t, roboto, undefined, '1.2em');
-    expect(element.calls).toHaveLength(2);
-    measurer.forgetFonts();
-    measurer.measureBox('d', roboto, undefined, '1.2em');
-    expect(element.calls).toHaveLength(4);
+    for (const font of [roboto, Object.freeze({ ...roboto })]) {
+      const { measurer, element } = setup();
+      for (const t of ['a', 'b', 'c']) measurer.measureBox(t, font, undefined, '1.2em');
+      expect(element.calls).toHaveLength(2);
+      measurer.forgetFonts();
+      measurer.measureBox('d', font, undefined, '1.2em');
+      expect(element.calls).toHaveLength(4);
+    }
   });
 
   it('leaves a font to the element when the probe comes out otherwise there', () => {

@@ -1,5 +1,13 @@
-import type { dia } from '@joint/core';
+import { mvc, type dia } from '@joint/core';
 import type { ChangeOptions } from './ChangeOptions';
+
+/** The toolkit's own `get`: the attribute as the record holds it. */
+const toolkitGet = (mvc.Model.prototype as { get: unknown }).get;
+
+/** `cell.get(key)`, read straight from the record where the cell's `get` is the toolkit's. */
+function attributeOf(cell: dia.Cell, key: string): unknown {
+  return cell.get === toolkitGet ? (cell.attributes as Record<string, unknown>)[key] : cell.get(key);
+}
 
 /** Equal for the model's change detection: the same primitive, or records and lists of equal members. */
 export function sameValue(a: unknown, b: unknown): boolean {
@@ -29,7 +37,7 @@ function ownKeyCount(record: object): number {
 export function assign(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
   let changed: Record<string, unknown> | null = null;
   for (const key in attrs) {
-    if (!sameValue(cell.get(key), attrs[key])) (changed ??= {})[key] = attrs[key];
+    if (!sameValue(attributeOf(cell, key), attrs[key])) (changed ??= {})[key] = attrs[key];
   }
   if (changed) cell.set(changed, options);
 }
@@ -42,7 +50,7 @@ export function collectDifferent(
 ): boolean {
   let any = false;
   for (const key in attrs) {
-    if (sameValue(cell.get(key), attrs[key])) continue;
+    if (sameValue(attributeOf(cell, key), attrs[key])) continue;
     changed[key] = attrs[key];
     any = true;
   }
@@ -86,8 +94,9 @@ export class HeldWrites {
 
   /** A cell's attribute with the writes held for it: the value it will have once they are made. */
   valueOf(cell: dia.Cell, key: string): unknown {
-    const writes = this.holding?.writes.get(cell);
-    return writes && Object.hasOwn(writes, key) ? writes[key] : cell.get(key);
+    const held = this.holding?.writes;
+    const writes = held && held.size > 0 ? held.get(cell) : undefined;
+    return writes && Object.hasOwn(writes, key) ? writes[key] : attributeOf(cell, key);
   }
 
   /** Holds the writes carrying `options`; answers the holding it replaces, for `release`. */
@@ -99,8 +108,11 @@ export class HeldWrites {
 
   /** The writes held for a cell, which the caller makes itself; they are held no longer. */
   take(cell: dia.Cell): Record<string, unknown> | undefined {
-    const writes = this.holding?.writes.get(cell);
-    if (writes) this.holding!.writes.delete(cell);
+    // Most passes hold the writes of a few hidden cells, or none: every laid-out cell asks.
+    const held = this.holding?.writes;
+    if (!held || held.size === 0) return undefined;
+    const writes = held.get(cell);
+    if (writes) held.delete(cell);
     return writes;
   }
 

@@ -1,6 +1,8 @@
-import type { Box, LayoutLink, LayoutTopic, Offset, Point, RankDir, Size } from './layoutAreas/LayoutGraph';
+import { mvc } from '@joint/core';
+import type { Box, LayoutCell, LayoutLink, LayoutTopic, Offset, Point, RankDir, Size } from './layoutAreas/LayoutGraph';
 import {
   CalloutSiblingGroup,
+  FRACTIONAL,
   HorizontalSiblingGroup,
   SIBLING_KEYS,
   VerticalSiblingGroup,
@@ -54,8 +56,18 @@ function numberOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/**
+ * The record that a toolkit model's `get` reads, so that the few attributes an area takes are read
+ * from it directly rather than through a call each (`get` is shared by every kind of model, which
+ * makes it slow to look up from); none for a cell of another kind, which is read through `get`.
+ */
+export function attributeRecordOf(cell: LayoutCell): Record<string, unknown> | undefined {
+  return cell instanceof mvc.Model ? (cell.attributes as Record<string, unknown>) : undefined;
+}
+
 function sizeOf(topic: LayoutTopic): Size {
-  const s = topic.get('size') as Partial<Size> | undefined;
+  const record = attributeRecordOf(topic);
+  const s = (record ? record.size : topic.get('size')) as Partial<Size> | undefined;
   return { width: numberOr0(s?.width), height: numberOr0(s?.height) };
 }
 
@@ -110,46 +122,49 @@ export class LayoutArea implements CalloutGroupArea {
   firstChildGap: number;
   tx: number;
   ty: number;
-  dx = 0;
-  dy = 0;
-  width = 0;
-  height = 0;
+  dx = FRACTIONAL;
+  dy = FRACTIONAL;
+  width = FRACTIONAL;
+  height = FRACTIONAL;
   private groups: Groups = SHARED_EMPTY;
-  private groupGap = 0;
+  private groupGap = FRACTIONAL;
   private ownGroups = false;
-  rootMargin = 0;
+  rootMargin = FRACTIONAL;
   rootSize: Size = NO_SIZE;
   parentArea: LayoutArea | null = null;
   link: LayoutLink | undefined = undefined;
-  rootCX = 0;
-  rootCY = 0;
+  rootCX = FRACTIONAL;
+  rootCY = FRACTIONAL;
   level = 0;
-  x = 0;
-  y = 0;
+  x = FRACTIONAL;
+  y = FRACTIONAL;
   private readonly areaClasses: LayoutAreaClasses | undefined;
-  // The measures, worked out by `measure`.
-  private lrHeight = 0;
-  private lrOverlap = 0;
-  private txHeight = 0;
-  private bxHeight = 0;
-  private tHeight = 0;
-  private bHeight = 0;
-  private cTopHeight = 0;
-  private cBottomHeight = 0;
-  private lrcHeight = 0;
-  private fullHeight = 0;
-  private xrWidth = 0;
-  private xlWidth = 0;
-  private clOverlap = 0;
-  private crOverlap = 0;
-  private rWidth = 0;
-  private lWidth = 0;
-  private xlrWidth = 0;
-  private tbOverlap = 0;
-  private fullWidth = 0;
+  // The measures, worked out by `measure` before they are read.
+  private lrHeight = FRACTIONAL;
+  private lrOverlap = FRACTIONAL;
+  private txHeight = FRACTIONAL;
+  private bxHeight = FRACTIONAL;
+  private tHeight = FRACTIONAL;
+  private bHeight = FRACTIONAL;
+  private cTopHeight = FRACTIONAL;
+  private cBottomHeight = FRACTIONAL;
+  private lrcHeight = FRACTIONAL;
+  private fullHeight = FRACTIONAL;
+  private xrWidth = FRACTIONAL;
+  private xlWidth = FRACTIONAL;
+  private clOverlap = FRACTIONAL;
+  private crOverlap = FRACTIONAL;
+  private rWidth = FRACTIONAL;
+  private lWidth = FRACTIONAL;
+  private xlrWidth = FRACTIONAL;
+  private tbOverlap = FRACTIONAL;
+  private fullWidth = FRACTIONAL;
 
   constructor(topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions) {
     this.areaClasses = options.areaClasses;
+    this.dx = this.dy = this.width = this.height = 0;
+    this.groupGap = this.rootMargin = 0;
+    this.rootCX = this.rootCY = this.x = this.y = 0;
     const attributes = this.getRootAttributes(topic, options.attributeNames ?? {});
     const fallback = options.gap ?? 0;
     const parentGap = options.parentGap ?? fallback;
@@ -210,15 +225,21 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** Reads rank, offset, margin, sibling spaces and callout offsets; absent or non-numeric values count 0 (rank: null). */
   getRootAttributes(topic: LayoutTopic, attributeNames: LayoutAttributeNames): RootAttributes {
-    const rank = topic.get(attributeNames.siblingRank ?? 'siblingRank');
+    const record = attributeRecordOf(topic);
+    const rankName = attributeNames.siblingRank ?? 'siblingRank';
+    const offsetName = attributeNames.offset ?? 'offset';
+    const marginName = attributeNames.margin ?? 'margin';
+    const prevName = attributeNames.prevSiblingGap ?? 'prevSiblingGap';
+    const nextName = attributeNames.nextSiblingGap ?? 'nextSiblingGap';
+    const rank = record ? record[rankName] : topic.get(rankName);
     return {
       siblingRank: typeof rank === 'number' && Number.isFinite(rank) ? rank : null,
-      rootOffset: numberOr0(topic.get(attributeNames.offset ?? 'offset')),
-      rootMargin: numberOr0(topic.get(attributeNames.margin ?? 'margin')),
-      prevSiblingGap: numberOr0(topic.get(attributeNames.prevSiblingGap ?? 'prevSiblingGap')),
-      nextSiblingGap: numberOr0(topic.get(attributeNames.nextSiblingGap ?? 'nextSiblingGap')),
-      tx: numberOr0(topic.get('tx')),
-      ty: numberOr0(topic.get('ty')),
+      rootOffset: numberOr0(record ? record[offsetName] : topic.get(offsetName)),
+      rootMargin: numberOr0(record ? record[marginName] : topic.get(marginName)),
+      prevSiblingGap: numberOr0(record ? record[prevName] : topic.get(prevName)),
+      nextSiblingGap: numberOr0(record ? record[nextName] : topic.get(nextName)),
+      tx: numberOr0(record ? record.tx : topic.get('tx')),
+      ty: numberOr0(record ? record.ty : topic.get('ty')),
     };
   }
 

@@ -27,6 +27,9 @@ function isPlainValue(value: unknown): boolean {
 export class SharedFontTable {
   private root = new Map<unknown, unknown>();
   private count = 0;
+  /** The values of the last look-up that found a font, and that font. */
+  private readonly lastValues: unknown[] = [];
+  private lastFont: SharedFont | undefined;
 
   constructor(
     /** How many values make a font. */
@@ -41,7 +44,22 @@ export class SharedFontTable {
    */
   of(values: readonly unknown[], make: () => FontAttributes): SharedFont | undefined {
     const last = this.arity - 1;
+    // Texts mostly come in runs of one font: the values of the last look-up are compared first.
+    const previous = this.lastFont;
+    if (previous) {
+      let i = 0;
+      while (i <= last && values[i] === this.lastValues[i]) i++;
+      if (i > last) return previous;
+    }
     for (let i = 0; i <= last; i++) if (!isPlainValue(values[i])) return undefined;
+    const font = this.find(values, make);
+    for (let i = 0; i <= last; i++) this.lastValues[i] = values[i];
+    this.lastFont = font;
+    return font;
+  }
+
+  private find(values: readonly unknown[], make: () => FontAttributes): SharedFont {
+    const last = this.arity - 1;
     let level = this.root;
     for (let i = 0; i < last; i++) {
       let next = level.get(values[i]) as Map<unknown, unknown> | undefined;
@@ -53,7 +71,7 @@ export class SharedFontTable {
     if (this.count >= this.limit) {
       this.root = new Map();
       this.count = 0;
-      return this.of(values, make);
+      return this.find(values, make);
     }
     const attributes = Object.freeze(make());
     const font: SharedFont = { attributes, key: JSON.stringify(attributes), plain: undefined };

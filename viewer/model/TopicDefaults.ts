@@ -60,6 +60,33 @@ export function topicDefaults(): Partial<MorphAttributes> {
   };
 }
 
+/** Whether `value` is a plain record holding numbers under `keys`, in that order, and nothing else. */
+function isNumberRecord(value: unknown, keys: readonly string[]): value is Record<string, number> {
+  if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return false;
+  let index = 0;
+  for (const key in value) {
+    if (key !== keys[index] || typeof (value as Record<string, unknown>)[key] !== 'number') return false;
+    index++;
+  }
+  return index === keys.length;
+}
+
+const ELEMENT_KEYS = ['position', 'size', 'angle'];
+const POSITION_KEYS = ['x', 'y'];
+const SIZE_KEYS = ['width', 'height'];
+
+/** Whether `base` is the element's usual defaults: a position, a size and an angle, all numbers. */
+function isUsualElementBase(base: Record<string, unknown>): boolean {
+  let index = 0;
+  for (const key in base) if (key !== ELEMENT_KEYS[index++]) return false;
+  return (
+    index === ELEMENT_KEYS.length &&
+    isNumberRecord(base.position, POSITION_KEYS) &&
+    isNumberRecord(base.size, SIZE_KEYS) &&
+    typeof base.angle === 'number'
+  );
+}
+
 /**
  * A new topic's attribute record before its construction attributes are merged in: the topic's
  * own defaults, then the element's (`base`) copied, with `size` kept by `holder`. Undefined when a
@@ -69,6 +96,14 @@ export function topicRecord(base: Record<string, unknown>, holder: SizeHolder): 
   // Built from one literal, so that records share their shape and keep their attributes in place
   // instead of in a dictionary each.
   const record = topicDefaults() as Record<string, unknown>;
+  if (isUsualElementBase(base)) {
+    const { position, size } = base as { position: { x: number; y: number }; size: { width: number; height: number } };
+    record.position = { x: position.x, y: position.y };
+    holdSize(record, holder);
+    record.size = { width: size.width, height: size.height };
+    record.angle = base.angle;
+    return record;
+  }
   for (const key in base) {
     const copy = copyDefaultValue(base[key]);
     if (!copy) return undefined;

@@ -145,16 +145,7 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
   // Sizing asks twice in a row; the second time nothing has changed and the wrap is reused. The
   // measurement cache's identity changes with the measurer, which makes every kept wrap stale.
   const annotationsKey = annotations ? JSON.stringify(annotations) : null;
-  if (
-    kept &&
-    kept.cache === text.cache &&
-    kept.content === content &&
-    kept.annotationsKey === annotationsKey &&
-    sameInJson(kept.maxWidth, maxWidth) &&
-    sameInJson(kept.attributes, attributes)
-  ) {
-    return kept;
-  }
+  if (stillHolds(kept, content, annotationsKey, maxWidth, attributes)) return kept;
   // Written once for the wrap's character widths and the box.
   const fontKey = JSON.stringify(attributes);
   const wrapped = text.wrapTextByWord(content, { maxWidth, attributes, annotations, fontKey });
@@ -170,6 +161,24 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
     annotationsKey,
     cache: text.cache,
   };
+}
+
+/** Whether `kept` was wrapped and measured from these and in the current measurement cache. */
+function stillHolds(
+  kept: TopicText | undefined,
+  content: string,
+  annotationsKey: string | null,
+  maxWidth: unknown,
+  attributes: Readonly<FontAttributes>,
+): kept is TopicText {
+  return (
+    kept !== undefined &&
+    kept.cache === text.cache &&
+    kept.content === content &&
+    kept.annotationsKey === annotationsKey &&
+    sameInJson(kept.maxWidth, maxWidth) &&
+    (kept.attributes === attributes || sameInJson(kept.attributes, attributes))
+  );
 }
 
 /** Font records of topic texts, by the values of the topic they are made of. */
@@ -211,16 +220,7 @@ function measurePlainTopicText(
   const given = topic.get('text');
   const content = typeof given === 'string' ? given : '';
   const maxWidth = topic.get('textWidth');
-  if (
-    kept &&
-    kept.cache === text.cache &&
-    kept.content === content &&
-    kept.annotationsKey === annotationsKey &&
-    sameInJson(kept.maxWidth, maxWidth) &&
-    (kept.attributes === font.attributes || sameInJson(kept.attributes, font.attributes))
-  ) {
-    return kept;
-  }
+  if (stillHolds(kept, content, annotationsKey, maxWidth, font.attributes)) return kept;
   const plain = (font.plain = text.plainFont(font.attributes, font.key, font.plain));
   const wrappedText = text.wrapPlain(content, maxWidth as number | null | undefined, plain);
   return {

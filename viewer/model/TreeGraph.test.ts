@@ -1,4 +1,4 @@
-import { dia } from '@joint/core';
+import { dia, g } from '@joint/core';
 import { describe, expect, it, vi } from 'vitest';
 import { pxInMm } from '../foundation/pxInMm';
 import { TreeGraph } from './TreeGraph';
@@ -207,7 +207,12 @@ describe('tree data, collapse and filter', () => {
     const g = collapsible();
     const c = g.getCell('c') as dia.Element;
     for (const d of ['R', 'L', 'Q']) g.collapse(c, d);
-    expect(g.getCells().filter((cell) => cell.get('hidden') !== true).map((cell) => cell.id)).toEqual(['c']);
+    expect(
+      g
+        .getCells()
+        .filter((cell) => cell.get('hidden') !== true)
+        .map((cell) => cell.id),
+    ).toEqual(['c']);
     const seen: dia.Cell.ID[] = [];
     g.on('change:hidden', (cell: dia.Cell, hidden: unknown) => {
       if (hidden === false) seen.push(cell.id);
@@ -271,6 +276,59 @@ describe('layout of a tree', () => {
         .map((t) => t.get('rankDir'))
         .join(''),
     ).toBe('RRLLL');
+  });
+});
+
+describe('boxes of visible topics', () => {
+  /** An element whose box comes from its own `getBBox`, not from its attributes. */
+  class OwnBoxTopic extends dia.Element {
+    override getBBox(): g.Rect {
+      return new g.Rect(this.get('ownBox') as g.PlainRect);
+    }
+  }
+
+  const box = (x: unknown, y: unknown, width: unknown, height: unknown) => ({
+    position: { x, y },
+    size: { width, height },
+  });
+  // The toolkit's union folded over the visible topics' boxes in order: what the boxes must equal.
+  const folded = (topics: dia.Element[]) =>
+    topics
+      .filter((t) => !t.get('hidden') && !t.get('filtered'))
+      .map((t) => t.getBBox())
+      .reduce<g.Rect | null>((all, b) => (all ? all.union(b) : b), null);
+
+  // Fractions whose sums round differently when folded, values that are no number, hidden and filtered
+  // topics, and a topic with a box of its own.
+  it.each<[string, Record<string, unknown>[]]>([
+    ['one topic', [box(3.5, -2.25, 10, 20)]],
+    [
+      'fractions whose sum rounds once folded',
+      [box(-1, 0, 0.7, 1), box(-3, 0, 0.2, 1), box(-3.3333333333333335, 0, 0.1, 1)],
+    ],
+    ['a position not given', [box(undefined, undefined, 10, 10), box(50, 60, 5, 5)]],
+    ['a size that is no number', [box(10, 10, NaN, 5), box(20, 30, 5, NaN)]],
+    ['a lone size that is no number', [box(10, 10, NaN, 5)]],
+    [
+      'hidden and filtered topics left out',
+      [box(0, 0, 5, 5), { ...box(-500, -500, 1, 1), hidden: true }, { ...box(900, 0, 1, 1), filtered: true }],
+    ],
+    ['only hidden topics', [{ ...box(0, 0, 5, 5), hidden: true }]],
+    ['a box of its own', [box(0, 0, 5, 5), { ...box(0, 0, 1, 1), own: { x: -7.5, y: 3, width: 2, height: 40 } }]],
+  ])('as the toolkit unites them: %s', (_name, specs) => {
+    const topics = specs.map(({ own, ...attrs }, i) =>
+      own
+        ? new OwnBoxTopic({ id: `t${i}`, type: 'test.Own', ownBox: own, ...attrs })
+        : new dia.Element({ id: `t${i}`, type: 'test.Topic', ...attrs }),
+    );
+    const links = topics
+      .slice(1)
+      .map((t, i) => new dia.Link({ id: `l${i}`, type: 'test.Line', source: { id: 't0' }, target: { id: t.id } }));
+    const graph = new TreeGraph();
+    graph.resetCells([...topics, ...links]);
+    const expected = folded(topics);
+    expect(graph.getElementsBBox()).toEqual(expected);
+    expect(graph.getCompoundBbox(topics[0])).toEqual(expected ?? new g.Rect(0, 0, 0, 0));
   });
 });
 

@@ -3,9 +3,10 @@ import { guardTopologyIndex } from './NullPrototypeTables';
 import { log } from '../foundation/Logger';
 import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
-import { assign, HeldWrites } from './CellWrites';
+import { HeldWrites, sameValue } from './CellWrites';
 import { boxText, MapTreeLayout, type ReportedArea } from './MapTreeLayout';
 import { Numbering, startsNumbering } from './Numbering';
+import { useQuickCellResets } from './toolkitInternals';
 import { runLayoutPass, type PassLayout } from './LayoutPass';
 import { TreeLayout, type FilterHook, type TreeLayoutOptions, type UpdateAttributesHook } from './TreeLayout';
 import type { LayoutGraph } from './layoutAreas/LayoutGraph';
@@ -36,9 +37,19 @@ interface TopicMethods {
 type Topic = dia.Element & TopicMethods;
 type TopicRef = Topic | dia.Cell.ID;
 
+/**
+ * A cell's attributes as `get` reads them. The tree walks of a layout pass read a few attributes
+ * of every topic and line; read from the record, each is a plain property read instead of a call
+ * to the `get` that every kind of model shares.
+ */
+function attributesOf(cell: dia.Cell): Record<string, unknown> {
+  return cell.attributes as Record<string, unknown>;
+}
+
 /** Neither `hidden` nor `filtered` is set. */
 export function isVisibleTopic(cell: dia.Cell): boolean {
-  return !cell.get('hidden') && !cell.get('filtered');
+  const a = attributesOf(cell);
+  return !a.hidden && !a.filtered;
 }
 
 function isCalloutTopic(cell: dia.Cell): boolean {
@@ -46,23 +57,111 @@ function isCalloutTopic(cell: dia.Cell): boolean {
 }
 
 function isCentral(cell: dia.Cell): boolean {
-  return cell.get('rankDir') === 'C' || Boolean(cell.get('centralTopic'));
+  const a = attributesOf(cell);
+  return a.rankDir === 'C' || Boolean(a.centralTopic);
 }
 
-function unionBoxes(elements: dia.Element[]): g.Rect | null {
-  let box: g.Rect | null = null;
-  for (const el of elements) {
-    const b = el.getBBox();
-    box = box ? box.union(b) : b;
+/** Whether `current` is a record of exactly the ten counts of `counts`, as `sameValue` would find. */
+function sameCounts(current: unknown, counts: Readonly<Record<string, number>>): boolean {
+  if (typeof current !== 'object' || current === null) return false;
+  const c = current as Record<string, unknown>;
+  for (const dir of CHILD_DIRECTIONS) if (c[dir] !== counts[dir] || !Object.hasOwn(c, dir)) return false;
+  return Object.keys(c).length === CHILD_DIRECTIONS.length;
+}
+
+/** Whether `current` is a record without own keys, as `sameValue` would find it equal to `{}`. */
+function isEmptyRecord(current: unknown): boolean {
+  if (typeof current !== 'object' || current === null) return false;
+  for (const key in current) if (Object.hasOwn(current, key)) return false;
+  return true;
+}
+
+/** Sets, in one change, the attributes whose values differ from the cell's; nothing when none does. */
+function setDifferent(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
+  const current = attributesOf(cell);
+  let changed: Record<string, unknown> | null = null;
+  for (const key in attrs) {
+    if (!sameValue(current[key], attrs[key])) (changed ??= {})[key] = attrs[key];
   }
-  return box;
+  if (changed) cell.set(changed, options);
+}
+
+const elementBBox = dia.Element.prototype.getBBox;
+
+/**
+ * The union of the visible ones among `elements`, as folding the toolkit's `union` over their boxes in
+ * order gives it, step for step, but on numbers: no rectangle per element and per step. Null without a
+ * visible element.
+ */
+function unionBoxes(elements: Iterable<dia.Element>): g.Rect | null {
+  let count = 0;
+  let x = 0;
+  let y = 0;
+  let width = 0;
+  let height = 0;
+  for (const el of elements) {
+    if (!isVisibleTopic(el)) continue;
+    let bx: number;
+    let by: number;
+    let bw: number;
+    let bh: number;
+    if (el.getBBox === elementBBox) {
+      // The toolkit's element box: its attributes, a missing one read as 0.
+      const { position, size } = el.attributes as { position: g.PlainPoint; size: g.PlainRect };
+      const { x: px, y: py } = position;
+      const { width: sw, height: sh } = size;
+      bx = px === undefined ? 0 : px;
+      by = py === undefined ? 0 : py;
+      bw = sw === undefined ? 0 : sw;
+      bh = sh === undefined ? 0 : sh;
+    } else ({ x: bx, y: by, width: bw, height: bh } = el.getBBox());
+    if (count++ === 0) {
+      x = bx;
+      y = by;
+      width = bw;
+      height = bh;
+      continue;
+    }
+    // The toolkit's union of two boxes, which reads a value that is no number (or 0) as 0.
+    const ax = x || 0;
+    const ay = y || 0;
+    const aRight = ax + (width || 0);
+    const aBottom = ay + (height || 0);
+    const cx = bx || 0;
+    const cy = by || 0;
+    const cRight = cx + (bw || 0);
+    const cBottom = cy + (bh || 0);
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    if (ax < minX) minX = ax;
+    if (aRight > maxX) maxX = aRight;
+    if (ay < minY) minY = ay;
+    if (aBottom > maxY) maxY = aBottom;
+    if (cx < minX) minX = cx;
+    if (cRight > maxX) maxX = cRight;
+    if (cy < minY) minY = cy;
+    if (cBottom > maxY) maxY = cBottom;
+    x = minX;
+    y = minY;
+    width = maxX - minX;
+    height = maxY - minY;
+  }
+  return count ? new g.Rect(x, y, width, height) : null;
+}
+
+/** `topic`, then its descendants. */
+function* withDescendants(topic: dia.Element, descendants: readonly dia.Element[]): Iterable<dia.Element> {
+  yield topic;
+  yield* descendants;
 }
 
 /** Children grouped by their `rankDir`, groups in the order of their first child. */
 function directionGroups(children: readonly dia.Element[]): Map<unknown, dia.Element[]> {
   const groups = new Map<unknown, dia.Element[]>();
   for (const child of children) {
-    const dir = child.get('rankDir');
+    const dir = attributesOf(child).rankDir;
     (groups.get(dir) ?? groups.set(dir, []).get(dir)!).push(child);
   }
   return groups;
@@ -70,10 +169,10 @@ function directionGroups(children: readonly dia.Element[]): Map<unknown, dia.Ele
 
 /** The ids at a branch line's ends, read without the copy that the toolkit's getters make. */
 function sourceId(link: dia.Link): dia.Cell.ID | undefined {
-  return (link.get('source') as { id?: dia.Cell.ID } | undefined)?.id;
+  return (attributesOf(link).source as { id?: dia.Cell.ID } | undefined)?.id;
 }
 function targetId(link: dia.Link): dia.Cell.ID | undefined {
-  return (link.get('target') as { id?: dia.Cell.ID } | undefined)?.id;
+  return (attributesOf(link).target as { id?: dia.Cell.ID } | undefined)?.id;
 }
 
 interface Topology {
@@ -122,6 +221,7 @@ export class TreeGraph extends dia.Graph {
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
     guardTopologyIndex(this);
+    useQuickCellResets(this.getDefaultLayer().cellCollection);
     this.filterHidden = this.filterHidden.bind(this);
     this.updateCellAttributes = this.updateCellAttributes.bind(this);
     this.on('reset', (_cells: unknown, options?: { pendingBranches?: PendingBranches | null }) => {
@@ -602,11 +702,11 @@ export class TreeGraph extends dia.Graph {
   }
 
   getElementsBBox(): g.Rect | null {
-    return unionBoxes(this.getElements().filter(isVisibleTopic));
+    return unionBoxes(this.getElements());
   }
 
   getCompoundBbox(topic: dia.Element): g.Rect {
-    return unionBoxes([topic, ...this.getDescendants(topic)].filter(isVisibleTopic)) ?? new g.Rect(0, 0, 0, 0);
+    return unionBoxes(withDescendants(topic, this.getDescendants(topic))) ?? new g.Rect(0, 0, 0, 0);
   }
 
   getAllComments(): Record<string, unknown>[] {
@@ -666,14 +766,17 @@ export class TreeGraph extends dia.Graph {
   }
 
   /** Shows `children` (a direction's children of `topic`, which it takes), their callouts and the lines among them. */
-  private showChildren(topic: dia.Element, children: Topic[], options: ChangeOptions): void {
-    // The children in that direction, then their callouts; the topic itself is not written.
+  private showChildren(topic: dia.Element, children: Topic[], options: ChangeOptions, childrenShown = false): void {
+    // The children in that direction, then their callouts; the topic itself is not written, nor are
+    // the children when the caller has just shown them (writing them again would change nothing).
     const shown = children;
     const count = shown.length;
     for (let i = 0; i < count; i++) {
-      for (const c of this.childList(shown[i])) if (c.get('rankDir') === 'Q') shown.push(c);
+      for (const c of this.childList(shown[i])) if (attributesOf(c).rankDir === 'Q') shown.push(c);
     }
-    for (const t of shown) this.heldWrites.write(t, { hidden: false }, options);
+    for (let i = childrenShown ? count : 0; i < shown.length; i++) {
+      this.heldWrites.write(shown[i], { hidden: false }, options);
+    }
     shown.unshift(topic as Topic);
     for (const link of this.linksAmong(shown)) this.heldWrites.write(link, { hidden: false }, options);
   }
@@ -710,29 +813,32 @@ export class TreeGraph extends dia.Graph {
     // Keys in the order of CHILD_DIRECTIONS.
     const hasChildren: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
     let leaf = true;
+    let vertical = false;
     for (const child of children) {
-      const dir = (child.get('rankDir') as string | undefined) ?? 'R';
+      const dir = (attributesOf(child).rankDir as string | undefined) ?? 'R';
       if (dir === 'Q') continue;
       leaf = false;
+      if (dir === 'B' || dir === 'T') vertical = true;
       if (Object.hasOwn(hasChildren, dir)) hasChildren[dir] += 1;
     }
     for (const { rankDir } of waiting ?? []) {
       leaf = false;
+      if (rankDir === 'B' || rankDir === 'T') vertical = true;
       if (Object.hasOwn(hasChildren, rankDir)) hasChildren[rankDir] += 1;
     }
-    const margin = topic.get('margin');
+    const own = attributesOf(topic);
+    const margin = own.margin;
+    // An equal record is handed on as the one the topic holds, which the comparison takes at a glance.
     const attrs: Record<string, unknown> = {
       isRoot: !parent,
       isLeaf: leaf,
-      hasChildren,
+      hasChildren: sameCounts(own.hasChildren, hasChildren) ? own.hasChildren : hasChildren,
       prevSiblingGap: margin || 0,
       nextSiblingGap: margin || 0,
     };
     if (!parent) {
       attrs.isFloating = !isCentral(topic);
-      if (!topic.get('layout')) {
-        attrs.layout = children.some((c) => c.get('rankDir') === 'B' || c.get('rankDir') === 'T') ? 'TB' : 'LR';
-      }
+      if (!own.layout) attrs.layout = vertical ? 'TB' : 'LR';
     } else {
       attrs.isFloating = false;
       attrs.layout = null;
@@ -744,9 +850,10 @@ export class TreeGraph extends dia.Graph {
       attrs.isCollapsed = pendingCollapseCounts(waiting);
     } else if (children.length > 0 && isVisibleTopic(topic)) {
       const folded = children.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
-      attrs.isCollapsed = folded ? this.collapseCounts(topic, directionGroups(children)) : {};
+      if (folded) attrs.isCollapsed = this.collapseCounts(topic, directionGroups(children));
+      else attrs.isCollapsed = isEmptyRecord(own.isCollapsed) ? own.isCollapsed : {};
     }
-    assign(topic, attrs, options);
+    setDifferent(topic, attrs, options);
   }
 
   /** The hidden descendants of `parent` in each direction where one of its children is hidden. */
@@ -768,34 +875,39 @@ export class TreeGraph extends dia.Graph {
     // While the writes are held no listener hears them, so the parent's children stay as they are and
     // a group of its own children is the direction's children that expand would look up again.
     const ownChildren = this.heldWrites.holds(options) && this.isChildList(parent, children);
-    const left = new Set<dia.Cell.ID>();
+    let left: Set<dia.Cell.ID> | null = null;
     for (const [dir, group] of groups) {
       const d = dir as string;
       const hidden = group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
       for (const c of group) this.heldWrites.write(c, { hidden }, options);
       if (hidden) {
         this.collapse(parent, d, options);
+        left ??= new Set();
         for (const c of group) left.add(c.id);
       } else if (ownChildren) {
-        this.showChildren(parent, group.slice() as Topic[], options);
+        // The group's children were shown just above.
+        this.showChildren(parent, group.slice() as Topic[], options, true);
       } else {
         this.expand(parent, d, options);
       }
       for (const child of group) {
         if (!this.heldWrites.valueOf(child, 'filtered')) continue;
-        left.add(child.id);
+        (left ??= new Set()).add(child.id);
         for (const link of this.getInboundLinks(child)) this.heldWrites.write(link, { filtered: true }, options);
         for (const cell of this.getSubgraphByDirection(child, d))
           if (cell.isLink()) this.heldWrites.write(cell, { filtered: true }, options);
       }
     }
-    assign(parent, { isCollapsed: count }, options);
-    return children.filter((c) => !left.has(c.id));
+    setDifferent(parent, { isCollapsed: count }, options);
+    if (!left) return children.slice();
+    const out = left;
+    return children.filter((c) => !out.has(c.id));
   }
 
   /** Whether `children` are the topic's children in their order, as the tree layout hands them over. */
   private isChildList(topic: dia.Element, children: readonly dia.Element[]): boolean {
     const own = this.childList(topic);
+    if (own === children) return true;
     if (own.length !== children.length) return false;
     for (let i = 0; i < own.length; i++) if (own[i] !== children[i]) return false;
     return true;
@@ -808,8 +920,8 @@ export class TreeGraph extends dia.Graph {
     link: dia.Link | null | undefined,
     options: ChangeOptions = {},
   ): void {
-    assign(topic, this.treeAttributesOf(area, topic), options);
-    if (link) assign(link, this.lineAttributesOf(area, topic), options);
+    setDifferent(topic, this.treeAttributesOf(area, topic), options);
+    if (link) setDifferent(link, this.lineAttributesOf(area, topic), options);
   }
 
   /**
@@ -822,10 +934,11 @@ export class TreeGraph extends dia.Graph {
     if (parent) {
       attrs.floatingX = null;
       attrs.floatingY = null;
-      attrs.floatingParent = parent.get('isFloating') ? parent.id : parent.get('floatingParent');
+      const p = attributesOf(parent);
+      attrs.floatingParent = p.isFloating ? parent.id : p.floatingParent;
       attrs.layout = null;
       attrs.parentPosition = parentBox ?? boxText(parent);
-    } else if (!isCentral(topic) && topic.get('floatingX') == null && topic.get('floatingY') == null) {
+    } else if (!isCentral(topic) && attributesOf(topic).floatingX == null && attributesOf(topic).floatingY == null) {
       // Recorded as the offset that puts the topic back where it stands, so the next pass's
       // placement by document offsets leaves it in place instead of shifting it by the
       // central topic's size.
@@ -854,7 +967,7 @@ export class TreeGraph extends dia.Graph {
       targetRankDir: area.direction,
       sourcePosition: parent ? (parentBox ?? boxText(parent)) : undefined,
       targetPosition: ownBox ?? boxText(topic),
-      targetShapeType: topic.get('shapeType'),
+      targetShapeType: attributesOf(topic).shapeType,
       level: area.level - 1,
     };
   }
@@ -863,35 +976,61 @@ export class TreeGraph extends dia.Graph {
 
   /** Writes `offsetX` of every topic that has a parent, without change events. */
   setElementsOffsets(): void {
+    const m = 5.5 * pxInMm;
+    // The walk of `walk`, depth first in child order, a topic met twice entered once, without a
+    // call and a pair per topic: topics and their depths on two stacks.
+    const seen = new Set<dia.Cell.ID>();
+    const topics: Topic[] = [];
+    const depths: number[] = [];
     for (const root of this.getRoots()) {
       const B = root.getBBox();
       const central = root.id === this.centralTopic?.id;
-      this.walk(root, (t, n) => {
-        if (n > 0) this.setElementOffset(t, n, B, central);
-      });
+      seen.clear();
+      topics.push(root);
+      depths.push(0);
+      while (topics.length > 0) {
+        const t = topics.pop()!;
+        const n = depths.pop()!;
+        if (seen.has(t.id)) {
+          log('graph', `topic ${t.id} reached twice; the map is not a tree`);
+          continue;
+        }
+        seen.add(t.id);
+        if (n > 0) {
+          const offset = this.offsetOf(t, n, central, B, m);
+          if (attributesOf(t).offsetX !== offset) setDifferent(t, { offsetX: offset }, { silent: true });
+        }
+        const children = this.childList(t);
+        for (let i = children.length - 1; i >= 0; i--) {
+          topics.push(children[i]);
+          depths.push(n + 1);
+        }
+      }
     }
   }
 
-  /** The offset of `topic`, `depth` levels below its root, whose box is `rootBox`. */
-  private setElementOffset(t: Topic, n: number, B: g.Rect, central: boolean): void {
-    const m = 5.5 * pxInMm;
-    const dir = t.get('rankDir');
-    const d = Number(t.get('distanceFromParent')) || 0;
-    let offset: number;
+  /**
+   * The `offsetX` of topic `t` at depth `n` (1 or more) below a root, the central topic when
+   * `central`, whose box is `B`; `m` is 5.5 millimetres in pixels.
+   */
+  private offsetOf(t: Topic, n: number, central: boolean, B: g.Rect, m: number): number {
+    const a = attributesOf(t);
+    const dir = a.rankDir;
+    const d = Number(a.distanceFromParent) || 0;
     if (dir === 'H' || dir === 'V') {
       this.filterHidden(this.childList(t).slice(), t, {});
       const X = t.getBBox();
       const C = t.getConnectionBBox?.() ?? X;
-      offset = dir === 'V' ? (X.width - C.width) / 2 - (C.x - X.x) : (X.height - C.height) / 2 - (C.y - X.y);
-    } else if (dir === 'BR' || dir === 'BL') {
-      offset = n > 1 ? d - (this.getElementParent(t)?.size().width ?? 0) / 4 : d + (central ? m : 0);
-    } else if (n === 1 && central) {
-      const h = t.isVertical?.() ? B.height / 2 : B.width / 2;
-      offset = Math.max(d - h, 0) + m;
-    } else {
-      offset = Math.max(d, m);
+      return dir === 'V' ? (X.width - C.width) / 2 - (C.x - X.x) : (X.height - C.height) / 2 - (C.y - X.y);
     }
-    assign(t, { offsetX: offset }, { silent: true });
+    if (dir === 'BR' || dir === 'BL') {
+      return n > 1 ? d - (this.getElementParent(t)?.size().width ?? 0) / 4 : d + (central ? m : 0);
+    }
+    if (n === 1 && central) {
+      const h = t.isVertical?.() ? B.height / 2 : B.width / 2;
+      return Math.max(d - h, 0) + m;
+    }
+    return Math.max(d, m);
   }
 
   /**
@@ -901,13 +1040,16 @@ export class TreeGraph extends dia.Graph {
   private settleBranch(branch: ConvertedBranch): void {
     if (!this.laidOut) return;
     for (const cell of branch.elements) this.updateElementTreeData(cell as dia.Element);
-    const holder = branch.holder as dia.Element;
+    const holder = branch.holder as Topic;
     const ancestors = this.getAncestors(holder);
     const root = ancestors.length ? ancestors[ancestors.length - 1] : holder;
     const B = root.getBBox();
     const central = root.id === this.centralTopic?.id;
+    const m = 5.5 * pxInMm;
     this.walk(holder, (t, n) => {
-      if (n > 0) this.setElementOffset(t, n + ancestors.length, B, central);
+      if (n === 0) return;
+      const offset = this.offsetOf(t, n + ancestors.length, central, B, m);
+      if (attributesOf(t).offsetX !== offset) setDifferent(t, { offsetX: offset }, { silent: true });
     });
   }
 

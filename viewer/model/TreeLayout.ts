@@ -1,6 +1,12 @@
 import { mvc } from '@joint/core';
 import { log } from '../foundation/Logger';
-import type { LayoutArea, LayoutAreaOptions, LayoutAttributeKey, LayoutAttributeNames } from './LayoutArea';
+import {
+  attributeRecordOf,
+  type LayoutArea,
+  type LayoutAreaOptions,
+  type LayoutAttributeKey,
+  type LayoutAttributeNames,
+} from './LayoutArea';
 import { AREA_CLASSES, createLayoutArea } from './layoutAreas/areaClasses';
 import type { ChangeOptions, LayoutGraph, LayoutLink, LayoutTopic, Point } from './layoutAreas/LayoutGraph';
 
@@ -279,9 +285,13 @@ export class TreeLayout extends mvc.Model<TreeLayoutOptions> {
     return this.filterHook === hook;
   }
 
-  /** The topic's own direction when it is a known code; otherwise (absent, empty or unknown) the inherited one. */
-  private directionOf(topic: LayoutTopic, inherited: unknown): unknown {
-    const code = this.getAttribute(topic, 'direction');
+  /**
+   * The topic's own direction, read from the attribute `name`, when it is a known code; otherwise
+   * (absent, empty or unknown) the inherited one.
+   */
+  private directionOf(topic: LayoutTopic, inherited: unknown, name: string): unknown {
+    const record = attributeRecordOf(topic);
+    const code = record ? record[name] : topic.get(name);
     if (code === undefined || code === null || code === '') return inherited;
     if (typeof code === 'string' && Object.hasOwn(AREA_CLASSES, code)) return code;
     log(LOG_CHANNEL, `Unknown direction ${String(code)} of topic ${topic.id}; laid out as ${String(inherited)}`);
@@ -293,9 +303,10 @@ export class TreeLayout extends mvc.Model<TreeLayoutOptions> {
     const areaOptions: LayoutAreaOptions = { ...(this.attributes as LayoutAreaOptions), areaClasses: AREA_CLASSES };
     const seen = new Set<string | number>();
     const stack: BuildFrame[] = [];
+    const directionName = this.getAttributeName('direction');
     const open = (topic: LayoutTopic, code: unknown): void => {
       seen.add(topic.id);
-      const own = this.directionOf(topic, code);
+      const own = this.directionOf(topic, code, directionName);
       stack.push({ topic, code: own, children: this.childrenOf(topic, options), next: 0, childAreas: [] });
     };
     open(root, inherited);

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
 import { Morph } from './Morph';
 import { Relationship } from './Relationship';
+import { shownCell } from './testing/copiedDefaults';
 import { text } from './text';
 
 // Topics and branch lines make their port data and tables on first use and register none of the
@@ -96,6 +97,32 @@ describe('cell initialization', () => {
       return calls;
     };
     expect(run(made())).toEqual(run(toolkit()));
+  });
+
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['no attributes', undefined],
+    ['ends and a style', { source: { id: 'a' }, target: { id: 'b' }, linkColor: '#FF0000' }],
+    ['an id left undefined', { id: undefined, level: 2 }],
+  ])('leaves a branch line given a new id as its silent change of the id would: %s', (_name, attributes) => {
+    // The id given through the line's `set` before the rest of the initialization.
+    class SetById extends Relationship {
+      override initialize(...[given, options]: Parameters<Relationship['initialize']>): void {
+        this.set('id', this.generateId(), { silent: true });
+        super.initialize({ ...(given ?? {}), id: this.id }, options);
+      }
+    }
+    const made = (Type: typeof Relationship) => {
+      const heard: unknown[] = [];
+      class Heard extends Type {
+        override trigger(name: string, ...args: unknown[]): this {
+          heard.push([name, args.length, args[1], (this as unknown as { _changing: boolean })._changing]);
+          return super.trigger(name, ...args);
+        }
+      }
+      const cell = new Heard(attributes && { ...attributes });
+      return { shown: shownCell(cell, true), id: cell.id === cell.get('id'), heard: heard.map(String) };
+    };
+    expect(made(Relationship)).toEqual(made(SetById));
   });
 
   it('gives each cell tables of its own', () => {

@@ -1,6 +1,6 @@
 import { dia, g, util } from '@joint/core';
 import { describe, expect, it } from 'vitest';
-import { supplementDefaults, usePlainDefaults } from './plainDefaults';
+import { makeTakingValues, supplementDefaults, usePlainDefaults } from './plainDefaults';
 
 const sharedPoint = new g.Point(1, 2);
 const sharedFunction = (): number => 1;
@@ -56,6 +56,52 @@ describe('plain defaults', () => {
     const expected = new ToolkitCell({ id: 'x', ...attributes() });
     const actual = new PlainCell({ id: 'x', ...attributes() });
     expect(snapshot(actual)).toEqual(snapshot(expected));
+    const given = { id: 'x', ...attributes() };
+    const taking = makeTakingValues(given, () => new PlainCell(given));
+    expect(snapshot(taking)).toEqual(snapshot(expected));
+  });
+
+  const holed = (): unknown[] => [1, , 3]; // eslint-disable-line no-sparse-arrays
+  const withEmpty = (defaults: Record<string, unknown>) => ({ ...defaults, empty: {} });
+  class ToolkitCellWithEmpty extends ToolkitCell {
+    override defaults(): Record<string, unknown> {
+      return withEmpty(super.defaults());
+    }
+  }
+  class PlainCellWithEmpty extends PlainCell {
+    override defaults(): Record<string, unknown> {
+      return withEmpty(super.defaults());
+    }
+  }
+  it.each<[string, () => unknown, string, boolean]>([
+    ['a list for a new key', () => [{ a: 1 }, [2]], 'fresh', true],
+    ['a record for a new key', () => ({ a: { b: [1] }, c: null }), 'fresh', true],
+    ['a list over a default list', () => [{ z: 1 }], 'list', true],
+    ['a record over a default list', () => ({ a: 1 }), 'list', true],
+    ['a record over an empty default record', () => ({ a: { b: 1 } }), 'empty', true],
+    ['a record over a default record with keys', () => ({ a: 2 }), 'record', false],
+    ['a record holding a class instance, for a new key', () => ({ p: sharedPoint }), 'fresh', true],
+    ['a list holding a class instance, over a default list', () => [sharedPoint], 'list', false],
+    ['a record without prototype', () => Object.assign(Object.create(null), { a: 1 }), 'fresh', false],
+    ['a record with a key "__proto__"', () => JSON.parse('{"__proto__": {"a": 1}}'), 'fresh', false],
+    ['a list with a hole', holed, 'fresh', false],
+    ['a list with a key of its own', () => Object.assign([1], { note: 'n' }), 'fresh', false],
+    ['a record holding a typed array', () => ({ bytes: new Uint8Array([1]) }), 'fresh', false],
+  ])('takes a value given up to it as it is where its copy would equal it: %s', (_name, value, key, kept) => {
+    const given: Record<string, unknown> = { id: 'x', [key]: value() };
+    const expected = new ToolkitCellWithEmpty({ id: 'x', [key]: value() });
+    const cell = makeTakingValues(given, () => new PlainCellWithEmpty(given));
+    expect(cell.get(key) === given[key]).toBe(kept);
+    expect(snapshot(cell)).toEqual(snapshot(expected));
+  });
+
+  it('lets only the cell made from the attributes given up take them', () => {
+    const given = { fresh: [1] };
+    const other = { fresh: [2] };
+    const [first, second] = makeTakingValues(given, () => [new PlainCell(other), new PlainCell(given)]);
+    expect(first.get('fresh')).not.toBe(other.fresh);
+    expect(second.get('fresh')).toBe(given.fresh);
+    expect(new PlainCell(given).get('fresh')).not.toBe(given.fresh);
   });
 
   it('copies every list and record given and defaulted, and keeps class instances', () => {

@@ -69,11 +69,62 @@ function same(a: unknown, b: unknown): boolean {
 }
 
 /**
+ * Whether `copyPlainData(value, strict)` gives a value equal to `value` itself: plain data all the
+ * way down (lists dense and without keys of their own, records with the plain prototype), no
+ * typed array, no key "__proto__" (which a copy would turn into a prototype), and with `strict`
+ * no function or class instance.
+ */
+function copiesAsItself(value: unknown, strict: boolean): boolean {
+  if (value === null || typeof value !== 'object') return !(strict && typeof value === 'function');
+  if (Array.isArray(value)) {
+    let index = 0;
+    for (const key in value) {
+      if (key !== String(index) || !itemCopiesAsItself(value[index], strict)) return false;
+      index++;
+    }
+    return index === value.length;
+  }
+  if (ArrayBuffer.isView(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  // A record without prototype is copied into a plain one; a class instance is kept as it is.
+  if (proto !== Object.prototype) return proto !== null && !strict;
+  const record = value as Record<string, unknown>;
+  for (const key in record) if (key === '__proto__' || !itemCopiesAsItself(record[key], strict)) return false;
+  return true;
+}
+
+/** `copiesAsItself` of an item of a list or record, the common case of a text, number or flag answered at once. */
+function itemCopiesAsItself(item: unknown, strict: boolean): boolean {
+  const kind = typeof item;
+  if (kind === 'string' || kind === 'number' || kind === 'boolean') return true;
+  return copiesAsItself(item, strict);
+}
+
+/**
+ * Whether merging `value` into an empty record gives a record equal to `value` itself: every key
+ * one that the merge takes, every value one it copies as itself.
+ */
+function mergesAsItself(value: Record<string, unknown>): boolean {
+  if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+  for (const key in value) {
+    const item = value[key];
+    if (key === '__proto__' || key === 'constructor' || typeof item === 'function') return false;
+    if (!copiesAsItself(item, false)) return false;
+  }
+  return true;
+}
+
+/**
  * Combines the defaults and the construction attributes into `attributes` (which holds the copied
  * defaults) as the toolkit's deep merge of cell defaults does. False when a value is of a kind only
- * the toolkit's merge should handle.
+ * the toolkit's merge should handle. With `take`, a list or record given is kept as it is wherever
+ * its copy would equal it (see `makeTakingValues`).
  */
-function mergeAttributes(attributes: Record<string, unknown>, ctorAttributes: Record<string, unknown>): boolean {
+function mergeAttributes(
+  attributes: Record<string, unknown>,
+  ctorAttributes: Record<string, unknown>,
+  take: boolean,
+): boolean {
   for (const key in ctorAttributes) {
     if (key === '__proto__' || key === 'constructor') return false;
     const value = ctorAttributes[key];
@@ -88,6 +139,10 @@ function mergeAttributes(attributes: Record<string, unknown>, ctorAttributes: Re
     }
     const current = attributes[key];
     if (Array.isArray(current)) {
+      if (take && copiesAsItself(value, true)) {
+        attributes[key] = value;
+        continue;
+      }
       const copy = copyPlainData(value, true);
       attributes[key] = copy === UNUSUAL ? util.cloneDeep(value) : copy;
     } else if (typeof value === 'function' || ArrayBuffer.isView(value)) {
@@ -97,16 +152,19 @@ function mergeAttributes(attributes: Record<string, unknown>, ctorAttributes: Re
         if (Array.isArray(value)) {
           // A list over a record that is not list-like starts a new list.
           if ('length' in current) return false;
-          attributes[key] = copyPlainData(value, false);
+          attributes[key] = take && copiesAsItself(value, false) ? value : copyPlainData(value, false);
           if (attributes[key] === UNUSUAL) return false;
         } else if (isPlainRecord(current)) {
-          // A record given over a default record (always a copy of its own) is merged into it, key by key.
-          if (!mergeAttributes(current as Record<string, unknown>, value as Record<string, unknown>)) return false;
+          // A record given over a default record (always a copy of its own) is merged into it, key by
+          // key; merged into an empty one it can be kept as it is.
+          const record = value as Record<string, unknown>;
+          if (take && isEmpty(current as Record<string, unknown>) && mergesAsItself(record)) attributes[key] = record;
+          else if (!mergeAttributes(current as Record<string, unknown>, record, false)) return false;
         } else {
           util.merge(attributes, { [key]: value }, replaceArrays);
         }
       } else {
-        const copy = copyPlainData(value, false);
+        const copy = take && copiesAsItself(value, false) ? value : copyPlainData(value, false);
         if (copy === UNUSUAL) return false;
         attributes[key] = copy;
       }
@@ -115,6 +173,25 @@ function mergeAttributes(attributes: Record<string, unknown>, ctorAttributes: Re
     }
   }
   return true;
+}
+
+/** The construction attributes that the cell made next may take its lists and records from. */
+let takenAttributes: object | null = null;
+
+/**
+ * Runs `make`, which makes one cell of a class with plain defaults from `attributes`, and lets
+ * that cell keep the lists and records of `attributes` as they are instead of copies: the caller
+ * gives them up, so nothing else may hold or change them afterwards. Values whose copy would
+ * differ from them are copied all the same, so the cell is the one the copies would make.
+ */
+export function makeTakingValues<T>(attributes: object, make: () => T): T {
+  const outer = takenAttributes;
+  takenAttributes = attributes;
+  try {
+    return make();
+  } finally {
+    takenAttributes = outer;
+  }
 }
 
 /**
@@ -161,6 +238,9 @@ export function usePlainDefaults(type: { prototype: object }, freshDefaults?: Fr
           toolkitSetDefaults.call(this, ctorAttributes, options);
           return;
         }
+        // Only the first cell made from the given attributes takes them.
+        const take = ctorAttributes !== undefined && ctorAttributes === takenAttributes;
+        if (take) takenAttributes = null;
         let attributes = freshDefaults?.(this);
         if (!attributes) {
           const defaults = util.result(this, 'defaults') as Record<string, unknown> | undefined;
@@ -170,7 +250,7 @@ export function usePlainDefaults(type: { prototype: object }, freshDefaults?: Fr
             return;
           }
         }
-        if (ctorAttributes && !mergeAttributes(attributes, ctorAttributes)) {
+        if (ctorAttributes && !mergeAttributes(attributes, ctorAttributes, take)) {
           toolkitSetDefaults.call(this, ctorAttributes, options);
           return;
         }

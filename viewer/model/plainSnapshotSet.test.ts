@@ -6,6 +6,25 @@ class ToolkitCell extends dia.Element {}
 class PlainSnapshotCell extends dia.Element {}
 usePlainSnapshotSet(PlainSnapshotCell);
 
+/** A cell whose `trigger` acts on one event of its own, and notes the changes it starts. */
+class ToolkitActingCell extends dia.Element {
+  // Set from inside the constructor, before fields are made.
+  declare actedOn: string[] | undefined;
+  get acted(): string[] {
+    return (this.actedOn ??= []);
+  }
+  override trigger(eventName: string, ...args: unknown[]): this {
+    if (eventName === 'change:a') this.acted.push(`a=${String(args[1])}`);
+    return super.trigger(eventName, ...args);
+  }
+}
+class ActingCell extends ToolkitActingCell {}
+usePlainSnapshotSet(ActingCell, {
+  before: (cell: ActingCell, key) =>
+    cell.acted.push(`before ${typeof key === 'object' ? Object.keys(key ?? {}).join() : String(key)}`),
+  acts: (eventName) => eventName === 'change:a',
+});
+
 type Scenario = (cell: dia.Element) => void;
 
 /** Everything a listener can see of a cell while the scenario changes it. */
@@ -24,6 +43,7 @@ function observe(Type: new (attributes: dia.Element.Attributes) => dia.Element, 
   });
   scenario(cell);
   seen.push({ final: cell.attributes, changed: cell.changed, previous: cell.previousAttributes() });
+  if (cell instanceof ToolkitActingCell) seen.push({ acted: cell.acted });
   // Equality passes over keys holding undefined; the keys tell a missing attribute from one that held undefined.
   seen.push({ previousKeys: Object.keys(cell.previousAttributes()).sort(), keys: Object.keys(cell.attributes).sort() });
   return seen;
@@ -77,9 +97,21 @@ const SCENARIOS: [string, Scenario][] = [
   ],
 ];
 
+/** The toolkit's `before` hook: the same notes, made where the toolkit's `set` is entered. */
+class ToolkitBeforeCell extends ToolkitActingCell {
+  override set(key: never, value?: never, options?: never): this {
+    this.acted.push(`before ${typeof key === 'object' ? Object.keys(key ?? {}).join() : String(key)}`);
+    return super.set(key, value, options);
+  }
+}
+
 describe('change with a plain snapshot', () => {
   it.each(SCENARIOS)('is seen by listeners as the toolkit makes it: %s', (_, scenario) => {
     expect(observe(PlainSnapshotCell, scenario)).toEqual(observe(ToolkitCell, scenario));
+  });
+
+  it.each(SCENARIOS)('is seen alike by a class that acts on one event of its own: %s', (_, scenario) => {
+    expect(observe(ActingCell, scenario)).toEqual(observe(ToolkitBeforeCell, scenario));
   });
 
   it.each(SCENARIOS)('gives the previous values when first asked late: %s', (_, scenario) => {

@@ -1,15 +1,17 @@
 import type { mvc } from '@joint/core';
 import {
   attributeChangeEvent,
-  attributeChangeUnheard,
+  attributeEventUnheard,
   beginOutermostChange,
   definePreviousAttributes,
   endOutermostChange,
   isChanging,
   toolkitChangesNow,
-  triggerChangeEvent,
+  triggerCellChange,
+  useSilentAdd,
 } from './toolkitInternals';
 import { toolkitEqual } from './toolkitEqual';
+import { BoundedMemo } from '../foundation/BoundedMemo';
 
 /** What the snapshot reads of the model. */
 interface ChangeState {
@@ -81,14 +83,15 @@ function runToolkitSet(this: mvc.Model, toolkitSet: SetMethod, key: unknown, val
 export interface ChangeHooks {
   /**
    * Runs with every change, once the outermost change has started, ahead of comparing and writing:
-   * the cell, the change's name or record, the options as given. It writes no attribute, so the
-   * values kept for the snapshot are the same read before or after it.
+   * the cell, the change's name or record, the options as given. It sets no attribute; a value it
+   * works out (a topic's size, measured when first read) is the one a read before it would have
+   * worked out, so the values kept for the snapshot are the same read before or after it.
    */
   before?(cell: never, key: unknown, options: unknown): void;
   /**
    * Whether the class's `trigger` does something of its own on the change event `eventName` (one
-   * name, no blanks) before its listeners hear it. The events it does nothing of its own on go
-   * straight to their listeners, and nowhere when no one listens.
+   * name, no blanks) before its listeners hear it, the same answer every time. The events it does
+   * nothing of its own on go straight to their listeners, and nowhere when no one listens.
    */
   acts?(eventName: string): boolean;
 }
@@ -96,7 +99,18 @@ export interface ChangeHooks {
 /** The hooks of a class and the `trigger` its `acts` speaks for: the class's own at the time. */
 interface ClassHooks extends ChangeHooks {
   trigger: unknown;
+  /** An attribute's change event (its name null with a blank in it) and whether the class acts on it. */
+  eventOf(attr: string): AttributeEvent;
 }
+
+/** What a class does with the change event of one attribute. */
+interface AttributeEvent {
+  name: string | null;
+  acts: boolean;
+}
+
+/** Attribute names kept per class, at most: past it the store starts afresh. */
+const ATTRIBUTE_EVENTS_KEPT = 4096;
 
 /**
  * Makes the `set` of a cell class keep the outermost change's snapshot of the previous attributes
@@ -108,13 +122,24 @@ interface ClassHooks extends ChangeHooks {
  * records of the change events, nested changes, silent and validated changes) is the toolkit's:
  * an outermost change of a record or of one attribute is made here by the toolkit's own steps
  * (see `directChange`), any other runs the toolkit's `set` as a nested change inside the outer one
- * started here.
+ * started here. `hasChanged` of one name is answered directly (see `useDirectHasChanged`).
  */
 export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHooks = {}): void {
   const proto = type.prototype as { set: SetMethod };
   const plainSet = proto.set;
   const { before } = hooks;
-  const classHooks: ClassHooks = { ...hooks, trigger: (proto as { trigger?: unknown }).trigger };
+  const events = new BoundedMemo<string, AttributeEvent>(ATTRIBUTE_EVENTS_KEPT);
+  const acts = hooks.acts ?? (() => false);
+  const eventOf = (attr: string): AttributeEvent => {
+    const name = attributeChangeEvent(attr);
+    return { name, acts: name !== null && acts(name) };
+  };
+  const classHooks: ClassHooks = {
+    ...hooks,
+    trigger: (proto as { trigger?: unknown }).trigger,
+    eventOf: (attr) => events.of(attr, eventOf),
+  };
+  const actsOnChange = hooks.acts?.('change') ?? false;
   const toolkitSet: SetMethod = before
     ? function (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) {
         before(this as never, key, typeof key === 'object' ? value : options);
@@ -146,11 +171,11 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
       this._snapshotKeptUndefined = undefined;
     },
   });
+  useDirectHasChanged(proto as unknown as { hasChanged: HasChangedMethod });
   proto.set = function (this: mvc.Model, key: unknown, value?: unknown, options?: unknown) {
     const self = this as ChangeState & LazySnapshot;
     const opt = (typeof key === 'object' ? value : options) as
-      | { silent?: boolean; validate?: boolean; unset?: boolean }
-      | undefined;
+      { silent?: boolean; validate?: boolean; unset?: boolean } | undefined;
     if (key == null) return toolkitSet.call(this, key, value, options);
     if (isChanging(this)) return runToolkitSet.call(this, toolkitSet, key, value, options);
     // Validated changes may be refused before anything is touched; they keep the toolkit's path.
@@ -166,8 +191,44 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
     }
     const listenersOnly = ownStepsSkipped(this, classHooks);
     directChange(this, key, value, options, classHooks, listenersOnly);
-    endOutermostChange(this, Boolean(opt?.silent), listenersOnly && !classHooks.acts?.('change'));
+    endOutermostChange(this, Boolean(opt?.silent), listenersOnly && !actsOnChange);
     return this;
+  };
+  // A new cell's id, given in a silent change of the one attribute, needs none of the general steps.
+  useSilentAdd(proto.set, (model, key, value, options) => {
+    const self = model as mvc.Model & ChangeState & LazySnapshot & { eventPrefix?: string };
+    self._snapshotFull = undefined;
+    self._snapshotTaken = {};
+    self._snapshotKeptUndefined = undefined;
+    beginOutermostChange(self);
+    keep(self, self._snapshotTaken, key);
+    self.changed[key] = value;
+    self.attributes[key] = value;
+    if (key === self.idAttribute) {
+      const before = self.id;
+      self.id = self.get(key) as string;
+      if (self.id !== before) self.trigger(`${self.eventPrefix ?? ''}changeId`, self, before, options);
+    }
+    endOutermostChange(self, true);
+  });
+}
+
+type HasChangedMethod = (this: mvc.Model, attr?: unknown) => boolean;
+
+/**
+ * Makes `hasChanged` of one attribute name (no dots, which the toolkit reads as a path into
+ * nested records) a look-up of the name among the own keys of `changed`, as the toolkit's answers
+ * it after splitting the name at its dots; the toolkit's own for anything else. The toolkit's
+ * layers ask it of every cell on every change.
+ */
+function useDirectHasChanged(proto: { hasChanged: HasChangedMethod }): void {
+  const toolkitHasChanged = proto.hasChanged;
+  proto.hasChanged = function (this: mvc.Model, attr?: unknown) {
+    if (typeof attr !== 'string' || attr.includes('.') || toolkitChangesNow()) {
+      return toolkitHasChanged.call(this, attr);
+    }
+    const changed = (this as unknown as DirectChangeState).changed as object | null | undefined;
+    return changed != null && hasOwn.call(changed, attr);
   };
 }
 
@@ -214,7 +275,7 @@ function directChange(
   key: unknown,
   value: unknown,
   options: unknown,
-  { before, acts }: ClassHooks,
+  { before, eventOf }: ClassHooks,
   listenersOnly: boolean,
 ): void {
   const self = model as unknown as DirectChangeState;
@@ -249,13 +310,13 @@ function directChange(
   }
   if (!changes || opts.silent) return;
   self._pending = opts;
-  for (const attr of changes) {
-    const eventName = attributeChangeEvent(attr);
-    const args = [model, current[attr], opts];
-    if (eventName === null || !listenersOnly || acts!(eventName)) {
-      self.trigger(`${String(self.eventPrefix)}change:${attr}`, ...args);
-    } else if (!attributeChangeUnheard(model, eventName) && !triggerChangeEvent(model, eventName, args)) {
-      self.trigger(eventName, ...args);
+  for (let i = 0; i < changes.length; i++) {
+    const attr = changes[i];
+    const event = listenersOnly ? eventOf(attr) : null;
+    if (event === null || event.name === null || event.acts) {
+      self.trigger(`${String(self.eventPrefix)}change:${attr}`, model, current[attr], opts);
+    } else if (!attributeEventUnheard(model, event.name)) {
+      triggerCellChange(model, event.name, [model, current[attr], opts]);
     }
   }
 }

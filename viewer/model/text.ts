@@ -130,6 +130,8 @@ export interface PlainTextFont {
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 const isTableCode = FontTable.isValidKeycode;
+/** 1 at the codes below 256 that `isTableCode` admits, for loops over every character of a text. */
+const TABLE_CODES = Uint8Array.from({ length: 256 }, (_, code) => (isTableCode(code) ? 1 : 0));
 
 /** Whether every code unit of `content` is a character of the width table (so each is a cluster of its own). */
 function allTableCharacters(content: string): boolean {
@@ -541,7 +543,7 @@ function fitsUnbroken(content: string, plain: PlainWidths, maxWidth: unknown): b
       sum = 0;
       count = 0;
     } else {
-      if (!isTableCode(code)) return false;
+      if (code > 255 || TABLE_CODES[code] === 0) return false;
       const w = plain.widthOfCode(code);
       // Prefix sums only grow with positive widths; anything else is wrapped token by token.
       if (!(w > 0)) return false;

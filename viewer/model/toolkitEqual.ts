@@ -33,7 +33,8 @@ function plainEqual(a: unknown, b: unknown, depth: number): boolean | undefined 
   const protoA: unknown = Object.getPrototypeOf(a);
   if (protoA !== Object.getPrototypeOf(b)) return undefined;
   if (protoA === Array.prototype) return listsEqual(a as unknown[], b as unknown[], depth);
-  if (protoA === Object.prototype) return recordsEqual(a as Record<string, unknown>, b as Record<string, unknown>, depth);
+  if (protoA === Object.prototype)
+    return recordsEqual(a as Record<string, unknown>, b as Record<string, unknown>, depth);
   return undefined;
 }
 
@@ -47,19 +48,17 @@ function listsEqual(a: unknown[], b: unknown[], depth: number): boolean | undefi
   return true;
 }
 
-function recordsEqual(
-  a: Record<string, unknown>,
-  b: Record<string, unknown>,
-  depth: number,
-): boolean | undefined {
+function recordsEqual(a: Record<string, unknown>, b: Record<string, unknown>, depth: number): boolean | undefined {
   // Symbols count as keys there, and a record with a wrapped value is compared by that value.
   if (Object.getOwnPropertySymbols(a).length > 0 || Object.getOwnPropertySymbols(b).length > 0) return undefined;
   if (hasOwn.call(a, '__wrapped__') || hasOwn.call(b, '__wrapped__')) return undefined;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  for (const key of keys) if (!hasOwn.call(b, key)) return false;
+  const count = ownKeyCount(a);
+  const countB = ownKeyCount(b);
+  if (count === undefined || countB === undefined) return undefined;
+  if (count !== countB) return false;
+  for (const key in a) if (!hasOwn.call(b, key)) return false;
   let ownConstructor = false;
-  for (const key of keys) {
+  for (const key in a) {
     const same = memberEqual(a[key], b[key], depth + 1);
     if (same !== true) return same;
     if (key === 'constructor') ownConstructor = true;
@@ -71,11 +70,19 @@ function recordsEqual(
     ctorA !== ctorB &&
     'constructor' in a &&
     'constructor' in b &&
-    !(
-      typeof ctorA === 'function' &&
-      ctorA instanceof ctorA &&
-      typeof ctorB === 'function' &&
-      ctorB instanceof ctorB
-    )
+    !(typeof ctorA === 'function' && ctorA instanceof ctorA && typeof ctorB === 'function' && ctorB instanceof ctorB)
   );
+}
+
+/**
+ * The number of a record's own enumerable keys, counted without making the list of them; undefined
+ * when it inherits an enumerable key too, which a walk over its keys would meet.
+ */
+function ownKeyCount(record: object): number | undefined {
+  let count = 0;
+  for (const key in record) {
+    if (!hasOwn.call(record, key)) return undefined;
+    count += 1;
+  }
+  return count;
 }

@@ -1,6 +1,14 @@
 import { dia, mvc, shapes } from '@joint/core';
 import { describe, expect, it } from 'vitest';
-import { attributeChangeUnheard, rememberListenerChecks, severalEventNames } from './toolkitInternals';
+import {
+  attributeChangeUnheard,
+  rememberListenerChecks,
+  severalEventNames,
+  triggerChangeEvent,
+  useQuickCellResets,
+  useTrimmedListenerLists,
+  withToolkitChanges,
+} from './toolkitInternals';
 
 // The toolkit's own classes, untouched by our overrides: what they show here is what the model's
 // reaches into the toolkit are written for. A failure means the toolkit moved one of them.
@@ -230,6 +238,103 @@ describe('whether an attribute change of a cell reaches anyone', () => {
   });
 });
 
+describe('a change event followed past the relays to the graph', () => {
+  interface Scene {
+    graph: dia.Graph;
+    cell: dia.Element;
+    other: dia.Element;
+    heard: string[];
+  }
+  type Emitter = Pick<mvc.Model, 'on' | 'off' | 'once'>;
+  const setup = (): Scene => {
+    const graph = new dia.Graph({}, { cellNamespace: shapes });
+    graph.addLayer({ id: 'top' });
+    const cell = new shapes.standard.Rectangle({ id: 'r' });
+    const other = new shapes.standard.Rectangle({ id: 'o' });
+    graph.resetCells([cell, other]);
+    return { graph, cell, other, heard: [] };
+  };
+  /** Every emitter a cell's event passes: the cell, its collection, its layer, the layers and the graph. */
+  const emitters = (s: Scene): [string, Emitter][] => {
+    const collection = s.cell.collection as unknown as Emitter & { layer: Emitter };
+    const layers = (s.graph as unknown as { layerCollection: Emitter }).layerCollection;
+    return [
+      ['cell', s.cell],
+      ['collection', collection],
+      ['layer', collection.layer],
+      ['layers', layers],
+      ['graph', s.graph],
+    ];
+  };
+  const noting = (s: Scene, label: string) =>
+    function (this: unknown, ...args: unknown[]) {
+      s.heard.push(`${label} ${args.length} ${args.map((a) => (a === s.cell ? 'cell' : typeof a)).join(',')}`);
+    };
+  const everywhere = (s: Scene, name: string) => {
+    for (const [where, emitter] of emitters(s)) {
+      emitter.on(name, noting(s, `${where} ${name}`));
+      emitter.on('all', noting(s, `${where} all`));
+    }
+  };
+
+  it.each<[string, (s: Scene, name: string) => void]>([
+    ['nothing listens but the relays', () => {}],
+    ['every emitter, by name and for every event', everywhere],
+    [
+      'listeners start and stop listening while the event passes',
+      (s, name) => {
+        everywhere(s, name);
+        const late = noting(s, 'late');
+        const [, collection] = emitters(s)[1];
+        s.cell.on(name, () => {
+          collection.on('all', late);
+          s.graph.on(name, late);
+          s.cell.on('all', late);
+        });
+        collection.on(name, () => collection.on('all', noting(s, 'later')));
+        const [, layer] = emitters(s)[2];
+        layer.on(name, () => s.graph.off(name, late));
+        s.graph.once(name, noting(s, 'graph once'));
+      },
+    ],
+    [
+      'a listener of the whole change moves the cell to another layer',
+      (s, name) => {
+        everywhere(s, name);
+        s.cell.set('layer', 'top', { silent: true });
+        s.graph.on('change', () => s.heard.push(`in ${String(s.graph.getCellLayerId(s.cell))}`));
+      },
+    ],
+  ])('reaches the same listeners in the same order as the toolkit: %s', (_, listen) => {
+    const run = (trigger: (cell: dia.Element, name: string, args: unknown[]) => void) =>
+      (['change:level', 'change'] as const).map((name) => {
+        const s = setup();
+        listen(s, name);
+        const args = name === 'change' ? [s.cell, { mark: 1 }] : [s.cell, 3, { mark: 1 }];
+        trigger(s.cell, name, args);
+        return {
+          heard: s.heard,
+          layer: s.graph.getCellLayerId(s.cell),
+          layerCells: s.graph.getLayer('top').getCells().length,
+        };
+      });
+    const followed = run((cell, name, args) => expect(triggerChangeEvent(cell, name, args)).toBe(true));
+    const toolkit = run((cell, name, args) => cell.trigger(name, ...args));
+    expect(followed).toEqual(toolkit);
+  });
+
+  it.each(['changeId', 'change:a change:b', 'remove', 'layout:done'])('leaves %s to the toolkit', (name) => {
+    const { cell } = setup();
+    expect(triggerChangeEvent(cell, name, [cell])).toBe(false);
+  });
+
+  it('leaves every event to the toolkit while its own steps alone are asked for', () => {
+    const { cell } = setup();
+    expect(withToolkitChanges(() => triggerChangeEvent(cell, 'change', [cell, {}]))).toBe(false);
+    expect(triggerChangeEvent(cell, 'change', [cell, {}])).toBe(true);
+  });
+});
+
 describe("the toolkit's cell initialization", () => {
   // What a topic and a branch line make on first use or run from `trigger` instead: a new field or
   // listener of the toolkit's initialization would be missing from them.
@@ -305,5 +410,70 @@ describe('the names of an event triggered under several names', () => {
     const names = severalEventNames('change:a change:b');
     expect(Object.isFrozen(names)).toBe(true);
     expect(severalEventNames('change:a change:b')).toBe(names);
+  });
+});
+
+describe('quick resets of a graph layer', () => {
+  class TrimmedElement extends shapes.standard.Rectangle {}
+  useTrimmedListenerLists(TrimmedElement);
+  class WatchedElement extends shapes.standard.Rectangle {}
+  const toolkitOn = WatchedElement.prototype.on as (this: dia.Cell, ...args: unknown[]) => dia.Cell;
+  WatchedElement.prototype.on = function (this: dia.Cell, ...args: unknown[]) {
+    this.set('watched', true, { silent: true });
+    return toolkitOn.apply(this, args);
+  } as never;
+  const element = (id: string, z?: number) => new shapes.standard.Rectangle({ id, ...(z === undefined ? {} : { z }) });
+  const CASES: [string, () => dia.Cell[]][] = [
+    [
+      'new elements and a link',
+      () => [element('a'), element('b'), new shapes.standard.Link({ id: 'l', source: { id: 'a' } })],
+    ],
+    ['new cells in the order of their z', () => [element('a', 1), element('b', 1), element('c', 2), element('d')]],
+    ['new cells out of the order of their z', () => [element('a', 3), element('b', 1), element('c'), element('d', 1)]],
+    ['a cell that is listened to already', () => [element('a'), (element('b').on('change:x', () => {}), element('c'))]],
+    [
+      'cells of classes with their own registration',
+      () => [new TrimmedElement({ id: 't' }), new WatchedElement({ id: 'w' })],
+    ],
+  ];
+
+  /** What a graph shows after the cells `make` gives were reset into it twice, and what it then hears. */
+  function resetTwice(quick: boolean, make: () => dia.Cell[]): unknown {
+    const graph = new dia.Graph({}, { cellNamespace: { standard: shapes.standard } });
+    const collection = graph.getDefaultLayer().cellCollection as unknown as Internals;
+    if (quick) useQuickCellResets(collection);
+    const heard: string[] = [];
+    graph.on('all', (name: string) => heard.push(name));
+    const first = make();
+    graph.resetCells(first);
+    const cells = make();
+    graph.resetCells(cells);
+    const handlers = (cell: dia.Cell) =>
+      Object.entries((internals(cell)._events ?? {}) as Record<string, Internals[]>).map(([name, list]) => [
+        name,
+        list.map((h) => [
+          h.callback === collection._onModelEvent,
+          h.context === collection,
+          h.ctx === collection,
+          h.listening,
+        ]),
+      ]);
+    const shown = {
+      order: graph.getCells().map((cell) => cell.id),
+      graphs: [...first, ...cells].map((cell) => cell.graph === graph),
+      handlers: [...first, ...cells].map(handlers),
+      attributes: cells.map((cell) => cell.attributes),
+      byId: [...(collection._byId as Map<unknown, unknown>).keys()],
+      byCid: (collection._byCid as Map<unknown, unknown>).size,
+    };
+    for (const cell of cells) cell.set('x', 1);
+    first[0].set('x', 2);
+    return { ...shown, heard };
+  }
+
+  it.each(CASES)('leaves the graph and its cells as the toolkit does: %s', (_name, make) => {
+    const expected = resetTwice(false, make);
+    const actual = resetTwice(true, make);
+    expect(JSON.stringify(actual)).toBe(JSON.stringify(expected));
   });
 });

@@ -59,11 +59,13 @@ export function beginOutermostChange(model: object): void {
 export function endOutermostChange(model: object, silent: boolean, listenersOnly = false): void {
   const self = internalsOf(model);
   if (!silent) {
-    const name = `${self.eventPrefix ?? ''}change`;
+    const prefix = self.eventPrefix ?? '';
+    const name = prefix === '' ? 'change' : `${prefix}change`;
     while (self._pending) {
       const pending = self._pending;
       self._pending = false;
-      if (!listenersOnly || !triggerChangeEvent(model, name, [model, pending])) self.trigger(name, model, pending);
+      if (listenersOnly) triggerCellChange(model, name, [model, pending]);
+      else self.trigger(name, model, pending);
     }
   }
   self._pending = false;
@@ -216,6 +218,9 @@ interface ListenerChecks {
   answers: Map<object, Map<string, boolean>>;
   watched: object[];
   stale: boolean;
+  /** The relay a cell's only listener was last found to be, and the answers kept for where it leads. */
+  lastRelay: ListenerInternals | null;
+  lastAnswers: Map<string, boolean> | undefined;
 }
 
 let listenerChecks: ListenerChecks | null = null;
@@ -262,7 +267,13 @@ function heardFromRelay(emitter: object, name: string, depth: number): boolean {
  */
 export function rememberListenerChecks<T>(run: () => T): T {
   if (listenerChecks) return run();
-  const checks: ListenerChecks = { answers: new Map(), watched: [], stale: false };
+  const checks: ListenerChecks = {
+    answers: new Map(),
+    watched: [],
+    stale: false,
+    lastRelay: null,
+    lastAnswers: undefined,
+  };
   listenerChecks = checks;
   try {
     return run();
@@ -295,6 +306,37 @@ export function attributeChangeUnheard(cell: object, name: string): boolean {
   return name.startsWith('change:') && !heardFrom(cell, name, 0);
 }
 
+/**
+ * `attributeChangeUnheard` of a name `attributeChangeEvent` gave, for a cell met while the listener
+ * checks are kept: a cell whose one listener passes its events on, as the cells of one collection
+ * all do, is answered from what is kept for where it leads.
+ */
+export function attributeEventUnheard(cell: object, name: string): boolean {
+  const events = (cell as EmitterInternals)._events;
+  if (!events) return true;
+  if (events[name]?.length) return false;
+  const all = events.all;
+  if (!all?.length) return true;
+  const checks = listenerChecks;
+  if (all.length === 1 && checks && !checks.stale) {
+    const only = all[0];
+    const last = checks.lastRelay;
+    let answers: Map<string, boolean> | undefined;
+    if (last && only.callback === last.callback && only.ctx === last.ctx) answers = checks.lastAnswers;
+    else {
+      const target = relayTarget(only);
+      answers = target ? checks.answers.get(target) : undefined;
+      if (answers) {
+        checks.lastRelay = only;
+        checks.lastAnswers = answers;
+      }
+    }
+    const kept = answers?.get(name);
+    if (kept !== undefined) return !kept;
+  }
+  return !heardFrom(cell, name, 0);
+}
+
 /** What the cell initialization below reads and runs of a toolkit cell. */
 interface CellInitInternals {
   getIdAttribute(): string;
@@ -307,6 +349,19 @@ interface CellInitInternals {
   _processRemovedPort(): void;
   _createPortData(): void;
   _portSettingsData?: unknown;
+}
+
+/**
+ * Gives a model nobody listens to, and on which no change runs, the attribute `key` it lacks, as
+ * its `set` of `key` with `options` (silent) would.
+ */
+export type SilentAdd = (model: object, key: string, value: unknown, options: { silent: true }) => void;
+
+const silentAdds = new WeakMap<object, SilentAdd>();
+
+/** Lets `initializeCell` give a cell whose `set` is `set` its new id through `add`. */
+export function useSilentAdd(set: object, add: SilentAdd): void {
+  silentAdds.set(set, add);
 }
 
 /** Own fields a cell's `initialize` makes in the toolkit, made here on first use instead. */
@@ -372,7 +427,14 @@ export function initializeCell(
     if (self.get('ports') !== undefined) self._createPortData();
   }
   const idAttribute = self.getIdAttribute();
-  if (!attributes || attributes[idAttribute] === undefined) self.set(idAttribute, self.generateId(), { silent: true });
+  if (!attributes || attributes[idAttribute] === undefined) {
+    const id = self.generateId();
+    const options = { silent: true } as const;
+    const add = silentAdds.get(self.set);
+    if (add && !hasListeners(cell) && !isChanging(cell) && !(idAttribute in internalsOf(cell).attributes))
+      add(cell, idAttribute, id, options);
+    else self.set(idAttribute, id, options);
+  }
   // Without `attrs` there are no ports to collect: the table stays the empty one made on first use.
   if (self.get('attrs') !== undefined) self.processPorts();
 }
@@ -463,6 +525,88 @@ export function useTrimmedListenerLists(type: { prototype: object }): void {
     }
     return result;
   };
+  if (plainRegistrations.has(on)) plainRegistrations.add(proto.on);
+}
+
+/**
+ * The `on` methods that, on a model with no listener yet, leave the listener table the toolkit's
+ * own `on` leaves: the toolkit's and those of `useTrimmedListenerLists` over one of them.
+ */
+const plainRegistrations = new WeakSet<object>([mvc.Events.on]);
+
+/** What the quick resets read and run of a graph layer's cell collection. */
+interface CellCollectionInternals {
+  models: CollectionMember[];
+  comparator?: unknown;
+  layer: { graph: unknown };
+  _byCid: Map<unknown, CollectionMember>;
+  _byId: Map<unknown, CollectionMember>;
+  _onModelEvent: unknown;
+  modelId(attributes: unknown, idAttribute: string): unknown;
+  _addReference(model: CollectionMember, options: { dry?: boolean }): void;
+  reset(models: unknown, options?: unknown): unknown;
+  sort(options?: { silent?: boolean }): unknown;
+}
+
+interface CollectionMember {
+  cid: unknown;
+  attributes: unknown;
+  idAttribute: string;
+  graph?: unknown;
+  _events?: unknown;
+  on: unknown;
+}
+
+/** Whether `keys` never decrease: a stable sort by them keeps the order. Numbers only. */
+function inKeyOrder(keys: readonly unknown[]): boolean {
+  let last = -Infinity;
+  for (const key of keys) {
+    if (typeof key !== 'number' || Number.isNaN(key) || key < last) return false;
+    last = key;
+  }
+  return true;
+}
+
+/**
+ * Makes a graph layer's cell collection quicker to reset with many new cells, with the same
+ * result: a cell nobody listens to yet gets the collection's listener written into its empty table
+ * as the toolkit's `on` would write it, and the sort at the end of a reset is left out when the
+ * cells are in the order of their sort keys (all numbers) already, which a stable sort keeps.
+ */
+export function useQuickCellResets(collection: object): void {
+  const self = collection as CellCollectionInternals;
+  const addReference = self._addReference;
+  const reset = self.reset;
+  const sort = self.sort;
+  let resetting = false;
+  self._addReference = function (this: CellCollectionInternals, model, options) {
+    if (model._events !== undefined || !plainRegistrations.has(model.on as object)) {
+      addReference.call(this, model, options);
+      return;
+    }
+    this._byCid.set(model.cid, model);
+    const id = this.modelId(model.attributes, model.idAttribute);
+    if (id != null) this._byId.set(id, model);
+    const handler = { callback: this._onModelEvent, context: this, ctx: this, listening: undefined };
+    model._events = { all: [handler] };
+    if (!options.dry && !model.graph) model.graph = this.layer.graph;
+  };
+  self.reset = function (this: CellCollectionInternals, ...args: [unknown, unknown?]) {
+    resetting = true;
+    try {
+      return reset.apply(this, args);
+    } finally {
+      resetting = false;
+    }
+  };
+  self.sort = function (this: CellCollectionInternals, options) {
+    const comparator = this.comparator;
+    if (resetting && typeof comparator === 'function' && comparator.length === 1 && options?.silent) {
+      const key = comparator.bind(this) as (model: CollectionMember) => unknown;
+      if (inKeyOrder(this.models.map(key))) return this;
+    }
+    return sort.call(this, options);
+  };
 }
 
 /** An emitter as the toolkit's event mixin keeps its listeners: event name → listeners in order. */
@@ -479,11 +623,11 @@ const EVENTS_TRIGGER = (mvc.Events as unknown as EmitterInternals).trigger;
  * collection, which passes a cell's event on as it stands. For a change event of a cell both do
  * nothing but trigger it on the collection with the same arguments.
  */
-const MEMBER_EVENT_RELAYS: ReadonlySet<unknown> = new Set(
-  [mvc.Collection, dia.CellCollection, dia.GraphLayerCollection].map(
-    (type) => (type.prototype as unknown as { _onModelEvent: unknown })._onModelEvent,
-  ),
-);
+const [COLLECTION_RELAY, CELL_COLLECTION_RELAY, LAYERS_RELAY] = [
+  mvc.Collection,
+  dia.CellCollection,
+  dia.GraphLayerCollection,
+].map((type) => (type.prototype as unknown as { _onModelEvent: unknown })._onModelEvent);
 
 /** Whether the toolkit's own steps would only trigger a change event on `ctx` as `listener` hears it. */
 function passesOnTo(listener: ListenerInternals): EmitterInternals | null {
@@ -491,7 +635,8 @@ function passesOnTo(listener: ListenerInternals): EmitterInternals | null {
   if (!ctx) return null;
   const callback = listener.callback;
   if (callback === EVENTS_TRIGGER) return ctx;
-  return MEMBER_EVENT_RELAYS.has(callback) && ctx.trigger === EVENTS_TRIGGER ? ctx : null;
+  const relays = callback === LAYERS_RELAY || callback === CELL_COLLECTION_RELAY || callback === COLLECTION_RELAY;
+  return relays && ctx.trigger === EVENTS_TRIGGER ? ctx : null;
 }
 
 /** The graph's controller of its layers as far as it hands a cell's events on to the graph. */
@@ -532,19 +677,21 @@ function callEach(list: ListenerInternals[], args: unknown[]): void {
  * What the toolkit's `trigger` of the change event `name` of `cell` (the first of `args`) on
  * `emitter` does, with the relays of the collections, the layers and the graph's layers controller
  * followed in place instead of each triggering anew: the listeners of the name first, then those of
- * every event (a copy of their list when both exist), each handed the name ahead of the arguments;
+ * every event as their list was before, each handed the name ahead of the arguments;
  * a relay's own emitter is worked through at the relay's turn, read as it is then.
  */
 function triggerFollowingRelays(emitter: EmitterInternals, cell: object, name: string, args: unknown[]): void {
   const events = emitter._events;
   if (!events) return;
   const named = events[name];
-  let all = events.all;
-  if (named && all) all = all.slice();
+  const all = events.all;
+  // The toolkit copies the list of every event before the named listeners run, so that one they
+  // add is not called this time. A list is only ever grown in place (a removal makes a new one), so
+  // its length as it was serves as well.
+  const length = all ? all.length : 0;
   if (named) callEach(named, args);
   if (!all) return;
   let withName: unknown[] | undefined;
-  const length = all.length;
   for (let i = 0; i < length; i++) {
     const listener = all[i];
     const next = passesOnTo(listener);
@@ -576,6 +723,11 @@ export function triggerChangeEvent(cell: object, name: string, args: unknown[]):
   if (name !== 'change' && !(name.startsWith('change:') && severalEventNames(name) === null)) return false;
   triggerFollowingRelays(cell as EmitterInternals, cell, name, args);
   return true;
+}
+
+/** `triggerChangeEvent` of "change" or of a name `attributeChangeEvent` gave, while the direct paths are on. */
+export function triggerCellChange(cell: object, name: string, args: unknown[]): void {
+  triggerFollowingRelays(cell as EmitterInternals, cell, name, args);
 }
 
 let toolkitChangesOnly = false;

@@ -1,5 +1,14 @@
 import type { Box, LayoutTopic, Offset, Point, Size } from './LayoutGraph';
 
+/**
+ * What the numeric fields of areas and groups are made with before their own values are written.
+ * The engine keeps a field that first holds a whole number as a whole-number field; the first
+ * fraction written to it then changes the layout of every object made so far, each one moved on its
+ * next use, which in a first layout costs far more than the layout itself. A field first made with
+ * a fraction holds whole numbers as well.
+ */
+export const FRACTIONAL = 0.5;
+
 /** Keys of the sibling groups of an area, in the order in which they are made. */
 export type SiblingKey = 'L' | 'T' | 'R' | 'B' | 'BR' | 'BL' | 'TR' | 'TL' | 'C' | 'H' | 'V';
 
@@ -107,9 +116,10 @@ function compareRanks(a: GroupArea, b: GroupArea): number {
 
 /** A group whose members are stacked one after another along one axis. */
 export abstract class StackedSiblingGroup<A extends GroupArea = GroupArea> extends SiblingGroup<A> {
-  width = 0;
-  height = 0;
-  siblingGap = 0;
+  // Made fractional, then set by `init` (see `FRACTIONAL`).
+  width = FRACTIONAL;
+  height = FRACTIONAL;
+  siblingGap = FRACTIONAL;
 
   constructor(areas: A[] | undefined, parentArea: GroupArea, direction: SiblingKey, options?: SiblingGroupOptions) {
     super(areas, parentArea, direction);
@@ -310,16 +320,17 @@ export class CalloutSiblingGroup<A extends CalloutGroupArea = CalloutGroupArea> 
   bottomLayoutAreas!: A[];
   topLRLayoutAreas!: A[];
   bottomLRLayoutAreas!: A[];
-  topOX = 0;
-  topOY = 0;
-  topWidth = 0;
-  bottomOX = 0;
-  bottomOY = 0;
-  bottomWidth = 0;
-  bottomHeight = 0;
-  topLROY = 0;
-  bottomLROY = 0;
-  bottomLRHeight = 0;
+  // Made fractional, then set by `init` (see `FRACTIONAL`).
+  topOX = FRACTIONAL;
+  topOY = FRACTIONAL;
+  topWidth = FRACTIONAL;
+  bottomOX = FRACTIONAL;
+  bottomOY = FRACTIONAL;
+  bottomWidth = FRACTIONAL;
+  bottomHeight = FRACTIONAL;
+  topLROY = FRACTIONAL;
+  bottomLROY = FRACTIONAL;
+  bottomLRHeight = FRACTIONAL;
 
   constructor(areas: A[] | undefined, parentArea: GroupArea) {
     super(areas, parentArea, 'C');

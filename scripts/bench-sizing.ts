@@ -1,0 +1,104 @@
+// First-sizing benchmark: the generated tree of the drawing benchmark opened cold in a fresh drawing page, and
+// the time its `render()` spends sizing topics for the first time (every outermost `ensureSized`), with the
+// share of it inside the text measurer (the canvas and, once per font, the hidden element). Fresh page per
+// run, best of the runs; a machine shared with others makes single runs noisy.
+//
+//   npx tsx scripts/bench-sizing.ts [topics=5000] [runs=5]
+import { launchBrowser } from '../e2e/browser';
+import { openDrawingPage } from '../e2e/drawing-page';
+import type { TextMeasurer } from '../viewer/model/TextMeasurer';
+
+const topics = Number(process.argv[2] ?? 5000);
+const runs = Number(process.argv[3] ?? 5);
+
+interface SizingFigures {
+  renderMs: number;
+  sizingMs: number;
+  topicsSized: number;
+  measurerMs: number;
+  textsMeasured: number;
+}
+
+const browser = await launchBrowser();
+const figures: SizingFigures[] = [];
+try {
+  for (let run = 0; run < runs; run++) {
+    const page = await openDrawingPage(browser, [], { width: 1200, height: 600 });
+    // tsx names the functions it compiles with a helper the page lacks; there it names nothing.
+    await page.evaluate('globalThis.__name = (fn) => fn');
+    await page.evaluate(() => document.fonts.ready);
+    figures.push(
+      await page.evaluate(async (n): Promise<SizingFigures> => {
+        const { Converter, IO, Morph, createSurface, generateMapDocument, realScheduler, text } = window.drawing;
+        const xml = generateMapDocument(n, 8, 4);
+        const measurer = text.measurer();
+        let measurerMs = 0;
+        let textsMeasured = 0;
+        const timing: TextMeasurer = {
+          measureBox(...args) {
+            const start = performance.now();
+            try {
+              return measurer.measureBox(...args);
+            } finally {
+              measurerMs += performance.now() - start;
+              textsMeasured++;
+            }
+          },
+          canvasTextWidth: (t, font) => measurer.canvasTextWidth(t, font),
+          forgetFonts: () => measurer.forgetFonts?.(),
+        };
+        text.setMeasurer(timing);
+        const proto = Morph.prototype as unknown as { ensureSized(this: unknown): void };
+        const ensureSized = proto.ensureSized;
+        let sizingMs = 0;
+        let topicsSized = 0;
+        let depth = 0;
+        proto.ensureSized = function (this: unknown) {
+          if (depth++ > 0) {
+            try {
+              return ensureSized.call(this);
+            } finally {
+              depth--;
+            }
+          }
+          const start = performance.now();
+          try {
+            return ensureSized.call(this);
+          } finally {
+            sizingMs += performance.now() - start;
+            topicsSized++;
+            depth--;
+          }
+        };
+        const host = document.getElementById('host')!;
+        host.replaceChildren();
+        const surface = createSurface(host, realScheduler);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const map = Converter.xztmapToGraph(IO.parseXMLString(xml));
+        const start = performance.now();
+        surface.renderer.render(map);
+        const renderMs = performance.now() - start;
+        return { renderMs, sizingMs, topicsSized, measurerMs, textsMeasured };
+      }, topics),
+    );
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}
+
+const round = (ms: number) => Math.round(ms * 10) / 10;
+const best = (pick: (f: SizingFigures) => number) => round(Math.min(...figures.map(pick)));
+console.table(
+  figures.map((f) => ({
+    'render() ms': round(f.renderMs),
+    'first sizing ms': round(f.sizingMs),
+    'topics sized': f.topicsSized,
+    'in the measurer ms': round(f.measurerMs),
+    'texts measured': f.textsMeasured,
+  })),
+);
+console.log(
+  `${topics} topics, best of ${runs}: render() ${best((f) => f.renderMs)} ms, first sizing ${best((f) => f.sizingMs)} ms, ` +
+    `in the measurer ${best((f) => f.measurerMs)} ms`,
+);
