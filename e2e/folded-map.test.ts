@@ -93,6 +93,13 @@ describe('a folded map', () => {
     expect((await topics())[1]).toBe('a a1 a2 b ct');
   });
 
+  it('opens every level below the central topic at Ctrl+9', async () => {
+    await open();
+    await page.click('[model-id="ct"] .content-text');
+    await page.keyboard.press('Control+9');
+    expect(await topics()).toEqual(['a a1 a1a a2 b ct', 'a a1 a1a a2 b ct']);
+  });
+
   it('opens the branches a topic link leads into', async () => {
     await open(true);
     await page.click('[model-id="b"] .hyperlinks-toggle');
