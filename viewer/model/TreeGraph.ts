@@ -326,7 +326,7 @@ export class TreeGraph extends dia.Graph {
     this.settleBranch(branch);
   }
 
-  /** The topics waiting below `topic` and below each topic of `topics`, the topics themselves not counted. */
+  /** The topics waiting below each topic of `topics`, not converted yet. */
   private waitingBelow(topics: readonly dia.Element[]): number {
     const pending = this.pending;
     if (!pending) return 0;
