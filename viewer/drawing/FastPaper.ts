@@ -1,7 +1,6 @@
 import { dia, mvc, util } from '@joint/core';
 import type { MapBackground } from '../format/ConvertedMap';
 import { log } from '../foundation/Logger';
-import { nullPrototypeRecord } from '../model/NullPrototypeTables';
 import { VisualDebugger } from '../foundation/VisualDebugger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import { backgroundOptions, watermarkTile } from './BackgroundSettings';
@@ -10,6 +9,7 @@ import { boxesIntersect, boxUnion, type Box } from './ScrollerGeometry';
 import { OUTSIDE_VIEW_TABLE } from './CellViewSetUp';
 import { createThumbnail, type ThumbnailOptions, type ThumbnailResult } from './Thumbnail';
 import { dispatchViewEvent, eventMapOf, type DelegatedView } from './ViewEvents';
+import { viewTable } from './ViewTable';
 
 type ViewClass = new (options: object) => dia.CellView;
 
@@ -742,15 +742,16 @@ export class FastPaper extends dia.Paper {
 }
 
 // The toolkit keeps the views by cell id in a plain object that it makes anew on start and on every removal
-// of all views. Cell ids come from the map file, so every table it is given becomes one without a prototype:
-// "__proto__" and "constructor" are then ids like any other.
+// of all views. Cell ids come from the map file, and a large map has tens of thousands, so every table it
+// is given becomes a view table (see `viewTable`): "__proto__" and "constructor" are then ids like any
+// other, and the table grows without holding up a batch.
 const VIEWS = Symbol('views');
 Object.defineProperty(FastPaper.prototype, '_views', {
   configurable: true,
   get(this: { [VIEWS]?: Record<string, dia.CellView> }) {
-    return (this[VIEWS] ??= nullPrototypeRecord());
+    return (this[VIEWS] ??= viewTable());
   },
   set(this: { [VIEWS]?: Record<string, dia.CellView> }, table: Record<string, dia.CellView>) {
-    this[VIEWS] = nullPrototypeRecord(table);
+    this[VIEWS] = viewTable(table);
   },
 });

@@ -87,6 +87,9 @@ describe('plain defaults', () => {
     ['a list with a hole', holed, 'fresh', false],
     ['a list with a key of its own', () => Object.assign([1], { note: 'n' }), 'fresh', false],
     ['a record holding a typed array', () => ({ bytes: new Uint8Array([1]) }), 'fresh', false],
+    ['a frozen list over a default list', () => Object.freeze([1]), 'list', false],
+    ['a record holding a frozen record, for a new key', () => ({ inner: Object.freeze({ a: 1 }) }), 'fresh', false],
+    ['a sealed record over an empty default record', () => Object.seal({ a: 1 }), 'empty', false],
   ])('takes a value given up to it as it is where its copy would equal it: %s', (_name, value, key, kept) => {
     const given: Record<string, unknown> = { id: 'x', [key]: value() };
     const expected = new ToolkitCellWithEmpty({ id: 'x', [key]: value() });

@@ -70,12 +70,14 @@ function same(a: unknown, b: unknown): boolean {
 
 /**
  * Whether `copyPlainData(value, strict)` gives a value equal to `value` itself: plain data all the
- * way down (lists dense and without keys of their own, records with the plain prototype), no
- * typed array, no key "__proto__" (which a copy would turn into a prototype), and with `strict`
- * no function or class instance.
+ * way down (lists dense and without keys of their own, records with the plain prototype, none of
+ * them frozen or sealed), no typed array, no key "__proto__" (which a copy would turn into a
+ * prototype), and with `strict` no function or class instance.
  */
 function copiesAsItself(value: unknown, strict: boolean): boolean {
   if (value === null || typeof value !== 'object') return !(strict && typeof value === 'function');
+  // A copy of a frozen or sealed list or record can be changed.
+  if (!Object.isExtensible(value)) return false;
   if (Array.isArray(value)) {
     let index = 0;
     for (const key in value) {
@@ -105,7 +107,7 @@ function itemCopiesAsItself(item: unknown, strict: boolean): boolean {
  * one that the merge takes, every value one it copies as itself.
  */
 function mergesAsItself(value: Record<string, unknown>): boolean {
-  if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+  if (Object.getPrototypeOf(value) !== Object.prototype || !Object.isExtensible(value)) return false;
   for (const key in value) {
     const item = value[key];
     if (key === '__proto__' || key === 'constructor' || typeof item === 'function') return false;
