@@ -4,9 +4,15 @@ import type { ChangeOptions } from './ChangeOptions';
 /** The toolkit's own `get`: the attribute as the record holds it. */
 const toolkitGet = (mvc.Model.prototype as { get: unknown }).get;
 
+/** The record `cell.get` reads, where the cell's `get` is the toolkit's: reads may go straight to it. */
+function recordOf(cell: dia.Cell): Record<string, unknown> | null {
+  return cell.get === toolkitGet ? (cell.attributes as Record<string, unknown>) : null;
+}
+
 /** `cell.get(key)`, read straight from the record where the cell's `get` is the toolkit's. */
 function attributeOf(cell: dia.Cell, key: string): unknown {
-  return cell.get === toolkitGet ? (cell.attributes as Record<string, unknown>)[key] : cell.get(key);
+  const record = recordOf(cell);
+  return record ? record[key] : cell.get(key);
 }
 
 /** Equal for the model's change detection: the same primitive, or records and lists of equal members. */
@@ -36,8 +42,9 @@ function ownKeyCount(record: object): number {
  */
 export function assign(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
   let changed: Record<string, unknown> | null = null;
+  const record = recordOf(cell);
   for (const key in attrs) {
-    if (!sameValue(attributeOf(cell, key), attrs[key])) (changed ??= {})[key] = attrs[key];
+    if (!sameValue(record ? record[key] : cell.get(key), attrs[key])) (changed ??= {})[key] = attrs[key];
   }
   if (changed) cell.set(changed, options);
 }
@@ -49,8 +56,9 @@ export function collectDifferent(
   changed: Record<string, unknown>,
 ): boolean {
   let any = false;
+  const record = recordOf(cell);
   for (const key in attrs) {
-    if (sameValue(attributeOf(cell, key), attrs[key])) continue;
+    if (sameValue(record ? record[key] : cell.get(key), attrs[key])) continue;
     changed[key] = attrs[key];
     any = true;
   }

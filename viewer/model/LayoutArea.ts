@@ -162,6 +162,7 @@ export class LayoutArea implements CalloutGroupArea {
 
   constructor(topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions) {
     this.areaClasses = options.areaClasses;
+    // The fields made fractional above (see `FRACTIONAL`) start from 0.
     this.dx = this.dy = this.width = this.height = 0;
     this.groupGap = this.rootMargin = 0;
     this.rootCX = this.rootCY = this.x = this.y = 0;

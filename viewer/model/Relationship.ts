@@ -91,13 +91,34 @@ function rankDirOf(topic: LineTopic): string | undefined {
  * The line as the anchors and styles read it, with its two ends and direction already found: what its
  * `getSourceModel`, `getTargetModel` and `getRankDir` answer while the graph stays as it is.
  */
+class FixedEnds implements BranchLine {
+  constructor(
+    private readonly line: Relationship,
+    private readonly parent: LineTopic,
+    private readonly child: LineTopic,
+    private readonly direction: string | undefined,
+  ) {}
+
+  getSourceModel(): LineTopic {
+    return this.parent;
+  }
+
+  getTargetModel(): LineTopic {
+    return this.child;
+  }
+
+  getRankDir(): string | undefined {
+    return this.direction;
+  }
+
+  get(key: string): unknown {
+    return this.line.get(key);
+  }
+}
+
+// One record with the line's methods on its class, not four functions made for every path.
 function fixedEnds(line: Relationship, parent: LineTopic, child: LineTopic, direction: string | undefined): BranchLine {
-  return {
-    getSourceModel: () => parent,
-    getTargetModel: () => child,
-    getRankDir: () => direction,
-    get: (key) => line.get(key),
-  };
+  return new FixedEnds(line, parent, child, direction);
 }
 
 function upper(value: unknown): string {

@@ -977,35 +977,12 @@ export class TreeGraph extends dia.Graph {
   /** Writes `offsetX` of every topic that has a parent, without change events. */
   setElementsOffsets(): void {
     const m = 5.5 * pxInMm;
-    // The walk of `walk`, depth first in child order, a topic met twice entered once, without a
-    // call and a pair per topic: topics and their depths on two stacks.
-    const seen = new Set<dia.Cell.ID>();
-    const topics: Topic[] = [];
-    const depths: number[] = [];
     for (const root of this.getRoots()) {
       const B = root.getBBox();
       const central = root.id === this.centralTopic?.id;
-      seen.clear();
-      topics.push(root);
-      depths.push(0);
-      while (topics.length > 0) {
-        const t = topics.pop()!;
-        const n = depths.pop()!;
-        if (seen.has(t.id)) {
-          log('graph', `topic ${t.id} reached twice; the map is not a tree`);
-          continue;
-        }
-        seen.add(t.id);
-        if (n > 0) {
-          const offset = this.offsetOf(t, n, central, B, m);
-          if (attributesOf(t).offsetX !== offset) setDifferent(t, { offsetX: offset }, { silent: true });
-        }
-        const children = this.childList(t);
-        for (let i = children.length - 1; i >= 0; i--) {
-          topics.push(children[i]);
-          depths.push(n + 1);
-        }
-      }
+      this.walk(root, (t, n) => {
+        if (n > 0) setDifferent(t, { offsetX: this.offsetOf(t, n, central, B, m) }, { silent: true });
+      });
     }
   }
 

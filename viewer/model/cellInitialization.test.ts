@@ -125,6 +125,31 @@ describe('cell initialization', () => {
     expect(made(Relationship)).toEqual(made(SetById));
   });
 
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['no attributes', undefined],
+    ['a text and a central direction', { text: 'Topic', rankDir: 'C' }],
+    ['tags, which size it at once', { text: 'ab', tags: [{ label: 'x', hideGroupLabel: false }] }],
+  ])('leaves a topic given a new id as its silent change of the id would: %s', (_name, attributes) => {
+    class SetById extends Morph {
+      override initialize(...[given, options]: Parameters<Morph['initialize']>): void {
+        this.set('id', this.generateId(), { silent: true });
+        super.initialize({ ...(given ?? {}), id: this.id }, options);
+      }
+    }
+    const made = (Type: typeof Morph) => {
+      const heard: string[] = [];
+      class Heard extends Type {
+        override trigger(name: string, ...args: unknown[]): this {
+          heard.push(name);
+          return super.trigger(name, ...args);
+        }
+      }
+      const cell = new Heard(attributes && { ...attributes });
+      return { shown: shownCell(cell, true), size: cell.size(), heard };
+    };
+    expect(made(Morph)).toEqual(made(SetById));
+  });
+
   it('gives each cell tables of its own', () => {
     const [a, b] = [new Morph(), new Morph()];
     const fields = ['_transitionIds', '_scheduledTransitionIds', 'ports', '_portSettingsData'] as const;

@@ -5,6 +5,7 @@ import {
   beginOutermostChange,
   definePreviousAttributes,
   endOutermostChange,
+  hasListeners,
   isChanging,
   toolkitChangesNow,
   triggerCellChange,
@@ -201,13 +202,17 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
     self._snapshotTaken = {};
     self._snapshotKeptUndefined = undefined;
     beginOutermostChange(self);
+    before?.(self as never, key, options);
     keep(self, self._snapshotTaken, key);
     self.changed[key] = value;
     self.attributes[key] = value;
     if (key === self.idAttribute) {
-      const before = self.id;
+      const previousId = self.id;
       self.id = self.get(key) as string;
-      if (self.id !== before) self.trigger(`${self.eventPrefix ?? ''}changeId`, self, before, options);
+      // Nobody hears the new id of a cell nothing listens to, unless its class acts on it.
+      const name = `${self.eventPrefix ?? ''}changeId`;
+      const unheard = !hasListeners(self) && ownStepsSkipped(self, classHooks) && !acts(name);
+      if (self.id !== previousId && !unheard) self.trigger(name, self, previousId, options);
     }
     endOutermostChange(self, true);
   });

@@ -414,6 +414,8 @@ describe('the names of an event triggered under several names', () => {
 });
 
 describe('quick resets of a graph layer', () => {
+  // The toolkit's own collection, reset as it is and with the quick steps; the cells are the toolkit's,
+  // one class with the trimmed listener lists of our cells and one whose registration does more.
   class TrimmedElement extends shapes.standard.Rectangle {}
   useTrimmedListenerLists(TrimmedElement);
   class WatchedElement extends shapes.standard.Rectangle {}

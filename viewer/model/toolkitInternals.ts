@@ -557,10 +557,11 @@ interface CollectionMember {
   on: unknown;
 }
 
-/** Whether `keys` never decrease: a stable sort by them keeps the order. Numbers only. */
-function inKeyOrder(keys: readonly unknown[]): boolean {
+/** Whether the sort keys of `models` never decrease: a stable sort by them keeps the order. Numbers only. */
+function inKeyOrder(models: readonly CollectionMember[], keyOf: (model: CollectionMember) => unknown): boolean {
   let last = -Infinity;
-  for (const key of keys) {
+  for (const model of models) {
+    const key = keyOf(model);
     if (typeof key !== 'number' || Number.isNaN(key) || key < last) return false;
     last = key;
   }
@@ -602,8 +603,7 @@ export function useQuickCellResets(collection: object): void {
   self.sort = function (this: CellCollectionInternals, options) {
     const comparator = this.comparator;
     if (resetting && typeof comparator === 'function' && comparator.length === 1 && options?.silent) {
-      const key = comparator.bind(this) as (model: CollectionMember) => unknown;
-      if (inKeyOrder(this.models.map(key))) return this;
+      if (inKeyOrder(this.models, comparator.bind(this) as (model: CollectionMember) => unknown)) return this;
     }
     return sort.call(this, options);
   };
