@@ -133,7 +133,7 @@ describe('cell initialization', () => {
     class SetById extends Morph {
       override initialize(...[given, options]: Parameters<Morph['initialize']>): void {
         this.set('id', this.generateId(), { silent: true });
-        super.initialize({ ...(given ?? {}), id: this.id }, options);
+        super.initialize({ ...(given ?? {}), id: this.id as string }, options);
       }
     }
     const made = (Type: typeof Morph) => {
