@@ -5,6 +5,7 @@ import { DisposableStore } from '../foundation/Disposable';
 import { log } from '../foundation/Logger';
 import { realScheduler, type Cancel, type Scheduler } from '../foundation/Scheduler';
 import type { ChangeOptions } from '../model/ChangeOptions';
+import type { PendingBranches } from '../model/PendingBranches';
 import { text } from '../model/text';
 import type { TreeGraph } from '../model/TreeGraph';
 import { lineBox, type FastPaper } from './FastPaper';
@@ -189,6 +190,7 @@ export class MapRenderer {
 
     const previous = {
       cells: graph.getCells(),
+      pendingBranches: graph.getPendingBranches(),
       attributes: {
         id: graph.get('id'),
         legacy: graph.get('legacy'),
@@ -203,7 +205,8 @@ export class MapRenderer {
     try {
       // Cells of a map shown before (the item store keeps it) still name their old collection.
       for (const cell of cells) (cell as { collection?: unknown }).collection = undefined;
-      graph.resetCells(cells);
+      // The branches not converted yet go with the cells: the graph converts them when first needed.
+      graph.resetCells(cells, { pendingBranches: map.pendingBranches ?? null });
       const central = graph.getCentralTopic();
       // A map of floating topics alone is drawn as it stands; one with no topic at all is refused.
       if (!central && graph.getElements().length === 0) {
@@ -246,14 +249,19 @@ export class MapRenderer {
     });
   }
 
-  private restore(previous: { cells: dia.Cell[]; attributes: Record<string, unknown>; legacyClass: boolean }): void {
+  private restore(previous: {
+    cells: dia.Cell[];
+    pendingBranches: PendingBranches | null;
+    attributes: Record<string, unknown>;
+    legacyClass: boolean;
+  }): void {
     const { paper } = this.ctx;
     const graph = this.graph;
     graph.set(previous.attributes);
     paper.el.classList.toggle('legacy', previous.legacyClass);
     try {
       for (const cell of previous.cells) (cell as { collection?: unknown }).collection = undefined;
-      graph.resetCells(previous.cells);
+      graph.resetCells(previous.cells, { pendingBranches: previous.pendingBranches });
     } catch (error) {
       log('renderer', 'the previous map could not be restored', error);
       graph.resetCells([]);

@@ -27,6 +27,8 @@ export function createThumbnail(paper: dia.Paper, options: ThumbnailOptions = {}
   const maxElementCount = options.maxElementCount ?? 10;
   const maxImageSize = options.maxImageSize ?? 5000;
   const graph = paper.model as TreeGraph;
+  // The thumbnail takes the first topics of the whole map.
+  graph.convertPendingBranches?.();
   const central = graph.getCentralTopic?.() ?? null;
   if (!central) return { svg: '', center: { x: 0, y: 0 } };
   const centre = central.getBBox().center();

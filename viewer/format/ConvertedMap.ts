@@ -1,6 +1,7 @@
 /**
  * The record that reading a map document gives: what the renderer draws and the item store keeps.
  */
+import type { PendingBranches } from '../model/PendingBranches';
 import type { JxonNode } from './JXONTree';
 
 /** The map's background. */
@@ -37,4 +38,9 @@ export interface ConvertedMap {
   background: MapBackground;
   /** Set by whoever opened the file: the file's name. */
   name?: string;
+  /**
+   * The branches below collapsed topics not converted yet, when the conversion left any waiting;
+   * the graph that shows the map converts them when it first needs them, into `elements` and `links`.
+   */
+  pendingBranches?: PendingBranches;
 }

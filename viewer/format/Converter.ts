@@ -12,7 +12,7 @@ import type { dia } from '@joint/core';
 import type { ConvertedMap } from './ConvertedMap';
 import type { ConversionState, VisibilityFlag } from './ConverterState';
 import type { JxonNode, JxonValue } from './JXONTree';
-import { MapConversion, flagIsOn, topicList } from './MapConversion';
+import { MapConversion, flagIsOn, topicList, type ConversionOptions } from './MapConversion';
 import {
   exportAttribute,
   exportStyleGroup,
@@ -80,13 +80,20 @@ export class MapConverter extends PropertyReader {
   /**
    * The map of a parsed map document (see `convert` of `MapConversion`), converted in a
    * conversion of its own; a conversion that throws leaves the last one's results in place.
+   * With `deferHiddenBranches`, plain branches below collapsed topics may be left waiting (the
+   * map's `pendingBranches`).
    *
    * @throws MapFileError when the document has no root element or no central topic; anything
    *   else a broken document raises is thrown on, for the caller to report.
    */
-  xztmapToGraph(document: Document, resources?: ResourceTable | null): ConvertedMap {
-    const conversion = new MapConversion(document, resources ?? null, this.supportedFeatures);
-    const converted = conversion.convert();
+  xztmapToGraph(document: Document, resources?: ResourceTable | null, options: ConversionOptions = {}): ConvertedMap {
+    let conversion = new MapConversion(document, resources ?? null, this.supportedFeatures, options);
+    let converted = conversion.convert();
+    // A branch left waiting whose ids the map uses elsewhere cannot wait: the map is converted whole.
+    if (conversion.waitingIdsMet) {
+      conversion = new MapConversion(document, resources ?? null, this.supportedFeatures);
+      converted = conversion.convert();
+    }
     this.map = conversion.map;
     this.features = conversion.features;
     return converted;

@@ -140,7 +140,8 @@ export function cellToJSON(cell: dia.Cell): DsonRecord {
  * sanitised id of the cell, in `links` for a branch line and in `elements` otherwise. A later
  * cell whose id sanitises to the same key replaces the earlier one.
  */
-export function toJSON(graph: dia.Graph): DsonMap {
+export function toJSON(graph: dia.Graph & { convertPendingBranches?(): void }): DsonMap {
+  graph.convertPendingBranches?.();
   const form: DsonMap = { elements: {}, links: {} };
   for (const cell of graph.getCells()) {
     (cell.isLink() ? form.links : form.elements)[sanitizeId(String(cell.id))] = cellToJSON(cell);

@@ -51,9 +51,22 @@ import { countedParseErrors, environmentXmlParser, getErrorsFromParserrorTags, h
 import { MAX_DOCUMENT_BYTES, MapLimitError, formatBytes } from './MapLimits';
 import type { XmlParser } from './XmlParser';
 
+/** How a map is converted for opening: the branches below collapsed topics may wait until first needed. */
+export interface OpenOptions {
+  deferHiddenBranches?: boolean;
+}
+
+/**
+ * What the readers of map files ask of the converter. A map kept in the session store is kept as JSON
+ * text, which holds no branch that waits: such a map is converted whole.
+ */
+function opening(): OpenOptions {
+  return { deferHiddenBranches: !itemStoreSettings.useSessionStorageForItems };
+}
+
 /** Turns a parsed map document into a `ConvertedMap`; throws on a document it cannot read. */
 export interface MapDocumentConverter {
-  xztmapToGraph(document: Document, resources?: ResourceTable): ConvertedMap;
+  xztmapToGraph(document: Document, resources?: ResourceTable, options?: OpenOptions): ConvertedMap;
   /** Feature names found in the last document converted. */
   readonly features?: Readonly<Record<string, true>>;
   /** The feature names the viewer draws. */
@@ -214,7 +227,7 @@ export async function readZtmapBytes(bytes: Uint8Array): Promise<ZtmapContent> {
     throw entriesFailed(thrown);
   }
   try {
-    return { map: converter().xztmapToGraph(document, resources), resources };
+    return { map: converter().xztmapToGraph(document, resources, opening()), resources };
   } catch (thrown) {
     throw parseFailed(thrown, documentText);
   }
@@ -260,7 +273,7 @@ export async function readXztmap(file: Blob): Promise<ConvertedMap> {
       });
     }
     const document = parseXMLString(decodeDocumentText(new Uint8Array(await file.arrayBuffer())));
-    return converter().xztmapToGraph(document);
+    return converter().xztmapToGraph(document, undefined, opening());
   } catch (thrown) {
     throw readFailure(thrown);
   }
@@ -311,7 +324,7 @@ export function loadXztmapUrl(options: LoadXztmapOptions): Promise<void> {
     events: IO,
     fetch: IO.http ?? pageFetch(),
     parse: parseXMLString,
-    convert: (document) => converter().xztmapToGraph(document),
+    convert: (document) => converter().xztmapToGraph(document, undefined, opening()),
     baseUrl: (globalThis as { location?: { href?: string } }).location?.href,
   });
 }

@@ -5,6 +5,7 @@
  * a draft; the cells are made last, each with all its attributes, its tree data among them.
  */
 import type { dia } from '@joint/core';
+import { startsNumbering } from '../model/Numbering';
 import type { Relationship } from '../model/Relationship';
 import type {
   AttachmentRecord,
@@ -17,7 +18,9 @@ import type {
   RelationshipRecord,
   TagRecord,
 } from '../model/TopicRecords';
+import type { ConvertedBranch } from '../model/PendingBranches';
 import { importAttachments as readAttachments } from './AttachmentImport';
+import { DeferredBranches, type WaitingBranch } from './BranchDeferral';
 import { importTopicBoundaryProperties as readBoundary } from './BoundaryImport';
 import { importTopicBusinessData as readBusinessData } from './BusinessDataImport';
 import {
@@ -39,6 +42,7 @@ import type {
   VisibilityFlag,
   WalkContext,
 } from './ConverterState';
+import { importTopicLayout } from './ConverterLayout';
 import {
   floatingContext,
   importConnector,
@@ -66,7 +70,7 @@ import { importTagTable as readTagTable, importTags as readTags } from './TagImp
 import { importTaskMetadata as readTaskMetadata, importTopicTaskInfo as readTaskInfo } from './TaskImport';
 import { TopicLevel } from './TopicLevel';
 import { topicTreeData } from './TopicTreeData';
-import type { TopicDraft } from './TopicDraft';
+import { TopicDraft } from './TopicDraft';
 
 /** The nodes of a member that may be one node, a list of nodes, or absent. */
 export function topicList(value: JxonValue | undefined): JxonNode[] {
@@ -132,6 +136,23 @@ function newState(document: Document, resources: ResourceTable | null): Conversi
   };
 }
 
+/** How a conversion runs. */
+export interface ConversionOptions {
+  /**
+   * Leave the plain branches below collapsed topics waiting, to be converted when the map's graph
+   * first needs them (see `BranchDeferral`); a map whose features reach across branches is
+   * converted whole all the same.
+   */
+  deferHiddenBranches?: boolean;
+}
+
+/** `items` put into `list` at `at`, in place; for lists longer than a call's arguments may be. */
+function insertAt<T>(list: T[], at: number, items: readonly T[]): void {
+  const tail = list.splice(at);
+  for (const item of items) list.push(item);
+  for (const item of tail) list.push(item);
+}
+
 /**
  * One conversion: made over a parsed document, run once by `convert`. Its value readers read
  * its own state; the feature names it finds are its own `features`.
@@ -142,6 +163,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
   readonly level = TopicLevel;
   /** Feature names found in the document, each true. */
   readonly features: Record<string, true> = Object.create(null) as Record<string, true>;
+  /** The branches the walk leaves waiting; null while it leaves none. */
+  private deferred: DeferredBranches | null = null;
 
   /**
    * @param supportedFeatures the feature names the viewer draws; a topic using any other gets
@@ -152,8 +175,24 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     document: Document,
     resources: ResourceTable | null,
     private readonly supportedFeatures: ReadonlySet<string>,
+    private readonly options: ConversionOptions = {},
   ) {
     super(newState(document, resources));
+  }
+
+  /**
+   * Whether a topic left waiting shares its id with a topic the walk read, found when the walk is
+   * over: the map must then be converted again whole, as the walk over every topic in its order reads it.
+   */
+  waitingIdsMet = false;
+
+  /** Whether a topic left waiting shares its id with a topic the walk read. */
+  private findWaitingIdsMet(): boolean {
+    const known = this.map.topicTextById;
+    for (const branch of this.deferred?.waiting() ?? []) {
+      for (const id of branch.ids) if (known.has(id)) return true;
+    }
+    return false;
   }
 
   /**
@@ -197,7 +236,19 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     if (!central) {
       throw new MapFileError('The map document has no central topic: it lacks the element "ap:OneTopic/ap:Topic".');
     }
+    // Relationships are listed over every topic before the cells are made: a map with any is converted whole.
+    const defer = this.options.deferHiddenBranches && !this.features.Relationships;
+    this.deferred = defer ? new DeferredBranches(this.branchConverter) : null;
     this.walkTopic(central, TopicLevel.ROOT, { contextType: 'central' }, null);
+  }
+
+  /**
+   * Whether a topic converted carries what the drawing reads across branches: a boundary, a callout, a
+   * floating topic or a numbering. A branch that waits holds none of these.
+   */
+  private reachesAcross(): boolean {
+    if (this.features.Boundaries || this.features.Callouts) return true;
+    return this.map.elements.some((topic) => topic.get('isFloating') === true || startsNumbering(topic));
   }
 
   /**
@@ -209,9 +260,15 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     if (!this.isHidden('HideRelationships')) this.importRelationshipCallouts();
     this.importHiddenRelationships();
     map.resourceUtilization = this.computeResourceUtilization();
+    const deferred = this.deferred;
+    this.waitingIdsMet = this.findWaitingIdsMet();
+    // The line after a waiting branch's lines: the walk is over, so no other line comes between.
+    for (const branch of deferred?.waiting() ?? []) branch.nextLink = map.links[branch.linksBefore] ?? null;
     this.makeTopicCells();
+    // A map whose drawing reads across branches is converted whole, as if nothing had waited.
+    if (deferred?.size && this.reachesAcross()) for (const id of deferred.holders()) deferred.convert(id);
     if (!map.document || !map.background) throw new Error('MapConversion: the document groups are not read yet');
-    return {
+    const converted: ConvertedMap = {
       id: this.importProperty('@OId', null, 'id'),
       elements: map.elements,
       links: map.links,
@@ -219,13 +276,20 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       document: map.document,
       background: map.background,
     };
+    if (deferred?.size) converted.pendingBranches = deferred;
+    return converted;
   }
 
   /** Makes the cell of every topic read, in walk order, each with its tree data. */
   makeTopicCells(): void {
     const map = this.map;
+    const waiting = new Map<TopicDraft, WaitingBranch['children']>();
+    for (const branch of this.deferred?.waiting() ?? []) {
+      const holder = map.draftById.get(branch.holderId);
+      if (holder) waiting.set(holder, branch.children);
+    }
     const drafts = map.drafts;
-    const treeData = topicTreeData(drafts, map.draftById, map.links);
+    const treeData = topicTreeData(drafts, map.draftById, map.links, waiting);
     for (let i = 0; i < drafts.length; i++) {
       const cell = drafts[i].make(treeData[i]);
       map.elements.push(cell);
@@ -242,7 +306,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
    * topic, callouts of any other), then the summary topic of its boundary.
    */
   walkTopic(topic: JxonNode, level: number, context: WalkContext = {}, parent: JxonNode | null = null): void {
-    this.importTopic(topic, level, context, parent);
+    const draft = this.importTopic(topic, level, context, parent);
     const isCallout = Boolean(context.isCallout);
     context.contextType = undefined;
     context.contextData = undefined;
@@ -252,9 +316,16 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       context.isCalloutDescendant = true;
     }
     const subtopics = topicNodes(readPath(topic, 'ap:SubTopics/ap:Topic'));
-    for (let index = 0; index < subtopics.length; index++) {
-      this.walkTopic(subtopics[index], childLevel, subtopicContext(context, index), topic);
-      this.importConnector(topic, subtopics[index]);
+    const deferred = this.deferred;
+    const waiting = this.deferSubtopics(draft, topic, subtopics, childLevel, context, isCallout || parent === null);
+    if (waiting !== 'waits') {
+      // Below a branch that cannot wait nothing is asked to: each topic would look through its branch again.
+      if (waiting === 'refused') this.deferred = null;
+      for (let index = 0; index < subtopics.length; index++) {
+        this.walkTopic(subtopics[index], childLevel, subtopicContext(context, index), topic);
+        this.importConnector(topic, subtopics[index]);
+      }
+      this.deferred = deferred;
     }
     const floating = topicNodes(readPath(topic, 'ap:FloatingTopics/ap:Topic'));
     for (let index = 0; index < floating.length; index++) {
@@ -266,6 +337,76 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       }
     }
     this.importBoundaryCallout(topic);
+  }
+
+  /**
+   * Leaves the subtopics of `topic` waiting when they are hidden and plain (see `BranchDeferral`):
+   * those of a topic with a cell and a branch line to its parent, outside any filtered, floating or
+   * callout tree. Gives whether they wait, or were refused for what they hold, or were not asked to.
+   */
+  private deferSubtopics(
+    draft: TopicDraft | undefined,
+    topic: JxonNode,
+    subtopics: readonly JxonNode[],
+    level: number,
+    context: WalkContext,
+    heads: boolean,
+  ): 'waits' | 'refused' | 'not asked' {
+    const deferred = this.deferred;
+    if (!deferred || !draft || heads || !context.hidden || context.filtered || subtopics.length === 0) {
+      return 'not asked';
+    }
+    if (context.isFloating || context.isCalloutDescendant) return 'not asked';
+    return deferred.defer(draft.id, topic, subtopics, level, context, this.map.links.length) ? 'waits' : 'refused';
+  }
+
+  /** What the waiting branches need of this conversion. */
+  private readonly branchConverter = {
+    topicId: (node: JxonNode): string => this.importProperty('@OId', node, 'id'),
+    directionOf: (branch: WaitingBranch, node: JxonNode, index: number): string | undefined => {
+      const parentLayout = this.map.topicLayouts.get(branch.holderId);
+      return parentLayout ? importTopicLayout(this, node, parentLayout, undefined, index).rankDir : undefined;
+    },
+    convertBranch: (branch: WaitingBranch): ConvertedBranch => this.convertBranch(branch),
+  };
+
+  /**
+   * Walks a waiting branch as the walk would have, and makes its cells with their tree data; puts
+   * them into the map's lists where the walk over every topic puts them: the topic cells right
+   * after the holder's, the branch lines right before the line that followed them.
+   */
+  private convertBranch(branch: WaitingBranch): ConvertedBranch {
+    const map = this.map;
+    const holder = map.elementById.get(branch.holderId);
+    if (!holder) throw new Error(`MapConversion: no topic ${branch.holderId} to convert the branch of`);
+    const { elements, links } = map;
+    const deferred = this.deferred;
+    map.links = [];
+    map.drafts = [];
+    map.draftById.set(branch.holderId, new TopicDraft({}, holder));
+    // A branch converted late is converted whole: nothing in it waits again.
+    this.deferred = null;
+    try {
+      branch.nodes.forEach((child, index) => {
+        this.walkTopic(child, branch.level, subtopicContext(branch.context, index), branch.node);
+        this.importConnector(branch.node, child);
+      });
+      const drafts = map.drafts.slice();
+      const lines = map.links;
+      const treeData = topicTreeData(drafts, map.draftById, lines);
+      const cells = drafts.map((draft, i) => draft.make(treeData[i]));
+      for (const cell of cells) map.elementById.set(String(cell.id), cell);
+      insertAt(elements, elements.indexOf(holder) + 1, cells);
+      const before = branch.nextLink ? links.indexOf(branch.nextLink) : -1;
+      insertAt(links, before < 0 ? links.length : before, lines);
+      return { holder, elements: cells, links: lines, before: before < 0 ? null : branch.nextLink };
+    } finally {
+      map.elements = elements;
+      map.links = links;
+      map.drafts = [];
+      map.draftById.clear();
+      this.deferred = deferred;
+    }
   }
 
   /** One topic into the draft of its cell; nothing while floating or callout topics of its kind are hidden. */

@@ -49,6 +49,8 @@ export interface WrittenGraph {
   getCentralTopic(): dia.Element | null;
   getChildren(topic: dia.Element): dia.Element[];
   getInboundLinks(topic: dia.Element): dia.Link[];
+  /** Converts the branches of the map not converted yet, so that the graph holds the whole map. */
+  convertPendingBranches?(): void;
 }
 
 const CLEAN = '0000000000000000';
@@ -346,6 +348,7 @@ function writeRelationships(writing: MapWriting, root: Element): void {
  * @throws Error when the graph has no central topic.
  */
 export function graphToXztmap(graph: WrittenGraph, maker: XmlDocumentMaker): Document {
+  graph.convertPendingBranches?.();
   const central = graph.getCentralTopic();
   if (!central) throw new Error('graphToXztmap(): the graph has no central topic');
   const doc = maker.createDocument(ns.ap, 'ap:Map');

@@ -7,6 +7,7 @@
  * content as it leaves it and re-sizes none of them.
  */
 import { Morph } from '../model/Morph';
+import { pendingCollapseCounts, type PendingChild } from '../model/PendingBranches';
 import type { MorphAttributes } from '../model/TopicRecords';
 import type { TopicDraft, TopicTreeAttributes } from './TopicDraft';
 
@@ -97,24 +98,40 @@ function reachedTopics(topics: readonly TopicDraft[], tree: TopicTree): Set<Topi
   return reached;
 }
 
-/** The number of topics below `topic`, each counted once. */
-function descendantCount(topic: TopicDraft, tree: TopicTree): number {
+/** The topics not converted yet below each topic that has such. */
+type Waiting = ReadonlyMap<TopicDraft, readonly PendingChild[]>;
+
+/** The number of topics waiting below `topic`. */
+function waitingCount(topic: TopicDraft, waiting: Waiting | undefined): number {
+  let count = 0;
+  for (const child of waiting?.get(topic) ?? []) count += 1 + child.descendants;
+  return count;
+}
+
+/** The number of topics below `topic`, each counted once, those not converted yet among them. */
+function descendantCount(topic: TopicDraft, tree: TopicTree, waiting: Waiting | undefined): number {
   const seen = new Set<TopicDraft>([topic]);
+  let count = waitingCount(topic, waiting);
   const stack = [...(tree.children.get(topic) ?? [])];
   while (stack.length > 0) {
     const next = stack.pop()!;
     if (seen.has(next)) continue;
     seen.add(next);
+    count += waitingCount(next, waiting);
     stack.push(...(tree.children.get(next) ?? []));
   }
-  return seen.size - 1;
+  return seen.size - 1 + count;
 }
 
 /**
  * The topics hidden in each direction of `own` (a topic's children) whose children are all
  * hidden, each child counted with its descendants; null when a direction is partly hidden.
  */
-function hiddenCounts(own: readonly TopicDraft[], tree: TopicTree): Record<string, number> | null {
+function hiddenCounts(
+  own: readonly TopicDraft[],
+  tree: TopicTree,
+  waiting: Waiting | undefined,
+): Record<string, number> | null {
   if (!anyHidden(own)) return {};
   const groups = new Map<unknown, TopicDraft[]>();
   for (const child of own) {
@@ -128,18 +145,26 @@ function hiddenCounts(own: readonly TopicDraft[], tree: TopicTree): Record<strin
     const hidden = group.filter((child) => Boolean(child.get('hidden'))).length;
     if (hidden === 0) continue;
     if (hidden < group.length || typeof direction !== 'string') return null;
-    counts[direction] = group.reduce((sum, child) => sum + 1 + descendantCount(child, tree), 0);
+    counts[direction] = group.reduce((sum, child) => sum + 1 + descendantCount(child, tree, waiting), 0);
   }
   return counts;
 }
 
-/** The number of children of `own` in each direction, callouts left out, keys in the order of `hasChildren`. */
-function childCounts(own: readonly TopicDraft[]): Record<string, number> {
+/**
+ * The number of children of `own` and of `later` (children not converted yet) in each direction,
+ * callouts left out, keys in the order of `hasChildren`.
+ */
+function childCounts(own: readonly TopicDraft[], later: readonly PendingChild[] | undefined): Record<string, number> {
   // Every child direction, in the key order of `hasChildren`, written out so that the record is made at once.
   const counts: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
   for (const child of own) {
     const direction = (child.get('rankDir') as string | undefined) ?? 'R';
     if (direction !== CALLOUT_DIRECTION && Object.hasOwn(counts, direction)) counts[direction] += 1;
+  }
+  if (later) {
+    for (const { rankDir } of later) {
+      if (rankDir !== CALLOUT_DIRECTION && Object.hasOwn(counts, rankDir)) counts[rankDir] += 1;
+    }
   }
   return counts;
 }
@@ -148,32 +173,40 @@ function childCounts(own: readonly TopicDraft[]): Record<string, number> {
  * The tree data of each topic of `topics`, in their order, joined by `lines` (parent to child, in
  * the order the children count), looked up by id in `byId`. A topic whose children in one
  * direction are partly hidden and partly shown gets no `isCollapsed`: the layout pass decides on
- * those.
+ * those. A topic of `waiting` has those children besides its own, not converted yet and all hidden.
  */
 export function topicTreeData(
   topics: readonly TopicDraft[],
   byId: ReadonlyMap<string, TopicDraft>,
   lines: readonly TreeLine[],
+  waiting?: Waiting,
 ): TopicTreeAttributes[] {
   const tree = joinTopics(byId, lines);
   const reached = reachedTopics(topics, tree);
   const data: TopicTreeAttributes[] = [];
   for (const topic of topics) {
     const own = tree.children.get(topic) ?? NO_CHILDREN;
+    const later = waiting?.size ? waiting.get(topic) : undefined;
     const parent = tree.parents.get(topic);
     const margin = marginOf(topic);
     const direction = topic.get('rankDir');
     const attributes: TopicTreeAttributes = {
       isRoot: !parent,
-      isLeaf: allCallouts(own),
-      hasChildren: childCounts(own),
+      isLeaf: allCallouts(own) && !later?.length,
+      hasChildren: childCounts(own, later),
       prevSiblingGap: margin,
       nextSiblingGap: margin,
       isFloating: parent ? false : !(direction === 'C' || Boolean(topic.get('centralTopic'))),
     };
     // The layout reads the hidden children of the topics it reaches, and of every timeline topic.
-    const counted = (own.length > 0 && reached.has(topic)) || direction === 'H' || direction === 'V';
-    const collapsed = counted ? hiddenCounts(own, tree) : null;
+    const counted =
+      ((own.length > 0 || Boolean(later?.length)) && reached.has(topic)) || direction === 'H' || direction === 'V';
+    // A topic's children wait only when it has no others, and the waiting ones are all hidden.
+    const collapsed = counted
+      ? later?.length
+        ? pendingCollapseCounts(later)
+        : hiddenCounts(own, tree, waiting)
+      : null;
     if (collapsed) attributes.isCollapsed = collapsed;
     data.push(attributes);
   }

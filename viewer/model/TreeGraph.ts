@@ -10,6 +10,7 @@ import { useQuickCellResets } from './toolkitInternals';
 import { runLayoutPass, type PassLayout } from './LayoutPass';
 import { TreeLayout, type FilterHook, type TreeLayoutOptions, type UpdateAttributesHook } from './TreeLayout';
 import type { LayoutGraph } from './layoutAreas/LayoutGraph';
+import { pendingCollapseCounts, type ConvertedBranch, type PendingBranches } from './PendingBranches';
 import {
   adjustFloatingTopics,
   positionCalloutTopics,
@@ -212,6 +213,10 @@ export class TreeGraph extends dia.Graph {
    * that each cell it lays out gets all its new attributes in one change.
    */
   readonly heldWrites = new HeldWrites();
+  /** The branches of the map not converted yet, handed over with the cells at the reset that shows them. */
+  private pending: PendingBranches | null = null;
+  /** Whether a layout pass ran since the last reset. */
+  private laidOut = false;
 
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
@@ -219,7 +224,11 @@ export class TreeGraph extends dia.Graph {
     useQuickCellResets(this.getDefaultLayer().cellCollection);
     this.filterHidden = this.filterHidden.bind(this);
     this.updateCellAttributes = this.updateCellAttributes.bind(this);
-    this.on('reset', () => this.onReset());
+    this.on('reset', (_cells: unknown, options?: { pendingBranches?: PendingBranches | null }) => {
+      this.pending = options?.pendingBranches?.size ? options.pendingBranches : null;
+      this.laidOut = false;
+      this.onReset();
+    });
     this.on('add remove change:source change:target', (cell: dia.Cell) => {
       if (cell.isLink()) this.topology = null;
       // A topic added or removed can be the missing or the former parent or child of another.
@@ -276,6 +285,74 @@ export class TreeGraph extends dia.Graph {
     return this.centralTopic;
   }
 
+  // --- branches not converted yet --------------------------------------------------------------
+
+  /** The branches of the map not converted yet, or null when the graph holds the whole map. */
+  getPendingBranches(): PendingBranches | null {
+    return this.pending;
+  }
+
+  /**
+   * Converts every branch not converted yet, each cell going where the conversion of the whole map
+   * puts it: the gate before anything that reads the whole map (writing, export, lists over every topic).
+   */
+  convertPendingBranches(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    for (const id of pending.holders()) this.convertBranchOf(id);
+    this.pending = null;
+  }
+
+  /** Converts the branch waiting below the topic `id`, when one waits; its cells stay hidden. */
+  private convertBranchOf(id: dia.Cell.ID): void {
+    const pending = this.pending;
+    if (!pending?.childrenOf(id)) return;
+    const branch = pending.convert(id);
+    if (!pending.size) this.pending = null;
+    if (branch) this.insertBranch(branch);
+  }
+
+  /** Puts the cells of a branch converted late into the graph, in their places in the cell order. */
+  private insertBranch(branch: ConvertedBranch): void {
+    const cells = this.getDefaultLayer().cellCollection;
+    const holderAt = cells.models.indexOf(branch.holder);
+    if (holderAt < 0) throw new Error(`TreeGraph: topic ${String(branch.holder.id)} is not in the graph`);
+    // Every topic of the branch is hidden, and so is every line of it, as the layout pass that collapsed the
+    // holder left them: no view is made for any of them.
+    for (const link of branch.links) link.set('hidden', true, { silent: true });
+    cells.add(branch.elements, { at: holderAt + 1, postponeRendering: true } as dia.Graph.Options);
+    const before = branch.before ? cells.models.indexOf(branch.before) : -1;
+    cells.add(branch.links, { at: before < 0 ? cells.length : before, postponeRendering: true } as dia.Graph.Options);
+    this.settleBranch(branch);
+  }
+
+  /** The topics waiting below each topic of `topics`, not converted yet. */
+  private waitingBelow(topics: readonly dia.Element[]): number {
+    const pending = this.pending;
+    if (!pending) return 0;
+    let count = 0;
+    for (const topic of topics) {
+      for (const child of pending.childrenOf(topic.id) ?? []) count += 1 + child.descendants;
+    }
+    return count;
+  }
+
+  /** A cell by id; a topic of a branch not converted yet is converted with its branch first. */
+  override getCell(id: dia.Cell.ID | dia.Cell): dia.Cell {
+    const cell = super.getCell(id);
+    if (cell || !this.pending || id == null || typeof id === 'object') return cell;
+    const holder = this.pending.holderOf(id);
+    if (holder === undefined) return cell;
+    this.convertBranchOf(holder);
+    return super.getCell(id);
+  }
+
+  /** The graph's record, of the whole map. */
+  override toJSON(options?: { cellAttributes?: dia.Cell.ExportOptions }): dia.Graph.JSON {
+    this.convertPendingBranches();
+    return super.toJSON(options);
+  }
+
   // --- adjacency -------------------------------------------------------------------------------
 
   private index(): Topology {
@@ -304,7 +381,8 @@ export class TreeGraph extends dia.Graph {
   /** Neighbours in link order, each once; deep and indirect queries go to the toolkit. */
   override getNeighbors(element: dia.Element, opt: dia.Graph.ConnectionOptions = {}): dia.Element[] {
     if (opt.deep || opt.indirect || opt.port || opt.magnet) return super.getNeighbors(element, opt);
-    if (opt.outbound && !opt.inbound) return this.getChildren(element);
+    // The tree layout asks every topic for its children: a branch not converted yet stays so.
+    if (opt.outbound && !opt.inbound) return this.childList(element).slice();
     const both = !opt.inbound && !opt.outbound;
     const result: dia.Element[] = [];
     const seen = new Set<dia.Cell.ID>();
@@ -375,6 +453,7 @@ export class TreeGraph extends dia.Graph {
 
   /** The outbound neighbours of a topic, each once, in link order. */
   getChildren(topic: dia.Element): Topic[] {
+    this.convertBranchOf(topic.id);
     return this.childList(topic).slice();
   }
 
@@ -506,6 +585,7 @@ export class TreeGraph extends dia.Graph {
   }
 
   getChildrenByDirection(topic: dia.Element, direction: string): Topic[] {
+    this.convertBranchOf(topic.id);
     return this.childList(topic).filter((c) => c.get('rankDir') === direction);
   }
 
@@ -630,6 +710,7 @@ export class TreeGraph extends dia.Graph {
   }
 
   getAllComments(): Record<string, unknown>[] {
+    this.convertPendingBranches();
     const all: Record<string, unknown>[] = [];
     for (const topic of this.getElements()) {
       const comments = topic.get('comments') as Record<string, unknown>[] | undefined;
@@ -680,6 +761,7 @@ export class TreeGraph extends dia.Graph {
   }
 
   expand(topic: dia.Element, direction: string, options: ChangeOptions = {}): void {
+    this.convertBranchOf(topic.id);
     this.showChildren(topic, this.getChildrenByDirection(topic, direction), options);
   }
 
@@ -700,6 +782,7 @@ export class TreeGraph extends dia.Graph {
   }
 
   removeFilter(): void {
+    this.convertPendingBranches();
     this.filteredCells = this.getCells().filter((c) => c.get('filtered') === true);
     for (const cell of this.filteredCells) cell.set('filtered', false);
     this.layoutPass();
@@ -718,12 +801,15 @@ export class TreeGraph extends dia.Graph {
   // --- tree data -------------------------------------------------------------------------------
 
   updateTreeData(options: ChangeOptions = {}): void {
+    this.laidOut = true;
     for (const topic of this.getElements()) this.updateElementTreeData(topic, options);
   }
 
   updateElementTreeData(topic: dia.Element, options: ChangeOptions = {}): void {
     const parent = this.getElementParent(topic);
     const children = this.childList(topic);
+    // A topic whose branch is not converted yet has no children in the graph: those it will have wait.
+    const waiting = this.pending?.childrenOf(topic.id);
     // Keys in the order of CHILD_DIRECTIONS.
     const hasChildren: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
     let leaf = true;
@@ -734,6 +820,11 @@ export class TreeGraph extends dia.Graph {
       leaf = false;
       if (dir === 'B' || dir === 'T') vertical = true;
       if (Object.hasOwn(hasChildren, dir)) hasChildren[dir] += 1;
+    }
+    for (const { rankDir } of waiting ?? []) {
+      leaf = false;
+      if (rankDir === 'B' || rankDir === 'T') vertical = true;
+      if (Object.hasOwn(hasChildren, rankDir)) hasChildren[rankDir] += 1;
     }
     const own = attributesOf(topic);
     const margin = own.margin;
@@ -754,7 +845,10 @@ export class TreeGraph extends dia.Graph {
     }
     // The collapse counts that the tree layout's filter will find, in the same change, so that a shown
     // parent is not changed and re-sized a second time; the filter still writes what it finds.
-    if (children.length > 0 && isVisibleTopic(topic)) {
+    if (waiting && isVisibleTopic(topic)) {
+      // Every waiting topic is hidden.
+      attrs.isCollapsed = pendingCollapseCounts(waiting);
+    } else if (children.length > 0 && isVisibleTopic(topic)) {
       const folded = children.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
       if (folded) attrs.isCollapsed = this.collapseCounts(topic, directionGroups(children));
       else attrs.isCollapsed = isEmptyRecord(own.isCollapsed) ? own.isCollapsed : {};
@@ -767,7 +861,8 @@ export class TreeGraph extends dia.Graph {
     const count: Record<string, number> = {};
     for (const [dir, group] of groups) {
       if (!group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')))) continue;
-      count[dir as string] = this.getDescendantsByDirection(parent, dir as string).length;
+      const below = this.getDescendantsByDirection(parent, dir as string);
+      count[dir as string] = below.length + this.waitingBelow(below);
     }
     return count;
   }
@@ -775,7 +870,8 @@ export class TreeGraph extends dia.Graph {
   /** The tree layout's filter: the children of `parent` that are to be laid out. */
   filterHidden(children: dia.Element[], parent: dia.Element, options: ChangeOptions = {}): dia.Element[] {
     const groups = directionGroups(children);
-    const count = this.collapseCounts(parent, groups);
+    const waiting = this.pending?.childrenOf(parent.id);
+    const count = waiting ? pendingCollapseCounts(waiting) : this.collapseCounts(parent, groups);
     // While the writes are held no listener hears them, so the parent's children stay as they are and
     // a group of its own children is the direction's children that expand would look up again.
     const ownChildren = this.heldWrites.holds(options) && this.isChildList(parent, children);
@@ -899,7 +995,7 @@ export class TreeGraph extends dia.Graph {
     const dir = a.rankDir;
     const d = Number(a.distanceFromParent) || 0;
     if (dir === 'H' || dir === 'V') {
-      this.filterHidden(this.getChildren(t), t, {});
+      this.filterHidden(this.childList(t).slice(), t, {});
       const X = t.getBBox();
       const C = t.getConnectionBBox?.() ?? X;
       return dir === 'V' ? (X.width - C.width) / 2 - (C.x - X.x) : (X.height - C.height) / 2 - (C.y - X.y);
@@ -912,6 +1008,26 @@ export class TreeGraph extends dia.Graph {
       return Math.max(d - h, 0) + m;
     }
     return Math.max(d, m);
+  }
+
+  /**
+   * Gives the topics of a branch converted late what the layout passes since the reset gave the other hidden
+   * topics: their tree data and offsets (a pass lays out no hidden topic, so nothing else).
+   */
+  private settleBranch(branch: ConvertedBranch): void {
+    if (!this.laidOut) return;
+    for (const cell of branch.elements) this.updateElementTreeData(cell as dia.Element);
+    const holder = branch.holder as Topic;
+    const ancestors = this.getAncestors(holder);
+    const root = ancestors.length ? ancestors[ancestors.length - 1] : holder;
+    const B = root.getBBox();
+    const central = root.id === this.centralTopic?.id;
+    const m = 5.5 * pxInMm;
+    this.walk(holder, (t, n) => {
+      if (n === 0) return;
+      const offset = this.offsetOf(t, n + ancestors.length, central, B, m);
+      if (attributesOf(t).offsetX !== offset) setDifferent(t, { offsetX: offset }, { silent: true });
+    });
   }
 
   // --- floating and callout topics ------------------------------------------------------------
@@ -936,6 +1052,7 @@ export class TreeGraph extends dia.Graph {
   // --- editing ---------------------------------------------------------------------------------
 
   removeTopic(topic: Topic, options: ChangeOptions & { deep?: boolean } = {}): void {
+    this.convertPendingBranches();
     if (options.deep) {
       const cells = this.subgraphOf([topic, ...this.getDescendants(topic)]);
       for (const cell of [...cells].reverse()) cell.remove(options);
@@ -960,6 +1077,7 @@ export class TreeGraph extends dia.Graph {
 
   /** Re-lays a tree in a side ("L", "R", "T", "B") or a layout ("LR", "TB"). */
   changeLayout(ref: TopicRef, layout: string): void {
+    this.convertPendingBranches();
     const topic = this.resolve(ref);
     if (!topic) return;
     const root = this.findLocalSource(topic);

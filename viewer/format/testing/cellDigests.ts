@@ -38,11 +38,14 @@ export function digest(value: unknown): string {
 
 /** The digest lines of `map`; `features` are the feature names the conversion found. */
 export function cellDigests(map: ConvertedMap, features: Readonly<Record<string, true>>): string[] {
+  // The whole map: a branch left waiting is converted into the map's lists first.
+  const pending = map.pendingBranches;
+  for (const id of pending?.holders() ?? []) pending?.convert(id);
   const topics = (map.elements as dia.Cell[]).map((cell) => `${String(cell.id)} ${digest(cell.attributes)}`);
   const lines = (map.links as dia.Cell[]).map((cell, index) => {
     const { id: _random, ...attributes } = cell.attributes;
     return `line ${index} ${digest(attributes)}`;
   });
-  const { elements: _e, links: _l, jxon, ...rest } = map;
+  const { elements: _e, links: _l, jxon, pendingBranches: _p, ...rest } = map;
   return [...topics, ...lines, `jxon ${digest(jxon)}`, `map ${digest({ ...rest, features })}`];
 }

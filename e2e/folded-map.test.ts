@@ -1,0 +1,122 @@
+// The built reader page in Chromium with a folded map: the branches under its collapsed topics are converted
+// only when first needed, and each way into one (its expand button, the arrow keys, a topic link, writing the
+// map) finds every topic of it.
+import type { Browser, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { element, mapDocument, topic } from '../viewer/format/testing/mapDocument';
+import { openViewer } from './browser';
+import { ViewerPage, archive } from './viewer-page';
+import { useBrowser } from './testBrowser';
+
+let browser: Browser;
+let viewer: ViewerPage;
+let page: Page;
+let errors: string[];
+
+useBrowser((launched) => (browser = launched));
+
+const link = (id: string) =>
+  element(
+    'ap:HyperlinkGroup',
+    {},
+    element('ap:IndexedHyperlink', { Name: 'Deep', Url: `#xpointer(//Topic[@OId='${id}'])` }),
+  );
+
+/** Central with A (collapsed: A1 holding A1a, and A2) and B, whose link (when `linked`) leads to A1a. */
+const folded = (linked: boolean) =>
+  mapDocument(
+    topic(
+      'ct',
+      { text: 'Central' },
+      topic(
+        'a',
+        { text: 'A', collapsed: true },
+        topic('a1', { text: 'A1' }, topic('a1a', { text: 'A1a' })),
+        topic('a2', { text: 'A2' }),
+      ),
+      topic('b', { text: 'B', inner: linked ? link('a1a') : undefined }),
+    ),
+    { id: 'folded' },
+  );
+
+/** The ids of the topics in the graph, then those of the visible ones, sorted. */
+const topics = () =>
+  page.evaluate(() => {
+    const all = window.zt.paper!.model.getElements();
+    const ids = (list: typeof all) =>
+      list
+        .map((t) => String(t.id))
+        .sort()
+        .join(' ');
+    return [ids(all), ids(all.filter((t) => !t.get('hidden')))];
+  });
+
+const selected = () =>
+  page.evaluate(() => document.querySelector('.selection-halo')?.getAttribute('data-element-id') ?? null);
+
+beforeEach(async () => {
+  errors = [];
+  viewer = await new ViewerPage(await openViewer(browser, errors)).ready();
+  page = viewer.page;
+});
+
+async function open(linked = false): Promise<void> {
+  await viewer.choose('folded.ztmap', await archive(folded(linked)));
+  await viewer.waitForTopic('B');
+}
+
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+describe('a folded map', () => {
+  it('opens with the topics in sight, its collapsed topic counting the topics below it', async () => {
+    await open();
+    expect(await topics()).toEqual(['a b ct', 'a b ct']);
+    expect(await page.textContent('[model-id="a"] .btn-expand')).toBe('3');
+  });
+
+  it('shows the branch its expand button opens', async () => {
+    await open();
+    await page.click('[model-id="a"] .btn-expand');
+    await page.waitForSelector('[model-id="a2"]');
+    expect(await topics()).toEqual(['a a1 a1a a2 b ct', 'a a1 a2 b ct']);
+    expect(await page.textContent('[model-id="a1"] .btn-expand')).toBe('1');
+  });
+
+  it('opens the branch an arrow key goes into', async () => {
+    await open();
+    await page.click('[model-id="a"] .content-text');
+    await page.keyboard.press('ArrowRight');
+    expect(await selected()).toBe('a1');
+    expect((await topics())[1]).toBe('a a1 a2 b ct');
+  });
+
+  it('opens every level below the central topic at Ctrl+9', async () => {
+    await open();
+    await page.click('[model-id="ct"] .content-text');
+    await page.keyboard.press('Control+9');
+    expect(await topics()).toEqual(['a a1 a1a a2 b ct', 'a a1 a1a a2 b ct']);
+  });
+
+  it('opens the branches a topic link leads into', async () => {
+    await open(true);
+    await page.click('[model-id="b"] .hyperlinks-toggle');
+    await page.waitForFunction(
+      () => document.querySelector('.selection-halo')?.getAttribute('data-element-id') === 'a1a',
+    );
+    expect((await topics())[1]).toBe('a a1 a1a a2 b ct');
+  });
+
+  it('is written whole', async () => {
+    await open();
+    expect((await topics())[0]).toBe('a b ct');
+    const written = await page.evaluate(() => {
+      const { IO } = window.zt;
+      const document = IO.parseXMLString(IO.convertGraphToXztmap(window.zt.paper!.model as never));
+      return [...document.getElementsByTagName('ap:Topic')].map((t) => t.getAttribute('OId')).join(' ');
+    });
+    expect(written).toBe('ct a a1 a1a a2 b');
+  });
+});

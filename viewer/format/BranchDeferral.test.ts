@@ -1,0 +1,255 @@
+import type { dia } from '@joint/core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateMapDocument } from '../drawing/testing/generateMapDocument';
+import { FALLBACK_PX_IN_MM, setPxInMm } from '../foundation/pxInMm';
+import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
+import { Morph } from '../model/Morph';
+import { Relationship } from '../model/Relationship';
+import { TreeGraph } from '../model/TreeGraph';
+import { text } from '../model/text';
+import type { ConvertedMap } from './ConvertedMap';
+import { Converter } from './Converter';
+import { toJSON as dsonOf } from './DSON';
+import { IO, readZtmapBytes } from './IO';
+import { itemStoreSettings } from './ItemStore';
+import { buildArchive } from './testing/buildArchive';
+import { customUris } from './PropertyReader';
+import { BOTH_SIDES, NAMESPACES, element, mapDocument, topic } from './testing/mapDocument';
+import { FIXTURES } from './testing/fixtures';
+import { parseXml, xmldomDocumentMaker, xmldomParser, xmldomSerialize } from './testing/xmldomParser';
+
+// Both conversions of each case run in the same moment, so a task's state, which depends on today, is the same.
+beforeAll(() => {
+  text.setMeasurer(new FixedWidthTextMeasurer());
+  setPxInMm(4);
+  IO.xmlParser = xmldomParser;
+  IO.converter = Converter;
+  IO.serializeXml = xmldomSerialize;
+  Converter.xmlDocuments = xmldomDocumentMaker;
+});
+afterAll(() => setPxInMm(FALLBACK_PX_IN_MM));
+
+/** `xml` with every topic that has subtopics, the central topic's main topics' parents aside, collapsed. */
+function folded(xml: string, every = 1): string {
+  const document = parseXml(xml);
+  const topics = Array.from(document.getElementsByTagName('ap:Topic'));
+  let seen = 0;
+  for (const element of topics) {
+    const own = Array.from(element.childNodes).filter((n): n is Element => n.nodeType === 1);
+    if (!own.some((n) => n.nodeName === 'ap:SubTopics')) continue;
+    if (element.parentNode?.nodeName === 'ap:OneTopic' || own.some((n) => n.nodeName === 'ap:TopicViewGroup')) continue;
+    if (seen++ % every !== 0) continue;
+    const group = document.createElementNS(NAMESPACES.ap, 'ap:TopicViewGroup');
+    const collapsed = document.createElementNS(NAMESPACES.ap, 'ap:Collapsed');
+    collapsed.setAttribute('Collapsed', 'true');
+    group.appendChild(collapsed);
+    element.insertBefore(group, own.find((n) => n.nodeName === 'ap:SubTopics') ?? null);
+  }
+  return xmldomSerialize(document);
+}
+
+const plain = (id: string, ...subtopics: string[]) => topic(id, { text: `Topic ${id}` }, ...subtopics);
+const collapsed = (id: string, ...subtopics: string[]) =>
+  topic(id, { text: `Topic ${id}`, collapsed: true }, ...subtopics);
+
+/**
+ * A small map with one plain collapsed branch `b`: `inner` is more XML in its topic `b1`, `onShown` in the
+ * shown topic `a`, `id` the id of its topic `b2`, `rest` more XML in the map element.
+ */
+function smallFolded(options: { inner?: string; onShown?: string; id?: string; rest?: string } = {}): string {
+  return mapDocument(
+    topic(
+      'c',
+      { text: 'Central', subTopicsShape: BOTH_SIDES },
+      topic('a', { text: 'A', inner: options.onShown }),
+      collapsed('b', topic('b1', { text: 'B1', inner: options.inner }, plain('b11')), plain(options.id ?? 'b2')),
+    ),
+    { id: 'small', rest: options.rest },
+  );
+}
+
+const DOCUMENTS: [string, string][] = [
+  ...[...FIXTURES].map(([name, make]): [string, string] => [name, make().xml]),
+  ...[...FIXTURES].map(([name, make]): [string, string] => [`${name}, folded`, folded(make().xml)]),
+  ['generated 120, every other folded', folded(generateMapDocument(120, 4, 7), 2)],
+  ['generated 160 folded to 20', generateMapDocument(160, 4, 7, { shown: 20 })],
+  ['generated 100 folded to 9', generateMapDocument(100, 3, 2, { shown: 9 })],
+  ['small', smallFolded()],
+];
+
+function convert(xml: string, deferHiddenBranches: boolean): ConvertedMap {
+  return Converter.xztmapToGraph(IO.parseXMLString(xml), null, { deferHiddenBranches });
+}
+
+function graphOf(map: ConvertedMap): TreeGraph {
+  const graph = new TreeGraph({}, { cellNamespace: { korvell: { Morph, Relationship } } });
+  graph.set('id', map.id);
+  graph.resetCells([...map.elements, ...map.links] as dia.Cell[], { pendingBranches: map.pendingBranches ?? null });
+  return graph;
+}
+
+/** Each cell in order, keyed by its id (a line by its ends), with every attribute. */
+function entries(cells: readonly dia.Cell[]): [string, string][] {
+  return cells.map((cell) => {
+    const { id, ...attributes } = cell.attributes;
+    const key = cell.isLink() ? `line ${JSON.stringify([attributes.source, attributes.target])}` : String(id);
+    return [key, JSON.stringify(attributes)];
+  });
+}
+
+function cellsOf(graph: TreeGraph): [string, string][] {
+  return entries(graph.getCells());
+}
+
+function mapCells(map: ConvertedMap): [string, string][] {
+  return entries([...map.elements, ...map.links] as dia.Cell[]);
+}
+
+/** The cells of `graph` are cells of `whole` with the same attributes, in the same order. */
+function expectPartOf(graph: TreeGraph, whole: TreeGraph): void {
+  const all = cellsOf(whole);
+  const keys = new Set(cellsOf(graph).map(([key]) => key));
+  expect(cellsOf(graph)).toEqual(all.filter(([key]) => keys.has(key)));
+}
+
+describe('a map converted with its hidden branches left waiting', () => {
+  it.each(DOCUMENTS)('%s gives the cells of the whole conversion once they are converted', (_name, xml) => {
+    const whole = convert(xml, false);
+    const features = { ...Converter.features };
+    const lazy = convert(xml, true);
+    expect(Converter.features).toEqual(features);
+    const pending = lazy.pendingBranches;
+    for (const id of pending?.holders() ?? []) expect(pending?.convert(id)).toBeDefined();
+    expect(pending?.size ?? 0).toBe(0);
+    expect(mapCells(lazy)).toEqual(mapCells(whole));
+    // The writer converts what waits before it writes: the map laid out once is written as the whole one.
+    const written = (map: ConvertedMap) => {
+      const graph = graphOf(map);
+      graph.layoutPass({});
+      return IO.convertGraphToXztmap(graph).split('><');
+    };
+    expect(written(convert(xml, true))).toEqual(written(whole));
+  });
+
+  it.each(DOCUMENTS)('%s is laid out and expanded as the whole conversion is', (_name, xml) => {
+    const eager = graphOf(convert(xml, false));
+    const graph = graphOf(convert(xml, true));
+    eager.layoutPass({});
+    graph.layoutPass({});
+    // What is in the graph is as the whole conversion has it; the topics left out are all hidden.
+    expectPartOf(graph, eager);
+    const present = new Set(cellsOf(graph).map(([key]) => key));
+    const missing = eager.getCells().filter((cell, i) => !present.has(cellsOf(eager)[i][0]));
+    expect(missing.filter((cell) => cell.isElement() && !cell.get('hidden'))).toEqual([]);
+    graph.layoutPass({});
+    eager.layoutPass({});
+    expectPartOf(graph, eager);
+    // Every collapsed topic expanded, in both, then the map laid out.
+    for (const topic of eager.getElements()) {
+      for (const direction of Object.keys((topic.get('isCollapsed') as Record<string, number> | undefined) ?? {})) {
+        eager.expand(topic, direction);
+        graph.expand(graph.getCell(topic.id) as dia.Element, direction);
+      }
+    }
+    eager.layoutPass({});
+    graph.layoutPass({});
+    expectPartOf(graph, eager);
+    graph.convertPendingBranches();
+    graph.layoutPass({});
+    eager.layoutPass({});
+    expect(cellsOf(graph)).toEqual(cellsOf(eager));
+  });
+});
+
+describe('the graph of a map with a branch left waiting', () => {
+  const READERS: [string, (graph: TreeGraph) => unknown][] = [
+    ['the children of the collapsed topic', (g) => g.getChildren(g.getCell('b') as dia.Element).map((t) => t.id)],
+    ['its children to the right', (g) => g.getChildrenByDirection(g.getCell('b') as dia.Element, 'R').map((t) => t.id)],
+    ['a waiting topic by id', (g) => g.getCell('b11')?.get('text')],
+    ['the id-keyed form', (g) => Object.keys(dsonOf(g).elements)],
+    ['the graph record', (g) => g.toJSON().cells.map((cell) => cell.type)],
+    ['the comments of every topic', (g) => g.getAllComments().length],
+    ['the whole map after the filter is taken off', (g) => (g.removeFilter(), g.getElements().map((t) => t.id))],
+  ];
+
+  it.each(READERS)('gives %s as the graph of the whole map does', (_name, read) => {
+    const eager = graphOf(convert(smallFolded(), false));
+    const graph = graphOf(convert(smallFolded(), true));
+    eager.layoutPass({});
+    graph.layoutPass({});
+    expect(graph.getPendingBranches()?.size).toBe(1);
+    expect(read(graph)).toEqual(read(eager));
+    expect(graph.getPendingBranches()).toBeNull();
+    expectPartOf(graph, eager);
+  });
+
+  it('shows the collapsed topic with the count of the topics waiting below it', () => {
+    const graph = graphOf(convert(smallFolded(), true));
+    graph.layoutPass({});
+    const holder = graph.getCell('b') as dia.Element;
+    expect(graph.getElements().map((t) => t.id)).toEqual(['c', 'a', 'b']);
+    expect([holder.get('isCollapsed'), holder.get('isLeaf'), holder.get('hasChildren').R]).toEqual([
+      { R: 3 },
+      false,
+      2,
+    ]);
+  });
+
+  it('takes a map read again, with the branches that wait still waiting', () => {
+    const map = convert(smallFolded(), true);
+    const first = graphOf(map);
+    first.getCell('b11');
+    const again = graphOf(map);
+    expect(again.getPendingBranches()).toBeNull();
+    expect(again.getElements().map((t) => t.id)).toEqual(['c', 'a', 'b', 'b1', 'b11', 'b2']);
+  });
+});
+
+describe('what a conversion leaves waiting', () => {
+  const BOUNDARY = element('ap:OneBoundary', {}, element('ap:Boundary', {}));
+  const NUMBERING = element('cor:Custom', {
+    Uri: customUris.Numbering,
+    Index: 0,
+    'xmlns:cst0': customUris.Numbering,
+    'cst0:Numbering': '1*a',
+    'cst0:Depth': 2,
+  });
+  // The topics whose branches wait; a branch with more than plain content is converted whole.
+  const CASES: [string, Parameters<typeof smallFolded>[0], string[]][] = [
+    ['a plain map', {}, ['b']],
+    ['a map with a boundary', { onShown: BOUNDARY }, []],
+    ['a map with a callout', { onShown: element('ap:FloatingTopics', {}, topic('q', { text: 'Q' })) }, []],
+    ['a map with relationships', { rest: element('ap:Relationships', {}) }, []],
+    ['a map with a numbering', { onShown: NUMBERING }, []],
+    ['a map with a custom element that is no numbering', { onShown: element('cor:Custom', { Uri: 'x' }) }, ['b']],
+    ['notes below the collapsed topic', { inner: element('ap:NotesGroup', {}) }, []],
+    ['an icon below it', { inner: element('ap:IconsGroup', {}) }, []],
+    ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, []],
+    ['a topic below it with the id of a shown one', { id: 'a' }, []],
+    ['a topic below it with the id of another below it', { id: 'b11' }, []],
+    ['a topic below it with the id of a shown one, in a map with a boundary', { id: 'a', onShown: BOUNDARY }, []],
+  ];
+
+  it.each(CASES)('in %s', (_name, options, holders) => {
+    const xml = smallFolded(options);
+    const lazy = convert(xml, true);
+    expect(lazy.pendingBranches?.holders() ?? []).toEqual(holders);
+    for (const id of holders) lazy.pendingBranches?.convert(id);
+    expect(mapCells(lazy)).toEqual(mapCells(convert(xml, false)));
+  });
+});
+
+describe('a map file opened', () => {
+  it.each([
+    ['leaves its hidden branches waiting', false, ['b']],
+    ['while maps are kept as text in the session store is converted whole', true, []],
+  ])('%s', async (_name, sessionStore, holders) => {
+    itemStoreSettings.useSessionStorageForItems = sessionStore;
+    try {
+      const { map } = await readZtmapBytes(await buildArchive({ 'Document.xml': smallFolded() }));
+      expect(map.pendingBranches?.holders() ?? []).toEqual(holders);
+    } finally {
+      itemStoreSettings.useSessionStorageForItems = false;
+    }
+  });
+});
