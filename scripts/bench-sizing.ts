@@ -4,8 +4,7 @@
 // run, best of the runs; a machine shared with others makes single runs noisy.
 //
 //   npx tsx scripts/bench-sizing.ts [topics=5000] [runs=5]
-import { launchBrowser } from '../e2e/browser';
-import { openDrawingPage } from '../e2e/drawing-page';
+import { measureInFreshPages } from '../e2e/drawing-page';
 import type { TextMeasurer } from '../viewer/model/TextMeasurer';
 
 const topics = Number(process.argv[2] ?? 5000);
@@ -19,73 +18,60 @@ interface SizingFigures {
   textsMeasured: number;
 }
 
-const browser = await launchBrowser();
-const figures: SizingFigures[] = [];
-try {
-  for (let run = 0; run < runs; run++) {
-    const page = await openDrawingPage(browser, [], { width: 1200, height: 600 });
-    // tsx names the functions it compiles with a helper the page lacks; there it names nothing.
-    await page.evaluate('globalThis.__name = (fn) => fn');
-    await page.evaluate(() => document.fonts.ready);
-    figures.push(
-      await page.evaluate(async (n): Promise<SizingFigures> => {
-        const { Converter, IO, Morph, createSurface, generateMapDocument, realScheduler, text } = window.drawing;
-        const xml = generateMapDocument(n, 8, 4);
-        const measurer = text.measurer();
-        let measurerMs = 0;
-        let textsMeasured = 0;
-        const timing: TextMeasurer = {
-          measureBox(...args) {
-            const start = performance.now();
-            try {
-              return measurer.measureBox(...args);
-            } finally {
-              measurerMs += performance.now() - start;
-              textsMeasured++;
-            }
-          },
-          canvasTextWidth: (t, font) => measurer.canvasTextWidth(t, font),
-          forgetFonts: () => measurer.forgetFonts?.(),
-        };
-        text.setMeasurer(timing);
-        const proto = Morph.prototype as unknown as { ensureSized(this: unknown): void };
-        const ensureSized = proto.ensureSized;
-        let sizingMs = 0;
-        let topicsSized = 0;
-        let depth = 0;
-        proto.ensureSized = function (this: unknown) {
-          if (depth++ > 0) {
-            try {
-              return ensureSized.call(this);
-            } finally {
-              depth--;
-            }
-          }
-          const start = performance.now();
-          try {
-            return ensureSized.call(this);
-          } finally {
-            sizingMs += performance.now() - start;
-            topicsSized++;
-            depth--;
-          }
-        };
-        const host = document.getElementById('host')!;
-        host.replaceChildren();
-        const surface = createSurface(host, realScheduler);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        const map = Converter.xztmapToGraph(IO.parseXMLString(xml));
+const figures = await measureInFreshPages(runs, (page) =>
+  page.evaluate(async (n): Promise<SizingFigures> => {
+    const { Converter, IO, Morph, createSurface, generateMapDocument, realScheduler, text } = window.drawing;
+    const xml = generateMapDocument(n, 8, 4);
+    const measurer = text.measurer();
+    let measurerMs = 0;
+    let textsMeasured = 0;
+    const timing: TextMeasurer = {
+      measureBox(...args) {
         const start = performance.now();
-        surface.renderer.render(map);
-        const renderMs = performance.now() - start;
-        return { renderMs, sizingMs, topicsSized, measurerMs, textsMeasured };
-      }, topics),
-    );
-    await page.close();
-  }
-} finally {
-  await browser.close();
-}
+        try {
+          return measurer.measureBox(...args);
+        } finally {
+          measurerMs += performance.now() - start;
+          textsMeasured++;
+        }
+      },
+      canvasTextWidth: (t, font) => measurer.canvasTextWidth(t, font),
+      forgetFonts: () => measurer.forgetFonts?.(),
+    };
+    text.setMeasurer(timing);
+    const proto = Morph.prototype as unknown as { ensureSized(this: unknown): void };
+    const ensureSized = proto.ensureSized;
+    let sizingMs = 0;
+    let topicsSized = 0;
+    let depth = 0;
+    proto.ensureSized = function (this: unknown) {
+      if (depth++ > 0) {
+        try {
+          return ensureSized.call(this);
+        } finally {
+          depth--;
+        }
+      }
+      const start = performance.now();
+      try {
+        return ensureSized.call(this);
+      } finally {
+        sizingMs += performance.now() - start;
+        topicsSized++;
+        depth--;
+      }
+    };
+    const host = document.getElementById('host')!;
+    host.replaceChildren();
+    const surface = createSurface(host, realScheduler);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const map = Converter.xztmapToGraph(IO.parseXMLString(xml));
+    const start = performance.now();
+    surface.renderer.render(map);
+    const renderMs = performance.now() - start;
+    return { renderMs, sizingMs, topicsSized, measurerMs, textsMeasured };
+  }, topics),
+);
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
 const best = (pick: (f: SizingFigures) => number) => round(Math.min(...figures.map(pick)));

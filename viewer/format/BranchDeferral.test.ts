@@ -1,12 +1,9 @@
 import type { dia } from '@joint/core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { generateMapDocument } from '../drawing/testing/generateMapDocument';
-import { FALLBACK_PX_IN_MM, setPxInMm } from '../foundation/pxInMm';
-import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
 import { Morph } from '../model/Morph';
 import { Relationship } from '../model/Relationship';
 import { TreeGraph } from '../model/TreeGraph';
-import { text } from '../model/text';
 import type { ConvertedMap } from './ConvertedMap';
 import { Converter } from './Converter';
 import { toJSON as dsonOf } from './DSON';
@@ -16,18 +13,11 @@ import { buildArchive } from './testing/buildArchive';
 import { customUris } from './PropertyReader';
 import { BOTH_SIDES, NAMESPACES, element, mapDocument, topic } from './testing/mapDocument';
 import { FIXTURES } from './testing/fixtures';
-import { parseXml, xmldomDocumentMaker, xmldomParser, xmldomSerialize } from './testing/xmldomParser';
+import { parseXml, xmldomSerialize } from './testing/xmldomParser';
+import { useXmldomReading } from './testing/xmldomReading';
 
 // Both conversions of each case run in the same moment, so a task's state, which depends on today, is the same.
-beforeAll(() => {
-  text.setMeasurer(new FixedWidthTextMeasurer());
-  setPxInMm(4);
-  IO.xmlParser = xmldomParser;
-  IO.converter = Converter;
-  IO.serializeXml = xmldomSerialize;
-  Converter.xmlDocuments = xmldomDocumentMaker;
-});
-afterAll(() => setPxInMm(FALLBACK_PX_IN_MM));
+useXmldomReading();
 
 /** `xml` with every topic that has subtopics, the central topic's main topics' parents aside, collapsed. */
 function folded(xml: string, every = 1): string {

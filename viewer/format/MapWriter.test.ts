@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { dia } from '@joint/core';
-import { FALLBACK_PX_IN_MM, setPxInMm } from '../foundation/pxInMm';
-import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
 import { Morph } from '../model/Morph';
 import { Relationship } from '../model/Relationship';
 import { TreeGraph } from '../model/TreeGraph';
-import { text } from '../model/text';
 import type { ConvertedMap } from './ConvertedMap';
 import { Converter } from './Converter';
 import { createElement, createLink } from './Factory';
@@ -16,18 +13,10 @@ import type { JxonNode } from './JXONTree';
 import { readPath } from './PropertyReader';
 import { TopicLevel } from './TopicLevel';
 import { FIXTURES, richMap } from './testing/fixtures';
-import { parseXml, xmldomDocumentMaker, xmldomParser, xmldomSerialize } from './testing/xmldomParser';
+import { parseXml } from './testing/xmldomParser';
+import { useXmldomReading } from './testing/xmldomReading';
 
-// Four pixels to the millimetre: offsets of whole pixels are exact in millimetres.
-beforeAll(() => {
-  text.setMeasurer(new FixedWidthTextMeasurer());
-  setPxInMm(4);
-  IO.xmlParser = xmldomParser;
-  IO.converter = Converter;
-  IO.serializeXml = xmldomSerialize;
-  Converter.xmlDocuments = xmldomDocumentMaker;
-});
-afterAll(() => setPxInMm(FALLBACK_PX_IN_MM));
+useXmldomReading();
 
 function cellsOf(map: ConvertedMap): dia.Cell[] {
   return [...map.elements, ...map.links] as dia.Cell[];
