@@ -169,15 +169,16 @@ const CASES: [string, () => TreeGraph][] = [
 ];
 
 describe('the results of a layout pass', () => {
-  it('are those recorded for every map', () => {
-    const actual = Object.fromEntries(
-      CASES.map(([name, make]) => {
-        text.setMeasurer(name.endsWith('fractional widths') ? FRACTIONAL : new FixedWidthTextMeasurer());
-        return [name, scenario(make())];
-      }),
-    );
-    if (process.env.UPDATE_LAYOUT_RESULTS) writeFileSync(TABLE, `${JSON.stringify(actual, null, 1)}\n`);
-    const recorded = JSON.parse(readFileSync(TABLE, 'utf8')) as Record<string, string[]>;
-    expect(actual).toEqual(recorded);
+  const updating = Boolean(process.env.UPDATE_LAYOUT_RESULTS);
+  const recorded = JSON.parse(readFileSync(TABLE, 'utf8')) as Record<string, string[]>;
+  const found: Record<string, string[]> = {};
+  afterAll(() => {
+    if (updating) writeFileSync(TABLE, `${JSON.stringify(found, null, 1)}\n`);
+  });
+
+  it.each(CASES)('are those recorded: %s', (name, make) => {
+    text.setMeasurer(name.endsWith('fractional widths') ? FRACTIONAL : new FixedWidthTextMeasurer());
+    found[name] = scenario(make());
+    if (!updating) expect(found[name]).toEqual(recorded[name]);
   });
 });
