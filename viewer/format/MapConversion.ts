@@ -321,10 +321,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     if (waiting !== 'waits') {
       // Below a branch that cannot wait nothing is asked to: each topic would look through its branch again.
       if (waiting === 'refused') this.deferred = null;
-      for (let index = 0; index < subtopics.length; index++) {
-        this.walkTopic(subtopics[index], childLevel, subtopicContext(context, index), topic);
-        this.importConnector(topic, subtopics[index]);
-      }
+      this.walkSubtopics(topic, subtopics, childLevel, context);
       this.deferred = deferred;
     }
     const floating = topicNodes(readPath(topic, 'ap:FloatingTopics/ap:Topic'));
@@ -337,6 +334,14 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       }
     }
     this.importBoundaryCallout(topic);
+  }
+
+  /** Reads the subtopics of `topic` at `level` in document order, each followed by the branch line to it. */
+  private walkSubtopics(topic: JxonNode, subtopics: readonly JxonNode[], level: number, context: WalkContext): void {
+    for (let index = 0; index < subtopics.length; index++) {
+      this.walkTopic(subtopics[index], level, subtopicContext(context, index), topic);
+      this.importConnector(topic, subtopics[index]);
+    }
   }
 
   /**
@@ -387,10 +392,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     // A branch converted late is converted whole: nothing in it waits again.
     this.deferred = null;
     try {
-      branch.nodes.forEach((child, index) => {
-        this.walkTopic(child, branch.level, subtopicContext(branch.context, index), branch.node);
-        this.importConnector(branch.node, child);
-      });
+      this.walkSubtopics(branch.node, branch.nodes, branch.level, branch.context);
       const drafts = map.drafts.slice();
       const lines = map.links;
       const treeData = topicTreeData(drafts, map.draftById, lines);

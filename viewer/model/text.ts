@@ -126,6 +126,23 @@ export interface PlainTextFont {
   readonly widths: PlainWidths;
 }
 
+/**
+ * The box of `content` as the measurer gives it, its top at the first line's top (y 0), kept in
+ * `boxes` as a copy of its own: the caller's box is the caller's to change.
+ */
+function measureInto(
+  boxes: Map<string, TextBox>,
+  content: string,
+  font: MeasuredFont,
+  runs: readonly TextAnnotation[] | undefined,
+  lineHeight: '1.2em' | 'auto',
+): TextBox {
+  const raw = text.measurer().measureBox(content, font, runs, lineHeight);
+  const box: TextBox = { x: raw.x, y: 0, width: raw.width, height: raw.height - raw.y };
+  boxes.set(content, { ...box });
+  return box;
+}
+
 /** Grapheme clusters, as the platform's text segmenter finds them. */
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -296,10 +313,7 @@ export const text = {
     const runs = annotations ? withFontStacks(annotations) : undefined;
     let font = text._measuredFonts.get(key);
     if (!font) text._measuredFonts.set(key, (font = Object.freeze(measuredFont(attributes))));
-    const raw = text.measurer().measureBox(content, font, runs, lineHeight);
-    const box: TextBox = { x: raw.x, y: 0, width: raw.width, height: raw.height - raw.y };
-    boxes.set(content, { ...box });
-    return box;
+    return measureInto(boxes, content, font, runs, lineHeight);
   },
 
   /**
@@ -339,10 +353,7 @@ export const text = {
   measurePlain(content: string, font: PlainTextFont): TextBox {
     const cached = font.boxes.get(content);
     if (cached) return { x: cached.x, y: cached.y, width: cached.width, height: cached.height };
-    const raw = text.measurer().measureBox(content, font.measured, [], '1.2em');
-    const box: TextBox = { x: raw.x, y: 0, width: raw.width, height: raw.height - raw.y };
-    font.boxes.set(content, { x: box.x, y: 0, width: box.width, height: box.height });
-    return box;
+    return measureInto(font.boxes, content, font.measured, [], '1.2em');
   },
 
   /**
