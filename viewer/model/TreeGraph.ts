@@ -991,11 +991,22 @@ export class TreeGraph extends dia.Graph {
   }
 
   /**
+   * The topic of the area's parent area, null for a root's area. The tree layout lays out the graph's
+   * own topics, so the parent area's topic is the graph's topic of its id unless it is some other
+   * record with that id.
+   */
+  private parentTopicOf(area: ReportedArea): Topic | null {
+    const root = area.parentArea?.root;
+    if (!root) return null;
+    return root instanceof dia.Element && root.graph === this ? (root as Topic) : this.resolve(root.id);
+  }
+
+  /**
    * The level, floating and parent attributes of a laid-out topic; its parent is written already.
    * `parentBox` is the parent's box as text when the caller has it.
    */
   treeAttributesOf(area: ReportedArea, topic: dia.Element, parentBox?: string): Record<string, unknown> {
-    const parent = area.parentArea ? this.resolve(area.parentArea.root.id) : null;
+    const parent = this.parentTopicOf(area);
     const attrs: Record<string, unknown> = { level: area.level };
     if (parent) {
       attrs.floatingX = null;
@@ -1028,7 +1039,7 @@ export class TreeGraph extends dia.Graph {
     parentBox?: string,
     ownBox?: string,
   ): Record<string, unknown> {
-    const parent = area.parentArea ? this.resolve(area.parentArea.root.id) : null;
+    const parent = this.parentTopicOf(area);
     return {
       targetRankDir: area.direction,
       sourcePosition: parent ? (parentBox ?? boxText(parent)) : undefined,

@@ -313,13 +313,13 @@ function heardFrom(emitter: object, name: string, depth: number): boolean {
  * by the name or for every event. Triggering such an event does nothing.
  */
 export function attributeChangeUnheard(cell: object, name: string): boolean {
-  return name.startsWith('change:') && !heardFrom(cell, name, 0);
+  return name.startsWith('change:') && attributeEventUnheard(cell, name);
 }
 
 /**
- * `attributeChangeUnheard` of a name `attributeChangeEvent` gave, for a cell met while the listener
- * checks are kept: a cell whose one listener passes its events on, as the cells of one collection
- * all do, is answered from what is kept for where it leads.
+ * Whether an event `name` of `cell` would reach no listener, as `attributeChangeUnheard` finds for a
+ * change event: a cell met while the listener checks are kept whose one listener passes its events
+ * on, as the cells of one collection all do, is answered from what is kept for where it leads.
  */
 export function attributeEventUnheard(cell: object, name: string): boolean {
   const events = (cell as EmitterInternals)._events;
