@@ -1,4 +1,4 @@
-import type { dia } from '@joint/core';
+import { dia, mvc } from '@joint/core';
 import type { ChangeOptions } from './ChangeOptions';
 import { collectDifferent, type HeldWrites } from './CellWrites';
 import type { LayoutArea } from './LayoutArea';
@@ -42,8 +42,20 @@ export interface MappedGraph {
   ): boolean;
 }
 
+const elementProto = dia.Element.prototype;
+const toolkitGet = (mvc.Model.prototype as { get: unknown }).get;
+
 /** A topic's box as text, "x y width height": how branch lines and children record where it stands. */
 export function boxText(el: dia.Element): string {
+  if (el.position === elementProto.position && el.size === elementProto.size && el.get === toolkitGet) {
+    // What the toolkit's getters read, without the point and the size record they make: a position
+    // record's coordinates, a missing one 0.
+    const { position, size } = el.attributes as { position?: unknown; size: { width: unknown; height: unknown } };
+    if (typeof position === 'object' && position !== null) {
+      const { x, y } = position as { x?: unknown; y?: unknown };
+      return `${x === undefined ? 0 : x} ${y === undefined ? 0 : y} ${size.width} ${size.height}`;
+    }
+  }
   const { x, y } = el.position();
   const { width, height } = el.size();
   return `${x} ${y} ${width} ${height}`;
