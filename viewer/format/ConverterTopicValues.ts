@@ -706,39 +706,56 @@ export function importViewState(group: JxonNode | undefined): { collapsed: boole
   };
 }
 
-const has = (node: JxonValue | undefined, path: string): boolean => readPath(node, path) !== undefined;
-const hasMember = (node: JxonValue | undefined, name: string): boolean => readMember(node, name) !== undefined;
+/** `value` when it is one node (not a text, a flag or a list of repeated nodes), else undefined. */
+function singleNode(value: JxonValue | undefined): JxonNode | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+}
+
+// The feature checks read members of the names below straight from their nodes: none of the names
+// is a member of every object, so a member found is the node's own (as `readMember` finds it).
 
 /** Adds to `found` the features of a topic, each with the part of its element that shows it, in this order. */
 function addTopicFeatures(t: JxonNode, elements: TopicElements, found: string[]): void {
-  const text = elements.text;
-  const task = readMember(t, 'ap:Task');
-  const data = readMember(t, 'ap:BusinessDataGroup');
-  if (has(t, 'ap:OneBoundary/ap:Boundary')) found.push('Boundaries');
-  if (hasMember(text, 'ap:FontRange')) found.push('Rich Text');
-  if (has(text, 'ap:Font/@Name')) found.push('Fonts');
+  const text = singleNode(elements.text);
+  const task = singleNode(t['ap:Task']);
+  const data = singleNode(t['ap:BusinessDataGroup']);
+  const boundary = singleNode(t['ap:OneBoundary']);
+  if (boundary !== undefined && boundary['ap:Boundary'] !== undefined) found.push('Boundaries');
+  if (text !== undefined) {
+    if (text['ap:FontRange'] !== undefined) found.push('Rich Text');
+    const font = singleNode(text['ap:Font']);
+    if (font !== undefined && font['@Name'] !== undefined) found.push('Fonts');
+  }
   if (task !== undefined) {
-    const milestone = readMember(task, '@Milestone');
-    if (hasMember(task, '@Resources')) found.push('Resources');
-    if (hasMember(task, '@DurationHours') || hasMember(task, '@DurationMinutes')) found.push('Duration');
-    if (hasMember(task, '@EffortMinutes')) found.push('Effort');
+    const milestone = task['@Milestone'];
+    if (task['@Resources'] !== undefined) found.push('Resources');
+    if (task['@DurationHours'] !== undefined || task['@DurationMinutes'] !== undefined) found.push('Duration');
+    if (task['@EffortMinutes'] !== undefined) found.push('Effort');
     if (milestone !== undefined && milestone !== false) found.push('Milestones');
-    if (hasMember(task, '@StartDate') || hasMember(task, '@DeadlineDate')) found.push('Start Date/Due Date');
+    if (task['@StartDate'] !== undefined || task['@DeadlineDate'] !== undefined) found.push('Start Date/Due Date');
   }
-  if (hasMember(t, 'ap:IconsGroup')) found.push('Icons');
-  if (hasMember(t, 'ap:TextLabels')) found.push('Tags');
-  if (hasMember(t, 'ap:NotesGroup')) found.push('Notes');
-  if (hasMember(t, 'ap:AttachmentGroup')) found.push('Attached Files');
+  if (t['ap:IconsGroup'] !== undefined) found.push('Icons');
+  if (t['ap:TextLabels'] !== undefined) found.push('Tags');
+  if (t['ap:NotesGroup'] !== undefined) found.push('Notes');
+  if (t['ap:AttachmentGroup'] !== undefined) found.push('Attached Files');
   if (data !== undefined) {
-    if (hasMember(data, 'ap:CustomPropertiesBusinessData')) found.push('Properties');
-    if (hasMember(data, 'ap:TableBusinessDataGroup')) found.push('Spreadsheet');
-    if (has(data, 'ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup')) found.push('Spreadsheet Chart');
-    if (hasMember(data, 'ap:CustomBusinessDataGroup')) found.push('Excel Range');
+    const table = data['ap:TableBusinessDataGroup'];
+    const chartOwner = singleNode(table);
+    if (data['ap:CustomPropertiesBusinessData'] !== undefined) found.push('Properties');
+    if (table !== undefined) found.push('Spreadsheet');
+    if (chartOwner !== undefined && chartOwner['ap:ChartBusinessDataGroup'] !== undefined) {
+      found.push('Spreadsheet Chart');
+    }
+    if (data['ap:CustomBusinessDataGroup'] !== undefined) found.push('Excel Range');
   }
-  if (readPath(t, 'ap:Visibility/@Hidden') === true || readPath(elements.viewGroup, 'ap:Visibility/@Hidden') === true) {
-    found.push('Filter');
-  }
-  if (hasMember(t, 'ap:OneImage')) found.push('Topic Formatting');
+  if (hiddenByVisibility(t) || hiddenByVisibility(elements.viewGroup)) found.push('Filter');
+  if (t['ap:OneImage'] !== undefined) found.push('Topic Formatting');
+}
+
+/** Whether the node's "ap:Visibility" marks it hidden with the flag true. */
+function hiddenByVisibility(node: JxonNode | undefined): boolean {
+  const visibility = node === undefined ? undefined : singleNode(node['ap:Visibility']);
+  return visibility !== undefined && visibility['@Hidden'] === true;
 }
 
 /** The unsupported features of a topic that uses none, shared: nobody changes it. */
