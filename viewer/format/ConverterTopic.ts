@@ -3,7 +3,8 @@
  * a branch-line cell, and the stored property records merged into both.
  */
 import type { dia } from '@joint/core';
-import type { Relationship } from '../model/Relationship';
+import { Relationship } from '../model/Relationship';
+import type { RelationshipAttributes } from '../model/Relationship';
 import { importTopicLayout } from './ConverterLayout';
 import type {
   ContentReaders,
@@ -37,7 +38,7 @@ import {
   subTopicsShapePathsOf,
 } from './ConverterTopicValues';
 import type { ShapeTheme, TopicElements } from './ConverterTopicValues';
-import { boundaryAttributes, createElement, createLink, topicAttributes } from './Factory';
+import { boundaryAttributes, createElement, topicAttributes } from './Factory';
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
@@ -267,11 +268,24 @@ export function importTopic(
   context: WalkContext,
   parent?: JxonNode | null,
 ): TopicDraft | undefined {
+  return importTopicOf(host, supported, topic, topicId(topic), level, context, parent, parent ? topicId(parent) : '');
+}
+
+/** As `importTopic`, with the sanitised ids of the topic and its parent (`topicId`) read already. */
+export function importTopicOf(
+  host: TopicImportHost,
+  supported: ReadonlySet<string>,
+  topic: JxonNode,
+  id: string,
+  level: number,
+  context: WalkContext,
+  parent: JxonNode | null | undefined,
+  parentId: string,
+): TopicDraft | undefined {
   const map = state(host);
   const elements = topicElements(topic);
   const unsupported = detectTopicFeatures(host, topic, elements, context, supported);
-  const id = topicId(topic);
-  const parentLayout = parent ? map.topicLayouts.get(topicId(parent)) : undefined;
+  const parentLayout = parent ? map.topicLayouts.get(parentId) : undefined;
   const layout = importTopicLayout(host, topic, parentLayout, context.contextType, context.index);
   map.topicLayouts.set(id, layout);
   const dependencyType = context.contextType === 'relationshipCallout' ? (context.contextData ?? null) : null;
@@ -335,33 +349,41 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
  * straight; a timeline's lines take the map's main line width, all others are 1 wide.
  */
 export function importConnector(host: ConverterHost, parent: JxonNode, child: JxonNode): Relationship | undefined {
+  return connectTopics(host, parent, topicId(parent), child, topicId(child));
+}
+
+/** As `importConnector`, with the sanitised ids of both topics (`topicId`) read already. */
+export function connectTopics(
+  host: ConverterHost,
+  parent: JxonNode,
+  parentId: string,
+  child: JxonNode,
+  childId: string,
+): Relationship | undefined {
   const map = state(host);
-  const parentId = topicId(parent);
-  const childId = topicId(child);
-  if (!map.draftById.has(parentId) || !map.draftById.has(childId)) return undefined;
+  const childDraft = map.draftById.get(childId);
+  if (!map.draftById.has(parentId) || !childDraft) return undefined;
   const parentLayout = map.topicLayouts.get(parentId);
   const childLayout = map.topicLayouts.get(childId);
   if (!parentLayout || !childLayout) return undefined;
 
   const lines = subtopicLinesOf(host, parent, parentLayout);
-  const connector =
-    childLayout.flags.calloutTopic || map.draftById.get(childId)!.get('callout') ? 'straight' : lines.connector;
-  const link = createLink({
-    source: parentId,
-    target: childId,
-    theme: {
-      // The child's colour as its theme read it; read again for a record that is another topic's (an id given twice).
-      linkColor:
-        childLayout.topic === child && childLayout.lineColor !== undefined
-          ? childLayout.lineColor
-          : importLineColor(host, child, childLayout),
-      connector,
-      linkThickness: lines.linkThickness,
-      terminalSource: 'none',
-      terminalTarget: 'none',
-    },
-  });
-  importNGProperties(child, link);
+  // The line's attributes in the order the line factory gives them: its style, then its ends.
+  const link = new Relationship({
+    // The child's colour as its theme read it; read again for a record that is another topic's (an id given twice).
+    linkColor:
+      childLayout.topic === child && childLayout.lineColor !== undefined
+        ? childLayout.lineColor
+        : importLineColor(host, child, childLayout),
+    connector: childLayout.flags.calloutTopic || childDraft.get('callout') ? 'straight' : lines.connector,
+    linkThickness: lines.linkThickness,
+    terminalSource: 'none',
+    terminalTarget: 'none',
+    source: { id: parentId },
+    target: { id: childId },
+  } as RelationshipAttributes);
+  const stored = readMember(child, '@NGLineProperties');
+  if (typeof stored === 'string' && stored !== '') importNGProperties(child, link);
   map.links.push(link);
   return link;
 }
@@ -426,7 +448,7 @@ export function floatingContext(contextType: 'floating' | 'callout', index: numb
 }
 
 /** The sanitised id of a topic's element; '' when it has none. */
-function topicId(topic: JxonNode): string {
+export function topicId(topic: JxonNode): string {
   return convertValue(readMember(topic, '@OId'), 'id');
 }
 

@@ -44,12 +44,15 @@ import type {
 } from './ConverterState';
 import { importTopicLayout } from './ConverterLayout';
 import {
+  connectTopics,
   floatingContext,
   importConnector,
   importNGProperties,
   importTopic,
+  importTopicOf,
   subtopicContext,
   subtopicLevel,
+  topicId,
 } from './ConverterTopic';
 import { importHyperlinks as readHyperlinks } from './HyperlinkImport';
 import { importMarkers as readMarkers, importTopicIcons as readIcons } from './IconImport';
@@ -306,7 +309,19 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
    * topic, callouts of any other), then the summary topic of its boundary.
    */
   walkTopic(topic: JxonNode, level: number, context: WalkContext = {}, parent: JxonNode | null = null): void {
-    const draft = this.importTopic(topic, level, context, parent);
+    this.walkTopicOf(topic, topicId(topic), level, context, parent, parent ? topicId(parent) : '');
+  }
+
+  /** As `walkTopic`, with the sanitised ids of the topic and its parent read already ('' for none). */
+  private walkTopicOf(
+    topic: JxonNode,
+    id: string,
+    level: number,
+    context: WalkContext,
+    parent: JxonNode | null,
+    parentId: string,
+  ): void {
+    const draft = importTopicOf(this, this.supportedFeatures, topic, id, level, context, parent, parentId);
     const isCallout = Boolean(context.isCallout);
     context.contextType = undefined;
     context.contextData = undefined;
@@ -321,16 +336,18 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     if (waiting !== 'waits') {
       // Below a branch that cannot wait nothing is asked to: each topic would look through its branch again.
       if (waiting === 'refused') this.deferred = null;
-      this.walkSubtopics(topic, subtopics, childLevel, context);
+      this.walkSubtopicsOf(topic, id, subtopics, childLevel, context);
       this.deferred = deferred;
     }
     const floating = topicNodes(readPath(topic, 'ap:FloatingTopics/ap:Topic'));
     for (let index = 0; index < floating.length; index++) {
+      const node = floating[index];
+      const nodeId = topicId(node);
       if (level === TopicLevel.ROOT) {
-        this.walkTopic(floating[index], childLevel, floatingContext('floating', index), topic);
+        this.walkTopicOf(node, nodeId, childLevel, floatingContext('floating', index), topic, id);
       } else {
-        this.walkTopic(floating[index], TopicLevel.CALLOUT, floatingContext('callout', index), topic);
-        this.importConnector(topic, floating[index]);
+        this.walkTopicOf(node, nodeId, TopicLevel.CALLOUT, floatingContext('callout', index), topic, id);
+        connectTopics(this, topic, id, node, nodeId);
       }
     }
     this.importBoundaryCallout(topic);
@@ -338,9 +355,22 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** Reads the subtopics of `topic` at `level` in document order, each followed by the branch line to it. */
   private walkSubtopics(topic: JxonNode, subtopics: readonly JxonNode[], level: number, context: WalkContext): void {
+    this.walkSubtopicsOf(topic, topicId(topic), subtopics, level, context);
+  }
+
+  /** As `walkSubtopics`, with the topic's sanitised id read already. */
+  private walkSubtopicsOf(
+    topic: JxonNode,
+    id: string,
+    subtopics: readonly JxonNode[],
+    level: number,
+    context: WalkContext,
+  ): void {
     for (let index = 0; index < subtopics.length; index++) {
-      this.walkTopic(subtopics[index], level, subtopicContext(context, index), topic);
-      this.importConnector(topic, subtopics[index]);
+      const child = subtopics[index];
+      const childId = topicId(child);
+      this.walkTopicOf(child, childId, level, subtopicContext(context, index), topic, id);
+      connectTopics(this, topic, id, child, childId);
     }
   }
 
