@@ -209,16 +209,23 @@ function addContent(
   host: TopicImportHost,
   map: ConversionState,
   topic: JxonNode,
+  id: string,
   tasks: TaskInfo | null,
   unsupported: readonly string[],
 ): void {
-  d.notes = host.importNotes(topic);
-  d.attachments = host.importAttachments(topic);
-  d.hyperlinks = host.importHyperlinks(topic);
+  // Most topics hold none of these elements, and a reader finds nothing on a topic without its
+  // element whatever the document hides: such a topic is not read for each. The names are none
+  // of every object's members, so a member found is the topic's own.
+  d.notes = topic['ap:NotesGroup'] === undefined ? undefined : host.importNotes(topic);
+  d.attachments = topic['ap:AttachmentGroup'] === undefined ? undefined : host.importAttachments(topic);
+  d.hyperlinks =
+    topic['ap:Hyperlink'] === undefined && topic['ap:HyperlinkGroup'] === undefined
+      ? undefined
+      : host.importHyperlinks(topic);
   d.comments = host.importTopicComments(topic);
-  d.tags = host.importTags(topic, map.tagTable);
+  d.tags = topic['ap:TextLabels'] === undefined ? [] : host.importTags(topic, map.tagTable);
   d.icons = host.importTopicIcons(topic, tasks, unsupported);
-  d.businessData = host.importTopicBusinessData(topic);
+  d.businessData = topic['ap:BusinessDataGroup'] === undefined ? null : host.importTopicBusinessData(topic);
   d.businessDataCollapsed = host.importProperty(
     'ap:TopicViewGroup/ap:DataContainerVisibility/@Collapsed',
     topic,
@@ -229,8 +236,8 @@ function addContent(
   d.infoboxTextColor = infobox.infoboxTextColor;
   d.infoboxTextLabelColor = infobox.infoboxTextLabelColor;
   d.tasks = tasks;
-  d.relationships = host.importTopicRelationships(topic);
-  d.numbering = host.importTopicNumbering(topic);
+  d.relationships = host.importTopicRelationships(topic, id);
+  d.numbering = topic['cor:Custom'] === undefined ? null : host.importTopicNumbering(topic);
 }
 
 /** Gives `d` what the walk's context makes of the topic: hidden, filtered, a callout, its offset as a callout or floating topic. */
@@ -311,7 +318,7 @@ export function importTopicOf(
   addPlacement(description, layout);
   description.textAnnotations = textAnnotations;
   addBox(description, host, topic, elements.text, layout, parent, parentLayout);
-  addContent(description, host, map, topic, tasks, unsupported);
+  addContent(description, host, map, topic, id, tasks, unsupported);
   description.boundary = boundary;
   addContextFields(description, context, layout, dependencyType);
   description.offsetPriority = host.importProperty('ap:Offset/@OffsetPriority', topic) as string | undefined;

@@ -585,9 +585,9 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     return readTaskInfo(this, topic, context, this.map.taskMetadata ?? readTaskMetadata(this));
   }
 
-  /** The relationship lines that start at a topic, by sanitised id. */
-  importTopicRelationships(topic: JxonNode): Record<string, RelationshipRecord> {
-    return readRelationships(this, topic, (this.map.relationshipsByStart ??= relationshipsByStart(this)));
+  /** The relationship lines that start at a topic, by sanitised id; `id` is the topic's, when read already. */
+  importTopicRelationships(topic: JxonNode, id?: string): Record<string, RelationshipRecord> {
+    return readRelationships(this, topic, (this.map.relationshipsByStart ??= relationshipsByStart(this)), id);
   }
 
   /** Lists the relationships that cannot be drawn on their end topics. */
