@@ -86,3 +86,29 @@ describe('conversions side by side', () => {
     expect(Converter.isHidden('HideIcons')).toBe(true);
   });
 });
+
+describe('the content the walk gives a topic', () => {
+  // The walk skips the readers of a topic without their elements: what it gives must be what they give.
+  it.each(Object.keys(DOCUMENTS))('in %s is what the readers give for it', (name) => {
+    const conversion = conversionOf(name);
+    conversion.importDocumentGroups();
+    conversion.importTopicTree();
+    const { drafts, topicLayouts, tagTable } = conversion.map;
+    expect(drafts.length).toBeGreaterThan(0);
+    for (const draft of drafts) {
+      const topic = topicLayouts.get(draft.id)!.topic;
+      const given = ['notes', 'attachments', 'hyperlinks', 'tags', 'businessData', 'numbering', 'relationships'].map(
+        (attribute) => [attribute, draft.get(attribute)],
+      );
+      expect(given, draft.id).toEqual([
+        ['notes', conversion.importNotes(topic)],
+        ['attachments', conversion.importAttachments(topic)],
+        ['hyperlinks', conversion.importHyperlinks(topic)],
+        ['tags', conversion.importTags(topic, tagTable)],
+        ['businessData', conversion.importTopicBusinessData(topic)],
+        ['numbering', conversion.importTopicNumbering(topic)],
+        ['relationships', conversion.importTopicRelationships(topic)],
+      ]);
+    }
+  });
+});
