@@ -226,11 +226,9 @@ function addContent(
   d.tags = topic['ap:TextLabels'] === undefined ? [] : host.importTags(topic, map.tagTable);
   d.icons = host.importTopicIcons(topic, tasks, unsupported);
   d.businessData = topic['ap:BusinessDataGroup'] === undefined ? null : host.importTopicBusinessData(topic);
-  d.businessDataCollapsed = host.importProperty(
-    'ap:TopicViewGroup/ap:DataContainerVisibility/@Collapsed',
-    topic,
-    'bool',
-  );
+  d.businessDataCollapsed =
+    topic['ap:TopicViewGroup'] !== undefined &&
+    host.importProperty('ap:TopicViewGroup/ap:DataContainerVisibility/@Collapsed', topic, 'bool');
   const infobox = infoboxColors(host, map);
   d.infoboxFillColor = infobox.infoboxFillColor;
   d.infoboxTextColor = infobox.infoboxTextColor;
@@ -296,7 +294,8 @@ export function importTopicOf(
   const layout = importTopicLayout(host, topic, parentLayout, context.contextType, context.index);
   map.topicLayouts.set(id, layout);
   const dependencyType = context.contextType === 'relationshipCallout' ? (context.contextData ?? null) : null;
-  const tasks = host.importTopicTaskInfo(topic, context);
+  // A topic without the element of its task or boundary has none: its readers are not asked (see `addContent`).
+  const tasks = topic['ap:Task'] === undefined ? null : host.importTopicTaskInfo(topic, context);
 
   const shape = shapeThemeOf(host, topic, elements, layout, tasks, context);
   const textAnnotations = importTextAnnotations(host, elements.text);
@@ -307,13 +306,13 @@ export function importTopicOf(
   if (view.filtered) context.filtered = true;
   map.topicTextById.set(id, text);
   if (
-    (host.isHidden('HideLabelFloatingTopics') && context.isFloating) ||
-    (host.isHidden('HideCalloutFloatingTopics') && context.isCallout)
+    (context.isFloating && host.isHidden('HideLabelFloatingTopics')) ||
+    (context.isCallout && host.isHidden('HideCalloutFloatingTopics'))
   ) {
     return undefined;
   }
 
-  const boundary = host.importTopicBoundaryProperties(topic);
+  const boundary = topic['ap:OneBoundary'] === undefined ? null : host.importTopicBoundaryProperties(topic);
   const description = newDescription(id, level, context.contextType === 'central', text);
   addPlacement(description, layout);
   description.textAnnotations = textAnnotations;

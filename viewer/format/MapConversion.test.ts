@@ -8,7 +8,7 @@ import { Converter, supportedFeatures } from './Converter';
 import { MapConversion } from './MapConversion';
 import { allContentMap } from './testing/contentFixture';
 import { bothSidesMap, relationshipsMap } from './testing/fixtures';
-import { element, mapDocument } from './testing/mapDocument';
+import { element, mapDocument, topic } from './testing/mapDocument';
 import { parseXml } from './testing/xmldomParser';
 
 beforeAll(() => {
@@ -87,27 +87,48 @@ describe('conversions side by side', () => {
   });
 });
 
+/** Topics with the custom properties' collapse state in one view group, in a repeated one, and none. */
+function dataVisibilityMap(): string {
+  const visibility = (collapsed: string) =>
+    element('ap:TopicViewGroup', {}, element('ap:DataContainerVisibility', { Collapsed: collapsed }));
+  return mapDocument(
+    topic(
+      'c',
+      {},
+      topic('shut', { inner: visibility('true') }),
+      topic('open', { inner: visibility('false') }),
+      topic('twice', { inner: visibility('true') + visibility('true') }),
+      topic('plain'),
+    ),
+  );
+}
+
 describe('the content the walk gives a topic', () => {
   // The walk skips the readers of a topic without their elements: what it gives must be what they give.
-  it.each(Object.keys(DOCUMENTS))('in %s is what the readers give for it', (name) => {
-    const conversion = conversionOf(name);
+  it.each([...Object.keys(DOCUMENTS), 'data visibility'])('in %s is what the readers give for it', (name) => {
+    const xml = name === 'data visibility' ? dataVisibilityMap() : DOCUMENTS[name]();
+    const conversion = new MapConversion(parseXml(xml), null, supportedFeatures);
     conversion.importDocumentGroups();
     conversion.importTopicTree();
     const { drafts, topicLayouts, tagTable } = conversion.map;
     expect(drafts.length).toBeGreaterThan(0);
     for (const draft of drafts) {
       const topic = topicLayouts.get(draft.id)!.topic;
-      const given = ['notes', 'attachments', 'hyperlinks', 'tags', 'businessData', 'numbering', 'relationships'].map(
-        (attribute) => [attribute, draft.get(attribute)],
-      );
+      const read = ['notes', 'attachments', 'hyperlinks', 'tags', 'businessData', 'businessDataCollapsed'];
+      const given = [...read, 'numbering', 'relationships', 'boundary'].map((name) => [name, draft.get(name)]);
       expect(given, draft.id).toEqual([
         ['notes', conversion.importNotes(topic)],
         ['attachments', conversion.importAttachments(topic)],
         ['hyperlinks', conversion.importHyperlinks(topic)],
         ['tags', conversion.importTags(topic, tagTable)],
         ['businessData', conversion.importTopicBusinessData(topic)],
+        [
+          'businessDataCollapsed',
+          conversion.importProperty('ap:TopicViewGroup/ap:DataContainerVisibility/@Collapsed', topic, 'bool'),
+        ],
         ['numbering', conversion.importTopicNumbering(topic)],
         ['relationships', conversion.importTopicRelationships(topic)],
+        ['boundary', conversion.importTopicBoundaryProperties(topic) !== null],
       ]);
     }
   });
