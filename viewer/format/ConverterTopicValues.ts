@@ -19,7 +19,7 @@ import type {
 } from './ConverterState';
 import type { TopicImage } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
-import { writtenText } from './JXONTree';
+import { isNode, writtenText } from './JXONTree';
 import { convertValue, readMember, readPath } from './PropertyReader';
 import type { ConversionContext, PropertyType, PropertyTypes } from './PropertyReader';
 
@@ -708,7 +708,7 @@ export function importViewState(group: JxonNode | undefined): { collapsed: boole
 
 /** `value` when it is one node (not a text, a flag or a list of repeated nodes), else undefined. */
 function singleNode(value: JxonValue | undefined): JxonNode | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+  return isNode(value) ? value : undefined;
 }
 
 // The feature checks read members of the names below straight from their nodes: none of the names
