@@ -320,7 +320,7 @@ export function importTopicOf(
   addContent(description, host, map, topic, id, tasks, unsupported);
   description.boundary = boundary;
   addContextFields(description, context, layout, dependencyType);
-  description.offsetPriority = host.importProperty('ap:Offset/@OffsetPriority', topic) as string | undefined;
+  description.offsetPriority = readMember(readMember(topic, 'ap:Offset'), '@OffsetPriority') as string | undefined;
   description.bracketTypeOuter = 'None';
   description.bracketTypeInner = 'None';
   description.theme = theme;

@@ -129,16 +129,28 @@ function keptValuesOf(
 }
 
 /**
+ * What makes a value from a topic's style defaults: a function of the module, so that a topic
+ * whose value is kept already makes no function to ask for it. `topic` is the topic the value is
+ * first made for, when the maker reads it.
+ */
+type DefaultsMaker<K, T> = (host: ConversionReader, layout: LayoutRecord, key: K, topic?: JxonNode) => T;
+
+/**
  * A record made from the topic's style defaults alone, of converted values that cannot fail: made
  * once per group, value context and `key`, then kept. Not for the caller to change.
  */
-function keptDefaultsRecord<T>(host: ConversionReader, layout: LayoutRecord, key: object, make: () => T): T {
+function keptDefaultsRecord<K extends object, T>(
+  host: ConversionReader,
+  layout: LayoutRecord,
+  key: K,
+  make: DefaultsMaker<K, T>,
+): T {
   const entry = defaultsEntryOf(host, layout);
   const group = entry.group;
-  if (typeof group !== 'object' || group === null) return make();
+  if (typeof group !== 'object' || group === null) return make(host, layout, key);
   const values = keptValuesOf(entry, group, host.valueContext());
   if (values.has(key)) return values.get(key) as T;
-  const value = make();
+  const value = make(host, layout, key);
   values.set(key, value);
   return value;
 }
@@ -162,13 +174,19 @@ function defaultsGroupOf(host: ConversionReader, layout: LayoutRecord): JxonValu
  * A value that a topic without an element of its own for it takes from its style defaults alone:
  * made once per group and `kind` (one per reader and set of paths), then kept.
  */
-function fromDefaultsAlone<T>(host: ConversionReader, layout: LayoutRecord, kind: object, make: () => T): T {
+function fromDefaultsAlone<K extends object, T>(
+  host: ConversionReader,
+  layout: LayoutRecord,
+  kind: K,
+  make: DefaultsMaker<K, T>,
+  topic?: JxonNode,
+): T {
   const group = defaultsGroupOf(host, layout);
-  if (typeof group !== 'object' || group === null) return make();
+  if (typeof group !== 'object' || group === null) return make(host, layout, kind, topic);
   let kept = keptByKind.get(group);
   if (!kept) keptByKind.set(group, (kept = new Map()));
   if (kept.has(kind)) return kept.get(kind) as T;
-  const value = make();
+  const value = make(host, layout, kind, topic);
   kept.set(kind, value);
   return value;
 }
@@ -257,20 +275,30 @@ function byShapeElement<T>(make: (element: ShapeElement) => T): Record<ShapeElem
   };
 }
 
+/** The element and attribute of a topic's own shape, and the path of its default. */
+interface ShapePaths {
+  element: string;
+  attribute: string;
+  fallback: string;
+}
+
 const SHAPE_PATHS = byShapeElement((element) =>
-  byPrefix((vertical): OwnAndDefaultPath => ({
-    own: `ap:${element}/@${vertical}${element}`,
+  byPrefix((vertical): ShapePaths => ({
+    element: `ap:${element}`,
+    attribute: `@${vertical}${element}`,
     fallback: `ap:Default${element}/@${vertical}${element}`,
   })),
 );
 
+function defaultShape(host: ConversionReader, layout: LayoutRecord, paths: ShapePaths): string | null {
+  return host.resolveUrn(defaultOf(host, layout, paths.fallback));
+}
+
 /** The topic's shape name; "rounded-rectangle-legacy" when the document names none the viewer knows. */
 export function importShapeType(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
   const paths = SHAPE_PATHS[shapeElement(layout)][verticalPrefix(layout)];
-  const own = readPath(topic, paths.own);
-  const shape = present(own)
-    ? host.resolveUrn(own)
-    : keptDefaultsRecord(host, layout, paths, () => host.resolveUrn(defaultOf(host, layout, paths.fallback)));
+  const own = readMember(readMember(topic, paths.element), paths.attribute);
+  const shape = present(own) ? host.resolveUrn(own) : keptDefaultsRecord(host, layout, paths, defaultShape);
   return shape ?? DEFAULT_SHAPE;
 }
 
@@ -375,6 +403,11 @@ const FONT_COLOR = fontDefault('Color', 'color');
 const FONT_NAME = fontDefault('Name', 'font-family');
 const FONT_SIZE = fontDefault('Size', 'pt');
 
+/** Whether each of the text styles is on in the topic's style defaults, in their order. */
+function defaultTextStyles(host: ConversionReader, layout: LayoutRecord, styles: typeof TEXT_STYLES): boolean[] {
+  return styles.map((style) => convertedDefault(host, layout, style[1]));
+}
+
 /** True for "true" in any case (the object tree's flag true included), as a "bool" value reads. */
 function isTrue(raw: JxonValue | undefined): boolean {
   return raw === true || (typeof raw === 'string' && raw.toLowerCase() === 'true');
@@ -394,9 +427,7 @@ export function importTextTheme(
   shape: ShapeTheme,
 ): TopicTheme {
   const textStyle: string[] = [];
-  const defaults = keptDefaultsRecord(host, layout, TEXT_STYLES, () =>
-    TEXT_STYLES.map((style) => convertedDefault(host, layout, style[1])),
-  );
+  const defaults = keptDefaultsRecord(host, layout, TEXT_STYLES, defaultTextStyles);
   for (let i = 0; i < TEXT_STYLES.length; i++) {
     // A topic's false does not switch off its default's true.
     if (isTrue(readMember(font, TEXT_STYLES[i][0])) || defaults[i]) textStyle.push(TEXT_STYLES[i][2]);
@@ -468,7 +499,7 @@ const TEXT_WIDTH = defaultRead('ap:DefaultTopicLayout/@Width', 'px');
 
 /** The text width in pixels: the topic's, else the default's, else 300. */
 export function importTextWidth(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): number {
-  const own = host.importProperty('ap:TopicLayout/@Width', topic, 'px');
+  const own = convertValue(readMember(readMember(topic, 'ap:TopicLayout'), '@Width'), 'px');
   if (Number.isFinite(own)) return own;
   const fallback = convertedDefault(host, layout, TEXT_WIDTH);
   return Number.isFinite(fallback) && fallback !== 0 ? fallback : DEFAULT_TEXT_WIDTH;
@@ -515,8 +546,17 @@ export function importPadding(
   const shape = readMember(topic, OWN_SHAPE);
   if (shape !== undefined) return paddingOf(host, shape, layout, paths);
   // Each topic's padding is a record of its own.
-  return { ...fromDefaultsAlone(host, layout, paths, () => paddingOf(host, undefined, layout, paths)) };
+  return { ...fromDefaultsAlone(host, layout, paths, defaultPadding) };
 }
+
+function defaultPadding(host: ConversionReader, layout: LayoutRecord, paths: PaddingPaths): Padding {
+  return paddingOf(host, undefined, layout, paths);
+}
+
+type PaddingPaths = (typeof PADDING_PATHS)[ShapeElement][VerticalPrefix];
+
+/** The inner spacing on each side, in pixels. */
+type Padding = { left: number; right: number; top: number; bottom: number };
 
 function paddingOf(
   host: ConversionReader,
@@ -535,6 +575,9 @@ function paddingOf(
 /** The element of a topic's own margins. */
 const OWN_SHAPE = 'ap:SubTopicShape';
 
+/** The element of the layout of a topic's own subtopics. */
+const OWN_SUBTOPICS_SHAPE = 'ap:SubTopicsShape';
+
 /** The own and default paths of the subtopic-shape attribute `name`. */
 function subTopicsShapePaths(name: string): OwnAndDefaultPath {
   return { own: `ap:SubTopicsShape/@${name}`, fallback: `ap:DefaultSubTopicsShape/@${name}` };
@@ -545,7 +588,7 @@ const SUB_TOPICS_SHAPE_PATHS = byPrefix((vertical) => ({
   distanceBetweenSiblings: subTopicsShapePaths(`${vertical}DistanceBetweenSiblings`),
   distanceFromParent: subTopicsShapePaths(`${vertical}DistanceFromParent`),
   connectionPoint: {
-    ...subTopicsShapePaths(`${vertical}SubTopicsConnectionPoint`),
+    attribute: `@${vertical}SubTopicsConnectionPoint`,
     read: defaultRead(`ap:DefaultSubTopicsShape/@${vertical}SubTopicsConnectionPoint`, 'urn'),
   },
   connectionStyle: subTopicsShapePaths(`${vertical}SubTopicsConnectionStyle`),
@@ -631,7 +674,8 @@ export function importConnectionAnchor(
   layout: LayoutRecord,
 ): MorphAttributes['connectionAnchor'] {
   const paths = subTopicsShapePathsOf(layout).connectionPoint;
-  const resolved = host.importProperty(paths.own, topic, 'urn') ?? convertedDefault(host, layout, paths.read);
+  const own = convertValue(readMember(readMember(topic, OWN_SUBTOPICS_SHAPE), paths.attribute), 'urn');
+  const resolved = own ?? convertedDefault(host, layout, paths.read);
   return (resolved as MorphAttributes['connectionAnchor']) ?? 'outside';
 }
 
@@ -654,7 +698,16 @@ export function importPicture(host: ConversionReader, topic: JxonNode, layout: L
     return readPicture(host, topic, layout);
   }
   // Each topic's picture is a record of its own.
-  return { ...fromDefaultsAlone(host, layout, PICTURE_LAYOUT, () => readPicture(host, topic, layout)) };
+  return { ...fromDefaultsAlone(host, layout, PICTURE_LAYOUT, defaultPicture, topic) };
+}
+
+function defaultPicture(
+  host: ConversionReader,
+  layout: LayoutRecord,
+  paths: typeof PICTURE_LAYOUT,
+  topic?: JxonNode,
+): TopicImage {
+  return readPicture(host, topic!, layout);
 }
 
 function readPicture(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): TopicImage {
@@ -701,8 +754,8 @@ export function importShapeImage(
 /** Whether the topic's first view group (`group`) marks it collapsed, and whether the filter hides it. */
 export function importViewState(group: JxonNode | undefined): { collapsed: boolean; filtered: boolean } {
   return {
-    collapsed: group ? isTrue(readPath(group, 'ap:Collapsed/@Collapsed')) : false,
-    filtered: group ? isTrue(readPath(group, 'ap:Visibility/@Hidden')) : false,
+    collapsed: group ? isTrue(readMember(readMember(group, 'ap:Collapsed'), '@Collapsed')) : false,
+    filtered: group ? isTrue(readMember(readMember(group, 'ap:Visibility'), '@Hidden')) : false,
   };
 }
 

@@ -61,7 +61,7 @@ import type { JxonNode, JxonValue } from './JXONTree';
 import { MapFileError } from './MapFileError';
 import { importNotes as readNotes, topicElementIndex } from './NotesImport';
 import { importTopicNumbering as readNumbering } from './NumberingImport';
-import { PropertyReader, readPath } from './PropertyReader';
+import { PropertyReader, readMember, readPath } from './PropertyReader';
 import {
   importHiddenRelationships as listHiddenRelationships,
   importTopicRelationships as readRelationships,
@@ -330,7 +330,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       context.isCallout = false;
       context.isCalloutDescendant = true;
     }
-    const subtopics = topicNodes(readPath(topic, 'ap:SubTopics/ap:Topic'));
+    const subtopics = topicNodes(readMember(readMember(topic, 'ap:SubTopics'), 'ap:Topic'));
     const deferred = this.deferred;
     const waiting = this.deferSubtopics(draft, topic, subtopics, childLevel, context, isCallout || parent === null);
     if (waiting !== 'waits') {
@@ -339,7 +339,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       this.walkSubtopicsOf(topic, id, subtopics, childLevel, context);
       this.deferred = deferred;
     }
-    const floating = topicNodes(readPath(topic, 'ap:FloatingTopics/ap:Topic'));
+    const floating = topicNodes(readMember(readMember(topic, 'ap:FloatingTopics'), 'ap:Topic'));
     for (let index = 0; index < floating.length; index++) {
       const node = floating[index];
       const nodeId = topicId(node);
