@@ -36,6 +36,8 @@ import {
   importTextWidth,
   importViewState,
   subTopicsShapePathsOf,
+  takesDefaultBox,
+  defaultBoxOf,
 } from './ConverterTopicValues';
 import type { ShapeTheme, TopicElements } from './ConverterTopicValues';
 import { boundaryAttributes, createElement, topicAttributes } from './Factory';
@@ -194,13 +196,16 @@ function addBox(
   parent: JxonNode | null | undefined,
   parentLayout: LayoutRecord | undefined,
 ): void {
-  d.textAlignment = importTextAlignment(host, text, layout);
-  d.textWidth = importTextWidth(host, topic, layout);
-  d.padding = importPadding(host, topic, layout);
+  // Most topics set none of these values: theirs are read once for their style defaults, and kept.
+  const box = takesDefaultBox(topic, text) ? defaultBoxOf(host, layout) : undefined;
+  d.textAlignment = box ? box.textAlignment : importTextAlignment(host, text, layout);
+  d.textWidth = box ? box.textWidth : importTextWidth(host, topic, layout);
+  // Each topic's padding and picture are records of its own.
+  d.padding = box ? { ...box.padding } : importPadding(host, topic, layout);
   d.margin = importMargin(host, parent, parentLayout);
   d.distanceFromParent = layout.distanceFromParent = importDistanceFromParent(host, layout, parent, parentLayout);
-  d.connectionAnchor = importConnectionAnchor(host, topic, layout);
-  d.image = importPicture(host, topic, layout);
+  d.connectionAnchor = box ? box.connectionAnchor : importConnectionAnchor(host, topic, layout);
+  d.image = !box ? importPicture(host, topic, layout) : box.image ? { ...box.image } : undefined;
 }
 
 /** Gives `d` the topic's content: notes, files, links, comments, tags, icons, business data, relationships, numbering. */

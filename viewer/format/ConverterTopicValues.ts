@@ -751,6 +751,60 @@ export function importShapeImage(
   return host.importProperty(`${element}/cor:Uri/keyValue`, topic, 'resource') ?? undefined;
 }
 
+/**
+ * The box values of a topic that sets none of its own, which come from its style defaults alone: text
+ * alignment and width, padding, where its subtopics attach, picture. Its padding and picture are
+ * records of the kept box, for the caller to copy.
+ */
+export interface DefaultBox {
+  textAlignment: Alignment;
+  textWidth: number;
+  padding: Padding;
+  connectionAnchor: MorphAttributes['connectionAnchor'];
+  image: TopicImage | undefined;
+}
+
+/**
+ * Whether a topic with the text element `text` sets none of its box values: no text alignment of its
+ * own, no topic layout, shape, subtopic shape or picture element. The names are none of every
+ * object's members, so a member found is the topic's own.
+ */
+export function takesDefaultBox(topic: JxonNode, text: JxonValue | undefined): boolean {
+  return (
+    topic['ap:TopicLayout'] === undefined &&
+    topic[OWN_SHAPE] === undefined &&
+    topic[OWN_SUBTOPICS_SHAPE] === undefined &&
+    topic['ap:OneImage'] === undefined &&
+    readMember(text, '@TextAlignment') === undefined
+  );
+}
+
+/** The keys of the kept boxes: by the topic's kind of shape, prefix and whether pictures are hidden. */
+const BOX_KEYS = byShapeElement(() => byPrefix(() => ({ shown: {}, hidden: {} })));
+
+/** A topic element with nothing in it, which sets none of its values. */
+const EMPTY_TOPIC: JxonNode = Object.freeze(Object.create(null) as JxonNode);
+
+/**
+ * The box of a topic of `layout` that `takesDefaultBox`: what the box readers give a topic without
+ * elements of its own, made once per style group, value context, kind of shape, prefix and picture
+ * visibility, then kept.
+ */
+export function defaultBoxOf(host: ConversionReader, layout: LayoutRecord): DefaultBox {
+  const keys = BOX_KEYS[shapeElement(layout)][verticalPrefix(layout)];
+  return keptDefaultsRecord(host, layout, host.isHidden('HideImages') ? keys.hidden : keys.shown, makeDefaultBox);
+}
+
+function makeDefaultBox(host: ConversionReader, layout: LayoutRecord): DefaultBox {
+  return {
+    textAlignment: importTextAlignment(host, undefined, layout),
+    textWidth: importTextWidth(host, EMPTY_TOPIC, layout),
+    padding: importPadding(host, EMPTY_TOPIC, layout),
+    connectionAnchor: importConnectionAnchor(host, EMPTY_TOPIC, layout),
+    image: importPicture(host, EMPTY_TOPIC, layout),
+  };
+}
+
 /** Whether the topic's first view group (`group`) marks it collapsed, and whether the filter hides it. */
 export function importViewState(group: JxonNode | undefined): { collapsed: boolean; filtered: boolean } {
   return {

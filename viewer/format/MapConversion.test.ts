@@ -5,7 +5,17 @@ import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
 import { text } from '../model/text';
 import type { ConvertedMap } from './ConvertedMap';
 import { Converter, supportedFeatures } from './Converter';
+import {
+  defaultBoxOf,
+  importConnectionAnchor,
+  importPadding,
+  importPicture,
+  importTextAlignment,
+  importTextWidth,
+  takesDefaultBox,
+} from './ConverterTopicValues';
 import { MapConversion } from './MapConversion';
+import { readMember } from './PropertyReader';
 import { allContentMap } from './testing/contentFixture';
 import { bothSidesMap, relationshipsMap } from './testing/fixtures';
 import { element, mapDocument, topic } from './testing/mapDocument';
@@ -132,4 +142,36 @@ describe('the content the walk gives a topic', () => {
       ]);
     }
   });
+
+  it.each([...Object.keys(DOCUMENTS), 'both sides, pictures hidden'])(
+    'in %s has the box its readers give it where it takes the kept one',
+    (name) => {
+      const xml =
+        name === 'both sides, pictures hidden'
+          ? bothSidesMap().xml.replace(
+              /(<ap:Map [^>]*>)/,
+              `$1${element('ap:DocumentGroup', {}, element('ap:VisibilityStyle', { HideImages: 'true' }))}`,
+            )
+          : DOCUMENTS[name]();
+      const conversion = new MapConversion(parseXml(xml), null, supportedFeatures);
+      conversion.importDocumentGroups();
+      conversion.importTopicTree();
+      let taken = 0;
+      for (const layout of conversion.map.topicLayouts.values()) {
+        const topic = layout.topic;
+        const text = readMember(topic, 'ap:Text');
+        if (!takesDefaultBox(topic, text)) continue;
+        taken++;
+        const box = defaultBoxOf(conversion, layout);
+        expect(box, String(readMember(topic, '@OId'))).toEqual({
+          textAlignment: importTextAlignment(conversion, text, layout),
+          textWidth: importTextWidth(conversion, topic, layout),
+          padding: importPadding(conversion, topic, layout),
+          connectionAnchor: importConnectionAnchor(conversion, topic, layout),
+          image: importPicture(conversion, topic, layout),
+        });
+      }
+      expect(taken).toBeGreaterThan(1);
+    },
+  );
 });
