@@ -7,12 +7,13 @@ import {
   computeImageHeight,
   computeImageWidth,
   hasImage,
+  isHorizontalTopic,
   numberOf,
-  outlineThicknessOf,
+  outlineThicknessFor,
   paddingOf,
   shapeTypeOf,
-  xAxisMarginOf,
-  yAxisMarginOf,
+  xAxisMarginFor,
+  yAxisMarginFor,
 } from './TopicQueries';
 import type { Box, Size } from './TopicRecords';
 
@@ -44,6 +45,8 @@ export interface SizingMeasurements {
   text: Box;
   infobox: Box | null;
   businessData: BusinessDataMetrics;
+  /** `shapeTypeOf` the topic, when the caller has read it already. */
+  shape?: string;
 }
 
 /** The box a topic gets from its content, and the widths sizing works out on the way. */
@@ -165,11 +168,12 @@ export function sizeByContent(topic: ContentTopic, measured: SizingMeasurements)
   const k = constantsOf(topic);
   const i = measured.text;
   const j = measured.infobox;
+  const shape = measured.shape ?? shapeTypeOf(topic);
   const p = paddingOf(topic);
-  const t = outlineThicknessOf(topic);
-  const f = 2 * xAxisMarginOf(topic, k);
-  const e = 2 * yAxisMarginOf(topic, k);
-  const shape = shapeTypeOf(topic);
+  const t = outlineThicknessFor(topic, shape);
+  const horizontal = isHorizontalTopic(topic);
+  const f = 2 * xAxisMarginFor(horizontal, k);
+  const e = 2 * yAxisMarginFor(horizontal, k);
   let size: Size;
   let inner: Size | undefined;
   if (shape === 'DIAMOND') {
@@ -178,7 +182,9 @@ export function sizeByContent(topic: ContentTopic, measured: SizingMeasurements)
     size = proportionalSize(topic, i, SHAPE_ASPECT_RATIOS[shape.toLowerCase()], f, e, t);
   } else {
     inner = innerContentSize(topic, i, measured.businessData);
-    size = Object.hasOwn(SHAPE_FACTORS, shape) ? SHAPE_FACTORS[shape](inner, t) : { ...inner };
+    size = Object.hasOwn(SHAPE_FACTORS, shape)
+      ? SHAPE_FACTORS[shape](inner, t)
+      : { width: inner.width, height: inner.height };
   }
   // These three counted padding and outline above already, and take them once more here.
   let b = size.width + p.left + p.right + f + 2 * t;
