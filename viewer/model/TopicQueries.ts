@@ -36,11 +36,13 @@ export function upper(value: unknown): string {
   return typeof value === 'string' ? value.toUpperCase() : '';
 }
 
-function isSet(value: unknown): boolean {
+/** Whether a value counts as given: not undefined, null, "" or false. */
+export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false;
 }
 
-function isList(value: unknown): boolean {
+/** Whether a value is a list with an entry. */
+export function isList(value: unknown): boolean {
   return Array.isArray(value) && value.length > 0;
 }
 
@@ -118,8 +120,7 @@ export function yAxisMarginFor(horizontal: boolean, k: MarginConstants): number 
 
 /** Room the attached icons (notes, attachments, hyperlinks, comments) take right of the content. */
 export function attachedIconsWidthOf(topic: TopicAttributeSource, k: MarginConstants): number {
-  const notes = topic.get('notes');
-  let present = notes !== undefined && notes !== null && notes !== false && notes !== '' ? 1 : 0;
+  let present = isSet(topic.get('notes')) ? 1 : 0;
   if (isList(topic.get('attachments'))) present++;
   if (isList(topic.get('hyperlinks'))) present++;
   if (isList(topic.get('comments'))) present++;

@@ -1,5 +1,5 @@
 import { pxInMm } from '../foundation/pxInMm';
-import { constantsOf, type BusinessDataMetrics, type ContentTopic } from './ContentTopic';
+import { constantsOf, type BusinessDataMetrics, type ContentTopic, type TopicConstants } from './ContentTopic';
 import { hasBusinessData } from './BusinessData';
 import { getIconsWidth } from './TopicIcons';
 import {
@@ -8,6 +8,8 @@ import {
   computeImageWidth,
   hasImage,
   isHorizontalTopic,
+  isList,
+  isSet,
   numberOf,
   outlineThicknessFor,
   paddingOf,
@@ -169,6 +171,7 @@ export function sizeByContent(topic: ContentTopic, measured: SizingMeasurements)
   const i = measured.text;
   const j = measured.infobox;
   const shape = measured.shape ?? shapeTypeOf(topic);
+  if (j === null && isTextOnly(topic, shape)) return sizeTextOnly(topic, k, i, shape);
   const p = paddingOf(topic);
   const t = outlineThicknessFor(topic, shape);
   const horizontal = isHorizontalTopic(topic);
@@ -201,4 +204,52 @@ export function sizeByContent(topic: ContentTopic, measured: SizingMeasurements)
   }
   const final = topic.adjustForExpandButton({ width: b, height: c }, '+');
   return { size: final, contentWidth: contentWidth ?? final.width, innerContentSize: inner };
+}
+
+/** The record a toolkit model's `get` reads; none for other attribute sources. */
+function attributeRecord(topic: ContentTopic): Record<string, unknown> | undefined {
+  const record = (topic as { attributes?: unknown }).attributes;
+  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : undefined;
+}
+
+/**
+ * Whether a topic's content is its text alone, as most topics' is: a model without a picture, icons,
+ * a business-data table or attached icons, in a shape that only padding and outline add to
+ * (not "diamond", "cloud", "ellipse" or a shape of `SHAPE_FACTORS`). Read from the attribute record
+ * in one go: sizing is mostly run on code the engine has not optimised yet, where every call counts.
+ */
+function isTextOnly(topic: ContentTopic, shape: string): boolean {
+  const a = attributeRecord(topic);
+  return (
+    a !== undefined &&
+    shape !== 'DIAMOND' &&
+    shape !== 'CLOUD' &&
+    shape !== 'ELLIPSE' &&
+    !Object.hasOwn(SHAPE_FACTORS, shape) &&
+    !isSet(a.imageBase64) &&
+    !isSet(a.imageBeingUploaded) &&
+    !isSet(a.dependencyType) &&
+    !(Array.isArray(a.icons) && a.icons.length > 0) &&
+    !isList(a.businessData) &&
+    !isSet(a.notes) &&
+    !isList(a.attachments) &&
+    !isList(a.hyperlinks) &&
+    !isList(a.comments)
+  );
+}
+
+/** `sizeByContent` of a topic without an infobox for which `isTextOnly` holds, step for step. */
+function sizeTextOnly(topic: ContentTopic, k: TopicConstants, i: Box, shape: string): SizingResult {
+  const p = paddingOf(topic);
+  const t = outlineThicknessFor(topic, shape);
+  const horizontal = isHorizontalTopic(topic);
+  const f = 2 * xAxisMarginFor(horizontal, k);
+  const e = 2 * yAxisMarginFor(horizontal, k);
+  // `innerContentSize` without a picture, with no icons and no table.
+  const inner: Size = { width: i.width + 0 * (k.ICON_SIZE + k.ICON_GAP), height: i.height };
+  let b = inner.width + p.left + p.right + f + 2 * t;
+  const c = inner.height + p.top + p.bottom + e + 2 * t;
+  b += 0 * (k.ATTACHED_ICON_SIZE + k.ATTACHED_ICON_X_OFFSET);
+  const final = topic.adjustForExpandButton({ width: b, height: c }, '+');
+  return { size: final, contentWidth: final.width, innerContentSize: inner };
 }
