@@ -292,3 +292,34 @@ describe('invariants of every direction', () => {
     c.aligned(boxes, subs);
   });
 });
+
+describe('the measures of many areas', () => {
+  /** A root with `count` leaves on both sides, each of its own fractional size. */
+  const wide = (count: number, scale: number): TopicNode =>
+    root(
+      ...Array.from({ length: count }, (_, i) =>
+        topic(`c${i}`, { rankDir: i % 2 ? 'R' : 'L', size: [10 + i * scale, 5 + (i % 7) * scale] }),
+      ),
+    );
+
+  /** The leaves whose area does not measure its own topic, as "id: found". */
+  function notOwn(layout: TreeLayout, count: number, scale: number): string[] {
+    const wrong: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const area = layout.getLayoutArea(`c${i}`)!;
+      const w = 10 + i * scale;
+      const h = 5 + (i % 7) * scale;
+      const found = [area.width, area.height, area.getLRHeight(), area.getXLRWidth(), area.getInnerSize().height];
+      if (found.join() !== [w, h, h, w, h].join()) wrong.push(`c${i}: ${found.join()}`);
+    }
+    return wrong;
+  }
+
+  it("stay each area's own through layouts of thousands of topics", () => {
+    const first = layOut(wide(2500, 0.25)).layout;
+    const second = layOut(wide(3000, 0.5)).layout;
+    first.layout();
+    expect(notOwn(first, 2500, 0.25)).toEqual([]);
+    expect(notOwn(second, 3000, 0.5)).toEqual([]);
+  });
+});
