@@ -123,8 +123,14 @@ const M = {
   xlrWidth: 16,
   tbOverlap: 17,
   fullWidth: 18,
+  rootCX: 19,
+  rootCY: 20,
+  x: 21,
+  y: 22,
+  groupGap: 23,
+  rootMargin: 24,
 } as const;
-const MEASURES = 19;
+const MEASURES = 25;
 /** Rows of areas per measure table. */
 const TABLE_ROWS = 1024;
 
@@ -173,20 +179,14 @@ export class LayoutArea implements CalloutGroupArea {
   width = FRACTIONAL;
   height = FRACTIONAL;
   private groups: Groups = SHARED_EMPTY;
-  private groupGap = FRACTIONAL;
   private ownGroups = false;
-  rootMargin = FRACTIONAL;
   rootSize: Size = NO_SIZE;
   parentArea: LayoutArea | null = null;
   link: LayoutLink | undefined = undefined;
-  rootCX = FRACTIONAL;
-  rootCY = FRACTIONAL;
   level = 0;
-  x = FRACTIONAL;
-  y = FRACTIONAL;
   private readonly areaClasses: LayoutAreaClasses | undefined;
-  // The measures, worked out by `measure` before they are read: this area's row of a shared table
-  // (see `measureRow`).
+  // The measures, worked out by `measure` before they are read, the sibling gap and root margin it was
+  // made with and its absolute placement: this area's row of a shared table (see `measureRow`).
   private readonly measures: Float64Array<ArrayBuffer>;
   private readonly row: number;
 
@@ -194,8 +194,7 @@ export class LayoutArea implements CalloutGroupArea {
     this.areaClasses = options.areaClasses;
     // The fields made fractional above (see `FRACTIONAL`) start from 0.
     this.dx = this.dy = this.width = this.height = 0;
-    this.groupGap = this.rootMargin = 0;
-    this.rootCX = this.rootCY = this.x = this.y = 0;
+    // A new row is all 0.
     this.row = measureRow();
     this.measures = measureTable;
     // The attributes as `getRootAttributes` reads them, without a record of them: an area is made for
@@ -220,6 +219,48 @@ export class LayoutArea implements CalloutGroupArea {
     const rootMargin = numberOr0(attributeOf(topic, record, names?.margin ?? 'margin'));
     for (let i = 0; i < childAreas.length; i++) childAreas[i].parentArea = this;
     this.place(topic, childAreas, options.siblingGap ?? fallback, rootMargin);
+  }
+
+  /** The margin added to the topic's size across the direction it leaves its parent in. */
+  get rootMargin(): number {
+    return this.measures[this.row + M.rootMargin];
+  }
+  set rootMargin(value: number) {
+    this.measures[this.row + M.rootMargin] = value;
+  }
+
+  /** The topic's centre in map coordinates, once placed. */
+  get rootCX(): number {
+    return this.measures[this.row + M.rootCX];
+  }
+  set rootCX(value: number) {
+    this.measures[this.row + M.rootCX] = value;
+  }
+
+  get rootCY(): number {
+    return this.measures[this.row + M.rootCY];
+  }
+  set rootCY(value: number) {
+    this.measures[this.row + M.rootCY] = value;
+  }
+
+  /** The area's top-left corner in map coordinates, once placed. */
+  get x(): number {
+    return this.measures[this.row + M.x];
+  }
+  set x(value: number) {
+    this.measures[this.row + M.x] = value;
+  }
+
+  get y(): number {
+    return this.measures[this.row + M.y];
+  }
+  set y(value: number) {
+    this.measures[this.row + M.y] = value;
+  }
+
+  private get groupGap(): number {
+    return this.measures[this.row + M.groupGap];
   }
 
   /** The eleven sibling groups, every one owned by this area (the empty ones too). */
@@ -320,9 +361,11 @@ export class LayoutArea implements CalloutGroupArea {
   }
 
   private place(topic: LayoutTopic, childAreas: readonly LayoutArea[], siblingGap: number, rootMargin: number): void {
-    this.groupGap = siblingGap;
+    const t = this.measures;
+    const r = this.row;
+    t[r + M.groupGap] = siblingGap;
     this.groups = this.createSiblings(childAreas, { siblingGap });
-    this.rootMargin = rootMargin;
+    t[r + M.rootMargin] = rootMargin;
     this.rootSize = this.getRootSize(topic, rootMargin);
     this.measure();
     // What `computeSize` answers.
@@ -355,7 +398,7 @@ export class LayoutArea implements CalloutGroupArea {
     const h = this.rootSize.height;
     const lrHeight = Math.max(h, s.L.height, s.R.height);
     t[r + M.lrHeight] = lrHeight;
-    const lrOverlap = (lrHeight - h) / 2 - this.rootMargin;
+    const lrOverlap = (lrHeight - h) / 2 - t[r + M.rootMargin];
     t[r + M.lrOverlap] = lrOverlap;
     let m = Math.max(s.TR.height, s.TL.height);
     const txHeight = m > 0 ? m + this.firstChildGap : m;
@@ -616,15 +659,17 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** Centre and level from the parent (a root keeps the centre of its topic's current box), then the origin. */
   computeAbsolutePosition(): void {
+    const t = this.measures;
+    const r = this.row;
     const parent = this.parentArea;
     if (parent) {
-      this.rootCX = parent.rootCX + this.dx;
-      this.rootCY = parent.rootCY + this.dy;
+      t[r + M.rootCX] = parent.rootCX + this.dx;
+      t[r + M.rootCY] = parent.rootCY + this.dy;
       this.level = parent.level + 1;
     } else {
       const box = this.root.getBBox();
-      this.rootCX = box.x + box.width / 2;
-      this.rootCY = box.y + box.height / 2;
+      t[r + M.rootCX] = box.x + box.width / 2;
+      t[r + M.rootCY] = box.y + box.height / 2;
       this.level = 0;
     }
     this.computeOrigin();
@@ -632,10 +677,12 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** The box's top counts the T group above the LR block only, not the corner groups or callouts. */
   computeOrigin(): void {
+    const t = this.measures;
+    const r = this.row;
     const s = this.groups;
-    const c = Math.max(this.getLWidth() + this.rootSize.width / 2, s.T.width / 2, s.B.width / 2);
-    this.x = this.rootCX - c;
-    this.y = this.rootCY - s.T.height - this.getLRHeight() / 2;
+    const c = Math.max(t[r + M.lWidth] + this.rootSize.width / 2, s.T.width / 2, s.B.width / 2);
+    t[r + M.x] = t[r + M.rootCX] - c;
+    t[r + M.y] = t[r + M.rootCY] - s.T.height - t[r + M.lrHeight] / 2;
   }
 
   /** Top-left corner of the topic box (its own size, no margin) in map coordinates. */
