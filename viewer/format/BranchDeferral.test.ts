@@ -12,6 +12,7 @@ import { itemStoreSettings } from './ItemStore';
 import { buildArchive } from './testing/buildArchive';
 import { customUris } from './PropertyReader';
 import { BOTH_SIDES, NAMESPACES, element, mapDocument, topic } from './testing/mapDocument';
+import type { TopicOptions } from './testing/mapDocument';
 import { FIXTURES } from './testing/fixtures';
 import { parseXml, xmldomSerialize } from './testing/xmldomParser';
 import { useXmldomReading } from './testing/xmldomReading';
@@ -43,16 +44,23 @@ const collapsed = (id: string, ...subtopics: string[]) =>
   topic(id, { text: `Topic ${id}`, collapsed: true }, ...subtopics);
 
 /**
- * A small map with one plain collapsed branch `b`: `inner` is more XML in its topic `b1`, `onShown` in the
- * shown topic `a`, `id` the id of its topic `b2`, `rest` more XML in the map element.
+ * A small map with one plain collapsed branch `b`: `inner` is more XML in its topic `b1`, `b1` more of its
+ * options, `onShown` more XML in the shown topic `a`, `id` the id of its topic `b2`, `rest` more XML in
+ * the map element.
  */
-function smallFolded(options: { inner?: string; onShown?: string; id?: string; rest?: string } = {}): string {
+function smallFolded(
+  options: { inner?: string; b1?: TopicOptions; onShown?: string; id?: string; rest?: string } = {},
+): string {
   return mapDocument(
     topic(
       'c',
       { text: 'Central', subTopicsShape: BOTH_SIDES },
       topic('a', { text: 'A', inner: options.onShown }),
-      collapsed('b', topic('b1', { text: 'B1', inner: options.inner }, plain('b11')), plain(options.id ?? 'b2')),
+      collapsed(
+        'b',
+        topic('b1', { text: 'B1', inner: options.inner, ...options.b1 }, plain('b11')),
+        plain(options.id ?? 'b2'),
+      ),
     ),
     { id: 'small', rest: options.rest },
   );
@@ -215,6 +223,15 @@ describe('what a conversion leaves waiting', () => {
     ['notes below the collapsed topic', { inner: element('ap:NotesGroup', {}) }, []],
     ['an icon below it', { inner: element('ap:IconsGroup', {}) }, []],
     ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, []],
+    ['a font with a size and a style below it', { b1: { font: { Size: 12, Bold: 'true' }, fill: 'ff00ff00' } }, ['b']],
+    ['white space and a comment in a topic below it', { inner: ' \n <!-- a comment --> ' }, ['b']],
+    ['an empty CDATA section in a topic below it', { inner: '<![CDATA[]]>' }, ['b']],
+    ['text of its own in a topic below it', { inner: 'stray text' }, []],
+    ['a CDATA section in a topic below it', { inner: '<![CDATA[x]]>' }, []],
+    ['a second text in a topic below it', { inner: element('ap:Text', { PlainText: 'again' }) }, []],
+    ['a part in another prefix below it', { inner: element('cor:Color', {}) }, []],
+    ['a namespace declared on a part below it', { inner: element('ap:Color', { 'xmlns:x': 'urn:x' }) }, []],
+    ['a topic below it with the id "TRUE", a flag in the object tree', { id: 'TRUE' }, []],
     ['a topic below it with the id of a shown one', { id: 'a' }, []],
     ['a topic below it with the id of another below it', { id: 'b11' }, []],
     ['a topic below it with the id of a shown one, in a map with a boundary', { id: 'a', onShown: BOUNDARY }, []],
