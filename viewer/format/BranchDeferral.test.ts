@@ -113,9 +113,9 @@ function expectPartOf(graph: TreeGraph, whole: TreeGraph): void {
 describe('a map converted with its hidden branches left waiting', () => {
   it.each(DOCUMENTS)('%s gives the cells of the whole conversion once they are converted', (_name, xml) => {
     const whole = convert(xml, false);
-    const features = { ...Converter.features };
+    const features = Object.keys(Converter.features);
     const lazy = convert(xml, true);
-    expect(Converter.features).toEqual(features);
+    expect(Object.keys(Converter.features)).toEqual(features);
     const pending = lazy.pendingBranches;
     for (const id of pending?.holders() ?? []) expect(pending?.convert(id)).toBeDefined();
     expect(pending?.size ?? 0).toBe(0);
@@ -212,6 +212,23 @@ describe('what a conversion leaves waiting', () => {
     'cst0:Numbering': '1*a',
     'cst0:Depth': 2,
   });
+  const NOTES = element(
+    'ap:NotesGroup',
+    {},
+    element(
+      'ap:NotesXhtmlData',
+      { PreviewPlainText: 'Plan' },
+      '<html xmlns="http://www.w3.org/1999/xhtml"><p>Plan &amp; <b>do</b></p></html>',
+    ),
+  );
+  const ICONS = element(
+    'ap:IconsGroup',
+    {},
+    element('ap:Icons', {}, element('ap:Icon', { 'xsi:type': 'ap:StockIcon', IconType: 'urn:korvell:FlagRed' })),
+  );
+  const LINKS =
+    element('ap:Hyperlink', { Url: 'https://example.org/' }) +
+    element('ap:HyperlinkGroup', {}, element('ap:IndexedHyperlink', { Url: "#xpointer(//Topic[@OId='a'])" }));
   // The topics whose branches wait; a branch with more than plain content is converted whole.
   const CASES: [string, Parameters<typeof smallFolded>[0], string[]][] = [
     ['a plain map', {}, ['b']],
@@ -220,8 +237,15 @@ describe('what a conversion leaves waiting', () => {
     ['a map with relationships', { rest: element('ap:Relationships', {}) }, []],
     ['a map with a numbering', { onShown: NUMBERING }, []],
     ['a map with a custom element that is no numbering', { onShown: element('cor:Custom', { Uri: 'x' }) }, ['b']],
-    ['notes below the collapsed topic', { inner: element('ap:NotesGroup', {}) }, []],
-    ['an icon below it', { inner: element('ap:IconsGroup', {}) }, []],
+    ['notes below the collapsed topic', { inner: element('ap:NotesGroup', {}) }, ['b']],
+    ['an icon below it', { inner: element('ap:IconsGroup', {}) }, ['b']],
+    ['notes with their text below it', { inner: NOTES }, ['b']],
+    ['a stock icon below it', { inner: ICONS }, ['b']],
+    ['a named font below it', { b1: { font: { Name: 'Lily Script One', Size: 9 } } }, ['b']],
+    ['a web link and a topic link below it', { inner: LINKS }, ['b']],
+    ['notes, icons and a named font, notes first', { inner: NOTES + ICONS, b1: { font: { Name: 'Serif' } } }, ['b']],
+    ['notes twice in a topic below it', { inner: NOTES + NOTES }, []],
+    ['tags below it', { inner: element('ap:TextLabels', {}, element('ap:TextLabel', { TextLabelName: 'x' })) }, []],
     ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, []],
     ['a font with a size and a style below it', { b1: { font: { Size: 12, Bold: 'true' }, fill: 'ff00ff00' } }, ['b']],
     ['white space and a comment in a topic below it', { inner: ' \n <!-- a comment --> ' }, ['b']],
@@ -239,10 +263,14 @@ describe('what a conversion leaves waiting', () => {
 
   it.each(CASES)('in %s', (_name, options, holders) => {
     const xml = smallFolded(options);
+    const whole = convert(xml, false);
+    // The features found, in the order the notice of those not shown lists them.
+    const features = Object.keys(Converter.features);
     const lazy = convert(xml, true);
+    expect(Object.keys(Converter.features)).toEqual(features);
     expect(lazy.pendingBranches?.holders() ?? []).toEqual(holders);
     for (const id of holders) lazy.pendingBranches?.convert(id);
-    expect(mapCells(lazy)).toEqual(mapCells(convert(xml, false)));
+    expect(mapCells(lazy)).toEqual(mapCells(whole));
   });
 });
 

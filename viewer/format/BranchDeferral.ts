@@ -1,8 +1,9 @@
 /**
  * The branches a conversion leaves waiting: the subtopics of a topic whose subtopics are hidden,
- * when every topic of them is plain (text, font without a family, colours, collapse state and
- * subtopics, nothing else), so that converting them later gives exactly the cells, tree data and
- * order that converting them at once gives. Whether a branch is plain is read from the document's
+ * when every topic of them is plain (text, font, colours, collapse state, notes, icons, hyperlinks
+ * and subtopics, nothing else: what only the topic's own cell shows, the features it adds to the
+ * map's aside), so that converting them later gives exactly the cells, tree data, order and
+ * features that converting them at once gives. Whether a branch is plain is read from the document's
  * elements: the object tree of a waiting branch is built only when the conversion converts it,
  * which it does when the map's graph first needs it.
  */
@@ -28,6 +29,8 @@ export interface WaitingBranch {
   nextLink: Relationship | null;
   /** The sanitised ids of every topic of the branch. */
   ids: string[];
+  /** The features the topics of the branch show, in the order the walk over them records them. */
+  features: string[];
 }
 
 /** What a conversion gives the branches it leaves waiting. */
@@ -42,21 +45,38 @@ export interface BranchConverter {
 
 /**
  * What a plain element may hold: attributes by name, child elements in the "ap" prefix by local name
- * (each once, a topic's subtopics aside).
+ * (each once, a topic's subtopics aside), or anything when only its own topic's readers read it.
  */
 interface PlainPart {
   attributes: ReadonlySet<string>;
   children: ReadonlyMap<string, PlainPart>;
+  /** Held whole, whatever it holds. */
+  anything?: true;
+  /** The features of the topic the part shows, by `FEATURES` bit: when present, and by its attributes present. */
+  feature?: number;
+  attributeFeatures?: ReadonlyMap<string, number>;
 }
 
 const NOTHING: ReadonlySet<string> = new Set();
 const leaf = (...attributes: string[]): PlainPart => ({ attributes: new Set(attributes), children: new Map() });
+const whole = (feature?: number): PlainPart => ({ attributes: NOTHING, children: new Map(), anything: true, feature });
+
+/**
+ * The features a plain topic may show, in the order the topic's reader records them in the
+ * conversion's features; each a bit of a topic's mask.
+ */
+const FEATURES: readonly string[] = ['Fonts', 'Icons', 'Notes'];
+const FONTS = 1;
+const ICONS = 2;
+const NOTES = 4;
+/** What `plainTopicFeatures` gives for a topic that is not plain. */
+const NOT_PLAIN = -1;
 
 const PREFIX = 'ap';
 const TOPIC = 'Topic';
 const SUBTOPICS = 'SubTopics';
 const SUBTOPIC_LIST = leaf();
-// The parts of a plain topic; any other part is read by some reader.
+// The parts of a plain topic; any other part is read by some reader beyond the topic's own cell.
 const PLAIN_TOPIC: PlainPart = {
   attributes: new Set(['OId']),
   children: new Map([
@@ -64,11 +84,23 @@ const PLAIN_TOPIC: PlainPart = {
       'Text',
       {
         attributes: new Set(['PlainText']),
-        children: new Map([['Font', leaf('Size', 'Color', 'Bold', 'Italic', 'Underline', 'Strikethrough')]]),
+        children: new Map([
+          [
+            'Font',
+            {
+              ...leaf('Name', 'Size', 'Color', 'Bold', 'Italic', 'Underline', 'Strikethrough'),
+              attributeFeatures: new Map([['Name', FONTS]]),
+            },
+          ],
+        ]),
       },
     ],
     ['Color', leaf('FillColor', 'LineColor')],
     ['TopicViewGroup', { attributes: NOTHING, children: new Map([['Collapsed', leaf('Collapsed')]]) }],
+    ['NotesGroup', whole(NOTES)],
+    ['IconsGroup', whole(ICONS)],
+    ['Hyperlink', whole()],
+    ['HyperlinkGroup', whole()],
     [SUBTOPICS, SUBTOPIC_LIST],
   ]),
 };
@@ -84,11 +116,17 @@ function attributeNames(element: Element): readonly string[] {
 }
 
 /**
- * Whether `element` holds only what `part` allows and no text (its object-tree node would have no
- * other member); the subtopic elements of a subtopic list are added to `subtopics`.
+ * The features `element` shows (a mask of `FEATURES` bits) when it holds only what `part` allows and
+ * no text (its object-tree node would have no other member); `NOT_PLAIN` otherwise. The subtopic
+ * elements of a subtopic list are added to `subtopics`.
  */
-function isPlainElement(element: Element, part: PlainPart, subtopics: Element[]): boolean {
-  for (const name of attributeNames(element)) if (!part.attributes.has(name)) return false;
+function plainFeatures(element: Element, part: PlainPart, subtopics: Element[]): number {
+  let shown = part.feature ?? 0;
+  if (part.anything) return shown;
+  for (const name of attributeNames(element)) {
+    if (!part.attributes.has(name)) return NOT_PLAIN;
+    shown |= part.attributeFeatures?.get(name) ?? 0;
+  }
   const isList = part === SUBTOPIC_LIST;
   let met: string[] | undefined;
   for (let child = element.firstChild; child; child = child.nextSibling) {
@@ -96,25 +134,27 @@ function isPlainElement(element: Element, part: PlainPart, subtopics: Element[])
     if (type === ELEMENT_NODE) {
       // The object tree keys a child by its name as written: "ap:" and the local name. The name is
       // read in its parts, which the page keeps, rather than whole, which it makes anew on each read.
-      if ((child as Element).prefix !== PREFIX) return false;
+      if ((child as Element).prefix !== PREFIX) return NOT_PLAIN;
       const name = (child as Element).localName;
       if (isList) {
-        if (name !== TOPIC) return false;
+        if (name !== TOPIC) return NOT_PLAIN;
         subtopics.push(child as Element);
         continue;
       }
       const inner = part.children.get(name);
       // A part met twice is a list in the object tree, which no reader of a plain topic takes.
-      if (!inner || met?.includes(name)) return false;
+      if (!inner || met?.includes(name)) return NOT_PLAIN;
       (met ??= []).push(name);
-      if (!isPlainElement(child as Element, inner, subtopics)) return false;
+      const innerShown = plainFeatures(child as Element, inner, subtopics);
+      if (innerShown === NOT_PLAIN) return NOT_PLAIN;
+      shown |= innerShown;
     } else if (type === TEXT_NODE) {
-      if ((child.nodeValue ?? '').trim() !== '') return false;
+      if ((child.nodeValue ?? '').trim() !== '') return NOT_PLAIN;
     } else if (type === CDATA_SECTION_NODE) {
-      if ((child.nodeValue ?? '') !== '') return false;
+      if ((child.nodeValue ?? '') !== '') return NOT_PLAIN;
     }
   }
-  return true;
+  return shown;
 }
 
 /**
@@ -129,20 +169,39 @@ function plainId(element: Element): string | null {
 
 /**
  * The number of topics below `topic` when `topic` and every topic below it are plain and carry an
- * id; null otherwise. Adds the sanitised ids met to `ids`. Walked with a stack of its own: a
- * document may nest topics deeper than the call stack goes.
+ * id; null otherwise. Adds the sanitised ids met to `ids`, and to `features` each feature the
+ * topics show that it lacks, in the order the walk would record them: topic by topic, each before
+ * its subtopics. Walked with a stack of its own: a document may nest topics deeper than the call
+ * stack goes.
  */
-function plainBranchSize(topic: Element, ids: string[], topicId: (raw: string) => string): number | null {
+function plainBranchSize(
+  topic: Element,
+  ids: string[],
+  features: string[],
+  topicId: (raw: string) => string,
+): number | null {
   const stack = [topic];
   let count = -1;
   while (stack.length > 0) {
     const element = stack.pop()!;
     const id = plainId(element);
-    if (id === null || !isPlainElement(element, PLAIN_TOPIC, stack)) return null;
-    ids.push(topicId(id));
+    const from = stack.length;
+    const shown = id === null ? NOT_PLAIN : plainFeatures(element, PLAIN_TOPIC, stack);
+    if (shown === NOT_PLAIN) return null;
+    // The subtopics come off the stack first to last.
+    reverseFrom(stack, from);
+    for (let bit = 0; bit < FEATURES.length; bit++) {
+      if (shown & (1 << bit) && !features.includes(FEATURES[bit])) features.push(FEATURES[bit]);
+    }
+    ids.push(topicId(id!));
     count++;
   }
   return count;
+}
+
+/** Reverses the items of `list` from `from` on, in place. */
+function reverseFrom<T>(list: T[], from: number): void {
+  for (let i = from, j = list.length - 1; i < j; i++, j--) [list[i], list[j]] = [list[j], list[i]];
 }
 
 /**
@@ -163,8 +222,8 @@ export class DeferredBranches implements PendingBranches {
   /**
    * Leaves the subtopics of the topic `node` (id `holderId`; `list` its subtopic list, whose node is
    * not built yet) waiting, when every topic of them is plain and has an id not met in another
-   * waiting branch; `linksBefore` is the number of branch lines made so far. Gives whether it did:
-   * when not, the walk goes on into them.
+   * waiting branch; `linksBefore` is the number of branch lines made so far. Gives the branch
+   * left waiting, or null: then the walk goes on into them.
    */
   defer(
     holderId: string,
@@ -173,13 +232,13 @@ export class DeferredBranches implements PendingBranches {
     level: number,
     context: WalkContext,
     linksBefore: number,
-  ): boolean {
-    if (this.branches.has(holderId)) return false;
+  ): WaitingBranch | null {
+    if (this.branches.has(holderId)) return null;
     const subtopics: Element[] = [];
     for (let child = list.firstChild; child; child = child.nextSibling) {
       if (child.nodeType === ELEMENT_NODE && child.nodeName === `${PREFIX}:${TOPIC}`) subtopics.push(child as Element);
     }
-    if (subtopics.length === 0) return false;
+    if (subtopics.length === 0) return null;
     const ids: string[] = [];
     const branch: WaitingBranch = {
       holderId,
@@ -190,26 +249,27 @@ export class DeferredBranches implements PendingBranches {
       linksBefore,
       nextLink: null,
       ids,
+      features: [],
     };
     const sizes: number[] = [];
     for (const child of subtopics) {
-      const descendants = plainBranchSize(child, ids, this.converter.topicId);
-      if (descendants === null) return false;
+      const descendants = plainBranchSize(child, ids, branch.features, this.converter.topicId);
+      if (descendants === null) return null;
       sizes.push(descendants);
     }
     const seen = new Set<string>();
     for (const id of ids) {
-      if (seen.has(id) || this.holders_.has(id) || this.branches.has(id) || id === holderId) return false;
+      if (seen.has(id) || this.holders_.has(id) || this.branches.has(id) || id === holderId) return null;
       seen.add(id);
     }
     for (let index = 0; index < subtopics.length; index++) {
       const rankDir = this.converter.directionOf(branch, subtopics[index], index);
-      if (typeof rankDir !== 'string' || rankDir === '') return false;
+      if (typeof rankDir !== 'string' || rankDir === '') return null;
       branch.children.push({ rankDir, descendants: sizes[index] });
     }
     this.branches.set(holderId, branch);
     for (const id of ids) this.holders_.set(id, holderId);
-    return true;
+    return branch;
   }
 
   /** The waiting branches, in the order the walk left them. */

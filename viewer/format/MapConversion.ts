@@ -383,7 +383,11 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     if (context.isFloating || context.isCalloutDescendant) return 'not asked';
     const list = unbuiltElement(topic, SUBTOPICS);
     if (!list) return 'not asked';
-    return deferred.defer(draft.id, topic, list, level, context, this.map.links.length) ? 'waits' : 'refused';
+    const branch = deferred.defer(draft.id, topic, list, level, context, this.map.links.length);
+    if (!branch) return 'refused';
+    // The features its topics show are the map's from here on, as if the walk had read them now.
+    for (const name of branch.features) this.features[name] = true;
+    return 'waits';
   }
 
   /** What the waiting branches need of this conversion. */
