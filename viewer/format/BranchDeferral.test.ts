@@ -66,11 +66,47 @@ function smallFolded(
   );
 }
 
+// Topic content that waits with its branch.
+const NOTES = element(
+  'ap:NotesGroup',
+  {},
+  element(
+    'ap:NotesXhtmlData',
+    { PreviewPlainText: 'Plan' },
+    '<html xmlns="http://www.w3.org/1999/xhtml"><p>Plan &amp; <b>do</b></p></html>',
+  ),
+);
+const ICONS = element(
+  'ap:IconsGroup',
+  {},
+  element('ap:Icons', {}, element('ap:Icon', { 'xsi:type': 'ap:StockIcon', IconType: 'urn:korvell:FlagRed' })),
+);
+const LINKS =
+  element('ap:Hyperlink', { Url: 'https://example.org/' }) +
+  element('ap:HyperlinkGroup', {}, element('ap:IndexedHyperlink', { Url: "#xpointer(//Topic[@OId='a'])" }));
+const ATTACHMENT = element(
+  'ap:AttachmentGroup',
+  {},
+  element(
+    'ap:AttachmentData',
+    { FileName: 'plan.pdf', FileSize: 12 },
+    element('cor:Uri', {}, 'ztarch://attachments/plan.pdf'),
+  ),
+);
+const COMMENT = element(
+  'ap:Comments',
+  {},
+  element('ap:Comment', { Text: 'Why?', AuthorName: 'Ann', DateTime: '2019-01-14T09:30:00' }),
+);
 const DOCUMENTS: [string, string][] = [
   ...[...FIXTURES].map(([name, make]): [string, string] => [name, make().xml]),
   ...[...FIXTURES].map(([name, make]): [string, string] => [`${name}, folded`, folded(make().xml)]),
   ['generated 120, every other folded', folded(generateMapDocument(120, 4, 7), 2)],
   ['generated 160 folded to 20', generateMapDocument(160, 4, 7, { shown: 20 })],
+  [
+    'generated 160 folded to 20, fonts, notes, icons and links',
+    generateMapDocument(160, 4, 7, { shown: 20, richEvery: 3 }),
+  ],
   ['generated 100 folded to 9', generateMapDocument(100, 3, 2, { shown: 9 })],
   ['small', smallFolded()],
 ];
@@ -181,6 +217,15 @@ describe('the graph of a map with a branch left waiting', () => {
     expectPartOf(graph, eager);
   });
 
+  it('lists the comments of a waiting topic among those of every topic', () => {
+    const eager = graphOf(convert(smallFolded({ inner: COMMENT }), false));
+    const graph = graphOf(convert(smallFolded({ inner: COMMENT }), true));
+    expect(graph.getPendingBranches()?.size).toBe(1);
+    const comments = graph.getAllComments();
+    expect(comments).toHaveLength(1);
+    expect(comments).toEqual(eager.getAllComments());
+  });
+
   it('shows the collapsed topic with the count of the topics waiting below it', () => {
     const graph = graphOf(convert(smallFolded(), true));
     graph.layoutPass({});
@@ -212,23 +257,6 @@ describe('what a conversion leaves waiting', () => {
     'cst0:Numbering': '1*a',
     'cst0:Depth': 2,
   });
-  const NOTES = element(
-    'ap:NotesGroup',
-    {},
-    element(
-      'ap:NotesXhtmlData',
-      { PreviewPlainText: 'Plan' },
-      '<html xmlns="http://www.w3.org/1999/xhtml"><p>Plan &amp; <b>do</b></p></html>',
-    ),
-  );
-  const ICONS = element(
-    'ap:IconsGroup',
-    {},
-    element('ap:Icons', {}, element('ap:Icon', { 'xsi:type': 'ap:StockIcon', IconType: 'urn:korvell:FlagRed' })),
-  );
-  const LINKS =
-    element('ap:Hyperlink', { Url: 'https://example.org/' }) +
-    element('ap:HyperlinkGroup', {}, element('ap:IndexedHyperlink', { Url: "#xpointer(//Topic[@OId='a'])" }));
   // The topics whose branches wait; a branch with more than plain content is converted whole.
   const CASES: [string, Parameters<typeof smallFolded>[0], string[]][] = [
     ['a plain map', {}, ['b']],
@@ -244,6 +272,11 @@ describe('what a conversion leaves waiting', () => {
     ['a named font below it', { b1: { font: { Name: 'Lily Script One', Size: 9 } } }, ['b']],
     ['a web link and a topic link below it', { inner: LINKS }, ['b']],
     ['notes, icons and a named font, notes first', { inner: NOTES + ICONS, b1: { font: { Name: 'Serif' } } }, ['b']],
+    [
+      'an attached file and a comment below it',
+      { inner: ATTACHMENT + COMMENT, b1: { font: { Name: 'Serif' } } },
+      ['b'],
+    ],
     ['notes twice in a topic below it', { inner: NOTES + NOTES }, []],
     ['tags below it', { inner: element('ap:TextLabels', {}, element('ap:TextLabel', { TextLabelName: 'x' })) }, []],
     ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, []],

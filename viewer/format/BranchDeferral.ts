@@ -1,8 +1,8 @@
 /**
  * The branches a conversion leaves waiting: the subtopics of a topic whose subtopics are hidden,
- * when every topic of them is plain (text, font, colours, collapse state, notes, icons, hyperlinks
- * and subtopics, nothing else: what only the topic's own cell shows, the features it adds to the
- * map's aside), so that converting them later gives exactly the cells, tree data, order and
+ * when every topic of them is plain (text, font, colours, collapse state, notes, icons, hyperlinks,
+ * attached files, comments and subtopics, nothing else: what only the topic's own cell shows, the
+ * features it adds to the map's aside), so that converting them later gives exactly the cells, tree data, order and
  * features that converting them at once gives. Whether a branch is plain is read from the document's
  * elements: the object tree of a waiting branch is built only when the conversion converts it,
  * which it does when the map's graph first needs it.
@@ -65,10 +65,11 @@ const whole = (feature?: number): PlainPart => ({ attributes: NOTHING, children:
  * The features a plain topic may show, in the order the topic's reader records them in the
  * conversion's features; each a bit of a topic's mask.
  */
-const FEATURES: readonly string[] = ['Fonts', 'Icons', 'Notes'];
+const FEATURES: readonly string[] = ['Fonts', 'Icons', 'Notes', 'Attached Files'];
 const FONTS = 1;
 const ICONS = 2;
 const NOTES = 4;
+const ATTACHED_FILES = 8;
 /** What `plainTopicFeatures` gives for a topic that is not plain. */
 const NOT_PLAIN = -1;
 
@@ -101,6 +102,8 @@ const PLAIN_TOPIC: PlainPart = {
     ['IconsGroup', whole(ICONS)],
     ['Hyperlink', whole()],
     ['HyperlinkGroup', whole()],
+    ['AttachmentGroup', whole(ATTACHED_FILES)],
+    ['Comments', whole()],
     [SUBTOPICS, SUBTOPIC_LIST],
   ]),
 };
