@@ -2,10 +2,10 @@
  * The branches a conversion leaves waiting: the subtopics of a topic whose subtopics are hidden,
  * when every topic of them is plain (text, font, colours, collapse state, notes, icons, hyperlinks,
  * attached files, comments and subtopics, nothing else: what only the topic's own cell shows, the
- * features it adds to the map's aside), so that converting them later gives exactly the cells, tree data, order and
- * features that converting them at once gives. Whether a branch is plain is read from the document's
- * elements: the object tree of a waiting branch is built only when the conversion converts it,
- * which it does when the map's graph first needs it.
+ * features it adds to the map's aside), so that converting them later gives exactly the cells,
+ * tree data, order and features that converting them at once gives. Whether a branch is plain is
+ * read from the document's elements: the object tree of a waiting branch is built only when the
+ * conversion converts it, which it does when the map's graph first needs it.
  */
 import type { dia } from '@joint/core';
 import type { ConvertedBranch, PendingBranches, PendingChild } from '../model/PendingBranches';
@@ -17,7 +17,7 @@ import type { JxonNode } from './JXONTree';
 export interface WaitingBranch {
   /** The sanitised id of the topic the branch waits below. */
   holderId: string;
-  /** That topic's node (its subtopics' nodes built when first read) and the context they are walked in, their level. */
+  /** That topic's node (its subtopics' nodes built when first read), the context they are walked in, their level. */
   node: JxonNode;
   context: WalkContext;
   level: number;
@@ -50,7 +50,7 @@ export interface BranchConverter {
 interface PlainPart {
   attributes: ReadonlySet<string>;
   children: ReadonlyMap<string, PlainPart>;
-  /** Held whole, whatever it holds. */
+  /** Taken whatever it holds: attributes, elements and text. */
   anything?: true;
   /** The features of the topic the part shows, by `FEATURES` bit: when present, and by its attributes present. */
   feature?: number;
@@ -70,7 +70,7 @@ const FONTS = 1;
 const ICONS = 2;
 const NOTES = 4;
 const ATTACHED_FILES = 8;
-/** What `plainTopicFeatures` gives for a topic that is not plain. */
+/** What `plainFeatures` gives for an element that is not plain. */
 const NOT_PLAIN = -1;
 
 const PREFIX = 'ap';

@@ -126,7 +126,7 @@ describe('JXONTree', () => {
 
   describe('with members built when first read', () => {
     const EVERY: BuiltWhenRead = () => true;
-    const NAMED_B: BuiltWhenRead = (child) => child.nodeName === 'b';
+    const NAMED_B: BuiltWhenRead = (name) => name === 'b';
     const SMALL = '<a z="1"><b y="TRUE"><c>text</c><b/></b><d/><b><![CDATA[ x ]]></b></a>';
     const DOCUMENTS: [string, string][] = [
       ['a small document', SMALL],

@@ -97,10 +97,11 @@ function addChild(node: JxonNode, name: string, child: JxonNode): void {
 }
 
 /**
- * Whether the node of `child`, a child element of `parent`, is built only when its member is first
- * read (or written). A child whose name occurs twice in `parent` is built at once all the same.
+ * Whether the node of `child` (named `name`), a child element of `parent`, is built only when its
+ * member is first read (or written). A child whose name occurs twice in `parent` is built at once
+ * all the same.
  */
-export type BuiltWhenRead = (child: Element, parent: Element) => boolean;
+export type BuiltWhenRead = (name: string, child: Element, parent: Element) => boolean;
 
 /** The element of each member still to build, by the function that builds it. */
 const unbuiltElements = new WeakMap<() => JxonValue, Element>();
@@ -160,8 +161,9 @@ export function JXONTree(element: Element, later?: BuiltWhenRead): JxonNode {
     for (let child = el.firstChild; child; child = child.nextSibling) {
       if (child.nodeType === ELEMENT_NODE) {
         const childNode = newNode();
-        addChild(node, child.nodeName, childNode);
-        if (later?.(child as Element, el)) {
+        const name = child.nodeName;
+        addChild(node, name, childNode);
+        if (later?.(name, child as Element, el)) {
           waiting.push(child as Element, childNode);
         } else {
           pendingElements.push(child as Element);

@@ -113,23 +113,34 @@ export function flagIsOn(value: JxonValue | undefined): boolean {
 
 const SUBTOPICS = 'ap:SubTopics';
 
-/** Whether `topic` has a collapse state: its subtopics may be hidden. */
+/**
+ * Whether `topic` may have a collapse state: its subtopics may be hidden. Names are compared by their
+ * local part, which the page keeps (the whole name it makes anew on each read): a topic taken for
+ * one that may be collapsed only has its subtopic list built a moment later.
+ */
 function hasCollapseState(topic: Element): boolean {
   for (let child = topic.firstChild; child; child = child.nextSibling) {
-    if (child.nodeName !== 'ap:TopicViewGroup') continue;
-    for (let part = child.firstChild; part; part = part.nextSibling) if (part.nodeName === 'ap:Collapsed') return true;
+    if ((child as Element).localName !== 'TopicViewGroup') continue;
+    for (let part = child.firstChild; part; part = part.nextSibling) {
+      if ((part as Element).localName === 'Collapsed') return true;
+    }
   }
   return false;
 }
 
+/** Whether `parent` is a topic element and `name` that of its subtopic list. */
+function isSubtopicList(name: string, parent: Element): boolean {
+  return name === SUBTOPICS && parent.nodeName === 'ap:Topic';
+}
+
 /** The subtopic lists of topics that may be collapsed: built when first read, which a branch left waiting is not. */
-function subtopicsOfFoldingTopic(child: Element, parent: Element): boolean {
-  return child.nodeName === SUBTOPICS && parent.nodeName === 'ap:Topic' && hasCollapseState(parent);
+function subtopicsOfFoldingTopic(name: string, _child: Element, parent: Element): boolean {
+  return isSubtopicList(name, parent) && hasCollapseState(parent);
 }
 
 /** Every topic's subtopic list. */
-function subtopicsOfTopic(child: Element, parent: Element): boolean {
-  return child.nodeName === SUBTOPICS && parent.nodeName === 'ap:Topic';
+function subtopicsOfTopic(name: string, _child: Element, parent: Element): boolean {
+  return isSubtopicList(name, parent);
 }
 
 /** A new, empty conversion state for `document`; its object tree built for branches to wait when `folding`. */
