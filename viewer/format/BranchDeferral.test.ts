@@ -279,7 +279,17 @@ describe('what a conversion leaves waiting', () => {
     ],
     ['notes twice in a topic below it', { inner: NOTES + NOTES }, []],
     ['tags below it', { inner: element('ap:TextLabels', {}, element('ap:TextLabel', { TextLabelName: 'x' })) }, []],
-    ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, []],
+    ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, ['b']],
+    [
+      'an org chart laid out below it',
+      {
+        b1: {
+          subTopicsShape: { SubTopicsGrowth: 'urn:korvell:Vertical', SubTopicsDepth: 2 },
+          topicLayout: { Width: 90 },
+        },
+      },
+      ['b'],
+    ],
     ['a font with a size and a style below it', { b1: { font: { Size: 12, Bold: 'true' }, fill: 'ff00ff00' } }, ['b']],
     ['white space and a comment in a topic below it', { inner: ' \n <!-- a comment --> ' }, ['b']],
     ['an empty CDATA section in a topic below it', { inner: '<![CDATA[]]>' }, ['b']],

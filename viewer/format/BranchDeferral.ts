@@ -1,8 +1,8 @@
 /**
  * The branches a conversion leaves waiting: the subtopics of a topic whose subtopics are hidden,
- * when every topic of them is plain (text, font, colours, collapse state, notes, icons, hyperlinks,
- * attached files, comments and subtopics, nothing else: what only the topic's own cell shows, the
- * features it adds to the map's aside), so that converting them later gives exactly the cells,
+ * when every topic of them is plain (text, font, colours, offset, shape and layout, collapse state,
+ * notes, icons, hyperlinks, attached files, comments and subtopics, nothing else: what only the
+ * cells of the topic and its branch show, the features it adds to the map's aside), so that converting them later gives exactly the cells,
  * tree data, order and features that converting them at once gives. Whether a branch is plain is
  * read from the document's elements: the object tree of a waiting branch is built only when the
  * conversion converts it, which it does when the map's graph first needs it.
@@ -97,6 +97,11 @@ const PLAIN_TOPIC: PlainPart = {
       },
     ],
     ['Color', leaf('FillColor', 'LineColor')],
+    // Where the topic lies and how it and its subtopics are laid out: read for the topic and its own branch.
+    ['Offset', whole()],
+    ['SubTopicShape', whole()],
+    ['SubTopicsShape', whole()],
+    ['TopicLayout', whole()],
     ['TopicViewGroup', { attributes: NOTHING, children: new Map([['Collapsed', leaf('Collapsed')]]) }],
     ['NotesGroup', whole(NOTES)],
     ['IconsGroup', whole(ICONS)],
