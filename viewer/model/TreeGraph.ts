@@ -93,6 +93,10 @@ function isEmptyRecord(current: unknown): boolean {
   return true;
 }
 
+/** The visibility writes of the filter: they are only read, so every cell's write shares one. */
+const SHOWN: Readonly<Record<string, unknown>> = Object.freeze({ hidden: false });
+const HIDDEN: Readonly<Record<string, unknown>> = Object.freeze({ hidden: true });
+
 /** Sets, in one change, the attributes whose values differ from the cell's; nothing when none does. */
 function setDifferent(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
   const current = attributesOf(cell);
@@ -555,9 +559,12 @@ export class TreeGraph extends dia.Graph {
   /** Depth-first pre-order walk from `start` (depth 0); a repeated topic ends that branch. */
   walk(start: dia.Element, visit: (topic: Topic, depth: number) => void): void {
     const seen = new Set<dia.Cell.ID>();
-    const stack: [Topic, number][] = [[start as Topic, 0]];
-    while (stack.length) {
-      const [topic, depth] = stack.pop()!;
+    // The topics to visit and their depths, side by side.
+    const topics: Topic[] = [start as Topic];
+    const depths: number[] = [0];
+    while (topics.length) {
+      const topic = topics.pop()!;
+      const depth = depths.pop()!;
       if (seen.has(topic.id)) {
         log('graph', `topic ${topic.id} reached twice; the map is not a tree`);
         continue;
@@ -565,7 +572,10 @@ export class TreeGraph extends dia.Graph {
       seen.add(topic.id);
       visit(topic, depth);
       const children = this.childList(topic);
-      for (let i = children.length - 1; i >= 0; i--) stack.push([children[i], depth + 1]);
+      for (let i = children.length - 1; i >= 0; i--) {
+        topics.push(children[i]);
+        depths.push(depth + 1);
+      }
     }
   }
 
@@ -792,10 +802,10 @@ export class TreeGraph extends dia.Graph {
       for (const c of this.childList(shown[i])) if (attributesOf(c).rankDir === 'Q') shown.push(c);
     }
     for (let i = childrenShown ? count : 0; i < shown.length; i++) {
-      this.heldWrites.write(shown[i], { hidden: false }, options);
+      this.heldWrites.write(shown[i], SHOWN, options);
     }
     shown.unshift(topic as Topic);
-    for (const link of this.linksAmong(shown)) this.heldWrites.write(link, { hidden: false }, options);
+    for (const link of this.linksAmong(shown)) this.heldWrites.write(link, SHOWN, options);
   }
 
   removeFilter(): void {
@@ -945,7 +955,8 @@ export class TreeGraph extends dia.Graph {
     for (const [dir, group] of groups) {
       const d = dir as string;
       const hidden = group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
-      for (const c of group) this.heldWrites.write(c, { hidden }, options);
+      const visibility = hidden ? HIDDEN : SHOWN;
+      for (const c of group) this.heldWrites.write(c, visibility, options);
       if (hidden) {
         this.collapse(parent, d, options);
         left ??= new Set();
@@ -1117,7 +1128,9 @@ export class TreeGraph extends dia.Graph {
       const B = root.getBBox();
       const central = root.id === this.centralTopic?.id;
       this.walk(root, (t, n) => {
-        if (n > 0) setDifferent(t, { offsetX: this.offsetOf(t, n, central, B, m) }, { silent: true });
+        if (n === 0) return;
+        const offset = this.offsetOf(t, n, central, B, m);
+        if (!sameValue(attributesOf(t).offsetX, offset)) t.set({ offsetX: offset }, { silent: true });
       });
     }
   }
