@@ -694,13 +694,6 @@ function callEach(list: ListenerInternals[], args: unknown[]): void {
 }
 
 /**
- * What the toolkit's `trigger` of the change event `name` of `cell` (the first of `args`) on
- * `emitter` does, with the relays of the collections, the layers and the graph's layers controller
- * followed in place instead of each triggering anew: the listeners of the name first, then those of
- * every event as their list was before, each handed the name ahead of the arguments;
- * a relay's own emitter is worked through at the relay's turn, read as it is then.
- */
-/**
  * The graph that an attribute's change event `name` of a cell reaches from `first` (the cell's
  * collection) with nothing heard on the way: every emitter between has no listener of the name and
  * only the one relay onward for every event, the last being the graph's layers controller, which only
@@ -735,6 +728,14 @@ function straightToGraph(first: EmitterInternals, name: string): EmitterInternal
   return graph;
 }
 
+/**
+ * What the toolkit's `trigger` of the change event `name` of `cell` (the first of `args`) on
+ * `emitter` does, with the relays of the collections, the layers and the graph's layers controller
+ * followed in place instead of each triggering anew: the listeners of the name first, then those of
+ * every event as their list was before, each handed the name ahead of the arguments;
+ * a relay's own emitter is worked through at the relay's turn, read as it is then. A cell's event
+ * whose way to the graph hears nothing goes straight to the graph (see `straightToGraph`).
+ */
 function triggerFollowingRelays(emitter: EmitterInternals, cell: object, name: string, args: unknown[]): void {
   const events = emitter._events;
   if (!events) return;
