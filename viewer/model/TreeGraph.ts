@@ -74,10 +74,20 @@ const CHILD_COUNTS: number[] = CHILD_DIRECTIONS.map(() => 0);
 function sameCounts(current: unknown, counts: readonly number[]): boolean {
   if (typeof current !== 'object' || current === null) return false;
   const c = current as Record<string, unknown>;
-  for (let i = 0; i < CHILD_DIRECTIONS.length; i++) {
-    const dir = CHILD_DIRECTIONS[i];
-    if (c[dir] !== counts[i] || !Object.hasOwn(c, dir)) return false;
-  }
+  // Read by name: every topic's record of counts has the same ten keys.
+  const values =
+    c.L === counts[0] &&
+    c.R === counts[1] &&
+    c.T === counts[2] &&
+    c.B === counts[3] &&
+    c.BL === counts[4] &&
+    c.BR === counts[5] &&
+    c.TL === counts[6] &&
+    c.TR === counts[7] &&
+    c.H === counts[8] &&
+    c.V === counts[9];
+  if (!values) return false;
+  for (const dir of CHILD_DIRECTIONS) if (!Object.hasOwn(c, dir)) return false;
   return Object.keys(c).length === CHILD_DIRECTIONS.length;
 }
 
