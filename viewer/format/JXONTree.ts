@@ -27,6 +27,11 @@ export interface JxonNode {
   [member: string]: JxonValue;
 }
 
+/** Whether `value` is one node: not a text, a flag, a list of repeated nodes or nothing. */
+export function isNode(value: JxonValue | null | undefined): value is JxonNode {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 // DOM node types, spelled out so the tree also builds outside a page.
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;

@@ -44,12 +44,15 @@ import type {
 } from './ConverterState';
 import { importTopicLayout } from './ConverterLayout';
 import {
+  connectTopics,
   floatingContext,
   importConnector,
   importNGProperties,
   importTopic,
+  importTopicOf,
   subtopicContext,
   subtopicLevel,
+  topicId,
 } from './ConverterTopic';
 import { importHyperlinks as readHyperlinks } from './HyperlinkImport';
 import { importMarkers as readMarkers, importTopicIcons as readIcons } from './IconImport';
@@ -58,7 +61,7 @@ import type { JxonNode, JxonValue } from './JXONTree';
 import { MapFileError } from './MapFileError';
 import { importNotes as readNotes, topicElementIndex } from './NotesImport';
 import { importTopicNumbering as readNumbering } from './NumberingImport';
-import { PropertyReader, convertValue, readPath } from './PropertyReader';
+import { PropertyReader, convertValue, readMember, readPath } from './PropertyReader';
 import {
   importHiddenRelationships as listHiddenRelationships,
   importTopicRelationships as readRelationships,
@@ -338,7 +341,19 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
    * topic, callouts of any other), then the summary topic of its boundary.
    */
   walkTopic(topic: JxonNode, level: number, context: WalkContext = {}, parent: JxonNode | null = null): void {
-    const draft = this.importTopic(topic, level, context, parent);
+    this.walkTopicOf(topic, topicId(topic), level, context, parent, parent ? topicId(parent) : '');
+  }
+
+  /** As `walkTopic`, with the sanitised ids of the topic and its parent read already ('' for none). */
+  private walkTopicOf(
+    topic: JxonNode,
+    id: string,
+    level: number,
+    context: WalkContext,
+    parent: JxonNode | null,
+    parentId: string,
+  ): void {
+    const draft = importTopicOf(this, this.supportedFeatures, topic, id, level, context, parent, parentId);
     const isCallout = Boolean(context.isCallout);
     context.contextType = undefined;
     context.contextData = undefined;
@@ -350,19 +365,21 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     const deferred = this.deferred;
     const waiting = this.deferSubtopics(draft, topic, childLevel, context, isCallout || parent === null);
     if (waiting !== 'waits') {
-      const subtopics = topicNodes(readPath(topic, 'ap:SubTopics/ap:Topic'));
+      const subtopics = topicNodes(readMember(readMember(topic, 'ap:SubTopics'), 'ap:Topic'));
       // Below a branch that cannot wait nothing is asked to: each topic would look through its branch again.
       if (waiting === 'refused') this.deferred = null;
-      this.walkSubtopics(topic, subtopics, childLevel, context);
+      this.walkSubtopicsOf(topic, id, subtopics, childLevel, context);
       this.deferred = deferred;
     }
-    const floating = topicNodes(readPath(topic, 'ap:FloatingTopics/ap:Topic'));
+    const floating = topicNodes(readMember(readMember(topic, 'ap:FloatingTopics'), 'ap:Topic'));
     for (let index = 0; index < floating.length; index++) {
+      const node = floating[index];
+      const nodeId = topicId(node);
       if (level === TopicLevel.ROOT) {
-        this.walkTopic(floating[index], childLevel, floatingContext('floating', index), topic);
+        this.walkTopicOf(node, nodeId, childLevel, floatingContext('floating', index), topic, id);
       } else {
-        this.walkTopic(floating[index], TopicLevel.CALLOUT, floatingContext('callout', index), topic);
-        this.importConnector(topic, floating[index]);
+        this.walkTopicOf(node, nodeId, TopicLevel.CALLOUT, floatingContext('callout', index), topic, id);
+        connectTopics(this, topic, id, node, nodeId);
       }
     }
     this.importBoundaryCallout(topic);
@@ -370,9 +387,22 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** Reads the subtopics of `topic` at `level` in document order, each followed by the branch line to it. */
   private walkSubtopics(topic: JxonNode, subtopics: readonly JxonNode[], level: number, context: WalkContext): void {
+    this.walkSubtopicsOf(topic, topicId(topic), subtopics, level, context);
+  }
+
+  /** As `walkSubtopics`, with the topic's sanitised id read already. */
+  private walkSubtopicsOf(
+    topic: JxonNode,
+    id: string,
+    subtopics: readonly JxonNode[],
+    level: number,
+    context: WalkContext,
+  ): void {
     for (let index = 0; index < subtopics.length; index++) {
-      this.walkTopic(subtopics[index], level, subtopicContext(context, index), topic);
-      this.importConnector(topic, subtopics[index]);
+      const child = subtopics[index];
+      const childId = topicId(child);
+      this.walkTopicOf(child, childId, level, subtopicContext(context, index), topic, id);
+      connectTopics(this, topic, id, child, childId);
     }
   }
 
@@ -595,9 +625,9 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     return readTaskInfo(this, topic, context, this.map.taskMetadata ?? readTaskMetadata(this));
   }
 
-  /** The relationship lines that start at a topic, by sanitised id. */
-  importTopicRelationships(topic: JxonNode): Record<string, RelationshipRecord> {
-    return readRelationships(this, topic, (this.map.relationshipsByStart ??= relationshipsByStart(this)));
+  /** The relationship lines that start at a topic, by sanitised id; `id` is the topic's, when read already. */
+  importTopicRelationships(topic: JxonNode, id?: string): Record<string, RelationshipRecord> {
+    return readRelationships(this, topic, (this.map.relationshipsByStart ??= relationshipsByStart(this)), id);
   }
 
   /** Lists the relationships that cannot be drawn on their end topics. */
