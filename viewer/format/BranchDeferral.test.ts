@@ -95,6 +95,23 @@ const PICTURE = element(
     element('ap:ImageSize', { Width: 40, Height: 30 }),
   ),
 );
+const PROPERTIES = element(
+  'ap:BusinessDataGroup',
+  {},
+  element(
+    'ap:CustomPropertiesBusinessData',
+    {},
+    element(
+      'ap:CustomPropertyGroup',
+      {},
+      element(
+        'ap:CustomProperty',
+        { CustomPropertyName: 'Cost' },
+        element('ap:CustomPropertyValue', { Type: 'urn:korvell:Number', Number: 12 }),
+      ),
+    ),
+  ),
+);
 const ATTACHMENT = element(
   'ap:AttachmentGroup',
   {},
@@ -297,6 +314,12 @@ describe('what a conversion leaves waiting', () => {
       ['b'],
     ],
     ['a task below it', { inner: element('ap:Task', { TaskPriority: 'urn:korvell:Prio1' }) }, []],
+    ['custom properties and an attached file below it', { inner: ATTACHMENT + PROPERTIES }, ['b']],
+    [
+      'a spreadsheet below it',
+      { inner: element('ap:BusinessDataGroup', {}, element('ap:TableBusinessDataGroup')) },
+      [],
+    ],
     ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, ['b']],
     [
       'an org chart laid out below it',
