@@ -25,11 +25,15 @@ export function drawingScript(): Promise<string> {
   return bundle;
 }
 
-/** A bare page of the given size with a host block filling it and the drawing harness loaded. */
+/**
+ * A bare page of the given size with a host block filling it and the drawing harness loaded (or the
+ * script at `script`, a variant of it).
+ */
 export async function openDrawingPage(
   browser: Browser,
   errors: string[] = [],
   viewport = { width: 1000, height: 700 },
+  script?: string,
 ): Promise<Page> {
   const page = await browser.newPage({ viewport });
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -40,20 +44,25 @@ export async function openDrawingPage(
       '.hidden { display: none; }' +
       '</style></head><body><div id="host"></div></body></html>',
   );
-  await page.addScriptTag({ path: await drawingScript() });
+  await page.addScriptTag({ path: script ?? (await drawingScript()) });
   return page;
 }
 
 /**
  * Runs `measure` in `runs` fresh drawing pages of one browser, one after the other, each page as a cold
- * open finds it (the faces loaded, nothing run yet), and gives what each run measured.
+ * open finds it (the faces loaded, nothing run yet), and gives what each run measured. `script` is as
+ * for `openDrawingPage`.
  */
-export async function measureInFreshPages<T>(runs: number, measure: (page: Page) => Promise<T>): Promise<T[]> {
+export async function measureInFreshPages<T>(
+  runs: number,
+  measure: (page: Page) => Promise<T>,
+  script?: string,
+): Promise<T[]> {
   const browser = await launchBrowser();
   const results: T[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const page = await openDrawingPage(browser, [], { width: 1200, height: 600 });
+      const page = await openDrawingPage(browser, [], { width: 1200, height: 600 }, script);
       // tsx names the functions it compiles with a helper the page lacks; there it names nothing.
       await page.evaluate('globalThis.__name = (fn) => fn');
       await page.evaluate(() => document.fonts.ready);
