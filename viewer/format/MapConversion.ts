@@ -350,7 +350,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
         connectTopics(this, topic, id, node, nodeId);
       }
     }
-    this.importBoundaryCallout(topic);
+    // Only a topic with a boundary element has a summary topic to walk.
+    if (topic['ap:OneBoundary'] !== undefined) this.importBoundaryCallout(topic);
   }
 
   /** Reads the subtopics of `topic` at `level` in document order, each followed by the branch line to it. */
