@@ -92,11 +92,12 @@ function newNode(): JxonNode {
 }
 
 function addChild(node: JxonNode, name: string, child: JxonNode): void {
-  if (!Object.hasOwn(node, name)) {
+  // A node has no prototype, so whatever its member holds is its own.
+  const present = node[name];
+  if (present === undefined) {
     node[name] = child;
     return;
   }
-  const present = node[name];
   if (Array.isArray(present)) present.push(child);
   else node[name] = [present as JxonNode, child];
 }
