@@ -20,19 +20,6 @@ export interface TopicTreeAttributes {
   isCollapsed?: Record<string, number>;
 }
 
-/** Whether `attributes` has a key of the tree data already. */
-function hasTreeKey(attributes: Record<string, unknown>): boolean {
-  return (
-    'isRoot' in attributes ||
-    'isLeaf' in attributes ||
-    'hasChildren' in attributes ||
-    'prevSiblingGap' in attributes ||
-    'nextSiblingGap' in attributes ||
-    'isFloating' in attributes ||
-    'isCollapsed' in attributes
-  );
-}
-
 /** A topic's attributes until its cell is made, or the cell when it had to be made at once. */
 export class TopicDraft {
   private made: Morph | null;
@@ -76,19 +63,9 @@ export class TopicDraft {
   make(tree: Readonly<TopicTreeAttributes>): Morph {
     // A cell made already hears a change only of what the tree data change.
     if (this.made) return this.made.set({ ...tree });
-    const attributes = this.attributes;
-    // The conversion keeps the topic's flags (true or false each) in its layout record as well; the
-    // cell gets a record of its own.
-    const flags = attributes.flags;
-    if (flags !== null && typeof flags === 'object') attributes.flags = { ...flags };
-    // Nothing else keeps the draft's attributes: the cell takes its lists and records as they are,
-    // and the tree data after them.
-    if (!hasTreeKey(attributes)) {
-      this.made = makeTakingValues(attributes, () => new Morph(attributes as MorphAttributes), tree);
-      return this.made;
-    }
     // Given by name, one by one: a record of this many attributes given more through a copy of
     // another record turns into a slow one, and the cell reads every attribute of it.
+    const attributes = this.attributes;
     attributes.isRoot = tree.isRoot;
     attributes.isLeaf = tree.isLeaf;
     attributes.hasChildren = tree.hasChildren;
@@ -96,6 +73,11 @@ export class TopicDraft {
     attributes.nextSiblingGap = tree.nextSiblingGap;
     attributes.isFloating = tree.isFloating;
     if (Object.hasOwn(tree, 'isCollapsed')) attributes.isCollapsed = tree.isCollapsed;
+    // The conversion keeps the topic's flags (true or false each) in its layout record as well; the
+    // cell gets a record of its own.
+    const flags = attributes.flags;
+    if (flags !== null && typeof flags === 'object') attributes.flags = { ...flags };
+    // Nothing else keeps the draft's attributes: the cell takes its lists and records as they are.
     this.made = makeTakingValues(attributes, () => new Morph(attributes as MorphAttributes));
     return this.made;
   }

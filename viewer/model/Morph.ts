@@ -1103,15 +1103,8 @@ export class Morph extends Expandable implements SizeHolder {
 Morph.setDefaultButtons();
 useLazyCellTables(Morph, TOPIC_CELL);
 useTrimmedListenerLists(Morph);
-/** A new topic's record (see `topicRecord`); undefined for a subclass or topic with defaults of its own. */
-function plainTopicRecord(
-  cell: object,
-  given?: Record<string, unknown>,
-  later?: Readonly<Record<string, unknown>>,
-): Record<string, unknown> | undefined {
+usePlainDefaults(Morph, (cell) => {
   if ((cell as Morph).defaults !== Morph.prototype.defaults) return undefined;
   const base = Expandable.prototype.defaults as unknown;
-  const elementBase = (typeof base === 'function' ? base.call(cell) : base) as Record<string, unknown>;
-  return topicRecord(elementBase, cell as Morph, given, later);
-}
-usePlainDefaults(Morph, (cell) => plainTopicRecord(cell), plainTopicRecord);
+  return topicRecord((typeof base === 'function' ? base.call(cell) : base) as Record<string, unknown>, cell as Morph);
+});

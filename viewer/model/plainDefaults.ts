@@ -116,79 +116,6 @@ function mergesAsItself(value: Record<string, unknown>): boolean {
   return true;
 }
 
-/** Returned by `mergedValue` for a value that only the toolkit's merge should combine. */
-export const TOOLKIT_MERGE: unique symbol = Symbol('toolkit merge');
-
-/**
- * The value a key holding `current` is left with when `value` (not undefined) is merged over it, as
- * the toolkit's deep merge of cell defaults leaves it: a given record is merged into a default
- * record in place, and with `take` a list or record given is the result itself wherever its copy
- * would equal it (see `makeTakingValues`). `TOOLKIT_MERGE` for a value of a kind only the
- * toolkit's merge should handle.
- */
-export function mergedValue(current: unknown, value: unknown, take: boolean): unknown {
-  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
-    // Writing an equal value changes nothing, but a zero keeps the sign of the zero it meets.
-    return value === 0 && same(current, value) ? current : value;
-  }
-  if (Array.isArray(current)) {
-    if (take && copiesAsItself(value, true)) return value;
-    const copy = copyPlainData(value, true);
-    return copy === UNUSUAL ? util.cloneDeep(value) : copy;
-  }
-  if (typeof value === 'function' || ArrayBuffer.isView(value)) return TOOLKIT_MERGE;
-  // A class instance is kept as it is.
-  if (!Array.isArray(value) && !isPlainRecord(value)) return value;
-  if (current === null || typeof current !== 'object') {
-    const copy = take && copiesAsItself(value, false) ? value : copyPlainData(value, false);
-    return copy === UNUSUAL ? TOOLKIT_MERGE : copy;
-  }
-  if (Array.isArray(value)) {
-    // A list over a record that is not list-like starts a new list.
-    if ('length' in current) return TOOLKIT_MERGE;
-    const copy = take && copiesAsItself(value, false) ? value : copyPlainData(value, false);
-    return copy === UNUSUAL ? TOOLKIT_MERGE : copy;
-  }
-  const record = value as Record<string, unknown>;
-  if (!isPlainRecord(current)) {
-    const holder = { value: current };
-    util.merge(holder, { value: record }, replaceArrays);
-    return holder.value;
-  }
-  // A record given over a default record (always a copy of its own) is merged into it, key by key;
-  // merged into an empty one it can be kept as it is.
-  if (take && isEmpty(current as Record<string, unknown>) && mergesAsItself(record)) return record;
-  return mergeAttributes(current as Record<string, unknown>, record, false) ? current : TOOLKIT_MERGE;
-}
-
-/**
- * Merges `value` given under `key` into `attributes` as the toolkit's deep merge of cell defaults
- * does (see `mergedValue`); false, with `attributes` left partly merged, when only the toolkit's
- * merge should handle it.
- */
-export function mergeAttribute(
-  attributes: Record<string, unknown>,
-  key: string,
-  value: unknown,
-  take: boolean,
-): boolean {
-  if (key === '__proto__' || key === 'constructor') return false;
-  if (value === undefined) {
-    if (!(key in attributes)) attributes[key] = undefined;
-    return true;
-  }
-  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
-    // Writing an equal value changes nothing, but a zero keeps the sign of the zero it meets.
-    if (value !== 0 || !same(attributes[key], value)) attributes[key] = value;
-    return true;
-  }
-  const current = attributes[key];
-  const merged = mergedValue(current, value, take);
-  if (merged === TOOLKIT_MERGE) return false;
-  if (merged !== current) attributes[key] = merged;
-  return true;
-}
-
 /**
  * Combines the defaults and the construction attributes into `attributes` (which holds the copied
  * defaults) as the toolkit's deep merge of cell defaults does. False when a value is of a kind only
@@ -200,34 +127,72 @@ function mergeAttributes(
   ctorAttributes: Record<string, unknown>,
   take: boolean,
 ): boolean {
-  for (const key in ctorAttributes) if (!mergeAttribute(attributes, key, ctorAttributes[key], take)) return false;
+  for (const key in ctorAttributes) {
+    if (key === '__proto__' || key === 'constructor') return false;
+    const value = ctorAttributes[key];
+    if (value === undefined) {
+      if (!(key in attributes)) attributes[key] = undefined;
+      continue;
+    }
+    if (value === null || (typeof value !== 'object' && typeof value !== 'function')) {
+      // Writing an equal value changes nothing, but a zero keeps the sign of the zero it meets.
+      if (value !== 0 || !same(attributes[key], value)) attributes[key] = value;
+      continue;
+    }
+    const current = attributes[key];
+    if (Array.isArray(current)) {
+      if (take && copiesAsItself(value, true)) {
+        attributes[key] = value;
+        continue;
+      }
+      const copy = copyPlainData(value, true);
+      attributes[key] = copy === UNUSUAL ? util.cloneDeep(value) : copy;
+    } else if (typeof value === 'function' || ArrayBuffer.isView(value)) {
+      return false;
+    } else if (Array.isArray(value) || isPlainRecord(value)) {
+      if (current !== null && typeof current === 'object') {
+        if (Array.isArray(value)) {
+          // A list over a record that is not list-like starts a new list.
+          if ('length' in current) return false;
+          attributes[key] = take && copiesAsItself(value, false) ? value : copyPlainData(value, false);
+          if (attributes[key] === UNUSUAL) return false;
+        } else if (isPlainRecord(current)) {
+          // A record given over a default record (always a copy of its own) is merged into it, key by
+          // key; merged into an empty one it can be kept as it is.
+          const record = value as Record<string, unknown>;
+          if (take && isEmpty(current as Record<string, unknown>) && mergesAsItself(record)) attributes[key] = record;
+          else if (!mergeAttributes(current as Record<string, unknown>, record, false)) return false;
+        } else {
+          util.merge(attributes, { [key]: value }, replaceArrays);
+        }
+      } else {
+        const copy = take && copiesAsItself(value, false) ? value : copyPlainData(value, false);
+        if (copy === UNUSUAL) return false;
+        attributes[key] = copy;
+      }
+    } else if (current !== value) {
+      attributes[key] = value;
+    }
+  }
   return true;
 }
 
 /** The construction attributes that the cell made next may take its lists and records from. */
 let takenAttributes: object | null = null;
-/** The attributes that cell is given after `takenAttributes`, none of their keys among them. */
-let takenLater: Readonly<Record<string, unknown>> | undefined;
 
 /**
  * Runs `make`, which makes one cell of a class with plain defaults from `attributes`, and lets
  * that cell keep the lists and records of `attributes` as they are instead of copies: the caller
  * gives them up, so nothing else may hold or change them afterwards. Values whose copy would
- * differ from them are copied all the same, so the cell is the one the copies would make. With
- * `later`, whose keys `attributes` must not have (nor the id), the cell is made as if from
- * `attributes` with them added at the end, and takes theirs too; `attributes` itself is left
- * without them.
+ * differ from them are copied all the same, so the cell is the one the copies would make.
  */
-export function makeTakingValues<T>(attributes: object, make: () => T, later?: Readonly<Record<string, unknown>>): T {
+export function makeTakingValues<T>(attributes: object, make: () => T): T {
   const outer = takenAttributes;
-  const outerLater = takenLater;
   takenAttributes = attributes;
-  takenLater = later;
   try {
     return make();
   } finally {
     takenAttributes = outer;
-    takenLater = outerLater;
   }
 }
 
@@ -237,18 +202,6 @@ export function makeTakingValues<T>(attributes: object, make: () => T, later?: R
  * `defaults` should be copied instead (a subclass or an instance that gives its own).
  */
 export type FreshDefaults = (cell: object) => Record<string, unknown> | undefined;
-
-/**
- * Builds the attributes of a cell under construction that takes the lists and records of `taken`
- * and `later` (see `makeTakingValues`): its defaults with `taken`, then `later`, merged in, as
- * `FreshDefaults` followed by the merge would leave them; undefined where those steps should run
- * instead.
- */
-export type TakenDefaults = (
-  cell: object,
-  taken: Record<string, unknown>,
-  later: Readonly<Record<string, unknown>> | undefined,
-) => Record<string, unknown> | undefined;
 
 /** A copy of `defaults` with every list and record copied; undefined when a value is of an unusual kind. */
 function copiedDefaults(defaults: Record<string, unknown>): Record<string, unknown> | undefined {
@@ -276,49 +229,32 @@ export function copyDefaultValue(value: unknown): { value: unknown } | undefined
  * Values of unusual kinds and non-default merge settings keep the toolkit's own path. A class
  * that can build its defaults afresh (`freshDefaults`) skips the copy.
  */
-export function usePlainDefaults(
-  type: { prototype: object },
-  freshDefaults?: FreshDefaults,
-  takenDefaults?: TakenDefaults,
-): void {
+export function usePlainDefaults(type: { prototype: object }, freshDefaults?: FreshDefaults): void {
   const cellSet = (type.prototype as Partial<DefaultsState>).set;
   overrideSetDefaults(
     type,
     (toolkitSetDefaults) =>
       function (this: object, ctorAttributes?: Record<string, unknown>, options?: unknown) {
-        // Only the first cell made from the given attributes takes them.
-        const take = ctorAttributes !== undefined && ctorAttributes === takenAttributes;
-        const later = take ? takenLater : undefined;
-        if (take) {
-          takenAttributes = null;
-          takenLater = undefined;
-        }
-        const toolkitPath = () =>
-          toolkitSetDefaults.call(this, later ? { ...ctorAttributes, ...later } : ctorAttributes, options);
         const opt = options as { mergeArrays?: boolean } | undefined;
         if (config.cellDefaultsMergeStrategy || opt?.mergeArrays === true) {
-          toolkitPath();
+          toolkitSetDefaults.call(this, ctorAttributes, options);
           return;
         }
-        let attributes =
-          take && takenDefaults && ctorAttributes ? takenDefaults(this, ctorAttributes, later) : undefined;
+        // Only the first cell made from the given attributes takes them.
+        const take = ctorAttributes !== undefined && ctorAttributes === takenAttributes;
+        if (take) takenAttributes = null;
+        let attributes = freshDefaults?.(this);
         if (!attributes) {
-          attributes = freshDefaults?.(this);
+          const defaults = util.result(this, 'defaults') as Record<string, unknown> | undefined;
+          attributes = defaults ? copiedDefaults(defaults) : undefined;
           if (!attributes) {
-            const defaults = util.result(this, 'defaults') as Record<string, unknown> | undefined;
-            attributes = defaults ? copiedDefaults(defaults) : undefined;
-            if (!attributes) {
-              toolkitPath();
-              return;
-            }
-          }
-          if (
-            (ctorAttributes && !mergeAttributes(attributes, ctorAttributes, take)) ||
-            (later && !mergeAttributes(attributes, later, true))
-          ) {
-            toolkitPath();
+            toolkitSetDefaults.call(this, ctorAttributes, options);
             return;
           }
+        }
+        if (ctorAttributes && !mergeAttributes(attributes, ctorAttributes, take)) {
+          toolkitSetDefaults.call(this, ctorAttributes, options);
+          return;
         }
         const self = this as DefaultsState;
         const opt2 = options as { unset?: boolean; validate?: boolean } | undefined;
