@@ -7,6 +7,7 @@
 // Last, the same cold opens with the whole script compiled as it loads (the engine's hint for a script whose
 // functions all run at load), beside the time that page set-up then takes: what compiling on first call costs
 // an open, and what compiling everything up front would cost the page's start instead.
+// Then the functions a cold open of the largest map runs, each compiled on its first call, and their source.
 //
 //   npx tsx scripts/bench-open-fixed.ts [sizes...]     (default 100 300 1000; best of 5 pages each)
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -126,6 +127,56 @@ async function pageSetUpMs(script: string): Promise<number> {
   return Math.min(...times);
 }
 
+/** Source ranges of one function and its calls, as the engine's coverage gives them. */
+interface CoveredFunction {
+  ranges: { startOffset: number; endOffset: number; count: number }[];
+}
+
+/**
+ * The functions of the harness that a cold open of `topics` topics runs, and their source in kilobytes:
+ * each is compiled when first called. Counted in a page of its own, as counting slows the code.
+ */
+async function firstRunCode(
+  topics: number,
+): Promise<{ functions: number; kb: number; onceFunctions: number; onceKb: number }> {
+  const browser = await launchBrowser();
+  try {
+    const page = await openDrawingPage(browser, [], { width: 1200, height: 600 });
+    await page.evaluate('globalThis.__name = (fn) => fn');
+    await page.evaluate(
+      async ([count, fanOut, mainTopics]) => {
+        const { createSurface, generateMapDocument, realScheduler } = window.drawing;
+        (window as unknown as { xml: string }).xml = generateMapDocument(count, fanOut, mainTopics);
+        (window as unknown as { surface: unknown }).surface = createSurface(
+          document.getElementById('host')!,
+          realScheduler,
+        );
+        await Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined)));
+      },
+      [topics, FAN_OUT, MAIN_TOPICS] as const,
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    // Counts start from here: what ran before (the harness's set-up) is taken and dropped.
+    await cdp.send('Profiler.takePreciseCoverage');
+    await page.evaluate(() => {
+      const { Converter, IO } = window.drawing;
+      const w = window as unknown as { xml: string; surface: ReturnType<typeof window.drawing.createSurface> };
+      w.surface.renderer.render(Converter.xztmapToGraph(IO.parseXMLString(w.xml)));
+    });
+    const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as {
+      result: { functions: CoveredFunction[] }[];
+    };
+    const run = result.flatMap((script) => script.functions.map((f) => f.ranges[0]).filter((r) => r.count > 0));
+    const kb = (ranges: typeof run) => ranges.reduce((sum, r) => sum + r.endOffset - r.startOffset, 0) / 1024;
+    const once = run.filter((r) => r.count === 1);
+    return { functions: run.length, kb: kb(run), onceFunctions: once.length, onceKb: kb(once) };
+  } finally {
+    await browser.close();
+  }
+}
+
 const plainScript = await drawingScript();
 const eagerScript = join(dirname(plainScript), 'drawing-eager.js');
 writeFileSync(eagerScript, '//# allFunctionsCalledOnLoad\n' + readFileSync(plainScript, 'utf8'));
@@ -162,4 +213,15 @@ if (rows.length > 1) {
 console.table([
   { script: 'compiled on first call', 'page set-up ms': round(await pageSetUpMs(plainScript)) },
   { script: 'compiled at load', 'page set-up ms': round(await pageSetUpMs(eagerScript)) },
+]);
+const largest = SIZES[SIZES.length - 1];
+const code = await firstRunCode(largest);
+console.table([
+  {
+    topics: largest,
+    'functions first run in the open': code.functions,
+    'their source kB': round(code.kb),
+    'of them run once': code.onceFunctions,
+    'source kB run once': round(code.onceKb),
+  },
 ]);
