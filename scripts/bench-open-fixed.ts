@@ -4,10 +4,10 @@
 // through the cold opens' best figures gives the part that does not grow with the map and the cost of a topic;
 // the same through the warm ones shows how much of that part is the first run of the code. Within the cold
 // open, the time spent reading boxes of the hidden text element (each font's line box and probe text).
-// Last, the same cold opens with the whole script compiled as it loads (the engine's hint for a script whose
+// Then the same cold opens with the whole script compiled as it loads (the engine's hint for a script whose
 // functions all run at load), beside the time that page set-up then takes: what compiling on first call costs
 // an open, and what compiling everything up front would cost the page's start instead.
-// Then the functions a cold open of the largest map runs, each compiled on its first call, and their source.
+// Last, the functions a cold open of the largest map runs, each compiled on its first call, and their source.
 //
 //   npx tsx scripts/bench-open-fixed.ts [sizes...]     (default 100 300 1000; best of 5 pages each)
 import { readFileSync, writeFileSync } from 'node:fs';
