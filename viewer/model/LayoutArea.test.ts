@@ -292,3 +292,37 @@ describe('invariants of every direction', () => {
     c.aligned(boxes, subs);
   });
 });
+
+describe('the measures of many areas', () => {
+  /** A root with `count` leaves on both sides, each of its own fractional size. */
+  const wide = (count: number, scale: number): TopicNode =>
+    root(
+      ...Array.from({ length: count }, (_, i) =>
+        topic(`c${i}`, { rankDir: i % 2 ? 'R' : 'L', size: [10 + i * scale, 5 + (i % 7) * scale] }),
+      ),
+    );
+
+  /** The leaves whose area does not measure and place its own topic, as "id: found". */
+  function notOwn({ graph, layout }: { graph: FakeGraph; layout: TreeLayout }, count: number, scale: number): string[] {
+    const wrong: string[] = [];
+    const topics = new Map(graph.topics.map((t) => [t.id, t]));
+    for (let i = 0; i < count; i++) {
+      const area = layout.getLayoutArea(`c${i}`)!;
+      const w = 10 + i * scale;
+      const h = 5 + (i % 7) * scale;
+      const { x, y } = topics.get(`c${i}`)!.getBBox();
+      const found = [area.width, area.height, area.getLRHeight(), area.getXLRWidth(), area.getInnerSize().height];
+      found.push(area.x, area.y, area.rootCX, area.rootCY);
+      if (found.join() !== [w, h, h, w, h, x, y, x + w / 2, y + h / 2].join()) wrong.push(`c${i}: ${found.join()}`);
+    }
+    return wrong;
+  }
+
+  it("stay each area's own through layouts of thousands of topics", () => {
+    const first = layOut(wide(2500, 0.25));
+    const second = layOut(wide(3000, 0.5));
+    first.layout.layout();
+    expect(notOwn(first, 2500, 0.25)).toEqual([]);
+    expect(notOwn(second, 3000, 0.5)).toEqual([]);
+  });
+});

@@ -65,6 +65,11 @@ export function attributeRecordOf(cell: LayoutCell): Record<string, unknown> | u
   return cell instanceof mvc.Model ? (cell.attributes as Record<string, unknown>) : undefined;
 }
 
+/** An attribute of the topic, from its attribute record when it has one (see `attributeRecordOf`). */
+function attributeOf(topic: LayoutTopic, record: Record<string, unknown> | undefined, name: string): unknown {
+  return record ? record[name] : topic.get(name);
+}
+
 function sizeOf(topic: LayoutTopic): Size {
   const record = attributeRecordOf(topic);
   const s = (record ? record.size : topic.get('size')) as Partial<Size> | undefined;
@@ -97,6 +102,53 @@ function emptyGroups(owner: GroupArea, options: SiblingGroupOptions): Groups {
  */
 const SHARED_EMPTY: Groups = Object.freeze(emptyGroups(null as unknown as GroupArea, {}));
 
+/** Where each measure of an area lies in its row of the measure table. */
+const M = {
+  lrHeight: 0,
+  lrOverlap: 1,
+  txHeight: 2,
+  bxHeight: 3,
+  tHeight: 4,
+  bHeight: 5,
+  cTopHeight: 6,
+  cBottomHeight: 7,
+  lrcHeight: 8,
+  fullHeight: 9,
+  xrWidth: 10,
+  xlWidth: 11,
+  clOverlap: 12,
+  crOverlap: 13,
+  rWidth: 14,
+  lWidth: 15,
+  xlrWidth: 16,
+  tbOverlap: 17,
+  fullWidth: 18,
+  rootCX: 19,
+  rootCY: 20,
+  x: 21,
+  y: 22,
+  groupGap: 23,
+  rootMargin: 24,
+} as const;
+const MEASURES = 25;
+/** Rows of areas per measure table. */
+const TABLE_ROWS = 1024;
+
+// The measures of areas are kept in shared tables of numbers rather than as fields of each area: a
+// field that holds a fraction holds it boxed, which takes twice the room of the number and one
+// allocation per field and area. A table lives as long as any area with a row in it.
+let measureTable: Float64Array<ArrayBuffer> = new Float64Array(0);
+let measureRows = TABLE_ROWS;
+
+/** The first index of a new area's row in `measureTable`, which is made anew when the current one is full. */
+function measureRow(): number {
+  if (measureRows === TABLE_ROWS) {
+    measureTable = new Float64Array(MEASURES * TABLE_ROWS);
+    measureRows = 0;
+  }
+  return MEASURES * measureRows++;
+}
+
 function groupKeyOf(direction: RankDir | null): SiblingKey | undefined {
   if (direction === null) return undefined;
   return direction === 'Q' ? 'C' : direction;
@@ -127,65 +179,88 @@ export class LayoutArea implements CalloutGroupArea {
   width = FRACTIONAL;
   height = FRACTIONAL;
   private groups: Groups = SHARED_EMPTY;
-  private groupGap = FRACTIONAL;
   private ownGroups = false;
-  rootMargin = FRACTIONAL;
   rootSize: Size = NO_SIZE;
   parentArea: LayoutArea | null = null;
   link: LayoutLink | undefined = undefined;
-  rootCX = FRACTIONAL;
-  rootCY = FRACTIONAL;
   level = 0;
-  x = FRACTIONAL;
-  y = FRACTIONAL;
   private readonly areaClasses: LayoutAreaClasses | undefined;
-  // The measures, worked out by `measure` before they are read.
-  private lrHeight = FRACTIONAL;
-  private lrOverlap = FRACTIONAL;
-  private txHeight = FRACTIONAL;
-  private bxHeight = FRACTIONAL;
-  private tHeight = FRACTIONAL;
-  private bHeight = FRACTIONAL;
-  private cTopHeight = FRACTIONAL;
-  private cBottomHeight = FRACTIONAL;
-  private lrcHeight = FRACTIONAL;
-  private fullHeight = FRACTIONAL;
-  private xrWidth = FRACTIONAL;
-  private xlWidth = FRACTIONAL;
-  private clOverlap = FRACTIONAL;
-  private crOverlap = FRACTIONAL;
-  private rWidth = FRACTIONAL;
-  private lWidth = FRACTIONAL;
-  private xlrWidth = FRACTIONAL;
-  private tbOverlap = FRACTIONAL;
-  private fullWidth = FRACTIONAL;
+  // The measures, worked out by `measure` before they are read, the sibling gap and root margin it was
+  // made with and its absolute placement: this area's row of a shared table (see `measureRow`).
+  private readonly measures: Float64Array<ArrayBuffer>;
+  private readonly row: number;
 
   constructor(topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions) {
     this.areaClasses = options.areaClasses;
     // The fields made fractional above (see `FRACTIONAL`) start from 0.
     this.dx = this.dy = this.width = this.height = 0;
-    this.groupGap = this.rootMargin = 0;
-    this.rootCX = this.rootCY = this.x = this.y = 0;
-    const attributes = this.getRootAttributes(topic, options.attributeNames ?? {});
+    // A new row is all 0.
+    this.row = measureRow();
+    this.measures = measureTable;
+    // The attributes as `getRootAttributes` reads them, without a record of them: an area is made for
+    // every laid-out topic of every pass.
+    const names = options.attributeNames;
+    const record = attributeRecordOf(topic);
+    const rank = attributeOf(topic, record, names?.siblingRank ?? 'siblingRank');
     const fallback = options.gap ?? 0;
     const parentGap = options.parentGap ?? fallback;
     this.id = topic.id;
     this.root = topic;
     this.childAreas = childAreas;
-    this.siblingRank = attributes.siblingRank;
-    this.rootOffset = attributes.rootOffset;
-    this.nextSiblingGap = attributes.nextSiblingGap;
-    this.prevSiblingGap = attributes.prevSiblingGap;
+    this.siblingRank = typeof rank === 'number' && Number.isFinite(rank) ? rank : null;
+    this.rootOffset = numberOr0(attributeOf(topic, record, names?.offset ?? 'offset'));
+    this.nextSiblingGap = numberOr0(attributeOf(topic, record, names?.nextSiblingGap ?? 'nextSiblingGap'));
+    this.prevSiblingGap = numberOr0(attributeOf(topic, record, names?.prevSiblingGap ?? 'prevSiblingGap'));
     this.gap = parentGap;
     this.parentGap = parentGap;
     this.firstChildGap = options.firstChildGap ?? fallback;
-    this.tx = attributes.tx;
-    this.ty = attributes.ty;
-    for (let i = 0; i < childAreas.length; i++) childAreas[i].addParentReference(this);
-    this.computeRelativePosition(topic, childAreas, {
-      siblingGap: options.siblingGap ?? fallback,
-      rootMargin: attributes.rootMargin,
-    });
+    this.tx = numberOr0(attributeOf(topic, record, 'tx'));
+    this.ty = numberOr0(attributeOf(topic, record, 'ty'));
+    const rootMargin = numberOr0(attributeOf(topic, record, names?.margin ?? 'margin'));
+    for (let i = 0; i < childAreas.length; i++) childAreas[i].parentArea = this;
+    this.place(topic, childAreas, options.siblingGap ?? fallback, rootMargin);
+  }
+
+  /** The margin added to the topic's size across the direction it leaves its parent in. */
+  get rootMargin(): number {
+    return this.measures[this.row + M.rootMargin];
+  }
+  set rootMargin(value: number) {
+    this.measures[this.row + M.rootMargin] = value;
+  }
+
+  /** The topic's centre in map coordinates, once placed. */
+  get rootCX(): number {
+    return this.measures[this.row + M.rootCX];
+  }
+  set rootCX(value: number) {
+    this.measures[this.row + M.rootCX] = value;
+  }
+
+  get rootCY(): number {
+    return this.measures[this.row + M.rootCY];
+  }
+  set rootCY(value: number) {
+    this.measures[this.row + M.rootCY] = value;
+  }
+
+  /** The area's top-left corner in map coordinates, once placed. */
+  get x(): number {
+    return this.measures[this.row + M.x];
+  }
+  set x(value: number) {
+    this.measures[this.row + M.x] = value;
+  }
+
+  get y(): number {
+    return this.measures[this.row + M.y];
+  }
+  set y(value: number) {
+    this.measures[this.row + M.y] = value;
+  }
+
+  private get groupGap(): number {
+    return this.measures[this.row + M.groupGap];
   }
 
   /** The eleven sibling groups, every one owned by this area (the empty ones too). */
@@ -260,22 +335,19 @@ export class LayoutArea implements CalloutGroupArea {
       const key = groupKeyOf(childAreas[i].direction);
       if (key) (lists[key] ??= []).push(childAreas[i]);
     }
-    const vertical = (key: 'L' | 'R' | 'BR' | 'BL' | 'TR' | 'TL' | 'V'): VerticalSiblingGroup<LayoutArea> =>
-      lists[key] ? new VerticalSiblingGroup(lists[key], this, key, options) : SHARED_EMPTY[key];
-    const horizontal = (key: 'T' | 'B' | 'H'): HorizontalSiblingGroup<LayoutArea> =>
-      lists[key] ? new HorizontalSiblingGroup(lists[key], this, key, options) : SHARED_EMPTY[key];
+    const { L, T, R, B, BR, BL, TR, TL, C, H, V } = lists;
     return {
-      L: vertical('L'),
-      T: horizontal('T'),
-      R: vertical('R'),
-      B: horizontal('B'),
-      BR: vertical('BR'),
-      BL: vertical('BL'),
-      TR: vertical('TR'),
-      TL: vertical('TL'),
-      C: lists.C ? new CalloutSiblingGroup(lists.C, this) : SHARED_EMPTY.C,
-      H: horizontal('H'),
-      V: vertical('V'),
+      L: L ? new VerticalSiblingGroup(L, this, 'L', options) : SHARED_EMPTY.L,
+      T: T ? new HorizontalSiblingGroup(T, this, 'T', options) : SHARED_EMPTY.T,
+      R: R ? new VerticalSiblingGroup(R, this, 'R', options) : SHARED_EMPTY.R,
+      B: B ? new HorizontalSiblingGroup(B, this, 'B', options) : SHARED_EMPTY.B,
+      BR: BR ? new VerticalSiblingGroup(BR, this, 'BR', options) : SHARED_EMPTY.BR,
+      BL: BL ? new VerticalSiblingGroup(BL, this, 'BL', options) : SHARED_EMPTY.BL,
+      TR: TR ? new VerticalSiblingGroup(TR, this, 'TR', options) : SHARED_EMPTY.TR,
+      TL: TL ? new VerticalSiblingGroup(TL, this, 'TL', options) : SHARED_EMPTY.TL,
+      C: C ? new CalloutSiblingGroup(C, this) : SHARED_EMPTY.C,
+      H: H ? new HorizontalSiblingGroup(H, this, 'H', options) : SHARED_EMPTY.H,
+      V: V ? new VerticalSiblingGroup(V, this, 'V', options) : SHARED_EMPTY.V,
     };
   }
 
@@ -285,14 +357,20 @@ export class LayoutArea implements CalloutGroupArea {
     childAreas: readonly LayoutArea[],
     attributes: { siblingGap: number; rootMargin: number },
   ): void {
-    this.groupGap = attributes.siblingGap;
-    this.groups = this.createSiblings(childAreas, { siblingGap: attributes.siblingGap });
-    this.rootMargin = attributes.rootMargin;
-    this.rootSize = this.getRootSize(topic, this.rootMargin);
+    this.place(topic, childAreas, attributes.siblingGap, attributes.rootMargin);
+  }
+
+  private place(topic: LayoutTopic, childAreas: readonly LayoutArea[], siblingGap: number, rootMargin: number): void {
+    const t = this.measures;
+    const r = this.row;
+    t[r + M.groupGap] = siblingGap;
+    this.groups = this.createSiblings(childAreas, { siblingGap });
+    t[r + M.rootMargin] = rootMargin;
+    this.rootSize = this.getRootSize(topic, rootMargin);
     this.measure();
-    const size = this.computeSize(this.groups, this.rootSize);
-    this.width = size.width;
-    this.height = size.height;
+    // What `computeSize` answers.
+    this.width = this.getWidth();
+    this.height = this.getHeight();
     if (childAreas.length > 0) {
       this.moveLRTBSiblings(this.groups, this.rootSize);
       this.moveCSiblings(this.groups);
@@ -313,23 +391,25 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** Works out the measures from the groups and `rootSize`; the callout heights read the LR overlap. */
   private measure(): void {
+    const t = this.measures;
+    const r = this.row;
     const s = this.groups;
     const w = this.rootSize.width;
     const h = this.rootSize.height;
     const lrHeight = Math.max(h, s.L.height, s.R.height);
-    this.lrHeight = lrHeight;
-    const lrOverlap = (lrHeight - h) / 2 - this.rootMargin;
-    this.lrOverlap = lrOverlap;
+    t[r + M.lrHeight] = lrHeight;
+    const lrOverlap = (lrHeight - h) / 2 - t[r + M.rootMargin];
+    t[r + M.lrOverlap] = lrOverlap;
     let m = Math.max(s.TR.height, s.TL.height);
     const txHeight = m > 0 ? m + this.firstChildGap : m;
     m = Math.max(s.BR.height, s.BL.height);
     const bxHeight = m > 0 ? m + this.firstChildGap : m;
-    this.txHeight = txHeight;
-    this.bxHeight = bxHeight;
+    t[r + M.txHeight] = txHeight;
+    t[r + M.bxHeight] = bxHeight;
     const tHeight = s.T.height + txHeight;
     const bHeight = s.B.height + bxHeight;
-    this.tHeight = tHeight;
-    this.bHeight = bHeight;
+    t[r + M.tHeight] = tHeight;
+    t[r + M.bHeight] = bHeight;
     const c = s.C;
     let cTop: number;
     let cBottom: number;
@@ -340,112 +420,112 @@ export class LayoutArea implements CalloutGroupArea {
       cTop = Math.max(0, -lrOverlap);
       cBottom = cTop;
     }
-    this.cTopHeight = cTop;
-    this.cBottomHeight = cBottom;
+    t[r + M.cTopHeight] = cTop;
+    t[r + M.cBottomHeight] = cBottom;
     const lrcHeight = cTop + lrHeight + cBottom;
-    this.lrcHeight = lrcHeight;
-    this.fullHeight = tHeight + bHeight + lrcHeight;
+    t[r + M.lrcHeight] = lrcHeight;
+    t[r + M.fullHeight] = tHeight + bHeight + lrcHeight;
     m = Math.max(s.BR.width, s.TR.width);
     const xrWidth = m > 0 ? m - w / 2 : m;
     m = Math.max(s.BL.width, s.TL.width);
     const xlWidth = m > 0 ? m - w / 2 : m;
-    this.xrWidth = xrWidth;
-    this.xlWidth = xlWidth;
+    t[r + M.xrWidth] = xrWidth;
+    t[r + M.xlWidth] = xlWidth;
     let d = Math.min(c.topOX, c.bottomOX) + w / 2;
     const clOverlap = d >= 0 ? 0 : -d;
     d = Math.max(c.topOX + c.topWidth, c.bottomOX + c.bottomWidth) - w / 2;
     const crOverlap = d <= 0 ? 0 : d;
-    this.clOverlap = clOverlap;
-    this.crOverlap = crOverlap;
+    t[r + M.clOverlap] = clOverlap;
+    t[r + M.crOverlap] = crOverlap;
     const rWidth = Math.max(s.R.width, xrWidth, crOverlap);
     const lWidth = Math.max(s.L.width, xlWidth, clOverlap);
-    this.rWidth = rWidth;
-    this.lWidth = lWidth;
+    t[r + M.rWidth] = rWidth;
+    t[r + M.lWidth] = lWidth;
     const xlrWidth = lWidth + w + rWidth;
-    this.xlrWidth = xlrWidth;
+    t[r + M.xlrWidth] = xlrWidth;
     const tb = Math.max(s.T.width, s.B.width);
-    this.tbOverlap = tb > 0 ? (tb - w) / 2 : 0;
-    this.fullWidth = Math.max(s.T.width, s.B.width, xlrWidth);
+    t[r + M.tbOverlap] = tb > 0 ? (tb - w) / 2 : 0;
+    t[r + M.fullWidth] = Math.max(s.T.width, s.B.width, xlrWidth);
   }
 
   /** Height of the block of the topic and its L and R groups. */
   getLRHeight(): number {
-    return this.lrHeight;
+    return this.measures[this.row + M.lrHeight];
   }
 
   getLROverlap(): number {
-    return this.lrOverlap;
+    return this.measures[this.row + M.lrOverlap];
   }
 
   getTXHeight(): number {
-    return this.txHeight;
+    return this.measures[this.row + M.txHeight];
   }
 
   getBXHeight(): number {
-    return this.bxHeight;
+    return this.measures[this.row + M.bxHeight];
   }
 
   getTHeight(): number {
-    return this.tHeight;
+    return this.measures[this.row + M.tHeight];
   }
 
   getBHeight(): number {
-    return this.bHeight;
+    return this.measures[this.row + M.bHeight];
   }
 
   /** Room the callouts take above the LR block: the callout group's `getTopHeight`. */
   getCTopHeight(): number {
-    return this.cTopHeight;
+    return this.measures[this.row + M.cTopHeight];
   }
 
   /** Room the callouts take below the LR block: the callout group's `getBottomHeight`. */
   getCBottomHeight(): number {
-    return this.cBottomHeight;
+    return this.measures[this.row + M.cBottomHeight];
   }
 
   getLRCHeight(): number {
-    return this.lrcHeight;
+    return this.measures[this.row + M.lrcHeight];
   }
 
   getHeight(): number {
-    return this.fullHeight;
+    return this.measures[this.row + M.fullHeight];
   }
 
   getXRWidth(): number {
-    return this.xrWidth;
+    return this.measures[this.row + M.xrWidth];
   }
 
   getXLWidth(): number {
-    return this.xlWidth;
+    return this.measures[this.row + M.xlWidth];
   }
 
   getCLOverlap(): number {
-    return this.clOverlap;
+    return this.measures[this.row + M.clOverlap];
   }
 
   getCROverlap(): number {
-    return this.crOverlap;
+    return this.measures[this.row + M.crOverlap];
   }
 
   getRWidth(): number {
-    return this.rWidth;
+    return this.measures[this.row + M.rWidth];
   }
 
   getLWidth(): number {
-    return this.lWidth;
+    return this.measures[this.row + M.lWidth];
   }
 
   getXLRWidth(): number {
-    return this.xlrWidth;
+    return this.measures[this.row + M.xlrWidth];
   }
 
   /** How far the wider of the T and B groups reaches past each side of the topic; may be negative. */
   getTBOverlap(): number {
-    return this.tbOverlap;
+    return this.measures[this.row + M.tbOverlap];
   }
 
   getWidth(): number {
-    return this.fullWidth;
+    return this.measures[this.row + M.fullWidth];
   }
 
   /** What the area takes across a vertical group. */
@@ -579,15 +659,17 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** Centre and level from the parent (a root keeps the centre of its topic's current box), then the origin. */
   computeAbsolutePosition(): void {
+    const t = this.measures;
+    const r = this.row;
     const parent = this.parentArea;
     if (parent) {
-      this.rootCX = parent.rootCX + this.dx;
-      this.rootCY = parent.rootCY + this.dy;
+      t[r + M.rootCX] = parent.rootCX + this.dx;
+      t[r + M.rootCY] = parent.rootCY + this.dy;
       this.level = parent.level + 1;
     } else {
       const box = this.root.getBBox();
-      this.rootCX = box.x + box.width / 2;
-      this.rootCY = box.y + box.height / 2;
+      t[r + M.rootCX] = box.x + box.width / 2;
+      t[r + M.rootCY] = box.y + box.height / 2;
       this.level = 0;
     }
     this.computeOrigin();
@@ -595,10 +677,12 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** The box's top counts the T group above the LR block only, not the corner groups or callouts. */
   computeOrigin(): void {
+    const t = this.measures;
+    const r = this.row;
     const s = this.groups;
-    const c = Math.max(this.getLWidth() + this.rootSize.width / 2, s.T.width / 2, s.B.width / 2);
-    this.x = this.rootCX - c;
-    this.y = this.rootCY - s.T.height - this.getLRHeight() / 2;
+    const c = Math.max(t[r + M.lWidth] + this.rootSize.width / 2, s.T.width / 2, s.B.width / 2);
+    t[r + M.x] = t[r + M.rootCX] - c;
+    t[r + M.y] = t[r + M.rootCY] - s.T.height - t[r + M.lrHeight] / 2;
   }
 
   /** Top-left corner of the topic box (its own size, no margin) in map coordinates. */

@@ -61,12 +61,29 @@ function isCentral(cell: dia.Cell): boolean {
   return a.rankDir === 'C' || Boolean(a.centralTopic);
 }
 
-/** Whether `current` is a record of exactly the ten counts of `counts`, as `sameValue` would find. */
-function sameCounts(current: unknown, counts: Readonly<Record<string, number>>): boolean {
+/** Each child direction's place in `CHILD_DIRECTIONS`. */
+const CHILD_DIRECTION_INDEX: ReadonlyMap<unknown, number> = new Map(CHILD_DIRECTIONS.map((dir, i) => [dir, i]));
+
+/** The counts of one topic's children by direction while its tree data is worked out, in that order. */
+const CHILD_COUNTS: number[] = CHILD_DIRECTIONS.map(() => 0);
+
+/**
+ * Whether `current` is a record of exactly the ten counts of `counts` (in the order of
+ * `CHILD_DIRECTIONS`), as `sameValue` would find it equal to their record.
+ */
+function sameCounts(current: unknown, counts: readonly number[]): boolean {
   if (typeof current !== 'object' || current === null) return false;
   const c = current as Record<string, unknown>;
-  for (const dir of CHILD_DIRECTIONS) if (c[dir] !== counts[dir] || !Object.hasOwn(c, dir)) return false;
+  for (let i = 0; i < CHILD_DIRECTIONS.length; i++) {
+    const dir = CHILD_DIRECTIONS[i];
+    if (c[dir] !== counts[i] || !Object.hasOwn(c, dir)) return false;
+  }
   return Object.keys(c).length === CHILD_DIRECTIONS.length;
+}
+
+/** The record of `counts` (in the order of `CHILD_DIRECTIONS`), keys in that order, made at once. */
+function countsRecord(c: readonly number[]): Record<string, number> {
+  return { L: c[0], R: c[1], T: c[2], B: c[3], BL: c[4], BR: c[5], TL: c[6], TR: c[7], H: c[8], V: c[9] };
 }
 
 /** Whether `current` is a record without own keys, as `sameValue` would find it equal to `{}`. */
@@ -75,6 +92,10 @@ function isEmptyRecord(current: unknown): boolean {
   for (const key in current) if (Object.hasOwn(current, key)) return false;
   return true;
 }
+
+/** The visibility writes of the filter: they are only read, so every cell's write shares one. */
+const SHOWN: Readonly<Record<string, unknown>> = Object.freeze({ hidden: false });
+const HIDDEN: Readonly<Record<string, unknown>> = Object.freeze({ hidden: true });
 
 /** Sets, in one change, the attributes whose values differ from the cell's; nothing when none does. */
 function setDifferent(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
@@ -538,9 +559,12 @@ export class TreeGraph extends dia.Graph {
   /** Depth-first pre-order walk from `start` (depth 0); a repeated topic ends that branch. */
   walk(start: dia.Element, visit: (topic: Topic, depth: number) => void): void {
     const seen = new Set<dia.Cell.ID>();
-    const stack: [Topic, number][] = [[start as Topic, 0]];
-    while (stack.length) {
-      const [topic, depth] = stack.pop()!;
+    // The topics to visit and their depths, side by side.
+    const topics: Topic[] = [start as Topic];
+    const depths: number[] = [0];
+    while (topics.length) {
+      const topic = topics.pop()!;
+      const depth = depths.pop()!;
       if (seen.has(topic.id)) {
         log('graph', `topic ${topic.id} reached twice; the map is not a tree`);
         continue;
@@ -548,7 +572,10 @@ export class TreeGraph extends dia.Graph {
       seen.add(topic.id);
       visit(topic, depth);
       const children = this.childList(topic);
-      for (let i = children.length - 1; i >= 0; i--) stack.push([children[i], depth + 1]);
+      for (let i = children.length - 1; i >= 0; i--) {
+        topics.push(children[i]);
+        depths.push(depth + 1);
+      }
     }
   }
 
@@ -775,10 +802,10 @@ export class TreeGraph extends dia.Graph {
       for (const c of this.childList(shown[i])) if (attributesOf(c).rankDir === 'Q') shown.push(c);
     }
     for (let i = childrenShown ? count : 0; i < shown.length; i++) {
-      this.heldWrites.write(shown[i], { hidden: false }, options);
+      this.heldWrites.write(shown[i], SHOWN, options);
     }
     shown.unshift(topic as Topic);
-    for (const link of this.linksAmong(shown)) this.heldWrites.write(link, { hidden: false }, options);
+    for (const link of this.linksAmong(shown)) this.heldWrites.write(link, SHOWN, options);
   }
 
   removeFilter(): void {
@@ -802,7 +829,50 @@ export class TreeGraph extends dia.Graph {
 
   updateTreeData(options: ChangeOptions = {}): void {
     this.laidOut = true;
-    for (const topic of this.getElements()) this.updateElementTreeData(topic, options);
+    const topics = this.getElements();
+    this.learnTree(topics);
+    for (const topic of topics) this.updateElementTreeData(topic, options);
+  }
+
+  /**
+   * Keeps the parent and the children of each of `topics` (the graph's elements) that are not kept yet,
+   * as `getElementParent` and `childList` find them, in one sweep: a branch line's end that is one of
+   * `topics` is found among them instead of being looked up in the graph's layers.
+   */
+  private learnTree(topics: readonly dia.Element[]): void {
+    const topology = this.index();
+    const byId = new Map<dia.Cell.ID, Topic>();
+    for (const topic of topics) byId.set(topic.id, topic as Topic);
+    const endOf = (id: dia.Cell.ID | undefined): Topic | null =>
+      id == null ? null : (byId.get(id) ?? this.resolve(id));
+    const parents = (this.parents ??= new Map());
+    const children = (this.children ??= new Map());
+    for (const topic of topics) {
+      if (!parents.has(topic.id)) {
+        let parent: Topic | null = null;
+        for (const link of topology.inb.get(topic.id) ?? []) {
+          parent = endOf(sourceId(link));
+          if (parent) break;
+        }
+        parents.set(topic.id, parent);
+      }
+      if (!children.has(topic.id)) {
+        const own: Topic[] = [];
+        const links = topology.out.get(topic.id);
+        if (links) {
+          let seen: Set<dia.Cell.ID> | null = null;
+          for (const link of links) {
+            const id = targetId(link);
+            if (id == null || seen?.has(id)) continue;
+            const child = endOf(id);
+            if (!child) continue;
+            (seen ??= new Set()).add(id);
+            own.push(child);
+          }
+        }
+        children.set(topic.id, own);
+      }
+    }
   }
 
   updateElementTreeData(topic: dia.Element, options: ChangeOptions = {}): void {
@@ -810,8 +880,7 @@ export class TreeGraph extends dia.Graph {
     const children = this.childList(topic);
     // A topic whose branch is not converted yet has no children in the graph: those it will have wait.
     const waiting = this.pending?.childrenOf(topic.id);
-    // Keys in the order of CHILD_DIRECTIONS.
-    const hasChildren: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
+    const counts = CHILD_COUNTS.fill(0);
     let leaf = true;
     let vertical = false;
     for (const child of children) {
@@ -819,41 +888,48 @@ export class TreeGraph extends dia.Graph {
       if (dir === 'Q') continue;
       leaf = false;
       if (dir === 'B' || dir === 'T') vertical = true;
-      if (Object.hasOwn(hasChildren, dir)) hasChildren[dir] += 1;
+      const at = CHILD_DIRECTION_INDEX.get(dir);
+      if (at !== undefined) counts[at] += 1;
     }
     for (const { rankDir } of waiting ?? []) {
       leaf = false;
       if (rankDir === 'B' || rankDir === 'T') vertical = true;
-      if (Object.hasOwn(hasChildren, rankDir)) hasChildren[rankDir] += 1;
+      const at = CHILD_DIRECTION_INDEX.get(rankDir);
+      if (at !== undefined) counts[at] += 1;
     }
     const own = attributesOf(topic);
-    const margin = own.margin;
-    // An equal record is handed on as the one the topic holds, which the comparison takes at a glance.
-    const attrs: Record<string, unknown> = {
-      isRoot: !parent,
-      isLeaf: leaf,
-      hasChildren: sameCounts(own.hasChildren, hasChildren) ? own.hasChildren : hasChildren,
-      prevSiblingGap: margin || 0,
-      nextSiblingGap: margin || 0,
-    };
-    if (!parent) {
-      attrs.isFloating = !isCentral(topic);
-      if (!own.layout) attrs.layout = vertical ? 'TB' : 'LR';
-    } else {
-      attrs.isFloating = false;
-      attrs.layout = null;
+    const gap = own.margin || 0;
+    // Each value is compared as it is worked out, and only a differing one is put in the change, in the
+    // order isRoot, isLeaf, hasChildren, the two gaps, isFloating, layout, isCollapsed; the counts make a
+    // record only when they differ from the topic's.
+    let changed: Record<string, unknown> | null = null;
+    const isRoot = !parent;
+    if (own.isRoot !== isRoot) (changed ??= {}).isRoot = isRoot;
+    if (own.isLeaf !== leaf) (changed ??= {}).isLeaf = leaf;
+    if (!sameCounts(own.hasChildren, counts)) (changed ??= {}).hasChildren = countsRecord(counts);
+    if (!sameValue(own.prevSiblingGap, gap)) (changed ??= {}).prevSiblingGap = gap;
+    if (!sameValue(own.nextSiblingGap, gap)) (changed ??= {}).nextSiblingGap = gap;
+    const isFloating = parent ? false : !isCentral(topic);
+    if (own.isFloating !== isFloating) (changed ??= {}).isFloating = isFloating;
+    if (parent) {
+      if (own.layout !== null) (changed ??= {}).layout = null;
+    } else if (!own.layout) {
+      const layout = vertical ? 'TB' : 'LR';
+      if (own.layout !== layout) (changed ??= {}).layout = layout;
     }
     // The collapse counts that the tree layout's filter will find, in the same change, so that a shown
     // parent is not changed and re-sized a second time; the filter still writes what it finds.
+    let collapsed: Record<string, number> | null = null;
     if (waiting && isVisibleTopic(topic)) {
       // Every waiting topic is hidden.
-      attrs.isCollapsed = pendingCollapseCounts(waiting);
+      collapsed = pendingCollapseCounts(waiting);
     } else if (children.length > 0 && isVisibleTopic(topic)) {
       const folded = children.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
-      if (folded) attrs.isCollapsed = this.collapseCounts(topic, directionGroups(children));
-      else attrs.isCollapsed = isEmptyRecord(own.isCollapsed) ? own.isCollapsed : {};
+      if (folded) collapsed = this.collapseCounts(topic, directionGroups(children));
+      else if (!isEmptyRecord(own.isCollapsed)) collapsed = {};
     }
-    setDifferent(topic, attrs, options);
+    if (collapsed && !sameValue(own.isCollapsed, collapsed)) (changed ??= {}).isCollapsed = collapsed;
+    if (changed) topic.set(changed, options);
   }
 
   /** The hidden descendants of `parent` in each direction where one of its children is hidden. */
@@ -879,7 +955,8 @@ export class TreeGraph extends dia.Graph {
     for (const [dir, group] of groups) {
       const d = dir as string;
       const hidden = group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
-      for (const c of group) this.heldWrites.write(c, { hidden }, options);
+      const visibility = hidden ? HIDDEN : SHOWN;
+      for (const c of group) this.heldWrites.write(c, visibility, options);
       if (hidden) {
         this.collapse(parent, d, options);
         left ??= new Set();
@@ -925,11 +1002,22 @@ export class TreeGraph extends dia.Graph {
   }
 
   /**
+   * The topic of the area's parent area, null for a root's area. The tree layout lays out the graph's
+   * own topics, so the parent area's topic is the graph's topic of its id unless it is some other
+   * record with that id.
+   */
+  private parentTopicOf(area: ReportedArea): Topic | null {
+    const root = area.parentArea?.root;
+    if (!root) return null;
+    return root instanceof dia.Element && root.graph === this ? (root as Topic) : this.resolve(root.id);
+  }
+
+  /**
    * The level, floating and parent attributes of a laid-out topic; its parent is written already.
    * `parentBox` is the parent's box as text when the caller has it.
    */
   treeAttributesOf(area: ReportedArea, topic: dia.Element, parentBox?: string): Record<string, unknown> {
-    const parent = area.parentArea ? this.resolve(area.parentArea.root.id) : null;
+    const parent = this.parentTopicOf(area);
     const attrs: Record<string, unknown> = { level: area.level };
     if (parent) {
       attrs.floatingX = null;
@@ -962,7 +1050,7 @@ export class TreeGraph extends dia.Graph {
     parentBox?: string,
     ownBox?: string,
   ): Record<string, unknown> {
-    const parent = area.parentArea ? this.resolve(area.parentArea.root.id) : null;
+    const parent = this.parentTopicOf(area);
     return {
       targetRankDir: area.direction,
       sourcePosition: parent ? (parentBox ?? boxText(parent)) : undefined,
@@ -981,7 +1069,9 @@ export class TreeGraph extends dia.Graph {
       const B = root.getBBox();
       const central = root.id === this.centralTopic?.id;
       this.walk(root, (t, n) => {
-        if (n > 0) setDifferent(t, { offsetX: this.offsetOf(t, n, central, B, m) }, { silent: true });
+        if (n === 0) return;
+        const offset = this.offsetOf(t, n, central, B, m);
+        if (!sameValue(attributesOf(t).offsetX, offset)) t.set({ offsetX: offset }, { silent: true });
       });
     }
   }

@@ -58,7 +58,13 @@ type Side = 'R' | 'L' | 'T' | 'B';
  * that move (1 towards right or down), and the group of its own children that grow back towards
  * the parent.
  */
-const SIDES: Readonly<Record<Side, { axis: 'x' | 'y'; sign: 1 | -1; opposite: Side }>> = Object.freeze({
+interface SideSpec {
+  readonly axis: 'x' | 'y';
+  readonly sign: 1 | -1;
+  readonly opposite: Side;
+}
+
+const SIDES: Readonly<Record<Side, SideSpec>> = Object.freeze({
   R: { axis: 'x', sign: 1, opposite: 'L' },
   L: { axis: 'x', sign: -1, opposite: 'R' },
   T: { axis: 'y', sign: -1, opposite: 'B' },
@@ -72,24 +78,26 @@ const SIDES: Readonly<Record<Side, { axis: 'x' | 'y'; sign: 1 | -1; opposite: Si
  */
 abstract class SideArea extends LayoutArea {
   abstract override get direction(): Side;
+  /** `SIDES` of the class's direction, on its prototype (see `sideOn`). */
+  declare protected readonly side: SideSpec;
 
   override get oppositeDirection(): SiblingKey {
-    return SIDES[this.direction].opposite;
+    return this.side.opposite;
   }
   override get deltaCoordinate(): 'dx' | 'dy' {
-    return SIDES[this.direction].axis === 'x' ? 'dx' : 'dy';
+    return this.side.axis === 'x' ? 'dx' : 'dy';
   }
   override get marginDimension(): 'width' | 'height' {
-    return SIDES[this.direction].axis === 'x' ? 'height' : 'width';
+    return this.side.axis === 'x' ? 'height' : 'width';
   }
 
   override getConnectionPoint(s: Size): Point {
-    const { axis, sign } = SIDES[this.direction];
+    const { axis, sign } = this.side;
     return axis === 'x' ? { x: (sign * s.width) / 2, y: 0 } : { x: 0, y: (sign * s.height) / 2 };
   }
 
   override moveRootBehindSiblings(_groups: Groups, rootSize: Size): void {
-    const { axis, sign } = SIDES[this.direction];
+    const { axis, sign } = this.side;
     if (axis === 'x') {
       const behind =
         sign > 0
@@ -106,13 +114,13 @@ abstract class SideArea extends LayoutArea {
   }
 
   override moveRootFromParent(): void {
-    const { axis, sign } = SIDES[this.direction];
+    const { axis, sign } = this.side;
     if (axis === 'x') this.dx += sign * (this.parentGap + this.rootOffset);
     else this.dy += sign * (this.parentGap + this.rootOffset);
   }
 
   override getRelativeVertices(p: Size, o: Offset): Point[] {
-    const { axis, sign } = SIDES[this.direction];
+    const { axis, sign } = this.side;
     const cp = this.getConnectionPoint(p);
     if (axis === 'x') {
       const j = sign * (this.parentGap / 2);
@@ -133,7 +141,7 @@ abstract class SideArea extends LayoutArea {
   }
 
   override getRelativeVerticesAvoidingSiblings(p: Size, o: Offset, g: StackGroup): Point[] {
-    const { axis, sign } = SIDES[this.direction];
+    const { axis, sign } = this.side;
     return axis === 'x'
       ? sideAvoiding(this, p, o, g, sign)
       : verticalAvoiding(this, this.parentArea as LayoutArea, p, o, g, sign);
@@ -167,3 +175,12 @@ export class LayoutAreaB extends SideArea {
     return 'B';
   }
 }
+
+/** Puts the side record of each class on its prototype, read by every area of the class while it is made. */
+function sideOn(AreaClass: { prototype: SideArea }, side: Side): void {
+  Object.defineProperty(AreaClass.prototype, 'side', { value: SIDES[side] });
+}
+sideOn(LayoutAreaR, 'R');
+sideOn(LayoutAreaL, 'L');
+sideOn(LayoutAreaT, 'T');
+sideOn(LayoutAreaB, 'B');
