@@ -5,9 +5,8 @@
 // garbage collector's work fell inside the batches, and the batches with the longest thread times.
 //
 //   npx tsx scripts/bench-batches.ts [sizes...] [--runs=N]     (default 5000 50000, 1 run each)
-import type { CDPSession } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser';
-import { openDrawingPage } from '../e2e/drawing-page';
+import type { CDPSession, Page } from 'playwright-core';
+import { measureInFreshPages } from '../e2e/drawing-page';
 
 const FAN_OUT = 4;
 const MAIN_TOPICS = 8;
@@ -59,82 +58,69 @@ async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEv
   return events;
 }
 
-async function measure(topics: number): Promise<Row> {
-  const browser = await launchBrowser();
-  try {
-    const errors: string[] = [];
-    const page = await openDrawingPage(browser, errors, { width: 1200, height: 600 });
-    // tsx names the functions it compiles with a helper the page lacks; there it names nothing.
-    await page.evaluate('globalThis.__name = (fn) => fn');
-    await page.evaluate(
-      async ([count, fanOut, mainTopics]) => {
-        const { Converter, IO, generateMapDocument, createSurface, realScheduler } = window.drawing;
-        const map = Converter.xztmapToGraph(IO.parseXMLString(generateMapDocument(count, fanOut, mainTopics)));
-        const s = createSurface(document.getElementById('host')!, realScheduler);
-        await Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined)));
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        Object.assign(window, { benchSurface: s, benchMap: map });
-      },
-      [topics, FAN_OUT, MAIN_TOPICS] as const,
-    );
-    const cdp = await page.context().newCDPSession(page);
-    const events = await trace(cdp, () =>
-      page.evaluate(async () => {
-        const { benchSurface: s, benchMap: map } = window as unknown as {
-          benchSurface: ReturnType<typeof window.drawing.createSurface>;
-          benchMap: ReturnType<typeof window.drawing.generateMap>;
-        };
-        const done = new Promise((resolve) => s.paper.once('render:done', resolve));
-        s.renderer.render(map);
-        // The batches run in the frames from here to "render:done".
-        performance.mark('batches:start');
-        await done;
-        performance.mark('batches:end');
-      }),
-    );
-    if (errors.length) throw new Error(errors.join('\n'));
-    const mark = (name: string) => events.find((e) => e.name === name)!;
-    const start = mark('batches:start');
-    const end = mark('batches:end');
-    const frames = events.filter(
-      (e) =>
-        e.name === 'FireAnimationFrame' && e.ph === 'X' && e.tid === start.tid && e.ts >= start.ts && e.ts <= end.ts,
-    );
-    const gcs = events.filter((e) => GC_EVENTS.has(e.name) && e.ph === 'X' && e.tid === start.tid);
-    const gcIn = (frame: TraceEvent) => {
-      let us = 0;
-      let until = 0;
-      for (const gc of gcs) {
-        if (gc.ts < frame.ts || gc.ts >= frame.ts + (frame.dur ?? 0) || gc.ts < until) continue;
-        us += gc.dur ?? 0;
-        until = gc.ts + (gc.dur ?? 0);
-      }
-      return us / 1000;
-    };
-    const wall = frames.map((f) => (f.dur ?? 0) / 1000);
-    const thread = frames.map((f) => (f.tdur ?? 0) / 1000);
-    const longest = [...frames].sort((a, b) => (b.tdur ?? 0) - (a.tdur ?? 0)).slice(0, 3);
-    return {
-      topics,
-      batches: frames.length,
-      medianMs: median(wall),
-      longestMs: Math.max(0, ...wall),
-      medianThreadMs: median(thread),
-      longestThreadMs: Math.max(0, ...thread),
-      gcInBatchesMs: frames.reduce((sum, f) => sum + gcIn(f), 0),
-      longestThread: longest
-        .map(
-          (f) => `${round((f.tdur ?? 0) / 1000)} (gc ${round(gcIn(f))}) at ${Math.round((f.ts - start.ts) / 1000)} ms`,
-        )
-        .join(', '),
-    };
-  } finally {
-    await browser.close();
-  }
+async function measure(page: Page, topics: number): Promise<Row> {
+  await page.evaluate(
+    async ([count, fanOut, mainTopics]) => {
+      const { Converter, IO, generateMapDocument, createSurface, realScheduler } = window.drawing;
+      const map = Converter.xztmapToGraph(IO.parseXMLString(generateMapDocument(count, fanOut, mainTopics)));
+      const s = createSurface(document.getElementById('host')!, realScheduler);
+      await Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined)));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      Object.assign(window, { benchSurface: s, benchMap: map });
+    },
+    [topics, FAN_OUT, MAIN_TOPICS] as const,
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const events = await trace(cdp, () =>
+    page.evaluate(async () => {
+      const { benchSurface: s, benchMap: map } = window as unknown as {
+        benchSurface: ReturnType<typeof window.drawing.createSurface>;
+        benchMap: ReturnType<typeof window.drawing.generateMap>;
+      };
+      const done = new Promise((resolve) => s.paper.once('render:done', resolve));
+      s.renderer.render(map);
+      // The batches run in the frames from here to "render:done".
+      performance.mark('batches:start');
+      await done;
+      performance.mark('batches:end');
+    }),
+  );
+  const mark = (name: string) => events.find((e) => e.name === name)!;
+  const start = mark('batches:start');
+  const end = mark('batches:end');
+  const frames = events.filter(
+    (e) => e.name === 'FireAnimationFrame' && e.ph === 'X' && e.tid === start.tid && e.ts >= start.ts && e.ts <= end.ts,
+  );
+  const gcs = events.filter((e) => GC_EVENTS.has(e.name) && e.ph === 'X' && e.tid === start.tid);
+  const gcIn = (frame: TraceEvent) => {
+    let us = 0;
+    let until = 0;
+    for (const gc of gcs) {
+      if (gc.ts < frame.ts || gc.ts >= frame.ts + (frame.dur ?? 0) || gc.ts < until) continue;
+      us += gc.dur ?? 0;
+      until = gc.ts + (gc.dur ?? 0);
+    }
+    return us / 1000;
+  };
+  const wall = frames.map((f) => (f.dur ?? 0) / 1000);
+  const thread = frames.map((f) => (f.tdur ?? 0) / 1000);
+  const longest = [...frames].sort((a, b) => (b.tdur ?? 0) - (a.tdur ?? 0)).slice(0, 3);
+  return {
+    topics,
+    batches: frames.length,
+    medianMs: median(wall),
+    longestMs: Math.max(0, ...wall),
+    medianThreadMs: median(thread),
+    longestThreadMs: Math.max(0, ...thread),
+    gcInBatchesMs: frames.reduce((sum, f) => sum + gcIn(f), 0),
+    longestThread: longest
+      .map((f) => `${round((f.tdur ?? 0) / 1000)} (gc ${round(gcIn(f))}) at ${Math.round((f.ts - start.ts) / 1000)} ms`)
+      .join(', '),
+  };
 }
 
 const rows: Row[] = [];
-for (const size of SIZES) for (let run = 0; run < runs; run++) rows.push(await measure(size));
+for (const size of SIZES) rows.push(...(await measureInFreshPages(runs, (page) => measure(page, size))));
 console.table(
   rows.map((r) => ({
     topics: r.topics,
