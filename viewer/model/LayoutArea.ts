@@ -103,33 +103,33 @@ function emptyGroups(owner: GroupArea, options: SiblingGroupOptions): Groups {
 const SHARED_EMPTY: Groups = Object.freeze(emptyGroups(null as unknown as GroupArea, {}));
 
 /** Where each measure of an area lies in its row of the measure table. */
-const M = {
-  lrHeight: 0,
-  lrOverlap: 1,
-  txHeight: 2,
-  bxHeight: 3,
-  tHeight: 4,
-  bHeight: 5,
-  cTopHeight: 6,
-  cBottomHeight: 7,
-  lrcHeight: 8,
-  fullHeight: 9,
-  xrWidth: 10,
-  xlWidth: 11,
-  clOverlap: 12,
-  crOverlap: 13,
-  rWidth: 14,
-  lWidth: 15,
-  xlrWidth: 16,
-  tbOverlap: 17,
-  fullWidth: 18,
-  rootCX: 19,
-  rootCY: 20,
-  x: 21,
-  y: 22,
-  groupGap: 23,
-  rootMargin: 24,
-} as const;
+const enum M {
+  lrHeight = 0,
+  lrOverlap = 1,
+  txHeight = 2,
+  bxHeight = 3,
+  tHeight = 4,
+  bHeight = 5,
+  cTopHeight = 6,
+  cBottomHeight = 7,
+  lrcHeight = 8,
+  fullHeight = 9,
+  xrWidth = 10,
+  xlWidth = 11,
+  clOverlap = 12,
+  crOverlap = 13,
+  rWidth = 14,
+  lWidth = 15,
+  xlrWidth = 16,
+  tbOverlap = 17,
+  fullWidth = 18,
+  rootCX = 19,
+  rootCY = 20,
+  x = 21,
+  y = 22,
+  groupGap = 23,
+  rootMargin = 24,
+}
 const MEASURES = 25;
 /** Rows of areas per measure table. */
 const TABLE_ROWS = 1024;
@@ -137,13 +137,14 @@ const TABLE_ROWS = 1024;
 // The measures of areas are kept in shared tables of numbers rather than as fields of each area: a
 // field that holds a fraction holds it boxed, which takes twice the room of the number and one
 // allocation per field and area. A table lives as long as any area with a row in it.
-let measureTable: Float64Array<ArrayBuffer> = new Float64Array(0);
+let measureTable: number[] = [];
 let measureRows = TABLE_ROWS;
 
 /** The first index of a new area's row in `measureTable`, which is made anew when the current one is full. */
 function measureRow(): number {
   if (measureRows === TABLE_ROWS) {
-    measureTable = new Float64Array(MEASURES * TABLE_ROWS);
+    // Filled with a fraction, so that the list holds its numbers as numbers rather than a reference to each.
+    measureTable = new Array<number>(MEASURES * TABLE_ROWS).fill(FRACTIONAL);
     measureRows = 0;
   }
   return MEASURES * measureRows++;
@@ -187,16 +188,19 @@ export class LayoutArea implements CalloutGroupArea {
   private readonly areaClasses: LayoutAreaClasses | undefined;
   // The measures, worked out by `measure` before they are read, the sibling gap and root margin it was
   // made with and its absolute placement: this area's row of a shared table (see `measureRow`).
-  private readonly measures: Float64Array<ArrayBuffer>;
+  private readonly measures: number[];
   private readonly row: number;
 
   constructor(topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions) {
     this.areaClasses = options.areaClasses;
     // The fields made fractional above (see `FRACTIONAL`) start from 0.
     this.dx = this.dy = this.width = this.height = 0;
-    // A new row is all 0.
-    this.row = measureRow();
+    const row = measureRow();
+    this.row = row;
     this.measures = measureTable;
+    // The placement starts from 0; the rest of the row is written before it is read.
+    measureTable[row + M.rootCX] = measureTable[row + M.rootCY] = measureTable[row + M.x] = 0;
+    measureTable[row + M.y] = measureTable[row + M.groupGap] = measureTable[row + M.rootMargin] = 0;
     // The attributes as `getRootAttributes` reads them, without a record of them: an area is made for
     // every laid-out topic of every pass.
     const names = options.attributeNames;
