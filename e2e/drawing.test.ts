@@ -13,6 +13,8 @@ useBrowser((launched) => (browser = launched));
 type Surface = ReturnType<Window['drawing']['createSurface']> & {
   scheduler: InstanceType<Window['drawing']['ManualScheduler']>;
   renderDone: number;
+  /** How many of `cells` have a view in the document whose root lacks its ids or has them out of place. */
+  rootsWrong(cells: dia.Cell[]): number;
 };
 
 // A 1000 × 700 surface in a scroller, driven by a manual scheduler; "render:done" is counted.
@@ -22,7 +24,19 @@ beforeEach(async () => {
   await page.evaluate(() => {
     const { createSurface, ManualScheduler } = window.drawing;
     const scheduler = new ManualScheduler();
-    const surface = { ...createSurface(document.getElementById('host')!, scheduler), scheduler, renderDone: 0 };
+    const made = createSurface(document.getElementById('host')!, scheduler);
+    // A root as the toolkit's set-up writes it: the cell's id, its type, the view's id, its classes.
+    const rootsWrong = (cells: dia.Cell[]) =>
+      cells.filter((cell) => {
+        const view = made.paper.findViewByModel(cell);
+        if (!view?.el.isConnected) return false;
+        const [modelId, type, id, classes] = [...view.el.attributes].map((a) => [a.name, a.value]);
+        return (
+          JSON.stringify([modelId, type?.[0], id, classes?.[0]]) !==
+          JSON.stringify([['model-id', String(cell.id)], 'data-type', ['id', view.id], 'class'])
+        );
+      }).length;
+    const surface = { ...made, scheduler, renderDone: 0, rootsWrong };
     surface.paper.on('render:done', () => surface.renderDone++);
     window.surface = surface;
   });
@@ -479,17 +493,18 @@ describe('topic views', () => {
             (t) => s.paper.findViewByModel(t).el.isConnected !== Boolean(area.intersect(t.getBBox())),
           ).length,
           misplaced,
+          rootsWrong: s.rootsWrong(topics),
           placed: ids.length,
           ordered: ids.every((id, i) => i === 0 || rank(ids[i - 1]) < rank(id)),
         };
       });
     await drawAll();
     const drawn = await state();
-    expect(drawn).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true, misplaced: 0 });
+    expect(drawn).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true, misplaced: 0, rootsWrong: 0 });
     expect(drawn.placed).toBeLessThan(400);
     for (const corner of ['far', 'back'] as const) {
       await scrollToCorner(corner);
-      expect(await state()).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true, misplaced: 0 });
+      expect(await state()).toMatchObject({ viewsMade: 400, wrong: 0, ordered: true, misplaced: 0, rootsWrong: 0 });
     }
   });
 
@@ -517,6 +532,7 @@ describe('topic views', () => {
         const placedLines = lines.filter((line) => s.paper.findViewByModel(line).el.isConnected);
         return {
           viewsMade: lines.filter((line) => s.paper.findViewByModel(line)).length,
+          rootsWrong: s.rootsWrong(lines),
           wrong: lines.filter((line) => s.paper.findViewByModel(line).el.isConnected !== near(line)).length,
           // A line drawn only once it came near has the path of its ends as they stand.
           pathsStale: placedLines.filter((line) => {
@@ -532,7 +548,14 @@ describe('topic views', () => {
       });
     await drawAll();
     const drawn = await state();
-    expect(drawn).toMatchObject({ viewsMade: drawn.all, wrong: 0, ordered: true, inFront: true, pathsStale: 0 });
+    expect(drawn).toMatchObject({
+      viewsMade: drawn.all,
+      wrong: 0,
+      ordered: true,
+      inFront: true,
+      pathsStale: 0,
+      rootsWrong: 0,
+    });
     expect(drawn.placed).toBeLessThan(drawn.all);
     for (const corner of ['far', 'back'] as const) {
       await scrollToCorner(corner);
@@ -542,6 +565,7 @@ describe('topic views', () => {
         ordered: true,
         inFront: true,
         pathsStale: 0,
+        rootsWrong: 0,
       });
     }
   });

@@ -22,8 +22,29 @@ const link = (id: string) =>
     element('ap:IndexedHyperlink', { Name: 'Deep', Url: `#xpointer(//Topic[@OId='${id}'])` }),
   );
 
-/** Central with A (collapsed: A1 holding A1a, and A2) and B, whose link (when `linked`) leads to A1a. */
-const folded = (linked: boolean) =>
+/** Notes, a stock icon and a web link, as a topic in a waiting branch may carry them. */
+const content =
+  element(
+    'ap:NotesGroup',
+    {},
+    element(
+      'ap:NotesXhtmlData',
+      { PreviewPlainText: 'Plan' },
+      '<html xmlns="http://www.w3.org/1999/xhtml"><p>Plan</p></html>',
+    ),
+  ) +
+  element(
+    'ap:IconsGroup',
+    {},
+    element('ap:Icons', {}, element('ap:Icon', { 'xsi:type': 'ap:StockIcon', IconType: 'urn:korvell:FlagRed' })),
+  ) +
+  element('ap:Hyperlink', { Url: 'https://example.org/' });
+
+/**
+ * Central with A (collapsed: A1 holding A1a, and A2) and B, whose link (when `linked`) leads to A1a; with
+ * `rich`, A1 has a named font, notes, an icon and a web link.
+ */
+const folded = (linked: boolean, rich = false) =>
   mapDocument(
     topic(
       'ct',
@@ -31,7 +52,11 @@ const folded = (linked: boolean) =>
       topic(
         'a',
         { text: 'A', collapsed: true },
-        topic('a1', { text: 'A1' }, topic('a1a', { text: 'A1a' })),
+        topic(
+          'a1',
+          { text: 'A1', ...(rich ? { font: { Name: 'Roboto Slab' }, inner: content } : {}) },
+          topic('a1a', { text: 'A1a' }),
+        ),
         topic('a2', { text: 'A2' }),
       ),
       topic('b', { text: 'B', inner: linked ? link('a1a') : undefined }),
@@ -60,8 +85,8 @@ beforeEach(async () => {
   page = viewer.page;
 });
 
-async function open(linked = false): Promise<void> {
-  await viewer.choose('folded.ztmap', await archive(folded(linked)));
+async function open(linked = false, rich = false): Promise<void> {
+  await viewer.choose('folded.ztmap', await archive(folded(linked, rich)));
   await viewer.waitForTopic('B');
 }
 
@@ -83,6 +108,27 @@ describe('a folded map', () => {
     await page.waitForSelector('[model-id="a2"]');
     expect(await topics()).toEqual(['a a1 a1a a2 b ct', 'a a1 a2 b ct']);
     expect(await page.textContent('[model-id="a1"] .btn-expand')).toBe('1');
+  });
+
+  it('shows the font, notes, icon and link of a topic in the branch its expand button opens', async () => {
+    await open(false, true);
+    expect((await topics())[0]).toBe('a b ct');
+    await page.click('[model-id="a"] .btn-expand');
+    await page.waitForSelector('[model-id="a1"] .notes-toggle');
+    const shown = await page.evaluate(() => {
+      const a1 = window.zt.paper!.model.getCell('a1');
+      const view = document.querySelector('[model-id="a1"]')!;
+      return {
+        font: a1.get('textFontFamily'),
+        icons: (a1.get('icons') as unknown[]).length,
+        toggles: [...view.querySelectorAll('[class$="-toggle"]')].map((icon) => icon.getAttribute('class')),
+      };
+    });
+    expect(shown).toEqual({
+      font: 'Roboto Slab, Source Sans Pro',
+      icons: 1,
+      toggles: ['notes-toggle', 'hyperlinks-toggle'],
+    });
   });
 
   it('opens the branch an arrow key goes into', async () => {

@@ -3,6 +3,8 @@
 // those 20 topics. Each is opened as the drawing benchmark opens maps: the document read and converted, then
 // rendered to "render:done", timed from the read; best of a few runs, the two maps taking turns in one page.
 // Each run starts from an empty text cache, through a measurer that counts what it is asked to measure.
+// The folded map is also opened with what real maps carry on every third topic (a named font, notes, an
+// icon and a hyperlink).
 // mind-elixir draws both trees, folded alike, in the same browser.
 //
 //   npx tsx scripts/bench-folded.ts                 (also run at the end of scripts/bench-drawing.ts)
@@ -21,6 +23,8 @@ const SHOWN_TOPICS = 20;
 const FAN_OUT = 4;
 const MAIN_TOPICS = 7;
 const RUNS = 5;
+/** Every how many topics the rich folded map carries a named font, notes, an icon and a hyperlink. */
+const RICH_EVERY = 3;
 
 /** One map's open, in milliseconds, and what was measured for it. */
 export interface FoldedMapFigures {
@@ -42,6 +46,8 @@ export interface FoldedMapFigures {
 export interface FoldedFigures {
   folded: FoldedMapFigures;
   visible: FoldedMapFigures;
+  /** The folded map with a named font, notes, an icon and a hyperlink on every third topic. */
+  rich: FoldedMapFigures;
 }
 
 /** Opens the folded map and the map of its shown topics in a page of `browser`, `RUNS` times each. */
@@ -52,11 +58,12 @@ export async function measureFoldedMaps(browser: Browser): Promise<FoldedFigures
     // tsx names the functions it compiles with a helper the page lacks; there it names nothing.
     await page.evaluate('globalThis.__name = (fn) => fn');
     const runs = await page.evaluate(
-      async ([folded, shown, fanOut, mainTopics, runCount]) => {
+      async ([folded, shown, fanOut, mainTopics, runCount, richEvery]) => {
         const { Converter, IO, createSurface, generateMapDocument, realScheduler, text } = window.drawing;
         const maps = [
           { name: 'folded', xml: generateMapDocument(folded, fanOut, mainTopics, { shown }) },
           { name: 'visible', xml: generateMapDocument(shown, fanOut, mainTopics) },
+          { name: 'rich', xml: generateMapDocument(folded, fanOut, mainTopics, { shown, richEvery }) },
         ];
         const base = text.measurer();
         const topicText = /^Topic t\d+$/;
@@ -113,7 +120,7 @@ export async function measureFoldedMaps(browser: Browser): Promise<FoldedFigures
         text.setMeasurer(base);
         return results;
       },
-      [FOLDED_TOPICS, SHOWN_TOPICS, FAN_OUT, MAIN_TOPICS, RUNS] as const,
+      [FOLDED_TOPICS, SHOWN_TOPICS, FAN_OUT, MAIN_TOPICS, RUNS, RICH_EVERY] as const,
     );
     if (errors.length) throw new Error(errors.join('\n'));
     const figures = (name: string, topics: number): Omit<FoldedMapFigures, 'elixirRenderMs'> => {
@@ -133,9 +140,12 @@ export async function measureFoldedMaps(browser: Browser): Promise<FoldedFigures
         textsMeasured: last.textsMeasured,
       };
     };
+    const foldedElixirMs = await elixirRender(browser, FOLDED_TOPICS);
     return {
-      folded: { ...figures('folded', FOLDED_TOPICS), elixirRenderMs: await elixirRender(browser, FOLDED_TOPICS) },
+      folded: { ...figures('folded', FOLDED_TOPICS), elixirRenderMs: foldedElixirMs },
       visible: { ...figures('visible', SHOWN_TOPICS), elixirRenderMs: await elixirRender(browser, SHOWN_TOPICS) },
+      // mind-elixir draws the same tree; it has no notes, icons or links of the kind to draw.
+      rich: { ...figures('rich', FOLDED_TOPICS), elixirRenderMs: foldedElixirMs },
     };
   } finally {
     await page.close();
@@ -153,10 +163,10 @@ async function elixirRender(browser: Browser, topics: number): Promise<number> {
 }
 
 /** The folded maps' figures as a table. */
-export function printFolded({ folded, visible }: FoldedFigures): void {
+export function printFolded({ folded, visible, rich }: FoldedFigures): void {
   console.table(
-    [folded, visible].map((f) => ({
-      topics: f.topics,
+    [folded, visible, rich].map((f) => ({
+      topics: f === rich ? `${f.topics}, rich` : f.topics,
       'in sight': f.shown,
       [`open to render:done ms (best of ${RUNS})`]: round(f.openMs),
       'every run ms': f.runsMs.map(round).join(' '),

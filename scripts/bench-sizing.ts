@@ -1,6 +1,7 @@
 // First-sizing benchmark: the generated tree of the drawing benchmark opened cold in a fresh drawing page, and
 // the time its `render()` spends sizing topics for the first time (every outermost `ensureSized`), with the
-// share of it inside the text measurer (the canvas and, once per font, the hidden element). Fresh page per
+// share of it inside the text measurer (the canvas and, once per font, the hidden element) and inside the
+// canvas's own `measureText` calls; what sizing spends around those calls is the difference. Fresh page per
 // run, best of the runs; a machine shared with others makes single runs noisy.
 //
 //   npx tsx scripts/bench-sizing.ts [topics=5000] [runs=5]
@@ -16,6 +17,8 @@ interface SizingFigures {
   topicsSized: number;
   measurerMs: number;
   textsMeasured: number;
+  canvasMs: number;
+  canvasCalls: number;
 }
 
 const figures = await measureInFreshPages(runs, (page) =>
@@ -39,6 +42,19 @@ const figures = await measureInFreshPages(runs, (page) =>
       forgetFonts: () => measurer.forgetFonts?.(),
     };
     text.setMeasurer(timing);
+    const canvasProto = CanvasRenderingContext2D.prototype;
+    const measureText = canvasProto.measureText;
+    let canvasMs = 0;
+    let canvasCalls = 0;
+    canvasProto.measureText = function (this: CanvasRenderingContext2D, t: string) {
+      const start = performance.now();
+      try {
+        return measureText.call(this, t);
+      } finally {
+        canvasMs += performance.now() - start;
+        canvasCalls++;
+      }
+    };
     const proto = Morph.prototype as unknown as { ensureSized(this: unknown): void };
     const ensureSized = proto.ensureSized;
     let sizingMs = 0;
@@ -69,7 +85,8 @@ const figures = await measureInFreshPages(runs, (page) =>
     const start = performance.now();
     surface.renderer.render(map);
     const renderMs = performance.now() - start;
-    return { renderMs, sizingMs, topicsSized, measurerMs, textsMeasured };
+    canvasProto.measureText = measureText;
+    return { renderMs, sizingMs, topicsSized, measurerMs, textsMeasured, canvasMs, canvasCalls };
   }, topics),
 );
 
@@ -82,9 +99,13 @@ console.table(
     'topics sized': f.topicsSized,
     'in the measurer ms': round(f.measurerMs),
     'texts measured': f.textsMeasured,
+    'canvas calls ms': round(f.canvasMs),
+    'canvas calls': f.canvasCalls,
+    'around them ms': round(f.sizingMs - f.canvasMs),
   })),
 );
 console.log(
   `${topics} topics, best of ${runs}: render() ${best((f) => f.renderMs)} ms, first sizing ${best((f) => f.sizingMs)} ms, ` +
-    `in the measurer ${best((f) => f.measurerMs)} ms`,
+    `in the measurer ${best((f) => f.measurerMs)} ms, in canvas calls ${best((f) => f.canvasMs)} ms, ` +
+    `around them ${best((f) => f.sizingMs - f.canvasMs)} ms`,
 );

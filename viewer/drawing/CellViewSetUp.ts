@@ -2,7 +2,7 @@ import { mvc, util, type dia } from '@joint/core';
 
 /** The steps of the toolkit's cell view set-up and removal this module runs. */
 interface CellViewSteps {
-  options: { theme?: string; outsideViewTable?: boolean };
+  options: { theme?: string; outsideViewTable?: boolean; idsWhenDrawn?: boolean };
   defaultTheme: string;
   setFlags(): void;
   setTheme(theme: string): unknown;
@@ -18,6 +18,17 @@ const removeBase = (mvc as unknown as { ViewBase: { prototype: { remove(this: un
 
 /** The view option with which a surface that draws its views itself asks for `setUpCellView`. */
 export const OUTSIDE_VIEW_TABLE = 'outsideViewTable';
+
+/**
+ * The view option with which a surface asks for a root element whose ids are written only when the view
+ * is first drawn (see `cloneViewRoot`): for a view that stays out of the document until then.
+ */
+export const IDS_WHEN_DRAWN = 'idsWhenDrawn';
+
+/** Whether `view` was made with the option `IDS_WHEN_DRAWN`. */
+export function idsWhenDrawn(view: dia.CellView): boolean {
+  return (view as unknown as CellViewSteps).options.idsWhenDrawn === true;
+}
 
 /**
  * Whether `view`, made with the option `OUTSIDE_VIEW_TABLE`, is set up by `setUpCellView` and removed by

@@ -1,7 +1,7 @@
 import { dia } from '@joint/core';
 import { t } from '../foundation/i18n';
 import type { Morph } from '../model/Morph';
-import { cellViewBase, isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
+import { cellViewBase, idsWhenDrawn, isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
 import { wrapViewElementsLazily } from './LazyElementWrappers';
 import { makeViewRecordLazy } from './LazyViewRecords';
 import { shareClassFlags } from './SharedViewFlags';
@@ -121,7 +121,8 @@ export abstract class ExpandableView extends cellViewBase(dia.ElementView) {
 
   /** The root group with the attributes and classes the toolkit gives an element's, made from a template. */
   protected override _ensureElement(): void {
-    this.setElement(cloneViewRoot(document, 'element', this.model.attributes.type, this.model.id, this.id));
+    const { type } = this.model.attributes;
+    this.setElement(cloneViewRoot(document, 'element', type, this.model.id, this.id, idsWhenDrawn(this)));
   }
 
   /** Toolkit themes never touch a topic view. */

@@ -6,10 +6,11 @@ import { realScheduler, type Cancel, type Scheduler } from '../foundation/Schedu
 import { backgroundOptions, watermarkTile } from './BackgroundSettings';
 import { addDef, defExists } from './PaperDefs';
 import { boxesIntersect, boxUnion, type Box } from './ScrollerGeometry';
-import { OUTSIDE_VIEW_TABLE } from './CellViewSetUp';
+import { IDS_WHEN_DRAWN, OUTSIDE_VIEW_TABLE } from './CellViewSetUp';
 import { createThumbnail, type ThumbnailOptions, type ThumbnailResult } from './Thumbnail';
 import { dispatchViewEvent, eventMapOf, type DelegatedView } from './ViewEvents';
 import { viewTable } from './ViewTable';
+import { writeViewRootIds } from './ViewRootTemplates';
 
 type ViewClass = new (options: object) => dia.CellView;
 
@@ -200,6 +201,8 @@ export class FastPaper extends dia.Paper {
   declare private placedTopicViews: Set<dia.CellView> | undefined;
   /** The area near which topic and line views keep their elements in the document; none: every view does. */
   declare private viewArea: Box | null | undefined;
+  /** Whether the view being made is for a cell far from the area (see `renderView`). */
+  declare private makingFar: boolean | undefined;
   /** Counts the line views made, for their place in the drawing order. */
   declare private lineSerial: number | undefined;
   /** Counts pending fragments, so that the views of later batches order before those of earlier ones. */
@@ -296,7 +299,8 @@ export class FastPaper extends dia.Paper {
   }
 
   // Views are made as the toolkit makes them, with the option that keeps them out of its table of views:
-  // this surface draws them itself and never uses its update queue, the table's reader.
+  // this surface draws them itself and never uses its update queue, the table's reader. The view of a far
+  // cell writes its root's ids once it is drawn.
   protected _initializeCellView(ViewClass: new (options: object) => dia.CellView, cell: dia.Cell, cid?: string) {
     const { interactive, labelsLayer } = this.options as { interactive?: unknown; labelsLayer?: unknown };
     return new ViewClass({
@@ -305,6 +309,7 @@ export class FastPaper extends dia.Paper {
       interactive,
       labelsLayer: labelsLayer === true ? 'labels' : labelsLayer,
       [OUTSIDE_VIEW_TABLE]: true,
+      [IDS_WHEN_DRAWN]: this.makingFar === true,
     });
   }
 
@@ -455,33 +460,40 @@ export class FastPaper extends dia.Paper {
     if (!isVisibleCell(cell)) return undefined as unknown as dia.CellView;
     const views = this.internals._views;
     if (views[cell.id]) this.removeView(cell);
-    const view = this.createViewForModel(cell);
+    const isLink = cell.isLink();
+    // The element of a far topic's view stays out of the document until the viewport check finds it near,
+    // and is drawn then; likewise that of a far line's view, whose path would follow every layout pass
+    // unseen meanwhile.
+    const far = isLink ? this.isFarLine(cell) : this.isFarTopic(cell);
+    this.makingFar = far;
+    let view: dia.CellView;
+    try {
+      view = this.createViewForModel(cell);
+    } finally {
+      this.makingFar = false;
+    }
     view.paper = this;
     views[cell.id] = view;
     this.delegateViewEvents(view);
     const fragment = this.documentFragment;
-    if (cell.isLink()) {
-      setDrawKey(view.el, (this.lineSerial = (this.lineSerial ?? 0) + 1));
-      // Likewise the element of a far line's view, which is drawn only once it comes near: its path
-      // would follow every layout pass unseen meanwhile; see below for a topic's.
-      const far = this.isFarLine(cell);
-      setUndrawn(view, far);
-      if (far) return view;
-      fragment.insertBefore(view.el, this.fragmentFirstTopic);
-      this.placedViews.add(view);
-    } else {
-      setDrawKey(view.el, orderKey(this.fragmentSerial ?? 0, (this.fragmentSize = (this.fragmentSize ?? 0) + 1)));
-      // The element of a far topic's view stays out of the document until the viewport check finds it near,
-      // and is drawn then.
-      const far = this.isFarTopic(cell);
-      setUndrawn(view, far);
-      if (far) return view;
+    if (isLink) setDrawKey(view.el, (this.lineSerial = (this.lineSerial ?? 0) + 1));
+    else setDrawKey(view.el, orderKey(this.fragmentSerial ?? 0, (this.fragmentSize = (this.fragmentSize ?? 0) + 1)));
+    setUndrawn(view, far);
+    if (far) return view;
+    if (isLink) fragment.insertBefore(view.el, this.fragmentFirstTopic);
+    else {
       fragment.appendChild(view.el);
       this.fragmentFirstTopic ??= view.el;
-      this.placedViews.add(view);
     }
+    this.placedViews.add(view);
     view.render();
     return view;
+  }
+
+  // The first drawing of a view made far from the area, which writes its root's ids first.
+  private drawFarView(view: dia.CellView): boolean {
+    writeViewRootIds(view.el);
+    return this.renderOrDrop(view);
   }
 
   override removeView(cell: dia.Cell): dia.CellView {
@@ -544,7 +556,7 @@ export class FastPaper extends dia.Paper {
       const view = views[cell.id];
       if (!view || view.model !== cell || placed.has(view)) continue;
       if (!cell.isLink()) {
-        if (!takeUndrawn(view) || this.renderOrDrop(view)) coming.push(view);
+        if (!takeUndrawn(view) || this.drawFarView(view)) coming.push(view);
       } else if (!this.isFarLine(cell)) lines.push(view);
     }
     if (lines.length) this.placeLineViews(lines);
@@ -578,7 +590,7 @@ export class FastPaper extends dia.Paper {
     let cursor = firstLinkIn(this.viewport.firstElementChild, first);
     let fragmentCursor = pendingFrom;
     for (const view of lines) {
-      if (takeUndrawn(view) && !this.renderOrDrop(view)) continue;
+      if (takeUndrawn(view) && !this.drawFarView(view)) continue;
       const key = keyOf(view.el);
       if (key >= pendingKey) {
         while (fragmentCursor && fragmentCursor !== this.fragmentFirstTopic && keyOf(fragmentCursor) < key)

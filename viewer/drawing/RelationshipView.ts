@@ -2,7 +2,7 @@ import { dia } from '@joint/core';
 import type { LineStyleAttributes, Relationship } from '../model/Relationship';
 import { arrowMarkerId, markerColor } from './LineMarker';
 import { addDef, defExists } from './PaperDefs';
-import { cellViewBase, isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
+import { cellViewBase, idsWhenDrawn, isOutsideViewTable, removeCellView, setUpCellView } from './CellViewSetUp';
 import { wrapViewElementsLazily } from './LazyElementWrappers';
 import { makeViewRecordLazy } from './LazyViewRecords';
 import { shareClassFlags } from './SharedViewFlags';
@@ -108,7 +108,8 @@ export class RelationshipView extends cellViewBase(dia.LinkView) {
 
   /** The root group with the attributes and classes the toolkit gives a link's, made from a template. */
   protected override _ensureElement(): void {
-    this.setElement(cloneViewRoot(document, 'link', this.model.attributes.type, this.model.id, this.id));
+    const { type } = this.model.attributes;
+    this.setElement(cloneViewRoot(document, 'link', type, this.model.id, this.id, idsWhenDrawn(this)));
   }
 
   // The toolkit's link view set-up without its label and markup caches (see `NO_CACHE`), and on our own

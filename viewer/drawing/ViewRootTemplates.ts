@@ -28,10 +28,29 @@ function templateOf(doc: Document, kind: ViewRootKind, type: unknown): SVGGEleme
   return template;
 }
 
+// The two ids a root made with `idsLater` is still to be given (see `writeViewRootIds`), kept on the
+// element itself rather than in a record per view.
+const PENDING_MODEL_ID = Symbol('pendingModelId');
+const PENDING_VIEW_ID = Symbol('pendingViewId');
+const WRITTEN = Symbol('written');
+
+type PendingRoot = Element & { [PENDING_MODEL_ID]?: unknown; [PENDING_VIEW_ID]?: unknown };
+
+function writeIds(el: Element, modelId: unknown, viewId: unknown): void {
+  el.setAttribute('model-id', String(modelId));
+  if (viewId) el.setAttribute('id', String(viewId));
+  else el.removeAttribute('id');
+}
+
 /**
  * A new root element for the view `viewId` (none: no "id" attribute) of the cell `modelId` of `type`: a
  * group with the attributes and classes the toolkit's own view set-up writes, made by cloning one kept
  * per kind and type instead of attribute by attribute.
+ *
+ * With `idsLater`, the two ids are kept aside and written, in their places among the attributes, by
+ * `writeViewRootIds`: for the root of a view that stays out of the document until it is drawn. The
+ * browser keeps every distinct attribute value in one page-wide table, which a large map's ids would
+ * make grow, and rehash all at once, in the middle of a batch.
  */
 export function cloneViewRoot(
   doc: Document,
@@ -39,10 +58,24 @@ export function cloneViewRoot(
   type: unknown,
   modelId: unknown,
   viewId: unknown,
+  idsLater = false,
 ): SVGGElement {
-  const el = templateOf(doc, kind, type).cloneNode(false) as SVGGElement;
-  el.setAttribute('model-id', String(modelId));
-  if (viewId) el.setAttribute('id', String(viewId));
-  else el.removeAttribute('id');
-  return el;
+  const el = templateOf(doc, kind, type).cloneNode(false) as PendingRoot;
+  if (idsLater) {
+    el[PENDING_MODEL_ID] = modelId;
+    el[PENDING_VIEW_ID] = viewId;
+  } else writeIds(el, modelId, viewId);
+  return el as SVGGElement;
+}
+
+/** Writes the ids of a root made by `cloneViewRoot` with `idsLater`, once; any other element is left alone. */
+export function writeViewRootIds(el: Element): void {
+  const root = el as PendingRoot;
+  const modelId = root[PENDING_MODEL_ID];
+  if (modelId === WRITTEN || !(PENDING_MODEL_ID in root)) return;
+  const viewId = root[PENDING_VIEW_ID];
+  // Overwritten rather than deleted, which would leave the element's wrapper a slower kind of object.
+  root[PENDING_MODEL_ID] = WRITTEN;
+  root[PENDING_VIEW_ID] = WRITTEN;
+  writeIds(el, modelId, viewId);
 }

@@ -7,16 +7,75 @@ function isArrayIndex(key: string): boolean {
   return Number.isInteger(n) && n >= 0 && n <= MAX_INDEX && String(n) === key;
 }
 
+/** Entries per `Map` of a view table (see `viewTable`). */
+export const VIEW_TABLE_SEGMENT = 2 ** 14;
+
+// Entries in insertion order across `Map`s of at most `size` entries each, the last one taking new keys. A
+// `Map` grows by copying every entry into a table twice the size, in one go: at tens of thousands of
+// entries, milliseconds in the batch that makes it grow. Kept small, each copy stays short; a key not
+// there is looked for in every `Map`, a handful at a large map's size.
+class SegmentedMap<T> {
+  private readonly segments: Map<string, T>[] = [new Map()];
+
+  constructor(private readonly size: number) {}
+
+  private segmentOf(key: string): Map<string, T> | undefined {
+    const { segments } = this;
+    for (let i = segments.length - 1; i >= 0; i--) if (segments[i].has(key)) return segments[i];
+    return undefined;
+  }
+
+  get(key: string): T | undefined {
+    const { segments } = this;
+    for (let i = segments.length - 1; i >= 0; i--) {
+      const value = segments[i].get(key);
+      if (value !== undefined) return value;
+    }
+    return undefined;
+  }
+
+  has(key: string): boolean {
+    return this.segmentOf(key) !== undefined;
+  }
+
+  set(key: string, value: T): void {
+    const own = this.segmentOf(key);
+    if (own) {
+      own.set(key, value);
+      return;
+    }
+    const { segments } = this;
+    let last = segments[segments.length - 1];
+    if (last.size >= this.size) segments.push((last = new Map()));
+    last.set(key, value);
+  }
+
+  delete(key: string): void {
+    const own = this.segmentOf(key);
+    if (!own) return;
+    own.delete(key);
+    const { segments } = this;
+    if (own.size === 0 && segments.length > 1) segments.splice(segments.indexOf(own), 1);
+  }
+
+  *keys(): IterableIterator<string> {
+    for (const segment of this.segments) yield* segment.keys();
+  }
+}
+
 /**
  * A table keyed by cell id that behaves as the plain object without a prototype that the diagram toolkit
  * takes it for (reading, writing, `in`, `delete`, listing its keys in an object's order), its entries
  * kept in a `Map`. An object holds a large map's tens of thousands of ids in a dictionary that rehashes
  * every entry at each growth, in one go, holding up the batch that makes it grow by several
- * milliseconds; a `Map` grows far more cheaply. Every id is just a key, "__proto__" and "constructor"
- * included; symbol keys stay on the object itself.
+ * milliseconds; `Map`s of at most `segmentSize` entries grow far more cheaply. Every id is just a key,
+ * "__proto__" and "constructor" included; symbol keys stay on the object itself.
  */
-export function viewTable<T>(entries?: Readonly<Record<string, T>>): Record<string, T> {
-  const map = new Map<string, T>();
+export function viewTable<T>(
+  entries?: Readonly<Record<string, T>>,
+  segmentSize = VIEW_TABLE_SEGMENT,
+): Record<string, T> {
+  const map = new SegmentedMap<T>(Math.max(1, segmentSize));
   const target = Object.create(null) as Record<string | symbol, T>;
   const descriptor = (value: T): PropertyDescriptor => ({
     value,

@@ -12,6 +12,7 @@ import { itemStoreSettings } from './ItemStore';
 import { buildArchive } from './testing/buildArchive';
 import { customUris } from './PropertyReader';
 import { BOTH_SIDES, NAMESPACES, element, mapDocument, topic } from './testing/mapDocument';
+import type { TopicOptions } from './testing/mapDocument';
 import { FIXTURES } from './testing/fixtures';
 import { parseXml, xmldomSerialize } from './testing/xmldomParser';
 import { useXmldomReading } from './testing/xmldomReading';
@@ -43,26 +44,69 @@ const collapsed = (id: string, ...subtopics: string[]) =>
   topic(id, { text: `Topic ${id}`, collapsed: true }, ...subtopics);
 
 /**
- * A small map with one plain collapsed branch `b`: `inner` is more XML in its topic `b1`, `onShown` in the
- * shown topic `a`, `id` the id of its topic `b2`, `rest` more XML in the map element.
+ * A small map with one plain collapsed branch `b`: `inner` is more XML in its topic `b1`, `b1` more of its
+ * options, `onShown` more XML in the shown topic `a`, `id` the id of its topic `b2`, `rest` more XML in
+ * the map element.
  */
-function smallFolded(options: { inner?: string; onShown?: string; id?: string; rest?: string } = {}): string {
+function smallFolded(
+  options: { inner?: string; b1?: TopicOptions; onShown?: string; id?: string; rest?: string } = {},
+): string {
   return mapDocument(
     topic(
       'c',
       { text: 'Central', subTopicsShape: BOTH_SIDES },
       topic('a', { text: 'A', inner: options.onShown }),
-      collapsed('b', topic('b1', { text: 'B1', inner: options.inner }, plain('b11')), plain(options.id ?? 'b2')),
+      collapsed(
+        'b',
+        topic('b1', { text: 'B1', inner: options.inner, ...options.b1 }, plain('b11')),
+        plain(options.id ?? 'b2'),
+      ),
     ),
     { id: 'small', rest: options.rest },
   );
 }
 
+// Topic content that waits with its branch.
+const NOTES = element(
+  'ap:NotesGroup',
+  {},
+  element(
+    'ap:NotesXhtmlData',
+    { PreviewPlainText: 'Plan' },
+    '<html xmlns="http://www.w3.org/1999/xhtml"><p>Plan &amp; <b>do</b></p></html>',
+  ),
+);
+const ICONS = element(
+  'ap:IconsGroup',
+  {},
+  element('ap:Icons', {}, element('ap:Icon', { 'xsi:type': 'ap:StockIcon', IconType: 'urn:korvell:FlagRed' })),
+);
+const LINKS =
+  element('ap:Hyperlink', { Url: 'https://example.org/' }) +
+  element('ap:HyperlinkGroup', {}, element('ap:IndexedHyperlink', { Url: "#xpointer(//Topic[@OId='a'])" }));
+const ATTACHMENT = element(
+  'ap:AttachmentGroup',
+  {},
+  element(
+    'ap:AttachmentData',
+    { FileName: 'plan.pdf', FileSize: 12 },
+    element('cor:Uri', {}, 'ztarch://attachments/plan.pdf'),
+  ),
+);
+const COMMENT = element(
+  'ap:Comments',
+  {},
+  element('ap:Comment', { Text: 'Why?', AuthorName: 'Ann', DateTime: '2019-01-14T09:30:00' }),
+);
 const DOCUMENTS: [string, string][] = [
   ...[...FIXTURES].map(([name, make]): [string, string] => [name, make().xml]),
   ...[...FIXTURES].map(([name, make]): [string, string] => [`${name}, folded`, folded(make().xml)]),
   ['generated 120, every other folded', folded(generateMapDocument(120, 4, 7), 2)],
   ['generated 160 folded to 20', generateMapDocument(160, 4, 7, { shown: 20 })],
+  [
+    'generated 160 folded to 20, fonts, notes, icons and links',
+    generateMapDocument(160, 4, 7, { shown: 20, richEvery: 3 }),
+  ],
   ['generated 100 folded to 9', generateMapDocument(100, 3, 2, { shown: 9 })],
   ['small', smallFolded()],
 ];
@@ -105,9 +149,9 @@ function expectPartOf(graph: TreeGraph, whole: TreeGraph): void {
 describe('a map converted with its hidden branches left waiting', () => {
   it.each(DOCUMENTS)('%s gives the cells of the whole conversion once they are converted', (_name, xml) => {
     const whole = convert(xml, false);
-    const features = { ...Converter.features };
+    const features = Object.keys(Converter.features);
     const lazy = convert(xml, true);
-    expect(Converter.features).toEqual(features);
+    expect(Object.keys(Converter.features)).toEqual(features);
     const pending = lazy.pendingBranches;
     for (const id of pending?.holders() ?? []) expect(pending?.convert(id)).toBeDefined();
     expect(pending?.size ?? 0).toBe(0);
@@ -173,6 +217,15 @@ describe('the graph of a map with a branch left waiting', () => {
     expectPartOf(graph, eager);
   });
 
+  it('lists the comments of a waiting topic among those of every topic', () => {
+    const eager = graphOf(convert(smallFolded({ inner: COMMENT }), false));
+    const graph = graphOf(convert(smallFolded({ inner: COMMENT }), true));
+    expect(graph.getPendingBranches()?.size).toBe(1);
+    const comments = graph.getAllComments();
+    expect(comments).toHaveLength(1);
+    expect(comments).toEqual(eager.getAllComments());
+  });
+
   it('shows the collapsed topic with the count of the topics waiting below it', () => {
     const graph = graphOf(convert(smallFolded(), true));
     graph.layoutPass({});
@@ -212,9 +265,40 @@ describe('what a conversion leaves waiting', () => {
     ['a map with relationships', { rest: element('ap:Relationships', {}) }, []],
     ['a map with a numbering', { onShown: NUMBERING }, []],
     ['a map with a custom element that is no numbering', { onShown: element('cor:Custom', { Uri: 'x' }) }, ['b']],
-    ['notes below the collapsed topic', { inner: element('ap:NotesGroup', {}) }, []],
-    ['an icon below it', { inner: element('ap:IconsGroup', {}) }, []],
-    ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, []],
+    ['notes below the collapsed topic', { inner: element('ap:NotesGroup', {}) }, ['b']],
+    ['an icon below it', { inner: element('ap:IconsGroup', {}) }, ['b']],
+    ['notes with their text below it', { inner: NOTES }, ['b']],
+    ['a stock icon below it', { inner: ICONS }, ['b']],
+    ['a named font below it', { b1: { font: { Name: 'Lily Script One', Size: 9 } } }, ['b']],
+    ['a web link and a topic link below it', { inner: LINKS }, ['b']],
+    ['notes, icons and a named font, notes first', { inner: NOTES + ICONS, b1: { font: { Name: 'Serif' } } }, ['b']],
+    [
+      'an attached file and a comment below it',
+      { inner: ATTACHMENT + COMMENT, b1: { font: { Name: 'Serif' } } },
+      ['b'],
+    ],
+    ['notes twice in a topic below it', { inner: NOTES + NOTES }, []],
+    ['tags below it', { inner: element('ap:TextLabels', {}, element('ap:TextLabel', { TextLabelName: 'x' })) }, []],
+    ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, ['b']],
+    [
+      'an org chart laid out below it',
+      {
+        b1: {
+          subTopicsShape: { SubTopicsGrowth: 'urn:korvell:Vertical', SubTopicsDepth: 2 },
+          topicLayout: { Width: 90 },
+        },
+      },
+      ['b'],
+    ],
+    ['a font with a size and a style below it', { b1: { font: { Size: 12, Bold: 'true' }, fill: 'ff00ff00' } }, ['b']],
+    ['white space and a comment in a topic below it', { inner: ' \n <!-- a comment --> ' }, ['b']],
+    ['an empty CDATA section in a topic below it', { inner: '<![CDATA[]]>' }, ['b']],
+    ['text of its own in a topic below it', { inner: 'stray text' }, []],
+    ['a CDATA section in a topic below it', { inner: '<![CDATA[x]]>' }, []],
+    ['a second text in a topic below it', { inner: element('ap:Text', { PlainText: 'again' }) }, []],
+    ['a part in another prefix below it', { inner: element('cor:Color', {}) }, []],
+    ['a namespace declared on a part below it', { inner: element('ap:Color', { 'xmlns:x': 'urn:x' }) }, []],
+    ['a topic below it with the id "TRUE", a flag in the object tree', { id: 'TRUE' }, []],
     ['a topic below it with the id of a shown one', { id: 'a' }, []],
     ['a topic below it with the id of another below it', { id: 'b11' }, []],
     ['a topic below it with the id of a shown one, in a map with a boundary', { id: 'a', onShown: BOUNDARY }, []],
@@ -222,10 +306,14 @@ describe('what a conversion leaves waiting', () => {
 
   it.each(CASES)('in %s', (_name, options, holders) => {
     const xml = smallFolded(options);
+    const whole = convert(xml, false);
+    // The features found, in the order the notice of those not shown lists them.
+    const features = Object.keys(Converter.features);
     const lazy = convert(xml, true);
+    expect(Object.keys(Converter.features)).toEqual(features);
     expect(lazy.pendingBranches?.holders() ?? []).toEqual(holders);
     for (const id of holders) lazy.pendingBranches?.convert(id);
-    expect(mapCells(lazy)).toEqual(mapCells(convert(xml, false)));
+    expect(mapCells(lazy)).toEqual(mapCells(whole));
   });
 });
 

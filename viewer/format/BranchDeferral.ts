@@ -1,26 +1,27 @@
 /**
  * The branches a conversion leaves waiting: the subtopics of a topic whose subtopics are hidden,
- * when every topic of them is plain (text, font without a family, colours, collapse state and
- * subtopics, nothing else), so that converting them later gives exactly the cells, tree data and
- * order that converting them at once gives. The topic nodes are kept with the conversion, which
- * converts a branch when the map's graph first needs it.
+ * when every topic of them is plain (text, font, colours, offset, shape and layout, collapse state,
+ * notes, icons, hyperlinks, attached files, comments and subtopics, nothing else: what only the
+ * cells of the topic and its branch show, the features it adds to the map's aside), so that converting them later gives exactly the cells,
+ * tree data, order and features that converting them at once gives. Whether a branch is plain is
+ * read from the document's elements: the object tree of a waiting branch is built only when the
+ * conversion converts it, which it does when the map's graph first needs it.
  */
 import type { dia } from '@joint/core';
 import type { ConvertedBranch, PendingBranches, PendingChild } from '../model/PendingBranches';
 import type { Relationship } from '../model/Relationship';
 import type { WalkContext } from './ConverterState';
-import type { JxonNode, JxonValue } from './JXONTree';
+import type { JxonNode } from './JXONTree';
 
 /** What a branch waiting below one topic keeps of the walk, to walk it later as the walk would have. */
 export interface WaitingBranch {
   /** The sanitised id of the topic the branch waits below. */
   holderId: string;
-  /** That topic's node and the context its subtopics are walked in, their level. */
+  /** That topic's node (its subtopics' nodes built when first read), the context they are walked in, their level. */
   node: JxonNode;
   context: WalkContext;
   level: number;
-  /** The subtopic nodes, and what each shows of itself before it is converted. */
-  nodes: JxonNode[];
+  /** What each subtopic shows of itself before it is converted. */
   children: PendingChild[];
   /** The branch lines made before the branch's would have been, until the walk ends. */
   linksBefore: number;
@@ -28,109 +29,187 @@ export interface WaitingBranch {
   nextLink: Relationship | null;
   /** The sanitised ids of every topic of the branch. */
   ids: string[];
+  /** The features the topics of the branch show, in the order the walk over them records them. */
+  features: string[];
 }
 
 /** What a conversion gives the branches it leaves waiting. */
 export interface BranchConverter {
-  /** The sanitised id of a topic node, as its cell carries it. */
-  topicId(node: JxonNode): string;
-  /** The direction a subtopic `node` of the topic of `branch` gets, at `index` among its siblings, if known. */
-  directionOf(branch: WaitingBranch, node: JxonNode, index: number): string | undefined;
+  /** The sanitised id of a topic whose id is `raw`, as its cell carries it. */
+  topicId(raw: string): string;
+  /** The direction the subtopic `element` of the topic of `branch` gets, at `index` among its siblings, if known. */
+  directionOf(branch: WaitingBranch, element: Element, index: number): string | undefined;
   /** Converts `branch` now; its cells are in the map's lists and are handed back with their places. */
   convertBranch(branch: WaitingBranch): ConvertedBranch;
 }
 
-// The members of the parts of a plain topic; any other member is read by some reader.
-const TEXT_MEMBERS: ReadonlySet<string> = new Set(['@PlainText', 'ap:Font']);
-const FONT_MEMBERS: ReadonlySet<string> = new Set([
-  '@Size',
-  '@Color',
-  '@Bold',
-  '@Italic',
-  '@Underline',
-  '@Strikethrough',
-]);
-const COLOR_MEMBERS: ReadonlySet<string> = new Set(['@FillColor', '@LineColor']);
-const VIEW_MEMBERS: ReadonlySet<string> = new Set(['ap:Collapsed']);
-const COLLAPSED_MEMBERS: ReadonlySet<string> = new Set(['@Collapsed']);
-const SUBTOPICS_MEMBERS: ReadonlySet<string> = new Set(['ap:Topic']);
-
-function isNode(value: JxonValue | undefined): value is JxonNode {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * What a plain element may hold: attributes by name, child elements in the "ap" prefix by local name
+ * (each once, a topic's subtopics aside), or anything when only its own topic's readers read it.
+ */
+interface PlainPart {
+  attributes: ReadonlySet<string>;
+  children: ReadonlyMap<string, PlainPart>;
+  /** Taken whatever it holds: attributes, elements and text. */
+  anything?: true;
+  /** The features of the topic the part shows, by `FEATURES` bit: when present, and by its attributes present. */
+  feature?: number;
+  attributeFeatures?: ReadonlyMap<string, number>;
 }
 
-/** One element with no members but `members`; walked without a list of its keys, as this runs per topic. */
-function isPartOf(value: JxonValue | undefined, members: ReadonlySet<string>): value is JxonNode {
-  if (!isNode(value)) return false;
-  for (const key in value) if (!members.has(key)) return false;
-  return true;
-}
+const NOTHING: ReadonlySet<string> = new Set();
+const leaf = (...attributes: string[]): PlainPart => ({ attributes: new Set(attributes), children: new Map() });
+const whole = (feature?: number): PlainPart => ({ attributes: NOTHING, children: new Map(), anything: true, feature });
 
-/** A part of a plain topic whose own part, when present, is plain too. */
-function isPlainPart(
-  value: JxonValue | undefined,
-  members: ReadonlySet<string>,
-  inner: string,
-  innerMembers: ReadonlySet<string>,
-): boolean {
-  if (!isPartOf(value, members)) return false;
-  const part = value[inner];
-  return part === undefined || isPartOf(part, innerMembers);
-}
+/**
+ * The features a plain topic may show, in the order the topic's reader records them in the
+ * conversion's features; each a bit of a topic's mask.
+ */
+const FEATURES: readonly string[] = ['Fonts', 'Icons', 'Notes', 'Attached Files'];
+const FONTS = 1;
+const ICONS = 2;
+const NOTES = 4;
+const ATTACHED_FILES = 8;
+/** What `plainFeatures` gives for an element that is not plain. */
+const NOT_PLAIN = -1;
 
-/** The subtopic nodes of a topic node, in document order; other items of the list are left out, as the walk leaves them. */
-function subtopicNodes(node: JxonNode): JxonNode[] {
-  const subtopics = node['ap:SubTopics'];
-  const list = isNode(subtopics) ? subtopics['ap:Topic'] : undefined;
-  if (list === undefined) return [];
-  return (Array.isArray(list) ? list : [list]).filter(isNode);
-}
+const PREFIX = 'ap';
+const TOPIC = 'Topic';
+const SUBTOPICS = 'SubTopics';
+const SUBTOPIC_LIST = leaf();
+// The parts of a plain topic; any other part is read by some reader beyond the topic's own cell.
+const PLAIN_TOPIC: PlainPart = {
+  attributes: new Set(['OId']),
+  children: new Map([
+    [
+      'Text',
+      {
+        attributes: new Set(['PlainText']),
+        children: new Map([
+          [
+            'Font',
+            {
+              ...leaf('Name', 'Size', 'Color', 'Bold', 'Italic', 'Underline', 'Strikethrough'),
+              attributeFeatures: new Map([['Name', FONTS]]),
+            },
+          ],
+        ]),
+      },
+    ],
+    ['Color', leaf('FillColor', 'LineColor')],
+    // Where the topic lies and how it and its subtopics are laid out: read for the topic and its own branch.
+    ['Offset', whole()],
+    ['SubTopicShape', whole()],
+    ['SubTopicsShape', whole()],
+    ['TopicLayout', whole()],
+    ['TopicViewGroup', { attributes: NOTHING, children: new Map([['Collapsed', leaf('Collapsed')]]) }],
+    ['NotesGroup', whole(NOTES)],
+    ['IconsGroup', whole(ICONS)],
+    ['Hyperlink', whole()],
+    ['HyperlinkGroup', whole()],
+    ['AttachmentGroup', whole(ATTACHED_FILES)],
+    ['Comments', whole()],
+    [SUBTOPICS, SUBTOPIC_LIST],
+  ]),
+};
 
-/** Whether a topic node has an id and nothing but text, font without a family, colours, collapse state and subtopics. */
-function isPlainTopic(topic: JxonNode): boolean {
-  let id = false;
-  for (const key in topic) {
-    const value = topic[key];
-    switch (key) {
-      case '@OId':
-        id = typeof value === 'string' && value !== '';
-        if (!id) return false;
-        break;
-      case 'ap:Text':
-        if (!isPlainPart(value, TEXT_MEMBERS, 'ap:Font', FONT_MEMBERS)) return false;
-        break;
-      case 'ap:Color':
-        if (!isPartOf(value, COLOR_MEMBERS)) return false;
-        break;
-      case 'ap:TopicViewGroup':
-        if (!isPlainPart(value, VIEW_MEMBERS, 'ap:Collapsed', COLLAPSED_MEMBERS)) return false;
-        break;
-      case 'ap:SubTopics':
-        if (!isPartOf(value, SUBTOPICS_MEMBERS)) return false;
-        break;
-      default:
-        return false;
-    }
-  }
-  return id;
+// DOM node types, spelled out so that this also runs outside a page.
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+const CDATA_SECTION_NODE = 4;
+
+function attributeNames(element: Element): readonly string[] {
+  if (typeof element.getAttributeNames === 'function') return element.getAttributeNames();
+  return Array.from(element.attributes, (attribute) => attribute.name);
 }
 
 /**
- * The number of topics below `node` when `node` and every topic below it are plain and carry an
- * id; null otherwise. Adds the sanitised ids met to `ids`. Walked with a stack of its own: a
- * document may nest topics deeper than the call stack goes.
+ * The features `element` shows (a mask of `FEATURES` bits) when it holds only what `part` allows and
+ * no text (its object-tree node would have no other member); `NOT_PLAIN` otherwise. The subtopic
+ * elements of a subtopic list are added to `subtopics`.
  */
-function plainBranchSize(node: JxonNode, ids: string[], topicId: (node: JxonNode) => string): number | null {
-  const stack = [node];
+function plainFeatures(element: Element, part: PlainPart, subtopics: Element[]): number {
+  let shown = part.feature ?? 0;
+  if (part.anything) return shown;
+  for (const name of attributeNames(element)) {
+    if (!part.attributes.has(name)) return NOT_PLAIN;
+    shown |= part.attributeFeatures?.get(name) ?? 0;
+  }
+  const isList = part === SUBTOPIC_LIST;
+  let met: string[] | undefined;
+  for (let child = element.firstChild; child; child = child.nextSibling) {
+    const type = child.nodeType;
+    if (type === ELEMENT_NODE) {
+      // The object tree keys a child by its name as written: "ap:" and the local name. The name is
+      // read in its parts, which the page keeps, rather than whole, which it makes anew on each read.
+      if ((child as Element).prefix !== PREFIX) return NOT_PLAIN;
+      const name = (child as Element).localName;
+      if (isList) {
+        if (name !== TOPIC) return NOT_PLAIN;
+        subtopics.push(child as Element);
+        continue;
+      }
+      const inner = part.children.get(name);
+      // A part met twice is a list in the object tree, which no reader of a plain topic takes.
+      if (!inner || met?.includes(name)) return NOT_PLAIN;
+      (met ??= []).push(name);
+      const innerShown = plainFeatures(child as Element, inner, subtopics);
+      if (innerShown === NOT_PLAIN) return NOT_PLAIN;
+      shown |= innerShown;
+    } else if (type === TEXT_NODE) {
+      if ((child.nodeValue ?? '').trim() !== '') return NOT_PLAIN;
+    } else if (type === CDATA_SECTION_NODE) {
+      if ((child.nodeValue ?? '') !== '') return NOT_PLAIN;
+    }
+  }
+  return shown;
+}
+
+/**
+ * The id a topic element carries as the object tree reads it, when it is a text that is not
+ * empty; null otherwise ("true" and "false" in any letter case read as flags).
+ */
+function plainId(element: Element): string | null {
+  const id = element.getAttribute('OId');
+  if (id === null || id === '') return null;
+  return (id.length === 4 || id.length === 5) && /^(true|false)$/i.test(id) ? null : id;
+}
+
+/**
+ * The number of topics below `topic` when `topic` and every topic below it are plain and carry an
+ * id; null otherwise. Adds the sanitised ids met to `ids`, and to `features` each feature the
+ * topics show that it lacks, in the order the walk would record them: topic by topic, each before
+ * its subtopics. Walked with a stack of its own: a document may nest topics deeper than the call
+ * stack goes.
+ */
+function plainBranchSize(
+  topic: Element,
+  ids: string[],
+  features: string[],
+  topicId: (raw: string) => string,
+): number | null {
+  const stack = [topic];
   let count = -1;
   while (stack.length > 0) {
-    const topic = stack.pop()!;
-    if (!isPlainTopic(topic)) return null;
-    for (const child of subtopicNodes(topic)) stack.push(child);
-    ids.push(topicId(topic));
+    const element = stack.pop()!;
+    const id = plainId(element);
+    const from = stack.length;
+    const shown = id === null ? NOT_PLAIN : plainFeatures(element, PLAIN_TOPIC, stack);
+    if (shown === NOT_PLAIN) return null;
+    // The subtopics come off the stack first to last.
+    reverseFrom(stack, from);
+    for (let bit = 0; bit < FEATURES.length; bit++) {
+      if (shown & (1 << bit) && !features.includes(FEATURES[bit])) features.push(FEATURES[bit]);
+    }
+    ids.push(topicId(id!));
     count++;
   }
   return count;
+}
+
+/** Reverses the items of `list` from `from` on, in place. */
+function reverseFrom<T>(list: T[], from: number): void {
+  for (let i = from, j = list.length - 1; i < j; i++, j--) [list[i], list[j]] = [list[j], list[i]];
 }
 
 /**
@@ -149,50 +228,56 @@ export class DeferredBranches implements PendingBranches {
   }
 
   /**
-   * Leaves the subtopics of the topic `node` (id `holderId`) waiting, when every topic of them is
-   * plain and has an id not met in another waiting branch; `linksBefore` is the number of branch
-   * lines made so far. Gives whether it did: when not, the walk goes on into them.
+   * Leaves the subtopics of the topic `node` (id `holderId`; `list` its subtopic list, whose node is
+   * not built yet) waiting, when every topic of them is plain and has an id not met in another
+   * waiting branch; `linksBefore` is the number of branch lines made so far. Gives the branch
+   * left waiting, or null: then the walk goes on into them.
    */
   defer(
     holderId: string,
     node: JxonNode,
-    subtopics: readonly JxonNode[],
+    list: Element,
     level: number,
     context: WalkContext,
     linksBefore: number,
-  ): boolean {
-    if (subtopics.length === 0 || this.branches.has(holderId)) return false;
+  ): WaitingBranch | null {
+    if (this.branches.has(holderId)) return null;
+    const subtopics: Element[] = [];
+    for (let child = list.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === ELEMENT_NODE && child.nodeName === `${PREFIX}:${TOPIC}`) subtopics.push(child as Element);
+    }
+    if (subtopics.length === 0) return null;
     const ids: string[] = [];
     const branch: WaitingBranch = {
       holderId,
       node,
       context: { ...context },
       level,
-      nodes: [...subtopics],
       children: [],
       linksBefore,
       nextLink: null,
       ids,
+      features: [],
     };
     const sizes: number[] = [];
     for (const child of subtopics) {
-      const descendants = plainBranchSize(child, ids, this.converter.topicId);
-      if (descendants === null) return false;
+      const descendants = plainBranchSize(child, ids, branch.features, this.converter.topicId);
+      if (descendants === null) return null;
       sizes.push(descendants);
     }
     const seen = new Set<string>();
     for (const id of ids) {
-      if (seen.has(id) || this.holders_.has(id) || this.branches.has(id) || id === holderId) return false;
+      if (seen.has(id) || this.holders_.has(id) || this.branches.has(id) || id === holderId) return null;
       seen.add(id);
     }
     for (let index = 0; index < subtopics.length; index++) {
       const rankDir = this.converter.directionOf(branch, subtopics[index], index);
-      if (typeof rankDir !== 'string' || rankDir === '') return false;
+      if (typeof rankDir !== 'string' || rankDir === '') return null;
       branch.children.push({ rankDir, descendants: sizes[index] });
     }
     this.branches.set(holderId, branch);
     for (const id of ids) this.holders_.set(id, holderId);
-    return true;
+    return branch;
   }
 
   /** The waiting branches, in the order the walk left them. */

@@ -8,6 +8,7 @@ import { log } from '../foundation/Logger';
 import type { TopicFlags } from '../model/TopicRecords';
 import type { ConverterHost, LayoutContextName, LayoutRecord, WalkContextType } from './ConverterState';
 import type { JxonNode, JxonValue } from './JXONTree';
+import { isNode } from './JXONTree';
 import { convertValue, readMember } from './PropertyReader';
 
 const URN = 'urn:korvell:';
@@ -142,6 +143,17 @@ function newLayoutRecord(
  */
 function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: JxonNode): JxonValue | undefined {
   const ownShape = readMember(topic, 'ap:SubTopicsShape');
+  if (!isNode(ownShape)) {
+    // Most topics give none of their own: every value is the style defaults'.
+    const defaults = styleSubtopicDefaults(host, record);
+    record.growth = defaults[0];
+    record.alignment = defaults[1];
+    record.growthDirection = defaults[2];
+    record.verticalAlignment = defaults[3];
+    record.verticalGrowthDirection = defaults[4];
+    record.alignmentDualVertical = defaults[5];
+    return ownShape;
+  }
   // Each value by its own name: a store under a computed name costs more while the code is still cold.
   const growth = readMember(ownShape, '@SubTopicsGrowth');
   const alignment = readMember(ownShape, '@SubTopicsAlignment');
@@ -197,14 +209,15 @@ function subtopicDefaults(shape: JxonValue | undefined): readonly (JxonValue | u
  * `ownShape` is the topic's "ap:SubTopicsShape", whose own values some flags ask for.
  */
 function setShapeFlags(record: LayoutRecord, ownShape: JxonValue | undefined): void {
-  const ownGrowth = readMember(ownShape, '@SubTopicsGrowth');
+  const own = isNode(ownShape);
+  const ownGrowth = own ? readMember(ownShape, '@SubTopicsGrowth') : undefined;
   const flags = record.flags;
   const normal = ownGrowth === HORIZONTAL && record.alignment === CENTER && record.alignmentDualVertical === CENTER;
   const alignedEdge = record.alignment === BOTTOM || record.alignment === TOP;
   flags.normal = normal;
   flags.tree = !normal && record.growth === HORIZONTAL && alignedEdge;
   flags.orgchart = !normal && record.growth === VERTICAL && record.verticalAlignment === MIDDLE;
-  flags.explicitTree = ownGrowth === HORIZONTAL && readMember(ownShape, '@SubTopicsAlignment') === BOTTOM;
+  flags.explicitTree = own && ownGrowth === HORIZONTAL && readMember(ownShape, '@SubTopicsAlignment') === BOTTOM;
   flags.line = record.alignment === LINE || record.verticalAlignment === LINE;
 }
 
@@ -222,8 +235,11 @@ export function importTopicLayout(
 ): LayoutRecord {
   const record = newLayoutRecord(topic, parent, type, index);
   const offset = readMember(topic, 'ap:Offset');
-  record.cx = finiteOrUndefined(convertValue(readMember(offset, '@CX'), 'px'));
-  record.cy = finiteOrUndefined(convertValue(readMember(offset, '@CY'), 'px'));
+  // Without an offset element neither offset is a number.
+  if (isNode(offset)) {
+    record.cx = finiteOrUndefined(convertValue(readMember(offset, '@CX'), 'px'));
+    record.cy = finiteOrUndefined(convertValue(readMember(offset, '@CY'), 'px'));
+  }
   setShapeFlags(record, readSubtopicValues(host, record, topic));
   computeTopicLayout(host, record, topic);
   return record;

@@ -246,7 +246,7 @@ export interface ContentReaders {
   importTopicComments(topic: JxonNode): CommentRecord[] | undefined;
   importTopicBusinessData(topic: JxonNode): BusinessDataRow[] | null;
   importTopicTaskInfo(topic: JxonNode, context: WalkContext): TaskInfo | null;
-  importTopicRelationships(topic: JxonNode): Record<string, RelationshipRecord>;
+  importTopicRelationships(topic: JxonNode, id?: string): Record<string, RelationshipRecord>;
   importTopicBoundaryProperties(topic: JxonNode): BoundaryProperties | null;
   importTopicNumbering(topic: JxonNode): NumberingScheme | null;
 }

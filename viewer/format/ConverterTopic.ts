@@ -3,7 +3,8 @@
  * a branch-line cell, and the stored property records merged into both.
  */
 import type { dia } from '@joint/core';
-import type { Relationship } from '../model/Relationship';
+import { Relationship } from '../model/Relationship';
+import type { RelationshipAttributes } from '../model/Relationship';
 import { importTopicLayout } from './ConverterLayout';
 import type {
   ContentReaders,
@@ -35,9 +36,11 @@ import {
   importTextWidth,
   importViewState,
   subTopicsShapePathsOf,
+  takesDefaultBox,
+  defaultBoxOf,
 } from './ConverterTopicValues';
 import type { ShapeTheme, TopicElements } from './ConverterTopicValues';
-import { boundaryAttributes, createElement, createLink, topicAttributes } from './Factory';
+import { boundaryAttributes, createElement, topicAttributes } from './Factory';
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
@@ -193,13 +196,16 @@ function addBox(
   parent: JxonNode | null | undefined,
   parentLayout: LayoutRecord | undefined,
 ): void {
-  d.textAlignment = importTextAlignment(host, text, layout);
-  d.textWidth = importTextWidth(host, topic, layout);
-  d.padding = importPadding(host, topic, layout);
+  // Most topics set none of these values: theirs are read once for their style defaults, and kept.
+  const box = takesDefaultBox(topic, text) ? defaultBoxOf(host, layout) : undefined;
+  d.textAlignment = box ? box.textAlignment : importTextAlignment(host, text, layout);
+  d.textWidth = box ? box.textWidth : importTextWidth(host, topic, layout);
+  // Each topic's padding and picture are records of its own.
+  d.padding = box ? { ...box.padding } : importPadding(host, topic, layout);
   d.margin = importMargin(host, parent, parentLayout);
   d.distanceFromParent = layout.distanceFromParent = importDistanceFromParent(host, layout, parent, parentLayout);
-  d.connectionAnchor = importConnectionAnchor(host, topic, layout);
-  d.image = importPicture(host, topic, layout);
+  d.connectionAnchor = box ? box.connectionAnchor : importConnectionAnchor(host, topic, layout);
+  d.image = !box ? importPicture(host, topic, layout) : box.image ? { ...box.image } : undefined;
 }
 
 /** Gives `d` the topic's content: notes, files, links, comments, tags, icons, business data, relationships, numbering. */
@@ -208,28 +214,33 @@ function addContent(
   host: TopicImportHost,
   map: ConversionState,
   topic: JxonNode,
+  id: string,
   tasks: TaskInfo | null,
   unsupported: readonly string[],
 ): void {
-  d.notes = host.importNotes(topic);
-  d.attachments = host.importAttachments(topic);
-  d.hyperlinks = host.importHyperlinks(topic);
+  // Most topics hold none of these elements, and a reader finds nothing on a topic without its
+  // element whatever the document hides: such a topic is not read for each. The names are none
+  // of every object's members, so a member found is the topic's own.
+  d.notes = topic['ap:NotesGroup'] === undefined ? undefined : host.importNotes(topic);
+  d.attachments = topic['ap:AttachmentGroup'] === undefined ? undefined : host.importAttachments(topic);
+  d.hyperlinks =
+    topic['ap:Hyperlink'] === undefined && topic['ap:HyperlinkGroup'] === undefined
+      ? undefined
+      : host.importHyperlinks(topic);
   d.comments = host.importTopicComments(topic);
-  d.tags = host.importTags(topic, map.tagTable);
+  d.tags = topic['ap:TextLabels'] === undefined ? [] : host.importTags(topic, map.tagTable);
   d.icons = host.importTopicIcons(topic, tasks, unsupported);
-  d.businessData = host.importTopicBusinessData(topic);
-  d.businessDataCollapsed = host.importProperty(
-    'ap:TopicViewGroup/ap:DataContainerVisibility/@Collapsed',
-    topic,
-    'bool',
-  );
+  d.businessData = topic['ap:BusinessDataGroup'] === undefined ? null : host.importTopicBusinessData(topic);
+  d.businessDataCollapsed =
+    topic['ap:TopicViewGroup'] !== undefined &&
+    host.importProperty('ap:TopicViewGroup/ap:DataContainerVisibility/@Collapsed', topic, 'bool');
   const infobox = infoboxColors(host, map);
   d.infoboxFillColor = infobox.infoboxFillColor;
   d.infoboxTextColor = infobox.infoboxTextColor;
   d.infoboxTextLabelColor = infobox.infoboxTextLabelColor;
   d.tasks = tasks;
-  d.relationships = host.importTopicRelationships(topic);
-  d.numbering = host.importTopicNumbering(topic);
+  d.relationships = host.importTopicRelationships(topic, id);
+  d.numbering = topic['cor:Custom'] === undefined ? null : host.importTopicNumbering(topic);
 }
 
 /** Gives `d` what the walk's context makes of the topic: hidden, filtered, a callout, its offset as a callout or floating topic. */
@@ -267,15 +278,29 @@ export function importTopic(
   context: WalkContext,
   parent?: JxonNode | null,
 ): TopicDraft | undefined {
+  return importTopicOf(host, supported, topic, topicId(topic), level, context, parent, parent ? topicId(parent) : '');
+}
+
+/** As `importTopic`, with the sanitised ids of the topic and its parent (`topicId`) read already. */
+export function importTopicOf(
+  host: TopicImportHost,
+  supported: ReadonlySet<string>,
+  topic: JxonNode,
+  id: string,
+  level: number,
+  context: WalkContext,
+  parent: JxonNode | null | undefined,
+  parentId: string,
+): TopicDraft | undefined {
   const map = state(host);
   const elements = topicElements(topic);
   const unsupported = detectTopicFeatures(host, topic, elements, context, supported);
-  const id = topicId(topic);
-  const parentLayout = parent ? map.topicLayouts.get(topicId(parent)) : undefined;
+  const parentLayout = parent ? map.topicLayouts.get(parentId) : undefined;
   const layout = importTopicLayout(host, topic, parentLayout, context.contextType, context.index);
   map.topicLayouts.set(id, layout);
   const dependencyType = context.contextType === 'relationshipCallout' ? (context.contextData ?? null) : null;
-  const tasks = host.importTopicTaskInfo(topic, context);
+  // A topic without the element of its task or boundary has none: its readers are not asked (see `addContent`).
+  const tasks = topic['ap:Task'] === undefined ? null : host.importTopicTaskInfo(topic, context);
 
   const shape = shapeThemeOf(host, topic, elements, layout, tasks, context);
   const textAnnotations = importTextAnnotations(host, elements.text);
@@ -286,21 +311,21 @@ export function importTopic(
   if (view.filtered) context.filtered = true;
   map.topicTextById.set(id, text);
   if (
-    (host.isHidden('HideLabelFloatingTopics') && context.isFloating) ||
-    (host.isHidden('HideCalloutFloatingTopics') && context.isCallout)
+    (context.isFloating && host.isHidden('HideLabelFloatingTopics')) ||
+    (context.isCallout && host.isHidden('HideCalloutFloatingTopics'))
   ) {
     return undefined;
   }
 
-  const boundary = host.importTopicBoundaryProperties(topic);
+  const boundary = topic['ap:OneBoundary'] === undefined ? null : host.importTopicBoundaryProperties(topic);
   const description = newDescription(id, level, context.contextType === 'central', text);
   addPlacement(description, layout);
   description.textAnnotations = textAnnotations;
   addBox(description, host, topic, elements.text, layout, parent, parentLayout);
-  addContent(description, host, map, topic, tasks, unsupported);
+  addContent(description, host, map, topic, id, tasks, unsupported);
   description.boundary = boundary;
   addContextFields(description, context, layout, dependencyType);
-  description.offsetPriority = host.importProperty('ap:Offset/@OffsetPriority', topic) as string | undefined;
+  description.offsetPriority = readMember(readMember(topic, 'ap:Offset'), '@OffsetPriority') as string | undefined;
   description.bracketTypeOuter = 'None';
   description.bracketTypeInner = 'None';
   description.theme = theme;
@@ -335,33 +360,41 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
  * straight; a timeline's lines take the map's main line width, all others are 1 wide.
  */
 export function importConnector(host: ConverterHost, parent: JxonNode, child: JxonNode): Relationship | undefined {
+  return connectTopics(host, parent, topicId(parent), child, topicId(child));
+}
+
+/** As `importConnector`, with the sanitised ids of both topics (`topicId`) read already. */
+export function connectTopics(
+  host: ConverterHost,
+  parent: JxonNode,
+  parentId: string,
+  child: JxonNode,
+  childId: string,
+): Relationship | undefined {
   const map = state(host);
-  const parentId = topicId(parent);
-  const childId = topicId(child);
-  if (!map.draftById.has(parentId) || !map.draftById.has(childId)) return undefined;
+  const childDraft = map.draftById.get(childId);
+  if (!map.draftById.has(parentId) || !childDraft) return undefined;
   const parentLayout = map.topicLayouts.get(parentId);
   const childLayout = map.topicLayouts.get(childId);
   if (!parentLayout || !childLayout) return undefined;
 
   const lines = subtopicLinesOf(host, parent, parentLayout);
-  const connector =
-    childLayout.flags.calloutTopic || map.draftById.get(childId)!.get('callout') ? 'straight' : lines.connector;
-  const link = createLink({
-    source: parentId,
-    target: childId,
-    theme: {
-      // The child's colour as its theme read it; read again for a record that is another topic's (an id given twice).
-      linkColor:
-        childLayout.topic === child && childLayout.lineColor !== undefined
-          ? childLayout.lineColor
-          : importLineColor(host, child, childLayout),
-      connector,
-      linkThickness: lines.linkThickness,
-      terminalSource: 'none',
-      terminalTarget: 'none',
-    },
-  });
-  importNGProperties(child, link);
+  // The line's attributes in the order the line factory gives them: its style, then its ends.
+  const link = new Relationship({
+    // The child's colour as its theme read it; read again for a record that is another topic's (an id given twice).
+    linkColor:
+      childLayout.topic === child && childLayout.lineColor !== undefined
+        ? childLayout.lineColor
+        : importLineColor(host, child, childLayout),
+    connector: childLayout.flags.calloutTopic || childDraft.get('callout') ? 'straight' : lines.connector,
+    linkThickness: lines.linkThickness,
+    terminalSource: 'none',
+    terminalTarget: 'none',
+    source: { id: parentId },
+    target: { id: childId },
+  } as RelationshipAttributes);
+  const stored = readMember(child, '@NGLineProperties');
+  if (typeof stored === 'string' && stored !== '') importNGProperties(child, link);
   map.links.push(link);
   return link;
 }
@@ -426,7 +459,7 @@ export function floatingContext(contextType: 'floating' | 'callout', index: numb
 }
 
 /** The sanitised id of a topic's element; '' when it has none. */
-function topicId(topic: JxonNode): string {
+export function topicId(topic: JxonNode): string {
   return convertValue(readMember(topic, '@OId'), 'id');
 }
 

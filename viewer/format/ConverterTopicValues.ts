@@ -19,7 +19,7 @@ import type {
 } from './ConverterState';
 import type { TopicImage } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
-import { writtenText } from './JXONTree';
+import { isNode, writtenText } from './JXONTree';
 import { convertValue, readMember, readPath } from './PropertyReader';
 import type { ConversionContext, PropertyType, PropertyTypes } from './PropertyReader';
 
@@ -129,16 +129,28 @@ function keptValuesOf(
 }
 
 /**
+ * What makes a value from a topic's style defaults: a function of the module, so that a topic
+ * whose value is kept already makes no function to ask for it. `topic` is the topic the value is
+ * first made for, when the maker reads it.
+ */
+type DefaultsMaker<K, T> = (host: ConversionReader, layout: LayoutRecord, key: K, topic?: JxonNode) => T;
+
+/**
  * A record made from the topic's style defaults alone, of converted values that cannot fail: made
  * once per group, value context and `key`, then kept. Not for the caller to change.
  */
-function keptDefaultsRecord<T>(host: ConversionReader, layout: LayoutRecord, key: object, make: () => T): T {
+function keptDefaultsRecord<K extends object, T>(
+  host: ConversionReader,
+  layout: LayoutRecord,
+  key: K,
+  make: DefaultsMaker<K, T>,
+): T {
   const entry = defaultsEntryOf(host, layout);
   const group = entry.group;
-  if (typeof group !== 'object' || group === null) return make();
+  if (typeof group !== 'object' || group === null) return make(host, layout, key);
   const values = keptValuesOf(entry, group, host.valueContext());
   if (values.has(key)) return values.get(key) as T;
-  const value = make();
+  const value = make(host, layout, key);
   values.set(key, value);
   return value;
 }
@@ -162,13 +174,19 @@ function defaultsGroupOf(host: ConversionReader, layout: LayoutRecord): JxonValu
  * A value that a topic without an element of its own for it takes from its style defaults alone:
  * made once per group and `kind` (one per reader and set of paths), then kept.
  */
-function fromDefaultsAlone<T>(host: ConversionReader, layout: LayoutRecord, kind: object, make: () => T): T {
+function fromDefaultsAlone<K extends object, T>(
+  host: ConversionReader,
+  layout: LayoutRecord,
+  kind: K,
+  make: DefaultsMaker<K, T>,
+  topic?: JxonNode,
+): T {
   const group = defaultsGroupOf(host, layout);
-  if (typeof group !== 'object' || group === null) return make();
+  if (typeof group !== 'object' || group === null) return make(host, layout, kind, topic);
   let kept = keptByKind.get(group);
   if (!kept) keptByKind.set(group, (kept = new Map()));
   if (kept.has(kind)) return kept.get(kind) as T;
-  const value = make();
+  const value = make(host, layout, kind, topic);
   kept.set(kind, value);
   return value;
 }
@@ -257,20 +275,30 @@ function byShapeElement<T>(make: (element: ShapeElement) => T): Record<ShapeElem
   };
 }
 
+/** The element and attribute of a topic's own shape, and the path of its default. */
+interface ShapePaths {
+  element: string;
+  attribute: string;
+  fallback: string;
+}
+
 const SHAPE_PATHS = byShapeElement((element) =>
-  byPrefix((vertical): OwnAndDefaultPath => ({
-    own: `ap:${element}/@${vertical}${element}`,
+  byPrefix((vertical): ShapePaths => ({
+    element: `ap:${element}`,
+    attribute: `@${vertical}${element}`,
     fallback: `ap:Default${element}/@${vertical}${element}`,
   })),
 );
 
+function defaultShape(host: ConversionReader, layout: LayoutRecord, paths: ShapePaths): string | null {
+  return host.resolveUrn(defaultOf(host, layout, paths.fallback));
+}
+
 /** The topic's shape name; "rounded-rectangle-legacy" when the document names none the viewer knows. */
 export function importShapeType(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
   const paths = SHAPE_PATHS[shapeElement(layout)][verticalPrefix(layout)];
-  const own = readPath(topic, paths.own);
-  const shape = present(own)
-    ? host.resolveUrn(own)
-    : keptDefaultsRecord(host, layout, paths, () => host.resolveUrn(defaultOf(host, layout, paths.fallback)));
+  const own = readMember(readMember(topic, paths.element), paths.attribute);
+  const shape = present(own) ? host.resolveUrn(own) : keptDefaultsRecord(host, layout, paths, defaultShape);
   return shape ?? DEFAULT_SHAPE;
 }
 
@@ -375,6 +403,11 @@ const FONT_COLOR = fontDefault('Color', 'color');
 const FONT_NAME = fontDefault('Name', 'font-family');
 const FONT_SIZE = fontDefault('Size', 'pt');
 
+/** Whether each of the text styles is on in the topic's style defaults, in their order. */
+function defaultTextStyles(host: ConversionReader, layout: LayoutRecord, styles: typeof TEXT_STYLES): boolean[] {
+  return styles.map((style) => convertedDefault(host, layout, style[1]));
+}
+
 /** True for "true" in any case (the object tree's flag true included), as a "bool" value reads. */
 function isTrue(raw: JxonValue | undefined): boolean {
   return raw === true || (typeof raw === 'string' && raw.toLowerCase() === 'true');
@@ -394,9 +427,7 @@ export function importTextTheme(
   shape: ShapeTheme,
 ): TopicTheme {
   const textStyle: string[] = [];
-  const defaults = keptDefaultsRecord(host, layout, TEXT_STYLES, () =>
-    TEXT_STYLES.map((style) => convertedDefault(host, layout, style[1])),
-  );
+  const defaults = keptDefaultsRecord(host, layout, TEXT_STYLES, defaultTextStyles);
   for (let i = 0; i < TEXT_STYLES.length; i++) {
     // A topic's false does not switch off its default's true.
     if (isTrue(readMember(font, TEXT_STYLES[i][0])) || defaults[i]) textStyle.push(TEXT_STYLES[i][2]);
@@ -468,7 +499,7 @@ const TEXT_WIDTH = defaultRead('ap:DefaultTopicLayout/@Width', 'px');
 
 /** The text width in pixels: the topic's, else the default's, else 300. */
 export function importTextWidth(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): number {
-  const own = host.importProperty('ap:TopicLayout/@Width', topic, 'px');
+  const own = convertValue(readMember(readMember(topic, 'ap:TopicLayout'), '@Width'), 'px');
   if (Number.isFinite(own)) return own;
   const fallback = convertedDefault(host, layout, TEXT_WIDTH);
   return Number.isFinite(fallback) && fallback !== 0 ? fallback : DEFAULT_TEXT_WIDTH;
@@ -515,8 +546,17 @@ export function importPadding(
   const shape = readMember(topic, OWN_SHAPE);
   if (shape !== undefined) return paddingOf(host, shape, layout, paths);
   // Each topic's padding is a record of its own.
-  return { ...fromDefaultsAlone(host, layout, paths, () => paddingOf(host, undefined, layout, paths)) };
+  return { ...fromDefaultsAlone(host, layout, paths, defaultPadding) };
 }
+
+function defaultPadding(host: ConversionReader, layout: LayoutRecord, paths: PaddingPaths): Padding {
+  return paddingOf(host, undefined, layout, paths);
+}
+
+type PaddingPaths = (typeof PADDING_PATHS)[ShapeElement][VerticalPrefix];
+
+/** The inner spacing on each side, in pixels. */
+type Padding = { left: number; right: number; top: number; bottom: number };
 
 function paddingOf(
   host: ConversionReader,
@@ -535,6 +575,9 @@ function paddingOf(
 /** The element of a topic's own margins. */
 const OWN_SHAPE = 'ap:SubTopicShape';
 
+/** The element of the layout of a topic's own subtopics. */
+const OWN_SUBTOPICS_SHAPE = 'ap:SubTopicsShape';
+
 /** The own and default paths of the subtopic-shape attribute `name`. */
 function subTopicsShapePaths(name: string): OwnAndDefaultPath {
   return { own: `ap:SubTopicsShape/@${name}`, fallback: `ap:DefaultSubTopicsShape/@${name}` };
@@ -545,7 +588,7 @@ const SUB_TOPICS_SHAPE_PATHS = byPrefix((vertical) => ({
   distanceBetweenSiblings: subTopicsShapePaths(`${vertical}DistanceBetweenSiblings`),
   distanceFromParent: subTopicsShapePaths(`${vertical}DistanceFromParent`),
   connectionPoint: {
-    ...subTopicsShapePaths(`${vertical}SubTopicsConnectionPoint`),
+    attribute: `@${vertical}SubTopicsConnectionPoint`,
     read: defaultRead(`ap:DefaultSubTopicsShape/@${vertical}SubTopicsConnectionPoint`, 'urn'),
   },
   connectionStyle: subTopicsShapePaths(`${vertical}SubTopicsConnectionStyle`),
@@ -631,7 +674,8 @@ export function importConnectionAnchor(
   layout: LayoutRecord,
 ): MorphAttributes['connectionAnchor'] {
   const paths = subTopicsShapePathsOf(layout).connectionPoint;
-  const resolved = host.importProperty(paths.own, topic, 'urn') ?? convertedDefault(host, layout, paths.read);
+  const own = convertValue(readMember(readMember(topic, OWN_SUBTOPICS_SHAPE), paths.attribute), 'urn');
+  const resolved = own ?? convertedDefault(host, layout, paths.read);
   return (resolved as MorphAttributes['connectionAnchor']) ?? 'outside';
 }
 
@@ -654,7 +698,16 @@ export function importPicture(host: ConversionReader, topic: JxonNode, layout: L
     return readPicture(host, topic, layout);
   }
   // Each topic's picture is a record of its own.
-  return { ...fromDefaultsAlone(host, layout, PICTURE_LAYOUT, () => readPicture(host, topic, layout)) };
+  return { ...fromDefaultsAlone(host, layout, PICTURE_LAYOUT, defaultPicture, topic) };
+}
+
+function defaultPicture(
+  host: ConversionReader,
+  layout: LayoutRecord,
+  paths: typeof PICTURE_LAYOUT,
+  topic?: JxonNode,
+): TopicImage {
+  return readPicture(host, topic!, layout);
 }
 
 function readPicture(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): TopicImage {
@@ -698,47 +751,118 @@ export function importShapeImage(
   return host.importProperty(`${element}/cor:Uri/keyValue`, topic, 'resource') ?? undefined;
 }
 
-/** Whether the topic's first view group (`group`) marks it collapsed, and whether the filter hides it. */
-export function importViewState(group: JxonNode | undefined): { collapsed: boolean; filtered: boolean } {
+/**
+ * The box values of a topic that sets none of its own, which come from its style defaults alone: text
+ * alignment and width, padding, where its subtopics attach, picture. Its padding and picture are
+ * records of the kept box, for the caller to copy.
+ */
+export interface DefaultBox {
+  textAlignment: Alignment;
+  textWidth: number;
+  padding: Padding;
+  connectionAnchor: MorphAttributes['connectionAnchor'];
+  image: TopicImage | undefined;
+}
+
+/**
+ * Whether a topic with the text element `text` sets none of its box values: no text alignment of its
+ * own, no topic layout, shape, subtopic shape or picture element. The names are none of every
+ * object's members, so a member found is the topic's own.
+ */
+export function takesDefaultBox(topic: JxonNode, text: JxonValue | undefined): boolean {
+  return (
+    topic['ap:TopicLayout'] === undefined &&
+    topic[OWN_SHAPE] === undefined &&
+    topic[OWN_SUBTOPICS_SHAPE] === undefined &&
+    topic['ap:OneImage'] === undefined &&
+    readMember(text, '@TextAlignment') === undefined
+  );
+}
+
+/** The keys of the kept boxes: by the topic's kind of shape, prefix and whether pictures are hidden. */
+const BOX_KEYS = byShapeElement(() => byPrefix(() => ({ shown: {}, hidden: {} })));
+
+/** A topic element with nothing in it, which sets none of its values. */
+const EMPTY_TOPIC: JxonNode = Object.freeze(Object.create(null) as JxonNode);
+
+/**
+ * The box of a topic of `layout` that `takesDefaultBox`: what the box readers give a topic without
+ * elements of its own, made once per style group, value context, kind of shape, prefix and picture
+ * visibility, then kept.
+ */
+export function defaultBoxOf(host: ConversionReader, layout: LayoutRecord): DefaultBox {
+  const keys = BOX_KEYS[shapeElement(layout)][verticalPrefix(layout)];
+  return keptDefaultsRecord(host, layout, host.isHidden('HideImages') ? keys.hidden : keys.shown, makeDefaultBox);
+}
+
+function makeDefaultBox(host: ConversionReader, layout: LayoutRecord): DefaultBox {
   return {
-    collapsed: group ? isTrue(readPath(group, 'ap:Collapsed/@Collapsed')) : false,
-    filtered: group ? isTrue(readPath(group, 'ap:Visibility/@Hidden')) : false,
+    textAlignment: importTextAlignment(host, undefined, layout),
+    textWidth: importTextWidth(host, EMPTY_TOPIC, layout),
+    padding: importPadding(host, EMPTY_TOPIC, layout),
+    connectionAnchor: importConnectionAnchor(host, EMPTY_TOPIC, layout),
+    image: importPicture(host, EMPTY_TOPIC, layout),
   };
 }
 
-const has = (node: JxonValue | undefined, path: string): boolean => readPath(node, path) !== undefined;
-const hasMember = (node: JxonValue | undefined, name: string): boolean => readMember(node, name) !== undefined;
+/** Whether the topic's first view group (`group`) marks it collapsed, and whether the filter hides it. */
+export function importViewState(group: JxonNode | undefined): { collapsed: boolean; filtered: boolean } {
+  return {
+    collapsed: group ? isTrue(readMember(readMember(group, 'ap:Collapsed'), '@Collapsed')) : false,
+    filtered: group ? isTrue(readMember(readMember(group, 'ap:Visibility'), '@Hidden')) : false,
+  };
+}
+
+/** `value` when it is one node (not a text, a flag or a list of repeated nodes), else undefined. */
+function singleNode(value: JxonValue | undefined): JxonNode | undefined {
+  return isNode(value) ? value : undefined;
+}
+
+// The feature checks read members of the names below straight from their nodes: none of the names
+// is a member of every object, so a member found is the node's own (as `readMember` finds it).
 
 /** Adds to `found` the features of a topic, each with the part of its element that shows it, in this order. */
 function addTopicFeatures(t: JxonNode, elements: TopicElements, found: string[]): void {
-  const text = elements.text;
-  const task = readMember(t, 'ap:Task');
-  const data = readMember(t, 'ap:BusinessDataGroup');
-  if (has(t, 'ap:OneBoundary/ap:Boundary')) found.push('Boundaries');
-  if (hasMember(text, 'ap:FontRange')) found.push('Rich Text');
-  if (has(text, 'ap:Font/@Name')) found.push('Fonts');
+  const text = singleNode(elements.text);
+  const task = singleNode(t['ap:Task']);
+  const data = singleNode(t['ap:BusinessDataGroup']);
+  const boundary = singleNode(t['ap:OneBoundary']);
+  if (boundary !== undefined && boundary['ap:Boundary'] !== undefined) found.push('Boundaries');
+  if (text !== undefined) {
+    if (text['ap:FontRange'] !== undefined) found.push('Rich Text');
+    const font = singleNode(text['ap:Font']);
+    if (font !== undefined && font['@Name'] !== undefined) found.push('Fonts');
+  }
   if (task !== undefined) {
-    const milestone = readMember(task, '@Milestone');
-    if (hasMember(task, '@Resources')) found.push('Resources');
-    if (hasMember(task, '@DurationHours') || hasMember(task, '@DurationMinutes')) found.push('Duration');
-    if (hasMember(task, '@EffortMinutes')) found.push('Effort');
+    const milestone = task['@Milestone'];
+    if (task['@Resources'] !== undefined) found.push('Resources');
+    if (task['@DurationHours'] !== undefined || task['@DurationMinutes'] !== undefined) found.push('Duration');
+    if (task['@EffortMinutes'] !== undefined) found.push('Effort');
     if (milestone !== undefined && milestone !== false) found.push('Milestones');
-    if (hasMember(task, '@StartDate') || hasMember(task, '@DeadlineDate')) found.push('Start Date/Due Date');
+    if (task['@StartDate'] !== undefined || task['@DeadlineDate'] !== undefined) found.push('Start Date/Due Date');
   }
-  if (hasMember(t, 'ap:IconsGroup')) found.push('Icons');
-  if (hasMember(t, 'ap:TextLabels')) found.push('Tags');
-  if (hasMember(t, 'ap:NotesGroup')) found.push('Notes');
-  if (hasMember(t, 'ap:AttachmentGroup')) found.push('Attached Files');
+  if (t['ap:IconsGroup'] !== undefined) found.push('Icons');
+  if (t['ap:TextLabels'] !== undefined) found.push('Tags');
+  if (t['ap:NotesGroup'] !== undefined) found.push('Notes');
+  if (t['ap:AttachmentGroup'] !== undefined) found.push('Attached Files');
   if (data !== undefined) {
-    if (hasMember(data, 'ap:CustomPropertiesBusinessData')) found.push('Properties');
-    if (hasMember(data, 'ap:TableBusinessDataGroup')) found.push('Spreadsheet');
-    if (has(data, 'ap:TableBusinessDataGroup/ap:ChartBusinessDataGroup')) found.push('Spreadsheet Chart');
-    if (hasMember(data, 'ap:CustomBusinessDataGroup')) found.push('Excel Range');
+    const table = data['ap:TableBusinessDataGroup'];
+    const chartOwner = singleNode(table);
+    if (data['ap:CustomPropertiesBusinessData'] !== undefined) found.push('Properties');
+    if (table !== undefined) found.push('Spreadsheet');
+    if (chartOwner !== undefined && chartOwner['ap:ChartBusinessDataGroup'] !== undefined) {
+      found.push('Spreadsheet Chart');
+    }
+    if (data['ap:CustomBusinessDataGroup'] !== undefined) found.push('Excel Range');
   }
-  if (readPath(t, 'ap:Visibility/@Hidden') === true || readPath(elements.viewGroup, 'ap:Visibility/@Hidden') === true) {
-    found.push('Filter');
-  }
-  if (hasMember(t, 'ap:OneImage')) found.push('Topic Formatting');
+  if (hiddenByVisibility(t) || hiddenByVisibility(elements.viewGroup)) found.push('Filter');
+  if (t['ap:OneImage'] !== undefined) found.push('Topic Formatting');
+}
+
+/** Whether the node's "ap:Visibility" marks it hidden with the flag true. */
+function hiddenByVisibility(node: JxonNode | undefined): boolean {
+  const visibility = node === undefined ? undefined : singleNode(node['ap:Visibility']);
+  return visibility !== undefined && visibility['@Hidden'] === true;
 }
 
 /** The unsupported features of a topic that uses none, shared: nobody changes it. */

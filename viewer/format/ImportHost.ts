@@ -4,6 +4,7 @@
  * build a small one over a document of their own.
  */
 import type { JxonNode, JxonValue } from './JXONTree';
+import { isNode } from './JXONTree';
 import type { PropertyReader } from './PropertyReader';
 import { readPath } from './PropertyReader';
 import type { PropertyPath } from './PropertyReader';
@@ -15,10 +16,6 @@ export interface ImportHost extends Pick<
 > {
   /** Whether the document's visibility style switches `flag` on ("HideIcons", …). */
   isHidden(flag: string): boolean;
-}
-
-function isNode(value: unknown): value is JxonNode {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,6 +1,8 @@
 import { XMLSerializer } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
-import { JXON2XML, JXONTree, writtenText } from './JXONTree';
+import { JXON2XML, JXONTree, unbuiltElement, writtenText } from './JXONTree';
+import type { BuiltWhenRead } from './JXONTree';
+import { FIXTURES } from './testing/fixtures';
 import type { JxonWritableRecord } from './JXONTree';
 import { emptyDocument, parseXml } from './testing/xmldomParser';
 
@@ -119,6 +121,46 @@ describe('JXONTree', () => {
     ])('reads %s as through the attribute nodes', (_name, make) => {
       const [throughNodes, byName] = bothWays(make().documentElement);
       expect(membersAndTexts(byName)).toEqual(membersAndTexts(throughNodes));
+    });
+  });
+
+  describe('with members built when first read', () => {
+    const EVERY: BuiltWhenRead = () => true;
+    const NAMED_B: BuiltWhenRead = (name) => name === 'b';
+    const SMALL = '<a z="1"><b y="TRUE"><c>text</c><b/></b><d/><b><![CDATA[ x ]]></b></a>';
+    const DOCUMENTS: [string, string][] = [
+      ['a small document', SMALL],
+      ['a name met once', '<a><b y="False"><c/></b><d><b>t</b></d></a>'],
+      ...[...FIXTURES].map(([name, make]): [string, string] => [name, make().xml]),
+    ];
+
+    it.each(DOCUMENTS)('gives %s as the whole tree, members and flags as written in their order', (_name, xml) => {
+      const element = parseXml(xml).documentElement;
+      const whole = JXONTree(element);
+      for (const later of [EVERY, NAMED_B]) {
+        const node = JXONTree(element, later);
+        expect(JSON.stringify(node)).toBe(JSON.stringify(whole));
+        expect(node).toEqual(whole);
+      }
+      const b = JXONTree(parseXml('<a><b y="TRUE"/></a>').documentElement, NAMED_B).b;
+      expect(writtenText(b, '@y')).toBe('TRUE');
+    });
+
+    it('tells the element of a member until it is read; one met twice is built at once', () => {
+      const element = parseXml('<a><b/><c/><d/><d/></a>').documentElement;
+      const node = JXONTree(element, EVERY);
+      expect(unbuiltElement(node, 'b')).toBe(element.firstChild);
+      expect(node.b).toEqual({});
+      expect(unbuiltElement(node, 'b')).toBeUndefined();
+      expect(unbuiltElement(node, 'd')).toBeUndefined();
+      expect(unbuiltElement(node, 'x')).toBeUndefined();
+      node.c = 'written';
+      expect(unbuiltElement(node, 'c')).toBeUndefined();
+      expect(Object.entries(node)).toEqual([
+        ['b', {}],
+        ['c', 'written'],
+        ['d', [{}, {}]],
+      ]);
     });
   });
 

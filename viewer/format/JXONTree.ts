@@ -27,6 +27,11 @@ export interface JxonNode {
   [member: string]: JxonValue;
 }
 
+/** Whether `value` is one node: not a text, a flag, a list of repeated nodes or nothing. */
+export function isNode(value: JxonValue | null | undefined): value is JxonNode {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 // DOM node types, spelled out so the tree also builds outside a page.
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
@@ -97,18 +102,63 @@ function addChild(node: JxonNode, name: string, child: JxonNode): void {
 }
 
 /**
+ * Whether the node of `child` (named `name`), a child element of `parent`, is built only when its
+ * member is first read (or written). A child whose name occurs twice in `parent` is built at once
+ * all the same.
+ */
+export type BuiltWhenRead = (name: string, child: Element, parent: Element) => boolean;
+
+/** The element of each member still to build, by the function that builds it. */
+const unbuiltElements = new WeakMap<() => JxonValue, Element>();
+
+function setValue(node: JxonNode, member: string, value: JxonValue): void {
+  // Redefined in place, so the member keeps its place among the node's members.
+  Object.defineProperty(node, member, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** Makes `member` of `node` the node of `element`, built with its descendants when first read. */
+function buildWhenRead(node: JxonNode, member: string, element: Element, later: BuiltWhenRead): void {
+  const build = (): JxonValue => {
+    const built = JXONTree(element, later);
+    setValue(node, member, built);
+    return built;
+  };
+  unbuiltElements.set(build, element);
+  Object.defineProperty(node, member, {
+    get: build,
+    set: (value: JxonValue) => setValue(node, member, value),
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+/**
+ * The element whose node `member` of `node` will be once read, while it is not built yet; undefined
+ * once it is, or when the member is no such one.
+ */
+export function unbuiltElement(node: JxonNode, member: string): Element | undefined {
+  const get = Object.getOwnPropertyDescriptor(node, member)?.get;
+  return get ? unbuiltElements.get(get as () => JxonValue) : undefined;
+}
+
+/**
  * The node of `element` with all its descendants. Member order: child elements by first
  * occurrence, then `keyValue`, then attributes in the parser's order. Text runs are trimmed and
  * joined without a separator; CDATA sections are kept as they are; an element whose text is only
  * white space gets no `keyValue`. Comments and processing instructions are left out.
  *
+ * The children `later` names are built when their members are first read, each with the same
+ * `later`: reading the tree gives what building it whole gives.
+ *
  * Builds without recursion, so a deeply nested document cannot exhaust the call stack.
  */
-export function JXONTree(element: Element): JxonNode {
+export function JXONTree(element: Element, later?: BuiltWhenRead): JxonNode {
   const root = newNode();
   // Two stacks side by side: the elements still to read and the nodes they fill.
   const pendingElements: Element[] = [element];
   const pendingNodes: JxonNode[] = [root];
+  // The children `later` names of the element being read, each beside the node that holds its place.
+  const waiting: (Element | JxonNode)[] = [];
   while (pendingElements.length > 0) {
     const el = pendingElements.pop()!;
     const node = pendingNodes.pop()!;
@@ -116,15 +166,30 @@ export function JXONTree(element: Element): JxonNode {
     for (let child = el.firstChild; child; child = child.nextSibling) {
       if (child.nodeType === ELEMENT_NODE) {
         const childNode = newNode();
-        addChild(node, child.nodeName, childNode);
-        pendingElements.push(child as Element);
-        pendingNodes.push(childNode);
+        const name = child.nodeName;
+        addChild(node, name, childNode);
+        if (later?.(name, child as Element, el)) {
+          waiting.push(child as Element, childNode);
+        } else {
+          pendingElements.push(child as Element);
+          pendingNodes.push(childNode);
+        }
       } else if (child.nodeType === TEXT_NODE) {
         text += (child.nodeValue ?? '').trim();
       } else if (child.nodeType === CDATA_SECTION_NODE) {
         text += child.nodeValue ?? '';
       }
     }
+    for (let i = 0; i < waiting.length; i += 2) {
+      const child = waiting[i] as Element;
+      // A name met twice is a list of nodes, built now as any other.
+      if (node[child.nodeName] === waiting[i + 1]) buildWhenRead(node, child.nodeName, child, later!);
+      else {
+        pendingElements.push(child);
+        pendingNodes.push(waiting[i + 1] as JxonNode);
+      }
+    }
+    waiting.length = 0;
     if (text !== '') setMember(node, KEY_VALUE, text);
     forEachAttribute(el, node, setAttributeMember);
   }

@@ -5,10 +5,20 @@ import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
 import { text } from '../model/text';
 import type { ConvertedMap } from './ConvertedMap';
 import { Converter, supportedFeatures } from './Converter';
+import {
+  defaultBoxOf,
+  importConnectionAnchor,
+  importPadding,
+  importPicture,
+  importTextAlignment,
+  importTextWidth,
+  takesDefaultBox,
+} from './ConverterTopicValues';
 import { MapConversion } from './MapConversion';
+import { readMember } from './PropertyReader';
 import { allContentMap } from './testing/contentFixture';
 import { bothSidesMap, relationshipsMap } from './testing/fixtures';
-import { element, mapDocument } from './testing/mapDocument';
+import { element, mapDocument, topic } from './testing/mapDocument';
 import { parseXml } from './testing/xmldomParser';
 
 beforeAll(() => {
@@ -85,4 +95,83 @@ describe('conversions side by side', () => {
     expect(Converter.map?.elements).toBe(map.elements);
     expect(Converter.isHidden('HideIcons')).toBe(true);
   });
+});
+
+/** Topics with the custom properties' collapse state in one view group, in a repeated one, and none. */
+function dataVisibilityMap(): string {
+  const visibility = (collapsed: string) =>
+    element('ap:TopicViewGroup', {}, element('ap:DataContainerVisibility', { Collapsed: collapsed }));
+  return mapDocument(
+    topic(
+      'c',
+      {},
+      topic('shut', { inner: visibility('true') }),
+      topic('open', { inner: visibility('false') }),
+      topic('twice', { inner: visibility('true') + visibility('true') }),
+      topic('plain'),
+    ),
+  );
+}
+
+describe('the content the walk gives a topic', () => {
+  // The walk skips the readers of a topic without their elements: what it gives must be what they give.
+  it.each([...Object.keys(DOCUMENTS), 'data visibility'])('in %s is what the readers give for it', (name) => {
+    const xml = name === 'data visibility' ? dataVisibilityMap() : DOCUMENTS[name]();
+    const conversion = new MapConversion(parseXml(xml), null, supportedFeatures);
+    conversion.importDocumentGroups();
+    conversion.importTopicTree();
+    const { drafts, topicLayouts, tagTable } = conversion.map;
+    expect(drafts.length).toBeGreaterThan(0);
+    for (const draft of drafts) {
+      const topic = topicLayouts.get(draft.id)!.topic;
+      const read = ['notes', 'attachments', 'hyperlinks', 'tags', 'businessData', 'businessDataCollapsed'];
+      const given = [...read, 'numbering', 'relationships', 'boundary'].map((name) => [name, draft.get(name)]);
+      expect(given, draft.id).toEqual([
+        ['notes', conversion.importNotes(topic)],
+        ['attachments', conversion.importAttachments(topic)],
+        ['hyperlinks', conversion.importHyperlinks(topic)],
+        ['tags', conversion.importTags(topic, tagTable)],
+        ['businessData', conversion.importTopicBusinessData(topic)],
+        [
+          'businessDataCollapsed',
+          conversion.importProperty('ap:TopicViewGroup/ap:DataContainerVisibility/@Collapsed', topic, 'bool'),
+        ],
+        ['numbering', conversion.importTopicNumbering(topic)],
+        ['relationships', conversion.importTopicRelationships(topic)],
+        ['boundary', conversion.importTopicBoundaryProperties(topic) !== null],
+      ]);
+    }
+  });
+
+  it.each([...Object.keys(DOCUMENTS), 'both sides, pictures hidden'])(
+    'in %s has the box its readers give it where it takes the kept one',
+    (name) => {
+      const xml =
+        name === 'both sides, pictures hidden'
+          ? bothSidesMap().xml.replace(
+              /(<ap:Map [^>]*>)/,
+              `$1${element('ap:DocumentGroup', {}, element('ap:VisibilityStyle', { HideImages: 'true' }))}`,
+            )
+          : DOCUMENTS[name]();
+      const conversion = new MapConversion(parseXml(xml), null, supportedFeatures);
+      conversion.importDocumentGroups();
+      conversion.importTopicTree();
+      let taken = 0;
+      for (const layout of conversion.map.topicLayouts.values()) {
+        const topic = layout.topic;
+        const text = readMember(topic, 'ap:Text');
+        if (!takesDefaultBox(topic, text)) continue;
+        taken++;
+        const box = defaultBoxOf(conversion, layout);
+        expect(box, String(readMember(topic, '@OId'))).toEqual({
+          textAlignment: importTextAlignment(conversion, text, layout),
+          textWidth: importTextWidth(conversion, topic, layout),
+          padding: importPadding(conversion, topic, layout),
+          connectionAnchor: importConnectionAnchor(conversion, topic, layout),
+          image: importPicture(conversion, topic, layout),
+        });
+      }
+      expect(taken).toBeGreaterThan(1);
+    },
+  );
 });

@@ -44,21 +44,24 @@ import type {
 } from './ConverterState';
 import { importTopicLayout } from './ConverterLayout';
 import {
+  connectTopics,
   floatingContext,
   importConnector,
   importNGProperties,
   importTopic,
+  importTopicOf,
   subtopicContext,
   subtopicLevel,
+  topicId,
 } from './ConverterTopic';
 import { importHyperlinks as readHyperlinks } from './HyperlinkImport';
 import { importMarkers as readMarkers, importTopicIcons as readIcons } from './IconImport';
-import { JXONTree } from './JXONTree';
+import { JXONTree, unbuiltElement } from './JXONTree';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { MapFileError } from './MapFileError';
 import { importNotes as readNotes, topicElementIndex } from './NotesImport';
 import { importTopicNumbering as readNumbering } from './NumberingImport';
-import { PropertyReader, readPath } from './PropertyReader';
+import { PropertyReader, convertValue, readMember, readPath } from './PropertyReader';
 import {
   importHiddenRelationships as listHiddenRelationships,
   importTopicRelationships as readRelationships,
@@ -111,8 +114,40 @@ export function flagIsOn(value: JxonValue | undefined): boolean {
   return !(typeof value === 'string' && value.toLowerCase() === 'false');
 }
 
-/** A new, empty conversion state for `document`. */
-function newState(document: Document, resources: ResourceTable | null): ConversionState {
+const SUBTOPICS = 'ap:SubTopics';
+
+/**
+ * Whether `topic` may have a collapse state: its subtopics may be hidden. Names are compared by their
+ * local part, which the page keeps (the whole name it makes anew on each read): a topic taken for
+ * one that may be collapsed only has its subtopic list built a moment later.
+ */
+function hasCollapseState(topic: Element): boolean {
+  for (let child = topic.firstChild; child; child = child.nextSibling) {
+    if ((child as Element).localName !== 'TopicViewGroup') continue;
+    for (let part = child.firstChild; part; part = part.nextSibling) {
+      if ((part as Element).localName === 'Collapsed') return true;
+    }
+  }
+  return false;
+}
+
+/** Whether `parent` is a topic element and `name` that of its subtopic list. */
+function isSubtopicList(name: string, parent: Element): boolean {
+  return name === SUBTOPICS && parent.nodeName === 'ap:Topic';
+}
+
+/** The subtopic lists of topics that may be collapsed: built when first read, which a branch left waiting is not. */
+function subtopicsOfFoldingTopic(name: string, _child: Element, parent: Element): boolean {
+  return isSubtopicList(name, parent) && hasCollapseState(parent);
+}
+
+/** Every topic's subtopic list. */
+function subtopicsOfTopic(name: string, _child: Element, parent: Element): boolean {
+  return isSubtopicList(name, parent);
+}
+
+/** A new, empty conversion state for `document`; its object tree built for branches to wait when `folding`. */
+function newState(document: Document, resources: ResourceTable | null, folding: boolean): ConversionState {
   const root = document.documentElement;
   if (!root) throw new MapFileError('The map document has no root element.');
   return {
@@ -122,7 +157,7 @@ function newState(document: Document, resources: ResourceTable | null): Conversi
     links: [],
     elementById: new Map(),
     topicTextById: new Map(),
-    jxon: JXONTree(root),
+    jxon: JXONTree(root, folding ? subtopicsOfFoldingTopic : undefined),
     xml: document,
     resources,
     topicLayouts: new Map(),
@@ -177,7 +212,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     private readonly supportedFeatures: ReadonlySet<string>,
     private readonly options: ConversionOptions = {},
   ) {
-    super(newState(document, resources));
+    super(newState(document, resources, options.deferHiddenBranches === true));
   }
 
   /**
@@ -306,7 +341,19 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
    * topic, callouts of any other), then the summary topic of its boundary.
    */
   walkTopic(topic: JxonNode, level: number, context: WalkContext = {}, parent: JxonNode | null = null): void {
-    const draft = this.importTopic(topic, level, context, parent);
+    this.walkTopicOf(topic, topicId(topic), level, context, parent, parent ? topicId(parent) : '');
+  }
+
+  /** As `walkTopic`, with the sanitised ids of the topic and its parent read already ('' for none). */
+  private walkTopicOf(
+    topic: JxonNode,
+    id: string,
+    level: number,
+    context: WalkContext,
+    parent: JxonNode | null,
+    parentId: string,
+  ): void {
+    const draft = importTopicOf(this, this.supportedFeatures, topic, id, level, context, parent, parentId);
     const isCallout = Boolean(context.isCallout);
     context.contextType = undefined;
     context.contextData = undefined;
@@ -315,22 +362,24 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       context.isCallout = false;
       context.isCalloutDescendant = true;
     }
-    const subtopics = topicNodes(readPath(topic, 'ap:SubTopics/ap:Topic'));
     const deferred = this.deferred;
-    const waiting = this.deferSubtopics(draft, topic, subtopics, childLevel, context, isCallout || parent === null);
+    const waiting = this.deferSubtopics(draft, topic, childLevel, context, isCallout || parent === null);
     if (waiting !== 'waits') {
+      const subtopics = topicNodes(readMember(readMember(topic, 'ap:SubTopics'), 'ap:Topic'));
       // Below a branch that cannot wait nothing is asked to: each topic would look through its branch again.
       if (waiting === 'refused') this.deferred = null;
-      this.walkSubtopics(topic, subtopics, childLevel, context);
+      this.walkSubtopicsOf(topic, id, subtopics, childLevel, context);
       this.deferred = deferred;
     }
-    const floating = topicNodes(readPath(topic, 'ap:FloatingTopics/ap:Topic'));
+    const floating = topicNodes(readMember(readMember(topic, 'ap:FloatingTopics'), 'ap:Topic'));
     for (let index = 0; index < floating.length; index++) {
+      const node = floating[index];
+      const nodeId = topicId(node);
       if (level === TopicLevel.ROOT) {
-        this.walkTopic(floating[index], childLevel, floatingContext('floating', index), topic);
+        this.walkTopicOf(node, nodeId, childLevel, floatingContext('floating', index), topic, id);
       } else {
-        this.walkTopic(floating[index], TopicLevel.CALLOUT, floatingContext('callout', index), topic);
-        this.importConnector(topic, floating[index]);
+        this.walkTopicOf(node, nodeId, TopicLevel.CALLOUT, floatingContext('callout', index), topic, id);
+        connectTopics(this, topic, id, node, nodeId);
       }
     }
     this.importBoundaryCallout(topic);
@@ -338,39 +387,59 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** Reads the subtopics of `topic` at `level` in document order, each followed by the branch line to it. */
   private walkSubtopics(topic: JxonNode, subtopics: readonly JxonNode[], level: number, context: WalkContext): void {
+    this.walkSubtopicsOf(topic, topicId(topic), subtopics, level, context);
+  }
+
+  /** As `walkSubtopics`, with the topic's sanitised id read already. */
+  private walkSubtopicsOf(
+    topic: JxonNode,
+    id: string,
+    subtopics: readonly JxonNode[],
+    level: number,
+    context: WalkContext,
+  ): void {
     for (let index = 0; index < subtopics.length; index++) {
-      this.walkTopic(subtopics[index], level, subtopicContext(context, index), topic);
-      this.importConnector(topic, subtopics[index]);
+      const child = subtopics[index];
+      const childId = topicId(child);
+      this.walkTopicOf(child, childId, level, subtopicContext(context, index), topic, id);
+      connectTopics(this, topic, id, child, childId);
     }
   }
 
   /**
    * Leaves the subtopics of `topic` waiting when they are hidden and plain (see `BranchDeferral`):
    * those of a topic with a cell and a branch line to its parent, outside any filtered, floating or
-   * callout tree. Gives whether they wait, or were refused for what they hold, or were not asked to.
+   * callout tree, whose subtopic list is not read yet. Gives whether they wait, or were refused for
+   * what they hold, or were not asked to.
    */
   private deferSubtopics(
     draft: TopicDraft | undefined,
     topic: JxonNode,
-    subtopics: readonly JxonNode[],
     level: number,
     context: WalkContext,
     heads: boolean,
   ): 'waits' | 'refused' | 'not asked' {
     const deferred = this.deferred;
-    if (!deferred || !draft || heads || !context.hidden || context.filtered || subtopics.length === 0) {
-      return 'not asked';
-    }
+    if (!deferred || !draft || heads || !context.hidden || context.filtered) return 'not asked';
     if (context.isFloating || context.isCalloutDescendant) return 'not asked';
-    return deferred.defer(draft.id, topic, subtopics, level, context, this.map.links.length) ? 'waits' : 'refused';
+    const list = unbuiltElement(topic, SUBTOPICS);
+    if (!list) return 'not asked';
+    const branch = deferred.defer(draft.id, topic, list, level, context, this.map.links.length);
+    if (!branch) return 'refused';
+    // The features its topics show are the map's from here on, as if the walk had read them now.
+    for (const name of branch.features) this.features[name] = true;
+    return 'waits';
   }
 
   /** What the waiting branches need of this conversion. */
   private readonly branchConverter = {
-    topicId: (node: JxonNode): string => this.importProperty('@OId', node, 'id'),
-    directionOf: (branch: WaitingBranch, node: JxonNode, index: number): string | undefined => {
+    topicId: (raw: string): string => convertValue(raw, 'id'),
+    directionOf: (branch: WaitingBranch, element: Element, index: number): string | undefined => {
       const parentLayout = this.map.topicLayouts.get(branch.holderId);
-      return parentLayout ? importTopicLayout(this, node, parentLayout, undefined, index).rankDir : undefined;
+      if (!parentLayout) return undefined;
+      // The subtopic's own node, its subtopics not built: the layout reads the topic, not its branch.
+      const node = JXONTree(element, subtopicsOfTopic);
+      return importTopicLayout(this, node, parentLayout, undefined, index).rankDir;
     },
     convertBranch: (branch: WaitingBranch): ConvertedBranch => this.convertBranch(branch),
   };
@@ -392,7 +461,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     // A branch converted late is converted whole: nothing in it waits again.
     this.deferred = null;
     try {
-      this.walkSubtopics(branch.node, branch.nodes, branch.level, branch.context);
+      const subtopics = topicNodes(readPath(branch.node, 'ap:SubTopics/ap:Topic'));
+      this.walkSubtopics(branch.node, subtopics, branch.level, branch.context);
       const drafts = map.drafts.slice();
       const lines = map.links;
       const treeData = topicTreeData(drafts, map.draftById, lines);
@@ -555,9 +625,9 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     return readTaskInfo(this, topic, context, this.map.taskMetadata ?? readTaskMetadata(this));
   }
 
-  /** The relationship lines that start at a topic, by sanitised id. */
-  importTopicRelationships(topic: JxonNode): Record<string, RelationshipRecord> {
-    return readRelationships(this, topic, (this.map.relationshipsByStart ??= relationshipsByStart(this)));
+  /** The relationship lines that start at a topic, by sanitised id; `id` is the topic's, when read already. */
+  importTopicRelationships(topic: JxonNode, id?: string): Record<string, RelationshipRecord> {
+    return readRelationships(this, topic, (this.map.relationshipsByStart ??= relationshipsByStart(this)), id);
   }
 
   /** Lists the relationships that cannot be drawn on their end topics. */

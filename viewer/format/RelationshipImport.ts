@@ -142,16 +142,18 @@ function relationshipRecord(
 /**
  * The relationship lines that start at `topic`, by the sanitised id of each relationship, in
  * document order; the empty record when the document hides relationships. `byStart` is the
- * document's relationships by their start (made here when not given).
+ * document's relationships by their start (made here when not given); `topicId` the topic's
+ * sanitised id, when read already.
  */
 export function importTopicRelationships(
   host: ImportHost,
   topic: JxonNode,
   byStart?: RelationshipsByStart,
+  topicId?: string,
 ): Record<string, RelationshipRecord> {
   const lines: Record<string, RelationshipRecord> = {};
   if (host.isHidden('HideRelationships')) return lines;
-  const id = host.importProperty('@OId', topic, 'id');
+  const id = topicId ?? host.importProperty('@OId', topic, 'id');
   // A topic without an id is one nothing can refer to; a relationship without a start is not its.
   if (id === '') return lines;
   const starting = (byStart ?? relationshipsByStart(host)).get(id) ?? [];

@@ -50,6 +50,20 @@ export function countOf(record: DirectionCounts | null | undefined, direction: s
  */
 function buttonDirectionOf(counts: DirectionCounts | null | undefined): Direction | null {
   if (!counts) return null;
+  // Most topics are leaves, whose record (made with every direction, in one literal) holds only zeros.
+  if (
+    counts.L === 0 &&
+    counts.R === 0 &&
+    counts.T === 0 &&
+    counts.B === 0 &&
+    counts.BL === 0 &&
+    counts.BR === 0 &&
+    counts.TL === 0 &&
+    counts.TR === 0 &&
+    counts.H === 0 &&
+    counts.V === 0
+  )
+    return null;
   let first: Direction | null = null;
   let several = false;
   let topOrBottom = false;

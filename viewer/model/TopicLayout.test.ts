@@ -85,6 +85,12 @@ describe('a topic text in a font shared with other texts', () => {
     { textFontFamily: 'Source Sans Pro', textFontSize: 13.333333333333334, textStyle: ['underline', 'bold'] },
     { textFontFamily: 'Comfortaa', textFontSize: '14', textStyle: ['italic'], textColor: '#FF0000' },
     { textFontFamily: 'Unlisted Face', textFontSize: 10, textStyle: 'bold', textAlignment: 'middle' },
+    // Style lists that make the same font, and ones that do not, side by side.
+    { textFontFamily: 'Roboto Slab', textFontSize: 13, textStyle: ['bold'] },
+    { textFontFamily: 'Roboto Slab', textFontSize: 13, textStyle: ['italic'] },
+    { textFontFamily: 'Roboto Slab', textFontSize: 13, textStyle: ['italic', 'bold', 'italic'] },
+    { textFontFamily: 'Roboto Slab', textFontSize: 13, textStyle: ['bold', 'underline', 'line-through'] },
+    { textFontFamily: 'Roboto Slab', textFontSize: 13, textStyle: ['Bold', 7] },
     { textFontFamily: undefined, textFontSize: undefined, textLineHeight: null, textStyle: [] },
   ];
   const WIDTHS: unknown[] = [300, 60, 12, 0, undefined, null, '60'];

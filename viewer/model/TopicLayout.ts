@@ -194,17 +194,35 @@ function sharedFontOf(topic: TopicAttributeSource): SharedFont | undefined {
   fontValues[3] = topic.get('textColor');
   fontValues[4] = topic.get('textAlignment');
   const styles = topic.get('textStyle');
-  if (Array.isArray(styles) && styles.length > 0) {
+  fontValues[5] = 'normal';
+  fontValues[6] = 'normal';
+  fontValues[7] = 'none';
+  if (Array.isArray(styles) && styles.length > 0 && !onlyWeightAndSlant(styles)) {
     const style = fontStyleAttributes(topic);
     fontValues[5] = style['font-weight'];
     fontValues[6] = style['font-style'];
     fontValues[7] = style['text-decoration'];
-  } else {
-    fontValues[5] = 'normal';
-    fontValues[6] = 'normal';
-    fontValues[7] = 'none';
   }
   return SHARED_FONTS.of(fontValues, () => fontAttributes(topic));
+}
+
+/**
+ * Whether `styles` holds only "bold" and "italic", as most topic texts' do; if so, writes the
+ * weight and slant that `fontStyleAttributes` gives for them into `fontValues` (the decoration
+ * stays "none").
+ */
+function onlyWeightAndSlant(styles: readonly unknown[]): boolean {
+  let bold = false;
+  let italic = false;
+  for (let i = 0; i < styles.length; i++) {
+    const style = styles[i];
+    if (style === 'bold') bold = true;
+    else if (style === 'italic') italic = true;
+    else return false;
+  }
+  if (bold) fontValues[5] = 'bold';
+  if (italic) fontValues[6] = 'italic';
+  return true;
 }
 
 /**
@@ -287,6 +305,7 @@ export function layoutTopic(topic: ContentTopic, kept: TopicLayout): TopicLayout
     text: measured.box,
     infobox: infobox.frame,
     businessData: businessData ?? { width: 0, height: 0 },
+    shape,
   });
   return {
     size: sized.size,

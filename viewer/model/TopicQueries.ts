@@ -36,11 +36,13 @@ export function upper(value: unknown): string {
   return typeof value === 'string' ? value.toUpperCase() : '';
 }
 
-function isSet(value: unknown): boolean {
+/** Whether a value counts as given: not undefined, null, "" or false. */
+export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false;
 }
 
-function isList(value: unknown): boolean {
+/** Whether a value is a list with an entry. */
+export function isList(value: unknown): boolean {
   return Array.isArray(value) && value.length > 0;
 }
 
@@ -57,15 +59,23 @@ export function shapeTypeOf(topic: TopicAttributeSource): string {
 
 /** `outlineThickness`, or 0 for the shape "none". */
 export function outlineThicknessOf(topic: TopicAttributeSource): number {
-  if (shapeTypeOf(topic) === 'NONE') return 0;
+  return outlineThicknessFor(topic, shapeTypeOf(topic));
+}
+
+/** `outlineThicknessOf` a topic whose `shapeTypeOf` is `shape`. */
+export function outlineThicknessFor(topic: TopicAttributeSource, shape: string): number {
+  if (shape === 'NONE') return 0;
   return numberOf(topic, 'outlineThickness');
+}
+
+function side(v: unknown): number {
+  return typeof v === 'number' ? v : 0;
 }
 
 /** `padding` as four sides; a number applies to all of them, a missing side is 0. */
 export function paddingOf(topic: TopicAttributeSource): PaddingSides {
   const padding = topic.get('padding');
   if (typeof padding === 'number') return { top: padding, right: padding, bottom: padding, left: padding };
-  const side = (v: unknown) => (typeof v === 'number' ? v : 0);
   const p = padding && typeof padding === 'object' ? padding : {};
   return { top: side(p.top), right: side(p.right), bottom: side(p.bottom), left: side(p.left) };
 }
@@ -90,18 +100,27 @@ export function isHorizontalTopic(topic: TopicAttributeSource): boolean {
 
 /** Content margin along the x axis: the parent margin for a horizontal topic, else the sibling margin. */
 export function xAxisMarginOf(topic: TopicAttributeSource, k: MarginConstants): number {
-  return isHorizontalTopic(topic) ? k.CONTENT_PARENT_MARGIN : k.CONTENT_SIBLING_MARGIN;
+  return xAxisMarginFor(isHorizontalTopic(topic), k);
 }
 
 /** Content margin along the y axis: the sibling margin for a horizontal topic, else the parent margin. */
 export function yAxisMarginOf(topic: TopicAttributeSource, k: MarginConstants): number {
-  return isHorizontalTopic(topic) ? k.CONTENT_SIBLING_MARGIN : k.CONTENT_PARENT_MARGIN;
+  return yAxisMarginFor(isHorizontalTopic(topic), k);
+}
+
+/** `xAxisMarginOf` a topic of which `isHorizontalTopic` gives `horizontal`. */
+export function xAxisMarginFor(horizontal: boolean, k: MarginConstants): number {
+  return horizontal ? k.CONTENT_PARENT_MARGIN : k.CONTENT_SIBLING_MARGIN;
+}
+
+/** `yAxisMarginOf` a topic of which `isHorizontalTopic` gives `horizontal`. */
+export function yAxisMarginFor(horizontal: boolean, k: MarginConstants): number {
+  return horizontal ? k.CONTENT_SIBLING_MARGIN : k.CONTENT_PARENT_MARGIN;
 }
 
 /** Room the attached icons (notes, attachments, hyperlinks, comments) take right of the content. */
 export function attachedIconsWidthOf(topic: TopicAttributeSource, k: MarginConstants): number {
-  const notes = topic.get('notes');
-  let present = notes !== undefined && notes !== null && notes !== false && notes !== '' ? 1 : 0;
+  let present = isSet(topic.get('notes')) ? 1 : 0;
   if (isList(topic.get('attachments'))) present++;
   if (isList(topic.get('hyperlinks'))) present++;
   if (isList(topic.get('comments'))) present++;

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pxInMm, setPxInMm } from '../foundation/pxInMm';
+import type { ContentTopic } from './ContentTopic';
 import { Morph } from './Morph';
 import { lineBoxMeasurer } from './testing/lineBoxMeasurer';
 import { text } from './text';
-import type { MorphAttributes } from './TopicRecords';
+import type { Box, MorphAttributes } from './TopicRecords';
+import { sizeByContent, type SizingResult } from './TopicSizing';
 
 // Every character 10 pixels wide, every line 20 high: "abcdefghij" measures 100 by 20.
 const TEXT_100_BY_20 = 'abcdefghij';
@@ -132,5 +134,94 @@ describe('sizing on change', () => {
     expect([t.infoboxBBox?.y, t.size().height]).toEqual([43.5, 53]);
     t.set('text', 'abcd');
     expect(t.infoboxBBox?.y).toBe(45.5);
+  });
+});
+
+describe('a topic whose content is its text alone', () => {
+  const row = { name: 'ab', type: 'text', format: 'text', value: '1234' } as const;
+  // Each feature at the edge of counting: present in one case, empty or unset in the next.
+  const FEATURES: MorphAttributes[] = [
+    {},
+    { icons: [] },
+    { icons: ['a.png'] },
+    { icons: 'a.png' as never },
+    { notes: '' as never },
+    { notes: false as never },
+    { notes: { text: '', html: '' } },
+    { attachments: [] },
+    { attachments: [{} as never] },
+    { hyperlinks: [{} as never] },
+    { comments: [] },
+    { comments: [{} as never] },
+    { businessData: [] },
+    { businessData: [row] },
+    { businessData: [row], businessDataCollapsed: true },
+    { imageBase64: '' },
+    { imageBase64: 'AA', imageWidth: 50 },
+    { imageBeingUploaded: true },
+    { dependencyType: 'StartToStart' },
+  ];
+  const SHAPES: MorphAttributes[] = [
+    { shapeType: 'rectangle' },
+    { shapeType: 'none', outlineThickness: 3 },
+    { shapeType: 'oval', padding: { top: 1, left: 2.5 } },
+    { shapeType: 'capsule-legacy', outlineThickness: 2.5 },
+    { shapeType: 'diamond' },
+    { shapeType: 'ellipse', padding: 12 },
+    { shapeType: 'no-such-shape', outlineThickness: NaN },
+    { shapeType: undefined, padding: undefined },
+  ];
+  const PLACES: MorphAttributes[] = [
+    { rankDir: 'R' },
+    { rankDir: 'C', hasChildren: { R: 1 } },
+    { rankDir: 'L', hasChildren: { L: 1 }, isCollapsed: { L: 2 } },
+    { rankDir: 'B', hasChildren: { B: 1, R: 2 } },
+    { alignment: 'urn:korvell:Line', hasChildren: { H: 1 } },
+    { isRoot: true, layout: 'TB' as never },
+  ];
+  const TEXTS: Box[] = [
+    { x: 0, y: 0, width: 100, height: 20 },
+    { x: -0.5, y: 0, width: 33.33, height: 14.4 },
+    { x: 0, y: 0, width: -0, height: 0 },
+  ];
+
+  /** The topic as an attribute source that only answers `get`, which takes the path for every content. */
+  function readThroughGet(topic: Morph): ContentTopic {
+    return {
+      constructor: Morph,
+      get: (key: string) => topic.get(key),
+      adjustForExpandButton: (box: never, sign: string) => topic.adjustForExpandButton(box, sign),
+    } as unknown as ContentTopic;
+  }
+
+  const numbers = (r: SizingResult) => [
+    r.size.width,
+    r.size.height,
+    r.contentWidth,
+    r.innerContentSize?.width,
+    r.innerContentSize?.height,
+  ];
+
+  it('is sized exactly as through the path for every content, by every feature, shape and place', () => {
+    // Margins that tell the two axes apart.
+    const saved = [Morph.CONTENT_PARENT_MARGIN, Morph.CONTENT_SIBLING_MARGIN];
+    [Morph.CONTENT_PARENT_MARGIN, Morph.CONTENT_SIBLING_MARGIN] = [3, 7.25];
+    try {
+      const differing: string[] = [];
+      for (const feature of FEATURES)
+        for (const shape of SHAPES)
+          for (const place of PLACES)
+            for (const box of TEXTS) {
+              const topic = new Morph({ ...feature, ...shape, ...place });
+              const measured = { text: box, infobox: null, businessData: { width: 77, height: 11 } };
+              const direct = numbers(sizeByContent(topic, measured));
+              const viaGet = numbers(sizeByContent(readThroughGet(topic), measured));
+              if (!direct.every((n, i) => Object.is(n, viaGet[i])))
+                differing.push(JSON.stringify([feature, shape, place, box, direct, viaGet]));
+            }
+      expect(differing).toEqual([]);
+    } finally {
+      [Morph.CONTENT_PARENT_MARGIN, Morph.CONTENT_SIBLING_MARGIN] = saved;
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { pxInMm } from '../foundation/pxInMm';
-import { constantsOf, type BusinessDataMetrics, type ContentTopic } from './ContentTopic';
+import { constantsOf, type BusinessDataMetrics, type ContentTopic, type TopicConstants } from './ContentTopic';
 import { hasBusinessData } from './BusinessData';
 import { getIconsWidth } from './TopicIcons';
 import {
@@ -7,12 +7,15 @@ import {
   computeImageHeight,
   computeImageWidth,
   hasImage,
+  isHorizontalTopic,
+  isList,
+  isSet,
   numberOf,
-  outlineThicknessOf,
+  outlineThicknessFor,
   paddingOf,
   shapeTypeOf,
-  xAxisMarginOf,
-  yAxisMarginOf,
+  xAxisMarginFor,
+  yAxisMarginFor,
 } from './TopicQueries';
 import type { Box, Size } from './TopicRecords';
 
@@ -44,6 +47,8 @@ export interface SizingMeasurements {
   text: Box;
   infobox: Box | null;
   businessData: BusinessDataMetrics;
+  /** `shapeTypeOf` the topic, when the caller has read it already. */
+  shape?: string;
 }
 
 /** The box a topic gets from its content, and the widths sizing works out on the way. */
@@ -165,11 +170,13 @@ export function sizeByContent(topic: ContentTopic, measured: SizingMeasurements)
   const k = constantsOf(topic);
   const i = measured.text;
   const j = measured.infobox;
+  const shape = measured.shape ?? shapeTypeOf(topic);
+  if (j === null && isTextOnly(topic, shape)) return sizeTextOnly(topic, k, i, shape);
   const p = paddingOf(topic);
-  const t = outlineThicknessOf(topic);
-  const f = 2 * xAxisMarginOf(topic, k);
-  const e = 2 * yAxisMarginOf(topic, k);
-  const shape = shapeTypeOf(topic);
+  const t = outlineThicknessFor(topic, shape);
+  const horizontal = isHorizontalTopic(topic);
+  const f = 2 * xAxisMarginFor(horizontal, k);
+  const e = 2 * yAxisMarginFor(horizontal, k);
   let size: Size;
   let inner: Size | undefined;
   if (shape === 'DIAMOND') {
@@ -178,7 +185,9 @@ export function sizeByContent(topic: ContentTopic, measured: SizingMeasurements)
     size = proportionalSize(topic, i, SHAPE_ASPECT_RATIOS[shape.toLowerCase()], f, e, t);
   } else {
     inner = innerContentSize(topic, i, measured.businessData);
-    size = Object.hasOwn(SHAPE_FACTORS, shape) ? SHAPE_FACTORS[shape](inner, t) : { ...inner };
+    size = Object.hasOwn(SHAPE_FACTORS, shape)
+      ? SHAPE_FACTORS[shape](inner, t)
+      : { width: inner.width, height: inner.height };
   }
   // These three counted padding and outline above already, and take them once more here.
   let b = size.width + p.left + p.right + f + 2 * t;
@@ -195,4 +204,52 @@ export function sizeByContent(topic: ContentTopic, measured: SizingMeasurements)
   }
   const final = topic.adjustForExpandButton({ width: b, height: c }, '+');
   return { size: final, contentWidth: contentWidth ?? final.width, innerContentSize: inner };
+}
+
+/** The record a toolkit model's `get` reads; none for other attribute sources. */
+function attributeRecord(topic: ContentTopic): Record<string, unknown> | undefined {
+  const record = (topic as { attributes?: unknown }).attributes;
+  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : undefined;
+}
+
+/**
+ * Whether a topic's content is its text alone, as most topics' is: a model without a picture, icons,
+ * a business-data table or attached icons, in a shape that only padding and outline add to
+ * (not "diamond", "cloud", "ellipse" or a shape of `SHAPE_FACTORS`). Read from the attribute record
+ * in one go: sizing is mostly run on code the engine has not optimised yet, where every call counts.
+ */
+function isTextOnly(topic: ContentTopic, shape: string): boolean {
+  const a = attributeRecord(topic);
+  return (
+    a !== undefined &&
+    shape !== 'DIAMOND' &&
+    shape !== 'CLOUD' &&
+    shape !== 'ELLIPSE' &&
+    !Object.hasOwn(SHAPE_FACTORS, shape) &&
+    !isSet(a.imageBase64) &&
+    !isSet(a.imageBeingUploaded) &&
+    !isSet(a.dependencyType) &&
+    !(Array.isArray(a.icons) && a.icons.length > 0) &&
+    !isList(a.businessData) &&
+    !isSet(a.notes) &&
+    !isList(a.attachments) &&
+    !isList(a.hyperlinks) &&
+    !isList(a.comments)
+  );
+}
+
+/** `sizeByContent` of a topic without an infobox for which `isTextOnly` holds, step for step. */
+function sizeTextOnly(topic: ContentTopic, k: TopicConstants, i: Box, shape: string): SizingResult {
+  const p = paddingOf(topic);
+  const t = outlineThicknessFor(topic, shape);
+  const horizontal = isHorizontalTopic(topic);
+  const f = 2 * xAxisMarginFor(horizontal, k);
+  const e = 2 * yAxisMarginFor(horizontal, k);
+  // `innerContentSize` without a picture, with no icons and no table.
+  const inner: Size = { width: i.width + 0 * (k.ICON_SIZE + k.ICON_GAP), height: i.height };
+  let b = inner.width + p.left + p.right + f + 2 * t;
+  const c = inner.height + p.top + p.bottom + e + 2 * t;
+  b += 0 * (k.ATTACHED_ICON_SIZE + k.ATTACHED_ICON_X_OFFSET);
+  const final = topic.adjustForExpandButton({ width: b, height: c }, '+');
+  return { size: final, contentWidth: final.width, innerContentSize: inner };
 }

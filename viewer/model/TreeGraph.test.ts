@@ -137,6 +137,21 @@ describe('tree queries', () => {
 });
 
 describe('tree data, collapse and filter', () => {
+  it.each<[string, Spec[], string[]]>([
+    ['a plain tree', [['c'], ['a'], ['b'], ['a1']], ['c>a', 'c>b', 'a>a1']],
+    ['two lines to the same child', [['c'], ['a']], ['c>a', 'c>a']],
+    ['lines to and from a topic that is missing', [['c'], ['a']], ['c>gone', 'gone>a', 'c>a']],
+    ['a topic with two parents, the missing one first', [['c'], ['b'], ['a']], ['gone>a', 'b>a', 'c>a', 'c>b']],
+    ['a line to a line and one to its own topic', [['c'], ['a']], ['c>l0-c-gone', 'a>a', 'c>a']],
+    ['no lines', [['c'], ['a']], []],
+  ])('finds the parent and the children of every topic as they are looked up one by one: %s', (_, topics, edges) => {
+    const family = (graph: TreeGraph) =>
+      graph.getElements().map((t) => `${t.id}<${graph.getParent(t)?.id ?? '-'}>${ids([...graph.childList(t)])}`);
+    const swept = tree(topics, edges);
+    swept.updateTreeData();
+    expect(family(swept)).toEqual(family(tree(topics, edges)));
+  });
+
   it('counts children by direction without callouts', () => {
     const g = tree(
       [

@@ -61,12 +61,29 @@ function isCentral(cell: dia.Cell): boolean {
   return a.rankDir === 'C' || Boolean(a.centralTopic);
 }
 
-/** Whether `current` is a record of exactly the ten counts of `counts`, as `sameValue` would find. */
-function sameCounts(current: unknown, counts: Readonly<Record<string, number>>): boolean {
+/** Each child direction's place in `CHILD_DIRECTIONS`. */
+const CHILD_DIRECTION_INDEX: ReadonlyMap<unknown, number> = new Map(CHILD_DIRECTIONS.map((dir, i) => [dir, i]));
+
+/** The counts of one topic's children by direction while its tree data is worked out, in that order. */
+const CHILD_COUNTS: number[] = CHILD_DIRECTIONS.map(() => 0);
+
+/**
+ * Whether `current` is a record of exactly the ten counts of `counts` (in the order of
+ * `CHILD_DIRECTIONS`), as `sameValue` would find it equal to their record.
+ */
+function sameCounts(current: unknown, counts: readonly number[]): boolean {
   if (typeof current !== 'object' || current === null) return false;
   const c = current as Record<string, unknown>;
-  for (const dir of CHILD_DIRECTIONS) if (c[dir] !== counts[dir] || !Object.hasOwn(c, dir)) return false;
+  for (let i = 0; i < CHILD_DIRECTIONS.length; i++) {
+    const dir = CHILD_DIRECTIONS[i];
+    if (c[dir] !== counts[i] || !Object.hasOwn(c, dir)) return false;
+  }
   return Object.keys(c).length === CHILD_DIRECTIONS.length;
+}
+
+/** The record of `counts` (in the order of `CHILD_DIRECTIONS`), keys in that order, made at once. */
+function countsRecord(c: readonly number[]): Record<string, number> {
+  return { L: c[0], R: c[1], T: c[2], B: c[3], BL: c[4], BR: c[5], TL: c[6], TR: c[7], H: c[8], V: c[9] };
 }
 
 /** Whether `current` is a record without own keys, as `sameValue` would find it equal to `{}`. */
@@ -812,7 +829,50 @@ export class TreeGraph extends dia.Graph {
 
   updateTreeData(options: ChangeOptions = {}): void {
     this.laidOut = true;
-    for (const topic of this.getElements()) this.updateElementTreeData(topic, options);
+    const topics = this.getElements();
+    this.learnTree(topics);
+    for (const topic of topics) this.updateElementTreeData(topic, options);
+  }
+
+  /**
+   * Keeps the parent and the children of each of `topics` (the graph's elements) that are not kept yet,
+   * as `getElementParent` and `childList` find them, in one sweep: a branch line's end that is one of
+   * `topics` is found among them instead of being looked up in the graph's layers.
+   */
+  private learnTree(topics: readonly dia.Element[]): void {
+    const topology = this.index();
+    const byId = new Map<dia.Cell.ID, Topic>();
+    for (const topic of topics) byId.set(topic.id, topic as Topic);
+    const endOf = (id: dia.Cell.ID | undefined): Topic | null =>
+      id == null ? null : (byId.get(id) ?? this.resolve(id));
+    const parents = (this.parents ??= new Map());
+    const children = (this.children ??= new Map());
+    for (const topic of topics) {
+      if (!parents.has(topic.id)) {
+        let parent: Topic | null = null;
+        for (const link of topology.inb.get(topic.id) ?? []) {
+          parent = endOf(sourceId(link));
+          if (parent) break;
+        }
+        parents.set(topic.id, parent);
+      }
+      if (!children.has(topic.id)) {
+        const own: Topic[] = [];
+        const links = topology.out.get(topic.id);
+        if (links) {
+          let seen: Set<dia.Cell.ID> | null = null;
+          for (const link of links) {
+            const id = targetId(link);
+            if (id == null || seen?.has(id)) continue;
+            const child = endOf(id);
+            if (!child) continue;
+            (seen ??= new Set()).add(id);
+            own.push(child);
+          }
+        }
+        children.set(topic.id, own);
+      }
+    }
   }
 
   updateElementTreeData(topic: dia.Element, options: ChangeOptions = {}): void {
@@ -820,8 +880,7 @@ export class TreeGraph extends dia.Graph {
     const children = this.childList(topic);
     // A topic whose branch is not converted yet has no children in the graph: those it will have wait.
     const waiting = this.pending?.childrenOf(topic.id);
-    // Keys in the order of CHILD_DIRECTIONS.
-    const hasChildren: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
+    const counts = CHILD_COUNTS.fill(0);
     let leaf = true;
     let vertical = false;
     for (const child of children) {
@@ -829,41 +888,48 @@ export class TreeGraph extends dia.Graph {
       if (dir === 'Q') continue;
       leaf = false;
       if (dir === 'B' || dir === 'T') vertical = true;
-      if (Object.hasOwn(hasChildren, dir)) hasChildren[dir] += 1;
+      const at = CHILD_DIRECTION_INDEX.get(dir);
+      if (at !== undefined) counts[at] += 1;
     }
     for (const { rankDir } of waiting ?? []) {
       leaf = false;
       if (rankDir === 'B' || rankDir === 'T') vertical = true;
-      if (Object.hasOwn(hasChildren, rankDir)) hasChildren[rankDir] += 1;
+      const at = CHILD_DIRECTION_INDEX.get(rankDir);
+      if (at !== undefined) counts[at] += 1;
     }
     const own = attributesOf(topic);
-    const margin = own.margin;
-    // An equal record is handed on as the one the topic holds, which the comparison takes at a glance.
-    const attrs: Record<string, unknown> = {
-      isRoot: !parent,
-      isLeaf: leaf,
-      hasChildren: sameCounts(own.hasChildren, hasChildren) ? own.hasChildren : hasChildren,
-      prevSiblingGap: margin || 0,
-      nextSiblingGap: margin || 0,
-    };
-    if (!parent) {
-      attrs.isFloating = !isCentral(topic);
-      if (!own.layout) attrs.layout = vertical ? 'TB' : 'LR';
-    } else {
-      attrs.isFloating = false;
-      attrs.layout = null;
+    const gap = own.margin || 0;
+    // Each value is compared as it is worked out, and only a differing one is put in the change, in the
+    // order isRoot, isLeaf, hasChildren, the two gaps, isFloating, layout, isCollapsed; the counts make a
+    // record only when they differ from the topic's.
+    let changed: Record<string, unknown> | null = null;
+    const isRoot = !parent;
+    if (own.isRoot !== isRoot) (changed ??= {}).isRoot = isRoot;
+    if (own.isLeaf !== leaf) (changed ??= {}).isLeaf = leaf;
+    if (!sameCounts(own.hasChildren, counts)) (changed ??= {}).hasChildren = countsRecord(counts);
+    if (!sameValue(own.prevSiblingGap, gap)) (changed ??= {}).prevSiblingGap = gap;
+    if (!sameValue(own.nextSiblingGap, gap)) (changed ??= {}).nextSiblingGap = gap;
+    const isFloating = parent ? false : !isCentral(topic);
+    if (own.isFloating !== isFloating) (changed ??= {}).isFloating = isFloating;
+    if (parent) {
+      if (own.layout !== null) (changed ??= {}).layout = null;
+    } else if (!own.layout) {
+      const layout = vertical ? 'TB' : 'LR';
+      if (own.layout !== layout) (changed ??= {}).layout = layout;
     }
     // The collapse counts that the tree layout's filter will find, in the same change, so that a shown
     // parent is not changed and re-sized a second time; the filter still writes what it finds.
+    let collapsed: Record<string, number> | null = null;
     if (waiting && isVisibleTopic(topic)) {
       // Every waiting topic is hidden.
-      attrs.isCollapsed = pendingCollapseCounts(waiting);
+      collapsed = pendingCollapseCounts(waiting);
     } else if (children.length > 0 && isVisibleTopic(topic)) {
       const folded = children.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
-      if (folded) attrs.isCollapsed = this.collapseCounts(topic, directionGroups(children));
-      else attrs.isCollapsed = isEmptyRecord(own.isCollapsed) ? own.isCollapsed : {};
+      if (folded) collapsed = this.collapseCounts(topic, directionGroups(children));
+      else if (!isEmptyRecord(own.isCollapsed)) collapsed = {};
     }
-    setDifferent(topic, attrs, options);
+    if (collapsed && !sameValue(own.isCollapsed, collapsed)) (changed ??= {}).isCollapsed = collapsed;
+    if (changed) topic.set(changed, options);
   }
 
   /** The hidden descendants of `parent` in each direction where one of its children is hidden. */
@@ -936,11 +1002,22 @@ export class TreeGraph extends dia.Graph {
   }
 
   /**
+   * The topic of the area's parent area, null for a root's area. The tree layout lays out the graph's
+   * own topics, so the parent area's topic is the graph's topic of its id unless it is some other
+   * record with that id.
+   */
+  private parentTopicOf(area: ReportedArea): Topic | null {
+    const root = area.parentArea?.root;
+    if (!root) return null;
+    return root instanceof dia.Element && root.graph === this ? (root as Topic) : this.resolve(root.id);
+  }
+
+  /**
    * The level, floating and parent attributes of a laid-out topic; its parent is written already.
    * `parentBox` is the parent's box as text when the caller has it.
    */
   treeAttributesOf(area: ReportedArea, topic: dia.Element, parentBox?: string): Record<string, unknown> {
-    const parent = area.parentArea ? this.resolve(area.parentArea.root.id) : null;
+    const parent = this.parentTopicOf(area);
     const attrs: Record<string, unknown> = { level: area.level };
     if (parent) {
       attrs.floatingX = null;
@@ -973,7 +1050,7 @@ export class TreeGraph extends dia.Graph {
     parentBox?: string,
     ownBox?: string,
   ): Record<string, unknown> {
-    const parent = area.parentArea ? this.resolve(area.parentArea.root.id) : null;
+    const parent = this.parentTopicOf(area);
     return {
       targetRankDir: area.direction,
       sourcePosition: parent ? (parentBox ?? boxText(parent)) : undefined,

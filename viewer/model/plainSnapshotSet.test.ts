@@ -1,6 +1,7 @@
 import { dia } from '@joint/core';
 import { describe, expect, it } from 'vitest';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
+import { rememberListenerChecks } from './toolkitInternals';
 
 class ToolkitCell extends dia.Element {}
 class PlainSnapshotCell extends dia.Element {}
@@ -124,5 +125,70 @@ describe('change with a plain snapshot', () => {
     cell.set('a', 3, { silent: true });
     expect(cell.previous('a')).toBe(2);
     expect(cell.get('a')).toBe(3);
+  });
+});
+
+describe('the whole change of a cell in a graph', () => {
+  type Cell = ToolkitActingCell;
+  interface Scene {
+    graph: dia.Graph;
+    cells: Cell[];
+    heard: string[];
+  }
+  type Emitter = { on(name: string, callback: (cell: Cell) => void): unknown };
+  const listen = (s: Scene, where: string, emitter: Emitter) =>
+    emitter.on('change', (cell: Cell) => s.heard.push(`${where} ${String(cell.id)} ${Object.keys(cell.changed)}`));
+  const collectionOf = (cell: Cell) => cell.collection as unknown as Emitter;
+
+  // Each scenario runs inside one kept run of listener checks, as the layout pass runs its writes.
+  const SCENES: [string, (s: Scene) => void][] = [
+    ['other attributes', (s) => s.cells.forEach((c, i) => c.set({ a: i + 5, x: i }))],
+    ['a new z, which sorts the layer', (s) => (s.cells[0].set('z', 9), s.cells[2].set({ z: -1, a: 7 }))],
+    ['a new z without sorting', (s) => s.cells[0].set('z', 9, { sort: false })],
+    ['another layer', (s) => (s.cells[1].set('layer', 'top'), s.cells[1].set('a', 3))],
+    [
+      'a listener of the whole change on the graph, then on a collection, added during the run',
+      (s) => {
+        s.cells[0].set('a', 4);
+        listen(s, 'graph', s.graph);
+        s.cells[1].set('a', 4);
+        listen(s, 'collection', collectionOf(s.cells[0]));
+        s.cells[2].set('a', 4);
+      },
+    ],
+    [
+      'a listener of the whole change on a cell, added during the run',
+      (s) => {
+        s.cells[0].set('a', 4);
+        listen(s, 'cell', s.cells[1]);
+        s.cells.forEach((c) => c.set('a', 6));
+      },
+    ],
+    [
+      'a listener of every event on the graph, from the start',
+      (s) => {
+        s.graph.on('all', (name: string) => s.heard.push(`graph all ${name}`));
+        s.cells.forEach((c) => c.set('a', 6));
+      },
+    ],
+  ];
+
+  function play(Type: new (attributes: dia.Element.Attributes) => Cell, scene: (s: Scene) => void) {
+    const graph = new dia.Graph();
+    graph.addLayer({ id: 'top' });
+    const cells = [1, 2, 3].map((z) => new Type({ id: `c${z}`, type: 'cell', a: 1, z }));
+    graph.resetCells(cells);
+    const s: Scene = { graph, cells, heard: [] };
+    rememberListenerChecks(() => scene(s));
+    return {
+      heard: s.heard,
+      acted: cells.map((c) => c.acted),
+      layers: graph.getLayers().map((layer) => [layer.id, ...layer.getCells().map((c) => c.id)]),
+      changed: cells.map((c) => c.changed),
+    };
+  }
+
+  it.each(SCENES)('sorts, moves and tells as the toolkit does: %s', (_, scene) => {
+    expect(play(ActingCell, scene)).toEqual(play(ToolkitBeforeCell, scene));
   });
 });

@@ -318,8 +318,11 @@ function directChange(
   for (let i = 0; i < changes.length; i++) {
     const attr = changes[i];
     const event = listenersOnly ? eventOf(attr) : null;
-    if (event === null || event.name === null || event.acts) {
+    if (event === null || event.name === null) {
       self.trigger(`${String(self.eventPrefix)}change:${attr}`, model, current[attr], opts);
+    } else if (event.acts) {
+      // Without a prefix, as here, the event's name is the one kept for the attribute.
+      self.trigger(event.name, model, current[attr], opts);
     } else if (!attributeEventUnheard(model, event.name)) {
       triggerCellChange(model, event.name, [model, current[attr], opts]);
     }

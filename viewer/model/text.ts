@@ -36,6 +36,8 @@ export interface WrapByWordOptions {
 }
 
 const NO_LIMIT = 1000000;
+/** The empty list of annotations that a text without any is measured with. */
+const NO_RUNS: readonly TextAnnotation[] = Object.freeze([]);
 const MISSING_WIDTH = 7;
 const LINE_FEED = 10;
 /** Bound per added width, relative, of how far two orders of adding positive widths round apart (2 ulp, rounded up). */
@@ -94,8 +96,18 @@ class PlainWidths {
   widthOfCode(code: number): number {
     const fromTable = this.byCode ? this.byCode[code] : 0;
     if (fromTable) return fromTable + 0.5;
+    return this.measuredByCode()[code] || this.width(String.fromCharCode(code));
+  }
+
+  /** The width-table row by character code (0 where it has none); none without a row. */
+  tableByCode(): Float64Array | undefined {
+    return this.byCode;
+  }
+
+  /** The advances measured so far by character code, below 256 (0 where none yet). */
+  measuredByCode(): Float64Array {
     this.measured ??= text.plainWidthsFor(this.attributes, this.fontKey);
-    return this.measured.byCode[code] || this.width(String.fromCharCode(code));
+    return this.measured.byCode;
   }
 }
 
@@ -139,7 +151,7 @@ function measureInto(
 ): TextBox {
   const raw = text.measurer().measureBox(content, font, runs, lineHeight);
   const box: TextBox = { x: raw.x, y: 0, width: raw.width, height: raw.height - raw.y };
-  boxes.set(content, { ...box });
+  boxes.set(content, { x: box.x, y: 0, width: box.width, height: box.height });
   return box;
 }
 
@@ -353,7 +365,7 @@ export const text = {
   measurePlain(content: string, font: PlainTextFont): TextBox {
     const cached = font.boxes.get(content);
     if (cached) return { x: cached.x, y: cached.y, width: cached.width, height: cached.height };
-    return measureInto(font.boxes, content, font.measured, [], '1.2em');
+    return measureInto(font.boxes, content, font.measured, NO_RUNS, '1.2em');
   },
 
   /**
@@ -545,6 +557,9 @@ function plainWidthsOf(options: WrapByWordOptions): PlainWidths | null {
  */
 function fitsUnbroken(content: string, plain: PlainWidths, maxWidth: unknown): boolean {
   if (typeof maxWidth !== 'number' || !(maxWidth >= 0)) return false;
+  // `widthOfCode` looked up in place: a call per character is much of the cost of a short text.
+  const table = plain.tableByCode();
+  let measured: Float64Array | undefined;
   let sum = 0;
   let count = 0;
   for (let i = 0; i <= content.length; i++) {
@@ -555,7 +570,8 @@ function fitsUnbroken(content: string, plain: PlainWidths, maxWidth: unknown): b
       count = 0;
     } else {
       if (code > 255 || TABLE_CODES[code] === 0) return false;
-      const w = plain.widthOfCode(code);
+      const fromTable = table ? table[code] : 0;
+      const w = fromTable ? fromTable + 0.5 : (measured ??= plain.measuredByCode())[code] || plain.widthOfCode(code);
       // Prefix sums only grow with positive widths; anything else is wrapped token by token.
       if (!(w > 0)) return false;
       sum += w;

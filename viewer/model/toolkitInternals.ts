@@ -5,7 +5,7 @@
  * one against the installed toolkit, so that an upgrade that moves them fails there first.
  */
 
-import { dia, mvc } from '@joint/core';
+import { config, dia, mvc } from '@joint/core';
 import { BoundedMemo } from '../foundation/BoundedMemo';
 
 /** The change bookkeeping of a toolkit model (a cell or a graph). */
@@ -64,8 +64,8 @@ export function endOutermostChange(model: object, silent: boolean, listenersOnly
     while (self._pending) {
       const pending = self._pending;
       self._pending = false;
-      if (listenersOnly) triggerCellChange(model, name, [model, pending]);
-      else self.trigger(name, model, pending);
+      if (!listenersOnly) self.trigger(name, model, pending);
+      else if (prefix !== '' || !changeWithoutEffect(model)) triggerCellChange(model, name, [model, pending]);
     }
   }
   self._pending = false;
@@ -216,6 +216,8 @@ function relayTarget(listener: ListenerInternals): object | null {
  */
 interface ListenerChecks {
   answers: Map<object, Map<string, boolean>>;
+  /** Whether the "change" event reaches only `LAYER_CHANGE_HANDLERS` past the emitter, kept per emitter. */
+  layerHandlersOnly: Map<object, boolean>;
   watched: object[];
   stale: boolean;
   /** The relay a cell's only listener was last found to be, and the answers kept for where it leads. */
@@ -242,16 +244,23 @@ function watchForListeners(checks: ListenerChecks, emitter: object): boolean {
   return true;
 }
 
+/** The kept answers of `emitter`, which is watched from then on; undefined when it cannot be watched. */
+function answersOf(checks: ListenerChecks, emitter: object): Map<string, boolean> | undefined {
+  let answers = checks.answers.get(emitter);
+  if (!answers) {
+    if (!watchForListeners(checks, emitter)) return undefined;
+    answers = new Map();
+    checks.answers.set(emitter, answers);
+  }
+  return answers;
+}
+
 /** `heardFrom` of an emitter past the cell, answered from the kept answers where it can. */
 function heardFromRelay(emitter: object, name: string, depth: number): boolean {
   const checks = listenerChecks;
   if (!checks || checks.stale) return heardFrom(emitter, name, depth);
-  let answers = checks.answers.get(emitter);
-  if (!answers) {
-    if (!watchForListeners(checks, emitter)) return heardFrom(emitter, name, depth);
-    answers = new Map();
-    checks.answers.set(emitter, answers);
-  }
+  const answers = answersOf(checks, emitter);
+  if (!answers) return heardFrom(emitter, name, depth);
   const kept = answers.get(name);
   if (kept !== undefined) return kept;
   const heard = heardFrom(emitter, name, depth);
@@ -269,6 +278,7 @@ export function rememberListenerChecks<T>(run: () => T): T {
   if (listenerChecks) return run();
   const checks: ListenerChecks = {
     answers: new Map(),
+    layerHandlersOnly: new Map(),
     watched: [],
     stale: false,
     lastRelay: null,
@@ -303,13 +313,13 @@ function heardFrom(emitter: object, name: string, depth: number): boolean {
  * by the name or for every event. Triggering such an event does nothing.
  */
 export function attributeChangeUnheard(cell: object, name: string): boolean {
-  return name.startsWith('change:') && !heardFrom(cell, name, 0);
+  return name.startsWith('change:') && attributeEventUnheard(cell, name);
 }
 
 /**
- * `attributeChangeUnheard` of a name `attributeChangeEvent` gave, for a cell met while the listener
- * checks are kept: a cell whose one listener passes its events on, as the cells of one collection
- * all do, is answered from what is kept for where it leads.
+ * Whether an event `name` of `cell` would reach no listener, as `attributeChangeUnheard` finds for a
+ * change event: a cell met while the listener checks are kept whose one listener passes its events
+ * on, as the cells of one collection all do, is answered from what is kept for where it leads.
  */
 export function attributeEventUnheard(cell: object, name: string): boolean {
   const events = (cell as EmitterInternals)._events;
@@ -710,6 +720,77 @@ function triggerFollowingRelays(emitter: EmitterInternals, cell: object, name: s
     withName ??= [name, ...args];
     (listener.callback as (...a: unknown[]) => unknown).apply(listener.ctx, withName);
   }
+}
+
+/**
+ * The toolkit's listeners of a cell's "change" event that act only when the change's record says the
+ * cell's `z` or its layer changed: a layer's and a layer view's z-order step.
+ */
+const LAYER_CHANGE_HANDLERS: ReadonlySet<unknown> = new Set([
+  (dia.GraphLayer.prototype as unknown as { onCellChange: unknown }).onCellChange,
+  (dia.GraphLayerView.prototype as unknown as { onCellChange: unknown }).onCellChange,
+]);
+
+/**
+ * Whether a cell's "change" event triggered on `emitter` reaches no listener but those of
+ * `LAYER_CHANGE_HANDLERS` and the graph's layers controller (which acts only on a new layer), along the
+ * relays `triggerFollowingRelays` follows. With `checks`, every emitter it reads is watched for new
+ * listeners (false when one cannot be).
+ */
+function reachesLayerHandlersOnly(emitter: EmitterInternals, depth: number, checks: ListenerChecks | null): boolean {
+  if (checks && !answersOf(checks, emitter)) return false;
+  const events = emitter._events;
+  if (!events) return true;
+  const named = events.change;
+  if (named) for (const listener of named) if (!LAYER_CHANGE_HANDLERS.has(listener.callback)) return false;
+  const all = events.all;
+  if (!all) return true;
+  if (depth >= RELAY_DEPTH) return false;
+  for (const listener of all) {
+    const next = passesOnTo(listener);
+    if (next) {
+      if (!reachesLayerHandlersOnly(next, depth + 1, checks)) return false;
+      continue;
+    }
+    const controller = layersControllerOf(listener);
+    const graph = controller?.graph;
+    if (!graph || graph.trigger !== EVENTS_TRIGGER || !reachesLayerHandlersOnly(graph, depth + 1, checks)) return false;
+  }
+  return true;
+}
+
+/** `reachesLayerHandlersOnly` of an emitter past the cell, kept while the listener checks are. */
+function layerHandlersOnlyPast(emitter: EmitterInternals): boolean {
+  const checks = listenerChecks;
+  if (!checks || checks.stale) return reachesLayerHandlersOnly(emitter, 1, null);
+  const kept = checks.layerHandlersOnly.get(emitter);
+  if (kept !== undefined) return kept;
+  const only = reachesLayerHandlersOnly(emitter, 1, checks);
+  // A registration while it was worked out leaves the answer unsure.
+  if (!checks.stale) checks.layerHandlersOnly.set(emitter, only);
+  return only;
+}
+
+/**
+ * Whether triggering the "change" event of `cell` now, as its outermost change ends, would do nothing:
+ * the cell's own listeners only pass it on, and past them it reaches only the toolkit's z-order and
+ * layer steps, while the change touched neither `z` nor the layer. Listeners removed since an answer
+ * was kept only leave fewer of those steps.
+ */
+function changeWithoutEffect(cell: object): boolean {
+  const self = cell as EmitterInternals & { hasChanged(attr: string): boolean };
+  const events = self._events;
+  if (events) {
+    if (events.change?.length) return false;
+    const all = events.all;
+    if (all) {
+      for (const listener of all) {
+        const next = passesOnTo(listener);
+        if (!next || !layerHandlersOnlyPast(next)) return false;
+      }
+    }
+  }
+  return !self.hasChanged('z') && !self.hasChanged(config.layerAttribute);
 }
 
 /**

@@ -29,7 +29,19 @@ export interface GeneratedFolding {
    * among the first `shown` is collapsed, so a count that ends inside a topic's subtopics is rounded down.
    */
   shown: number;
+  /**
+   * Every how many topics one carries what real maps often carry: a named font, notes, an icon and a
+   * hyperlink (topic 1 and every `richEvery`-th after it); none without.
+   */
+  richEvery?: number;
 }
+
+/** The notes, icon and hyperlink of a topic that carries them. */
+const RICH_CONTENT =
+  '<ap:NotesGroup><ap:NotesXhtmlData PreviewPlainText="Notes"><html xmlns="http://www.w3.org/1999/xhtml">' +
+  '<p>Notes of the topic</p></html></ap:NotesXhtmlData></ap:NotesGroup>' +
+  '<ap:IconsGroup><ap:Icons><ap:Icon xsi:type="ap:StockIcon" IconType="urn:korvell:FlagRed"/></ap:Icons>' +
+  '</ap:IconsGroup><ap:Hyperlink Url="https://example.org/"/>';
 
 /**
  * The topics of a tree from `generatedTreeChildren` that `folding` collapses: those with a subtopic beyond
@@ -58,18 +70,22 @@ export function generateMapDocument(
 ): string {
   const children = generatedTreeChildren(count, fanOut, mainTopics);
   const collapsed = folding ? collapsedTopics(children, folding) : new Set<number>();
-  const build = (n: number, depth: number): string =>
-    topic(
+  const every = folding?.richEvery;
+  const build = (n: number, depth: number): string => {
+    const rich = every !== undefined && (n - 1) % every === 0;
+    return topic(
       `t${n}`,
       {
         text: `Topic t${n}`,
         cx: depth === 1 ? (n % 2 === 0 ? -30 : 30) : undefined,
-        font: { Size: 10, Color: 'ff4d4d4d' },
+        font: rich ? { Name: 'Roboto Slab', Size: 10, Color: 'ff4d4d4d' } : { Size: 10, Color: 'ff4d4d4d' },
         fill: '80ff8000',
         subTopicsShape: depth === 0 ? BOTH_SIDES : undefined,
         collapsed: collapsed.has(n),
+        inner: rich ? RICH_CONTENT : undefined,
       },
       ...(children.get(n) ?? []).map((child) => build(child, depth + 1)),
     );
+  };
   return mapDocument(build(1, 0), { id: `generated-${count}` });
 }
