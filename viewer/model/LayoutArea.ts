@@ -143,8 +143,10 @@ let measureRows = TABLE_ROWS;
 /** The first index of a new area's row in `measureTable`, which is made anew when the current one is full. */
 function measureRow(): number {
   if (measureRows === TABLE_ROWS) {
-    // Filled with a fraction, so that the list holds its numbers as numbers rather than a reference to each.
-    measureTable = new Array<number>(MEASURES * TABLE_ROWS).fill(FRACTIONAL);
+    // A fraction written first makes the list hold its numbers as numbers rather than a reference to
+    // each; every row is written before it is read.
+    measureTable = new Array<number>(MEASURES * TABLE_ROWS);
+    measureTable[0] = FRACTIONAL;
     measureRows = 0;
   }
   return MEASURES * measureRows++;
