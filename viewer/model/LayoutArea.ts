@@ -32,17 +32,6 @@ export interface LayoutAreaOptions {
   areaClasses?: LayoutAreaClasses;
 }
 
-/** The values an area takes from its topic. */
-export interface RootAttributes {
-  siblingRank: number | null;
-  rootOffset: number;
-  rootMargin: number;
-  prevSiblingGap: number;
-  nextSiblingGap: number;
-  tx: number;
-  ty: number;
-}
-
 /** A class of layout area: the base class or one of the direction classes. */
 export interface LayoutAreaClass {
   new (topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions): LayoutArea;
@@ -203,8 +192,8 @@ export class LayoutArea implements CalloutGroupArea {
     // The placement starts from 0; the rest of the row is written before it is read.
     measureTable[row + M.rootCX] = measureTable[row + M.rootCY] = measureTable[row + M.x] = 0;
     measureTable[row + M.y] = measureTable[row + M.groupGap] = measureTable[row + M.rootMargin] = 0;
-    // The attributes as `getRootAttributes` reads them, without a record of them: an area is made for
-    // every laid-out topic of every pass.
+    // Rank, offset, sibling spaces, callout offsets and margin, read without a record of them (an area
+    // is made for every laid-out topic of every pass); absent or non-numeric values count 0 (rank: null).
     const names = options.attributeNames;
     const record = attributeRecordOf(topic);
     const rank = attributeOf(topic, record, names?.siblingRank ?? 'siblingRank');
@@ -303,26 +292,6 @@ export class LayoutArea implements CalloutGroupArea {
   /** The dimension of `rootSize` that the root margin widens. */
   get marginDimension(): 'width' | 'height' | undefined {
     return undefined;
-  }
-
-  /** Reads rank, offset, margin, sibling spaces and callout offsets; absent or non-numeric values count 0 (rank: null). */
-  getRootAttributes(topic: LayoutTopic, attributeNames: LayoutAttributeNames): RootAttributes {
-    const record = attributeRecordOf(topic);
-    const rankName = attributeNames.siblingRank ?? 'siblingRank';
-    const offsetName = attributeNames.offset ?? 'offset';
-    const marginName = attributeNames.margin ?? 'margin';
-    const prevName = attributeNames.prevSiblingGap ?? 'prevSiblingGap';
-    const nextName = attributeNames.nextSiblingGap ?? 'nextSiblingGap';
-    const rank = record ? record[rankName] : topic.get(rankName);
-    return {
-      siblingRank: typeof rank === 'number' && Number.isFinite(rank) ? rank : null,
-      rootOffset: numberOr0(record ? record[offsetName] : topic.get(offsetName)),
-      rootMargin: numberOr0(record ? record[marginName] : topic.get(marginName)),
-      prevSiblingGap: numberOr0(record ? record[prevName] : topic.get(prevName)),
-      nextSiblingGap: numberOr0(record ? record[nextName] : topic.get(nextName)),
-      tx: numberOr0(record ? record.tx : topic.get('tx')),
-      ty: numberOr0(record ? record.ty : topic.get('ty')),
-    };
   }
 
   /** A copy of the topic's `size` with the margin added to the class's `marginDimension`. */
