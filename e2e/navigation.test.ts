@@ -263,28 +263,28 @@ describe('shortcuts', () => {
       return event.defaultPrevented;
     });
     expect(kept).toBe(true);
+    // What the sheet gets is read as the browser would print it: right after "beforeprint", before
+    // anything else (a resize of the page in print styles, say) moves the drawing.
+    await page.emulateMedia({ media: 'print' });
     await page.evaluate(() => {
       window.print = () => {
-        (window as unknown as { printed: number }).printed = 1;
         window.dispatchEvent(new Event('beforeprint'));
+        const svg = document.querySelector('.joint-paper svg') as SVGSVGElement;
+        const box = svg.viewBox.baseVal;
+        const content = window.zt.paper!.localToPaperRect(window.zt.paper!.getContentArea());
+        (window as unknown as { printed: unknown }).printed = {
+          printed: 1,
+          toolbar: getComputedStyle(document.querySelector('.toolbar-container')!).display,
+          holdsContent:
+            box.x <= content.x &&
+            box.y <= content.y &&
+            box.x + box.width >= content.x + content.width &&
+            box.y + box.height >= content.y + content.height,
+        };
       };
     });
     await page.keyboard.press('Control+p');
-    await page.emulateMedia({ media: 'print' });
-    const printed = await page.evaluate(() => {
-      const svg = document.querySelector('.joint-paper svg') as SVGSVGElement;
-      const box = svg.viewBox.baseVal;
-      const content = window.zt.paper!.localToPaperRect(window.zt.paper!.getContentArea());
-      return {
-        printed: (window as unknown as { printed?: number }).printed,
-        toolbar: getComputedStyle(document.querySelector('.toolbar-container')!).display,
-        holdsContent:
-          box.x <= content.x &&
-          box.y <= content.y &&
-          box.x + box.width >= content.x + content.width &&
-          box.y + box.height >= content.y + content.height,
-      };
-    });
+    const printed = await page.evaluate(() => (window as unknown as { printed?: unknown }).printed);
     expect(printed).toEqual({ printed: 1, toolbar: 'none', holdsContent: true });
     await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
     expect(await page.$eval('.joint-paper svg', (svg) => svg.getAttribute('viewBox'))).toBeNull();

@@ -84,6 +84,34 @@ const ICONS = element(
 const LINKS =
   element('ap:Hyperlink', { Url: 'https://example.org/' }) +
   element('ap:HyperlinkGroup', {}, element('ap:IndexedHyperlink', { Url: "#xpointer(//Topic[@OId='a'])" }));
+const TAGS = element('ap:TextLabels', {}, element('ap:TextLabel', { TextLabelName: 'x' }));
+const PICTURE = element(
+  'ap:OneImage',
+  {},
+  element(
+    'ap:Image',
+    {},
+    element('ap:ImageData', {}, element('cor:Uri', {}, 'ztarch://images/a.png')),
+    element('ap:ImageSize', { Width: 40, Height: 30 }),
+  ),
+);
+const PROPERTIES = element(
+  'ap:BusinessDataGroup',
+  {},
+  element(
+    'ap:CustomPropertiesBusinessData',
+    {},
+    element(
+      'ap:CustomPropertyGroup',
+      {},
+      element(
+        'ap:CustomProperty',
+        { CustomPropertyName: 'Cost' },
+        element('ap:CustomPropertyValue', { Type: 'urn:korvell:Number', Number: 12 }),
+      ),
+    ),
+  ),
+);
 const ATTACHMENT = element(
   'ap:AttachmentGroup',
   {},
@@ -278,7 +306,20 @@ describe('what a conversion leaves waiting', () => {
       ['b'],
     ],
     ['notes twice in a topic below it', { inner: NOTES + NOTES }, []],
-    ['tags below it', { inner: element('ap:TextLabels', {}, element('ap:TextLabel', { TextLabelName: 'x' })) }, []],
+    ['tags below it', { inner: TAGS }, ['b']],
+    ['a picture below it', { inner: PICTURE }, ['b']],
+    [
+      'a picture, notes, tags, icons and a named font, in this order',
+      { inner: PICTURE + NOTES + TAGS + ICONS, b1: { font: { Name: 'Serif' } } },
+      ['b'],
+    ],
+    ['a task below it', { inner: element('ap:Task', { TaskPriority: 'urn:korvell:Prio1' }) }, []],
+    ['custom properties and an attached file below it', { inner: ATTACHMENT + PROPERTIES }, ['b']],
+    [
+      'a spreadsheet below it',
+      { inner: element('ap:BusinessDataGroup', {}, element('ap:TableBusinessDataGroup')) },
+      [],
+    ],
     ['an offset below it', { inner: element('ap:Offset', { CX: 3, CY: 4 }) }, ['b']],
     [
       'an org chart laid out below it',

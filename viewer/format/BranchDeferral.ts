@@ -1,11 +1,12 @@
 /**
  * The branches a conversion leaves waiting: the subtopics of a topic whose subtopics are hidden,
- * when every topic of them is plain (text, font, colours, offset, shape and layout, collapse state,
- * notes, icons, hyperlinks, attached files, comments and subtopics, nothing else: what only the
- * cells of the topic and its branch show, the features it adds to the map's aside), so that converting them later gives exactly the cells,
- * tree data, order and features that converting them at once gives. Whether a branch is plain is
- * read from the document's elements: the object tree of a waiting branch is built only when the
- * conversion converts it, which it does when the map's graph first needs it.
+ * when every topic of them is plain (text, font, colours, offset, shape and layout, picture,
+ * collapse state, notes, icons, tags, hyperlinks, attached files, comments, custom properties and
+ * subtopics, nothing else: what only the cells of the topic and its branch show, the features it
+ * adds to the map's aside), so that converting them later gives exactly the cells, tree data,
+ * order and features that converting them at once gives. Whether a branch is plain is read from
+ * the document's elements: the object tree of a waiting branch is built only when the conversion
+ * converts it, which it does when the map's graph first needs it.
  */
 import type { dia } from '@joint/core';
 import type { ConvertedBranch, PendingBranches, PendingChild } from '../model/PendingBranches';
@@ -65,11 +66,22 @@ const whole = (feature?: number): PlainPart => ({ attributes: NOTHING, children:
  * The features a plain topic may show, in the order the topic's reader records them in the
  * conversion's features; each a bit of a topic's mask.
  */
-const FEATURES: readonly string[] = ['Fonts', 'Icons', 'Notes', 'Attached Files'];
+const FEATURES: readonly string[] = [
+  'Fonts',
+  'Icons',
+  'Tags',
+  'Notes',
+  'Attached Files',
+  'Properties',
+  'Topic Formatting',
+];
 const FONTS = 1;
 const ICONS = 2;
-const NOTES = 4;
-const ATTACHED_FILES = 8;
+const TAGS = 4;
+const NOTES = 8;
+const ATTACHED_FILES = 16;
+const PROPERTIES = 32;
+const PICTURE = 64;
 /** What `plainFeatures` gives for an element that is not plain. */
 const NOT_PLAIN = -1;
 
@@ -105,9 +117,16 @@ const PLAIN_TOPIC: PlainPart = {
     ['TopicViewGroup', { attributes: NOTHING, children: new Map([['Collapsed', leaf('Collapsed')]]) }],
     ['NotesGroup', whole(NOTES)],
     ['IconsGroup', whole(ICONS)],
+    ['TextLabels', whole(TAGS)],
+    ['OneImage', whole(PICTURE)],
     ['Hyperlink', whole()],
     ['HyperlinkGroup', whole()],
     ['AttachmentGroup', whole(ATTACHED_FILES)],
+    // Custom properties only: the other kinds of business data are features the page does not show.
+    [
+      'BusinessDataGroup',
+      { attributes: NOTHING, children: new Map([['CustomPropertiesBusinessData', whole(PROPERTIES)]]) },
+    ],
     ['Comments', whole()],
     [SUBTOPICS, SUBTOPIC_LIST],
   ]),
