@@ -92,11 +92,12 @@ function newNode(): JxonNode {
 }
 
 function addChild(node: JxonNode, name: string, child: JxonNode): void {
-  if (!Object.hasOwn(node, name)) {
+  // A node has no prototype, so whatever its member holds is its own.
+  const present = node[name];
+  if (present === undefined) {
     node[name] = child;
     return;
   }
-  const present = node[name];
   if (Array.isArray(present)) present.push(child);
   else node[name] = [present as JxonNode, child];
 }
@@ -180,16 +181,19 @@ export function JXONTree(element: Element, later?: BuiltWhenRead): JxonNode {
         text += child.nodeValue ?? '';
       }
     }
-    for (let i = 0; i < waiting.length; i += 2) {
-      const child = waiting[i] as Element;
-      // A name met twice is a list of nodes, built now as any other.
-      if (node[child.nodeName] === waiting[i + 1]) buildWhenRead(node, child.nodeName, child, later!);
-      else {
-        pendingElements.push(child);
-        pendingNodes.push(waiting[i + 1] as JxonNode);
+    if (waiting.length > 0) {
+      for (let i = 0; i < waiting.length; i += 2) {
+        const child = waiting[i] as Element;
+        // A name met twice is a list of nodes, built now as any other.
+        if (node[child.nodeName] === waiting[i + 1]) buildWhenRead(node, child.nodeName, child, later!);
+        else {
+          pendingElements.push(child);
+          pendingNodes.push(waiting[i + 1] as JxonNode);
+        }
       }
+      // Most elements have none: the list is emptied only where it was filled.
+      waiting.length = 0;
     }
-    waiting.length = 0;
     if (text !== '') setMember(node, KEY_VALUE, text);
     forEachAttribute(el, node, setAttributeMember);
   }
