@@ -32,17 +32,6 @@ export interface LayoutAreaOptions {
   areaClasses?: LayoutAreaClasses;
 }
 
-/** The values an area takes from its topic. */
-export interface RootAttributes {
-  siblingRank: number | null;
-  rootOffset: number;
-  rootMargin: number;
-  prevSiblingGap: number;
-  nextSiblingGap: number;
-  tx: number;
-  ty: number;
-}
-
 /** A class of layout area: the base class or one of the direction classes. */
 export interface LayoutAreaClass {
   new (topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions): LayoutArea;
@@ -102,53 +91,6 @@ function emptyGroups(owner: GroupArea, options: SiblingGroupOptions): Groups {
  */
 const SHARED_EMPTY: Groups = Object.freeze(emptyGroups(null as unknown as GroupArea, {}));
 
-/** Where each measure of an area lies in its row of the measure table. */
-const M = {
-  lrHeight: 0,
-  lrOverlap: 1,
-  txHeight: 2,
-  bxHeight: 3,
-  tHeight: 4,
-  bHeight: 5,
-  cTopHeight: 6,
-  cBottomHeight: 7,
-  lrcHeight: 8,
-  fullHeight: 9,
-  xrWidth: 10,
-  xlWidth: 11,
-  clOverlap: 12,
-  crOverlap: 13,
-  rWidth: 14,
-  lWidth: 15,
-  xlrWidth: 16,
-  tbOverlap: 17,
-  fullWidth: 18,
-  rootCX: 19,
-  rootCY: 20,
-  x: 21,
-  y: 22,
-  groupGap: 23,
-  rootMargin: 24,
-} as const;
-const MEASURES = 25;
-/** Rows of areas per measure table. */
-const TABLE_ROWS = 1024;
-
-// The measures of areas are kept in shared tables of numbers rather than as fields of each area: a
-// field that holds a fraction holds it boxed, which takes twice the room of the number and one
-// allocation per field and area. A table lives as long as any area with a row in it.
-let measureTable: Float64Array<ArrayBuffer> = new Float64Array(0);
-let measureRows = TABLE_ROWS;
-
-/** The first index of a new area's row in `measureTable`, which is made anew when the current one is full. */
-function measureRow(): number {
-  if (measureRows === TABLE_ROWS) {
-    measureTable = new Float64Array(MEASURES * TABLE_ROWS);
-    measureRows = 0;
-  }
-  return MEASURES * measureRows++;
-}
-
 function groupKeyOf(direction: RankDir | null): SiblingKey | undefined {
   if (direction === null) return undefined;
   return direction === 'Q' ? 'C' : direction;
@@ -179,26 +121,47 @@ export class LayoutArea implements CalloutGroupArea {
   width = FRACTIONAL;
   height = FRACTIONAL;
   private groups: Groups = SHARED_EMPTY;
+  private groupGap = FRACTIONAL;
   private ownGroups = false;
+  rootMargin = FRACTIONAL;
   rootSize: Size = NO_SIZE;
   parentArea: LayoutArea | null = null;
   link: LayoutLink | undefined = undefined;
+  rootCX = FRACTIONAL;
+  rootCY = FRACTIONAL;
   level = 0;
+  x = FRACTIONAL;
+  y = FRACTIONAL;
   private readonly areaClasses: LayoutAreaClasses | undefined;
-  // The measures, worked out by `measure` before they are read, the sibling gap and root margin it was
-  // made with and its absolute placement: this area's row of a shared table (see `measureRow`).
-  private readonly measures: Float64Array<ArrayBuffer>;
-  private readonly row: number;
+  // The measures, worked out by `measure` before they are read.
+  private lrHeight = FRACTIONAL;
+  private lrOverlap = FRACTIONAL;
+  private txHeight = FRACTIONAL;
+  private bxHeight = FRACTIONAL;
+  private tHeight = FRACTIONAL;
+  private bHeight = FRACTIONAL;
+  private cTopHeight = FRACTIONAL;
+  private cBottomHeight = FRACTIONAL;
+  private lrcHeight = FRACTIONAL;
+  private fullHeight = FRACTIONAL;
+  private xrWidth = FRACTIONAL;
+  private xlWidth = FRACTIONAL;
+  private clOverlap = FRACTIONAL;
+  private crOverlap = FRACTIONAL;
+  private rWidth = FRACTIONAL;
+  private lWidth = FRACTIONAL;
+  private xlrWidth = FRACTIONAL;
+  private tbOverlap = FRACTIONAL;
+  private fullWidth = FRACTIONAL;
 
   constructor(topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions) {
     this.areaClasses = options.areaClasses;
     // The fields made fractional above (see `FRACTIONAL`) start from 0.
     this.dx = this.dy = this.width = this.height = 0;
-    // A new row is all 0.
-    this.row = measureRow();
-    this.measures = measureTable;
-    // The attributes as `getRootAttributes` reads them, without a record of them: an area is made for
-    // every laid-out topic of every pass.
+    this.groupGap = this.rootMargin = 0;
+    this.rootCX = this.rootCY = this.x = this.y = 0;
+    // Rank, offset, sibling spaces, callout offsets and margin, read without a record of them (an area
+    // is made for every laid-out topic of every pass); absent or non-numeric values count 0 (rank: null).
     const names = options.attributeNames;
     const record = attributeRecordOf(topic);
     const rank = attributeOf(topic, record, names?.siblingRank ?? 'siblingRank');
@@ -219,48 +182,6 @@ export class LayoutArea implements CalloutGroupArea {
     const rootMargin = numberOr0(attributeOf(topic, record, names?.margin ?? 'margin'));
     for (let i = 0; i < childAreas.length; i++) childAreas[i].parentArea = this;
     this.place(topic, childAreas, options.siblingGap ?? fallback, rootMargin);
-  }
-
-  /** The margin added to the topic's size across the direction it leaves its parent in. */
-  get rootMargin(): number {
-    return this.measures[this.row + M.rootMargin];
-  }
-  set rootMargin(value: number) {
-    this.measures[this.row + M.rootMargin] = value;
-  }
-
-  /** The topic's centre in map coordinates, once placed. */
-  get rootCX(): number {
-    return this.measures[this.row + M.rootCX];
-  }
-  set rootCX(value: number) {
-    this.measures[this.row + M.rootCX] = value;
-  }
-
-  get rootCY(): number {
-    return this.measures[this.row + M.rootCY];
-  }
-  set rootCY(value: number) {
-    this.measures[this.row + M.rootCY] = value;
-  }
-
-  /** The area's top-left corner in map coordinates, once placed. */
-  get x(): number {
-    return this.measures[this.row + M.x];
-  }
-  set x(value: number) {
-    this.measures[this.row + M.x] = value;
-  }
-
-  get y(): number {
-    return this.measures[this.row + M.y];
-  }
-  set y(value: number) {
-    this.measures[this.row + M.y] = value;
-  }
-
-  private get groupGap(): number {
-    return this.measures[this.row + M.groupGap];
   }
 
   /** The eleven sibling groups, every one owned by this area (the empty ones too). */
@@ -297,26 +218,6 @@ export class LayoutArea implements CalloutGroupArea {
   /** The dimension of `rootSize` that the root margin widens. */
   get marginDimension(): 'width' | 'height' | undefined {
     return undefined;
-  }
-
-  /** Reads rank, offset, margin, sibling spaces and callout offsets; absent or non-numeric values count 0 (rank: null). */
-  getRootAttributes(topic: LayoutTopic, attributeNames: LayoutAttributeNames): RootAttributes {
-    const record = attributeRecordOf(topic);
-    const rankName = attributeNames.siblingRank ?? 'siblingRank';
-    const offsetName = attributeNames.offset ?? 'offset';
-    const marginName = attributeNames.margin ?? 'margin';
-    const prevName = attributeNames.prevSiblingGap ?? 'prevSiblingGap';
-    const nextName = attributeNames.nextSiblingGap ?? 'nextSiblingGap';
-    const rank = record ? record[rankName] : topic.get(rankName);
-    return {
-      siblingRank: typeof rank === 'number' && Number.isFinite(rank) ? rank : null,
-      rootOffset: numberOr0(record ? record[offsetName] : topic.get(offsetName)),
-      rootMargin: numberOr0(record ? record[marginName] : topic.get(marginName)),
-      prevSiblingGap: numberOr0(record ? record[prevName] : topic.get(prevName)),
-      nextSiblingGap: numberOr0(record ? record[nextName] : topic.get(nextName)),
-      tx: numberOr0(record ? record.tx : topic.get('tx')),
-      ty: numberOr0(record ? record.ty : topic.get('ty')),
-    };
   }
 
   /** A copy of the topic's `size` with the margin added to the class's `marginDimension`. */
@@ -361,11 +262,9 @@ export class LayoutArea implements CalloutGroupArea {
   }
 
   private place(topic: LayoutTopic, childAreas: readonly LayoutArea[], siblingGap: number, rootMargin: number): void {
-    const t = this.measures;
-    const r = this.row;
-    t[r + M.groupGap] = siblingGap;
+    this.groupGap = siblingGap;
     this.groups = this.createSiblings(childAreas, { siblingGap });
-    t[r + M.rootMargin] = rootMargin;
+    this.rootMargin = rootMargin;
     this.rootSize = this.getRootSize(topic, rootMargin);
     this.measure();
     // What `computeSize` answers.
@@ -391,25 +290,23 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** Works out the measures from the groups and `rootSize`; the callout heights read the LR overlap. */
   private measure(): void {
-    const t = this.measures;
-    const r = this.row;
     const s = this.groups;
     const w = this.rootSize.width;
     const h = this.rootSize.height;
     const lrHeight = Math.max(h, s.L.height, s.R.height);
-    t[r + M.lrHeight] = lrHeight;
-    const lrOverlap = (lrHeight - h) / 2 - t[r + M.rootMargin];
-    t[r + M.lrOverlap] = lrOverlap;
+    this.lrHeight = lrHeight;
+    const lrOverlap = (lrHeight - h) / 2 - this.rootMargin;
+    this.lrOverlap = lrOverlap;
     let m = Math.max(s.TR.height, s.TL.height);
     const txHeight = m > 0 ? m + this.firstChildGap : m;
     m = Math.max(s.BR.height, s.BL.height);
     const bxHeight = m > 0 ? m + this.firstChildGap : m;
-    t[r + M.txHeight] = txHeight;
-    t[r + M.bxHeight] = bxHeight;
+    this.txHeight = txHeight;
+    this.bxHeight = bxHeight;
     const tHeight = s.T.height + txHeight;
     const bHeight = s.B.height + bxHeight;
-    t[r + M.tHeight] = tHeight;
-    t[r + M.bHeight] = bHeight;
+    this.tHeight = tHeight;
+    this.bHeight = bHeight;
     const c = s.C;
     let cTop: number;
     let cBottom: number;
@@ -420,112 +317,112 @@ export class LayoutArea implements CalloutGroupArea {
       cTop = Math.max(0, -lrOverlap);
       cBottom = cTop;
     }
-    t[r + M.cTopHeight] = cTop;
-    t[r + M.cBottomHeight] = cBottom;
+    this.cTopHeight = cTop;
+    this.cBottomHeight = cBottom;
     const lrcHeight = cTop + lrHeight + cBottom;
-    t[r + M.lrcHeight] = lrcHeight;
-    t[r + M.fullHeight] = tHeight + bHeight + lrcHeight;
+    this.lrcHeight = lrcHeight;
+    this.fullHeight = tHeight + bHeight + lrcHeight;
     m = Math.max(s.BR.width, s.TR.width);
     const xrWidth = m > 0 ? m - w / 2 : m;
     m = Math.max(s.BL.width, s.TL.width);
     const xlWidth = m > 0 ? m - w / 2 : m;
-    t[r + M.xrWidth] = xrWidth;
-    t[r + M.xlWidth] = xlWidth;
+    this.xrWidth = xrWidth;
+    this.xlWidth = xlWidth;
     let d = Math.min(c.topOX, c.bottomOX) + w / 2;
     const clOverlap = d >= 0 ? 0 : -d;
     d = Math.max(c.topOX + c.topWidth, c.bottomOX + c.bottomWidth) - w / 2;
     const crOverlap = d <= 0 ? 0 : d;
-    t[r + M.clOverlap] = clOverlap;
-    t[r + M.crOverlap] = crOverlap;
+    this.clOverlap = clOverlap;
+    this.crOverlap = crOverlap;
     const rWidth = Math.max(s.R.width, xrWidth, crOverlap);
     const lWidth = Math.max(s.L.width, xlWidth, clOverlap);
-    t[r + M.rWidth] = rWidth;
-    t[r + M.lWidth] = lWidth;
+    this.rWidth = rWidth;
+    this.lWidth = lWidth;
     const xlrWidth = lWidth + w + rWidth;
-    t[r + M.xlrWidth] = xlrWidth;
+    this.xlrWidth = xlrWidth;
     const tb = Math.max(s.T.width, s.B.width);
-    t[r + M.tbOverlap] = tb > 0 ? (tb - w) / 2 : 0;
-    t[r + M.fullWidth] = Math.max(s.T.width, s.B.width, xlrWidth);
+    this.tbOverlap = tb > 0 ? (tb - w) / 2 : 0;
+    this.fullWidth = Math.max(s.T.width, s.B.width, xlrWidth);
   }
 
   /** Height of the block of the topic and its L and R groups. */
   getLRHeight(): number {
-    return this.measures[this.row + M.lrHeight];
+    return this.lrHeight;
   }
 
   getLROverlap(): number {
-    return this.measures[this.row + M.lrOverlap];
+    return this.lrOverlap;
   }
 
   getTXHeight(): number {
-    return this.measures[this.row + M.txHeight];
+    return this.txHeight;
   }
 
   getBXHeight(): number {
-    return this.measures[this.row + M.bxHeight];
+    return this.bxHeight;
   }
 
   getTHeight(): number {
-    return this.measures[this.row + M.tHeight];
+    return this.tHeight;
   }
 
   getBHeight(): number {
-    return this.measures[this.row + M.bHeight];
+    return this.bHeight;
   }
 
   /** Room the callouts take above the LR block: the callout group's `getTopHeight`. */
   getCTopHeight(): number {
-    return this.measures[this.row + M.cTopHeight];
+    return this.cTopHeight;
   }
 
   /** Room the callouts take below the LR block: the callout group's `getBottomHeight`. */
   getCBottomHeight(): number {
-    return this.measures[this.row + M.cBottomHeight];
+    return this.cBottomHeight;
   }
 
   getLRCHeight(): number {
-    return this.measures[this.row + M.lrcHeight];
+    return this.lrcHeight;
   }
 
   getHeight(): number {
-    return this.measures[this.row + M.fullHeight];
+    return this.fullHeight;
   }
 
   getXRWidth(): number {
-    return this.measures[this.row + M.xrWidth];
+    return this.xrWidth;
   }
 
   getXLWidth(): number {
-    return this.measures[this.row + M.xlWidth];
+    return this.xlWidth;
   }
 
   getCLOverlap(): number {
-    return this.measures[this.row + M.clOverlap];
+    return this.clOverlap;
   }
 
   getCROverlap(): number {
-    return this.measures[this.row + M.crOverlap];
+    return this.crOverlap;
   }
 
   getRWidth(): number {
-    return this.measures[this.row + M.rWidth];
+    return this.rWidth;
   }
 
   getLWidth(): number {
-    return this.measures[this.row + M.lWidth];
+    return this.lWidth;
   }
 
   getXLRWidth(): number {
-    return this.measures[this.row + M.xlrWidth];
+    return this.xlrWidth;
   }
 
   /** How far the wider of the T and B groups reaches past each side of the topic; may be negative. */
   getTBOverlap(): number {
-    return this.measures[this.row + M.tbOverlap];
+    return this.tbOverlap;
   }
 
   getWidth(): number {
-    return this.measures[this.row + M.fullWidth];
+    return this.fullWidth;
   }
 
   /** What the area takes across a vertical group. */
@@ -659,17 +556,15 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** Centre and level from the parent (a root keeps the centre of its topic's current box), then the origin. */
   computeAbsolutePosition(): void {
-    const t = this.measures;
-    const r = this.row;
     const parent = this.parentArea;
     if (parent) {
-      t[r + M.rootCX] = parent.rootCX + this.dx;
-      t[r + M.rootCY] = parent.rootCY + this.dy;
+      this.rootCX = parent.rootCX + this.dx;
+      this.rootCY = parent.rootCY + this.dy;
       this.level = parent.level + 1;
     } else {
       const box = this.root.getBBox();
-      t[r + M.rootCX] = box.x + box.width / 2;
-      t[r + M.rootCY] = box.y + box.height / 2;
+      this.rootCX = box.x + box.width / 2;
+      this.rootCY = box.y + box.height / 2;
       this.level = 0;
     }
     this.computeOrigin();
@@ -677,12 +572,10 @@ export class LayoutArea implements CalloutGroupArea {
 
   /** The box's top counts the T group above the LR block only, not the corner groups or callouts. */
   computeOrigin(): void {
-    const t = this.measures;
-    const r = this.row;
     const s = this.groups;
-    const c = Math.max(t[r + M.lWidth] + this.rootSize.width / 2, s.T.width / 2, s.B.width / 2);
-    t[r + M.x] = t[r + M.rootCX] - c;
-    t[r + M.y] = t[r + M.rootCY] - s.T.height - t[r + M.lrHeight] / 2;
+    const c = Math.max(this.lWidth + this.rootSize.width / 2, s.T.width / 2, s.B.width / 2);
+    this.x = this.rootCX - c;
+    this.y = this.rootCY - s.T.height - this.lrHeight / 2;
   }
 
   /** Top-left corner of the topic box (its own size, no margin) in map coordinates. */
