@@ -96,11 +96,18 @@ const namesByPrefix = new Map<string, Map<string, string>>();
 const NAMES_KEPT = 4096;
 let namesKept = 0;
 
+/** The names of the prefix met last: most elements of a document share one prefix. */
+let lastPrefix: string | undefined;
+let lastNames = new Map<string, string>();
+
 function prefixedName(prefix: string, localName: string): string {
-  let byLocalName = namesByPrefix.get(prefix);
-  if (byLocalName === undefined) {
-    byLocalName = new Map();
-    namesByPrefix.set(prefix, byLocalName);
+  let byLocalName = lastNames;
+  if (prefix !== lastPrefix) {
+    const kept = namesByPrefix.get(prefix);
+    byLocalName = kept ?? new Map<string, string>();
+    if (kept === undefined) namesByPrefix.set(prefix, byLocalName);
+    lastPrefix = prefix;
+    lastNames = byLocalName;
   }
   const known = byLocalName.get(localName);
   if (known !== undefined) return known;
@@ -141,13 +148,11 @@ function newNode(): JxonNode {
 }
 
 function addChild(node: JxonNode, name: string, child: JxonNode): void {
-  if (!Object.hasOwn(node, name)) {
-    node[name] = child;
-    return;
-  }
-  const present = node[name];
-  if (Array.isArray(present)) present.push(child);
-  else node[name] = [present as JxonNode, child];
+  // A node has no prototype and no member without a value, so nothing read means no member.
+  const present = node[name] as JxonNode | JxonNode[] | undefined;
+  if (present === undefined) node[name] = child;
+  else if (Array.isArray(present)) present.push(child);
+  else node[name] = [present, child];
 }
 
 /**
