@@ -96,18 +96,11 @@ const namesByPrefix = new Map<string, Map<string, string>>();
 const NAMES_KEPT = 4096;
 let namesKept = 0;
 
-/** The names of the prefix met last: most elements of a document share one prefix. */
-let lastPrefix: string | undefined;
-let lastNames = new Map<string, string>();
-
 function prefixedName(prefix: string, localName: string): string {
-  let byLocalName = lastNames;
-  if (prefix !== lastPrefix) {
-    const kept = namesByPrefix.get(prefix);
-    byLocalName = kept ?? new Map<string, string>();
-    if (kept === undefined) namesByPrefix.set(prefix, byLocalName);
-    lastPrefix = prefix;
-    lastNames = byLocalName;
+  let byLocalName = namesByPrefix.get(prefix);
+  if (byLocalName === undefined) {
+    byLocalName = new Map();
+    namesByPrefix.set(prefix, byLocalName);
   }
   const known = byLocalName.get(localName);
   if (known !== undefined) return known;
@@ -148,11 +141,13 @@ function newNode(): JxonNode {
 }
 
 function addChild(node: JxonNode, name: string, child: JxonNode): void {
-  // A node has no prototype and no member without a value, so nothing read means no member.
-  const present = node[name] as JxonNode | JxonNode[] | undefined;
-  if (present === undefined) node[name] = child;
-  else if (Array.isArray(present)) present.push(child);
-  else node[name] = [present, child];
+  if (!Object.hasOwn(node, name)) {
+    node[name] = child;
+    return;
+  }
+  const present = node[name];
+  if (Array.isArray(present)) present.push(child);
+  else node[name] = [present as JxonNode, child];
 }
 
 /**
@@ -237,17 +232,20 @@ export function JXONTree(element: Element, later?: BuiltWhenRead): JxonNode {
         text += child.nodeValue ?? '';
       }
     }
-    for (let i = 0; i < waiting.length; i += 3) {
-      const child = waiting[i] as Element;
-      const name = waiting[i + 1] as string;
-      // A name met twice is a list of nodes, built now as any other.
-      if (node[name] === waiting[i + 2]) buildWhenRead(node, name, child, later!);
-      else {
-        pendingElements.push(child);
-        pendingNodes.push(waiting[i + 2] as JxonNode);
+    // Emptied only where something waits: setting a list's length is not free.
+    if (waiting.length !== 0) {
+      for (let i = 0; i < waiting.length; i += 3) {
+        const child = waiting[i] as Element;
+        const name = waiting[i + 1] as string;
+        // A name met twice is a list of nodes, built now as any other.
+        if (node[name] === waiting[i + 2]) buildWhenRead(node, name, child, later!);
+        else {
+          pendingElements.push(child);
+          pendingNodes.push(waiting[i + 2] as JxonNode);
+        }
       }
+      waiting.length = 0;
     }
-    waiting.length = 0;
     if (text !== '') setMember(node, KEY_VALUE, text);
     forEachAttribute(el, node, setAttributeMember);
   }
