@@ -10,6 +10,8 @@ import { lineWidth } from './RelationshipImport';
 import { resolveUrn } from './UrnTable';
 
 const BOUNDARY = 'ap:OneBoundary/ap:Boundary';
+/** The path of a boundary's summary topic, made once: each path text read is looked up by its text. */
+const SUMMARY_TOPIC = `${BOUNDARY}/ap:OneSummaryTopic/ap:Topic`;
 const DEFAULTS: DefaultsContext = { context: 'boundary' };
 
 /** The fields a topic with a boundary carries besides `boundary` true. */
@@ -48,5 +50,5 @@ export function importTopicBoundaryProperties(host: ImportHost, topic: JxonNode)
 
 /** The summary topic of `topic`'s boundary, which the walk reads as a callout of its own; undefined when there is none. */
 export function boundarySummaryTopic(topic: JxonNode): JxonNode | undefined {
-  return nodeAt(topic, `${BOUNDARY}/ap:OneSummaryTopic/ap:Topic`);
+  return nodeAt(topic, SUMMARY_TOPIC);
 }

@@ -435,7 +435,15 @@ function timelineFallback(layout: LayoutRecord): string {
 export function computeTopicLayout(host: ConverterHost, layout: LayoutRecord, topic: JxonNode): void {
   const P = layout.previous;
   const flags = layout.flags;
-  const placement: Placement = { reverse: false, fallback: 'R' };
+  // Every field from the start: a record grown field by field would take a shape for each topic kind.
+  const placement: Placement = {
+    direction: undefined,
+    horizontal: undefined,
+    vertical: undefined,
+    reverse: false,
+    rootLayout: undefined,
+    fallback: 'R',
+  };
   placeByKind(host, layout, topic, placement);
   if (layout.contextLevel >= 0) {
     placeInContext(host, layout, topic, placement);

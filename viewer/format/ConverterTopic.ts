@@ -16,6 +16,7 @@ import type {
   WalkContext,
 } from './ConverterState';
 import {
+  defaultBoxOf,
   defaultOf,
   detectTopicFeatures,
   lineColorOf,
@@ -37,7 +38,6 @@ import {
   importViewState,
   subTopicsShapePathsOf,
   takesDefaultBox,
-  defaultBoxOf,
 } from './ConverterTopicValues';
 import type { ShapeTheme, TopicElements } from './ConverterTopicValues';
 import { boundaryAttributes, createElement, topicAttributes } from './Factory';

@@ -805,11 +805,15 @@ function makeDefaultBox(host: ConversionReader, layout: LayoutRecord): DefaultBo
   };
 }
 
+const NOT_VIEWED = Object.freeze({ collapsed: false, filtered: false });
+
 /** Whether the topic's first view group (`group`) marks it collapsed, and whether the filter hides it. */
-export function importViewState(group: JxonNode | undefined): { collapsed: boolean; filtered: boolean } {
+export function importViewState(group: JxonNode | undefined): Readonly<{ collapsed: boolean; filtered: boolean }> {
+  // Most topics have no view group: they share one record.
+  if (group === undefined) return NOT_VIEWED;
   return {
-    collapsed: group ? isTrue(readMember(readMember(group, 'ap:Collapsed'), '@Collapsed')) : false,
-    filtered: group ? isTrue(readMember(readMember(group, 'ap:Visibility'), '@Hidden')) : false,
+    collapsed: isTrue(readMember(readMember(group, 'ap:Collapsed'), '@Collapsed')),
+    filtered: isTrue(readMember(readMember(group, 'ap:Visibility'), '@Hidden')),
   };
 }
 

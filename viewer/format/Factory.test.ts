@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
 import { text } from '../model/text';
-import { createElement, createLink, imageRatioOf } from './Factory';
+import { createElement, createLink, imageRatioOf, topicAttributes } from './Factory';
 
 beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
 
@@ -19,6 +19,29 @@ describe('createElement', () => {
       boundary: false,
     });
     expect('filtered' in topic.attributes).toBe(false);
+  });
+
+  it('copies the fields given, in order, and leaves out those absent or not a number', () => {
+    const attributes = topicAttributes({
+      id: 'g',
+      level: 0,
+      margin: Number.NaN,
+      siblingRank: undefined,
+      distanceFromParent: -0,
+      notes: null as never,
+      hidden: false,
+      textWidth: Number.NaN,
+      textAlignment: '' as never,
+      floatingY: Number.POSITIVE_INFINITY,
+    });
+    expect(Object.entries(attributes).slice(0, 6)).toEqual([
+      ['level', 0],
+      ['distanceFromParent', -0],
+      ['notes', null],
+      ['textAlignment', ''],
+      ['hidden', false],
+      ['floatingY', Number.POSITIVE_INFINITY],
+    ]);
   });
 
   it('stores "C" as "R" and marks the central topic', () => {

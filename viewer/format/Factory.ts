@@ -64,48 +64,90 @@ export function imageRatioOf(width: unknown, height: unknown): number {
 /**
  * Copies the description's own fields that become attributes as they are, in this order.
  * Written out field by field: a loop over the names makes every read and write a look-up by a
- * computed name, which costs more than the rest of making the attributes.
+ * computed name, which costs more than the rest of making the attributes. Each field is `given`
+ * spelt out, without a call for each while the code is still cold: a value other than undefined
+ * that equals itself (not-a-number does not).
  */
 function copyGivenFields(attributes: Record<string, unknown>, d: TopicDescription): void {
-  if (given(d.level)) attributes.level = d.level;
-  if (given(d.centralTopic)) attributes.centralTopic = d.centralTopic;
-  if (given(d.margin)) attributes.margin = d.margin;
-  if (given(d.padding)) attributes.padding = d.padding;
-  if (given(d.siblingRank)) attributes.siblingRank = d.siblingRank;
-  if (given(d.distanceFromParent)) attributes.distanceFromParent = d.distanceFromParent;
-  if (given(d.notes)) attributes.notes = d.notes;
-  if (given(d.attachments)) attributes.attachments = d.attachments;
-  if (given(d.tags)) attributes.tags = d.tags;
-  if (given(d.infoboxFillColor)) attributes.infoboxFillColor = d.infoboxFillColor;
-  if (given(d.infoboxTextColor)) attributes.infoboxTextColor = d.infoboxTextColor;
-  if (given(d.infoboxTextLabelColor)) attributes.infoboxTextLabelColor = d.infoboxTextLabelColor;
-  if (given(d.textWidth)) attributes.textWidth = d.textWidth;
-  if (given(d.textAlignment)) attributes.textAlignment = d.textAlignment;
-  if (given(d.businessData)) attributes.businessData = d.businessData;
-  if (given(d.businessDataCollapsed)) attributes.businessDataCollapsed = d.businessDataCollapsed;
-  if (given(d.tasks)) attributes.tasks = d.tasks;
-  if (given(d.hyperlinks)) attributes.hyperlinks = d.hyperlinks;
-  if (given(d.hidden)) attributes.hidden = d.hidden;
-  if (given(d.bracketTypeInner)) attributes.bracketTypeInner = d.bracketTypeInner;
-  if (given(d.bracketTypeOuter)) attributes.bracketTypeOuter = d.bracketTypeOuter;
-  if (given(d.layout)) attributes.layout = d.layout;
-  if (given(d.filtered)) attributes.filtered = d.filtered;
-  if (given(d.tree)) attributes.tree = d.tree;
-  if (given(d.callout)) attributes.callout = d.callout;
-  if (given(d.relationshipCallout)) attributes.relationshipCallout = d.relationshipCallout;
-  if (given(d.dependencyType)) attributes.dependencyType = d.dependencyType;
-  if (given(d.offsetPriority)) attributes.offsetPriority = d.offsetPriority;
-  if (given(d.numbering)) attributes.numbering = d.numbering;
-  if (given(d.alignment)) attributes.alignment = d.alignment;
-  if (given(d.growth)) attributes.growth = d.growth;
-  if (given(d.growthDirection)) attributes.growthDirection = d.growthDirection;
-  if (given(d.topicVerticalAlignment)) attributes.topicVerticalAlignment = d.topicVerticalAlignment;
-  if (given(d.verticalGrowthDirection)) attributes.verticalGrowthDirection = d.verticalGrowthDirection;
-  if (given(d.flags)) attributes.flags = d.flags;
-  if (given(d.calloutX)) attributes.calloutX = d.calloutX;
-  if (given(d.calloutY)) attributes.calloutY = d.calloutY;
-  if (given(d.floatingX)) attributes.floatingX = d.floatingX;
-  if (given(d.floatingY)) attributes.floatingY = d.floatingY;
+  let v: unknown;
+  v = d.level;
+  if (v !== undefined && v === v) attributes.level = v;
+  v = d.centralTopic;
+  if (v !== undefined && v === v) attributes.centralTopic = v;
+  v = d.margin;
+  if (v !== undefined && v === v) attributes.margin = v;
+  v = d.padding;
+  if (v !== undefined && v === v) attributes.padding = v;
+  v = d.siblingRank;
+  if (v !== undefined && v === v) attributes.siblingRank = v;
+  v = d.distanceFromParent;
+  if (v !== undefined && v === v) attributes.distanceFromParent = v;
+  v = d.notes;
+  if (v !== undefined && v === v) attributes.notes = v;
+  v = d.attachments;
+  if (v !== undefined && v === v) attributes.attachments = v;
+  v = d.tags;
+  if (v !== undefined && v === v) attributes.tags = v;
+  v = d.infoboxFillColor;
+  if (v !== undefined && v === v) attributes.infoboxFillColor = v;
+  v = d.infoboxTextColor;
+  if (v !== undefined && v === v) attributes.infoboxTextColor = v;
+  v = d.infoboxTextLabelColor;
+  if (v !== undefined && v === v) attributes.infoboxTextLabelColor = v;
+  v = d.textWidth;
+  if (v !== undefined && v === v) attributes.textWidth = v;
+  v = d.textAlignment;
+  if (v !== undefined && v === v) attributes.textAlignment = v;
+  v = d.businessData;
+  if (v !== undefined && v === v) attributes.businessData = v;
+  v = d.businessDataCollapsed;
+  if (v !== undefined && v === v) attributes.businessDataCollapsed = v;
+  v = d.tasks;
+  if (v !== undefined && v === v) attributes.tasks = v;
+  v = d.hyperlinks;
+  if (v !== undefined && v === v) attributes.hyperlinks = v;
+  v = d.hidden;
+  if (v !== undefined && v === v) attributes.hidden = v;
+  v = d.bracketTypeInner;
+  if (v !== undefined && v === v) attributes.bracketTypeInner = v;
+  v = d.bracketTypeOuter;
+  if (v !== undefined && v === v) attributes.bracketTypeOuter = v;
+  v = d.layout;
+  if (v !== undefined && v === v) attributes.layout = v;
+  v = d.filtered;
+  if (v !== undefined && v === v) attributes.filtered = v;
+  v = d.tree;
+  if (v !== undefined && v === v) attributes.tree = v;
+  v = d.callout;
+  if (v !== undefined && v === v) attributes.callout = v;
+  v = d.relationshipCallout;
+  if (v !== undefined && v === v) attributes.relationshipCallout = v;
+  v = d.dependencyType;
+  if (v !== undefined && v === v) attributes.dependencyType = v;
+  v = d.offsetPriority;
+  if (v !== undefined && v === v) attributes.offsetPriority = v;
+  v = d.numbering;
+  if (v !== undefined && v === v) attributes.numbering = v;
+  v = d.alignment;
+  if (v !== undefined && v === v) attributes.alignment = v;
+  v = d.growth;
+  if (v !== undefined && v === v) attributes.growth = v;
+  v = d.growthDirection;
+  if (v !== undefined && v === v) attributes.growthDirection = v;
+  v = d.topicVerticalAlignment;
+  if (v !== undefined && v === v) attributes.topicVerticalAlignment = v;
+  v = d.verticalGrowthDirection;
+  if (v !== undefined && v === v) attributes.verticalGrowthDirection = v;
+  v = d.flags;
+  if (v !== undefined && v === v) attributes.flags = v;
+  v = d.calloutX;
+  if (v !== undefined && v === v) attributes.calloutX = v;
+  v = d.calloutY;
+  if (v !== undefined && v === v) attributes.calloutY = v;
+  v = d.floatingX;
+  if (v !== undefined && v === v) attributes.floatingX = v;
+  v = d.floatingY;
+  if (v !== undefined && v === v) attributes.floatingY = v;
 }
 
 /** Fills what the attributes leave unset from the theme, in this order. */

@@ -141,11 +141,12 @@ function newNode(): JxonNode {
 }
 
 function addChild(node: JxonNode, name: string, child: JxonNode): void {
-  if (!Object.hasOwn(node, name)) {
+  // A node has no prototype, so whatever its member holds is its own.
+  const present = node[name];
+  if (present === undefined) {
     node[name] = child;
     return;
   }
-  const present = node[name];
   if (Array.isArray(present)) present.push(child);
   else node[name] = [present as JxonNode, child];
 }
@@ -232,8 +233,7 @@ export function JXONTree(element: Element, later?: BuiltWhenRead): JxonNode {
         text += child.nodeValue ?? '';
       }
     }
-    // Emptied only where something waits: setting a list's length is not free.
-    if (waiting.length !== 0) {
+    if (waiting.length > 0) {
       for (let i = 0; i < waiting.length; i += 3) {
         const child = waiting[i] as Element;
         const name = waiting[i + 1] as string;
@@ -244,6 +244,7 @@ export function JXONTree(element: Element, later?: BuiltWhenRead): JxonNode {
           pendingNodes.push(waiting[i + 2] as JxonNode);
         }
       }
+      // Most elements have none: the list is emptied only where it was filled.
       waiting.length = 0;
     }
     if (text !== '') setMember(node, KEY_VALUE, text);

@@ -15,10 +15,10 @@ import {
   takesDefaultBox,
 } from './ConverterTopicValues';
 import { MapConversion } from './MapConversion';
-import { readMember } from './PropertyReader';
+import { PropertyReader, readMember } from './PropertyReader';
 import { allContentMap } from './testing/contentFixture';
 import { bothSidesMap, relationshipsMap } from './testing/fixtures';
-import { element, mapDocument, topic } from './testing/mapDocument';
+import { element, mapDocument, standardStyleGroup, topic } from './testing/mapDocument';
 import { parseXml } from './testing/xmldomParser';
 
 beforeAll(() => {
@@ -174,4 +174,38 @@ describe('the content the walk gives a topic', () => {
       expect(taken).toBeGreaterThan(1);
     },
   );
+});
+
+describe('the style-defaults groups of a conversion', () => {
+  /** Topics that name a defaults group, one that names none the document has, and one that names none. */
+  function namedDefaultsMap(): string {
+    const names = (guid: string) => element('ap:NamedDefaultsId', { Guid: guid });
+    return mapDocument(
+      topic(
+        'c',
+        {},
+        topic('named', { inner: names('a') }, topic('below')),
+        topic('unknown', { inner: names('zzz') }),
+        topic('plain', {}, topic('deeper', {}, topic('deepest'))),
+      ),
+      {
+        styleGroup: standardStyleGroup(
+          element('ap:TopicNamedDefaultsGroup', { DefaultsId: 'a' }, element('ap:DefaultText', { PlainText: 'A' })),
+        ),
+      },
+    );
+  }
+
+  // The conversion keeps the groups of topics that name none: each must be the one the reader finds.
+  it.each([...Object.keys(DOCUMENTS), 'named defaults'])('in %s are those the reader finds, asked twice', (name) => {
+    const xml = name === 'named defaults' ? namedDefaultsMap() : DOCUMENTS[name]();
+    const conversion = new MapConversion(parseXml(xml), null, supportedFeatures);
+    conversion.importDocumentGroups();
+    conversion.importTopicTree();
+    const reader = new PropertyReader(conversion.map);
+    const contexts = [...conversion.map.topicLayouts.values(), { context: 'relationship' }, { context: 'boundary' }];
+    for (const context of [...contexts, ...contexts]) {
+      expect(conversion.defaultsGroup(context)).toBe(reader.defaultsGroup(context));
+    }
+  });
 });

@@ -62,6 +62,7 @@ import { MapFileError } from './MapFileError';
 import { importNotes as readNotes, topicElementIndex } from './NotesImport';
 import { importTopicNumbering as readNumbering } from './NumberingImport';
 import { PropertyReader, convertValue, readMember, readPath } from './PropertyReader';
+import type { DefaultsContext } from './PropertyReader';
 import {
   importHiddenRelationships as listHiddenRelationships,
   importTopicRelationships as readRelationships,
@@ -382,7 +383,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
         connectTopics(this, topic, id, node, nodeId);
       }
     }
-    this.importBoundaryCallout(topic);
+    // Only a topic with a boundary element has a summary topic to walk.
+    if (topic['ap:OneBoundary'] !== undefined) this.importBoundaryCallout(topic);
   }
 
   /** Reads the subtopics of `topic` at `level` in document order, each followed by the branch line to it. */
@@ -504,6 +506,29 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     let groups = this.styleGroupLists.get(listName);
     if (!groups) this.styleGroupLists.set(listName, (groups = super.styleGroupList(listName)));
     return groups;
+  }
+
+  /** The style-defaults groups found so far for topics that name none, by context and level. */
+  private readonly unnamedDefaultsGroups = new Map<string, Map<number, JxonValue | undefined>>();
+
+  /**
+   * The style-defaults group a topic in `context` takes; for a topic that names no defaults group
+   * (nearly every one), found once per context and level: the document does not change while it
+   * is converted.
+   */
+  override defaultsGroup(context: DefaultsContext): JxonValue | undefined {
+    const topic = context.topic;
+    if (topic && readMember(readMember(topic, 'ap:NamedDefaultsId'), '@Guid') !== undefined) {
+      return super.defaultsGroup(context);
+    }
+    const kind = context.context ?? 'normal';
+    const level = context.contextLevel ?? -1;
+    let byLevel = this.unnamedDefaultsGroups.get(kind);
+    if (!byLevel) this.unnamedDefaultsGroups.set(kind, (byLevel = new Map()));
+    if (byLevel.has(level)) return byLevel.get(level);
+    const group = super.defaultsGroup(context);
+    byLevel.set(level, group);
+    return group;
   }
 
   /** Whether the document's visibility style switches `flag` on. */

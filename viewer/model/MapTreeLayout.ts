@@ -1,4 +1,4 @@
-import type { dia } from '@joint/core';
+import { dia, mvc } from '@joint/core';
 import type { ChangeOptions } from './ChangeOptions';
 import { collectDifferent, type HeldWrites } from './CellWrites';
 import type { LayoutArea } from './LayoutArea';
@@ -24,17 +24,38 @@ export interface MappedGraph {
   firstInboundLink(topic: dia.Element): dia.Link | undefined;
   /** The filter hook as the graph made it, which only reads the list of children it is given. */
   readonly filterHidden: unknown;
-  treeAttributesOf(area: ReportedArea, topic: dia.Element, parentBox?: string): Record<string, unknown>;
-  lineAttributesOf(
+  /** Puts a laid-out topic's differing tree attributes in `changed`; true when one differs. */
+  collectTreeAttributes(
     area: ReportedArea,
     topic: dia.Element,
+    changed: Record<string, unknown>,
+    parentBox?: string,
+  ): boolean;
+  /** Puts the differing attributes of a laid-out topic's inbound line `link` in `changed`; true when one differs. */
+  collectLineAttributes(
+    area: ReportedArea,
+    topic: dia.Element,
+    link: dia.Link,
+    changed: Record<string, unknown>,
     parentBox?: string,
     ownBox?: string,
-  ): Record<string, unknown>;
+  ): boolean;
 }
+
+const elementProto = dia.Element.prototype;
+const toolkitGet = (mvc.Model.prototype as { get: unknown }).get;
 
 /** A topic's box as text, "x y width height": how branch lines and children record where it stands. */
 export function boxText(el: dia.Element): string {
+  if (el.position === elementProto.position && el.size === elementProto.size && el.get === toolkitGet) {
+    // What the toolkit's getters read, without the point and the size record they make: a position
+    // record's coordinates, a missing one 0.
+    const { position, size } = el.attributes as { position?: unknown; size: { width: unknown; height: unknown } };
+    if (typeof position === 'object' && position !== null) {
+      const { x, y } = position as { x?: unknown; y?: unknown };
+      return `${x === undefined ? 0 : x} ${y === undefined ? 0 : y} ${size.width} ${size.height}`;
+    }
+  }
   const { x, y } = el.position();
   const { width, height } = el.size();
   return `${x} ${y} ${width} ${height}`;
@@ -98,8 +119,7 @@ export class MapTreeLayout extends TreeLayout {
         changed[rankName] = area.siblingRank;
         any = true;
       }
-      const attrs = this.map.treeAttributesOf(area as unknown as ReportedArea, topic, parentBox);
-      if (collectDifferent(topic, attrs, changed)) any = true;
+      if (this.map.collectTreeAttributes(area as unknown as ReportedArea, topic, changed, parentBox)) any = true;
       if (any) topic.set(changed, options);
       const ownBox = link || area.childAreas.length > 0 ? boxText(topic) : undefined;
       if (ownBox !== undefined && area.childAreas.length > 0) boxes.set(area, ownBox);
@@ -111,8 +131,8 @@ export class MapTreeLayout extends TreeLayout {
         line.vertices = vertices;
         any = true;
       }
-      const lineAttrs = this.map.lineAttributesOf(area as unknown as ReportedArea, topic, parentBox, ownBox);
-      if (collectDifferent(link, lineAttrs, line)) any = true;
+      if (this.map.collectLineAttributes(area as unknown as ReportedArea, topic, link, line, parentBox, ownBox))
+        any = true;
       if (any) link.set(line, options);
     }
   }

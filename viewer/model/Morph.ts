@@ -151,6 +151,10 @@ export type { FontStyleAttributes };
 
 export type { RelationshipMarker };
 
+/** What deciding whether a change needs the topic sized reads, with the content margins equal or not. */
+const SIZING_READS = Object.freeze({ content: CONTENT_ATTRIBUTE_SET, marginsEqual: false });
+const SIZING_READS_MARGINS_EQUAL = Object.freeze({ content: CONTENT_ATTRIBUTE_SET, marginsEqual: true });
+
 /** A topic is an element: it has port data. */
 const TOPIC_CELL = { ports: true };
 
@@ -403,7 +407,8 @@ export class Morph extends Expandable implements SizeHolder {
   private sizeBeforeChange(key: unknown, options: unknown): void {
     if (this.sizing !== 'unsized') return;
     const marginsEqual = Morph.CONTENT_PARENT_MARGIN === Morph.CONTENT_SIBLING_MARGIN;
-    if (changeNeedsSizing(key, options, { content: CONTENT_ATTRIBUTE_SET, marginsEqual })) this.ensureSized();
+    // Asked before nearly every change of an unsized topic: the two records of reads are made once.
+    if (changeNeedsSizing(key, options, marginsEqual ? SIZING_READS_MARGINS_EQUAL : SIZING_READS)) this.ensureSized();
   }
 
   static {

@@ -13,6 +13,7 @@ import {
   numberOf,
   outlineThicknessFor,
   paddingOf,
+  type PaddingSides,
   shapeTypeOf,
   xAxisMarginFor,
   yAxisMarginFor,
@@ -171,12 +172,12 @@ export function sizeByContent(topic: ContentTopic, measured: SizingMeasurements)
   const i = measured.text;
   const j = measured.infobox;
   const shape = measured.shape ?? shapeTypeOf(topic);
-  if (j === null && isTextOnly(topic, shape)) return sizeTextOnly(topic, k, i, shape);
   const p = paddingOf(topic);
   const t = outlineThicknessFor(topic, shape);
   const horizontal = isHorizontalTopic(topic);
   const f = 2 * xAxisMarginFor(horizontal, k);
   const e = 2 * yAxisMarginFor(horizontal, k);
+  if (j === null && isTextOnly(topic, shape)) return sizeTextOnly(topic, k, i, p, t, f, e);
   let size: Size;
   let inner: Size | undefined;
   if (shape === 'DIAMOND') {
@@ -238,13 +239,19 @@ function isTextOnly(topic: ContentTopic, shape: string): boolean {
   );
 }
 
-/** `sizeByContent` of a topic without an infobox for which `isTextOnly` holds, step for step. */
-function sizeTextOnly(topic: ContentTopic, k: TopicConstants, i: Box, shape: string): SizingResult {
-  const p = paddingOf(topic);
-  const t = outlineThicknessFor(topic, shape);
-  const horizontal = isHorizontalTopic(topic);
-  const f = 2 * xAxisMarginFor(horizontal, k);
-  const e = 2 * yAxisMarginFor(horizontal, k);
+/**
+ * `sizeByContent` of a topic without an infobox for which `isTextOnly` holds, step for step, from
+ * its text box, padding, outline thickness and the doubled margins along x and y.
+ */
+function sizeTextOnly(
+  topic: ContentTopic,
+  k: TopicConstants,
+  i: Box,
+  p: PaddingSides,
+  t: number,
+  f: number,
+  e: number,
+): SizingResult {
   // `innerContentSize` without a picture, with no icons and no table.
   const inner: Size = { width: i.width + 0 * (k.ICON_SIZE + k.ICON_GAP), height: i.height };
   let b = inner.width + p.left + p.right + f + 2 * t;

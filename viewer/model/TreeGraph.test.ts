@@ -1,6 +1,7 @@
 import { dia, g } from '@joint/core';
 import { describe, expect, it, vi } from 'vitest';
 import { pxInMm } from '../foundation/pxInMm';
+import { sameValue } from './CellWrites';
 import { TreeGraph } from './TreeGraph';
 
 type Spec = [id: string, attrs?: Record<string, unknown>];
@@ -165,6 +166,35 @@ describe('tree data, collapse and filter', () => {
     expect(c.get('isLeaf')).toBe(true);
     expect(c.get('hasChildren')).toEqual({ L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 });
     expect(c.get('layout')).toBe('LR');
+  });
+
+  const COUNTS = { L: 0, R: 1, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 1 };
+  const { V: _v, ...withoutV } = COUNTS;
+  it.each<[string, unknown]>([
+    ['the same counts', { ...COUNTS }],
+    ['the same counts in another key order', { V: 1, ...withoutV }],
+    ['another count in the last direction', { ...COUNTS, V: 0 }],
+    ['another count in the first direction', { ...COUNTS, L: 2 }],
+    ['a key besides the ten', { ...COUNTS, Q: 0 }],
+    ['a direction missing', withoutV],
+    ['a direction inherited', Object.assign(Object.create({ V: 1 }) as object, withoutV)],
+    ['a direction inherited, another key own', Object.assign(Object.create({ V: 1 }) as object, withoutV, { Q: 0 })],
+    ['no record', undefined],
+    ['null', null],
+  ])('keeps the record of child counts only when it equals the counts: %s', (_, before) => {
+    const g = tree(
+      [
+        ['c', { hasChildren: before }],
+        ['a', { rankDir: 'V' }],
+        ['b', { rankDir: 'R' }],
+      ],
+      ['c>a', 'c>b'],
+    );
+    const c = g.getCell('c') as dia.Element;
+    c.attributes.hasChildren = before;
+    g.updateElementTreeData(c);
+    expect(c.get('hasChildren')).toEqual(COUNTS);
+    expect(c.get('hasChildren') === before).toBe(sameValue(before, COUNTS));
   });
 
   it('one hidden child hides and collapses its whole direction', () => {

@@ -74,10 +74,20 @@ const CHILD_COUNTS: number[] = CHILD_DIRECTIONS.map(() => 0);
 function sameCounts(current: unknown, counts: readonly number[]): boolean {
   if (typeof current !== 'object' || current === null) return false;
   const c = current as Record<string, unknown>;
-  for (let i = 0; i < CHILD_DIRECTIONS.length; i++) {
-    const dir = CHILD_DIRECTIONS[i];
-    if (c[dir] !== counts[i] || !Object.hasOwn(c, dir)) return false;
-  }
+  // Read by name: every topic's record of counts has the same ten keys.
+  const values =
+    c.L === counts[0] &&
+    c.R === counts[1] &&
+    c.T === counts[2] &&
+    c.B === counts[3] &&
+    c.BL === counts[4] &&
+    c.BR === counts[5] &&
+    c.TL === counts[6] &&
+    c.TR === counts[7] &&
+    c.H === counts[8] &&
+    c.V === counts[9];
+  if (!values) return false;
+  for (const dir of CHILD_DIRECTIONS) if (!Object.hasOwn(c, dir)) return false;
   return Object.keys(c).length === CHILD_DIRECTIONS.length;
 }
 
@@ -997,8 +1007,11 @@ export class TreeGraph extends dia.Graph {
     link: dia.Link | null | undefined,
     options: ChangeOptions = {},
   ): void {
-    setDifferent(topic, this.treeAttributesOf(area, topic), options);
-    if (link) setDifferent(link, this.lineAttributesOf(area, topic), options);
+    const changed: Record<string, unknown> = {};
+    if (this.collectTreeAttributes(area, topic, changed)) topic.set(changed, options);
+    if (!link) return;
+    const line: Record<string, unknown> = {};
+    if (this.collectLineAttributes(area, topic, link, line)) link.set(line, options);
   }
 
   /**
@@ -1013,20 +1026,50 @@ export class TreeGraph extends dia.Graph {
   }
 
   /**
-   * The level, floating and parent attributes of a laid-out topic; its parent is written already.
-   * `parentBox` is the parent's box as text when the caller has it.
+   * Puts in `changed` those of the level, floating and parent attributes of a laid-out topic that differ
+   * from the topic's own, in that order; true when one does. Its parent is written already. `parentBox`
+   * is the parent's box as text when the caller has it. Each value is compared as `sameValue` compares,
+   * a primitive by identity.
    */
-  treeAttributesOf(area: ReportedArea, topic: dia.Element, parentBox?: string): Record<string, unknown> {
+  collectTreeAttributes(
+    area: ReportedArea,
+    topic: dia.Element,
+    changed: Record<string, unknown>,
+    parentBox?: string,
+  ): boolean {
     const parent = this.parentTopicOf(area);
-    const attrs: Record<string, unknown> = { level: area.level };
+    const own = attributesOf(topic);
+    let any = false;
+    const level = area.level;
+    if (own.level !== level) {
+      changed.level = level;
+      any = true;
+    }
     if (parent) {
-      attrs.floatingX = null;
-      attrs.floatingY = null;
+      if (own.floatingX !== null) {
+        changed.floatingX = null;
+        any = true;
+      }
+      if (own.floatingY !== null) {
+        changed.floatingY = null;
+        any = true;
+      }
       const p = attributesOf(parent);
-      attrs.floatingParent = p.isFloating ? parent.id : p.floatingParent;
-      attrs.layout = null;
-      attrs.parentPosition = parentBox ?? boxText(parent);
-    } else if (!isCentral(topic) && attributesOf(topic).floatingX == null && attributesOf(topic).floatingY == null) {
+      const floatingParent = p.isFloating ? parent.id : p.floatingParent;
+      if (!sameValue(own.floatingParent, floatingParent)) {
+        changed.floatingParent = floatingParent;
+        any = true;
+      }
+      if (own.layout !== null) {
+        changed.layout = null;
+        any = true;
+      }
+      const parentPosition = parentBox ?? boxText(parent);
+      if (own.parentPosition !== parentPosition) {
+        changed.parentPosition = parentPosition;
+        any = true;
+      }
+    } else if (!isCentral(topic) && own.floatingX == null && own.floatingY == null) {
       // Recorded as the offset that puts the topic back where it stands, so the next pass's
       // placement by document offsets leaves it in place instead of shifting it by the
       // central topic's size.
@@ -1034,30 +1077,56 @@ export class TreeGraph extends dia.Graph {
       const central = this.centralTopic;
       const C = central ? central.size() : { width: 0, height: 0 };
       const box = (topic as Topic).getConnectionBBox?.() ?? topic.getBBox();
-      attrs.floatingX = x - C.width + box.width / 2;
-      attrs.floatingY = this.isFlowChart() ? y - C.height / 2 + box.height / 2 : y - C.height / 2 + box.height;
+      // Numbers, where the topic holds none: both differ.
+      changed.floatingX = x - C.width + box.width / 2;
+      changed.floatingY = this.isFlowChart() ? y - C.height / 2 + box.height / 2 : y - C.height / 2 + box.height;
+      any = true;
     }
-    return attrs;
+    return any;
   }
 
   /**
-   * The attributes of a laid-out topic's inbound branch line; the topic is written already.
-   * `parentBox` and `ownBox` are the boxes of the parent and the topic as text when the caller has them.
+   * Puts in `changed` those attributes of `link`, a laid-out topic's inbound branch line, that differ
+   * from the line's own, in order; true when one does. The topic is written already. `parentBox` and
+   * `ownBox` are the boxes of the parent and the topic as text when the caller has them.
    */
-  lineAttributesOf(
+  collectLineAttributes(
     area: ReportedArea,
     topic: dia.Element,
+    link: dia.Link,
+    changed: Record<string, unknown>,
     parentBox?: string,
     ownBox?: string,
-  ): Record<string, unknown> {
+  ): boolean {
     const parent = this.parentTopicOf(area);
-    return {
-      targetRankDir: area.direction,
-      sourcePosition: parent ? (parentBox ?? boxText(parent)) : undefined,
-      targetPosition: ownBox ?? boxText(topic),
-      targetShapeType: attributesOf(topic).shapeType,
-      level: area.level - 1,
-    };
+    const own = attributesOf(link);
+    let any = false;
+    const targetRankDir = area.direction;
+    if (own.targetRankDir !== targetRankDir) {
+      changed.targetRankDir = targetRankDir;
+      any = true;
+    }
+    const sourcePosition = parent ? (parentBox ?? boxText(parent)) : undefined;
+    if (own.sourcePosition !== sourcePosition) {
+      changed.sourcePosition = sourcePosition;
+      any = true;
+    }
+    const targetPosition = ownBox ?? boxText(topic);
+    if (own.targetPosition !== targetPosition) {
+      changed.targetPosition = targetPosition;
+      any = true;
+    }
+    const targetShapeType = attributesOf(topic).shapeType;
+    if (!sameValue(own.targetShapeType, targetShapeType)) {
+      changed.targetShapeType = targetShapeType;
+      any = true;
+    }
+    const level = area.level - 1;
+    if (own.level !== level) {
+      changed.level = level;
+      any = true;
+    }
+    return any;
   }
 
   // --- offsets -------------------------------------------------------------------------------

@@ -223,6 +223,7 @@ describe('whether an attribute change of a cell reaches anyone', () => {
     const collection = s.cell.collection as unknown as object;
     rememberListenerChecks(() => attributeChangeUnheard(s.cell, 'change:level'));
     expect([Object.hasOwn(s.graph, 'on'), Object.hasOwn(collection, 'on')]).toEqual([false, false]);
+    expect([Object.hasOwn(s.graph, 'off'), Object.hasOwn(collection, 'off')]).toEqual([false, false]);
     s.graph.on('change:level', noop);
     expect(attributeChangeUnheard(s.cell, 'change:level')).toBe(false);
   });
@@ -321,6 +322,56 @@ describe('a change event followed past the relays to the graph', () => {
     const followed = run((cell, name, args) => expect(triggerChangeEvent(cell, name, args)).toBe(true));
     const toolkit = run((cell, name, args) => cell.trigger(name, ...args));
     expect(followed).toEqual(toolkit);
+  });
+
+  it.each<[string, (s: Scene, name: string) => void]>([
+    ['the graph by name', (s, name) => s.graph.on(name, noting(s, 'graph'))],
+    [
+      'the graph and the layer by name',
+      (s, name) => {
+        s.graph.on(name, noting(s, 'graph'));
+        emitters(s)[2][1].on(name, noting(s, 'layer'));
+      },
+    ],
+    [
+      'the graph, whose listener starts others on the way and ends the way',
+      (s, name) => {
+        const [, collection] = emitters(s)[1];
+        const [, layer] = emitters(s)[2];
+        let calls = 0;
+        s.graph.on(name, (...args: unknown[]) => {
+          noting(s, 'graph')(...args);
+          calls += 1;
+          if (calls === 1) collection.on(name, noting(s, 'collection'));
+          if (calls === 2) layer.on('all', noting(s, 'layer all'));
+          if (calls === 3) collection.off(name);
+          if (calls === 4) layer.off();
+        });
+      },
+    ],
+    [
+      'the graph, once, and the cell by name',
+      (s, name) => {
+        s.graph.once(name, noting(s, 'graph once'));
+        s.graph.on(name, noting(s, 'graph'));
+        s.cell.on(name, noting(s, 'cell'));
+      },
+    ],
+  ])('reaches the same listeners as the toolkit while a pass keeps its checks: %s', (_, listen) => {
+    const run = (trigger: (cell: dia.Element, name: string, args: unknown[]) => void) => {
+      const s = setup();
+      listen(s, 'change:level');
+      rememberListenerChecks(() => {
+        for (const cell of [s.cell, s.other, s.cell, s.other, s.cell, s.cell]) {
+          trigger(cell, 'change:level', [cell, 3, {}]);
+          trigger(cell, 'change:other', [cell, 3, {}]);
+        }
+      });
+      return s.heard;
+    };
+    const followed = run((cell, name, args) => expect(triggerChangeEvent(cell, name, args)).toBe(true));
+    expect(followed.length).toBeGreaterThan(0);
+    expect(followed).toEqual(run((cell, name, args) => cell.trigger(name, ...args)));
   });
 
   it.each(['changeId', 'change:a change:b', 'remove', 'layout:done'])('leaves %s to the toolkit', (name) => {

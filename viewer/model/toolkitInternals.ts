@@ -216,6 +216,8 @@ function relayTarget(listener: ListenerInternals): object | null {
  */
 interface ListenerChecks {
   answers: Map<object, Map<string, boolean>>;
+  /** Per emitter past a cell and event name, the graph the event goes straight to (see `straightToGraph`). */
+  straight: Map<object, Map<string, EmitterInternals | null>>;
   /** Whether the "change" event reaches only `LAYER_CHANGE_HANDLERS` past the emitter, kept per emitter. */
   layerHandlersOnly: Map<object, boolean>;
   watched: object[];
@@ -229,20 +231,26 @@ let listenerChecks: ListenerChecks | null = null;
 
 /** Starts watching `emitter` for new listeners; false when it cannot be watched. */
 function watchForListeners(checks: ListenerChecks, emitter: object): boolean {
-  const own = emitter as { on?: unknown };
+  const own = emitter as { on?: unknown; off?: unknown };
   if (Object.hasOwn(emitter, 'on') || typeof own.on !== 'function') return false;
-  const on = own.on as (this: object, ...args: unknown[]) => unknown;
-  Object.defineProperty(emitter, 'on', {
-    configurable: true,
-    writable: true,
-    value(this: object, ...args: unknown[]) {
-      checks.stale = true;
-      return on.apply(this, args);
-    },
-  });
+  if (Object.hasOwn(emitter, 'off') || typeof own.off !== 'function') return false;
+  for (const method of WATCHED_METHODS) {
+    const toolkit = own[method] as (this: object, ...args: unknown[]) => unknown;
+    Object.defineProperty(emitter, method, {
+      configurable: true,
+      writable: true,
+      value(this: object, ...args: unknown[]) {
+        checks.stale = true;
+        return toolkit.apply(this, args);
+      },
+    });
+  }
   checks.watched.push(emitter);
   return true;
 }
+
+/** Every registration goes through an emitter's `on`, every removal through its `off`. */
+const WATCHED_METHODS = ['on', 'off'] as const;
 
 /** The kept answers of `emitter`, which is watched from then on; undefined when it cannot be watched. */
 function answersOf(checks: ListenerChecks, emitter: object): Map<string, boolean> | undefined {
@@ -278,6 +286,7 @@ export function rememberListenerChecks<T>(run: () => T): T {
   if (listenerChecks) return run();
   const checks: ListenerChecks = {
     answers: new Map(),
+    straight: new Map(),
     layerHandlersOnly: new Map(),
     watched: [],
     stale: false,
@@ -289,7 +298,8 @@ export function rememberListenerChecks<T>(run: () => T): T {
     return run();
   } finally {
     listenerChecks = null;
-    for (const emitter of checks.watched) delete (emitter as { on?: unknown }).on;
+    for (const emitter of checks.watched)
+      for (const method of WATCHED_METHODS) delete (emitter as Record<string, unknown>)[method];
   }
 }
 
@@ -684,11 +694,47 @@ function callEach(list: ListenerInternals[], args: unknown[]): void {
 }
 
 /**
+ * The graph that an attribute's change event `name` of a cell reaches from `first` (the cell's
+ * collection) with nothing heard on the way: every emitter between has no listener of the name and
+ * only the one relay onward for every event, the last being the graph's layers controller, which only
+ * hands such an event on. Null when the way is any other. Kept while the listener checks are, every
+ * emitter on the way watched for registrations and removals.
+ */
+function straightToGraph(first: EmitterInternals, name: string): EmitterInternals | null {
+  const checks = listenerChecks;
+  if (!checks || checks.stale || name === 'change') return null;
+  let names = checks.straight.get(first);
+  const kept = names?.get(name);
+  if (kept !== undefined) return kept;
+  let graph: EmitterInternals | null = null;
+  let emitter: EmitterInternals | null = first;
+  for (let depth = 1; emitter && depth < RELAY_DEPTH; depth++) {
+    if (!answersOf(checks, emitter)) return null;
+    const events: Record<string, ListenerInternals[] | undefined> | undefined = emitter._events;
+    const all = events?.all;
+    if (!events || events[name]?.length || !all || all.length !== 1) break;
+    const next = passesOnTo(all[0]);
+    if (next) {
+      emitter = next;
+      continue;
+    }
+    const controller = layersControllerOf(all[0]);
+    if (controller && controller.graph.trigger === EVENTS_TRIGGER) graph = controller.graph;
+    break;
+  }
+  if (checks.stale) return null;
+  if (!names) checks.straight.set(first, (names = new Map()));
+  names.set(name, graph);
+  return graph;
+}
+
+/**
  * What the toolkit's `trigger` of the change event `name` of `cell` (the first of `args`) on
  * `emitter` does, with the relays of the collections, the layers and the graph's layers controller
  * followed in place instead of each triggering anew: the listeners of the name first, then those of
  * every event as their list was before, each handed the name ahead of the arguments;
- * a relay's own emitter is worked through at the relay's turn, read as it is then.
+ * a relay's own emitter is worked through at the relay's turn, read as it is then. A cell's event
+ * whose way to the graph hears nothing goes straight to the graph (see `straightToGraph`).
  */
 function triggerFollowingRelays(emitter: EmitterInternals, cell: object, name: string, args: unknown[]): void {
   const events = emitter._events;
@@ -706,7 +752,8 @@ function triggerFollowingRelays(emitter: EmitterInternals, cell: object, name: s
     const listener = all[i];
     const next = passesOnTo(listener);
     if (next) {
-      triggerFollowingRelays(next, cell, name, args);
+      const graph = emitter === cell && args[0] === cell ? straightToGraph(next, name) : null;
+      triggerFollowingRelays(graph ?? next, cell, name, args);
       continue;
     }
     const controller = args[0] === cell ? layersControllerOf(listener) : null;
