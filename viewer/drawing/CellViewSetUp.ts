@@ -76,6 +76,22 @@ interface ConstructedView {
 // The options the toolkit's base view copies onto the view itself.
 const VIEW_OPTIONS = ['model', 'collection', 'el', 'id', 'attributes', 'className', 'tagName', 'events', 'style'];
 
+function hasNoOwnKeys(record: unknown): boolean {
+  for (const key in record as object) if (Object.hasOwn(record as object, key)) return false;
+  return true;
+}
+
+/**
+ * `util.assign({}, own, given)`, as the toolkit's view merges a class's options and the given ones: the own
+ * enumerable string keys of each in turn. For the usual case, a class without options of its own and
+ * options without symbol keys (which a spread would copy and the toolkit does not), that is the copy a
+ * spread makes, made in one step.
+ */
+export function mergedOptions(own: unknown, given: Record<string, unknown>): Record<string, unknown> {
+  if (Object.getOwnPropertySymbols(given).length === 0 && hasNoOwnKeys(own)) return { ...given };
+  return util.assign({}, own as object, given) as Record<string, unknown>;
+}
+
 /**
  * A base class for views of `Base` (the toolkit's element or link view) whose constructor runs the
  * toolkit's cell view constructors step for step, with the view options copied by a plain loop: the
@@ -89,12 +105,15 @@ export function cellViewBase<T extends typeof dia.ElementView | typeof dia.LinkV
     options.id = options.id || util.guid(this);
     // Its view.
     this.requireSetThemeOverride = options && !!options.theme;
-    this.options = util.assign({}, this.options, options) as Record<string, unknown>;
+    this.options = mergedOptions(this.options, options);
     // Its base view.
     this.cid = (options && (options.cid as string)) || util.uniqueId('view');
     this.preinitialize(options);
     const target = this as unknown as Record<string, unknown>;
-    for (const name of VIEW_OPTIONS) if (name in options) target[name] = options[name];
+    for (let i = 0; i < VIEW_OPTIONS.length; i++) {
+      const name = VIEW_OPTIONS[i];
+      if (name in options) target[name] = options[name];
+    }
     this._ensureElement();
     this.initialize(options);
   }

@@ -310,6 +310,8 @@ export class FastPaper extends dia.Paper {
       labelsLayer: labelsLayer === true ? 'labels' : labelsLayer,
       [OUTSIDE_VIEW_TABLE]: true,
       [IDS_WHEN_DRAWN]: this.makingFar === true,
+      // Given by the view's constructor, last, as it would add it.
+      id: undefined,
     });
   }
 

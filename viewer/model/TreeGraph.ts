@@ -182,12 +182,6 @@ function unionBoxes(elements: Iterable<dia.Element>): g.Rect | null {
   return count ? new g.Rect(x, y, width, height) : null;
 }
 
-/** `topic`, then its descendants. */
-function* withDescendants(topic: dia.Element, descendants: readonly dia.Element[]): Iterable<dia.Element> {
-  yield topic;
-  yield* descendants;
-}
-
 /** Children grouped by their `rankDir`, groups in the order of their first child. */
 function directionGroups(children: readonly dia.Element[]): Map<unknown, dia.Element[]> {
   const groups = new Map<unknown, dia.Element[]>();
@@ -743,7 +737,10 @@ export class TreeGraph extends dia.Graph {
   }
 
   getCompoundBbox(topic: dia.Element): g.Rect {
-    return unionBoxes(withDescendants(topic, this.getDescendants(topic))) ?? new g.Rect(0, 0, 0, 0);
+    // `topic`, then its descendants, as `getDescendants` lists them.
+    const topics: Topic[] = [];
+    this.walk(topic, (t) => topics.push(t));
+    return unionBoxes(topics) ?? new g.Rect(0, 0, 0, 0);
   }
 
   getAllComments(): Record<string, unknown>[] {

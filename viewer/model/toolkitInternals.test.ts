@@ -423,6 +423,48 @@ describe("the toolkit's cell initialization", () => {
   });
 });
 
+describe('trimmed listener lists', () => {
+  class Trimmed extends mvc.Model {}
+  useTrimmedListenerLists(Trimmed);
+  const context = { name: 'context' };
+  const callbacks = [() => {}, () => {}, () => {}, () => {}, () => {}, () => {}];
+  const [a, b, c, d, e, f] = callbacks;
+  type Register = (model: mvc.Model) => void;
+  type Loose = (...args: unknown[]) => unknown;
+
+  /** The listener table as the toolkit reads it: names, and each listener's callback, context and this. */
+  const table = (model: mvc.Model) =>
+    Object.entries((internals(model)._events ?? {}) as Record<string, Record<string, unknown>[]>).map(
+      ([name, list]) => [
+        name,
+        list.map((l) => [callbacks.indexOf(l.callback as () => void), l.context, l.ctx === model ? 'model' : l.ctx]),
+      ],
+    );
+
+  // One name, several names in one, an event map, with and without a context, more listeners than a
+  // trimmed list holds, a registration without a callback and one with more arguments than the toolkit's.
+  it.each<[string, Register]>([
+    ['one name', (m) => m.on('change', a)],
+    ['one name with a context', (m) => m.on('change', a, context)],
+    ['several names in one', (m) => m.on('change:a change:b', b, context)],
+    ['an event map', (m) => m.on({ add: a, remove: b }, context)],
+    ['an event map without a context', (m) => m.on({ add: a, remove: b })],
+    ['six listeners of one name', (m) => callbacks.forEach((cb) => m.on('change', cb))],
+    ['names written again', (m) => [a, b, c, d, e, f].forEach((cb, i) => m.on(i % 2 ? 'x y' : 'y', cb))],
+    ['no callback', (m) => (m.on as unknown as Loose).call(m, 'change', undefined)],
+    ['a name alone', (m) => (m.on as unknown as Loose).call(m, 'change')],
+    ['more arguments', (m) => (m.on as unknown as Loose).call(m, 'change', a, context, 'more')],
+  ])('leave the table the toolkit leaves: %s', (_name, register) => {
+    const ours = new Trimmed();
+    const theirs = new mvc.Model();
+    register(ours);
+    register(theirs);
+    expect(table(ours)).toEqual(table(theirs));
+    // Either returns the model, for chained calls.
+    expect(ours.on('z', a)).toBe(ours);
+  });
+});
+
 describe('the names of an event triggered under several names', () => {
   // What the toolkit's own splitting makes of a name: several names where it holds any blank.
   const split = (name: string) => (/\s/.test(name) ? name.split(/\s+/) : null);

@@ -533,19 +533,27 @@ function frozenNames(eventName: string): readonly string[] {
 export function useTrimmedListenerLists(type: { prototype: object }): void {
   const proto = type.prototype as { on(...args: unknown[]): unknown };
   const on = proto.on;
-  proto.on = function (this: object, ...args: unknown[]) {
-    const result = on.apply(this, args);
+  // Registered once per view and model: the arguments are handed on as given without a list of them, and
+  // a single name is trimmed without one.
+  proto.on = function (this: object, name?: unknown, callback?: unknown, context?: unknown) {
+    let result: unknown;
+    if (arguments.length === 3) result = on.call(this, name, callback, context);
+    else if (arguments.length === 2) result = on.call(this, name, callback);
+    // eslint-disable-next-line prefer-rest-params -- handed on as given, without a list made per call
+    else result = on.apply(this, arguments as unknown as unknown[]);
     const events = (this as { _events?: Record<string, unknown[] | undefined> })._events;
     if (!events) return result;
-    const name = args[0];
-    const names = typeof name === 'string' ? (severalEventNames(name) ?? [name]) : Object.keys(events);
-    for (const each of names) {
-      const list = events[each];
-      if (list && list.length <= 4) events[each] = list.slice();
-    }
+    const several = typeof name === 'string' ? severalEventNames(name) : Object.keys(events);
+    if (several === null) trimListenerList(events, name as string);
+    else for (const each of several) trimListenerList(events, each);
     return result;
   };
   if (plainRegistrations.has(on)) plainRegistrations.add(proto.on);
+}
+
+function trimListenerList(events: Record<string, unknown[] | undefined>, name: string): void {
+  const list = events[name];
+  if (list && list.length <= 4) events[name] = list.slice();
 }
 
 /**
