@@ -40,3 +40,26 @@ describe('the object tree of a document read in the page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the names of the object tree read in the page', () => {
+  it.each(DOCUMENTS)('%s are the names its elements give as nodeName', async (_name, xml) => {
+    const [asGiven, fromNodeName] = await page.evaluate((text) => {
+      const { Converter, IO } = window.drawing;
+      const tree = () => JSON.stringify(Converter.xztmapToGraph(IO.parseXMLString(text)).jxon);
+      const read = tree();
+      const create = Object.getOwnPropertyDescriptor(Document.prototype, 'createElementNS')!;
+      // A document that seems to name its elements in capitals has every name read as nodeName.
+      Object.defineProperty(Document.prototype, 'createElementNS', {
+        value: () => ({ nodeName: 'A' }),
+        configurable: true,
+      });
+      try {
+        return [read, tree()];
+      } finally {
+        Object.defineProperty(Document.prototype, 'createElementNS', create);
+      }
+    }, xml);
+    expect(asGiven).toBe(fromNodeName);
+    expect(errors).toEqual([]);
+  });
+});

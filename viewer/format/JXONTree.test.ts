@@ -8,6 +8,15 @@ import { emptyDocument, parseXml } from './testing/xmldomParser';
 
 const tree = (xml: string) => JXONTree(parseXml(xml).documentElement);
 
+/** Every member of `node` and below in order, flags by the text as written. */
+const membersAndTexts = (node: unknown): unknown =>
+  typeof node === 'object' && node !== null
+    ? Object.keys(node).map((key) => {
+        const value = (node as Record<string, unknown>)[key];
+        return [key, writtenText(node as never, key) ?? membersAndTexts(value)];
+      })
+    : node;
+
 /** Writes `record` under a fresh root and gives the root's inner markup. */
 function write(record: JxonWritableRecord, prefixes: Record<string, string> = {}): string {
   const doc = emptyDocument('r');
@@ -93,14 +102,6 @@ describe('JXONTree', () => {
         delete prototype.getAttributeNames;
       }
     }
-    const membersAndTexts = (node: unknown): unknown =>
-      typeof node === 'object' && node !== null
-        ? Object.keys(node).map((key) => {
-            const value = (node as Record<string, unknown>)[key];
-            return [key, writtenText(node as never, key) ?? membersAndTexts(value)];
-          })
-        : node;
-
     it.each([
       [
         'a parsed document',
@@ -121,6 +122,43 @@ describe('JXONTree', () => {
     ])('reads %s as through the attribute nodes', (_name, make) => {
       const [throughNodes, byName] = bothWays(make().documentElement);
       expect(membersAndTexts(byName)).toEqual(membersAndTexts(throughNodes));
+    });
+  });
+
+  describe("names members as the elements' own names read", () => {
+    /** The tree of `xml` with every element name read from `nodeName`. */
+    function byNodeName(xml: string) {
+      const doc = parseXml(xml);
+      // A document that seems to name its elements in capitals has every name read from the element.
+      doc.createElementNS = () => ({ nodeName: 'A' }) as never;
+      return JXONTree(doc.documentElement);
+    }
+    const manyNames = Array.from({ length: 5000 }, (_, i) => `<p:n${i % 4500}/>`).join('');
+
+    it.each([
+      ['no prefix', '<a><b>x</b><c/><b/></a>'],
+      ['a default namespace', '<a xmlns="urn:d"><b/><c xmlns="urn:e"><b/></c></a>'],
+      ['two prefixes for one namespace', '<p:a xmlns:p="urn:x" xmlns:q="urn:x"><p:b/><q:b/><p:b/></p:a>'],
+      ["a prefix equal to another's local name", '<p:q xmlns:p="urn:p" xmlns:q="urn:q"><q:p/><p/><q/><p:p/></p:q>'],
+      [
+        'object prototype names',
+        '<a xmlns:p="urn:p"><p:__proto__/><__proto__ x="1"/><constructor/><p:constructor/></a>',
+      ],
+      ['more names than are kept', `<a xmlns:p="urn:p">${manyNames}<p:n1 x="1"/></a>`],
+      ...[...FIXTURES].map(([name, make]): [string, string] => [name, make().xml]),
+    ])('%s', (_name, xml) => {
+      const read = byNodeName(xml);
+      expect(membersAndTexts(tree(xml))).toEqual(membersAndTexts(read));
+      const later = (name: string) => name.endsWith('b') || name === 'ap:SubTopics';
+      expect(membersAndTexts(JXONTree(parseXml(xml).documentElement, later))).toEqual(membersAndTexts(read));
+    });
+
+    it('keeps a name made with a colon and no prefix', () => {
+      const doc = emptyDocument('r');
+      doc.documentElement.appendChild(doc.createElement('x:y'));
+      doc.documentElement.appendChild(doc.createElementNS('urn:x', 'x:y'));
+      expect(Object.keys(JXONTree(doc.documentElement))).toEqual(['x:y']);
+      expect(JXONTree(doc.documentElement)['x:y']).toEqual([{}, {}]);
     });
   });
 

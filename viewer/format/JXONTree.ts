@@ -87,6 +87,55 @@ function setAttributeMember(node: JxonNode, name: string, value: string): void {
   setMember(node, attributeMember(name), value);
 }
 
+/**
+ * The qualified name of each prefixed element name met so far, by prefix and local name: reading an
+ * element's `nodeName` makes the name anew on every read, while its prefix and local name are kept
+ * strings. A file decides how many names there are, so past `NAMES_KEPT` the table starts afresh.
+ */
+const namesByPrefix = new Map<string, Map<string, string>>();
+const NAMES_KEPT = 4096;
+let namesKept = 0;
+
+function prefixedName(prefix: string, localName: string): string {
+  let byLocalName = namesByPrefix.get(prefix);
+  if (byLocalName === undefined) {
+    byLocalName = new Map();
+    namesByPrefix.set(prefix, byLocalName);
+  }
+  const known = byLocalName.get(localName);
+  if (known !== undefined) return known;
+  if (namesKept >= NAMES_KEPT) {
+    namesByPrefix.clear();
+    namesKept = 0;
+    namesByPrefix.set(prefix, byLocalName);
+    byLocalName.clear();
+  }
+  const name = prefix + ':' + localName;
+  byLocalName.set(localName, name);
+  namesKept++;
+  return name;
+}
+
+/** The element's name as its `nodeName` gives it, where its document names elements as written. */
+function qualifiedName(element: Element): string {
+  const prefix = element.prefix;
+  return prefix === null ? element.localName : prefixedName(prefix, element.localName);
+}
+
+const XHTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+
+/** Whether each document names its elements as written; an HTML document gives its HTML ones in capitals. */
+const namesAsWritten = new WeakMap<Document, boolean>();
+
+function namesElementsAsWritten(doc: Document): boolean {
+  let asWritten = namesAsWritten.get(doc);
+  if (asWritten === undefined) {
+    asWritten = doc.createElementNS(XHTML_NAMESPACE, 'a').nodeName === 'a';
+    namesAsWritten.set(doc, asWritten);
+  }
+  return asWritten;
+}
+
 function newNode(): JxonNode {
   return Object.create(null) as JxonNode;
 }
@@ -158,37 +207,41 @@ export function JXONTree(element: Element, later?: BuiltWhenRead): JxonNode {
   // Two stacks side by side: the elements still to read and the nodes they fill.
   const pendingElements: Element[] = [element];
   const pendingNodes: JxonNode[] = [root];
-  // The children `later` names of the element being read, each beside the node that holds its place.
-  const waiting: (Element | JxonNode)[] = [];
+  // The children `later` names of the element being read, each beside its name and the node that
+  // holds its place.
+  const waiting: (Element | string | JxonNode)[] = [];
+  const asWritten = namesElementsAsWritten(element.ownerDocument);
   while (pendingElements.length > 0) {
     const el = pendingElements.pop()!;
     const node = pendingNodes.pop()!;
     let text = '';
     for (let child = el.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType === ELEMENT_NODE) {
+      const type = child.nodeType;
+      if (type === ELEMENT_NODE) {
         const childNode = newNode();
-        const name = child.nodeName;
+        const name = asWritten ? qualifiedName(child as Element) : child.nodeName;
         addChild(node, name, childNode);
         if (later?.(name, child as Element, el)) {
-          waiting.push(child as Element, childNode);
+          waiting.push(child as Element, name, childNode);
         } else {
           pendingElements.push(child as Element);
           pendingNodes.push(childNode);
         }
-      } else if (child.nodeType === TEXT_NODE) {
+      } else if (type === TEXT_NODE) {
         text += (child.nodeValue ?? '').trim();
-      } else if (child.nodeType === CDATA_SECTION_NODE) {
+      } else if (type === CDATA_SECTION_NODE) {
         text += child.nodeValue ?? '';
       }
     }
     if (waiting.length > 0) {
-      for (let i = 0; i < waiting.length; i += 2) {
+      for (let i = 0; i < waiting.length; i += 3) {
         const child = waiting[i] as Element;
+        const name = waiting[i + 1] as string;
         // A name met twice is a list of nodes, built now as any other.
-        if (node[child.nodeName] === waiting[i + 1]) buildWhenRead(node, child.nodeName, child, later!);
+        if (node[name] === waiting[i + 2]) buildWhenRead(node, name, child, later!);
         else {
           pendingElements.push(child);
-          pendingNodes.push(waiting[i + 1] as JxonNode);
+          pendingNodes.push(waiting[i + 2] as JxonNode);
         }
       }
       // Most elements have none: the list is emptied only where it was filled.
