@@ -548,25 +548,12 @@ describe('topic views', () => {
       });
     await drawAll();
     const drawn = await state();
-    expect(drawn).toMatchObject({
-      viewsMade: drawn.all,
-      wrong: 0,
-      ordered: true,
-      inFront: true,
-      pathsStale: 0,
-      rootsWrong: 0,
-    });
+    const sound = { viewsMade: drawn.all, wrong: 0, ordered: true, inFront: true, pathsStale: 0, rootsWrong: 0 };
+    expect(drawn).toMatchObject(sound);
     expect(drawn.placed).toBeLessThan(drawn.all);
     for (const corner of ['far', 'back'] as const) {
       await scrollToCorner(corner);
-      expect(await state()).toMatchObject({
-        viewsMade: drawn.all,
-        wrong: 0,
-        ordered: true,
-        inFront: true,
-        pathsStale: 0,
-        rootsWrong: 0,
-      });
+      expect(await state()).toMatchObject(sound);
     }
   });
 
