@@ -13,7 +13,7 @@ import { buildArchive } from './testing/buildArchive';
 import { customUris } from './PropertyReader';
 import { BOTH_SIDES, NAMESPACES, element, mapDocument, topic } from './testing/mapDocument';
 import type { TopicOptions } from './testing/mapDocument';
-import { FIXTURES } from './testing/fixtures';
+import { FIXTURES, picture } from './testing/fixtures';
 import { parseXml, xmldomSerialize } from './testing/xmldomParser';
 import { useXmldomReading } from './testing/xmldomReading';
 
@@ -85,16 +85,7 @@ const LINKS =
   element('ap:Hyperlink', { Url: 'https://example.org/' }) +
   element('ap:HyperlinkGroup', {}, element('ap:IndexedHyperlink', { Url: "#xpointer(//Topic[@OId='a'])" }));
 const TAGS = element('ap:TextLabels', {}, element('ap:TextLabel', { TextLabelName: 'x' }));
-const PICTURE = element(
-  'ap:OneImage',
-  {},
-  element(
-    'ap:Image',
-    {},
-    element('ap:ImageData', {}, element('cor:Uri', {}, 'ztarch://images/a.png')),
-    element('ap:ImageSize', { Width: 40, Height: 30 }),
-  ),
-);
+const PICTURE = picture('images/a.png', 40, 30);
 const PROPERTIES = element(
   'ap:BusinessDataGroup',
   {},

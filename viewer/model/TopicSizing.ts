@@ -1,5 +1,5 @@
 import { pxInMm } from '../foundation/pxInMm';
-import { constantsOf, type BusinessDataMetrics, type ContentTopic, type TopicConstants } from './ContentTopic';
+import { constantsOf, type BusinessDataMetrics, type ContentTopic } from './ContentTopic';
 import { hasBusinessData } from './BusinessData';
 import { getIconsWidth } from './TopicIcons';
 import {
@@ -177,7 +177,7 @@ export function sizeByContent(topic: ContentTopic, measured: SizingMeasurements)
   const horizontal = isHorizontalTopic(topic);
   const f = 2 * xAxisMarginFor(horizontal, k);
   const e = 2 * yAxisMarginFor(horizontal, k);
-  if (j === null && isTextOnly(topic, shape)) return sizeTextOnly(topic, k, i, p, t, f, e);
+  if (j === null && isTextOnly(topic, shape)) return sizeTextOnly(topic, i, p, t, f, e);
   let size: Size;
   let inner: Size | undefined;
   if (shape === 'DIAMOND') {
@@ -245,18 +245,17 @@ function isTextOnly(topic: ContentTopic, shape: string): boolean {
  */
 function sizeTextOnly(
   topic: ContentTopic,
-  k: TopicConstants,
   i: Box,
   p: PaddingSides,
   t: number,
   f: number,
   e: number,
 ): SizingResult {
-  // `innerContentSize` without a picture, with no icons and no table.
-  const inner: Size = { width: i.width + 0 * (k.ICON_SIZE + k.ICON_GAP), height: i.height };
-  let b = inner.width + p.left + p.right + f + 2 * t;
+  // `innerContentSize` without a picture, with no icons and no table; adding the absent icons' zero width
+  // keeps its sums, which turn a width of -0 into 0.
+  const inner: Size = { width: i.width + 0, height: i.height };
+  const b = inner.width + p.left + p.right + f + 2 * t;
   const c = inner.height + p.top + p.bottom + e + 2 * t;
-  b += 0 * (k.ATTACHED_ICON_SIZE + k.ATTACHED_ICON_X_OFFSET);
   const final = topic.adjustForExpandButton({ width: b, height: c }, '+');
   return { size: final, contentWidth: final.width, innerContentSize: inner };
 }
