@@ -40,7 +40,7 @@ import {
   takesDefaultBox,
 } from './ConverterTopicValues';
 import type { ShapeTheme, TopicElements } from './ConverterTopicValues';
-import { boundaryAttributes, createElement, topicAttributes } from './Factory';
+import { createElement, topicAttributesWithBoundary } from './Factory';
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
@@ -347,11 +347,7 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
     importNGProperties(topic, cell);
     return new TopicDraft({}, cell);
   }
-  const attributes = topicAttributes(description);
-  const boundary = description.boundary;
-  if (boundary) Object.assign(attributes, boundaryAttributes(boundary));
-  else attributes.boundary = false;
-  return new TopicDraft(attributes);
+  return new TopicDraft(topicAttributesWithBoundary(description));
 }
 
 /**
