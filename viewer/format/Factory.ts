@@ -41,11 +41,6 @@ export interface LinkDescription {
 /** Attributes of a branch line that its style may not replace. */
 const LINK_OWN_KEYS: ReadonlySet<string> = new Set(['id', 'type', 'source', 'target']);
 
-/** A value that counts as given: not absent, and not a number that is not a number. */
-function given(value: unknown): boolean {
-  return value !== undefined && !(typeof value === 'number' && Number.isNaN(value));
-}
-
 /**
  * A new id: the base64 text of the first 16 characters of the last ten digits of a random
  * fraction followed by the time in milliseconds, so 24 characters.
@@ -69,9 +64,9 @@ export function imageRatioOf(width: unknown, height: unknown): number {
  *
  * The description's own fields that become attributes as they are come first, in this order. They are
  * written out field by field: a loop over the names makes every read and write a look-up by a computed
- * name, which costs more than the rest of making the attributes. Each field is `given` spelt out,
- * without a call for each while the code is still cold: a value other than undefined that equals
- * itself (not-a-number does not). With `marksBoundary`, a topic without a boundary gets `boundary`
+ * name, which costs more than the rest of making the attributes. A field counts as given, without a
+ * call for each while the code is still cold, when it is a value other than undefined that equals
+ * itself (not-a-number does not); the theme then fills what is not given. With `marksBoundary`, a topic without a boundary gets `boundary`
  * false last.
  */
 function TopicAttributeRecord(this: Record<string, unknown>, d: TopicDescription, marksBoundary: boolean): void {
@@ -177,20 +172,59 @@ function TopicAttributeRecord(this: Record<string, unknown>, d: TopicDescription
     if (picture.horizontalAlignment !== undefined) this.horizontalAlignment = picture.horizontalAlignment;
   }
 
-  // The theme fills what is still unset, in this order.
+  // The theme fills what is not given yet, in this order.
   const theme = d.theme;
   if (theme) {
-    if (!given(this.shapeType) && given(theme.shapeType)) this.shapeType = theme.shapeType;
-    if (!given(this.padding) && given(theme.padding)) this.padding = theme.padding;
-    if (!given(this.margin) && given(theme.margin)) this.margin = theme.margin;
-    if (!given(this.fillColor) && given(theme.fillColor)) this.fillColor = theme.fillColor;
-    if (!given(this.lineColor) && given(theme.lineColor)) this.lineColor = theme.lineColor;
-    if (!given(this.imageShapeDataUri) && given(theme.imageShapeDataUri))
-      this.imageShapeDataUri = theme.imageShapeDataUri;
-    if (!given(this.textColor) && given(theme.textColor)) this.textColor = theme.textColor;
-    if (!given(this.textFontFamily) && given(theme.textFontFamily)) this.textFontFamily = theme.textFontFamily;
-    if (!given(this.textFontSize) && given(theme.textFontSize)) this.textFontSize = theme.textFontSize;
-    if (!given(this.textStyle) && given(theme.textStyle)) this.textStyle = theme.textStyle;
+    v = theme.shapeType;
+    if (v !== undefined && v === v) {
+      const own = this.shapeType;
+      if (own === undefined || own !== own) this.shapeType = v;
+    }
+    v = theme.padding;
+    if (v !== undefined && v === v) {
+      const own = this.padding;
+      if (own === undefined || own !== own) this.padding = v;
+    }
+    v = theme.margin;
+    if (v !== undefined && v === v) {
+      const own = this.margin;
+      if (own === undefined || own !== own) this.margin = v;
+    }
+    v = theme.fillColor;
+    if (v !== undefined && v === v) {
+      const own = this.fillColor;
+      if (own === undefined || own !== own) this.fillColor = v;
+    }
+    v = theme.lineColor;
+    if (v !== undefined && v === v) {
+      const own = this.lineColor;
+      if (own === undefined || own !== own) this.lineColor = v;
+    }
+    v = theme.imageShapeDataUri;
+    if (v !== undefined && v === v) {
+      const own = this.imageShapeDataUri;
+      if (own === undefined || own !== own) this.imageShapeDataUri = v;
+    }
+    v = theme.textColor;
+    if (v !== undefined && v === v) {
+      const own = this.textColor;
+      if (own === undefined || own !== own) this.textColor = v;
+    }
+    v = theme.textFontFamily;
+    if (v !== undefined && v === v) {
+      const own = this.textFontFamily;
+      if (own === undefined || own !== own) this.textFontFamily = v;
+    }
+    v = theme.textFontSize;
+    if (v !== undefined && v === v) {
+      const own = this.textFontSize;
+      if (own === undefined || own !== own) this.textFontSize = v;
+    }
+    v = theme.textStyle;
+    if (v !== undefined && v === v) {
+      const own = this.textStyle;
+      if (own === undefined || own !== own) this.textStyle = v;
+    }
   }
   if (marksBoundary && !d.boundary) this.boundary = false;
 }
