@@ -142,7 +142,8 @@ function newLayoutRecord(
  * defaults'. Gives the topic's own "ap:SubTopicsShape".
  */
 function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: JxonNode): JxonValue | undefined {
-  const ownShape = readMember(topic, 'ap:SubTopicsShape');
+  // Read straight from the node, as the walk reads its other members (see `topicElements`).
+  const ownShape = topic['ap:SubTopicsShape'];
   if (!isNode(ownShape)) {
     // Most topics give none of their own: every value is the style defaults'.
     const defaults = styleSubtopicDefaults(host, record);
@@ -234,7 +235,7 @@ export function importTopicLayout(
   index: number | undefined,
 ): LayoutRecord {
   const record = newLayoutRecord(topic, parent, type, index);
-  const offset = readMember(topic, 'ap:Offset');
+  const offset = topic['ap:Offset'];
   // Without an offset element neither offset is a number.
   if (isNode(offset)) {
     record.cx = finiteOrUndefined(convertValue(readMember(offset, '@CX'), 'px'));

@@ -331,7 +331,7 @@ export function importTopicOf(
   addContent(description, host, map, topic, id, tasks, unsupported);
   description.boundary = boundary;
   addContextFields(description, context, layout, dependencyType);
-  description.offsetPriority = readMember(readMember(topic, 'ap:Offset'), '@OffsetPriority') as string | undefined;
+  description.offsetPriority = readMember(topic['ap:Offset'], '@OffsetPriority') as string | undefined;
   description.bracketTypeOuter = 'None';
   description.bracketTypeInner = 'None';
   description.theme = theme;
@@ -347,7 +347,7 @@ export function importTopicOf(
  * property record gets its cell at once, for the record to merge into the cell's attributes.
  */
 function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
-  const stored = readMember(topic, '@NGProperties');
+  const stored = topic['@NGProperties'];
   if (typeof stored === 'string' && stored !== '') {
     const cell = createElement(description);
     importNGProperties(topic, cell);
@@ -395,7 +395,7 @@ export function connectTopics(
     source: { id: parentId },
     target: { id: childId },
   } as RelationshipAttributes);
-  const stored = readMember(child, '@NGLineProperties');
+  const stored = child['@NGLineProperties'];
   if (typeof stored === 'string' && stored !== '') importNGProperties(child, link);
   map.links.push(link);
   return link;
@@ -462,7 +462,8 @@ export function floatingContext(contextType: 'floating' | 'callout', index: numb
 
 /** The sanitised id of a topic's element; '' when it has none. */
 export function topicId(topic: JxonNode): string {
-  return convertValue(readMember(topic, '@OId'), 'id');
+  // Read straight from the node, as the walk reads its other members (see `topicElements`).
+  return convertValue(topic['@OId'], 'id');
 }
 
 /** The level of a topic's subtopics, from the topic's level and context. */

@@ -223,12 +223,14 @@ export interface TopicElements {
 
 /** The members of `topic` its values are read from; see `TopicElements`. */
 export function topicElements(topic: JxonNode): TopicElements {
-  const text = readMember(topic, 'ap:Text');
+  // The walk reads a topic's members straight from its node: none of the names it reads is a member
+  // of every object, so a member found is the node's own, as `readMember` finds it.
+  const text = topic['ap:Text'];
   return {
     text,
     font: readMember(text, 'ap:Font'),
-    color: readMember(topic, 'ap:Color'),
-    viewGroup: firstNode(readMember(topic, 'ap:TopicViewGroup')),
+    color: topic['ap:Color'],
+    viewGroup: firstNode(topic['ap:TopicViewGroup']),
   };
 }
 
@@ -297,7 +299,7 @@ function defaultShape(host: ConversionReader, layout: LayoutRecord, paths: Shape
 /** The topic's shape name; "rounded-rectangle-legacy" when the document names none the viewer knows. */
 export function importShapeType(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
   const paths = SHAPE_PATHS[shapeElement(layout)][verticalPrefix(layout)];
-  const own = readMember(readMember(topic, paths.element), paths.attribute);
+  const own = readMember(topic[paths.element], paths.attribute);
   const shape = present(own) ? host.resolveUrn(own) : keptDefaultsRecord(host, layout, paths, defaultShape);
   return shape ?? DEFAULT_SHAPE;
 }
