@@ -227,13 +227,9 @@ function addContent(
     topic['ap:Hyperlink'] === undefined && topic['ap:HyperlinkGroup'] === undefined
       ? undefined
       : host.importHyperlinks(topic);
-  // A topic without comments has none to show, or none while comments are hidden.
-  d.comments =
-    topic['ap:Comments'] === undefined
-      ? host.isHidden('HideTopicComments') || host.isHidden('HideCommentsIcons')
-        ? undefined
-        : []
-      : host.importTopicComments(topic);
+  // A topic without comments has none to show, whether or not comments are hidden (its cell's list is
+  // empty either way).
+  d.comments = topic['ap:Comments'] === undefined ? [] : host.importTopicComments(topic);
   d.tags = topic['ap:TextLabels'] === undefined ? [] : host.importTags(topic, map.tagTable);
   d.icons = host.importTopicIcons(topic, tasks, unsupported);
   d.businessData = topic['ap:BusinessDataGroup'] === undefined ? null : host.importTopicBusinessData(topic);

@@ -143,6 +143,30 @@ describe('the content the walk gives a topic', () => {
     }
   });
 
+  // A topic without comments is given none without its reader: what it is given must be what the reader gives.
+  it.each([...Object.keys(DOCUMENTS), 'all content, comment icons hidden'])(
+    'in %s has the comments its reader gives it',
+    (name) => {
+      const xml =
+        name === 'all content, comment icons hidden'
+          ? allContentMap().xml.replace(
+              /(<ap:Map [^>]*>)/,
+              `$1${element('ap:DocumentGroup', {}, element('ap:VisibilityStyle', { HideCommentsIcons: 'true' }))}`,
+            )
+          : DOCUMENTS[name]();
+      const conversion = new MapConversion(parseXml(xml), null, supportedFeatures);
+      conversion.importDocumentGroups();
+      conversion.importTopicTree();
+      const { drafts, topicLayouts } = conversion.map;
+      expect(drafts.length).toBeGreaterThan(0);
+      for (const draft of drafts) {
+        const topic = topicLayouts.get(draft.id)!.topic;
+        // A cell's comments are the empty list where the reader gives none.
+        expect(draft.get('comments'), draft.id).toEqual(conversion.importTopicComments(topic) ?? []);
+      }
+    },
+  );
+
   it.each([...Object.keys(DOCUMENTS), 'both sides, pictures hidden'])(
     'in %s has the box its readers give it where it takes the kept one',
     (name) => {
