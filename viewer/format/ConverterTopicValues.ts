@@ -159,7 +159,13 @@ function keptDefaultsRecord<K extends object, T>(
 function defaultsEntryOf(host: ConversionReader, layout: LayoutRecord): DefaultsEntry {
   let entry = layout.defaults;
   if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) {
-    entry = { context: layout.context, level: layout.contextLevel, group: host.defaultsGroup(layout), kept: undefined };
+    entry = {
+      context: layout.context,
+      level: layout.contextLevel,
+      group: host.defaultsGroup(layout),
+      kept: undefined,
+      subtopicValues: undefined,
+    };
     layout.defaults = entry;
   }
   return entry;

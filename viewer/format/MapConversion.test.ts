@@ -220,6 +220,53 @@ describe('the style-defaults groups of a conversion', () => {
     );
   }
 
+  /** Siblings naming a defaults group between siblings that name none, on two levels. */
+  function mixedSiblingsMap(): string {
+    const names = (guid: string) => element('ap:NamedDefaultsId', { Guid: guid });
+    return mapDocument(
+      topic(
+        'c',
+        {},
+        topic('first', {}, topic('under'), topic('named below', { inner: names('a') }), topic('under again')),
+        topic('named', { inner: names('a') }, topic('below')),
+        topic('plain'),
+        topic('named again', { inner: names('a') }),
+        topic('last'),
+      ),
+      {
+        styleGroup: standardStyleGroup(
+          element('ap:TopicNamedDefaultsGroup', { DefaultsId: 'a' }, element('ap:DefaultText', { PlainText: 'A' })),
+        ),
+      },
+    );
+  }
+
+  // Siblings that name no group share their parent's entry: each topic's must be the group the reader finds.
+  it.each([...Object.keys(DOCUMENTS), 'named defaults', 'mixed siblings'])(
+    "in %s are kept on each topic's record as the reader finds them",
+    (name) => {
+      const xml =
+        name === 'named defaults'
+          ? namedDefaultsMap()
+          : name === 'mixed siblings'
+            ? mixedSiblingsMap()
+            : DOCUMENTS[name]();
+      const conversion = new MapConversion(parseXml(xml), null, supportedFeatures);
+      conversion.importDocumentGroups();
+      conversion.importTopicTree();
+      const reader = new PropertyReader(conversion.map);
+      let kept = 0;
+      for (const layout of conversion.map.topicLayouts.values()) {
+        const entry = layout.defaults;
+        // An entry found for the context a topic had before its placement changed it is found again when read.
+        if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) continue;
+        kept++;
+        expect(entry.group, String(readMember(layout.topic, '@OId'))).toBe(reader.defaultsGroup(layout));
+      }
+      expect(kept).toBeGreaterThan(2);
+    },
+  );
+
   // The conversion keeps the groups of topics that name none: each must be the one the reader finds.
   it.each([...Object.keys(DOCUMENTS), 'named defaults'])('in %s are those the reader finds, asked twice', (name) => {
     const xml = name === 'named defaults' ? namedDefaultsMap() : DOCUMENTS[name]();
