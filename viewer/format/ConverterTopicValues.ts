@@ -452,8 +452,8 @@ export function importTextTheme(
   const fontNode = isNode(font) ? font : undefined;
   for (let i = 0; i < TEXT_STYLES.length; i++) {
     // A topic's false does not switch off its default's true.
-    if ((fontNode !== undefined && isTrue(fontNode[TEXT_STYLES[i][0]])) || defaults[i])
-      textStyle.push(TEXT_STYLES[i][2]);
+    const own = fontNode === undefined ? undefined : fontNode[TEXT_STYLES[i][0]];
+    if ((own !== undefined && isTrue(own)) || defaults[i]) textStyle.push(TEXT_STYLES[i][2]);
   }
   return {
     shapeType: shape.shapeType,
