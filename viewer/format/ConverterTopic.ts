@@ -44,6 +44,7 @@ import { createElement, topicAttributesWithBoundary } from './Factory';
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
+import { isNode } from './JXONTree';
 import { convertValue, readMember, readPath } from './PropertyReader';
 import {
   LINK_PROPERTY_CHECKS,
@@ -305,7 +306,10 @@ export function importTopicOf(
   const tasks = topic['ap:Task'] === undefined ? null : host.importTopicTaskInfo(topic, context);
 
   const shape = shapeThemeOf(host, topic, elements, layout, tasks, context);
-  const textAnnotations = importTextAnnotations(host, elements.text);
+  // Most texts have no formatted ranges: their reader is not asked.
+  const textNode = elements.text;
+  const textAnnotations =
+    isNode(textNode) && textNode['ap:FontRange'] !== undefined ? importTextAnnotations(host, textNode) : null;
   const theme = importTextTheme(host, elements.font, layout, shape);
   const text = textOfTopic(host, elements.text, layout, dependencyType);
 
