@@ -8,6 +8,7 @@ import type { ConvertedMap } from './ConvertedMap';
 import { Converter } from './Converter';
 import { toJSON as dsonOf } from './DSON';
 import { IO, readZtmapBytes } from './IO';
+import { cutBranchTexts } from './BranchTexts';
 import { itemStoreSettings } from './ItemStore';
 import { buildArchive } from './testing/buildArchive';
 import { customUris } from './PropertyReader';
@@ -134,6 +135,18 @@ function convert(xml: string, deferHiddenBranches: boolean): ConvertedMap {
   return Converter.xztmapToGraph(IO.parseXMLString(xml), null, { deferHiddenBranches });
 }
 
+/** As the readers of map files convert: the texts of the branches that may wait cut out before the parse. */
+function convertCut(xml: string): ConvertedMap {
+  const { document, branchTexts } = IO.parseMapDocument(xml);
+  return Converter.xztmapToGraph(document, null, { deferHiddenBranches: true, branchTexts });
+}
+
+/** The two ways of leaving branches waiting: deciding on the parsed document, and cutting their text first. */
+const LAZY: [string, (xml: string) => ConvertedMap][] = [
+  ['parsed whole', (xml) => convert(xml, true)],
+  ['with the text of its waiting branches cut out', convertCut],
+];
+
 function graphOf(map: ConvertedMap): TreeGraph {
   const graph = new TreeGraph({}, { cellNamespace: { korvell: { Morph, Relationship } } });
   graph.set('id', map.id);
@@ -165,11 +178,11 @@ function expectPartOf(graph: TreeGraph, whole: TreeGraph): void {
   expect(cellsOf(graph)).toEqual(all.filter(([key]) => keys.has(key)));
 }
 
-describe('a map converted with its hidden branches left waiting', () => {
+describe.each(LAZY)('a map converted with its hidden branches left waiting, %s', (_mode, convertLazy) => {
   it.each(DOCUMENTS)('%s gives the cells of the whole conversion once they are converted', (_name, xml) => {
     const whole = convert(xml, false);
     const features = Object.keys(Converter.features);
-    const lazy = convert(xml, true);
+    const lazy = convertLazy(xml);
     expect(Object.keys(Converter.features)).toEqual(features);
     const pending = lazy.pendingBranches;
     for (const id of pending?.holders() ?? []) expect(pending?.convert(id)).toBeDefined();
@@ -181,12 +194,12 @@ describe('a map converted with its hidden branches left waiting', () => {
       graph.layoutPass({});
       return IO.convertGraphToXztmap(graph).split('><');
     };
-    expect(written(convert(xml, true))).toEqual(written(whole));
+    expect(written(convertLazy(xml))).toEqual(written(whole));
   });
 
   it.each(DOCUMENTS)('%s is laid out and expanded as the whole conversion is', (_name, xml) => {
     const eager = graphOf(convert(xml, false));
-    const graph = graphOf(convert(xml, true));
+    const graph = graphOf(convertLazy(xml));
     eager.layoutPass({});
     graph.layoutPass({});
     // What is in the graph is as the whole conversion has it; the topics left out are all hidden.
@@ -361,5 +374,141 @@ describe('a map file opened', () => {
     } finally {
       itemStoreSettings.useSessionStorageForItems = false;
     }
+  });
+});
+
+/**
+ * A small map whose branch below the collapsed topic `b` holds the topic `b11`, with `inner` more XML in
+ * it, below the shown head `b1`: the text of `b1`'s subtopic list is what is cut out.
+ */
+function cutFolded(inner = '', options: { b11?: TopicOptions; b111?: string; central?: TopicOptions } = {}): string {
+  return mapDocument(
+    topic(
+      'c',
+      { text: 'Central', subTopicsShape: BOTH_SIDES, ...options.central },
+      topic('a', { text: 'A' }),
+      collapsed(
+        'b',
+        topic(
+          'b1',
+          { text: 'B1' },
+          topic('b11', { text: 'B11', inner, ...options.b11 }, plain(options.b111 ?? 'b111')),
+        ),
+        plain('b2'),
+      ),
+    ),
+    { id: 'cut' },
+  );
+}
+
+const XHTML = 'http://www.w3.org/1999/xhtml';
+const notesWithout = (html: string) =>
+  element('ap:NotesGroup', {}, element('ap:NotesXhtmlData', { PreviewPlainText: 'Plan' }, html));
+
+describe('a map whose waiting branches are cut out of its text before the parse', () => {
+  // The document, and how many texts are cut out of it.
+  const CASES: [string, string, number][] = [
+    ['a plain branch', cutFolded(), 1],
+    ['nested collapsed topics', cutFolded('', { b11: { collapsed: true } }), 1],
+    ['a collapsed central topic', cutFolded('', { central: { collapsed: true } }), 1],
+    [
+      'a part in the cut text under another prefix of the map namespace',
+      cutFolded('<zt:Color FillColor="ff00ff00"/>').replace('<ap:Map ', `<ap:Map xmlns:zt="${NAMESPACES.ap}" `),
+      0,
+    ],
+    [
+      'a default namespace in scope, notes without a prefix',
+      cutFolded(notesWithout('<html><p>Plan</p></html>')).replace('<ap:Map ', `<ap:Map xmlns="${XHTML}" `),
+      1,
+    ],
+    [
+      'a prefix declared again on the collapsed topic, used in the cut text',
+      cutFolded(notesWithout('<h:html><h:p>Plan</h:p></h:html>'))
+        .replace('<ap:Map ', '<ap:Map xmlns:h="urn:outer" ')
+        .replace('<ap:Topic OId="b"', `<ap:Topic xmlns:h="${XHTML}" OId="b"`),
+      1,
+    ],
+    [
+      'comments between the topics and in them, markup in a comment',
+      cutFolded('<!-- </ap:SubTopics> <ap:Topic OId="x"> -->').replace(
+        '<ap:Topic OId="b111"',
+        '<!-- a > b --><ap:Topic OId="b111"',
+      ),
+      1,
+    ],
+    [
+      'an empty CDATA section in a topic, markup in one in notes',
+      cutFolded('<![CDATA[]]>' + notesWithout(`<html xmlns="${XHTML}"><p><![CDATA[<b> ]] > </p>]]></p></html>`)),
+      1,
+    ],
+    [
+      'attributes holding ">" and "<" written as a reference, a quote in single quotes',
+      cutFolded().replace('PlainText="B11"', `PlainText='a > b &lt; "c"'`),
+      1,
+    ],
+    [
+      'an empty subtopic list written as one tag',
+      cutFolded('', { b111: 'b111' }).replace('OId="b111">', 'OId="b111"><ap:SubTopics/>'),
+      1,
+    ],
+    [
+      'line ends written CR LF',
+      cutFolded(notesWithout(`<html xmlns="${XHTML}"><p>Plan\r\nDo</p></html>`)).replaceAll('><', '>\r\n<'),
+      1,
+    ],
+    ['text and ids beyond ASCII', cutFolded('', { b11: { text: 'Grüße 東京 🎉' }, b111: 'ü-1' }), 1],
+    ['a document type', cutFolded().replace('?>', '?><!DOCTYPE ap:Map>'), 0],
+    ['a processing instruction named as the cut names its places', cutFolded('<?cut-branch 0?>'), 0],
+    ['a topic in the cut text with the id of a shown one', cutFolded('', { b111: 'a' }), 1],
+    ['a topic in the cut text with the id of its head', cutFolded('', { b111: 'b1' }), 1],
+    ['a map with relationships', cutFolded().replace('</ap:Map>', '<ap:Relationships/></ap:Map>'), 1],
+    ['a task in the cut text', cutFolded(element('ap:Task', { TaskPriority: 'urn:korvell:Prio1' })), 0],
+    ['no collapsed topic', mapDocument(topic('c', {}, plain('a', plain('a1')))), 0],
+    ...DOCUMENTS.filter(([name]) => name.startsWith('generated')).map(([name, xml]): [string, string, number] => [
+      name,
+      xml,
+      Number.NaN,
+    ]),
+  ];
+
+  it.each(CASES)('in %s, converts as the whole document does', (_name, xml, cuts) => {
+    const texts = IO.parseMapDocument(xml).branchTexts?.branches.length ?? 0;
+    if (Number.isNaN(cuts)) expect(texts).toBeGreaterThan(0);
+    else expect(texts).toBe(cuts);
+    const whole = convert(xml, false);
+    const features = Object.keys(Converter.features);
+    const holders = convert(xml, true).pendingBranches?.holders() ?? [];
+    const lazy = convertCut(xml);
+    expect(Object.keys(Converter.features)).toEqual(features);
+    expect(lazy.pendingBranches?.holders() ?? []).toEqual(holders);
+    for (const id of holders) lazy.pendingBranches?.convert(id);
+    expect(mapCells(lazy)).toEqual(mapCells(whole));
+    // The object tree, every member read, is the whole document's.
+    expect(JSON.stringify(lazy.jxon)).toBe(JSON.stringify(whole.jxon));
+  });
+
+  it.each([
+    ['a document type', '<!DOCTYPE x><x/>'],
+    ['a comment left open', cutFolded('<!-- open')],
+    ['a comment holding "--"', cutFolded('<!-- a -- b -->')],
+    ['a CDATA section left open', cutFolded('<![CDATA[ open')],
+    ['a processing instruction left open', cutFolded('<?pi open')],
+    ['an end tag that does not match', cutFolded('<ap:Offset></ap:Ofset>')],
+    ['an element left open', cutFolded().replace('</ap:Map>', '')],
+    ['a quote left open', cutFolded('<ap:Offset CX="1/>')],
+    ['an attribute without a value', cutFolded('<ap:Offset CX/>')],
+    ['nothing to cut but a topic without an id', cutFolded().replace('OId="b111"', '')],
+  ])('leaves a text with %s whole', (_name, xml) => {
+    expect(cutBranchTexts(xml)).toBeNull();
+  });
+
+  it('cuts no more texts than it may; the lists beyond stay in the document', () => {
+    const xml = mapDocument(
+      topic('c', {}, collapsed('b', plain('b1', plain('b11')), plain('b2', plain('b21'))), plain('a')),
+    );
+    expect(cutBranchTexts(xml)?.branches.map((branch) => branch.ids)).toEqual([['b11'], ['b21']]);
+    const cut = cutBranchTexts(xml, 1);
+    expect(cut?.branches.map((branch) => branch.ids)).toEqual([['b11']]);
+    expect(cut?.text).toContain('OId="b21"');
   });
 });

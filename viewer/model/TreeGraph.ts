@@ -325,14 +325,17 @@ export class TreeGraph extends dia.Graph {
     const pending = this.pending;
     if (!pending) return;
     for (const id of pending.holders()) this.convertBranchOf(id);
-    this.pending = null;
   }
 
-  /** Converts the branch waiting below the topic `id`, when one waits; its cells stay hidden. */
+  /**
+   * Converts the branch waiting below the topic `id`, when one waits; its cells stay hidden. A branch whose
+   * text is not well formed waits still, its topic folded as it was: the graph triggers "branch:unreadable"
+   * with the topic's id and the error to show.
+   */
   private convertBranchOf(id: dia.Cell.ID): void {
     const pending = this.pending;
     if (!pending?.childrenOf(id)) return;
-    const branch = pending.convert(id);
+    const branch = pending.convert(id, (error) => this.trigger('branch:unreadable', id, error));
     if (!pending.size) this.pending = null;
     if (branch) this.insertBranch(branch);
   }
