@@ -9,6 +9,7 @@ import { Converter } from './Converter';
 import { toJSON as dsonOf } from './DSON';
 import { IO, readZtmapBytes } from './IO';
 import { cutBranchTexts } from './BranchTexts';
+import type { MapFileError } from './MapFileError';
 import { itemStoreSettings } from './ItemStore';
 import { buildArchive } from './testing/buildArchive';
 import { customUris } from './PropertyReader';
@@ -510,5 +511,73 @@ describe('a map whose waiting branches are cut out of its text before the parse'
     const cut = cutBranchTexts(xml, 1);
     expect(cut?.branches.map((branch) => branch.ids)).toEqual([['b11']]);
     expect(cut?.text).toContain('OId="b21"');
+  });
+});
+
+describe('a map whose cut text is not well formed', () => {
+  /** The read of `archive` whole, as when maps are kept in the session store: what a bad file's open gives. */
+  async function readWhole(archive: Uint8Array): Promise<unknown> {
+    itemStoreSettings.useSessionStorageForItems = true;
+    try {
+      return await readZtmapBytes(archive).then(
+        () => null,
+        (error: unknown) => error,
+      );
+    } finally {
+      itemStoreSettings.useSessionStorageForItems = false;
+    }
+  }
+
+  // Faults that only a parse of the text below the collapsed topic finds.
+  it.each([
+    ['an entity the document does not declare', notesWithout(`<html xmlns="${XHTML}"><p>&nope;</p></html>`)],
+    ['a "<" in an attribute value', '<ap:Offset CX="<"/>'],
+    ['a prefix nothing declares', '<ap:Offset><q:x/></ap:Offset>'],
+  ])(
+    'with %s opens with the branch folded; opening the branch tells what opening the file whole tells',
+    async (_name, inner) => {
+      const archive = await buildArchive({ 'Document.xml': cutFolded(inner) });
+      const failure = await readWhole(archive);
+      expect(failure).toBeInstanceOf(Error);
+      const { map } = await readZtmapBytes(archive);
+      const graph = graphOf(map);
+      graph.layoutPass({});
+      const holder = graph.getCell('b') as dia.Element;
+      const folded = holder.get('isCollapsed') as unknown;
+      const told: [dia.Cell.ID, string][] = [];
+      graph.on('branch:unreadable', (id: dia.Cell.ID, error: Error) => told.push([id, error.message]));
+      graph.expand(holder, 'R');
+      graph.layoutPass({});
+      expect(told).toEqual([['b', (failure as Error).message]]);
+      expect(holder.get('isCollapsed')).toEqual(folded);
+      expect(graph.getElements().map((t) => t.id)).toEqual(['c', 'a', 'b']);
+      // Asked again, it tells again; without someone to tell, the parse error is thrown.
+      expect(graph.getCell('b11')).toBeUndefined();
+      expect(told).toHaveLength(2);
+      expect(() => map.pendingBranches?.convert('b')).toThrow('Error parsing XML');
+      expect(map.pendingBranches?.holders()).toEqual(['b']);
+    },
+  );
+
+  it.each([
+    ['a fault in a text that is cut, the end tags not matching', cutFolded('<ap:Offset></ap:Ofset>')],
+    ['a fault outside what is cut', cutFolded().replace('PlainText="B1"', 'PlainText="&nope;"')],
+  ])('with %s fails at its open as when it is parsed whole', (_name, xml) => {
+    const whole = (() => {
+      try {
+        return IO.parseXMLString(xml);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(whole).toBeInstanceOf(Error);
+    expect(() => IO.parseMapDocument(xml)).toThrow(whole as Error);
+    let thrown: unknown;
+    try {
+      IO.parseMapDocument(xml);
+    } catch (error) {
+      thrown = error;
+    }
+    expect((thrown as MapFileError).parserMessages).toEqual((whole as MapFileError).parserMessages);
   });
 });

@@ -242,6 +242,8 @@ export class TreeGraph extends dia.Graph {
   private pending: PendingBranches | null = null;
   /** Whether a layout pass ran since the last reset. */
   private laidOut = false;
+  /** The topics whose branches were found unreadable since the last layout pass, the user told. */
+  private readonly unreadableTold = new Set<dia.Cell.ID>();
 
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
@@ -330,12 +332,17 @@ export class TreeGraph extends dia.Graph {
   /**
    * Converts the branch waiting below the topic `id`, when one waits; its cells stay hidden. A branch whose
    * text is not well formed waits still, its topic folded as it was: the graph triggers "branch:unreadable"
-   * with the topic's id and the error to show.
+   * with the topic's id and the error to show, once between two layout passes (one command asks for a
+   * branch several times).
    */
   private convertBranchOf(id: dia.Cell.ID): void {
     const pending = this.pending;
     if (!pending?.childrenOf(id)) return;
-    const branch = pending.convert(id, (error) => this.trigger('branch:unreadable', id, error));
+    const branch = pending.convert(id, (error) => {
+      if (this.unreadableTold.has(id)) return;
+      this.unreadableTold.add(id);
+      this.trigger('branch:unreadable', id, error);
+    });
     if (!pending.size) this.pending = null;
     if (branch) this.insertBranch(branch);
   }
@@ -839,6 +846,7 @@ export class TreeGraph extends dia.Graph {
 
   updateTreeData(options: ChangeOptions = {}): void {
     this.laidOut = true;
+    this.unreadableTold.clear();
     const topics = this.getElements();
     this.learnTree(topics);
     for (const topic of topics) this.updateElementTreeData(topic, options);
