@@ -514,20 +514,51 @@ describe('a map whose waiting branches are cut out of its text before the parse'
   });
 });
 
-describe('a map whose cut text is not well formed', () => {
-  /** The read of `archive` whole, as when maps are kept in the session store: what a bad file's open gives. */
-  async function readWhole(archive: Uint8Array): Promise<unknown> {
-    itemStoreSettings.useSessionStorageForItems = true;
-    try {
-      return await readZtmapBytes(archive).then(
-        () => null,
-        (error: unknown) => error,
-      );
-    } finally {
-      itemStoreSettings.useSessionStorageForItems = false;
-    }
+/** The read of `archive` with nothing cut, as when maps are kept in the session store. */
+async function readWhole(archive: Uint8Array): Promise<Awaited<ReturnType<typeof readZtmapBytes>> | Error> {
+  itemStoreSettings.useSessionStorageForItems = true;
+  try {
+    return await readZtmapBytes(archive).then(
+      (read) => read,
+      (error: Error) => error,
+    );
+  } finally {
+    itemStoreSettings.useSessionStorageForItems = false;
   }
+}
 
+describe('a map archive whose waiting branches are cut out of its document', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+  it.each([
+    ['a picture only a cut text names', cutFolded(picture('images/deep.png')), ['images/deep.png']],
+    ['a picture a cut text names with a reference', cutFolded(picture('images/&#100;eep.png')), ['images/deep.png']],
+    [
+      'a picture named in sight and in a cut text',
+      cutFolded(picture('images/deep.png')).replace(
+        '<ap:Topic OId="a">',
+        `<ap:Topic OId="a">${picture('images/deep.png')}`,
+      ),
+      ['images/deep.png'],
+    ],
+    ['no picture', cutFolded(), []],
+  ])('with %s reads the entries the whole document names', async (_name, xml, pictures) => {
+    const entries = { 'Document.xml': xml, 'images/deep.png': PNG, 'images/unnamed.png': PNG };
+    const archive = await buildArchive(entries);
+    const whole = await readWhole(archive);
+    if (whole instanceof Error) throw whole;
+    const read = await readZtmapBytes(archive);
+    expect(IO.parseMapDocument(xml).branchTexts).not.toBeNull();
+    expect([...read.resources.keys()].sort()).toEqual([...whole.resources.keys()].sort());
+    expect(
+      [...read.resources.values()].map((resource) => resource.filename).filter((name) => name !== 'Document.xml'),
+    ).toEqual(pictures);
+    read.map.pendingBranches?.convert('b');
+    expect(mapCells(read.map)).toEqual(mapCells(whole.map));
+  });
+});
+
+describe('a map whose cut text is not well formed', () => {
   // Faults that only a parse of the text below the collapsed topic finds.
   it.each([
     ['an entity the document does not declare', notesWithout(`<html xmlns="${XHTML}"><p>&nope;</p></html>`)],

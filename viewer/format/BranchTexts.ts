@@ -16,6 +16,7 @@
  */
 import { XmlParseError } from './MapFileError';
 import { PLAIN_TOPIC, SUBTOPIC_LIST, addFeatures, isPlainId } from './PlainBranchParts';
+import { namedEntryKeys } from './ResourceReferences';
 import type { PlainPart } from './PlainBranchParts';
 import { countedParseErrors } from './XmlParser';
 import type { XmlParser } from './XmlParser';
@@ -459,6 +460,27 @@ export class BranchTexts {
     for (let child = parsed.firstChild; child; child = child.nextSibling)
       list.appendChild(owner.importNode(child, true));
     return true;
+  }
+
+  /**
+   * The keys of `keys` that some text of the cut texts names, as `namedEntryKeys` reads a document; every
+   * key of them when a text is not well formed (its branch fails when it opens). The texts are parsed
+   * for it, those with the same declarations in scope together.
+   */
+  namedEntryKeys(keys: ReadonlySet<string>): Set<string> {
+    const byScope = new Map<string, string[]>();
+    for (const branch of this.branches) {
+      let texts = byScope.get(branch.scope);
+      if (!texts) byScope.set(branch.scope, (texts = []));
+      texts.push(`<${LIST_NAME}>${branch.content}</${LIST_NAME}>`);
+    }
+    const named = new Set<string>();
+    for (const [scope, texts] of byScope) {
+      const { document, messages } = this.parser.parse(`<w${scope}>${texts.join('')}</w>`);
+      if (!document || countedParseErrors(messages).length > 0) return new Set(keys);
+      for (const key of namedEntryKeys(document, keys)) named.add(key);
+    }
+    return named;
   }
 
   /** Puts every text cut out of `document` back in. @throws XmlParseError as `fill` does. */

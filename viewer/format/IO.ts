@@ -260,8 +260,10 @@ export async function readZtmapBytes(bytes: Uint8Array): Promise<ZtmapContent> {
   let resources;
   try {
     const entryKeys = new Set(files.map((entry) => resourceKey(entry.filename)));
-    // What the texts cut out of the document name is not known before they are parsed: every entry is read.
-    const wanted = branchTexts ? entryKeys : namedEntryKeys(document, entryKeys);
+    const wanted = namedEntryKeys(document, entryKeys);
+    // Entries the document names only inside the texts cut out of it are found by parsing those texts.
+    const rest = new Set([...entryKeys].filter((key) => !wanted.has(key) && key !== resourceKey(DOCUMENT_ENTRY)));
+    if (branchTexts && rest.size > 0) for (const key of branchTexts.namedEntryKeys(rest)) wanted.add(key);
     resources = await extractResources(files, documentEntry, wanted, budget);
   } catch (thrown) {
     throw entriesFailed(thrown);
