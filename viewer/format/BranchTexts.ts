@@ -106,16 +106,18 @@ class Frame {
   ) {}
 }
 
+/** The characters that end a name, by code. */
+const NAME_ENDS = new Uint8Array(128);
+for (const c of [SPACE, TAB, LF, CR, SLASH, GT, EQUALS, LT, QUESTION]) NAME_ENDS[c] = 1;
+
 /** The end of the name that starts at `at`: the first white space, "/", ">", "=", "<" or "?". */
 function nameEnd(text: string, at: number): number {
-  for (let i = at; i < text.length; i++) {
+  const length = text.length;
+  for (let i = at; i < length; i++) {
     const c = text.charCodeAt(i);
-    if (c === SPACE || c === TAB || c === LF || c === CR || c === SLASH || c === GT || c === EQUALS || c === LT) {
-      return i;
-    }
-    if (c === QUESTION) return i;
+    if (c < 128 && NAME_ENDS[c] === 1) return i;
   }
-  return text.length;
+  return length;
 }
 
 function skipSpace(text: string, at: number): number {
@@ -240,7 +242,6 @@ class Scan {
       }
       const nameTo = nameEnd(text, at);
       if (nameTo === at || at === spaceFrom) throw notFollowed;
-      const attribute = text.slice(at, nameTo);
       let quote = skipSpace(text, nameTo);
       if (text.charCodeAt(quote) !== EQUALS) throw notFollowed;
       quote = skipSpace(text, quote + 1);
@@ -248,7 +249,7 @@ class Scan {
       if (q !== QUOTE && q !== APOSTROPHE) throw notFollowed;
       const valueEnd = text.indexOf(q === QUOTE ? '"' : "'", quote + 1);
       if (valueEnd < 0) throw notFollowed;
-      this.attribute(frame, attribute, at, quote + 1, valueEnd);
+      this.attribute(frame, at, nameTo, quote + 1, valueEnd);
       at = valueEnd + 1;
     }
   }
@@ -293,8 +294,14 @@ class Scan {
     return frame;
   }
 
-  private attribute(frame: Frame, name: string, from: number, valueFrom: number, valueTo: number): void {
+  /** An attribute of `frame`: its name from `from` to `nameTo`, its value from `valueFrom` to `valueTo`. */
+  private attribute(frame: Frame, from: number, nameTo: number, valueFrom: number, valueTo: number): void {
     const text = this.text;
+    const part = frame.part;
+    const first = text.charCodeAt(from);
+    // Only a declaration, the collapse flag and a plain part's attributes are read by name.
+    if ((!part || part.anything) && first !== 120 /* x */ && first !== 67 /* C */) return;
+    const name = text.slice(from, nameTo);
     if (name === 'xmlns' || name.startsWith('xmlns:')) {
       if (!frame.declarations) {
         frame.declarations = [];
@@ -303,7 +310,6 @@ class Scan {
       frame.declarations.push(` ${text.slice(from, valueTo + 1)}`);
       this.scope = null;
     }
-    const part = frame.part;
     if (part && !part.anything) {
       if (!part.attributes.has(name)) frame.plain = false;
       else {
