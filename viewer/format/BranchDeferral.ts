@@ -6,7 +6,9 @@
  * adds to the map's aside), so that converting them later gives exactly the cells, tree data,
  * order and features that converting them at once gives. Whether a branch is plain is read from
  * the document's elements: the object tree of a waiting branch is built only when the conversion
- * converts it, which it does when the map's graph first needs it.
+ * converts it, which it does when the map's graph first needs it. Below the subtopics of a waiting
+ * branch, a subtopic list whose text was cut out of the document before it was parsed (`BranchTexts`)
+ * counts with what the cut read of its text: its topics' ids and features.
  */
 import type { dia } from '@joint/core';
 import type { ConvertedBranch, PendingBranches, PendingChild } from '../model/PendingBranches';

@@ -12,7 +12,8 @@
  * whole; so is what it does not take for plain, which converts at open as before.
  *
  * `BranchTexts` keeps the cut texts with the namespace declarations in scope where each was, and puts
- * one back into its list, parsed alone, when the list is first read.
+ * one back into its list, parsed alone, when the list is first read. At most `MAX_BRANCH_TEXTS` texts are
+ * cut out of one document, each a part of it, so they hold no more than the document does.
  */
 import { XmlParseError } from './MapFileError';
 import { PLAIN_TOPIC, SUBTOPIC_LIST, addFeatures, isPlainId } from './PlainBranchParts';

@@ -87,7 +87,7 @@ export function parseMapDocument(
   text: unknown,
   explain: (error: XmlParseError) => Error = (error) => error,
 ): ParsedMapDocument {
-  if (typeof text === 'string' && !itemStoreSettings.useSessionStorageForItems && !hasInternalSubset(text)) {
+  if (typeof text === 'string' && !itemStoreSettings.useSessionStorageForItems) {
     const cut = cutBranchTexts(text);
     if (cut) {
       try {

@@ -322,6 +322,7 @@ export class TreeGraph extends dia.Graph {
   /**
    * Converts every branch not converted yet, each cell going where the conversion of the whole map
    * puts it: the gate before anything that reads the whole map (writing, export, lists over every topic).
+   * A branch whose text is not well formed waits still (see `convertBranchOf`).
    */
   convertPendingBranches(): void {
     const pending = this.pending;
