@@ -8,7 +8,7 @@ import type { ConvertedMap } from './ConvertedMap';
 import { Converter } from './Converter';
 import { toJSON as dsonOf } from './DSON';
 import { IO, readZtmapBytes } from './IO';
-import { cutBranchTexts } from './BranchTexts';
+import { MAX_DECLARATIONS_IN_SCOPE, cutBranchTexts } from './BranchTexts';
 import type { MapFileError } from './MapFileError';
 import { itemStoreSettings } from './ItemStore';
 import { buildArchive } from './testing/buildArchive';
@@ -417,6 +417,13 @@ describe('a map whose waiting branches are cut out of its text before the parse'
     ['a quote left open', cutFolded('<ap:Offset CX="1/>')],
     ['an attribute without a value', cutFolded('<ap:Offset CX/>')],
     ['nothing to cut but a topic without an id', cutFolded().replace('OId="b111"', '')],
+    [
+      'more namespace declarations in scope than it follows',
+      cutFolded().replace(
+        '<ap:Map ',
+        `<ap:Map ${Array.from({ length: MAX_DECLARATIONS_IN_SCOPE }, (_, i) => `xmlns:n${i}="urn:${i}"`).join(' ')} `,
+      ),
+    ],
   ])('leaves a text with %s whole', (_name, xml) => {
     expect(cutBranchTexts(xml)).toBeNull();
   });

@@ -26,6 +26,11 @@ import type { XmlParser } from './XmlParser';
 export const CUT_MARKER = 'cut-branch';
 /** Most texts cut out of one document; the lists beyond stay in it. */
 export const MAX_BRANCH_TEXTS = 16_384;
+/**
+ * Most namespace declarations in scope at once that the cut follows; a text with more is parsed whole.
+ * Finding the declarations in scope at a list then costs no more than this many steps.
+ */
+export const MAX_DECLARATIONS_IN_SCOPE = 256;
 
 /** What a subtopic list held, cut out of the document text. */
 export interface BranchText {
@@ -164,6 +169,8 @@ class Scan {
   /** The frames that declare namespaces, outermost first, and the declarations in scope, when known. */
   private readonly declaring: Frame[] = [];
   private scope: string | null = '';
+  /** How many declarations those frames make. */
+  private declarations = 0;
 
   constructor(
     private readonly text: string,
@@ -309,6 +316,7 @@ class Scan {
         this.declaring.push(frame);
       }
       frame.declarations.push(` ${text.slice(from, valueTo + 1)}`);
+      if (++this.declarations > MAX_DECLARATIONS_IN_SCOPE) throw notFollowed;
       this.scope = null;
     }
     if (part && !part.anything) {
@@ -338,6 +346,7 @@ class Scan {
     this.top = parent;
     if (frame.declarations) {
       this.declaring.pop();
+      this.declarations -= frame.declarations.length;
       this.scope = null;
     }
     if (frame.part === PLAIN_TOPIC && this.ids[frame.owner] === null) frame.plain = false;
