@@ -459,6 +459,11 @@ describe('a map archive whose waiting branches are cut out of its document', () 
     ['a picture only a cut text names', cutFolded(picture('images/deep.png')), ['images/deep.png']],
     ['a picture a cut text names with a reference', cutFolded(picture('images/&#100;eep.png')), ['images/deep.png']],
     [
+      'a picture a cut text names with a reference only the parse reads',
+      cutFolded(picture('images&#x000000002F;deep.png')),
+      ['images/deep.png'],
+    ],
+    [
       'a picture named in sight and in a cut text',
       cutFolded(picture('images/deep.png')).replace(
         '<ap:Topic OId="a">',

@@ -15,6 +15,7 @@
  * one back into its list, parsed alone, when the list is first read. At most `MAX_BRANCH_TEXTS` texts are
  * cut out of one document, each a part of it, so they hold no more than the document does.
  */
+import { entriesNamedIn } from './BranchTextReferences';
 import { XmlParseError } from './MapFileError';
 import { PLAIN_TOPIC, SUBTOPIC_LIST, addFeatures, isPlainId } from './PlainBranchParts';
 import { namedEntryKeys } from './ResourceReferences';
@@ -480,10 +481,16 @@ export class BranchTexts {
 
   /**
    * The keys of `keys` that some text of the cut texts names, as `namedEntryKeys` reads a document; every
-   * key of them when a text is not well formed (its branch fails when it opens). The texts are parsed
-   * for it, those with the same declarations in scope together.
+   * key of them when a text is not well formed (its branch fails when it opens). The texts are read for
+   * their values as they stand; where that reading does not follow them, they are parsed for it, those
+   * with the same declarations in scope together.
    */
   namedEntryKeys(keys: ReadonlySet<string>): Set<string> {
+    const read = entriesNamedIn(
+      this.branches.map((branch) => branch.content),
+      keys,
+    );
+    if (read) return read;
     const byScope = new Map<string, string[]>();
     for (const branch of this.branches) {
       let texts = byScope.get(branch.scope);
