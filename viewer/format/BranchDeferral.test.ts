@@ -390,10 +390,8 @@ describe('a map whose waiting branches are cut out of its text before the parse'
     ]),
   ];
 
-  it.each(CASES)('in %s, converts as the whole document does', (_name, xml, cuts) => {
-    const texts = IO.parseMapDocument(xml).branchTexts?.branches.length ?? 0;
-    if (Number.isNaN(cuts)) expect(texts).toBeGreaterThan(0);
-    else expect(texts).toBe(cuts);
+  /** `xml` converted with its texts cut leaves the branches waiting that wait without, and converts as whole. */
+  function expectConvertedAsWhole(xml: string): void {
     const whole = convert(xml, false);
     const features = Object.keys(Converter.features);
     const holders = convert(xml, true).pendingBranches?.holders() ?? [];
@@ -404,7 +402,58 @@ describe('a map whose waiting branches are cut out of its text before the parse'
     expect(mapCells(lazy)).toEqual(mapCells(whole));
     // The object tree, every member read, is the whole document's.
     expect(JSON.stringify(lazy.jxon)).toBe(JSON.stringify(whole.jxon));
+  }
+
+  it.each(CASES)('in %s, converts as the whole document does', (_name, xml, cuts) => {
+    const texts = IO.parseMapDocument(xml).branchTexts?.branches.length ?? 0;
+    if (Number.isNaN(cuts)) expect(texts).toBeGreaterThan(0);
+    else expect(texts).toBe(cuts);
+    expectConvertedAsWhole(xml);
   });
+
+  // Pieces a topic below the collapsed one may hold, plain or not, mixed by a seeded generator.
+  const PIECES = [
+    ' \n ',
+    '\r\n',
+    '<!-- a > b -->',
+    '<?pi x > y?>',
+    '<![CDATA[]]>',
+    '<![CDATA[x]]>',
+    'stray',
+    NOTES,
+    ICONS,
+    TAGS,
+    PICTURE,
+    LINKS,
+    COMMENT,
+    element('ap:Offset', { CX: 1, CY: 2 }),
+    '<ap:Offset CX="1"><q:x xmlns:q="urn:q" q:y=\'"\'/></ap:Offset>',
+    element('ap:Color', { FillColor: 'ff00ff00' }),
+    element('ap:Task', { TaskPriority: 'urn:korvell:Prio1' }),
+    element('ap:Text', { PlainText: 'again' }),
+    topic('x1', { text: 'X1' }),
+  ];
+  const mixed = (seed: number): string => {
+    let state = seed;
+    const next = (n: number) => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return Math.floor((state / 2 ** 32) * n);
+    };
+    // Between the topics of a list, the first six pieces (white space, comments and the like) only.
+    const pieces = (kinds: number) => Array.from({ length: next(3) }, () => PIECES[next(kinds)]).join('');
+    return cutFolded(pieces(PIECES.length), {
+      b11: { collapsed: next(2) === 1 },
+      b111: ['b111', 'b111', 'a', 'b1', 'TRUE', 'ü-1'][next(6)],
+      central: { collapsed: next(4) === 0 },
+    }).replace('<ap:Topic OId="b111"', `${pieces(6)}<ap:Topic OId="b111"`);
+  };
+
+  it.each(Array.from({ length: 48 }, (_, seed) => [seed]))(
+    'in mixed document %i, converts as the whole one',
+    (seed) => {
+      expectConvertedAsWhole(mixed(seed));
+    },
+  );
 
   it.each([
     ['a document type', '<!DOCTYPE x><x/>'],
