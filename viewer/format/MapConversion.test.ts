@@ -61,6 +61,19 @@ function summary(map: ConvertedMap, features: Record<string, true>): string {
   return [map.id, JSON.stringify(map.background), ...cells, Object.keys(features).join(',')].join('\n');
 }
 
+/** `xml` with a visibility style that switches `flags` on. */
+function withVisibility(xml: string, flags: Record<string, string>): string {
+  return xml.replace(/(<ap:Map [^>]*>)/, `$1${element('ap:DocumentGroup', {}, element('ap:VisibilityStyle', flags))}`);
+}
+
+/** A conversion of `xml` with its walk over the topics done, its cells not made yet. */
+function walked(xml: string): MapConversion {
+  const conversion = new MapConversion(parseXml(xml), null, supportedFeatures);
+  conversion.importDocumentGroups();
+  conversion.importTopicTree();
+  return conversion;
+}
+
 function conversionOf(name: string): MapConversion {
   return new MapConversion(parseXml(DOCUMENTS[name]()), null, supportedFeatures);
 }
@@ -147,16 +160,11 @@ describe('the content the walk gives a topic', () => {
   it.each([...Object.keys(DOCUMENTS), 'all content, comment icons hidden'])(
     'in %s has the comments its reader gives it',
     (name) => {
-      const xml =
+      const conversion = walked(
         name === 'all content, comment icons hidden'
-          ? allContentMap().xml.replace(
-              /(<ap:Map [^>]*>)/,
-              `$1${element('ap:DocumentGroup', {}, element('ap:VisibilityStyle', { HideCommentsIcons: 'true' }))}`,
-            )
-          : DOCUMENTS[name]();
-      const conversion = new MapConversion(parseXml(xml), null, supportedFeatures);
-      conversion.importDocumentGroups();
-      conversion.importTopicTree();
+          ? withVisibility(allContentMap().xml, { HideCommentsIcons: 'true' })
+          : DOCUMENTS[name](),
+      );
       const { drafts, topicLayouts } = conversion.map;
       expect(drafts.length).toBeGreaterThan(0);
       for (const draft of drafts) {
@@ -251,9 +259,7 @@ describe('the style-defaults groups of a conversion', () => {
           : name === 'mixed siblings'
             ? mixedSiblingsMap()
             : DOCUMENTS[name]();
-      const conversion = new MapConversion(parseXml(xml), null, supportedFeatures);
-      conversion.importDocumentGroups();
-      conversion.importTopicTree();
+      const conversion = walked(xml);
       const reader = new PropertyReader(conversion.map);
       let kept = 0;
       for (const layout of conversion.map.topicLayouts.values()) {
