@@ -221,7 +221,11 @@ export async function readZtmapBytes(bytes: Uint8Array): Promise<ZtmapContent> {
   }
   let resources;
   try {
-    const wanted = namedEntryKeys(document, new Set(files.map((entry) => resourceKey(entry.filename))));
+    // Only entries besides the document are ever unpacked as resources; an archive holding the
+    // document alone has nothing to look for, and the document is not walked.
+    const candidates = new Set<string>();
+    for (const entry of files) if (entry.filename !== DOCUMENT_ENTRY) candidates.add(resourceKey(entry.filename));
+    const wanted = namedEntryKeys(document, candidates);
     resources = await extractResources(files, documentEntry, wanted, budget);
   } catch (thrown) {
     throw entriesFailed(thrown);
