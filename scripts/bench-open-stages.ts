@@ -4,7 +4,9 @@
 // the entries it names, parsed and converted), beside the parse and conversion of the same document text
 // alone, so the difference is what reading the archive adds. Then, on a surface, `render()` split into the
 // cells' reset, the layout pass and the rest (the paper prepared, fitted and centred), the wait from its
-// return to the first batch, and that batch. The fastest of the runs of each figure is printed.
+// return to the first batch, and that batch; last a viewport check, which builds the indexes of the topics'
+// and lines' places as the first check after "render:done" does. The fastest of the runs of each figure is
+// printed.
 //
 //   npx tsx scripts/bench-open-stages.ts [sizes...] [--runs=N]     (default 50000, 3 runs)
 import type { CDPSession } from 'playwright-core';
@@ -33,6 +35,8 @@ interface Stages {
   renderCallMs: number;
   toFirstBatchMs: number;
   firstBatchMs: number;
+  /** A viewport check that builds its indexes. */
+  firstCheckMs: number;
   gcConvertMs: number;
   gcRenderMs: number;
   scavenges: number;
@@ -176,7 +180,13 @@ async function measure(topics: number): Promise<Stages & { archiveOpenMs: number
         const returned = performance.now();
         performance.mark('stages:rendered');
         await firstBatch;
+        // A viewport check now builds the indexes of the topics' and lines' places, as the first check after
+        // "render:done" does; far views are still to come, so it mounts only what the first batch drew.
+        t = performance.now();
+        s.renderer.checkElementsInViewport();
+        const firstCheckMs = performance.now() - t;
         return {
+          firstCheckMs,
           parseMs,
           convertMs,
           resetCellsMs: spent.resetCells,
@@ -221,6 +231,7 @@ for (const topics of SIZES) {
     'collector in render() ms': round(s.gcRenderMs),
     'to first batch ms': round(s.toFirstBatchMs),
     'first batch ms': round(s.firstBatchMs),
+    'viewport check building its indexes ms': round(s.firstCheckMs),
     'scavenges, mark-compacts': `${s.scavenges}, ${s.markCompacts}`,
   });
 }
