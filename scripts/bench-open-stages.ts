@@ -9,22 +9,14 @@
 // printed.
 //
 //   npx tsx scripts/bench-open-stages.ts [sizes...] [--runs=N]     (default 50000, 3 runs)
-import type { CDPSession } from 'playwright-core';
 import { measureInFreshPages } from '../e2e/drawing-page';
 import { generateMapDocument } from '../viewer/drawing/testing/generateMapDocument';
 import { buildArchive } from '../viewer/format/testing/buildArchive';
 import { round } from './bench-targets';
+import { GC_EVENTS, traceWhile, type TraceEvent } from './bench-trace';
 
 const FAN_OUT = 4;
 const MAIN_TOPICS = 8;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  cat?: string;
-}
 
 /** One open's stages in milliseconds; `gc…` the collector's pauses within a stage. */
 interface Stages {
@@ -48,32 +40,14 @@ const runs = Math.max(1, Number(args.find((a) => a.startsWith('--runs='))?.slice
 const sizes = args.map(Number).filter((n) => n > 0);
 const SIZES = sizes.length ? sizes : [50000];
 
-// The collector's pauses on the page's thread; nested steps are counted once, by the outermost.
-const GC_EVENTS = new Set(['MinorGC', 'MajorGC', 'V8.GCIncrementalMarking', 'V8.GCFinalizeMC', 'V8.GCScavenger']);
-
-async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => {
-    for (const event of data.value as unknown as TraceEvent[]) events.push(event);
-  });
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,blink.user_timing,v8,disabled-by-default-v8.gc',
-    transferMode: 'ReportEvents',
-  });
-  const result = await run();
-  await cdp.send('Tracing.end');
-  await complete;
-  return { result, events };
-}
-
 /** The collector's pauses between the marks `from` and `to`, in milliseconds, and how many of each kind. */
 function collectorBetween(events: TraceEvent[], from: string, to: string) {
-  const markAt = (name: string) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'))?.ts;
-  const start = markAt(from) ?? 0;
-  const end = markAt(to) ?? Infinity;
+  const markOf = (name: string) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'));
+  const first = markOf(from);
+  const start = first?.ts ?? 0;
+  const end = markOf(to)?.ts ?? Infinity;
   const pauses = events
-    .filter((e) => e.ph === 'X' && GC_EVENTS.has(e.name) && e.ts >= start && e.ts < end)
+    .filter((e) => e.ph === 'X' && GC_EVENTS.has(e.name) && e.tid === first?.tid && e.ts >= start && e.ts < end)
     .sort((a, b) => a.ts - b.ts);
   let ms = 0;
   let reach = -Infinity;
@@ -120,7 +94,7 @@ async function measure(topics: number): Promise<Stages & { archiveOpenMs: number
   const rows = await measureInFreshPages(runs, async (page) => {
     await page.evaluate((text) => Object.assign(window, { benchText: text }), xml);
     const cdp = await page.context().newCDPSession(page);
-    const { result, events } = await traced(cdp, () =>
+    const { result, events } = await traceWhile(cdp, () =>
       page.evaluate(async () => {
         const { Converter, IO, createSurface, realScheduler } = window.drawing;
         const text = (window as unknown as { benchText: string }).benchText;
