@@ -126,7 +126,9 @@ export function endsBox(source: dia.Cell | null, target: dia.Cell | null): Box |
   const a = source as BoxedCell | null;
   const b = target as BoxedCell | null;
   if (typeof a?.getBBox !== 'function' || typeof b?.getBBox !== 'function') return null;
-  return boxUnion(readBox(a, boxRead), readBox(b, otherBoxRead));
+  // The first box is a record of its own: reading the second may size its topic, and whatever that sets
+  // off may read boxes again.
+  return boxUnion(cellBox(a), readBox(b, otherBoxRead));
 }
 
 /** The box of `cell` as its `getBBox` gives it, as a new plain record. */
