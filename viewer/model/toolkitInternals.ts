@@ -225,6 +225,8 @@ interface ListenerChecks {
   /** The relay a cell's only listener was last found to be, and the answers kept for where it leads. */
   lastRelay: ListenerInternals | null;
   lastAnswers: Map<string, boolean> | undefined;
+  /** The relay a cell's only listener was last found to be whose "change" reaches only the layer steps. */
+  lastQuietRelay: (ListenerInternals & { trigger: unknown }) | null;
 }
 
 let listenerChecks: ListenerChecks | null = null;
@@ -292,6 +294,7 @@ export function rememberListenerChecks<T>(run: () => T): T {
     stale: false,
     lastRelay: null,
     lastAnswers: undefined,
+    lastQuietRelay: null,
   };
   listenerChecks = checks;
   try {
@@ -838,14 +841,37 @@ function changeWithoutEffect(cell: object): boolean {
   if (events) {
     if (events.change?.length) return false;
     const all = events.all;
-    if (all) {
-      for (const listener of all) {
-        const next = passesOnTo(listener);
-        if (!next || !layerHandlersOnlyPast(next)) return false;
-      }
-    }
+    if (all && !quietRelays(all)) return false;
   }
   return !self.hasChanged('z') && !self.hasChanged(config.layerAttribute);
+}
+
+/**
+ * Whether every listener of `all` only passes a cell's "change" event on to where it reaches nothing
+ * but `LAYER_CHANGE_HANDLERS`. The cells of one collection share their one relay: while the listener
+ * checks are kept, the answer for the relay met last is kept with it.
+ */
+function quietRelays(all: readonly ListenerInternals[]): boolean {
+  const checks = listenerChecks;
+  const only = all.length === 1 ? all[0] : null;
+  if (only && checks && !checks.stale) {
+    const last = checks.lastQuietRelay;
+    // The relay's way on depends on its context's `trigger` as well.
+    if (last && last.callback === only.callback && last.ctx === only.ctx && last.trigger === triggerOf(only.ctx))
+      return true;
+  }
+  for (const listener of all) {
+    const next = passesOnTo(listener);
+    if (!next || !layerHandlersOnlyPast(next)) return false;
+  }
+  // Kept only when no registration came while it was worked out.
+  if (only && checks && !checks.stale)
+    checks.lastQuietRelay = { callback: only.callback, ctx: only.ctx, trigger: triggerOf(only.ctx) };
+  return true;
+}
+
+function triggerOf(ctx: unknown): unknown {
+  return ctx && typeof ctx === 'object' ? (ctx as { trigger?: unknown }).trigger : undefined;
 }
 
 /**
