@@ -22,6 +22,8 @@ import { Renderer } from '../drawing/Renderer';
 import { Converter } from '../format/Converter';
 import { IO } from '../format/IO';
 import { environmentXmlParser } from '../format/XmlParser';
+import { MeasuringWorkers, pageMeasuringHost } from '../model/MeasuringWorkers';
+import { text } from '../model/text';
 import type { TreeGraph } from '../model/TreeGraph';
 import { TreeActions } from '../model/TreeActions';
 import { User } from '../cloud/User';
@@ -105,6 +107,7 @@ export function composePage(win: Window): PageNames {
   // The reader asks for icon images in two sizes only.
   config.icoSizes = [16, 32];
   composeMapReading();
+  composeMeasuringWorkers(win);
   IO.surfaceGraph = () => (instances.paper?.model as TreeGraph | undefined) ?? null;
   IO.showInfo = (title, items) => void Dialog.Info(title, items);
   // Test annotations of the views in the test environment; logging in the test and dev environments.
@@ -118,6 +121,23 @@ export function composePage(win: Window): PageNames {
     : downloadFile(win.document);
   setTopicViewHost(createTopicViewHost(win.document, saveFile));
   return pageNames;
+}
+
+/** Workers that measure the page's texts in parallel: a map's single-line texts are measured while it converts. */
+const MEASURING_WORKERS = 3;
+
+/**
+ * Starts the measuring workers, idle until a map is read, and has each read wait for its texts to be
+ * measured (see `MeasuringWorkers`). A page that may not start workers measures its texts itself.
+ */
+function composeMeasuringWorkers(win: Window): void {
+  const cores = win.navigator?.hardwareConcurrency ?? 1;
+  const count = Math.min(MEASURING_WORKERS, cores - 1);
+  if (!(count > 0)) return;
+  const workers = new MeasuringWorkers(pageMeasuringHost(win.document), count);
+  if (!workers.running) return;
+  text.measureAheadWith(workers);
+  IO.textsAhead = workers;
 }
 
 /** The map-file service's XML parser (the page's own) and converter; part of every page's composition. */

@@ -51,17 +51,36 @@ import { countedParseErrors, environmentXmlParser, getErrorsFromParserrorTags, h
 import { MAX_DOCUMENT_BYTES, MapLimitError, formatBytes } from './MapLimits';
 import type { XmlParser } from './XmlParser';
 
-/** How a map is converted for opening: the branches below collapsed topics may wait until first needed. */
+/**
+ * How a map is converted for opening: the branches below collapsed topics may wait until first needed,
+ * and the topics' texts may be measured elsewhere as their cells are made.
+ */
 export interface OpenOptions {
   deferHiddenBranches?: boolean;
+  textsAhead?: { addTopic(cell: Morph): void };
+}
+
+/** What measures a map's texts elsewhere while it converts, one batch an open (see `IO.textsAhead`). */
+export interface TextsAhead {
+  /** A batch for one open; none when nothing can be measured ahead now. */
+  begin(): TextsAheadBatch | null;
+}
+
+/** The texts of one open measured ahead of its drawing. */
+export interface TextsAheadBatch {
+  addTopic(cell: Morph): void;
+  /** Settles once the texts are measured or the wait is over; never rejects. */
+  end(): Promise<void>;
 }
 
 /**
  * What the readers of map files ask of the converter. A map kept in the session store is kept as JSON
  * text, which holds no branch that waits: such a map is converted whole.
  */
-function opening(): OpenOptions {
-  return { deferHiddenBranches: !itemStoreSettings.useSessionStorageForItems };
+function opening(texts: TextsAheadBatch | null = null): OpenOptions {
+  const options: OpenOptions = { deferHiddenBranches: !itemStoreSettings.useSessionStorageForItems };
+  if (texts) options.textsAhead = texts;
+  return options;
 }
 
 /** Turns a parsed map document into a `ConvertedMap`; throws on a document it cannot read. */
@@ -226,11 +245,15 @@ export async function readZtmapBytes(bytes: Uint8Array): Promise<ZtmapContent> {
   } catch (thrown) {
     throw entriesFailed(thrown);
   }
+  const texts = IO.textsAhead?.begin() ?? null;
+  let map;
   try {
-    return { map: converter().xztmapToGraph(document, resources, opening()), resources };
+    map = converter().xztmapToGraph(document, resources, opening(texts));
   } catch (thrown) {
     throw parseFailed(thrown, documentText);
   }
+  if (texts) await texts.end();
+  return { map, resources };
 }
 
 function parseFailed(thrown: unknown, documentText: string | undefined): MapFileError | ReaderSetupError {
@@ -273,7 +296,10 @@ export async function readXztmap(file: Blob): Promise<ConvertedMap> {
       });
     }
     const document = parseXMLString(decodeDocumentText(new Uint8Array(await file.arrayBuffer())));
-    return converter().xztmapToGraph(document, undefined, opening());
+    const texts = IO.textsAhead?.begin() ?? null;
+    const map = converter().xztmapToGraph(document, undefined, opening(texts));
+    if (texts) await texts.end();
+    return map;
   } catch (thrown) {
     throw readFailure(thrown);
   }
@@ -478,6 +504,12 @@ const service = {
   xmlParser: null as XmlParser | null,
   /** The document converter the readers hand parsed documents to. */
   converter: null as MapDocumentConverter | null,
+  /**
+   * Measures the texts of a map being read elsewhere as its cells are made; the read settles once
+   * they are measured or the wait is over, and what was not measured then is measured as the map is
+   * sized. None unless the page sets it.
+   */
+  textsAhead: null as TextsAhead | null,
   /** What the entries of one archive may unpack to, all together, in bytes. */
   maxUnpackedBytes: DEFAULT_MAX_UNPACKED_BYTES,
   readZtmapFile,

@@ -1,4 +1,5 @@
 import { DomTextMeasurer } from './DomTextMeasurer';
+import type { LineMetrics, MetricsAhead } from './MetricsAhead';
 import type { TextAnnotation } from './TextAnnotation';
 import type { MeasuredFont, TextBox, TextMeasurer } from './TextMeasurer';
 
@@ -52,11 +53,16 @@ function pixelSize(font: MeasuredFont): number | undefined {
   return size > 0 ? size : undefined;
 }
 
+/** Whether the canvas measures `text` (without annotations) itself, rather than handing it to the element. */
+export function canvasTakes(text: string): boolean {
+  return CANVAS_TEXT_RE.test(text) && !LEADING_MARK_RE.test(text);
+}
+
 /**
  * The CSS font of `font` for the canvas, or undefined for a font that only the element can take as
  * given: no family or size (the page's defaults apply), a size in other units, a relative weight.
  */
-function canvasFont(font: MeasuredFont): string | undefined {
+export function canvasFont(font: MeasuredFont): string | undefined {
   const family = font['font-family'];
   const size = pixelSize(font);
   if (!present(family) || size === undefined) return undefined;
@@ -104,6 +110,8 @@ export class CanvasTextMeasurer implements TextMeasurer {
     private readonly doc: Document = document,
     /** The reference: the page's hidden element, or a stand-in for it in tests. */
     private readonly element: TextMeasurer = new DomTextMeasurer(doc),
+    /** Lines measured ahead of sizing, taken instead of measuring them again (each line once). */
+    public ahead: MetricsAhead | null = null,
   ) {}
 
   measureBox(
@@ -113,7 +121,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     lineHeight: '1.2em' | 'auto',
   ): TextBox {
     if (text === '') return { x: 0, y: 0, width: 0, height: 0 };
-    if ((annotations && annotations.length > 0) || !CANVAS_TEXT_RE.test(text) || LEADING_MARK_RE.test(text))
+    if ((annotations && annotations.length > 0) || !canvasTakes(text))
       return this.element.measureBox(text, font, annotations, lineHeight);
     let css: string | undefined;
     let profile: FontProfile | null;
@@ -152,12 +160,18 @@ export class CanvasTextMeasurer implements TextMeasurer {
   /** Forgets every font's profile, e.g. once the page's fonts have loaded and faces have changed. */
   forgetFonts(): void {
     this.profiles = new Map();
+    this.ahead?.forget();
   }
 
   /** The box as the element lays `text` out: first baseline at 0.8 em, each further line a step lower. */
   private canvasBox(text: string, css: string, profile: FontProfile, lineHeight: '1.2em' | 'auto'): TextBox {
-    const context = this.setFont(css);
-    if (!context) return { x: 0, y: 0, width: 0, height: 0 };
+    const ahead = this.ahead?.linesIn(css);
+    // The context is set up only for a line not measured ahead. A font with a profile was taken by the canvas.
+    let context: CanvasRenderingContext2D | null | undefined;
+    if (!ahead) {
+      context = this.setFont(css);
+      if (!context) return { x: 0, y: 0, width: 0, height: 0 };
+    }
     const { size, ascent, descent } = profile;
     const step = LINE_STEP_EM[lineHeight] * size;
     let baseline = FIRST_BASELINE_EM * size;
@@ -170,7 +184,14 @@ export class CanvasTextMeasurer implements TextMeasurer {
       const end = text.indexOf('\n', start);
       const line = end < 0 ? (start === 0 ? text : text.slice(start)) : text.slice(start, end);
       // The element draws an empty line as an invisible hyphen, so that it keeps its height.
-      const m = context.measureText(line === '' ? '-' : line);
+      const measured = line === '' ? '-' : line;
+      let m: LineMetrics | undefined = ahead?.get(measured);
+      if (m) ahead!.delete(measured);
+      else {
+        context ??= this.setFont(css);
+        if (!context) return { x: 0, y: 0, width: 0, height: 0 };
+        m = context.measureText(measured);
+      }
       const advance = Math.ceil(m.width * LAYOUT_UNITS_PER_PX) / LAYOUT_UNITS_PER_PX;
       if (m.actualBoundingBoxLeft > -left) left = -m.actualBoundingBoxLeft;
       right = Math.max(right, advance, m.actualBoundingBoxRight);
