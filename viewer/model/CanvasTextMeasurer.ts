@@ -110,7 +110,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     private readonly doc: Document = document,
     /** The reference: the page's hidden element, or a stand-in for it in tests. */
     private readonly element: TextMeasurer = new DomTextMeasurer(doc),
-    /** Lines measured ahead of sizing, taken instead of measuring them again (each line once). */
+    /** Lines measured ahead of sizing, taken instead of measuring them again. */
     public ahead: MetricsAhead | null = null,
   ) {}
 
@@ -186,8 +186,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
       // The element draws an empty line as an invisible hyphen, so that it keeps its height.
       const measured = line === '' ? '-' : line;
       let m: LineMetrics | undefined = ahead?.get(measured);
-      if (m) ahead!.delete(measured);
-      else {
+      if (!m) {
         context ??= this.setFont(css);
         if (!context) return { x: 0, y: 0, width: 0, height: 0 };
         m = context.measureText(measured);

@@ -12,8 +12,8 @@ export interface LineMetrics {
  * gives for that line in that font.
  */
 export interface MetricsAhead {
-  /** The lines measured ahead in the CSS font `css`, by text; a reader may delete what it took. */
-  linesIn(css: string): Map<string, LineMetrics> | undefined;
+  /** The lines measured ahead in the CSS font `css`, by text. */
+  linesIn(css: string): ReadonlyMap<string, LineMetrics> | undefined;
   /** Drops every line: the page's faces may have changed since they were measured. */
   forget(): void;
 }
