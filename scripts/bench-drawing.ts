@@ -174,6 +174,8 @@ async function measure(topics: number): Promise<Figures> {
       t = performance.now();
       s.renderer.render(map);
       const renderCallMs = performance.now() - t;
+      // As the reader's open, once the map is drawn.
+      (window as unknown as { measuringWorkers: { release(): void } }).measuringWorkers.release();
       const renderDoneMs = (await done) - t;
       // The parts come with the first viewport check, 100 ms after "render:done".
       await new Promise((resolve) => setTimeout(resolve, 250));

@@ -64,6 +64,8 @@ export interface OpenOptions {
 export interface TextsAhead {
   /** A batch for one open; none when nothing can be measured ahead now. */
   begin(): TextsAheadBatch | null;
+  /** Drops what was measured ahead, once the map it was measured for is drawn. */
+  release(): void;
 }
 
 /** The texts of one open measured ahead of its drawing. */
@@ -327,6 +329,7 @@ export async function readZtmapFile(options: ReadZtmapOptions): Promise<void> {
   const { file, success, error } = options;
   if (!file) return;
   await settleRead('readZtmapFile()', readZtmap(file), ({ map, resources }) => success?.(map, resources), error);
+  IO.textsAhead?.release();
 }
 
 /**
@@ -338,6 +341,7 @@ export async function readXztmapFile(options: ReadXztmapOptions): Promise<void> 
   const { file, success, error } = options;
   if (!file) return;
   await settleRead('readXztmapFile()', readXztmap(file), (map) => success?.(map), error && ((f) => error(f.message)));
+  IO.textsAhead?.release();
 }
 
 /**

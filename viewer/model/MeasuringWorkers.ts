@@ -8,6 +8,7 @@ import {
   type ReadyMessage,
 } from './measuringWorkerScript';
 import type { LineMetrics, MetricsAhead } from './MetricsAhead';
+import type { PlainTextFont } from './text';
 import type { MeasuredFont } from './TextMeasurer';
 import { FALLBACK_FONT_FAMILY, fontStack } from './FontStack';
 import { plainTextFontOf } from './TopicLayout';
@@ -231,6 +232,11 @@ export class MeasuringWorkers implements MetricsAhead {
     this.agreement = new Map();
   }
 
+  /** Drops the lines measured ahead, once the map they were measured for is sized. */
+  release(): void {
+    this.lines = new Map();
+  }
+
   /**
    * Sends the single-line texts of `topics` (and each line of their texts of several) that sizing
    * will measure on the canvas, and gives a promise that settles once the workers have answered
@@ -256,23 +262,33 @@ export class MeasuringWorkers implements MetricsAhead {
     let chunk: Sent = new Map();
     let inChunk = 0;
     let size = 0;
+    // Texts come in runs of one font: its records are looked up once a run.
+    let lastCss: string | undefined;
+    let lastSeen: Set<string> | undefined;
+    let lastTexts: string[] | undefined;
+    let lastPlain: PlainTextFont | undefined;
+    let lastPlainCss: string | undefined;
     const batch: AheadBatch = {
       get size() {
         return size;
       },
       add: (css, line) => {
-        let seen = asked.get(css);
-        if (!seen) asked.set(css, (seen = new Set()));
-        if (seen.has(line)) return;
-        seen.add(line);
-        let texts = chunk.get(css);
-        if (!texts) chunk.set(css, (texts = []));
-        texts.push(line);
+        if (css !== lastCss || !lastSeen) {
+          lastCss = css;
+          lastSeen = asked.get(css);
+          if (!lastSeen) asked.set(css, (lastSeen = new Set()));
+          lastTexts = chunk.get(css);
+        }
+        if (lastSeen.has(line)) return;
+        lastSeen.add(line);
+        if (!lastTexts) chunk.set(css, (lastTexts = []));
+        lastTexts.push(line);
         size++;
         if (++inChunk >= CHUNK_TEXTS) {
           this.send(chunk);
           chunk = new Map();
           inChunk = 0;
+          lastTexts = undefined;
         }
       },
       addTopic: (topic) => {
@@ -281,7 +297,11 @@ export class MeasuringWorkers implements MetricsAhead {
         if (typeof content !== 'string' || content === '' || content.length > MAX_AHEAD_TEXT_LENGTH) return;
         const plain = plainTextFontOf(topic);
         if (!plain || plain.boxes.has(content) || !canvasTakes(content)) return;
-        const css = this.css(plain.measured);
+        if (plain !== lastPlain) {
+          lastPlain = plain;
+          lastPlainCss = this.css(plain.measured);
+        }
+        const css = lastPlainCss;
         if (css === undefined) return;
         if (content.indexOf('\n') < 0) batch.add(css, content);
         // The canvas draws an empty line as a hyphen, which keeps its height.
