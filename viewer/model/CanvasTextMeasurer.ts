@@ -1,5 +1,5 @@
 import { DomTextMeasurer } from './DomTextMeasurer';
-import type { LineMetrics, MetricsAhead } from './MetricsAhead';
+import { METRICS_PER_LINE, type MetricsAhead } from './MetricsAhead';
 import type { TextAnnotation } from './TextAnnotation';
 import type { MeasuredFont, TextBox, TextMeasurer } from './TextMeasurer';
 
@@ -185,17 +185,36 @@ export class CanvasTextMeasurer implements TextMeasurer {
       const line = end < 0 ? (start === 0 ? text : text.slice(start)) : text.slice(start, end);
       // The element draws an empty line as an invisible hyphen, so that it keeps its height.
       const measured = line === '' ? '-' : line;
-      let m: LineMetrics | undefined = ahead?.get(measured);
-      if (!m) {
+      let width: number;
+      let inkLeft: number;
+      let inkRight: number;
+      let inkAscent: number;
+      let inkDescent: number;
+      const slot = ahead?.slots.get(measured);
+      const at = slot === undefined ? -1 : slot * METRICS_PER_LINE;
+      // A slot not measured yet holds NaN.
+      if (at >= 0 && ahead!.metrics[at] === ahead!.metrics[at]) {
+        const metrics = ahead!.metrics;
+        width = metrics[at];
+        inkLeft = metrics[at + 1];
+        inkRight = metrics[at + 2];
+        inkAscent = metrics[at + 3];
+        inkDescent = metrics[at + 4];
+      } else {
         context ??= this.setFont(css);
         if (!context) return { x: 0, y: 0, width: 0, height: 0 };
-        m = context.measureText(measured);
+        const m = context.measureText(measured);
+        width = m.width;
+        inkLeft = m.actualBoundingBoxLeft;
+        inkRight = m.actualBoundingBoxRight;
+        inkAscent = m.actualBoundingBoxAscent;
+        inkDescent = m.actualBoundingBoxDescent;
       }
-      const advance = Math.ceil(m.width * LAYOUT_UNITS_PER_PX) / LAYOUT_UNITS_PER_PX;
-      if (m.actualBoundingBoxLeft > -left) left = -m.actualBoundingBoxLeft;
-      right = Math.max(right, advance, m.actualBoundingBoxRight);
-      top = Math.min(top, baseline - Math.max(ascent, m.actualBoundingBoxAscent));
-      bottom = Math.max(bottom, baseline + Math.max(descent, m.actualBoundingBoxDescent));
+      const advance = Math.ceil(width * LAYOUT_UNITS_PER_PX) / LAYOUT_UNITS_PER_PX;
+      if (inkLeft > -left) left = -inkLeft;
+      right = Math.max(right, advance, inkRight);
+      top = Math.min(top, baseline - Math.max(ascent, inkAscent));
+      bottom = Math.max(bottom, baseline + Math.max(descent, inkDescent));
       if (end < 0) break;
       start = end + 1;
       baseline += step;

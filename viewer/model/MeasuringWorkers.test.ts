@@ -95,6 +95,15 @@ function topic(text: unknown, more: Record<string, unknown> = {}) {
   return { get: (key: string) => record[key] as never };
 }
 
+/** The metrics the pool keeps for `line` in `css`; undefined when it has none measured. */
+function measuredLine(measuring: MeasuringWorkers, css: string, line: string): number[] | undefined {
+  const lines = measuring.linesIn(css);
+  const slot = lines?.slots.get(line);
+  if (!lines || slot === undefined) return undefined;
+  const metrics = Array.from(lines.metrics.subarray(slot * 5, slot * 5 + 5));
+  return metrics.every((m) => !Number.isNaN(m)) ? metrics : undefined;
+}
+
 /** The lines sent so far, by font, in order. */
 function sent(workers: FakeWorker[]): Record<string, string[]> {
   const lines: Record<string, string[]> = {};
@@ -150,6 +159,22 @@ describe('MeasuringWorkers', () => {
     expect(sent(workers)[CSS].sort()).toEqual(Array.from({ length: 550 }, (_, i) => `Topic ${i}`).sort());
   });
 
+  it('keeps each line\u2019s metrics, fonts taking turns across chunks answered out of order', () => {
+    const { measuring, workers } = pool(2);
+    workers.forEach((w) => w.ready());
+    const batch = measuring.begin()!;
+    const fonts = [CSS, 'italic bold 9px "Comfortaa", "DejaVu Sans"'];
+    const lines = Array.from({ length: 700 }, (_, i) => `line ${i}${'.'.repeat(i % 7)}`);
+    lines.forEach((line, i) => batch.add(fonts[Math.floor(i / 3) % 2], line));
+    void batch.end();
+    workers[1].answer();
+    workers[0].answer();
+    const differing = lines.filter(
+      (line, i) => String(measuredLine(measuring, fonts[Math.floor(i / 3) % 2], line)) !== String(metricsOf(line)),
+    );
+    expect(differing).toEqual([]);
+  });
+
   it.each<[string, number, boolean]>([
     ['keeps the metrics of a font whose probe comes out as on the page canvas', 0, true],
     ['drops the metrics of a font whose probe differs from the page canvas\u2019s', 1 / 64, false],
@@ -161,14 +186,7 @@ describe('MeasuringWorkers', () => {
     const settled = batch.end();
     workers[0].answer(skew);
     await settled;
-    const expected = {
-      width: 10 + skew,
-      actualBoundingBoxLeft: 1,
-      actualBoundingBoxRight: 10,
-      actualBoundingBoxAscent: 10,
-      actualBoundingBoxDescent: 3,
-    };
-    expect(measuring.linesIn(CSS)?.get('Main Topic')).toEqual(kept ? expected : undefined);
+    expect(measuredLine(measuring, CSS, 'Main Topic')).toEqual(kept ? [10 + skew, 1, 10, 10, 3] : undefined);
     expect(measuring.begin(), 'a new batch').not.toBeNull();
     expect(measuring.linesIn(CSS), 'drops the lines of the last').toBeUndefined();
   });
@@ -195,7 +213,7 @@ describe('MeasuringWorkers', () => {
     workers[0].answer();
     await Promise.resolve();
     expect(answered).toBe(true);
-    expect(measuring.linesIn(CSS)?.has('prompt')).toBe(true);
+    expect(measuredLine(measuring, CSS, 'prompt')).toEqual(metricsOf('prompt'));
   });
 
   it('stops every worker when one fails, and lets a waiting open go on', async () => {

@@ -7,7 +7,7 @@ import {
   type MeasureMessage,
   type ReadyMessage,
 } from './measuringWorkerScript';
-import type { LineMetrics, MetricsAhead } from './MetricsAhead';
+import { AheadLines, METRICS_PER_LINE, type MetricsAhead } from './MetricsAhead';
 import type { PlainTextFont } from './text';
 import type { MeasuredFont } from './TextMeasurer';
 import { FALLBACK_FONT_FAMILY, fontStack } from './FontStack';
@@ -28,7 +28,6 @@ export const MAX_AHEAD_TEXT_LENGTH = 1_000;
 /** How long an open waits for the workers: a fixed part, and a share per text below what the canvas takes for it. */
 const WAIT_BASE_MS = 20;
 const WAIT_PER_TEXT_MS = 0.006;
-const FIELDS = 5;
 /** A font the canvas writes back as itself. */
 const SENTINEL_FONT = '1px sentinel-family';
 
@@ -148,7 +147,14 @@ const WARM_STYLES: readonly MeasuredFont[] = [
 ];
 
 /** One message sent and not answered yet: its texts by CSS font, in the order they were sent. */
-type Sent = Map<string, string[]>;
+type Sent = Map<string, SentLines>;
+
+/** The lines of one font in one message: consecutive slots of its table from `first` on. */
+interface SentLines {
+  lines: AheadLines;
+  first: number;
+  texts: string[];
+}
 
 /**
  * Measures topic texts in dedicated workers, each with an offscreen canvas and the page's faces,
@@ -164,7 +170,7 @@ export class MeasuringWorkers implements MetricsAhead {
   private turn = 0;
   private nextId = 0;
   private readonly sent = new Map<number, Sent>();
-  private lines = new Map<string, Map<string, LineMetrics>>();
+  private lines = new Map<string, AheadLines>();
   /** CSS font → whether the workers' canvas measures it as the page's does. */
   private agreement = new Map<string, boolean>();
   /** Frozen measured fonts → their CSS font (undefined where the canvas does not measure them). */
@@ -223,7 +229,7 @@ export class MeasuringWorkers implements MetricsAhead {
     for (const waiter of waiters) waiter(ready);
   }
 
-  linesIn(css: string): Map<string, LineMetrics> | undefined {
+  linesIn(css: string): AheadLines | undefined {
     return this.lines.get(css);
   }
 
@@ -258,14 +264,13 @@ export class MeasuringWorkers implements MetricsAhead {
     this.lines = new Map();
     // Workers still starting would keep the open waiting longer than the page's canvas takes.
     if (!this.isReady || !this.host.facesSettled()) return null;
-    const asked = new Map<string, Set<string>>();
     let chunk: Sent = new Map();
     let inChunk = 0;
     let size = 0;
     // Texts come in runs of one font: its records are looked up once a run.
     let lastCss: string | undefined;
-    let lastSeen: Set<string> | undefined;
-    let lastTexts: string[] | undefined;
+    let lastLines: AheadLines | undefined;
+    let lastSent: SentLines | undefined;
     let lastPlain: PlainTextFont | undefined;
     let lastPlainCss: string | undefined;
     const batch: AheadBatch = {
@@ -273,22 +278,21 @@ export class MeasuringWorkers implements MetricsAhead {
         return size;
       },
       add: (css, line) => {
-        if (css !== lastCss || !lastSeen) {
+        if (css !== lastCss || !lastLines) {
           lastCss = css;
-          lastSeen = asked.get(css);
-          if (!lastSeen) asked.set(css, (lastSeen = new Set()));
-          lastTexts = chunk.get(css);
+          lastLines = this.lines.get(css);
+          if (!lastLines) this.lines.set(css, (lastLines = new AheadLines()));
+          lastSent = chunk.get(css);
         }
-        if (lastSeen.has(line)) return;
-        lastSeen.add(line);
-        if (!lastTexts) chunk.set(css, (lastTexts = []));
-        lastTexts.push(line);
+        if (!lastLines.add(line)) return;
+        if (!lastSent) chunk.set(css, (lastSent = { lines: lastLines, first: lastLines.slots.size - 1, texts: [] }));
+        lastSent.texts.push(line);
         size++;
         if (++inChunk >= CHUNK_TEXTS) {
           this.send(chunk);
           chunk = new Map();
           inChunk = 0;
-          lastTexts = undefined;
+          lastSent = undefined;
         }
       },
       addTopic: (topic) => {
@@ -346,7 +350,7 @@ export class MeasuringWorkers implements MetricsAhead {
       type: 'measure',
       id,
       probe: AHEAD_PROBE_TEXT,
-      fonts: Array.from(chunk, ([css, texts]) => ({ css, texts })),
+      fonts: Array.from(chunk, ([css, { texts }]) => ({ css, texts })),
     };
     const worker = this.ready[this.turn++ % this.ready.length];
     try {
@@ -358,24 +362,14 @@ export class MeasuringWorkers implements MetricsAhead {
   }
 
   private received(message: MeasuredMessage): void {
-    const chunk = message && message.type === 'measured' ? this.sent.get(message.id) : undefined;
+    const chunk = this.sent.get(message.id);
     if (!chunk) return;
     this.sent.delete(message.id);
     for (const { css, probe, metrics } of message.fonts) {
-      const texts = chunk.get(css);
-      if (!texts || !probe || !metrics || metrics.length !== texts.length * FIELDS || !this.agrees(css, probe))
-        continue;
-      let lines = this.lines.get(css);
-      if (!lines) this.lines.set(css, (lines = new Map()));
-      for (let i = 0, at = 0; i < texts.length; i++, at += FIELDS) {
-        lines.set(texts[i], {
-          width: metrics[at],
-          actualBoundingBoxLeft: metrics[at + 1],
-          actualBoundingBoxRight: metrics[at + 2],
-          actualBoundingBoxAscent: metrics[at + 3],
-          actualBoundingBoxDescent: metrics[at + 4],
-        });
-      }
+      const sent = chunk.get(css);
+      if (!sent || !probe || !metrics || metrics.length !== sent.texts.length * METRICS_PER_LINE) continue;
+      // Into the slots the lines were given as they were sent; a font the page measures otherwise keeps them unmeasured.
+      if (this.agrees(css, probe)) sent.lines.metrics.set(metrics, sent.first * METRICS_PER_LINE);
     }
     if (this.sent.size === 0) this.wake();
   }
