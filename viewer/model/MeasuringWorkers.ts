@@ -123,9 +123,9 @@ export interface AheadBatch {
 }
 
 /**
- * The fonts a worker measures a text in before its first batch: the page's families, and the family
- * maps fall back to, each upright and bold, upright and slanted, at one size. The first text in a
- * font costs the canvas far more than the next ones.
+ * The fonts a worker measures a text in before its first batch: the page's families and its fallback
+ * face, each upright and slanted, regular and bold, at one size. A canvas's first texts cost it far
+ * more than the next ones.
  */
 function warmFonts(faces: readonly FontFaceSource[]): string[] {
   const families = new Set<string>([FALLBACK_FONT_FAMILY]);
@@ -244,21 +244,10 @@ export class MeasuringWorkers implements MetricsAhead {
   }
 
   /**
-   * Sends the single-line texts of `topics` (and each line of their texts of several) that sizing
-   * will measure on the canvas, and gives a promise that settles once the workers have answered
-   * or the wait is over; it never rejects. Lines measured ahead for an earlier open are dropped.
-   */
-  measureAhead(topics: readonly TopicAttributeSource[]): Promise<void> {
-    const batch = this.begin();
-    if (!batch) return Promise.resolve();
-    for (let i = 0; i < topics.length; i++) batch.addTopic(topics[i]);
-    return batch.end();
-  }
-
-  /**
-   * A batch of lines to measure ahead, sent in chunks as they are added; `end` sends the rest and
-   * waits as `measureAhead` does. None while no worker is ready or the page's faces are still loading
-   * (the page's canvas would measure in other faces). Lines measured ahead before are dropped.
+   * A batch of lines to measure ahead for one open, sent in chunks as they are added; `end` sends
+   * the rest and settles once the workers have answered or the wait is over. None while no worker is
+   * ready or the page's faces are still loading (the page's canvas would measure in other faces).
+   * Lines measured ahead before are dropped.
    */
   begin(): AheadBatch | null {
     this.lines = new Map();
