@@ -72,6 +72,15 @@ export function canvasFont(font: MeasuredFont): string | undefined {
   return `${style} ${weight} ${size}px ${String(family)}`;
 }
 
+/** Gives `context` the CSS font `css`; false when the canvas does not take it (and keeps a font of its own). */
+export function setCanvasFont(context: CanvasRenderingContext2D, css: string): boolean {
+  // The canvas keeps its font when given one it cannot parse.
+  context.font = SENTINEL_FONT;
+  const sentinel = context.font;
+  context.font = css;
+  return context.font !== sentinel;
+}
+
 function same(a: TextBox, b: TextBox): boolean {
   return (
     Math.abs(a.x - b.x) <= TOLERANCE_PX &&
@@ -252,11 +261,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     if (font === this.contextFont) return context;
     let valid = this.validFonts.get(font);
     if (valid === undefined) {
-      // The canvas keeps its font when given one it cannot parse.
-      context.font = SENTINEL_FONT;
-      const sentinel = context.font;
-      context.font = font;
-      valid = context.font !== sentinel;
+      valid = setCanvasFont(context, font);
       this.validFonts.set(font, valid);
       this.contextFont = valid ? font : '';
       return valid ? context : null;

@@ -1,5 +1,5 @@
 import { realScheduler, type Scheduler } from '../foundation/Scheduler';
-import { canvasFont, canvasTakes } from './CanvasTextMeasurer';
+import { canvasFont, canvasTakes, setCanvasFont } from './CanvasTextMeasurer';
 import {
   measuringWorkerSource,
   type FontFaceSource,
@@ -28,8 +28,6 @@ export const MAX_AHEAD_TEXT_LENGTH = 1_000;
 /** How long an open waits for the workers: a fixed part, and a share per text below what the canvas takes for it. */
 const WAIT_BASE_MS = 20;
 const WAIT_PER_TEXT_MS = 0.006;
-/** A font the canvas writes back as itself. */
-const SENTINEL_FONT = '1px sentinel-family';
 
 /** A worker as the pool uses it; the page's `Worker`, or a stand-in in tests. */
 export interface WorkerLike {
@@ -370,13 +368,9 @@ export class MeasuringWorkers implements MetricsAhead {
     const context = this.host.context();
     let same = false;
     if (context) {
-      // The canvas keeps its font when given one it cannot parse.
-      context.font = SENTINEL_FONT;
-      const sentinel = context.font;
-      context.font = css;
-      const m = context.measureText(AHEAD_PROBE_TEXT);
+      const m = setCanvasFont(context, css) ? context.measureText(AHEAD_PROBE_TEXT) : null;
       same =
-        context.font !== sentinel &&
+        m !== null &&
         m.width === probe[0] &&
         m.actualBoundingBoxLeft === probe[1] &&
         m.actualBoundingBoxRight === probe[2] &&
