@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mapDocument, topic } from '../viewer/format/testing/mapDocument';
 import { openViewer } from './browser';
 import { useBrowser } from './testBrowser';
@@ -30,56 +30,63 @@ const TEXTS = [
   '\u6f22\u5b57',
 ];
 
-/** A map of every text in every font, each a main topic of its own with a subtopic. */
+/** A map of every text in every font, each a main topic of its own with subtopics. */
 function fontsMap(): string {
   const mains = FONTS.flatMap((font, f) =>
-    TEXTS.map((text, t) => topic(`m${f}-${t}`, { text, font }, topic(`s${f}-${t}`, { text: `${text} ${f}` }))),
+    TEXTS.map((text, t) =>
+      topic(
+        `m${f}-${t}`,
+        { text, font },
+        ...[0, 1, 2, 3].map((k) => topic(`s${f}-${t}-${k}`, { text: `${text} ${f}.${k}` })),
+      ),
+    ),
   );
   return mapDocument(topic('ct', { text: 'Central' }, ...mains), { id: 'fonts-map' });
 }
 
-/** Every topic's size once the map is drawn, and the texts the page's canvas measured meanwhile. */
-async function openAndSize(page: Page): Promise<{ sizes: Record<string, unknown>; measured: string[] }> {
+/** Waits until the page's measuring workers are ready. */
+async function workersReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.zt.IO as { textsAhead?: { isReady: boolean } | null }).textsAhead?.isReady);
+}
+
+/** Every topic's size once the map is drawn. */
+async function openAndSize(page: Page): Promise<Record<string, unknown>> {
   const viewer = await new ViewerPage(page).ready();
-  await page.evaluate(() => {
-    const proto = CanvasRenderingContext2D.prototype;
-    const measureText = proto.measureText;
-    const seen = new Set<string>();
-    (window as unknown as { measured: Set<string> }).measured = seen;
-    proto.measureText = function (this: CanvasRenderingContext2D, text: string) {
-      seen.add(text);
-      return measureText.call(this, text);
-    };
-  });
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
   await viewer.choose('fonts.ztmap', await archive(fontsMap()));
   await viewer.waitForTopic('Central');
   return page.evaluate(() => {
     const sizes: Record<string, unknown> = {};
     for (const cell of window.zt.paper!.model.getElements()) sizes[String(cell.id)] = cell.get('size');
-    return { sizes, measured: [...(window as unknown as { measured: Set<string> }).measured] };
+    return sizes;
   });
 }
 
-/** Single-line texts of the map in the page's families, which the workers measure. */
-const WORKERS_TEXTS = FONTS.slice(0, 5).flatMap((_font, f) =>
-  ['Main Topic', 'AV Wa To Ty ffi'].flatMap((text) => [text, `${text} ${f}`]),
-);
-
 describe('texts measured in the measuring workers', () => {
-  let withWorkers: Awaited<ReturnType<typeof openAndSize>>;
-
-  beforeAll(async () => {
+  it('are measured in the reader\u2019s page in its own faces, as its canvas measures them', async () => {
     const page = await openViewer(browser);
-    // As a user would: the page has loaded, its faces and its workers are ready.
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
-    await page.waitForTimeout(500);
-    withWorkers = await openAndSize(page);
+    await new ViewerPage(page).ready();
+    await workersReady(page);
+    const measured = await page.evaluate(async () => {
+      interface Pool {
+        begin(): { add(css: string, line: string): void; end(): Promise<void> };
+        linesIn(css: string): { slots: Map<string, number>; metrics: Float64Array } | undefined;
+      }
+      const pool = (window.zt.IO as unknown as { textsAhead: Pool }).textsAhead;
+      const css = 'normal normal 14px "Roboto Slab", "DejaVu Sans"';
+      const batch = pool.begin();
+      for (let i = 0; i < 300; i++) batch.add(css, `Topic ${i}`);
+      await batch.end();
+      // However long the workers take here, their answers land: a font's lines are kept only where its probe agreed.
+      const count = () => {
+        const lines = pool.linesIn(css);
+        return lines ? [...lines.slots.values()].filter((slot) => !Number.isNaN(lines.metrics[slot * 5])).length : 0;
+      };
+      for (let wait = 0; wait < 100 && count() < 300; wait++) await new Promise((resolve) => setTimeout(resolve, 50));
+      return count();
+    });
     await page.close();
-  });
-
-  it('spare the page\u2019s canvas the single-line texts', () => {
-    expect(Object.keys(withWorkers.sizes)).toHaveLength(1 + 2 * FONTS.length * TEXTS.length);
-    expect(WORKERS_TEXTS.filter((text) => withWorkers.measured.includes(text))).toEqual([]);
+    expect(measured).toBe(300);
   });
 
   it.each<[string, string]>([
@@ -90,14 +97,17 @@ describe('texts measured in the measuring workers', () => {
         ' postMessage(m) { if (m.type === "faces") setTimeout(() => this.onmessage({ data: { type: "ready" } })); }' +
         ' terminate() {} };',
     ],
-  ])('give the sizes the page gives alone when %s', async (_name, script) => {
-    const page = await openViewer(browser);
-    await page.addInitScript({ content: script });
-    await page.reload();
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
-    const alone = await openAndSize(page);
-    await page.close();
-    expect(alone.sizes).toEqual(withWorkers.sizes);
-    expect(WORKERS_TEXTS.filter((text) => !alone.measured.includes(text))).toEqual([]);
+  ])('leave every topic\u2019s size as the page gives it alone when %s', async (_name, script) => {
+    const withWorkers = await openViewer(browser);
+    await new ViewerPage(withWorkers).ready();
+    await workersReady(withWorkers);
+    const sizes = await openAndSize(withWorkers);
+    await withWorkers.close();
+    expect(Object.keys(sizes)).toHaveLength(1 + 5 * FONTS.length * TEXTS.length);
+    const alone = await openViewer(browser);
+    await alone.addInitScript({ content: script });
+    await alone.reload();
+    expect(await openAndSize(alone)).toEqual(sizes);
+    await alone.close();
   });
 });

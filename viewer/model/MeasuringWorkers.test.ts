@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualScheduler } from '../foundation/Scheduler';
-import { MAX_AHEAD_TEXT_LENGTH, MeasuringWorkers, type WorkerLike } from './MeasuringWorkers';
+import { MAX_AHEAD_TEXT_LENGTH, MeasuringWorkers, type AheadBatch, type WorkerLike } from './MeasuringWorkers';
 import type { MeasuredMessage, MeasureMessage } from './measuringWorkerScript';
 
 /** Metrics a canvas gives for `text`: its length, and fixed ink. */
@@ -104,12 +104,21 @@ function measuredLine(measuring: MeasuringWorkers, css: string, line: string): n
   return metrics.every((m) => !Number.isNaN(m)) ? metrics : undefined;
 }
 
-/** The lines sent so far, by font, in order. */
+const FILLER_CSS = 'normal normal 8px "Comfortaa", "DejaVu Sans"';
+
+/** A batch whose open has a chunk's worth of lines already, so that what is added after is sent. */
+function filledBatch(measuring: MeasuringWorkers): AheadBatch {
+  const batch = measuring.begin()!;
+  for (let i = 0; i < 256; i++) batch.add(FILLER_CSS, `filler ${i}`);
+  return batch;
+}
+
+/** The lines sent so far, by font, in order, the filler's left out. */
 function sent(workers: FakeWorker[]): Record<string, string[]> {
   const lines: Record<string, string[]> = {};
   for (const worker of workers)
     for (const request of worker.requests)
-      for (const { css, texts } of request.fonts) (lines[css] ??= []).push(...texts);
+      for (const { css, texts } of request.fonts) if (css !== FILLER_CSS) (lines[css] ??= []).push(...texts);
   return lines;
 }
 
@@ -141,10 +150,19 @@ describe('MeasuringWorkers', () => {
   ])('sends %s', (_name, text, more, lines) => {
     const { measuring, workers } = pool(1);
     workers[0].ready();
-    const batch = measuring.begin()!;
+    const batch = filledBatch(measuring);
     batch.addTopic(topic(text, more));
     void batch.end();
     expect(sent(workers)).toEqual(lines.length ? { [CSS]: lines } : {});
+  });
+
+  it('sends nothing, and waits for nothing, for an open of fewer lines than a chunk', async () => {
+    const { measuring, workers } = pool(1);
+    workers[0].ready();
+    const batch = measuring.begin()!;
+    for (let i = 0; i < 255; i++) batch.add(CSS, `line ${i}`);
+    await batch.end();
+    expect(workers[0].requests).toEqual([]);
   });
 
   it('sends each line once, in chunks handed to the ready workers in turn', () => {
@@ -181,7 +199,7 @@ describe('MeasuringWorkers', () => {
   ])('%s', async (_name, skew, kept) => {
     const { measuring, workers } = pool(1);
     workers[0].ready();
-    const batch = measuring.begin()!;
+    const batch = filledBatch(measuring);
     batch.add(CSS, 'Main Topic');
     const settled = batch.end();
     workers[0].answer(skew);
@@ -195,19 +213,19 @@ describe('MeasuringWorkers', () => {
     const { measuring, workers, scheduler } = pool(1);
     workers[0].ready();
     let settled = false;
-    const batch = measuring.begin()!;
+    const batch = filledBatch(measuring);
     batch.add(CSS, 'late');
     void batch.end().then(() => (settled = true));
-    // The wait: 20 ms and a share per line.
-    scheduler.advance(19);
+    // The wait: 20 ms and 6 µs a line, 257 lines.
+    scheduler.advance(21.5);
     await Promise.resolve();
     expect(settled).toBe(false);
-    scheduler.advance(2);
+    scheduler.advance(0.1);
     await Promise.resolve();
     expect(settled).toBe(true);
 
     let answered = false;
-    const second = measuring.begin()!;
+    const second = filledBatch(measuring);
     second.add(CSS, 'prompt');
     void second.end().then(() => (answered = true));
     workers[0].answer();
@@ -219,7 +237,7 @@ describe('MeasuringWorkers', () => {
   it('stops every worker when one fails, and lets a waiting open go on', async () => {
     const { measuring, workers } = pool(2);
     workers.forEach((w) => w.ready());
-    const batch = measuring.begin()!;
+    const batch = filledBatch(measuring);
     batch.add(CSS, 'lost');
     const settled = batch.end();
     workers[1].onerror?.({} as ErrorEvent);

@@ -20,7 +20,7 @@ import type { TopicAttributeSource } from './TopicQueries';
  */
 export const AHEAD_PROBE_TEXT =
   'AV Wa To Ty ffi fj\u00c5g \u0141\u0151\u0219 \u03a9\u03b2\u03ad \u0416\u044f\u0451 0123456789 ,.;!? \u2192\u20ac';
-/** Texts sent to one worker in one message. */
+/** Texts sent to one worker in one message; an open of fewer is measured on the page alone. */
 const CHUNK_TEXTS = 256;
 /** Texts measured ahead for one open at most, and the longest text sent; the rest is measured as it is sized. */
 export const MAX_AHEAD_TEXTS = 200_000;
@@ -299,7 +299,8 @@ export class MeasuringWorkers implements MetricsAhead {
         else for (const line of content.split('\n')) batch.add(css, line === '' ? '-' : line);
       },
       end: () => {
-        if (inChunk > 0) this.send(chunk);
+        // Fewer lines than a chunk take the page's canvas less time than a message's way there and back.
+        if (inChunk > 0 && size > inChunk) this.send(chunk);
         inChunk = 0;
         return this.settled(WAIT_BASE_MS + size * WAIT_PER_TEXT_MS);
       },
