@@ -1,7 +1,8 @@
 /**
  * What a measuring worker is asked and answers. The page sends its font faces once, then batches of
  * texts by CSS font; the worker answers each batch with every text's canvas metrics, five numbers a
- * text in `METRIC_FIELDS` order, and the same five of the probe text per font.
+ * text (advance width, then the ink's left, right, ascent and descent), and the same five of the
+ * probe text per font.
  */
 export interface FontFaceSource {
   family: string;
@@ -39,15 +40,6 @@ export interface MeasuredMessage {
   id: number;
   fonts: { css: string; probe: Float64Array | null; metrics: Float64Array | null }[];
 }
-
-/** The fields of a canvas `TextMetrics` the boxes are made of, in the order the answers hold them. */
-export const METRIC_FIELDS = [
-  'width',
-  'actualBoundingBoxLeft',
-  'actualBoundingBoxRight',
-  'actualBoundingBoxAscent',
-  'actualBoundingBoxDescent',
-] as const;
 
 /** What the worker's global scope offers it. */
 interface WorkerScope {
