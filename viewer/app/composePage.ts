@@ -14,7 +14,6 @@ import { Logger } from '../foundation/Logger';
 import { Media } from '../foundation/Media';
 import { getParamFromQueryString } from '../foundation/query';
 import { resizable } from '../foundation/resizable';
-import { realScheduler } from '../foundation/Scheduler';
 import { dataUriToBlob, getVersion, isValidEmail, pad } from '../foundation/util';
 import { VisualDebugger } from '../foundation/VisualDebugger';
 import { MorphView } from '../drawing/MorphView';
@@ -128,21 +127,19 @@ export function composePage(win: Window): PageNames {
 const MEASURING_WORKERS = 3;
 
 /**
- * Starts the measuring workers once the page's start-up is over (handing them the page's faces takes
- * a few milliseconds), idle until a map is read, and has each read wait for its texts to be measured
- * (see `MeasuringWorkers`). A map read before, or on a page that may not start workers, is measured
- * on the page alone.
+ * Starts the measuring workers as the page is composed, so that they load the page's faces while the
+ * start-up goes on and a map handed to the page at its start (as the desktop shell does) finds them
+ * ready or nearly so; each read waits a bounded time for its texts to be measured (see
+ * `MeasuringWorkers`). On a page that may not start workers every map is measured on the page alone.
  */
 function composeMeasuringWorkers(win: Window): void {
   const cores = win.navigator?.hardwareConcurrency ?? 1;
   const count = Math.min(MEASURING_WORKERS, cores - 1);
   if (!(count > 0)) return;
-  realScheduler.setTimeout(() => {
-    const workers = new MeasuringWorkers(pageMeasuringHost(win.document), count);
-    if (!workers.running) return;
-    text.measureAheadWith(workers);
-    IO.textsAhead = workers;
-  }, 0);
+  const workers = new MeasuringWorkers(pageMeasuringHost(win.document), count);
+  if (!workers.running) return;
+  text.measureAheadWith(workers);
+  IO.textsAhead = workers;
 }
 
 /** The map-file service's XML parser (the page's own) and converter; part of every page's composition. */

@@ -44,7 +44,7 @@ class FakeWorker implements WorkerLike {
 }
 
 /** A pool of `count` fake workers on a page whose canvas gives `metricsOf`. */
-function pool(count = 2, options: { facesSettled?: boolean; failStart?: boolean } = {}) {
+function pool(count = 2, options: { facesSettled?: () => boolean; failStart?: boolean } = {}) {
   const workers: FakeWorker[] = [];
   const scheduler = new ManualScheduler();
   const context = {
@@ -70,7 +70,7 @@ function pool(count = 2, options: { facesSettled?: boolean; failStart?: boolean 
       },
       context: () => context as unknown as CanvasRenderingContext2D,
       faces: () => [],
-      facesSettled: () => options.facesSettled ?? true,
+      facesSettled: options.facesSettled ?? (() => true),
     },
     count,
     scheduler,
@@ -123,19 +123,62 @@ function sent(workers: FakeWorker[]): Record<string, string[]> {
 }
 
 describe('MeasuringWorkers', () => {
-  it('sends no batch before a worker is ready, nor while the page faces load, nor when workers cannot start', () => {
-    const starting = pool();
-    expect(starting.measuring.begin()).toBeNull();
-    starting.workers[1].ready();
-    expect(starting.measuring.begin()).not.toBeNull();
-
-    const loading = pool(1, { facesSettled: false });
-    loading.workers[0].ready();
-    expect(loading.measuring.begin()).toBeNull();
-
+  it('sends no batch when workers cannot start', () => {
     const refused = pool(2, { failStart: true });
     expect(refused.measuring.running).toBe(false);
     expect(refused.measuring.begin()).toBeNull();
+  });
+
+  it('hands the chunks of an open begun while the workers start to those starting, the ready ones once there are', async () => {
+    const { measuring, workers, scheduler } = pool(2);
+    const batch = filledBatch(measuring);
+    batch.add(CSS, 'early');
+    let settled = false;
+    void batch.end().then(() => (settled = true));
+    expect(workers.map((w) => w.requests.length)).toEqual([1, 1]);
+    workers.forEach((w) => w.answer());
+    await Promise.resolve();
+    expect(settled).toBe(true);
+    expect(measuredLine(measuring, CSS, 'early')).toEqual(metricsOf('early'));
+
+    workers[1].ready();
+    const next = filledBatch(measuring);
+    next.add(CSS, 'later');
+    void next.end();
+    expect(workers.map((w) => w.requests.length)).toEqual([0, 2]);
+
+    // A worker that has not answered within the wait leaves the open to the page.
+    let waited = false;
+    const late = filledBatch(measuring);
+    late.add(CSS, 'late');
+    void late.end().then(() => (waited = true));
+    scheduler.advance(22);
+    await Promise.resolve();
+    expect(waited).toBe(true);
+  });
+
+  it('takes the answers received while the page faces load only once they have settled, against its canvas then', async () => {
+    const faces = { settled: false };
+    const { measuring, workers } = pool(1, { facesSettled: () => faces.settled });
+    workers[0].ready();
+    const batch = filledBatch(measuring);
+    batch.add(CSS, 'Main Topic');
+    const settled = batch.end();
+    workers[0].answer();
+    await settled;
+    expect(measuredLine(measuring, CSS, 'Main Topic'), 'while the faces load').toBeUndefined();
+    faces.settled = true;
+    expect(measuredLine(measuring, CSS, 'Main Topic'), 'once they have settled').toEqual(metricsOf('Main Topic'));
+
+    // An answer still unjudged when the next open begins is dropped with the lines of its open.
+    faces.settled = false;
+    const next = filledBatch(measuring);
+    next.add(CSS, 'Old');
+    void next.end();
+    workers[0].answer();
+    measuring.begin();
+    faces.settled = true;
+    expect(measuredLine(measuring, CSS, 'Old')).toBeUndefined();
   });
 
   it.each<[string, unknown, Record<string, unknown>, string[]]>([

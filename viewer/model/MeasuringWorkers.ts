@@ -174,6 +174,8 @@ export class MeasuringWorkers implements MetricsAhead {
   /** Frozen measured fonts → their CSS font (undefined where the canvas does not measure them). */
   private readonly cssOf = new WeakMap<MeasuredFont, string | undefined>();
   private waiters: (() => void)[] = [];
+  /** Answers received while the page's faces were still loading, judged once they have settled. */
+  private unjudged: { css: string; sent: SentLines; probe: Float64Array; metrics: Float64Array }[] = [];
   private readyWaiters: ((ready: boolean) => void)[] = [];
 
   constructor(
@@ -228,29 +230,33 @@ export class MeasuringWorkers implements MetricsAhead {
   }
 
   linesIn(css: string): AheadLines | undefined {
+    if (this.unjudged.length > 0) this.judge();
     return this.lines.get(css);
   }
 
   forget(): void {
     this.lines = new Map();
+    this.unjudged = [];
     this.agreement = new Map();
   }
 
   /** Drops the lines measured ahead, once the map they were measured for is sized. */
   release(): void {
     this.lines = new Map();
+    this.unjudged = [];
   }
 
   /**
    * A batch of lines to measure ahead for one open, sent in chunks as they are added; `end` sends
-   * the rest and settles once the workers have answered or the wait is over. None while no worker is
-   * ready or the page's faces are still loading (the page's canvas would measure in other faces).
-   * Lines measured ahead before are dropped.
+   * the rest and settles once the workers have answered or the wait is over. While no worker is
+   * ready yet, chunks go to the workers still starting, which measure them once they have loaded the
+   * page's faces, within the same wait. None when the pool has stopped. Lines measured ahead before
+   * are dropped.
    */
   begin(): AheadBatch | null {
     this.lines = new Map();
-    // Workers still starting would keep the open waiting longer than the page's canvas takes.
-    if (!this.isReady || !this.host.facesSettled()) return null;
+    this.unjudged = [];
+    if (!this.running) return null;
     let chunk: Sent = new Map();
     let inChunk = 0;
     let size = 0;
@@ -340,7 +346,9 @@ export class MeasuringWorkers implements MetricsAhead {
       probe: AHEAD_PROBE_TEXT,
       fonts: Array.from(chunk, ([css, { texts }]) => ({ css, texts })),
     };
-    const worker = this.ready[this.turn++ % this.ready.length];
+    // A worker still starting takes the chunk behind its faces; once one is ready, only the ready ones do.
+    const workers = this.ready.length > 0 ? this.ready : this.workers;
+    const worker = workers[this.turn++ % workers.length];
     try {
       worker.postMessage(message);
       this.sent.set(id, chunk);
@@ -356,10 +364,23 @@ export class MeasuringWorkers implements MetricsAhead {
     for (const { css, probe, metrics } of message.fonts) {
       const sent = chunk.get(css);
       if (!sent || !probe || !metrics || metrics.length !== sent.texts.length * METRICS_PER_LINE) continue;
-      // Into the slots the lines were given as they were sent; a font the page measures otherwise keeps them unmeasured.
-      if (this.agrees(css, probe)) sent.lines.metrics.set(metrics, sent.first * METRICS_PER_LINE);
+      this.unjudged.push({ css, sent, probe, metrics });
     }
+    this.judge();
     if (this.sent.size === 0) this.wake();
+  }
+
+  /**
+   * Takes the answers kept so far into the slots their lines were given as they were sent, once the
+   * page's faces have settled (until then the page's canvas may measure in other faces than it will
+   * size in); a font the page measures otherwise keeps them unmeasured.
+   */
+  private judge(): void {
+    if (this.unjudged.length === 0 || !this.host.facesSettled()) return;
+    const unjudged = this.unjudged;
+    this.unjudged = [];
+    for (const { css, sent, probe, metrics } of unjudged)
+      if (this.agrees(css, probe)) sent.lines.metrics.set(metrics, sent.first * METRICS_PER_LINE);
   }
 
   /** Whether the workers' probe in `css` is exactly the page canvas's, found once per font. */
