@@ -88,6 +88,22 @@ function opening(branchTexts: BranchTexts | null = null, texts: TextsAheadBatch 
   return options;
 }
 
+/**
+ * Converts a parsed map document for opening, its texts measured ahead while it converts (see
+ * `IO.textsAhead`); settles once they are measured or the wait is over. The caller releases them once
+ * the map is drawn. Rejects with what the converter throws.
+ */
+async function convertOpened(
+  document: Document,
+  resources: ResourceTable | undefined,
+  branchTexts: BranchTexts | null,
+): Promise<ConvertedMap> {
+  const texts = IO.textsAhead?.begin() ?? null;
+  const map = converter().xztmapToGraph(document, resources, opening(branchTexts, texts));
+  if (texts) await texts.end();
+  return map;
+}
+
 /** A map document parsed for opening, and the texts cut out of it before. */
 export interface ParsedMapDocument {
   document: Document;
@@ -292,14 +308,12 @@ export async function readZtmapBytes(bytes: Uint8Array): Promise<ZtmapContent> {
   } catch (thrown) {
     throw entriesFailed(thrown);
   }
-  const texts = IO.textsAhead?.begin() ?? null;
   let map;
   try {
-    map = converter().xztmapToGraph(document, resources, opening(branchTexts, texts));
+    map = await convertOpened(document, resources, branchTexts);
   } catch (thrown) {
     throw parseFailed(thrown, documentText);
   }
-  if (texts) await texts.end();
   return { map, resources };
 }
 
@@ -343,10 +357,7 @@ export async function readXztmap(file: Blob): Promise<ConvertedMap> {
       });
     }
     const { document, branchTexts } = parseMapDocument(decodeDocumentText(new Uint8Array(await file.arrayBuffer())));
-    const texts = IO.textsAhead?.begin() ?? null;
-    const map = converter().xztmapToGraph(document, undefined, opening(branchTexts, texts));
-    if (texts) await texts.end();
-    return map;
+    return await convertOpened(document, undefined, branchTexts);
   } catch (thrown) {
     throw readFailure(thrown);
   }
@@ -399,9 +410,9 @@ export function loadXztmapUrl(options: LoadXztmapOptions): Promise<void> {
     events: IO,
     fetch: IO.http ?? pageFetch(),
     parse: parseXMLString,
-    convert: (document) => converter().xztmapToGraph(document, undefined, opening()),
+    convert: (document) => convertOpened(document, undefined, null),
     baseUrl: (globalThis as { location?: { href?: string } }).location?.href,
-  });
+  }).finally(() => IO.textsAhead?.release());
 }
 
 /**

@@ -118,3 +118,45 @@ describe('loadXztmapUrl', () => {
     expect(events.at(-1)).toMatch(`xztmap:load:${end}`);
   });
 });
+
+describe('the texts of a map opened by address', () => {
+  it.each<[string, (success: () => void) => Promise<void>]>([
+    [
+      'by address',
+      (success) => {
+        IO.http = server({ body: MAP_XML }).http;
+        return IO.loadXztmapUrl({ url: 'https://maps.example/a.xztmap', success });
+      },
+    ],
+    ['from a file, as reference', (success) => IO.readXztmapFile({ file: new Blob([MAP_XML]), success })],
+  ])('are measured ahead while it converts, waited for before it is drawn, released after (%s)', async (_, open) => {
+    const steps: string[] = [];
+    IO.converter = {
+      xztmapToGraph(document, resources, options) {
+        steps.push('convert');
+        options?.textsAhead?.addTopic({} as never);
+        return stubConverter.xztmapToGraph(document, resources, options);
+      },
+    };
+    IO.textsAhead = {
+      begin: () => (
+        steps.push('begin'),
+        {
+          addTopic: () => void steps.push('topic'),
+          end: async () => {
+            steps.push('wait');
+            await new Promise((resolve) => setTimeout(resolve, 5));
+            steps.push('answered');
+          },
+        }
+      ),
+      release: () => void steps.push('release'),
+    };
+    try {
+      await open(() => steps.push('drawn'));
+    } finally {
+      IO.textsAhead = null;
+    }
+    expect(steps).toEqual(['begin', 'convert', 'topic', 'wait', 'answered', 'drawn', 'release']);
+  });
+});

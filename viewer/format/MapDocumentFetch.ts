@@ -37,8 +37,8 @@ export interface MapDocumentLoader {
   fetch: HttpFetch | null;
   /** The parsed XML document of a text; throws when it is not well formed. */
   parse(text: string): Document;
-  /** Converts a parsed map document; throws on a document it cannot read. */
-  convert(document: Document): ConvertedMap;
+  /** Converts a parsed map document; throws, or rejects, on a document it cannot read. */
+  convert(document: Document): ConvertedMap | Promise<ConvertedMap>;
   /** The address relative addresses are resolved against; none in Node. */
   baseUrl?: string;
 }
@@ -112,7 +112,7 @@ async function fetchDocument(url: unknown, loader: MapDocumentLoader): Promise<D
 export async function fetchXztmap(url: unknown, loader: MapDocumentLoader): Promise<ConvertedMap> {
   const document = await fetchDocument(url, loader);
   try {
-    return loader.convert(document);
+    return await loader.convert(document);
   } catch (thrown) {
     if (thrown instanceof ReaderSetupError) throw thrown;
     throw new MapFileError(thrown instanceof Error ? thrown.message : errorText(thrown), { cause: thrown });
