@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { mapDocument, topic } from '../viewer/format/testing/mapDocument';
-import { openViewer } from './browser';
+import { PAGE_RECEIVER, SHELL_BINDING } from '../viewer/foundation/channel';
+import { builtPageUrl, openViewer } from './browser';
 import { useBrowser } from './testBrowser';
 import { archive, ViewerPage } from './viewer-page';
 
@@ -30,8 +31,11 @@ const TEXTS = [
   '\u6f22\u5b57',
 ];
 
-/** A map of every text in every font, each a main topic of its own with subtopics. */
-function fontsMap(): string {
+/**
+ * A map of every text in every font, each a main topic of its own with subtopics; and `filler`
+ * branches of 100 topics, for an open long enough that workers started with the page are ready within it.
+ */
+function fontsMap(filler = 0): string {
   const mains = FONTS.flatMap((font, f) =>
     TEXTS.map((text, t) =>
       topic(
@@ -41,6 +45,14 @@ function fontsMap(): string {
       ),
     ),
   );
+  for (let b = 0; b < filler; b++)
+    mains.push(
+      topic(
+        `f${b}`,
+        { text: `Filler ${b}` },
+        ...Array.from({ length: 99 }, (_, k) => topic(`f${b}-${k}`, { text: `Filler ${b}.${k}` })),
+      ),
+    );
   return mapDocument(topic('ct', { text: 'Central' }, ...mains), { id: 'fonts-map' });
 }
 
@@ -109,5 +121,82 @@ describe('texts measured in the measuring workers', () => {
     await alone.reload();
     expect(await openAndSize(alone)).toEqual(sizes);
     await alone.close();
+  });
+
+  /**
+   * A page with a stand-in of the desktop shell that hands it the fonts map at its start, before the
+   * workers are ready; `script` runs first. Gives every topic's size once drawn in loaded faces, and
+   * how many lines the open sent to the workers and how many came back measured within its wait.
+   */
+  async function handedAtStart(script = ''): Promise<{ sizes: Record<string, unknown>; sent: number; taken: number }> {
+    const page = await browser.newPage({ viewport: { width: 1200, height: 600 } });
+    if (script) await page.addInitScript({ content: script });
+    await page.addInitScript(
+      ({ binding, receiver, data }) => {
+        const w = window as unknown as Record<string, unknown>;
+        const counts = { sent: 0, taken: 0, readyAtBegin: false };
+        w.aheadCounts = counts;
+        interface Pool {
+          isReady: boolean;
+          begin(): { readonly size: number; end(): Promise<void> } | null;
+          linesIn(css: string): { slots: Map<string, number>; metrics: Float64Array } | undefined;
+          lines: Map<string, unknown>;
+        }
+        w[binding] = (payload: string) => {
+          if (JSON.parse(payload).channel !== 'get-file') return;
+          const pool = (w.zt as { IO: { textsAhead: Pool | null } }).IO.textsAhead;
+          if (pool) {
+            const begin = pool.begin.bind(pool);
+            pool.begin = () => {
+              counts.readyAtBegin = pool.isReady;
+              const batch = begin();
+              if (!batch) return null;
+              const end = batch.end.bind(batch);
+              batch.end = async () => {
+                counts.sent = batch.size;
+                await end();
+                await document.fonts.ready;
+                for (const css of pool.lines.keys()) {
+                  const lines = pool.linesIn(css)!;
+                  for (const slot of lines.slots.values()) if (!Number.isNaN(lines.metrics[slot * 5])) counts.taken++;
+                }
+              };
+              return batch;
+            };
+          }
+          setTimeout(() => (w[receiver] as (m: unknown) => void)({ channel: 'file', data, name: 'fonts.ztmap' }), 0);
+        };
+      },
+      {
+        binding: SHELL_BINDING,
+        receiver: PAGE_RECEIVER,
+        data: Buffer.from(await archive(fontsMap(40))).toString('base64'),
+      },
+    );
+    await page.goto(builtPageUrl());
+    const viewer = await new ViewerPage(page).ready();
+    await viewer.waitForTopic('Central');
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const result = await page.evaluate(() => {
+      const sizes: Record<string, unknown> = {};
+      for (const cell of window.zt.paper!.model.getElements()) sizes[String(cell.id)] = cell.get('size');
+      const counts = (window as unknown as { aheadCounts: { sent: number; taken: number; readyAtBegin: boolean } })
+        .aheadCounts;
+      return { sizes, ...counts };
+    });
+    await page.close();
+    expect(result.readyAtBegin, 'the workers were still starting when the open began').toBe(false);
+    return result;
+  }
+
+  it('measure a map the shell hands over at the start once they come ready, its sizes as the page gives them alone', async () => {
+    // The workers are in time when they answer within the open's wait; on a busy machine a run may miss it.
+    let handed = await handedAtStart();
+    for (let attempt = 0; attempt < 3 && handed.taken === 0; attempt++) handed = await handedAtStart();
+    expect(handed.sent).toBeGreaterThan(256);
+    expect(handed.taken).toBeGreaterThan(0);
+    const alone = await handedAtStart('delete window.Worker;');
+    expect(alone.sent).toBe(0);
+    expect(handed.sizes).toEqual(alone.sizes);
   });
 });
