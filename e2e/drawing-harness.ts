@@ -28,6 +28,7 @@ import { setTopicViewHost } from '../viewer/drawing/TopicViewHost';
 import { dispatchViewEvent } from '../viewer/drawing/ViewEvents';
 import { text } from '../viewer/model/text';
 import { drawPlainTextLines } from '../viewer/drawing/PlainTextLines';
+import { MeasuringWorkers, pageMeasuringHost } from '../viewer/model/MeasuringWorkers';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
 const viewNamespace = { korvell: { MorphView, RelationshipView } };
@@ -91,6 +92,8 @@ export const drawing = {
   text,
   V,
   drawPlainTextLines,
+  MeasuringWorkers,
+  pageMeasuringHost,
 };
 
 export type Drawing = typeof drawing;

@@ -4,6 +4,7 @@
  * same document and run side by side, see nothing of each other. The walk reads each topic into
  * a draft; the cells are made last, each with all its attributes, its tree data among them.
  */
+import type { Morph } from '../model/Morph';
 import type { dia } from '@joint/core';
 import { startsNumbering } from '../model/Numbering';
 import type { Relationship } from '../model/Relationship';
@@ -209,6 +210,8 @@ export interface ConversionOptions {
   deferHiddenBranches?: boolean;
   /** The texts cut out of the document before it was parsed (see `BranchTexts`). */
   branchTexts?: BranchTexts | null;
+  /** Given each topic cell as soon as it is made, to measure its text elsewhere while the conversion goes on. */
+  textsAhead?: { addTopic(cell: Morph): void };
 }
 
 /** `items` put into `list` at `at`, in place; for lists longer than a call's arguments may be. */
@@ -355,10 +358,12 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     }
     const drafts = map.drafts;
     const treeData = topicTreeData(drafts, map.draftById, map.links, waiting);
+    const textsAhead = this.options.textsAhead;
     for (let i = 0; i < drafts.length; i++) {
       const cell = drafts[i].make(treeData[i]);
       map.elements.push(cell);
       map.elementById.set(String(cell.id), cell);
+      textsAhead?.addTopic(cell);
     }
     // The cells hold what the drafts held; the state outlives the conversion.
     map.drafts = [];
@@ -395,13 +400,16 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     const deferred = this.deferred;
     const waiting = this.deferSubtopics(draft, topic, childLevel, context, isCallout || parent === null);
     if (waiting !== 'waits') {
-      const subtopics = topicNodes(readMember(readMember(topic, 'ap:SubTopics'), 'ap:Topic'));
+      // A leaf (most topics) has no subtopic list to look into.
+      const list = topic['ap:SubTopics'];
+      const subtopics = list === undefined ? NO_TOPICS : topicNodes(readMember(list, 'ap:Topic'));
       // Below a branch that cannot wait nothing is asked to: each topic would look through its branch again.
       if (waiting === 'refused') this.deferred = null;
       this.walkSubtopicsOf(topic, id, subtopics, childLevel, context);
       this.deferred = deferred;
     }
-    const floating = topicNodes(readMember(readMember(topic, 'ap:FloatingTopics'), 'ap:Topic'));
+    const floatingList = topic['ap:FloatingTopics'];
+    const floating = floatingList === undefined ? NO_TOPICS : topicNodes(readMember(floatingList, 'ap:Topic'));
     for (let index = 0; index < floating.length; index++) {
       const node = floating[index];
       const nodeId = topicId(node);
@@ -552,7 +560,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
    */
   override defaultsGroup(context: DefaultsContext): JxonValue | undefined {
     const topic = context.topic;
-    if (topic && readMember(readMember(topic, 'ap:NamedDefaultsId'), '@Guid') !== undefined) {
+    if (topic && readMember(topic['ap:NamedDefaultsId'], '@Guid') !== undefined) {
       return super.defaultsGroup(context);
     }
     const kind = context.context ?? 'normal';
