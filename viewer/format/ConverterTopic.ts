@@ -3,6 +3,8 @@
  * a branch-line cell, and the stored property records merged into both.
  */
 import type { dia } from '@joint/core';
+import { topicRecordToFill } from '../model/Morph';
+import { plainThroughout } from '../model/plainDefaults';
 import { Relationship } from '../model/Relationship';
 import type { RelationshipAttributes } from '../model/Relationship';
 import { importTopicLayout } from './ConverterLayout';
@@ -347,11 +349,14 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
     importNGProperties(topic, cell);
     return new TopicDraft({}, cell);
   }
-  const attributes = topicAttributes(description);
+  // Written over the defaults, plain data throughout stands as merging would leave it: the topic's
+  // attributes give no key whose default is a zero or a record with keys.
+  const record = plainThroughout(description) ? topicRecordToFill() : undefined;
+  const attributes = topicAttributes(description, record ?? {});
   const boundary = description.boundary;
   if (boundary) Object.assign(attributes, boundaryAttributes(boundary));
   else attributes.boundary = false;
-  return new TopicDraft(attributes);
+  return record ? TopicDraft.overDefaults(attributes) : new TopicDraft(attributes);
 }
 
 /**

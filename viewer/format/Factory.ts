@@ -150,28 +150,33 @@ function copyGivenFields(attributes: Record<string, unknown>, d: TopicDescriptio
   if (v !== undefined && v === v) attributes.floatingY = v;
 }
 
-/** Fills what the attributes leave unset from the theme, in this order. */
-function fillFromTheme(attributes: Record<string, unknown>, theme: TopicTheme): void {
-  if (!given(attributes.shapeType) && given(theme.shapeType)) attributes.shapeType = theme.shapeType;
-  if (!given(attributes.padding) && given(theme.padding)) attributes.padding = theme.padding;
-  if (!given(attributes.margin) && given(theme.margin)) attributes.margin = theme.margin;
-  if (!given(attributes.fillColor) && given(theme.fillColor)) attributes.fillColor = theme.fillColor;
-  if (!given(attributes.lineColor) && given(theme.lineColor)) attributes.lineColor = theme.lineColor;
-  if (!given(attributes.imageShapeDataUri) && given(theme.imageShapeDataUri))
-    attributes.imageShapeDataUri = theme.imageShapeDataUri;
-  if (!given(attributes.textColor) && given(theme.textColor)) attributes.textColor = theme.textColor;
-  if (!given(attributes.textFontFamily) && given(theme.textFontFamily))
-    attributes.textFontFamily = theme.textFontFamily;
-  if (!given(attributes.textFontSize) && given(theme.textFontSize)) attributes.textFontSize = theme.textFontSize;
-  if (!given(attributes.textStyle) && given(theme.textStyle)) attributes.textStyle = theme.textStyle;
+/**
+ * Fills what the description `d` leaves unset from the theme, in this order. Of the theme's fields
+ * only the padding and the margin are copied from a description (`copyGivenFields`), so only they
+ * can be set before.
+ */
+function fillFromTheme(attributes: Record<string, unknown>, theme: TopicTheme, d: TopicDescription): void {
+  if (given(theme.shapeType)) attributes.shapeType = theme.shapeType;
+  if (!given(d.padding) && given(theme.padding)) attributes.padding = theme.padding;
+  if (!given(d.margin) && given(theme.margin)) attributes.margin = theme.margin;
+  if (given(theme.fillColor)) attributes.fillColor = theme.fillColor;
+  if (given(theme.lineColor)) attributes.lineColor = theme.lineColor;
+  if (given(theme.imageShapeDataUri)) attributes.imageShapeDataUri = theme.imageShapeDataUri;
+  if (given(theme.textColor)) attributes.textColor = theme.textColor;
+  if (given(theme.textFontFamily)) attributes.textFontFamily = theme.textFontFamily;
+  if (given(theme.textFontSize)) attributes.textFontSize = theme.textFontSize;
+  if (given(theme.textStyle)) attributes.textStyle = theme.textStyle;
 }
 
 /**
  * The attributes a topic cell of `description` is made with, `boundary` and its fields aside
- * (see `createElement`).
+ * (see `createElement`), written into `attributes`: an empty record, or one holding a topic's
+ * defaults, each of them replaced by a value given as merging it over the defaults would.
  */
-export function topicAttributes(description: TopicDescription): Record<string, unknown> {
-  const attributes: Record<string, unknown> = {};
+export function topicAttributes(
+  description: TopicDescription,
+  attributes: Record<string, unknown> = {},
+): Record<string, unknown> {
   copyGivenFields(attributes, description);
   attributes.id = description.id ? description.id : generateTopicId();
   if (description.rankDir !== undefined) attributes.rankDir = description.rankDir === 'C' ? 'R' : description.rankDir;
@@ -196,7 +201,7 @@ export function topicAttributes(description: TopicDescription): Record<string, u
     if (picture.horizontalAlignment !== undefined) attributes.horizontalAlignment = picture.horizontalAlignment;
   }
 
-  if (description.theme) fillFromTheme(attributes, description.theme);
+  if (description.theme) fillFromTheme(attributes, description.theme, description);
   return attributes;
 }
 
