@@ -4,7 +4,6 @@
  */
 import type { dia } from '@joint/core';
 import { topicRecordToFill } from '../model/Morph';
-import { plainThroughout } from '../model/plainDefaults';
 import { Relationship } from '../model/Relationship';
 import type { RelationshipAttributes } from '../model/Relationship';
 import { importTopicLayout } from './ConverterLayout';
@@ -42,7 +41,7 @@ import {
   takesDefaultBox,
 } from './ConverterTopicValues';
 import type { ShapeTheme, TopicElements } from './ConverterTopicValues';
-import { boundaryAttributes, createElement, topicAttributes } from './Factory';
+import { boundaryAttributes, createElement, givenDataPlain, topicAttributes } from './Factory';
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
@@ -351,7 +350,7 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
   }
   // Written over the defaults, plain data throughout stands as merging would leave it: the topic's
   // attributes give no key whose default is a zero or a record with keys.
-  const record = plainThroughout(description) ? topicRecordToFill() : undefined;
+  const record = givenDataPlain(description) ? topicRecordToFill() : undefined;
   const attributes = topicAttributes(description, record ?? {});
   const boundary = description.boundary;
   if (boundary) Object.assign(attributes, boundaryAttributes(boundary));

@@ -4,6 +4,7 @@
  */
 import { BOUNDARY_KEYS } from '../model/DeferredSizing';
 import { Morph } from '../model/Morph';
+import { plainThroughout } from '../model/plainDefaults';
 import { Relationship } from '../model/Relationship';
 import type { RelationshipAttributes } from '../model/Relationship';
 import type { BoundaryRecord, MorphAttributes, RankDir, TopicTheme } from '../model/TopicRecords';
@@ -148,6 +149,32 @@ function copyGivenFields(attributes: Record<string, unknown>, d: TopicDescriptio
   if (v !== undefined && v === v) attributes.floatingX = v;
   v = d.floatingY;
   if (v !== undefined && v === v) attributes.floatingY = v;
+}
+
+/**
+ * Whether every list and record that `topicAttributes` and `boundaryAttributes` take from `d` is
+ * plain data throughout (`plainThroughout`): the fields whose types are lists or records, the
+ * theme's and the boundary's among them. Every other field they take is a text, number or flag.
+ */
+export function givenDataPlain(d: TopicDescription): boolean {
+  const { theme, boundary } = d;
+  return (
+    plainThroughout(d.flags) &&
+    plainThroughout(d.padding) &&
+    plainThroughout(d.textAnnotations) &&
+    plainThroughout(d.numbering) &&
+    plainThroughout(d.notes) &&
+    plainThroughout(d.attachments) &&
+    plainThroughout(d.hyperlinks) &&
+    plainThroughout(d.comments) &&
+    plainThroughout(d.relationships) &&
+    plainThroughout(d.tags) &&
+    plainThroughout(d.tasks) &&
+    plainThroughout(d.icons) &&
+    plainThroughout(d.businessData) &&
+    (!theme || (plainThroughout(theme.padding) && plainThroughout(theme.textStyle))) &&
+    (!boundary || plainThroughout(boundary.callouts))
+  );
 }
 
 /**
