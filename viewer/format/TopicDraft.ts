@@ -113,7 +113,9 @@ export class TopicDraft {
     // Nothing else keeps the draft's attributes: the cell takes its lists and records as they are,
     // and a record made over the defaults as it is.
     const make = () => new Morph(attributes as MorphAttributes);
-    const whole = this.overDefaults && !this.merges && plainThroughout(tree);
+    // Of the tree data only the child counts are records.
+    const whole =
+      this.overDefaults && !this.merges && plainThroughout(tree.hasChildren) && plainThroughout(tree.isCollapsed);
     // A record made over the defaults, merged into them, gives the same attributes.
     this.made = whole ? makeTakingRecord(attributes, make) : makeTakingValues(attributes, make);
     return this.made;

@@ -187,13 +187,14 @@ export function plainThroughout(value: unknown): boolean {
   if (value === null || typeof value !== 'object') return typeof value !== 'function';
   if (!Object.isExtensible(value)) return false;
   if (Array.isArray(value)) {
-    let index = 0;
-    for (const key in value) {
-      if (key !== String(index)) return false;
-      const item: unknown = value[index++];
+    // Read by index, without listing the keys: every index held, and no key besides them.
+    const length = value.length;
+    for (let index = 0; index < length; index++) {
+      if (!Object.hasOwn(value, index)) return false;
+      const item: unknown = value[index];
       if (item !== null && typeof item === 'object' ? !plainThroughout(item) : typeof item === 'function') return false;
     }
-    return index === value.length;
+    return Object.keys(value).length === length;
   }
   if (Object.getPrototypeOf(value) !== Object.prototype) return false;
   const record = value as Record<string, unknown>;
