@@ -78,6 +78,16 @@ export class TopicDraft {
     return this.made ? this.made.get(key) : this.attributes[key];
   }
 
+  /** `get` of the direction, read by name: the tree data asks for it of every topic and child. */
+  get rankDir(): unknown {
+    return this.made ? this.made.get('rankDir') : this.attributes.rankDir;
+  }
+
+  /** `get` of `hidden`, read by name. */
+  get hidden(): unknown {
+    return this.made ? this.made.get('hidden') : this.attributes.hidden;
+  }
+
   /** Gives the topic the attribute `key`; a cell made already hears it as a change. */
   set(key: string, value: unknown): void {
     if (this.made) {

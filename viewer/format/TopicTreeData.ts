@@ -64,13 +64,13 @@ function joinTopics(byId: ReadonlyMap<string, TopicDraft>, lines: readonly TreeL
 
 /** Whether every one of `topics` is a callout. */
 function allCallouts(topics: readonly TopicDraft[]): boolean {
-  for (const topic of topics) if (topic.get('rankDir') !== CALLOUT_DIRECTION) return false;
+  for (const topic of topics) if (topic.rankDir !== CALLOUT_DIRECTION) return false;
   return true;
 }
 
 /** Whether one of `topics` is hidden. */
 function anyHidden(topics: readonly TopicDraft[]): boolean {
-  for (const topic of topics) if (topic.get('hidden')) return true;
+  for (const topic of topics) if (topic.hidden) return true;
   return false;
 }
 
@@ -89,10 +89,10 @@ function reachedTopics(topics: readonly TopicDraft[], tree: TopicTree): Set<Topi
     const own = tree.children.get(topic);
     if (!own) continue;
     const hiddenDirections = anyHidden(own)
-      ? new Set(own.filter((child) => child.get('hidden')).map((child) => child.get('rankDir')))
+      ? new Set(own.filter((child) => child.hidden).map((child) => child.rankDir))
       : null;
     for (const child of own) {
-      if (!hiddenDirections?.has(child.get('rankDir')) && !child.get('filtered')) stack.push(child);
+      if (!hiddenDirections?.has(child.rankDir) && !child.get('filtered')) stack.push(child);
     }
   }
   return reached;
@@ -135,14 +135,14 @@ function hiddenCounts(
   if (!anyHidden(own)) return {};
   const groups = new Map<unknown, TopicDraft[]>();
   for (const child of own) {
-    const direction = child.get('rankDir');
+    const direction = child.rankDir;
     const group = groups.get(direction);
     if (group) group.push(child);
     else groups.set(direction, [child]);
   }
   const counts: Record<string, number> = {};
   for (const [direction, group] of groups) {
-    const hidden = group.filter((child) => Boolean(child.get('hidden'))).length;
+    const hidden = group.filter((child) => Boolean(child.hidden)).length;
     if (hidden === 0) continue;
     if (hidden < group.length || typeof direction !== 'string') return null;
     counts[direction] = group.reduce((sum, child) => sum + 1 + descendantCount(child, tree, waiting), 0);
@@ -158,7 +158,7 @@ function childCounts(own: readonly TopicDraft[], later: readonly PendingChild[] 
   // Every child direction, in the key order of `hasChildren`, written out so that the record is made at once.
   const counts: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
   for (const child of own) {
-    const direction = (child.get('rankDir') as string | undefined) ?? 'R';
+    const direction = (child.rankDir as string | undefined) ?? 'R';
     if (direction !== CALLOUT_DIRECTION && Object.hasOwn(counts, direction)) counts[direction] += 1;
   }
   if (later) {
@@ -189,7 +189,7 @@ export function topicTreeData(
     const later = waiting?.size ? waiting.get(topic) : undefined;
     const parent = tree.parents.get(topic);
     const margin = marginOf(topic);
-    const direction = topic.get('rankDir');
+    const direction = topic.rankDir;
     const attributes: TopicTreeAttributes = {
       isRoot: !parent,
       isLeaf: allCallouts(own) && !later?.length,
