@@ -4,8 +4,7 @@
  */
 import type { dia } from '@joint/core';
 import { topicRecordToFill } from '../model/Morph';
-import { Relationship } from '../model/Relationship';
-import type { RelationshipAttributes } from '../model/Relationship';
+import { branchLine, type Relationship } from '../model/Relationship';
 import { importTopicLayout } from './ConverterLayout';
 import type {
   ContentReaders,
@@ -383,20 +382,16 @@ export function connectTopics(
   if (!parentLayout || !childLayout) return undefined;
 
   const lines = subtopicLinesOf(host, parent, parentLayout);
-  // The line's attributes in the order the line factory gives them: its style, then its ends.
-  const link = new Relationship({
+  const link = branchLine(
+    parentId,
+    childId,
     // The child's colour as its theme read it; read again for a record that is another topic's (an id given twice).
-    linkColor:
-      childLayout.topic === child && childLayout.lineColor !== undefined
-        ? childLayout.lineColor
-        : importLineColor(host, child, childLayout),
-    connector: childLayout.flags.calloutTopic || childDraft.get('callout') ? 'straight' : lines.connector,
-    linkThickness: lines.linkThickness,
-    terminalSource: 'none',
-    terminalTarget: 'none',
-    source: { id: parentId },
-    target: { id: childId },
-  } as RelationshipAttributes);
+    childLayout.topic === child && childLayout.lineColor !== undefined
+      ? childLayout.lineColor
+      : importLineColor(host, child, childLayout),
+    childLayout.flags.calloutTopic || childDraft.get('callout') ? 'straight' : lines.connector,
+    lines.linkThickness,
+  );
   const stored = readMember(child, '@NGLineProperties');
   if (typeof stored === 'string' && stored !== '') importNGProperties(child, link);
   map.links.push(link);

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { FALLBACK_PX_IN_MM, setPxInMm } from '../foundation/pxInMm';
 import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
 import { Morph, topicRecordToFill } from '../model/Morph';
+import { Relationship } from '../model/Relationship';
 import { CopiedMorph, shownCell } from '../model/testing/copiedDefaults';
 import { text } from '../model/text';
 import { TreeGraph } from '../model/TreeGraph';
@@ -98,19 +99,22 @@ describe('the topic cells a conversion makes from its drafts', () => {
 });
 
 /**
- * The conversion of `xml` with every topic's attributes given on their own and merged into the
- * defaults as the cell is made, none written over the defaults beforehand: with the topic's
- * defaults step wrapped, no record of them is handed to the walk.
+ * The conversion of `xml` with every cell's attributes given on their own and merged into the
+ * defaults as the cell is made, none written over the defaults beforehand: with the topic's and
+ * the line's defaults steps wrapped, no record of them is handed to the walk.
  */
 function convertMerging(xml: string): ConvertedMap {
-  const own = Morph.prototype.defaults;
+  const [topic, line] = [Morph.prototype.defaults, Relationship.prototype.defaults];
   Morph.prototype.defaults = function (this: Morph) {
-    return own.call(this);
+    return topic.call(this);
+  };
+  Relationship.prototype.defaults = function (this: Relationship) {
+    return line.call(this);
   };
   try {
     return Converter.xztmapToGraph(parseXml(xml));
   } finally {
-    Morph.prototype.defaults = own;
+    [Morph.prototype.defaults, Relationship.prototype.defaults] = [topic, line];
   }
 }
 
@@ -132,7 +136,7 @@ function shownGraph(map: ConvertedMap): unknown {
 }
 
 describe('cells made from records written over the defaults', () => {
-  it.each(DOCUMENTS)('are the cells merging the given attributes makes: %s', (_name, xml) => {
+  it.each(DOCUMENTS)('are the topics and lines merging the given attributes makes: %s', (_name, xml) => {
     const merged = convertMerging(xml);
     const written = Converter.xztmapToGraph(parseXml(xml));
     expect(written.elements.length).toBe(merged.elements.length);
@@ -141,6 +145,10 @@ describe('cells made from records written over the defaults', () => {
       const generated = cell.id !== other.id;
       expect(shownCell(cell, generated)).toEqual(shownCell(other, generated));
       expect(cell.size()).toEqual(other.size());
+    });
+    expect(written.links.length).toBe(merged.links.length);
+    (written.links as Relationship[]).forEach((line, index) => {
+      expect(shownCell(line, true)).toEqual(shownCell(merged.links[index] as Relationship, true));
     });
     if ((written.elements as Morph[]).every((cell, index) => cell.id === (merged.elements[index] as Morph).id))
       expect(shownGraph(written)).toEqual(shownGraph(merged));
