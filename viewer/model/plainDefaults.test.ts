@@ -202,6 +202,7 @@ describe('plainThroughout', () => {
     ['an empty list and an empty record', () => [[], {}], true],
     ['a list with a hole', holed, false],
     ['a list with a key of its own', () => Object.assign(['a'], { own: 1 }), false],
+    ['an empty list with a key of its own', () => Object.assign([], { own: 1 }), false],
     ['a frozen list within a record', () => ({ a: Object.freeze([1]) }), false],
     ['a sealed record within a list', () => [Object.seal({ a: 1 })], false],
     ['a record without prototype', () => Object.assign(Object.create(null) as object, { a: 1 }), false],

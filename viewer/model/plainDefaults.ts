@@ -187,8 +187,13 @@ export function plainThroughout(value: unknown): boolean {
   if (value === null || typeof value !== 'object') return typeof value !== 'function';
   if (!Object.isExtensible(value)) return false;
   if (Array.isArray(value)) {
-    // Read by index, without listing the keys: every index held, and no key besides them.
+    // Read by index: every index held, and no key besides them. The many empty lists have no
+    // index to list, and a loop over their keys finds none at once.
     const length = value.length;
+    if (length === 0) {
+      for (const _key in value) return false;
+      return true;
+    }
     for (let index = 0; index < length; index++) {
       if (!Object.hasOwn(value, index)) return false;
       const item: unknown = value[index];
