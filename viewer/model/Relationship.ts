@@ -78,8 +78,8 @@ const NOT_ADOPTED: ReadonlySet<string> = new Set([
 
 const DEFAULT_LINE_LENGTH = 60;
 
-/** A line's own defaults with the link's usual ones (empty ends) after them, as one new record. */
-function lineDefaults(): Partial<RelationshipAttributes> {
+/** A line's own defaults, a new record. */
+function ownDefaults(): Partial<RelationshipAttributes> {
   return {
     type: RELATIONSHIP_TYPE,
     connector: 'rounded',
@@ -89,9 +89,15 @@ function lineDefaults(): Partial<RelationshipAttributes> {
     linkStyle: 'none',
     linkThickness: 2,
     lineLength: DEFAULT_LINE_LENGTH,
-    source: {},
-    target: {},
   };
+}
+
+/** A line's own defaults with the link's usual ones (empty ends) after them, as one new record. */
+function lineDefaults(): Partial<RelationshipAttributes> {
+  const record = ownDefaults();
+  record.source = {};
+  record.target = {};
+  return record;
 }
 
 /** Whether `base` is the link's usual defaults: an empty `source` and `target` record and nothing else. */
@@ -187,19 +193,7 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
     const base = super.defaults as unknown;
     const inherited = (typeof base === 'function' ? (base as () => object).call(this) : base) as object;
     if (isUsualLinkBase(inherited)) return lineDefaults();
-    return supplementDefaults(
-      {
-        type: RELATIONSHIP_TYPE,
-        connector: 'rounded',
-        terminalSource: 'Fit',
-        terminalTarget: 'Fit',
-        linkColor: '#4D4D4D',
-        linkStyle: 'none',
-        linkThickness: 2,
-        lineLength: DEFAULT_LINE_LENGTH,
-      },
-      inherited,
-    ) as Partial<RelationshipAttributes>;
+    return supplementDefaults(ownDefaults(), inherited) as Partial<RelationshipAttributes>;
   }
 
   /** The link's own initialization, without the listeners and tables a branch line seldom needs. */

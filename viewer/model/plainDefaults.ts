@@ -211,8 +211,25 @@ export function plainThroughout(value: unknown): boolean {
   return true;
 }
 
-/** The construction attributes that the cell made next may take its lists and records from. */
+/**
+ * The construction attributes that the cell made next may take its lists and records from, and
+ * whether it may take them as its whole attribute record.
+ */
 let takenAttributes: object | null = null;
+let takenWhole = false;
+
+/** Runs `make` with `attributes` given up to the cell it makes first (see `makeTakingValues`, `makeTakingRecord`). */
+function makeTaking<T>(attributes: object, whole: boolean, make: () => T): T {
+  const [outer, outerWhole] = [takenAttributes, takenWhole];
+  takenAttributes = attributes;
+  takenWhole = whole;
+  try {
+    return make();
+  } finally {
+    takenAttributes = outer;
+    takenWhole = outerWhole;
+  }
+}
 
 /**
  * Runs `make`, which makes one cell of a class with plain defaults from `attributes`, and lets
@@ -221,32 +238,18 @@ let takenAttributes: object | null = null;
  * differ from them are copied all the same, so the cell is the one the copies would make.
  */
 export function makeTakingValues<T>(attributes: object, make: () => T): T {
-  const outer = takenAttributes;
-  takenAttributes = attributes;
-  try {
-    return make();
-  } finally {
-    takenAttributes = outer;
-  }
+  return makeTaking(attributes, false, make);
 }
-
-/** The record that the cell made next may take as its whole attribute record. */
-let takenRecord: object | null = null;
 
 /**
  * Runs `make`, which makes one cell of a class with plain defaults from `record`, a record its
  * class made with the defaults in place and the construction attributes written over them (see
  * `TakeRecord`): the cell takes the record itself as its attributes where its class accepts it, and
- * merges it into its defaults otherwise. Nothing else may hold or change the record afterwards.
+ * merges it into its defaults otherwise, keeping its lists and records as `makeTakingValues` does.
+ * Nothing else may hold or change the record afterwards.
  */
 export function makeTakingRecord<T>(record: object, make: () => T): T {
-  const outer = takenRecord;
-  takenRecord = record;
-  try {
-    return make();
-  } finally {
-    takenRecord = outer;
-  }
+  return makeTaking(record, true, make);
 }
 
 /**
@@ -305,16 +308,14 @@ export function usePlainDefaults(
           return;
         }
         // Only the first cell made from the given attributes or record takes them.
-        const whole = ctorAttributes !== undefined && ctorAttributes === takenRecord;
-        if (whole) {
-          takenRecord = null;
-          if (takeRecord?.(this, ctorAttributes)) {
+        const take = ctorAttributes !== undefined && ctorAttributes === takenAttributes;
+        if (take) {
+          takenAttributes = null;
+          if (takenWhole && takeRecord?.(this, ctorAttributes)) {
             settleAttributes(this, ctorAttributes, options, cellSet);
             return;
           }
         }
-        const take = ctorAttributes !== undefined && (whole || ctorAttributes === takenAttributes);
-        if (take) takenAttributes = null;
         let attributes = freshDefaults?.(this);
         if (!attributes) {
           const defaults = util.result(this, 'defaults') as Record<string, unknown> | undefined;
