@@ -121,12 +121,11 @@ export class TopicDraft {
     const flags = attributes.flags;
     if (flags !== null && typeof flags === 'object') attributes.flags = { ...flags };
     // Nothing else keeps the draft's attributes: the cell takes its lists and records as they are,
-    // and a record made over the defaults as it is.
+    // and a record made over the defaults as a whole where merging it into them would leave it
+    // unchanged (of the tree data only the child counts are records).
     const make = () => new Morph(attributes as MorphAttributes);
-    // Of the tree data only the child counts are records.
     const whole =
       this.overDefaults && !this.merges && plainThroughout(tree.hasChildren) && plainThroughout(tree.isCollapsed);
-    // A record made over the defaults, merged into them, gives the same attributes.
     this.made = whole ? makeTakingRecord(attributes, make) : makeTakingValues(attributes, make);
     return this.made;
   }

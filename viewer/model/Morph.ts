@@ -1108,12 +1108,6 @@ export class Morph extends Expandable implements SizeHolder {
 Morph.setDefaultButtons();
 useLazyCellTables(Morph, TOPIC_CELL);
 useTrimmedListenerLists(Morph);
-/** The element's defaults under the topic's own, as a topic made now finds them. */
-function elementDefaults(cell: object): Record<string, unknown> {
-  const base = Expandable.prototype.defaults as unknown;
-  return (typeof base === 'function' ? base.call(cell) : base) as Record<string, unknown>;
-}
-
 /** The topic's own defaults step, which `topicRecordToFill` builds on. */
 const OWN_DEFAULTS = Morph.prototype.defaults;
 
@@ -1132,7 +1126,8 @@ usePlainDefaults(
   Morph,
   (cell) => {
     if ((cell as Morph).defaults !== Morph.prototype.defaults) return undefined;
-    return topicRecord(elementDefaults(cell), cell as Morph);
+    const base = Expandable.prototype.defaults as unknown;
+    return topicRecord((typeof base === 'function' ? base.call(cell) : base) as Record<string, unknown>, cell as Morph);
   },
   (cell, record) => (cell as Morph).defaults === OWN_DEFAULTS && holdReservedSize(record, cell as Morph),
 );
