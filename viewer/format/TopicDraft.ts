@@ -51,6 +51,10 @@ export class TopicDraft {
   /** Whether a draft made over the defaults has been given a value that only a merge puts right. */
   private merges = false;
 
+  /** The tree of topics being worked out that last placed this one (see `topicTreeData`), and its place in it. */
+  treeOf = 0;
+  treePlace = 0;
+
   /**
    * A draft whose attributes are written into `record`, a record of `reservedTopicRecord` with the
    * topic's defaults in place, which the cell then takes as its own where merging it over the
