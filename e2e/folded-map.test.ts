@@ -42,9 +42,9 @@ const content =
 
 /**
  * Central with A (collapsed: A1 holding A1a, and A2) and B, whose link (when `linked`) leads to A1a; with
- * `rich`, A1 has a named font, notes, an icon and a web link.
+ * `rich`, A1 has a named font, notes, an icon and a web link; `inA1a` is more XML in A1a.
  */
-const folded = (linked: boolean, rich = false) =>
+const folded = (linked: boolean, rich = false, inA1a?: string) =>
   mapDocument(
     topic(
       'ct',
@@ -55,7 +55,7 @@ const folded = (linked: boolean, rich = false) =>
         topic(
           'a1',
           { text: 'A1', ...(rich ? { font: { Name: 'Roboto Slab' }, inner: content } : {}) },
-          topic('a1a', { text: 'A1a' }),
+          topic('a1a', { text: 'A1a', inner: inA1a }),
         ),
         topic('a2', { text: 'A2' }),
       ),
@@ -153,6 +153,29 @@ describe('a folded map', () => {
       () => document.querySelector('.selection-halo')?.getAttribute('data-element-id') === 'a1a',
     );
     expect((await topics())[1]).toBe('a a1 a1a a2 b ct');
+  });
+
+  // Faults only the browser's parse of A1a's text finds, which waits with its branch.
+  it.each([
+    ['a duplicate attribute', '<ap:Offset CX="1" CX="2"/>'],
+    ['a character XML does not allow', '<ap:Offset CX="\u0001"/>'],
+    ['a prefix nothing declares', '<ap:Offset><q:x/></ap:Offset>'],
+  ])('with %s in a branch opens; the branch tells it when opened and stays folded', async (_name, fault) => {
+    await viewer.choose('folded.ztmap', await archive(folded(false, false, fault)));
+    await viewer.waitForTopic('B');
+    expect(await topics()).toEqual(['a b ct', 'a b ct']);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await page.click('[model-id="a"] .btn-expand');
+      const dialog = await viewer.errorDialog();
+      expect(dialog.title).toBe('Error');
+      expect(dialog.text).toContain('readZtmapFile() failed to parse Document.xml. Error: Error parsing XML');
+      await viewer.closeDialog();
+      expect(await topics()).toEqual(['a b ct', 'a b ct']);
+      expect(await page.textContent('[model-id="a"] .btn-expand')).toBe('3');
+    }
+    // The page goes on working.
+    await page.click('[model-id="b"] .content-text');
+    expect(await selected()).toBe('b');
   });
 
   it('is written whole', async () => {

@@ -96,8 +96,10 @@ export async function measureFoldedMaps(browser: Browser): Promise<FoldedFigures
               s.paper.once('render:done', () => resolve(performance.now())),
             );
             const t = performance.now();
-            // As the page's readers of map files convert: the branches below collapsed topics wait.
-            const map = Converter.xztmapToGraph(IO.parseXMLString(xml), null, { deferHiddenBranches: true });
+            // As the page's readers of map files parse and convert: the branches below collapsed topics wait,
+            // their texts parsed when they convert.
+            const { document: parsed, branchTexts } = IO.parseMapDocument(xml);
+            const map = Converter.xztmapToGraph(parsed, null, { deferHiddenBranches: true, branchTexts });
             const convertMs = performance.now() - t;
             s.renderer.render(map);
             const ms = (await done) - t;

@@ -314,6 +314,7 @@ export const App = {
     BranchController.initialize({
       paper: App.paperOf() as unknown as BranchPaper,
       clearSelection: () => zt.selection?.reset(),
+      showError: (error) => void Dialog.Error(error),
     });
     TreeActions.initialize({
       treeLayout: graph.treeLayout as unknown as PassLayout,

@@ -25,6 +25,8 @@ export interface BranchControllerOptions {
   paper: BranchPaper;
   /** Empties the selection before a branch command; nothing by default. */
   clearSelection?: () => void;
+  /** Shows the error dialog; for a branch that cannot be opened because its text is not well formed. */
+  showError?: (error: Error) => void;
 }
 
 /** The cached positions a cell forgets when its view goes: a line its ends', a topic its parent's. */
@@ -61,6 +63,7 @@ export const BranchController = {
     listeners.listenTo(paper, 'cell:collapse', BranchController.onBranchCollapse);
     listeners.listenTo(graph, 'change:hidden', BranchController.onHiddenChange);
     listeners.listenTo(graph, 'change:filtered', BranchController.onFilteredChange);
+    listeners.listenTo(graph, 'branch:unreadable', BranchController.onBranchUnreadable);
     listeners.add(() => (BranchController.leaving = new Set()));
   },
 
@@ -79,6 +82,11 @@ export const BranchController = {
   onBranchCollapse(view: dia.CellView, directions: string[]): void {
     BranchController.options?.clearSelection?.();
     TreeActions.collapseBranchByDirections(view.model.id, directions);
+  },
+
+  /** A branch that cannot be opened, its text not well formed: it stays folded, and the error dialog says why. */
+  onBranchUnreadable(_topicId: dia.Cell.ID, error: Error): void {
+    BranchController.options?.showError?.(error);
   },
 
   onHiddenChange(cell: dia.Cell, hidden: unknown, options?: ChangeOptions): void {

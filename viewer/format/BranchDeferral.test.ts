@@ -8,11 +8,14 @@ import type { ConvertedMap } from './ConvertedMap';
 import { Converter } from './Converter';
 import { toJSON as dsonOf } from './DSON';
 import { IO, readZtmapBytes } from './IO';
+import { MAX_DECLARATIONS_IN_SCOPE, cutBranchTexts } from './BranchTexts';
+import type { MapFileError } from './MapFileError';
 import { itemStoreSettings } from './ItemStore';
 import { buildArchive } from './testing/buildArchive';
 import { customUris } from './PropertyReader';
 import { BOTH_SIDES, NAMESPACES, element, mapDocument, topic } from './testing/mapDocument';
 import type { TopicOptions } from './testing/mapDocument';
+import { CUT_DOCUMENTS, cutFolded, notesWithout, XHTML } from './testing/cutDocuments';
 import { FIXTURES, picture } from './testing/fixtures';
 import { parseXml, xmldomSerialize } from './testing/xmldomParser';
 import { useXmldomReading } from './testing/xmldomReading';
@@ -134,6 +137,18 @@ function convert(xml: string, deferHiddenBranches: boolean): ConvertedMap {
   return Converter.xztmapToGraph(IO.parseXMLString(xml), null, { deferHiddenBranches });
 }
 
+/** As the readers of map files convert: the texts of the branches that may wait cut out before the parse. */
+function convertCut(xml: string): ConvertedMap {
+  const { document, branchTexts } = IO.parseMapDocument(xml);
+  return Converter.xztmapToGraph(document, null, { deferHiddenBranches: true, branchTexts });
+}
+
+/** The two ways of leaving branches waiting: deciding on the parsed document, and cutting their text first. */
+const LAZY: [string, (xml: string) => ConvertedMap][] = [
+  ['parsed whole', (xml) => convert(xml, true)],
+  ['with the text of its waiting branches cut out', convertCut],
+];
+
 function graphOf(map: ConvertedMap): TreeGraph {
   const graph = new TreeGraph({}, { cellNamespace: { korvell: { Morph, Relationship } } });
   graph.set('id', map.id);
@@ -165,11 +180,11 @@ function expectPartOf(graph: TreeGraph, whole: TreeGraph): void {
   expect(cellsOf(graph)).toEqual(all.filter(([key]) => keys.has(key)));
 }
 
-describe('a map converted with its hidden branches left waiting', () => {
+describe.each(LAZY)('a map converted with its hidden branches left waiting, %s', (_mode, convertLazy) => {
   it.each(DOCUMENTS)('%s gives the cells of the whole conversion once they are converted', (_name, xml) => {
     const whole = convert(xml, false);
     const features = Object.keys(Converter.features);
-    const lazy = convert(xml, true);
+    const lazy = convertLazy(xml);
     expect(Object.keys(Converter.features)).toEqual(features);
     const pending = lazy.pendingBranches;
     for (const id of pending?.holders() ?? []) expect(pending?.convert(id)).toBeDefined();
@@ -181,12 +196,12 @@ describe('a map converted with its hidden branches left waiting', () => {
       graph.layoutPass({});
       return IO.convertGraphToXztmap(graph).split('><');
     };
-    expect(written(convert(xml, true))).toEqual(written(whole));
+    expect(written(convertLazy(xml))).toEqual(written(whole));
   });
 
   it.each(DOCUMENTS)('%s is laid out and expanded as the whole conversion is', (_name, xml) => {
     const eager = graphOf(convert(xml, false));
-    const graph = graphOf(convert(xml, true));
+    const graph = graphOf(convertLazy(xml));
     eager.layoutPass({});
     graph.layoutPass({});
     // What is in the graph is as the whole conversion has it; the topics left out are all hidden.
@@ -361,5 +376,218 @@ describe('a map file opened', () => {
     } finally {
       itemStoreSettings.useSessionStorageForItems = false;
     }
+  });
+});
+
+describe('a map whose waiting branches are cut out of its text before the parse', () => {
+  // The document, and how many texts are cut out of it.
+  const CASES: [string, string, number][] = [
+    ...CUT_DOCUMENTS,
+    ...DOCUMENTS.filter(([name]) => name.startsWith('generated')).map(([name, xml]): [string, string, number] => [
+      name,
+      xml,
+      Number.NaN,
+    ]),
+  ];
+
+  /** `xml` converted with its texts cut leaves the branches waiting that wait without, and converts as whole. */
+  function expectConvertedAsWhole(xml: string): void {
+    const whole = convert(xml, false);
+    const features = Object.keys(Converter.features);
+    const holders = convert(xml, true).pendingBranches?.holders() ?? [];
+    const lazy = convertCut(xml);
+    expect(Object.keys(Converter.features)).toEqual(features);
+    expect(lazy.pendingBranches?.holders() ?? []).toEqual(holders);
+    for (const id of holders) lazy.pendingBranches?.convert(id);
+    expect(mapCells(lazy)).toEqual(mapCells(whole));
+    // The object tree, every member read, is the whole document's.
+    expect(JSON.stringify(lazy.jxon)).toBe(JSON.stringify(whole.jxon));
+  }
+
+  it.each(CASES)('in %s, converts as the whole document does', (_name, xml, cuts) => {
+    const texts = IO.parseMapDocument(xml).branchTexts?.branches.length ?? 0;
+    if (Number.isNaN(cuts)) expect(texts).toBeGreaterThan(0);
+    else expect(texts).toBe(cuts);
+    expectConvertedAsWhole(xml);
+  });
+
+  // Pieces a topic below the collapsed one may hold, plain or not, mixed by a seeded generator.
+  const PIECES = [
+    ' \n ',
+    '\r\n',
+    '<!-- a > b -->',
+    '<?pi x > y?>',
+    '<![CDATA[]]>',
+    '<![CDATA[x]]>',
+    'stray',
+    NOTES,
+    ICONS,
+    TAGS,
+    PICTURE,
+    LINKS,
+    COMMENT,
+    element('ap:Offset', { CX: 1, CY: 2 }),
+    '<ap:Offset CX="1"><q:x xmlns:q="urn:q" q:y=\'"\'/></ap:Offset>',
+    element('ap:Color', { FillColor: 'ff00ff00' }),
+    element('ap:Task', { TaskPriority: 'urn:korvell:Prio1' }),
+    element('ap:Text', { PlainText: 'again' }),
+    topic('x1', { text: 'X1' }),
+  ];
+  const mixed = (seed: number): string => {
+    let state = seed;
+    const next = (n: number) => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return Math.floor((state / 2 ** 32) * n);
+    };
+    // Between the topics of a list, the first six pieces (white space, comments and the like) only.
+    const pieces = (kinds: number) => Array.from({ length: next(3) }, () => PIECES[next(kinds)]).join('');
+    return cutFolded(pieces(PIECES.length), {
+      b11: { collapsed: next(2) === 1 },
+      b111: ['b111', 'b111', 'a', 'b1', 'TRUE', 'ü-1'][next(6)],
+      central: { collapsed: next(4) === 0 },
+    }).replace('<ap:Topic OId="b111"', `${pieces(6)}<ap:Topic OId="b111"`);
+  };
+
+  it.each(Array.from({ length: 48 }, (_, seed) => [seed]))(
+    'in mixed document %i, converts as the whole one',
+    (seed) => {
+      expectConvertedAsWhole(mixed(seed));
+    },
+  );
+
+  it.each([
+    ['a document type', '<!DOCTYPE x><x/>'],
+    ['a comment left open', cutFolded('<!-- open')],
+    ['a comment holding "--"', cutFolded('<!-- a -- b -->')],
+    ['a CDATA section left open', cutFolded('<![CDATA[ open')],
+    ['a processing instruction left open', cutFolded('<?pi open')],
+    ['an end tag that does not match', cutFolded('<ap:Offset></ap:Ofset>')],
+    ['an element left open', cutFolded().replace('</ap:Map>', '')],
+    ['a quote left open', cutFolded('<ap:Offset CX="1/>')],
+    ['an attribute without a value', cutFolded('<ap:Offset CX/>')],
+    ['nothing to cut but a topic without an id', cutFolded().replace('OId="b111"', '')],
+    [
+      'more namespace declarations in scope than it follows',
+      cutFolded().replace(
+        '<ap:Map ',
+        `<ap:Map ${Array.from({ length: MAX_DECLARATIONS_IN_SCOPE }, (_, i) => `xmlns:n${i}="urn:${i}"`).join(' ')} `,
+      ),
+    ],
+  ])('leaves a text with %s whole', (_name, xml) => {
+    expect(cutBranchTexts(xml)).toBeNull();
+  });
+
+  it('cuts no more texts than it may; the lists beyond stay in the document', () => {
+    const xml = mapDocument(
+      topic('c', {}, collapsed('b', plain('b1', plain('b11')), plain('b2', plain('b21'))), plain('a')),
+    );
+    expect(cutBranchTexts(xml)?.branches.map((branch) => branch.ids)).toEqual([['b11'], ['b21']]);
+    const cut = cutBranchTexts(xml, 1);
+    expect(cut?.branches.map((branch) => branch.ids)).toEqual([['b11']]);
+    expect(cut?.text).toContain('OId="b21"');
+  });
+});
+
+/** The read of `archive` with nothing cut, as when maps are kept in the session store. */
+async function readWhole(archive: Uint8Array): Promise<Awaited<ReturnType<typeof readZtmapBytes>> | Error> {
+  itemStoreSettings.useSessionStorageForItems = true;
+  try {
+    return await readZtmapBytes(archive).then(
+      (read) => read,
+      (error: Error) => error,
+    );
+  } finally {
+    itemStoreSettings.useSessionStorageForItems = false;
+  }
+}
+
+describe('a map archive whose waiting branches are cut out of its document', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+  it.each([
+    ['a picture only a cut text names', cutFolded(picture('images/deep.png')), ['images/deep.png']],
+    ['a picture a cut text names with a reference', cutFolded(picture('images/&#100;eep.png')), ['images/deep.png']],
+    [
+      'a picture a cut text names with a reference only the parse reads',
+      cutFolded(picture('images&#x000000002F;deep.png')),
+      ['images/deep.png'],
+    ],
+    [
+      'a picture named in sight and in a cut text',
+      cutFolded(picture('images/deep.png')).replace(
+        '<ap:Topic OId="a">',
+        `<ap:Topic OId="a">${picture('images/deep.png')}`,
+      ),
+      ['images/deep.png'],
+    ],
+    ['no picture', cutFolded(), []],
+  ])('with %s reads the entries the whole document names', async (_name, xml, pictures) => {
+    const entries = { 'Document.xml': xml, 'images/deep.png': PNG, 'images/unnamed.png': PNG };
+    const archive = await buildArchive(entries);
+    const whole = await readWhole(archive);
+    if (whole instanceof Error) throw whole;
+    const read = await readZtmapBytes(archive);
+    expect(IO.parseMapDocument(xml).branchTexts).not.toBeNull();
+    expect([...read.resources.keys()].sort()).toEqual([...whole.resources.keys()].sort());
+    expect(
+      [...read.resources.values()].map((resource) => resource.filename).filter((name) => name !== 'Document.xml'),
+    ).toEqual(pictures);
+    read.map.pendingBranches?.convert('b');
+    expect(mapCells(read.map)).toEqual(mapCells(whole.map));
+  });
+});
+
+describe('a map whose cut text is not well formed', () => {
+  // Faults that only a parse of the text below the collapsed topic finds.
+  it.each([
+    ['an entity the document does not declare', notesWithout(`<html xmlns="${XHTML}"><p>&nope;</p></html>`)],
+    ['a "<" in an attribute value', '<ap:Offset CX="<"/>'],
+    ['a prefix nothing declares', '<ap:Offset><q:x/></ap:Offset>'],
+  ])(
+    'with %s opens with the branch folded; opening the branch tells what opening the file whole tells',
+    async (_name, inner) => {
+      const archive = await buildArchive({ 'Document.xml': cutFolded(inner) });
+      const failure = await readWhole(archive);
+      expect(failure).toBeInstanceOf(Error);
+      const { map } = await readZtmapBytes(archive);
+      const graph = graphOf(map);
+      graph.layoutPass({});
+      const holder = graph.getCell('b') as dia.Element;
+      const folded = holder.get('isCollapsed') as unknown;
+      const told: [dia.Cell.ID, string][] = [];
+      graph.on('branch:unreadable', (id: dia.Cell.ID, error: Error) => told.push([id, error.message]));
+      graph.expand(holder, 'R');
+      graph.layoutPass({});
+      expect(told).toEqual([['b', (failure as Error).message]]);
+      expect(holder.get('isCollapsed')).toEqual(folded);
+      expect(graph.getElements().map((t) => t.id)).toEqual(['c', 'a', 'b']);
+      // Asked again, it tells again; without someone to tell, the parse error is thrown.
+      expect(graph.getCell('b11')).toBeUndefined();
+      expect(told).toHaveLength(2);
+      expect(() => map.pendingBranches?.convert('b')).toThrow('Error parsing XML');
+      expect(map.pendingBranches?.holders()).toEqual(['b']);
+    },
+  );
+
+  it.each([
+    ['a fault in a text that is cut, the end tags not matching', cutFolded('<ap:Offset></ap:Ofset>')],
+    ['a fault outside what is cut', cutFolded().replace('PlainText="B1"', 'PlainText="&nope;"')],
+  ])('with %s fails at its open as when it is parsed whole', (_name, xml) => {
+    const whole = (() => {
+      try {
+        return IO.parseXMLString(xml);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(whole).toBeInstanceOf(Error);
+    expect(() => IO.parseMapDocument(xml)).toThrow(whole as Error);
+    let thrown: unknown;
+    try {
+      IO.parseMapDocument(xml);
+    } catch (error) {
+      thrown = error;
+    }
+    expect((thrown as MapFileError).parserMessages).toEqual((whole as MapFileError).parserMessages);
   });
 });

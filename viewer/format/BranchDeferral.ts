@@ -6,13 +6,26 @@
  * adds to the map's aside), so that converting them later gives exactly the cells, tree data,
  * order and features that converting them at once gives. Whether a branch is plain is read from
  * the document's elements: the object tree of a waiting branch is built only when the conversion
- * converts it, which it does when the map's graph first needs it.
+ * converts it, which it does when the map's graph first needs it. Below the subtopics of a waiting
+ * branch, a subtopic list whose text was cut out of the document before it was parsed (`BranchTexts`)
+ * counts with what the cut read of its text: its topics' ids and features.
  */
 import type { dia } from '@joint/core';
 import type { ConvertedBranch, PendingBranches, PendingChild } from '../model/PendingBranches';
 import type { Relationship } from '../model/Relationship';
+import { CUT_MARKER, type BranchText } from './BranchTexts';
 import type { WalkContext } from './ConverterState';
 import type { JxonNode } from './JXONTree';
+import {
+  NOT_PLAIN,
+  PLAIN_TOPIC,
+  PREFIX,
+  SUBTOPIC_LIST,
+  TOPIC,
+  addFeatures,
+  isPlainId,
+  type PlainPart,
+} from './PlainBranchParts';
 
 /** What a branch waiting below one topic keeps of the walk, to walk it later as the walk would have. */
 export interface WaitingBranch {
@@ -42,100 +55,20 @@ export interface BranchConverter {
   directionOf(branch: WaitingBranch, element: Element, index: number): string | undefined;
   /** Converts `branch` now; its cells are in the map's lists and are handed back with their places. */
   convertBranch(branch: WaitingBranch): ConvertedBranch;
+  /** The text cut out of the document whose place the subtopic list `list` holds, if it holds one. */
+  branchText(list: Element): BranchText | undefined;
+  /**
+   * What the user is told when a branch cannot convert because `error`, thrown while it converted, says
+   * its text is not well formed; null for any other error.
+   */
+  unreadable(error: unknown): Error | null;
 }
-
-/**
- * What a plain element may hold: attributes by name, child elements in the "ap" prefix by local name
- * (each once, a topic's subtopics aside), or anything when only its own topic's readers read it.
- */
-interface PlainPart {
-  attributes: ReadonlySet<string>;
-  children: ReadonlyMap<string, PlainPart>;
-  /** Taken whatever it holds: attributes, elements and text. */
-  anything?: true;
-  /** The features of the topic the part shows, by `FEATURES` bit: when present, and by its attributes present. */
-  feature?: number;
-  attributeFeatures?: ReadonlyMap<string, number>;
-}
-
-const NOTHING: ReadonlySet<string> = new Set();
-const leaf = (...attributes: string[]): PlainPart => ({ attributes: new Set(attributes), children: new Map() });
-const whole = (feature?: number): PlainPart => ({ attributes: NOTHING, children: new Map(), anything: true, feature });
-
-/**
- * The features a plain topic may show, in the order the topic's reader records them in the
- * conversion's features; each a bit of a topic's mask.
- */
-const FEATURES: readonly string[] = [
-  'Fonts',
-  'Icons',
-  'Tags',
-  'Notes',
-  'Attached Files',
-  'Properties',
-  'Topic Formatting',
-];
-const FONTS = 1;
-const ICONS = 2;
-const TAGS = 4;
-const NOTES = 8;
-const ATTACHED_FILES = 16;
-const PROPERTIES = 32;
-const PICTURE = 64;
-/** What `plainFeatures` gives for an element that is not plain. */
-const NOT_PLAIN = -1;
-
-const PREFIX = 'ap';
-const TOPIC = 'Topic';
-const SUBTOPICS = 'SubTopics';
-const SUBTOPIC_LIST = leaf();
-// The parts of a plain topic; any other part is read by some reader beyond the topic's own cell.
-const PLAIN_TOPIC: PlainPart = {
-  attributes: new Set(['OId']),
-  children: new Map([
-    [
-      'Text',
-      {
-        attributes: new Set(['PlainText']),
-        children: new Map([
-          [
-            'Font',
-            {
-              ...leaf('Name', 'Size', 'Color', 'Bold', 'Italic', 'Underline', 'Strikethrough'),
-              attributeFeatures: new Map([['Name', FONTS]]),
-            },
-          ],
-        ]),
-      },
-    ],
-    ['Color', leaf('FillColor', 'LineColor')],
-    // Where the topic lies and how it and its subtopics are laid out: read for the topic and its own branch.
-    ['Offset', whole()],
-    ['SubTopicShape', whole()],
-    ['SubTopicsShape', whole()],
-    ['TopicLayout', whole()],
-    ['TopicViewGroup', { attributes: NOTHING, children: new Map([['Collapsed', leaf('Collapsed')]]) }],
-    ['NotesGroup', whole(NOTES)],
-    ['IconsGroup', whole(ICONS)],
-    ['TextLabels', whole(TAGS)],
-    ['OneImage', whole(PICTURE)],
-    ['Hyperlink', whole()],
-    ['HyperlinkGroup', whole()],
-    ['AttachmentGroup', whole(ATTACHED_FILES)],
-    // Custom properties only: the other kinds of business data are features the page does not show.
-    [
-      'BusinessDataGroup',
-      { attributes: NOTHING, children: new Map([['CustomPropertiesBusinessData', whole(PROPERTIES)]]) },
-    ],
-    ['Comments', whole()],
-    [SUBTOPICS, SUBTOPIC_LIST],
-  ]),
-};
 
 // DOM node types, spelled out so that this also runs outside a page.
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;
+const PROCESSING_INSTRUCTION_NODE = 7;
 
 function attributeNames(element: Element): readonly string[] {
   if (typeof element.getAttributeNames === 'function') return element.getAttributeNames();
@@ -145,9 +78,10 @@ function attributeNames(element: Element): readonly string[] {
 /**
  * The features `element` shows (a mask of `FEATURES` bits) when it holds only what `part` allows and
  * no text (its object-tree node would have no other member); `NOT_PLAIN` otherwise. The subtopic
- * elements of a subtopic list are added to `subtopics`.
+ * elements of a subtopic list are added to `subtopics`, a subtopic list whose text was cut out of the
+ * document to `cut`.
  */
-function plainFeatures(element: Element, part: PlainPart, subtopics: Element[]): number {
+function plainFeatures(element: Element, part: PlainPart, subtopics: Element[], cut: Element[]): number {
   let shown = part.feature ?? 0;
   if (part.anything) return shown;
   for (const name of attributeNames(element)) {
@@ -172,13 +106,19 @@ function plainFeatures(element: Element, part: PlainPart, subtopics: Element[]):
       // A part met twice is a list in the object tree, which no reader of a plain topic takes.
       if (!inner || met?.includes(name)) return NOT_PLAIN;
       (met ??= []).push(name);
-      const innerShown = plainFeatures(child as Element, inner, subtopics);
+      const innerShown = plainFeatures(child as Element, inner, subtopics, cut);
       if (innerShown === NOT_PLAIN) return NOT_PLAIN;
       shown |= innerShown;
     } else if (type === TEXT_NODE) {
       if ((child.nodeValue ?? '').trim() !== '') return NOT_PLAIN;
     } else if (type === CDATA_SECTION_NODE) {
       if ((child.nodeValue ?? '') !== '') return NOT_PLAIN;
+    } else if (
+      type === PROCESSING_INSTRUCTION_NODE &&
+      isList &&
+      (child as ProcessingInstruction).target === CUT_MARKER
+    ) {
+      cut.push(element);
     }
   }
   return shown;
@@ -190,8 +130,7 @@ function plainFeatures(element: Element, part: PlainPart, subtopics: Element[]):
  */
 function plainId(element: Element): string | null {
   const id = element.getAttribute('OId');
-  if (id === null || id === '') return null;
-  return (id.length === 4 || id.length === 5) && /^(true|false)$/i.test(id) ? null : id;
+  return id !== null && isPlainId(id) ? id : null;
 }
 
 /**
@@ -201,27 +140,29 @@ function plainId(element: Element): string | null {
  * its subtopics. Walked with a stack of its own: a document may nest topics deeper than the call
  * stack goes.
  */
-function plainBranchSize(
-  topic: Element,
-  ids: string[],
-  features: string[],
-  topicId: (raw: string) => string,
-): number | null {
+function plainBranchSize(topic: Element, ids: string[], features: string[], converter: BranchConverter): number | null {
   const stack = [topic];
+  const cut: Element[] = [];
   let count = -1;
   while (stack.length > 0) {
     const element = stack.pop()!;
     const id = plainId(element);
     const from = stack.length;
-    const shown = id === null ? NOT_PLAIN : plainFeatures(element, PLAIN_TOPIC, stack);
+    const shown = id === null ? NOT_PLAIN : plainFeatures(element, PLAIN_TOPIC, stack, cut);
     if (shown === NOT_PLAIN) return null;
     // The subtopics come off the stack first to last.
     reverseFrom(stack, from);
-    for (let bit = 0; bit < FEATURES.length; bit++) {
-      if (shown & (1 << bit) && !features.includes(FEATURES[bit])) features.push(FEATURES[bit]);
-    }
-    ids.push(topicId(id!));
+    addFeatures(shown, features);
+    ids.push(converter.topicId(id!));
     count++;
+    // A list whose text was cut holds the topic's whole branch, its topics in document order, next in the walk.
+    while (cut.length > 0) {
+      const text = converter.branchText(cut.pop()!);
+      if (!text) return null;
+      for (const raw of text.ids) ids.push(converter.topicId(raw));
+      for (const name of text.features) if (!features.includes(name)) features.push(name);
+      count += text.ids.length;
+    }
   }
   return count;
 }
@@ -280,7 +221,7 @@ export class DeferredBranches implements PendingBranches {
     };
     const sizes: number[] = [];
     for (const child of subtopics) {
-      const descendants = plainBranchSize(child, ids, branch.features, this.converter.topicId);
+      const descendants = plainBranchSize(child, ids, branch.features, this.converter);
       if (descendants === null) return null;
       sizes.push(descendants);
     }
@@ -316,7 +257,7 @@ export class DeferredBranches implements PendingBranches {
     return [...this.branches.keys()];
   }
 
-  convert(topicId: dia.Cell.ID): ConvertedBranch | undefined {
+  convert(topicId: dia.Cell.ID, unreadable?: (error: Error) => void): ConvertedBranch | undefined {
     const branch = this.branches.get(String(topicId));
     if (!branch) return undefined;
     this.branches.delete(branch.holderId);
@@ -327,7 +268,10 @@ export class DeferredBranches implements PendingBranches {
       // The branch puts its cells into the map's lists last: one that failed left nothing there, and waits still.
       this.branches.set(branch.holderId, branch);
       for (const id of branch.ids) this.holders_.set(id, branch.holderId);
-      throw error;
+      const told = unreadable ? this.converter.unreadable(error) : null;
+      if (!told) throw error;
+      unreadable!(told);
+      return undefined;
     }
   }
 }

@@ -91,7 +91,9 @@ export class MapConverter extends PropertyReader {
     let converted = conversion.convert();
     // A branch left waiting whose ids the map uses elsewhere cannot wait: the map is converted whole.
     if (conversion.waitingIdsMet) {
-      conversion = new MapConversion(document, resources ?? null, this.supportedFeatures);
+      conversion = new MapConversion(document, resources ?? null, this.supportedFeatures, {
+        branchTexts: options.branchTexts,
+      });
       converted = conversion.convert();
     }
     this.map = conversion.map;

@@ -204,6 +204,8 @@ export interface ConversionState extends PropertySource {
   resourceUtilization: ResourceUtilization | null;
   /** The document's topic elements by OId, once a topic's notes asked. */
   topicElements?: Map<string, Element>;
+  /** Puts back the text cut out of the document whose place a subtopic list holds (see `BranchTexts`). */
+  fillBranchText?: (list: Element) => void;
   /** The document's relationships by the id of their start, once a topic asked. */
   relationshipsByStart?: RelationshipsByStart;
   /** The document-wide infobox colours, once read. */

@@ -38,6 +38,7 @@ import {
   readFailure,
 } from './MapFileError';
 import { settleRead } from './settleRead';
+import { BranchTexts, cutBranchTexts } from './BranchTexts';
 import { DEFAULT_DOWNLOAD_TYPE, downloadDataUri, pageDownloadSaver, pageFileChooser } from './Downloads';
 import type { DownloadSaver } from './Downloads';
 import { buildHTMLViewerPage, readHTMLViewerTemplate as fetchViewerTemplate } from './HtmlViewerExport';
@@ -54,14 +55,50 @@ import type { XmlParser } from './XmlParser';
 /** How a map is converted for opening: the branches below collapsed topics may wait until first needed. */
 export interface OpenOptions {
   deferHiddenBranches?: boolean;
+  /** The texts cut out of the document before it was parsed, parsed when their branches convert. */
+  branchTexts?: BranchTexts | null;
 }
 
 /**
  * What the readers of map files ask of the converter. A map kept in the session store is kept as JSON
  * text, which holds no branch that waits: such a map is converted whole.
  */
-function opening(): OpenOptions {
-  return { deferHiddenBranches: !itemStoreSettings.useSessionStorageForItems };
+function opening(branchTexts: BranchTexts | null = null): OpenOptions {
+  return { deferHiddenBranches: !itemStoreSettings.useSessionStorageForItems, branchTexts };
+}
+
+/** A map document parsed for opening, and the texts cut out of it before. */
+export interface ParsedMapDocument {
+  document: Document;
+  /** Null when nothing was cut. */
+  branchTexts: BranchTexts | null;
+}
+
+/**
+ * The map document of `text` parsed for opening: when branches may wait, the texts of those that may
+ * are cut out first (see `BranchTexts`) and parsed when their branches convert; `explain` gives the
+ * error the user is shown when one of them then turns out not to be well formed. A document that is
+ * not well formed outside them, or that the cut does not follow, is parsed whole, and fails as
+ * `parseXMLString` does.
+ *
+ * @throws as `parseXMLString`.
+ */
+export function parseMapDocument(
+  text: unknown,
+  explain: (error: XmlParseError) => Error = (error) => error,
+): ParsedMapDocument {
+  if (typeof text === 'string' && !itemStoreSettings.useSessionStorageForItems) {
+    const cut = cutBranchTexts(text);
+    if (cut) {
+      try {
+        return { document: parseXMLString(cut.text), branchTexts: new BranchTexts(cut.branches, xmlParser(), explain) };
+      } catch (thrown) {
+        if (thrown instanceof ReaderSetupError) throw thrown;
+        // The whole text is parsed below: its failure, if any, is the one to report.
+      }
+    }
+  }
+  return { document: parseXMLString(text), branchTexts: null };
 }
 
 /** Turns a parsed map document into a `ConvertedMap`; throws on a document it cannot read. */
@@ -214,20 +251,25 @@ export async function readZtmapBytes(bytes: Uint8Array): Promise<ZtmapContent> {
   }
   const documentText = documentEntry?.text;
   let document;
+  let branchTexts;
   try {
-    document = parseXMLString(documentText);
+    ({ document, branchTexts } = parseMapDocument(documentText, (error) => parseFailed(error, documentText)));
   } catch (thrown) {
     throw parseFailed(thrown, documentText);
   }
   let resources;
   try {
-    const wanted = namedEntryKeys(document, new Set(files.map((entry) => resourceKey(entry.filename))));
+    const entryKeys = new Set(files.map((entry) => resourceKey(entry.filename)));
+    const wanted = namedEntryKeys(document, entryKeys);
+    // Entries the document names only inside the texts cut out of it are found by parsing those texts.
+    const rest = new Set([...entryKeys].filter((key) => !wanted.has(key) && key !== resourceKey(DOCUMENT_ENTRY)));
+    if (branchTexts && rest.size > 0) for (const key of branchTexts.namedEntryKeys(rest)) wanted.add(key);
     resources = await extractResources(files, documentEntry, wanted, budget);
   } catch (thrown) {
     throw entriesFailed(thrown);
   }
   try {
-    return { map: converter().xztmapToGraph(document, resources, opening()), resources };
+    return { map: converter().xztmapToGraph(document, resources, opening(branchTexts)), resources };
   } catch (thrown) {
     throw parseFailed(thrown, documentText);
   }
@@ -272,8 +314,8 @@ export async function readXztmap(file: Blob): Promise<ConvertedMap> {
         limit: formatBytes(MAX_DOCUMENT_BYTES),
       });
     }
-    const document = parseXMLString(decodeDocumentText(new Uint8Array(await file.arrayBuffer())));
-    return converter().xztmapToGraph(document, undefined, opening());
+    const { document, branchTexts } = parseMapDocument(decodeDocumentText(new Uint8Array(await file.arrayBuffer())));
+    return converter().xztmapToGraph(document, undefined, opening(branchTexts));
   } catch (thrown) {
     throw readFailure(thrown);
   }
@@ -485,6 +527,7 @@ const service = {
   unzipDataUriZtmapResources,
   loadXztmapUrl,
   parseXMLString,
+  parseMapDocument,
   detectParseError,
   getErrorsFromParserrorTags,
   extensionToMimeType,

@@ -167,9 +167,16 @@ function setValue(node: JxonNode, member: string, value: JxonValue): void {
 }
 
 /** Makes `member` of `node` the node of `element`, built with its descendants when first read. */
-function buildWhenRead(node: JxonNode, member: string, element: Element, later: BuiltWhenRead): void {
+function buildWhenRead(
+  node: JxonNode,
+  member: string,
+  element: Element,
+  later: BuiltWhenRead,
+  prepare: ((element: Element) => unknown) | undefined,
+): void {
   const build = (): JxonValue => {
-    const built = JXONTree(element, later);
+    prepare?.(element);
+    const built = JXONTree(element, later, prepare);
     setValue(node, member, built);
     return built;
   };
@@ -198,11 +205,12 @@ export function unbuiltElement(node: JxonNode, member: string): Element | undefi
  * white space gets no `keyValue`. Comments and processing instructions are left out.
  *
  * The children `later` names are built when their members are first read, each with the same
- * `later`: reading the tree gives what building it whole gives.
+ * `later`: reading the tree gives what building it whole gives. `prepare`, when given, runs on each such
+ * child's element just before its node is built (and may throw: the member is then built on the next read).
  *
  * Builds without recursion, so a deeply nested document cannot exhaust the call stack.
  */
-export function JXONTree(element: Element, later?: BuiltWhenRead): JxonNode {
+export function JXONTree(element: Element, later?: BuiltWhenRead, prepare?: (element: Element) => unknown): JxonNode {
   const root = newNode();
   // Two stacks side by side: the elements still to read and the nodes they fill.
   const pendingElements: Element[] = [element];
@@ -238,7 +246,7 @@ export function JXONTree(element: Element, later?: BuiltWhenRead): JxonNode {
         const child = waiting[i] as Element;
         const name = waiting[i + 1] as string;
         // A name met twice is a list of nodes, built now as any other.
-        if (node[name] === waiting[i + 2]) buildWhenRead(node, name, child, later!);
+        if (node[name] === waiting[i + 2]) buildWhenRead(node, name, child, later!, prepare);
         else {
           pendingElements.push(child);
           pendingNodes.push(waiting[i + 2] as JxonNode);

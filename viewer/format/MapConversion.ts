@@ -21,6 +21,7 @@ import type {
 import type { ConvertedBranch } from '../model/PendingBranches';
 import { importAttachments as readAttachments } from './AttachmentImport';
 import { DeferredBranches, type WaitingBranch } from './BranchDeferral';
+import type { BranchTexts } from './BranchTexts';
 import { importTopicBoundaryProperties as readBoundary } from './BoundaryImport';
 import { importTopicBusinessData as readBusinessData } from './BusinessDataImport';
 import {
@@ -58,7 +59,7 @@ import { importHyperlinks as readHyperlinks } from './HyperlinkImport';
 import { importMarkers as readMarkers, importTopicIcons as readIcons } from './IconImport';
 import { JXONTree, unbuiltElement } from './JXONTree';
 import type { JxonNode, JxonValue } from './JXONTree';
-import { MapFileError } from './MapFileError';
+import { MapFileError, XmlParseError } from './MapFileError';
 import { importNotes as readNotes, topicElementIndex } from './NotesImport';
 import { importTopicNumbering as readNumbering } from './NumberingImport';
 import { PropertyReader, convertValue, readMember, readPath } from './PropertyReader';
@@ -147,18 +148,42 @@ function subtopicsOfTopic(name: string, _child: Element, parent: Element): boole
   return isSubtopicList(name, parent);
 }
 
-/** A new, empty conversion state for `document`; its object tree built for branches to wait when `folding`. */
-function newState(document: Document, resources: ResourceTable | null, folding: boolean): ConversionState {
+/**
+ * A new, empty conversion state for `document`; its object tree built for branches to wait when `folding`.
+ * The texts cut out of the document (`texts`) are put back into it when their lists are first read, or at
+ * once when nothing is to wait.
+ */
+function newState(
+  document: Document,
+  resources: ResourceTable | null,
+  folding: boolean,
+  texts: BranchTexts | null,
+): ConversionState {
   const root = document.documentElement;
   if (!root) throw new MapFileError('The map document has no root element.');
-  return {
+  if (texts && !folding) texts.fillAll(document);
+  const cut = folding ? texts : null;
+  // A list whose text was cut waits to be read whatever holds it; once its text is back, the topic index
+  // of the notes readers is made anew.
+  const later = cut
+    ? (name: string, child: Element, parent: Element) =>
+        isSubtopicList(name, parent) && (cut.textOf(child) !== undefined || hasCollapseState(parent))
+    : folding
+      ? subtopicsOfFoldingTopic
+      : undefined;
+  const prepare = cut
+    ? (list: Element) => {
+        if (cut.fill(list)) state.topicElements = undefined;
+      }
+    : undefined;
+  const state: ConversionState = {
     drafts: [],
     draftById: new Map(),
     elements: [],
     links: [],
     elementById: new Map(),
     topicTextById: new Map(),
-    jxon: JXONTree(root, folding ? subtopicsOfFoldingTopic : undefined),
+    jxon: JXONTree(root, later, prepare),
     xml: document,
     resources,
     topicLayouts: new Map(),
@@ -169,7 +194,9 @@ function newState(document: Document, resources: ResourceTable | null, folding: 
     document: null,
     background: null,
     resourceUtilization: null,
+    fillBranchText: prepare,
   };
+  return state;
 }
 
 /** How a conversion runs. */
@@ -180,6 +207,8 @@ export interface ConversionOptions {
    * converted whole all the same.
    */
   deferHiddenBranches?: boolean;
+  /** The texts cut out of the document before it was parsed (see `BranchTexts`). */
+  branchTexts?: BranchTexts | null;
 }
 
 /** `items` put into `list` at `at`, in place; for lists longer than a call's arguments may be. */
@@ -213,7 +242,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     private readonly supportedFeatures: ReadonlySet<string>,
     private readonly options: ConversionOptions = {},
   ) {
-    super(newState(document, resources, options.deferHiddenBranches === true));
+    super(newState(document, resources, options.deferHiddenBranches === true, options.branchTexts ?? null));
   }
 
   /**
@@ -426,6 +455,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     if (context.isFloating || context.isCalloutDescendant) return 'not asked';
     const list = unbuiltElement(topic, SUBTOPICS);
     if (!list) return 'not asked';
+    // A list whose own text was cut (its topic held in a branch that could not wait) is read as written.
+    this.map.fillBranchText?.(list);
     const branch = deferred.defer(draft.id, topic, list, level, context, this.map.links.length);
     if (!branch) return 'refused';
     // The features its topics show are the map's from here on, as if the walk had read them now.
@@ -444,6 +475,9 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       return importTopicLayout(this, node, parentLayout, undefined, index).rankDir;
     },
     convertBranch: (branch: WaitingBranch): ConvertedBranch => this.convertBranch(branch),
+    branchText: (list: Element) => this.options.branchTexts?.textOf(list),
+    unreadable: (error: unknown): Error | null =>
+      error instanceof XmlParseError ? (this.options.branchTexts?.unreadable(error) ?? null) : null,
   };
 
   /**

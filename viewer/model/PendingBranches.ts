@@ -33,8 +33,12 @@ export interface PendingBranches {
   childrenOf(topicId: dia.Cell.ID): readonly PendingChild[] | undefined;
   /** The id of the topic whose waiting branch holds the topic `topicId`, if one does. */
   holderOf(topicId: dia.Cell.ID): string | undefined;
-  /** Converts the branch waiting below `topicId` (which then waits no more); undefined when none waits. */
-  convert(topicId: dia.Cell.ID): ConvertedBranch | undefined;
+  /**
+   * Converts the branch waiting below `topicId` (which then waits no more); undefined when none waits.
+   * A branch whose text turns out not to be well formed waits still: `unreadable`, when given, is told
+   * what to show the user, and undefined is given; without it the error is thrown.
+   */
+  convert(topicId: dia.Cell.ID, unreadable?: (error: Error) => void): ConvertedBranch | undefined;
   /** The ids of the topics whose branches wait, in the order the conversion reached them. */
   holders(): string[];
 }

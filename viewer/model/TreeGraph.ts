@@ -242,6 +242,8 @@ export class TreeGraph extends dia.Graph {
   private pending: PendingBranches | null = null;
   /** Whether a layout pass ran since the last reset. */
   private laidOut = false;
+  /** The topics whose branches were found unreadable since the last layout pass, the user told. */
+  private readonly unreadableTold = new Set<dia.Cell.ID>();
 
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
@@ -322,19 +324,28 @@ export class TreeGraph extends dia.Graph {
   /**
    * Converts every branch not converted yet, each cell going where the conversion of the whole map
    * puts it: the gate before anything that reads the whole map (writing, export, lists over every topic).
+   * A branch whose text is not well formed waits still (see `convertBranchOf`).
    */
   convertPendingBranches(): void {
     const pending = this.pending;
     if (!pending) return;
     for (const id of pending.holders()) this.convertBranchOf(id);
-    this.pending = null;
   }
 
-  /** Converts the branch waiting below the topic `id`, when one waits; its cells stay hidden. */
+  /**
+   * Converts the branch waiting below the topic `id`, when one waits; its cells stay hidden. A branch whose
+   * text is not well formed waits still, its topic folded as it was: the graph triggers "branch:unreadable"
+   * with the topic's id and the error to show, once between two layout passes (one command asks for a
+   * branch several times).
+   */
   private convertBranchOf(id: dia.Cell.ID): void {
     const pending = this.pending;
     if (!pending?.childrenOf(id)) return;
-    const branch = pending.convert(id);
+    const branch = pending.convert(id, (error) => {
+      if (this.unreadableTold.has(id)) return;
+      this.unreadableTold.add(id);
+      this.trigger('branch:unreadable', id, error);
+    });
     if (!pending.size) this.pending = null;
     if (branch) this.insertBranch(branch);
   }
@@ -838,6 +849,7 @@ export class TreeGraph extends dia.Graph {
 
   updateTreeData(options: ChangeOptions = {}): void {
     this.laidOut = true;
+    this.unreadableTold.clear();
     const topics = this.getElements();
     this.learnTree(topics);
     for (const topic of topics) this.updateElementTreeData(topic, options);
