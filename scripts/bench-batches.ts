@@ -5,20 +5,12 @@
 // garbage collector's work fell inside the batches, and the batches with the longest thread times.
 //
 //   npx tsx scripts/bench-batches.ts [sizes...] [--runs=N]     (default 5000 50000, 1 run each)
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { measureInFreshPages } from '../e2e/drawing-page';
+import { GC_EVENTS, traceWhile, type TraceEvent } from './bench-trace';
 
 const FAN_OUT = 4;
 const MAIN_TOPICS = 8;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  tid: number;
-}
 
 interface Row {
   topics: number;
@@ -39,25 +31,6 @@ const SIZES = sizes.length ? sizes : [5000, 50000];
 const round = (n: number) => Math.round(n * 100) / 100;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-// The collector's own steps on the page's thread; nested steps are counted once, by the outermost.
-const GC_EVENTS = new Set(['MinorGC', 'MajorGC', 'V8.GCIncrementalMarking', 'V8.GCFinalizeMC', 'V8.GCScavenger']);
-
-async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => {
-    for (const event of data.value as unknown as TraceEvent[]) events.push(event);
-  });
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,blink.user_timing,v8,disabled-by-default-v8.gc',
-    transferMode: 'ReportEvents',
-  });
-  await run();
-  await cdp.send('Tracing.end');
-  await complete;
-  return events;
-}
-
 async function measure(page: Page, topics: number): Promise<Row> {
   await page.evaluate(
     async ([count, fanOut, mainTopics]) => {
@@ -71,7 +44,7 @@ async function measure(page: Page, topics: number): Promise<Row> {
     [topics, FAN_OUT, MAIN_TOPICS] as const,
   );
   const cdp = await page.context().newCDPSession(page);
-  const events = await trace(cdp, () =>
+  const { events } = await traceWhile(cdp, () =>
     page.evaluate(async () => {
       const { benchSurface: s, benchMap: map } = window as unknown as {
         benchSurface: ReturnType<typeof window.drawing.createSurface>;

@@ -118,10 +118,23 @@ type BoxedCell = dia.Cell & { getBBox?: () => Box };
  * has no box.
  */
 export function lineBox(link: dia.Link): Box | null {
-  const source = link.getSourceCell() as BoxedCell | null;
-  const target = link.getTargetCell() as BoxedCell | null;
-  if (typeof source?.getBBox !== 'function' || typeof target?.getBBox !== 'function') return null;
-  return boxUnion(source.getBBox(), target.getBBox());
+  return endsBox(link.getSourceCell(), link.getTargetCell());
+}
+
+/** `lineBox` of a line whose ends are `source` and `target`, for a caller that has looked them up. */
+export function endsBox(source: dia.Cell | null, target: dia.Cell | null): Box | null {
+  const a = source as BoxedCell | null;
+  const b = target as BoxedCell | null;
+  if (typeof a?.getBBox !== 'function' || typeof b?.getBBox !== 'function') return null;
+  // The first box is a record of its own: reading the second may size its topic, and whatever that sets
+  // off may read boxes again.
+  return boxUnion(cellBox(a), readBox(b, otherBoxRead));
+}
+
+/** The box of `cell` as its `getBBox` gives it, as a new plain record. */
+export function cellBox(cell: dia.Cell): Box {
+  const { x, y, width, height } = readBox(cell as BoxedCell, boxRead);
+  return { x, y, width, height };
 }
 
 const elementBBox = dia.Element.prototype.getBBox;

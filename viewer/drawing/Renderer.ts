@@ -8,7 +8,7 @@ import type { ChangeOptions } from '../model/ChangeOptions';
 import type { PendingBranches } from '../model/PendingBranches';
 import { text } from '../model/text';
 import type { TreeGraph } from '../model/TreeGraph';
-import { lineBox, type FastPaper } from './FastPaper';
+import { cellBox, endsBox, type FastPaper } from './FastPaper';
 import { calculateFocusPoint, growthViewOf, type GrowthView } from './FocusPoint';
 import { MapRenderError } from './MapRenderError';
 import { hasFontsToLoad, loadPageFonts, type LoadableFonts } from './PageFonts';
@@ -362,7 +362,7 @@ export class MapRenderer {
           (cell) =>
             typeof (cell as RenderTopic).checkInViewport === 'function' && !unmeasuredHidden(cell as RenderTopic),
         ) as RenderTopic[],
-      (topic) => topic.getBBox(),
+      cellBox,
     );
     const candidates = this.index.near(area);
     for (const topic of this.nearTopics) candidates.add(topic);
@@ -387,11 +387,15 @@ export class MapRenderer {
     const boxes = new Map<dia.Link, Box>();
     const unmeasuredEnd = (end: dia.Cell | null) => end !== null && unmeasuredHidden(end as RenderTopic);
     for (const link of this.graph.getLinks()) {
-      if (unmeasuredEnd(link.getSourceCell()) || unmeasuredEnd(link.getTargetCell())) continue;
-      const box = lineBox(link);
+      // Each end looked up once, for both questions.
+      const source = link.getSourceCell();
+      if (unmeasuredEnd(source)) continue;
+      const target = link.getTargetCell();
+      if (unmeasuredEnd(target)) continue;
+      const box = endsBox(source, target);
       if (box) boxes.set(link, box);
     }
-    return new ViewportIndex([...boxes.keys()], (link) => boxes.get(link)!);
+    return new ViewportIndex(boxes.keys(), (link) => boxes.get(link)!);
   }
 
   /** Runs the viewport check once, `VIEWPORT_CHECK_DELAY_MS` after the last of a burst of calls. */

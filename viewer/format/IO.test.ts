@@ -220,6 +220,31 @@ describe('readZtmapFile', () => {
     expect('map' in result && [...result.resources.keys()]).toEqual(['Document--dot--xml']);
   });
 
+  // An entry whose key is the document's ("Document--dot--xml" as a file name) is still looked for in the
+  // document, and once named replaces the document in the table, as the table keeps the last entry of a key.
+  it.each([
+    ['names only itself', { 'Document.xml': naming('Document.xml') }, 'Document.xml'],
+    ['names nothing', { 'Document.xml': MAP_XML, 'Document--dot--xml': 'x' }, 'Document.xml'],
+    [
+      'names the entry by its name',
+      { 'Document.xml': naming('Document--dot--xml'), 'Document--dot--xml': 'x' },
+      'Document--dot--xml',
+    ],
+    [
+      'names the entry by the key',
+      { 'Document.xml': naming('Document.xml'), 'Document--dot--xml': 'x' },
+      'Document--dot--xml',
+    ],
+  ])(
+    'keeps under the document key what an archive whose document %s holds there',
+    async (_label, entries, filename) => {
+      const result = await openBytes(await buildArchive(entries));
+      if (!('map' in result)) throw result.error;
+      expect([...result.resources.keys()]).toEqual(['Document--dot--xml']);
+      expect(result.resources.get('Document--dot--xml')?.filename).toBe(filename);
+    },
+  );
+
   describe('bounds', () => {
     it('refuses an archive of more entries than allowed, before unpacking any', async () => {
       const entries: Record<string, string> = { 'Document.xml': MAP_XML };

@@ -259,10 +259,13 @@ export async function readZtmapBytes(bytes: Uint8Array): Promise<ZtmapContent> {
   }
   let resources;
   try {
-    const entryKeys = new Set(files.map((entry) => resourceKey(entry.filename)));
-    const wanted = namedEntryKeys(document, entryKeys);
+    // Only entries besides the document are ever unpacked as resources; an archive holding the
+    // document alone has nothing to look for, and the document is not walked.
+    const candidates = new Set<string>();
+    for (const entry of files) if (entry.filename !== DOCUMENT_ENTRY) candidates.add(resourceKey(entry.filename));
+    const wanted = namedEntryKeys(document, candidates);
     // Entries the document names only inside the texts cut out of it are found by parsing those texts.
-    const rest = new Set([...entryKeys].filter((key) => !wanted.has(key) && key !== resourceKey(DOCUMENT_ENTRY)));
+    const rest = new Set([...candidates].filter((key) => !wanted.has(key) && key !== resourceKey(DOCUMENT_ENTRY)));
     if (branchTexts && rest.size > 0) for (const key of branchTexts.namedEntryKeys(rest)) wanted.add(key);
     resources = await extractResources(files, documentEntry, wanted, budget);
   } catch (thrown) {

@@ -4,6 +4,7 @@
  * (or, one level down, pollute every object of the page) and an id "constructor" would find a
  * member that is no entry. Giving the tables no prototype makes every id just a key.
  */
+import { buildTopologyIndexWhenUsed } from './TopologyIndexOnUse';
 import { useTopologyTables } from './toolkitInternals';
 
 /** A plain record without a prototype: only its own keys are ever found. */
@@ -15,8 +16,9 @@ export function nullPrototypeRecord<T>(entries?: Readonly<Record<string, T>>): R
 
 /**
  * Makes the toolkit's topology index of a graph keep its tables without prototypes, now and after
- * every reset.
+ * every reset, and build them after a reset only once it is used (see `buildTopologyIndexWhenUsed`).
  */
 export function guardTopologyIndex(graph: object): void {
   useTopologyTables(graph, nullPrototypeRecord);
+  buildTopologyIndexWhenUsed(graph);
 }
