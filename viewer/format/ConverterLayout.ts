@@ -6,7 +6,7 @@
  */
 import { log } from '../foundation/Logger';
 import type { TopicFlags } from '../model/TopicRecords';
-import type { ConverterHost, LayoutContextName, LayoutRecord, WalkContextType } from './ConverterState';
+import type { ConverterHost, DefaultsEntry, LayoutContextName, LayoutRecord, WalkContextType } from './ConverterState';
 import type { JxonNode, JxonValue } from './JXONTree';
 import { isNode } from './JXONTree';
 import { convertValue, readMember } from './PropertyReader';
@@ -124,6 +124,7 @@ function newLayoutRecord(
     defaults: undefined,
     subtopicLines: undefined,
     subtopicSpacing: undefined,
+    subtopicDefaults: undefined,
   };
   if (heads) {
     record.contextLayout = record;
@@ -142,7 +143,8 @@ function newLayoutRecord(
  * defaults'. Gives the topic's own "ap:SubTopicsShape".
  */
 function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: JxonNode): JxonValue | undefined {
-  const ownShape = readMember(topic, 'ap:SubTopicsShape');
+  // Read straight from the node, as the walk reads its other members (see `topicElements`).
+  const ownShape = topic['ap:SubTopicsShape'];
   if (!isNode(ownShape)) {
     // Most topics give none of their own: every value is the style defaults'.
     const defaults = styleSubtopicDefaults(host, record);
@@ -182,11 +184,29 @@ function readSubtopicValues(host: ConverterHost, record: LayoutRecord, topic: Jx
 /**
  * The subtopic layout values of the record's style defaults, in the order of `SUBTOPIC_VALUES`;
  * the group is looked up for the record's context and level and kept on it, for its other values.
+ * A topic that names no defaults group takes the group of its context and level alone: its siblings
+ * of the same context and level share the entry their parent's record keeps.
  */
 function styleSubtopicDefaults(host: ConverterHost, record: LayoutRecord): readonly (JxonValue | undefined)[] {
+  const parent = record.previous;
+  // The name is none of every object's members, so a member found is the node's own.
+  const unnamed = record.topic['ap:NamedDefaultsId'] === undefined;
+  const shared = unnamed ? parent?.subtopicDefaults : undefined;
+  if (shared !== undefined && shared.context === record.context && shared.level === record.contextLevel) {
+    record.defaults = shared;
+    return shared.subtopicValues!;
+  }
   const group = host.defaultsGroup(record);
-  record.defaults = { context: record.context, level: record.contextLevel, group, kept: undefined };
-  return subtopicDefaults(readMember(group, 'ap:DefaultSubTopicsShape'));
+  const entry: DefaultsEntry = {
+    context: record.context,
+    level: record.contextLevel,
+    group,
+    kept: undefined,
+    subtopicValues: subtopicDefaults(readMember(group, 'ap:DefaultSubTopicsShape')),
+  };
+  record.defaults = entry;
+  if (unnamed && parent) parent.subtopicDefaults = entry;
+  return entry.subtopicValues!;
 }
 
 const NO_SUBTOPIC_DEFAULTS: readonly undefined[] = Object.freeze(SUBTOPIC_VALUES.map(() => undefined));
@@ -234,7 +254,7 @@ export function importTopicLayout(
   index: number | undefined,
 ): LayoutRecord {
   const record = newLayoutRecord(topic, parent, type, index);
-  const offset = readMember(topic, 'ap:Offset');
+  const offset = topic['ap:Offset'];
   // Without an offset element neither offset is a number.
   if (isNode(offset)) {
     record.cx = finiteOrUndefined(convertValue(readMember(offset, '@CX'), 'px'));

@@ -110,6 +110,11 @@ export interface LayoutRecord {
   subtopicLines?: SubtopicLines;
   /** The spacing of the topic's subtopics, once the first is read. */
   subtopicSpacing?: SubtopicSpacing;
+  /**
+   * The style-defaults entry of the last of the topic's subtopics that named no defaults group,
+   * for its later siblings of the same context and level.
+   */
+  subtopicDefaults?: DefaultsEntry;
 }
 
 /**
@@ -140,6 +145,8 @@ export interface DefaultsEntry {
   level: number;
   group: JxonValue | undefined;
   kept?: KeptDefaults;
+  /** The group's subtopic layout values, once read for a topic's layout record. */
+  subtopicValues?: readonly (JxonValue | undefined)[];
 }
 
 /** The values converted from one style-defaults group, by their read, in the context they were converted in. */

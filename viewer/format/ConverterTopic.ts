@@ -40,10 +40,11 @@ import {
   takesDefaultBox,
 } from './ConverterTopicValues';
 import type { ShapeTheme, TopicElements } from './ConverterTopicValues';
-import { boundaryAttributes, createElement, givenDataPlain, topicAttributes } from './Factory';
+import { createElement, givenDataPlain, topicAttributesOver, topicAttributesWithBoundary } from './Factory';
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
+import { isNode } from './JXONTree';
 import { convertValue, readMember, readPath } from './PropertyReader';
 import {
   LINK_PROPERTY_CHECKS,
@@ -227,7 +228,9 @@ function addContent(
     topic['ap:Hyperlink'] === undefined && topic['ap:HyperlinkGroup'] === undefined
       ? undefined
       : host.importHyperlinks(topic);
-  d.comments = host.importTopicComments(topic);
+  // A topic without comments has none to show, whether or not comments are hidden (its cell's list is
+  // empty either way).
+  d.comments = topic['ap:Comments'] === undefined ? [] : host.importTopicComments(topic);
   d.tags = topic['ap:TextLabels'] === undefined ? [] : host.importTags(topic, map.tagTable);
   d.icons = host.importTopicIcons(topic, tasks, unsupported);
   d.businessData = topic['ap:BusinessDataGroup'] === undefined ? null : host.importTopicBusinessData(topic);
@@ -303,7 +306,10 @@ export function importTopicOf(
   const tasks = topic['ap:Task'] === undefined ? null : host.importTopicTaskInfo(topic, context);
 
   const shape = shapeThemeOf(host, topic, elements, layout, tasks, context);
-  const textAnnotations = importTextAnnotations(host, elements.text);
+  // Most texts have no formatted ranges: their reader is not asked.
+  const textNode = elements.text;
+  const textAnnotations =
+    isNode(textNode) && textNode['ap:FontRange'] !== undefined ? importTextAnnotations(host, textNode) : null;
   const theme = importTextTheme(host, elements.font, layout, shape);
   const text = textOfTopic(host, elements.text, layout, dependencyType);
 
@@ -325,7 +331,7 @@ export function importTopicOf(
   addContent(description, host, map, topic, id, tasks, unsupported);
   description.boundary = boundary;
   addContextFields(description, context, layout, dependencyType);
-  description.offsetPriority = readMember(readMember(topic, 'ap:Offset'), '@OffsetPriority') as string | undefined;
+  description.offsetPriority = readMember(topic['ap:Offset'], '@OffsetPriority') as string | undefined;
   description.bracketTypeOuter = 'None';
   description.bracketTypeInner = 'None';
   description.theme = theme;
@@ -341,7 +347,7 @@ export function importTopicOf(
  * property record gets its cell at once, for the record to merge into the cell's attributes.
  */
 function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
-  const stored = readMember(topic, '@NGProperties');
+  const stored = topic['@NGProperties'];
   if (typeof stored === 'string' && stored !== '') {
     const cell = createElement(description);
     importNGProperties(topic, cell);
@@ -350,11 +356,9 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
   // Written over the defaults, plain data throughout stands as merging would leave it: the topic's
   // attributes give no key whose default is a zero or a record with keys.
   const record = givenDataPlain(description) ? topicRecordToFill() : undefined;
-  const attributes = topicAttributes(description, record ?? {});
-  const boundary = description.boundary;
-  if (boundary) Object.assign(attributes, boundaryAttributes(boundary));
-  else attributes.boundary = false;
-  return record ? TopicDraft.overDefaults(attributes) : new TopicDraft(attributes);
+  return record
+    ? TopicDraft.overDefaults(topicAttributesOver(description, record))
+    : new TopicDraft(topicAttributesWithBoundary(description));
 }
 
 /**
@@ -382,6 +386,7 @@ export function connectTopics(
   if (!parentLayout || !childLayout) return undefined;
 
   const lines = subtopicLinesOf(host, parent, parentLayout);
+  // The line's attributes in the order the line factory gives them: its style, then its ends.
   const link = branchLine(
     parentId,
     childId,
@@ -392,7 +397,7 @@ export function connectTopics(
     childLayout.flags.calloutTopic || childDraft.get('callout') ? 'straight' : lines.connector,
     lines.linkThickness,
   );
-  const stored = readMember(child, '@NGLineProperties');
+  const stored = child['@NGLineProperties'];
   if (typeof stored === 'string' && stored !== '') importNGProperties(child, link);
   map.links.push(link);
   return link;
@@ -459,7 +464,8 @@ export function floatingContext(contextType: 'floating' | 'callout', index: numb
 
 /** The sanitised id of a topic's element; '' when it has none. */
 export function topicId(topic: JxonNode): string {
-  return convertValue(readMember(topic, '@OId'), 'id');
+  // Read straight from the node, as the walk reads its other members (see `topicElements`).
+  return convertValue(topic['@OId'], 'id');
 }
 
 /** The level of a topic's subtopics, from the topic's level and context. */

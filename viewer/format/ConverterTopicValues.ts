@@ -98,13 +98,19 @@ export function convertedDefault<T extends PropertyType>(
   layout: LayoutRecord,
   read: DefaultRead<T>,
 ): PropertyTypes[T] {
-  const entry = defaultsEntryOf(host, layout);
+  // The checks of `defaultsEntryOf` and `keptValuesOf` are written out: this runs several times for
+  // every topic, and their slow paths seldom.
+  let entry = layout.defaults;
+  if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) {
+    entry = defaultsEntryOf(host, layout);
+  }
   const group = entry.group;
   const context = host.valueContext();
   if (typeof group !== 'object' || group === null) {
     return convertValue(readPath(group, read.path), read.type, read.defaultValue, context);
   }
-  const values = keptValuesOf(entry, group, context);
+  const kept = entry.kept;
+  const values = kept !== undefined && kept.context === context ? kept.values : keptValuesOf(entry, group, context);
   const found = values.get(read);
   if (found !== undefined || values.has(read)) return found as PropertyTypes[T];
   const value = convertValue(readPath(group, read.path), read.type, read.defaultValue, context);
@@ -145,10 +151,16 @@ function keptDefaultsRecord<K extends object, T>(
   key: K,
   make: DefaultsMaker<K, T>,
 ): T {
-  const entry = defaultsEntryOf(host, layout);
+  // The checks of `defaultsEntryOf` and `keptValuesOf` are written out, as in `convertedDefault`.
+  let entry = layout.defaults;
+  if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) {
+    entry = defaultsEntryOf(host, layout);
+  }
   const group = entry.group;
   if (typeof group !== 'object' || group === null) return make(host, layout, key);
-  const values = keptValuesOf(entry, group, host.valueContext());
+  const context = host.valueContext();
+  const kept = entry.kept;
+  const values = kept !== undefined && kept.context === context ? kept.values : keptValuesOf(entry, group, context);
   if (values.has(key)) return values.get(key) as T;
   const value = make(host, layout, key);
   values.set(key, value);
@@ -159,7 +171,13 @@ function keptDefaultsRecord<K extends object, T>(
 function defaultsEntryOf(host: ConversionReader, layout: LayoutRecord): DefaultsEntry {
   let entry = layout.defaults;
   if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) {
-    entry = { context: layout.context, level: layout.contextLevel, group: host.defaultsGroup(layout), kept: undefined };
+    entry = {
+      context: layout.context,
+      level: layout.contextLevel,
+      group: host.defaultsGroup(layout),
+      kept: undefined,
+      subtopicValues: undefined,
+    };
     layout.defaults = entry;
   }
   return entry;
@@ -206,7 +224,7 @@ function ownOrDefault<T extends PropertyType>(
   layout: LayoutRecord,
   fallback: DefaultRead<T>,
 ): PropertyTypes[T] {
-  if (!present(own)) return convertedDefault(host, layout, fallback);
+  if (own === undefined || own === '') return convertedDefault(host, layout, fallback);
   return convertValue(own, fallback.type, fallback.defaultValue, host.valueContext());
 }
 
@@ -223,12 +241,14 @@ export interface TopicElements {
 
 /** The members of `topic` its values are read from; see `TopicElements`. */
 export function topicElements(topic: JxonNode): TopicElements {
-  const text = readMember(topic, 'ap:Text');
+  // The walk reads a topic's members straight from its node: none of the names it reads is a member
+  // of every object, so a member found is the node's own, as `readMember` finds it.
+  const text = topic['ap:Text'];
   return {
     text,
     font: readMember(text, 'ap:Font'),
-    color: readMember(topic, 'ap:Color'),
-    viewGroup: firstNode(readMember(topic, 'ap:TopicViewGroup')),
+    color: topic['ap:Color'],
+    viewGroup: firstNode(topic['ap:TopicViewGroup']),
   };
 }
 
@@ -297,7 +317,7 @@ function defaultShape(host: ConversionReader, layout: LayoutRecord, paths: Shape
 /** The topic's shape name; "rounded-rectangle-legacy" when the document names none the viewer knows. */
 export function importShapeType(host: ConversionReader, topic: JxonNode, layout: LayoutRecord): string {
   const paths = SHAPE_PATHS[shapeElement(layout)][verticalPrefix(layout)];
-  const own = readMember(readMember(topic, paths.element), paths.attribute);
+  const own = readMember(topic[paths.element], paths.attribute);
   const shape = present(own) ? host.resolveUrn(own) : keptDefaultsRecord(host, layout, paths, defaultShape);
   return shape ?? DEFAULT_SHAPE;
 }
@@ -428,18 +448,21 @@ export function importTextTheme(
 ): TopicTheme {
   const textStyle: string[] = [];
   const defaults = keptDefaultsRecord(host, layout, TEXT_STYLES, defaultTextStyles);
+  // The font's members are read straight from its node (see `topicElements`).
+  const fontNode = isNode(font) ? font : undefined;
   for (let i = 0; i < TEXT_STYLES.length; i++) {
     // A topic's false does not switch off its default's true.
-    if (isTrue(readMember(font, TEXT_STYLES[i][0])) || defaults[i]) textStyle.push(TEXT_STYLES[i][2]);
+    const own = fontNode === undefined ? undefined : fontNode[TEXT_STYLES[i][0]];
+    if ((own !== undefined && isTrue(own)) || defaults[i]) textStyle.push(TEXT_STYLES[i][2]);
   }
   return {
     shapeType: shape.shapeType,
     fillColor: shape.fillColor,
     lineColor: shape.lineColor,
     imageShapeDataUri: shape.imageShapeDataUri,
-    textColor: ownOrDefault(host, readMember(font, '@Color'), layout, FONT_COLOR),
-    textFontFamily: ownOrDefault(host, readMember(font, '@Name'), layout, FONT_NAME),
-    textFontSize: ownOrDefault(host, readMember(font, '@Size'), layout, FONT_SIZE),
+    textColor: ownOrDefault(host, fontNode?.['@Color'], layout, FONT_COLOR),
+    textFontFamily: ownOrDefault(host, fontNode?.['@Name'], layout, FONT_NAME),
+    textFontSize: ownOrDefault(host, fontNode?.['@Size'], layout, FONT_SIZE),
     textStyle,
   };
 }
@@ -827,10 +850,15 @@ function singleNode(value: JxonValue | undefined): JxonNode | undefined {
 
 /** Adds to `found` the features of a topic, each with the part of its element that shows it, in this order. */
 function addTopicFeatures(t: JxonNode, elements: TopicElements, found: string[]): void {
-  const text = singleNode(elements.text);
-  const task = singleNode(t['ap:Task']);
-  const data = singleNode(t['ap:BusinessDataGroup']);
-  const boundary = singleNode(t['ap:OneBoundary']);
+  // Most topics lack most of these members: only those present are looked at.
+  const textMember = elements.text;
+  const taskMember = t['ap:Task'];
+  const dataMember = t['ap:BusinessDataGroup'];
+  const boundaryMember = t['ap:OneBoundary'];
+  const text = textMember === undefined ? undefined : singleNode(textMember);
+  const task = taskMember === undefined ? undefined : singleNode(taskMember);
+  const data = dataMember === undefined ? undefined : singleNode(dataMember);
+  const boundary = boundaryMember === undefined ? undefined : singleNode(boundaryMember);
   if (boundary !== undefined && boundary['ap:Boundary'] !== undefined) found.push('Boundaries');
   if (text !== undefined) {
     if (text['ap:FontRange'] !== undefined) found.push('Rich Text');
@@ -859,7 +887,13 @@ function addTopicFeatures(t: JxonNode, elements: TopicElements, found: string[])
     }
     if (data['ap:CustomBusinessDataGroup'] !== undefined) found.push('Excel Range');
   }
-  if (hiddenByVisibility(t) || hiddenByVisibility(elements.viewGroup)) found.push('Filter');
+  const viewGroup = elements.viewGroup;
+  if (
+    (t['ap:Visibility'] !== undefined && hiddenByVisibility(t)) ||
+    (viewGroup !== undefined && hiddenByVisibility(viewGroup))
+  ) {
+    found.push('Filter');
+  }
   if (t['ap:OneImage'] !== undefined) found.push('Topic Formatting');
 }
 

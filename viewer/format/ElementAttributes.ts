@@ -17,7 +17,8 @@ export function forEachAttribute<T>(
 ): void {
   if (typeof element.getAttributeNames === 'function') {
     const names = element.getAttributeNames();
-    if (!hasRepeats(names)) {
+    // Most elements have one attribute or none.
+    if (names.length < 2 || !hasRepeats(names)) {
       for (let i = 0; i < names.length; i++) visit(target, names[i], element.getAttribute(names[i])!);
       return;
     }

@@ -42,11 +42,6 @@ export interface LinkDescription {
 /** Attributes of a branch line that its style may not replace. */
 const LINK_OWN_KEYS: ReadonlySet<string> = new Set(['id', 'type', 'source', 'target']);
 
-/** A value that counts as given: not absent, and not a number that is not a number. */
-function given(value: unknown): boolean {
-  return value !== undefined && !(typeof value === 'number' && Number.isNaN(value));
-}
-
 /**
  * A new id: the base64 text of the first 16 characters of the last ten digits of a random
  * fraction followed by the time in milliseconds, so 24 characters.
@@ -63,98 +58,205 @@ export function imageRatioOf(width: unknown, height: unknown): number {
 }
 
 /**
- * Copies the description's own fields that become attributes as they are, in this order.
- * Written out field by field: a loop over the names makes every read and write a look-up by a
- * computed name, which costs more than the rest of making the attributes. Each field is `given`
- * spelt out, without a call for each while the code is still cold: a value other than undefined
- * that equals itself (not-a-number does not).
+ * The attributes a topic cell of `d` is made with, made by `new`. A record grown from `{}` member by
+ * member is copied to a larger store every few members; one made by a constructor has room for the
+ * members its constructor writes from the start. Its prototype is that of every plain record, so it
+ * is one.
+ *
+ * The description's own fields that become attributes as they are come first, in this order. They are
+ * written out field by field: a loop over the names makes every read and write a look-up by a computed
+ * name, which costs more than the rest of making the attributes. A field counts as given, without a
+ * call for each while the code is still cold, when it is a value other than undefined that equals
+ * itself (not-a-number does not); the theme then fills what is not given. With `marksBoundary`, a topic without a boundary gets `boundary`
+ * false last.
  */
-function copyGivenFields(attributes: Record<string, unknown>, d: TopicDescription): void {
+function TopicAttributeRecord(this: Record<string, unknown>, d: TopicDescription, marksBoundary: boolean): void {
   let v: unknown;
   v = d.level;
-  if (v !== undefined && v === v) attributes.level = v;
+  if (v !== undefined && v === v) this.level = v;
   v = d.centralTopic;
-  if (v !== undefined && v === v) attributes.centralTopic = v;
+  if (v !== undefined && v === v) this.centralTopic = v;
   v = d.margin;
-  if (v !== undefined && v === v) attributes.margin = v;
+  if (v !== undefined && v === v) this.margin = v;
   v = d.padding;
-  if (v !== undefined && v === v) attributes.padding = v;
+  if (v !== undefined && v === v) this.padding = v;
   v = d.siblingRank;
-  if (v !== undefined && v === v) attributes.siblingRank = v;
+  if (v !== undefined && v === v) this.siblingRank = v;
   v = d.distanceFromParent;
-  if (v !== undefined && v === v) attributes.distanceFromParent = v;
+  if (v !== undefined && v === v) this.distanceFromParent = v;
   v = d.notes;
-  if (v !== undefined && v === v) attributes.notes = v;
+  if (v !== undefined && v === v) this.notes = v;
   v = d.attachments;
-  if (v !== undefined && v === v) attributes.attachments = v;
+  if (v !== undefined && v === v) this.attachments = v;
   v = d.tags;
-  if (v !== undefined && v === v) attributes.tags = v;
+  if (v !== undefined && v === v) this.tags = v;
   v = d.infoboxFillColor;
-  if (v !== undefined && v === v) attributes.infoboxFillColor = v;
+  if (v !== undefined && v === v) this.infoboxFillColor = v;
   v = d.infoboxTextColor;
-  if (v !== undefined && v === v) attributes.infoboxTextColor = v;
+  if (v !== undefined && v === v) this.infoboxTextColor = v;
   v = d.infoboxTextLabelColor;
-  if (v !== undefined && v === v) attributes.infoboxTextLabelColor = v;
+  if (v !== undefined && v === v) this.infoboxTextLabelColor = v;
   v = d.textWidth;
-  if (v !== undefined && v === v) attributes.textWidth = v;
+  if (v !== undefined && v === v) this.textWidth = v;
   v = d.textAlignment;
-  if (v !== undefined && v === v) attributes.textAlignment = v;
+  if (v !== undefined && v === v) this.textAlignment = v;
   v = d.businessData;
-  if (v !== undefined && v === v) attributes.businessData = v;
+  if (v !== undefined && v === v) this.businessData = v;
   v = d.businessDataCollapsed;
-  if (v !== undefined && v === v) attributes.businessDataCollapsed = v;
+  if (v !== undefined && v === v) this.businessDataCollapsed = v;
   v = d.tasks;
-  if (v !== undefined && v === v) attributes.tasks = v;
+  if (v !== undefined && v === v) this.tasks = v;
   v = d.hyperlinks;
-  if (v !== undefined && v === v) attributes.hyperlinks = v;
+  if (v !== undefined && v === v) this.hyperlinks = v;
   v = d.hidden;
-  if (v !== undefined && v === v) attributes.hidden = v;
+  if (v !== undefined && v === v) this.hidden = v;
   v = d.bracketTypeInner;
-  if (v !== undefined && v === v) attributes.bracketTypeInner = v;
+  if (v !== undefined && v === v) this.bracketTypeInner = v;
   v = d.bracketTypeOuter;
-  if (v !== undefined && v === v) attributes.bracketTypeOuter = v;
+  if (v !== undefined && v === v) this.bracketTypeOuter = v;
   v = d.layout;
-  if (v !== undefined && v === v) attributes.layout = v;
+  if (v !== undefined && v === v) this.layout = v;
   v = d.filtered;
-  if (v !== undefined && v === v) attributes.filtered = v;
+  if (v !== undefined && v === v) this.filtered = v;
   v = d.tree;
-  if (v !== undefined && v === v) attributes.tree = v;
+  if (v !== undefined && v === v) this.tree = v;
   v = d.callout;
-  if (v !== undefined && v === v) attributes.callout = v;
+  if (v !== undefined && v === v) this.callout = v;
   v = d.relationshipCallout;
-  if (v !== undefined && v === v) attributes.relationshipCallout = v;
+  if (v !== undefined && v === v) this.relationshipCallout = v;
   v = d.dependencyType;
-  if (v !== undefined && v === v) attributes.dependencyType = v;
+  if (v !== undefined && v === v) this.dependencyType = v;
   v = d.offsetPriority;
-  if (v !== undefined && v === v) attributes.offsetPriority = v;
+  if (v !== undefined && v === v) this.offsetPriority = v;
   v = d.numbering;
-  if (v !== undefined && v === v) attributes.numbering = v;
+  if (v !== undefined && v === v) this.numbering = v;
   v = d.alignment;
-  if (v !== undefined && v === v) attributes.alignment = v;
+  if (v !== undefined && v === v) this.alignment = v;
   v = d.growth;
-  if (v !== undefined && v === v) attributes.growth = v;
+  if (v !== undefined && v === v) this.growth = v;
   v = d.growthDirection;
-  if (v !== undefined && v === v) attributes.growthDirection = v;
+  if (v !== undefined && v === v) this.growthDirection = v;
   v = d.topicVerticalAlignment;
-  if (v !== undefined && v === v) attributes.topicVerticalAlignment = v;
+  if (v !== undefined && v === v) this.topicVerticalAlignment = v;
   v = d.verticalGrowthDirection;
-  if (v !== undefined && v === v) attributes.verticalGrowthDirection = v;
+  if (v !== undefined && v === v) this.verticalGrowthDirection = v;
   v = d.flags;
-  if (v !== undefined && v === v) attributes.flags = v;
+  if (v !== undefined && v === v) this.flags = v;
   v = d.calloutX;
-  if (v !== undefined && v === v) attributes.calloutX = v;
+  if (v !== undefined && v === v) this.calloutX = v;
   v = d.calloutY;
-  if (v !== undefined && v === v) attributes.calloutY = v;
+  if (v !== undefined && v === v) this.calloutY = v;
   v = d.floatingX;
-  if (v !== undefined && v === v) attributes.floatingX = v;
+  if (v !== undefined && v === v) this.floatingX = v;
   v = d.floatingY;
-  if (v !== undefined && v === v) attributes.floatingY = v;
+  if (v !== undefined && v === v) this.floatingY = v;
+  this.id = d.id ? d.id : generateTopicId();
+  if (d.rankDir !== undefined) this.rankDir = d.rankDir === 'C' ? 'R' : d.rankDir;
+  if (d.rankDir === 'C') this.centralTopic = true;
+  this.text = d.text ?? '';
+  this.textAnnotations = d.textAnnotations ?? null;
+  this.comments = d.comments ?? [];
+  this.icons = d.icons ?? [];
+  this.relationships = d.relationships ?? {};
+  this.connectionAnchor = d.connectionAnchor ?? 'auto';
+
+  const picture = d.image;
+  if (picture) {
+    if (typeof picture.width === 'number' && Number.isFinite(picture.width) && picture.width !== 0) {
+      this.imageWidth = picture.width;
+    }
+    this.imageRatio = imageRatioOf(picture.width, picture.height);
+    if (picture.base64 !== undefined) this.imageBase64 = picture.base64;
+    if (picture.alignment !== undefined) this.imageAlign = picture.alignment;
+    this.imageMargin = typeof picture.margin === 'number' && Number.isFinite(picture.margin) ? picture.margin : 0;
+    if (picture.verticalAlignment !== undefined) this.verticalAlignment = picture.verticalAlignment;
+    if (picture.horizontalAlignment !== undefined) this.horizontalAlignment = picture.horizontalAlignment;
+  }
+
+  // The theme fills what the description does not give, in this order. Of the theme's fields only
+  // the padding and the margin are taken from a description (above), so only they can be given: the
+  // record written into may hold a topic's defaults (see `topicAttributesOver`).
+  const theme = d.theme;
+  if (theme) {
+    v = theme.shapeType;
+    if (v !== undefined && v === v) this.shapeType = v;
+    v = theme.padding;
+    if (v !== undefined && v === v) {
+      const own = d.padding;
+      if (own === undefined || own !== own) this.padding = v;
+    }
+    v = theme.margin;
+    if (v !== undefined && v === v) {
+      const own = d.margin;
+      if (own === undefined || own !== own) this.margin = v;
+    }
+    v = theme.fillColor;
+    if (v !== undefined && v === v) this.fillColor = v;
+    v = theme.lineColor;
+    if (v !== undefined && v === v) this.lineColor = v;
+    v = theme.imageShapeDataUri;
+    if (v !== undefined && v === v) this.imageShapeDataUri = v;
+    v = theme.textColor;
+    if (v !== undefined && v === v) this.textColor = v;
+    v = theme.textFontFamily;
+    if (v !== undefined && v === v) this.textFontFamily = v;
+    v = theme.textFontSize;
+    if (v !== undefined && v === v) this.textFontSize = v;
+    v = theme.textStyle;
+    if (v !== undefined && v === v) this.textStyle = v;
+  }
+  if (marksBoundary && !d.boundary) this.boundary = false;
+}
+TopicAttributeRecord.prototype = Object.prototype;
+
+const newTopicAttributes = TopicAttributeRecord as unknown as new (
+  d: TopicDescription,
+  marksBoundary: boolean,
+) => Record<string, unknown>;
+
+/**
+ * The attributes a topic cell of `description` is made with, `boundary` and its fields aside
+ * (see `createElement`).
+ */
+export function topicAttributes(description: TopicDescription): Record<string, unknown> {
+  return new newTopicAttributes(description, false);
 }
 
 /**
- * Whether every list and record that `topicAttributes` and `boundaryAttributes` take from `d` is
- * plain data throughout (`plainThroughout`): the fields whose types are lists or records, the
- * theme's and the boundary's among them. Every other field they take is a text, number or flag.
+ * As `topicAttributes`, followed by `boundary` and the boundary's fields that are set (see
+ * `boundaryAttributes`): the attributes of a topic cell made with its boundary.
+ */
+export function topicAttributesWithBoundary(description: TopicDescription): Record<string, unknown> {
+  return withBoundary(new newTopicAttributes(description, true), description);
+}
+
+/**
+ * As `topicAttributesWithBoundary`, written into `record`, a record holding a topic's defaults:
+ * each one given replaces the default as merging it over the defaults would, where the lists and
+ * records given are plain data throughout (`givenDataPlain`).
+ */
+export function topicAttributesOver(
+  description: TopicDescription,
+  record: Record<string, unknown>,
+): Record<string, unknown> {
+  TopicAttributeRecord.call(record, description, true);
+  return withBoundary(record, description);
+}
+
+/** `attributes` with `boundary` true and the boundary's fields that are set, for a description with a boundary. */
+function withBoundary(attributes: Record<string, unknown>, description: TopicDescription): Record<string, unknown> {
+  const boundary = description.boundary;
+  if (boundary) {
+    attributes.boundary = true;
+    for (const key of BOUNDARY_KEYS) if (boundary[key] !== undefined) attributes[key] = boundary[key];
+  }
+  return attributes;
+}
+
+/**
+ * Whether every list and record that `topicAttributesWithBoundary` takes from `d` is plain data
+ * throughout (`plainThroughout`): the fields whose types are lists or records, the theme's and the
+ * boundary's among them. Every other field it takes is a text, number or flag.
  */
 export function givenDataPlain(d: TopicDescription): boolean {
   const { theme, boundary } = d;
@@ -175,61 +277,6 @@ export function givenDataPlain(d: TopicDescription): boolean {
     (!theme || (plainThroughout(theme.padding) && plainThroughout(theme.textStyle))) &&
     (!boundary || plainThroughout(boundary.callouts))
   );
-}
-
-/**
- * Fills what the description `d` leaves unset from the theme, in this order. Of the theme's fields
- * only the padding and the margin are copied from a description (`copyGivenFields`), so only they
- * can be set before.
- */
-function fillFromTheme(attributes: Record<string, unknown>, theme: TopicTheme, d: TopicDescription): void {
-  if (given(theme.shapeType)) attributes.shapeType = theme.shapeType;
-  if (!given(d.padding) && given(theme.padding)) attributes.padding = theme.padding;
-  if (!given(d.margin) && given(theme.margin)) attributes.margin = theme.margin;
-  if (given(theme.fillColor)) attributes.fillColor = theme.fillColor;
-  if (given(theme.lineColor)) attributes.lineColor = theme.lineColor;
-  if (given(theme.imageShapeDataUri)) attributes.imageShapeDataUri = theme.imageShapeDataUri;
-  if (given(theme.textColor)) attributes.textColor = theme.textColor;
-  if (given(theme.textFontFamily)) attributes.textFontFamily = theme.textFontFamily;
-  if (given(theme.textFontSize)) attributes.textFontSize = theme.textFontSize;
-  if (given(theme.textStyle)) attributes.textStyle = theme.textStyle;
-}
-
-/**
- * The attributes a topic cell of `description` is made with, `boundary` and its fields aside
- * (see `createElement`), written into `attributes`: an empty record, or one holding a topic's
- * defaults, each of them replaced by a value given as merging it over the defaults would.
- */
-export function topicAttributes(
-  description: TopicDescription,
-  attributes: Record<string, unknown> = {},
-): Record<string, unknown> {
-  copyGivenFields(attributes, description);
-  attributes.id = description.id ? description.id : generateTopicId();
-  if (description.rankDir !== undefined) attributes.rankDir = description.rankDir === 'C' ? 'R' : description.rankDir;
-  if (description.rankDir === 'C') attributes.centralTopic = true;
-  attributes.text = description.text ?? '';
-  attributes.textAnnotations = description.textAnnotations ?? null;
-  attributes.comments = description.comments ?? [];
-  attributes.icons = description.icons ?? [];
-  attributes.relationships = description.relationships ?? {};
-  attributes.connectionAnchor = description.connectionAnchor ?? 'auto';
-
-  const picture = description.image;
-  if (picture) {
-    if (typeof picture.width === 'number' && Number.isFinite(picture.width) && picture.width !== 0) {
-      attributes.imageWidth = picture.width;
-    }
-    attributes.imageRatio = imageRatioOf(picture.width, picture.height);
-    if (picture.base64 !== undefined) attributes.imageBase64 = picture.base64;
-    if (picture.alignment !== undefined) attributes.imageAlign = picture.alignment;
-    attributes.imageMargin = typeof picture.margin === 'number' && Number.isFinite(picture.margin) ? picture.margin : 0;
-    if (picture.verticalAlignment !== undefined) attributes.verticalAlignment = picture.verticalAlignment;
-    if (picture.horizontalAlignment !== undefined) attributes.horizontalAlignment = picture.horizontalAlignment;
-  }
-
-  if (description.theme) fillFromTheme(attributes, description.theme, description);
-  return attributes;
 }
 
 /** `boundary`, true when there is a boundary, and the boundary's fields that are set. */

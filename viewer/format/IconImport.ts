@@ -148,9 +148,10 @@ export function importTopicIcons(
       tooltip: t('canvas.topicWithUsupportedFeature'),
     });
   }
-  const task = nodeAt(topic, 'ap:Task');
+  // Most topics have neither member: only one present is looked into.
+  const task = topic['ap:Task'] === undefined ? undefined : nodeAt(topic, 'ap:Task');
   if (task) icons.push(...taskIcons(task, taskInfo, markers));
-  const group = nodeAt(topic, 'ap:IconsGroup');
+  const group = topic['ap:IconsGroup'] === undefined ? undefined : nodeAt(topic, 'ap:IconsGroup');
   if (group) icons.push(...groupIcons(host, group, markers));
   return icons;
 }

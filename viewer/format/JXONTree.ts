@@ -53,11 +53,14 @@ const flagTexts = new WeakMap<JxonNode, Map<string, string>>();
 function setMember(node: JxonNode, member: string, text: string): void {
   const value = flagOrText(text);
   node[member] = value;
-  if (typeof value === 'boolean') {
-    let texts = flagTexts.get(node);
-    if (!texts) flagTexts.set(node, (texts = new Map()));
-    texts.set(member, text);
-  }
+  if (typeof value === 'boolean') keepFlagText(node, member, text);
+}
+
+/** Keeps `text`, which became a flag, as the written text of `member` of `node`. */
+function keepFlagText(node: JxonNode, member: string, text: string): void {
+  let texts = flagTexts.get(node);
+  if (!texts) flagTexts.set(node, (texts = new Map()));
+  texts.set(member, text);
 }
 
 /**
@@ -75,16 +78,14 @@ export function writtenText(node: JxonValue | undefined, member: string): string
 /** "@" and the name, for each attribute name met so far: a document uses few names very often. */
 const membersByAttribute = new BoundedMemo<string, string>(4096);
 
-function attributeMember(name: string): string {
-  return membersByAttribute.of(name, memberOf);
-}
-
-function memberOf(name: string): string {
-  return '@' + name;
-}
-
 function setAttributeMember(node: JxonNode, name: string, value: string): void {
-  setMember(node, attributeMember(name), value);
+  // `setMember` of the attribute's member, written out: it runs for every attribute of the document.
+  let member = membersByAttribute.get(name);
+  if (member === undefined) member = membersByAttribute.set(name, '@' + name);
+  // Only texts of the lengths of "true" and "false" may become flags.
+  const flagOrValue = value.length === 4 || value.length === 5 ? flagOrText(value) : value;
+  node[member] = flagOrValue;
+  if (typeof flagOrValue === 'boolean') keepFlagText(node, member, value);
 }
 
 /**

@@ -61,6 +61,19 @@ function summary(map: ConvertedMap, features: Record<string, true>): string {
   return [map.id, JSON.stringify(map.background), ...cells, Object.keys(features).join(',')].join('\n');
 }
 
+/** `xml` with a visibility style that switches `flags` on. */
+function withVisibility(xml: string, flags: Record<string, string>): string {
+  return xml.replace(/(<ap:Map [^>]*>)/, `$1${element('ap:DocumentGroup', {}, element('ap:VisibilityStyle', flags))}`);
+}
+
+/** A conversion of `xml` with its walk over the topics done, its cells not made yet. */
+function walked(xml: string): MapConversion {
+  const conversion = new MapConversion(parseXml(xml), null, supportedFeatures);
+  conversion.importDocumentGroups();
+  conversion.importTopicTree();
+  return conversion;
+}
+
 function conversionOf(name: string): MapConversion {
   return new MapConversion(parseXml(DOCUMENTS[name]()), null, supportedFeatures);
 }
@@ -143,6 +156,25 @@ describe('the content the walk gives a topic', () => {
     }
   });
 
+  // A topic without comments is given none without its reader: what it is given must be what the reader gives.
+  it.each([...Object.keys(DOCUMENTS), 'all content, comment icons hidden'])(
+    'in %s has the comments its reader gives it',
+    (name) => {
+      const conversion = walked(
+        name === 'all content, comment icons hidden'
+          ? withVisibility(allContentMap().xml, { HideCommentsIcons: 'true' })
+          : DOCUMENTS[name](),
+      );
+      const { drafts, topicLayouts } = conversion.map;
+      expect(drafts.length).toBeGreaterThan(0);
+      for (const draft of drafts) {
+        const topic = topicLayouts.get(draft.id)!.topic;
+        // A cell's comments are the empty list where the reader gives none.
+        expect(draft.get('comments'), draft.id).toEqual(conversion.importTopicComments(topic) ?? []);
+      }
+    },
+  );
+
   it.each([...Object.keys(DOCUMENTS), 'both sides, pictures hidden'])(
     'in %s has the box its readers give it where it takes the kept one',
     (name) => {
@@ -195,6 +227,51 @@ describe('the style-defaults groups of a conversion', () => {
       },
     );
   }
+
+  /** Siblings naming a defaults group between siblings that name none, on two levels. */
+  function mixedSiblingsMap(): string {
+    const names = (guid: string) => element('ap:NamedDefaultsId', { Guid: guid });
+    return mapDocument(
+      topic(
+        'c',
+        {},
+        topic('first', {}, topic('under'), topic('named below', { inner: names('a') }), topic('under again')),
+        topic('named', { inner: names('a') }, topic('below')),
+        topic('plain'),
+        topic('named again', { inner: names('a') }),
+        topic('last'),
+      ),
+      {
+        styleGroup: standardStyleGroup(
+          element('ap:TopicNamedDefaultsGroup', { DefaultsId: 'a' }, element('ap:DefaultText', { PlainText: 'A' })),
+        ),
+      },
+    );
+  }
+
+  // Siblings that name no group share their parent's entry: each topic's must be the group the reader finds.
+  it.each([...Object.keys(DOCUMENTS), 'named defaults', 'mixed siblings'])(
+    "in %s are kept on each topic's record as the reader finds them",
+    (name) => {
+      const xml =
+        name === 'named defaults'
+          ? namedDefaultsMap()
+          : name === 'mixed siblings'
+            ? mixedSiblingsMap()
+            : DOCUMENTS[name]();
+      const conversion = walked(xml);
+      const reader = new PropertyReader(conversion.map);
+      let kept = 0;
+      for (const layout of conversion.map.topicLayouts.values()) {
+        const entry = layout.defaults;
+        // An entry found for the context a topic had before its placement changed it is found again when read.
+        if (!entry || entry.context !== layout.context || entry.level !== layout.contextLevel) continue;
+        kept++;
+        expect(entry.group, String(readMember(layout.topic, '@OId'))).toBe(reader.defaultsGroup(layout));
+      }
+      expect(kept).toBeGreaterThan(2);
+    },
+  );
 
   // The conversion keeps the groups of topics that name none: each must be the one the reader finds.
   it.each([...Object.keys(DOCUMENTS), 'named defaults'])('in %s are those the reader finds, asked twice', (name) => {

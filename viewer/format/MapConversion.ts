@@ -395,13 +395,16 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     const deferred = this.deferred;
     const waiting = this.deferSubtopics(draft, topic, childLevel, context, isCallout || parent === null);
     if (waiting !== 'waits') {
-      const subtopics = topicNodes(readMember(readMember(topic, 'ap:SubTopics'), 'ap:Topic'));
+      // A leaf (most topics) has no subtopic list to look into.
+      const list = topic['ap:SubTopics'];
+      const subtopics = list === undefined ? NO_TOPICS : topicNodes(readMember(list, 'ap:Topic'));
       // Below a branch that cannot wait nothing is asked to: each topic would look through its branch again.
       if (waiting === 'refused') this.deferred = null;
       this.walkSubtopicsOf(topic, id, subtopics, childLevel, context);
       this.deferred = deferred;
     }
-    const floating = topicNodes(readMember(readMember(topic, 'ap:FloatingTopics'), 'ap:Topic'));
+    const floatingList = topic['ap:FloatingTopics'];
+    const floating = floatingList === undefined ? NO_TOPICS : topicNodes(readMember(floatingList, 'ap:Topic'));
     for (let index = 0; index < floating.length; index++) {
       const node = floating[index];
       const nodeId = topicId(node);
@@ -552,7 +555,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
    */
   override defaultsGroup(context: DefaultsContext): JxonValue | undefined {
     const topic = context.topic;
-    if (topic && readMember(readMember(topic, 'ap:NamedDefaultsId'), '@Guid') !== undefined) {
+    if (topic && readMember(topic['ap:NamedDefaultsId'], '@Guid') !== undefined) {
       return super.defaultsGroup(context);
     }
     const kind = context.context ?? 'normal';

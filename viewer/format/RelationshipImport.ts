@@ -152,7 +152,8 @@ export function importTopicRelationships(
   topicId?: string,
 ): Record<string, RelationshipRecord> {
   const lines: Record<string, RelationshipRecord> = {};
-  if (host.isHidden('HideRelationships')) return lines;
+  // A document without relationships (nearly every one) has none to start at any topic.
+  if (byStart?.size === 0 || host.isHidden('HideRelationships')) return lines;
   const id = topicId ?? host.importProperty('@OId', topic, 'id');
   // A topic without an id is one nothing can refer to; a relationship without a start is not its.
   if (id === '') return lines;

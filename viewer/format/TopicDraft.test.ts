@@ -11,7 +11,7 @@ import { Converter } from './Converter';
 import type { ConvertedMap } from './ConvertedMap';
 import { FIXTURES, generatedMap } from './testing/fixtures';
 import { parseXml } from './testing/xmldomParser';
-import { topicAttributes, type TopicDescription } from './Factory';
+import { topicAttributesOver, topicAttributesWithBoundary, type TopicDescription } from './Factory';
 import { TopicDraft, type TopicTreeAttributes } from './TopicDraft';
 
 beforeAll(() => {
@@ -215,8 +215,8 @@ describe('cells made from records written over the defaults', () => {
       ],
     ],
   ])('given values late make the cell merging them makes: %s', (_name, late) => {
-    const written = TopicDraft.overDefaults(topicAttributes(description(), topicRecordToFill()));
-    const given = new TopicDraft(topicAttributes(description()));
+    const written = TopicDraft.overDefaults(topicAttributesOver(description(), topicRecordToFill()!));
+    const given = new TopicDraft(topicAttributesWithBoundary(description()));
     for (const [key, value] of late) {
       written.set(key, value());
       given.set(key, value());

@@ -61,6 +61,40 @@ describe('held writes', () => {
     expect(log).toEqual(expected);
   });
 
+  /** A write of one attribute: through a record of it, or without one. */
+  type OneWrite = (held: HeldWrites, cell: dia.Element, key: string, value: unknown, options: ChangeOptions) => void;
+  const byRecord: OneWrite = (held, c, key, value, options) => held.write(c, { [key]: value }, options);
+  const byName: OneWrite = (held, c, key, value, options) => held.writeOne(c, key, value, options);
+
+  it.each<[string, (w: OneWrite, held: HeldWrites, a: dia.Element, b: dia.Element) => void]>([
+    ['held, then made', (w, h, a, b) => [a, b, a].forEach((c, i) => w(h, c, 'hidden', i > 0, pass))],
+    ['equal to the cell’s, held or not', (w, h, a) => [pass, {}].forEach((o) => w(h, a, 'hidden', false, o))],
+    ['with another record, at once', (w, h, a, b) => [a, b].forEach((c) => w(h, c, 'filtered', true, {}))],
+    ['a value equal to one held', (w, h, a) => [true, true, false].forEach((v) => w(h, a, 'hidden', v, pass))],
+    ['records, compared by value', (w, h, a) => [{ x: 1 }, { x: 1 }].forEach((v) => w(h, a, 'size', v, pass))],
+    [
+      'taken by a holder',
+      (w, h, a) => {
+        w(h, a, 'hidden', true, pass);
+        a.set(h.take(a)!, pass);
+        w(h, a, 'hidden', true, pass);
+      },
+    ],
+  ])('a write of one attribute by name does as one of a record of it: %s', (_, run) => {
+    const made = (write: OneWrite) => {
+      const log: string[] = [];
+      const a = cell('a', log, { hidden: false, size: { x: 1 } });
+      const b = cell('b', log);
+      const held = new HeldWrites();
+      const before = held.hold(pass);
+      run(write, held, a, b);
+      log.push(`held a ${String(held.valueOf(a, 'hidden'))} b ${String(held.valueOf(b, 'hidden'))}`);
+      held.release(before);
+      return log;
+    };
+    expect(made(byName)).toEqual(made(byRecord));
+  });
+
   it('reads see the held values, and the holding before is back after the release', () => {
     const log: string[] = [];
     const a = cell('a', log);

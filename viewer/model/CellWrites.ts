@@ -95,6 +95,18 @@ export class HeldWrites {
     }
   }
 
+  /** `write` of the one attribute `key`, without a record of it: as `write(cell, { [key]: value }, options)`. */
+  writeOne(cell: dia.Cell, key: string, value: unknown, options: ChangeOptions): void {
+    const holding = this.holding;
+    if (!holding || holding.options !== options) {
+      if (!sameValue(attributeOf(cell, key), value)) cell.set({ [key]: value }, options);
+      return;
+    }
+    if (sameValue(this.valueOf(cell, key), value)) return;
+    const writes = holding.writes.get(cell) ?? holding.writes.set(cell, {}).get(cell)!;
+    writes[key] = value;
+  }
+
   /** Whether writes carrying `options` are held now. */
   holds(options: ChangeOptions): boolean {
     return this.holding !== null && this.holding.options === options;

@@ -103,10 +103,6 @@ function isEmptyRecord(current: unknown): boolean {
   return true;
 }
 
-/** The visibility writes of the filter: they are only read, so every cell's write shares one. */
-const SHOWN: Readonly<Record<string, unknown>> = Object.freeze({ hidden: false });
-const HIDDEN: Readonly<Record<string, unknown>> = Object.freeze({ hidden: true });
-
 /** Sets, in one change, the attributes whose values differ from the cell's; nothing when none does. */
 function setDifferent(cell: dia.Cell, attrs: Record<string, unknown>, options: ChangeOptions): void {
   const current = attributesOf(cell);
@@ -822,10 +818,10 @@ export class TreeGraph extends dia.Graph {
       for (const c of this.childList(shown[i])) if (attributesOf(c).rankDir === 'Q') shown.push(c);
     }
     for (let i = childrenShown ? count : 0; i < shown.length; i++) {
-      this.heldWrites.write(shown[i], SHOWN, options);
+      this.heldWrites.writeOne(shown[i], 'hidden', false, options);
     }
     shown.unshift(topic as Topic);
-    for (const link of this.linksAmong(shown)) this.heldWrites.write(link, SHOWN, options);
+    for (const link of this.linksAmong(shown)) this.heldWrites.writeOne(link, 'hidden', false, options);
   }
 
   removeFilter(): void {
@@ -976,8 +972,7 @@ export class TreeGraph extends dia.Graph {
     for (const [dir, group] of groups) {
       const d = dir as string;
       const hidden = group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
-      const visibility = hidden ? HIDDEN : SHOWN;
-      for (const c of group) this.heldWrites.write(c, visibility, options);
+      for (const c of group) this.heldWrites.writeOne(c, 'hidden', hidden, options);
       if (hidden) {
         this.collapse(parent, d, options);
         left ??= new Set();

@@ -55,6 +55,22 @@ describe("the toolkit's equality of attribute values", () => {
     ['typed arrays', new Uint8Array([1]), new Uint8Array([1])],
     ['tree flags', { R: 3, L: 1 }, { R: 3, L: 1 }],
     ['tree flags apart', { R: 3 }, { R: 3, L: 1 }],
+    ['points apart, one with a symbol', withSymbol({ x: 1, y: 2 }), { x: 1, y: 3 }],
+    ['a number member and its wrapper', { x: 5 }, { x: Object(5) as unknown }],
+    ['a text member and its wrapper', { x: 'a', y: 1 }, { x: Object('a') as unknown, y: 1 }],
+    ['members NaN and a number', { x: NaN, y: 1 }, { x: 1, y: 1 }],
+    ['members NaN, others apart', { x: NaN, y: 1 }, { x: NaN, y: 2 }],
+    ['members zero and minus zero', { x: 0 }, { x: -0 }],
+    ['members null and undefined', { x: null }, { x: undefined }],
+    ['a member only the other inherits', { toString: 'a' }, {}],
+    ['function members', { f: () => 1 }, { f: () => 1 }],
+    [
+      'wrapped values with members apart',
+      { __wrapped__: 1, value: () => 1, x: 1 },
+      { __wrapped__: 1, value: () => 1, x: 2 },
+    ],
+    ['records with own constructors apart', { constructor: 1, x: 1 }, { constructor: 2, x: 1 }],
+    ['arguments objects apart', args(1), args(2)],
   ])('answers as the toolkit for %s', (_, a, b) => {
     expect(toolkitEqual(a, b)).toBe(util.isEqual(a, b));
     expect(toolkitEqual(b, a)).toBe(util.isEqual(b, a));

@@ -49,9 +49,10 @@ function listsEqual(a: unknown[], b: unknown[], depth: number): boolean | undefi
 }
 
 function recordsEqual(a: Record<string, unknown>, b: Record<string, unknown>, depth: number): boolean | undefined {
-  // Symbols count as keys there, and a record with a wrapped value is compared by that value.
-  if (Object.getOwnPropertySymbols(a).length > 0 || Object.getOwnPropertySymbols(b).length > 0) return undefined;
+  // A record with a wrapped value is compared by that value, and symbols count as keys there.
   if (hasOwn.call(a, '__wrapped__') || hasOwn.call(b, '__wrapped__')) return undefined;
+  if (plainMemberDiffers(a, b)) return false;
+  if (Object.getOwnPropertySymbols(a).length > 0 || Object.getOwnPropertySymbols(b).length > 0) return undefined;
   const count = ownKeyCount(a);
   const countB = ownKeyCount(b);
   if (count === undefined || countB === undefined) return undefined;
@@ -85,4 +86,21 @@ function ownKeyCount(record: object): number | undefined {
     count += 1;
   }
   return count;
+}
+
+/**
+ * Whether an own key of `a` holds a plain value (no object) that differs from the plain value `b`
+ * has under that key, two NaN aside: whatever else the records hold, also their symbols, the
+ * toolkit's equality finds them unequal then. The layout pass compares many positions that differ.
+ */
+function plainMemberDiffers(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  for (const key in a) {
+    if (!hasOwn.call(a, key)) return false;
+    const x = a[key];
+    if (typeof x === 'object' && x !== null) continue;
+    const y = b[key];
+    if (typeof y === 'object' && y !== null) continue;
+    if (x !== y && (x === x || y === y)) return true;
+  }
+  return false;
 }

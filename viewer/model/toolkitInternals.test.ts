@@ -423,6 +423,43 @@ describe("the toolkit's cell initialization", () => {
   });
 });
 
+describe("the models' and collections' registrations", () => {
+  const a = () => {};
+  const b = () => {};
+  const context = { name: 'context' };
+  type Emitter = mvc.Model | mvc.Collection;
+  type Method = (this: Emitter, ...args: unknown[]) => unknown;
+  const toolkit = mvc.Events as unknown as { on: Method; off: Method };
+  const name = (value: unknown, self: Emitter) =>
+    value === a ? 'a' : value === b ? 'b' : value === context ? 'context' : value === self ? 'self' : String(value);
+  /** The listener table as the toolkit reads it: names, and each listener's callback, context and this. */
+  const table = (emitter: Emitter) =>
+    Object.entries((internals(emitter)._events ?? {}) as Record<string, Record<string, unknown>[]>).map(
+      ([event, list]) => [
+        event,
+        list.map((l) => [name(l.callback, emitter), name(l.context, emitter), name(l.ctx, emitter)]),
+      ],
+    );
+
+  it.each<[string, (emitter: Emitter, on: Method, off: Method) => void]>([
+    ['one name', (e, on) => on.call(e, 'change', a)],
+    ['an event map with a context', (e, on) => on.call(e, { add: a, remove: b }, context)],
+    ['several names, one removed', (e, on, off) => (on.call(e, 'x y', a, context), off.call(e, 'x', a))],
+    ['one callback removed', (e, on, off) => (on.call(e, 'x', a), on.call(e, 'x', b), off.call(e, null, b))],
+    ['everything removed', (e, on, off) => (on.call(e, 'x', a), on.call(e, 'y', b), off.call(e))],
+  ])('leave the table the toolkit’s own leave: %s', (_name, steps) => {
+    const makers: (() => Emitter)[] = [() => new mvc.Model(), () => new mvc.Collection()];
+    for (const make of makers) {
+      const ours = make();
+      const theirs = make();
+      steps(ours, ours.on as unknown as Method, ours.off as unknown as Method);
+      steps(theirs, toolkit.on, toolkit.off);
+      expect(table(ours)).toEqual(table(theirs));
+      expect((ours.on as unknown as Method).call(ours, 'z', a)).toBe(ours);
+    }
+  });
+});
+
 describe('trimmed listener lists', () => {
   class Trimmed extends mvc.Model {}
   useTrimmedListenerLists(Trimmed);

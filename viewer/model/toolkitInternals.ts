@@ -220,11 +220,13 @@ interface ListenerChecks {
   straight: Map<object, Map<string, EmitterInternals | null>>;
   /** Whether the "change" event reaches only `LAYER_CHANGE_HANDLERS` past the emitter, kept per emitter. */
   layerHandlersOnly: Map<object, boolean>;
-  watched: object[];
+  watched: Set<object>;
   stale: boolean;
   /** The relay a cell's only listener was last found to be, and the answers kept for where it leads. */
   lastRelay: ListenerInternals | null;
   lastAnswers: Map<string, boolean> | undefined;
+  /** The relay a cell's only listener was last found to be whose "change" reaches only the layer steps. */
+  lastQuietRelay: (ListenerInternals & { trigger: unknown }) | null;
 }
 
 let listenerChecks: ListenerChecks | null = null;
@@ -232,25 +234,42 @@ let listenerChecks: ListenerChecks | null = null;
 /** Starts watching `emitter` for new listeners; false when it cannot be watched. */
 function watchForListeners(checks: ListenerChecks, emitter: object): boolean {
   const own = emitter as { on?: unknown; off?: unknown };
-  if (Object.hasOwn(emitter, 'on') || typeof own.on !== 'function') return false;
-  if (Object.hasOwn(emitter, 'off') || typeof own.off !== 'function') return false;
-  for (const method of WATCHED_METHODS) {
-    const toolkit = own[method] as (this: object, ...args: unknown[]) => unknown;
-    Object.defineProperty(emitter, method, {
-      configurable: true,
-      writable: true,
-      value(this: object, ...args: unknown[]) {
-        checks.stale = true;
-        return toolkit.apply(this, args);
-      },
-    });
-  }
-  checks.watched.push(emitter);
+  if (Object.hasOwn(emitter, 'on') || Object.hasOwn(emitter, 'off')) return false;
+  if (!WATCHING.has(own.on as object) || !WATCHING.has(own.off as object)) return false;
+  checks.watched.add(emitter);
   return true;
 }
 
 /** Every registration goes through an emitter's `on`, every removal through its `off`. */
 const WATCHED_METHODS = ['on', 'off'] as const;
+
+/** The `on` and `off` of the toolkit's models and collections, as `watchRegistrations` made them. */
+const WATCHING = new WeakSet<object>();
+
+/**
+ * Makes the `on` and `off` of `proto` end the kept answers of the running listener checks when they
+ * register or remove a listener on an emitter being watched, and otherwise do just what they did. The
+ * emitters are watched through their classes so that none of them gains or loses fields of its own:
+ * the engine keeps an object that loses a field in a slower dictionary form from then on.
+ */
+function watchRegistrations(proto: Record<string, unknown>): void {
+  for (const method of WATCHED_METHODS) {
+    const toolkit = proto[method] as (this: object, ...args: unknown[]) => unknown;
+    if (typeof toolkit !== 'function' || WATCHING.has(toolkit)) continue;
+    const watching = function (this: object) {
+      const checks = listenerChecks;
+      if (checks !== null && checks.watched.has(this)) checks.stale = true;
+      // eslint-disable-next-line prefer-rest-params -- handed on as given, without a list made per call
+      return toolkit.apply(this, arguments as unknown as unknown[]);
+    };
+    proto[method] = watching;
+    WATCHING.add(watching);
+  }
+}
+
+// Before any cell class takes its `on` from the models' (see `useTrimmedListenerLists`).
+watchRegistrations(mvc.Model.prototype as unknown as Record<string, unknown>);
+watchRegistrations(mvc.Collection.prototype as unknown as Record<string, unknown>);
 
 /** The kept answers of `emitter`, which is watched from then on; undefined when it cannot be watched. */
 function answersOf(checks: ListenerChecks, emitter: object): Map<string, boolean> | undefined {
@@ -288,18 +307,18 @@ export function rememberListenerChecks<T>(run: () => T): T {
     answers: new Map(),
     straight: new Map(),
     layerHandlersOnly: new Map(),
-    watched: [],
+    watched: new Set(),
     stale: false,
     lastRelay: null,
     lastAnswers: undefined,
+    lastQuietRelay: null,
   };
   listenerChecks = checks;
   try {
     return run();
   } finally {
     listenerChecks = null;
-    for (const emitter of checks.watched)
-      for (const method of WATCHED_METHODS) delete (emitter as Record<string, unknown>)[method];
+    checks.watched.clear();
   }
 }
 
@@ -560,7 +579,10 @@ function trimListenerList(events: Record<string, unknown[] | undefined>, name: s
  * The `on` methods that, on a model with no listener yet, leave the listener table the toolkit's
  * own `on` leaves: the toolkit's and those of `useTrimmedListenerLists` over one of them.
  */
-const plainRegistrations = new WeakSet<object>([mvc.Events.on]);
+const plainRegistrations = new WeakSet<object>([
+  mvc.Events.on,
+  ...[mvc.Model.prototype, mvc.Collection.prototype].map((proto) => proto.on),
+]);
 
 /** What the quick resets read and run of a graph layer's cell collection. */
 interface CellCollectionInternals {
@@ -838,14 +860,37 @@ function changeWithoutEffect(cell: object): boolean {
   if (events) {
     if (events.change?.length) return false;
     const all = events.all;
-    if (all) {
-      for (const listener of all) {
-        const next = passesOnTo(listener);
-        if (!next || !layerHandlersOnlyPast(next)) return false;
-      }
-    }
+    if (all && !quietRelays(all)) return false;
   }
   return !self.hasChanged('z') && !self.hasChanged(config.layerAttribute);
+}
+
+/**
+ * Whether every listener of `all` only passes a cell's "change" event on to where it reaches nothing
+ * but `LAYER_CHANGE_HANDLERS`. The cells of one collection share their one relay: while the listener
+ * checks are kept, the answer for the relay met last is kept with it.
+ */
+function quietRelays(all: readonly ListenerInternals[]): boolean {
+  const checks = listenerChecks;
+  const only = all.length === 1 ? all[0] : null;
+  if (only && checks && !checks.stale) {
+    const last = checks.lastQuietRelay;
+    // The relay's way on depends on its context's `trigger` as well.
+    if (last && last.callback === only.callback && last.ctx === only.ctx && last.trigger === triggerOf(only.ctx))
+      return true;
+  }
+  for (const listener of all) {
+    const next = passesOnTo(listener);
+    if (!next || !layerHandlersOnlyPast(next)) return false;
+  }
+  // Kept only when no registration came while it was worked out.
+  if (only && checks && !checks.stale)
+    checks.lastQuietRelay = { callback: only.callback, ctx: only.ctx, trigger: triggerOf(only.ctx) };
+  return true;
+}
+
+function triggerOf(ctx: unknown): unknown {
+  return ctx && typeof ctx === 'object' ? (ctx as { trigger?: unknown }).trigger : undefined;
 }
 
 /**
