@@ -78,6 +78,32 @@ beforeAll(async () => {
       '  measureBox(...args) { this.calls++; return super.measureBox(...args); }\n' +
       '}\n' +
       `import { text } from ${modelFile('text.ts')};\n` +
+      `import { canvasFont } from ${modelFile('CanvasTextMeasurer.ts')};\n` +
+      `import { MeasuringWorkers, pageMeasuringHost } from ${modelFile('MeasuringWorkers.ts')};\n` +
+      // Waits without an end: the test asks whether the workers measure alike, not how soon.
+      'const waitingScheduler = { setTimeout: () => () => {}, requestFrame: () => () => {}, now: () => performance.now() };\n' +
+      'window.aheadProbe = async (cases) => {\n' +
+      '  const pool = new MeasuringWorkers(pageMeasuringHost(document), 2, waitingScheduler);\n' +
+      '  if (!(await pool.whenReady())) return null;\n' +
+      '  const batch = pool.begin();\n' +
+      '  for (const c of cases) {\n' +
+      '    const css = canvasFont(c.font);\n' +
+      "    if (css) for (const line of c.text.split('\\n')) batch.add(css, line === '' ? '-' : line);\n" +
+      '  }\n' +
+      '  await batch.end();\n' +
+      '  const proto = CanvasRenderingContext2D.prototype;\n' +
+      '  const measureText = proto.measureText;\n' +
+      '  let pageCalls = 0;\n' +
+      '  const box = (m, c) => m.measureBox(c.text, c.font, c.annotations, c.lineHeight ?? "1.2em");\n' +
+      '  const ahead = new CanvasTextMeasurer(document, new DomTextMeasurer(document), pool);\n' +
+      '  proto.measureText = function (t) { pageCalls++; return measureText.call(this, t); };\n' +
+      '  let withWorkers;\n' +
+      '  try { withWorkers = cases.map((c) => box(ahead, c)); } finally { proto.measureText = measureText; }\n' +
+      '  const canvas = new CanvasTextMeasurer(document);\n' +
+      '  const element = new DomTextMeasurer(document);\n' +
+      '  pool.stop();\n' +
+      '  return { withWorkers, canvas: cases.map((c) => box(canvas, c)), element: cases.map((c) => box(element, c)), pageCalls };\n' +
+      '};\n' +
       `import { FontTable } from ${modelFile('FontTable.ts')};\n` +
       `import { FontTablePrecalculated } from ${modelFile('FontTablePrecalculated.ts')};\n` +
       `import { fontAttributes, measureTopicText } from ${modelFile('TopicLayout.ts')};\n` +
@@ -254,4 +280,66 @@ describe('a topic text in a font shared with other texts', () => {
     );
     expect(differing).toEqual([]);
   });
+});
+
+describe('boxes of texts measured ahead in the measuring workers', () => {
+  /** What `aheadProbe` gives: the boxes with the workers' metrics, on the page's canvas and in the element. */
+  interface AheadResult {
+    withWorkers: TextBox[];
+    canvas: TextBox[];
+    element: TextBox[];
+    /** The page canvas's own `measureText` calls while the boxes were made with the workers' metrics. */
+    pageCalls: number;
+  }
+
+  async function measureAhead(cases: Case[]) {
+    const result = await page.evaluate(
+      (c) => (window as unknown as { aheadProbe(c: Case[]): Promise<AheadResult | null> }).aheadProbe(c),
+      cases,
+    );
+    expect(result, 'the page starts its measuring workers').not.toBeNull();
+    const differing = cases.flatMap((c, i) => {
+      const [ahead, canvas, element] = [result!.withWorkers[i], result!.canvas[i], result!.element[i]];
+      const keys = ['x', 'y', 'width', 'height'] as const;
+      const equal =
+        keys.every((k) => Object.is(ahead[k], canvas[k])) && keys.every((k) => Math.abs(ahead[k] - element[k]) <= 0.01);
+      return equal
+        ? []
+        : [
+            `${JSON.stringify(c)}: ahead ${JSON.stringify(ahead)}, canvas ${JSON.stringify(canvas)}, element ${JSON.stringify(element)}`,
+          ];
+    });
+    return { differing, pageCalls: result!.pageCalls };
+  }
+
+  it.each<[string, Case[]]>([
+    ['Latin texts in every family, size and style', inEveryFont(LATIN)],
+    [
+      'blanks, texts outside the width table and lines',
+      inEveryFont(
+        [
+          'a  b',
+          ' lead',
+          'a\tb',
+          'thin\u2009space',
+          '\u03a9\u03bc\u03ad\u03b3\u03b1 \u00b5',
+          '\u0421\u044a\u0435\u0448\u044c \u0436\u0435',
+          '\u2211 \u20a4 \u2192 \u25a0',
+          'one\ntwo',
+          'a\n\nb',
+          'Ag\ngj\n\u00c5',
+        ],
+        PAGE_FAMILIES,
+        [6, 13, 40, 96],
+      ),
+    ],
+  ])(
+    '%s equal the canvas\u2019s and the element\u2019s, the page canvas measuring only each font\u2019s probe',
+    async (_name, cases) => {
+      const { differing, pageCalls } = await measureAhead(cases);
+      expect(differing).toEqual([]);
+      // Every font's probe text is measured on the page once, as before; every text came from the workers.
+      expect(pageCalls).toBe(fontsOf(cases));
+    },
+  );
 });

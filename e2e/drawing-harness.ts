@@ -27,6 +27,7 @@ import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
 import { setTopicViewHost } from '../viewer/drawing/TopicViewHost';
 import { dispatchViewEvent } from '../viewer/drawing/ViewEvents';
 import { text } from '../viewer/model/text';
+import { MeasuringWorkers, pageMeasuringHost } from '../viewer/model/MeasuringWorkers';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
 const viewNamespace = { korvell: { MorphView, RelationshipView } };
@@ -88,6 +89,8 @@ export const drawing = {
   setTopicViewHost,
   dispatchViewEvent,
   text,
+  MeasuringWorkers,
+  pageMeasuringHost,
 };
 
 export type Drawing = typeof drawing;

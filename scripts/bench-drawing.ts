@@ -23,6 +23,8 @@ const MAIN_TOPICS = 8;
 interface Figures {
   topics: number;
   buildMs: number;
+  /** Of `buildMs`, the wait for the texts measured in the workers. */
+  aheadWaitMs: number;
   layoutMs: number;
   cellWritesMs: number;
   renderCallMs: number;
@@ -79,17 +81,34 @@ async function measure(topics: number): Promise<Figures> {
       await cdp.send('HeapProfiler.collectGarbage');
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
     };
-    // The map document is made outside the timing; reading it is what a user waits for.
-    const buildMs = await page.evaluate(
-      ([count, fanOut, mainTopics]) => {
+    // The measuring workers start with the page, as the reader's start-up starts them; a user picks
+    // a file once they are ready.
+    await page.evaluate(async () => {
+      const { MeasuringWorkers, pageMeasuringHost, text } = window.drawing;
+      const workers = new MeasuringWorkers(pageMeasuringHost(document), 3);
+      text.measureAheadWith(workers);
+      (window as unknown as { measuringWorkers: unknown }).measuringWorkers = workers;
+      await workers.whenReady();
+    });
+    // The map document is made outside the timing; reading it is what a user waits for, with the
+    // wait of the reader's open for the texts measured in the workers meanwhile.
+    const { buildMs, aheadWaitMs } = await page.evaluate(
+      async ([count, fanOut, mainTopics]) => {
         const { Converter, IO, generateMapDocument } = window.drawing;
+        const workers = (
+          window as unknown as { measuringWorkers: InstanceType<typeof window.drawing.MeasuringWorkers> }
+        ).measuringWorkers;
         const xml = generateMapDocument(count, fanOut, mainTopics);
         const t = performance.now();
-        const map = Converter.xztmapToGraph(IO.parseXMLString(xml));
-        const ms = performance.now() - t;
+        // As the reader's open: each topic's text goes to the workers as its cell is made.
+        const texts = workers.begin();
+        const map = Converter.xztmapToGraph(IO.parseXMLString(xml), undefined, texts ? { textsAhead: texts } : {});
+        const converted = performance.now();
+        await texts?.end();
+        const end = performance.now();
         if (map.elements.length !== count) throw new Error(`${map.elements.length} topics read, ${count} made`);
         (window as unknown as { map: unknown }).map = map;
-        return ms;
+        return { buildMs: end - t, aheadWaitMs: end - converted };
       },
       [topics, FAN_OUT, MAIN_TOPICS] as const,
     );
@@ -155,6 +174,8 @@ async function measure(topics: number): Promise<Figures> {
       t = performance.now();
       s.renderer.render(map);
       const renderCallMs = performance.now() - t;
+      // As the reader's open, once the map is drawn.
+      (window as unknown as { measuringWorkers: { release(): void } }).measuringWorkers.release();
       const renderDoneMs = (await done) - t;
       // The parts come with the first viewport check, 100 ms after "render:done".
       await new Promise((resolve) => setTimeout(resolve, 250));
@@ -310,6 +331,7 @@ async function measure(topics: number): Promise<Figures> {
     return {
       topics,
       buildMs,
+      aheadWaitMs,
       modelHeapMb,
       ...rest,
       firstScreenMs: buildMs + rest.firstScreenMs,
@@ -335,6 +357,7 @@ console.table(
   rows.map((r) => ({
     topics: r.topics,
     'read and convert ms': round(r.buildMs),
+    'of it waiting for the measuring workers ms': round(r.aheadWaitMs),
     'layout ms': round(r.layoutMs),
     'cell writes ms': round(r.cellWritesMs),
     'render() ms': round(r.renderCallMs),

@@ -19,12 +19,29 @@ interface SizingFigures {
   textsMeasured: number;
   canvasMs: number;
   canvasCalls: number;
+  /** The open's wait for the texts measured in the workers, before `render()`. */
+  aheadWaitMs: number;
 }
 
 const figures = await measureInFreshPages(runs, (page) =>
   page.evaluate(async (n): Promise<SizingFigures> => {
-    const { Converter, IO, Morph, createSurface, generateMapDocument, realScheduler, text } = window.drawing;
+    const {
+      Converter,
+      IO,
+      MeasuringWorkers,
+      Morph,
+      createSurface,
+      generateMapDocument,
+      pageMeasuringHost,
+      realScheduler,
+      text,
+    } = window.drawing;
     const xml = generateMapDocument(n, 8, 4);
+    // The measuring workers start with the page, as the reader's start-up starts them; a user picks a
+    // file once they are ready.
+    const workers = new MeasuringWorkers(pageMeasuringHost(document), 3);
+    text.measureAheadWith(workers);
+    await workers.whenReady();
     const measurer = text.measurer();
     let measurerMs = 0;
     let textsMeasured = 0;
@@ -81,12 +98,19 @@ const figures = await measureInFreshPages(runs, (page) =>
     host.replaceChildren();
     const surface = createSurface(host, realScheduler);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const map = Converter.xztmapToGraph(IO.parseXMLString(xml));
+    // As the reader's open: each topic's text goes to the workers as its cell is made, and the open
+    // waits for what they have not answered yet.
+    const texts = workers.begin();
+    const map = Converter.xztmapToGraph(IO.parseXMLString(xml), undefined, texts ? { textsAhead: texts } : {});
+    const waitStart = performance.now();
+    await texts?.end();
+    const aheadWaitMs = performance.now() - waitStart;
     const start = performance.now();
     surface.renderer.render(map);
     const renderMs = performance.now() - start;
     canvasProto.measureText = measureText;
-    return { renderMs, sizingMs, topicsSized, measurerMs, textsMeasured, canvasMs, canvasCalls };
+    workers.stop();
+    return { renderMs, sizingMs, topicsSized, measurerMs, textsMeasured, canvasMs, canvasCalls, aheadWaitMs };
   }, topics),
 );
 
@@ -102,10 +126,12 @@ console.table(
     'canvas calls ms': round(f.canvasMs),
     'canvas calls': f.canvasCalls,
     'around them ms': round(f.sizingMs - f.canvasMs),
+    'waiting for the workers ms': round(f.aheadWaitMs),
   })),
 );
 console.log(
   `${topics} topics, best of ${runs}: render() ${best((f) => f.renderMs)} ms, first sizing ${best((f) => f.sizingMs)} ms, ` +
     `in the measurer ${best((f) => f.measurerMs)} ms, in canvas calls ${best((f) => f.canvasMs)} ms, ` +
-    `around them ${best((f) => f.sizingMs - f.canvasMs)} ms`,
+    `around them ${best((f) => f.sizingMs - f.canvasMs)} ms; before render(), waiting for the measuring workers ` +
+    `${best((f) => f.aheadWaitMs)} ms`,
 );

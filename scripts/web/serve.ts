@@ -54,7 +54,7 @@ function webPage(html: string, settings: WebSettings, version: string): string {
   const policy =
     "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
     `font-src 'self' data:; media-src data: blob:; connect-src 'self' ws: data: blob: ${services}; ` +
-    "object-src 'none'; frame-src 'none'; worker-src 'none'; base-uri 'none'; form-action 'none'";
+    "object-src 'none'; frame-src 'none'; worker-src blob:; base-uri 'none'; form-action 'none'";
   const page = html
     .replace(/(http-equiv="Content-Security-Policy"\s+content=")[^"]*"/, `$1${policy}"`)
     .replace('class="standalone-viewer standalone-reader"', 'class="standalone-viewer"')

@@ -14,6 +14,7 @@ import { Logger } from '../foundation/Logger';
 import { Media } from '../foundation/Media';
 import { getParamFromQueryString } from '../foundation/query';
 import { resizable } from '../foundation/resizable';
+import { realScheduler } from '../foundation/Scheduler';
 import { dataUriToBlob, getVersion, isValidEmail, pad } from '../foundation/util';
 import { VisualDebugger } from '../foundation/VisualDebugger';
 import { MorphView } from '../drawing/MorphView';
@@ -22,6 +23,8 @@ import { Renderer } from '../drawing/Renderer';
 import { Converter } from '../format/Converter';
 import { IO } from '../format/IO';
 import { environmentXmlParser } from '../format/XmlParser';
+import { MeasuringWorkers, pageMeasuringHost } from '../model/MeasuringWorkers';
+import { text } from '../model/text';
 import type { TreeGraph } from '../model/TreeGraph';
 import { TreeActions } from '../model/TreeActions';
 import { User } from '../cloud/User';
@@ -105,6 +108,7 @@ export function composePage(win: Window): PageNames {
   // The reader asks for icon images in two sizes only.
   config.icoSizes = [16, 32];
   composeMapReading();
+  composeMeasuringWorkers(win);
   IO.surfaceGraph = () => (instances.paper?.model as TreeGraph | undefined) ?? null;
   IO.showInfo = (title, items) => void Dialog.Info(title, items);
   // Test annotations of the views in the test environment; logging in the test and dev environments.
@@ -118,6 +122,27 @@ export function composePage(win: Window): PageNames {
     : downloadFile(win.document);
   setTopicViewHost(createTopicViewHost(win.document, saveFile));
   return pageNames;
+}
+
+/** Workers that measure the page's texts in parallel: a map's single-line texts are measured while it converts. */
+const MEASURING_WORKERS = 3;
+
+/**
+ * Starts the measuring workers once the page's start-up is over (handing them the page's faces takes
+ * a few milliseconds), idle until a map is read, and has each read wait for its texts to be measured
+ * (see `MeasuringWorkers`). A map read before, or on a page that may not start workers, is measured
+ * on the page alone.
+ */
+function composeMeasuringWorkers(win: Window): void {
+  const cores = win.navigator?.hardwareConcurrency ?? 1;
+  const count = Math.min(MEASURING_WORKERS, cores - 1);
+  if (!(count > 0)) return;
+  realScheduler.setTimeout(() => {
+    const workers = new MeasuringWorkers(pageMeasuringHost(win.document), count);
+    if (!workers.running) return;
+    text.measureAheadWith(workers);
+    IO.textsAhead = workers;
+  }, 0);
 }
 
 /** The map-file service's XML parser (the page's own) and converter; part of every page's composition. */

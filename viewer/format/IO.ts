@@ -52,19 +52,40 @@ import { countedParseErrors, environmentXmlParser, getErrorsFromParserrorTags, h
 import { MAX_DOCUMENT_BYTES, MapLimitError, formatBytes } from './MapLimits';
 import type { XmlParser } from './XmlParser';
 
-/** How a map is converted for opening: the branches below collapsed topics may wait until first needed. */
+/**
+ * How a map is converted for opening: the branches below collapsed topics may wait until first needed,
+ * and the topics' texts may be measured elsewhere as their cells are made.
+ */
 export interface OpenOptions {
   deferHiddenBranches?: boolean;
   /** The texts cut out of the document before it was parsed, parsed when their branches convert. */
   branchTexts?: BranchTexts | null;
+  textsAhead?: { addTopic(cell: Morph): void };
+}
+
+/** What measures a map's texts elsewhere while it converts, one batch an open (see `IO.textsAhead`). */
+export interface TextsAhead {
+  /** A batch for one open; none when nothing can be measured ahead now. */
+  begin(): TextsAheadBatch | null;
+  /** Drops what was measured ahead, once the map it was measured for is drawn. */
+  release(): void;
+}
+
+/** The texts of one open measured ahead of its drawing. */
+export interface TextsAheadBatch {
+  addTopic(cell: Morph): void;
+  /** Settles once the texts are measured or the wait is over; never rejects. */
+  end(): Promise<void>;
 }
 
 /**
  * What the readers of map files ask of the converter. A map kept in the session store is kept as JSON
  * text, which holds no branch that waits: such a map is converted whole.
  */
-function opening(branchTexts: BranchTexts | null = null): OpenOptions {
-  return { deferHiddenBranches: !itemStoreSettings.useSessionStorageForItems, branchTexts };
+function opening(branchTexts: BranchTexts | null = null, texts: TextsAheadBatch | null = null): OpenOptions {
+  const options: OpenOptions = { deferHiddenBranches: !itemStoreSettings.useSessionStorageForItems, branchTexts };
+  if (texts) options.textsAhead = texts;
+  return options;
 }
 
 /** A map document parsed for opening, and the texts cut out of it before. */
@@ -271,11 +292,15 @@ export async function readZtmapBytes(bytes: Uint8Array): Promise<ZtmapContent> {
   } catch (thrown) {
     throw entriesFailed(thrown);
   }
+  const texts = IO.textsAhead?.begin() ?? null;
+  let map;
   try {
-    return { map: converter().xztmapToGraph(document, resources, opening(branchTexts)), resources };
+    map = converter().xztmapToGraph(document, resources, opening(branchTexts, texts));
   } catch (thrown) {
     throw parseFailed(thrown, documentText);
   }
+  if (texts) await texts.end();
+  return { map, resources };
 }
 
 function parseFailed(thrown: unknown, documentText: string | undefined): MapFileError | ReaderSetupError {
@@ -318,7 +343,10 @@ export async function readXztmap(file: Blob): Promise<ConvertedMap> {
       });
     }
     const { document, branchTexts } = parseMapDocument(decodeDocumentText(new Uint8Array(await file.arrayBuffer())));
-    return converter().xztmapToGraph(document, undefined, opening(branchTexts));
+    const texts = IO.textsAhead?.begin() ?? null;
+    const map = converter().xztmapToGraph(document, undefined, opening(branchTexts, texts));
+    if (texts) await texts.end();
+    return map;
   } catch (thrown) {
     throw readFailure(thrown);
   }
@@ -346,6 +374,7 @@ export async function readZtmapFile(options: ReadZtmapOptions): Promise<void> {
   const { file, success, error } = options;
   if (!file) return;
   await settleRead('readZtmapFile()', readZtmap(file), ({ map, resources }) => success?.(map, resources), error);
+  IO.textsAhead?.release();
 }
 
 /**
@@ -357,6 +386,7 @@ export async function readXztmapFile(options: ReadXztmapOptions): Promise<void> 
   const { file, success, error } = options;
   if (!file) return;
   await settleRead('readXztmapFile()', readXztmap(file), (map) => success?.(map), error && ((f) => error(f.message)));
+  IO.textsAhead?.release();
 }
 
 /**
@@ -523,6 +553,12 @@ const service = {
   xmlParser: null as XmlParser | null,
   /** The document converter the readers hand parsed documents to. */
   converter: null as MapDocumentConverter | null,
+  /**
+   * Measures the texts of a map being read elsewhere as its cells are made; the read settles once
+   * they are measured or the wait is over, and what was not measured then is measured as the map is
+   * sized. None unless the page sets it.
+   */
+  textsAhead: null as TextsAhead | null,
   /** What the entries of one archive may unpack to, all together, in bytes. */
   maxUnpackedBytes: DEFAULT_MAX_UNPACKED_BYTES,
   readZtmapFile,

@@ -4,6 +4,7 @@
  * same document and run side by side, see nothing of each other. The walk reads each topic into
  * a draft; the cells are made last, each with all its attributes, its tree data among them.
  */
+import type { Morph } from '../model/Morph';
 import type { dia } from '@joint/core';
 import { startsNumbering } from '../model/Numbering';
 import type { Relationship } from '../model/Relationship';
@@ -209,6 +210,8 @@ export interface ConversionOptions {
   deferHiddenBranches?: boolean;
   /** The texts cut out of the document before it was parsed (see `BranchTexts`). */
   branchTexts?: BranchTexts | null;
+  /** Given each topic cell as soon as it is made, to measure its text elsewhere while the conversion goes on. */
+  textsAhead?: { addTopic(cell: Morph): void };
 }
 
 /** `items` put into `list` at `at`, in place; for lists longer than a call's arguments may be. */
@@ -355,10 +358,12 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     }
     const drafts = map.drafts;
     const treeData = topicTreeData(drafts, map.draftById, map.links, waiting);
+    const textsAhead = this.options.textsAhead;
     for (let i = 0; i < drafts.length; i++) {
       const cell = drafts[i].make(treeData[i]);
       map.elements.push(cell);
       map.elementById.set(String(cell.id), cell);
+      textsAhead?.addTopic(cell);
     }
     // The cells hold what the drafts held; the state outlives the conversion.
     map.drafts = [];

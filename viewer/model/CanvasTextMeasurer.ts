@@ -1,4 +1,5 @@
 import { DomTextMeasurer } from './DomTextMeasurer';
+import { METRICS_PER_LINE, type MetricsAhead } from './MetricsAhead';
 import type { TextAnnotation } from './TextAnnotation';
 import type { MeasuredFont, TextBox, TextMeasurer } from './TextMeasurer';
 
@@ -52,11 +53,16 @@ function pixelSize(font: MeasuredFont): number | undefined {
   return size > 0 ? size : undefined;
 }
 
+/** Whether the canvas measures `text` (without annotations) itself, rather than handing it to the element. */
+export function canvasTakes(text: string): boolean {
+  return CANVAS_TEXT_RE.test(text) && !LEADING_MARK_RE.test(text);
+}
+
 /**
  * The CSS font of `font` for the canvas, or undefined for a font that only the element can take as
  * given: no family or size (the page's defaults apply), a size in other units, a relative weight.
  */
-function canvasFont(font: MeasuredFont): string | undefined {
+export function canvasFont(font: MeasuredFont): string | undefined {
   const family = font['font-family'];
   const size = pixelSize(font);
   if (!present(family) || size === undefined) return undefined;
@@ -64,6 +70,15 @@ function canvasFont(font: MeasuredFont): string | undefined {
   const style = present(font['font-style']) ? String(font['font-style']).trim() : 'normal';
   if (!WEIGHT_RE.test(weight) || !STYLE_RE.test(style)) return undefined;
   return `${style} ${weight} ${size}px ${String(family)}`;
+}
+
+/** Gives `context` the CSS font `css`; false when the canvas does not take it (and keeps a font of its own). */
+export function setCanvasFont(context: CanvasRenderingContext2D, css: string): boolean {
+  // The canvas keeps its font when given one it cannot parse.
+  context.font = SENTINEL_FONT;
+  const sentinel = context.font;
+  context.font = css;
+  return context.font !== sentinel;
 }
 
 function same(a: TextBox, b: TextBox): boolean {
@@ -104,6 +119,8 @@ export class CanvasTextMeasurer implements TextMeasurer {
     private readonly doc: Document = document,
     /** The reference: the page's hidden element, or a stand-in for it in tests. */
     private readonly element: TextMeasurer = new DomTextMeasurer(doc),
+    /** Lines measured ahead of sizing, taken instead of measuring them again. */
+    public ahead: MetricsAhead | null = null,
   ) {}
 
   measureBox(
@@ -113,7 +130,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     lineHeight: '1.2em' | 'auto',
   ): TextBox {
     if (text === '') return { x: 0, y: 0, width: 0, height: 0 };
-    if ((annotations && annotations.length > 0) || !CANVAS_TEXT_RE.test(text) || LEADING_MARK_RE.test(text))
+    if ((annotations && annotations.length > 0) || !canvasTakes(text))
       return this.element.measureBox(text, font, annotations, lineHeight);
     let css: string | undefined;
     let profile: FontProfile | null;
@@ -152,12 +169,18 @@ export class CanvasTextMeasurer implements TextMeasurer {
   /** Forgets every font's profile, e.g. once the page's fonts have loaded and faces have changed. */
   forgetFonts(): void {
     this.profiles = new Map();
+    this.ahead?.forget();
   }
 
   /** The box as the element lays `text` out: first baseline at 0.8 em, each further line a step lower. */
   private canvasBox(text: string, css: string, profile: FontProfile, lineHeight: '1.2em' | 'auto'): TextBox {
-    const context = this.setFont(css);
-    if (!context) return { x: 0, y: 0, width: 0, height: 0 };
+    const ahead = this.ahead?.linesIn(css);
+    // The context is set up only for a line not measured ahead. A font with a profile was taken by the canvas.
+    let context: CanvasRenderingContext2D | null | undefined;
+    if (!ahead) {
+      context = this.setFont(css);
+      if (!context) return { x: 0, y: 0, width: 0, height: 0 };
+    }
     const { size, ascent, descent } = profile;
     const step = LINE_STEP_EM[lineHeight] * size;
     let baseline = FIRST_BASELINE_EM * size;
@@ -170,12 +193,37 @@ export class CanvasTextMeasurer implements TextMeasurer {
       const end = text.indexOf('\n', start);
       const line = end < 0 ? (start === 0 ? text : text.slice(start)) : text.slice(start, end);
       // The element draws an empty line as an invisible hyphen, so that it keeps its height.
-      const m = context.measureText(line === '' ? '-' : line);
-      const advance = Math.ceil(m.width * LAYOUT_UNITS_PER_PX) / LAYOUT_UNITS_PER_PX;
-      if (m.actualBoundingBoxLeft > -left) left = -m.actualBoundingBoxLeft;
-      right = Math.max(right, advance, m.actualBoundingBoxRight);
-      top = Math.min(top, baseline - Math.max(ascent, m.actualBoundingBoxAscent));
-      bottom = Math.max(bottom, baseline + Math.max(descent, m.actualBoundingBoxDescent));
+      const measured = line === '' ? '-' : line;
+      let width: number;
+      let inkLeft: number;
+      let inkRight: number;
+      let inkAscent: number;
+      let inkDescent: number;
+      const slot = ahead?.slots.get(measured);
+      const at = slot === undefined ? -1 : slot * METRICS_PER_LINE;
+      // A slot not measured yet holds NaN.
+      if (at >= 0 && ahead!.metrics[at] === ahead!.metrics[at]) {
+        const metrics = ahead!.metrics;
+        width = metrics[at];
+        inkLeft = metrics[at + 1];
+        inkRight = metrics[at + 2];
+        inkAscent = metrics[at + 3];
+        inkDescent = metrics[at + 4];
+      } else {
+        context ??= this.setFont(css);
+        if (!context) return { x: 0, y: 0, width: 0, height: 0 };
+        const m = context.measureText(measured);
+        width = m.width;
+        inkLeft = m.actualBoundingBoxLeft;
+        inkRight = m.actualBoundingBoxRight;
+        inkAscent = m.actualBoundingBoxAscent;
+        inkDescent = m.actualBoundingBoxDescent;
+      }
+      const advance = Math.ceil(width * LAYOUT_UNITS_PER_PX) / LAYOUT_UNITS_PER_PX;
+      if (inkLeft > -left) left = -inkLeft;
+      right = Math.max(right, advance, inkRight);
+      top = Math.min(top, baseline - Math.max(ascent, inkAscent));
+      bottom = Math.max(bottom, baseline + Math.max(descent, inkDescent));
       if (end < 0) break;
       start = end + 1;
       baseline += step;
@@ -213,11 +261,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     if (font === this.contextFont) return context;
     let valid = this.validFonts.get(font);
     if (valid === undefined) {
-      // The canvas keeps its font when given one it cannot parse.
-      context.font = SENTINEL_FONT;
-      const sentinel = context.font;
-      context.font = font;
-      valid = context.font !== sentinel;
+      valid = setCanvasFont(context, font);
       this.validFonts.set(font, valid);
       this.contextFont = valid ? font : '';
       return valid ? context : null;

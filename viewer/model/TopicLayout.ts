@@ -3,7 +3,7 @@ import { businessDataMetricsToKeep } from './BusinessData';
 import type { BusinessDataMetrics, ContentTopic } from './ContentTopic';
 import type { FontAttributes } from './FontAttributes';
 import { SharedFontTable, type SharedFont } from './SharedFonts';
-import { text } from './text';
+import { text, type PlainTextFont } from './text';
 import { layoutInfobox, type TagMetrics, type TaskMetrics } from './TopicInfobox';
 import { shapeTypeOf, type TopicAttributeSource } from './TopicQueries';
 import type { TopicFrame } from './TopicFrame';
@@ -161,6 +161,18 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
     annotationsKey,
     cache: text.cache,
   };
+}
+
+/**
+ * The measuring state in which `measureTopicText` measures the topic's text when that is a plain text
+ * (no numbering label, no annotations) in a font shared with other texts; undefined otherwise.
+ */
+export function plainTextFontOf(topic: TopicAttributeSource): PlainTextFont | undefined {
+  const given = topic.get('textAnnotations');
+  const label = topic.get('numberingLabel');
+  if ((Array.isArray(given) && given.length > 0) || (typeof label === 'string' && label !== '')) return undefined;
+  const font = sharedFontOf(topic);
+  return font && (font.plain = text.plainFont(font.attributes, font.key, font.plain));
 }
 
 /** Whether `kept` was wrapped and measured from these and in the current measurement cache. */

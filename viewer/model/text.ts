@@ -5,6 +5,7 @@ import { cssFamilyName, fontStack, withFontStacks } from './FontStack';
 import { Hyphenator } from './Hyphenator';
 import { CanvasTextMeasurer } from './CanvasTextMeasurer';
 import { copyAnnotations, findAnnotationsAtIndex, shiftAnnotations, type TextAnnotation } from './TextAnnotation';
+import type { MetricsAhead } from './MetricsAhead';
 import type { MeasuredFont, TextBox, TextMeasurer } from './TextMeasurer';
 
 /** One token of `wrapTextByWord`; positions are in the whole text being wrapped. */
@@ -261,6 +262,8 @@ export const text = {
   _plainWidths: new Map<string, MeasuredWidths>(),
   /** The page-dependent measurer; made on first use in the page, set by Node tests. */
   _measurer: null as TextMeasurer | null,
+  /** Where the page's own measurer finds lines measured ahead; set once by the page's start-up. */
+  _ahead: null as MetricsAhead | null,
   /**
    * Measure whole tokens with `measureText` instead of summing character widths: in that engine
    * the widths of single characters do not add up to the width of the text they make.
@@ -293,9 +296,18 @@ export const text = {
   measurer(): TextMeasurer {
     if (!text._measurer) {
       if (typeof document === 'undefined') throw new Error('No text measurer: call text.setMeasurer() outside a page');
-      text._measurer = new CanvasTextMeasurer(document);
+      text._measurer = new CanvasTextMeasurer(document, undefined, text._ahead);
     }
     return text._measurer;
+  },
+
+  /**
+   * Lets the page's canvas measurer, now and once made, take lines from `ahead` instead of measuring
+   * them itself.
+   */
+  measureAheadWith(ahead: MetricsAhead | null): void {
+    text._ahead = ahead;
+    if (text._measurer instanceof CanvasTextMeasurer) text._measurer.ahead = ahead;
   },
 
   /**
