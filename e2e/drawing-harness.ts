@@ -1,6 +1,6 @@
 // Browser entry of the drawing tests and benchmark: bundled on its own and loaded into a bare page, it
 // hands the surface, the views and a map generator to the test through one page-wide record.
-import { dia, g, mvc } from '@joint/core';
+import { dia, g, mvc, V } from '@joint/core';
 import { ManualScheduler, realScheduler } from '../viewer/foundation/Scheduler';
 import { Morph } from '../viewer/model/Morph';
 import { Relationship } from '../viewer/model/Relationship';
@@ -27,6 +27,7 @@ import { PopupMenu } from '../viewer/app/widgets/PopupMenu';
 import { setTopicViewHost } from '../viewer/drawing/TopicViewHost';
 import { dispatchViewEvent } from '../viewer/drawing/ViewEvents';
 import { text } from '../viewer/model/text';
+import { drawPlainTextLines } from '../viewer/drawing/PlainTextLines';
 import { MeasuringWorkers, pageMeasuringHost } from '../viewer/model/MeasuringWorkers';
 
 const cellNamespace = { korvell: { Morph, Relationship } };
@@ -89,6 +90,8 @@ export const drawing = {
   setTopicViewHost,
   dispatchViewEvent,
   text,
+  V,
+  drawPlainTextLines,
   MeasuringWorkers,
   pageMeasuringHost,
 };

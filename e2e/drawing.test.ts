@@ -209,6 +209,42 @@ describe('batched drawing', () => {
 });
 
 describe('topic views', () => {
+  it("draw a plain text element by element as the toolkit's text writer does", async () => {
+    const drawn = await page.evaluate(() => {
+      const { V, drawPlainTextLines } = window.drawing;
+      const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      document.body.appendChild(svg);
+      // Texts over the states a text element meets: fresh as a view makes it, without "y", with an "x",
+      // and drawn before (lines in place, hidden when empty).
+      const texts = ['', 'one', 'two\nlines', '\nled by an empty line', 'ends empty\n', 'a\n\n\nb', '  spaced  ', '\n'];
+      const states: [string, (el: SVGTextElement) => void][] = [
+        ['fresh', (el) => el.setAttribute('y', '1em')],
+        ['without y', () => {}],
+        ['with x', (el) => el.setAttribute('x', '7')],
+        ['drawn before', (el) => V(el).text('old\ntext', { lineHeight: '1.2em' })],
+        ['drawn empty before', (el) => V(el).text('', { lineHeight: '1.2em' })],
+      ];
+      const differing: string[] = [];
+      for (const content of texts) {
+        for (const [state, prepare] of states) {
+          const [theirs, ours] = [0, 1].map(() => {
+            const el = document.createElementNS('http://www.w3.org/2000/svg', 'text');
+            el.setAttribute('class', 'content-text');
+            svg.appendChild(el);
+            prepare(el);
+            return el;
+          });
+          V(theirs).text(content, { lineHeight: '1.2em' });
+          drawPlainTextLines(ours, content);
+          if (theirs.outerHTML !== ours.outerHTML)
+            differing.push(`${JSON.stringify(content)} ${state}: ${ours.outerHTML}`);
+        }
+      }
+      return differing;
+    });
+    expect(drawn).toEqual([]);
+  });
+
   it.each([['MorphView'], ['RelationshipView']] as const)(
     'wrap the element of a %s on first use, and a new element once set, and keep its node cache',
     async (viewClass) => {

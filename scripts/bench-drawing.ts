@@ -32,6 +32,8 @@ interface Figures {
   batches: number;
   frameIntervalMs: number;
   longestBatchMs: number;
+  /** The longest task of the first viewport check, from "render:done" until the parts are in. */
+  firstCheckLongestTaskMs: number;
   medianBatchMs: number;
   modelHeapMb: number;
   zoomStepMs: number;
@@ -116,9 +118,18 @@ async function measure(topics: number): Promise<Figures> {
     const figures = await page.evaluate(async () => {
       const { createSurface, realScheduler } = window.drawing;
       const frames: { start: number; duration: number }[] = [];
+      // The timer tasks, timed: the viewport check runs in one.
+      const timers: { start: number; duration: number }[] = [];
       // The platform's frames, timed: each batch runs in one frame task.
       const scheduler = {
         ...realScheduler,
+        setTimeout(task: () => void, delayMs: number) {
+          return realScheduler.setTimeout(() => {
+            const start = performance.now();
+            task();
+            timers.push({ start, duration: performance.now() - start });
+          }, delayMs);
+        },
         requestFrame(task: (time: number) => void) {
           return realScheduler.requestFrame((time) => {
             const start = performance.now();
@@ -176,10 +187,16 @@ async function measure(topics: number): Promise<Figures> {
       const renderCallMs = performance.now() - t;
       // As the reader's open, once the map is drawn.
       (window as unknown as { measuringWorkers: { release(): void } }).measuringWorkers.release();
-      const renderDoneMs = (await done) - t;
+      const doneAt = await done;
+      const renderDoneMs = doneAt - t;
       // The parts come with the first viewport check, 100 ms after "render:done".
       await new Promise((resolve) => setTimeout(resolve, 250));
       observer.disconnect();
+      // Its longest task: the timer and frame tasks since "render:done".
+      const firstCheckLongestTaskMs = Math.max(
+        0,
+        ...[...timers, ...frames].filter((task) => task.start >= doneAt).map((task) => task.duration),
+      );
       // The first screen: every shown topic inside the viewport as it stood at "render:done", drawn.
       const sr = s.scroller.el.getBoundingClientRect();
       const visible = s.paper.clientToLocalRect({ x: sr.left, y: sr.top, width: sr.width, height: sr.height });
@@ -302,6 +319,7 @@ async function measure(topics: number): Promise<Figures> {
         batches: drawFrames.length,
         frameIntervalMs: intervals.sort((a, b) => a - b)[Math.floor(intervals.length / 2)] ?? 0,
         longestBatchMs: Math.max(...drawFrames.map((f) => f.duration)),
+        firstCheckLongestTaskMs,
         zooms,
         zoomsToPaint,
         zoomSettleToPaintMs,
@@ -366,6 +384,7 @@ console.table(
     'frame interval ms': round(r.frameIntervalMs),
     'median batch ms': round(r.medianBatchMs),
     'longest batch ms': round(r.longestBatchMs),
+    'first viewport check, longest task ms': round(r.firstCheckLongestTaskMs),
     'zoom step ms': round(r.zoomStepMs),
     'first zoom step to paint ms': round(r.zoomFirstToPaintMs),
     'zoom settle to paint ms': round(r.zoomSettleToPaintMs),
@@ -389,6 +408,7 @@ console.table(
       'first screen ms': round(r.firstScreenMs),
       'first screen topics': r.firstScreenTopics,
       'longest frame ms': round(r.longestBatchMs),
+      'first viewport check, longest task ms': round(r.firstCheckLongestTaskMs),
       'zoom step to paint ms': round(r.zoomToPaintMs),
       'heap MB': round(r.heapMb),
       'mind-elixir whole render ms': round(r.elixir.renderMs),

@@ -13,6 +13,9 @@ const toolkitSetFlags = (dia.ElementView.prototype as unknown as { setFlags(this
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
+/** The expand button of each document, copied for every view. */
+const expandButtons = new WeakMap<Document, SVGGElement>();
+
 /** One expand button: the group and its two remembered children. */
 export interface ExpandButton {
   group: SVGGElement;
@@ -69,14 +72,21 @@ export abstract class ExpandableView extends cellViewBase(dia.ElementView) {
 
   /** A new expand button: group "btn-expand" holding its path and text. */
   static expandButtonTemplate(doc: Document): ExpandButton {
-    const group = doc.createElementNS(SVG_NS, 'g');
-    group.setAttribute('class', 'btn-expand');
+    let template = expandButtons.get(doc);
+    if (!template) {
+      template = doc.createElementNS(SVG_NS, 'g');
+      template.setAttribute('class', 'btn-expand');
+      template.setAttribute('data-tooltip', '');
+      const path = doc.createElementNS(SVG_NS, 'path');
+      path.setAttribute('class', 'btn-expand-path');
+      const text = doc.createElementNS(SVG_NS, 'text');
+      text.setAttribute('class', 'btn-expand-text');
+      template.append(path, text);
+      expandButtons.set(doc, template);
+    }
+    const group = template.cloneNode(true) as SVGGElement;
     group.setAttribute('data-tooltip', t('canvas.showSubtopics'));
-    const path = doc.createElementNS(SVG_NS, 'path');
-    path.setAttribute('class', 'btn-expand-path');
-    const text = doc.createElementNS(SVG_NS, 'text');
-    text.setAttribute('class', 'btn-expand-text');
-    group.append(path, text);
+    const [path, text] = group.children as unknown as [SVGPathElement, SVGTextElement];
     return { group, path, text };
   }
 

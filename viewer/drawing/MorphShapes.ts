@@ -82,12 +82,21 @@ function make(doc: Document, tag: string, attrs: Readonly<Record<string, string>
   return el;
 }
 
+/** The content group of each shape per document, copied for every view. */
+const shapeGroups = new WeakMap<Document, Map<ShapeKey, SVGGElement>>();
+
 /** A new content group of the shape: the shape element, an empty picture and an empty text element. */
 export function createShapeGroup(doc: Document, key: ShapeKey): SVGGElement {
-  const template = SHAPE_TEMPLATES[key];
-  const group = make(doc, 'g', { class: 'content' }) as SVGGElement;
-  group.append(make(doc, template.kind, template.fixed), make(doc, 'image'), make(doc, 'text'));
-  return group;
+  let groups = shapeGroups.get(doc);
+  if (!groups) shapeGroups.set(doc, (groups = new Map()));
+  let group = groups.get(key);
+  if (!group) {
+    const template = SHAPE_TEMPLATES[key];
+    group = make(doc, 'g', { class: 'content' }) as SVGGElement;
+    group.append(make(doc, template.kind, template.fixed), make(doc, 'image'), make(doc, 'text'));
+    groups.set(key, group);
+  }
+  return group.cloneNode(true) as SVGGElement;
 }
 
 interface ComponentTemplate {

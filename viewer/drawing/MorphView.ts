@@ -23,6 +23,7 @@ import {
   shapeKeyOf,
   type ShapeKey,
 } from './MorphShapes';
+import { drawPlainTextLines } from './PlainTextLines';
 import { safeAnnotations } from './TextAnnotations';
 import { setElementAttributes as setAttributes, type Attributes } from './elementAttributes';
 
@@ -269,6 +270,10 @@ export class MorphView extends IndicatorView {
     const content = topic.wrappedText ?? (typeof own === 'string' ? own : '');
     const given = (topic.wrappedTextAnnotations ?? topic.get('textAnnotations')) as TextAnnotation[] | undefined;
     const annotations = withFontStacks(safeAnnotations(given));
+    if (!annotations.length && typeof content === 'string') {
+      drawPlainTextLines(text, content);
+      return;
+    }
     V(text).text(content, {
       lineHeight: annotations.length ? 'auto' : '1.2em',
       annotations: annotations.length ? (annotations as unknown as V.TextAnnotation[]) : undefined,

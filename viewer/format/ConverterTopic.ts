@@ -3,8 +3,8 @@
  * a branch-line cell, and the stored property records merged into both.
  */
 import type { dia } from '@joint/core';
-import { Relationship } from '../model/Relationship';
-import type { RelationshipAttributes } from '../model/Relationship';
+import { topicRecordToFill } from '../model/Morph';
+import { branchLine, type Relationship } from '../model/Relationship';
 import { importTopicLayout } from './ConverterLayout';
 import type {
   ContentReaders,
@@ -40,7 +40,7 @@ import {
   takesDefaultBox,
 } from './ConverterTopicValues';
 import type { ShapeTheme, TopicElements } from './ConverterTopicValues';
-import { createElement, topicAttributesWithBoundary } from './Factory';
+import { createElement, givenDataPlain, topicAttributesOver, topicAttributesWithBoundary } from './Factory';
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
@@ -353,7 +353,12 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
     importNGProperties(topic, cell);
     return new TopicDraft({}, cell);
   }
-  return new TopicDraft(topicAttributesWithBoundary(description));
+  // Written over the defaults, plain data throughout stands as merging would leave it: the topic's
+  // attributes give no key whose default is a zero or a record with keys.
+  const record = givenDataPlain(description) ? topicRecordToFill() : undefined;
+  return record
+    ? TopicDraft.overDefaults(topicAttributesOver(description, record))
+    : new TopicDraft(topicAttributesWithBoundary(description));
 }
 
 /**
@@ -382,19 +387,16 @@ export function connectTopics(
 
   const lines = subtopicLinesOf(host, parent, parentLayout);
   // The line's attributes in the order the line factory gives them: its style, then its ends.
-  const link = new Relationship({
+  const link = branchLine(
+    parentId,
+    childId,
     // The child's colour as its theme read it; read again for a record that is another topic's (an id given twice).
-    linkColor:
-      childLayout.topic === child && childLayout.lineColor !== undefined
-        ? childLayout.lineColor
-        : importLineColor(host, child, childLayout),
-    connector: childLayout.flags.calloutTopic || childDraft.get('callout') ? 'straight' : lines.connector,
-    linkThickness: lines.linkThickness,
-    terminalSource: 'none',
-    terminalTarget: 'none',
-    source: { id: parentId },
-    target: { id: childId },
-  } as RelationshipAttributes);
+    childLayout.topic === child && childLayout.lineColor !== undefined
+      ? childLayout.lineColor
+      : importLineColor(host, child, childLayout),
+    childLayout.flags.calloutTopic || childDraft.get('callout') ? 'straight' : lines.connector,
+    lines.linkThickness,
+  );
   const stored = child['@NGLineProperties'];
   if (typeof stored === 'string' && stored !== '') importNGProperties(child, link);
   map.links.push(link);

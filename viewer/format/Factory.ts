@@ -4,6 +4,7 @@
  */
 import { BOUNDARY_KEYS } from '../model/DeferredSizing';
 import { Morph } from '../model/Morph';
+import { plainThroughout } from '../model/plainDefaults';
 import { Relationship } from '../model/Relationship';
 import type { RelationshipAttributes } from '../model/Relationship';
 import type { BoundaryRecord, MorphAttributes, RankDir, TopicTheme } from '../model/TopicRecords';
@@ -172,59 +173,37 @@ function TopicAttributeRecord(this: Record<string, unknown>, d: TopicDescription
     if (picture.horizontalAlignment !== undefined) this.horizontalAlignment = picture.horizontalAlignment;
   }
 
-  // The theme fills what is not given yet, in this order.
+  // The theme fills what the description does not give, in this order. Of the theme's fields only
+  // the padding and the margin are taken from a description (above), so only they can be given: the
+  // record written into may hold a topic's defaults (see `topicAttributesOver`).
   const theme = d.theme;
   if (theme) {
     v = theme.shapeType;
-    if (v !== undefined && v === v) {
-      const own = this.shapeType;
-      if (own === undefined || own !== own) this.shapeType = v;
-    }
+    if (v !== undefined && v === v) this.shapeType = v;
     v = theme.padding;
     if (v !== undefined && v === v) {
-      const own = this.padding;
+      const own = d.padding;
       if (own === undefined || own !== own) this.padding = v;
     }
     v = theme.margin;
     if (v !== undefined && v === v) {
-      const own = this.margin;
+      const own = d.margin;
       if (own === undefined || own !== own) this.margin = v;
     }
     v = theme.fillColor;
-    if (v !== undefined && v === v) {
-      const own = this.fillColor;
-      if (own === undefined || own !== own) this.fillColor = v;
-    }
+    if (v !== undefined && v === v) this.fillColor = v;
     v = theme.lineColor;
-    if (v !== undefined && v === v) {
-      const own = this.lineColor;
-      if (own === undefined || own !== own) this.lineColor = v;
-    }
+    if (v !== undefined && v === v) this.lineColor = v;
     v = theme.imageShapeDataUri;
-    if (v !== undefined && v === v) {
-      const own = this.imageShapeDataUri;
-      if (own === undefined || own !== own) this.imageShapeDataUri = v;
-    }
+    if (v !== undefined && v === v) this.imageShapeDataUri = v;
     v = theme.textColor;
-    if (v !== undefined && v === v) {
-      const own = this.textColor;
-      if (own === undefined || own !== own) this.textColor = v;
-    }
+    if (v !== undefined && v === v) this.textColor = v;
     v = theme.textFontFamily;
-    if (v !== undefined && v === v) {
-      const own = this.textFontFamily;
-      if (own === undefined || own !== own) this.textFontFamily = v;
-    }
+    if (v !== undefined && v === v) this.textFontFamily = v;
     v = theme.textFontSize;
-    if (v !== undefined && v === v) {
-      const own = this.textFontSize;
-      if (own === undefined || own !== own) this.textFontSize = v;
-    }
+    if (v !== undefined && v === v) this.textFontSize = v;
     v = theme.textStyle;
-    if (v !== undefined && v === v) {
-      const own = this.textStyle;
-      if (own === undefined || own !== own) this.textStyle = v;
-    }
+    if (v !== undefined && v === v) this.textStyle = v;
   }
   if (marksBoundary && !d.boundary) this.boundary = false;
 }
@@ -248,13 +227,56 @@ export function topicAttributes(description: TopicDescription): Record<string, u
  * `boundaryAttributes`): the attributes of a topic cell made with its boundary.
  */
 export function topicAttributesWithBoundary(description: TopicDescription): Record<string, unknown> {
-  const attributes = new newTopicAttributes(description, true);
+  return withBoundary(new newTopicAttributes(description, true), description);
+}
+
+/**
+ * As `topicAttributesWithBoundary`, written into `record`, a record holding a topic's defaults:
+ * each one given replaces the default as merging it over the defaults would, where the lists and
+ * records given are plain data throughout (`givenDataPlain`).
+ */
+export function topicAttributesOver(
+  description: TopicDescription,
+  record: Record<string, unknown>,
+): Record<string, unknown> {
+  TopicAttributeRecord.call(record, description, true);
+  return withBoundary(record, description);
+}
+
+/** `attributes` with `boundary` true and the boundary's fields that are set, for a description with a boundary. */
+function withBoundary(attributes: Record<string, unknown>, description: TopicDescription): Record<string, unknown> {
   const boundary = description.boundary;
   if (boundary) {
     attributes.boundary = true;
     for (const key of BOUNDARY_KEYS) if (boundary[key] !== undefined) attributes[key] = boundary[key];
   }
   return attributes;
+}
+
+/**
+ * Whether every list and record that `topicAttributesWithBoundary` takes from `d` is plain data
+ * throughout (`plainThroughout`): the fields whose types are lists or records, the theme's and the
+ * boundary's among them. Every other field it takes is a text, number or flag.
+ */
+export function givenDataPlain(d: TopicDescription): boolean {
+  const { theme, boundary } = d;
+  return (
+    plainThroughout(d.flags) &&
+    plainThroughout(d.padding) &&
+    plainThroughout(d.textAnnotations) &&
+    plainThroughout(d.numbering) &&
+    plainThroughout(d.notes) &&
+    plainThroughout(d.attachments) &&
+    plainThroughout(d.hyperlinks) &&
+    plainThroughout(d.comments) &&
+    plainThroughout(d.relationships) &&
+    plainThroughout(d.tags) &&
+    plainThroughout(d.tasks) &&
+    plainThroughout(d.icons) &&
+    plainThroughout(d.businessData) &&
+    (!theme || (plainThroughout(theme.padding) && plainThroughout(theme.textStyle))) &&
+    (!boundary || plainThroughout(boundary.callouts))
+  );
 }
 
 /** `boundary`, true when there is a boundary, and the boundary's fields that are set. */

@@ -1,15 +1,18 @@
-import { util } from '@joint/core';
+import { g, util, type dia } from '@joint/core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_PX_IN_MM, setPxInMm } from '../foundation/pxInMm';
 import { FixedWidthTextMeasurer } from '../model/FixedWidthTextMeasurer';
-import type { Morph } from '../model/Morph';
+import { Morph, topicRecordToFill } from '../model/Morph';
+import { Relationship } from '../model/Relationship';
 import { CopiedMorph, shownCell } from '../model/testing/copiedDefaults';
 import { text } from '../model/text';
+import { TreeGraph } from '../model/TreeGraph';
 import { Converter } from './Converter';
 import type { ConvertedMap } from './ConvertedMap';
 import { FIXTURES, generatedMap } from './testing/fixtures';
 import { parseXml } from './testing/xmldomParser';
-import { TopicDraft } from './TopicDraft';
+import { topicAttributesOver, topicAttributesWithBoundary, type TopicDescription } from './Factory';
+import { TopicDraft, type TopicTreeAttributes } from './TopicDraft';
 
 beforeAll(() => {
   text.setMeasurer(new FixedWidthTextMeasurer());
@@ -93,4 +96,133 @@ describe('the topic cells a conversion makes from its drafts', () => {
       expect(shared).toEqual([]);
     },
   );
+});
+
+/**
+ * The conversion of `xml` with every cell's attributes given on their own and merged into the
+ * defaults as the cell is made, none written over the defaults beforehand: with the topic's and
+ * the line's defaults steps wrapped, no record of them is handed to the walk.
+ */
+function convertMerging(xml: string): ConvertedMap {
+  const [topic, line] = [Morph.prototype.defaults, Relationship.prototype.defaults];
+  Morph.prototype.defaults = function (this: Morph) {
+    return topic.call(this);
+  };
+  Relationship.prototype.defaults = function (this: Relationship) {
+    return line.call(this);
+  };
+  try {
+    return Converter.xztmapToGraph(parseXml(xml));
+  } finally {
+    [Morph.prototype.defaults, Relationship.prototype.defaults] = [topic, line];
+  }
+}
+
+/**
+ * What a graph holding the cells of `map` shows: its cells in order, its central topic, each
+ * topic's lines by their ends, its record; the branch lines' generated ids as "line".
+ */
+function shownGraph(map: ConvertedMap): unknown {
+  const graph = new TreeGraph();
+  graph.resetCells([...(map.elements as dia.Cell[]), ...(map.links as dia.Cell[])]);
+  const ends = (line: dia.Link) => [line.source().id, line.target().id];
+  const json = graph.toJSON() as { cells: Record<string, unknown>[] };
+  return {
+    cells: graph.getCells().map((cell) => (cell.isLink() ? ends(cell as dia.Link) : cell.id)),
+    central: graph.getCentralTopic()?.id,
+    lines: graph.getElements().map((topic) => graph.getConnectedLinks(topic).map(ends)),
+    json: json.cells.map((cell) => (cell.source ? { ...cell, id: 'line' } : cell)),
+  };
+}
+
+describe('cells made from records written over the defaults', () => {
+  it.each(DOCUMENTS)('are the topics and lines merging the given attributes makes: %s', (_name, xml) => {
+    const merged = convertMerging(xml);
+    const written = Converter.xztmapToGraph(parseXml(xml));
+    expect(written.elements.length).toBe(merged.elements.length);
+    (written.elements as Morph[]).forEach((cell, index) => {
+      const other = merged.elements[index] as Morph;
+      const generated = cell.id !== other.id;
+      expect(shownCell(cell, generated)).toEqual(shownCell(other, generated));
+      expect(cell.size()).toEqual(other.size());
+    });
+    expect(written.links.length).toBe(merged.links.length);
+    (written.links as Relationship[]).forEach((line, index) => {
+      expect(shownCell(line, true)).toEqual(shownCell(merged.links[index] as Relationship, true));
+    });
+    if ((written.elements as Morph[]).every((cell, index) => cell.id === (merged.elements[index] as Morph).id))
+      expect(shownGraph(written)).toEqual(shownGraph(merged));
+  });
+
+  const description = (): TopicDescription => ({
+    id: 't',
+    level: 1,
+    text: 'Topic',
+    margin: 6,
+    tags: [],
+    // The theme fills only what the description leaves unset: the padding here, not the margin.
+    theme: {
+      shapeType: 'rectangle',
+      textStyle: ['bold'],
+      padding: { left: 4, right: 4, top: 2, bottom: 2 },
+      margin: 9,
+    },
+  });
+  const tree = (): TopicTreeAttributes => ({
+    isRoot: false,
+    isLeaf: true,
+    hasChildren: {},
+    prevSiblingGap: 0,
+    nextSiblingGap: 0,
+    isFloating: false,
+  });
+  it.each<[string, [string, () => unknown][]]>([
+    ['nothing late', []],
+    [
+      'plain values for keys of their own',
+      [
+        ['hiddenRelationships', () => [{ relationshipSource: 'a' }]],
+        ['fresh', () => 0],
+      ],
+    ],
+    [
+      'undefined over a default and for a key of its own',
+      [
+        ['text', () => undefined],
+        ['fresh', () => undefined],
+      ],
+    ],
+    [
+      'zeros over a zero and over a number',
+      [
+        ['offsetX', () => -0],
+        ['margin', () => 0],
+      ],
+    ],
+    ['a frozen list over a default list', [['icons', () => Object.freeze(['a.png'])]]],
+    [
+      'records over the position and the size',
+      [
+        ['position', () => ({ x: 5 })],
+        ['size', () => ({ width: 40 })],
+      ],
+    ],
+    [
+      'a class instance and a function',
+      [
+        ['box', () => new g.Rect(1, 2, 3, 4)],
+        ['tasks', () => Math.max],
+      ],
+    ],
+  ])('given values late make the cell merging them makes: %s', (_name, late) => {
+    const written = TopicDraft.overDefaults(topicAttributesOver(description(), topicRecordToFill()!));
+    const given = new TopicDraft(topicAttributesWithBoundary(description()));
+    for (const [key, value] of late) {
+      written.set(key, value());
+      given.set(key, value());
+    }
+    const cell = written.make(tree());
+    expect(shownCell(cell)).toEqual(shownCell(given.make(tree())));
+    expect(cell.size()).toEqual(given.cell?.size());
+  });
 });

@@ -5,7 +5,8 @@
  * sized before it has them all.
  */
 import { Morph } from '../model/Morph';
-import { makeTakingValues } from '../model/plainDefaults';
+import { makeTakingRecord, makeTakingValues, plainThroughout } from '../model/plainDefaults';
+import { isTopicDefaultKey } from '../model/TopicDefaults';
 import type { MorphAttributes } from '../model/TopicRecords';
 
 /** The tree data a topic's cell is made with (see `topicTreeData`). */
@@ -20,6 +21,17 @@ export interface TopicTreeAttributes {
   isCollapsed?: Record<string, number>;
 }
 
+/**
+ * Whether writing `value` under `key` into a record made over the topic's defaults leaves what
+ * merging the value over them would: a text, flag, null or number other than zero anywhere, and
+ * under a key of its own also undefined, a zero or plain data (`plainThroughout`).
+ */
+function writtenAsMerged(key: string, value: unknown): boolean {
+  const kind = typeof value;
+  if (kind === 'string' || kind === 'boolean' || value === null || (kind === 'number' && value !== 0)) return true;
+  return key !== '__proto__' && !isTopicDefaultKey(key) && plainThroughout(value);
+}
+
 /** A topic's attributes until its cell is made, or the cell when it had to be made at once. */
 export class TopicDraft {
   private made: Morph | null;
@@ -31,8 +43,25 @@ export class TopicDraft {
   constructor(
     private readonly attributes: Record<string, unknown>,
     cell: Morph | null = null,
+    private readonly overDefaults = false,
   ) {
     this.made = cell;
+  }
+
+  /** Whether a draft made over the defaults has been given a value that only a merge puts right. */
+  private merges = false;
+
+  /** The tree of topics being worked out that last placed this one (see `topicTreeData`), and its place in it. */
+  treeOf = 0;
+  treePlace = 0;
+
+  /**
+   * A draft whose attributes are written into `record`, a record of `reservedTopicRecord` with the
+   * topic's defaults in place, which the cell then takes as its own where merging it over the
+   * defaults would give it unchanged. Until the cell is made, `get` gives the defaults too.
+   */
+  static overDefaults(record: Record<string, unknown>): TopicDraft {
+    return new TopicDraft(record, null, true);
   }
 
   /** The topic's id, as its cell will carry it. */
@@ -45,15 +74,33 @@ export class TopicDraft {
     return this.made;
   }
 
-  /** The attribute `key` as given so far (a cell's defaults only once it is made). */
+  /**
+   * The attribute `key` as given so far; the cell's defaults once it is made, and before that in a
+   * draft made over them (`overDefaults`).
+   */
   get(key: string): unknown {
     return this.made ? this.made.get(key) : this.attributes[key];
   }
 
+  /** `get` of the direction, read by name: the tree data asks for it of every topic and child. */
+  get rankDir(): unknown {
+    return this.made ? this.made.get('rankDir') : this.attributes.rankDir;
+  }
+
+  /** `get` of `hidden`, read by name. */
+  get hidden(): unknown {
+    return this.made ? this.made.get('hidden') : this.attributes.hidden;
+  }
+
   /** Gives the topic the attribute `key`; a cell made already hears it as a change. */
   set(key: string, value: unknown): void {
-    if (this.made) this.made.set(key, value);
-    else this.attributes[key] = value;
+    if (this.made) {
+      this.made.set(key, value);
+      return;
+    }
+    // A value that merging over the defaults would not keep as it is leaves the record to be merged.
+    if (this.overDefaults && !this.merges && !writtenAsMerged(key, value)) this.merges = true;
+    this.attributes[key] = value;
   }
 
   /**
@@ -77,8 +124,13 @@ export class TopicDraft {
     // cell gets a record of its own.
     const flags = attributes.flags;
     if (flags !== null && typeof flags === 'object') attributes.flags = { ...flags };
-    // Nothing else keeps the draft's attributes: the cell takes its lists and records as they are.
-    this.made = makeTakingValues(attributes, () => new Morph(attributes as MorphAttributes));
+    // Nothing else keeps the draft's attributes: the cell takes its lists and records as they are,
+    // and a record made over the defaults as a whole where merging it into them would leave it
+    // unchanged (of the tree data only the child counts are records).
+    const make = () => new Morph(attributes as MorphAttributes);
+    const whole =
+      this.overDefaults && !this.merges && plainThroughout(tree.hasChildren) && plainThroughout(tree.isCollapsed);
+    this.made = whole ? makeTakingRecord(attributes, make) : makeTakingValues(attributes, make);
     return this.made;
   }
 }

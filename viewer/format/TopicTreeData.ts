@@ -40,62 +40,104 @@ function marginOf(topic: TopicDraft): number {
   return own === undefined ? defaultMargin() : Number(own) || 0;
 }
 
-/** The topics' tree as the branch lines join it: each topic's children in line order, and its parent. */
-interface TopicTree {
-  children: Map<TopicDraft, TopicDraft[]>;
-  parents: Map<TopicDraft, TopicDraft>;
+/** The number of the last tree worked out (see `TopicTree`). */
+let lastTree = 0;
+
+/**
+ * The topics' tree as the branch lines join it: each topic's children in line order, and its
+ * parent, kept by the topic's place, which the topic holds for this tree (`TopicDraft.treePlace`):
+ * no table keyed by topic.
+ */
+class TopicTree {
+  private readonly tree = ++lastTree;
+  private readonly childLists: (TopicDraft[] | undefined)[] = [];
+  private readonly parentList: (TopicDraft | undefined)[] = [];
+  private readonly reachedList: boolean[] = [];
+  private places = 0;
+
+  private placeOf(topic: TopicDraft): number {
+    if (topic.treeOf !== this.tree) {
+      topic.treeOf = this.tree;
+      topic.treePlace = this.places++;
+    }
+    return topic.treePlace;
+  }
+
+  /** The children of `topic` in line order; undefined for a topic no line leaves. */
+  children(topic: TopicDraft): readonly TopicDraft[] | undefined {
+    return this.childLists[this.placeOf(topic)];
+  }
+
+  parent(topic: TopicDraft): TopicDraft | undefined {
+    return this.parentList[this.placeOf(topic)];
+  }
+
+  /** Joins `child` below `parent`: a child given twice is listed once, a second parent is not kept. */
+  join(parent: TopicDraft, child: TopicDraft): void {
+    const at = this.placeOf(parent);
+    const list = this.childLists[at];
+    if (!list) this.childLists[at] = [child];
+    else if (!list.includes(child)) list.push(child);
+    const childAt = this.placeOf(child);
+    if (this.parentList[childAt] === undefined) this.parentList[childAt] = parent;
+  }
+
+  /** Whether the layout reaches `topic` (see `reachTopics`). */
+  reached(topic: TopicDraft): boolean {
+    return this.reachedList[this.placeOf(topic)] === true;
+  }
+
+  /** Marks `topic` reached; false when it was already. */
+  reach(topic: TopicDraft): boolean {
+    const at = this.placeOf(topic);
+    if (this.reachedList[at] === true) return false;
+    this.reachedList[at] = true;
+    return true;
+  }
 }
 
 /** The tree of `lines` over the topics of `byId`; a line to or from a topic without a draft joins nothing. */
 function joinTopics(byId: ReadonlyMap<string, TopicDraft>, lines: readonly TreeLine[]): TopicTree {
-  const children = new Map<TopicDraft, TopicDraft[]>();
-  const parents = new Map<TopicDraft, TopicDraft>();
+  const tree = new TopicTree();
   for (const line of lines) {
     const parent = byId.get(endId(line, 'source') ?? '');
     const child = byId.get(endId(line, 'target') ?? '');
-    if (!parent || !child) continue;
-    const list = children.get(parent);
-    if (!list) children.set(parent, [child]);
-    else if (!list.includes(child)) list.push(child);
-    if (!parents.has(child)) parents.set(child, parent);
+    if (parent && child) tree.join(parent, child);
   }
-  return { children, parents };
+  return tree;
 }
 
 /** Whether every one of `topics` is a callout. */
 function allCallouts(topics: readonly TopicDraft[]): boolean {
-  for (const topic of topics) if (topic.get('rankDir') !== CALLOUT_DIRECTION) return false;
+  for (const topic of topics) if (topic.rankDir !== CALLOUT_DIRECTION) return false;
   return true;
 }
 
 /** Whether one of `topics` is hidden. */
 function anyHidden(topics: readonly TopicDraft[]): boolean {
-  for (const topic of topics) if (topic.get('hidden')) return true;
+  for (const topic of topics) if (topic.hidden) return true;
   return false;
 }
 
 /**
- * The topics the layout reaches: from the roots down through the children that are neither
+ * Marks the topics the layout reaches: from the roots down through the children that are neither
  * filtered nor in a direction with a hidden child. Walked with a stack of its own: a document
  * may nest topics deeper than the call stack goes.
  */
-function reachedTopics(topics: readonly TopicDraft[], tree: TopicTree): Set<TopicDraft> {
-  const reached = new Set<TopicDraft>();
-  const stack = topics.filter((topic) => !tree.parents.has(topic));
+function reachTopics(topics: readonly TopicDraft[], tree: TopicTree): void {
+  const stack = topics.filter((topic) => !tree.parent(topic));
   while (stack.length > 0) {
     const topic = stack.pop()!;
-    if (reached.has(topic)) continue;
-    reached.add(topic);
-    const own = tree.children.get(topic);
+    if (!tree.reach(topic)) continue;
+    const own = tree.children(topic);
     if (!own) continue;
     const hiddenDirections = anyHidden(own)
-      ? new Set(own.filter((child) => child.get('hidden')).map((child) => child.get('rankDir')))
+      ? new Set(own.filter((child) => child.hidden).map((child) => child.rankDir))
       : null;
     for (const child of own) {
-      if (!hiddenDirections?.has(child.get('rankDir')) && !child.get('filtered')) stack.push(child);
+      if (!hiddenDirections?.has(child.rankDir) && !child.get('filtered')) stack.push(child);
     }
   }
-  return reached;
 }
 
 /** The topics not converted yet below each topic that has such. */
@@ -112,13 +154,13 @@ function waitingCount(topic: TopicDraft, waiting: Waiting | undefined): number {
 function descendantCount(topic: TopicDraft, tree: TopicTree, waiting: Waiting | undefined): number {
   const seen = new Set<TopicDraft>([topic]);
   let count = waitingCount(topic, waiting);
-  const stack = [...(tree.children.get(topic) ?? [])];
+  const stack = [...(tree.children(topic) ?? [])];
   while (stack.length > 0) {
     const next = stack.pop()!;
     if (seen.has(next)) continue;
     seen.add(next);
     count += waitingCount(next, waiting);
-    stack.push(...(tree.children.get(next) ?? []));
+    stack.push(...(tree.children(next) ?? []));
   }
   return seen.size - 1 + count;
 }
@@ -135,14 +177,14 @@ function hiddenCounts(
   if (!anyHidden(own)) return {};
   const groups = new Map<unknown, TopicDraft[]>();
   for (const child of own) {
-    const direction = child.get('rankDir');
+    const direction = child.rankDir;
     const group = groups.get(direction);
     if (group) group.push(child);
     else groups.set(direction, [child]);
   }
   const counts: Record<string, number> = {};
   for (const [direction, group] of groups) {
-    const hidden = group.filter((child) => Boolean(child.get('hidden'))).length;
+    const hidden = group.filter((child) => Boolean(child.hidden)).length;
     if (hidden === 0) continue;
     if (hidden < group.length || typeof direction !== 'string') return null;
     counts[direction] = group.reduce((sum, child) => sum + 1 + descendantCount(child, tree, waiting), 0);
@@ -158,7 +200,7 @@ function childCounts(own: readonly TopicDraft[], later: readonly PendingChild[] 
   // Every child direction, in the key order of `hasChildren`, written out so that the record is made at once.
   const counts: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
   for (const child of own) {
-    const direction = (child.get('rankDir') as string | undefined) ?? 'R';
+    const direction = (child.rankDir as string | undefined) ?? 'R';
     if (direction !== CALLOUT_DIRECTION && Object.hasOwn(counts, direction)) counts[direction] += 1;
   }
   if (later) {
@@ -182,14 +224,14 @@ export function topicTreeData(
   waiting?: Waiting,
 ): TopicTreeAttributes[] {
   const tree = joinTopics(byId, lines);
-  const reached = reachedTopics(topics, tree);
+  reachTopics(topics, tree);
   const data: TopicTreeAttributes[] = [];
   for (const topic of topics) {
-    const own = tree.children.get(topic) ?? NO_CHILDREN;
+    const own = tree.children(topic) ?? NO_CHILDREN;
     const later = waiting?.size ? waiting.get(topic) : undefined;
-    const parent = tree.parents.get(topic);
+    const parent = tree.parent(topic);
     const margin = marginOf(topic);
-    const direction = topic.get('rankDir');
+    const direction = topic.rankDir;
     const attributes: TopicTreeAttributes = {
       isRoot: !parent,
       isLeaf: allCallouts(own) && !later?.length,
@@ -200,7 +242,7 @@ export function topicTreeData(
     };
     // The layout reads the hidden children of the topics it reaches, and of every timeline topic.
     const counted =
-      ((own.length > 0 || Boolean(later?.length)) && reached.has(topic)) || direction === 'H' || direction === 'V';
+      ((own.length > 0 || Boolean(later?.length)) && tree.reached(topic)) || direction === 'H' || direction === 'V';
     // A topic's children wait only when it has no others, and the waiting ones are all hidden.
     const collapsed = counted
       ? later?.length

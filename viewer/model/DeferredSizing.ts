@@ -130,3 +130,32 @@ export function holdSize(attributes: Record<string, unknown>, holder: SizeHolder
   Object.defineProperty(record, HOLDER, { value: holder });
   Object.defineProperty(record, 'size', SIZE_ACCESSOR);
 }
+
+/** Holds a reserved `size` until the record's topic is made: the record reads and writes it as a value of its own. */
+class PendingSize implements SizeHolder {
+  constructor(public heldSize: unknown) {}
+  beforeSizeAccess(): void {}
+}
+
+/**
+ * Makes `size` of a record for a topic not made yet an accessor as `holdSize` does, added last and
+ * holding `size` until `holdReservedSize` names the topic: the record's keys are then in their
+ * places before its topic exists.
+ */
+export function reserveSize(attributes: Record<string, unknown>, size: unknown): void {
+  Object.defineProperty(attributes, HOLDER, { value: new PendingSize(size), writable: true });
+  Object.defineProperty(attributes, 'size', SIZE_ACCESSOR);
+}
+
+/**
+ * Names `holder` as the holder of a record's `size` reserved by `reserveSize`, from then on holding
+ * the value the record held; false for any other record.
+ */
+export function holdReservedSize(attributes: Record<string, unknown>, holder: SizeHolder): boolean {
+  const record = attributes as Record<string, unknown> & Partial<HeldRecord>;
+  const pending = record[HOLDER];
+  if (!(pending instanceof PendingSize)) return false;
+  holder.heldSize = pending.heldSize;
+  record[HOLDER] = holder;
+  return true;
+}

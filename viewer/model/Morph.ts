@@ -42,10 +42,10 @@ import {
   type FontStyleAttributes,
   type TopicLayout,
 } from './TopicLayout';
-import { changeNeedsSizing, holdSize, type SizeHolder } from './DeferredSizing';
+import { changeNeedsSizing, holdReservedSize, holdSize, type SizeHolder } from './DeferredSizing';
 import { frameFor, selectionFrameAt, type TopicFrame } from './TopicFrame';
 import { usePlainDefaults } from './plainDefaults';
-import { MORPH_TYPE, topicDefaults, topicRecord } from './TopicDefaults';
+import { MORPH_TYPE, reservedTopicRecord, topicDefaults, topicRecord } from './TopicDefaults';
 import {
   attachedIconsWidthOf,
   computeImageHeight,
@@ -1108,8 +1108,26 @@ export class Morph extends Expandable implements SizeHolder {
 Morph.setDefaultButtons();
 useLazyCellTables(Morph, TOPIC_CELL);
 useTrimmedListenerLists(Morph);
-usePlainDefaults(Morph, (cell) => {
-  if ((cell as Morph).defaults !== Morph.prototype.defaults) return undefined;
+/** The topic's own defaults step, which `topicRecordToFill` builds on. */
+const OWN_DEFAULTS = Morph.prototype.defaults;
+
+/**
+ * A record holding a new topic's defaults in their places, for a topic's attributes to be written
+ * into before the topic is made from it (see `makeTakingRecord`); undefined where the topic's or
+ * the element's defaults are not the usual ones.
+ */
+export function topicRecordToFill(): Record<string, unknown> | undefined {
   const base = Expandable.prototype.defaults as unknown;
-  return topicRecord((typeof base === 'function' ? base.call(cell) : base) as Record<string, unknown>, cell as Morph);
-});
+  if (Morph.prototype.defaults !== OWN_DEFAULTS || typeof base === 'function') return undefined;
+  return reservedTopicRecord(base as Record<string, unknown>);
+}
+
+usePlainDefaults(
+  Morph,
+  (cell) => {
+    if ((cell as Morph).defaults !== Morph.prototype.defaults) return undefined;
+    const base = Expandable.prototype.defaults as unknown;
+    return topicRecord((typeof base === 'function' ? base.call(cell) : base) as Record<string, unknown>, cell as Morph);
+  },
+  (cell, record) => (cell as Morph).defaults === OWN_DEFAULTS && holdReservedSize(record, cell as Morph),
+);

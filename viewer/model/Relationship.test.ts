@@ -1,10 +1,11 @@
-import { dia } from '@joint/core';
+import { dia, util } from '@joint/core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ChangeOptions } from './ChangeOptions';
 import { lineBetween } from './testing/lineTopics';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
 import { Morph } from './Morph';
-import { Relationship } from './Relationship';
+import { branchLine, Relationship } from './Relationship';
+import { shownCell } from './testing/copiedDefaults';
 import { text } from './text';
 
 type Rect = [number, number, number, number];
@@ -34,6 +35,34 @@ describe('cell', () => {
       lineLength: 60,
       source: { id: 'a' },
     });
+  });
+
+  it("starts from its own defaults followed by the link's, as the toolkit's deep defaults give them", () => {
+    const own = Object.fromEntries(
+      Object.entries(new Relationship().defaults()).filter(([key]) => key !== 'source' && key !== 'target'),
+    );
+    const expected = util.defaultsDeep({ ...own }, (dia.Link.prototype as { defaults: object }).defaults);
+    expect(Object.entries(new Relationship().defaults())).toEqual(Object.entries(expected));
+    const [a, b] = [new Relationship(), new Relationship()];
+    expect(a.get('source')).not.toBe(b.get('source'));
+  });
+
+  it.each<[string, Parameters<typeof branchLine>]>([
+    ['a converted line', ['a', 'b', '#FF0000', 'elbow', 3]],
+    ['no colour, shape or width', ['a', 'b', undefined, undefined, undefined]],
+    ['a width of zero', ['a', 'a', '#000000', 'straight', 0]],
+  ])('of a branch line is the one its attributes make: %s', (_name, args) => {
+    const [source, target, linkColor, connector, linkThickness] = args;
+    const expected = new Relationship({
+      linkColor,
+      connector,
+      linkThickness,
+      terminalSource: 'none',
+      terminalTarget: 'none',
+      source: { id: source },
+      target: { id: target },
+    } as never);
+    expect(shownCell(branchLine(...args), true)).toEqual(shownCell(expected, true));
   });
 
   it('answers as a visible legacy line that is no group', () => {

@@ -14,7 +14,7 @@ import {
 import { num, pathData, roundedPath } from './connectors/pathData';
 import { NO_LINE } from './connectors/styles';
 import { newId } from '../foundation/newId';
-import { supplementDefaults, usePlainDefaults } from './plainDefaults';
+import { makeTakingRecord, supplementDefaults, usePlainDefaults } from './plainDefaults';
 import { usePlainSnapshotSet } from './plainSnapshotSet';
 import {
   attributeChangeUnheard,
@@ -77,6 +77,41 @@ const NOT_ADOPTED: ReadonlySet<string> = new Set([
 ]);
 
 const DEFAULT_LINE_LENGTH = 60;
+
+/** A line's own defaults, a new record. */
+function ownDefaults(): Partial<RelationshipAttributes> {
+  return {
+    type: RELATIONSHIP_TYPE,
+    connector: 'rounded',
+    terminalSource: 'Fit',
+    terminalTarget: 'Fit',
+    linkColor: '#4D4D4D',
+    linkStyle: 'none',
+    linkThickness: 2,
+    lineLength: DEFAULT_LINE_LENGTH,
+  };
+}
+
+/** A line's own defaults with the link's usual ones (empty ends) after them, as one new record. */
+function lineDefaults(): Partial<RelationshipAttributes> {
+  const record = ownDefaults();
+  record.source = {};
+  record.target = {};
+  return record;
+}
+
+/** Whether `base` is the link's usual defaults: an empty `source` and `target` record and nothing else. */
+function isUsualLinkBase(base: object): boolean {
+  const record = base as Record<string, unknown>;
+  let count = 0;
+  for (const key in record) {
+    const value = record[key];
+    if ((key !== 'source' && key !== 'target') || count++ !== (key === 'source' ? 0 : 1)) return false;
+    if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return false;
+    for (const _inner in value) return false;
+  }
+  return count === 2;
+}
 
 /** A branch line is a link: it has no port data. */
 const LINE_CELL = { ports: false };
@@ -157,19 +192,8 @@ export class Relationship extends dia.Link<RelationshipAttributes> {
     // The toolkit keeps a link's defaults as a plain object on the prototype.
     const base = super.defaults as unknown;
     const inherited = (typeof base === 'function' ? (base as () => object).call(this) : base) as object;
-    return supplementDefaults(
-      {
-        type: RELATIONSHIP_TYPE,
-        connector: 'rounded',
-        terminalSource: 'Fit',
-        terminalTarget: 'Fit',
-        linkColor: '#4D4D4D',
-        linkStyle: 'none',
-        linkThickness: 2,
-        lineLength: DEFAULT_LINE_LENGTH,
-      },
-      inherited,
-    ) as Partial<RelationshipAttributes>;
+    if (isUsualLinkBase(inherited)) return lineDefaults();
+    return supplementDefaults(ownDefaults(), inherited) as Partial<RelationshipAttributes>;
   }
 
   /** The link's own initialization, without the listeners and tables a branch line seldom needs. */
@@ -598,8 +622,61 @@ usePlainSnapshotSet(Relationship, {
 });
 useLazyCellTables(Relationship, LINE_CELL);
 useTrimmedListenerLists(Relationship);
+/** The line's own defaults step, which `branchLine` builds on. */
+const OWN_DEFAULTS = Relationship.prototype.defaults;
+
 // The class's defaults are a new record each time, every list and record in it its own.
-usePlainDefaults(Relationship, (cell) => {
-  const line = cell as Relationship;
-  return line.defaults === Relationship.prototype.defaults ? (line.defaults() as Record<string, unknown>) : undefined;
-});
+usePlainDefaults(
+  Relationship,
+  (cell) => {
+    const line = cell as Relationship;
+    return line.defaults === Relationship.prototype.defaults ? (line.defaults() as Record<string, unknown>) : undefined;
+  },
+  (cell) => (cell as Relationship).defaults === OWN_DEFAULTS,
+);
+
+/**
+ * The branch line from the topic `source` to the topic `target` (ids) in the colour, shape and
+ * width given (each left at its default where undefined), without terminals: the line
+ * `new Relationship({ linkColor, connector, linkThickness, terminalSource: 'none', terminalTarget:
+ * 'none', source: { id: source }, target: { id: target } })` makes, its record made as the defaults
+ * with these written over them by name.
+ */
+export function branchLine(
+  source: string,
+  target: string,
+  linkColor: string | undefined,
+  connector: string | undefined,
+  linkThickness: number | undefined,
+): Relationship {
+  const base = (dia.Link.prototype as { defaults?: unknown }).defaults;
+  const usual =
+    Relationship.prototype.defaults === OWN_DEFAULTS &&
+    typeof base === 'object' &&
+    base !== null &&
+    isUsualLinkBase(base) &&
+    typeof (linkColor ?? '') === 'string' &&
+    typeof (connector ?? '') === 'string' &&
+    typeof (linkThickness ?? 0) === 'number';
+  if (!usual) {
+    return new Relationship({
+      linkColor,
+      connector,
+      linkThickness,
+      terminalSource: 'none',
+      terminalTarget: 'none',
+      source: { id: source },
+      target: { id: target },
+    } as RelationshipAttributes);
+  }
+  const record = lineDefaults();
+  // Undefined leaves the default, as merging it would.
+  if (linkColor !== undefined) record.linkColor = linkColor;
+  if (connector !== undefined) record.connector = connector as RelationshipAttributes['connector'];
+  if (linkThickness !== undefined) record.linkThickness = linkThickness;
+  record.terminalSource = 'none';
+  record.terminalTarget = 'none';
+  record.source = { id: source };
+  record.target = { id: target };
+  return makeTakingRecord(record, () => new Relationship(record));
+}

@@ -1,4 +1,4 @@
-import { holdSize, type SizeHolder } from './DeferredSizing';
+import { holdSize, reserveSize, type SizeHolder } from './DeferredSizing';
 import { FRACTIONAL } from './layoutAreas/SiblingGroup';
 import { copyDefaultValue } from './plainDefaults';
 import type { MorphAttributes } from './TopicRecords';
@@ -116,4 +116,30 @@ export function topicRecord(base: Record<string, unknown>, holder: SizeHolder): 
     record[key] = copy.value;
   }
   return record;
+}
+
+/**
+ * A record for a topic to be made: the topic's defaults and the element's (`base`) copied, in
+ * their places, with `size` reserved for the topic (see `holdReservedSize`). Undefined when `base`
+ * is not the element's usual defaults.
+ */
+export function reservedTopicRecord(base: Record<string, unknown>): Record<string, unknown> | undefined {
+  if (!isUsualElementBase(base)) return undefined;
+  const record = topicDefaults() as Record<string, unknown>;
+  const { position, size } = base as { position: { x: number; y: number }; size: { width: number; height: number } };
+  record.position = { x: position.x, y: position.y };
+  reserveSize(record, { width: size.width, height: size.height });
+  record.angle = base.angle;
+  return record;
+}
+
+let defaultKeys: Record<string, unknown> | undefined;
+
+/**
+ * Whether `key` is one of a record of `reservedTopicRecord` before anything is written into it, or
+ * one such a record inherits.
+ */
+export function isTopicDefaultKey(key: string): boolean {
+  defaultKeys ??= topicDefaults() as Record<string, unknown>;
+  return key in defaultKeys || ELEMENT_KEYS.includes(key);
 }

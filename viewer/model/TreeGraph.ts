@@ -292,12 +292,14 @@ export class TreeGraph extends dia.Graph {
    */
   onReset(): void {
     this.topology = null;
-    this.storeCentralTopic();
-    if (this.getElements().some(startsNumbering)) Numbering.processGraph(this);
+    // One list of the topics serves both: making it is a pass over every cell.
+    const topics = this.getElements() as Topic[];
+    this.storeCentralTopic(topics);
+    if (topics.some(startsNumbering)) Numbering.processGraph(this);
   }
 
-  storeCentralTopic(): void {
-    const topics = this.getElements() as Topic[];
+  /** Finds the central topic among `topics` (the graph's topics, listed anew when not given). */
+  storeCentralTopic(topics: readonly Topic[] = this.getElements() as Topic[]): void {
     this.centralTopic =
       topics.find((t) => t.get('centralTopic') === true || t.get('rankDir') === 'C') ??
       topics.find((t) => this.isRootTopic(t)) ??

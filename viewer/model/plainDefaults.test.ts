@@ -1,6 +1,6 @@
 import { dia, g, util } from '@joint/core';
 import { describe, expect, it } from 'vitest';
-import { makeTakingValues, supplementDefaults, usePlainDefaults } from './plainDefaults';
+import { makeTakingValues, plainThroughout, supplementDefaults, usePlainDefaults } from './plainDefaults';
 
 const sharedPoint = new g.Point(1, 2);
 const sharedFunction = (): number => 1;
@@ -186,5 +186,37 @@ describe('supplementing defaults', () => {
     expect(filled.record.inner).not.toBe((from.record as Record<string, unknown>).inner);
     expect(filled.list).not.toBe(from.list);
     expect(filled.point).toBe(sharedPoint);
+  });
+});
+
+describe('plainThroughout', () => {
+  class DefaultsCell extends dia.Element {
+    override defaults(): Record<string, unknown> {
+      return { ...super.defaults, type: 'test.Defaults', list: [1, 2], empty: {}, name: '' };
+    }
+  }
+  const holed = (): unknown[] => [1, , 3]; // eslint-disable-line no-sparse-arrays
+  it.each<[string, () => unknown, boolean]>([
+    ['texts, numbers, flags and null', () => ['a', 1, true, null], true],
+    ['records and lists within each other', () => ({ a: [{ b: { c: [1, 'x'] } }], d: undefined }), true],
+    ['an empty list and an empty record', () => [[], {}], true],
+    ['a list with a hole', holed, false],
+    ['a list with a key of its own', () => Object.assign(['a'], { own: 1 }), false],
+    ['an empty list with a key of its own', () => Object.assign([], { own: 1 }), false],
+    ['a frozen list within a record', () => ({ a: Object.freeze([1]) }), false],
+    ['a sealed record within a list', () => [Object.seal({ a: 1 })], false],
+    ['a record without prototype', () => Object.assign(Object.create(null) as object, { a: 1 }), false],
+    ['a class instance within a list', () => [new g.Point(1, 2)], false],
+    ['a function within a record', () => ({ f: sharedFunction }), false],
+    ['a typed array', () => new Uint8Array([1]), false],
+    ['a record with a key "constructor"', () => ({ constructor: 1 }), false],
+    ['a record with a key "__proto__"', () => JSON.parse('{"__proto__": {"a": 1}}') as unknown, false],
+  ])('tells plain data from the rest: %s', (_name, value, plain) => {
+    expect(plainThroughout(value())).toBe(plain);
+    if (!plain) return;
+    // What it passes the toolkit's merge leaves equal, over a list, a record without keys, a text and no default.
+    for (const key of Array.isArray(value()) ? ['list', 'name', 'fresh'] : ['empty', 'name', 'fresh']) {
+      expect(new DefaultsCell({ [key]: value() }).get(key)).toEqual(value());
+    }
   });
 });

@@ -177,8 +177,59 @@ function mergeAttributes(
   return true;
 }
 
-/** The construction attributes that the cell made next may take its lists and records from. */
+/**
+ * Whether `value` is plain data all the way down: texts, numbers, flags, null and undefined, in
+ * lists (dense, without keys of their own) and records (with the plain prototype) that are not
+ * frozen or sealed and have no key "__proto__" or "constructor". Merged over any default but a
+ * record with keys (see `usePlainDefaults`), such a value gives an equal one.
+ */
+export function plainThroughout(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return typeof value !== 'function';
+  if (!Object.isExtensible(value)) return false;
+  if (Array.isArray(value)) {
+    // Read by index: every index held, and no key besides them. The many empty lists have no
+    // index to list, and a loop over their keys finds none at once.
+    const length = value.length;
+    if (length === 0) {
+      for (const _key in value) return false;
+      return true;
+    }
+    for (let index = 0; index < length; index++) {
+      if (!Object.hasOwn(value, index)) return false;
+      const item: unknown = value[index];
+      if (item !== null && typeof item === 'object' ? !plainThroughout(item) : typeof item === 'function') return false;
+    }
+    return Object.keys(value).length === length;
+  }
+  if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const item = record[key];
+    if (item !== null && typeof item === 'object' ? !plainThroughout(item) : typeof item === 'function') return false;
+    if (key === '__proto__' || key === 'constructor') return false;
+  }
+  return true;
+}
+
+/**
+ * The construction attributes that the cell made next may take its lists and records from, and
+ * whether it may take them as its whole attribute record.
+ */
 let takenAttributes: object | null = null;
+let takenWhole = false;
+
+/** Runs `make` with `attributes` given up to the cell it makes first (see `makeTakingValues`, `makeTakingRecord`). */
+function makeTaking<T>(attributes: object, whole: boolean, make: () => T): T {
+  const [outer, outerWhole] = [takenAttributes, takenWhole];
+  takenAttributes = attributes;
+  takenWhole = whole;
+  try {
+    return make();
+  } finally {
+    takenAttributes = outer;
+    takenWhole = outerWhole;
+  }
+}
 
 /**
  * Runs `make`, which makes one cell of a class with plain defaults from `attributes`, and lets
@@ -187,14 +238,26 @@ let takenAttributes: object | null = null;
  * differ from them are copied all the same, so the cell is the one the copies would make.
  */
 export function makeTakingValues<T>(attributes: object, make: () => T): T {
-  const outer = takenAttributes;
-  takenAttributes = attributes;
-  try {
-    return make();
-  } finally {
-    takenAttributes = outer;
-  }
+  return makeTaking(attributes, false, make);
 }
+
+/**
+ * Runs `make`, which makes one cell of a class with plain defaults from `record`, a record its
+ * class made with the defaults in place and the construction attributes written over them (see
+ * `TakeRecord`): the cell takes the record itself as its attributes where its class accepts it, and
+ * merges it into its defaults otherwise, keeping its lists and records as `makeTakingValues` does.
+ * Nothing else may hold or change the record afterwards.
+ */
+export function makeTakingRecord<T>(record: object, make: () => T): T {
+  return makeTaking(record, true, make);
+}
+
+/**
+ * Takes `record` as the attribute record of `cell`, under construction, when it is one the cell's
+ * class made with its defaults in place and given values written over them as merging them would
+ * write them; false when it is not, and the record is then merged as construction attributes.
+ */
+export type TakeRecord = (cell: object, record: Record<string, unknown>) => boolean;
 
 /**
  * Builds the defaults of a cell under construction as a new record, every list and record in it
@@ -229,7 +292,11 @@ export function copyDefaultValue(value: unknown): { value: unknown } | undefined
  * Values of unusual kinds and non-default merge settings keep the toolkit's own path. A class
  * that can build its defaults afresh (`freshDefaults`) skips the copy.
  */
-export function usePlainDefaults(type: { prototype: object }, freshDefaults?: FreshDefaults): void {
+export function usePlainDefaults(
+  type: { prototype: object },
+  freshDefaults?: FreshDefaults,
+  takeRecord?: TakeRecord,
+): void {
   const cellSet = (type.prototype as Partial<DefaultsState>).set;
   overrideSetDefaults(
     type,
@@ -240,9 +307,15 @@ export function usePlainDefaults(type: { prototype: object }, freshDefaults?: Fr
           toolkitSetDefaults.call(this, ctorAttributes, options);
           return;
         }
-        // Only the first cell made from the given attributes takes them.
+        // Only the first cell made from the given attributes or record takes them.
         const take = ctorAttributes !== undefined && ctorAttributes === takenAttributes;
-        if (take) takenAttributes = null;
+        if (take) {
+          takenAttributes = null;
+          if (takenWhole && takeRecord?.(this, ctorAttributes)) {
+            settleAttributes(this, ctorAttributes, options, cellSet);
+            return;
+          }
+        }
         let attributes = freshDefaults?.(this);
         if (!attributes) {
           const defaults = util.result(this, 'defaults') as Record<string, unknown> | undefined;
@@ -256,24 +329,34 @@ export function usePlainDefaults(type: { prototype: object }, freshDefaults?: Fr
           toolkitSetDefaults.call(this, ctorAttributes, options);
           return;
         }
-        const self = this as DefaultsState;
-        const opt2 = options as { unset?: boolean; validate?: boolean } | undefined;
-        if (
-          hasListeners(this) ||
-          isChanging(this) ||
-          self.set !== cellSet ||
-          opt2?.unset ||
-          opt2?.validate ||
-          !isEmpty(self.attributes)
-        ) {
-          self.set(attributes, options);
-          return;
-        }
-        // Nothing listens to a cell under construction yet, so the first change can be made in one
-        // step: the attributes, id and change bookkeeping end as the full change would leave them.
-        settleFirstChange(this, attributes);
+        settleAttributes(this, attributes, options, cellSet);
       },
   );
+}
+
+/** Gives `cell`, under construction, its combined `attributes` as the first change, with `options`. */
+function settleAttributes(
+  cell: object,
+  attributes: Record<string, unknown>,
+  options: unknown,
+  cellSet: DefaultsState['set'] | undefined,
+): void {
+  const self = cell as DefaultsState;
+  const opt = options as { unset?: boolean; validate?: boolean } | undefined;
+  if (
+    hasListeners(cell) ||
+    isChanging(cell) ||
+    self.set !== cellSet ||
+    opt?.unset ||
+    opt?.validate ||
+    !isEmpty(self.attributes)
+  ) {
+    self.set(attributes, options);
+    return;
+  }
+  // Nothing listens to a cell under construction yet, so the first change can be made in one
+  // step: the attributes, id and change bookkeeping end as the full change would leave them.
+  settleFirstChange(cell, attributes);
 }
 
 /**
