@@ -159,7 +159,7 @@ describe('MeasuringWorkers', () => {
 
   it('takes the answers received while the page faces load only once they have settled, against its canvas then', async () => {
     const faces = { settled: false };
-    const { measuring, workers } = pool(1, { facesSettled: () => faces.settled });
+    const { measuring, workers, scheduler } = pool(1, { facesSettled: () => faces.settled });
     workers[0].ready();
     const batch = filledBatch(measuring);
     batch.add(CSS, 'Main Topic');
@@ -168,6 +168,8 @@ describe('MeasuringWorkers', () => {
     await settled;
     expect(measuredLine(measuring, CSS, 'Main Topic'), 'while the faces load').toBeUndefined();
     faces.settled = true;
+    expect(measuredLine(measuring, CSS, 'Main Topic'), 'looked at again within a millisecond').toBeUndefined();
+    scheduler.advance(1.5);
     expect(measuredLine(measuring, CSS, 'Main Topic'), 'once they have settled').toEqual(metricsOf('Main Topic'));
 
     // An answer still unjudged when the next open begins is dropped with the lines of its open.
@@ -178,6 +180,7 @@ describe('MeasuringWorkers', () => {
     workers[0].answer();
     measuring.begin();
     faces.settled = true;
+    scheduler.advance(1.5);
     expect(measuredLine(measuring, CSS, 'Old')).toBeUndefined();
   });
 

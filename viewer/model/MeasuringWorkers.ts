@@ -176,6 +176,8 @@ export class MeasuringWorkers implements MetricsAhead {
   private waiters: (() => void)[] = [];
   /** Answers received while the page's faces were still loading, judged once they have settled. */
   private unjudged: { css: string; sent: SentLines; probe: Float64Array; metrics: Float64Array }[] = [];
+  /** While the faces load, the page's faces are looked at again no sooner than a millisecond after the last time. */
+  private judgedAt = -Infinity;
   private readyWaiters: ((ready: boolean) => void)[] = [];
 
   constructor(
@@ -230,7 +232,7 @@ export class MeasuringWorkers implements MetricsAhead {
   }
 
   linesIn(css: string): AheadLines | undefined {
-    if (this.unjudged.length > 0) this.judge();
+    if (this.unjudged.length > 0 && this.scheduler.now() > this.judgedAt + 1) this.judge();
     return this.lines.get(css);
   }
 
@@ -376,7 +378,11 @@ export class MeasuringWorkers implements MetricsAhead {
    * size in); a font the page measures otherwise keeps them unmeasured.
    */
   private judge(): void {
-    if (this.unjudged.length === 0 || !this.host.facesSettled()) return;
+    if (this.unjudged.length === 0) return;
+    if (!this.host.facesSettled()) {
+      this.judgedAt = this.scheduler.now();
+      return;
+    }
     const unjudged = this.unjudged;
     this.unjudged = [];
     for (const { css, sent, probe, metrics } of unjudged)
