@@ -137,14 +137,6 @@ export function cellBox(cell: dia.Cell): Box {
   return { x, y, width, height };
 }
 
-/**
- * The box of `cell` as `cellBox` gives it, in a record that the next read of a box overwrites: for a
- * caller that takes the numbers at once.
- */
-export function readCellBox(cell: dia.Cell): Box {
-  return readBox(cell as BoxedCell, boxRead);
-}
-
 const elementBBox = dia.Element.prototype.getBBox;
 
 // A cell's box as the toolkit's elements give it, read into `out` instead of a new rectangle: the batches

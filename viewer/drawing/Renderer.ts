@@ -8,7 +8,7 @@ import type { ChangeOptions } from '../model/ChangeOptions';
 import type { PendingBranches } from '../model/PendingBranches';
 import { text } from '../model/text';
 import type { TreeGraph } from '../model/TreeGraph';
-import { endsBox, readCellBox, type FastPaper } from './FastPaper';
+import { cellBox, endsBox, type FastPaper } from './FastPaper';
 import { calculateFocusPoint, growthViewOf, type GrowthView } from './FocusPoint';
 import { MapRenderError } from './MapRenderError';
 import { hasFontsToLoad, loadPageFonts, type LoadableFonts } from './PageFonts';
@@ -355,9 +355,14 @@ export class MapRenderer {
     this.pendingCheck = undefined;
     if (!this.context) return;
     const area = this.ctx.scroller.getVisibleArea().inflate(VIEWPORT_PADDING, VIEWPORT_PADDING);
-    // Cells that are not topics, and hidden topics nobody has measured, stay out.
-    this.index ??= new ViewportIndex(this.graph.getElements() as RenderTopic[], (cell) =>
-      typeof cell.checkInViewport === 'function' && !unmeasuredHidden(cell) ? readCellBox(cell) : null,
+    this.index ??= new ViewportIndex(
+      this.graph
+        .getElements()
+        .filter(
+          (cell) =>
+            typeof (cell as RenderTopic).checkInViewport === 'function' && !unmeasuredHidden(cell as RenderTopic),
+        ) as RenderTopic[],
+      cellBox,
     );
     const candidates = this.index.near(area);
     for (const topic of this.nearTopics) candidates.add(topic);
@@ -379,15 +384,18 @@ export class MapRenderer {
    * measured has no view and stays out, so the topic stays unmeasured.
    */
   private indexLines(): ViewportIndex<dia.Link> {
+    const boxes = new Map<dia.Link, Box>();
     const unmeasuredEnd = (end: dia.Cell | null) => end !== null && unmeasuredHidden(end as RenderTopic);
-    return new ViewportIndex(this.graph.getLinks(), (link) => {
+    for (const link of this.graph.getLinks()) {
       // Each end looked up once, for both questions.
       const source = link.getSourceCell();
-      if (unmeasuredEnd(source)) return null;
+      if (unmeasuredEnd(source)) continue;
       const target = link.getTargetCell();
-      if (unmeasuredEnd(target)) return null;
-      return endsBox(source, target);
-    });
+      if (unmeasuredEnd(target)) continue;
+      const box = endsBox(source, target);
+      if (box) boxes.set(link, box);
+    }
+    return new ViewportIndex(boxes.keys(), (link) => boxes.get(link)!);
   }
 
   /** Runs the viewport check once, `VIEWPORT_CHECK_DELAY_MS` after the last of a burst of calls. */
