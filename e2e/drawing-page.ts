@@ -7,6 +7,8 @@ import { launchBrowser } from './browser';
 
 const root = resolve(import.meta.dirname, '..');
 let bundle: Promise<string> | undefined;
+/** Where the page asks for the harness script; the page's route answers it from the bundle's file. */
+const HARNESS_SCRIPT_URL = 'http://drawing-harness.invalid/drawing.js';
 
 /** The drawing harness bundled into one script, once per process, into a fresh temporary folder. */
 export function drawingScript(): Promise<string> {
@@ -44,7 +46,12 @@ export async function openDrawingPage(
       '.hidden { display: none; }' +
       '</style></head><body><div id="host"></div></body></html>',
   );
-  await page.addScriptTag({ path: script ?? (await drawingScript()) });
+  // The script is handed over as a response rather than as text to evaluate: the browser would keep a
+  // copy of a text that large, and the heap figures of the benchmarks would count it.
+  const file = script ?? (await drawingScript());
+  await page.route(HARNESS_SCRIPT_URL, (route) => route.fulfill({ path: file, contentType: 'text/javascript' }));
+  await page.addScriptTag({ url: HARNESS_SCRIPT_URL });
+  await page.unroute(HARNESS_SCRIPT_URL);
   return page;
 }
 
