@@ -5,12 +5,11 @@
  * space made spaces, references resolved). A value names an entry as `namedEntryKeys` has it: its first
  * nine characters dropped, the rest sanitised.
  */
-import { resourceKey } from './ResourceTable';
+import { addNamedEntry } from './ResourceReferences';
 
 const NAMED: Readonly<Record<string, string>> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 /** Longest reference the reading takes: "&#x10FFFF;". */
 const LONGEST_REFERENCE = 10;
-const PREFIX_LENGTH = 'ztarch://'.length;
 
 /** `raw` with its line ends (CR LF, CR) made line feeds. */
 function lineFeeds(raw: string): string {
@@ -59,11 +58,7 @@ function resolved(raw: string): string | null {
  */
 export function entriesNamedIn(texts: readonly string[], keys: ReadonlySet<string>): Set<string> | null {
   const named = new Set<string>();
-  const consider = (value: string) => {
-    if (value.length <= PREFIX_LENGTH) return;
-    const key = resourceKey(value.slice(PREFIX_LENGTH));
-    if (keys.has(key)) named.add(key);
-  };
+  const consider = (value: string) => addNamedEntry(value, keys, named);
   for (const text of texts) {
     // The joined text of each element open, the element the text is the content of first.
     const open: string[] = [''];

@@ -14,17 +14,20 @@ function considerValue(consider: (text: string) => void, _name: string, value: s
   consider(value);
 }
 
+/** Adds to `named` the key of `entryKeys` that the text `text` names, if it names one. */
+export function addNamedEntry(text: string, entryKeys: ReadonlySet<string>, named: Set<string>): void {
+  if (text.length <= ARCHIVE_URI_PREFIX.length) return;
+  const key = resourceKey(text.slice(ARCHIVE_URI_PREFIX.length));
+  if (entryKeys.has(key)) named.add(key);
+}
+
 /**
  * The keys of `entryKeys` that some text of `document` names. Walks without recursion, so a deeply
  * nested document cannot exhaust the call stack.
  */
 export function namedEntryKeys(document: Document, entryKeys: ReadonlySet<string>): Set<string> {
   const named = new Set<string>();
-  const consider = (text: string) => {
-    if (text.length <= ARCHIVE_URI_PREFIX.length) return;
-    const key = resourceKey(text.slice(ARCHIVE_URI_PREFIX.length));
-    if (entryKeys.has(key)) named.add(key);
-  };
+  const consider = (text: string) => addNamedEntry(text, entryKeys, named);
   if (entryKeys.size === 0 || !document.documentElement) return named;
   const pending: Element[] = [document.documentElement];
   while (pending.length > 0) {
