@@ -1,4 +1,5 @@
 import { mvc, type dia } from '@joint/core';
+import type { ChangeList } from './ChangeList';
 import type { ChangeOptions } from './ChangeOptions';
 
 /** The toolkit's own `get`: the attribute as the record holds it. */
@@ -49,17 +50,17 @@ export function assign(cell: dia.Cell, attrs: Record<string, unknown>, options: 
   if (changed) cell.set(changed, options);
 }
 
-/** Copies into `changed` the attributes that differ from the cell's; true when there was one. */
-export function collectDifferent(
+/** Adds to `changed` the attributes of `attrs` that differ from the cell's, in their order; true when there was one. */
+export function addDifferent(
   cell: dia.Cell,
   attrs: Record<string, unknown> | undefined,
-  changed: Record<string, unknown>,
+  changed: ChangeList,
 ): boolean {
   let any = false;
   const record = recordOf(cell);
   for (const key in attrs) {
     if (sameValue(record ? record[key] : cell.get(key), attrs[key])) continue;
-    changed[key] = attrs[key];
+    changed.add(key, attrs[key]);
     any = true;
   }
   return any;

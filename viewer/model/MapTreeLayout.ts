@@ -1,6 +1,8 @@
 import { dia, mvc } from '@joint/core';
 import type { ChangeOptions } from './ChangeOptions';
-import { collectDifferent, type HeldWrites } from './CellWrites';
+import { addDifferent, type HeldWrites } from './CellWrites';
+import { ChangeList } from './ChangeList';
+import { setChangeList } from './plainSnapshotSet';
 import type { LayoutArea } from './LayoutArea';
 import type { LayoutLink, LayoutTopic } from './layoutAreas/LayoutGraph';
 import { samePoints, samePosition, sameRank, TreeLayout, type TreeLayoutOptions } from './TreeLayout';
@@ -28,7 +30,7 @@ export interface MappedGraph {
   collectTreeAttributes(
     area: ReportedArea,
     topic: dia.Element,
-    changed: Record<string, unknown>,
+    changed: ChangeList,
     parentBox?: string,
   ): boolean;
   /** Puts the differing attributes of a laid-out topic's inbound line `link` in `changed`; true when one differs. */
@@ -36,7 +38,7 @@ export interface MappedGraph {
     area: ReportedArea,
     topic: dia.Element,
     link: dia.Link,
-    changed: Record<string, unknown>,
+    changed: ChangeList,
     parentBox?: string,
     ownBox?: string,
   ): boolean;
@@ -102,38 +104,41 @@ export class MapTreeLayout extends TreeLayout {
     const rankName = this.getAttributeName('siblingRank');
     // Boxes as text of the topics written so far that have children; parents come first.
     const boxes = new Map<LayoutArea, string>();
+    // One list for every topic and one for every line, filled anew for each.
+    const changed = new ChangeList();
+    const line = new ChangeList();
     for (const area of order) {
       const parentBox = area.parentArea ? boxes.get(area.parentArea) : undefined;
       const topic = area.root as unknown as dia.Element;
       const link = area.link as unknown as dia.Link | undefined;
-      const changed: Record<string, unknown> = {};
-      let any = collectDifferent(topic, this.map.heldWrites.take(topic), changed);
+      changed.clear();
+      let any = addDifferent(topic, this.map.heldWrites.take(topic), changed);
       if (link) {
         const point = area.getRootPosition();
         if (!samePosition(topic.get('position'), point)) {
-          changed.position = point;
+          changed.add('position', point);
           any = true;
         }
       }
       if (!sameRank(topic.get(rankName), area.siblingRank)) {
-        changed[rankName] = area.siblingRank;
+        changed.add(rankName, area.siblingRank);
         any = true;
       }
       if (this.map.collectTreeAttributes(area as unknown as ReportedArea, topic, changed, parentBox)) any = true;
-      if (any) topic.set(changed, options);
+      if (any) setChangeList(topic, changed, options);
       const ownBox = link || area.childAreas.length > 0 ? boxText(topic) : undefined;
       if (ownBox !== undefined && area.childAreas.length > 0) boxes.set(area, ownBox);
       if (!link) continue;
-      const line: Record<string, unknown> = {};
-      any = collectDifferent(link, this.map.heldWrites.take(link), line);
+      line.clear();
+      any = addDifferent(link, this.map.heldWrites.take(link), line);
       const vertices = area.getRootVertices();
       if (!samePoints(link.get('vertices'), vertices)) {
-        line.vertices = vertices;
+        line.add('vertices', vertices);
         any = true;
       }
       if (this.map.collectLineAttributes(area as unknown as ReportedArea, topic, link, line, parentBox, ownBox))
         any = true;
-      if (any) link.set(line, options);
+      if (any) setChangeList(link, line, options);
     }
   }
 }

@@ -412,11 +412,17 @@ export class Morph extends Expandable implements SizeHolder {
   }
 
   static {
+    const before = (topic: Morph, key: unknown, options: unknown) => {
+      topic.dropFrame();
+      topic.sizeBeforeChange(key, options);
+      preparePortsChange(topic, key);
+    };
     usePlainSnapshotSet(Morph, {
-      before(topic: Morph, key, options) {
-        topic.dropFrame();
-        topic.sizeBeforeChange(key, options);
-        preparePortsChange(topic, key);
+      before,
+      // A sized topic's change without ports only drops the frame.
+      beforeList(topic: Morph, change, options) {
+        if (topic.sizing === 'unsized' || change.has('ports')) before(topic, change.record(), options);
+        else topic.dropFrame();
       },
       acts: (eventName) => CONTENT_CHANGE_EVENTS.has(eventName) || cellHandlerEvent(eventName, TOPIC_CELL),
     });

@@ -4,6 +4,8 @@ import { log } from '../foundation/Logger';
 import { pxInMm } from '../foundation/pxInMm';
 import type { ChangeOptions } from './ChangeOptions';
 import { HeldWrites, sameValue } from './CellWrites';
+import { ChangeList } from './ChangeList';
+import { setChangeList } from './plainSnapshotSet';
 import { boxText, MapTreeLayout, type ReportedArea } from './MapTreeLayout';
 import { Numbering, startsNumbering } from './Numbering';
 import { useQuickCellResets } from './toolkitInternals';
@@ -1013,11 +1015,11 @@ export class TreeGraph extends dia.Graph {
     link: dia.Link | null | undefined,
     options: ChangeOptions = {},
   ): void {
-    const changed: Record<string, unknown> = {};
-    if (this.collectTreeAttributes(area, topic, changed)) topic.set(changed, options);
+    const changed = new ChangeList();
+    if (this.collectTreeAttributes(area, topic, changed)) setChangeList(topic, changed, options);
     if (!link) return;
-    const line: Record<string, unknown> = {};
-    if (this.collectLineAttributes(area, topic, link, line)) link.set(line, options);
+    changed.clear();
+    if (this.collectLineAttributes(area, topic, link, changed)) setChangeList(link, changed, options);
   }
 
   /**
@@ -1040,7 +1042,7 @@ export class TreeGraph extends dia.Graph {
   collectTreeAttributes(
     area: ReportedArea,
     topic: dia.Element,
-    changed: Record<string, unknown>,
+    changed: ChangeList,
     parentBox?: string,
   ): boolean {
     const parent = this.parentTopicOf(area);
@@ -1048,31 +1050,31 @@ export class TreeGraph extends dia.Graph {
     let any = false;
     const level = area.level;
     if (own.level !== level) {
-      changed.level = level;
+      changed.add('level', level);
       any = true;
     }
     if (parent) {
       if (own.floatingX !== null) {
-        changed.floatingX = null;
+        changed.add('floatingX', null);
         any = true;
       }
       if (own.floatingY !== null) {
-        changed.floatingY = null;
+        changed.add('floatingY', null);
         any = true;
       }
       const p = attributesOf(parent);
       const floatingParent = p.isFloating ? parent.id : p.floatingParent;
       if (!sameValue(own.floatingParent, floatingParent)) {
-        changed.floatingParent = floatingParent;
+        changed.add('floatingParent', floatingParent);
         any = true;
       }
       if (own.layout !== null) {
-        changed.layout = null;
+        changed.add('layout', null);
         any = true;
       }
       const parentPosition = parentBox ?? boxText(parent);
       if (own.parentPosition !== parentPosition) {
-        changed.parentPosition = parentPosition;
+        changed.add('parentPosition', parentPosition);
         any = true;
       }
     } else if (!isCentral(topic) && own.floatingX == null && own.floatingY == null) {
@@ -1084,8 +1086,8 @@ export class TreeGraph extends dia.Graph {
       const C = central ? central.size() : { width: 0, height: 0 };
       const box = (topic as Topic).getConnectionBBox?.() ?? topic.getBBox();
       // Numbers, where the topic holds none: both differ.
-      changed.floatingX = x - C.width + box.width / 2;
-      changed.floatingY = this.isFlowChart() ? y - C.height / 2 + box.height / 2 : y - C.height / 2 + box.height;
+      changed.add('floatingX', x - C.width + box.width / 2);
+      changed.add('floatingY', this.isFlowChart() ? y - C.height / 2 + box.height / 2 : y - C.height / 2 + box.height);
       any = true;
     }
     return any;
@@ -1100,7 +1102,7 @@ export class TreeGraph extends dia.Graph {
     area: ReportedArea,
     topic: dia.Element,
     link: dia.Link,
-    changed: Record<string, unknown>,
+    changed: ChangeList,
     parentBox?: string,
     ownBox?: string,
   ): boolean {
@@ -1109,27 +1111,27 @@ export class TreeGraph extends dia.Graph {
     let any = false;
     const targetRankDir = area.direction;
     if (own.targetRankDir !== targetRankDir) {
-      changed.targetRankDir = targetRankDir;
+      changed.add('targetRankDir', targetRankDir);
       any = true;
     }
     const sourcePosition = parent ? (parentBox ?? boxText(parent)) : undefined;
     if (own.sourcePosition !== sourcePosition) {
-      changed.sourcePosition = sourcePosition;
+      changed.add('sourcePosition', sourcePosition);
       any = true;
     }
     const targetPosition = ownBox ?? boxText(topic);
     if (own.targetPosition !== targetPosition) {
-      changed.targetPosition = targetPosition;
+      changed.add('targetPosition', targetPosition);
       any = true;
     }
     const targetShapeType = attributesOf(topic).shapeType;
     if (!sameValue(own.targetShapeType, targetShapeType)) {
-      changed.targetShapeType = targetShapeType;
+      changed.add('targetShapeType', targetShapeType);
       any = true;
     }
     const level = area.level - 1;
     if (own.level !== level) {
-      changed.level = level;
+      changed.add('level', level);
       any = true;
     }
     return any;

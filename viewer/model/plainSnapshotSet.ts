@@ -13,6 +13,8 @@ import {
 } from './toolkitInternals';
 import { toolkitEqual } from './toolkitEqual';
 import { BoundedMemo } from '../foundation/BoundedMemo';
+import type { ChangeList } from './ChangeList';
+import type { ChangeOptions } from './ChangeOptions';
 
 /** What the snapshot reads of the model. */
 interface ChangeState {
@@ -95,6 +97,11 @@ export interface ChangeHooks {
    * nothing of its own on go straight to their listeners, and nowhere when no one listens.
    */
   acts?(eventName: string): boolean;
+  /**
+   * `before` of a change given as a list of names and values (see `setChangeList`), with the same
+   * effect; a class with `before` and without it has such changes made through a record.
+   */
+  beforeList?(cell: never, change: ChangeList, options: unknown): void;
 }
 
 /** The hooks of a class and the `trigger` its `acts` speaks for: the class's own at the time. */
@@ -195,6 +202,7 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
     endOutermostChange(this, Boolean(opt?.silent), listenersOnly && !actsOnChange);
     return this;
   };
+  listSetters.set(proto.set, { hooks: classHooks, actsOnChange });
   // A new cell's id, given in a silent change of the one attribute, needs none of the general steps.
   useSilentAdd(proto.set, (model, key, value, options) => {
     const self = model as mvc.Model & ChangeState & LazySnapshot & { eventPrefix?: string };
@@ -288,43 +296,123 @@ function directChange(
   before?.(model as never, key, given);
   const attrs = typeof key === 'object' ? (key as Record<string, unknown>) : { [key as string]: value };
   const opts = (given || {}) as { silent?: boolean };
+  let changes: string[] | null = null;
+  for (const attr in attrs) if (writeAttribute(self, attr, attrs[attr])) (changes ??= []).push(attr);
+  if (!changes || opts.silent) return;
+  self._pending = opts;
+  for (let i = 0; i < changes.length; i++) triggerAttributeChange(self, changes[i], opts, eventOf, listenersOnly);
+}
+
+/**
+ * One attribute of a change `directChange` makes: its value kept as the change found it, `changed`
+ * written where the change leaves it other than it was, the value stored. True when the value
+ * differs from the one the attribute held, which then has its change event.
+ */
+function writeAttribute(self: DirectChangeState, attr: string, next: unknown): boolean {
   const current = self.attributes;
-  const changed = self.changed;
   // The change is the outermost one and has just started: the values kept are the ones read here,
   // and `changed` holds nothing yet.
   const taken = self._snapshotTaken!;
-  let changes: string[] | null = null;
-  for (const attr in attrs) {
-    const next = attrs[attr];
-    const now = current[attr];
-    // What is kept is the attribute's own value: one the record only inherits counts as missing.
-    let was = now;
-    if (attr === '__proto__') {
-      keep(self, taken, attr);
-      was = taken[attr];
-    } else {
-      const own = hasOwn.call(current, attr);
-      if (!own) was = undefined;
-      else if (now === undefined) keptUndefined(self, attr);
-      taken[attr] = was;
-    }
-    const differs = !toolkitEqual(now, next);
-    if (differs) (changes ??= []).push(attr);
-    if (was === now ? differs : !toolkitEqual(was, next)) changed[attr] = next;
-    current[attr] = next;
+  const now = current[attr];
+  // What is kept is the attribute's own value: one the record only inherits counts as missing.
+  let was = now;
+  if (attr === '__proto__') {
+    keep(self, taken, attr);
+    was = taken[attr];
+  } else {
+    const own = hasOwn.call(current, attr);
+    if (!own) was = undefined;
+    else if (now === undefined) keptUndefined(self, attr);
+    taken[attr] = was;
   }
-  if (!changes || opts.silent) return;
-  self._pending = opts;
-  for (let i = 0; i < changes.length; i++) {
-    const attr = changes[i];
-    const event = listenersOnly ? eventOf(attr) : null;
-    if (event === null || event.name === null) {
-      self.trigger(`${String(self.eventPrefix)}change:${attr}`, model, current[attr], opts);
-    } else if (event.acts) {
-      // Without a prefix, as here, the event's name is the one kept for the attribute.
-      self.trigger(event.name, model, current[attr], opts);
-    } else if (!attributeEventUnheard(model, event.name)) {
-      triggerCellChange(model, event.name, [model, current[attr], opts]);
+  const differs = !toolkitEqual(now, next);
+  if (was === now ? differs : !toolkitEqual(was, next)) self.changed[attr] = next;
+  current[attr] = next;
+  return differs;
+}
+
+/** The change event of attribute `attr`, with the value stored now, as `directChange` triggers it. */
+function triggerAttributeChange(
+  self: DirectChangeState,
+  attr: string,
+  opts: object,
+  eventOf: ClassHooks['eventOf'],
+  listenersOnly: boolean,
+): void {
+  const model = self as unknown as mvc.Model;
+  const event = listenersOnly ? eventOf(attr) : null;
+  const value = self.attributes[attr];
+  if (event === null || event.name === null) {
+    self.trigger(`${String(self.eventPrefix)}change:${attr}`, model, value, opts);
+  } else if (event.acts) {
+    // Without a prefix, as here, the event's name is the one kept for the attribute.
+    self.trigger(event.name, model, value, opts);
+  } else if (!attributeEventUnheard(model, event.name)) {
+    triggerCellChange(model, event.name, [model, value, opts]);
+  }
+}
+
+/** What `setChangeList` needs of a class whose `set` `usePlainSnapshotSet` made. */
+interface ListSetter {
+  hooks: ClassHooks;
+  actsOnChange: boolean;
+}
+
+/** The `set` methods `usePlainSnapshotSet` made, with what `setChangeList` makes their changes with. */
+const listSetters = new WeakMap<object, ListSetter>();
+
+/** The most names a change made from a list has; a longer one goes through a record. */
+const LIST_NAMES_MAX = 30;
+
+/**
+ * Whether `setChangeList` makes the change of `list` itself: the cell's `set` is one that
+ * `usePlainSnapshotSet` made and would make this change directly, as an outermost change, and a
+ * record of the names would hold them in the list's order (none is an index, which records put first).
+ */
+function listChangeDirect(cell: mvc.Model, list: ChangeList, opt: ChangeOptions, hooks: ClassHooks): boolean {
+  if (list.length > LIST_NAMES_MAX || isChanging(cell) || opt.validate || toolkitChangesNow() || opt.unset) return false;
+  if (hooks.before && !hooks.beforeList) return false;
+  const { idAttribute } = cell as unknown as DirectChangeState;
+  // A record would hold an id inherited from the base of every record, as far as `in` sees.
+  if (idAttribute in Object.prototype) return false;
+  const { names } = list;
+  for (let i = 0; i < list.length; i++) {
+    const name = names[i];
+    const first = name.charCodeAt(0);
+    if (name === idAttribute || name === '__proto__' || (first >= 48 && first <= 57)) return false;
+  }
+  return true;
+}
+
+/**
+ * `cell.set(list.record(), options)`: the same change, with the same events heard in the same order
+ * with the same values and options, made from the list without a record where the cell's class
+ * makes its changes directly (see `usePlainSnapshotSet`). An empty list changes nothing.
+ */
+export function setChangeList(cell: mvc.Model, list: ChangeList, options: ChangeOptions): void {
+  if (list.length === 0) return;
+  const setter = listSetters.get(cell.set);
+  if (!setter || !listChangeDirect(cell, list, options, setter.hooks)) {
+    cell.set(list.record(), options);
+    return;
+  }
+  const { hooks } = setter;
+  const self = cell as unknown as DirectChangeState;
+  self._snapshotFull = undefined;
+  self._snapshotTaken = {};
+  self._snapshotKeptUndefined = undefined;
+  beginOutermostChange(cell);
+  const listenersOnly = ownStepsSkipped(cell, hooks);
+  hooks.beforeList?.(cell as never, list, options);
+  const { names, values } = list;
+  let differ = 0;
+  for (let i = 0; i < list.length; i++) if (writeAttribute(self, names[i], values[i])) differ |= 1 << i;
+  const silent = Boolean(options.silent);
+  if (differ !== 0 && !silent) {
+    self._pending = options;
+    for (let i = 0; i < list.length; i++) {
+      if (differ & (1 << i)) triggerAttributeChange(self, names[i], options, hooks.eventOf, listenersOnly);
     }
   }
+  endOutermostChange(cell, silent, listenersOnly && !setter.actsOnChange);
 }
