@@ -51,11 +51,7 @@ export function assign(cell: dia.Cell, attrs: Record<string, unknown>, options: 
 }
 
 /** Adds to `changed` the attributes of `attrs` that differ from the cell's, in their order; true when there was one. */
-export function addDifferent(
-  cell: dia.Cell,
-  attrs: Record<string, unknown> | undefined,
-  changed: ChangeList,
-): boolean {
+export function addDifferent(cell: dia.Cell, attrs: Record<string, unknown> | undefined, changed: ChangeList): boolean {
   let any = false;
   const record = recordOf(cell);
   for (const key in attrs) {

@@ -42,7 +42,12 @@ export class ChangeList {
       const name = this.names[i];
       // A record holds "__proto__" as its own field only when defined so.
       if (name === '__proto__')
-        Object.defineProperty(record, name, { value: this.values[i], writable: true, enumerable: true, configurable: true });
+        Object.defineProperty(record, name, {
+          value: this.values[i],
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
       else record[name] = this.values[i];
     }
     return record;

@@ -27,12 +27,7 @@ export interface MappedGraph {
   /** The filter hook as the graph made it, which only reads the list of children it is given. */
   readonly filterHidden: unknown;
   /** Puts a laid-out topic's differing tree attributes in `changed`; true when one differs. */
-  collectTreeAttributes(
-    area: ReportedArea,
-    topic: dia.Element,
-    changed: ChangeList,
-    parentBox?: string,
-  ): boolean;
+  collectTreeAttributes(area: ReportedArea, topic: dia.Element, changed: ChangeList, parentBox?: string): boolean;
   /** Puts the differing attributes of a laid-out topic's inbound line `link` in `changed`; true when one differs. */
   collectLineAttributes(
     area: ReportedArea,

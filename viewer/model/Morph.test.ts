@@ -1,6 +1,8 @@
 import { dia } from '@joint/core';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChangeList } from './ChangeList';
 import type { ChangeOptions } from './ChangeOptions';
+import { setChangeList } from './plainSnapshotSet';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
 import { Morph } from './Morph';
 import { Relationship } from './Relationship';
@@ -237,6 +239,25 @@ describe('sizing on first sight', () => {
     const t = topic({ text: 'ab' });
     t.set(change, options);
     expect(t.size()).toEqual({ width: 46, height: 48 });
+  });
+
+  it.each<[string, MorphAttributes, ChangeOptions?]>([
+    ['icons', { icons: ['a.png'] }],
+    ['a silent text change', { text: 'abcd' }, { silent: true }],
+    ['a loud text change', { text: 'abcd' }],
+    ['a position only', { position: { x: 3, y: 4 } }],
+    ['ports', { ports: { items: [{ id: 'p' }] } } as MorphAttributes],
+  ])('sizes a topic changed by a list of %s as by a record of it', (_what, change, options) => {
+    const seen = (write: (t: Morph) => void) => {
+      const t = topic({ text: 'ab' });
+      const heard: string[] = [];
+      t.on('all', (name: string) => heard.push(name));
+      write(t);
+      return { heard, size: t.size(), changed: t.changed, ports: t.getPorts().map((port) => port.id) };
+    };
+    const list = new ChangeList();
+    for (const [name, value] of Object.entries(change)) list.add(name, value);
+    expect(seen((t) => setChangeList(t, list, options ?? {}))).toEqual(seen((t) => t.set(change, options)));
   });
 
   it('costs a topic in a collapsed branch no measurement in the first layout pass', () => {

@@ -1039,12 +1039,7 @@ export class TreeGraph extends dia.Graph {
    * is the parent's box as text when the caller has it. Each value is compared as `sameValue` compares,
    * a primitive by identity.
    */
-  collectTreeAttributes(
-    area: ReportedArea,
-    topic: dia.Element,
-    changed: ChangeList,
-    parentBox?: string,
-  ): boolean {
+  collectTreeAttributes(area: ReportedArea, topic: dia.Element, changed: ChangeList, parentBox?: string): boolean {
     const parent = this.parentTopicOf(area);
     const own = attributesOf(topic);
     let any = false;

@@ -1,6 +1,8 @@
 import { dia } from '@joint/core';
 import { describe, expect, it } from 'vitest';
-import { usePlainSnapshotSet } from './plainSnapshotSet';
+import { ChangeList } from './ChangeList';
+import type { ChangeOptions } from './ChangeOptions';
+import { setChangeList, usePlainSnapshotSet } from './plainSnapshotSet';
 import { rememberListenerChecks } from './toolkitInternals';
 
 class ToolkitCell extends dia.Element {}
@@ -23,6 +25,14 @@ class ActingCell extends ToolkitActingCell {}
 usePlainSnapshotSet(ActingCell, {
   before: (cell: ActingCell, key) =>
     cell.acted.push(`before ${typeof key === 'object' ? Object.keys(key ?? {}).join() : String(key)}`),
+  acts: (eventName) => eventName === 'change:a',
+});
+/** As `ActingCell`, with a `before` for changes given as lists, noting the same. */
+class ListActingCell extends ToolkitActingCell {}
+usePlainSnapshotSet(ListActingCell, {
+  before: (cell: ListActingCell, key) =>
+    cell.acted.push(`before ${typeof key === 'object' ? Object.keys(key ?? {}).join() : String(key)}`),
+  beforeList: (cell: ListActingCell, change) => cell.acted.push(`before ${Object.keys(change.record()).join()}`),
   acts: (eventName) => eventName === 'change:a',
 });
 
@@ -128,6 +138,157 @@ describe('change with a plain snapshot', () => {
   });
 });
 
+/** A change as names and values in order, a name possibly given again, with its options. */
+type ListedChange = [entries: [string, unknown][], options?: ChangeOptions];
+
+function listOf(entries: [string, unknown][]): ChangeList {
+  const list = new ChangeList();
+  for (const [name, value] of entries) list.add(name, value);
+  return list;
+}
+
+/** The record the entries stand for, as assignments in their order make it. */
+function recordOf(entries: [string, unknown][]): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const [name, value] of entries) record[name] = value;
+  return record;
+}
+
+const LISTED: [string, ListedChange[]][] = [
+  [
+    'several attributes and an unchanged one',
+    [
+      [
+        [
+          ['a', 1],
+          ['b', { c: 3 }],
+          ['d', 4],
+        ],
+        { mark: true } as ChangeOptions,
+      ],
+    ],
+  ],
+  [
+    'a name given again keeps its first place',
+    [
+      [
+        [
+          ['d', 1],
+          ['a', 2],
+          ['d', 3],
+        ],
+      ],
+    ],
+  ],
+  [
+    'names that are indexes, which a record puts first',
+    [
+      [
+        [
+          ['z', 1],
+          ['2', 2],
+          ['10', 3],
+          ['a', 4],
+        ],
+      ],
+    ],
+  ],
+  [
+    'the id',
+    [
+      [
+        [
+          ['a', 2],
+          ['id', 'y'],
+        ],
+      ],
+    ],
+  ],
+  [
+    'names a plain record inherits',
+    [
+      [
+        [
+          ['toString', 1],
+          ['a', 2],
+        ],
+      ],
+    ],
+  ],
+  ['a silent change, then a loud one', [[[['a', 5]], { silent: true }], [[['d', 1]]]]],
+  [
+    'attributes holding undefined, changed',
+    [
+      [
+        [
+          ['u', undefined],
+          ['v', 1],
+        ],
+      ],
+      [
+        [
+          ['u', 2],
+          ['v', undefined],
+          ['w', 3],
+        ],
+      ],
+    ],
+  ],
+  ['an equal record and nothing at all', [[[['b', { c: 2 }]]], [[]]]],
+  ['an unset', [[[['a', 1]], { unset: true } as ChangeOptions]]],
+  ['more names than a change made from the list takes', [[Array.from({ length: 40 }, (_, i) => [`n${i}`, i])]]],
+];
+
+/** The listed changes made by `write`, after a listener of "a" that makes a listed change of its own. */
+function listedScenario(
+  changes: ListedChange[],
+  write: (cell: dia.Element, entries: [string, unknown][], options: ChangeOptions) => void,
+): Scenario {
+  return (cell) => {
+    cell.once('change:a', () =>
+      write(
+        cell,
+        [
+          ['e', 1],
+          ['a', 8],
+        ],
+        {},
+      ),
+    );
+    for (const [entries, options] of changes) write(cell, entries, options ?? {});
+  };
+}
+const byList = (changes: ListedChange[]) =>
+  listedScenario(changes, (cell, entries, options) => setChangeList(cell, listOf(entries), options));
+const byRecord = (changes: ListedChange[]) =>
+  listedScenario(changes, (cell, entries, options) => cell.set(recordOf(entries), options));
+
+describe('a change made from a list of names and values', () => {
+  it.each(LISTED)('is seen by listeners as the toolkit makes it from a record: %s', (_, changes) => {
+    expect(observe(PlainSnapshotCell, byList(changes))).toEqual(observe(ToolkitCell, byRecord(changes)));
+    expect(observe(ListActingCell, byList(changes))).toEqual(observe(ToolkitBeforeCell, byRecord(changes)));
+    expect(observe(ActingCell, byList(changes))).toEqual(observe(ToolkitBeforeCell, byRecord(changes)));
+  });
+
+  it.each(LISTED)('gives the previous values when first asked late: %s', (_, changes) => {
+    expect(observeLate(PlainSnapshotCell, byList(changes))).toEqual(observeLate(ToolkitCell, byRecord(changes)));
+  });
+
+  it('stands for the record of its names, a name given again in its first place', () => {
+    const list = listOf([
+      ['b', 1],
+      ['a', 2],
+      ['b', 3],
+      ['__proto__', 4],
+    ]);
+    expect(list.record()).toEqual(Object.defineProperty({ b: 3, a: 2 }, '__proto__', { value: 4, enumerable: true }));
+    expect(Object.keys(list.record())).toEqual(['b', 'a', '__proto__']);
+    expect([list.has('a'), list.has('c')]).toEqual([true, false]);
+    list.clear();
+    expect(list.record()).toEqual({});
+  });
+});
+
 describe('the whole change of a cell in a graph', () => {
   type Cell = ToolkitActingCell;
   interface Scene {
@@ -165,6 +326,20 @@ describe('the whole change of a cell in a graph', () => {
       },
     ],
     [
+      'changes made from lists, a new z among them',
+      (s) =>
+        s.cells.forEach((c, i) =>
+          setChangeList(
+            c,
+            listOf([
+              ['a', i + 5],
+              ['z', i === 1 ? 7 : c.get('z')],
+            ]),
+            {},
+          ),
+        ),
+    ],
+    [
       'a listener of every event on the graph, from the start',
       (s) => {
         s.graph.on('all', (name: string) => s.heard.push(`graph all ${name}`));
@@ -190,5 +365,6 @@ describe('the whole change of a cell in a graph', () => {
 
   it.each(SCENES)('sorts, moves and tells as the toolkit does: %s', (_, scene) => {
     expect(play(ActingCell, scene)).toEqual(play(ToolkitBeforeCell, scene));
+    expect(play(ListActingCell, scene)).toEqual(play(ToolkitBeforeCell, scene));
   });
 });

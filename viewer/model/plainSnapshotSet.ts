@@ -370,7 +370,8 @@ const LIST_NAMES_MAX = 30;
  * record of the names would hold them in the list's order (none is an index, which records put first).
  */
 function listChangeDirect(cell: mvc.Model, list: ChangeList, opt: ChangeOptions, hooks: ClassHooks): boolean {
-  if (list.length > LIST_NAMES_MAX || isChanging(cell) || opt.validate || toolkitChangesNow() || opt.unset) return false;
+  if (list.length > LIST_NAMES_MAX || isChanging(cell) || opt.validate || toolkitChangesNow() || opt.unset)
+    return false;
   if (hooks.before && !hooks.beforeList) return false;
   const { idAttribute } = cell as unknown as DirectChangeState;
   // A record would hold an id inherited from the base of every record, as far as `in` sees.
@@ -387,10 +388,9 @@ function listChangeDirect(cell: mvc.Model, list: ChangeList, opt: ChangeOptions,
 /**
  * `cell.set(list.record(), options)`: the same change, with the same events heard in the same order
  * with the same values and options, made from the list without a record where the cell's class
- * makes its changes directly (see `usePlainSnapshotSet`). An empty list changes nothing.
+ * makes its changes directly (see `usePlainSnapshotSet`).
  */
 export function setChangeList(cell: mvc.Model, list: ChangeList, options: ChangeOptions): void {
-  if (list.length === 0) return;
   const setter = listSetters.get(cell.set);
   if (!setter || !listChangeDirect(cell, list, options, setter.hooks)) {
     cell.set(list.record(), options);
