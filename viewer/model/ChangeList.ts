@@ -9,10 +9,16 @@ export class ChangeList {
   /** The value of each name, by its place. */
   readonly values: unknown[] = [];
   length = 0;
+  /**
+   * Whether a name in use is one a record does not keep in the order it was given: an index, which
+   * records put first, or "__proto__". Such a list's change goes through a record.
+   */
+  unordered = false;
 
   /** Empties the list for the next cell. */
   clear(): void {
     this.length = 0;
+    this.unordered = false;
   }
 
   /** Sets `name` to `value`: in its place when the list has it, last otherwise. */
@@ -24,6 +30,8 @@ export class ChangeList {
         return;
       }
     }
+    const first = name.charCodeAt(0);
+    if ((first >= 48 && first <= 57) || name === '__proto__') this.unordered = true;
     names[this.length] = name;
     this.values[this.length] = value;
     this.length += 1;

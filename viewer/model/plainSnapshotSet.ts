@@ -320,7 +320,8 @@ function writeAttribute(self: DirectChangeState, attr: string, next: unknown): b
     keep(self, taken, attr);
     was = taken[attr];
   } else {
-    const own = hasOwn.call(current, attr);
+    // A name the record lacks even through its prototype is not its own: most names a pass adds.
+    const own = now === undefined && !(attr in current) ? false : hasOwn.call(current, attr);
     if (!own) was = undefined;
     else if (now === undefined) keptUndefined(self, attr);
     taken[attr] = was;
@@ -367,7 +368,7 @@ const LIST_NAMES_MAX = 30;
 /**
  * Whether `setChangeList` makes the change of `list` itself: the cell's `set` is one that
  * `usePlainSnapshotSet` made and would make this change directly, as an outermost change, and a
- * record of the names would hold them in the list's order (none is an index, which records put first).
+ * record of the names would hold them in the list's order.
  */
 function listChangeDirect(cell: mvc.Model, list: ChangeList, opt: ChangeOptions, hooks: ClassHooks): boolean {
   if (list.length > LIST_NAMES_MAX || isChanging(cell) || opt.validate || toolkitChangesNow() || opt.unset)
@@ -376,12 +377,9 @@ function listChangeDirect(cell: mvc.Model, list: ChangeList, opt: ChangeOptions,
   const { idAttribute } = cell as unknown as DirectChangeState;
   // A record would hold an id inherited from the base of every record, as far as `in` sees.
   if (idAttribute in Object.prototype) return false;
+  if (list.unordered) return false;
   const { names } = list;
-  for (let i = 0; i < list.length; i++) {
-    const name = names[i];
-    const first = name.charCodeAt(0);
-    if (name === idAttribute || name === '__proto__' || (first >= 48 && first <= 57)) return false;
-  }
+  for (let i = 0; i < list.length; i++) if (names[i] === idAttribute) return false;
   return true;
 }
 
