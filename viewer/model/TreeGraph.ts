@@ -188,6 +188,15 @@ function directionGroups(children: readonly dia.Element[]): Map<unknown, dia.Ele
   return groups;
 }
 
+/** How many topics `showGroup` looks through for a line's end before it makes a set of their ids. */
+const FEW_SHOWN = 16;
+
+/** Whether one of `topics` has the id. */
+function isIdOf(topics: readonly dia.Element[], id: dia.Cell.ID): boolean {
+  for (const topic of topics) if (topic.id === id) return true;
+  return false;
+}
+
 /** The ids at a branch line's ends, read without the copy that the toolkit's getters make. */
 function sourceId(link: dia.Link): dia.Cell.ID | undefined {
   return (attributesOf(link).source as { id?: dia.Cell.ID } | undefined)?.id;
@@ -847,54 +856,73 @@ export class TreeGraph extends dia.Graph {
     this.laidOut = true;
     this.unreadableTold.clear();
     const topics = this.getElements();
-    this.learnTree(topics);
-    for (const topic of topics) this.updateElementTreeData(topic, options);
+    const { parentsOf, childrenOf } = this.learnTree(topics);
+    for (let i = 0; i < topics.length; i++) this.writeTreeData(topics[i], parentsOf[i], childrenOf[i], options);
   }
 
   /**
    * Keeps the parent and the children of each of `topics` (the graph's elements) that are not kept yet,
    * as `getElementParent` and `childList` find them, in one sweep: a branch line's end that is one of
-   * `topics` is found among them instead of being looked up in the graph's layers.
+   * `topics` is found among them instead of being looked up in the graph's layers. Answers each topic's
+   * parent (null for a root) and children, by its place in `topics`.
    */
-  private learnTree(topics: readonly dia.Element[]): void {
+  private learnTree(topics: readonly dia.Element[]): { parentsOf: (Topic | null)[]; childrenOf: Topic[][] } {
     const topology = this.index();
     const byId = new Map<dia.Cell.ID, Topic>();
     for (const topic of topics) byId.set(topic.id, topic as Topic);
-    const endOf = (id: dia.Cell.ID | undefined): Topic | null =>
-      id == null ? null : (byId.get(id) ?? this.resolve(id));
     const parents = (this.parents ??= new Map());
     const children = (this.children ??= new Map());
-    for (const topic of topics) {
-      if (!parents.has(topic.id)) {
-        let parent: Topic | null = null;
-        for (const link of topology.inb.get(topic.id) ?? []) {
-          parent = endOf(sourceId(link));
-          if (parent) break;
+    const parentsOf: (Topic | null)[] = new Array<Topic | null>(topics.length);
+    const childrenOf: Topic[][] = new Array<Topic[]>(topics.length);
+    for (let i = 0; i < topics.length; i++) {
+      const id = topics[i].id;
+      let parent = parents.get(id);
+      if (parent === undefined) {
+        parent = null;
+        const links = topology.inb.get(id);
+        if (links) {
+          for (const link of links) {
+            const source = sourceId(link);
+            parent = source == null ? null : (byId.get(source) ?? this.resolve(source));
+            if (parent) break;
+          }
         }
-        parents.set(topic.id, parent);
+        parents.set(id, parent);
       }
-      if (!children.has(topic.id)) {
-        const own: Topic[] = [];
-        const links = topology.out.get(topic.id);
+      parentsOf[i] = parent;
+      let own = children.get(id);
+      if (own === undefined) {
+        own = [];
+        const links = topology.out.get(id);
         if (links) {
           let seen: Set<dia.Cell.ID> | null = null;
           for (const link of links) {
-            const id = targetId(link);
-            if (id == null || seen?.has(id)) continue;
-            const child = endOf(id);
+            const target = targetId(link);
+            if (target == null || seen?.has(target)) continue;
+            const child = byId.get(target) ?? this.resolve(target);
             if (!child) continue;
-            (seen ??= new Set()).add(id);
+            (seen ??= new Set()).add(target);
             own.push(child);
           }
         }
-        children.set(topic.id, own);
+        children.set(id, own);
       }
+      childrenOf[i] = own;
     }
+    return { parentsOf, childrenOf };
   }
 
   updateElementTreeData(topic: dia.Element, options: ChangeOptions = {}): void {
-    const parent = this.getElementParent(topic);
-    const children = this.childList(topic);
+    this.writeTreeData(topic, this.getElementParent(topic) ?? null, this.childList(topic), options);
+  }
+
+  /** `updateElementTreeData` of a topic whose parent and children the caller has found. */
+  private writeTreeData(
+    topic: dia.Element,
+    parent: Topic | null,
+    children: readonly Topic[],
+    options: ChangeOptions,
+  ): void {
     // A topic whose branch is not converted yet has no children in the graph: those it will have wait.
     const waiting = this.pending?.childrenOf(topic.id);
     const counts = CHILD_COUNTS.fill(0);
@@ -962,8 +990,12 @@ export class TreeGraph extends dia.Graph {
 
   /** The tree layout's filter: the children of `parent` that are to be laid out. */
   filterHidden(children: dia.Element[], parent: dia.Element, options: ChangeOptions = {}): dia.Element[] {
-    const groups = directionGroups(children);
     const waiting = this.pending?.childrenOf(parent.id);
+    if (!waiting && this.heldWrites.holds(options) && this.noneHiddenOrFiltered(children)) {
+      // What the steps below come to when every child is shown, each group given as it stands.
+      if (this.isChildList(parent, children)) return this.showAllChildren(children, parent, options);
+    }
+    const groups = directionGroups(children);
     const count = waiting ? pendingCollapseCounts(waiting) : this.collapseCounts(parent, groups);
     // While the writes are held no listener hears them, so the parent's children stay as they are and
     // a group of its own children is the direction's children that expand would look up again.
@@ -995,6 +1027,73 @@ export class TreeGraph extends dia.Graph {
     if (!left) return children.slice();
     const out = left;
     return children.filter((c) => !out.has(c.id));
+  }
+
+  /** Whether none of `children` is hidden or filtered, the writes held counted. */
+  private noneHiddenOrFiltered(children: readonly dia.Element[]): boolean {
+    const held = this.heldWrites;
+    for (const child of children) {
+      if (held.valueOf(child, 'hidden') || held.valueOf(child, 'filtered')) return false;
+    }
+    return true;
+  }
+
+  /**
+   * `filterHidden` of the topic's own children in their order while the writes are held, none of them
+   * hidden or filtered: each direction's children in turn are shown with their callouts and the lines
+   * among them, and the topic's collapse counts are none.
+   */
+  private showAllChildren(
+    children: readonly dia.Element[],
+    parent: dia.Element,
+    options: ChangeOptions,
+  ): dia.Element[] {
+    const first = children.length > 0 ? attributesOf(children[0]).rankDir : undefined;
+    let oneDirection = true;
+    for (const child of children) {
+      if (attributesOf(child).rankDir !== first) {
+        oneDirection = false;
+        break;
+      }
+    }
+    if (oneDirection) {
+      this.showGroup(parent, children, options);
+    } else {
+      for (const group of directionGroups(children).values()) this.showGroup(parent, group, options);
+    }
+    setDifferent(parent, { isCollapsed: {} }, options);
+    return children.slice();
+  }
+
+  /**
+   * Shows `group` (children of `topic` in one direction, each written already or shown here), then
+   * their callouts, then the lines among the topic, the group and the callouts: `showChildren` with
+   * the children shown first.
+   */
+  private showGroup(topic: dia.Element, group: readonly dia.Element[], options: ChangeOptions): void {
+    const held = this.heldWrites;
+    for (const child of group) held.writeOne(child, 'hidden', false, options);
+    let callouts: Topic[] | null = null;
+    for (const child of group) {
+      for (const c of this.childList(child)) if (attributesOf(c).rankDir === 'Q') (callouts ??= []).push(c);
+    }
+    if (callouts) for (const c of callouts) held.writeOne(c, 'hidden', false, options);
+    // The lines from each shown topic, in that order, to one of them. Where the topics are few, each
+    // line's end is looked for among them instead of in a set made for it.
+    const shown: dia.Element[] = [topic, ...group];
+    if (callouts) for (const c of callouts) shown.push(c);
+    const ids = shown.length > FEW_SHOWN ? new Set(shown.map((t) => t.id)) : null;
+    const { out } = this.index();
+    for (const from of shown) {
+      const links = out.get(from.id);
+      if (!links) continue;
+      for (const link of links) {
+        const target = targetId(link);
+        if (target != null && (ids ? ids.has(target) : isIdOf(shown, target))) {
+          held.writeOne(link, 'hidden', false, options);
+        }
+      }
+    }
   }
 
   /** Whether `children` are the topic's children in their order, as the tree layout hands them over. */
@@ -1140,14 +1239,34 @@ export class TreeGraph extends dia.Graph {
   /** Writes `offsetX` of every topic that has a parent, without change events. */
   setElementsOffsets(): void {
     const m = 5.5 * pxInMm;
+    // Each root's tree as `walk` goes through it, written out here: one visit per topic of the map.
+    const seen = new Set<dia.Cell.ID>();
+    const topics: Topic[] = [];
+    const depths: number[] = [];
     for (const root of this.getRoots()) {
       const B = root.getBBox();
       const central = root.id === this.centralTopic?.id;
-      this.walk(root, (t, n) => {
-        if (n === 0) return;
-        const offset = this.offsetOf(t, n, central, B, m);
-        if (!sameValue(attributesOf(t).offsetX, offset)) t.set({ offsetX: offset }, { silent: true });
-      });
+      seen.clear();
+      topics.push(root);
+      depths.push(0);
+      while (topics.length) {
+        const t = topics.pop()!;
+        const n = depths.pop()!;
+        if (seen.has(t.id)) {
+          log('graph', `topic ${t.id} reached twice; the map is not a tree`);
+          continue;
+        }
+        seen.add(t.id);
+        if (n > 0) {
+          const offset = this.offsetOf(t, n, central, B, m);
+          if (!sameValue(attributesOf(t).offsetX, offset)) t.set({ offsetX: offset }, { silent: true });
+        }
+        const children = this.childList(t);
+        for (let i = children.length - 1; i >= 0; i--) {
+          topics.push(children[i]);
+          depths.push(n + 1);
+        }
+      }
     }
   }
 
