@@ -296,7 +296,7 @@ describe('tree data, collapse and filter', () => {
     [
       'more children than are looked through one by one',
       `${Array.from({ length: 20 }, (_, i) => `k${i}:R`).join(' ')} kq:Q`,
-      `${Array.from({ length: 20 }, (_, i) => `c>k${i}`).join(' ')} k3>kq k5>k3`,
+      `${Array.from({ length: 20 }, (_, i) => `c>k${i}`).join(' ')} k3>kq k5>k3 k7>c`,
     ],
   ])('the filter shows every child the same with its writes held or made at once: %s', (_, children, edges) => {
     const run = (held: boolean) => {
