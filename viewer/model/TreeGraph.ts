@@ -532,7 +532,16 @@ export class TreeGraph extends dia.Graph {
 
   /** Topics without a parent, in cell order. */
   getRoots(): Topic[] {
-    return (this.getElements() as Topic[]).filter((t) => this.isRootTopic(t));
+    const topics = this.getElements() as Topic[];
+    this.index();
+    const parents = (this.parents ??= new Map());
+    const roots: Topic[] = [];
+    for (const topic of topics) {
+      // The kept parent where there is one (null for a root), else as `isRootTopic` finds it.
+      const known = parents.get(topic.id);
+      if (known === undefined ? this.isRootTopic(topic) : known === null) roots.push(topic);
+    }
+    return roots;
   }
 
   getParent(ref: TopicRef): Topic | null {
