@@ -188,6 +188,9 @@ function directionGroups(children: readonly dia.Element[]): Map<unknown, dia.Ele
   return groups;
 }
 
+/** The kept children of a topic that no branch line leaves. */
+const NO_CHILDREN: readonly Topic[] = Object.freeze([]);
+
 /** How many topics `showGroup` looks through for a line's end before it makes a set of their ids. */
 const FEW_SHOWN = 16;
 
@@ -237,7 +240,7 @@ export class TreeGraph extends dia.Graph {
   private topology: Topology | null = null;
   /** Each asked topic's parent (null for a root) and children, kept while the branch lines and topics stay. */
   private parents: Map<dia.Cell.ID, Topic | null> | null = null;
-  private children: Map<dia.Cell.ID, Topic[]> | null = null;
+  private children: Map<dia.Cell.ID, readonly Topic[]> | null = null;
   /**
    * The visibility writes (`hidden`, `filtered`) that the tree layout holds while it builds its areas, so
    * that each cell it lays out gets all its new attributes in one change.
@@ -506,20 +509,31 @@ export class TreeGraph extends dia.Graph {
     if (!this.children) this.children = new Map();
     const known = this.children.get(topic.id);
     if (known) return known;
-    const children = this.findChildren(topology.out.get(topic.id) ?? []);
+    const children = this.findChildrenAmong(topology.out.get(topic.id) ?? []);
     this.children.set(topic.id, children);
     return children;
   }
 
-  private findChildren(links: readonly dia.Link[]): Topic[] {
-    const seen = new Set<dia.Cell.ID>();
+  /** The topic at the start of the first of `links` that starts at one; an end in `byId` is found there. */
+  private findParentAmong(links: readonly dia.Link[], byId?: ReadonlyMap<dia.Cell.ID, Topic>): Topic | null {
+    for (const link of links) {
+      const id = sourceId(link);
+      const parent = id == null ? null : (byId?.get(id) ?? this.resolve(id));
+      if (parent) return parent;
+    }
+    return null;
+  }
+
+  /** The topics at the ends of `links`, each once; an end that is in `byId` is found there. */
+  private findChildrenAmong(links: readonly dia.Link[], byId?: ReadonlyMap<dia.Cell.ID, Topic>): Topic[] {
+    let seen: Set<dia.Cell.ID> | null = null;
     const children: Topic[] = [];
     for (const link of links) {
       const id = targetId(link);
-      if (id == null || seen.has(id)) continue;
-      const child = this.resolve(id);
+      if (id == null || seen?.has(id)) continue;
+      const child = byId?.get(id) ?? this.resolve(id);
       if (child) {
-        seen.add(id);
+        (seen ??= new Set()).add(id);
         children.push(child);
       }
     }
@@ -554,11 +568,7 @@ export class TreeGraph extends dia.Graph {
     if (!this.parents) this.parents = new Map();
     const known = this.parents.get(topic.id);
     if (known !== undefined) return known ?? undefined;
-    let parent: Topic | null = null;
-    for (const link of topology.inb.get(topic.id) ?? []) {
-      parent = this.resolve(sourceId(link));
-      if (parent) break;
-    }
+    const parent = this.findParentAmong(topology.inb.get(topic.id) ?? []);
     this.parents.set(topic.id, parent);
     return parent ?? undefined;
   }
@@ -875,45 +885,31 @@ export class TreeGraph extends dia.Graph {
    * `topics` is found among them instead of being looked up in the graph's layers. Answers each topic's
    * parent (null for a root) and children, by its place in `topics`.
    */
-  private learnTree(topics: readonly dia.Element[]): { parentsOf: (Topic | null)[]; childrenOf: Topic[][] } {
+  private learnTree(topics: readonly dia.Element[]): {
+    parentsOf: (Topic | null)[];
+    childrenOf: (readonly Topic[])[];
+  } {
     const topology = this.index();
     const byId = new Map<dia.Cell.ID, Topic>();
     for (const topic of topics) byId.set(topic.id, topic as Topic);
     const parents = (this.parents ??= new Map());
     const children = (this.children ??= new Map());
     const parentsOf: (Topic | null)[] = new Array<Topic | null>(topics.length);
-    const childrenOf: Topic[][] = new Array<Topic[]>(topics.length);
+    const childrenOf: (readonly Topic[])[] = new Array<readonly Topic[]>(topics.length);
     for (let i = 0; i < topics.length; i++) {
       const id = topics[i].id;
       let parent = parents.get(id);
       if (parent === undefined) {
-        parent = null;
         const links = topology.inb.get(id);
-        if (links) {
-          for (const link of links) {
-            const source = sourceId(link);
-            parent = source == null ? null : (byId.get(source) ?? this.resolve(source));
-            if (parent) break;
-          }
-        }
+        parent = links ? this.findParentAmong(links, byId) : null;
         parents.set(id, parent);
       }
       parentsOf[i] = parent;
       let own = children.get(id);
       if (own === undefined) {
-        own = [];
         const links = topology.out.get(id);
-        if (links) {
-          let seen: Set<dia.Cell.ID> | null = null;
-          for (const link of links) {
-            const target = targetId(link);
-            if (target == null || seen?.has(target)) continue;
-            const child = byId.get(target) ?? this.resolve(target);
-            if (!child) continue;
-            (seen ??= new Set()).add(target);
-            own.push(child);
-          }
-        }
+        // A topic that no line leaves shares one empty list: the kept lists are only read.
+        own = links ? this.findChildrenAmong(links, byId) : NO_CHILDREN;
         children.set(id, own);
       }
       childrenOf[i] = own;
