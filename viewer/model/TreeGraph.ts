@@ -1066,7 +1066,7 @@ export class TreeGraph extends dia.Graph {
     } else {
       for (const group of directionGroups(children).values()) this.showGroup(parent, group, options);
     }
-    setDifferent(parent, { isCollapsed: {} }, options);
+    if (!isEmptyRecord(attributesOf(parent).isCollapsed)) parent.set({ isCollapsed: {} }, options);
     return children.slice();
   }
 
