@@ -1244,34 +1244,14 @@ export class TreeGraph extends dia.Graph {
   /** Writes `offsetX` of every topic that has a parent, without change events. */
   setElementsOffsets(): void {
     const m = 5.5 * pxInMm;
-    // Each root's tree as `walk` goes through it, written out here: one visit per topic of the map.
-    const seen = new Set<dia.Cell.ID>();
-    const topics: Topic[] = [];
-    const depths: number[] = [];
     for (const root of this.getRoots()) {
       const B = root.getBBox();
       const central = root.id === this.centralTopic?.id;
-      seen.clear();
-      topics.push(root);
-      depths.push(0);
-      while (topics.length) {
-        const t = topics.pop()!;
-        const n = depths.pop()!;
-        if (seen.has(t.id)) {
-          log('graph', `topic ${t.id} reached twice; the map is not a tree`);
-          continue;
-        }
-        seen.add(t.id);
-        if (n > 0) {
-          const offset = this.offsetOf(t, n, central, B, m);
-          if (!sameValue(attributesOf(t).offsetX, offset)) t.set({ offsetX: offset }, { silent: true });
-        }
-        const children = this.childList(t);
-        for (let i = children.length - 1; i >= 0; i--) {
-          topics.push(children[i]);
-          depths.push(n + 1);
-        }
-      }
+      this.walk(root, (t, n) => {
+        if (n === 0) return;
+        const offset = this.offsetOf(t, n, central, B, m);
+        if (!sameValue(attributesOf(t).offsetX, offset)) t.set({ offsetX: offset }, { silent: true });
+      });
     }
   }
 
