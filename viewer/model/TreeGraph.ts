@@ -974,7 +974,7 @@ export class TreeGraph extends dia.Graph {
       // Every waiting topic is hidden.
       collapsed = pendingCollapseCounts(waiting);
     } else if (children.length > 0 && isVisibleTopic(topic)) {
-      const folded = children.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
+      const folded = this.anyHidden(children);
       if (folded) collapsed = this.collapseCounts(topic, directionGroups(children));
       else if (!isEmptyRecord(own.isCollapsed)) collapsed = {};
     }
@@ -986,7 +986,7 @@ export class TreeGraph extends dia.Graph {
   private collapseCounts(parent: dia.Element, groups: Map<unknown, dia.Element[]>): Record<string, number> {
     const count: Record<string, number> = {};
     for (const [dir, group] of groups) {
-      if (!group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')))) continue;
+      if (!this.anyHidden(group)) continue;
       const below = this.getDescendantsByDirection(parent, dir as string);
       count[dir as string] = below.length + this.waitingBelow(below);
     }
@@ -1008,7 +1008,7 @@ export class TreeGraph extends dia.Graph {
     let left: Set<dia.Cell.ID> | null = null;
     for (const [dir, group] of groups) {
       const d = dir as string;
-      const hidden = group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
+      const hidden = this.anyHidden(group);
       for (const c of group) this.heldWrites.writeOne(c, 'hidden', hidden, options);
       if (hidden) {
         this.collapse(parent, d, options);
@@ -1032,6 +1032,12 @@ export class TreeGraph extends dia.Graph {
     if (!left) return children.slice();
     const out = left;
     return children.filter((c) => !out.has(c.id));
+  }
+
+  /** Whether one of `topics` is hidden, the writes held counted. */
+  private anyHidden(topics: readonly dia.Element[]): boolean {
+    for (const topic of topics) if (this.heldWrites.valueOf(topic, 'hidden')) return true;
+    return false;
   }
 
   /** Whether none of `children` is hidden or filtered, the writes held counted. */
