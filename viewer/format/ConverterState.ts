@@ -188,6 +188,12 @@ export interface ConversionState extends PropertySource {
   /** The topic cells, made after the walk, in walk order. */
   elements: Morph[];
   links: Relationship[];
+  /**
+   * The drafts at the ends of each line of `links` (source, then target), as `draftById` finds them by
+   * the line's end ids once the walk is over; undefined at a line whose ends are to be looked up. Null
+   * once the cells are made, or when a topic id is given twice (a later draft then takes the id).
+   */
+  lineEnds: (TopicDraft | undefined)[] | null;
   /** Topic cell by sanitised topic id. */
   elementById: Map<string, Morph>;
   /** The text read for each sanitised topic id, also for topics that got no cell. */

@@ -338,7 +338,10 @@ export function importTopicOf(
   if (view.collapsed) context.hidden = true;
   const draft = draftOf(topic, description);
   map.drafts.push(draft);
-  map.draftById.set(draft.id, draft);
+  const draftId = draft.id;
+  // A later draft of an id takes the lines of the earlier one: they are then joined by their ids.
+  if (map.lineEnds && map.draftById.has(draftId)) map.lineEnds = null;
+  map.draftById.set(draftId, draft);
   return draft;
 }
 
@@ -380,7 +383,8 @@ export function connectTopics(
 ): Relationship | undefined {
   const map = state(host);
   const childDraft = map.draftById.get(childId);
-  if (!map.draftById.has(parentId) || !childDraft) return undefined;
+  const parentDraft = map.draftById.get(parentId);
+  if (!parentDraft || !childDraft) return undefined;
   const parentLayout = map.topicLayouts.get(parentId);
   const childLayout = map.topicLayouts.get(childId);
   if (!parentLayout || !childLayout) return undefined;
@@ -398,8 +402,11 @@ export function connectTopics(
     lines.linkThickness,
   );
   const stored = child['@NGLineProperties'];
-  if (typeof stored === 'string' && stored !== '') importNGProperties(child, link);
+  const restyled = typeof stored === 'string' && stored !== '';
+  if (restyled) importNGProperties(child, link);
   map.links.push(link);
+  // A stored record may give the line other ends: those are looked up by their ids.
+  map.lineEnds?.push(restyled ? undefined : parentDraft, restyled ? undefined : childDraft);
   return link;
 }
 

@@ -182,6 +182,7 @@ function newState(
     draftById: new Map(),
     elements: [],
     links: [],
+    lineEnds: [],
     elementById: new Map(),
     topicTextById: new Map(),
     jxon: JXONTree(root, later, prepare),
@@ -357,7 +358,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       if (holder) waiting.set(holder, branch.children);
     }
     const drafts = map.drafts;
-    const treeData = topicTreeData(drafts, map.draftById, map.links, waiting);
+    const treeData = topicTreeData(drafts, map.draftById, map.links, waiting, map.lineEnds ?? undefined);
+    map.lineEnds = null;
     const textsAhead = this.options.textsAhead;
     for (let i = 0; i < drafts.length; i++) {
       const cell = drafts[i].make(treeData[i]);
