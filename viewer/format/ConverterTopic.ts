@@ -370,7 +370,7 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
  * straight; a timeline's lines take the map's main line width, all others are 1 wide.
  */
 export function importConnector(host: ConverterHost, parent: JxonNode, child: JxonNode): Relationship | undefined {
-  return connectTopics(host, parent, topicId(parent), child, topicId(child));
+  return connectTopics(host, parent, topicId(parent), child, topicId(child)) as Relationship | undefined;
 }
 
 /**
@@ -378,21 +378,6 @@ export function importConnector(host: ConverterHost, parent: JxonNode, child: Jx
  * a line without a stored record of its own is left for `makeWaitingLines` to make, its place in the
  * state's `links` held; gives whether there is a line.
  */
-export function connectTopics(
-  host: ConverterHost,
-  parent: JxonNode,
-  parentId: string,
-  child: JxonNode,
-  childId: string,
-): Relationship | undefined;
-export function connectTopics(
-  host: ConverterHost,
-  parent: JxonNode,
-  parentId: string,
-  child: JxonNode,
-  childId: string,
-  later: true,
-): boolean;
 export function connectTopics(
   host: ConverterHost,
   parent: JxonNode,
