@@ -120,13 +120,15 @@ const elementBBox = dia.Element.prototype.getBBox;
  * order gives it, step for step, but on numbers: no rectangle per element and per step. Null without a
  * visible element.
  */
-function unionBoxes(elements: Iterable<dia.Element>): g.Rect | null {
+function unionBoxes(elements: readonly dia.Element[]): g.Rect | null {
   let count = 0;
   let x = 0;
   let y = 0;
   let width = 0;
   let height = 0;
-  for (const el of elements) {
+  // Indexed: an open runs this once or twice over every topic, mostly before the engine optimises it.
+  for (let i = 0; i < elements.length; i++) {
+    const el = elements[i];
     if (!isVisibleTopic(el)) continue;
     let bx: number;
     let by: number;

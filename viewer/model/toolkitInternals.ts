@@ -607,11 +607,20 @@ interface CollectionMember {
   on: unknown;
 }
 
+/** A listener record as the toolkit's `on` writes it for a collection hearing its member. */
+interface CollectionListener {
+  callback: unknown;
+  context: unknown;
+  ctx: unknown;
+  listening: undefined;
+}
+
 /** Whether the sort keys of `models` never decrease: a stable sort by them keeps the order. Numbers only. */
 function inKeyOrder(models: readonly CollectionMember[], keyOf: (model: CollectionMember) => unknown): boolean {
   let last = -Infinity;
-  for (const model of models) {
-    const key = keyOf(model);
+  // Indexed: this runs once per reset, mostly before the engine has optimised it.
+  for (let i = 0; i < models.length; i++) {
+    const key = keyOf(models[i]);
     if (typeof key !== 'number' || Number.isNaN(key) || key < last) return false;
     last = key;
   }
@@ -623,6 +632,8 @@ function inKeyOrder(models: readonly CollectionMember[], keyOf: (model: Collecti
  * result: a cell nobody listens to yet gets the collection's listener written into its empty table
  * as the toolkit's `on` would write it, and the sort at the end of a reset is left out when the
  * cells are in the order of their sort keys (all numbers) already, which a stable sort keeps.
+ * The cells share one listener record: the toolkit's events only ever read a record (removing a
+ * listener makes a new list without it), so one record serves as well as a copy per cell.
  */
 export function useQuickCellResets(collection: object): void {
   const self = collection as CellCollectionInternals;
@@ -630,6 +641,7 @@ export function useQuickCellResets(collection: object): void {
   const reset = self.reset;
   const sort = self.sort;
   let resetting = false;
+  let shared: CollectionListener | null = null;
   self._addReference = function (this: CellCollectionInternals, model, options) {
     if (model._events !== undefined || !plainRegistrations.has(model.on as object)) {
       addReference.call(this, model, options);
@@ -638,8 +650,11 @@ export function useQuickCellResets(collection: object): void {
     this._byCid.set(model.cid, model);
     const id = this.modelId(model.attributes, model.idAttribute);
     if (id != null) this._byId.set(id, model);
-    const handler = { callback: this._onModelEvent, context: this, ctx: this, listening: undefined };
-    model._events = { all: [handler] };
+    const callback = this._onModelEvent;
+    if (shared === null || shared.callback !== callback || shared.ctx !== this) {
+      shared = { callback, context: this, ctx: this, listening: undefined };
+    }
+    model._events = { all: [shared] };
     if (!options.dry && !model.graph) model.graph = this.layer.graph;
   };
   self.reset = function (this: CellCollectionInternals, ...args: [unknown, unknown?]) {
