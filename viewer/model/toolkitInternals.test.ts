@@ -603,6 +603,7 @@ describe('quick resets of a graph layer', () => {
       attributes: cells.map((cell) => cell.attributes),
       byId: [...(collection._byId as Map<unknown, unknown>).keys()],
       byCid: (collection._byCid as Map<unknown, unknown>).size,
+      foundByCid: [...first, ...cells].map((cell) => graph.getCell(cell.cid as never) === cell),
     };
     for (const cell of cells) cell.set('x', 1);
     first[0].set('x', 2);
@@ -621,6 +622,14 @@ describe('quick resets of a graph layer', () => {
     ['the first cell removed', (cells) => cells[0].remove()],
     ['a listener added to the first cell', (cells) => cells[0].on('all', () => {})],
     ["the first cell's listeners removed", (cells) => cells[0].off('all')],
+    [
+      'a cell added',
+      (cells) => {
+        const added = new QuietElement({ id: 'added' });
+        cells[0].graph.addCell(added);
+        cells.push(added);
+      },
+    ],
   ];
   it.each(CHANGES)('hears the cells as the toolkit does after %s', (_name, change) => {
     for (const [, make] of CASES) {

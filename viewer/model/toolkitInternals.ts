@@ -633,7 +633,9 @@ function inKeyOrder(models: readonly CollectionMember[], keyOf: (model: Collecti
  * as the toolkit's `on` would write it, and the sort at the end of a reset is left out when the
  * cells are in the order of their sort keys (all numbers) already, which a stable sort keeps.
  * The cells share one listener record: the toolkit's events only ever read a record (removing a
- * listener makes a new list without it), so one record serves as well as a copy per cell.
+ * listener makes a new list without it), so one record serves as well as a copy per cell. The table
+ * of cells by cid is filled in from the collection's cells when it is next read: nothing of an open
+ * asks for a cell by its cid, and its entries cost a large map milliseconds.
  */
 export function useQuickCellResets(collection: object): void {
   const self = collection as CellCollectionInternals;
@@ -642,12 +644,31 @@ export function useQuickCellResets(collection: object): void {
   const sort = self.sort;
   let resetting = false;
   let shared: CollectionListener | null = null;
+  let byCid = self._byCid;
+  // Whether cells were added without their entry in `byCid`.
+  let cidsBehind = false;
+  Object.defineProperty(self, '_byCid', {
+    configurable: true,
+    enumerable: true,
+    get(this: CellCollectionInternals): Map<unknown, CollectionMember> {
+      if (cidsBehind) {
+        cidsBehind = false;
+        const models = this.models;
+        for (let i = 0; i < models.length; i++) byCid.set(models[i].cid, models[i]);
+      }
+      return byCid;
+    },
+    set(value: Map<unknown, CollectionMember>) {
+      byCid = value;
+      cidsBehind = false;
+    },
+  });
   self._addReference = function (this: CellCollectionInternals, model, options) {
-    if (model._events !== undefined || !plainRegistrations.has(model.on as object)) {
+    if (this !== self || model._events !== undefined || !plainRegistrations.has(model.on as object)) {
       addReference.call(this, model, options);
       return;
     }
-    this._byCid.set(model.cid, model);
+    cidsBehind = true;
     const id = this.modelId(model.attributes, model.idAttribute);
     if (id != null) this._byId.set(id, model);
     const callback = this._onModelEvent;
