@@ -115,6 +115,11 @@ function setDifferent(cell: dia.Cell, attrs: Record<string, unknown>, options: C
 
 const elementBBox = dia.Element.prototype.getBBox;
 
+/** A layer of the graph as far as its list of cells goes. */
+interface LayerInternals {
+  cellCollection: { models: dia.Cell[] };
+}
+
 /**
  * The union of the visible ones among `elements`, as folding the toolkit's `union` over their boxes in
  * order gives it, step for step, but on numbers: no rectangle per element and per step. Null without a
@@ -286,6 +291,22 @@ export class TreeGraph extends dia.Graph {
       merged.updateVertices === undefined &&
       merged.updateAttributes === this.updateCellAttributes;
     return ownWriters ? new MapTreeLayout(merged, this) : new TreeLayout(merged);
+  }
+
+  /**
+   * The graph's topics in the order of its cells, as the toolkit's `getElements` lists them, without
+   * first copying the list of every cell when the graph has one layer.
+   */
+  override getElements(): dia.Element[] {
+    const layers = (this as unknown as { layerCollection: { models: LayerInternals[] } }).layerCollection.models;
+    if (layers.length !== 1) return super.getElements();
+    const cells = layers[0].cellCollection.models;
+    const elements: dia.Element[] = [];
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i];
+      if (cell.isElement()) elements.push(cell as dia.Element);
+    }
+    return elements;
   }
 
   /**
