@@ -7,6 +7,7 @@ import { HeldWrites, sameValue } from './CellWrites';
 import { boxText, MapTreeLayout, type ReportedArea } from './MapTreeLayout';
 import { Numbering, startsNumbering } from './Numbering';
 import { useQuickCellResets } from './toolkitInternals';
+import { useQuickHierarchyResets } from './HierarchyIndexResets';
 import { runLayoutPass, type PassLayout } from './LayoutPass';
 import { TreeLayout, type FilterHook, type TreeLayoutOptions, type UpdateAttributesHook } from './TreeLayout';
 import type { LayoutGraph } from './layoutAreas/LayoutGraph';
@@ -251,6 +252,7 @@ export class TreeGraph extends dia.Graph {
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
     guardTopologyIndex(this);
+    useQuickHierarchyResets(this);
     useQuickCellResets(this.getDefaultLayer().cellCollection);
     this.filterHidden = this.filterHidden.bind(this);
     this.updateCellAttributes = this.updateCellAttributes.bind(this);
