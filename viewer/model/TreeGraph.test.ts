@@ -35,7 +35,7 @@ describe('central topic', () => {
   });
 });
 
-describe('the list of topics', () => {
+describe('the list of topics and the cells found by id', () => {
   const toolkitElements = (graph: TreeGraph) => dia.Graph.prototype.getElements.call(graph);
   // Topics and lines interleaved, changed after the reset, and in a second layer.
   it.each<[string, (graph: TreeGraph) => void]>([
@@ -61,6 +61,10 @@ describe('the list of topics', () => {
     change(graph);
     expect(ids(graph.getElements())).toBe(ids(toolkitElements(graph)));
     expect(graph.getElements().every((e, i) => e === toolkitElements(graph)[i])).toBe(true);
+    // Each cell is found as the toolkit finds it: by id, by cid, as itself; and a missing one is not.
+    const refs = [...graph.getCells().flatMap((cell) => [cell.id, cell.cid, cell]), 'missing', 'b', 'top'];
+    const toolkitCell = (ref: unknown) => dia.Graph.prototype.getCell.call(graph, ref as dia.Cell.ID);
+    expect(refs.map((ref) => graph.getCell(ref as dia.Cell.ID) === toolkitCell(ref))).not.toContain(false);
   });
 });
 

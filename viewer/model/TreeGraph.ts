@@ -118,7 +118,7 @@ const elementBBox = dia.Element.prototype.getBBox;
 
 /** A layer of the graph as far as its list of cells goes. */
 interface LayerInternals {
-  cellCollection: { models: dia.Cell[] };
+  cellCollection: { models: dia.Cell[]; get(ref: unknown): dia.Cell | undefined };
 }
 
 /**
@@ -295,12 +295,17 @@ export class TreeGraph extends dia.Graph {
     return ownWriters ? new MapTreeLayout(merged, this) : new TreeLayout(merged);
   }
 
+  /** The graph's layers in order. */
+  private layers(): readonly LayerInternals[] {
+    return (this as unknown as { layerCollection: { models: LayerInternals[] } }).layerCollection.models;
+  }
+
   /**
    * The graph's topics in the order of its cells, as the toolkit's `getElements` lists them, without
    * first copying the list of every cell when the graph has one layer.
    */
   override getElements(): dia.Element[] {
-    const layers = (this as unknown as { layerCollection: { models: LayerInternals[] } }).layerCollection.models;
+    const layers = this.layers();
     if (layers.length !== 1) return super.getElements();
     const cells = layers[0].cellCollection.models;
     const elements: dia.Element[] = [];
@@ -398,12 +403,19 @@ export class TreeGraph extends dia.Graph {
 
   /** A cell by id; a topic of a branch not converted yet is converted with its branch first. */
   override getCell(id: dia.Cell.ID | dia.Cell): dia.Cell {
-    const cell = super.getCell(id);
+    const cell = this.cellIn(id);
     if (cell || !this.pending || id == null || typeof id === 'object') return cell;
     const holder = this.pending.holderOf(id);
     if (holder === undefined) return cell;
     this.convertBranchOf(holder);
-    return super.getCell(id);
+    return this.cellIn(id);
+  }
+
+  /** The toolkit's `getCell`, asking the one layer's cells straight when the graph has one layer. */
+  private cellIn(id: dia.Cell.ID | dia.Cell): dia.Cell {
+    const layers = this.layers();
+    if (layers.length !== 1) return super.getCell(id);
+    return layers[0].cellCollection.get(id) as dia.Cell;
   }
 
   /** The graph's record, of the whole map. */
