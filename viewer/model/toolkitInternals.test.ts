@@ -554,6 +554,11 @@ describe('quick resets of a graph layer', () => {
     this.set('watched', true, { silent: true });
     return toolkitOn.apply(this, args);
   } as never;
+  class OwnZElement extends shapes.standard.Rectangle {
+    override get(name: string): never {
+      return (name === 'z' ? 0 : super.get(name)) as never;
+    }
+  }
   // Without the toolkit's own listeners (the ports'), as our topics and lines are made.
   class QuietElement extends shapes.standard.Rectangle {
     override initialize(): void {}
@@ -566,6 +571,7 @@ describe('quick resets of a graph layer', () => {
     ],
     ['new cells nobody listens to yet', () => ['q1', 'q2', 'q3'].map((id) => new QuietElement({ id }))],
     ['new cells in the order of their z', () => [element('a', 1), element('b', 1), element('c', 2), element('d')]],
+    ['a cell whose z only its own get gives', () => [element('a', 1), new OwnZElement({ id: 'o', z: 1 })]],
     ['new cells out of the order of their z', () => [element('a', 3), element('b', 1), element('c'), element('d', 1)]],
     ['a cell that is listened to already', () => [element('a'), (element('b').on('change:x', () => {}), element('c'))]],
     [

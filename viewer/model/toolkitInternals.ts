@@ -615,6 +615,21 @@ interface CollectionListener {
   listening: undefined;
 }
 
+/** The toolkit's order of a layer's cells: by `z`, a missing or zero one read as 0. */
+const CELL_ORDER = (dia.CellCollection.prototype as unknown as { comparator: unknown }).comparator;
+
+/** The toolkit's `get`: an attribute as the record holds it. */
+const MODEL_GET = (mvc.Model.prototype as { get: unknown }).get;
+
+/**
+ * A cell's sort key as `CELL_ORDER` gives it, read straight from its record when the cell's `get` is
+ * the toolkit's: a large map's reset asks it of every cell, mostly before the engine has optimised it.
+ */
+function zOrderOf(model: CollectionMember): unknown {
+  const cell = model as CollectionMember & { get(name: string): unknown; attributes: { z?: unknown } };
+  return (cell.get === MODEL_GET ? cell.attributes.z : cell.get('z')) || 0;
+}
+
 /** Whether the sort keys of `models` never decrease: a stable sort by them keeps the order. Numbers only. */
 function inKeyOrder(models: readonly CollectionMember[], keyOf: (model: CollectionMember) => unknown): boolean {
   let last = -Infinity;
@@ -689,7 +704,9 @@ export function useQuickCellResets(collection: object): void {
   self.sort = function (this: CellCollectionInternals, options) {
     const comparator = this.comparator;
     if (resetting && typeof comparator === 'function' && comparator.length === 1 && options?.silent) {
-      if (inKeyOrder(this.models, comparator.bind(this) as (model: CollectionMember) => unknown)) return this;
+      const keyOf =
+        comparator === CELL_ORDER ? zOrderOf : (comparator.bind(this) as (model: CollectionMember) => unknown);
+      if (inKeyOrder(this.models, keyOf)) return this;
     }
     return sort.call(this, options);
   };
