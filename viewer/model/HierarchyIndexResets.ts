@@ -4,32 +4,23 @@
  * the cell for its `parent`; a map's topics and lines name none, and those calls for the tens of
  * thousands of cells of a large map took milliseconds of every open.
  */
-import { mvc } from '@joint/core';
-
-/** A cell as the index reads it. */
-interface HierarchyCell {
-  get(name: string): unknown;
-  attributes: { parent?: unknown };
-}
+import type { dia } from '@joint/core';
+import { attributeOf } from './CellWrites';
 
 /** The index's members reached here. */
 interface HierarchyIndex {
-  layerCollection: { getCells(): HierarchyCell[] };
+  layerCollection: { getCells(): dia.Cell[] };
   initializeIndex(): void;
   startListening(): void;
   stopListening(): void;
   _restructureOnReset(): void;
-  _restructureOnAdd(cell: HierarchyCell): void;
+  _restructureOnAdd(cell: dia.Cell): void;
 }
-
-/** The toolkit's `get`: an attribute as the record holds it. */
-const MODEL_GET = mvc.Model.prototype.get as unknown;
 
 /**
  * Makes the hierarchy index of `graph` enter the cells of a reset with the same tables as its own
- * reset: a cell whose `get` is the toolkit's has its `parent` read from its attributes and goes
- * through the index's step only when it names one; any other cell goes through the step as before.
- * Does nothing for a graph without the index.
+ * reset: a cell goes through the index's step only when it names a parent, read straight from its
+ * attributes where its `get` is the toolkit's. Does nothing for a graph without the index.
  */
 export function useQuickHierarchyResets(graph: object): void {
   const index = (graph as { hierarchyIndex?: HierarchyIndex }).hierarchyIndex;
@@ -40,7 +31,7 @@ export function useQuickHierarchyResets(graph: object): void {
     const cells = this.layerCollection.getCells();
     for (let i = 0; i < cells.length; i++) {
       const cell = cells[i];
-      if (cell.get !== MODEL_GET || cell.attributes.parent) enter.call(this, cell);
+      if (attributeOf(cell, 'parent')) enter.call(this, cell);
     }
   };
   // The index hands its methods to the graph's events when it starts listening, so it starts again.

@@ -7,6 +7,7 @@
 
 import { config, dia, mvc } from '@joint/core';
 import { BoundedMemo } from '../foundation/BoundedMemo';
+import { attributeOf } from './CellWrites';
 
 /** The change bookkeeping of a toolkit model (a cell or a graph). */
 interface ModelInternals {
@@ -618,16 +619,12 @@ interface CollectionListener {
 /** The toolkit's order of a layer's cells: by `z`, a missing or zero one read as 0. */
 const CELL_ORDER = (dia.CellCollection.prototype as unknown as { comparator: unknown }).comparator;
 
-/** The toolkit's `get`: an attribute as the record holds it. */
-const MODEL_GET = (mvc.Model.prototype as { get: unknown }).get;
-
 /**
  * A cell's sort key as `CELL_ORDER` gives it, read straight from its record when the cell's `get` is
  * the toolkit's: a large map's reset asks it of every cell, mostly before the engine has optimised it.
  */
 function zOrderOf(model: CollectionMember): unknown {
-  const cell = model as CollectionMember & { get(name: string): unknown; attributes: { z?: unknown } };
-  return (cell.get === MODEL_GET ? cell.attributes.z : cell.get('z')) || 0;
+  return attributeOf(model as unknown as dia.Cell, 'z') || 0;
 }
 
 /** Whether the sort keys of `models` never decrease: a stable sort by them keeps the order. Numbers only. */
