@@ -636,6 +636,15 @@ describe('quick resets of a graph layer', () => {
         cells.push(added);
       },
     ],
+    [
+      'two cells added to the collection at once',
+      (cells) => {
+        // The second is listened to already: only the first takes the quick steps.
+        const added = [new QuietElement({ id: 'n1' }), element('n2')];
+        (cells[0].collection as unknown as { add(models: dia.Cell[]): unknown }).add(added);
+        cells.push(...added);
+      },
+    ],
   ];
   it.each(CHANGES)('hears the cells as the toolkit does after %s', (_name, change) => {
     for (const [, make] of CASES) {

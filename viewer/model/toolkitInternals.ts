@@ -646,8 +646,8 @@ function inKeyOrder(models: readonly CollectionMember[], keyOf: (model: Collecti
  * cells are in the order of their sort keys (all numbers) already, which a stable sort keeps.
  * The cells share one listener record: the toolkit's events only ever read a record (removing a
  * listener makes a new list without it), so one record serves as well as a copy per cell. The table
- * of cells by cid is filled in from the collection's cells when it is next read: nothing of an open
- * asks for a cell by its cid, and its entries cost a large map milliseconds.
+ * of cells by cid is filled in from the collection's cells when it is next read after a reset: nothing
+ * of an open asks for a cell by its cid, and its entries cost a large map milliseconds.
  */
 export function useQuickCellResets(collection: object): void {
   const self = collection as CellCollectionInternals;
@@ -657,7 +657,7 @@ export function useQuickCellResets(collection: object): void {
   let resetting = false;
   let shared: CollectionListener | null = null;
   let byCid = self._byCid;
-  // Whether cells were added without their entry in `byCid`.
+  // Whether cells were listed without their entry in `byCid`.
   let cidsBehind = false;
   Object.defineProperty(self, '_byCid', {
     configurable: true,
@@ -680,7 +680,11 @@ export function useQuickCellResets(collection: object): void {
       addReference.call(this, model, options);
       return;
     }
-    cidsBehind = true;
+    // A reset lists each cell just before its reference is added, so the table can be filled in from
+    // the list later; a cell added otherwise is listed only once the whole add is done.
+    const models = this.models;
+    if (models[models.length - 1] === model) cidsBehind = true;
+    else this._byCid.set(model.cid, model);
     const id = this.modelId(model.attributes, model.idAttribute);
     if (id != null) this._byId.set(id, model);
     const callback = this._onModelEvent;
