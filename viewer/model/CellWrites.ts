@@ -10,7 +10,7 @@ function recordOf(cell: dia.Cell): Record<string, unknown> | null {
 }
 
 /** `cell.get(key)`, read straight from the record where the cell's `get` is the toolkit's. */
-export function attributeOf(cell: dia.Cell, key: string): unknown {
+function attributeOf(cell: dia.Cell, key: string): unknown {
   const record = recordOf(cell);
   return record ? record[key] : cell.get(key);
 }

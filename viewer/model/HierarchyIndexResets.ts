@@ -5,7 +5,7 @@
  * thousands of cells of a large map took milliseconds of every open.
  */
 import type { dia } from '@joint/core';
-import { attributeOf } from './CellWrites';
+import { TOOLKIT_GET } from './toolkitInternals';
 
 /** The index's members reached here. */
 interface HierarchyIndex {
@@ -19,8 +19,9 @@ interface HierarchyIndex {
 
 /**
  * Makes the hierarchy index of `graph` enter the cells of a reset with the same tables as its own
- * reset: a cell goes through the index's step only when it names a parent, read straight from its
- * attributes where its `get` is the toolkit's. Does nothing for a graph without the index.
+ * reset: a cell whose `get` is the toolkit's has its `parent` read from its attributes and goes
+ * through the index's step only when it names one; any other cell goes through the step as before.
+ * Does nothing for a graph without the index.
  */
 export function useQuickHierarchyResets(graph: object): void {
   const index = (graph as { hierarchyIndex?: HierarchyIndex }).hierarchyIndex;
@@ -31,7 +32,9 @@ export function useQuickHierarchyResets(graph: object): void {
     const cells = this.layerCollection.getCells();
     for (let i = 0; i < cells.length; i++) {
       const cell = cells[i];
-      if (attributeOf(cell, 'parent')) enter.call(this, cell);
+      // A named read of the record: a read by a key held in a variable is much slower before the
+      // engine has optimised this loop, which runs once per reset.
+      if (cell.get !== TOOLKIT_GET || (cell.attributes as { parent?: unknown }).parent) enter.call(this, cell);
     }
   };
   // The index hands its methods to the graph's events when it starts listening, so it starts again.

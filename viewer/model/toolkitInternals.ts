@@ -7,7 +7,6 @@
 
 import { config, dia, mvc } from '@joint/core';
 import { BoundedMemo } from '../foundation/BoundedMemo';
-import { attributeOf } from './CellWrites';
 
 /** The change bookkeeping of a toolkit model (a cell or a graph). */
 interface ModelInternals {
@@ -619,12 +618,17 @@ interface CollectionListener {
 /** The toolkit's order of a layer's cells: by `z`, a missing or zero one read as 0. */
 const CELL_ORDER = (dia.CellCollection.prototype as unknown as { comparator: unknown }).comparator;
 
+/** The toolkit's `get`: an attribute as the record holds it. */
+export const TOOLKIT_GET = (mvc.Model.prototype as { get: unknown }).get;
+
 /**
  * A cell's sort key as `CELL_ORDER` gives it, read straight from its record when the cell's `get` is
- * the toolkit's: a large map's reset asks it of every cell, mostly before the engine has optimised it.
+ * the toolkit's: a large map's reset asks it of every cell, mostly before the engine has optimised it,
+ * where a read of a named member is much quicker than one by a key held in a variable.
  */
 function zOrderOf(model: CollectionMember): unknown {
-  return attributeOf(model as unknown as dia.Cell, 'z') || 0;
+  const cell = model as CollectionMember & { get(name: string): unknown; attributes: { z?: unknown } };
+  return (cell.get === TOOLKIT_GET ? cell.attributes.z : cell.get('z')) || 0;
 }
 
 /** Whether the sort keys of `models` never decrease: a stable sort by them keeps the order. Numbers only. */
