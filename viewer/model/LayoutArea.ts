@@ -54,11 +54,6 @@ export function attributeRecordOf(cell: LayoutCell): Record<string, unknown> | u
   return cell instanceof mvc.Model ? (cell.attributes as Record<string, unknown>) : undefined;
 }
 
-/** An attribute of the topic, from its attribute record when it has one (see `attributeRecordOf`). */
-function attributeOf(topic: LayoutTopic, record: Record<string, unknown> | undefined, name: string): unknown {
-  return record ? record[name] : topic.get(name);
-}
-
 function sizeOf(topic: LayoutTopic): Size {
   const record = attributeRecordOf(topic);
   const s = (record ? record.size : topic.get('size')) as Partial<Size> | undefined;
@@ -90,11 +85,6 @@ function emptyGroups(owner: GroupArea, options: SiblingGroupOptions): Groups {
  * have no owner and only their zero sizes are read; `siblings` hands out groups of the area's own.
  */
 const SHARED_EMPTY: Groups = Object.freeze(emptyGroups(null as unknown as GroupArea, {}));
-
-function groupKeyOf(direction: RankDir | null): SiblingKey | undefined {
-  if (direction === null) return undefined;
-  return direction === 'Q' ? 'C' : direction;
-}
 
 /**
  * The area of one topic's subtree. Built from the finished areas of the topic's children, it
@@ -162,24 +152,54 @@ export class LayoutArea implements CalloutGroupArea {
     this.rootCX = this.rootCY = this.x = this.y = 0;
     // Rank, offset, sibling spaces, callout offsets and margin, read without a record of them (an area
     // is made for every laid-out topic of every pass); absent or non-numeric values count 0 (rank: null).
+    // Each is read at a place of its own: one place reading all of them under their different names
+    // would be slow for every one.
     const names = options.attributeNames;
+    const rankName = names?.siblingRank ?? 'siblingRank';
+    const offsetName = names?.offset ?? 'offset';
+    const nextName = names?.nextSiblingGap ?? 'nextSiblingGap';
+    const prevName = names?.prevSiblingGap ?? 'prevSiblingGap';
+    const marginName = names?.margin ?? 'margin';
     const record = attributeRecordOf(topic);
-    const rank = attributeOf(topic, record, names?.siblingRank ?? 'siblingRank');
+    let rank: unknown;
+    let offset: unknown;
+    let next: unknown;
+    let prev: unknown;
+    let tx: unknown;
+    let ty: unknown;
+    let margin: unknown;
+    if (record) {
+      rank = record[rankName];
+      offset = record[offsetName];
+      next = record[nextName];
+      prev = record[prevName];
+      tx = record.tx;
+      ty = record.ty;
+      margin = record[marginName];
+    } else {
+      rank = topic.get(rankName);
+      offset = topic.get(offsetName);
+      next = topic.get(nextName);
+      prev = topic.get(prevName);
+      tx = topic.get('tx');
+      ty = topic.get('ty');
+      margin = topic.get(marginName);
+    }
     const fallback = options.gap ?? 0;
     const parentGap = options.parentGap ?? fallback;
     this.id = topic.id;
     this.root = topic;
     this.childAreas = childAreas;
     this.siblingRank = typeof rank === 'number' && Number.isFinite(rank) ? rank : null;
-    this.rootOffset = numberOr0(attributeOf(topic, record, names?.offset ?? 'offset'));
-    this.nextSiblingGap = numberOr0(attributeOf(topic, record, names?.nextSiblingGap ?? 'nextSiblingGap'));
-    this.prevSiblingGap = numberOr0(attributeOf(topic, record, names?.prevSiblingGap ?? 'prevSiblingGap'));
+    this.rootOffset = numberOr0(offset);
+    this.nextSiblingGap = numberOr0(next);
+    this.prevSiblingGap = numberOr0(prev);
     this.gap = parentGap;
     this.parentGap = parentGap;
     this.firstChildGap = options.firstChildGap ?? fallback;
-    this.tx = numberOr0(attributeOf(topic, record, 'tx'));
-    this.ty = numberOr0(attributeOf(topic, record, 'ty'));
-    const rootMargin = numberOr0(attributeOf(topic, record, names?.margin ?? 'margin'));
+    this.tx = numberOr0(tx);
+    this.ty = numberOr0(ty);
+    const rootMargin = numberOr0(margin);
     for (let i = 0; i < childAreas.length; i++) childAreas[i].parentArea = this;
     this.place(topic, childAreas, options.siblingGap ?? fallback, rootMargin);
   }
@@ -231,12 +251,58 @@ export class LayoutArea implements CalloutGroupArea {
   /** The eleven sibling groups of the child areas; stacking them adds the slot offsets to the children. */
   createSiblings(childAreas: readonly LayoutArea[], options: SiblingGroupOptions): Groups {
     if (childAreas.length === 0) return SHARED_EMPTY;
-    const lists: Partial<Record<SiblingKey, LayoutArea[]>> = {};
+    // The lists by key in locals of their own: most areas fill one or two of them.
+    let L: LayoutArea[] | undefined;
+    let T: LayoutArea[] | undefined;
+    let R: LayoutArea[] | undefined;
+    let B: LayoutArea[] | undefined;
+    let BR: LayoutArea[] | undefined;
+    let BL: LayoutArea[] | undefined;
+    let TR: LayoutArea[] | undefined;
+    let TL: LayoutArea[] | undefined;
+    let C: LayoutArea[] | undefined;
+    let H: LayoutArea[] | undefined;
+    let V: LayoutArea[] | undefined;
     for (let i = 0; i < childAreas.length; i++) {
-      const key = groupKeyOf(childAreas[i].direction);
-      if (key) (lists[key] ??= []).push(childAreas[i]);
+      const area = childAreas[i];
+      switch (area.direction) {
+        case 'R':
+          (R ??= []).push(area);
+          break;
+        case 'L':
+          (L ??= []).push(area);
+          break;
+        case 'T':
+          (T ??= []).push(area);
+          break;
+        case 'B':
+          (B ??= []).push(area);
+          break;
+        case 'BR':
+          (BR ??= []).push(area);
+          break;
+        case 'BL':
+          (BL ??= []).push(area);
+          break;
+        case 'TR':
+          (TR ??= []).push(area);
+          break;
+        case 'TL':
+          (TL ??= []).push(area);
+          break;
+        case 'Q':
+          (C ??= []).push(area);
+          break;
+        case 'H':
+          (H ??= []).push(area);
+          break;
+        case 'V':
+          (V ??= []).push(area);
+          break;
+        default:
+          break;
+      }
     }
-    const { L, T, R, B, BR, BL, TR, TL, C, H, V } = lists;
     return {
       L: L ? new VerticalSiblingGroup(L, this, 'L', options) : SHARED_EMPTY.L,
       T: T ? new HorizontalSiblingGroup(T, this, 'T', options) : SHARED_EMPTY.T,
@@ -263,7 +329,8 @@ export class LayoutArea implements CalloutGroupArea {
 
   private place(topic: LayoutTopic, childAreas: readonly LayoutArea[], siblingGap: number, rootMargin: number): void {
     this.groupGap = siblingGap;
-    this.groups = this.createSiblings(childAreas, { siblingGap });
+    // A leaf's groups are the shared empty ones, made without an options record.
+    this.groups = childAreas.length > 0 ? this.createSiblings(childAreas, { siblingGap }) : SHARED_EMPTY;
     this.rootMargin = rootMargin;
     this.rootSize = this.getRootSize(topic, rootMargin);
     this.measure();
