@@ -209,24 +209,27 @@ describe('MeasuringWorkers', () => {
   it.each([
     ['settled', true, [CSS, FILLER_CSS]],
     ['still loading', false, []],
-  ])('has the page measure each sent font\u2019s profile once at the end, with the faces %s', (_, settled, prepared) => {
-    const fonts: string[] = [];
-    text.setMeasurer(
-      Object.assign(new FixedWidthTextMeasurer(), {
-        prepareFont: (font: MeasuredFont) => fonts.push(canvasFont(font) ?? ''),
-      }),
-    );
-    const { measuring, workers } = pool(1, { facesSettled: () => settled });
-    workers[0].ready();
-    const batch = measuring.begin()!;
-    batch.addTopic(topic('one'));
-    batch.addTopic(topic('two'));
-    batch.addTopic(topic('three', { textFontFamily: 'Comfortaa', textFontSize: 8 }));
-    batch.addTopic(topic('four'));
-    expect(fonts).toEqual([]);
-    void batch.end();
-    expect(fonts).toEqual(prepared);
-  });
+  ])(
+    'has the page measure each sent font\u2019s profile once at the end, with the faces %s',
+    (_, settled, prepared) => {
+      const fonts: string[] = [];
+      text.setMeasurer(
+        Object.assign(new FixedWidthTextMeasurer(), {
+          prepareFont: (font: MeasuredFont) => fonts.push(canvasFont(font) ?? ''),
+        }),
+      );
+      const { measuring, workers } = pool(1, { facesSettled: () => settled });
+      workers[0].ready();
+      const batch = measuring.begin()!;
+      batch.addTopic(topic('one'));
+      batch.addTopic(topic('two'));
+      batch.addTopic(topic('three', { textFontFamily: 'Comfortaa', textFontSize: 8 }));
+      batch.addTopic(topic('four'));
+      expect(fonts).toEqual([]);
+      void batch.end();
+      expect(fonts).toEqual(prepared);
+    },
+  );
 
   it('sends nothing, and waits for nothing, for an open of fewer lines than a chunk', async () => {
     const { measuring, workers } = pool(1);
