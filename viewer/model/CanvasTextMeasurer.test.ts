@@ -116,23 +116,6 @@ describe('CanvasTextMeasurer', () => {
     }
   });
 
-  it.each<[string, MeasuredFont, number, number]>([
-    ['taken by the canvas', roboto, CHAR_WIDTH, 0],
-    ['left to the element by its probe', roboto, CHAR_WIDTH + 0.5, 2],
-    ['without a plain pixel size', { 'font-family': '"Roboto Slab"', 'font-size': '1em' }, CHAR_WIDTH, 2],
-  ])('a font prepared ahead (%s) gives the same boxes, its profile measured once', (_, font, perChar, later) => {
-    const texts = ['a', 'ab\ncd', ''];
-    const unprepared = setup(new ElementStandIn(perChar)).measurer;
-    const expected = texts.map((t) => unprepared.measureBox(t, font, undefined, '1.2em'));
-    const { measurer, element } = setup(new ElementStandIn(perChar));
-    measurer.prepareFont(font);
-    measurer.prepareFont(font);
-    const before = element.calls.length;
-    expect(texts.map((t) => measurer.measureBox(t, font, undefined, '1.2em'))).toEqual(expected);
-    // Afterwards the element measures only the texts that the canvas leaves to it.
-    expect(element.calls.length - before).toBe(later);
-  });
-
   it('leaves a font to the element when the probe comes out otherwise there', () => {
     const { measurer, element } = setup(new ElementStandIn(CHAR_WIDTH + 0.5));
     for (const t of ['a', 'b']) measurer.measureBox(t, roboto, undefined, '1.2em');

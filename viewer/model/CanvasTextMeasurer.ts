@@ -166,12 +166,6 @@ export class CanvasTextMeasurer implements TextMeasurer {
     return css;
   }
 
-  /** Measures the profile of `font` in the element, unless it is known or the canvas does not take the font. */
-  prepareFont(font: MeasuredFont): void {
-    const css = this.cssFont(font);
-    if (css !== undefined) this.profile(css, font);
-  }
-
   /** Forgets every font's profile, e.g. once the page's fonts have loaded and faces have changed. */
   forgetFonts(): void {
     this.profiles = new Map();

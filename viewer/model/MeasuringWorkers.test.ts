@@ -2,10 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ManualScheduler } from '../foundation/Scheduler';
 import { MAX_AHEAD_TEXT_LENGTH, MeasuringWorkers, type AheadBatch, type WorkerLike } from './MeasuringWorkers';
 import type { MeasuredMessage, MeasureMessage } from './measuringWorkerScript';
-import { canvasFont } from './CanvasTextMeasurer';
-import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
-import { text } from './text';
-import type { MeasuredFont } from './TextMeasurer';
 
 /** Metrics a canvas gives for `text`: its length, and fixed ink. */
 function metricsOf(text: string, skew = 0): number[] {
@@ -205,31 +201,6 @@ describe('MeasuringWorkers', () => {
     void batch.end();
     expect(sent(workers)).toEqual(lines.length ? { [CSS]: lines } : {});
   });
-
-  it.each([
-    ['settled', true, [CSS, FILLER_CSS]],
-    ['still loading', false, []],
-  ])(
-    'has the page measure each sent font\u2019s profile once at the end, with the faces %s',
-    (_, settled, prepared) => {
-      const fonts: string[] = [];
-      text.setMeasurer(
-        Object.assign(new FixedWidthTextMeasurer(), {
-          prepareFont: (font: MeasuredFont) => fonts.push(canvasFont(font) ?? ''),
-        }),
-      );
-      const { measuring, workers } = pool(1, { facesSettled: () => settled });
-      workers[0].ready();
-      const batch = measuring.begin()!;
-      batch.addTopic(topic('one'));
-      batch.addTopic(topic('two'));
-      batch.addTopic(topic('three', { textFontFamily: 'Comfortaa', textFontSize: 8 }));
-      batch.addTopic(topic('four'));
-      expect(fonts).toEqual([]);
-      void batch.end();
-      expect(fonts).toEqual(prepared);
-    },
-  );
 
   it('sends nothing, and waits for nothing, for an open of fewer lines than a chunk', async () => {
     const { measuring, workers } = pool(1);

@@ -8,7 +8,7 @@ import {
   type ReadyMessage,
 } from './measuringWorkerScript';
 import { AheadLines, METRICS_PER_LINE, type MetricsAhead } from './MetricsAhead';
-import { text, type PlainTextFont } from './text';
+import type { PlainTextFont } from './text';
 import type { MeasuredFont } from './TextMeasurer';
 import { FALLBACK_FONT_FAMILY, fontStack } from './FontStack';
 import { plainTextFontOf } from './TopicLayout';
@@ -268,8 +268,6 @@ export class MeasuringWorkers implements MetricsAhead {
     let lastSent: SentLines | undefined;
     let lastPlain: PlainTextFont | undefined;
     let lastPlainCss: string | undefined;
-    // The fonts of the texts sent, whose profiles the page measures while the workers measure the texts.
-    const fonts: MeasuredFont[] = [];
     const batch: AheadBatch = {
       get size() {
         return size;
@@ -301,7 +299,6 @@ export class MeasuringWorkers implements MetricsAhead {
         if (plain !== lastPlain) {
           lastPlain = plain;
           lastPlainCss = this.css(plain.measured);
-          if (lastPlainCss !== undefined && !fonts.includes(plain.measured)) fonts.push(plain.measured);
         }
         const css = lastPlainCss;
         if (css === undefined) return;
@@ -313,10 +310,7 @@ export class MeasuringWorkers implements MetricsAhead {
         // Fewer lines than a chunk take the page's canvas less time than a message's way there and back.
         if (inChunk > 0 && size > inChunk) this.send(chunk);
         inChunk = 0;
-        const settled = this.settled(WAIT_BASE_MS + size * WAIT_PER_TEXT_MS);
-        // Measured in the page's faces as sizing would measure them, so only once those have settled.
-        if (fonts.length > 0 && this.host.facesSettled()) for (const font of fonts) text.prepareFont(font);
-        return settled;
+        return this.settled(WAIT_BASE_MS + size * WAIT_PER_TEXT_MS);
       },
     };
     return batch;

@@ -42,10 +42,4 @@ export interface TextMeasurer {
 
   /** Forgets what it has learnt about fonts, whose faces may have changed since (optional). */
   forgetFonts?(): void;
-
-  /**
-   * Learns now what it would learn of `font` with its first box (optional), so that the first box
-   * costs no more than the next ones; every box comes out as without it.
-   */
-  prepareFont?(font: MeasuredFont): void;
 }

@@ -302,15 +302,6 @@ export const text = {
   },
 
   /**
-   * Lets the measurer learn now what it needs of `font` before its first box (see
-   * `TextMeasurer.prepareFont`); nothing outside a page without a measurer set.
-   */
-  prepareFont(font: MeasuredFont): void {
-    if (!text._measurer && typeof document === 'undefined') return;
-    text.measurer().prepareFont?.(font);
-  },
-
-  /**
    * Lets the page's canvas measurer, now and once made, take lines from `ahead` instead of measuring
    * them itself.
    */
