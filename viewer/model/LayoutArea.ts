@@ -51,8 +51,19 @@ function numberOr0(value: unknown): number {
  * makes it slow to look up from); none for a cell of another kind, which is read through `get`.
  */
 export function attributeRecordOf(cell: LayoutCell): Record<string, unknown> | undefined {
-  return cell instanceof mvc.Model ? (cell.attributes as Record<string, unknown>) : undefined;
+  // Cells come in runs of one class: whether a prototype's objects are models is found once a run,
+  // as walking the prototypes for every read costs more than the read.
+  const proto = Object.getPrototypeOf(cell) as object | null;
+  if (proto !== lastPrototype) {
+    lastPrototype = proto;
+    lastIsModel = cell instanceof mvc.Model;
+  }
+  return lastIsModel ? ((cell as mvc.Model).attributes as Record<string, unknown>) : undefined;
 }
+
+/** The prototype `attributeRecordOf` saw last, and whether its objects are models. */
+let lastPrototype: object | null | undefined;
+let lastIsModel = false;
 
 function sizeOf(topic: LayoutTopic): Size {
   const record = attributeRecordOf(topic);
