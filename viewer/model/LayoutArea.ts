@@ -73,6 +73,32 @@ function sizeOf(topic: LayoutTopic): Size {
 
 type Groups = SiblingGroups<LayoutArea, LayoutArea>;
 
+/** The place of each measure in an area's list of them. */
+const MEASURE = {
+  lrHeight: 0,
+  txHeight: 1,
+  bxHeight: 2,
+  tHeight: 3,
+  bHeight: 4,
+  cTopHeight: 5,
+  cBottomHeight: 6,
+  lrcHeight: 7,
+  fullHeight: 8,
+  xrWidth: 9,
+  xlWidth: 10,
+  clOverlap: 11,
+  crOverlap: 12,
+  rWidth: 13,
+  lWidth: 14,
+  xlrWidth: 15,
+  tbOverlap: 16,
+  fullWidth: 17,
+} as const;
+
+/** The measures of an area not measured yet: none. */
+const NO_MEASURES: readonly number[] = Object.freeze([]);
+
+
 const NO_SIZE: Size = Object.freeze({ width: 0, height: 0 });
 
 function emptyGroups(owner: GroupArea, options: SiblingGroupOptions): Groups {
@@ -134,26 +160,11 @@ export class LayoutArea implements CalloutGroupArea {
   x = FRACTIONAL;
   y = FRACTIONAL;
   private readonly areaClasses: LayoutAreaClasses | undefined;
-  // The measures, worked out by `measure` before they are read.
-  private lrHeight = FRACTIONAL;
+  // The measures, worked out by `measure` before they are read: the overlap of the LR block, which
+  // the callout group reads while the others are worked out, and the others in one list of numbers
+  // at the places `MEASURE` gives (a field each would be a number object each).
   private lrOverlap = FRACTIONAL;
-  private txHeight = FRACTIONAL;
-  private bxHeight = FRACTIONAL;
-  private tHeight = FRACTIONAL;
-  private bHeight = FRACTIONAL;
-  private cTopHeight = FRACTIONAL;
-  private cBottomHeight = FRACTIONAL;
-  private lrcHeight = FRACTIONAL;
-  private fullHeight = FRACTIONAL;
-  private xrWidth = FRACTIONAL;
-  private xlWidth = FRACTIONAL;
-  private clOverlap = FRACTIONAL;
-  private crOverlap = FRACTIONAL;
-  private rWidth = FRACTIONAL;
-  private lWidth = FRACTIONAL;
-  private xlrWidth = FRACTIONAL;
-  private tbOverlap = FRACTIONAL;
-  private fullWidth = FRACTIONAL;
+  private measures: readonly number[] = NO_MEASURES;
 
   constructor(topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions) {
     this.areaClasses = options.areaClasses;
@@ -372,19 +383,14 @@ export class LayoutArea implements CalloutGroupArea {
     const w = this.rootSize.width;
     const h = this.rootSize.height;
     const lrHeight = Math.max(h, s.L.height, s.R.height);
-    this.lrHeight = lrHeight;
     const lrOverlap = (lrHeight - h) / 2 - this.rootMargin;
     this.lrOverlap = lrOverlap;
     let m = Math.max(s.TR.height, s.TL.height);
     const txHeight = m > 0 ? m + this.firstChildGap : m;
     m = Math.max(s.BR.height, s.BL.height);
     const bxHeight = m > 0 ? m + this.firstChildGap : m;
-    this.txHeight = txHeight;
-    this.bxHeight = bxHeight;
     const tHeight = s.T.height + txHeight;
     const bHeight = s.B.height + bxHeight;
-    this.tHeight = tHeight;
-    this.bHeight = bHeight;
     const c = s.C;
     let cTop: number;
     let cBottom: number;
@@ -395,37 +401,48 @@ export class LayoutArea implements CalloutGroupArea {
       cTop = Math.max(0, -lrOverlap);
       cBottom = cTop;
     }
-    this.cTopHeight = cTop;
-    this.cBottomHeight = cBottom;
     const lrcHeight = cTop + lrHeight + cBottom;
-    this.lrcHeight = lrcHeight;
-    this.fullHeight = tHeight + bHeight + lrcHeight;
+    const fullHeight = tHeight + bHeight + lrcHeight;
     m = Math.max(s.BR.width, s.TR.width);
     const xrWidth = m > 0 ? m - w / 2 : m;
     m = Math.max(s.BL.width, s.TL.width);
     const xlWidth = m > 0 ? m - w / 2 : m;
-    this.xrWidth = xrWidth;
-    this.xlWidth = xlWidth;
     let d = Math.min(c.topOX, c.bottomOX) + w / 2;
     const clOverlap = d >= 0 ? 0 : -d;
     d = Math.max(c.topOX + c.topWidth, c.bottomOX + c.bottomWidth) - w / 2;
     const crOverlap = d <= 0 ? 0 : d;
-    this.clOverlap = clOverlap;
-    this.crOverlap = crOverlap;
     const rWidth = Math.max(s.R.width, xrWidth, crOverlap);
     const lWidth = Math.max(s.L.width, xlWidth, clOverlap);
-    this.rWidth = rWidth;
-    this.lWidth = lWidth;
     const xlrWidth = lWidth + w + rWidth;
-    this.xlrWidth = xlrWidth;
     const tb = Math.max(s.T.width, s.B.width);
-    this.tbOverlap = tb > 0 ? (tb - w) / 2 : 0;
-    this.fullWidth = Math.max(s.T.width, s.B.width, xlrWidth);
+    const tbOverlap = tb > 0 ? (tb - w) / 2 : 0;
+    const fullWidth = Math.max(s.T.width, s.B.width, xlrWidth);
+    // In the order of `MEASURE`.
+    this.measures = [
+      lrHeight,
+      txHeight,
+      bxHeight,
+      tHeight,
+      bHeight,
+      cTop,
+      cBottom,
+      lrcHeight,
+      fullHeight,
+      xrWidth,
+      xlWidth,
+      clOverlap,
+      crOverlap,
+      rWidth,
+      lWidth,
+      xlrWidth,
+      tbOverlap,
+      fullWidth,
+    ];
   }
 
   /** Height of the block of the topic and its L and R groups. */
   getLRHeight(): number {
-    return this.lrHeight;
+    return this.measures[MEASURE.lrHeight];
   }
 
   getLROverlap(): number {
@@ -433,74 +450,74 @@ export class LayoutArea implements CalloutGroupArea {
   }
 
   getTXHeight(): number {
-    return this.txHeight;
+    return this.measures[MEASURE.txHeight];
   }
 
   getBXHeight(): number {
-    return this.bxHeight;
+    return this.measures[MEASURE.bxHeight];
   }
 
   getTHeight(): number {
-    return this.tHeight;
+    return this.measures[MEASURE.tHeight];
   }
 
   getBHeight(): number {
-    return this.bHeight;
+    return this.measures[MEASURE.bHeight];
   }
 
   /** Room the callouts take above the LR block: the callout group's `getTopHeight`. */
   getCTopHeight(): number {
-    return this.cTopHeight;
+    return this.measures[MEASURE.cTopHeight];
   }
 
   /** Room the callouts take below the LR block: the callout group's `getBottomHeight`. */
   getCBottomHeight(): number {
-    return this.cBottomHeight;
+    return this.measures[MEASURE.cBottomHeight];
   }
 
   getLRCHeight(): number {
-    return this.lrcHeight;
+    return this.measures[MEASURE.lrcHeight];
   }
 
   getHeight(): number {
-    return this.fullHeight;
+    return this.measures[MEASURE.fullHeight];
   }
 
   getXRWidth(): number {
-    return this.xrWidth;
+    return this.measures[MEASURE.xrWidth];
   }
 
   getXLWidth(): number {
-    return this.xlWidth;
+    return this.measures[MEASURE.xlWidth];
   }
 
   getCLOverlap(): number {
-    return this.clOverlap;
+    return this.measures[MEASURE.clOverlap];
   }
 
   getCROverlap(): number {
-    return this.crOverlap;
+    return this.measures[MEASURE.crOverlap];
   }
 
   getRWidth(): number {
-    return this.rWidth;
+    return this.measures[MEASURE.rWidth];
   }
 
   getLWidth(): number {
-    return this.lWidth;
+    return this.measures[MEASURE.lWidth];
   }
 
   getXLRWidth(): number {
-    return this.xlrWidth;
+    return this.measures[MEASURE.xlrWidth];
   }
 
   /** How far the wider of the T and B groups reaches past each side of the topic; may be negative. */
   getTBOverlap(): number {
-    return this.tbOverlap;
+    return this.measures[MEASURE.tbOverlap];
   }
 
   getWidth(): number {
-    return this.fullWidth;
+    return this.measures[MEASURE.fullWidth];
   }
 
   /** What the area takes across a vertical group. */
@@ -651,9 +668,9 @@ export class LayoutArea implements CalloutGroupArea {
   /** The box's top counts the T group above the LR block only, not the corner groups or callouts. */
   computeOrigin(): void {
     const s = this.groups;
-    const c = Math.max(this.lWidth + this.rootSize.width / 2, s.T.width / 2, s.B.width / 2);
+    const c = Math.max(this.measures[MEASURE.lWidth] + this.rootSize.width / 2, s.T.width / 2, s.B.width / 2);
     this.x = this.rootCX - c;
-    this.y = this.rootCY - s.T.height - this.lrHeight / 2;
+    this.y = this.rootCY - s.T.height - this.measures[MEASURE.lrHeight] / 2;
   }
 
   /** Top-left corner of the topic box (its own size, no margin) in map coordinates. */
