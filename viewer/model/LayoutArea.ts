@@ -73,27 +73,36 @@ function sizeOf(topic: LayoutTopic): Size {
 
 type Groups = SiblingGroups<LayoutArea, LayoutArea>;
 
-/** The place of each measure in an area's list of them. */
+/** The place of the sibling gap and of each measure in an area's list of them. */
 const MEASURE = {
-  lrHeight: 0,
-  txHeight: 1,
-  bxHeight: 2,
-  tHeight: 3,
-  bHeight: 4,
-  cTopHeight: 5,
-  cBottomHeight: 6,
-  lrcHeight: 7,
-  fullHeight: 8,
-  xrWidth: 9,
-  xlWidth: 10,
-  clOverlap: 11,
-  crOverlap: 12,
-  rWidth: 13,
-  lWidth: 14,
-  xlrWidth: 15,
-  tbOverlap: 16,
-  fullWidth: 17,
+  groupGap: 0,
+  lrHeight: 1,
+  lrOverlap: 2,
+  txHeight: 3,
+  bxHeight: 4,
+  tHeight: 5,
+  bHeight: 6,
+  cTopHeight: 7,
+  cBottomHeight: 8,
+  lrcHeight: 9,
+  fullHeight: 10,
+  xrWidth: 11,
+  xlWidth: 12,
+  clOverlap: 13,
+  crOverlap: 14,
+  rWidth: 15,
+  lWidth: 16,
+  xlrWidth: 17,
+  tbOverlap: 18,
+  fullWidth: 19,
 } as const;
+
+/** A list of measures that holds only the LR overlap, the others NaN. */
+function overlapOnly(lrOverlap: number): number[] {
+  const measures = new Array<number>(Object.keys(MEASURE).length).fill(NaN);
+  measures[MEASURE.lrOverlap] = lrOverlap;
+  return measures;
+}
 
 /** The measures of an area not measured yet: none. */
 const NO_MEASURES: readonly number[] = Object.freeze([]);
@@ -148,7 +157,6 @@ export class LayoutArea implements CalloutGroupArea {
   width = FRACTIONAL;
   height = FRACTIONAL;
   private groups: Groups = SHARED_EMPTY;
-  private groupGap = FRACTIONAL;
   private ownGroups = false;
   rootMargin = FRACTIONAL;
   rootSize: Size = NO_SIZE;
@@ -160,17 +168,15 @@ export class LayoutArea implements CalloutGroupArea {
   x = FRACTIONAL;
   y = FRACTIONAL;
   private readonly areaClasses: LayoutAreaClasses | undefined;
-  // The measures, worked out by `measure` before they are read: the overlap of the LR block, which
-  // the callout group reads while the others are worked out, and the others in one list of numbers
-  // at the places `MEASURE` gives (a field each would be a number object each).
-  private lrOverlap = FRACTIONAL;
+  // The sibling gap of the groups and the measures, worked out by `measure` before they are read, in
+  // one list of numbers at the places `MEASURE` gives (a field each would be a number object each).
   private measures: readonly number[] = NO_MEASURES;
 
   constructor(topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions) {
     this.areaClasses = options.areaClasses;
     // The fields made fractional above (see `FRACTIONAL`) start from 0.
     this.dx = this.dy = this.width = this.height = 0;
-    this.groupGap = this.rootMargin = 0;
+    this.rootMargin = 0;
     this.rootCX = this.rootCY = this.x = this.y = 0;
     // Rank, offset, sibling spaces, callout offsets and margin, read without a record of them (an area
     // is made for every laid-out topic of every pass); absent or non-numeric values count 0 (rank: null).
@@ -229,7 +235,7 @@ export class LayoutArea implements CalloutGroupArea {
   /** The eleven sibling groups, every one owned by this area (the empty ones too). */
   get siblings(): Groups {
     if (!this.ownGroups) {
-      const own = emptyGroups(this, { siblingGap: this.groupGap }) as unknown as Record<SiblingKey, unknown>;
+      const own = emptyGroups(this, { siblingGap: this.measures[MEASURE.groupGap] }) as unknown as Record<SiblingKey, unknown>;
       const groups = this.groups as unknown as Record<SiblingKey, unknown>;
       for (const key of Object.keys(own) as SiblingKey[]) {
         if (groups[key] !== SHARED_EMPTY[key]) own[key] = groups[key];
@@ -350,12 +356,11 @@ export class LayoutArea implements CalloutGroupArea {
   }
 
   private place(topic: LayoutTopic, childAreas: readonly LayoutArea[], siblingGap: number, rootMargin: number): void {
-    this.groupGap = siblingGap;
     // A leaf's groups are the shared empty ones, made without an options record.
     this.groups = childAreas.length > 0 ? this.createSiblings(childAreas, { siblingGap }) : SHARED_EMPTY;
     this.rootMargin = rootMargin;
     this.rootSize = this.getRootSize(topic, rootMargin);
-    this.measure();
+    this.measure(siblingGap);
     // What `computeSize` answers.
     this.width = this.getWidth();
     this.height = this.getHeight();
@@ -378,13 +383,12 @@ export class LayoutArea implements CalloutGroupArea {
   // dozens of times an area.
 
   /** Works out the measures from the groups and `rootSize`; the callout heights read the LR overlap. */
-  private measure(): void {
+  private measure(groupGap: number): void {
     const s = this.groups;
     const w = this.rootSize.width;
     const h = this.rootSize.height;
     const lrHeight = Math.max(h, s.L.height, s.R.height);
     const lrOverlap = (lrHeight - h) / 2 - this.rootMargin;
-    this.lrOverlap = lrOverlap;
     let m = Math.max(s.TR.height, s.TL.height);
     const txHeight = m > 0 ? m + this.firstChildGap : m;
     m = Math.max(s.BR.height, s.BL.height);
@@ -395,6 +399,8 @@ export class LayoutArea implements CalloutGroupArea {
     let cTop: number;
     let cBottom: number;
     if (c.exists()) {
+      // The callout group reads the LR overlap.
+      this.measures = overlapOnly(lrOverlap);
       cTop = c.getTopHeight();
       cBottom = c.getBottomHeight();
     } else {
@@ -419,7 +425,9 @@ export class LayoutArea implements CalloutGroupArea {
     const fullWidth = Math.max(s.T.width, s.B.width, xlrWidth);
     // In the order of `MEASURE`.
     this.measures = [
+      groupGap,
       lrHeight,
+      lrOverlap,
       txHeight,
       bxHeight,
       tHeight,
@@ -446,7 +454,7 @@ export class LayoutArea implements CalloutGroupArea {
   }
 
   getLROverlap(): number {
-    return this.lrOverlap;
+    return this.measures[MEASURE.lrOverlap];
   }
 
   getTXHeight(): number {
