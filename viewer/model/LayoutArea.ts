@@ -107,7 +107,6 @@ function overlapOnly(lrOverlap: number): number[] {
 /** The measures of an area not measured yet: none. */
 const NO_MEASURES: readonly number[] = Object.freeze([]);
 
-
 const NO_SIZE: Size = Object.freeze({ width: 0, height: 0 });
 
 function emptyGroups(owner: GroupArea, options: SiblingGroupOptions): Groups {
@@ -235,7 +234,10 @@ export class LayoutArea implements CalloutGroupArea {
   /** The eleven sibling groups, every one owned by this area (the empty ones too). */
   get siblings(): Groups {
     if (!this.ownGroups) {
-      const own = emptyGroups(this, { siblingGap: this.measures[MEASURE.groupGap] }) as unknown as Record<SiblingKey, unknown>;
+      const own = emptyGroups(this, { siblingGap: this.measures[MEASURE.groupGap] }) as unknown as Record<
+        SiblingKey,
+        unknown
+      >;
       const groups = this.groups as unknown as Record<SiblingKey, unknown>;
       for (const key of Object.keys(own) as SiblingKey[]) {
         if (groups[key] !== SHARED_EMPTY[key]) own[key] = groups[key];
