@@ -21,10 +21,14 @@ export const GC_EVENTS = new Set([
   'V8.GCScavenger',
 ]);
 
-/** Runs `run` under the browser's trace (timeline, user timing and collector categories); its result and the events. */
+/** The trace's categories unless a benchmark names others: timeline, user timing and the collector. */
+const CATEGORIES = 'devtools.timeline,blink.user_timing,v8,disabled-by-default-v8.gc';
+
+/** Runs `run` under the browser's trace (`CATEGORIES`, or `categories`); its result and the events. */
 export async function traceWhile<T>(
   cdp: CDPSession,
   run: () => Promise<T>,
+  categories = CATEGORIES,
 ): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (data) => {
@@ -32,7 +36,7 @@ export async function traceWhile<T>(
   });
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,blink.user_timing,v8,disabled-by-default-v8.gc',
+    categories,
     transferMode: 'ReportEvents',
   });
   const result = await run();

@@ -286,6 +286,40 @@ describe('tree data, collapse and filter', () => {
     expect(c.get('isCollapsed')).toEqual({ L: 2 });
   });
 
+  // Every child shown: the writes held and then made are those made at once, in their order.
+  it.each([
+    ['one direction with callouts', 'a:R b:R aq:Q bq:Q', 'c>a c>b a>aq b>bq'],
+    ['directions taking turns', 'a:R l:L b:R lq:Q', 'c>a c>l c>b l>lq'],
+    ['a line between two children and one given twice', 'a:R b:R', 'c>a c>b a>b c>a'],
+    ['a callout of the topic itself', 'a:R cq:Q', 'c>cq c>a'],
+    ['a callout of two of the children, with a line back', 'a:R b:L x:Q', 'c>a c>b a>x b>x x>a'],
+    [
+      'more children than are looked through one by one',
+      `${Array.from({ length: 20 }, (_, i) => `k${i}:R`).join(' ')} kq:Q`,
+      `${Array.from({ length: 20 }, (_, i) => `c>k${i}`).join(' ')} k3>kq k5>k3 k7>c`,
+    ],
+  ])('the filter shows every child the same with its writes held or made at once: %s', (_, children, edges) => {
+    const run = (held: boolean) => {
+      const topics = children.split(' ').map((spec): Spec => [spec.split(':')[0], { rankDir: spec.split(':')[1] }]);
+      const g = tree([['c'], ...topics], edges.split(' '));
+      // One topic shown already, the others with no visibility of their own yet.
+      g.getCell(topics[0][0]).set('hidden', false);
+      const c = g.getCell('c') as dia.Element;
+      const writes: string[] = [];
+      g.on('change', (cell: dia.Cell) => {
+        if (cell !== c) writes.push(`${cell.id}:${Object.keys(cell.changedAttributes() || {}).join(',')}`);
+      });
+      const options = {};
+      const before = held ? g.heldWrites.hold(options) : null;
+      const kept = ids(g.filterHidden(g.getChildren(c), c, options));
+      if (held) g.heldWrites.release(before);
+      return { kept, writes, collapsed: c.get('isCollapsed') };
+    };
+    const atOnce = run(false);
+    expect(atOnce.writes.length).toBeGreaterThan(0);
+    expect(run(true)).toEqual(atOnce);
+  });
+
   it('a filtered child is left out and the lines into and below it are filtered', () => {
     const g = tree([['c'], ['a', { rankDir: 'R', filtered: true }], ['b', { rankDir: 'R' }]], ['c>a', 'a>b']);
     const c = g.getCell('c') as dia.Element;

@@ -188,6 +188,18 @@ function directionGroups(children: readonly dia.Element[]): Map<unknown, dia.Ele
   return groups;
 }
 
+/** The kept children of a topic that no branch line leaves. */
+const NO_CHILDREN: readonly Topic[] = Object.freeze([]);
+
+/** How many topics `showGroup` looks through for a line's end before it makes a set of their ids. */
+const FEW_SHOWN = 16;
+
+/** Whether one of `topics` has the id. */
+function isIdOf(topics: readonly dia.Element[], id: dia.Cell.ID): boolean {
+  for (const topic of topics) if (topic.id === id) return true;
+  return false;
+}
+
 /** The ids at a branch line's ends, read without the copy that the toolkit's getters make. */
 function sourceId(link: dia.Link): dia.Cell.ID | undefined {
   return (attributesOf(link).source as { id?: dia.Cell.ID } | undefined)?.id;
@@ -228,7 +240,7 @@ export class TreeGraph extends dia.Graph {
   private topology: Topology | null = null;
   /** Each asked topic's parent (null for a root) and children, kept while the branch lines and topics stay. */
   private parents: Map<dia.Cell.ID, Topic | null> | null = null;
-  private children: Map<dia.Cell.ID, Topic[]> | null = null;
+  private children: Map<dia.Cell.ID, readonly Topic[]> | null = null;
   /**
    * The visibility writes (`hidden`, `filtered`) that the tree layout holds while it builds its areas, so
    * that each cell it lays out gets all its new attributes in one change.
@@ -497,20 +509,31 @@ export class TreeGraph extends dia.Graph {
     if (!this.children) this.children = new Map();
     const known = this.children.get(topic.id);
     if (known) return known;
-    const children = this.findChildren(topology.out.get(topic.id) ?? []);
+    const children = this.findChildrenAmong(topology.out.get(topic.id) ?? []);
     this.children.set(topic.id, children);
     return children;
   }
 
-  private findChildren(links: readonly dia.Link[]): Topic[] {
-    const seen = new Set<dia.Cell.ID>();
+  /** The topic at the start of the first of `links` that starts at one; an end in `byId` is found there. */
+  private findParentAmong(links: readonly dia.Link[], byId?: ReadonlyMap<dia.Cell.ID, Topic>): Topic | null {
+    for (const link of links) {
+      const id = sourceId(link);
+      const parent = id == null ? null : (byId?.get(id) ?? this.resolve(id));
+      if (parent) return parent;
+    }
+    return null;
+  }
+
+  /** The topics at the ends of `links`, each once; an end that is in `byId` is found there. */
+  private findChildrenAmong(links: readonly dia.Link[], byId?: ReadonlyMap<dia.Cell.ID, Topic>): Topic[] {
+    let seen: Set<dia.Cell.ID> | null = null;
     const children: Topic[] = [];
     for (const link of links) {
       const id = targetId(link);
-      if (id == null || seen.has(id)) continue;
-      const child = this.resolve(id);
+      if (id == null || seen?.has(id)) continue;
+      const child = byId?.get(id) ?? this.resolve(id);
       if (child) {
-        seen.add(id);
+        (seen ??= new Set()).add(id);
         children.push(child);
       }
     }
@@ -523,7 +546,16 @@ export class TreeGraph extends dia.Graph {
 
   /** Topics without a parent, in cell order. */
   getRoots(): Topic[] {
-    return (this.getElements() as Topic[]).filter((t) => this.isRootTopic(t));
+    const topics = this.getElements() as Topic[];
+    this.index();
+    const parents = (this.parents ??= new Map());
+    const roots: Topic[] = [];
+    for (const topic of topics) {
+      // The kept parent where there is one (null for a root), else as `isRootTopic` finds it.
+      const known = parents.get(topic.id);
+      if (known === undefined ? this.isRootTopic(topic) : known === null) roots.push(topic);
+    }
+    return roots;
   }
 
   getParent(ref: TopicRef): Topic | null {
@@ -536,11 +568,7 @@ export class TreeGraph extends dia.Graph {
     if (!this.parents) this.parents = new Map();
     const known = this.parents.get(topic.id);
     if (known !== undefined) return known ?? undefined;
-    let parent: Topic | null = null;
-    for (const link of topology.inb.get(topic.id) ?? []) {
-      parent = this.resolve(sourceId(link));
-      if (parent) break;
-    }
+    const parent = this.findParentAmong(topology.inb.get(topic.id) ?? []);
     this.parents.set(topic.id, parent);
     return parent ?? undefined;
   }
@@ -847,54 +875,59 @@ export class TreeGraph extends dia.Graph {
     this.laidOut = true;
     this.unreadableTold.clear();
     const topics = this.getElements();
-    this.learnTree(topics);
-    for (const topic of topics) this.updateElementTreeData(topic, options);
+    const { parentsOf, childrenOf } = this.learnTree(topics);
+    for (let i = 0; i < topics.length; i++) this.writeTreeData(topics[i], parentsOf[i], childrenOf[i], options);
   }
 
   /**
    * Keeps the parent and the children of each of `topics` (the graph's elements) that are not kept yet,
    * as `getElementParent` and `childList` find them, in one sweep: a branch line's end that is one of
-   * `topics` is found among them instead of being looked up in the graph's layers.
+   * `topics` is found among them instead of being looked up in the graph's layers. Answers each topic's
+   * parent (null for a root) and children, by its place in `topics`.
    */
-  private learnTree(topics: readonly dia.Element[]): void {
+  private learnTree(topics: readonly dia.Element[]): {
+    parentsOf: (Topic | null)[];
+    childrenOf: (readonly Topic[])[];
+  } {
     const topology = this.index();
     const byId = new Map<dia.Cell.ID, Topic>();
     for (const topic of topics) byId.set(topic.id, topic as Topic);
-    const endOf = (id: dia.Cell.ID | undefined): Topic | null =>
-      id == null ? null : (byId.get(id) ?? this.resolve(id));
     const parents = (this.parents ??= new Map());
     const children = (this.children ??= new Map());
-    for (const topic of topics) {
-      if (!parents.has(topic.id)) {
-        let parent: Topic | null = null;
-        for (const link of topology.inb.get(topic.id) ?? []) {
-          parent = endOf(sourceId(link));
-          if (parent) break;
-        }
-        parents.set(topic.id, parent);
+    const parentsOf: (Topic | null)[] = new Array<Topic | null>(topics.length);
+    const childrenOf: (readonly Topic[])[] = new Array<readonly Topic[]>(topics.length);
+    for (let i = 0; i < topics.length; i++) {
+      const id = topics[i].id;
+      let parent = parents.get(id);
+      if (parent === undefined) {
+        const links = topology.inb.get(id);
+        parent = links ? this.findParentAmong(links, byId) : null;
+        parents.set(id, parent);
       }
-      if (!children.has(topic.id)) {
-        const own: Topic[] = [];
-        const links = topology.out.get(topic.id);
-        if (links) {
-          let seen: Set<dia.Cell.ID> | null = null;
-          for (const link of links) {
-            const id = targetId(link);
-            if (id == null || seen?.has(id)) continue;
-            const child = endOf(id);
-            if (!child) continue;
-            (seen ??= new Set()).add(id);
-            own.push(child);
-          }
-        }
-        children.set(topic.id, own);
+      parentsOf[i] = parent;
+      let own = children.get(id);
+      if (own === undefined) {
+        const links = topology.out.get(id);
+        // A topic that no line leaves shares one empty list: the kept lists are only read.
+        own = links ? this.findChildrenAmong(links, byId) : NO_CHILDREN;
+        children.set(id, own);
       }
+      childrenOf[i] = own;
     }
+    return { parentsOf, childrenOf };
   }
 
   updateElementTreeData(topic: dia.Element, options: ChangeOptions = {}): void {
-    const parent = this.getElementParent(topic);
-    const children = this.childList(topic);
+    this.writeTreeData(topic, this.getElementParent(topic) ?? null, this.childList(topic), options);
+  }
+
+  /** `updateElementTreeData` of a topic whose parent and children the caller has found. */
+  private writeTreeData(
+    topic: dia.Element,
+    parent: Topic | null,
+    children: readonly Topic[],
+    options: ChangeOptions,
+  ): void {
     // A topic whose branch is not converted yet has no children in the graph: those it will have wait.
     const waiting = this.pending?.childrenOf(topic.id);
     const counts = CHILD_COUNTS.fill(0);
@@ -941,7 +974,7 @@ export class TreeGraph extends dia.Graph {
       // Every waiting topic is hidden.
       collapsed = pendingCollapseCounts(waiting);
     } else if (children.length > 0 && isVisibleTopic(topic)) {
-      const folded = children.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
+      const folded = this.anyHidden(children);
       if (folded) collapsed = this.collapseCounts(topic, directionGroups(children));
       else if (!isEmptyRecord(own.isCollapsed)) collapsed = {};
     }
@@ -953,7 +986,7 @@ export class TreeGraph extends dia.Graph {
   private collapseCounts(parent: dia.Element, groups: Map<unknown, dia.Element[]>): Record<string, number> {
     const count: Record<string, number> = {};
     for (const [dir, group] of groups) {
-      if (!group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')))) continue;
+      if (!this.anyHidden(group)) continue;
       const below = this.getDescendantsByDirection(parent, dir as string);
       count[dir as string] = below.length + this.waitingBelow(below);
     }
@@ -962,8 +995,12 @@ export class TreeGraph extends dia.Graph {
 
   /** The tree layout's filter: the children of `parent` that are to be laid out. */
   filterHidden(children: dia.Element[], parent: dia.Element, options: ChangeOptions = {}): dia.Element[] {
-    const groups = directionGroups(children);
     const waiting = this.pending?.childrenOf(parent.id);
+    if (!waiting && this.heldWrites.holds(options) && this.noneHiddenOrFiltered(children)) {
+      // What the steps below come to when every child is shown, each group given as it stands.
+      if (this.isChildList(parent, children)) return this.showAllChildren(children, parent, options);
+    }
+    const groups = directionGroups(children);
     const count = waiting ? pendingCollapseCounts(waiting) : this.collapseCounts(parent, groups);
     // While the writes are held no listener hears them, so the parent's children stay as they are and
     // a group of its own children is the direction's children that expand would look up again.
@@ -971,7 +1008,7 @@ export class TreeGraph extends dia.Graph {
     let left: Set<dia.Cell.ID> | null = null;
     for (const [dir, group] of groups) {
       const d = dir as string;
-      const hidden = group.some((c) => Boolean(this.heldWrites.valueOf(c, 'hidden')));
+      const hidden = this.anyHidden(group);
       for (const c of group) this.heldWrites.writeOne(c, 'hidden', hidden, options);
       if (hidden) {
         this.collapse(parent, d, options);
@@ -995,6 +1032,79 @@ export class TreeGraph extends dia.Graph {
     if (!left) return children.slice();
     const out = left;
     return children.filter((c) => !out.has(c.id));
+  }
+
+  /** Whether one of `topics` is hidden, the writes held counted. */
+  private anyHidden(topics: readonly dia.Element[]): boolean {
+    for (const topic of topics) if (this.heldWrites.valueOf(topic, 'hidden')) return true;
+    return false;
+  }
+
+  /** Whether none of `children` is hidden or filtered, the writes held counted. */
+  private noneHiddenOrFiltered(children: readonly dia.Element[]): boolean {
+    const held = this.heldWrites;
+    for (const child of children) {
+      if (held.valueOf(child, 'hidden') || held.valueOf(child, 'filtered')) return false;
+    }
+    return true;
+  }
+
+  /**
+   * `filterHidden` of the topic's own children in their order while the writes are held, none of them
+   * hidden or filtered: each direction's children in turn are shown with their callouts and the lines
+   * among them, and the topic's collapse counts are none.
+   */
+  private showAllChildren(
+    children: readonly dia.Element[],
+    parent: dia.Element,
+    options: ChangeOptions,
+  ): dia.Element[] {
+    const first = children.length > 0 ? attributesOf(children[0]).rankDir : undefined;
+    let oneDirection = true;
+    for (const child of children) {
+      if (attributesOf(child).rankDir !== first) {
+        oneDirection = false;
+        break;
+      }
+    }
+    if (oneDirection) {
+      this.showGroup(parent, children, options);
+    } else {
+      for (const group of directionGroups(children).values()) this.showGroup(parent, group, options);
+    }
+    if (!isEmptyRecord(attributesOf(parent).isCollapsed)) parent.set({ isCollapsed: {} }, options);
+    return children.slice();
+  }
+
+  /**
+   * Shows `group` (children of `topic` in one direction, each written already or shown here), then
+   * their callouts, then the lines among the topic, the group and the callouts: `showChildren` with
+   * the children shown first.
+   */
+  private showGroup(topic: dia.Element, group: readonly dia.Element[], options: ChangeOptions): void {
+    const held = this.heldWrites;
+    for (const child of group) held.writeOne(child, 'hidden', false, options);
+    let callouts: Topic[] | null = null;
+    for (const child of group) {
+      for (const c of this.childList(child)) if (attributesOf(c).rankDir === 'Q') (callouts ??= []).push(c);
+    }
+    if (callouts) for (const c of callouts) held.writeOne(c, 'hidden', false, options);
+    // The lines from each shown topic, in that order, to one of them. Where the topics are few, each
+    // line's end is looked for among them instead of in a set made for it.
+    const shown: dia.Element[] = [topic, ...group];
+    if (callouts) for (const c of callouts) shown.push(c);
+    const ids = shown.length > FEW_SHOWN ? new Set(shown.map((t) => t.id)) : null;
+    const { out } = this.index();
+    for (const from of shown) {
+      const links = out.get(from.id);
+      if (!links) continue;
+      for (const link of links) {
+        const target = targetId(link);
+        if (target != null && (ids ? ids.has(target) : isIdOf(shown, target))) {
+          held.writeOne(link, 'hidden', false, options);
+        }
+      }
+    }
   }
 
   /** Whether `children` are the topic's children in their order, as the tree layout hands them over. */

@@ -220,7 +220,9 @@ let takenWhole = false;
 
 /** Runs `make` with `attributes` given up to the cell it makes first (see `makeTakingValues`, `makeTakingRecord`). */
 function makeTaking<T>(attributes: object, whole: boolean, make: () => T): T {
-  const [outer, outerWhole] = [takenAttributes, takenWhole];
+  // Two plain reads: a list taken apart would cost a cell made before the engine optimises this.
+  const outer = takenAttributes;
+  const outerWhole = takenWhole;
   takenAttributes = attributes;
   takenWhole = whole;
   try {
