@@ -384,7 +384,10 @@ export class LayoutArea implements CalloutGroupArea {
   // (`measure`), and every call reads them; the construction steps and the bend points ask for them
   // dozens of times an area.
 
-  /** Works out the measures from the groups and `rootSize`; the callout heights read the LR overlap. */
+  /**
+   * Works out the measures from the groups and `rootSize` and keeps them with the groups' sibling gap;
+   * the callout heights read the LR overlap.
+   */
   private measure(groupGap: number): void {
     const s = this.groups;
     const w = this.rootSize.width;
