@@ -186,7 +186,7 @@ export class MapRenderer {
     const { paper } = this.ctx;
     const graph = this.graph;
     const legacy = options.legacy !== false;
-    const cells = [...map.elements, ...map.links] as dia.Cell[];
+    const cells = (map.elements as dia.Cell[]).concat(map.links as dia.Cell[]);
 
     const previous = {
       cells: graph.getCells(),
@@ -203,8 +203,12 @@ export class MapRenderer {
     graph.set({ id: map.id || util.uuid(), legacy, document: map.document, background: map.background });
     paper.el.classList.toggle('legacy', legacy);
     try {
-      // Cells of a map shown before (the item store keeps it) still name their old collection.
-      for (const cell of cells) (cell as { collection?: unknown }).collection = undefined;
+      // Cells of a map shown before (the item store keeps it) still name their old collection. Indexed,
+      // and written only where one is named: this runs once per open, before the engine optimises it.
+      for (let i = 0; i < cells.length; i++) {
+        const cell = cells[i] as { collection?: unknown };
+        if (cell.collection !== undefined) cell.collection = undefined;
+      }
       // The branches not converted yet go with the cells: the graph converts them when first needed.
       graph.resetCells(cells, { pendingBranches: map.pendingBranches ?? null });
       const central = graph.getCentralTopic();

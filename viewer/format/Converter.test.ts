@@ -569,6 +569,30 @@ describe('stored property records', () => {
     ]);
     expect(error.mock.calls[0][1]).toBeInstanceOf(SyntaxError);
   });
+
+  it('keep every line in walk order beside lines without one, and are reported in walk order', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const map = convert(
+      mapDocument(
+        topic(
+          'c',
+          {},
+          topic('a', {}, topic('a1', { ngLineProperties: '{bad' }), topic('a2')),
+          topic('b', { ngProperties: '{bad' }, topic('b1', { ngLineProperties: '{"linkThickness":3}' })),
+          topic('d', { ngLineProperties: '{"linkColor":"#010203"}' }),
+        ),
+      ),
+    );
+    expect(lineOrder(map)).toBe('a>a1 a>a2 c>a b>b1 c>b c>d');
+    expect(lines(map).map((line) => line.get('linkThickness'))).toEqual([1, 1, 1, 3, 1, 1]);
+    expect(lines(map)[5].get('linkColor')).toBe('#010203');
+    expect(lines(map)[4].get('linkColor')).not.toBe('#010203');
+    expect(new Set(lines(map).map((line) => line.id)).size).toBe(6);
+    expect(error.mock.calls.map((call) => call[0])).toEqual([
+      'Error in parsing @NGLineProperties.',
+      'Error in parsing @NGProperties.',
+    ]);
+  });
 });
 
 describe('documents from outside', () => {

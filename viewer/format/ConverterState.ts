@@ -187,7 +187,23 @@ export interface ConversionState extends PropertySource {
   draftById: Map<string, TopicDraft>;
   /** The topic cells, made after the walk, in walk order. */
   elements: Morph[];
+  /**
+   * The branch lines, in the order the walk reaches them. While the walk goes on, a line it waits to
+   * make (see `waitingLines`) holds its place here unmade: only the list's length is read then.
+   */
   links: Relationship[];
+  /**
+   * The branch lines the walk found and left to make once it is over, each the place it takes in
+   * `links` followed by the values `branchLine` makes it from: made in one go, the lines take less
+   * than made one by one between the topics.
+   */
+  waitingLines: unknown[];
+  /**
+   * The drafts at the ends of each line of `links` (source, then target), as `draftById` finds them by
+   * the line's end ids once the walk is over; undefined at a line whose ends are to be looked up. Null
+   * once the cells are made, or when a topic id is given twice (a later draft then takes the id).
+   */
+  lineEnds: (TopicDraft | undefined)[] | null;
   /** Topic cell by sanitised topic id. */
   elementById: Map<string, Morph>;
   /** The text read for each sanitised topic id, also for topics that got no cell. */

@@ -338,7 +338,10 @@ export function importTopicOf(
   if (view.collapsed) context.hidden = true;
   const draft = draftOf(topic, description);
   map.drafts.push(draft);
-  map.draftById.set(draft.id, draft);
+  const draftId = draft.id;
+  // A later draft of an id takes the lines of the earlier one: they are then joined by their ids.
+  if (map.lineEnds && map.draftById.has(draftId)) map.lineEnds = null;
+  map.draftById.set(draftId, draft);
   return draft;
 }
 
@@ -367,40 +370,69 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
  * straight; a timeline's lines take the map's main line width, all others are 1 wide.
  */
 export function importConnector(host: ConverterHost, parent: JxonNode, child: JxonNode): Relationship | undefined {
-  return connectTopics(host, parent, topicId(parent), child, topicId(child));
+  return connectTopics(host, parent, topicId(parent), child, topicId(child)) as Relationship | undefined;
 }
 
-/** As `importConnector`, with the sanitised ids of both topics (`topicId`) read already. */
+/**
+ * As `importConnector`, with the sanitised ids of both topics (`topicId`) read already. With `later`,
+ * a line without a stored record of its own is left for `makeWaitingLines` to make, its place in the
+ * state's `links` held; gives whether there is a line.
+ */
 export function connectTopics(
   host: ConverterHost,
   parent: JxonNode,
   parentId: string,
   child: JxonNode,
   childId: string,
-): Relationship | undefined {
+  later = false,
+): Relationship | boolean | undefined {
   const map = state(host);
   const childDraft = map.draftById.get(childId);
-  if (!map.draftById.has(parentId) || !childDraft) return undefined;
+  const parentDraft = map.draftById.get(parentId);
+  if (!parentDraft || !childDraft) return later ? false : undefined;
   const parentLayout = map.topicLayouts.get(parentId);
   const childLayout = map.topicLayouts.get(childId);
-  if (!parentLayout || !childLayout) return undefined;
+  if (!parentLayout || !childLayout) return later ? false : undefined;
 
   const lines = subtopicLinesOf(host, parent, parentLayout);
-  // The line's attributes in the order the line factory gives them: its style, then its ends.
-  const link = branchLine(
-    parentId,
-    childId,
-    // The child's colour as its theme read it; read again for a record that is another topic's (an id given twice).
+  // The child's colour as its theme read it; read again for a record that is another topic's (an id given twice).
+  const color =
     childLayout.topic === child && childLayout.lineColor !== undefined
       ? childLayout.lineColor
-      : importLineColor(host, child, childLayout),
-    childLayout.flags.calloutTopic || childDraft.get('callout') ? 'straight' : lines.connector,
-    lines.linkThickness,
-  );
+      : importLineColor(host, child, childLayout);
+  const connector = childLayout.flags.calloutTopic || childDraft.get('callout') ? 'straight' : lines.connector;
   const stored = child['@NGLineProperties'];
-  if (typeof stored === 'string' && stored !== '') importNGProperties(child, link);
+  const restyled = typeof stored === 'string' && stored !== '';
+  // A stored record may give the line other ends: those are looked up by their ids.
+  map.lineEnds?.push(restyled ? undefined : parentDraft, restyled ? undefined : childDraft);
+  // A line with a stored record is made at once: a record that does not parse is reported as the walk reaches it.
+  if (later && !restyled) {
+    map.waitingLines.push(map.links.length, parentId, childId, color, connector, lines.linkThickness);
+    map.links.push(undefined as unknown as Relationship);
+    return true;
+  }
+  const link = branchLine(parentId, childId, color, connector, lines.linkThickness);
+  if (restyled) importNGProperties(child, link);
   map.links.push(link);
-  return link;
+  return later ? true : link;
+}
+
+/** Makes the lines the walk left waiting (see `connectTopics`), each in its place in the state's `links`. */
+export function makeWaitingLines(host: ConverterHost): void {
+  const map = state(host);
+  const waiting = map.waitingLines;
+  if (waiting.length === 0) return;
+  map.waitingLines = [];
+  const links = map.links;
+  for (let i = 0; i < waiting.length; i += 6) {
+    links[waiting[i] as number] = branchLine(
+      waiting[i + 1] as string,
+      waiting[i + 2] as string,
+      waiting[i + 3] as string | undefined,
+      waiting[i + 4] as string | undefined,
+      waiting[i + 5] as number | undefined,
+    );
+  }
 }
 
 /**

@@ -52,6 +52,7 @@ import {
   importNGProperties,
   importTopic,
   importTopicOf,
+  makeWaitingLines,
   subtopicContext,
   subtopicLevel,
   topicId,
@@ -182,6 +183,8 @@ function newState(
     draftById: new Map(),
     elements: [],
     links: [],
+    waitingLines: [],
+    lineEnds: [],
     elementById: new Map(),
     topicTextById: new Map(),
     jxon: JXONTree(root, later, prepare),
@@ -328,6 +331,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     if (!this.isHidden('HideRelationships')) this.importRelationshipCallouts();
     this.importHiddenRelationships();
     map.resourceUtilization = this.computeResourceUtilization();
+    makeWaitingLines(this);
     const deferred = this.deferred;
     this.waitingIdsMet = this.findWaitingIdsMet();
     // The line after a waiting branch's lines: the walk is over, so no other line comes between.
@@ -357,7 +361,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       if (holder) waiting.set(holder, branch.children);
     }
     const drafts = map.drafts;
-    const treeData = topicTreeData(drafts, map.draftById, map.links, waiting);
+    const treeData = topicTreeData(drafts, map.draftById, map.links, waiting, map.lineEnds ?? undefined);
+    map.lineEnds = null;
     const textsAhead = this.options.textsAhead;
     for (let i = 0; i < drafts.length; i++) {
       const cell = drafts[i].make(treeData[i]);
@@ -417,7 +422,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
         this.walkTopicOf(node, nodeId, childLevel, floatingContext('floating', index), topic, id);
       } else {
         this.walkTopicOf(node, nodeId, TopicLevel.CALLOUT, floatingContext('callout', index), topic, id);
-        connectTopics(this, topic, id, node, nodeId);
+        connectTopics(this, topic, id, node, nodeId, true);
       }
     }
     // Only a topic with a boundary element has a summary topic to walk.
@@ -441,7 +446,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       const child = subtopics[index];
       const childId = topicId(child);
       this.walkTopicOf(child, childId, level, subtopicContext(context, index), topic, id);
-      connectTopics(this, topic, id, child, childId);
+      connectTopics(this, topic, id, child, childId, true);
     }
   }
 
@@ -507,6 +512,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     try {
       const subtopics = topicNodes(readPath(branch.node, 'ap:SubTopics/ap:Topic'));
       this.walkSubtopics(branch.node, subtopics, branch.level, branch.context);
+      makeWaitingLines(this);
       const drafts = map.drafts.slice();
       const lines = map.links;
       const treeData = topicTreeData(drafts, map.draftById, lines);
@@ -519,6 +525,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     } finally {
       map.elements = elements;
       map.links = links;
+      map.waitingLines = [];
       map.drafts = [];
       map.draftById.clear();
       this.deferred = deferred;

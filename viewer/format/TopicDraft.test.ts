@@ -225,4 +225,39 @@ describe('cells made from records written over the defaults', () => {
     expect(shownCell(cell)).toEqual(shownCell(given.make(tree())));
     expect(cell.size()).toEqual(given.cell?.size());
   });
+
+  it.each<[string, [string, unknown][]]>([
+    ['nothing late', []],
+    [
+      'each value given late',
+      [
+        ['rankDir', 'L'],
+        ['hidden', true],
+        ['filtered', true],
+        ['margin', 3],
+        ['centralTopic', true],
+      ],
+    ],
+    ['other values given late', [['text', 'Other']]],
+  ])('give by name what get gives, before and after the cell is made: %s', (_name, late) => {
+    const drafts = [
+      TopicDraft.overDefaults(topicAttributesOver(description(), topicRecordToFill()!)),
+      new TopicDraft(topicAttributesWithBoundary(description())),
+    ];
+    const byName = (draft: TopicDraft) => [
+      draft.rankDir,
+      draft.hidden,
+      draft.filtered,
+      draft.margin,
+      draft.centralTopic,
+    ];
+    const byGet = (draft: TopicDraft) =>
+      ['rankDir', 'hidden', 'filtered', 'margin', 'centralTopic'].map((key) => draft.get(key));
+    for (const draft of drafts) {
+      for (const [key, value] of late) draft.set(key, value);
+      expect(byName(draft)).toEqual(byGet(draft));
+      draft.make(tree());
+      expect(byName(draft)).toEqual(byGet(draft));
+    }
+  });
 });

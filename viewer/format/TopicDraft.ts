@@ -46,7 +46,20 @@ export class TopicDraft {
     private readonly overDefaults = false,
   ) {
     this.made = cell;
+    this.givenRankDir = attributes.rankDir;
+    this.givenHidden = attributes.hidden;
+    this.givenFiltered = attributes.filtered;
+    this.givenMargin = attributes.margin;
+    this.givenCentralTopic = attributes.centralTopic;
   }
+
+  // The values the tree data reads of every topic, kept beside the attributes until the cell is made:
+  // the attribute records differ in their members from topic to topic, these fields do not.
+  private givenRankDir: unknown;
+  private givenHidden: unknown;
+  private givenFiltered: unknown;
+  private givenMargin: unknown;
+  private givenCentralTopic: unknown;
 
   /** Whether a draft made over the defaults has been given a value that only a merge puts right. */
   private merges = false;
@@ -84,12 +97,27 @@ export class TopicDraft {
 
   /** `get` of the direction, read by name: the tree data asks for it of every topic and child. */
   get rankDir(): unknown {
-    return this.made ? this.made.get('rankDir') : this.attributes.rankDir;
+    return this.made ? this.made.get('rankDir') : this.givenRankDir;
   }
 
   /** `get` of `hidden`, read by name. */
   get hidden(): unknown {
-    return this.made ? this.made.get('hidden') : this.attributes.hidden;
+    return this.made ? this.made.get('hidden') : this.givenHidden;
+  }
+
+  /** `get` of `filtered`, read by name. */
+  get filtered(): unknown {
+    return this.made ? this.made.get('filtered') : this.givenFiltered;
+  }
+
+  /** `get` of `margin`, read by name. */
+  get margin(): unknown {
+    return this.made ? this.made.get('margin') : this.givenMargin;
+  }
+
+  /** `get` of `centralTopic`, read by name. */
+  get centralTopic(): unknown {
+    return this.made ? this.made.get('centralTopic') : this.givenCentralTopic;
   }
 
   /** Gives the topic the attribute `key`; a cell made already hears it as a change. */
@@ -101,6 +129,11 @@ export class TopicDraft {
     // A value that merging over the defaults would not keep as it is leaves the record to be merged.
     if (this.overDefaults && !this.merges && !writtenAsMerged(key, value)) this.merges = true;
     this.attributes[key] = value;
+    if (key === 'rankDir') this.givenRankDir = value;
+    else if (key === 'hidden') this.givenHidden = value;
+    else if (key === 'filtered') this.givenFiltered = value;
+    else if (key === 'margin') this.givenMargin = value;
+    else if (key === 'centralTopic') this.givenCentralTopic = value;
   }
 
   /**

@@ -21,10 +21,23 @@ function tree(
   return { drafts, byId, lines: treeLines };
 }
 
+/** How the drafts at the lines' ends are handed over: not at all, all of them, or every other line's. */
+type Ends = 'none' | 'all' | 'some';
+
+/** The drafts at the ends of `lines` as `byId` finds them, two a line; with 'some', every other line's left to look up. */
+function endsOf(t: ReturnType<typeof tree>, ends: Ends): (TopicDraft | undefined)[] | undefined {
+  if (ends === 'none') return undefined;
+  return t.lines.flatMap((line, index) => {
+    if (ends === 'some' && index % 2 === 0) return [undefined, undefined];
+    const end = (name: 'source' | 'target') => t.byId.get((line.get(name) as { id: string }).id);
+    return [end('source'), end('target')];
+  });
+}
+
 /** Each topic's tree data in short: root or not, leaf or not, its child counts by direction, its collapsed counts. */
-function shown(topics: string[], lines: string[]): string {
+function shown(topics: string[], lines: string[], ends: Ends = 'none'): string {
   const t = tree(topics, lines);
-  return topicTreeData(t.drafts, t.byId, t.lines)
+  return topicTreeData(t.drafts, t.byId, t.lines, undefined, endsOf(t, ends))
     .map((data, index) => {
       const counts = Object.entries(data.hasChildren).filter(([, n]) => n > 0);
       const collapsed = data.isCollapsed ? JSON.stringify(data.isCollapsed) : '-';
@@ -49,6 +62,9 @@ describe('topicTreeData', () => {
     ['a side partly hidden is left to the layout', ['c', 'a:Rh', 'b'], ['c>a', 'c>b'], 'c:rootR,2- a:leaf- b:leaf-'],
   ])('%s', (_name, topics, lines, expected) => {
     expect(shown(topics, lines)).toBe(expected);
+    // The ends the walk found give what looking the lines up gives.
+    expect(shown(topics, lines, 'all')).toBe(expected);
+    expect(shown(topics, lines, 'some')).toBe(expected);
   });
 
   it('answers each call afresh for drafts an earlier call placed', () => {

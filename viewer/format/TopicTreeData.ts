@@ -36,7 +36,7 @@ function defaultMargin(): number {
 
 /** The topic's margin: its own, else the topic's default. */
 function marginOf(topic: TopicDraft): number {
-  const own = topic.get('margin');
+  const own = topic.margin;
   return own === undefined ? defaultMargin() : Number(own) || 0;
 }
 
@@ -96,12 +96,25 @@ class TopicTree {
   }
 }
 
-/** The tree of `lines` over the topics of `byId`; a line to or from a topic without a draft joins nothing. */
-function joinTopics(byId: ReadonlyMap<string, TopicDraft>, lines: readonly TreeLine[]): TopicTree {
+/**
+ * The tree of `lines` over the topics of `byId`; a line to or from a topic without a draft joins nothing.
+ * `ends`, where given, holds the drafts of each line's source and target (two places a line), found
+ * already as `byId` finds them by the line's end ids; a line without them there is looked up.
+ */
+function joinTopics(
+  byId: ReadonlyMap<string, TopicDraft>,
+  lines: readonly TreeLine[],
+  ends: readonly (TopicDraft | undefined)[] | undefined,
+): TopicTree {
   const tree = new TopicTree();
-  for (const line of lines) {
-    const parent = byId.get(endId(line, 'source') ?? '');
-    const child = byId.get(endId(line, 'target') ?? '');
+  for (let i = 0; i < lines.length; i++) {
+    let parent = ends?.[2 * i];
+    let child = ends?.[2 * i + 1];
+    if (!parent || !child) {
+      const line = lines[i];
+      parent = byId.get(endId(line, 'source') ?? '');
+      child = byId.get(endId(line, 'target') ?? '');
+    }
     if (parent && child) tree.join(parent, child);
   }
   return tree;
@@ -135,7 +148,7 @@ function reachTopics(topics: readonly TopicDraft[], tree: TopicTree): void {
       ? new Set(own.filter((child) => child.hidden).map((child) => child.rankDir))
       : null;
     for (const child of own) {
-      if (!hiddenDirections?.has(child.rankDir) && !child.get('filtered')) stack.push(child);
+      if (!hiddenDirections?.has(child.rankDir) && !child.filtered) stack.push(child);
     }
   }
 }
@@ -216,14 +229,16 @@ function childCounts(own: readonly TopicDraft[], later: readonly PendingChild[] 
  * the order the children count), looked up by id in `byId`. A topic whose children in one
  * direction are partly hidden and partly shown gets no `isCollapsed`: the layout pass decides on
  * those. A topic of `waiting` has those children besides its own, not converted yet and all hidden.
+ * `ends` may give the drafts at each line's ends, as `byId` gives them (see `joinTopics`).
  */
 export function topicTreeData(
   topics: readonly TopicDraft[],
   byId: ReadonlyMap<string, TopicDraft>,
   lines: readonly TreeLine[],
   waiting?: Waiting,
+  ends?: readonly (TopicDraft | undefined)[],
 ): TopicTreeAttributes[] {
-  const tree = joinTopics(byId, lines);
+  const tree = joinTopics(byId, lines, ends);
   reachTopics(topics, tree);
   const data: TopicTreeAttributes[] = [];
   for (const topic of topics) {
@@ -238,7 +253,7 @@ export function topicTreeData(
       hasChildren: childCounts(own, later),
       prevSiblingGap: margin,
       nextSiblingGap: margin,
-      isFloating: parent ? false : !(direction === 'C' || Boolean(topic.get('centralTopic'))),
+      isFloating: parent ? false : !(direction === 'C' || Boolean(topic.centralTopic)),
     };
     // The layout reads the hidden children of the topics it reaches, and of every timeline topic.
     const counted =

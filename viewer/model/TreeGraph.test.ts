@@ -35,6 +35,39 @@ describe('central topic', () => {
   });
 });
 
+describe('the list of topics and the cells found by id', () => {
+  const toolkitElements = (graph: TreeGraph) => dia.Graph.prototype.getElements.call(graph);
+  // Topics and lines interleaved, changed after the reset, and in a second layer.
+  it.each<[string, (graph: TreeGraph) => void]>([
+    ['as reset', () => {}],
+    [
+      'a topic removed and one added',
+      (graph) => (graph.getCell('b')!.remove(), graph.addCell(new dia.Element({ id: 'n', type: 'test.Topic' }))),
+    ],
+    [
+      'a line added between topics',
+      (graph) => graph.addCell(new dia.Link({ id: 'm', type: 'test.Line', source: { id: 'a' }, target: { id: 'c' } })),
+    ],
+    ['no cells', (graph) => graph.resetCells([])],
+    [
+      'a topic in a second layer',
+      (graph) => {
+        graph.addLayer({ id: 'over' } as never);
+        graph.addCell(new dia.Element({ id: 'top', type: 'test.Topic', layer: 'over' }));
+      },
+    ],
+  ])("is the toolkit's, in the same order: %s", (_name, change) => {
+    const graph = tree([['a'], ['b'], ['c']], ['a>b', 'a>c']);
+    change(graph);
+    expect(ids(graph.getElements())).toBe(ids(toolkitElements(graph)));
+    expect(graph.getElements().every((e, i) => e === toolkitElements(graph)[i])).toBe(true);
+    // Each cell is found as the toolkit finds it: by id, by cid, as itself; and a missing one is not.
+    const refs = [...graph.getCells().flatMap((cell) => [cell.id, cell.cid, cell]), 'missing', 'b', 'top'];
+    const toolkitCell = (ref: unknown) => dia.Graph.prototype.getCell.call(graph, ref as dia.Cell.ID);
+    expect(refs.map((ref) => graph.getCell(ref as dia.Cell.ID) === toolkitCell(ref))).not.toContain(false);
+  });
+});
+
 describe('tree queries', () => {
   const g = tree(
     [

@@ -7,6 +7,7 @@ import { HeldWrites, sameValue } from './CellWrites';
 import { boxText, MapTreeLayout, type ReportedArea } from './MapTreeLayout';
 import { Numbering, startsNumbering } from './Numbering';
 import { useQuickCellResets } from './toolkitInternals';
+import { useQuickHierarchyResets } from './HierarchyIndexResets';
 import { runLayoutPass, type PassLayout } from './LayoutPass';
 import { TreeLayout, type FilterHook, type TreeLayoutOptions, type UpdateAttributesHook } from './TreeLayout';
 import type { LayoutGraph } from './layoutAreas/LayoutGraph';
@@ -115,18 +116,25 @@ function setDifferent(cell: dia.Cell, attrs: Record<string, unknown>, options: C
 
 const elementBBox = dia.Element.prototype.getBBox;
 
+/** A layer of the graph as far as its list of cells goes. */
+interface LayerInternals {
+  cellCollection: { models: dia.Cell[]; get(ref: unknown): dia.Cell | undefined };
+}
+
 /**
  * The union of the visible ones among `elements`, as folding the toolkit's `union` over their boxes in
  * order gives it, step for step, but on numbers: no rectangle per element and per step. Null without a
  * visible element.
  */
-function unionBoxes(elements: Iterable<dia.Element>): g.Rect | null {
+function unionBoxes(elements: readonly dia.Element[]): g.Rect | null {
   let count = 0;
   let x = 0;
   let y = 0;
   let width = 0;
   let height = 0;
-  for (const el of elements) {
+  // Indexed: an open runs this once or twice over every topic, mostly before the engine optimises it.
+  for (let i = 0; i < elements.length; i++) {
+    const el = elements[i];
     if (!isVisibleTopic(el)) continue;
     let bx: number;
     let by: number;
@@ -256,6 +264,7 @@ export class TreeGraph extends dia.Graph {
   constructor(attributes?: dia.Graph.Attributes, options?: ConstructorParameters<typeof dia.Graph>[1]) {
     super(attributes, options);
     guardTopologyIndex(this);
+    useQuickHierarchyResets(this);
     useQuickCellResets(this.getDefaultLayer().cellCollection);
     this.filterHidden = this.filterHidden.bind(this);
     this.updateCellAttributes = this.updateCellAttributes.bind(this);
@@ -296,6 +305,27 @@ export class TreeGraph extends dia.Graph {
       merged.updateVertices === undefined &&
       merged.updateAttributes === this.updateCellAttributes;
     return ownWriters ? new MapTreeLayout(merged, this) : new TreeLayout(merged);
+  }
+
+  /** The graph's layers in order. */
+  private layers(): readonly LayerInternals[] {
+    return (this as unknown as { layerCollection: { models: LayerInternals[] } }).layerCollection.models;
+  }
+
+  /**
+   * The graph's topics in the order of its cells, as the toolkit's `getElements` lists them, without
+   * first copying the list of every cell when the graph has one layer.
+   */
+  override getElements(): dia.Element[] {
+    const layers = this.layers();
+    if (layers.length !== 1) return super.getElements();
+    const cells = layers[0].cellCollection.models;
+    const elements: dia.Element[] = [];
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i];
+      if (cell.isElement()) elements.push(cell as dia.Element);
+    }
+    return elements;
   }
 
   /**
@@ -385,12 +415,19 @@ export class TreeGraph extends dia.Graph {
 
   /** A cell by id; a topic of a branch not converted yet is converted with its branch first. */
   override getCell(id: dia.Cell.ID | dia.Cell): dia.Cell {
-    const cell = super.getCell(id);
+    const cell = this.cellIn(id);
     if (cell || !this.pending || id == null || typeof id === 'object') return cell;
     const holder = this.pending.holderOf(id);
     if (holder === undefined) return cell;
     this.convertBranchOf(holder);
-    return super.getCell(id);
+    return this.cellIn(id);
+  }
+
+  /** The toolkit's `getCell`, asking the one layer's cells straight when the graph has one layer. */
+  private cellIn(id: dia.Cell.ID | dia.Cell): dia.Cell {
+    const layers = this.layers();
+    if (layers.length !== 1) return super.getCell(id);
+    return layers[0].cellCollection.get(id) as dia.Cell;
   }
 
   /** The graph's record, of the whole map. */

@@ -554,13 +554,24 @@ describe('quick resets of a graph layer', () => {
     this.set('watched', true, { silent: true });
     return toolkitOn.apply(this, args);
   } as never;
+  class OwnZElement extends shapes.standard.Rectangle {
+    override get(name: string): never {
+      return (name === 'z' ? 0 : super.get(name)) as never;
+    }
+  }
+  // Without the toolkit's own listeners (the ports'), as our topics and lines are made.
+  class QuietElement extends shapes.standard.Rectangle {
+    override initialize(): void {}
+  }
   const element = (id: string, z?: number) => new shapes.standard.Rectangle({ id, ...(z === undefined ? {} : { z }) });
   const CASES: [string, () => dia.Cell[]][] = [
     [
       'new elements and a link',
       () => [element('a'), element('b'), new shapes.standard.Link({ id: 'l', source: { id: 'a' } })],
     ],
+    ['new cells nobody listens to yet', () => ['q1', 'q2', 'q3'].map((id) => new QuietElement({ id }))],
     ['new cells in the order of their z', () => [element('a', 1), element('b', 1), element('c', 2), element('d')]],
+    ['a cell whose z only its own get gives', () => [element('a', 1), new OwnZElement({ id: 'o', z: 1 })]],
     ['new cells out of the order of their z', () => [element('a', 3), element('b', 1), element('c'), element('d', 1)]],
     ['a cell that is listened to already', () => [element('a'), (element('b').on('change:x', () => {}), element('c'))]],
     [
@@ -570,7 +581,7 @@ describe('quick resets of a graph layer', () => {
   ];
 
   /** What a graph shows after the cells `make` gives were reset into it twice, and what it then hears. */
-  function resetTwice(quick: boolean, make: () => dia.Cell[]): unknown {
+  function resetTwice(quick: boolean, make: () => dia.Cell[], before?: (cells: dia.Cell[]) => void): unknown {
     const graph = new dia.Graph({}, { cellNamespace: { standard: shapes.standard } });
     const collection = graph.getDefaultLayer().cellCollection as unknown as Internals;
     if (quick) useQuickCellResets(collection);
@@ -580,6 +591,7 @@ describe('quick resets of a graph layer', () => {
     graph.resetCells(first);
     const cells = make();
     graph.resetCells(cells);
+    before?.(cells);
     const handlers = (cell: dia.Cell) =>
       Object.entries((internals(cell)._events ?? {}) as Record<string, Internals[]>).map(([name, list]) => [
         name,
@@ -597,6 +609,7 @@ describe('quick resets of a graph layer', () => {
       attributes: cells.map((cell) => cell.attributes),
       byId: [...(collection._byId as Map<unknown, unknown>).keys()],
       byCid: (collection._byCid as Map<unknown, unknown>).size,
+      foundByCid: [...first, ...cells].map((cell) => graph.getCell(cell.cid as never) === cell),
     };
     for (const cell of cells) cell.set('x', 1);
     first[0].set('x', 2);
@@ -607,5 +620,37 @@ describe('quick resets of a graph layer', () => {
     const expected = resetTwice(false, make);
     const actual = resetTwice(true, make);
     expect(JSON.stringify(actual)).toBe(JSON.stringify(expected));
+  });
+
+  // The cells of a quick reset share their listener record: one cell leaving the graph, or given a
+  // listener of its own, must leave what the others pass on as it was.
+  const CHANGES: [string, (cells: dia.Cell[]) => void][] = [
+    ['the first cell removed', (cells) => cells[0].remove()],
+    ['a listener added to the first cell', (cells) => cells[0].on('all', () => {})],
+    ["the first cell's listeners removed", (cells) => cells[0].off('all')],
+    [
+      'a cell added',
+      (cells) => {
+        const added = new QuietElement({ id: 'added' });
+        cells[0].graph.addCell(added);
+        cells.push(added);
+      },
+    ],
+    [
+      'two cells added to the collection at once',
+      (cells) => {
+        // The second is listened to already: only the first takes the quick steps.
+        const added = [new QuietElement({ id: 'n1' }), element('n2')];
+        (cells[0].collection as unknown as { add(models: dia.Cell[]): unknown }).add(added);
+        cells.push(...added);
+      },
+    ],
+  ];
+  it.each(CHANGES)('hears the cells as the toolkit does after %s', (_name, change) => {
+    for (const [, make] of CASES) {
+      const expected = resetTwice(false, make, change);
+      const actual = resetTwice(true, make, change);
+      expect(JSON.stringify(actual)).toBe(JSON.stringify(expected));
+    }
   });
 });

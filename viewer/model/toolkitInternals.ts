@@ -607,11 +607,36 @@ interface CollectionMember {
   on: unknown;
 }
 
+/** A listener record as the toolkit's `on` writes it for a collection hearing its member. */
+interface CollectionListener {
+  callback: unknown;
+  context: unknown;
+  ctx: unknown;
+  listening: undefined;
+}
+
+/** The toolkit's order of a layer's cells: by `z`, a missing or zero one read as 0. */
+const CELL_ORDER = (dia.CellCollection.prototype as unknown as { comparator: unknown }).comparator;
+
+/** The toolkit's `get`: an attribute as the record holds it. */
+export const TOOLKIT_GET = (mvc.Model.prototype as { get: unknown }).get;
+
+/**
+ * A cell's sort key as `CELL_ORDER` gives it, read straight from its record when the cell's `get` is
+ * the toolkit's: a large map's reset asks it of every cell, mostly before the engine has optimised it,
+ * where a read of a named member is much quicker than one by a key held in a variable.
+ */
+function zOrderOf(model: CollectionMember): unknown {
+  const cell = model as CollectionMember & { get(name: string): unknown; attributes: { z?: unknown } };
+  return (cell.get === TOOLKIT_GET ? cell.attributes.z : cell.get('z')) || 0;
+}
+
 /** Whether the sort keys of `models` never decrease: a stable sort by them keeps the order. Numbers only. */
 function inKeyOrder(models: readonly CollectionMember[], keyOf: (model: CollectionMember) => unknown): boolean {
   let last = -Infinity;
-  for (const model of models) {
-    const key = keyOf(model);
+  // Indexed: this runs once per reset, mostly before the engine has optimised it.
+  for (let i = 0; i < models.length; i++) {
+    const key = keyOf(models[i]);
     if (typeof key !== 'number' || Number.isNaN(key) || key < last) return false;
     last = key;
   }
@@ -623,6 +648,10 @@ function inKeyOrder(models: readonly CollectionMember[], keyOf: (model: Collecti
  * result: a cell nobody listens to yet gets the collection's listener written into its empty table
  * as the toolkit's `on` would write it, and the sort at the end of a reset is left out when the
  * cells are in the order of their sort keys (all numbers) already, which a stable sort keeps.
+ * The cells share one listener record: the toolkit's events only ever read a record (removing a
+ * listener makes a new list without it), so one record serves as well as a copy per cell. The table
+ * of cells by cid is filled in from the collection's cells when it is next read after a reset: nothing
+ * of an open asks for a cell by its cid, and its entries cost a large map milliseconds.
  */
 export function useQuickCellResets(collection: object): void {
   const self = collection as CellCollectionInternals;
@@ -630,16 +659,43 @@ export function useQuickCellResets(collection: object): void {
   const reset = self.reset;
   const sort = self.sort;
   let resetting = false;
+  let shared: CollectionListener | null = null;
+  let byCid = self._byCid;
+  // Whether cells were listed without their entry in `byCid`.
+  let cidsBehind = false;
+  Object.defineProperty(self, '_byCid', {
+    configurable: true,
+    enumerable: true,
+    get(this: CellCollectionInternals): Map<unknown, CollectionMember> {
+      if (cidsBehind) {
+        cidsBehind = false;
+        const models = this.models;
+        for (let i = 0; i < models.length; i++) byCid.set(models[i].cid, models[i]);
+      }
+      return byCid;
+    },
+    set(value: Map<unknown, CollectionMember>) {
+      byCid = value;
+      cidsBehind = false;
+    },
+  });
   self._addReference = function (this: CellCollectionInternals, model, options) {
-    if (model._events !== undefined || !plainRegistrations.has(model.on as object)) {
+    if (this !== self || model._events !== undefined || !plainRegistrations.has(model.on as object)) {
       addReference.call(this, model, options);
       return;
     }
-    this._byCid.set(model.cid, model);
+    // A reset lists each cell just before its reference is added, so the table can be filled in from
+    // the list later; a cell added otherwise is listed only once the whole add is done.
+    const models = this.models;
+    if (models[models.length - 1] === model) cidsBehind = true;
+    else this._byCid.set(model.cid, model);
     const id = this.modelId(model.attributes, model.idAttribute);
     if (id != null) this._byId.set(id, model);
-    const handler = { callback: this._onModelEvent, context: this, ctx: this, listening: undefined };
-    model._events = { all: [handler] };
+    const callback = this._onModelEvent;
+    if (shared === null || shared.callback !== callback || shared.ctx !== this) {
+      shared = { callback, context: this, ctx: this, listening: undefined };
+    }
+    model._events = { all: [shared] };
     if (!options.dry && !model.graph) model.graph = this.layer.graph;
   };
   self.reset = function (this: CellCollectionInternals, ...args: [unknown, unknown?]) {
@@ -653,7 +709,9 @@ export function useQuickCellResets(collection: object): void {
   self.sort = function (this: CellCollectionInternals, options) {
     const comparator = this.comparator;
     if (resetting && typeof comparator === 'function' && comparator.length === 1 && options?.silent) {
-      if (inKeyOrder(this.models, comparator.bind(this) as (model: CollectionMember) => unknown)) return this;
+      const keyOf =
+        comparator === CELL_ORDER ? zOrderOf : (comparator.bind(this) as (model: CollectionMember) => unknown);
+      if (inKeyOrder(this.models, keyOf)) return this;
     }
     return sort.call(this, options);
   };
