@@ -1,8 +1,9 @@
 // Every topic's and branch line's attributes after a layout pass (position, size, tree data, offsets,
 // bend points), the layout area of every laid-out topic and the change events of the pass, for every
 // fixture and for generated maps of several shapes, against the table recorded in
-// testing/layoutResults.json: a change to how the pass computes something must leave every result as
-// it was. `UPDATE_LAYOUT_RESULTS=1 npx vitest run viewer/format/LayoutResults.test.ts` writes the table anew.
+// testing/layoutResults.json, and every area's measures after the first pass against
+// testing/layoutMeasures.json: a change to how the pass computes something must leave every result as
+// it was. `UPDATE_LAYOUT_RESULTS=1 npx vitest run viewer/format/LayoutResults.test.ts` writes the tables anew.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { dia } from '@joint/core';
@@ -179,6 +180,70 @@ describe('the results of a layout pass', () => {
   it.each(CASES)('are those recorded: %s', (name, make) => {
     text.setMeasurer(name.endsWith('fractional widths') ? FRACTIONAL : new FixedWidthTextMeasurer());
     found[name] = scenario(make());
+    if (!updating) expect(found[name]).toEqual(recorded[name]);
+  });
+});
+
+const MEASURES_TABLE = join(import.meta.dirname, 'testing', 'layoutMeasures.json');
+
+/** What an area answers of its own extent and of its inbound line's bend points. */
+function areaMeasures(area: LayoutArea): number[] {
+  return [
+    area.getLRHeight(),
+    area.getLROverlap(),
+    area.getTXHeight(),
+    area.getBXHeight(),
+    area.getTHeight(),
+    area.getBHeight(),
+    area.getCTopHeight(),
+    area.getCBottomHeight(),
+    area.getLRCHeight(),
+    area.getHeight(),
+    area.getXRWidth(),
+    area.getXLWidth(),
+    area.getCLOverlap(),
+    area.getCROverlap(),
+    area.getRWidth(),
+    area.getLWidth(),
+    area.getXLRWidth(),
+    area.getTBOverlap(),
+    area.getWidth(),
+    area.getExtendedWidth(),
+    area.getExtendedHeight(),
+    area.getCX(),
+    area.getCY(),
+    area.rootSize.width,
+    area.rootSize.height,
+    ...area.getRootVertices().flatMap((p) => [p.x, p.y]),
+  ];
+}
+
+describe('the measures of the layout areas', () => {
+  const updating = Boolean(process.env.UPDATE_LAYOUT_RESULTS);
+  const recorded = JSON.parse(readFileSync(MEASURES_TABLE, 'utf8')) as Record<string, string>;
+  const found: Record<string, string> = {};
+  afterAll(() => {
+    if (updating) writeFileSync(MEASURES_TABLE, `${JSON.stringify(found, null, 1)}\n`);
+  });
+
+  it.each(CASES)('after the first pass are those recorded: %s', (name, make) => {
+    text.setMeasurer(name.endsWith('fractional widths') ? FRACTIONAL : new FixedWidthTextMeasurer());
+    const graph = make();
+    TreeActions.treeLayout = graph.treeLayout as unknown as PassLayout;
+    TreeActions.layout({ dry: true, render: true });
+    const layout = graph.treeLayout;
+    const lines = graph
+      .getElements()
+      .map((cell) => layout.getLayoutArea(cell.id))
+      .filter((area): area is LayoutArea => area !== null)
+      // Written out in full, -0 apart from 0.
+      .map(
+        (area) =>
+          `${String(area.id)} ${areaMeasures(area)
+            .map((v) => (Object.is(v, -0) ? '-0' : String(v)))
+            .join(' ')}`,
+      );
+    found[name] = cellDigest(lines);
     if (!updating) expect(found[name]).toEqual(recorded[name]);
   });
 });

@@ -51,13 +51,19 @@ function numberOr0(value: unknown): number {
  * makes it slow to look up from); none for a cell of another kind, which is read through `get`.
  */
 export function attributeRecordOf(cell: LayoutCell): Record<string, unknown> | undefined {
-  return cell instanceof mvc.Model ? (cell.attributes as Record<string, unknown>) : undefined;
+  // Cells come in runs of one class: whether a prototype's objects are models is found once a run,
+  // as walking the prototypes for every read costs more than the read.
+  const proto = Object.getPrototypeOf(cell) as object | null;
+  if (proto !== lastPrototype) {
+    lastPrototype = proto;
+    lastIsModel = cell instanceof mvc.Model;
+  }
+  return lastIsModel ? ((cell as mvc.Model).attributes as Record<string, unknown>) : undefined;
 }
 
-/** An attribute of the topic, from its attribute record when it has one (see `attributeRecordOf`). */
-function attributeOf(topic: LayoutTopic, record: Record<string, unknown> | undefined, name: string): unknown {
-  return record ? record[name] : topic.get(name);
-}
+/** The prototype `attributeRecordOf` saw last, and whether its objects are models. */
+let lastPrototype: object | null | undefined;
+let lastIsModel = false;
 
 function sizeOf(topic: LayoutTopic): Size {
   const record = attributeRecordOf(topic);
@@ -66,6 +72,40 @@ function sizeOf(topic: LayoutTopic): Size {
 }
 
 type Groups = SiblingGroups<LayoutArea, LayoutArea>;
+
+/** The place of the sibling gap and of each measure in an area's list of them. */
+const MEASURE = {
+  groupGap: 0,
+  lrHeight: 1,
+  lrOverlap: 2,
+  txHeight: 3,
+  bxHeight: 4,
+  tHeight: 5,
+  bHeight: 6,
+  cTopHeight: 7,
+  cBottomHeight: 8,
+  lrcHeight: 9,
+  fullHeight: 10,
+  xrWidth: 11,
+  xlWidth: 12,
+  clOverlap: 13,
+  crOverlap: 14,
+  rWidth: 15,
+  lWidth: 16,
+  xlrWidth: 17,
+  tbOverlap: 18,
+  fullWidth: 19,
+} as const;
+
+/** A list of measures that holds only the LR overlap, the others NaN. */
+function overlapOnly(lrOverlap: number): number[] {
+  const measures = new Array<number>(Object.keys(MEASURE).length).fill(NaN);
+  measures[MEASURE.lrOverlap] = lrOverlap;
+  return measures;
+}
+
+/** The measures of an area not measured yet: none. */
+const NO_MEASURES: readonly number[] = Object.freeze([]);
 
 const NO_SIZE: Size = Object.freeze({ width: 0, height: 0 });
 
@@ -90,11 +130,6 @@ function emptyGroups(owner: GroupArea, options: SiblingGroupOptions): Groups {
  * have no owner and only their zero sizes are read; `siblings` hands out groups of the area's own.
  */
 const SHARED_EMPTY: Groups = Object.freeze(emptyGroups(null as unknown as GroupArea, {}));
-
-function groupKeyOf(direction: RankDir | null): SiblingKey | undefined {
-  if (direction === null) return undefined;
-  return direction === 'Q' ? 'C' : direction;
-}
 
 /**
  * The area of one topic's subtree. Built from the finished areas of the topic's children, it
@@ -121,7 +156,6 @@ export class LayoutArea implements CalloutGroupArea {
   width = FRACTIONAL;
   height = FRACTIONAL;
   private groups: Groups = SHARED_EMPTY;
-  private groupGap = FRACTIONAL;
   private ownGroups = false;
   rootMargin = FRACTIONAL;
   rootSize: Size = NO_SIZE;
@@ -133,53 +167,66 @@ export class LayoutArea implements CalloutGroupArea {
   x = FRACTIONAL;
   y = FRACTIONAL;
   private readonly areaClasses: LayoutAreaClasses | undefined;
-  // The measures, worked out by `measure` before they are read.
-  private lrHeight = FRACTIONAL;
-  private lrOverlap = FRACTIONAL;
-  private txHeight = FRACTIONAL;
-  private bxHeight = FRACTIONAL;
-  private tHeight = FRACTIONAL;
-  private bHeight = FRACTIONAL;
-  private cTopHeight = FRACTIONAL;
-  private cBottomHeight = FRACTIONAL;
-  private lrcHeight = FRACTIONAL;
-  private fullHeight = FRACTIONAL;
-  private xrWidth = FRACTIONAL;
-  private xlWidth = FRACTIONAL;
-  private clOverlap = FRACTIONAL;
-  private crOverlap = FRACTIONAL;
-  private rWidth = FRACTIONAL;
-  private lWidth = FRACTIONAL;
-  private xlrWidth = FRACTIONAL;
-  private tbOverlap = FRACTIONAL;
-  private fullWidth = FRACTIONAL;
+  // The sibling gap of the groups and the measures, worked out by `measure` before they are read, in
+  // one list of numbers at the places `MEASURE` gives (a field each would be a number object each).
+  private measures: readonly number[] = NO_MEASURES;
 
   constructor(topic: LayoutTopic, childAreas: LayoutArea[], options: LayoutAreaOptions) {
     this.areaClasses = options.areaClasses;
     // The fields made fractional above (see `FRACTIONAL`) start from 0.
     this.dx = this.dy = this.width = this.height = 0;
-    this.groupGap = this.rootMargin = 0;
+    this.rootMargin = 0;
     this.rootCX = this.rootCY = this.x = this.y = 0;
     // Rank, offset, sibling spaces, callout offsets and margin, read without a record of them (an area
     // is made for every laid-out topic of every pass); absent or non-numeric values count 0 (rank: null).
+    // Each is read at a place of its own: one place reading all of them under their different names
+    // would be slow for every one.
     const names = options.attributeNames;
+    const rankName = names?.siblingRank ?? 'siblingRank';
+    const offsetName = names?.offset ?? 'offset';
+    const nextName = names?.nextSiblingGap ?? 'nextSiblingGap';
+    const prevName = names?.prevSiblingGap ?? 'prevSiblingGap';
+    const marginName = names?.margin ?? 'margin';
     const record = attributeRecordOf(topic);
-    const rank = attributeOf(topic, record, names?.siblingRank ?? 'siblingRank');
+    let rank: unknown;
+    let offset: unknown;
+    let next: unknown;
+    let prev: unknown;
+    let tx: unknown;
+    let ty: unknown;
+    let margin: unknown;
+    if (record) {
+      rank = record[rankName];
+      offset = record[offsetName];
+      next = record[nextName];
+      prev = record[prevName];
+      tx = record.tx;
+      ty = record.ty;
+      margin = record[marginName];
+    } else {
+      rank = topic.get(rankName);
+      offset = topic.get(offsetName);
+      next = topic.get(nextName);
+      prev = topic.get(prevName);
+      tx = topic.get('tx');
+      ty = topic.get('ty');
+      margin = topic.get(marginName);
+    }
     const fallback = options.gap ?? 0;
     const parentGap = options.parentGap ?? fallback;
     this.id = topic.id;
     this.root = topic;
     this.childAreas = childAreas;
     this.siblingRank = typeof rank === 'number' && Number.isFinite(rank) ? rank : null;
-    this.rootOffset = numberOr0(attributeOf(topic, record, names?.offset ?? 'offset'));
-    this.nextSiblingGap = numberOr0(attributeOf(topic, record, names?.nextSiblingGap ?? 'nextSiblingGap'));
-    this.prevSiblingGap = numberOr0(attributeOf(topic, record, names?.prevSiblingGap ?? 'prevSiblingGap'));
+    this.rootOffset = numberOr0(offset);
+    this.nextSiblingGap = numberOr0(next);
+    this.prevSiblingGap = numberOr0(prev);
     this.gap = parentGap;
     this.parentGap = parentGap;
     this.firstChildGap = options.firstChildGap ?? fallback;
-    this.tx = numberOr0(attributeOf(topic, record, 'tx'));
-    this.ty = numberOr0(attributeOf(topic, record, 'ty'));
-    const rootMargin = numberOr0(attributeOf(topic, record, names?.margin ?? 'margin'));
+    this.tx = numberOr0(tx);
+    this.ty = numberOr0(ty);
+    const rootMargin = numberOr0(margin);
     for (let i = 0; i < childAreas.length; i++) childAreas[i].parentArea = this;
     this.place(topic, childAreas, options.siblingGap ?? fallback, rootMargin);
   }
@@ -187,7 +234,10 @@ export class LayoutArea implements CalloutGroupArea {
   /** The eleven sibling groups, every one owned by this area (the empty ones too). */
   get siblings(): Groups {
     if (!this.ownGroups) {
-      const own = emptyGroups(this, { siblingGap: this.groupGap }) as unknown as Record<SiblingKey, unknown>;
+      const own = emptyGroups(this, { siblingGap: this.measures[MEASURE.groupGap] }) as unknown as Record<
+        SiblingKey,
+        unknown
+      >;
       const groups = this.groups as unknown as Record<SiblingKey, unknown>;
       for (const key of Object.keys(own) as SiblingKey[]) {
         if (groups[key] !== SHARED_EMPTY[key]) own[key] = groups[key];
@@ -231,12 +281,58 @@ export class LayoutArea implements CalloutGroupArea {
   /** The eleven sibling groups of the child areas; stacking them adds the slot offsets to the children. */
   createSiblings(childAreas: readonly LayoutArea[], options: SiblingGroupOptions): Groups {
     if (childAreas.length === 0) return SHARED_EMPTY;
-    const lists: Partial<Record<SiblingKey, LayoutArea[]>> = {};
+    // The lists by key in locals of their own: most areas fill one or two of them.
+    let L: LayoutArea[] | undefined;
+    let T: LayoutArea[] | undefined;
+    let R: LayoutArea[] | undefined;
+    let B: LayoutArea[] | undefined;
+    let BR: LayoutArea[] | undefined;
+    let BL: LayoutArea[] | undefined;
+    let TR: LayoutArea[] | undefined;
+    let TL: LayoutArea[] | undefined;
+    let C: LayoutArea[] | undefined;
+    let H: LayoutArea[] | undefined;
+    let V: LayoutArea[] | undefined;
     for (let i = 0; i < childAreas.length; i++) {
-      const key = groupKeyOf(childAreas[i].direction);
-      if (key) (lists[key] ??= []).push(childAreas[i]);
+      const area = childAreas[i];
+      switch (area.direction) {
+        case 'R':
+          (R ??= []).push(area);
+          break;
+        case 'L':
+          (L ??= []).push(area);
+          break;
+        case 'T':
+          (T ??= []).push(area);
+          break;
+        case 'B':
+          (B ??= []).push(area);
+          break;
+        case 'BR':
+          (BR ??= []).push(area);
+          break;
+        case 'BL':
+          (BL ??= []).push(area);
+          break;
+        case 'TR':
+          (TR ??= []).push(area);
+          break;
+        case 'TL':
+          (TL ??= []).push(area);
+          break;
+        case 'Q':
+          (C ??= []).push(area);
+          break;
+        case 'H':
+          (H ??= []).push(area);
+          break;
+        case 'V':
+          (V ??= []).push(area);
+          break;
+        default:
+          break;
+      }
     }
-    const { L, T, R, B, BR, BL, TR, TL, C, H, V } = lists;
     return {
       L: L ? new VerticalSiblingGroup(L, this, 'L', options) : SHARED_EMPTY.L,
       T: T ? new HorizontalSiblingGroup(T, this, 'T', options) : SHARED_EMPTY.T,
@@ -262,11 +358,11 @@ export class LayoutArea implements CalloutGroupArea {
   }
 
   private place(topic: LayoutTopic, childAreas: readonly LayoutArea[], siblingGap: number, rootMargin: number): void {
-    this.groupGap = siblingGap;
-    this.groups = this.createSiblings(childAreas, { siblingGap });
+    // A leaf's groups are the shared empty ones, made without an options record.
+    this.groups = childAreas.length > 0 ? this.createSiblings(childAreas, { siblingGap }) : SHARED_EMPTY;
     this.rootMargin = rootMargin;
     this.rootSize = this.getRootSize(topic, rootMargin);
-    this.measure();
+    this.measure(siblingGap);
     // What `computeSize` answers.
     this.width = this.getWidth();
     this.height = this.getHeight();
@@ -288,141 +384,153 @@ export class LayoutArea implements CalloutGroupArea {
   // (`measure`), and every call reads them; the construction steps and the bend points ask for them
   // dozens of times an area.
 
-  /** Works out the measures from the groups and `rootSize`; the callout heights read the LR overlap. */
-  private measure(): void {
+  /**
+   * Works out the measures from the groups and `rootSize` and keeps them with the groups' sibling gap;
+   * the callout heights read the LR overlap.
+   */
+  private measure(groupGap: number): void {
     const s = this.groups;
     const w = this.rootSize.width;
     const h = this.rootSize.height;
     const lrHeight = Math.max(h, s.L.height, s.R.height);
-    this.lrHeight = lrHeight;
     const lrOverlap = (lrHeight - h) / 2 - this.rootMargin;
-    this.lrOverlap = lrOverlap;
     let m = Math.max(s.TR.height, s.TL.height);
     const txHeight = m > 0 ? m + this.firstChildGap : m;
     m = Math.max(s.BR.height, s.BL.height);
     const bxHeight = m > 0 ? m + this.firstChildGap : m;
-    this.txHeight = txHeight;
-    this.bxHeight = bxHeight;
     const tHeight = s.T.height + txHeight;
     const bHeight = s.B.height + bxHeight;
-    this.tHeight = tHeight;
-    this.bHeight = bHeight;
     const c = s.C;
     let cTop: number;
     let cBottom: number;
     if (c.exists()) {
+      // The callout group reads the LR overlap.
+      this.measures = overlapOnly(lrOverlap);
       cTop = c.getTopHeight();
       cBottom = c.getBottomHeight();
     } else {
       cTop = Math.max(0, -lrOverlap);
       cBottom = cTop;
     }
-    this.cTopHeight = cTop;
-    this.cBottomHeight = cBottom;
     const lrcHeight = cTop + lrHeight + cBottom;
-    this.lrcHeight = lrcHeight;
-    this.fullHeight = tHeight + bHeight + lrcHeight;
+    const fullHeight = tHeight + bHeight + lrcHeight;
     m = Math.max(s.BR.width, s.TR.width);
     const xrWidth = m > 0 ? m - w / 2 : m;
     m = Math.max(s.BL.width, s.TL.width);
     const xlWidth = m > 0 ? m - w / 2 : m;
-    this.xrWidth = xrWidth;
-    this.xlWidth = xlWidth;
     let d = Math.min(c.topOX, c.bottomOX) + w / 2;
     const clOverlap = d >= 0 ? 0 : -d;
     d = Math.max(c.topOX + c.topWidth, c.bottomOX + c.bottomWidth) - w / 2;
     const crOverlap = d <= 0 ? 0 : d;
-    this.clOverlap = clOverlap;
-    this.crOverlap = crOverlap;
     const rWidth = Math.max(s.R.width, xrWidth, crOverlap);
     const lWidth = Math.max(s.L.width, xlWidth, clOverlap);
-    this.rWidth = rWidth;
-    this.lWidth = lWidth;
     const xlrWidth = lWidth + w + rWidth;
-    this.xlrWidth = xlrWidth;
     const tb = Math.max(s.T.width, s.B.width);
-    this.tbOverlap = tb > 0 ? (tb - w) / 2 : 0;
-    this.fullWidth = Math.max(s.T.width, s.B.width, xlrWidth);
+    const tbOverlap = tb > 0 ? (tb - w) / 2 : 0;
+    const fullWidth = Math.max(s.T.width, s.B.width, xlrWidth);
+    // In the order of `MEASURE`.
+    this.measures = [
+      groupGap,
+      lrHeight,
+      lrOverlap,
+      txHeight,
+      bxHeight,
+      tHeight,
+      bHeight,
+      cTop,
+      cBottom,
+      lrcHeight,
+      fullHeight,
+      xrWidth,
+      xlWidth,
+      clOverlap,
+      crOverlap,
+      rWidth,
+      lWidth,
+      xlrWidth,
+      tbOverlap,
+      fullWidth,
+    ];
   }
 
   /** Height of the block of the topic and its L and R groups. */
   getLRHeight(): number {
-    return this.lrHeight;
+    return this.measures[MEASURE.lrHeight];
   }
 
   getLROverlap(): number {
-    return this.lrOverlap;
+    return this.measures[MEASURE.lrOverlap];
   }
 
   getTXHeight(): number {
-    return this.txHeight;
+    return this.measures[MEASURE.txHeight];
   }
 
   getBXHeight(): number {
-    return this.bxHeight;
+    return this.measures[MEASURE.bxHeight];
   }
 
   getTHeight(): number {
-    return this.tHeight;
+    return this.measures[MEASURE.tHeight];
   }
 
   getBHeight(): number {
-    return this.bHeight;
+    return this.measures[MEASURE.bHeight];
   }
 
   /** Room the callouts take above the LR block: the callout group's `getTopHeight`. */
   getCTopHeight(): number {
-    return this.cTopHeight;
+    return this.measures[MEASURE.cTopHeight];
   }
 
   /** Room the callouts take below the LR block: the callout group's `getBottomHeight`. */
   getCBottomHeight(): number {
-    return this.cBottomHeight;
+    return this.measures[MEASURE.cBottomHeight];
   }
 
   getLRCHeight(): number {
-    return this.lrcHeight;
+    return this.measures[MEASURE.lrcHeight];
   }
 
   getHeight(): number {
-    return this.fullHeight;
+    return this.measures[MEASURE.fullHeight];
   }
 
   getXRWidth(): number {
-    return this.xrWidth;
+    return this.measures[MEASURE.xrWidth];
   }
 
   getXLWidth(): number {
-    return this.xlWidth;
+    return this.measures[MEASURE.xlWidth];
   }
 
   getCLOverlap(): number {
-    return this.clOverlap;
+    return this.measures[MEASURE.clOverlap];
   }
 
   getCROverlap(): number {
-    return this.crOverlap;
+    return this.measures[MEASURE.crOverlap];
   }
 
   getRWidth(): number {
-    return this.rWidth;
+    return this.measures[MEASURE.rWidth];
   }
 
   getLWidth(): number {
-    return this.lWidth;
+    return this.measures[MEASURE.lWidth];
   }
 
   getXLRWidth(): number {
-    return this.xlrWidth;
+    return this.measures[MEASURE.xlrWidth];
   }
 
   /** How far the wider of the T and B groups reaches past each side of the topic; may be negative. */
   getTBOverlap(): number {
-    return this.tbOverlap;
+    return this.measures[MEASURE.tbOverlap];
   }
 
   getWidth(): number {
-    return this.fullWidth;
+    return this.measures[MEASURE.fullWidth];
   }
 
   /** What the area takes across a vertical group. */
@@ -573,9 +681,9 @@ export class LayoutArea implements CalloutGroupArea {
   /** The box's top counts the T group above the LR block only, not the corner groups or callouts. */
   computeOrigin(): void {
     const s = this.groups;
-    const c = Math.max(this.lWidth + this.rootSize.width / 2, s.T.width / 2, s.B.width / 2);
+    const c = Math.max(this.measures[MEASURE.lWidth] + this.rootSize.width / 2, s.T.width / 2, s.B.width / 2);
     this.x = this.rootCX - c;
-    this.y = this.rootCY - s.T.height - this.lrHeight / 2;
+    this.y = this.rootCY - s.T.height - this.measures[MEASURE.lrHeight] / 2;
   }
 
   /** Top-left corner of the topic box (its own size, no margin) in map coordinates. */
