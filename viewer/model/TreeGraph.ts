@@ -201,7 +201,7 @@ function directionGroups(children: readonly dia.Element[]): Map<unknown, dia.Ele
 /** The kept children of a topic that no branch line leaves. */
 const NO_CHILDREN: readonly Topic[] = Object.freeze([]);
 
-/** How many topics `showGroup` looks through for a line's end before it makes a set of their ids. */
+/** How many topics `linksAmong` looks through for a line's end before it makes a set of their ids. */
 const FEW_SHOWN = 16;
 
 /** Whether one of `topics` has the id. */
@@ -666,14 +666,14 @@ export class TreeGraph extends dia.Graph {
 
   /** Every branch line whose two ends are among the given topics, in the order of their sources. */
   private linksAmong(topics: readonly dia.Element[]): dia.Link[] {
-    const ids = new Set<dia.Cell.ID>();
-    for (const t of topics) ids.add(t.id);
+    // Where the topics are few, each line's end is looked for among them instead of in a set made for it.
+    const ids = topics.length > FEW_SHOWN ? new Set(topics.map((t) => t.id)) : null;
     const links: dia.Link[] = [];
     // Through the adjacency index, so the cost follows the subgraph and not the whole map.
     for (const topic of topics) {
       for (const link of this.getOutboundLinks(topic)) {
         const target = targetId(link);
-        if (target != null && ids.has(target)) links.push(link);
+        if (target != null && (ids ? ids.has(target) : isIdOf(topics, target))) links.push(link);
       }
     }
     return links;
@@ -1107,43 +1107,12 @@ export class TreeGraph extends dia.Graph {
       }
     }
     if (oneDirection) {
-      this.showGroup(parent, children, options);
+      this.showChildren(parent, children.slice() as Topic[], options);
     } else {
-      for (const group of directionGroups(children).values()) this.showGroup(parent, group, options);
+      for (const group of directionGroups(children).values()) this.showChildren(parent, group as Topic[], options);
     }
     if (!isEmptyRecord(attributesOf(parent).isCollapsed)) parent.set({ isCollapsed: {} }, options);
     return children.slice();
-  }
-
-  /**
-   * Shows `group` (children of `topic` in one direction, each written already or shown here), then
-   * their callouts, then the lines among the topic, the group and the callouts: `showChildren` with
-   * the children shown first.
-   */
-  private showGroup(topic: dia.Element, group: readonly dia.Element[], options: ChangeOptions): void {
-    const held = this.heldWrites;
-    for (const child of group) held.writeOne(child, 'hidden', false, options);
-    let callouts: Topic[] | null = null;
-    for (const child of group) {
-      for (const c of this.childList(child)) if (attributesOf(c).rankDir === 'Q') (callouts ??= []).push(c);
-    }
-    if (callouts) for (const c of callouts) held.writeOne(c, 'hidden', false, options);
-    // The lines from each shown topic, in that order, to one of them. Where the topics are few, each
-    // line's end is looked for among them instead of in a set made for it.
-    const shown: dia.Element[] = [topic, ...group];
-    if (callouts) for (const c of callouts) shown.push(c);
-    const ids = shown.length > FEW_SHOWN ? new Set(shown.map((t) => t.id)) : null;
-    const { out } = this.index();
-    for (const from of shown) {
-      const links = out.get(from.id);
-      if (!links) continue;
-      for (const link of links) {
-        const target = targetId(link);
-        if (target != null && (ids ? ids.has(target) : isIdOf(shown, target))) {
-          held.writeOne(link, 'hidden', false, options);
-        }
-      }
-    }
   }
 
   /** Whether `children` are the topic's children in their order, as the tree layout hands them over. */
