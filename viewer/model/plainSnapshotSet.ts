@@ -188,10 +188,7 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
     if (isChanging(this)) return runToolkitSet.call(this, toolkitSet, key, value, options);
     // Validated changes may be refused before anything is touched; they keep the toolkit's path.
     if (opt?.validate) return toolkitSet.call(this, key, value, options);
-    self._snapshotFull = undefined;
-    self._snapshotTaken = {};
-    self._snapshotKeptUndefined = undefined;
-    beginOutermostChange(this);
+    beginSnapshotChange(self);
     if (!canChangeDirectly(this, key, opt)) {
       const result = runToolkitSet.call(this, toolkitSet, key, value, options);
       endOutermostChange(this, Boolean(opt?.silent));
@@ -206,12 +203,9 @@ export function usePlainSnapshotSet(type: { prototype: object }, hooks: ChangeHo
   // A new cell's id, given in a silent change of the one attribute, needs none of the general steps.
   useSilentAdd(proto.set, (model, key, value, options) => {
     const self = model as mvc.Model & ChangeState & LazySnapshot & { eventPrefix?: string };
-    self._snapshotFull = undefined;
-    self._snapshotTaken = {};
-    self._snapshotKeptUndefined = undefined;
-    beginOutermostChange(self);
+    beginSnapshotChange(self);
     before?.(self as never, key, options);
-    keep(self, self._snapshotTaken, key);
+    keep(self, self._snapshotTaken!, key);
     self.changed[key] = value;
     self.attributes[key] = value;
     if (key === self.idAttribute) {
@@ -353,6 +347,14 @@ function triggerAttributeChange(
   }
 }
 
+/** Starts an outermost change whose previous values are kept as its writes find them. */
+function beginSnapshotChange(self: LazySnapshot): void {
+  self._snapshotFull = undefined;
+  self._snapshotTaken = {};
+  self._snapshotKeptUndefined = undefined;
+  beginOutermostChange(self);
+}
+
 /** What `setChangeList` needs of a class whose `set` `usePlainSnapshotSet` made. */
 interface ListSetter {
   hooks: ClassHooks;
@@ -396,10 +398,7 @@ export function setChangeList(cell: mvc.Model, list: ChangeList, options: Change
   }
   const { hooks } = setter;
   const self = cell as unknown as DirectChangeState;
-  self._snapshotFull = undefined;
-  self._snapshotTaken = {};
-  self._snapshotKeptUndefined = undefined;
-  beginOutermostChange(cell);
+  beginSnapshotChange(self);
   const listenersOnly = ownStepsSkipped(cell, hooks);
   hooks.beforeList?.(cell as never, list, options);
   const { names, values } = list;
