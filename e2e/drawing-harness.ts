@@ -16,6 +16,7 @@ import { ZoomControl } from '../viewer/app/ZoomControl';
 import { generateMap } from '../viewer/drawing/testing/generateMap';
 import { Converter } from '../viewer/format/Converter';
 import { IO } from '../viewer/format/IO';
+import { scanXmlDocument } from '../viewer/format/XmlScanner';
 import { MapConversion } from '../viewer/format/MapConversion';
 import { generateMapDocument } from '../viewer/drawing/testing/generateMapDocument';
 import { MapBoundaryManager } from '../viewer/drawing/BoundaryManager';
@@ -80,6 +81,7 @@ export const drawing = {
   Converter,
   MapConversion,
   IO,
+  scanXmlDocument,
   generateMapDocument,
   MapBoundaryManager,
   Dispatcher,
