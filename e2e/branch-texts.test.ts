@@ -27,6 +27,13 @@ const DOCUMENTS: [string, string, number][] = [
     generateMapDocument(160, 4, 7, { shown: 20, richEvery: 3 }),
     Number.NaN,
   ],
+  // The page reads plain documents itself but leaves this one to the browser, whose nodes then take the
+  // cut texts back.
+  [
+    'a generated folded map that declares another encoding',
+    generateMapDocument(160, 4, 7, { shown: 20 }).replace('encoding="UTF-8"', 'encoding="ISO-8859-1"'),
+    Number.NaN,
+  ],
 ];
 
 describe('a folded map read in the page with its waiting branches cut out of its text', () => {

@@ -19,6 +19,7 @@ import { entriesNamedIn } from './BranchTextReferences';
 import { XmlParseError } from './MapFileError';
 import { PLAIN_TOPIC, SUBTOPIC_LIST, addFeatures, isPlainId } from './PlainBranchParts';
 import { namedEntryKeys } from './ResourceReferences';
+import { isScannedNode } from './ScannedNodes';
 import type { PlainPart } from './PlainBranchParts';
 import { countedParseErrors } from './XmlParser';
 import type { XmlParser } from './XmlParser';
@@ -464,7 +465,10 @@ export class BranchTexts {
     const branch = this.textOf(list);
     if (!branch) return false;
     const source = `<w${branch.scope}><${LIST_NAME}>${branch.content}</${LIST_NAME}></w>`;
-    const { document, messages } = this.parser.parse(source);
+    const owner = list.ownerDocument;
+    // The page's own document takes only the page's own nodes.
+    const parser = isScannedNode(owner) ? this.parser : (this.parser.plain ?? this.parser);
+    const { document, messages } = parser.parse(source);
     const counted = countedParseErrors(messages);
     let parsed: Node | null = null;
     for (let child = document?.documentElement?.firstChild ?? null; child; child = child.nextSibling) {
@@ -472,7 +476,6 @@ export class BranchTexts {
     }
     if (counted.length > 0 || !parsed)
       throw new XmlParseError(counted.length > 0 ? counted : ['The parser gave no document.']);
-    const owner = list.ownerDocument;
     list.removeChild(list.firstChild!);
     for (let child = parsed.firstChild; child; child = child.nextSibling)
       list.appendChild(owner.importNode(child, true));

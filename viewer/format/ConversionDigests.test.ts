@@ -10,6 +10,7 @@ import { cellDigests } from './testing/cellDigests';
 import { EDGE_DOCUMENTS } from './testing/edgeDocuments';
 import { FIXTURES, generatedMap } from './testing/fixtures';
 import { xmldomParser } from './testing/xmldomParser';
+import { scanningXmlParser } from './XmlParser';
 
 /**
  * Every fixture, read as an archive, converts to the cells it converted to when the digests were
@@ -53,16 +54,29 @@ const DOCUMENTS: [string, () => Promise<Uint8Array>][] = [
   ['generated-120', () => buildArchive({ 'Document.xml': generatedMap(120) })],
 ];
 
-describe('the cells of every fixture', () => {
-  it.each(DOCUMENTS)('%s are those stored', async (name, archive) => {
-    const { map } = await readZtmapBytes(await archive());
-    expect(cellDigests(map, Converter.features)).toEqual(STORED[name]);
+// The page scans plain documents itself and leaves the rest to its parser: both readings convert alike.
+describe.each([
+  ['parsed', xmldomParser],
+  ['scanned', scanningXmlParser(xmldomParser)],
+])('documents %s', (_reading, parser) => {
+  beforeAll(() => {
+    IO.xmlParser = parser;
   });
-});
+  afterAll(() => {
+    IO.xmlParser = xmldomParser;
+  });
 
-describe('the cells of every edge document', () => {
-  it.each([...EDGE_DOCUMENTS])('%s are those stored', (name, xml) => {
-    const map = Converter.xztmapToGraph(IO.parseXMLString(xml()));
-    expect(cellDigests(map, Converter.features)).toEqual(STORED_EDGES[name]);
+  describe('the cells of every fixture', () => {
+    it.each(DOCUMENTS)('%s are those stored', async (name, archive) => {
+      const { map } = await readZtmapBytes(await archive());
+      expect(cellDigests(map, Converter.features)).toEqual(STORED[name]);
+    });
+  });
+
+  describe('the cells of every edge document', () => {
+    it.each([...EDGE_DOCUMENTS])('%s are those stored', (name, xml) => {
+      const map = Converter.xztmapToGraph(IO.parseXMLString(xml()));
+      expect(cellDigests(map, Converter.features)).toEqual(STORED_EDGES[name]);
+    });
   });
 });

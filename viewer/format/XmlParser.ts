@@ -3,6 +3,7 @@
  * real implementation. Node code (tests, scripts) passes another one in, for example the xmldom
  * adapter in `testing/xmldomParser.ts`.
  */
+import { scanXmlDocument } from './XmlScanner';
 
 /** What one parse gives: the document (null when the parser gave none) and its message lines. */
 export interface XmlParseOutcome {
@@ -14,6 +15,8 @@ export interface XmlParseOutcome {
 /** Parses a text as a namespace-aware XML document of the MIME type "text/xml". Never throws. */
 export interface XmlParser {
   parse(text: string): XmlParseOutcome;
+  /** Where this parser's documents may hold nodes other than the page's own: the parser that makes only those. */
+  readonly plain?: XmlParser;
 }
 
 /** The complaint about a namespace declaration whose value is not a URI; documents still read fine. */
@@ -70,12 +73,26 @@ export function createDomXmlParser(DomParser: DomParserConstructor): XmlParser {
 }
 
 /**
+ * An `XmlParser` that scans each text and leaves to `plain` the texts the scan does not read. Its
+ * `plain` is the parser to use where the nodes must be the page's own.
+ */
+export function scanningXmlParser(plain: XmlParser): XmlParser {
+  return {
+    plain,
+    parse(text) {
+      const document = scanXmlDocument(text);
+      return document ? { document, messages: [] } : plain.parse(text);
+    },
+  };
+}
+
+/**
  * The parser of the environment: the page's DOM parser where there is one, else null (Node has
  * none; pass a parser in there).
  */
 export function environmentXmlParser(): XmlParser | null {
   const DomParser = (globalThis as { DOMParser?: DomParserConstructor }).DOMParser;
-  return DomParser ? createDomXmlParser(DomParser) : null;
+  return DomParser ? scanningXmlParser(createDomXmlParser(DomParser)) : null;
 }
 
 /**
