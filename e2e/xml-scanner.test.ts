@@ -90,6 +90,7 @@ const PLAIN_FORMS: Case[] = [
     'reads',
     `<a b='say "hi"' c="it's" d="a > b" e="/>">c > d /></a>`,
   ],
+  ['"]]>" in an attribute value', 'reads', '<a b="]]>" c=\'x]]>y\'/>'],
   ['an empty attribute value both ways', 'reads', `<a b="" c=''/>`],
   [
     'CDATA sections: markup, line ends, an empty one, one beside text',
@@ -102,6 +103,11 @@ const PLAIN_FORMS: Case[] = [
     '<?xml version="1.0"?>\n<!-- before -->\n<?app before?>\n' +
       '<a><!-- inside --><?app inside data?>x<!----><!-- a - b --><!-- <c d="e"> --><b><!--in b--></b></a>\n' +
       '<!-- after --><?app after?>\n',
+  ],
+  [
+    'CR LF and lone CR line ends in comments and instructions',
+    'reads',
+    '<!-- one\r\ntwo --><a><!-- three\rfour --><?p five\r\nsix\rseven?></a>',
   ],
   ['place holders of cut branches', 'reads', '<a><b><?cut-branch 3?></b><?cut-branch 12?>\n</a>'],
   ['instructions without data and with spaced data', 'reads', '<a><?p?><?p   spaced  data ?><?p-q.r_s x?y>?></a>'],
@@ -140,6 +146,11 @@ const PLAIN_FORMS: Case[] = [
     'an unprefixed attribute and a prefixed one of the same local name',
     'reads',
     '<a xmlns:p="urn:p" id="1" p:id="2"><p:b id="3" p:id="4"/></a>',
+  ],
+  [
+    'namespace declarations out of the order of their names, among attributes',
+    'reads',
+    '<a xmlns:z="urn:z" b="1" xmlns:B="urn:B" xmlns="urn:d" xmlns:a="urn:a" c="2"><z:d xmlns:y="urn:y" y:e="3" xmlns:x="urn:x"/></a>',
   ],
   ['a prefix declared after the attribute that uses it', 'reads', '<a p:b="1" xmlns:p="urn:p"><p:c/></a>'],
 ];
@@ -206,6 +217,7 @@ const REJECTED: Case[] = [
   ['a prefix declared empty', 'null', '<a xmlns:p=""/>'],
   ['the prefix xml bound to another namespace', 'null', '<a xmlns:xml="urn:x"/>'],
   ['the prefix xmlns declared', 'null', '<a xmlns:xmlns="urn:x"/>'],
+  ['an element of the prefix xml', 'null', '<xml:a/>'],
   ['a name with two colons', 'null', '<a:b:c xmlns:a="urn:a"/>'],
   ['a name starting with a digit', 'null', '<1a/>'],
   ['an end tag with an attribute', 'null', '<a></a b="1">'],
@@ -234,6 +246,10 @@ const LEFT_TO_EITHER: Case[] = [
   ['an instruction of a name starting with xml', 'either', '<a><?xml-stylesheet href="s.css"?></a>'],
   ['an instruction named XmL', 'either', '<a><?XmL x?></a>'],
   ['a byte-order mark', 'either', '\ufeff<a/>'],
+  ['an element named xmlns, an attribute named xmlnsx', 'either', '<xmlns xmlnsx="1" xmlx="2"/>'],
+  ['256 levels of nesting', 'either', '<a>'.repeat(256) + 'x' + '</a>'.repeat(256)],
+  ['257 levels of nesting', 'either', '<a>'.repeat(257) + 'x' + '</a>'.repeat(257)],
+  ['70 attributes on one element', 'either', `<a ${Array.from({ length: 70 }, (_, i) => `b${i}="${i}"`).join(' ')}/>`],
   [
     'U+007F, U+0085, U+2028, U+FFFD and U+10FFFF in text',
     'either',
@@ -247,14 +263,16 @@ const CASES = [...MAP_DOCUMENTS, ...PLAIN_FORMS, ...REJECTED, ...LEFT_TO_EITHER]
 
 /** What became of one text in the page. */
 interface Outcome {
-  /** Whether the browser's document holds an error element. */
-  browserError: boolean;
+  /** The message of the error element in the browser's document; null when it has none. */
+  browserError: string | null;
   /** Whether the scan gave a document. */
   scanned: boolean;
   /** What the scan threw, if it did. */
   thrown?: string;
-  /** Both dumps, when the scan's document differs from the browser's. */
-  mismatch?: { browser: string[]; scan: string[] };
+  /** The scan's dump, when the scan read a text the browser rejects or read it differently. */
+  scan?: string[];
+  /** The browser's dump, when the scan read the text differently. */
+  browser?: string[];
 }
 
 let browser: Browser;
@@ -330,7 +348,8 @@ beforeAll(async () => {
       const { scanXmlDocument } = window.drawing;
       return texts.map((text) => {
         const parsed = new DOMParser().parseFromString(text, 'text/xml');
-        const browserError = parsed.getElementsByTagNameNS('*', 'parsererror').length > 0;
+        const error = parsed.getElementsByTagNameNS('*', 'parsererror')[0];
+        const browserError = error ? (error.getElementsByTagNameNS('*', 'div')[0] ?? error).textContent : null;
         let scan: Document | null;
         try {
           scan = scanXmlDocument(text);
@@ -338,9 +357,11 @@ beforeAll(async () => {
           return { browserError, scanned: false, thrown: String(thrown) };
         }
         if (scan === null) return { browserError, scanned: false };
-        const [fromBrowser, fromScan] = [dump(parsed), dump(scan)];
+        const fromScan = dump(scan);
+        if (browserError !== null) return { browserError, scanned: true, scan: fromScan };
+        const fromBrowser = dump(parsed);
         const same = fromBrowser.length === fromScan.length && fromBrowser.every((line, i) => line === fromScan[i]);
-        return { browserError, scanned: true, ...(same ? {} : { mismatch: { browser: fromBrowser, scan: fromScan } }) };
+        return { browserError, scanned: true, ...(same ? {} : { browser: fromBrowser, scan: fromScan }) };
       });
     },
     CASES.map(([, , text]) => text),
@@ -354,10 +375,13 @@ function check(name: string, scan: Scan): void {
   const outcome = outcomes.get(name)!;
   expect(outcome.thrown).toBeUndefined();
   if (scan === 'reads')
-    expect(outcome, 'a text the scan must read').toMatchObject({ browserError: false, scanned: true });
-  if (scan === 'null' || outcome.browserError) expect(outcome.scanned, 'a text the scan must not read').toBe(false);
-  // Dumps come back only when they differ; the comparison then shows where.
-  if (outcome.mismatch) expect(outcome.mismatch.scan).toEqual(outcome.mismatch.browser);
+    expect(outcome, 'a text the scan must read').toMatchObject({ browserError: null, scanned: true });
+  if (scan === 'null') expect(outcome.scanned, 'a text the scan must leave to the browser').toBe(false);
+  // Dumps come back only where something is wrong: the scan's of a text the browser rejects, and both
+  // where they differ, whose comparison then shows where.
+  if (outcome.browserError !== null)
+    expect(outcome.scan, `read, though the browser says ${outcome.browserError}`).toBeUndefined();
+  else if (outcome.scan) expect(outcome.scan).toEqual(outcome.browser);
   expect(errors).toEqual([]);
 }
 
