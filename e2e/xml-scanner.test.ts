@@ -152,6 +152,12 @@ const PLAIN_FORMS: Case[] = [
     'reads',
     '<a xmlns:z="urn:z" b="1" xmlns:B="urn:B" xmlns="urn:d" xmlns:a="urn:a" c="2"><z:d xmlns:y="urn:y" y:e="3" xmlns:x="urn:x"/></a>',
   ],
+  [
+    'the map namespaces declared in reverse order',
+    'reads',
+    `<ap:Map xmlns:xsi="${NAMESPACES.xsi}" xmlns:cor="${NAMESPACES.cor}" xmlns:ap="${AP}" OId="m"><ap:OneTopic/></ap:Map>`,
+  ],
+  ['a lone CR before a reference, in text and in an attribute value', 'reads', '<a b="x\r&#10;y">x\r&#10;y\r</a>'],
   ['a prefix declared after the attribute that uses it', 'reads', '<a p:b="1" xmlns:p="urn:p"><p:c/></a>'],
 ];
 
@@ -246,6 +252,17 @@ const LEFT_TO_EITHER: Case[] = [
   ['an instruction of a name starting with xml', 'either', '<a><?xml-stylesheet href="s.css"?></a>'],
   ['an instruction named XmL', 'either', '<a><?XmL x?></a>'],
   ['a byte-order mark', 'either', '\ufeff<a/>'],
+  [
+    'namespaces written with references, a tab and spaces',
+    'either',
+    '<a xmlns:p="urn:&#112;" xmlns:q="urn:\tq" xmlns:r=" urn:r " xmlns="urn:&amp;"><p:b/><q:c/><r:d/></a>',
+  ],
+  [
+    'references to the last character and with leading zeros',
+    'either',
+    '<a b="&#x0041;">&#x10FFFF;&#1114111;&#0065;</a>',
+  ],
+  ['comments starting with "-" and ending in "- "', 'either', '<a><!---a--><!-- a- --></a>'],
   ['an element named xmlns, an attribute named xmlnsx', 'either', '<xmlns xmlnsx="1" xmlx="2"/>'],
   ['256 levels of nesting', 'either', '<a>'.repeat(256) + 'x' + '</a>'.repeat(256)],
   ['257 levels of nesting', 'either', '<a>'.repeat(257) + 'x' + '</a>'.repeat(257)],
