@@ -171,19 +171,6 @@ function attributeValue(raw: string): string {
   return value;
 }
 
-/** The short values met in the text being scanned, each kept once: colours, sizes and flags repeat. */
-const shortValues = new Map<string, string>();
-/** Longest value `shortValues` keeps: a longer one is a slice of the text, which costs no copy. */
-const SHORT_VALUE = 12;
-
-function sharedValue(value: string): string {
-  if (value.length > SHORT_VALUE) return value;
-  const known = shortValues.get(value);
-  if (known !== undefined) return known;
-  shortValues.set(value, value);
-  return value;
-}
-
 function append(parent: ScannedNode, node: ScannedNode): void {
   node.parentNode = parent;
   const last = parent.lastChild;
@@ -266,7 +253,7 @@ function readTag(text: string, lt: number): number {
     if (quote !== 34 && quote !== 39) decline();
     const close = text.indexOf(quote === 34 ? '"' : "'", at + 1);
     if (close < 0) decline();
-    values.push(sharedValue(attributeValue(text.slice(at + 1, close))));
+    values.push(attributeValue(text.slice(at + 1, close)));
     at = close + 1;
   }
 }
@@ -339,7 +326,6 @@ function addAttributes(scope: Scope, entries: AttributeEntries): void {
 /** The document `scan` reads from `text`; declines through `DECLINED`. */
 function scan(text: string): ScannedNode {
   qualifiedNames.clear();
-  shortValues.clear();
   if (NOT_PLAIN_CHARACTERS.test(text) && NOT_CHARACTERS.test(text)) decline();
   const document = ScannedNode.document();
   let at = 0;
@@ -444,7 +430,6 @@ export function scanXmlDocument(text: string): Document | null {
     throw error;
   } finally {
     qualifiedNames.clear();
-    shortValues.clear();
     names.length = values.length = building.length = 0;
   }
 }
