@@ -445,6 +445,7 @@ export function scanXmlDocument(text: string): Document | null {
     throw error;
   } finally {
     qualifiedNames.clear();
+    recentNames.fill(undefined);
     names.length = values.length = building.length = 0;
   }
 }
