@@ -25,6 +25,17 @@ function cutText(text: string): string {
   return cut.text;
 }
 
+/** `levels` nested elements, each of its own prefix and declaring `count` more prefixes besides. */
+function nestedDeclarations(levels: number, count: number): string {
+  const declarations = (level: number) =>
+    Array.from({ length: count }, (_, i) => ` xmlns:q${level}_${i}="urn:${level}:${i}"`).join('');
+  const levelsList = Array.from({ length: levels }, (_, level) => level);
+  return (
+    levelsList.map((level) => `<p${level}:e xmlns:p${level}="urn:${level}"${declarations(level)}>`).join('') +
+    levelsList.map((level) => `</p${levels - 1 - level}:e>`).join('')
+  );
+}
+
 const AP = NAMESPACES.ap;
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
 const INDENTED =
@@ -119,6 +130,11 @@ const PLAIN_FORMS: Case[] = [
     `<a b = "1"\n\tc\t=\t'2' \r\n><d e ="3"  /><f g= "4"\t></f></a >`,
   ],
   ['end tags with white space before ">"', 'reads', '<a><b></b  \n></a\t\r\n>'],
+  [
+    'names alike in length and first and last letters',
+    'reads',
+    '<ab xmlns:p="urn:p" xmlns:q="urn:q"><axb ayb="1"/><ayb axb="2"/><p:b q:b="3"/><q:b p:b="4"/><a-b/></ab>',
+  ],
   ['names of letters, digits, dots, hyphens, underscores', 'reads', '<_a.b-c1 d.e-f_2="1" _g="2"><h-1/></_a.b-c1>'],
   [
     'a prefix declared again on an inner element',
@@ -266,6 +282,7 @@ const LEFT_TO_EITHER: Case[] = [
   ['an element named xmlns, an attribute named xmlnsx', 'either', '<xmlns xmlnsx="1" xmlx="2"/>'],
   ['256 levels of nesting', 'either', '<a>'.repeat(256) + 'x' + '</a>'.repeat(256)],
   ['257 levels of nesting', 'either', '<a>'.repeat(257) + 'x' + '</a>'.repeat(257)],
+  ['more than 256 namespaces in scope', 'either', nestedDeclarations(5, 60)],
   ['70 attributes on one element', 'either', `<a ${Array.from({ length: 70 }, (_, i) => `b${i}="${i}"`).join(' ')}/>`],
   [
     'U+007F, U+0085, U+2028, U+FFFD and U+10FFFF in text',
