@@ -717,6 +717,74 @@ export function useQuickCellResets(collection: object): void {
   };
 }
 
+/** What the quick graph reset reads and runs of a graph. */
+interface GraphResetInternals {
+  ignoreLayers?: boolean;
+  defaultLayerId: string;
+  layerCollection: {
+    models: { id: unknown; cellCollection: { reset(models: unknown, options?: unknown): unknown } }[];
+  };
+  getCellLayerId(cell: unknown): unknown;
+  _prepareCell(cell: unknown, options?: unknown): unknown;
+  resetCells(...args: unknown[]): unknown;
+  getDefaultLayer(): { cellCollection: unknown };
+  trigger(event: string, ...args: unknown[]): unknown;
+}
+
+const GRAPH_PROTOTYPE = dia.Graph.prototype as unknown as GraphResetInternals;
+
+/**
+ * Whether every one of `cells` is a cell whose type is a text and whose layer is `layerId`, as the
+ * toolkit's reset checks each before it hands them to their layers.
+ */
+function allCellsOfLayer(cells: readonly unknown[], layerId: unknown, defaultLayerId: unknown): boolean {
+  const layerAttribute = config.layerAttribute;
+  // Indexed: this runs once per reset, mostly before the engine has optimised it.
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i];
+    if (!(cell instanceof dia.Cell)) return false;
+    const attributes = cell.attributes as Record<string, unknown>;
+    if (typeof attributes.type !== 'string' || (attributes[layerAttribute] || defaultLayerId) !== layerId) return false;
+  }
+  return true;
+}
+
+/**
+ * Makes a graph of one layer reset with cells in one pass over them: the toolkit's reset asks two of
+ * the graph's steps of every cell (its layer, and whether its type is a text) and lists the cells of
+ * each layer anew. Where every cell is a cell of a text type in the one layer, the layer's cells are
+ * reset with the cells given and the graph's "reset" triggered, as the toolkit's reset would; anything
+ * else (several layers or layers ignored, attribute records, a missing layer or a bad type, which the
+ * toolkit's reset refuses, or those steps replaced) takes the toolkit's reset.
+ */
+export function useQuickGraphResets(graph: object): void {
+  const self = graph as GraphResetInternals;
+  const resetCells = self.resetCells;
+  self.resetCells = function (this: GraphResetInternals, ...args: unknown[]) {
+    const [cells, given] = args;
+    const layers = this.layerCollection.models;
+    if (
+      this !== self ||
+      !Array.isArray(cells) ||
+      // The toolkit's reset is wrapped to take its cells and options in several forms; one list and a
+      // record of options (or none) it takes as they are.
+      args.length > 2 ||
+      !(given === undefined || (typeof given === 'object' && given !== null && !(given instanceof dia.Cell))) ||
+      layers.length !== 1 ||
+      this.ignoreLayers ||
+      this.getCellLayerId !== GRAPH_PROTOTYPE.getCellLayerId ||
+      this._prepareCell !== GRAPH_PROTOTYPE._prepareCell ||
+      !allCellsOfLayer(cells, layers[0].id, this.defaultLayerId)
+    ) {
+      return resetCells.apply(this, args);
+    }
+    const options = given ?? {};
+    layers[0].cellCollection.reset(cells, options);
+    this.trigger('reset', this.getDefaultLayer().cellCollection, options);
+    return this;
+  };
+}
+
 /** An emitter as the toolkit's event mixin keeps its listeners: event name → listeners in order. */
 interface EmitterInternals {
   _events?: Record<string, ListenerInternals[] | undefined>;
