@@ -371,7 +371,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     const elements = map.elements;
     const first = elements.length;
     for (let i = 0; i < drafts.length; i++) {
-      const cell = drafts[i].make(treeData[i]);
+      const cell = drafts[i].make(treeData[i], true);
       elements.push(cell);
       textsAhead?.addTopic(cell);
     }
@@ -522,7 +522,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       const drafts = map.drafts.slice();
       const lines = map.links;
       const treeData = topicTreeData(drafts, map.draftById, lines);
-      const cells = drafts.map((draft, i) => draft.make(treeData[i]));
+      const cells = drafts.map((draft, i) => draft.make(treeData[i], true));
       for (const cell of cells) map.elementById.set(String(cell.id), cell);
       insertAt(elements, elements.indexOf(holder) + 1, cells);
       const before = branch.nextLink ? links.indexOf(branch.nextLink) : -1;

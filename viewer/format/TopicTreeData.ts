@@ -224,7 +224,8 @@ function countChild(counts: Record<string, number>, direction: string): void {
 }
 
 /**
- * The tree data of each topic of `topics`, in their order, joined by `lines` (parent to child, in
+ * The tree data of each topic of `topics`, in their order (each `hasChildren` plain data, a new record
+ * of numbers under the child directions), joined by `lines` (parent to child, in
  * the order the children count), looked up by id in `byId`. A topic whose children in one
  * direction are partly hidden and partly shown gets no `isCollapsed`: the layout pass decides on
  * those. A topic of `waiting` has those children besides its own, not converted yet and all hidden.
