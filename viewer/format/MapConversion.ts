@@ -375,7 +375,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       elements.push(cell);
       textsAhead?.addTopic(cell);
     }
-    map.cellsById.enterLater(first === 0 ? elements : elements.slice(first));
+    map.cellsById.enterLater(elements, first);
     // The cells hold what the drafts held; the state outlives the conversion.
     map.drafts = [];
     map.draftById.clear();

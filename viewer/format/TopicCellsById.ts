@@ -10,10 +10,13 @@ export class TopicCellsById {
   /** Cells to enter, in order, before anything else is read or written. */
   private later: Morph[] = [];
 
-  /** Enters `cells`, in their order, when the table is next read (a later cell of an id takes it). */
-  enterLater(cells: readonly Morph[]): void {
+  /**
+   * Enters the cells of `cells` from place `from` on, in their order, when the table is next read (a
+   * later cell of an id takes it).
+   */
+  enterLater(cells: readonly Morph[], from = 0): void {
     const later = this.later;
-    for (let i = 0; i < cells.length; i++) later.push(cells[i]);
+    for (let i = from; i < cells.length; i++) later.push(cells[i]);
   }
 
   /** The table, every cell given to `enterLater` in it. */
