@@ -8,7 +8,7 @@ import { ChangeList } from './ChangeList';
 import { setChangeList } from './plainSnapshotSet';
 import { boxText, MapTreeLayout, type ReportedArea } from './MapTreeLayout';
 import { Numbering, startsNumbering } from './Numbering';
-import { useQuickCellResets, useQuickGraphResets } from './toolkitInternals';
+import { useQuickCellResets } from './toolkitInternals';
 import { useQuickHierarchyResets } from './HierarchyIndexResets';
 import { runLayoutPass, type PassLayout } from './LayoutPass';
 import { TreeLayout, type FilterHook, type TreeLayoutOptions, type UpdateAttributesHook } from './TreeLayout';
@@ -268,7 +268,6 @@ export class TreeGraph extends dia.Graph {
     guardTopologyIndex(this);
     useQuickHierarchyResets(this);
     useQuickCellResets(this.getDefaultLayer().cellCollection);
-    useQuickGraphResets(this);
     this.filterHidden = this.filterHidden.bind(this);
     this.updateCellAttributes = this.updateCellAttributes.bind(this);
     this.on('reset', (_cells: unknown, options?: { pendingBranches?: PendingBranches | null }) => {

@@ -6,7 +6,6 @@ import {
   severalEventNames,
   triggerChangeEvent,
   useQuickCellResets,
-  useQuickGraphResets,
   useTrimmedListenerLists,
   withToolkitChanges,
 } from './toolkitInternals';
@@ -653,76 +652,5 @@ describe('quick resets of a graph layer', () => {
       const actual = resetTwice(true, make, change);
       expect(JSON.stringify(actual)).toBe(JSON.stringify(expected));
     }
-  });
-});
-
-describe('quick resets of a graph', () => {
-  const element = (id: string, more: Record<string, unknown> = {}) => new shapes.standard.Rectangle({ id, ...more });
-  const link = (id: string) => new shapes.standard.Link({ id, source: { id: 'a' }, target: { id: 'b' } });
-  const CASES: [string, () => unknown[]][] = [
-    ['elements and a link', () => [element('a'), element('b'), link('l')]],
-    ['no cells', () => []],
-    ['attribute records', () => [{ id: 'a', type: 'standard.Rectangle' }, element('b')]],
-    ['a cell of the default layer named', () => [element('a', { layer: 'cells' }), element('b')]],
-    ['a cell of a layer the graph lacks', () => [element('a'), element('b', { layer: 'elsewhere' })]],
-    ['a cell of a layer named like a member of every record', () => [element('a', { layer: 'toString' })]],
-    ['a cell whose type is not a text', () => [element('a'), element('b', { type: 7 })]],
-    ['a missing cell', () => [element('a'), null]],
-  ];
-
-  type Call = (graph: dia.Graph, cells: unknown[]) => unknown;
-  const marked: Call = (graph, cells) => graph.resetCells(cells as dia.Cell[], { marked: true } as never);
-
-  /**
-   * What a graph shows and hears after the cells `make` gives were reset into it twice, the first time
-   * by `call`, or what the reset threw.
-   */
-  function resetTwice(quick: boolean, make: () => unknown[], call: Call = marked): unknown {
-    const graph = new dia.Graph({}, { cellNamespace: { standard: shapes.standard } });
-    if (quick) useQuickGraphResets(graph);
-    const heard: unknown[] = [];
-    graph.on('all', (name: string, ...args: unknown[]) =>
-      heard.push([
-        name,
-        args.map((arg) => (arg === graph.getDefaultLayer().cellCollection ? 'collection' : typeof arg)),
-      ]),
-    );
-    graph.getDefaultLayer().cellCollection.on('reset', () => heard.push('collection reset'));
-    const first = graph.getCells();
-    try {
-      call(graph, make());
-      first.push(...graph.getCells());
-      graph.resetCells(make() as dia.Cell[]);
-    } catch (error) {
-      return { error: String(error), heard, order: graph.getCells().map((cell) => cell.id) };
-    }
-    const cells = graph.getCells();
-    return {
-      order: cells.map((cell) => cell.id),
-      types: cells.map((cell) => cell.get('type')),
-      members: [...first, ...cells].map((cell) => [cell.graph === graph, cell.collection === cells[0]?.collection]),
-      found: cells.map((cell) => graph.getCell(cell.id) === cell),
-      heard,
-    };
-  }
-
-  it.each(CASES)('leaves the graph and its cells as the toolkit does, or throws what it throws: %s', (_name, make) => {
-    expect(JSON.stringify(resetTwice(true, make))).toBe(JSON.stringify(resetTwice(false, make)));
-  });
-
-  // The toolkit's reset takes its cells and options in several forms.
-  const CALLS: [string, Call][] = [
-    ['without options', (graph, cells) => graph.resetCells(cells as dia.Cell[])],
-    ['with null for options', (graph, cells) => graph.resetCells(cells as dia.Cell[], null as never)],
-    ['with a cell for options', (graph, cells) => graph.resetCells(cells as dia.Cell[], element('x') as never)],
-    ['with the cells one by one', (graph, cells) => (graph.resetCells as (...cells: unknown[]) => unknown)(...cells)],
-    [
-      'with options after the cells one by one',
-      (graph, cells) => (graph.resetCells as (...args: unknown[]) => unknown)(...cells, { marked: true }),
-    ],
-  ];
-  it.each(CALLS)('takes the cells as the toolkit does when called %s', (_name, call) => {
-    const make = CASES[0][1];
-    expect(JSON.stringify(resetTwice(true, make, call))).toBe(JSON.stringify(resetTwice(false, make, call)));
   });
 });
