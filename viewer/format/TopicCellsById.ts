@@ -1,10 +1,10 @@
+import type { Morph } from '../model/Morph';
+
 /**
  * A conversion's topic cells by sanitised topic id. The cells made after the walk are entered when the
  * table is first read: only a branch converted late looks a topic up by id, and a table entry for every
  * topic of a large map costs its open milliseconds.
  */
-import type { Morph } from '../model/Morph';
-
 export class TopicCellsById {
   private readonly byId = new Map<string, Morph>();
   /** Cells to enter, in order, before anything else is read or written. */
