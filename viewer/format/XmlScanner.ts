@@ -19,6 +19,8 @@ const XMLNS_NAMESPACE = 'http://www.w3.org/2000/xmlns/';
 const MAX_DEPTH = 256;
 /** Most attributes on one element the scan reads (they are compared pair by pair). */
 const MAX_ATTRIBUTES = 64;
+/** Most namespace declarations in scope at once that the scan follows (each declaring element copies them). */
+const MAX_NAMESPACES = 256;
 /** Longest entity or character reference, "&" and ";" included. */
 const MAX_REFERENCE = 12;
 
@@ -196,8 +198,18 @@ interface QualifiedName {
  */
 const qualifiedNames = new Map<string, QualifiedName>();
 
+/**
+ * The names last met, by a hash of their first and last characters and length: most names are found
+ * here by comparing them with the text, which makes no new string.
+ */
+const recentNames: (QualifiedName | undefined)[] = new Array<QualifiedName | undefined>(1024).fill(undefined);
+
 /** The name from `from` to `to`, its colon at `colon` (-1 for none). */
 function qualifiedName(text: string, from: number, to: number, colon: number): QualifiedName {
+  const length = to - from;
+  const slot = (text.charCodeAt(from) * 31 + text.charCodeAt(to - 1) * 7 + length) & 1023;
+  const recent = recentNames[slot];
+  if (recent !== undefined && recent.name.length === length && text.startsWith(recent.name, from)) return recent;
   const name = text.slice(from, to);
   let known = qualifiedNames.get(name);
   if (!known) {
@@ -207,6 +219,7 @@ function qualifiedName(text: string, from: number, to: number, colon: number): Q
         : { name, prefix: name.slice(0, colon - from), localName: name.slice(colon - from + 1) };
     qualifiedNames.set(name, known);
   }
+  recentNames[slot] = known;
   return known;
 }
 
@@ -277,6 +290,7 @@ function declare(scope: Scope, entries: AttributeEntries): Scope {
     own.set(prefix, value);
   }
   if (!own) return scope;
+  if (own.size > MAX_NAMESPACES) decline();
   if (declared.length > 1 && hasRepeatedName(declared)) decline();
   declared.sort((a, b) => (names[a].name < names[b].name ? -1 : names[a].name > names[b].name ? 1 : 0));
   for (const i of declared) entries.push(names[i].name, values[i], XMLNS_NAMESPACE, names[i].prefix);
@@ -326,6 +340,7 @@ function addAttributes(scope: Scope, entries: AttributeEntries): void {
 /** The document `scan` reads from `text`; declines through `DECLINED`. */
 function scan(text: string): ScannedNode {
   qualifiedNames.clear();
+  recentNames.fill(undefined);
   if (NOT_PLAIN_CHARACTERS.test(text) && NOT_CHARACTERS.test(text)) decline();
   const document = ScannedNode.document();
   let at = 0;
@@ -430,6 +445,7 @@ export function scanXmlDocument(text: string): Document | null {
     throw error;
   } finally {
     qualifiedNames.clear();
+    recentNames.fill(undefined);
     names.length = values.length = building.length = 0;
   }
 }
