@@ -223,6 +223,39 @@ describe('MeasuringWorkers', () => {
     expect(sent(workers)[CSS].sort()).toEqual(Array.from({ length: 550 }, (_, i) => `Topic ${i}`).sort());
   });
 
+  it('gives the font records of the topics whose lines it measures, by their CSS font, until released', () => {
+    const { measuring, workers } = pool(1);
+    workers[0].ready();
+    const batch = measuring.begin()!;
+    batch.addTopic(topic('Plain'));
+    batch.addTopic(topic('Bold', { textStyle: ['bold'] }));
+    batch.addTopic(topic('Numbered', { textStyle: ['italic'], numberingLabel: '1' }));
+    batch.addTopic(topic('Plain again'));
+    const fonts = Array.from(measuring.fonts(), ([css, font]) => [css, { ...font }]);
+    expect(fonts).toEqual([
+      [
+        CSS,
+        {
+          'font-family': '"Roboto Slab", "DejaVu Sans"',
+          'font-size': 13,
+          'font-style': 'normal',
+          'font-weight': 'normal',
+        },
+      ],
+      [
+        'normal bold 13px "Roboto Slab", "DejaVu Sans"',
+        {
+          'font-family': '"Roboto Slab", "DejaVu Sans"',
+          'font-size': 13,
+          'font-style': 'normal',
+          'font-weight': 'bold',
+        },
+      ],
+    ]);
+    measuring.release();
+    expect(Array.from(measuring.fonts())).toEqual([]);
+  });
+
   it('keeps each line\u2019s metrics, fonts taking turns across chunks answered out of order', () => {
     const { measuring, workers } = pool(2);
     workers.forEach((w) => w.ready());

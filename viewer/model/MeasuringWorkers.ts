@@ -169,6 +169,8 @@ export class MeasuringWorkers implements MetricsAhead {
   private nextId = 0;
   private readonly sent = new Map<number, Sent>();
   private lines = new Map<string, AheadLines>();
+  /** The font records the lines of each CSS font were added in, by their CSS font. */
+  private fontRecords = new Map<string, MeasuredFont>();
   /** CSS font → whether the workers' canvas measures it as the page's does. */
   private agreement = new Map<string, boolean>();
   /** Frozen measured fonts → their CSS font (undefined where the canvas does not measure them). */
@@ -231,6 +233,10 @@ export class MeasuringWorkers implements MetricsAhead {
     for (const waiter of waiters) waiter(ready);
   }
 
+  *fonts(): Iterable<readonly [string, MeasuredFont]> {
+    for (const entry of this.fontRecords) if (this.lines.has(entry[0])) yield entry;
+  }
+
   linesIn(css: string): AheadLines | undefined {
     if (this.unjudged.length > 0 && this.scheduler.now() > this.judgedAt + 1) this.judge();
     return this.lines.get(css);
@@ -238,6 +244,7 @@ export class MeasuringWorkers implements MetricsAhead {
 
   forget(): void {
     this.lines = new Map();
+    this.fontRecords = new Map();
     this.unjudged = [];
     this.agreement = new Map();
   }
@@ -245,6 +252,7 @@ export class MeasuringWorkers implements MetricsAhead {
   /** Drops the lines measured ahead, once the map they were measured for is sized. */
   release(): void {
     this.lines = new Map();
+    this.fontRecords = new Map();
     this.unjudged = [];
   }
 
@@ -257,6 +265,7 @@ export class MeasuringWorkers implements MetricsAhead {
    */
   begin(): AheadBatch | null {
     this.lines = new Map();
+    this.fontRecords = new Map();
     this.unjudged = [];
     if (!this.running) return null;
     let chunk: Sent = new Map();
@@ -299,6 +308,8 @@ export class MeasuringWorkers implements MetricsAhead {
         if (plain !== lastPlain) {
           lastPlain = plain;
           lastPlainCss = this.css(plain.measured);
+          if (lastPlainCss !== undefined && !this.fontRecords.has(lastPlainCss))
+            this.fontRecords.set(lastPlainCss, plain.measured);
         }
         const css = lastPlainCss;
         if (css === undefined) return;
