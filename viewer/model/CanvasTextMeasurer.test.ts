@@ -178,11 +178,12 @@ describe('CanvasTextMeasurer', () => {
     const boxes = (measurer: CanvasTextMeasurer) =>
       fonts.flatMap((f) => texts.map((t) => measurer.measureBox(t, f, undefined, '1.2em')));
     const alone = setup(new Wide());
-    const together = setup(new Wide());
+    const batching = new Wide();
+    const together = setup(batching);
     together.measurer.ahead = ahead;
     expect(boxes(together.measurer)).toEqual(boxes(alone.measurer));
     const taken = fonts.filter((f) => canvasFont(f) !== undefined);
-    expect(together.element.batches).toEqual([taken.flatMap(() => [' ', expect.any(String)])]);
+    expect(batching.batches).toEqual([taken.flatMap(() => [' ', expect.any(String)])]);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { AheadLines, METRICS_PER_LINE, type MetricsAhead } from './MetricsAhead'
 import type { PlainTextFont } from './text';
 import type { MeasuredFont } from './TextMeasurer';
 import { FALLBACK_FONT_FAMILY, fontStack } from './FontStack';
-import { plainTextFontOf } from './TopicLayout';
+import { plainTextFontOf, topicTextOf } from './TopicLayout';
 import type { TopicAttributeSource } from './TopicQueries';
 
 /**
@@ -301,7 +301,7 @@ export class MeasuringWorkers implements MetricsAhead {
       },
       addTopic: (topic) => {
         if (size >= MAX_AHEAD_TEXTS) return;
-        const content = topic.get('text');
+        const content = topicTextOf(topic);
         if (typeof content !== 'string' || content === '' || content.length > MAX_AHEAD_TEXT_LENGTH) return;
         const plain = plainTextFontOf(topic);
         if (!plain || plain.boxes.has(content) || !canvasTakes(content)) return;

@@ -4,7 +4,7 @@ import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
 import { FontTable } from './FontTable';
 import { FontTablePrecalculated } from './FontTablePrecalculated';
 import { text } from './text';
-import { fontAttributes, measureTopicText, plainTextFontOf } from './TopicLayout';
+import { fontAttributes, measureTopicText, plainTextFontOf, topicTextOf } from './TopicLayout';
 import type { TopicAttributeSource } from './TopicQueries';
 
 beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
@@ -163,13 +163,16 @@ describe('a topic text in a font shared with other texts', () => {
       { ...BASE, textAnnotations: [{ start: 0, end: 3, attrs: { 'font-weight': 'bold' } }] },
     ];
     const all = [...cases, ...labelled];
-    const viaGet = all.map((c) => [measureTopicText(source(c)), plainTextFontOf(source(c))] as const);
-    const viaModel = all.map((c) => [measureTopicText(made(c)), plainTextFontOf(made(c))] as const);
+    const read = (t: TopicAttributeSource) => [measureTopicText(t), plainTextFontOf(t), topicTextOf(t)] as const;
+    const viaGet = all.map((c) => read(source(c)));
+    const viaModel = all.map((c) => read(made(c)));
     const differing = all.flatMap((c, i) => {
-      const [[a, fa], [b, fb]] = [viaGet[i], viaModel[i]];
+      const [[a, fa, ta], [b, fb, tb]] = [viaGet[i], viaModel[i]];
       const same =
         JSON.stringify([a.box, a.wrappedText, a.attributes, a.annotations, a.content, a.maxWidth]) ===
-          JSON.stringify([b.box, b.wrappedText, b.attributes, b.annotations, b.content, b.maxWidth]) && fa === fb;
+          JSON.stringify([b.box, b.wrappedText, b.attributes, b.annotations, b.content, b.maxWidth]) &&
+        fa === fb &&
+        ta === tb;
       return same ? [] : [JSON.stringify(c)];
     });
     expect(differing).toEqual([]);

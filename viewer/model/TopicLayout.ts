@@ -164,6 +164,12 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
   };
 }
 
+/** The topic's `text` as its `get` gives it. */
+export function topicTextOf(topic: TopicAttributeSource): unknown {
+  const a = ownRecord(topic);
+  return a ? a.text : topic.get('text');
+}
+
 /**
  * The measuring state in which `measureTopicText` measures the topic's text when that is a plain text
  * (no numbering label, no annotations) in a font shared with other texts; undefined otherwise.
