@@ -22,6 +22,8 @@ export const AHEAD_PROBE_TEXT =
   'AV Wa To Ty ffi fj\u00c5g \u0141\u0151\u0219 \u03a9\u03b2\u03ad \u0416\u044f\u0451 0123456789 ,.;!? \u2192\u20ac';
 /** Texts sent to one worker in one message; an open of fewer is measured on the page alone. */
 const CHUNK_TEXTS = 256;
+/** The fewest texts of a piece of the last chunk, which is shared among the ready workers so that the open's wait is short. */
+const TAIL_PIECE_TEXTS = 64;
 /** Texts measured ahead for one open at most, and the longest text sent; the rest is measured as it is sized. */
 export const MAX_AHEAD_TEXTS = 200_000;
 export const MAX_AHEAD_TEXT_LENGTH = 1_000;
@@ -319,7 +321,7 @@ export class MeasuringWorkers implements MetricsAhead {
       },
       end: () => {
         // Fewer lines than a chunk take the page's canvas less time than a message's way there and back.
-        if (inChunk > 0 && size > inChunk) this.send(chunk);
+        if (inChunk > 0 && size > inChunk) this.sendTail(chunk, inChunk);
         inChunk = 0;
         return this.settled(WAIT_BASE_MS + size * WAIT_PER_TEXT_MS);
       },
@@ -349,6 +351,32 @@ export class MeasuringWorkers implements MetricsAhead {
     const css = canvasFont(font);
     this.cssOf.set(font, css);
     return css;
+  }
+
+  /**
+   * Sends the last chunk of an open, of `count` texts: in pieces of consecutive lines, one to each
+   * ready worker in turn, as many as it holds `TAIL_PIECE_TEXTS` texts; whole with fewer.
+   */
+  private sendTail(chunk: Sent, count: number): void {
+    const pieces = Math.min(this.ready.length, Math.floor(count / TAIL_PIECE_TEXTS));
+    if (pieces <= 1) return this.send(chunk);
+    const perPiece = Math.ceil(count / pieces);
+    let piece: Sent = new Map();
+    let inPiece = 0;
+    for (const [css, { lines, first, texts }] of chunk) {
+      for (let i = 0; i < texts.length;) {
+        const taken = Math.min(perPiece - inPiece, texts.length - i);
+        piece.set(css, { lines, first: first + i, texts: texts.slice(i, i + taken) });
+        i += taken;
+        inPiece += taken;
+        if (inPiece === perPiece) {
+          this.send(piece);
+          piece = new Map();
+          inPiece = 0;
+        }
+      }
+    }
+    if (inPiece > 0) this.send(piece);
   }
 
   private send(chunk: Sent): void {
