@@ -209,6 +209,12 @@ export interface ConversionState extends PropertySource {
   /** The text read for each sanitised topic id, also for topics that got no cell. */
   topicTextById: Map<string, string | undefined>;
   jxon: JxonNode;
+  /**
+   * What makes the records the walk writes each topic's attributes into (`topicRecordsToFill`), found
+   * when the walk first needs it: null where there is none, undefined until then. Each walk starts
+   * without it.
+   */
+  recordsToFill?: (() => Record<string, unknown>) | null;
   /** The parsed document itself. */
   xml: Document;
   resources: ResourceTable | null;

@@ -3,7 +3,7 @@
  * a branch-line cell, and the stored property records merged into both.
  */
 import type { dia } from '@joint/core';
-import { topicRecordToFill } from '../model/Morph';
+import { topicRecordsToFill } from '../model/Morph';
 import { branchLine, type Relationship } from '../model/Relationship';
 import { importTopicLayout } from './ConverterLayout';
 import type {
@@ -336,7 +336,7 @@ export function importTopicOf(
   description.bracketTypeInner = 'None';
   description.theme = theme;
   if (view.collapsed) context.hidden = true;
-  const draft = draftOf(topic, description);
+  const draft = draftOf(map, topic, description);
   map.drafts.push(draft);
   const draftId = draft.id;
   // A later draft of an id takes the lines of the earlier one: they are then joined by their ids.
@@ -349,7 +349,7 @@ export function importTopicOf(
  * The draft of a topic's cell: its attributes, the boundary's among them. A topic with a stored
  * property record gets its cell at once, for the record to merge into the cell's attributes.
  */
-function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
+function draftOf(map: ConversionState, topic: JxonNode, description: TopicDescription): TopicDraft {
   const stored = topic['@NGProperties'];
   if (typeof stored === 'string' && stored !== '') {
     const cell = createElement(description);
@@ -358,7 +358,11 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
   }
   // Written over the defaults, plain data throughout stands as merging would leave it: the topic's
   // attributes give no key whose default is a zero or a record with keys.
-  const record = givenDataPlain(description) ? topicRecordToFill() : undefined;
+  let record: Record<string, unknown> | undefined;
+  if (givenDataPlain(description)) {
+    if (map.recordsToFill === undefined) map.recordsToFill = topicRecordsToFill() ?? null;
+    record = map.recordsToFill?.();
+  }
   return record
     ? TopicDraft.overDefaults(topicAttributesOver(description, record))
     : new TopicDraft(topicAttributesWithBoundary(description));

@@ -310,6 +310,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     // Relationships are listed over every topic before the cells are made: a map with any is converted whole.
     const defer = this.options.deferHiddenBranches && !this.features.Relationships;
     this.deferred = defer ? new DeferredBranches(this.branchConverter) : null;
+    this.map.recordsToFill = undefined;
     this.walkTopic(central, TopicLevel.ROOT, { contextType: 'central' }, null);
   }
 
@@ -509,6 +510,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     map.draftById.set(branch.holderId, new TopicDraft({}, holder));
     // A branch converted late is converted whole: nothing in it waits again.
     this.deferred = null;
+    map.recordsToFill = undefined;
     try {
       const subtopics = topicNodes(readPath(branch.node, 'ap:SubTopics/ap:Topic'));
       this.walkSubtopics(branch.node, subtopics, branch.level, branch.context);
