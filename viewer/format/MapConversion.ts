@@ -187,6 +187,7 @@ function newState(
     lineEnds: [],
     elementById: new Map(),
     topicTextById: new Map(),
+    recordsToFill: undefined,
     jxon: JXONTree(root, later, prepare),
     xml: document,
     resources,
