@@ -40,7 +40,7 @@ import {
   takesDefaultBox,
 } from './ConverterTopicValues';
 import type { ShapeTheme, TopicElements } from './ConverterTopicValues';
-import { createElement, givenDataPlain, topicAttributesOver, topicAttributesWithBoundary } from './Factory';
+import { createElement, readDataPlain, topicAttributesOver, topicAttributesWithBoundary } from './Factory';
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
@@ -359,7 +359,8 @@ function draftOf(map: ConversionState, topic: JxonNode, description: TopicDescri
   // Written over the defaults, plain data throughout stands as merging would leave it: the topic's
   // attributes give no key whose default is a zero or a record with keys.
   let record: Record<string, unknown> | undefined;
-  if (givenDataPlain(description)) {
+  // The flags and theme are the walk's own (see `newLayoutRecord` and `importTextTheme`).
+  if (readDataPlain(description)) {
     if (map.recordsToFill === undefined) map.recordsToFill = topicRecordsToFill() ?? null;
     record = map.recordsToFill?.();
   }
