@@ -461,7 +461,7 @@ describe('the visibility style', () => {
 
   it('still knows the texts of hidden floating topics', () => {
     withFlags({ HideLabelFloatingTopics: 'true' });
-    expect(Converter.map!.topicTextById.get('F1')).toBe('Below');
+    expect(Converter.map!.topicLayouts.get('F1')!.topicText).toBe('Below');
   });
 
   it('leaves out pictures while images are hidden', () => {

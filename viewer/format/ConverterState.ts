@@ -115,6 +115,8 @@ export interface LayoutRecord {
    * for its later siblings of the same context and level.
    */
   subtopicDefaults?: DefaultsEntry;
+  /** The topic's text as the walk read it (undefined until then, and where it has none). */
+  topicText: string | undefined;
 }
 
 /**
@@ -206,8 +208,6 @@ export interface ConversionState extends PropertySource {
   lineEnds: (TopicDraft | undefined)[] | null;
   /** Topic cell by sanitised topic id. */
   elementById: Map<string, Morph>;
-  /** The text read for each sanitised topic id, also for topics that got no cell. */
-  topicTextById: Map<string, string | undefined>;
   jxon: JxonNode;
   /**
    * What makes the records the walk writes each topic's attributes into (`topicRecordsToFill`), found
@@ -218,7 +218,7 @@ export interface ConversionState extends PropertySource {
   /** The parsed document itself. */
   xml: Document;
   resources: ResourceTable | null;
-  /** Layout record by sanitised topic id. */
+  /** Layout record by sanitised topic id, also for topics that got no cell. */
   topicLayouts: Map<string, LayoutRecord>;
   /** Every attribute of the document's visibility style, by its name without "@". */
   visibilityStyle: Map<string, JxonValue>;

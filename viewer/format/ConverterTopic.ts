@@ -315,7 +315,7 @@ export function importTopicOf(
 
   const view = importViewState(elements.viewGroup);
   if (view.filtered) context.filtered = true;
-  map.topicTextById.set(id, text);
+  layout.topicText = text;
   if (
     (context.isFloating && host.isHidden('HideLabelFloatingTopics')) ||
     (context.isCallout && host.isHidden('HideCalloutFloatingTopics'))

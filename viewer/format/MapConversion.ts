@@ -186,7 +186,6 @@ function newState(
     waitingLines: [],
     lineEnds: [],
     elementById: new Map(),
-    topicTextById: new Map(),
     recordsToFill: undefined,
     jxon: JXONTree(root, later, prepare),
     xml: document,
@@ -260,7 +259,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** Whether a topic left waiting shares its id with a topic the walk read. */
   private findWaitingIdsMet(): boolean {
-    const known = this.map.topicTextById;
+    const known = this.map.topicLayouts;
     for (const branch of this.deferred?.waiting() ?? []) {
       for (const id of branch.ids) if (known.has(id)) return true;
     }
@@ -709,7 +708,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** Lists the relationships that cannot be drawn on their end topics. */
   importHiddenRelationships(): void {
-    listHiddenRelationships(this, this.map.draftById, this.map.topicTextById);
+    const layouts = this.map.topicLayouts;
+    listHiddenRelationships(this, this.map.draftById, { get: (id) => layouts.get(id)?.topicText });
   }
 
   /** Walks the callout topics of every relationship. */
