@@ -36,6 +36,7 @@ import {
   importTextTheme,
   importTextWidth,
   importViewState,
+  paddingCopy,
   subTopicsShapePathsOf,
   takesDefaultBox,
 } from './ConverterTopicValues';
@@ -202,7 +203,7 @@ function addBox(
   d.textAlignment = box ? box.textAlignment : importTextAlignment(host, text, layout);
   d.textWidth = box ? box.textWidth : importTextWidth(host, topic, layout);
   // Each topic's padding and picture are records of its own.
-  d.padding = box ? { ...box.padding } : importPadding(host, topic, layout);
+  d.padding = box ? paddingCopy(box.padding) : importPadding(host, topic, layout);
   d.margin = importMargin(host, parent, parentLayout);
   d.distanceFromParent = layout.distanceFromParent = importDistanceFromParent(host, layout, parent, parentLayout);
   d.connectionAnchor = box ? box.connectionAnchor : importConnectionAnchor(host, topic, layout);

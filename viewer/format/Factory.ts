@@ -257,13 +257,12 @@ function withBoundary(attributes: Record<string, unknown>, description: TopicDes
  * Whether every list and record that `topicAttributesWithBoundary` takes from `d` is plain data
  * throughout (`plainThroughout`), for a description of the walk's: the fields whose types are lists
  * or records, the boundary's among them. Every other field it takes is a text, number or flag; the
- * flags are a record of flags and the theme holds texts, numbers and a list of texts, all of the
- * walk's own making, and are not looked through.
+ * flags are a record of flags, the padding a record of numbers and the theme holds texts, numbers
+ * and a list of texts, all of the walk's own making, and are not looked through.
  */
 export function readDataPlain(d: TopicDescription): boolean {
   const boundary = d.boundary;
   return (
-    plainThroughout(d.padding) &&
     plainThroughout(d.textAnnotations) &&
     plainThroughout(d.numbering) &&
     plainThroughout(d.notes) &&
