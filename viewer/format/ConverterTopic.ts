@@ -339,10 +339,12 @@ export function importTopicOf(
   if (view.collapsed) context.hidden = true;
   const draft = draftOf(map, topic, description);
   map.drafts.push(draft);
-  const draftId = draft.id;
-  // A later draft of an id takes the lines of the earlier one: they are then joined by their ids.
-  if (map.lineEnds && map.draftById.has(draftId)) map.lineEnds = null;
-  map.draftById.set(draftId, draft);
+  const drafts = map.draftById;
+  const known = drafts.size;
+  drafts.set(draft.id, draft);
+  // A later draft of an id (the table does not grow) takes the lines of the earlier one: they are then
+  // joined by their ids.
+  if (drafts.size === known) map.lineEnds = null;
   return draft;
 }
 
