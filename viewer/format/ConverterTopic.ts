@@ -362,7 +362,7 @@ function draftOf(map: ConversionState, topic: JxonNode, description: TopicDescri
   // Written over the defaults, plain data throughout stands as merging would leave it: the topic's
   // attributes give no key whose default is a zero or a record with keys.
   let record: Record<string, unknown> | undefined;
-  // The flags and theme are the walk's own (see `newLayoutRecord` and `importTextTheme`).
+  // The flags, padding and theme are the walk's own (see `readDataPlain`).
   if (readDataPlain(description)) {
     if (map.recordsToFill === undefined) map.recordsToFill = topicRecordsToFill() ?? null;
     record = map.recordsToFill?.();
