@@ -5,6 +5,7 @@ import { PropertyReader } from './PropertyReader';
 import type { JxonNode } from './JXONTree';
 import { buildArchive } from './testing/buildArchive';
 import { xmldomParser } from './testing/xmldomParser';
+import { scanXmlDocument } from './XmlScanner';
 
 /** A map document with `count` topics, ten children per topic, each with text, font and colour. */
 function bigMapXml(count: number): string {
@@ -47,6 +48,10 @@ describe('opening a map of 5000 topics with three 256 KiB pictures', () => {
 
   bench('object tree of the parsed document', () => {
     JXONTree(IO.parseXMLString(XML).documentElement);
+  });
+
+  bench('object tree of the document as the page scans it', () => {
+    JXONTree(scanXmlDocument(XML)!.documentElement);
   });
 
   bench('reading text, size and two colours of every topic', () => {
