@@ -17,11 +17,11 @@ export function topicDefaults(): Partial<MorphAttributes> {
     inViewport: false,
     numberingLabel: '',
     text: '',
-    textAnnotations: undefined,
+    textAnnotations: [],
     textLineHeight: '1.2em',
     textFontFamily: 'Comfortaa',
     textFontSize: 10,
-    textStyle: undefined,
+    textStyle: [],
     textAlignment: 'start',
     textColor: '#000000',
     textWidth: 300,
@@ -56,20 +56,12 @@ export function topicDefaults(): Partial<MorphAttributes> {
     boundaryLineColor: 'red',
     boundaryLineWidth: 2,
     boundaryLineDashStyle: 'solid',
-    comments: undefined,
-    relationships: undefined,
-    icons: undefined,
-    businessData: undefined,
+    comments: [],
+    relationships: {},
+    icons: [],
+    businessData: [],
   };
   defaults.offsetX = 0;
-  // The lists and records are each record's own, made here: a literal holding literals is copied
-  // by a slower way than one holding plain values only.
-  defaults.textAnnotations = [];
-  defaults.textStyle = [];
-  defaults.comments = [];
-  defaults.relationships = {};
-  defaults.icons = [];
-  defaults.businessData = [];
   return defaults;
 }
 
