@@ -122,6 +122,12 @@ beforeAll(async () => {
       '  const same = (a, b) => a.wrappedText === b.wrappedText && Object.keys(b.box).every((k) => Object.is(a.box[k], b.box[k]));\n' +
       '  return cases.flatMap((c, i) => (same(shared[i], apart[i]) ? [] : [JSON.stringify([c, shared[i].box, apart[i].box])]));\n' +
       '};\n' +
+      'window.boxesProbe = (cases, lineHeight) => {\n' +
+      '  const one = new DomTextMeasurer(document);\n' +
+      '  const together = new DomTextMeasurer(document);\n' +
+      '  together.measureBox("warm", cases[0].font, undefined, lineHeight);\n' +
+      '  return { apart: cases.map((c) => one.measureBox(c.text, c.font, undefined, lineHeight)), together: together.measureBoxes(cases, lineHeight) };\n' +
+      '};\n' +
       'window.canvasTextProbe = {\n' +
       '  measure(cases) {\n' +
       '    const counting = new CountingMeasurer(document);\n' +
@@ -233,6 +239,27 @@ describe('canvas text boxes equal the hidden element\u2019s', () => {
     expect(elementCalls).toBe(1);
   });
 });
+
+it.each<['1.2em' | 'auto']>([['1.2em'], ['auto']])(
+  'the hidden element gives texts laid out together the boxes it gives each alone, at line height %s',
+  async (lineHeight) => {
+    // Fonts change from one text to the next, as the line boxes and probes of several fonts are measured together.
+    const cases = inEveryFont([' ', 'AV Wa To Ty ffi fj\u00c5g', 'one\ntwo', '\n', ''], PAGE_FAMILIES, [6, 13, 40]);
+    const { apart, together } = await page.evaluate(
+      ([c, h]) =>
+        (
+          window as unknown as { boxesProbe(c: Case[], h: string): { apart: TextBox[]; together: TextBox[] } }
+        ).boxesProbe(c, h),
+      [cases, lineHeight] as const,
+    );
+    const differing = cases.flatMap((c, i) =>
+      (['x', 'y', 'width', 'height'] as const).every((k) => Object.is(apart[i][k], together[i][k]))
+        ? []
+        : [`${JSON.stringify(c)}: alone ${JSON.stringify(apart[i])}, together ${JSON.stringify(together[i])}`],
+    );
+    expect(differing).toEqual([]);
+  },
+);
 
 it.each(TEXT_MEASURER_CONTRACT.map((c) => [c.name]))('the canvas measurer keeps the contract: %s', async (name) => {
   const failure = await page.evaluate(

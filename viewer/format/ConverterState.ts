@@ -28,6 +28,7 @@ import type { RelationshipsByStart } from './RelationshipImport';
 import type { ResourceTable } from './ResourceTable';
 import type { TagTable } from './TagImport';
 import type { TaskMetadata } from './TaskImport';
+import type { TopicCellsById } from './TopicCellsById';
 import type { TopicDraft } from './TopicDraft';
 import type { TopicLevel } from './TopicLevel';
 
@@ -206,8 +207,10 @@ export interface ConversionState extends PropertySource {
    * once the cells are made, or when a topic id is given twice (a later draft then takes the id).
    */
   lineEnds: (TopicDraft | undefined)[] | null;
-  /** Topic cell by sanitised topic id. */
-  elementById: Map<string, Morph>;
+  /** Topic cell by sanitised topic id (the table of `cellsById`). */
+  readonly elementById: Map<string, Morph>;
+  /** Where the cells made after the walk are entered (see `TopicCellsById`). */
+  cellsById: TopicCellsById;
   jxon: JxonNode;
   /**
    * What makes the records the walk writes each topic's attributes into (`topicRecordsToFill`), found

@@ -4,7 +4,7 @@
  */
 import type { dia } from '@joint/core';
 import { topicRecordsToFill } from '../model/Morph';
-import { branchLine, type Relationship } from '../model/Relationship';
+import { branchLine, branchLinesFromDefaults, type Relationship } from '../model/Relationship';
 import { importTopicLayout } from './ConverterLayout';
 import type {
   ContentReaders,
@@ -432,6 +432,8 @@ export function makeWaitingLines(host: ConverterHost): void {
   if (waiting.length === 0) return;
   map.waitingLines = [];
   const links = map.links;
+  // Asked once: making the lines changes neither the line's defaults nor the link's.
+  const fromDefaults = branchLinesFromDefaults();
   for (let i = 0; i < waiting.length; i += 6) {
     links[waiting[i] as number] = branchLine(
       waiting[i + 1] as string,
@@ -439,6 +441,7 @@ export function makeWaitingLines(host: ConverterHost): void {
       waiting[i + 3] as string | undefined,
       waiting[i + 4] as string | undefined,
       waiting[i + 5] as number | undefined,
+      fromDefaults,
     );
   }
 }

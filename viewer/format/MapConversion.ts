@@ -77,6 +77,7 @@ import { importTagTable as readTagTable, importTags as readTags } from './TagImp
 import { importTaskMetadata as readTaskMetadata, importTopicTaskInfo as readTaskInfo } from './TaskImport';
 import { TopicLevel } from './TopicLevel';
 import { topicTreeData } from './TopicTreeData';
+import { TopicCellsById } from './TopicCellsById';
 import { TopicDraft } from './TopicDraft';
 
 /** The nodes of a member that may be one node, a list of nodes, or absent. */
@@ -185,7 +186,10 @@ function newState(
     links: [],
     waitingLines: [],
     lineEnds: [],
-    elementById: new Map(),
+    cellsById: new TopicCellsById(),
+    get elementById() {
+      return this.cellsById.table;
+    },
     recordsToFill: undefined,
     jxon: JXONTree(root, later, prepare),
     xml: document,
@@ -365,12 +369,14 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     const treeData = topicTreeData(drafts, map.draftById, map.links, waiting, map.lineEnds ?? undefined);
     map.lineEnds = null;
     const textsAhead = this.options.textsAhead;
+    const elements = map.elements;
+    const first = elements.length;
     for (let i = 0; i < drafts.length; i++) {
-      const cell = drafts[i].make(treeData[i]);
-      map.elements.push(cell);
-      map.elementById.set(String(cell.id), cell);
+      const cell = drafts[i].make(treeData[i], true);
+      elements.push(cell);
       textsAhead?.addTopic(cell);
     }
+    map.cellsById.enterLater(elements, first);
     // The cells hold what the drafts held; the state outlives the conversion.
     map.drafts = [];
     map.draftById.clear();
@@ -518,7 +524,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
       const drafts = map.drafts.slice();
       const lines = map.links;
       const treeData = topicTreeData(drafts, map.draftById, lines);
-      const cells = drafts.map((draft, i) => draft.make(treeData[i]));
+      const cells = drafts.map((draft, i) => draft.make(treeData[i], true));
       for (const cell of cells) map.elementById.set(String(cell.id), cell);
       insertAt(elements, elements.indexOf(holder) + 1, cells);
       const before = branch.nextLink ? links.indexOf(branch.nextLink) : -1;

@@ -138,9 +138,10 @@ export class TopicDraft {
 
   /**
    * The topic's cell, made now with the tree data `tree` added to its attributes; a cell made
-   * already is given them in one change.
+   * already is given them in one change. `countsPlain` says that `tree.hasChildren` is plain data, as
+   * `topicTreeData` makes it: a record of numbers under the child directions.
    */
-  make(tree: Readonly<TopicTreeAttributes>): Morph {
+  make(tree: Readonly<TopicTreeAttributes>, countsPlain = false): Morph {
     // A cell made already hears a change only of what the tree data change.
     if (this.made) return this.made.set({ ...tree });
     // Given by name, one by one: a record of this many attributes given more through a copy of
@@ -162,7 +163,10 @@ export class TopicDraft {
     // unchanged (of the tree data only the child counts are records).
     const make = () => new Morph(attributes as MorphAttributes);
     const whole =
-      this.overDefaults && !this.merges && plainThroughout(tree.hasChildren) && plainThroughout(tree.isCollapsed);
+      this.overDefaults &&
+      !this.merges &&
+      (countsPlain || plainThroughout(tree.hasChildren)) &&
+      plainThroughout(tree.isCollapsed);
     this.made = whole ? makeTakingRecord(attributes, make) : makeTakingValues(attributes, make);
     return this.made;
   }

@@ -55,7 +55,8 @@ class TopicTree {
   private readonly reachedList: boolean[] = [];
   private places = 0;
 
-  private placeOf(topic: TopicDraft): number {
+  /** The place of `topic` in this tree's lists, given to it when first met. */
+  placeOf(topic: TopicDraft): number {
     if (topic.treeOf !== this.tree) {
       topic.treeOf = this.tree;
       topic.treePlace = this.places++;
@@ -82,16 +83,25 @@ class TopicTree {
     if (this.parentList[childAt] === undefined) this.parentList[childAt] = parent;
   }
 
-  /** Whether the layout reaches `topic` (see `reachTopics`). */
-  reached(topic: TopicDraft): boolean {
-    return this.reachedList[this.placeOf(topic)] === true;
+  /** `children` of the topic at `place` (see `placeOf`). */
+  childrenAt(place: number): readonly TopicDraft[] | undefined {
+    return this.childLists[place];
   }
 
-  /** Marks `topic` reached; false when it was already. */
-  reach(topic: TopicDraft): boolean {
-    const at = this.placeOf(topic);
-    if (this.reachedList[at] === true) return false;
-    this.reachedList[at] = true;
+  /** `parent` of the topic at `place`. */
+  parentAt(place: number): TopicDraft | undefined {
+    return this.parentList[place];
+  }
+
+  /** Whether the layout reaches the topic at `place` (see `reachTopics`). */
+  reachedAt(place: number): boolean {
+    return this.reachedList[place] === true;
+  }
+
+  /** Marks the topic at `place` reached; false when it was already. */
+  reachAt(place: number): boolean {
+    if (this.reachedList[place] === true) return false;
+    this.reachedList[place] = true;
     return true;
   }
 }
@@ -120,15 +130,9 @@ function joinTopics(
   return tree;
 }
 
-/** Whether every one of `topics` is a callout. */
-function allCallouts(topics: readonly TopicDraft[]): boolean {
-  for (const topic of topics) if (topic.rankDir !== CALLOUT_DIRECTION) return false;
-  return true;
-}
-
 /** Whether one of `topics` is hidden. */
 function anyHidden(topics: readonly TopicDraft[]): boolean {
-  for (const topic of topics) if (topic.hidden) return true;
+  for (let i = 0; i < topics.length; i++) if (topics[i].hidden) return true;
   return false;
 }
 
@@ -138,16 +142,19 @@ function anyHidden(topics: readonly TopicDraft[]): boolean {
  * may nest topics deeper than the call stack goes.
  */
 function reachTopics(topics: readonly TopicDraft[], tree: TopicTree): void {
-  const stack = topics.filter((topic) => !tree.parent(topic));
+  const stack: TopicDraft[] = [];
+  for (let i = 0; i < topics.length; i++) if (!tree.parent(topics[i])) stack.push(topics[i]);
   while (stack.length > 0) {
     const topic = stack.pop()!;
-    if (!tree.reach(topic)) continue;
-    const own = tree.children(topic);
+    const place = tree.placeOf(topic);
+    if (!tree.reachAt(place)) continue;
+    const own = tree.childrenAt(place);
     if (!own) continue;
     const hiddenDirections = anyHidden(own)
       ? new Set(own.filter((child) => child.hidden).map((child) => child.rankDir))
       : null;
-    for (const child of own) {
+    for (let c = 0; c < own.length; c++) {
+      const child = own[c];
       if (!hiddenDirections?.has(child.rankDir) && !child.filtered) stack.push(child);
     }
   }
@@ -179,15 +186,15 @@ function descendantCount(topic: TopicDraft, tree: TopicTree, waiting: Waiting | 
 }
 
 /**
- * The topics hidden in each direction of `own` (a topic's children) whose children are all
- * hidden, each child counted with its descendants; null when a direction is partly hidden.
+ * The topics hidden in each direction of `own` (a topic's children, one of them hidden) whose
+ * children are all hidden, each child counted with its descendants; null when a direction is
+ * partly hidden.
  */
 function hiddenCounts(
   own: readonly TopicDraft[],
   tree: TopicTree,
   waiting: Waiting | undefined,
 ): Record<string, number> | null {
-  if (!anyHidden(own)) return {};
   const groups = new Map<unknown, TopicDraft[]>();
   for (const child of own) {
     const direction = child.rankDir;
@@ -205,27 +212,20 @@ function hiddenCounts(
   return counts;
 }
 
-/**
- * The number of children of `own` and of `later` (children not converted yet) in each direction,
- * callouts left out, keys in the order of `hasChildren`.
- */
-function childCounts(own: readonly TopicDraft[], later: readonly PendingChild[] | undefined): Record<string, number> {
-  // Every child direction, in the key order of `hasChildren`, written out so that the record is made at once.
-  const counts: Record<string, number> = { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
-  for (const child of own) {
-    const direction = (child.rankDir as string | undefined) ?? 'R';
-    if (direction !== CALLOUT_DIRECTION && Object.hasOwn(counts, direction)) counts[direction] += 1;
-  }
-  if (later) {
-    for (const { rankDir } of later) {
-      if (rankDir !== CALLOUT_DIRECTION && Object.hasOwn(counts, rankDir)) counts[rankDir] += 1;
-    }
-  }
-  return counts;
+/** Child counts before any child is counted: every child direction, in the key order of `hasChildren`. */
+function noChildren(): Record<string, number> {
+  // Written out so that the record is made at once.
+  return { L: 0, R: 0, T: 0, B: 0, BL: 0, BR: 0, TL: 0, TR: 0, H: 0, V: 0 };
+}
+
+/** Counts `direction` in `counts` (see `noChildren`) unless it is the callouts' or no child direction. */
+function countChild(counts: Record<string, number>, direction: string): void {
+  if (direction !== CALLOUT_DIRECTION && Object.hasOwn(counts, direction)) counts[direction] += 1;
 }
 
 /**
- * The tree data of each topic of `topics`, in their order, joined by `lines` (parent to child, in
+ * The tree data of each topic of `topics`, in their order (each `hasChildren` plain data, a new record
+ * of numbers under the child directions), joined by `lines` (parent to child, in
  * the order the children count), looked up by id in `byId`. A topic whose children in one
  * direction are partly hidden and partly shown gets no `isCollapsed`: the layout pass decides on
  * those. A topic of `waiting` has those children besides its own, not converted yet and all hidden.
@@ -241,28 +241,46 @@ export function topicTreeData(
   const tree = joinTopics(byId, lines, ends);
   reachTopics(topics, tree);
   const data: TopicTreeAttributes[] = [];
-  for (const topic of topics) {
-    const own = tree.children(topic) ?? NO_CHILDREN;
+  // One pass over each topic's children finds what every topic needs of them: whether all are
+  // callouts, the counts by direction and whether one is hidden. Indexed, without helpers per
+  // child: this runs once per conversion, mostly before the engine has optimised it.
+  for (let i = 0; i < topics.length; i++) {
+    const topic = topics[i];
+    const place = tree.placeOf(topic);
+    const own = tree.childrenAt(place) ?? NO_CHILDREN;
     const later = waiting?.size ? waiting.get(topic) : undefined;
-    const parent = tree.parent(topic);
+    const parent = tree.parentAt(place);
     const margin = marginOf(topic);
     const direction = topic.rankDir;
+    const hasChildren = noChildren();
+    let callouts = true;
+    let hidden = false;
+    for (let c = 0; c < own.length; c++) {
+      const child = own[c];
+      const childDirection = child.rankDir;
+      if (childDirection !== CALLOUT_DIRECTION) callouts = false;
+      countChild(hasChildren, (childDirection as string | undefined) ?? 'R');
+      if (child.hidden) hidden = true;
+    }
+    if (later) for (let c = 0; c < later.length; c++) countChild(hasChildren, later[c].rankDir);
     const attributes: TopicTreeAttributes = {
       isRoot: !parent,
-      isLeaf: allCallouts(own) && !later?.length,
-      hasChildren: childCounts(own, later),
+      isLeaf: callouts && !later?.length,
+      hasChildren,
       prevSiblingGap: margin,
       nextSiblingGap: margin,
       isFloating: parent ? false : !(direction === 'C' || Boolean(topic.centralTopic)),
     };
     // The layout reads the hidden children of the topics it reaches, and of every timeline topic.
     const counted =
-      ((own.length > 0 || Boolean(later?.length)) && tree.reached(topic)) || direction === 'H' || direction === 'V';
+      ((own.length > 0 || Boolean(later?.length)) && tree.reachedAt(place)) || direction === 'H' || direction === 'V';
     // A topic's children wait only when it has no others, and the waiting ones are all hidden.
     const collapsed = counted
       ? later?.length
         ? pendingCollapseCounts(later)
-        : hiddenCounts(own, tree, waiting)
+        : hidden
+          ? hiddenCounts(own, tree, waiting)
+          : {}
       : null;
     if (collapsed) attributes.isCollapsed = collapsed;
     data.push(attributes);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CanvasTextMeasurer } from './CanvasTextMeasurer';
+import { canvasFont, CanvasTextMeasurer } from './CanvasTextMeasurer';
+import type { MetricsAhead } from './MetricsAhead';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
 import type { TextAnnotation } from './TextAnnotation';
 import type { MeasuredFont, TextBox } from './TextMeasurer';
@@ -48,6 +49,15 @@ class ElementStandIn extends FixedWidthTextMeasurer {
     const width = Math.max(...lines.map((l) => Math.ceil(l.length * this.perChar * 64) / 64));
     const top = 0.8 * size - ASCENT;
     return { x: 0, y: top, width, height: (lines.length - 1) * 1.2 * size + ASCENT + DESCENT };
+  }
+}
+
+/** The stand-in, laying several texts out together as well; each call's texts are kept. */
+class BatchingStandIn extends ElementStandIn {
+  batches: string[][] = [];
+  measureBoxes(texts: readonly { text: string; font: MeasuredFont }[]): TextBox[] {
+    this.batches.push(texts.map((t) => t.text));
+    return texts.map((t) => this.measureBox(t.text, t.font));
   }
 }
 
@@ -142,6 +152,38 @@ describe('CanvasTextMeasurer', () => {
       measurer.measureBox(t, given, annotations, '1.2em');
       expect(element.calls).toEqual([t, t]);
     }
+  });
+
+  it.each<[string, MeasuredFont[]]>([
+    ['fonts the canvas takes', [roboto, comfortaa, { ...roboto, 'font-weight': 'bold', 'font-size': 13 }]],
+    ['a font only the element takes among them', [roboto, { ...comfortaa, 'font-size': '2em' }, comfortaa]],
+    [
+      'a font whose probe the canvas does not draw as the element',
+      [roboto, { 'font-family': '"Wide"', 'font-size': 10 }],
+    ],
+  ])('measures the fonts of the lines measured ahead with the first of them, alike: %s', (_name, fonts) => {
+    // "Wide" stands for a face the element lays out wider than the canvas.
+    class Wide extends BatchingStandIn {
+      override measureBox(t: string, font: MeasuredFont): TextBox {
+        const box = super.measureBox(t, font);
+        return font['font-family'] === '"Wide"' ? { ...box, width: box.width + 1 } : box;
+      }
+    }
+    const ahead: MetricsAhead = {
+      linesIn: () => undefined,
+      forget: () => undefined,
+      fonts: () => fonts.flatMap((f) => (canvasFont(f) ? [[canvasFont(f)!, f] as const] : [])),
+    };
+    const texts = ['a', 'Main Topic', 'one\ntwo'];
+    const boxes = (measurer: CanvasTextMeasurer) =>
+      fonts.flatMap((f) => texts.map((t) => measurer.measureBox(t, f, undefined, '1.2em')));
+    const alone = setup(new Wide());
+    const batching = new Wide();
+    const together = setup(batching);
+    together.measurer.ahead = ahead;
+    expect(boxes(together.measurer)).toEqual(boxes(alone.measurer));
+    const taken = fonts.filter((f) => canvasFont(f) !== undefined);
+    expect(batching.batches).toEqual([taken.flatMap(() => [' ', expect.any(String)])]);
   });
 
   it.each([

@@ -233,24 +233,47 @@ export class CanvasTextMeasurer implements TextMeasurer {
 
   /**
    * The profile of `css`, measured on first use: the element's line box of a blank, then the probe
-   * text in both places; a font whose boxes differ is left to the element.
+   * text in both places; a font whose boxes differ is left to the element. The fonts of the other
+   * lines measured ahead that have no profile yet are measured with it, their texts laid out in the
+   * element together where it can.
    */
   private profile(css: string, font: MeasuredFont): FontProfile | null {
     const known = this.profiles.get(css);
     if (known !== undefined) return known;
-    let profile: FontProfile | null = null;
-    const size = pixelSize(font);
-    if (size !== undefined && this.setFont(css)) {
-      const blank = this.element.measureBox(' ', font, undefined, '1.2em');
-      const baseline = FIRST_BASELINE_EM * size;
-      const candidate = { size, ascent: baseline - blank.y, descent: blank.y + blank.height - baseline };
-      if (blank.height > 0) {
-        const probe = this.element.measureBox(PROBE_TEXT, font, undefined, '1.2em');
-        if (same(probe, this.canvasBox(PROBE_TEXT, css, candidate, '1.2em'))) profile = candidate;
+    const fonts: (readonly [string, MeasuredFont])[] = [[css, font]];
+    if (this.element.measureBoxes && this.ahead?.fonts)
+      for (const other of this.ahead.fonts()) if (other[0] !== css && !this.profiles.has(other[0])) fonts.push(other);
+    const measured: { css: string; font: MeasuredFont; size: number }[] = [];
+    for (const [c, f] of fonts) {
+      const size = pixelSize(f);
+      if (size !== undefined && this.setFont(c)) measured.push({ css: c, font: f, size });
+      else this.profiles.set(c, null);
+    }
+    if (measured.length > 1 && this.element.measureBoxes) {
+      const texts = measured.flatMap((m) => [
+        { text: ' ', font: m.font },
+        { text: PROBE_TEXT, font: m.font },
+      ]);
+      const boxes = this.element.measureBoxes(texts, '1.2em');
+      measured.forEach((m, i) =>
+        this.profiles.set(m.css, this.profileOf(m.css, m.size, boxes[2 * i], boxes[2 * i + 1])),
+      );
+    } else {
+      for (const m of measured) {
+        const blank = this.element.measureBox(' ', m.font, undefined, '1.2em');
+        const probe = blank.height > 0 ? this.element.measureBox(PROBE_TEXT, m.font, undefined, '1.2em') : blank;
+        this.profiles.set(m.css, this.profileOf(m.css, m.size, blank, probe));
       }
     }
-    this.profiles.set(css, profile);
-    return profile;
+    return this.profiles.get(css) ?? null;
+  }
+
+  /** The profile of `css` at `size` from the element's boxes of a blank and of the probe text; null where the canvas's probe differs. */
+  private profileOf(css: string, size: number, blank: TextBox, probe: TextBox): FontProfile | null {
+    if (!(blank.height > 0)) return null;
+    const baseline = FIRST_BASELINE_EM * size;
+    const candidate = { size, ascent: baseline - blank.y, descent: blank.y + blank.height - baseline };
+    return same(probe, this.canvasBox(PROBE_TEXT, css, candidate, '1.2em')) ? candidate : null;
   }
 
   /** The context with `font` set, or null when there is no canvas or the canvas does not take the font. */

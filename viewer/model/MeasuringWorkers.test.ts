@@ -223,6 +223,64 @@ describe('MeasuringWorkers', () => {
     expect(sent(workers)[CSS].sort()).toEqual(Array.from({ length: 550 }, (_, i) => `Topic ${i}`).sort());
   });
 
+  it('gives the font records of the topics whose lines it measures, by their CSS font, until released', () => {
+    const { measuring, workers } = pool(1);
+    workers[0].ready();
+    const batch = measuring.begin()!;
+    batch.addTopic(topic('Plain'));
+    batch.addTopic(topic('Bold', { textStyle: ['bold'] }));
+    batch.addTopic(topic('Numbered', { textStyle: ['italic'], numberingLabel: '1' }));
+    batch.addTopic(topic('Plain again'));
+    const fonts = Array.from(measuring.fonts(), ([css, font]) => [css, { ...font }]);
+    expect(fonts).toEqual([
+      [
+        CSS,
+        {
+          'font-family': '"Roboto Slab", "DejaVu Sans"',
+          'font-size': 13,
+          'font-style': 'normal',
+          'font-weight': 'normal',
+        },
+      ],
+      [
+        'normal bold 13px "Roboto Slab", "DejaVu Sans"',
+        {
+          'font-family': '"Roboto Slab", "DejaVu Sans"',
+          'font-size': 13,
+          'font-style': 'normal',
+          'font-weight': 'bold',
+        },
+      ],
+    ]);
+    measuring.release();
+    expect(Array.from(measuring.fonts())).toEqual([]);
+  });
+
+  it.each<[string, number, number, number[]]>([
+    ['shares a last chunk of many lines among the ready workers', 3, 200, [67, 67, 66]],
+    ['as many as it holds pieces of 64 lines', 3, 150, [75, 75]],
+    ['sends a last chunk of few lines whole', 3, 100, [100]],
+    ['sends a last chunk whole to a single ready worker', 1, 200, [200]],
+  ])('%s, each line\u2019s metrics kept in its place', (_name, ready, tail, pieces) => {
+    const { measuring, workers } = pool(3);
+    workers.slice(0, ready).forEach((w) => w.ready());
+    const batch = filledBatch(measuring);
+    const fonts = [CSS, 'italic bold 9px "Comfortaa", "DejaVu Sans"'];
+    const lines = Array.from({ length: tail }, (_, i) => `tail ${i}${'.'.repeat(i % 5)}`);
+    // Fonts take turns, so that pieces end inside a font's run of lines.
+    lines.forEach((line, i) => batch.add(fonts[Math.floor(i / 7) % 2], line));
+    void batch.end();
+    const last = workers.flatMap((w) => w.requests.filter((r) => r.fonts.every((f) => f.css !== FILLER_CSS)));
+    const sizes = last.map((r) => r.fonts.reduce((n, f) => n + f.texts.length, 0));
+    expect(sizes.sort((a, b) => b - a)).toEqual(pieces);
+    expect(new Set(last.map((r) => workers.findIndex((w) => w.requests.includes(r)))).size).toBe(pieces.length);
+    for (const w of [...workers].reverse()) w.answer();
+    const differing = lines.filter(
+      (line, i) => String(measuredLine(measuring, fonts[Math.floor(i / 7) % 2], line)) !== String(metricsOf(line)),
+    );
+    expect(differing).toEqual([]);
+  });
+
   it('keeps each line\u2019s metrics, fonts taking turns across chunks answered out of order', () => {
     const { measuring, workers } = pool(2);
     workers.forEach((w) => w.ready());

@@ -11,7 +11,7 @@ import { AheadLines, METRICS_PER_LINE, type MetricsAhead } from './MetricsAhead'
 import type { PlainTextFont } from './text';
 import type { MeasuredFont } from './TextMeasurer';
 import { FALLBACK_FONT_FAMILY, fontStack } from './FontStack';
-import { plainTextFontOf } from './TopicLayout';
+import { plainTextFontOf, topicTextOf } from './TopicLayout';
 import type { TopicAttributeSource } from './TopicQueries';
 
 /**
@@ -22,6 +22,8 @@ export const AHEAD_PROBE_TEXT =
   'AV Wa To Ty ffi fj\u00c5g \u0141\u0151\u0219 \u03a9\u03b2\u03ad \u0416\u044f\u0451 0123456789 ,.;!? \u2192\u20ac';
 /** Texts sent to one worker in one message; an open of fewer is measured on the page alone. */
 const CHUNK_TEXTS = 256;
+/** The fewest texts of a piece of the last chunk, which is shared among the ready workers so that the open's wait is short. */
+const TAIL_PIECE_TEXTS = 64;
 /** Texts measured ahead for one open at most, and the longest text sent; the rest is measured as it is sized. */
 export const MAX_AHEAD_TEXTS = 200_000;
 export const MAX_AHEAD_TEXT_LENGTH = 1_000;
@@ -169,6 +171,8 @@ export class MeasuringWorkers implements MetricsAhead {
   private nextId = 0;
   private readonly sent = new Map<number, Sent>();
   private lines = new Map<string, AheadLines>();
+  /** The font records the lines of each CSS font were added in, by their CSS font. */
+  private fontRecords = new Map<string, MeasuredFont>();
   /** CSS font → whether the workers' canvas measures it as the page's does. */
   private agreement = new Map<string, boolean>();
   /** Frozen measured fonts → their CSS font (undefined where the canvas does not measure them). */
@@ -231,6 +235,10 @@ export class MeasuringWorkers implements MetricsAhead {
     for (const waiter of waiters) waiter(ready);
   }
 
+  *fonts(): Iterable<readonly [string, MeasuredFont]> {
+    for (const entry of this.fontRecords) if (this.lines.has(entry[0])) yield entry;
+  }
+
   linesIn(css: string): AheadLines | undefined {
     if (this.unjudged.length > 0 && this.scheduler.now() > this.judgedAt + 1) this.judge();
     return this.lines.get(css);
@@ -238,6 +246,7 @@ export class MeasuringWorkers implements MetricsAhead {
 
   forget(): void {
     this.lines = new Map();
+    this.fontRecords = new Map();
     this.unjudged = [];
     this.agreement = new Map();
   }
@@ -245,6 +254,7 @@ export class MeasuringWorkers implements MetricsAhead {
   /** Drops the lines measured ahead, once the map they were measured for is sized. */
   release(): void {
     this.lines = new Map();
+    this.fontRecords = new Map();
     this.unjudged = [];
   }
 
@@ -257,6 +267,7 @@ export class MeasuringWorkers implements MetricsAhead {
    */
   begin(): AheadBatch | null {
     this.lines = new Map();
+    this.fontRecords = new Map();
     this.unjudged = [];
     if (!this.running) return null;
     let chunk: Sent = new Map();
@@ -292,13 +303,15 @@ export class MeasuringWorkers implements MetricsAhead {
       },
       addTopic: (topic) => {
         if (size >= MAX_AHEAD_TEXTS) return;
-        const content = topic.get('text');
+        const content = topicTextOf(topic);
         if (typeof content !== 'string' || content === '' || content.length > MAX_AHEAD_TEXT_LENGTH) return;
         const plain = plainTextFontOf(topic);
         if (!plain || plain.boxes.has(content) || !canvasTakes(content)) return;
         if (plain !== lastPlain) {
           lastPlain = plain;
           lastPlainCss = this.css(plain.measured);
+          if (lastPlainCss !== undefined && !this.fontRecords.has(lastPlainCss))
+            this.fontRecords.set(lastPlainCss, plain.measured);
         }
         const css = lastPlainCss;
         if (css === undefined) return;
@@ -308,7 +321,7 @@ export class MeasuringWorkers implements MetricsAhead {
       },
       end: () => {
         // Fewer lines than a chunk take the page's canvas less time than a message's way there and back.
-        if (inChunk > 0 && size > inChunk) this.send(chunk);
+        if (inChunk > 0 && size > inChunk) this.sendTail(chunk, inChunk);
         inChunk = 0;
         return this.settled(WAIT_BASE_MS + size * WAIT_PER_TEXT_MS);
       },
@@ -338,6 +351,32 @@ export class MeasuringWorkers implements MetricsAhead {
     const css = canvasFont(font);
     this.cssOf.set(font, css);
     return css;
+  }
+
+  /**
+   * Sends the last chunk of an open, of `count` texts: in pieces of consecutive lines, one to each
+   * ready worker in turn, as many as it holds `TAIL_PIECE_TEXTS` texts; whole with fewer.
+   */
+  private sendTail(chunk: Sent, count: number): void {
+    const pieces = Math.min(this.ready.length, Math.floor(count / TAIL_PIECE_TEXTS));
+    if (pieces <= 1) return this.send(chunk);
+    const perPiece = Math.ceil(count / pieces);
+    let piece: Sent = new Map();
+    let inPiece = 0;
+    for (const [css, { lines, first, texts }] of chunk) {
+      for (let i = 0; i < texts.length;) {
+        const taken = Math.min(perPiece - inPiece, texts.length - i);
+        piece.set(css, { lines, first: first + i, texts: texts.slice(i, i + taken) });
+        i += taken;
+        inPiece += taken;
+        if (inPiece === perPiece) {
+          this.send(piece);
+          piece = new Map();
+          inPiece = 0;
+        }
+      }
+    }
+    if (inPiece > 0) this.send(piece);
   }
 
   private send(chunk: Sent): void {

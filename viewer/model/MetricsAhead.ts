@@ -1,3 +1,5 @@
+import type { MeasuredFont } from './TextMeasurer';
+
 /** Canvas metrics a line takes: `measureText`'s advance width and its ink's four extents. */
 export const METRICS_PER_LINE = 5;
 
@@ -34,4 +36,6 @@ export interface MetricsAhead {
   linesIn(css: string): AheadLines | undefined;
   /** Drops every line: the page's faces may have changed since they were measured. */
   forget(): void;
+  /** The fonts of the lines measured ahead, by their CSS font (optional). */
+  fonts?(): Iterable<readonly [string, MeasuredFont]>;
 }

@@ -51,6 +51,7 @@ describe('cell', () => {
     ['a converted line', ['a', 'b', '#FF0000', 'elbow', 3]],
     ['no colour, shape or width', ['a', 'b', undefined, undefined, undefined]],
     ['a width of zero', ['a', 'a', '#000000', 'straight', 0]],
+    ['a colour, shape and width of null', ['a', 'b', null as never, null as never, null as never]],
   ])('of a branch line is the one its attributes make: %s', (_name, args) => {
     const [source, target, linkColor, connector, linkThickness] = args;
     const expected = new Relationship({

@@ -77,17 +77,20 @@ const NOT_ADOPTED: ReadonlySet<string> = new Set([
 ]);
 
 const DEFAULT_LINE_LENGTH = 60;
+const DEFAULT_CONNECTOR = 'rounded';
+const DEFAULT_LINK_COLOR = '#4D4D4D';
+const DEFAULT_LINK_THICKNESS = 2;
 
 /** A line's own defaults, a new record. */
 function ownDefaults(): Partial<RelationshipAttributes> {
   return {
     type: RELATIONSHIP_TYPE,
-    connector: 'rounded',
+    connector: DEFAULT_CONNECTOR,
     terminalSource: 'Fit',
     terminalTarget: 'Fit',
-    linkColor: '#4D4D4D',
+    linkColor: DEFAULT_LINK_COLOR,
     linkStyle: 'none',
-    linkThickness: 2,
+    linkThickness: DEFAULT_LINK_THICKNESS,
     lineLength: DEFAULT_LINE_LENGTH,
   };
 }
@@ -636,11 +639,26 @@ usePlainDefaults(
 );
 
 /**
+ * Whether the branch lines made now can be made from a record of the line's defaults (see
+ * `branchLine`): the line's defaults step is its own and the link's defaults are the usual ones.
+ */
+export function branchLinesFromDefaults(): boolean {
+  const base = (dia.Link.prototype as { defaults?: unknown }).defaults;
+  return (
+    Relationship.prototype.defaults === OWN_DEFAULTS &&
+    typeof base === 'object' &&
+    base !== null &&
+    isUsualLinkBase(base)
+  );
+}
+
+/**
  * The branch line from the topic `source` to the topic `target` (ids) in the colour, shape and
  * width given (each left at its default where undefined), without terminals: the line
  * `new Relationship({ linkColor, connector, linkThickness, terminalSource: 'none', terminalTarget:
  * 'none', source: { id: source }, target: { id: target } })` makes, its record made as the defaults
- * with these written over them by name.
+ * with these written over them. `fromDefaults` is `branchLinesFromDefaults()`, which a caller making
+ * many lines at once may ask once for all of them.
  */
 export function branchLine(
   source: string,
@@ -648,13 +666,10 @@ export function branchLine(
   linkColor: string | undefined,
   connector: string | undefined,
   linkThickness: number | undefined,
+  fromDefaults = branchLinesFromDefaults(),
 ): Relationship {
-  const base = (dia.Link.prototype as { defaults?: unknown }).defaults;
   const usual =
-    Relationship.prototype.defaults === OWN_DEFAULTS &&
-    typeof base === 'object' &&
-    base !== null &&
-    isUsualLinkBase(base) &&
+    fromDefaults &&
     typeof (linkColor ?? '') === 'string' &&
     typeof (connector ?? '') === 'string' &&
     typeof (linkThickness ?? 0) === 'number';
@@ -669,14 +684,19 @@ export function branchLine(
       target: { id: target },
     } as RelationshipAttributes);
   }
-  const record = lineDefaults();
-  // Undefined leaves the default, as merging it would.
-  if (linkColor !== undefined) record.linkColor = linkColor;
-  if (connector !== undefined) record.connector = connector as RelationshipAttributes['connector'];
-  if (linkThickness !== undefined) record.linkThickness = linkThickness;
-  record.terminalSource = 'none';
-  record.terminalTarget = 'none';
-  record.source = { id: source };
-  record.target = { id: target };
+  // The record of `lineDefaults`, with the values given in place of the defaults (undefined leaves the
+  // default, as merging it would), made at once: one record, no ends made only to be replaced.
+  const record: Partial<RelationshipAttributes> = {
+    type: RELATIONSHIP_TYPE,
+    connector: (connector !== undefined ? connector : DEFAULT_CONNECTOR) as RelationshipAttributes['connector'],
+    terminalSource: 'none',
+    terminalTarget: 'none',
+    linkColor: linkColor !== undefined ? linkColor : DEFAULT_LINK_COLOR,
+    linkStyle: 'none',
+    linkThickness: linkThickness !== undefined ? linkThickness : DEFAULT_LINK_THICKNESS,
+    lineLength: DEFAULT_LINE_LENGTH,
+    source: { id: source },
+    target: { id: target },
+  };
   return makeTakingRecord(record, () => new Relationship(record));
 }

@@ -37,6 +37,12 @@ export interface TextMeasurer {
     lineHeight: '1.2em' | 'auto',
   ): TextBox;
 
+  /**
+   * `measureBox` of each text without annotations (optional): one that lays texts out in a page
+   * lays them out together, once for all of their boxes.
+   */
+  measureBoxes?(texts: readonly { text: string; font: MeasuredFont }[], lineHeight: '1.2em' | 'auto'): TextBox[];
+
   /** The advance width in pixels of `text` drawn on a 2D canvas in the CSS font `font` (e.g. '72px monospace'). */
   canvasTextWidth(text: string, font: string): number;
 

@@ -1,9 +1,10 @@
+import { mvc } from '@joint/core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FixedWidthTextMeasurer } from './FixedWidthTextMeasurer';
 import { FontTable } from './FontTable';
 import { FontTablePrecalculated } from './FontTablePrecalculated';
 import { text } from './text';
-import { fontAttributes, measureTopicText } from './TopicLayout';
+import { fontAttributes, measureTopicText, plainTextFontOf, topicTextOf } from './TopicLayout';
 import type { TopicAttributeSource } from './TopicQueries';
 
 beforeAll(() => text.setMeasurer(new FixedWidthTextMeasurer()));
@@ -141,5 +142,39 @@ describe('a topic text in a font shared with other texts', () => {
       FontTable.table = saved;
       text.setMeasurer(new FixedWidthTextMeasurer());
     }
+  });
+
+  /** A model whose `get` answers from a record of its own, not from its attributes. */
+  class Overridden extends mvc.Model {
+    constructor(private readonly given: Attributes) {
+      super({ ...BASE, text: 'not this' });
+    }
+    override get(key: string): never {
+      return this.given[key] as never;
+    }
+  }
+
+  it.each<[string, (attributes: Attributes) => TopicAttributeSource]>([
+    ['a toolkit model, from its attributes', (attributes) => new mvc.Model(attributes) as TopicAttributeSource],
+    ['a model with a get of its own, through it', (attributes) => new Overridden(attributes) as TopicAttributeSource],
+  ])('is read from %s as through its get', (_name, made) => {
+    const labelled = [
+      { ...BASE, numberingLabel: '1.2' },
+      { ...BASE, textAnnotations: [{ start: 0, end: 3, attrs: { 'font-weight': 'bold' } }] },
+    ];
+    const all = [...cases, ...labelled];
+    const read = (t: TopicAttributeSource) => [measureTopicText(t), plainTextFontOf(t), topicTextOf(t)] as const;
+    const viaGet = all.map((c) => read(source(c)));
+    const viaModel = all.map((c) => read(made(c)));
+    const differing = all.flatMap((c, i) => {
+      const [[a, fa, ta], [b, fb, tb]] = [viaGet[i], viaModel[i]];
+      const same =
+        JSON.stringify([a.box, a.wrappedText, a.attributes, a.annotations, a.content, a.maxWidth]) ===
+          JSON.stringify([b.box, b.wrappedText, b.attributes, b.annotations, b.content, b.maxWidth]) &&
+        fa === fb &&
+        ta === tb;
+      return same ? [] : [JSON.stringify(c)];
+    });
+    expect(differing).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { g } from '@joint/core';
+import { mvc, type g } from '@joint/core';
 import { businessDataMetricsToKeep } from './BusinessData';
 import type { BusinessDataMetrics, ContentTopic } from './ContentTopic';
 import type { FontAttributes } from './FontAttributes';
@@ -118,12 +118,13 @@ export function fontAttributes(topic: TopicAttributeSource): FontAttributes {
  * text after the label. `kept` is returned as it is when nothing it was made from has changed.
  */
 export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText): TopicText {
-  const given = topic.get('textAnnotations');
-  const own = Array.isArray(given) ? given : null;
-  const label = topic.get('numberingLabel');
+  const a = ownRecord(topic);
+  const given = a ? a.textAnnotations : topic.get('textAnnotations');
+  const own = Array.isArray(given) ? (given as TextAnnotation[]) : null;
+  const label = a ? a.numberingLabel : topic.get('numberingLabel');
   if ((own === null || own.length === 0) && !(typeof label === 'string' && label !== '')) {
-    const font = sharedFontOf(topic);
-    if (font) return measurePlainTopicText(topic, font, own ? '[]' : null, kept);
+    const font = sharedFontOf(topic, a);
+    if (font) return measurePlainTopicText(topic, a, font, own ? '[]' : null, kept);
   }
   let content = topic.get('text');
   if (typeof content !== 'string') content = '';
@@ -163,15 +164,22 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
   };
 }
 
+/** The topic's `text` as its `get` gives it. */
+export function topicTextOf(topic: TopicAttributeSource): unknown {
+  const a = ownRecord(topic);
+  return a ? a.text : topic.get('text');
+}
+
 /**
  * The measuring state in which `measureTopicText` measures the topic's text when that is a plain text
  * (no numbering label, no annotations) in a font shared with other texts; undefined otherwise.
  */
 export function plainTextFontOf(topic: TopicAttributeSource): PlainTextFont | undefined {
-  const given = topic.get('textAnnotations');
-  const label = topic.get('numberingLabel');
+  const a = ownRecord(topic);
+  const given = a ? a.textAnnotations : topic.get('textAnnotations');
+  const label = a ? a.numberingLabel : topic.get('numberingLabel');
   if ((Array.isArray(given) && given.length > 0) || (typeof label === 'string' && label !== '')) return undefined;
-  const font = sharedFontOf(topic);
+  const font = sharedFontOf(topic, a);
   return font && (font.plain = text.plainFont(font.attributes, font.key, font.plain));
 }
 
@@ -193,19 +201,45 @@ function stillHolds(
   );
 }
 
+const modelGet = mvc.Model.prototype.get;
+
+/**
+ * The attribute record that `topic.get` reads, when the topic is a toolkit model whose `get` is the
+ * toolkit's own; undefined for any other source. Read by name, the members of records built alike
+ * cost far less than a call to `get` each.
+ */
+function ownRecord(topic: TopicAttributeSource): Record<string, unknown> | undefined {
+  if (topic.get !== modelGet) return undefined;
+  const record = (topic as { attributes?: unknown }).attributes;
+  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : undefined;
+}
+
 /** Font records of topic texts, by the values of the topic they are made of. */
 const SHARED_FONTS = new SharedFontTable(8, 4096);
 /** The values a font record is made of, in `SHARED_FONTS`' order, reused by every look-up. */
 const fontValues: unknown[] = [];
 
-/** The shared font record of the topic's text: the one `fontAttributes` makes, or undefined when it cannot be shared. */
-function sharedFontOf(topic: TopicAttributeSource): SharedFont | undefined {
-  fontValues[0] = topic.get('textFontFamily');
-  fontValues[1] = topic.get('textFontSize');
-  fontValues[2] = topic.get('textLineHeight');
-  fontValues[3] = topic.get('textColor');
-  fontValues[4] = topic.get('textAlignment');
-  const styles = topic.get('textStyle');
+/**
+ * The shared font record of the topic's text: the one `fontAttributes` makes, or undefined when it
+ * cannot be shared. `a` is the topic's `ownRecord`.
+ */
+function sharedFontOf(topic: TopicAttributeSource, a: Record<string, unknown> | undefined): SharedFont | undefined {
+  let styles: unknown;
+  if (a) {
+    fontValues[0] = a.textFontFamily;
+    fontValues[1] = a.textFontSize;
+    fontValues[2] = a.textLineHeight;
+    fontValues[3] = a.textColor;
+    fontValues[4] = a.textAlignment;
+    styles = a.textStyle;
+  } else {
+    fontValues[0] = topic.get('textFontFamily');
+    fontValues[1] = topic.get('textFontSize');
+    fontValues[2] = topic.get('textLineHeight');
+    fontValues[3] = topic.get('textColor');
+    fontValues[4] = topic.get('textAlignment');
+    styles = topic.get('textStyle');
+  }
   fontValues[5] = 'normal';
   fontValues[6] = 'normal';
   fontValues[7] = 'none';
@@ -239,17 +273,19 @@ function onlyWeightAndSlant(styles: readonly unknown[]): boolean {
 
 /**
  * `measureTopicText` of a text without a numbering label or annotations (`annotationsKey` tells
- * an empty list of them from none) in a font record shared with other texts.
+ * an empty list of them from none) in a font record shared with other texts; `a` is the topic's
+ * `ownRecord`.
  */
 function measurePlainTopicText(
   topic: TopicAttributeSource,
+  a: Record<string, unknown> | undefined,
   font: SharedFont,
   annotationsKey: string | null,
   kept: TopicText | undefined,
 ): TopicText {
-  const given = topic.get('text');
+  const given = a ? a.text : topic.get('text');
   const content = typeof given === 'string' ? given : '';
-  const maxWidth = topic.get('textWidth');
+  const maxWidth = a ? a.textWidth : topic.get('textWidth');
   if (stillHolds(kept, content, annotationsKey, maxWidth, font.attributes)) return kept;
   const plain = (font.plain = text.plainFont(font.attributes, font.key, font.plain));
   const wrappedText = text.wrapPlain(content, maxWidth as number | null | undefined, plain);
