@@ -19,7 +19,7 @@ export function forEachAttribute<T>(
 ): void {
   if (isScannedNode(element)) {
     // Its entries in a row, as its attribute nodes list them (a name given twice too).
-    const entries: AttributeEntries = element['entries'];
+    const entries: AttributeEntries = element.entries;
     for (let i = 0; i < entries.length; i += 4) visit(target, entries[i]!, entries[i + 1]!);
     return;
   }
