@@ -115,6 +115,31 @@ describe('the converted map', () => {
     expect(second.elements.some((t) => first.elements.includes(t))).toBe(false);
     expect(Converter.map!.elementById.get('m1')).toBe(cell(second, 'm1'));
   });
+
+  it.each([
+    [
+      'no id given twice',
+      topic('c', {}, topic('a'), topic('b', {}, topic('d'))),
+      'c>a b>d c>b',
+      'c=true a=false b=false d=false',
+    ],
+    [
+      'a subtopic with the id of a topic before it',
+      topic('c', {}, topic('a'), topic('b', {}, topic('a'))),
+      'c>a b>a c>b',
+      'c=true a=true b=false a=false',
+    ],
+    [
+      "a subtopic with its parent's id",
+      topic('c', {}, topic('a', {}, topic('a')), topic('b')),
+      'a>a c>a c>b',
+      'c=true a=true a=false b=false',
+    ],
+  ])('with %s joins each line to the topics its ids name last', (_name, central, expectedLines, expectedRoots) => {
+    const map = convert(mapDocument(central));
+    expect(lineOrder(map)).toBe(expectedLines);
+    expect(each(map, 'isRoot')).toBe(expectedRoots);
+  });
 });
 
 describe('topic attributes', () => {
@@ -461,7 +486,7 @@ describe('the visibility style', () => {
 
   it('still knows the texts of hidden floating topics', () => {
     withFlags({ HideLabelFloatingTopics: 'true' });
-    expect(Converter.map!.topicTextById.get('F1')).toBe('Below');
+    expect(Converter.map!.topicLayouts.get('F1')!.topicText).toBe('Below');
   });
 
   it('leaves out pictures while images are hidden', () => {

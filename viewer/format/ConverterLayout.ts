@@ -125,6 +125,7 @@ function newLayoutRecord(
     subtopicLines: undefined,
     subtopicSpacing: undefined,
     subtopicDefaults: undefined,
+    topicText: undefined,
   };
   if (heads) {
     record.contextLayout = record;

@@ -116,6 +116,8 @@ export interface LayoutRecord {
    * for its later siblings of the same context and level.
    */
   subtopicDefaults?: DefaultsEntry;
+  /** The topic's text as the walk read it (undefined until then, and where it has none). */
+  topicText: string | undefined;
 }
 
 /**
@@ -209,13 +211,17 @@ export interface ConversionState extends PropertySource {
   readonly elementById: Map<string, Morph>;
   /** Where the cells made after the walk are entered (see `TopicCellsById`). */
   cellsById: TopicCellsById;
-  /** The text read for each sanitised topic id, also for topics that got no cell. */
-  topicTextById: Map<string, string | undefined>;
   jxon: JxonNode;
+  /**
+   * What makes the records the walk writes each topic's attributes into (`topicRecordsToFill`), found
+   * when the walk first needs it: null where there is none, undefined until then. Each walk starts
+   * without it.
+   */
+  recordsToFill?: (() => Record<string, unknown>) | null;
   /** The parsed document itself. */
   xml: Document;
   resources: ResourceTable | null;
-  /** Layout record by sanitised topic id. */
+  /** Layout record by sanitised topic id, also for topics that got no cell. */
   topicLayouts: Map<string, LayoutRecord>;
   /** Every attribute of the document's visibility style, by its name without "@". */
   visibilityStyle: Map<string, JxonValue>;

@@ -3,7 +3,7 @@
  * a branch-line cell, and the stored property records merged into both.
  */
 import type { dia } from '@joint/core';
-import { topicRecordToFill } from '../model/Morph';
+import { topicRecordsToFill } from '../model/Morph';
 import { branchLine, branchLinesFromDefaults, type Relationship } from '../model/Relationship';
 import { importTopicLayout } from './ConverterLayout';
 import type {
@@ -36,11 +36,12 @@ import {
   importTextTheme,
   importTextWidth,
   importViewState,
+  paddingCopy,
   subTopicsShapePathsOf,
   takesDefaultBox,
 } from './ConverterTopicValues';
 import type { ShapeTheme, TopicElements } from './ConverterTopicValues';
-import { createElement, givenDataPlain, topicAttributesOver, topicAttributesWithBoundary } from './Factory';
+import { createElement, readDataPlain, topicAttributesOver, topicAttributesWithBoundary } from './Factory';
 import { TopicDraft } from './TopicDraft';
 import type { TopicDescription } from './Factory';
 import type { JxonNode, JxonValue } from './JXONTree';
@@ -202,7 +203,7 @@ function addBox(
   d.textAlignment = box ? box.textAlignment : importTextAlignment(host, text, layout);
   d.textWidth = box ? box.textWidth : importTextWidth(host, topic, layout);
   // Each topic's padding and picture are records of its own.
-  d.padding = box ? { ...box.padding } : importPadding(host, topic, layout);
+  d.padding = box ? paddingCopy(box.padding) : importPadding(host, topic, layout);
   d.margin = importMargin(host, parent, parentLayout);
   d.distanceFromParent = layout.distanceFromParent = importDistanceFromParent(host, layout, parent, parentLayout);
   d.connectionAnchor = box ? box.connectionAnchor : importConnectionAnchor(host, topic, layout);
@@ -315,7 +316,7 @@ export function importTopicOf(
 
   const view = importViewState(elements.viewGroup);
   if (view.filtered) context.filtered = true;
-  map.topicTextById.set(id, text);
+  layout.topicText = text;
   if (
     (context.isFloating && host.isHidden('HideLabelFloatingTopics')) ||
     (context.isCallout && host.isHidden('HideCalloutFloatingTopics'))
@@ -336,12 +337,14 @@ export function importTopicOf(
   description.bracketTypeInner = 'None';
   description.theme = theme;
   if (view.collapsed) context.hidden = true;
-  const draft = draftOf(topic, description);
+  const draft = draftOf(map, topic, description);
   map.drafts.push(draft);
-  const draftId = draft.id;
-  // A later draft of an id takes the lines of the earlier one: they are then joined by their ids.
-  if (map.lineEnds && map.draftById.has(draftId)) map.lineEnds = null;
-  map.draftById.set(draftId, draft);
+  const drafts = map.draftById;
+  const known = drafts.size;
+  drafts.set(draft.id, draft);
+  // A later draft of an id (the table does not grow) takes the lines of the earlier one: they are then
+  // joined by their ids.
+  if (drafts.size === known) map.lineEnds = null;
   return draft;
 }
 
@@ -349,7 +352,7 @@ export function importTopicOf(
  * The draft of a topic's cell: its attributes, the boundary's among them. A topic with a stored
  * property record gets its cell at once, for the record to merge into the cell's attributes.
  */
-function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
+function draftOf(map: ConversionState, topic: JxonNode, description: TopicDescription): TopicDraft {
   const stored = topic['@NGProperties'];
   if (typeof stored === 'string' && stored !== '') {
     const cell = createElement(description);
@@ -358,7 +361,12 @@ function draftOf(topic: JxonNode, description: TopicDescription): TopicDraft {
   }
   // Written over the defaults, plain data throughout stands as merging would leave it: the topic's
   // attributes give no key whose default is a zero or a record with keys.
-  const record = givenDataPlain(description) ? topicRecordToFill() : undefined;
+  let record: Record<string, unknown> | undefined;
+  // The flags, padding and theme are the walk's own (see `readDataPlain`).
+  if (readDataPlain(description)) {
+    if (map.recordsToFill === undefined) map.recordsToFill = topicRecordsToFill() ?? null;
+    record = map.recordsToFill?.();
+  }
   return record
     ? TopicDraft.overDefaults(topicAttributesOver(description, record))
     : new TopicDraft(topicAttributesWithBoundary(description));

@@ -569,7 +569,12 @@ export function importPadding(
   const shape = readMember(topic, OWN_SHAPE);
   if (shape !== undefined) return paddingOf(host, shape, layout, paths);
   // Each topic's padding is a record of its own.
-  return { ...fromDefaultsAlone(host, layout, paths, defaultPadding) };
+  return paddingCopy(fromDefaultsAlone(host, layout, paths, defaultPadding));
+}
+
+/** A copy of a padding record read here, its sides in their order. */
+export function paddingCopy(padding: Padding): Padding {
+  return { left: padding.left, right: padding.right, top: padding.top, bottom: padding.bottom };
 }
 
 function defaultPadding(host: ConversionReader, layout: LayoutRecord, paths: PaddingPaths): Padding {

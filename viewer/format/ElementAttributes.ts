@@ -1,8 +1,10 @@
 /**
- * The attributes of a document's element, read as fast as its DOM allows: by their names where the
- * DOM gives them, which makes no attribute node (several times faster in a page), through the
- * attribute nodes elsewhere.
+ * The attributes of a document's element, read as fast as its DOM allows: a scanned element's from
+ * the entries it keeps them in; by their names where the DOM gives them, which makes no attribute
+ * node (several times faster in a page), through the attribute nodes elsewhere.
  */
+import { isScannedNode } from './ScannedNodes';
+import type { AttributeEntries } from './ScannedNodes';
 
 /**
  * Calls `visit` with `target`, the qualified name and the value of each attribute of `element`, in
@@ -15,6 +17,12 @@ export function forEachAttribute<T>(
   target: T,
   visit: (target: T, name: string, value: string) => void,
 ): void {
+  if (isScannedNode(element)) {
+    // Its entries in a row, as its attribute nodes list them (a name given twice too).
+    const entries: AttributeEntries = element.entries;
+    for (let i = 0; i < entries.length; i += 4) visit(target, entries[i]!, entries[i + 1]!);
+    return;
+  }
   if (typeof element.getAttributeNames === 'function') {
     const names = element.getAttributeNames();
     // Most elements have one attribute or none.

@@ -233,7 +233,7 @@ export function topicAttributesWithBoundary(description: TopicDescription): Reco
 /**
  * As `topicAttributesWithBoundary`, written into `record`, a record holding a topic's defaults:
  * each one given replaces the default as merging it over the defaults would, where the lists and
- * records given are plain data throughout (`givenDataPlain`).
+ * records given are plain data throughout (`readDataPlain`).
  */
 export function topicAttributesOver(
   description: TopicDescription,
@@ -255,14 +255,14 @@ function withBoundary(attributes: Record<string, unknown>, description: TopicDes
 
 /**
  * Whether every list and record that `topicAttributesWithBoundary` takes from `d` is plain data
- * throughout (`plainThroughout`): the fields whose types are lists or records, the theme's and the
- * boundary's among them. Every other field it takes is a text, number or flag.
+ * throughout (`plainThroughout`), for a description of the walk's: the fields whose types are lists
+ * or records, the boundary's among them. Every other field it takes is a text, number or flag; the
+ * flags are a record of flags, the padding a record of numbers and the theme holds texts, numbers
+ * and a list of texts, all of the walk's own making, and are not looked through.
  */
-export function givenDataPlain(d: TopicDescription): boolean {
-  const { theme, boundary } = d;
+export function readDataPlain(d: TopicDescription): boolean {
+  const boundary = d.boundary;
   return (
-    plainThroughout(d.flags) &&
-    plainThroughout(d.padding) &&
     plainThroughout(d.textAnnotations) &&
     plainThroughout(d.numbering) &&
     plainThroughout(d.notes) &&
@@ -274,7 +274,6 @@ export function givenDataPlain(d: TopicDescription): boolean {
     plainThroughout(d.tasks) &&
     plainThroughout(d.icons) &&
     plainThroughout(d.businessData) &&
-    (!theme || (plainThroughout(theme.padding) && plainThroughout(theme.textStyle))) &&
     (!boundary || plainThroughout(boundary.callouts))
   );
 }

@@ -5,6 +5,8 @@ import type { BuiltWhenRead } from './JXONTree';
 import { FIXTURES } from './testing/fixtures';
 import type { JxonWritableRecord } from './JXONTree';
 import { emptyDocument, parseXml } from './testing/xmldomParser';
+import { ScannedNode } from './ScannedNodes';
+import { scanXmlDocument } from './XmlScanner';
 
 const tree = (xml: string) => JXONTree(parseXml(xml).documentElement);
 
@@ -22,6 +24,18 @@ function write(record: JxonWritableRecord, prefixes: Record<string, string> = {}
   const doc = emptyDocument('r');
   doc.documentElement.appendChild(JXON2XML(record, doc, prefixes));
   return new XMLSerializer().serializeToString(doc.documentElement as never).replace(/^<r>|<\/r>$|^<r\/>$/g, '');
+}
+
+/** `node` and every node reached from it, seen only through their DOM members, as the page's own nodes are. */
+function asPageNodes<T extends object>(node: T): T {
+  return new Proxy(node, {
+    getPrototypeOf: () => Object.prototype,
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (value instanceof ScannedNode) return asPageNodes(value);
+      return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+    },
+  });
 }
 
 describe('JXONTree', () => {
@@ -151,6 +165,11 @@ describe('JXONTree', () => {
       expect(membersAndTexts(tree(xml))).toEqual(membersAndTexts(read));
       const later = (name: string) => name.endsWith('b') || name === 'ap:SubTopics';
       expect(membersAndTexts(JXONTree(parseXml(xml).documentElement, later))).toEqual(membersAndTexts(read));
+      // A scanned document's elements and attributes are read from what its nodes keep, as its DOM members give them.
+      const scanned = scanXmlDocument(xml)!.documentElement!;
+      const throughMembers = membersAndTexts(JXONTree(asPageNodes(scanned)));
+      expect(membersAndTexts(JXONTree(scanned))).toEqual(throughMembers);
+      expect(membersAndTexts(JXONTree(scanned, later))).toEqual(throughMembers);
     });
 
     it('keeps a name made with a colon and no prefix', () => {

@@ -11,6 +11,7 @@
  * and never reach `Object.prototype`. Read them with `Object.hasOwn` or the path reader.
  */
 import { forEachAttribute } from './ElementAttributes';
+import { isScannedNode } from './ScannedNodes';
 import { BoundedMemo } from '../foundation/BoundedMemo';
 
 /** The member under which a node keeps its element's text. */
@@ -219,7 +220,8 @@ export function JXONTree(element: Element, later?: BuiltWhenRead, prepare?: (ele
   // The children `later` names of the element being read, each beside its name and the node that
   // holds its place.
   const waiting: (Element | string | JxonNode)[] = [];
-  const asWritten = namesElementsAsWritten(element.ownerDocument);
+  // A scanned element keeps its name as written; the page's makes its name anew on each read.
+  const byPrefix = !isScannedNode(element) && namesElementsAsWritten(element.ownerDocument);
   while (pendingElements.length > 0) {
     const el = pendingElements.pop()!;
     const node = pendingNodes.pop()!;
@@ -228,7 +230,7 @@ export function JXONTree(element: Element, later?: BuiltWhenRead, prepare?: (ele
       const type = child.nodeType;
       if (type === ELEMENT_NODE) {
         const childNode = newNode();
-        const name = asWritten ? qualifiedName(child as Element) : child.nodeName;
+        const name = byPrefix ? qualifiedName(child as Element) : child.nodeName;
         addChild(node, name, childNode);
         if (later?.(name, child as Element, el)) {
           waiting.push(child as Element, name, childNode);

@@ -190,7 +190,7 @@ function newState(
     get elementById() {
       return this.cellsById.table;
     },
-    topicTextById: new Map(),
+    recordsToFill: undefined,
     jxon: JXONTree(root, later, prepare),
     xml: document,
     resources,
@@ -263,7 +263,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** Whether a topic left waiting shares its id with a topic the walk read. */
   private findWaitingIdsMet(): boolean {
-    const known = this.map.topicTextById;
+    const known = this.map.topicLayouts;
     for (const branch of this.deferred?.waiting() ?? []) {
       for (const id of branch.ids) if (known.has(id)) return true;
     }
@@ -314,6 +314,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     // Relationships are listed over every topic before the cells are made: a map with any is converted whole.
     const defer = this.options.deferHiddenBranches && !this.features.Relationships;
     this.deferred = defer ? new DeferredBranches(this.branchConverter) : null;
+    this.map.recordsToFill = undefined;
     this.walkTopic(central, TopicLevel.ROOT, { contextType: 'central' }, null);
   }
 
@@ -515,6 +516,7 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
     map.draftById.set(branch.holderId, new TopicDraft({}, holder));
     // A branch converted late is converted whole: nothing in it waits again.
     this.deferred = null;
+    map.recordsToFill = undefined;
     try {
       const subtopics = topicNodes(readPath(branch.node, 'ap:SubTopics/ap:Topic'));
       this.walkSubtopics(branch.node, subtopics, branch.level, branch.context);
@@ -712,7 +714,8 @@ export class MapConversion extends PropertyReader implements ConverterHost, Cont
 
   /** Lists the relationships that cannot be drawn on their end topics. */
   importHiddenRelationships(): void {
-    listHiddenRelationships(this, this.map.draftById, this.map.topicTextById);
+    const layouts = this.map.topicLayouts;
+    listHiddenRelationships(this, this.map.draftById, { get: (id) => layouts.get(id)?.topicText });
   }
 
   /** Walks the callout topics of every relationship. */

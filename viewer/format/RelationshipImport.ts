@@ -197,7 +197,7 @@ export interface HiddenRelationshipCell {
 export function importHiddenRelationships(
   host: ImportHost,
   cells: ReadonlyMap<string, HiddenRelationshipCell>,
-  texts: ReadonlyMap<string, string | undefined>,
+  texts: { get(id: string): string | undefined },
 ): void {
   const hideAll = host.isHidden('HideRelationships');
   for (const relationship of documentRelationships(host)) {

@@ -99,7 +99,8 @@ export class ScannedNode {
 
   /**
    * @param nodeValue the data of a text, comment or instruction; null for elements and documents.
-   * @param entries an element's attributes (see `AttributeEntries`).
+   * @param entries an element's attributes (see `AttributeEntries`), read by the attribute members;
+   *   only a reader that walks many elements reads them itself.
    */
   constructor(
     readonly nodeType: number,
@@ -109,7 +110,7 @@ export class ScannedNode {
     readonly localName: string | null = null,
     readonly prefix: string | null = null,
     readonly namespaceURI: string | null = null,
-    private readonly entries: AttributeEntries = NO_ATTRIBUTES,
+    readonly entries: AttributeEntries = NO_ATTRIBUTES,
   ) {}
 
   /** A document with nothing in it yet. */

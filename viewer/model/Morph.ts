@@ -45,7 +45,7 @@ import {
 import { changeNeedsSizing, holdReservedSize, holdSize, type SizeHolder } from './DeferredSizing';
 import { frameFor, selectionFrameAt, type TopicFrame } from './TopicFrame';
 import { usePlainDefaults } from './plainDefaults';
-import { MORPH_TYPE, reservedTopicRecord, topicDefaults, topicRecord } from './TopicDefaults';
+import { MORPH_TYPE, reservedTopicRecord, reservedTopicRecords, topicDefaults, topicRecord } from './TopicDefaults';
 import {
   attachedIconsWidthOf,
   computeImageHeight,
@@ -1126,6 +1126,17 @@ export function topicRecordToFill(): Record<string, unknown> | undefined {
   const base = Expandable.prototype.defaults as unknown;
   if (Morph.prototype.defaults !== OWN_DEFAULTS || typeof base === 'function') return undefined;
   return reservedTopicRecord(base as Record<string, unknown>);
+}
+
+/**
+ * What makes the records `topicRecordToFill` gives, with the topic's and the element's defaults
+ * looked at once, here: for making many topics while nothing changes those defaults. Undefined
+ * where `topicRecordToFill` gives none.
+ */
+export function topicRecordsToFill(): (() => Record<string, unknown>) | undefined {
+  const base = Expandable.prototype.defaults as unknown;
+  if (Morph.prototype.defaults !== OWN_DEFAULTS || typeof base === 'function') return undefined;
+  return reservedTopicRecords(base as Record<string, unknown>);
 }
 
 usePlainDefaults(

@@ -80,8 +80,15 @@ const ELEMENT_KEYS = ['position', 'size', 'angle'];
 const POSITION_KEYS = ['x', 'y'];
 const SIZE_KEYS = ['width', 'height'];
 
+/** The element's usual defaults. */
+interface UsualElementBase {
+  position: { x: number; y: number };
+  size: { width: number; height: number };
+  angle: number;
+}
+
 /** Whether `base` is the element's usual defaults: a position, a size and an angle, all numbers. */
-function isUsualElementBase(base: Record<string, unknown>): boolean {
+function isUsualElementBase(base: Record<string, unknown>): base is Record<string, unknown> & UsualElementBase {
   let index = 0;
   for (const key in base) if (key !== ELEMENT_KEYS[index++]) return false;
   return (
@@ -124,9 +131,22 @@ export function topicRecord(base: Record<string, unknown>, holder: SizeHolder): 
  * is not the element's usual defaults.
  */
 export function reservedTopicRecord(base: Record<string, unknown>): Record<string, unknown> | undefined {
+  return isUsualElementBase(base) ? reservedRecordOver(base) : undefined;
+}
+
+/**
+ * What makes records as `reservedTopicRecord` does, each from `base` as it is then, with `base` found
+ * to be the element's usual defaults once, here; undefined when it is not. For many topics made
+ * while nothing changes the element's defaults.
+ */
+export function reservedTopicRecords(base: Record<string, unknown>): (() => Record<string, unknown>) | undefined {
   if (!isUsualElementBase(base)) return undefined;
+  return () => reservedRecordOver(base);
+}
+
+function reservedRecordOver(base: UsualElementBase): Record<string, unknown> {
   const record = topicDefaults() as Record<string, unknown>;
-  const { position, size } = base as { position: { x: number; y: number }; size: { width: number; height: number } };
+  const { position, size } = base;
   record.position = { x: position.x, y: position.y };
   reserveSize(record, { width: size.width, height: size.height });
   record.angle = base.angle;
