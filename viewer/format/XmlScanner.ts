@@ -309,7 +309,10 @@ function hasRepeatedName(indices: readonly number[]): boolean {
   return false;
 }
 
-/** The namespace of `prefix` in `scope`: the XML one for "xml"; the browser's parser reads an unknown one. */
+/**
+ * The namespace of `prefix` in `scope`: the XML one for "xml" (which only attributes take); the browser's
+ * parser reads an unknown one.
+ */
 function namespaceOf(scope: Scope, prefix: string): string {
   if (prefix === 'xml') return XML_NAMESPACE;
   if (prefix === 'xmlns') decline();
@@ -416,6 +419,8 @@ function scan(text: string): ScannedNode {
         entries = building.slice();
       }
       const { name, prefix, localName } = qualifiedName(text, lt + 1, tagNameEnd, tagColon);
+      // The prefix "xml" names attributes only.
+      if (prefix === 'xml') decline();
       const namespace = prefix === null ? elementScope.get('') || null : namespaceOf(elementScope, prefix);
       const element = new ScannedNode(ELEMENT_NODE, name, null, document, localName, prefix, namespace, entries);
       append(parent, element);
