@@ -186,17 +186,9 @@ export class ScannedNode {
     if (this.nodeType === DOCUMENT_NODE) return null;
     if (this.nodeType !== ELEMENT_NODE) return this.nodeValue;
     let text = '';
-    const pending: ScannedNode[] = [];
-    let node = this.firstChild;
-    while (node) {
+    this.forEachDescendant((node) => {
       if (node.nodeType === TEXT_NODE || node.nodeType === CDATA_SECTION_NODE) text += node.nodeValue;
-      else if (node.nodeType === ELEMENT_NODE && node.firstChild) {
-        if (node.nextSibling) pending.push(node.nextSibling);
-        node = node.firstChild;
-        continue;
-      }
-      node = node.nextSibling ?? pending.pop() ?? null;
-    }
+    });
     return text;
   }
 
@@ -260,20 +252,25 @@ export class ScannedNode {
 
   private elementsWhere(test: (element: ScannedNode) => boolean): ScannedNode[] {
     const found: ScannedNode[] = [];
+    this.forEachDescendant((node) => {
+      if (node.nodeType === ELEMENT_NODE && test(node)) found.push(node);
+    });
+    return found;
+  }
+
+  /** Calls `visit` with each node under this one, in document order, without recursion. */
+  private forEachDescendant(visit: (node: ScannedNode) => void): void {
     const pending: ScannedNode[] = [];
     let node = this.firstChild;
     while (node) {
-      if (node.nodeType === ELEMENT_NODE) {
-        if (test(node)) found.push(node);
-        if (node.firstChild) {
-          if (node.nextSibling) pending.push(node.nextSibling);
-          node = node.firstChild;
-          continue;
-        }
+      visit(node);
+      if (node.firstChild) {
+        if (node.nextSibling) pending.push(node.nextSibling);
+        node = node.firstChild;
+        continue;
       }
       node = node.nextSibling ?? pending.pop() ?? null;
     }
-    return found;
   }
 
   /** Puts `node` last among the children, taking it from where it was. */

@@ -12,6 +12,10 @@ import { ScannedNode, type AttributeEntries, SCANNED_NODE_TYPES } from './Scanne
 const { ELEMENT_NODE, TEXT_NODE, CDATA_SECTION_NODE, PROCESSING_INSTRUCTION_NODE, COMMENT_NODE, NODE_NAMES } =
   SCANNED_NODE_TYPES;
 
+const TEXT_NAME = NODE_NAMES.get(TEXT_NODE)!;
+const COMMENT_NAME = NODE_NAMES.get(COMMENT_NODE)!;
+const CDATA_SECTION_NAME = NODE_NAMES.get(CDATA_SECTION_NODE)!;
+
 const XML_NAMESPACE = 'http://www.w3.org/XML/1998/namespace';
 const XMLNS_NAMESPACE = 'http://www.w3.org/2000/xmlns/';
 
@@ -32,7 +36,7 @@ function decline(): never {
 
 /**
  * Characters no XML document may hold (controls other than tab, line feed and carriage return, U+FFFE,
- * U+FFFF), and surrogates, which need the closer look of `LONE_SURROGATE`.
+ * U+FFFF), and surrogates, which need the closer look of `NOT_CHARACTERS` (only a lone one is refused).
  */
 // eslint-disable-next-line no-control-regex -- the controls are what it finds
 const NOT_PLAIN_CHARACTERS = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF\uD800-\uDFFF]/;
@@ -342,8 +346,6 @@ function addAttributes(scope: Scope, entries: AttributeEntries): void {
 
 /** The document `scan` reads from `text`; declines through `DECLINED`. */
 function scan(text: string): ScannedNode {
-  qualifiedNames.clear();
-  recentNames.fill(undefined);
   if (NOT_PLAIN_CHARACTERS.test(text) && NOT_CHARACTERS.test(text)) decline();
   const document = ScannedNode.document();
   let at = 0;
@@ -362,7 +364,7 @@ function scan(text: string): ScannedNode {
     const end = lt < 0 ? length : lt;
     if (end > at) {
       if (parent !== document) {
-        append(parent, new ScannedNode(TEXT_NODE, NODE_NAMES.get(TEXT_NODE)!, characterData(text, at, end), document));
+        append(parent, new ScannedNode(TEXT_NODE, TEXT_NAME, characterData(text, at, end), document));
       } else if (skipSpaces(text, at) < end) decline();
     }
     if (lt < 0) break;
@@ -383,13 +385,13 @@ function scan(text: string): ScannedNode {
         if (close < 0) decline();
         const data = literalData(text, lt + 4, close);
         if (data.indexOf('--') >= 0 || data.endsWith('-')) decline();
-        append(parent, new ScannedNode(COMMENT_NODE, NODE_NAMES.get(COMMENT_NODE)!, data, document));
+        append(parent, new ScannedNode(COMMENT_NODE, COMMENT_NAME, data, document));
         at = close + 3;
       } else if (text.startsWith('<![CDATA[', lt) && parent !== document) {
         const close = text.indexOf(']]>', lt + 9);
         if (close < 0) decline();
         const data = literalData(text, lt + 9, close);
-        append(parent, new ScannedNode(CDATA_SECTION_NODE, NODE_NAMES.get(CDATA_SECTION_NODE)!, data, document));
+        append(parent, new ScannedNode(CDATA_SECTION_NODE, CDATA_SECTION_NAME, data, document));
         at = close + 3;
       } else decline();
     } else if (c === 63) {
@@ -449,6 +451,7 @@ export function scanXmlDocument(text: string): Document | null {
     if (error === DECLINED) return null;
     throw error;
   } finally {
+    // Nothing of one text is kept for the next.
     qualifiedNames.clear();
     recentNames.fill(undefined);
     names.length = values.length = building.length = 0;

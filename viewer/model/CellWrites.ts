@@ -5,8 +5,11 @@ import type { ChangeOptions } from './ChangeOptions';
 /** The toolkit's own `get`: the attribute as the record holds it. */
 const toolkitGet = (mvc.Model.prototype as { get: unknown }).get;
 
-/** The record `cell.get` reads, where the cell's `get` is the toolkit's: reads may go straight to it. */
-function recordOf(cell: dia.Cell): Record<string, unknown> | null {
+/**
+ * The record `cell.get` reads, where the cell's `get` is the toolkit's: reads may go straight to it (by
+ * name, members of records built alike cost far less than a call to `get` each); null for any other source.
+ */
+export function recordOf(cell: { get: unknown; attributes?: unknown }): Record<string, unknown> | null {
   return cell.get === toolkitGet ? (cell.attributes as Record<string, unknown>) : null;
 }
 

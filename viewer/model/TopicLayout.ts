@@ -1,4 +1,5 @@
-import { mvc, type g } from '@joint/core';
+import type { g } from '@joint/core';
+import { recordOf } from './CellWrites';
 import { businessDataMetricsToKeep } from './BusinessData';
 import type { BusinessDataMetrics, ContentTopic } from './ContentTopic';
 import type { FontAttributes } from './FontAttributes';
@@ -118,7 +119,7 @@ export function fontAttributes(topic: TopicAttributeSource): FontAttributes {
  * text after the label. `kept` is returned as it is when nothing it was made from has changed.
  */
 export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText): TopicText {
-  const a = ownRecord(topic);
+  const a = recordOf(topic);
   const given = a ? a.textAnnotations : topic.get('textAnnotations');
   const own = Array.isArray(given) ? (given as TextAnnotation[]) : null;
   const label = a ? a.numberingLabel : topic.get('numberingLabel');
@@ -166,7 +167,7 @@ export function measureTopicText(topic: TopicAttributeSource, kept?: TopicText):
 
 /** The topic's `text` as its `get` gives it. */
 export function topicTextOf(topic: TopicAttributeSource): unknown {
-  const a = ownRecord(topic);
+  const a = recordOf(topic);
   return a ? a.text : topic.get('text');
 }
 
@@ -175,7 +176,7 @@ export function topicTextOf(topic: TopicAttributeSource): unknown {
  * (no numbering label, no annotations) in a font shared with other texts; undefined otherwise.
  */
 export function plainTextFontOf(topic: TopicAttributeSource): PlainTextFont | undefined {
-  const a = ownRecord(topic);
+  const a = recordOf(topic);
   const given = a ? a.textAnnotations : topic.get('textAnnotations');
   const label = a ? a.numberingLabel : topic.get('numberingLabel');
   if ((Array.isArray(given) && given.length > 0) || (typeof label === 'string' && label !== '')) return undefined;
@@ -201,19 +202,6 @@ function stillHolds(
   );
 }
 
-const modelGet = mvc.Model.prototype.get;
-
-/**
- * The attribute record that `topic.get` reads, when the topic is a toolkit model whose `get` is the
- * toolkit's own; undefined for any other source. Read by name, the members of records built alike
- * cost far less than a call to `get` each.
- */
-function ownRecord(topic: TopicAttributeSource): Record<string, unknown> | undefined {
-  if (topic.get !== modelGet) return undefined;
-  const record = (topic as { attributes?: unknown }).attributes;
-  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : undefined;
-}
-
 /** Font records of topic texts, by the values of the topic they are made of. */
 const SHARED_FONTS = new SharedFontTable(8, 4096);
 /** The values a font record is made of, in `SHARED_FONTS`' order, reused by every look-up. */
@@ -221,9 +209,9 @@ const fontValues: unknown[] = [];
 
 /**
  * The shared font record of the topic's text: the one `fontAttributes` makes, or undefined when it
- * cannot be shared. `a` is the topic's `ownRecord`.
+ * cannot be shared. `a` is the topic's `recordOf`.
  */
-function sharedFontOf(topic: TopicAttributeSource, a: Record<string, unknown> | undefined): SharedFont | undefined {
+function sharedFontOf(topic: TopicAttributeSource, a: Record<string, unknown> | null): SharedFont | undefined {
   let styles: unknown;
   if (a) {
     fontValues[0] = a.textFontFamily;
@@ -274,11 +262,11 @@ function onlyWeightAndSlant(styles: readonly unknown[]): boolean {
 /**
  * `measureTopicText` of a text without a numbering label or annotations (`annotationsKey` tells
  * an empty list of them from none) in a font record shared with other texts; `a` is the topic's
- * `ownRecord`.
+ * `recordOf`.
  */
 function measurePlainTopicText(
   topic: TopicAttributeSource,
-  a: Record<string, unknown> | undefined,
+  a: Record<string, unknown> | null,
   font: SharedFont,
   annotationsKey: string | null,
   kept: TopicText | undefined,
